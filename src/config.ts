@@ -1,0 +1,47 @@
+/**
+ * Every deployment setting of the app, from the Vite environment with defaults that point at the
+ * local stand-in server. Nothing else reads `import.meta.env`.
+ */
+
+const env: Record<string, unknown> = (import.meta as unknown as { env?: Record<string, unknown> }).env ?? {};
+
+function setting(name: string, fallback: string): string {
+  const value = env[name];
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+export const Config = {
+  /** The REST API host; "login", "getUtcTime", flags and downloads live directly under it. */
+  apiHost: withSlash(setting('VITE_API_HOST', 'http://localhost:8040/')),
+  /** The path under the API host of every other endpoint. */
+  apiBasePath: withSlash(setting('VITE_API_BASE_PATH', 'zuvra-mobile/')),
+  /** The socket.io presence server. */
+  socketHost: setting('VITE_SOCKET_HOST', 'http://localhost:4040'),
+  /** The object store serving product, program, receipt and transaction images. */
+  imageHost: setting('VITE_IMAGE_HOST', 'http://localhost:8040/storage'),
+  /** Map style and its access token. */
+  mapStyle: setting('VITE_MAP_STYLE', 'http://localhost:8040/map/style.json'),
+  mapToken: setting('VITE_MAP_TOKEN', 'pk.zuvra-local-development-token'),
+  /** The key text shared with the company's other field app for visit QR codes (13 characters). */
+  visitQrKey: setting('VITE_VISIT_QR_KEY', 'ZuvraVisitQr1'),
+  /** The update bypass-code prefix used when the server gives none (five upper-case letters). */
+  defaultBypassPrefix: setting('VITE_BYPASS_PREFIX', 'ZUVRA'),
+  /** The app name sent with every request and presence report. */
+  appName: setting('VITE_APP_NAME', 'Zuvra'),
+  /** The installed version when the platform cannot tell (web). */
+  appVersion: setting('VITE_APP_VERSION', '1.0.0'),
+  /** Cloud messaging configuration as JSON text; empty means no cloud connection. */
+  firebaseConfig: setting('VITE_FIREBASE_CONFIG', ''),
+  /** Receipt header and the invoice site that receipt links point to. */
+  companyName: setting('VITE_COMPANY_NAME', 'PT Zuvra Distribusi Nusantara'),
+  companyAddress: setting('VITE_COMPANY_ADDRESS', 'Jl. Gatot Subroto No. 12, Jakarta'),
+  invoiceSite: setting('VITE_INVOICE_SITE', 'http://localhost:8040'),
+  /** True in development builds (the component gallery is reachable only then). */
+  isDev: env.DEV === true,
+};
+
+export type AppConfig = typeof Config;

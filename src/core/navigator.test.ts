@@ -1,0 +1,273 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { type Binding, type Middleware, Navigator, type RouteDef } from './navigator';
+import { Registry } from './registry';
+
+class AController {
+  closed = false;
+  onClose() {
+    this.closed = true;
+  }
+}
+class BController {}
+class Permanent {}
+
+const closedLog: string[] = [];
+
+function binding(register: () => void): Binding {
+  return { dependencies: register };
+}
+
+const Empty = () => null;
+
+function makeNav(extra: Middleware[] = []): Navigator {
+  const routes: RouteDef[] = [
+    {
+      name: '/a',
+      page: Empty,
+      binding: binding(() => Registry.lazyPut(AController, () => new AController())),
+    },
+    {
+      name: '/b',
+      page: Empty,
+      binding: binding(() => Registry.lazyPut(BController, () => new BController())),
+    },
+    { name: '/c', page: Empty },
+    {
+      name: '/root',
+      page: Empty,
+      binding: binding(() => Registry.lazyPut(Permanent, () => new Permanent(), { fenix: true })),
+    },
+    { name: '/guarded', page: Empty, middlewares: extra },
+    { name: '/warning', page: Empty },
+  ];
+  return new Navigator(routes);
+}
+
+afterEach(() => {
+  Registry.reset();
+  closedLog.length = 0;
+});
+
+type Op = (nav: Navigator) => unknown;
+
+describe('navigator stack operations', () => {
+  const cases: { name: string; ops: Op[]; stack: string[]; registered: string[] }[] = [
+    {
+      name: 'open on top',
+      ops: [(n) => n.to('/a'), (n) => n.to('/b')],
+      stack: ['/a', '/b'],
+      registered: ['AController', 'BController'],
+    },
+    {
+      name: 'back deletes the controllers of the route that left',
+      ops: [(n) => n.to('/a'), (n) => n.to('/b'), (n) => n.back()],
+      stack: ['/a'],
+      registered: ['AController'],
+    },
+    {
+      name: 'back on the last route does nothing',
+      ops: [(n) => n.to('/a'), (n) => n.back()],
+      stack: ['/a'],
+      registered: ['AController'],
+    },
+    {
+      name: 'replace the top',
+      ops: [(n) => n.to('/a'), (n) => n.off('/b')],
+      stack: ['/b'],
+      registered: ['BController'],
+    },
+    {
+      name: 'replace the whole stack',
+      ops: [(n) => n.to('/a'), (n) => n.to('/b'), (n) => n.offAll('/c')],
+      stack: ['/c'],
+      registered: [],
+    },
+    {
+      name: 'pop until',
+      ops: [(n) => n.to('/a'), (n) => n.to('/b'), (n) => n.to('/c'), (n) => n.until((e) => e.name === '/a')],
+      stack: ['/a'],
+      registered: ['AController'],
+    },
+    {
+      name: 'pop until never empties the stack',
+      ops: [(n) => n.to('/a'), (n) => n.to('/b'), (n) => n.until(() => false)],
+      stack: ['/a'],
+      registered: ['AController'],
+    },
+    {
+      name: 'remove the routes above one',
+      ops: [
+        (n) => n.to('/c'),
+        (n) => n.to('/a'),
+        (n) => n.to('/b'),
+        (n) => n.to('/c'),
+        (n) => n.removeAbove('/a'),
+      ],
+      stack: ['/c', '/a'],
+      registered: ['AController'],
+    },
+    {
+      name: 'open after popping until',
+      ops: [(n) => n.to('/a'), (n) => n.to('/b'), (n) => n.offUntil('/c', (e) => e.name === '/a')],
+      stack: ['/a', '/c'],
+      registered: ['AController'],
+    },
+    {
+      name: 'a dialog is an entry; back closes it first',
+      ops: [(n) => n.to('/a'), (n) => n.dialog(() => null), (n) => n.back()],
+      stack: ['/a'],
+      registered: ['AController'],
+    },
+    {
+      name: 'dialogs and pages interleave',
+      ops: [(n) => n.to('/a'), (n) => n.sheet(() => null), (n) => n.to('/b')],
+      stack: ['/a', 'sheet', '/b'],
+      registered: ['AController', 'BController'],
+    },
+    {
+      name: 're-creatable controller survives as a builder',
+      ops: [(n) => n.to('/root'), (n) => n.offAll('/c')],
+      stack: ['/c'],
+      registered: ['Permanent'],
+    },
+  ];
+  it.each(cases)('$name', ({ ops, stack, registered }) => {
+    const nav = makeNav();
+    for (const op of ops) op(nav);
+    expect(nav.names()).toEqual(stack);
+    expect(Registry.keys().sort()).toEqual(registered);
+  });
+
+  it('hands the result of back to whoever awaited the route', async () => {
+    const nav = makeNav();
+    nav.to('/a');
+    const pending = nav.to<string>('/b');
+    nav.back('picked');
+    await expect(pending).resolves.toBe('picked');
+    const dialog = nav.dialog<boolean>(() => null);
+    nav.back(true);
+    await expect(dialog).resolves.toBe(true);
+  });
+
+  it('resolves awaiters with undefined when their route is removed by a replace', async () => {
+    const nav = makeNav();
+    nav.to('/a');
+    const pending = nav.to('/b');
+    nav.offAll('/c');
+    await expect(pending).resolves.toBeUndefined();
+  });
+
+  it('runs onClose of a deleted controller and builds a fresh one when re-entered', () => {
+    const nav = makeNav();
+    nav.to('/c');
+    nav.to('/a');
+    const first = Registry.find(AController);
+    nav.back();
+    expect(first.closed).toBe(true);
+    nav.to('/a');
+    expect(Registry.find(AController)).not.toBe(first);
+  });
+
+  it('replacing a route by itself gives a fresh entry and a fresh controller', () => {
+    const nav = makeNav();
+    nav.to('/root');
+    const first = Registry.find(Permanent);
+    const key = nav.current!.key;
+    nav.offAll('/root');
+    expect(nav.current!.key).not.toBe(key);
+    expect(Registry.find(Permanent)).not.toBe(first);
+  });
+
+  it('reads query parameters from the path and from the options', () => {
+    const nav = makeNav();
+    nav.to('/a?type=product&x=1', { parameters: { y: '2' } });
+    expect(nav.parameters).toEqual({ type: 'product', x: '1', y: '2' });
+    nav.to('/b', { arguments: { id: 5n } });
+    expect(nav.arguments).toEqual({ id: 5n });
+  });
+
+  it('redirects through guards with the same opening operation', () => {
+    const seen: Record<string, string>[] = [];
+    const guard: Middleware = {
+      redirect: (r) => {
+        seen.push(r.parameters);
+        return r.parameters.type === 'product' ? '/warning' : null;
+      },
+    };
+    const nav = makeNav([guard]);
+    nav.to('/a');
+    nav.to('/guarded?type=product');
+    expect(nav.names()).toEqual(['/a', '/warning']);
+    nav.off('/guarded?type=item');
+    expect(nav.names()).toEqual(['/a', '/guarded']);
+    expect(seen).toEqual([{ type: 'product' }, { type: 'item' }]);
+  });
+
+  it('calls the route-change listener once per change', () => {
+    const nav = makeNav();
+    const seen: (string | undefined)[] = [];
+    nav.onRouteChange((cur) => seen.push(cur?.name));
+    nav.to('/a');
+    nav.to('/b');
+    nav.back();
+    nav.off('/c');
+    nav.dialog(() => null, { name: 'confirm' });
+    expect(seen).toEqual(['/a', '/b', '/a', '/c', 'confirm']);
+  });
+
+  it('the back button asks the top entry before closing it', () => {
+    const nav = makeNav();
+    nav.to('/a');
+    nav.dialog(() => null, { onWillPop: () => false });
+    expect(nav.handleBackButton()).toBe(true);
+    expect(nav.names()).toEqual(['/a', 'dialog']);
+  });
+
+  it('refuses an unknown route', () => {
+    expect(() => makeNav().to('/nope')).toThrow('Unknown route: /nope');
+  });
+});
+
+describe('registry', () => {
+  class Svc {
+    inits = 0;
+    onInit() {
+      this.inits++;
+    }
+  }
+
+  it('builds a lazy service once, at the first lookup', () => {
+    let built = 0;
+    Registry.lazyPut(Svc, () => {
+      built++;
+      return new Svc();
+    });
+    expect(built).toBe(0);
+    const a = Registry.find(Svc);
+    const b = Registry.find(Svc);
+    expect(a).toBe(b);
+    expect(built).toBe(1);
+    expect(a.inits).toBe(1);
+  });
+
+  it('keeps the first registration of a type', () => {
+    const first = new Svc();
+    Registry.put(Svc, first);
+    expect(Registry.put(Svc, new Svc())).toBe(first);
+    Registry.lazyPut(Svc, () => new Svc());
+    expect(Registry.find(Svc)).toBe(first);
+  });
+
+  it('keeps permanent registrations on delete unless forced', () => {
+    Registry.put(Svc, new Svc(), { permanent: true });
+    expect(Registry.delete(Svc)).toBe(false);
+    expect(Registry.isRegistered(Svc)).toBe(true);
+    expect(Registry.delete(Svc, { force: true })).toBe(true);
+    expect(Registry.isRegistered(Svc)).toBe(false);
+  });
+
+  it('fails a lookup of an unregistered type', () => {
+    expect(() => Registry.find(Svc)).toThrow('Svc is not registered');
+    expect(Registry.tryFind(Svc)).toBeUndefined();
+  });
+});

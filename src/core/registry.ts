@@ -1,0 +1,177 @@
+/**
+ * The service registry: one instance per type for the whole run (services) or for the life of a
+ * route (controllers). Lookups are by class, so `AuthService.to` is `Registry.find(AuthService)`.
+ */
+
+export type Type<T> = abstract new (...args: any[]) => T;
+
+export interface Lifecycle {
+  onInit?(): unknown;
+  onReady?(): unknown;
+  onClose?(): unknown;
+}
+
+export interface LazyOptions {
+  /** Keep the builder after the instance is deleted, so a later lookup builds a new one. */
+  fenix?: boolean;
+  /** Never deleted when the route that registered it leaves the stack. */
+  permanent?: boolean;
+  tag?: string;
+}
+
+interface Registration<T> {
+  builder?: () => T;
+  instance?: T;
+  permanent: boolean;
+  fenix: boolean;
+  /** The route entry whose binding registered it; undefined for run-wide services. */
+  owner?: string;
+}
+
+type ErrorSink = (error: unknown) => void;
+
+function keyOf(type: Type<unknown>, tag?: string): string {
+  return tag ? `${type.name}#${tag}` : type.name;
+}
+
+class ServiceRegistry {
+  private readonly entries = new Map<string, Registration<unknown>>();
+  private readonly types = new Map<string, Type<unknown>>();
+  /** Set by the navigator while a binding runs: registrations made then belong to that route. */
+  owner: string | undefined;
+  /** Where failures of `onInit`/`onReady`/`onClose` go; the app points it at the error log. */
+  onError: ErrorSink = (e) => console.error(e);
+
+  private register<T>(type: Type<T>, reg: Registration<T>, tag?: string): boolean {
+    const key = keyOf(type, tag);
+    if (this.entries.has(key)) return false;
+    this.entries.set(key, reg as Registration<unknown>);
+    this.types.set(key, type);
+    return true;
+  }
+
+  /** Registers a builder; the instance is built, and started, at the first lookup. */
+  lazyPut<T>(type: Type<T>, builder: () => T, options: LazyOptions = {}): void {
+    this.register(
+      type,
+      {
+        builder,
+        permanent: options.permanent ?? false,
+        fenix: options.fenix ?? false,
+        owner: options.permanent ? undefined : this.owner,
+      },
+      options.tag,
+    );
+  }
+
+  /** Registers an instance at once (or keeps the existing one) and returns the registered instance. */
+  put<T>(type: Type<T>, instance: T, options: { permanent?: boolean; tag?: string } = {}): T {
+    const added = this.register(
+      type,
+      {
+        permanent: options.permanent ?? false,
+        fenix: false,
+        owner: options.permanent ? undefined : this.owner,
+      },
+      options.tag,
+    );
+    if (!added) return this.find(type, options.tag);
+    const reg = this.entries.get(keyOf(type, options.tag)) as Registration<T>;
+    reg.instance = instance;
+    this.start(instance);
+    return instance;
+  }
+
+  isRegistered(type: Type<unknown>, tag?: string): boolean {
+    return this.entries.has(keyOf(type, tag));
+  }
+
+  /** True when an instance exists (not only a builder). */
+  isBuilt(type: Type<unknown>, tag?: string): boolean {
+    return this.entries.get(keyOf(type, tag))?.instance !== undefined;
+  }
+
+  find<T>(type: Type<T>, tag?: string): T {
+    const found = this.tryFind(type, tag);
+    if (found === undefined) throw new Error(`${keyOf(type, tag)} is not registered`);
+    return found;
+  }
+
+  tryFind<T>(type: Type<T>, tag?: string): T | undefined {
+    const reg = this.entries.get(keyOf(type, tag)) as Registration<T> | undefined;
+    if (!reg) return undefined;
+    if (reg.instance === undefined && reg.builder) {
+      reg.instance = reg.builder();
+      this.start(reg.instance);
+    }
+    return reg.instance;
+  }
+
+  /**
+   * Deletes an instance (running its `onClose`). A re-creatable registration keeps its builder;
+   * a permanent one is kept unless `force`.
+   */
+  delete(type: Type<unknown>, options: { tag?: string; force?: boolean } = {}): boolean {
+    return this.deleteKey(keyOf(type, options.tag), options.force ?? false);
+  }
+
+  private deleteKey(key: string, force: boolean): boolean {
+    const reg = this.entries.get(key);
+    if (!reg) return false;
+    if (reg.permanent && !force) return false;
+    const instance = reg.instance;
+    if (reg.fenix && reg.builder && !force) {
+      reg.instance = undefined;
+    } else {
+      this.entries.delete(key);
+      this.types.delete(key);
+    }
+    if (instance !== undefined) this.close(instance);
+    return true;
+  }
+
+  /** Deletes what the binding of one route entry registered. */
+  deleteOwnedBy(owner: string): string[] {
+    const deleted: string[] = [];
+    for (const [key, reg] of [...this.entries]) {
+      if (reg.owner !== owner) continue;
+      this.deleteKey(key, false);
+      deleted.push(key);
+    }
+    return deleted;
+  }
+
+  /** Names of the registered types, for tests and diagnostics. */
+  keys(): string[] {
+    return [...this.entries.keys()];
+  }
+
+  /** Empties the registry; tests only. */
+  reset(): void {
+    for (const key of [...this.entries.keys()]) this.deleteKey(key, true);
+    this.owner = undefined;
+  }
+
+  private start(instance: unknown): void {
+    const life = instance as Lifecycle;
+    if (typeof life?.onInit === 'function') this.guard(() => life.onInit!());
+    if (typeof life?.onReady === 'function') setTimeout(() => this.guard(() => life.onReady!()), 0);
+  }
+
+  private close(instance: unknown): void {
+    const life = instance as Lifecycle;
+    if (typeof life?.onClose === 'function') this.guard(() => life.onClose!());
+  }
+
+  private guard(run: () => unknown): void {
+    try {
+      const result = run();
+      if (result instanceof Promise) result.catch((e) => this.onError(e));
+    } catch (e) {
+      this.onError(e);
+    }
+  }
+}
+
+export const Registry = new ServiceRegistry();
+export type { ServiceRegistry };

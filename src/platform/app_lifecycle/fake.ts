@@ -1,0 +1,37 @@
+import type { AppLifecycle, AppState } from './index';
+
+export class FakeAppLifecycle implements AppLifecycle {
+  private readonly stateListeners = new Set<(state: AppState) => void>();
+  private readonly backHandlers = new Set<() => boolean>();
+  restarts = 0;
+  exits = 0;
+
+  onStateChange(listener: (state: AppState) => void): () => void {
+    this.stateListeners.add(listener);
+    return () => this.stateListeners.delete(listener);
+  }
+
+  onBackButton(handler: () => boolean): () => void {
+    this.backHandlers.add(handler);
+    return () => this.backHandlers.delete(handler);
+  }
+
+  /** Drives the lifecycle as the system would. */
+  emit(state: AppState): void {
+    for (const l of [...this.stateListeners]) l(state);
+  }
+
+  pressBack(): boolean {
+    let handled = false;
+    for (const h of [...this.backHandlers]) handled = h() || handled;
+    return handled;
+  }
+
+  restart(): void {
+    this.restarts++;
+  }
+
+  exit(): void {
+    this.exits++;
+  }
+}

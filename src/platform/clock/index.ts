@@ -1,0 +1,17 @@
+import { capability } from '../capability';
+import { CapacitorClock } from './capacitor';
+import { WebClock } from './web';
+
+export interface Clock {
+  /** The device's wall-clock time. */
+  now(): Date;
+  /** Milliseconds since boot, monotonic; it restarts from 0 when the device (web: the page) restarts. */
+  elapsedRealtime(): number;
+  /** Identifies the current boot (web: the page load), so a restart can be told apart from a long run. */
+  bootId(): string;
+}
+
+const cap = capability<Clock>({ web: () => new WebClock(), native: () => new CapacitorClock() });
+
+export const clock = (): Clock => cap.get();
+export const setClock = cap.set;

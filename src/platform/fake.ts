@@ -1,0 +1,29 @@
+import { setAppLifecycle } from './app_lifecycle';
+import { FakeAppLifecycle } from './app_lifecycle/fake';
+import { setBrightness } from './brightness';
+import { FakeBrightness } from './brightness/fake';
+import { setClock } from './clock';
+import { FakeClock } from './clock/fake';
+import { setOrientation } from './orientation';
+import { FakeOrientation } from './orientation/fake';
+import { setPreferences } from './preferences';
+import { FakePreferences } from './preferences/fake';
+
+/** Puts a fake of every capability in place and returns them for the test to drive. */
+export function installFakePlatform(options: { now?: Date | string } = {}) {
+  const fakes = {
+    clock: new FakeClock(options.now),
+    preferences: new FakePreferences(),
+    brightness: new FakeBrightness(),
+    orientation: new FakeOrientation(),
+    appLifecycle: new FakeAppLifecycle(),
+  };
+  setClock(fakes.clock);
+  setPreferences(fakes.preferences);
+  setBrightness(fakes.brightness);
+  setOrientation(fakes.orientation);
+  setAppLifecycle(fakes.appLifecycle);
+  return fakes;
+}
+
+export type FakePlatform = ReturnType<typeof installFakePlatform>;
