@@ -17,6 +17,8 @@ export interface LazyOptions {
   /** Never deleted when the route that registered it leaves the stack. */
   permanent?: boolean;
   tag?: string;
+  /** The route entry it belongs to, when registered outside a binding (a view registering its own). */
+  owner?: string;
 }
 
 interface Registration<T> {
@@ -58,20 +60,20 @@ class ServiceRegistry {
         builder,
         permanent: options.permanent ?? false,
         fenix: options.fenix ?? false,
-        owner: options.permanent ? undefined : this.owner,
+        owner: options.permanent ? undefined : (options.owner ?? this.owner),
       },
       options.tag,
     );
   }
 
   /** Registers an instance at once (or keeps the existing one) and returns the registered instance. */
-  put<T>(type: Type<T>, instance: T, options: { permanent?: boolean; tag?: string } = {}): T {
+  put<T>(type: Type<T>, instance: T, options: { permanent?: boolean; tag?: string; owner?: string } = {}): T {
     const added = this.register(
       type,
       {
         permanent: options.permanent ?? false,
         fenix: false,
-        owner: options.permanent ? undefined : this.owner,
+        owner: options.permanent ? undefined : (options.owner ?? this.owner),
       },
       options.tag,
     );

@@ -4,6 +4,8 @@ import { setBrightness } from './brightness';
 import { FakeBrightness } from './brightness/fake';
 import { setClock } from './clock';
 import { FakeClock } from './clock/fake';
+import { setDisplay } from './display';
+import { FakeDisplay } from './display/fake';
 import { setOrientation } from './orientation';
 import { FakeOrientation } from './orientation/fake';
 import { setPreferences } from './preferences';
@@ -17,12 +19,14 @@ export function installFakePlatform(options: { now?: Date | string } = {}) {
     brightness: new FakeBrightness(),
     orientation: new FakeOrientation(),
     appLifecycle: new FakeAppLifecycle(),
+    display: new FakeDisplay(),
   };
   setClock(fakes.clock);
   setPreferences(fakes.preferences);
   setBrightness(fakes.brightness);
   setOrientation(fakes.orientation);
   setAppLifecycle(fakes.appLifecycle);
+  setDisplay(fakes.display);
   return fakes;
 }
 

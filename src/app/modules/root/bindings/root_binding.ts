@@ -1,0 +1,13 @@
+import type { Binding } from '@/core/navigator';
+import { Registry } from '@/core/registry';
+import { AuthLoginController } from '../../auth_login/controllers/auth_login_controller';
+import { TransactionsController } from '../../transactions/controllers/transactions_controller';
+import { RootController } from '../controllers/root_controller';
+
+export class RootBinding implements Binding {
+  dependencies(): void {
+    Registry.lazyPut(RootController, () => new RootController(), { fenix: true });
+    Registry.lazyPut(AuthLoginController, () => new AuthLoginController());
+    Registry.lazyPut(TransactionsController, () => new TransactionsController());
+  }
+}

@@ -1,0 +1,62 @@
+import { ProgressBar, SpinLoading } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { useRouteEntry } from '@/core/navigator_host';
+import { Registry } from '@/core/registry';
+import { AuthService } from '../../../services/auth_service';
+import { SplashController } from '../controllers/splash_controller';
+import './splash_view.css';
+
+function useSplashController(owner: string | undefined): SplashController {
+  // The root screen embeds this view while the session loads: a view that finds no controller
+  // registers one for its own route, which starts the sequence again.
+  if (!Registry.isRegistered(SplashController)) {
+    Registry.lazyPut(SplashController, () => new SplashController(), { owner });
+  }
+  return Registry.find(SplashController);
+}
+
+const VersionLabel = observer(function VersionLabel() {
+  const version = Registry.tryFind(AuthService)?.appVersion ?? '1.0.0';
+  return <div className="splash-version">Version {version}</div>;
+});
+
+export const SplashView = observer(function SplashView() {
+  const entry = useRouteEntry();
+  const controller = useSplashController(entry?.key);
+  return (
+    <div className="splash">
+      <div className="splash-center">
+        <div className="splash-logo-tile">
+          <img
+            src={`${import.meta.env.BASE_URL}assets/icons/zuvra-indigo.png`}
+            width={80}
+            height={80}
+            alt="Zuvra"
+          />
+        </div>
+        <div className="splash-title">Zuvra.</div>
+        <div className="splash-tagline">All In One Sales Solution</div>
+        <div className="splash-status-block">
+          {controller.isLoading ? (
+            <>
+              <SpinLoading color="white" style={{ '--size': '28px' }} />
+              <div key={controller.status} className="splash-status">
+                {controller.status}
+              </div>
+              <div className="splash-progress">
+                <ProgressBar
+                  percent={Math.min(1, Math.max(0, controller.progress)) * 100}
+                  style={{ '--fill-color': '#FFFFFF', '--track-color': 'rgba(255,255,255,0.3)' }}
+                />
+              </div>
+            </>
+          ) : null}
+        </div>
+      </div>
+      <div className="splash-footer">
+        <div>Powered by Brivel Technology</div>
+        <VersionLabel />
+      </div>
+    </div>
+  );
+});

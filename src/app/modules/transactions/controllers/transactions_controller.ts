@@ -1,0 +1,13 @@
+import { makeObservable, observableRef } from 'mobx';
+import { Controller } from '@/core/rx';
+
+/** The transactions tab's state; the root screen embeds the tab. */
+export class TransactionsController extends Controller {
+  /** The day the tab lists. */
+  selectedDay: Date = new Date();
+
+  constructor() {
+    super();
+    makeObservable(this, { selectedDay: observableRef });
+  }
+}

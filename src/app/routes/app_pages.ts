@@ -1,0 +1,99 @@
+import type { RouteDef } from '@/core/navigator';
+import { TrxMiddleware } from '../middlewares/trx_middleware';
+import { placeholderRoute } from '../modules/placeholder/placeholder_view';
+import { RootBinding } from '../modules/root/bindings/root_binding';
+import { RootView } from '../modules/root/views/root_view';
+import { SplashBinding } from '../modules/splash/bindings/splash_binding';
+import { SplashView } from '../modules/splash/views/splash_view';
+
+/** Opens only when the opname has not closed the day for the kind of goods in "type". */
+function guarded(route: RouteDef): RouteDef {
+  return { ...route, middlewares: [new TrxMiddleware()] };
+}
+
+/** Every screen of the app, in a fixed order. */
+export class AppPages {
+  static readonly initial = '/splash';
+
+  static readonly routes: readonly RouteDef[] = [
+    placeholderRoute('/home'),
+    placeholderRoute('/payment'),
+    placeholderRoute('/guide'),
+    placeholderRoute('/auth-login'),
+    placeholderRoute('/auth-otp'),
+    placeholderRoute('/auth-otp-confirm'),
+    { name: '/root', page: RootView, binding: new RootBinding() },
+    placeholderRoute('/account'),
+    placeholderRoute('/transactions'),
+    placeholderRoute('/data-center'),
+    placeholderRoute('/item-stocks'),
+    placeholderRoute('/item-orders'),
+    placeholderRoute('/item-returns'),
+    placeholderRoute('/item-opname'),
+    placeholderRoute('/main-notification'),
+    guarded(placeholderRoute('/item-order-form')),
+    placeholderRoute('/transaction-reports'),
+    placeholderRoute('/transaction-credits'),
+    placeholderRoute('/customers'),
+    placeholderRoute('/customer-maps'),
+    placeholderRoute('/transaction-visits'),
+    placeholderRoute('/images'),
+    placeholderRoute('/images-full'),
+    placeholderRoute('/permission-locations'),
+    placeholderRoute('/transaction-visit-form'),
+    guarded(placeholderRoute('/transaction-noo-form')),
+    placeholderRoute('/customer-details'),
+    placeholderRoute('/customer-nearby'),
+    placeholderRoute('/transaction-visit-completed'),
+    placeholderRoute('/transaction-credit-per-customer'),
+    placeholderRoute('/app-update'),
+    placeholderRoute('/salesman-maps'),
+    placeholderRoute('/maps'),
+    placeholderRoute('/transaction-end-users'),
+    placeholderRoute('/transaction-end-user-form'),
+    placeholderRoute('/setting-print'),
+    placeholderRoute('/item-order-details'),
+    placeholderRoute('/item-order-checkout'),
+    placeholderRoute('/qr-scan'),
+    { name: '/splash', page: SplashView, binding: new SplashBinding() },
+    guarded(placeholderRoute('/item-return-form')),
+    placeholderRoute('/item-return-details'),
+    guarded(placeholderRoute('/transaction-tud-form')),
+    placeholderRoute('/development'),
+    placeholderRoute('/get-started'),
+    placeholderRoute('/warning'),
+    placeholderRoute('/wilayah-form'),
+    placeholderRoute('/transaction-items-form'),
+    placeholderRoute('/transaction-products-form'),
+    placeholderRoute('/transaction-payments-form'),
+    placeholderRoute('/transaction-item-details'),
+    placeholderRoute('/transaction-product-details'),
+    placeholderRoute('/transaction-payment-details'),
+    placeholderRoute('/transaction-details'),
+    placeholderRoute('/transaction-success'),
+    placeholderRoute('/transaction-spots'),
+    placeholderRoute('/transaction-spot-form'),
+    placeholderRoute('/transaction-spot-reports'),
+    placeholderRoute('/transaction-end-user-reports'),
+    placeholderRoute('/transaction-error'),
+    placeholderRoute('/transaction-display-form'),
+    placeholderRoute('/transaction-ktp-form'),
+    placeholderRoute('/transaction-link-qrcode-form'),
+    placeholderRoute('/transaction-return-form'),
+    placeholderRoute('/transaction-link-mivek-form'),
+    placeholderRoute('/transaction-returns'),
+    placeholderRoute('/transaction-maps'),
+    placeholderRoute('/item-return-checkout'),
+    placeholderRoute('/transaction-form'),
+    placeholderRoute('/gallery'),
+    placeholderRoute('/image-confirm'),
+    placeholderRoute('/transaction-selling-out-form'),
+    placeholderRoute('/pending-management'),
+    placeholderRoute('/mapbox'),
+    placeholderRoute('/request-list'),
+    placeholderRoute('/targets'),
+    placeholderRoute('/transaction-program-form'),
+    placeholderRoute('/sales-programs'),
+    placeholderRoute('/routing-optimizer'),
+  ];
+}

@@ -1,0 +1,104 @@
+import { setDefaultOptions } from 'date-fns';
+import { id as localeId } from 'date-fns/locale';
+import { LicenseRegistry } from '@/core/licenses';
+import { Registry } from '@/core/registry';
+import { delay } from '@/core/rx';
+import { ApiService } from './api_service';
+import { AppService } from './app_service';
+import { AuthService } from './auth_service';
+import { ConfigService } from './config_service';
+import { ConnectionService } from './connection_service';
+import { registerDatabase } from './database_registration';
+import { FirebaseService } from './firebase_service';
+import { LocationService } from './location_service';
+import { LoggingService } from './logging_service';
+import { NotificationService } from './notification_service';
+import { SecureTimeService } from './secure_time_service';
+import { SocketService } from './socket_service';
+import { StockService } from './stock_service';
+import { SyncService } from './sync_service';
+import { TrackService } from './track_service';
+import { TrxService } from './trx_service';
+import { VisitService } from './visit_service';
+import { WarehouseService } from './warehouse_service';
+
+const pause = () => delay(10);
+
+/** Brings up the application services in their fixed order, once per run. */
+export class ServiceInitializer {
+  private static initialized = false;
+
+  static get isInitialized(): boolean {
+    return ServiceInitializer.initialized;
+  }
+
+  static async initialize(): Promise<void> {
+    if (ServiceInitializer.initialized) return;
+    try {
+      await ServiceInitializer.initializeCore();
+      await pause();
+      await ServiceInitializer.initializeLazyServices();
+      await pause();
+      await ServiceInitializer.initializeImmediateServices();
+      await pause();
+      await ServiceInitializer.initializeExternalServices();
+      await pause();
+    } catch (e) {
+      throw new Error(`Failed to initialize services: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    ServiceInitializer.initialized = true;
+  }
+
+  private static async initializeCore(): Promise<void> {
+    // Time-zone rules and every locale's formatting data come with the runtime's Intl and with
+    // date-fns; only the default locale needs setting.
+    await pause();
+    setDefaultOptions({ locale: localeId });
+    await pause();
+    LicenseRegistry.add({
+      packages: ['Poppins'],
+      read: async () => (await fetch(`${import.meta.env.BASE_URL}fonts/OFL.txt`)).text(),
+    });
+  }
+
+  private static async initializeLazyServices(): Promise<void> {
+    Registry.lazyPut(ConnectionService, () => new ConnectionService());
+    Registry.lazyPut(ApiService, () => new ApiService());
+    await pause();
+    Registry.lazyPut(ConfigService, () => new ConfigService());
+    Registry.lazyPut(LoggingService, () => new LoggingService());
+    Registry.lazyPut(SecureTimeService, () => new SecureTimeService());
+    await pause();
+    Registry.lazyPut(AuthService, () => new AuthService());
+    registerDatabase();
+    await pause();
+    Registry.lazyPut(LocationService, () => new LocationService());
+    Registry.lazyPut(NotificationService, () => new NotificationService());
+    await pause();
+    Registry.lazyPut(SyncService, () => new SyncService());
+    Registry.lazyPut(StockService, () => new StockService());
+    Registry.lazyPut(WarehouseService, () => new WarehouseService());
+    await pause();
+    Registry.lazyPut(SocketService, () => new SocketService());
+    Registry.lazyPut(VisitService, () => new VisitService());
+    Registry.lazyPut(TrxService, () => new TrxService());
+    Registry.lazyPut(TrackService, () => new TrackService());
+    await pause();
+    Registry.lazyPut(AppService, () => new AppService());
+  }
+
+  private static async initializeImmediateServices(): Promise<void> {
+    Registry.put(FirebaseService, new FirebaseService(), { permanent: true });
+    await pause();
+  }
+
+  private static async initializeExternalServices(): Promise<void> {
+    // The map token is read from the settings by the map views themselves (maplibre takes it per
+    // style request), so there is nothing to install here.
+  }
+
+  /** Tests only: forget that the services were started. */
+  static resetForTests(): void {
+    ServiceInitializer.initialized = false;
+  }
+}
