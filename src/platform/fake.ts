@@ -2,6 +2,8 @@ import { setAppLifecycle } from './app_lifecycle';
 import { FakeAppLifecycle } from './app_lifecycle/fake';
 import { setBrightness } from './brightness';
 import { FakeBrightness } from './brightness/fake';
+import { setClipboard } from './clipboard';
+import { FakeClipboard } from './clipboard/fake';
 import { setClock } from './clock';
 import { FakeClock } from './clock/fake';
 import { setDisplay } from './display';
@@ -19,6 +21,7 @@ export function installFakePlatform(options: { now?: Date | string } = {}) {
     brightness: new FakeBrightness(),
     orientation: new FakeOrientation(),
     appLifecycle: new FakeAppLifecycle(),
+    clipboard: new FakeClipboard(),
     display: new FakeDisplay(),
   };
   setClock(fakes.clock);
@@ -26,6 +29,7 @@ export function installFakePlatform(options: { now?: Date | string } = {}) {
   setBrightness(fakes.brightness);
   setOrientation(fakes.orientation);
   setAppLifecycle(fakes.appLifecycle);
+  setClipboard(fakes.clipboard);
   setDisplay(fakes.display);
   return fakes;
 }
