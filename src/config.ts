@@ -3,7 +3,18 @@
  * local stand-in server. Nothing else reads `import.meta.env`.
  */
 
-const env: Record<string, unknown> = (import.meta as unknown as { env?: Record<string, unknown> }).env ?? {};
+const buildEnv: Record<string, unknown> =
+  (import.meta as unknown as { env?: Record<string, unknown> }).env ?? {};
+
+// End-to-end builds are made once and pointed at servers on free ports by the test driver, which
+// sets these before the app's scripts run. Other builds ignore them.
+const e2eOverrides: Record<string, unknown> =
+  buildEnv.VITE_E2E === '1'
+    ? ((globalThis as unknown as { __ZUVRA_E2E_CONFIG__?: Record<string, unknown> }).__ZUVRA_E2E_CONFIG__ ??
+      {})
+    : {};
+
+const env: Record<string, unknown> = { ...buildEnv, ...e2eOverrides };
 
 function setting(name: string, fallback: string): string {
   const value = env[name];
@@ -42,6 +53,8 @@ export const Config = {
   invoiceSite: setting('VITE_INVOICE_SITE', 'http://localhost:8040'),
   /** True in development builds (the component gallery is reachable only then). */
   isDev: env.DEV === true,
+  /** True in builds made for the end-to-end tests: the test driver may read app state. */
+  e2e: env.VITE_E2E === '1',
 };
 
 export type AppConfig = typeof Config;

@@ -148,6 +148,11 @@ class ServiceRegistry {
     return [...this.entries.keys()];
   }
 
+  /** Names of the types whose instance exists. */
+  builtKeys(): string[] {
+    return [...this.entries].filter(([, reg]) => reg.instance !== undefined).map(([key]) => key);
+  }
+
   /** Empties the registry; tests only. */
   reset(): void {
     for (const key of [...this.entries.keys()]) this.deleteKey(key, true);

@@ -1,0 +1,114 @@
+// Start-up: median time from navigation to the splash's first paint and to the root screen over
+// five runs, next to the first paint of an empty page served the same way.
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { serveStatic } from '../scripts/static_server.mjs';
+import { startServer } from '../server/app';
+
+const RUNS = 5;
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+const MARKS = () => {
+  const marks: Record<string, number> = {};
+  (globalThis as unknown as { __marks: Record<string, number> }).__marks = marks;
+  const check = () => {
+    if (!marks.splash && document.querySelector('.splash')) {
+      requestAnimationFrame(() => {
+        marks.splash ??= performance.now();
+      });
+    }
+    if (!marks.root && document.querySelector('[data-route="/root"][data-top="true"]')) {
+      requestAnimationFrame(() => {
+        marks.root ??= performance.now();
+      });
+    }
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+};
+
+async function firstPaint(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const seen = performance.getEntriesByName('first-contentful-paint')[0];
+        if (seen) return resolve(seen.startTime);
+        new PerformanceObserver((list) => {
+          const e = list.getEntriesByName('first-contentful-paint')[0];
+          if (e) resolve(e.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+}
+
+async function main(): Promise<void> {
+  const server = await startServer({ port: 0, presencePort: 0 });
+  const outDir = mkdtempSync(join(tmpdir(), 'zuvra-bench-'));
+  process.env.VITE_E2E = '1';
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const emptyDir = mkdtempSync(join(tmpdir(), 'zuvra-empty-'));
+  writeFileSync(join(emptyDir, 'index.html'), '<!doctype html><html><body><div>Zuvra.</div></body></html>');
+  const app = await serveStatic(outDir);
+  const empty = await serveStatic(emptyDir);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const splash: number[] = [];
+  const root: number[] = [];
+  const blank: number[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      await context.addInitScript(
+        (s) => {
+          (globalThis as unknown as { __ZUVRA_E2E_CONFIG__: unknown }).__ZUVRA_E2E_CONFIG__ = s;
+        },
+        { VITE_API_HOST: server.apiUrl, VITE_SOCKET_HOST: server.presenceUrl },
+      );
+      await context.addInitScript(MARKS);
+      const page = await context.newPage();
+      await page.goto(app.url);
+      await page.waitForFunction(
+        () => (globalThis as unknown as { __marks: { root?: number } }).__marks.root,
+        null,
+        {
+          timeout: 30_000,
+        },
+      );
+      const marks = await page.evaluate(
+        () => (globalThis as unknown as { __marks: Record<string, number> }).__marks,
+      );
+      splash.push(marks.splash);
+      root.push(marks.root);
+      await context.close();
+
+      const blankContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const blankPage = await blankContext.newPage();
+      await blankPage.goto(empty.url);
+      blank.push(await firstPaint(blankPage));
+      await blankContext.close();
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    await empty.close();
+    await server.close();
+  }
+  const s = median(splash);
+  const r = median(root);
+  const b = median(blank);
+  console.log(`runs: ${RUNS}`);
+  console.log(`empty page, first paint:   ${b.toFixed(1)} ms`);
+  console.log(`app, splash first paint:    ${s.toFixed(1)} ms  (${(s / b).toFixed(2)}x the empty page)`);
+  console.log(`app, root screen:           ${r.toFixed(1)} ms  (${(r / b).toFixed(2)}x the empty page)`);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

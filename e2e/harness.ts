@@ -1,0 +1,111 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { onTestFailed } from 'vitest';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { serveStatic } from '../scripts/static_server.mjs';
+import { startServer } from '../server/app';
+import { E2E_DIST, RESULTS_DIR } from './paths';
+
+type StandIn = Awaited<ReturnType<typeof startServer>>;
+type ServerOptions = Parameters<typeof startServer>[0];
+
+export interface Stack {
+  server: StandIn;
+  appUrl: string;
+  browser: Browser;
+  /** A new phone-sized page in its own context (own storage), with the app's settings pointed at the stand-in server. */
+  openApp(options?: OpenOptions): Promise<AppPage>;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  /** Share storage with an earlier page (a second tab of the same browser profile). */
+  context?: BrowserContext;
+  /** Extra settings for this page. */
+  config?: Record<string, string>;
+  /** Runs before the app's page loads (init scripts, routes). */
+  beforeLoad?: (page: Page) => Promise<void>;
+}
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  /** The navigator's stack of route names. */
+  stack(): Promise<string[]>;
+  /** Saves a screenshot under test-results/. */
+  screenshot(name: string): Promise<string>;
+}
+
+/** Starts the stand-in server, serves the end-to-end build and launches the system Chromium. */
+export async function startStack(serverOptions: ServerOptions = {}): Promise<Stack> {
+  const server = await startServer({ port: 0, presencePort: 0, ...serverOptions });
+  const app = await serveStatic(E2E_DIST);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    headless: true,
+  });
+  const contexts: BrowserContext[] = [];
+
+  async function openApp(options: OpenOptions = {}): Promise<AppPage> {
+    let context = options.context;
+    if (!context) {
+      context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 1,
+        timezoneId: 'Asia/Jakarta',
+        locale: 'id-ID',
+      });
+      contexts.push(context);
+      const settings = {
+        VITE_API_HOST: server.apiUrl,
+        VITE_SOCKET_HOST: server.presenceUrl,
+        VITE_IMAGE_HOST: `${server.apiUrl}storage`,
+        ...options.config,
+      };
+      await context.addInitScript((s) => {
+        (globalThis as unknown as { __ZUVRA_E2E_CONFIG__: unknown }).__ZUVRA_E2E_CONFIG__ = s;
+      }, settings);
+    }
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    onTestFailed(async ({ task }) => {
+      const name = task.name.replace(/[^a-z0-9]+/gi, '-').slice(0, 80);
+      await shot(page, `FAILED-${name}`).catch(() => undefined);
+      if (errors.length) console.error(`page errors in "${task.name}":\n${errors.join('\n')}`);
+    });
+    await options.beforeLoad?.(page);
+    await page.goto(app.url);
+    return {
+      page,
+      context,
+      stack: () =>
+        page.evaluate(() =>
+          (globalThis as unknown as { __zuvra: { Nav: { names(): string[] } } }).__zuvra.Nav.names(),
+        ),
+      screenshot: (name) => shot(page, name),
+    };
+  }
+
+  return {
+    server,
+    appUrl: app.url,
+    browser,
+    openApp,
+    async close() {
+      for (const c of contexts) await c.close().catch(() => undefined);
+      await browser.close().catch(() => undefined);
+      await app.close();
+      await server.close();
+    },
+  };
+}
+
+async function shot(page: Page, name: string): Promise<string> {
+  mkdirSync(RESULTS_DIR, { recursive: true });
+  const file = join(RESULTS_DIR, `${name}.png`);
+  await page.screenshot({ path: file, fullPage: false });
+  return file;
+}

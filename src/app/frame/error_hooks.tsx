@@ -1,0 +1,62 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Registry } from '@/core/registry';
+import { LoggingService } from '../services/logging_service';
+
+/** Hands an uncaught error to the error log; a missing or failing log service is ignored. */
+export function reportUncaught(error: unknown): void {
+  try {
+    Registry.tryFind(LoggingService)?.logSystemException(error);
+  } catch {
+    // the error log must never become a second failure
+  }
+}
+
+/** Window errors and unhandled promise rejections go to the error log and count as handled. */
+export function installGlobalErrorHooks(target: Window = window): () => void {
+  const onError = (event: ErrorEvent) => {
+    reportUncaught(event.error ?? event.message);
+  };
+  const onRejection = (event: PromiseRejectionEvent) => {
+    reportUncaught(event.reason);
+    event.preventDefault();
+  };
+  target.addEventListener('error', onError);
+  target.addEventListener('unhandledrejection', onRejection);
+  return () => {
+    target.removeEventListener('error', onError);
+    target.removeEventListener('unhandledrejection', onRejection);
+  };
+}
+
+interface BoundaryProps {
+  children: ReactNode;
+  fallback?: (retry: () => void) => ReactNode;
+}
+
+/** Errors raised while drawing go to the error log; the rest of the app keeps running. */
+export class ErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: Error, _info: ErrorInfo): void {
+    reportUncaught(error);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    const retry = () => this.setState({ failed: false });
+    return (
+      this.props.fallback?.(retry) ?? (
+        <div style={{ padding: 24, textAlign: 'center', color: '#666' }}>
+          <div>Terjadi kesalahan pada halaman ini.</div>
+          <button type="button" onClick={retry} style={{ marginTop: 12 }}>
+            Coba Lagi
+          </button>
+        </div>
+      )
+    );
+  }
+}
