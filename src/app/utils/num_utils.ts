@@ -1,0 +1,43 @@
+const decimal = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 3 });
+const whole = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 0 });
+const compact = new Intl.NumberFormat('id-ID', {
+  notation: 'compact',
+  compactDisplay: 'short',
+  maximumFractionDigits: 0,
+});
+
+/** An Indonesian grouped number: digits in groups of three separated by ".", optional ",decimals". */
+const GROUPED = /^-?\d{1,3}(\.\d{3})+(,\d+)?$/;
+
+/** Number forms of the locale "id". */
+export const NumUtils = {
+  /** 1234567.891 → "1.234.567,891"; at most three fraction digits. */
+  format(value: number): string {
+    return decimal.format(value);
+  },
+
+  /**
+   * Rupiah text: "Rp1.500", "-Rp2.500"; with `compact`, the short form ("Rp2 rb", "Rp1 jt"), always
+   * with "Rp". No fraction digits.
+   */
+  formatCurrency(value: number, options: { compact?: boolean; symbol?: string } = {}): string {
+    const symbol = options.compact ? 'Rp' : (options.symbol ?? 'Rp');
+    const text = (options.compact ? compact : whole).format(Math.abs(value));
+    const negative = value < 0 && /[1-9]/.test(text);
+    return `${negative ? '-' : ''}${symbol}${text}`;
+  },
+
+  /**
+   * A number from text. A "." followed by exactly three digits is a thousands point ("12.500" → 12500,
+   * "Rp 1.250" → 1250); any other text reads as a decimal ("15000.00" → 15000, "12.5" → 12.5).
+   * Text that holds no number gives null.
+   */
+  parse(text: string | null | undefined): number | null {
+    if (text == null) return null;
+    let t = text.trim().replace(/^(-?)\s*Rp\.?\s*/i, '$1');
+    if (t === '') return null;
+    if (GROUPED.test(t)) t = t.replace(/\./g, '').replace(',', '.');
+    const n = Number(t);
+    return Number.isFinite(n) ? n : null;
+  },
+};
