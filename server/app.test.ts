@@ -1,0 +1,236 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type RunningServer, startServer } from './app';
+import { type EndpointModule, requireId } from './http/api';
+import { Messages } from './http/envelope';
+import { parseJson } from './http/json';
+import { defaultFaults } from './state';
+
+let server: RunningServer;
+let token: string;
+/** Bodies the test endpoint received, to tell whether a request reached its handler. */
+const received: unknown[] = [];
+
+const testEndpoints: EndpointModule = (api) => {
+  api.post('echo', ({ body, userId }) => {
+    received.push(body);
+    return { id: requireId(body, 'id'), body, userId };
+  });
+};
+
+beforeAll(async () => {
+  server = await startServer({ endpoints: [testEndpoints] });
+  token = server.state.tokens.issueToken(1001n);
+});
+
+afterAll(() => server.close());
+
+afterEach(() => {
+  Object.assign(server.state.faults, defaultFaults());
+  server.state.now = () => new Date();
+  received.length = 0;
+});
+
+async function call(path: string, init: RequestInit & { auth?: string | null } = {}) {
+  const { auth = `Bearer ${token}`, ...rest } = init;
+  const headers = new Headers(rest.headers);
+  if (auth !== null) headers.set('Authorization', auth);
+  if (rest.body !== undefined && !headers.has('Content-Type'))
+    headers.set('Content-Type', 'application/json');
+  const res = await fetch(new URL(path, server.apiUrl), { ...rest, headers });
+  const text = await res.text();
+  return { status: res.status, text, json: parseJson(text) as Record<string, unknown> };
+}
+
+const echo = (body: string, init: RequestInit & { auth?: string | null } = {}) =>
+  call('zuvra-mobile/echo', { method: 'POST', body, ...init });
+
+describe('endpoint placement', () => {
+  it.each([
+    ['a root endpoint under the base path', 'GET', 'zuvra-mobile/getUtcTime'],
+    ['a base-path endpoint at the root', 'POST', 'echo'],
+    ['an unknown endpoint', 'GET', 'zuvra-mobile/nothing'],
+  ])('answers %s with 404 in the envelope', async (_case, method, path) => {
+    const res = await call(path, { method, body: method === 'POST' ? '{"id":1}' : undefined });
+    expect(res.status).toBe(404);
+    expect(res.json).toEqual({ success: false, auth: true, message: Messages.notFound, data: null });
+  });
+});
+
+describe('session token', () => {
+  it.each([
+    ['no Authorization header', null, Messages.missingToken],
+    ['an unknown token', 'Bearer not-a-token', Messages.unknownToken],
+    ['an empty bearer', 'Bearer ', Messages.unknownToken],
+    ['another scheme', 'Basic dXNlcjpwYXNz', Messages.unknownToken],
+  ])('refuses %s with 401 and auth false', async (_case, auth, message) => {
+    const res = await echo('{"id":1}', { auth });
+    expect(res.status).toBe(401);
+    expect(res.json).toEqual({ success: false, auth: false, message, data: null });
+    expect(received).toEqual([]);
+  });
+
+  it('passes the token’s user to the handler', async () => {
+    const res = await echo('{"id":1}');
+    expect(res.status).toBe(200);
+    expect(res.json).toMatchObject({ success: true, auth: true, data: { userId: 1001 } });
+  });
+
+  it('refuses a revoked token', async () => {
+    const old = server.state.tokens.issueToken(1002n);
+    server.state.tokens.revoke(old);
+    expect((await echo('{"id":1}', { auth: `Bearer ${old}` })).status).toBe(401);
+  });
+
+  it('lets a public endpoint through without a token and with a stale one', async () => {
+    expect((await call('getUtcTime', { auth: null })).status).toBe(200);
+    expect((await call('getUtcTime', { auth: 'Bearer stale' })).status).toBe(200);
+  });
+});
+
+describe('bad requests', () => {
+  it('answers a body that is not JSON with 400 and an Indonesian message', async () => {
+    const res = await echo('{"id": 1,');
+    expect(res.status).toBe(400);
+    expect(res.json).toEqual({ success: false, auth: true, message: Messages.invalidJson, data: null });
+    expect(received).toEqual([]);
+  });
+
+  it.each([
+    ['{}', '"id" wajib diisi.'],
+    ['{"id":""}', '"id" wajib diisi.'],
+    ['{"id":"12a"}', '"id" harus berupa bilangan bulat.'],
+    ['{"id":1.5}', '"id" harus berupa bilangan bulat.'],
+    ['[1]', '"id" wajib diisi.'],
+  ])('answers the body %s with 400: %s', async (body, message) => {
+    const res = await echo(body);
+    expect(res.status).toBe(400);
+    expect(res.json).toMatchObject({ success: false, message });
+  });
+});
+
+describe('getUtcTime', () => {
+  it.each([
+    ['local midnight', '2026-03-01T00:00:00+07:00'],
+    ['07:00 local, when the UTC date changes', '2026-03-01T07:00:00+07:00'],
+    ['an afternoon', '2026-12-21T15:45:12.345+07:00'],
+  ])('tells the server instant at %s as UTC ISO-8601 text', async (_case, at) => {
+    const instant = new Date(at);
+    server.state.now = () => instant;
+    const res = await call('getUtcTime', { auth: null });
+    expect(res.status).toBe(200);
+    expect(res.json).toEqual({
+      success: true,
+      auth: true,
+      message: expect.any(String),
+      data: instant.toISOString(),
+    });
+    expect(new Date(res.json.data as string).getTime()).toBe(instant.getTime());
+  });
+});
+
+describe('lossless ids', () => {
+  it('reads 18-digit ids of a body as bigint and writes them back as bare numbers', async () => {
+    const res = await echo(
+      '{"id":123456789012345678,"lines":[{"id":987654321098765432,"qty":5,"price":12.5}]}',
+    );
+    expect(res.status).toBe(200);
+    expect(received).toEqual([
+      { id: 123456789012345678n, lines: [{ id: 987654321098765432n, qty: 5, price: 12.5 }] },
+    ]);
+    expect(res.text).toContain('"id":123456789012345678,"body":{"id":123456789012345678,');
+    expect(res.text).toContain('{"id":987654321098765432,"qty":5,"price":12.5}');
+  });
+
+  it('accepts the JSON content type with a charset', async () => {
+    const res = await echo('{"id":123456789012345678}', {
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    });
+    expect(res.json.data).toMatchObject({ id: 123456789012345678n });
+  });
+});
+
+describe('faults', () => {
+  it('answers every request with the failure while failing, public ones too', async () => {
+    server.state.faults.mode = 'fail';
+    for (const res of [await call('getUtcTime', { auth: null }), await echo('{"id":1}')]) {
+      expect(res.status).toBe(500);
+      expect(res.json).toEqual({ success: false, auth: true, message: Messages.outage, data: null });
+    }
+    expect(received).toEqual([]);
+  });
+
+  it('limits the faults to the named endpoints', async () => {
+    Object.assign(server.state.faults, { mode: 'fail', failStatus: 503, only: new Set(['getUtcTime']) });
+    expect((await call('getUtcTime')).status).toBe(503);
+    expect((await echo('{"id":1}')).status).toBe(200);
+  });
+
+  it('does not answer at all while down, and the request never reaches its handler', async () => {
+    server.state.faults.mode = 'down';
+    await expect(
+      fetch(new URL('zuvra-mobile/echo', server.apiUrl), {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: '{"id":1}',
+        signal: AbortSignal.timeout(300),
+      }),
+    ).rejects.toThrow(/timeout|aborted/i);
+    expect(received).toEqual([]);
+  });
+
+  it('holds a reply back after the work is done', async () => {
+    server.state.faults.delayMs = 500;
+    const started = Date.now();
+    const pending = echo('{"id":1}');
+    await expect.poll(() => received.length, { timeout: 400, interval: 20 }).toBe(1);
+    expect(Date.now() - started).toBeLessThan(450);
+    expect((await pending).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(490);
+  });
+
+  it.each([
+    ['a request hangs', { mode: 'down' }],
+    ['a reply is held back', { delayMs: 60_000 }],
+  ] as const)('closes promptly while %s', async (_case, faults) => {
+    const other = await startServer();
+    Object.assign(other.state.faults, faults);
+    const pending = fetch(new URL('getUtcTime', other.apiUrl)).then(
+      (res) => res.status,
+      () => 'failed',
+    );
+    await new Promise((r) => setTimeout(r, 100));
+    const started = Date.now();
+    await other.close();
+    expect(Date.now() - started).toBeLessThan(2000);
+    // the client is not left waiting either
+    expect(await pending).toBeDefined();
+  });
+});
+
+describe('cross-origin calls', () => {
+  const preflight = (origin: string) =>
+    fetch(new URL('zuvra-mobile/echo', server.apiUrl), {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,x-app-version,content-type',
+      },
+    });
+
+  it('allows the app on another local port to send its headers', async () => {
+    const res = await preflight('http://localhost:5173');
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    expect(res.headers.get('access-control-allow-headers')?.toLowerCase().split(/,\s*/)).toEqual([
+      'authorization',
+      'x-app-version',
+      'content-type',
+    ]);
+  });
+
+  it('does not allow a foreign site', async () => {
+    const res = await preflight('https://example.com');
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});

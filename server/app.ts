@@ -1,0 +1,200 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { SqlDb } from './db/sqlite';
+import { ENDPOINTS } from './endpoints';
+import { Api, type EndpointModule } from './http/api';
+import { failureEnvelope, HttpError, Messages } from './http/envelope';
+import { parseJson, stringifyJson } from './http/json';
+import { TokenStore } from './http/tokens';
+import { displayHost, emptyPresenceLog, type PresenceServer, startPresenceServer } from './presence';
+import { seedDatabase } from './sample';
+import { resolveSizes, type SampleSizes } from './sample/sizes';
+import { defaultFaults, type Faults, type ServerState } from './state';
+
+export interface ServerOptions {
+  /** Interface to listen on; loopback by default. */
+  host?: string;
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  presencePort?: number;
+  /** The path under the host of every endpoint not served at the root. */
+  basePath?: string;
+  seed?: number;
+  sizes?: Partial<SampleSizes>;
+  /** Origins the app may call from; by default any page on this machine and the Capacitor shell. */
+  origins?: (string | RegExp)[];
+  /** Endpoints besides the standard set (tests add their own this way). */
+  endpoints?: readonly EndpointModule[];
+  /** Largest accepted request body in bytes. */
+  bodyLimit?: number;
+}
+
+export interface RunningServer {
+  /** The API host with a trailing slash, e.g. "http://127.0.0.1:8040/". */
+  apiUrl: string;
+  presenceUrl: string;
+  state: ServerState;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_BASE_PATH = 'zuvra-mobile/';
+
+export const DEFAULT_ORIGINS: (string | RegExp)[] = [
+  /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/,
+  'capacitor://localhost',
+];
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const host = options.host ?? '127.0.0.1';
+  const basePath = normaliseBasePath(options.basePath ?? DEFAULT_BASE_PATH);
+  const origins = options.origins ?? DEFAULT_ORIGINS;
+  const seed = options.seed ?? 1;
+  const sizes = resolveSizes(options.sizes);
+
+  const db = await SqlDb.openMemory();
+  let presence: PresenceServer | null = null;
+  let app: FastifyInstance | null = null;
+  try {
+    seedDatabase(db, seed, sizes);
+    const state: ServerState = {
+      db,
+      tokens: new TokenStore(),
+      faults: defaultFaults(),
+      now: () => new Date(),
+      presence: emptyPresenceLog(),
+      seed,
+      sizes,
+    };
+    // Ends pending fault delays when the server stops, so close() never waits on them.
+    const stopping = new AbortController();
+
+    app = Fastify({
+      logger: false,
+      forceCloseConnections: true,
+      bodyLimit: options.bodyLimit ?? 16 * 1024 * 1024,
+    });
+    await app.register(cors, {
+      origin: origins,
+      allowedHeaders: ['Authorization', 'X-App-Version', 'Content-Type'],
+      methods: ['GET', 'POST'],
+    });
+    installJson(app);
+    installFaults(app, state.faults, stopping.signal);
+    installErrorReplies(app);
+
+    const api = new Api(app, state, basePath);
+    for (const register of [...ENDPOINTS, ...(options.endpoints ?? [])]) register(api);
+
+    await app.listen({ host, port: options.port ?? 0 });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : options.port;
+
+    presence = await startPresenceServer({
+      host,
+      port: options.presencePort ?? 0,
+      origins,
+      tokens: state.tokens,
+      log: state.presence,
+      now: () => state.now(),
+    });
+
+    let closing: Promise<void> | null = null;
+    const running = app;
+    const presenceServer = presence;
+    return {
+      apiUrl: `http://${displayHost(host)}:${port}/`,
+      presenceUrl: presenceServer.url,
+      state,
+      close() {
+        closing ??= (async () => {
+          stopping.abort();
+          await Promise.allSettled([running.close(), presenceServer.close()]);
+          db.close();
+        })();
+        return closing;
+      },
+    };
+  } catch (error) {
+    await app?.close().catch(() => undefined);
+    await presence?.close().catch(() => undefined);
+    db.close();
+    throw error;
+  }
+}
+
+function normaliseBasePath(path: string): string {
+  const trimmed = path.replace(/^\/+|\/+$/g, '');
+  return trimmed === '' ? '' : `${trimmed}/`;
+}
+
+/** Bodies and replies keep the digits of 18-digit ids: integers beyond the safe range are `bigint`. */
+function installJson(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, parseJson(text));
+    } catch {
+      done(new HttpError(400, Messages.invalidJson), undefined);
+    }
+  });
+  app.setReplySerializer((payload) => stringifyJson(payload));
+}
+
+function installFaults(app: FastifyInstance, faults: Faults, stopping: AbortSignal): void {
+  const applies = (endpoint: string | undefined) =>
+    faults.only === null || (endpoint !== undefined && faults.only.has(endpoint));
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (faults.mode === 'up' || !applies(request.routeOptions.config.endpoint)) return;
+    if (faults.mode === 'down') {
+      // Never answer: the connection stays open until the client gives up or the server stops.
+      reply.hijack();
+      return;
+    }
+    return reply.code(faults.failStatus).send(failureEnvelope(faults.failMessage));
+  });
+
+  app.addHook('onSend', async (request, _reply, payload) => {
+    const ms = faults.delayMs;
+    if (ms > 0 && applies(request.routeOptions.config.endpoint)) await pause(ms, stopping);
+    return payload;
+  });
+}
+
+function pause(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    if (signal.aborted) return resolve();
+    const timer = setTimeout(done, ms);
+    signal.addEventListener('abort', done, { once: true });
+    function done() {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', done);
+      resolve();
+    }
+  });
+}
+
+/** Every failure leaves as the envelope with a proper status and an Indonesian message. */
+function installErrorReplies(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.status).send(failureEnvelope(error.message, error.auth));
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      // Method and path only: bodies and headers may hold passwords and tokens.
+      console.error(`stand-in server: ${request.method} ${request.url.split('?')[0]} failed:`, error);
+      return reply.code(500).send(failureEnvelope(Messages.serverError));
+    }
+    const message =
+      error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+        ? Messages.unsupportedMedia
+        : error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+          ? Messages.tooLarge
+          : Messages.badRequest;
+    return reply.code(status).send(failureEnvelope(message));
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(failureEnvelope(Messages.notFound)));
+}

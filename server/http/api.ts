@@ -1,0 +1,123 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerState } from '../state';
+import { type Answer, badRequest, isAnswer, Messages, okEnvelope, unauthorized } from './envelope';
+import { bearerToken } from './tokens';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The endpoint's name as the app calls it ("getUtcTime", "service/doUpload"). */
+    endpoint?: string;
+  }
+}
+
+/** Endpoints the app calls directly under the API host; every other one lies under the base path. */
+export const ROOT_ENDPOINTS: ReadonlySet<string> = new Set([
+  'login',
+  'getUtcTime',
+  'service/serviceLog',
+  'service/doUpload',
+  'getFlag',
+  'getData',
+]);
+
+/** Endpoints the app calls before it holds a session: no token is required. */
+export const PUBLIC_ENDPOINTS: ReadonlySet<string> = new Set(['login', 'getUtcTime', 'getAppVersioning']);
+
+export type Method = 'GET' | 'POST';
+
+export interface EndpointContext {
+  request: FastifyRequest;
+  reply: FastifyReply;
+  state: ServerState;
+  /** The user of the request's token; null only on public endpoints called without a valid one. */
+  userId: bigint | null;
+  /** The token itself, when one was sent and is known. */
+  token: string | null;
+  query: Record<string, unknown>;
+  /** The parsed body: `bigint` for integers beyond the safe range; `{}` when none was sent. */
+  body: unknown;
+}
+
+/** Returns the reply's `data`, or an `answer(...)` for another message, status or a reported failure. */
+export type EndpointHandler = (ctx: EndpointContext) => unknown | Answer | Promise<unknown | Answer>;
+
+/** One file of endpoints: registers them on the API with one call each. */
+export type EndpointModule = (api: Api) => void;
+
+/**
+ * Registers the app's endpoints: places each by name (host root or base path), checks the session
+ * token unless the endpoint is public, and wraps whatever the handler returns in the envelope.
+ */
+export class Api {
+  constructor(
+    private readonly app: FastifyInstance,
+    readonly state: ServerState,
+    private readonly basePath: string,
+  ) {}
+
+  /** The URL path an endpoint is served at. */
+  pathOf(name: string): string {
+    return ROOT_ENDPOINTS.has(name) ? `/${name}` : `/${this.basePath}${name}`;
+  }
+
+  get(name: string, handler: EndpointHandler): void {
+    this.route('GET', name, handler);
+  }
+
+  post(name: string, handler: EndpointHandler): void {
+    this.route('POST', name, handler);
+  }
+
+  route(method: Method, name: string, handler: EndpointHandler): void {
+    const isPublic = PUBLIC_ENDPOINTS.has(name);
+    this.app.route({
+      method,
+      url: this.pathOf(name),
+      config: { endpoint: name },
+      handler: async (request, reply) => {
+        const token = bearerToken(request.headers.authorization);
+        const userId = token === null ? null : this.state.tokens.userFor(token);
+        if (!isPublic) {
+          if (request.headers.authorization === undefined) throw unauthorized(Messages.missingToken);
+          if (userId === null) throw unauthorized(Messages.unknownToken);
+        }
+        const result = await handler({
+          request,
+          reply,
+          state: this.state,
+          userId,
+          token: userId === null ? null : token,
+          query: (request.query ?? {}) as Record<string, unknown>,
+          body: request.body ?? {},
+        });
+        if (isAnswer(result)) return reply.code(result.status).send(result.envelope);
+        return reply.send(okEnvelope(result));
+      },
+    });
+  }
+}
+
+/** A required id from a query or body: a `bigint`, a whole number, or whole-number text. */
+export function requireId(source: unknown, key: string): bigint {
+  const value = fieldOf(source, key);
+  if (value === undefined || value === null || value === '') throw badRequest(`"${key}" wajib diisi.`);
+  if (typeof value === 'bigint') return value;
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
+  if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) return BigInt(value.trim());
+  throw badRequest(`"${key}" harus berupa bilangan bulat.`);
+}
+
+/** A required text from a query or body that is not empty or white space only. */
+export function requireText(source: unknown, key: string): string {
+  const value = fieldOf(source, key);
+  if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) {
+    throw badRequest(`"${key}" wajib diisi.`);
+  }
+  if (typeof value !== 'string') throw badRequest(`"${key}" harus berupa teks.`);
+  return value;
+}
+
+function fieldOf(source: unknown, key: string): unknown {
+  if (typeof source !== 'object' || source === null || Array.isArray(source)) return undefined;
+  return Object.hasOwn(source, key) ? (source as Record<string, unknown>)[key] : undefined;
+}

@@ -1,0 +1,77 @@
+import { io, type Socket } from 'socket.io-client';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { type RunningServer, startServer } from './app';
+import { Messages } from './http/envelope';
+
+let server: RunningServer;
+const sockets: Socket[] = [];
+
+beforeAll(async () => {
+  server = await startServer();
+});
+
+afterAll(() => server.close());
+
+afterEach(() => {
+  for (const s of sockets.splice(0)) s.close();
+  server.state.presence.connections.length = 0;
+  server.state.presence.events.length = 0;
+});
+
+const query = { userId: '1001', appName: 'Zuvra', appVersion: '1.0.0', deviceId: 'SN-42' };
+
+function connect(auth?: Record<string, unknown>): Promise<Socket> {
+  const socket = io(server.presenceUrl, {
+    transports: ['websocket'],
+    reconnection: false,
+    forceNew: true,
+    query,
+    auth,
+  });
+  sockets.push(socket);
+  return new Promise((resolve, reject) => {
+    socket.once('connect', () => resolve(socket));
+    socket.once('connect_error', reject);
+  });
+}
+
+const stateRecord = {
+  appName: 'Zuvra.',
+  appVersion: '1.0.0',
+  state: '/root',
+  route: '/root',
+  timestamp: '2026-12-21T07:00:00.000',
+  url: null,
+  error: null,
+  body: 'null',
+  userId: 1001,
+};
+
+describe('presence server', () => {
+  it('records the handshake and each setState with the session token it came with', async () => {
+    const token = server.state.tokens.issueToken(1001n);
+    const socket = await connect({ token });
+    socket.emit('setState', stateRecord);
+    await vi.waitFor(() => expect(server.state.presence.events).toHaveLength(1));
+    expect(server.state.presence.events[0]).toMatchObject({
+      token,
+      tokenUserId: 1001n,
+      query,
+      payload: stateRecord,
+    });
+    expect(server.state.presence.connections).toMatchObject([{ query, auth: { token }, accepted: true }]);
+  });
+
+  it('accepts a connection without a token (before sign-in)', async () => {
+    const socket = await connect();
+    socket.emit('setState', { ...stateRecord, userId: null });
+    await vi.waitFor(() => expect(server.state.presence.events).toHaveLength(1));
+    expect(server.state.presence.events[0]).toMatchObject({ token: null, tokenUserId: null });
+  });
+
+  it('refuses a token it never issued', async () => {
+    await expect(connect({ token: 'forged' })).rejects.toThrow(Messages.unknownToken);
+    expect(server.state.presence.connections).toMatchObject([{ token: 'forged', accepted: false }]);
+    expect(server.state.presence.events).toEqual([]);
+  });
+});

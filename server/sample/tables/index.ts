@@ -1,0 +1,9 @@
+import type { SampleTable } from '../registry';
+import { branchs } from './branchs';
+import { users } from './users';
+
+/**
+ * Every server table with sample data, in dependency order: a generator may read the rows of the
+ * tables above it. A new table is one file here and one entry in this list.
+ */
+export const SAMPLE_TABLES: readonly SampleTable<any>[] = [branchs, users];

@@ -1,0 +1,41 @@
+import type { SqlDb } from './db/sqlite';
+import { Messages } from './http/envelope';
+import type { TokenStore } from './http/tokens';
+import type { PresenceLog } from './presence';
+import type { SampleSizes } from './sample/sizes';
+
+/**
+ * Switches that make the server misbehave on purpose. `only` limits them to the named endpoints;
+ * null means every request.
+ */
+export interface Faults {
+  /** "fail": every request gets a failure reply; "down": no reply at all, until the client gives up. */
+  mode: 'up' | 'fail' | 'down';
+  failStatus: number;
+  failMessage: string;
+  /** Holds each reply back this long after it was produced (its work is already done). */
+  delayMs: number;
+  only: Set<string> | null;
+}
+
+export function defaultFaults(): Faults {
+  return {
+    mode: 'up',
+    failStatus: 500,
+    failMessage: Messages.outage,
+    delayMs: 0,
+    only: null,
+  };
+}
+
+/** Everything a running stand-in server holds; tests read and change it directly. */
+export interface ServerState {
+  db: SqlDb;
+  tokens: TokenStore;
+  faults: Faults;
+  /** The server's clock ("getUtcTime" and every server-side stamp); tests may replace it. */
+  now: () => Date;
+  presence: PresenceLog;
+  seed: number;
+  sizes: SampleSizes;
+}
