@@ -229,6 +229,15 @@ describe('cross-origin calls', () => {
     ]);
   });
 
+  it('keeps the CORS headers on failure replies, so the app sees the status', async () => {
+    server.state.faults.mode = 'fail';
+    const res = await fetch(new URL('getUtcTime', server.apiUrl), {
+      headers: { Origin: 'http://127.0.0.1:4173' },
+    });
+    expect(res.status).toBe(500);
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4173');
+  });
+
   it('does not allow a foreign site', async () => {
     const res = await preflight('https://example.com');
     expect(res.headers.get('access-control-allow-origin')).toBeNull();

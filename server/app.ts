@@ -153,7 +153,7 @@ function installFaults(app: FastifyInstance, faults: Faults, stopping: AbortSign
       reply.hijack();
       return;
     }
-    return reply.code(faults.failStatus).send(failureEnvelope(faults.failMessage));
+    return reply.code(faults.failStatus).send(failureEnvelope(faults.failMessage, faults.failStatus !== 401));
   });
 
   app.addHook('onSend', async (request, _reply, payload) => {

@@ -44,4 +44,14 @@ describe('SqlDb writes', () => {
     db.exec('INSERT INTO t (id) VALUES (9)');
     expect(db.select('SELECT id FROM t')).toEqual([{ id: 9n }]);
   });
+
+  it('undoes a nested write when the outer transaction fails', () => {
+    expect(() =>
+      db.transaction(() => {
+        db.run('INSERT INTO t (id) VALUES (?)', [[1n], [2n]]);
+        throw new Error('later step failed');
+      }),
+    ).toThrow('later step failed');
+    expect(db.select('SELECT id FROM t')).toEqual([]);
+  });
 });

@@ -28,6 +28,8 @@ function loadEngine(): Promise<Sqlite3Static> {
  * other integers come back as numbers (as `bigint` only beyond the safe range).
  */
 export class SqlDb {
+  private depth = 0;
+
   private constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
@@ -90,16 +92,23 @@ export class SqlDb {
     });
   }
 
-  /** Commits what `work` wrote, or rolls all of it back when it throws. */
+  /**
+   * Commits what `work` wrote, or undoes all of it when it throws. Nests: inside another
+   * transaction it becomes a savepoint of that one.
+   */
   transaction<T>(work: () => T): T {
-    this.db.exec('BEGIN');
+    const name = `sp${++this.depth}`;
+    this.db.exec(`SAVEPOINT ${name}`);
     try {
       const result = work();
-      this.db.exec('COMMIT');
+      this.db.exec(`RELEASE ${name}`);
       return result;
     } catch (error) {
-      this.db.exec('ROLLBACK');
+      this.db.exec(`ROLLBACK TO ${name}`);
+      this.db.exec(`RELEASE ${name}`);
       throw error;
+    } finally {
+      this.depth--;
     }
   }
 
