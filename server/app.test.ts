@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from './app';
-import { type EndpointModule, requireId } from './http/api';
+import { type EndpointModule, requireId, requireText } from './http/api';
 import { Messages } from './http/envelope';
 import { parseJson } from './http/json';
 import { defaultFaults } from './state';
@@ -15,6 +15,7 @@ const testEndpoints: EndpointModule = (api) => {
     received.push(body);
     return { id: requireId(body, 'id'), body, userId };
   });
+  api.post('note', ({ body }) => requireText(body, 'note'));
 };
 
 beforeAll(async () => {
@@ -103,6 +104,16 @@ describe('bad requests', () => {
     ['[1]', '"id" wajib diisi.'],
   ])('answers the body %s with 400: %s', async (body, message) => {
     const res = await echo(body);
+    expect(res.status).toBe(400);
+    expect(res.json).toMatchObject({ success: false, message });
+  });
+
+  it.each([
+    ['{"note":"   "}', '"note" wajib diisi.'],
+    ['{"note":null}', '"note" wajib diisi.'],
+    ['{"note":5}', '"note" harus berupa teks.'],
+  ])('answers the text field of %s with 400: %s', async (body, message) => {
+    const res = await call('zuvra-mobile/note', { method: 'POST', body });
     expect(res.status).toBe(400);
     expect(res.json).toMatchObject({ success: false, message });
   });

@@ -90,6 +90,8 @@ export class Api {
           query: (request.query ?? {}) as Record<string, unknown>,
           body: request.body ?? {},
         });
+        // a handler that streamed its own reply (a stored file) is done already
+        if (reply.sent) return reply;
         if (isAnswer(result)) return reply.code(result.status).send(result.envelope);
         return reply.send(okEnvelope(result));
       },
