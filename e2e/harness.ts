@@ -25,7 +25,7 @@ export interface OpenOptions {
   /** Extra settings for this page. */
   config?: Record<string, string>;
   /** Runs before the app's page loads (init scripts, routes). */
-  beforeLoad?: (page: Page) => Promise<void>;
+  beforeLoad?: (page: Page) => Promise<unknown>;
 }
 
 export interface AppPage {
