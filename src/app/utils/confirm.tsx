@@ -1,0 +1,129 @@
+import { Form } from 'antd-mobile';
+import type { FormInstance } from 'antd-mobile/es/components/form';
+import { QuestionCircleOutline } from 'antd-mobile-icons';
+import { type CSSProperties, useRef } from 'react';
+import { HintText } from '@/app/widgets/hint_text';
+import { MyBottomSheet } from '@/app/widgets/my_bottom_sheet';
+import { MyButton } from '@/app/widgets/my_button';
+import { MyField } from '@/app/widgets/my_field';
+import { useCloseOverlay } from '@/app/widgets/overlay_entry';
+import { SubTitleText } from '@/app/widgets/sub_title_text';
+import { AppColors } from '@/app/widgets/theme';
+import { TitleText } from '@/app/widgets/title_text';
+import { Nav } from '@/core/navigator';
+import { MyForm } from './my_form';
+
+export const WRONG_CODE = 'Kode yang anda masukkan salah';
+
+/** The question mark that stands beside every confirmation. */
+function Question({ size = 72 }: { size?: number }) {
+  return (
+    <span style={{ width: size, flex: `0 0 ${size}px`, display: 'flex', justifyContent: 'center' }}>
+      <QuestionCircleOutline fontSize={size * 0.8} color={AppColors.primary} />
+    </span>
+  );
+}
+
+function ConfirmSheet({
+  title,
+  subtitle,
+  confirmCode,
+}: {
+  title: string;
+  subtitle: string;
+  confirmCode?: string;
+}) {
+  const close = useCloseOverlay();
+  const form = useRef<FormInstance>(null);
+  const asksCode = confirmCode !== undefined && confirmCode !== '';
+  return (
+    <MyBottomSheet>
+      <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <Question />
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <TitleText text={title} fontWeight={500} />
+            <SubTitleText text={subtitle} />
+          </div>
+        </div>
+        {asksCode ? (
+          <>
+            <HintText text={`Ketikkan "${confirmCode}" untuk melanjutkan proses.`} fontSize={13} />
+            <Form
+              ref={form}
+              layout="vertical"
+              style={{ '--border-top': 'none', '--border-bottom': 'none' } as CSSProperties}
+            >
+              <MyField
+                name="code"
+                filled
+                hint={confirmCode}
+                validators={[(v) => (v === confirmCode ? undefined : WRONG_CODE)]}
+              />
+            </Form>
+          </>
+        ) : null}
+        <div style={{ display: 'flex', gap: 8 }}>
+          <MyButton text="Kembali" isOutlined onPressed={() => close(false)} />
+          <MyButton
+            text="Ya, Lanjutkan"
+            style={{ flex: 1 }}
+            onPressed={async () => {
+              if (asksCode) {
+                try {
+                  await MyForm.getValues(form);
+                } catch {
+                  return;
+                }
+              }
+              close(true);
+            }}
+          />
+        </div>
+      </div>
+    </MyBottomSheet>
+  );
+}
+
+function VisitStartSheet({ title }: { title: string }) {
+  const close = useCloseOverlay();
+  return (
+    <MyBottomSheet>
+      <div style={{ padding: 16, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
+        <Question />
+        <TitleText text={title} center fontWeight={500} />
+        <SubTitleText text="Apakah kamu yakin ingin memulai kunjungan pada customer ini?" center />
+        <div style={{ display: 'flex', gap: 8, width: '100%', marginTop: 8 }}>
+          <MyButton text="Toko Tutup" isOutlined style={{ flex: 1 }} onPressed={() => close(false)} />
+          <MyButton text="Ya, Kunjungi" style={{ flex: 1 }} onPressed={() => close(true)} />
+        </div>
+      </div>
+    </MyBottomSheet>
+  );
+}
+
+export const Confirm = {
+  /**
+   * Asks to confirm in a bottom sheet; with a non-empty `confirmCode` the user must type it exactly.
+   * True only through "Ya, Lanjutkan"; "Kembali" and every other way of closing give false.
+   */
+  async show(options: { title?: string; subtitle?: string; confirmCode?: string } = {}): Promise<boolean> {
+    const result = await Nav.sheet<boolean>(
+      () => (
+        <ConfirmSheet
+          title={options.title ?? 'Konfirmasi?'}
+          subtitle={options.subtitle ?? 'Klik Ya untuk melanjutkan proses.'}
+          confirmCode={options.confirmCode}
+        />
+      ),
+      { name: 'confirm' },
+    );
+    return result === true;
+  },
+
+  /** Before a visit starts: true to visit, false when the store is closed, undefined when dismissed. */
+  showAlt(title?: string | null): Promise<boolean | undefined> {
+    const shown = title && title.trim() !== '' ? title : 'Mulai Kunjungan';
+    return Nav.sheet<boolean>(() => <VisitStartSheet title={shown} />, { name: 'confirm-visit' });
+  },
+};

@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { ensureFeedbackLayer, feedback } from '@/app/widgets/feedback_layer';
+import { ListSkeleton, PageSkeleton, SkeletonSwitch } from '@/app/widgets/skeletons';
+
+/** The blocking "Mohon tunggu" overlay and the loading placeholders. */
+export const Loading = {
+  /** Adds one blocking overlay; `removeAll` removes every overlay at once. */
+  show(): void {
+    ensureFeedbackLayer();
+    feedback.addOverlay();
+  },
+
+  /** Removes every loading overlay, whoever showed it. */
+  removeAll(): void {
+    feedback.removeOverlays();
+  },
+
+  /** How many overlays are showing. */
+  get count(): number {
+    return feedback.overlays.length;
+  },
+
+  listSkeleton(): ReactNode {
+    return <ListSkeleton />;
+  },
+
+  /** The list, or its placeholder while `loading`, cross-faded over 500 ms. */
+  listSkeletonWrapper(view: ReactNode, loading: boolean): ReactNode {
+    return <SkeletonSwitch loading={loading} placeholder={<ListSkeleton />} view={view} />;
+  },
+
+  /** The page, or a placeholder page while `loading`, cross-faded over 500 ms. */
+  pageSkeletonWrapper(view: ReactNode, loading: boolean): ReactNode {
+    return <SkeletonSwitch loading={loading} placeholder={<PageSkeleton />} view={view} />;
+  },
+};

@@ -1,0 +1,260 @@
+import type { ElementKind, ValueKind } from '@/db/kinds';
+import { parseJson, stringifyJson } from './lossless_json';
+
+/** A number text with Indonesian thousands points: "12.500", "1.250.000" (never "0.500"). */
+const THOUSANDS = /^[1-9]\d{0,2}(?:\.\d{3})+$/;
+/** A plain decimal number text: "15000", "15000.00", "12.5", ".5", "1e3". */
+const DECIMAL = /^(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?$/;
+/** An optional sign, then an optional currency mark ("Rp", "Rp.") before the number itself. */
+const SIGN_AND_CURRENCY = /^([-+]?)\s*(?:rp\.?\s*)?/i;
+
+/**
+ * The number a text holds as a canonical decimal text, or null when it holds none. Thousands
+ * points are dropped ("Rp 1.250" → "1250"); any other text is read as a plain decimal.
+ */
+function decimalText(text: string): string | null {
+  const trimmed = text.trim();
+  const head = SIGN_AND_CURRENCY.exec(trimmed)!;
+  const sign = head[1] === '-' ? '-' : '';
+  const rest = trimmed.slice(head[0].length);
+  if (THOUSANDS.test(rest)) return sign + rest.replaceAll('.', '');
+  if (DECIMAL.test(rest)) return sign + rest;
+  return null;
+}
+
+/** Text without a readable number: its digits alone, a leading "-" kept; no digits → "0". */
+function digitsOnly(text: string): string {
+  const digits = text.replace(/\D/g, '');
+  if (digits === '') return '0';
+  return (text.startsWith('-') ? '-' : '') + digits;
+}
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+function clampInt64(value: bigint): bigint {
+  return value < INT64_MIN ? INT64_MIN : value > INT64_MAX ? INT64_MAX : value;
+}
+
+function truncToBigInt(value: number): bigint {
+  return Number.isFinite(value) ? clampInt64(BigInt(Math.trunc(value))) : 0n;
+}
+
+// Date-time text: a date with or without dashes, then optionally "T" or a blank and a time with
+// optional minutes, seconds and fraction, then optionally "Z" or an hour offset.
+const ISO =
+  /^([-+]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?[-+]\d\d(?::?\d\d)?)?)?$/;
+
+/** The date-time given when a text cannot be read: 1 January 1999, local time. */
+export function unreadableDate(): Date {
+  return new Date(1999, 0, 1, 0, 0, 0, 0);
+}
+
+function localDate(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): Date {
+  const date = new Date(2000, 0, 1, 0, 0, 0, 0);
+  date.setFullYear(y, mo, d);
+  date.setHours(h, mi, s, ms);
+  return date;
+}
+
+function parseIso(text: string): Date | null {
+  const m = ISO.exec(text);
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]) - 1, Number(m[3])];
+  const h = Number(m[4] ?? 0);
+  const mi = Number(m[5] ?? 0);
+  const s = Number(m[6] ?? 0);
+  const ms = m[7] ? Math.trunc(Number(`0.${m[7]}`) * 1000) : 0;
+  const zone = m[8]?.trim();
+  if (!zone) return localDate(y, mo, d, h, mi, s, ms);
+  const utc = new Date(0);
+  utc.setUTCFullYear(y, mo, d);
+  utc.setUTCHours(h, mi, s, ms);
+  if (zone === 'Z' || zone === 'z') return utc;
+  const sign = zone.startsWith('-') ? -1 : 1;
+  const digits = zone.slice(1).replace(':', '');
+  const offsetMin = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0);
+  return new Date(utc.getTime() - sign * offsetMin * 60_000);
+}
+
+/** Reads an epoch count by its digit count: seconds, milliseconds or microseconds. */
+function fromEpochCount(count: bigint): Date {
+  const length = count.toString().length;
+  if (length <= 10) return new Date(Number(count) * 1000);
+  if (length <= 13) return new Date(Number(count));
+  if (length <= 16) return new Date(Number(count / 1000n));
+  throw new Error('Invalid timestamp format.');
+}
+
+/**
+ * Elements of a list that arrives as text: a JSON array ("[1,2]"), the element texts joined by
+ * "," as the row JSON writes them ('"a.jpg","b.jpg"', "-7.9,112.6"), or plain words ("a,b").
+ */
+function listItems(text: string): unknown[] {
+  const trimmed = text.trim();
+  try {
+    const parsed = parseJson(trimmed.startsWith('[') ? trimmed : `[${trimmed}]`);
+    if (Array.isArray(parsed)) return parsed;
+  } catch {
+    // not JSON: split the plain text below
+  }
+  return text.replace(/[[\]{}]/g, '').split(',');
+}
+
+/**
+ * Tolerant conversion of loosely typed server and database values to the kind a caller asks
+ * for. Unreadable numbers give 0, unreadable booleans false; only date-times can fail.
+ */
+export class Parser {
+  /** The general conversion: null stays null, anything else is converted to `kind`. */
+  static to(kind: ValueKind, value: unknown): unknown {
+    if (value === null || value === undefined) return null;
+    switch (kind) {
+      case 'text':
+        return Parser.toStringValue(value);
+      case 'int':
+        return Parser.toInt(value);
+      case 'bigint':
+        return Parser.toBigInt(value);
+      case 'real':
+        return Parser.toDouble(value);
+      case 'bool':
+        return Parser.toBool(value);
+      case 'datetime':
+        return Parser.toDateTime(value);
+      case 'blob':
+        return Parser.toBytes(value);
+      case 'list:text':
+        return Parser.toList('text', value);
+      case 'list:bigint':
+        return Parser.toList('bigint', value);
+      case 'list:real':
+        return Parser.toList('real', value);
+    }
+  }
+
+  static toStringValue(value: unknown): string | null {
+    if (value === null || value === undefined) return null;
+    if (typeof value === 'string') return value;
+    if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean')
+      return String(value);
+    if (value instanceof Date) return value.toISOString();
+    return stringifyJson(value);
+  }
+
+  /** A plain integer (a JS number); text numbers follow the thousands-point rule. */
+  static toInt(value: unknown): number | null {
+    if (value === null || value === undefined) return null;
+    if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+    if (typeof value === 'bigint') return Number(value);
+    if (typeof value === 'string') {
+      const decimal = decimalText(value);
+      if (decimal === null) return Number(digitsOnly(value));
+      const n = Number(decimal);
+      return Number.isFinite(n) ? Math.trunc(n) : 0;
+    }
+    return 0;
+  }
+
+  /** A 64-bit id: any number or number text becomes a bigint, with all digits of a long text. */
+  static toBigInt(value: unknown): bigint | null {
+    if (value === null || value === undefined) return null;
+    if (typeof value === 'bigint') return value;
+    if (typeof value === 'number') return truncToBigInt(value);
+    if (typeof value === 'string') {
+      const decimal = decimalText(value) ?? digitsOnly(value);
+      if (/^-?\d+$/.test(decimal)) return clampInt64(BigInt(decimal));
+      return truncToBigInt(Number(decimal));
+    }
+    return 0n;
+  }
+
+  static toDouble(value: unknown): number | null {
+    if (value === null || value === undefined) return null;
+    if (typeof value === 'number') return value;
+    if (typeof value === 'bigint') return Number(value);
+    if (typeof value === 'string') {
+      const decimal = decimalText(value);
+      return decimal === null ? 0 : Number(decimal);
+    }
+    return 0;
+  }
+
+  static toBool(value: unknown): boolean | null {
+    if (value === null || value === undefined) return null;
+    if (typeof value === 'boolean') return value;
+    if (typeof value === 'number') return value !== 0;
+    if (typeof value === 'bigint') return value !== 0n;
+    if (typeof value === 'string') {
+      const trimmed = value.trim();
+      if (/^[-+]?\d+$/.test(trimmed)) return BigInt(trimmed) === 1n;
+      return value.toLowerCase() === 'true';
+    }
+    return false;
+  }
+
+  /**
+   * ISO text (a zone-less text is local time; unreadable text gives 1 January 1999 local), or an
+   * epoch count in seconds, milliseconds or microseconds chosen by its digit count.
+   */
+  static toDateTime(value: unknown): Date | null {
+    if (value === null || value === undefined) return null;
+    if (value instanceof Date) return value;
+    if (typeof value === 'string') {
+      if (value.trim() === '') return null;
+      return parseIso(value) ?? unreadableDate();
+    }
+    if (typeof value === 'bigint') return fromEpochCount(value);
+    if (typeof value === 'number' && Number.isInteger(value)) return fromEpochCount(BigInt(value));
+    throw new Error('Unsupported input type.');
+  }
+
+  static toBytes(value: unknown): Uint8Array | null {
+    if (value === null || value === undefined) return null;
+    if (value instanceof Uint8Array) return value;
+    if (value instanceof ArrayBuffer) return new Uint8Array(value);
+    if (Array.isArray(value) && value.every((v) => typeof v === 'number')) return Uint8Array.from(value);
+    return null;
+  }
+
+  /**
+   * A list of `kind`: from an array, or from text (see `listItems`). Other values, and the empty
+   * text, give an empty list; null elements are left out rather than failing the whole row.
+   */
+  static toList(kind: 'text', value: unknown): string[];
+  static toList(kind: 'int' | 'real', value: unknown): number[];
+  static toList(kind: 'bigint', value: unknown): bigint[];
+  static toList(kind: 'bool', value: unknown): boolean[];
+  static toList(kind: 'datetime', value: unknown): Date[];
+  static toList(kind: ElementKind, value: unknown): unknown[];
+  static toList(kind: ElementKind, value: unknown): unknown[] {
+    let items: unknown[];
+    if (Array.isArray(value)) items = value;
+    else if (typeof value === 'string' && value !== '') items = listItems(value);
+    else return [];
+    const out: unknown[] = [];
+    for (const item of items) {
+      const converted = Parser.to(kind, item);
+      if (converted !== null) out.push(converted);
+    }
+    return out;
+  }
+
+  /** A record built from an object, or from JSON text holding one. */
+  static toModel<T>(value: unknown, builder: (map: Record<string, unknown>) => T): T | null {
+    if (value === null || value === undefined) return null;
+    const decoded = typeof value === 'string' ? parseJson(value) : value;
+    if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
+      throw new TypeError('Data bukan objek JSON.');
+    }
+    return builder(decoded as Record<string, unknown>);
+  }
+
+  /** Records built from a list of objects (or JSON text of one); not a list gives null. */
+  static toModels<T>(value: unknown, builder: (map: Record<string, unknown>) => T): T[] | null {
+    if (value === null || value === undefined) return null;
+    const decoded = typeof value === 'string' ? parseJson(value) : value;
+    if (!Array.isArray(decoded)) return null;
+    return decoded.map((item) => Parser.toModel(item, builder) as T);
+  }
+}

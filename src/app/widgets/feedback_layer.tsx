@@ -1,0 +1,219 @@
+import { SpinLoading } from 'antd-mobile';
+import { CheckCircleOutline, CloseOutline, ExclamationCircleOutline } from 'antd-mobile-icons';
+import { action, makeObservable, observableShallow } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { APP_FONT, APP_MAX_WIDTH, AppColors, TypeScale } from './theme';
+
+export interface ToastEntry {
+  id: number;
+  title?: string;
+  message?: string;
+  isError: boolean;
+}
+
+const TOAST_MS = 4000;
+
+/** What the app-wide layer over every screen draws: the toasts and the blocking loading overlays. */
+class FeedbackStore {
+  toasts: ToastEntry[] = [];
+  /** One id per `Loading.show` call still showing. */
+  overlays: number[] = [];
+  private seq = 0;
+  private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    makeObservable<FeedbackStore, 'drop'>(this, {
+      toasts: observableShallow,
+      overlays: observableShallow,
+      addToast: action,
+      closeToast: action,
+      addOverlay: action,
+      removeOverlays: action,
+      reset: action,
+      drop: action,
+    });
+  }
+
+  addToast(toast: Omit<ToastEntry, 'id'>): number {
+    const id = ++this.seq;
+    this.toasts = [...this.toasts, { ...toast, id }];
+    this.timers.set(
+      id,
+      setTimeout(() => this.drop(id), TOAST_MS),
+    );
+    return id;
+  }
+
+  closeToast(id: number): void {
+    clearTimeout(this.timers.get(id));
+    this.drop(id);
+  }
+
+  private drop(id: number): void {
+    this.timers.delete(id);
+    this.toasts = this.toasts.filter((t) => t.id !== id);
+  }
+
+  addOverlay(): number {
+    const id = ++this.seq;
+    this.overlays = [...this.overlays, id];
+    return id;
+  }
+
+  removeOverlays(): void {
+    this.overlays = [];
+  }
+
+  reset(): void {
+    for (const t of this.timers.values()) clearTimeout(t);
+    this.timers.clear();
+    this.toasts = [];
+    this.overlays = [];
+  }
+}
+
+export const feedback = new FeedbackStore();
+
+function ToastCard({ toast }: { toast: ToastEntry }) {
+  const accent = toast.isError ? AppColors.errorAccent : AppColors.primary;
+  const Icon = toast.isError ? ExclamationCircleOutline : CheckCircleOutline;
+  return (
+    <div
+      role={toast.isError ? 'alert' : 'status'}
+      data-testid="toast"
+      style={{
+        display: 'flex',
+        gap: 10,
+        alignItems: 'flex-start',
+        background: toast.isError ? AppColors.errorBackground : AppColors.lightGrey,
+        borderLeft: `4px solid ${accent}`,
+        borderRadius: 8,
+        padding: '10px 8px 10px 10px',
+        boxShadow: '0 2px 8px rgba(0,0,0,0.15)',
+        pointerEvents: 'auto',
+      }}
+    >
+      <span
+        style={{
+          background: accent,
+          borderRadius: '50%',
+          width: 28,
+          height: 28,
+          flex: '0 0 28px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Icon color="#fff" fontSize={18} />
+      </span>
+      <div style={{ flex: 1, minWidth: 0, wordBreak: 'break-word' }}>
+        {toast.title ? (
+          <div style={{ ...TypeScale.titleSmall, fontWeight: 600, color: accent }}>{toast.title}</div>
+        ) : null}
+        {toast.message ? <div style={{ ...TypeScale.bodySmall, color: '#333' }}>{toast.message}</div> : null}
+      </div>
+      <button
+        aria-label="Tutup"
+        onClick={() => feedback.closeToast(toast.id)}
+        style={{ border: 0, background: 'none', padding: 2, cursor: 'pointer', color: AppColors.darkGrey }}
+      >
+        <CloseOutline fontSize={16} />
+      </button>
+    </div>
+  );
+}
+
+function LoadingOverlay() {
+  return (
+    <div
+      data-testid="loading-overlay"
+      role="progressbar"
+      aria-busy="true"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 2000,
+        background: 'rgba(0,0,0,0.45)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        touchAction: 'none',
+      }}
+      onPointerDown={(e) => e.stopPropagation()}
+      onClick={(e) => e.stopPropagation()}
+    >
+      <div
+        style={{
+          background: 'rgba(63, 89, 136, 0.6)',
+          borderRadius: 16,
+          padding: '20px 24px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 12,
+        }}
+      >
+        <div style={{ position: 'relative', width: 64, height: 64 }}>
+          <SpinLoading color="#fff" style={{ '--size': '64px' } as CSSProperties} />
+          <img
+            src="assets/icons/zuvra-indigo.png"
+            alt=""
+            onError={(e) => {
+              e.currentTarget.style.display = 'none';
+            }}
+            style={{ position: 'absolute', inset: 14, width: 36, height: 36, objectFit: 'contain' }}
+          />
+        </div>
+        <span style={{ color: '#fff', fontFamily: APP_FONT, ...TypeScale.bodyMedium }}>Mohon tunggu</span>
+      </div>
+    </div>
+  );
+}
+
+/** Draws the toasts (top right of the app column) and the loading overlays. */
+export const FeedbackLayer = observer(function FeedbackLayer() {
+  return (
+    <div style={{ fontFamily: APP_FONT }}>
+      {feedback.overlays.map((id) => (
+        <LoadingOverlay key={id} />
+      ))}
+      {feedback.toasts.length > 0 ? (
+        <div
+          style={{
+            position: 'fixed',
+            top: 'calc(env(safe-area-inset-top, 0px) + 12px)',
+            right: `max(12px, calc(50% - ${APP_MAX_WIDTH / 2}px + 12px))`,
+            width: `min(calc(100% - 24px), ${APP_MAX_WIDTH - 72}px)`,
+            zIndex: 3000,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 8,
+            pointerEvents: 'none',
+          }}
+        >
+          {feedback.toasts.map((t) => (
+            <ToastCard key={t.id} toast={t} />
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+});
+
+let layerRoot: Root | undefined;
+let layerHost: HTMLElement | undefined;
+
+/** Mounts the layer on first use, directly under the document body, over everything else. */
+export function ensureFeedbackLayer(): void {
+  if (typeof document === 'undefined') return;
+  if (layerHost?.isConnected) return;
+  layerRoot?.unmount();
+  layerHost = document.createElement('div');
+  layerHost.id = 'feedback-layer';
+  document.body.appendChild(layerHost);
+  layerRoot = createRoot(layerHost);
+  layerRoot.render(<FeedbackLayer />);
+}
