@@ -1,14 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { renderWithNav } from '@/app/widgets/testing';
+import { renderWithNav, resetNav } from '@/app/widgets/testing';
 import { Nav } from '@/core/navigator';
 import { Confirm } from './confirm';
 
 afterEach(() => {
-  act(() => {
-    void Nav.offAll('/test');
-  });
+  resetNav();
   cleanup();
 });
 

@@ -18,6 +18,15 @@ export function renderWithNav(page: ReactNode = null) {
   return render(<NavigatorHost />);
 }
 
+/** Closes every dialog and sheet left open and clears toasts and overlays, for `afterEach`. */
+export function resetNav(): void {
+  act(() => {
+    Nav.setRoutes([{ name: '/test', page: () => null }]);
+    void Nav.offAll('/test');
+    Toast.reset();
+  });
+}
+
 /** Lets pending promises and React updates settle. */
 export async function settle(): Promise<void> {
   await act(async () => {

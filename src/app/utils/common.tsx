@@ -1,0 +1,317 @@
+import {
+  CameraOutline,
+  CheckOutline,
+  CheckShieldOutline,
+  EditSOutline,
+  KeyOutline,
+  PicturesOutline,
+  ScanCodeOutline,
+} from 'antd-mobile-icons';
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { HintText } from '@/app/widgets/hint_text';
+import { LabelText } from '@/app/widgets/label_text';
+import { MyButton } from '@/app/widgets/my_button';
+import { MyDialogFrame } from '@/app/widgets/my_dialog_frame';
+import { useCloseOverlay } from '@/app/widgets/overlay_entry';
+import { AppColors, TypeScale } from '@/app/widgets/theme';
+import { Nav } from '@/core/navigator';
+import { calculateDistance } from '@/db/distance';
+import { clipboard } from '@/platform/clipboard';
+import { clock } from '@/platform/clock';
+import { hideKeyboard } from './my_form';
+import type { TextController } from './text_controller';
+import { Toast } from './toast';
+
+export enum ImageSource {
+  camera = 'camera',
+  gallery = 'gallery',
+}
+
+/** How a warehouse confirmation is given: by scanning its QR code or by typing its code. */
+export enum ConfirmMethod {
+  scan = 'scan',
+  text = 'text',
+}
+
+function ChoiceDialog<T>({
+  title,
+  choices,
+}: {
+  title: string;
+  choices: { label: string; icon: ReactNode; value: T }[];
+}) {
+  const close = useCloseOverlay();
+  return (
+    <MyDialogFrame title={title} radius={12}>
+      <div style={{ display: 'flex', justifyContent: 'space-around', gap: 8 }}>
+        {choices.map((c) => (
+          <button
+            key={c.label}
+            type="button"
+            onClick={() => close(c.value)}
+            style={{
+              flex: 1,
+              border: 0,
+              background: AppColors.lightGrey,
+              borderRadius: 12,
+              padding: 12,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: 6,
+              color: AppColors.primary,
+              cursor: 'pointer',
+            }}
+          >
+            <span style={{ fontSize: 32, display: 'flex' }}>{c.icon}</span>
+            <LabelText text={c.label} />
+          </button>
+        ))}
+      </div>
+    </MyDialogFrame>
+  );
+}
+
+const filledInput = {
+  flex: 1,
+  minWidth: 0,
+  border: 0,
+  outline: 0,
+  background: 'transparent',
+  padding: '12px 0',
+  font: 'inherit',
+  fontSize: 14,
+} as const;
+
+const ConfirmByCodeDialog = observer(function ConfirmByCodeDialog({
+  controller,
+  onConfirm,
+}: {
+  controller: TextController;
+  onConfirm: () => unknown;
+}) {
+  return (
+    <MyDialogFrame title="Masukkan Kode" radius={12}>
+      <HintText text="Dapatkan kode dengan menghubungi Admin gudang anda." center />
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          background: AppColors.lightGrey,
+          borderRadius: 8,
+          paddingLeft: 12,
+        }}
+      >
+        <input
+          name="code"
+          aria-label="Masukkan Kode"
+          placeholder="Masukkan Kode"
+          // biome-ignore lint/a11y/noAutofocus: the dialog exists to take this code
+          autoFocus
+          value={controller.text}
+          onChange={(e) => controller.set(e.target.value)}
+          style={filledInput}
+        />
+        <button
+          type="button"
+          aria-label="Tempel"
+          onClick={async () => controller.set((await Common.pasteFromClipboard()) ?? '')}
+          style={{
+            border: 0,
+            background: 'none',
+            padding: 10,
+            display: 'flex',
+            color: AppColors.primary,
+            cursor: 'pointer',
+          }}
+        >
+          <EditSOutline fontSize={20} />
+        </button>
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <MyButton text="Konfirmasi" onPressed={onConfirm} />
+      </div>
+    </MyDialogFrame>
+  );
+});
+
+const SecureInputDialog = observer(function SecureInputDialog({
+  controller,
+  onConfirm,
+}: {
+  controller: TextController;
+  onConfirm: () => unknown;
+}) {
+  const close = useCloseOverlay();
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => input.current?.focus(), []);
+  return (
+    <MyDialogFrame
+      radius={16}
+      title={
+        <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8, fontWeight: 700 }}>
+          <span
+            style={{
+              width: 36,
+              height: 36,
+              borderRadius: 18,
+              background: AppColors.lightBlue,
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              color: AppColors.primary,
+            }}
+          >
+            <CheckShieldOutline fontSize={20} />
+          </span>
+          Konfirmasi
+        </span>
+      }
+      actions={
+        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+          <MyButton text="Batal" isOutlined onPressed={() => close()} />
+          <MyButton text="Konfirmasi" icon={<CheckOutline />} onPressed={onConfirm} />
+        </div>
+      }
+    >
+      <LabelText text="Masukkan kode konfirmasi" />
+      <label style={{ display: 'block' }}>
+        <span style={{ ...TypeScale.bodySmall, color: AppColors.darkGrey }}>Kode</span>
+        <span
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
+            border: `1px solid ${AppColors.grey}`,
+            borderRadius: 8,
+            padding: '0 12px',
+          }}
+        >
+          <KeyOutline fontSize={18} color={AppColors.primary} />
+          <input
+            ref={input}
+            type="password"
+            name="secure-code"
+            aria-label="Kode"
+            placeholder="Masukkan kode"
+            value={controller.text}
+            onChange={(e) => controller.set(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') void onConfirm();
+            }}
+            style={filledInput}
+          />
+        </span>
+        <span style={{ ...TypeScale.bodySmall, color: AppColors.grey }}>
+          Dapatkan kode dengan menghubungi Admin gudang anda.
+        </span>
+      </label>
+    </MyDialogFrame>
+  );
+});
+
+let lastFileMicros = 0;
+
+/** Microseconds of the device clock, strictly increasing within the run so two files never share a name. */
+function fileMicros(): number {
+  const now = clock().now().getTime() * 1000;
+  lastFileMicros = now > lastFileMicros ? now : lastFileMicros + 1;
+  return lastFileMicros;
+}
+
+/** Dialogs for choices and codes, the clipboard, files from bytes and the distance between two positions. */
+export const Common = {
+  /**
+   * Haversine distance in metres of [lat1, lon1, lat2, lon2] in degrees. Each must be a finite
+   * number; anything else is refused.
+   */
+  calculateDistance(points: readonly unknown[]): number {
+    if (points.length !== 4 || !points.every((p) => typeof p === 'number' && Number.isFinite(p))) {
+      throw new Error('Koordinat tidak valid: dibutuhkan empat angka (lat1, lon1, lat2, lon2)');
+    }
+    const [lat1, lon1, lat2, lon2] = points as number[];
+    return calculateDistance(lat1, lon1, lat2, lon2);
+  },
+
+  selectImageSource(): Promise<ImageSource | undefined> {
+    return Nav.dialog<ImageSource>(
+      () => (
+        <ChoiceDialog
+          title="Pilih Gambar"
+          choices={[
+            { label: 'Galeri', icon: <PicturesOutline />, value: ImageSource.gallery },
+            { label: 'Kamera', icon: <CameraOutline />, value: ImageSource.camera },
+          ]}
+        />
+      ),
+      { name: 'dialog-image-source' },
+    );
+  },
+
+  confirmMethod(): Promise<ConfirmMethod | undefined> {
+    return Nav.dialog<ConfirmMethod>(
+      () => (
+        <ChoiceDialog
+          title="Konfirmasi"
+          choices={[
+            { label: 'By Scan', icon: <ScanCodeOutline />, value: ConfirmMethod.scan },
+            { label: 'By Code', icon: <KeyOutline />, value: ConfirmMethod.text },
+          ]}
+        />
+      ),
+      { name: 'dialog-confirm-method' },
+    );
+  },
+
+  /** The code dialog of the warehouse; it stays open until `onConfirm` closes it. */
+  async confirmByCode(controller: TextController, onConfirm: () => unknown): Promise<void> {
+    await Nav.dialog(() => <ConfirmByCodeDialog controller={controller} onConfirm={onConfirm} />, {
+      name: 'dialog-confirm-code',
+    });
+  },
+
+  /** A hidden-code dialog that a tap outside cannot close; it always opens empty. */
+  async showSecureInputDialog(controller: TextController, onConfirm: () => unknown): Promise<void> {
+    controller.clear();
+    await Nav.dialog(() => <SecureInputDialog controller={controller} onConfirm={onConfirm} />, {
+      name: 'dialog-secure-input',
+      dismissible: false,
+    });
+  },
+
+  /** Closes the topmost dialog or bottom sheet, if one is open. */
+  closeDialog(): void {
+    const top = Nav.current;
+    if (top && top.kind !== 'page') Nav.remove(top.key);
+  },
+
+  async copyToClipboard(text: string): Promise<void> {
+    try {
+      await clipboard().writeText(text);
+    } catch {
+      Toast.def('Gagal menyalin ke clipboard', { isError: true });
+    }
+  },
+
+  async pasteFromClipboard(): Promise<string | undefined> {
+    return (await clipboard().readText()) ?? undefined;
+  },
+
+  /** The bytes unchanged as a ".png" file named by the device clock in microseconds. */
+  async xFileFromData(bytes: Uint8Array | null | undefined): Promise<File | undefined> {
+    if (!bytes) return undefined;
+    return new File([bytes as Uint8Array<ArrayBuffer>], `${fileMicros()}.png`, { type: 'image/png' });
+  },
+
+  async xFilesFromDatas(list: readonly (Uint8Array | null | undefined)[]): Promise<File[]> {
+    const files: File[] = [];
+    for (const bytes of list) {
+      const file = await Common.xFileFromData(bytes);
+      if (file) files.push(file);
+    }
+    return files;
+  },
+
+  hideKeyboard,
+};
