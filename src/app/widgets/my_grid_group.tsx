@@ -8,10 +8,10 @@ const GAP = 8;
  * when they would fall under `min`. A grid narrower than one tile still shows one tile a row.
  */
 export function gridTileWidth(available: number, max = 200, min = 80): number {
-  const fit = (n: number) => (available - (n - 1) * GAP) / n;
+  const widthFor = (n: number) => (available - (n - 1) * GAP) / n;
   let width = (available - 3 * GAP) / 4;
-  if (width > max) width = fit(Math.max(1, Math.floor(available / max)));
-  if (width < min) width = fit(Math.max(1, Math.floor(available / min)));
+  if (width > max) width = widthFor(Math.max(1, Math.floor(available / max)));
+  if (width < min) width = widthFor(Math.max(1, Math.floor(available / min)));
   return Math.max(0, width);
 }
 

@@ -89,10 +89,9 @@ function AppBar({
           {isSearching === true ? (
             <MySearchField controller={searchController} onChanged={onSearch} autofocus />
           ) : (
-            <span
-              role="heading"
-              aria-level={1}
+            <h1
               style={{
+                margin: 0,
                 fontSize: 18,
                 fontWeight: 500,
                 whiteSpace: 'nowrap',
@@ -101,7 +100,7 @@ function AppBar({
               }}
             >
               {title}
-            </span>
+            </h1>
           )}
         </div>
         <div style={{ display: 'flex', alignItems: 'center', minWidth: 40, justifyContent: 'flex-end' }}>
