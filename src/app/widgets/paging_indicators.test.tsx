@@ -1,0 +1,63 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  FirstPageErrorIndicator,
+  NoItemsFoundIndicator,
+  PagingControllerErrorIndicators,
+} from './paging_indicators';
+
+afterEach(cleanup);
+
+class NoInternetException extends Error {
+  override name = 'NoInternetException';
+}
+
+const icon = () => document.querySelector('[data-icon]')?.getAttribute('data-icon');
+
+describe('paging indicators', () => {
+  it('a text failure shows as it is, with the general icon', () => {
+    render(<FirstPageErrorIndicator error="Gagal memuat data stok" onTryAgain={() => {}} />);
+    expect(screen.getByText('Gagal memuat data stok')).toBeTruthy();
+    expect(icon()).toBe('error');
+  });
+
+  it('an offline failure shows the offline icon and the mapped message', () => {
+    const getMessage = vi.fn(() => 'Tidak ada koneksi internet.');
+    render(
+      <FirstPageErrorIndicator
+        error={new NoInternetException('x')}
+        onTryAgain={() => {}}
+        getMessage={getMessage}
+      />,
+    );
+    expect(icon()).toBe('offline');
+    expect(screen.getByText('Tidak ada koneksi internet.')).toBeTruthy();
+  });
+
+  it('"Coba Lagi" of a new-page failure retries the failed request', async () => {
+    const controller = { error: new Error('Exception: Gagal'), retryLastFailedRequest: vi.fn() };
+    render(<>{PagingControllerErrorIndicators.buildNewPageErrorIndicator(controller)}</>);
+    expect(screen.getByText('Gagal')).toBeTruthy();
+    fireEvent.click(screen.getByText('Coba Lagi'));
+    await Promise.resolve();
+    expect(controller.retryLastFailedRequest).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [undefined, 0],
+    [() => {}, 1],
+  ])('an empty list shows a button only with a callback (%#)', (onPressed, buttons) => {
+    render(
+      <NoItemsFoundIndicator
+        message={'Belum ada retur.\nTambahkan retur pertama Anda!'}
+        buttonLabel="Tambah Retur"
+        onPressed={onPressed}
+      />,
+    );
+    expect(screen.queryAllByRole('button')).toHaveLength(buttons);
+    expect(screen.getByText(/Belum ada retur\./).textContent).toBe(
+      'Belum ada retur.\nTambahkan retur pertama Anda!',
+    );
+  });
+});

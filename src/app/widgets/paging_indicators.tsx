@@ -1,0 +1,140 @@
+import {
+  AddOutline,
+  CloseCircleOutline,
+  ExclamationCircleOutline,
+  FileOutline,
+  RedoOutline,
+} from 'antd-mobile-icons';
+import type { ReactNode } from 'react';
+import { BtnSize, MyButton } from './my_button';
+import { AppColors, TypeScale } from './theme';
+
+/** Turns a failure into the text shown; pages pass `ErrorHandler.getErrorMessage`. */
+export type ErrorMessageOf = (error: unknown) => string;
+
+const UNKNOWN = 'Terjadi kesalahan yang tidak diketahui. Silakan coba lagi.';
+
+/** A plain reading of a failure for when no mapper is given: a text as it is, else its message. */
+export function defaultErrorMessage(error: unknown): string {
+  if (typeof error === 'string') return error;
+  if (error instanceof Error) return error.message.replace(/^Exception: /, '') || UNKNOWN;
+  return UNKNOWN;
+}
+
+/** A failure that means no connection or no answer in time, by its class name. */
+export function isOfflineFailure(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'NoInternetException' || name === 'TimeoutException';
+}
+
+const centred = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  textAlign: 'center',
+} as const;
+
+export interface ErrorIndicatorProps {
+  error: unknown;
+  onTryAgain: () => void;
+  getMessage?: ErrorMessageOf;
+}
+
+function TryAgain({ onTryAgain }: { onTryAgain: () => void }) {
+  return <MyButton text="Coba Lagi" size={BtnSize.small} icon={<RedoOutline />} onPressed={onTryAgain} />;
+}
+
+/** The first page failed: an icon (offline or general), the message and "Coba Lagi". */
+export function FirstPageErrorIndicator({
+  error,
+  onTryAgain,
+  getMessage = defaultErrorMessage,
+}: ErrorIndicatorProps) {
+  const Icon = isOfflineFailure(error) ? CloseCircleOutline : ExclamationCircleOutline;
+  return (
+    <div style={{ ...centred, height: '100%', padding: 16, gap: 16 }} data-testid="first-page-error">
+      <Icon fontSize={64} color={AppColors.grey} data-icon={isOfflineFailure(error) ? 'offline' : 'error'} />
+      <span style={{ ...TypeScale.bodyLarge, color: AppColors.darkGrey }}>{getMessage(error)}</span>
+      <TryAgain onTryAgain={onTryAgain} />
+    </div>
+  );
+}
+
+/** A further page failed, under the rows already loaded: the message and "Coba Lagi". */
+export function NewPageErrorIndicator({
+  error,
+  onTryAgain,
+  getMessage = defaultErrorMessage,
+}: ErrorIndicatorProps) {
+  return (
+    <div style={{ ...centred, padding: 12, gap: 8 }} data-testid="new-page-error">
+      <span style={{ ...TypeScale.bodyMedium, color: AppColors.grey }}>{getMessage(error)}</span>
+      <TryAgain onTryAgain={onTryAgain} />
+    </div>
+  );
+}
+
+export interface NoItemsFoundIndicatorProps {
+  message: string;
+  buttonLabel?: string;
+  onPressed?: () => void;
+  icon?: ReactNode;
+  /** The icon of the button, the add icon unless given. */
+  buttonIcon?: ReactNode;
+}
+
+/** An empty list: an icon, the message (line breaks kept) and, only with `onPressed`, a button. */
+export function NoItemsFoundIndicator({
+  message,
+  buttonLabel,
+  onPressed,
+  icon,
+  buttonIcon,
+}: NoItemsFoundIndicatorProps) {
+  return (
+    <div style={{ ...centred, height: '100%', padding: 16, gap: 16 }}>
+      <span style={{ fontSize: 64, color: AppColors.grey, display: 'flex' }}>{icon ?? <FileOutline />}</span>
+      <span style={{ ...TypeScale.bodyLarge, color: AppColors.darkGrey, whiteSpace: 'pre-line' }}>
+        {message}
+      </span>
+      {onPressed ? (
+        <MyButton
+          text={buttonLabel}
+          size={BtnSize.small}
+          icon={buttonIcon ?? <AddOutline />}
+          onPressed={onPressed}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+/** What a paged list exposes to its error indicators. */
+export interface PagingErrorSource {
+  /** The failure of the last page request, if it failed. */
+  readonly error: unknown;
+  /** Repeats the last failed page request only. */
+  retryLastFailedRequest(): void;
+}
+
+export const PagingControllerErrorIndicators = {
+  buildFirstPageErrorIndicator(controller: PagingErrorSource, getMessage?: ErrorMessageOf): ReactNode {
+    return (
+      <FirstPageErrorIndicator
+        error={controller.error}
+        onTryAgain={() => controller.retryLastFailedRequest()}
+        getMessage={getMessage}
+      />
+    );
+  },
+  buildNewPageErrorIndicator(controller: PagingErrorSource, getMessage?: ErrorMessageOf): ReactNode {
+    return (
+      <NewPageErrorIndicator
+        error={controller.error}
+        onTryAgain={() => controller.retryLastFailedRequest()}
+        getMessage={getMessage}
+      />
+    );
+  },
+};
