@@ -1,0 +1,214 @@
+/**
+ * Row classes and companions, derived from a table declaration:
+ *
+ *   export class Customer extends rowClass(customers) {}
+ *   export class LogError extends rowClass(logErrors, { jsonKeys: { platformVersion: 'platformVersion' } }) {}
+ *   export class KunjungansCompanion extends companionClass(kunjungans) {}
+ *
+ * Subclasses may add getters and methods but no instance fields (rows are frozen).
+ */
+import { MySerializer, type ValueSerializer } from '@/app/utils/my_serializer';
+import type { ColumnSpec, TableEntry } from './table';
+import { tableInfo } from './table';
+
+/** The fields of one row of `T`, keyed by the drizzle JS key. */
+export type RowFields<T extends TableEntry> = T['$inferSelect'];
+
+/** Partial-update record: a field is absent (`undefined`) or a value, `null` included. */
+export type CompanionFields<T extends TableEntry> = { [K in keyof RowFields<T>]?: RowFields<T>[K] };
+
+type JsonMap = Record<string, unknown>;
+
+export interface RowOptions<F> {
+  /** Row JSON keys that differ from the SQL column name, by field. */
+  jsonKeys?: { [K in keyof F]?: string };
+}
+
+function valueEquals(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a === null || b === null || a === undefined || b === undefined) return false;
+  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
+  if (a instanceof Uint8Array && b instanceof Uint8Array) {
+    return a.length === b.length && a.every((v, i) => v === b[i]);
+  }
+  if (Array.isArray(a) && Array.isArray(b))
+    return a.length === b.length && a.every((v, i) => valueEquals(v, b[i]));
+  return typeof a === 'number' && typeof b === 'number' && Number.isNaN(a) && Number.isNaN(b);
+}
+
+function show(value: unknown): string {
+  if (value === undefined) return 'absent';
+  if (value instanceof Date) return value.toISOString();
+  if (value instanceof Uint8Array) return `bytes(${value.length})`;
+  if (Array.isArray(value)) return `[${value.map(show).join(', ')}]`;
+  return String(value);
+}
+
+export interface RowMethods<F> {
+  /** The row JSON, keyed by SQL column names (or the table's own keys), values by column kind. */
+  toJson(serializer?: ValueSerializer): JsonMap;
+  /** The non-null fields, keyed by field name, ready for `insert().values()`. */
+  toColumns(): Partial<F>;
+  equals(other: unknown): boolean;
+  copyWith(patch: Partial<F>): this;
+  toString(): string;
+}
+
+export type Row<F> = Readonly<F> & RowMethods<F>;
+
+export interface RowClass<T extends TableEntry, F = RowFields<T>> {
+  new (fields?: Partial<F>): Row<F>;
+  readonly table: T;
+  readonly columns: readonly ColumnSpec[];
+  /** Reads row JSON (server data, or the stored SQL forms of a raw select). */
+  fromJson<R>(this: new (fields: Partial<F>) => R, map: JsonMap, serializer?: ValueSerializer): R;
+  /** Reads a raw SQL result row keyed by column name, optionally prefixed with "prefix.". */
+  fromRow<R>(this: new (fields: Partial<F>) => R, row: JsonMap, prefix?: string): R;
+}
+
+export function rowClass<T extends TableEntry>(
+  table: T,
+  options: RowOptions<RowFields<T>> = {},
+): RowClass<T> {
+  type F = RowFields<T>;
+  const info = tableInfo(table);
+  const columns = info.columns;
+  const jsonKeys = columns.map(
+    (c) => (options.jsonKeys as Record<string, string> | undefined)?.[c.key] ?? c.name,
+  );
+
+  class RowBase {
+    static readonly table = table;
+    static readonly columns = columns;
+
+    constructor(fields: Partial<F> = {}) {
+      const source = fields as Record<string, unknown>;
+      const self = this as unknown as Record<string, unknown>;
+      for (const c of columns) {
+        const value = source[c.key];
+        self[c.key] = value === undefined ? null : value;
+      }
+      Object.freeze(this);
+    }
+
+    static fromJson(map: JsonMap, serializer: ValueSerializer = MySerializer.instance): unknown {
+      const fields: Record<string, unknown> = {};
+      columns.forEach((c, i) => {
+        let value = serializer.fromJson(c.kind, map[jsonKeys[i]]);
+        if (value === null && c.notNull) {
+          if (c.hasDefault) value = c.defaultValue;
+          else if (!c.autoIncrement)
+            throw new TypeError(`${this.name}: kolom wajib "${jsonKeys[i]}" tidak ada.`);
+        }
+        fields[c.key] = value;
+      });
+      return new this(fields as Partial<F>);
+    }
+
+    static fromRow(row: JsonMap, prefix?: string): unknown {
+      const fields: Record<string, unknown> = {};
+      for (const c of columns) {
+        const raw = row[prefix ? `${prefix}.${c.name}` : c.name];
+        fields[c.key] = raw === null || raw === undefined ? null : c.column.mapFromDriverValue(raw);
+      }
+      return new this(fields as Partial<F>);
+    }
+
+    toJson(serializer: ValueSerializer = MySerializer.instance): JsonMap {
+      const self = this as unknown as Record<string, unknown>;
+      const out: JsonMap = {};
+      columns.forEach((c, i) => {
+        out[jsonKeys[i]] = serializer.toJson(self[c.key], c.kind);
+      });
+      return out;
+    }
+
+    toColumns(): Partial<F> {
+      const self = this as unknown as Record<string, unknown>;
+      const out: Record<string, unknown> = {};
+      for (const c of columns) if (self[c.key] !== null) out[c.key] = self[c.key];
+      return out as Partial<F>;
+    }
+
+    equals(other: unknown): boolean {
+      if (other === this) return true;
+      if (!(other instanceof RowBase) || other.constructor !== this.constructor) return false;
+      const a = this as unknown as Record<string, unknown>;
+      const b = other as unknown as Record<string, unknown>;
+      return columns.every((c) => valueEquals(a[c.key], b[c.key]));
+    }
+
+    copyWith(patch: Partial<F>): this {
+      const Ctor = this.constructor as new (fields: Partial<F>) => this;
+      return new Ctor({ ...(this as unknown as F), ...definedOnly(patch) });
+    }
+
+    toString(): string {
+      const self = this as unknown as Record<string, unknown>;
+      return `${this.constructor.name}(${columns.map((c) => `${c.key}: ${show(self[c.key])}`).join(', ')})`;
+    }
+  }
+  return RowBase as unknown as RowClass<T>;
+}
+
+function definedOnly<P extends object>(patch: P): P {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(patch)) if (v !== undefined) out[k] = v;
+  return out as P;
+}
+
+export interface CompanionMethods<F> {
+  /** Exactly the present fields (a present null included), ready for `update().set()`. */
+  toColumns(): Partial<F>;
+  /** A copy in which the given fields are present (`undefined` leaves a field as it was). */
+  copyWith(patch: Partial<F>): this;
+  equals(other: unknown): boolean;
+  toString(): string;
+}
+
+export type Companion<F> = { readonly [K in keyof F]?: F[K] } & CompanionMethods<F>;
+
+export interface CompanionClass<T extends TableEntry, F = RowFields<T>> {
+  new (fields?: Partial<F>): Companion<F>;
+  readonly table: T;
+}
+
+export function companionClass<T extends TableEntry>(table: T): CompanionClass<T> {
+  type F = RowFields<T>;
+  const columns = tableInfo(table).columns;
+
+  class CompanionBase {
+    static readonly table = table;
+
+    constructor(fields: Partial<F> = {}) {
+      const source = fields as Record<string, unknown>;
+      const self = this as unknown as Record<string, unknown>;
+      // only present fields become own properties, in column order
+      for (const c of columns) if (source[c.key] !== undefined) self[c.key] = source[c.key];
+      Object.freeze(this);
+    }
+
+    toColumns(): Partial<F> {
+      return { ...(this as unknown as Partial<F>) };
+    }
+
+    copyWith(patch: Partial<F>): this {
+      const Ctor = this.constructor as new (fields: Partial<F>) => this;
+      return new Ctor({ ...(this as unknown as Partial<F>), ...definedOnly(patch) });
+    }
+
+    equals(other: unknown): boolean {
+      if (other === this) return true;
+      if (!(other instanceof CompanionBase) || other.constructor !== this.constructor) return false;
+      const a = this as unknown as Record<string, unknown>;
+      const b = other as unknown as Record<string, unknown>;
+      return columns.every((c) => c.key in a === c.key in b && valueEquals(a[c.key], b[c.key]));
+    }
+
+    toString(): string {
+      const self = this as unknown as Record<string, unknown>;
+      return `${this.constructor.name}(${columns.map((c) => `${c.key}: ${show(self[c.key])}`).join(', ')})`;
+    }
+  }
+  return CompanionBase as unknown as CompanionClass<T>;
+}

@@ -1,0 +1,114 @@
+import { type Column, getTableColumns, getTableName } from 'drizzle-orm';
+import {
+  type AnySQLiteTable,
+  getTableConfig,
+  primaryKey,
+  type SQLiteColumnBuilderBase,
+  sqliteTable,
+} from 'drizzle-orm/sqlite-core';
+import { type ColumnTypeInfo, columnTypeInfo } from './columns';
+import type { ValueKind } from './kinds';
+
+/** What the engine keeps of every declared table: the table list holds these. */
+export type TableEntry = AnySQLiteTable;
+
+export interface TableOptions {
+  /**
+   * SQL names of the key columns. Left out: `id` when the table has such a column (the key of
+   * almost every table). `[]` declares a table without a key.
+   */
+  primaryKey?: readonly string[];
+}
+
+/**
+ * Declares a table: `dbTable('customers', { id: int64('id'), ... })` is keyed by `id`;
+ * `dbTable('kunjungan_limits', {...}, { primaryKey: [] })` has no key. Key columns stay nullable.
+ */
+export function dbTable<TName extends string, TColumns extends Record<string, SQLiteColumnBuilderBase>>(
+  name: TName,
+  columns: TColumns,
+  options: TableOptions = {},
+) {
+  return sqliteTable(name, columns, (t) => {
+    const all = Object.values(t) as Column[];
+    if (all.some((c) => c.primary)) return [];
+    const names = options.primaryKey ?? (all.some((c) => c.name === 'id') ? ['id'] : []);
+    if (names.length === 0) return [];
+    const keyColumns = names.map((n) => {
+      const column = all.find((c) => c.name === n);
+      if (!column) throw new Error(`Tabel "${name}": kolom kunci "${n}" tidak dideklarasikan.`);
+      return column;
+    });
+    return [primaryKey({ columns: keyColumns as [any, ...any[]] })];
+  });
+}
+
+export interface ColumnSpec extends ColumnTypeInfo {
+  /** The field name of the row class (drizzle's JS key). */
+  key: string;
+  /** The SQL column name. */
+  name: string;
+  notNull: boolean;
+  hasDefault: boolean;
+  defaultValue: unknown;
+  unique: boolean;
+  column: Column;
+}
+
+export interface TableInfo {
+  name: string;
+  columns: readonly ColumnSpec[];
+  byName: ReadonlyMap<string, ColumnSpec>;
+  primaryKey: readonly string[];
+  hasAutoIncrement: boolean;
+}
+
+const infos = new WeakMap<TableEntry, TableInfo>();
+
+/** Column list, key and kinds of a declared table, built once per table. */
+export function tableInfo(table: TableEntry): TableInfo {
+  let info = infos.get(table);
+  if (info) return info;
+  const config = getTableConfig(table);
+  const keyOf = new Map<Column, string>();
+  for (const [key, column] of Object.entries(getTableColumns(table))) keyOf.set(column as Column, key);
+  const columns = config.columns.map((column): ColumnSpec => {
+    const type = columnTypeInfo(column);
+    return {
+      ...type,
+      key: keyOf.get(column)!,
+      name: column.name,
+      notNull: column.notNull,
+      hasDefault: column.hasDefault && !type.autoIncrement,
+      defaultValue: column.default,
+      unique: column.isUnique,
+      column,
+    };
+  });
+  const primary =
+    config.primaryKeys[0]?.columns.map((c) => c.name) ??
+    config.columns.filter((c) => c.primary).map((c) => c.name);
+  info = {
+    name: config.name,
+    columns,
+    byName: new Map(columns.map((c) => [c.name, c])),
+    primaryKey: primary,
+    hasAutoIncrement: columns.some((c) => c.autoIncrement),
+  };
+  infos.set(table, info);
+  return info;
+}
+
+export function tableNameOf(table: TableEntry | string): string {
+  return typeof table === 'string' ? table : getTableName(table);
+}
+
+/** Kind of a column by SQL name, or undefined when the table has no such column. */
+export function kindOf(table: TableEntry, column: string): ValueKind | undefined {
+  return tableInfo(table).byName.get(column)?.kind;
+}
+
+/** Quotes an SQL identifier (every table and column name is quoted: `index`, `order` are keywords). */
+export function quoteId(name: string): string {
+  return `"${name.replaceAll('"', '""')}"`;
+}
