@@ -144,29 +144,29 @@ describe.skipIf(!executablePath)('XFileUtils.compressImageFromUint8List in Chrom
   });
 
   it.each([
-    ['a 4000 × 3000 photo', { width: 4000, height: 3000 }, [1200, 900]],
-    ['a 1200 × 1600 photo', { width: 1200, height: 1600 }, [1200, 1600]],
-    ['an 800 × 600 PNG', { width: 800, height: 600, png: true }, [800, 600]],
-  ])('%s becomes a JPEG of %j', async (_n, made, [width, height]) => {
+    ['a 4000 × 3000 photo', [1200, 900], { width: 4000, height: 3000 }],
+    ['a 1200 × 1600 photo', [1200, 1600], { width: 1200, height: 1600 }],
+    ['an 800 × 600 PNG', [800, 600], { width: 800, height: 600, png: true }],
+  ])('%s becomes a JPEG of %j', async (_n, [width, height], made) => {
     const r = await compressIn(page, made);
     expect(r).toMatchObject({ width, height, type: 'image/jpeg', jpeg: true, topLeftRed: true });
     expect(r.name).toMatch(/^compressed_\d+\.jpeg$/);
   });
 
   it.each([
-    ['stored 4000 × 3000, rotated 90°', { width: 4000, height: 3000, exifOrientation: 6 }, [1200, 1600]],
-    ['stored 1600 × 1200, rotated 90°', { width: 1600, height: 1200, exifOrientation: 6 }, [1200, 1600]],
+    ['stored 4000 × 3000, rotated 90°', [1200, 1600], { width: 4000, height: 3000, exifOrientation: 6 }],
+    ['stored 1600 × 1200, rotated 90°', [1200, 1600], { width: 1600, height: 1200, exifOrientation: 6 }],
     [
       'stored 900 × 600, rotated 90° (small, still turned upright)',
-      { width: 900, height: 600, exifOrientation: 6 },
       [600, 900],
+      { width: 900, height: 600, exifOrientation: 6 },
     ],
     [
       'stored 1000 × 1500, rotated 90° (upright wider than 1200)',
-      { width: 1000, height: 1500, exifOrientation: 8 },
       [1200, 800],
+      { width: 1000, height: 1500, exifOrientation: 8 },
     ],
-  ])('%s is turned upright: %j', async (_n, made, [width, height]) => {
+  ])('%s is turned upright: %j', async (_n, [width, height], made) => {
     expect(await compressIn(page, made)).toMatchObject({ width, height, jpeg: true });
   });
 

@@ -1,22 +1,52 @@
-import { CalendarPickerView, ConfigProvider, Form } from 'antd-mobile';
+import { CalendarPickerView, type CalendarPickerViewRef, ConfigProvider, Form } from 'antd-mobile';
 import idID from 'antd-mobile/es/locales/id-ID';
 import { CalendarOutline } from 'antd-mobile-icons';
 import { format } from 'date-fns';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { localeId } from '@/app/utils/date_time_utils';
 import { Nav } from '@/core/navigator';
+import { clock } from '@/platform/clock';
 import { MyBottomSheet } from './my_bottom_sheet';
 import { FieldStyles, fieldRules } from './my_field';
 import { PickerBox } from './my_select_field';
 import { useCloseOverlay } from './overlay_entry';
 
+/** antd-mobile's own Indonesian calendar texts read oddly ("2026 Tahun 12 Bulan"): these replace them. */
+const calendarLocale = {
+  ...idID,
+  Calendar: {
+    ...idID.Calendar,
+    title: 'Pilih Tanggal',
+    today: 'hari ini',
+    markItems: ['Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab', 'Min'],
+    yearAndMonth: '${month}/${year}',
+  },
+};
+
+/** How far back and ahead the calendar reaches, in months. */
+const MONTHS_BACK = 24;
+const MONTHS_AHEAD = 36;
+
 function CalendarSheet({ current }: { current?: Date }) {
   const close = useCloseOverlay();
+  const now = clock().now();
+  const ref = useRef<CalendarPickerViewRef>(null);
+  // opens on the month of the chosen date (or today) rather than the first month of the range
+  const start = current ?? now;
+  const year = start.getFullYear();
+  const month = start.getMonth() + 1;
+  useEffect(() => {
+    ref.current?.jumpTo({ year, month });
+  }, [year, month]);
   return (
     <MyBottomSheet>
-      <ConfigProvider locale={idID}>
+      <ConfigProvider locale={calendarLocale}>
         <CalendarPickerView
+          ref={ref}
           selectionMode="single"
+          weekStartsOn="Monday"
+          min={new Date(now.getFullYear(), now.getMonth() - MONTHS_BACK, 1)}
+          max={new Date(now.getFullYear(), now.getMonth() + MONTHS_AHEAD + 1, 0)}
           defaultValue={current ?? null}
           onChange={(d) => {
             if (d) close({ date: d });
