@@ -1,7 +1,11 @@
 import type { TableEntry } from '@/db/table';
+import type { DownloadTarget } from '../download_target';
 
 /**
- * The declared tables of subsystems 3–6 (shared, region, sales-organisation, customer, outlet,
+ * The declared master tables (shared, region, sales-organisation, customer, outlet,
  * route, item, product and competitor tables), in any order: `allTables` sorts them by schema order.
  */
 export const masterTables: TableEntry[] = [];
+
+/** The download targets of these tables (one per downloadable table, with all its keys). */
+export const masterDownloads: DownloadTarget<any>[] = [];
