@@ -1,0 +1,227 @@
+/**
+ * `AppDb`, the one local database object. Start-up builds it with the worker connection and
+ * registers it for the whole run; tests build it on an in-memory engine:
+ *
+ *   const appDb = new AppDb(createMemoryTransport(), { tables: [customers] });
+ *   const dao = appDb.dao(CustomersDao);
+ */
+import { allTables as schemaTables } from '@/app/models/schema';
+import { Registry } from '@/core/registry';
+import { type Db, SqlClient, type SqlExecutor, type SqlTx } from '@/db/client';
+import type { DbTransport, SqlValue } from '@/db/protocol';
+import { runSchemaLifecycle, type SchemaResult } from '@/db/schema_lifecycle';
+import { quoteId, type TableEntry, tableInfo, tableNameOf } from '@/db/table';
+import { Watch } from '@/db/watch';
+import { createWorkerTransport } from '@/db/worker_transport';
+import { clock } from '@/platform/clock';
+
+export type UserIdSource = () => bigint | number | null | undefined;
+
+/** Base of every data-access object: bound to one `AppDb`, built at its first lookup. */
+export abstract class Dao {
+  constructor(readonly appDb: AppDb) {}
+
+  /** The drizzle instance (locked path). Inside `appDb.transaction`, use `tx.db` instead. */
+  get db(): Db {
+    return this.appDb.db;
+  }
+}
+
+export type DaoType<T> = new (appDb: AppDb) => T;
+
+/** The twelve tables whose server-deleted rows the purge after an upload removes, in its order. */
+export const CLEAN_DELETED_TABLES = [
+  'customers',
+  'kunjungans',
+  'kunjungan_logs',
+  'payments',
+  'penjualans',
+  'penjualan_details',
+  'pengembalians',
+  'pengembalian_details',
+  'transactions',
+  'transaction_details',
+  'pembayaran_piutangs',
+  'pembayaran_piutang_details',
+] as const;
+
+export interface AppDbOptions {
+  /** The declared tables in schema order (default: the app's `allTables`). */
+  tables?: readonly TableEntry[];
+  /** How long a statement may wait for a running transaction (default one minute). */
+  lockTimeoutMs?: number;
+}
+
+export class AppDb {
+  static readonly schemaVersion = 21;
+
+  /** The database registered at start-up. */
+  static get to(): AppDb {
+    return Registry.find(AppDb);
+  }
+
+  /** The app's database: the worker on "db.sqlite". */
+  static forBrowser(): AppDb {
+    return new AppDb(createWorkerTransport());
+  }
+
+  readonly client: SqlClient;
+  /** Every declared table, in schema order. */
+  readonly allTables: readonly TableEntry[];
+  /** Where the signed-in user's id comes from (set by the session layer). */
+  userIdSource: UserIdSource = () => null;
+  /** What the last opening did to the schema (undefined before the database opened). */
+  schemaResult: SchemaResult | undefined;
+
+  private readonly byName: ReadonlyMap<string, TableEntry>;
+  private readonly daos = new Map<DaoType<unknown>, unknown>();
+  private readonly lastIds = new Map<string, bigint>();
+  private upgradeHook: (() => unknown) | null = null;
+  private upgradeWaiting = false;
+
+  constructor(transport: DbTransport, options: AppDbOptions = {}) {
+    this.allTables = options.tables ?? schemaTables;
+    this.byName = new Map(this.allTables.map((t) => [tableNameOf(t), t]));
+    this.client = new SqlClient(transport, {
+      onOpen: (tx) => this.runLifecycle(tx),
+      lockTimeoutMs: options.lockTimeoutMs ?? 60_000,
+    });
+  }
+
+  /** The drizzle instance; its statements wait for any running transaction. */
+  get db(): Db {
+    return this.client.db;
+  }
+
+  /**
+   * Opens the database now (the first statement would otherwise). Fails with
+   * `DatabaseLockedError` when another tab holds it.
+   */
+  open(): Promise<void> {
+    return this.client.open();
+  }
+
+  private async runLifecycle(tx: SqlTx): Promise<void> {
+    this.schemaResult = await runSchemaLifecycle(tx, this.allTables, AppDb.schemaVersion);
+    if (this.schemaResult.outcome === 'upgraded') {
+      this.upgradeWaiting = true;
+      // after the opening has released the lock: the download writes through this database
+      setTimeout(() => this.deliverUpgrade(), 0);
+    }
+  }
+
+  /**
+   * Called once after a schema rebuild, to download the master data again (the service layer
+   * sets it to the flag download). Set late, it still runs once. A failure leaves the database
+   * empty but usable.
+   */
+  get onSchemaUpgraded(): (() => unknown) | null {
+    return this.upgradeHook;
+  }
+
+  set onSchemaUpgraded(hook: (() => unknown) | null) {
+    this.upgradeHook = hook;
+    if (hook && this.upgradeWaiting && this.client.isOpen) setTimeout(() => this.deliverUpgrade(), 0);
+  }
+
+  private deliverUpgrade(): void {
+    const hook = this.upgradeHook;
+    if (!hook || !this.upgradeWaiting) return;
+    this.upgradeWaiting = false;
+    Promise.resolve()
+      .then(hook)
+      .catch((e) => Registry.onError(e));
+  }
+
+  /** The data-access object of `type`, built at its first use and kept. */
+  dao<T>(type: DaoType<T>): T {
+    let found = this.daos.get(type) as T | undefined;
+    if (!found) {
+      found = new type(this);
+      this.daos.set(type, found);
+    }
+    return found;
+  }
+
+  /** A declared table by SQL name: names from outside (download keys, the browser) are checked here. */
+  table(name: string): TableEntry | undefined {
+    return this.byName.get(name);
+  }
+
+  /** The signed-in user's id, or null. */
+  userId(): bigint | null {
+    const id = this.userIdSource();
+    if (id === null || id === undefined) return null;
+    return typeof id === 'bigint' ? id : BigInt(Math.trunc(id));
+  }
+
+  /**
+   * A new id for a row made on the device: the user's id digits, then the device time in
+   * microseconds, cut to 18 digits. Ids of one user only ever grow within a run: an id that
+   * would not be above the last one issued is the last one plus one.
+   */
+  generateID(): bigint {
+    const user = this.userId();
+    const prefix = user === null ? '' : user.toString();
+    const subMillisecond = Math.floor((performance.now() * 1000) % 1000);
+    const micros = BigInt(clock().now().getTime()) * 1000n + BigInt(subMillisecond);
+    let id = BigInt((prefix + micros.toString()).slice(0, 18));
+    const last = this.lastIds.get(prefix);
+    if (last !== undefined && id <= last) id = last + 1n;
+    this.lastIds.set(prefix, id);
+    return id;
+  }
+
+  /**
+   * Empties every table (sign-out), in schema order and in one transaction: a failing delete
+   * leaves the whole database as it was.
+   */
+  async resetDb(): Promise<boolean> {
+    await this.transaction(async (tx) => {
+      for (const table of this.allTables) await tx.execute(`DELETE FROM ${quoteId(tableInfo(table).name)}`);
+    });
+    return true;
+  }
+
+  /**
+   * Purges the rows the server marked deleted and already holds (`deleted_at` and `sync_key`
+   * set) from the twelve tables, in one transaction; a table not declared yet is skipped.
+   */
+  async cleanDeleted(): Promise<boolean> {
+    await this.transaction(async (tx) => {
+      for (const name of CLEAN_DELETED_TABLES) {
+        if (!this.byName.has(name)) continue;
+        await tx.execute(
+          `DELETE FROM ${quoteId(name)} WHERE "deleted_at" IS NOT NULL AND "sync_key" IS NOT NULL`,
+        );
+      }
+    });
+    return true;
+  }
+
+  /**
+   * Runs `fn` in one transaction that holds the database from BEGIN to COMMIT. Use only `tx`
+   * (`tx.db` for drizzle) inside, and never await a network call there.
+   */
+  transaction<T>(fn: (tx: SqlTx) => Promise<T>): Promise<T> {
+    return this.client.transaction(fn);
+  }
+
+  /** A query re-run after every commit that wrote one of `tables`. */
+  watch<T>(query: () => Promise<T>, tables: readonly (TableEntry | string)[]): Watch<T> {
+    return new Watch(this.client, query, new Set(tables.map(tableNameOf)));
+  }
+
+  /** Raw SQL: rows as objects keyed by column name; every value a bound parameter. */
+  select<T = Record<string, unknown>>(sql: string, params?: readonly unknown[]): Promise<T[]> {
+    return this.client.select<T>(sql, params);
+  }
+
+  execute(sql: string, params?: readonly unknown[]): ReturnType<SqlExecutor['execute']> {
+    return this.client.execute(sql, params);
+  }
+
+  values(sql: string, params?: readonly unknown[]): Promise<SqlValue[][]> {
+    return this.client.values(sql, params);
+  }
+}

@@ -1,0 +1,115 @@
+/**
+ * Creation and rebuild of the schema. A stored version other than the current one rebuilds every
+ * declared table, but the rows that still wait for upload are carried into the new tables first
+ * (by the columns both versions share): a schema change must never lose a day's work.
+ */
+import type { SqlTx } from './client';
+import { createTableSql } from './ddl';
+import { quoteId, type TableEntry, tableInfo } from './table';
+
+/** Tables whose every row is the device's own and waits for upload. */
+const ALWAYS_CARRIED = new Set(['attachments', 'log_errors']);
+
+const CARRY_PREFIX = '__carry_';
+
+export type SchemaOutcome = 'created' | 'current' | 'upgraded';
+
+export interface SchemaResult {
+  outcome: SchemaOutcome;
+  storedVersion: number;
+  /** Rows carried over per table by an upgrade. */
+  carried: Record<string, number>;
+}
+
+/** Which stored rows still wait for upload, from the columns the old table has. */
+function pendingCondition(table: string, columns: ReadonlySet<string>): string | null {
+  if (ALWAYS_CARRIED.has(table)) return '1';
+  const parts: string[] = [];
+  if (columns.has('sync_key')) parts.push('"sync_key" IS NULL');
+  if (columns.has('is_draft')) parts.push('"is_draft" <> 0');
+  return parts.length > 0 ? parts.join(' OR ') : null;
+}
+
+async function columnsOf(tx: SqlTx, table: string): Promise<Set<string>> {
+  const rows = await tx.values('SELECT name FROM pragma_table_info(?)', [table]);
+  return new Set(rows.map((r) => String(r[0])));
+}
+
+async function createAll(tx: SqlTx, tables: readonly TableEntry[]): Promise<void> {
+  for (const table of tables) await tx.execute(createTableSql(table));
+}
+
+export async function readUserVersion(tx: SqlTx): Promise<number> {
+  const rows = await tx.values('PRAGMA user_version');
+  return Number(rows[0]?.[0] ?? 0);
+}
+
+async function writeUserVersion(tx: SqlTx, version: number): Promise<void> {
+  if (!Number.isInteger(version)) throw new Error(`Versi skema tidak sah: ${version}`);
+  await tx.execute(`PRAGMA user_version = ${version}`);
+}
+
+/**
+ * Brings the file to `version` in one transaction: a new file gets every table in schema order;
+ * the current version only gets tables it lacks; any other version is rebuilt, carrying pending
+ * rows. A failure leaves the file as it was.
+ */
+export async function runSchemaLifecycle(
+  tx: SqlTx,
+  tables: readonly TableEntry[],
+  version: number,
+): Promise<SchemaResult> {
+  return tx.transaction(async () => {
+    const storedVersion = await readUserVersion(tx);
+    const carried: Record<string, number> = {};
+    if (storedVersion === version) {
+      await createAll(tx, tables);
+      return { outcome: 'current', storedVersion, carried };
+    }
+    if (storedVersion === 0) {
+      await createAll(tx, tables);
+      await writeUserVersion(tx, version);
+      return { outcome: 'created', storedVersion, carried };
+    }
+
+    const existing = new Set(
+      (await tx.values("SELECT name FROM sqlite_master WHERE type = 'table'")).map((r) => String(r[0])),
+    );
+    const keep: { name: string; holding: string; columns: Set<string>; condition: string }[] = [];
+    for (const table of tables) {
+      const name = tableInfo(table).name;
+      if (!existing.has(name)) continue;
+      const columns = await columnsOf(tx, name);
+      const condition = pendingCondition(name, columns);
+      const count = condition
+        ? Number((await tx.values(`SELECT count(*) FROM ${quoteId(name)} WHERE ${condition}`))[0][0])
+        : 0;
+      if (count > 0) {
+        const holding = CARRY_PREFIX + name;
+        await tx.execute(`DROP TABLE IF EXISTS ${quoteId(holding)}`);
+        await tx.execute(`ALTER TABLE ${quoteId(name)} RENAME TO ${quoteId(holding)}`);
+        keep.push({ name, holding, columns, condition: condition! });
+        carried[name] = count;
+      } else {
+        await tx.execute(`DROP TABLE ${quoteId(name)}`);
+      }
+    }
+    await createAll(tx, tables);
+    for (const k of keep) {
+      const target = tables.find((t) => tableInfo(t).name === k.name)!;
+      const shared = tableInfo(target)
+        .columns.map((c) => c.name)
+        .filter((c) => k.columns.has(c))
+        .map(quoteId)
+        .join(', ');
+      if (shared !== '') {
+        await tx.execute(
+          `INSERT INTO ${quoteId(k.name)} (${shared}) SELECT ${shared} FROM ${quoteId(k.holding)} WHERE ${k.condition}`,
+        );
+      }
+      await tx.execute(`DROP TABLE ${quoteId(k.holding)}`);
+    }
+    await writeUserVersion(tx, version);
+    return { outcome: 'upgraded', storedVersion, carried };
+  });
+}

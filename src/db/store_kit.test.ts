@@ -1,0 +1,226 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { CommonParam } from '@/app/models/common_param';
+import type { AppDb } from '@/app/services/db_service';
+import { installFakePlatform } from '@/platform/fake';
+import { rowClass } from './row';
+import { defineStore } from './store_kit';
+import { customers, insentifReports, kunjunganLimits, kunjungans } from './test_tables';
+import { openTestDb } from './testing';
+
+class Customer extends rowClass(customers) {}
+class Kunjungan extends rowClass(kunjungans) {}
+
+const storeCustomers = defineStore<Customer>({ table: customers, guard: 'dtm_upd' });
+const storeKunjungans = defineStore<Kunjungan>({
+  table: kunjungans,
+  guard: 'dtm_upd',
+  customerScope: { customer: 'customer_id', user: 'user_id', day: 'tanggal' },
+});
+
+const T0 = new Date(2026, 11, 20, 10, 0, 0);
+const T1 = new Date(2026, 11, 21, 10, 0, 0);
+const SYNCED = new Date(2026, 11, 1);
+
+async function names(appDb: AppDb, table = 'customers'): Promise<Record<string, unknown>> {
+  const rows = await appDb.values(
+    `SELECT id, ${table === 'customers' ? 'name' : 'note'} FROM ${table} ORDER BY id`,
+  );
+  return Object.fromEntries(rows.map((r) => [String(r[0]), r[1]]));
+}
+
+let appDb: AppDb;
+beforeEach(async () => {
+  installFakePlatform({ now: '2026-12-21T09:00:00+07:00' });
+  appDb = await openTestDb({ tables: [customers, kunjungans, kunjunganLimits, insentifReports] });
+  appDb.userIdSource = () => 42;
+});
+
+describe('guarded upsert', () => {
+  it.each<[string, Date | null, Date | null, string]>([
+    ['an equal guard overwrites', T0, T0, 'baru'],
+    ['a newer incoming row overwrites', T0, T1, 'baru'],
+    ['an older incoming row is ignored', T1, T0, 'lama'],
+    ['a stored NULL guard keeps the stored row', null, T1, 'lama'],
+    ['an incoming NULL guard keeps the stored row', T0, null, 'lama'],
+  ])('%s', async (_, stored, incoming, expected) => {
+    await storeCustomers(appDb, [new Customer({ id: 1n, name: 'lama', dtmUpd: stored, syncKey: SYNCED })]);
+    await storeCustomers(appDb, [new Customer({ id: 1n, name: 'baru', dtmUpd: incoming, syncKey: SYNCED })]);
+    expect(await names(appDb)).toEqual({ 1: expected });
+  });
+
+  it('an incoming NULL column keeps the stored value', async () => {
+    await storeCustomers(appDb, [
+      new Customer({ id: 1n, name: 'Toko A', latitudeLongitude: [-6.2, 106.8], dtmUpd: T0 }),
+    ]);
+    await storeCustomers(appDb, [new Customer({ id: 1n, name: null, isActive: true, dtmUpd: T1 })]);
+    const [row] = await appDb.db.select().from(customers);
+    expect(row).toMatchObject({
+      name: 'Toko A',
+      latitudeLongitude: [-6.2, 106.8],
+      isActive: true,
+      dtmUpd: T1,
+    });
+  });
+
+  it('a row without an id is added under a new id and survives a full refresh', async () => {
+    await storeCustomers(appDb, [new Customer({ id: 5n, name: 'lima', syncKey: SYNCED })]);
+    await storeCustomers(appDb, [new Customer({ name: 'tanpa id', syncKey: SYNCED })], null, true);
+    expect(Object.values(await names(appDb))).toEqual(['tanpa id']);
+  });
+
+  it('a four-column key updates on all four equal and never collides on NULL', async () => {
+    const store = defineStore({ table: insentifReports });
+    const row = { userId: 1n, dateStart: T0, dateEnd: T1, schemaDetailId: 7n };
+    await store(appDb, [{ ...row, current: 1 }]);
+    await store(appDb, [{ ...row, current: 2 }]);
+    await store(appDb, [{ ...row, schemaDetailId: null, current: 3 }]);
+    await store(appDb, [{ ...row, schemaDetailId: null, current: 4 }]);
+    const rows = await appDb.values('SELECT "current" FROM insentif_reports ORDER BY "current"');
+    expect(rows.flat()).toEqual([2, 3, 4]);
+  });
+
+  it('an append-only table keeps the stored row and adds new ones', async () => {
+    const store = defineStore<Customer>({ table: customers, appendOnly: true });
+    await store(appDb, [new Customer({ id: 1n, name: 'pertama' })]);
+    await store(appDb, [new Customer({ id: 1n, name: 'kedua' }), new Customer({ id: 2n, name: 'dua' })]);
+    expect(await names(appDb)).toEqual({ 1: 'pertama', 2: 'dua' });
+  });
+});
+
+describe('refresh deletes', () => {
+  async function seed(): Promise<void> {
+    await storeCustomers(appDb, [
+      new Customer({ id: 1n, name: 'dikirim lagi', syncKey: SYNCED }),
+      new Customer({ id: 2n, name: 'tidak dikirim', syncKey: SYNCED }),
+    ]);
+    await appDb.execute("INSERT INTO customers (id, name) VALUES (3, 'menunggu unggah')");
+  }
+
+  it('a full refresh deletes the rows no longer sent, never a pending one', async () => {
+    await seed();
+    await storeCustomers(
+      appDb,
+      [new Customer({ id: 1n, name: 'dikirim lagi', syncKey: SYNCED })],
+      null,
+      true,
+    );
+    expect(await names(appDb)).toEqual({ 1: 'dikirim lagi', 3: 'menunggu unggah' });
+  });
+
+  it('an empty full refresh empties the table but for pending rows', async () => {
+    await seed();
+    await storeCustomers(appDb, [], null, true);
+    expect(await names(appDb)).toEqual({ 3: 'menunggu unggah' });
+  });
+
+  it('binds the incoming ids as one JSON array, beyond the limit of SQL parameters', async () => {
+    const many = Array.from(
+      { length: 40_000 },
+      (_, i) => new Customer({ id: BigInt(i + 1), syncKey: SYNCED }),
+    );
+    await storeCustomers(appDb, many);
+    await appDb.execute('INSERT INTO customers (id, sync_key) VALUES (123456789012345678, 1)');
+    await storeCustomers(appDb, many.slice(1), null, true);
+    const [[n, min, max]] = await appDb.values('SELECT count(*), min(id), max(id) FROM customers');
+    expect([n, min, max]).toEqual([39_999, 2, 40_000]);
+  });
+
+  it('without replace, or with a customer on a master table, nothing is deleted', async () => {
+    await seed();
+    await storeCustomers(appDb, [], null, false);
+    await storeCustomers(appDb, [], new CommonParam({ customerId: 1n, isToday: true }), true);
+    expect(Object.keys(await names(appDb))).toEqual(['1', '2', '3']);
+  });
+
+  describe('scoped to one customer', () => {
+    async function seedVisits(): Promise<void> {
+      const visit = (id: bigint, customerId: bigint, userId: bigint, tanggal: Date, extra = {}) =>
+        new Kunjungan({ id, customerId, userId, tanggal, note: `v${id}`, syncKey: SYNCED, ...extra });
+      await storeKunjungans(appDb, [
+        visit(1n, 7n, 42n, new Date(2026, 11, 21, 0, 0, 0)), // local midnight today
+        visit(2n, 7n, 42n, new Date(2026, 11, 21, 6, 59, 0)), // today locally, yesterday in UTC
+        visit(3n, 7n, 42n, new Date(2026, 11, 20, 23, 59, 0)), // yesterday
+        visit(4n, 7n, 99n, new Date(2026, 11, 21, 8, 0, 0)), // another user
+        visit(5n, 8n, 42n, new Date(2026, 11, 21, 8, 0, 0)), // another customer
+        visit(6n, 7n, 42n, new Date(2026, 11, 21, 8, 0, 0), { syncKey: null }), // waits for upload
+        visit(7n, 7n, 42n, new Date(2026, 11, 21, 8, 0, 0), { isDraft: true }), // visit in progress
+      ]);
+    }
+
+    it("replaces the customer's rows of the signed-in user, keeping pending rows", async () => {
+      await seedVisits();
+      await storeKunjungans(
+        appDb,
+        [new Kunjungan({ id: 10n, customerId: 7n, userId: 42n, note: 'v10' })],
+        new CommonParam({ customerId: 7n }),
+        true,
+      );
+      expect(Object.keys(await names(appDb, 'kunjungans'))).toEqual(['4', '5', '6', '7', '10']);
+    });
+
+    it("with isToday only today's rows, by the device's local day", async () => {
+      await seedVisits();
+      await storeKunjungans(appDb, [], new CommonParam({ customerId: 7n, isToday: true }), true);
+      expect(Object.keys(await names(appDb, 'kunjungans'))).toEqual(['3', '4', '5', '6', '7']);
+    });
+
+    it('deletes nothing when nobody is signed in', async () => {
+      await seedVisits();
+      appDb.userIdSource = () => null;
+      await storeKunjungans(appDb, [], new CommonParam({ customerId: 7n }), true);
+      expect(Object.keys(await names(appDb, 'kunjungans'))).toHaveLength(7);
+    });
+  });
+
+  it('a table replaced whole is emptied and refilled on every call', async () => {
+    const store = defineStore({ table: kunjunganLimits, replaceWhole: true });
+    await store(appDb, [
+      { id: 1n, maxVisit: 3 },
+      { id: 2n, maxVisit: 4 },
+    ]);
+    await store(appDb, [{ id: 3n, maxVisit: 5 }]);
+    expect(await appDb.values('SELECT id, max_visit FROM kunjungan_limits')).toEqual([[3, 5]]);
+  });
+});
+
+describe('a pending row survives every download', () => {
+  const pending = [
+    new Kunjungan({ id: 1n, customerId: 7n, userId: 42n, tanggal: T1, note: 'belum diunggah' }),
+    new Kunjungan({
+      id: 2n,
+      customerId: 7n,
+      userId: 42n,
+      tanggal: T1,
+      note: 'draf',
+      isDraft: true,
+      syncKey: SYNCED,
+    }),
+  ];
+  const wholeStore = defineStore<Kunjungan>({ table: kunjungans, replaceWhole: true });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['an update download', () => storeKunjungans(appDb, [], null, false)],
+    ['a full refresh', () => storeKunjungans(appDb, [], null, true)],
+    ['a customer refresh', () => storeKunjungans(appDb, [], new CommonParam({ customerId: 7n }), true)],
+    [
+      "a customer refresh of today's rows",
+      () => storeKunjungans(appDb, [], new CommonParam({ customerId: 7n, isToday: true }), true),
+    ],
+    ['a whole-table replacement', () => wholeStore(appDb, [])],
+  ])('%s', async (_, download) => {
+    await storeKunjungans(appDb, pending);
+    await download();
+    expect(await names(appDb, 'kunjungans')).toEqual({ 1: 'belum diunggah', 2: 'draf' });
+  });
+});
+
+describe('failure', () => {
+  it('a failing row rolls the whole store back', async () => {
+    await storeCustomers(appDb, [new Customer({ id: 1n, name: 'lama', syncKey: SYNCED })]);
+    const bad = { id: 2n, name: 'x', latitudeLongitude: [Number.NaN] } as unknown as Customer;
+    await expect(
+      storeCustomers(appDb, [new Customer({ id: 3n, syncKey: SYNCED }), bad], null, true),
+    ).rejects.toThrow();
+    expect(await names(appDb)).toEqual({ 1: 'lama' });
+  });
+});

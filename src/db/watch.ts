@@ -1,0 +1,104 @@
+import type { Rx } from '@/core/rx';
+import type { SqlClient } from './client';
+
+export type Unsubscribe = () => void;
+
+interface Listener<T> {
+  onValue: (value: T) => void;
+  onError?: (error: unknown) => void;
+}
+
+/**
+ * A query that runs when first subscribed and again after every commit that wrote one of its
+ * tables: once per commit, never once per statement. Commits that arrive while it runs are
+ * covered by one more run.
+ */
+export class Watch<T> {
+  private readonly listeners = new Set<Listener<T>>();
+  private stopListening: Unsubscribe | null = null;
+  private running = false;
+  private dirty = false;
+  private latest: { value: T } | null = null;
+
+  constructor(
+    private readonly client: SqlClient,
+    private readonly query: () => Promise<T>,
+    readonly tables: ReadonlySet<string>,
+  ) {}
+
+  /** Starts watching; `onValue` gets the current result and each later one. */
+  subscribe(onValue: (value: T) => void, onError?: (error: unknown) => void): Unsubscribe {
+    const listener: Listener<T> = { onValue, onError };
+    this.listeners.add(listener);
+    if (!this.stopListening) {
+      this.stopListening = this.client.onCommit((written) => {
+        for (const t of written) {
+          if (this.tables.has(t)) {
+            this.trigger();
+            return;
+          }
+        }
+      });
+      this.trigger();
+    } else if (this.latest && !this.running) {
+      onValue(this.latest.value);
+    }
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size === 0) this.stop();
+    };
+  }
+
+  /** Feeds an `Rx` with every result; returns the disposer. */
+  bindTo(target: Rx<T>, onError?: (error: unknown) => void): Unsubscribe {
+    return this.subscribe((value) => target.set(value), onError);
+  }
+
+  /** The next result (the current one for a first subscriber). */
+  first(): Promise<T> {
+    return new Promise((resolve, reject) => {
+      const off = this.subscribe(
+        (v) => {
+          queueMicrotask(off);
+          resolve(v);
+        },
+        (e) => {
+          queueMicrotask(off);
+          reject(e);
+        },
+      );
+    });
+  }
+
+  private stop(): void {
+    this.stopListening?.();
+    this.stopListening = null;
+    this.latest = null;
+  }
+
+  private async trigger(): Promise<void> {
+    if (this.running) {
+      this.dirty = true;
+      return;
+    }
+    this.running = true;
+    try {
+      do {
+        this.dirty = false;
+        try {
+          const value = await this.query();
+          if (!this.stopListening) return;
+          this.latest = { value };
+          for (const l of [...this.listeners]) l.onValue(value);
+        } catch (e) {
+          if (!this.stopListening) return;
+          const handlers = [...this.listeners].filter((l) => l.onError);
+          if (handlers.length === 0) console.error(e);
+          for (const l of handlers) l.onError!(e);
+        }
+      } while (this.dirty && this.stopListening);
+    } finally {
+      this.running = false;
+    }
+  }
+}
