@@ -1,11 +1,13 @@
 import type { TableEntry } from '@/db/table';
 import type { DownloadTarget } from '../download_target';
+import { customerProductDownloads, customerProductTables } from './customer_product_tables';
+import { sharedDownloads, sharedTables } from './shared_tables';
 
 /**
- * The declared master tables (shared, region, sales-organisation, customer, outlet,
- * route, item, product and competitor tables), in any order: `allTables` sorts them by schema order.
+ * The declared master tables (shared, region, sales-organisation, customer, outlet, route, item,
+ * product and competitor tables), in any order: `allTables` sorts them by schema order.
  */
-export const masterTables: TableEntry[] = [];
+export const masterTables: TableEntry[] = [...sharedTables, ...customerProductTables];
 
 /** The download targets of these tables (one per downloadable table, with all its keys). */
-export const masterDownloads: DownloadTarget<any>[] = [];
+export const masterDownloads: DownloadTarget<any>[] = [...sharedDownloads, ...customerProductDownloads];
