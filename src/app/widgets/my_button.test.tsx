@@ -92,7 +92,8 @@ describe('MyButton press', () => {
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
 
-  it('an invalid form stops the press before any confirmation', async () => {
+  it('an invalid form stops the press before any confirmation and goes to the uncaught-failure log', async () => {
+    const logged = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const form = createRef<FormInstance>();
     const onPressed = vi.fn();
     renderWithNav(
@@ -105,6 +106,8 @@ describe('MyButton press', () => {
     await screen.findByText('This field cannot be empty.');
     expect(Nav.isOverlayOpen).toBe(false);
     expect(onPressed).not.toHaveBeenCalled();
+    expect(logged).toHaveBeenCalledWith(expect.objectContaining({ message: 'Lengkapi data yang diperlukan' }));
+    logged.mockRestore();
   });
 
   it('ignores a second tap while the action it started still runs', async () => {
