@@ -44,9 +44,13 @@ describe('AccessTile', () => {
 });
 
 describe('MyAppVersion', () => {
-  it('before the version is known shows the empty form', () => {
+  it('shows the empty form until the installed version is read, then the version', async () => {
+    const platform = installFakePlatform();
+    platform.deviceInfo.pkg = { appName: 'Zuvra.', version: '1.4.0+27' };
     const { container } = render(<MyAppVersion />);
     expect(container.textContent).toBe('Version  ()');
+    await settle();
+    expect(container.textContent).toBe('Version 1.4.0 (27)');
   });
 
   it('shows name and build', () => {

@@ -106,7 +106,9 @@ describe('MyButton press', () => {
     await screen.findByText('This field cannot be empty.');
     expect(Nav.isOverlayOpen).toBe(false);
     expect(onPressed).not.toHaveBeenCalled();
-    expect(logged).toHaveBeenCalledWith(expect.objectContaining({ message: 'Lengkapi data yang diperlukan' }));
+    expect(logged).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'Lengkapi data yang diperlukan' }),
+    );
     logged.mockRestore();
   });
 
