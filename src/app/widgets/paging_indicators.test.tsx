@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NoInternetException, TimeoutException } from '@/app/services/network/network_exceptions';
 import {
   FirstPageErrorIndicator,
   NoItemsFoundIndicator,
@@ -8,10 +9,6 @@ import {
 } from './paging_indicators';
 
 afterEach(cleanup);
-
-class NoInternetException extends Error {
-  override name = 'NoInternetException';
-}
 
 const icon = () => document.querySelector('[data-icon]')?.getAttribute('data-icon');
 
@@ -22,17 +19,19 @@ describe('paging indicators', () => {
     expect(icon()).toBe('error');
   });
 
-  it('an offline failure shows the offline icon and the mapped message', () => {
-    const getMessage = vi.fn(() => 'Tidak ada koneksi internet.');
-    render(
-      <FirstPageErrorIndicator
-        error={new NoInternetException('x')}
-        onTryAgain={() => {}}
-        getMessage={getMessage}
-      />,
-    );
+  it.each([
+    [new NoInternetException('Tidak ada koneksi internet.')],
+    [new TimeoutException('Koneksi timeout.')],
+  ])('%s shows the offline icon and the mapped message', (error) => {
+    const getMessage = vi.fn((e: unknown) => `pesan: ${(e as Error).message}`);
+    render(<FirstPageErrorIndicator error={error} onTryAgain={() => {}} getMessage={getMessage} />);
     expect(icon()).toBe('offline');
-    expect(screen.getByText('Tidak ada koneksi internet.')).toBeTruthy();
+    expect(screen.getByText(`pesan: ${error.message}`)).toBeTruthy();
+  });
+
+  it('another exception shows the general icon', () => {
+    render(<FirstPageErrorIndicator error={new Error('rusak')} onTryAgain={() => {}} />);
+    expect(icon()).toBe('error');
   });
 
   it('"Coba Lagi" of a new-page failure retries the failed request', async () => {

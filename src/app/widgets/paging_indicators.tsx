@@ -6,6 +6,7 @@ import {
   RedoOutline,
 } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
+import { NoInternetException, TimeoutException } from '@/app/services/network/network_exceptions';
 import { BtnSize, MyButton } from './my_button';
 import { AppColors, TypeScale } from './theme';
 
@@ -21,10 +22,9 @@ export function defaultErrorMessage(error: unknown): string {
   return UNKNOWN;
 }
 
-/** A failure that means no connection or no answer in time, by its class name. */
+/** A failure that means no connection or no answer in time. */
 export function isOfflineFailure(error: unknown): boolean {
-  const name = (error as { name?: unknown } | null)?.name;
-  return name === 'NoInternetException' || name === 'TimeoutException';
+  return error instanceof NoInternetException || error instanceof TimeoutException;
 }
 
 const centred = {
