@@ -7,6 +7,8 @@ import { FakeClipboard } from './clipboard/fake';
 import { setClock } from './clock';
 import { FakeClock } from './clock/fake';
 import { setDisplay } from './display';
+import { setLocation } from './location';
+import { FakeLocation } from './location/fake';
 import { FakeDisplay } from './display/fake';
 import { setOrientation } from './orientation';
 import { FakeOrientation } from './orientation/fake';
@@ -23,6 +25,7 @@ export function installFakePlatform(options: { now?: Date | string } = {}) {
     appLifecycle: new FakeAppLifecycle(),
     clipboard: new FakeClipboard(),
     display: new FakeDisplay(),
+    location: new FakeLocation(),
   };
   setClock(fakes.clock);
   setPreferences(fakes.preferences);
@@ -31,6 +34,7 @@ export function installFakePlatform(options: { now?: Date | string } = {}) {
   setAppLifecycle(fakes.appLifecycle);
   setClipboard(fakes.clipboard);
   setDisplay(fakes.display);
+  setLocation(fakes.location);
   return fakes;
 }
 

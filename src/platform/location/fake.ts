@@ -1,0 +1,95 @@
+import type { LocationPermission, LocationPlatform, Position, PositionRequest } from './index';
+
+export function fakePosition(latitude: number, longitude: number, at: Date = new Date()): Position {
+  return {
+    latitude,
+    longitude,
+    timestamp: at,
+    accuracy: 5,
+    altitude: 10,
+    altitudeAccuracy: 1,
+    heading: 0,
+    headingAccuracy: 0,
+    speed: 0,
+    speedAccuracy: 0,
+    floor: null,
+    isMocked: false,
+  };
+}
+
+/** A location platform a test scripts: the service switch, the permission and its answer, the fixes. */
+export class FakeLocation implements LocationPlatform {
+  serviceEnabled = true;
+  permission: LocationPermission = 'denied';
+  /** What the next permission request answers (a permanently denied permission stays so). */
+  requestAnswer: LocationPermission = 'whileInUse';
+  lastKnown: Position | null = null;
+  current: Position | null = fakePosition(-6.2, 106.816666);
+  /** When set, a current-position request never answers (for time-out cases). */
+  hangCurrent = false;
+  requests = 0;
+  settingsOpened: ('location' | 'app')[] = [];
+  private readonly statusListeners = new Set<(enabled: boolean) => void>();
+  private readonly watchers = new Set<(fix: Position) => void>();
+
+  async isServiceEnabled(): Promise<boolean> {
+    return this.serviceEnabled;
+  }
+
+  async checkPermission(): Promise<LocationPermission> {
+    return this.permission;
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    this.requests++;
+    if (this.permission !== 'deniedForever') this.permission = this.requestAnswer;
+    return this.permission;
+  }
+
+  async getLastKnownPosition(): Promise<Position | null> {
+    return this.lastKnown;
+  }
+
+  getCurrentPosition(request: PositionRequest = {}): Promise<Position> {
+    if (this.hangCurrent || !this.current) {
+      return new Promise((_, reject) => {
+        if (request.timeoutMs) setTimeout(() => reject(new Error('timeout')), request.timeoutMs);
+      });
+    }
+    return Promise.resolve(this.current);
+  }
+
+  watchPosition(_request: PositionRequest, onFix: (fix: Position) => void): () => void {
+    this.watchers.add(onFix);
+    return () => this.watchers.delete(onFix);
+  }
+
+  onServiceStatus(listener: (enabled: boolean) => void): () => void {
+    this.statusListeners.add(listener);
+    return () => this.statusListeners.delete(listener);
+  }
+
+  async openLocationSettings(): Promise<void> {
+    this.settingsOpened.push('location');
+  }
+
+  async openAppSettings(): Promise<void> {
+    this.settingsOpened.push('app');
+  }
+
+  /** Switches the device's location service, telling the listeners. */
+  setService(enabled: boolean): void {
+    this.serviceEnabled = enabled;
+    for (const l of [...this.statusListeners]) l(enabled);
+  }
+
+  /** Delivers a fix to every watcher. */
+  emit(fix: Position): void {
+    this.current = fix;
+    for (const w of [...this.watchers]) w(fix);
+  }
+
+  get watching(): boolean {
+    return this.watchers.size > 0;
+  }
+}

@@ -1,0 +1,122 @@
+import type { LocationPermission, LocationPlatform, Position, PositionRequest } from './index';
+
+function toPosition(p: GeolocationPosition): Position {
+  const c = p.coords;
+  return {
+    latitude: c.latitude,
+    longitude: c.longitude,
+    timestamp: new Date(p.timestamp),
+    accuracy: c.accuracy ?? 0,
+    altitude: c.altitude ?? 0,
+    altitudeAccuracy: c.altitudeAccuracy ?? 0,
+    heading: c.heading ?? 0,
+    headingAccuracy: 0,
+    speed: c.speed ?? 0,
+    speedAccuracy: 0,
+    floor: null,
+    isMocked: false,
+  };
+}
+
+/**
+ * The browser's Geolocation and Permissions APIs. A browser grants a site access only while it is
+ * used ("while in use"), and a refusal stays until the user changes the site settings, so it counts
+ * as permanent. Browsers have no switch for the device's location service: it counts as on.
+ */
+export class WebLocation implements LocationPlatform {
+  private last: Position | null = null;
+
+  async isServiceEnabled(): Promise<boolean> {
+    return typeof navigator !== 'undefined' && 'geolocation' in navigator;
+  }
+
+  async checkPermission(): Promise<LocationPermission> {
+    try {
+      const status = await navigator.permissions.query({ name: 'geolocation' });
+      if (status.state === 'granted') return 'whileInUse';
+      if (status.state === 'denied') return 'deniedForever';
+      return 'denied';
+    } catch {
+      return 'unableToDetermine';
+    }
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    try {
+      await this.getCurrentPosition({ timeoutMs: 30_000 });
+    } catch {
+      // the answer is read back from the permission state below
+    }
+    return this.checkPermission();
+  }
+
+  async getLastKnownPosition(): Promise<Position | null> {
+    return this.last;
+  }
+
+  getCurrentPosition(request: PositionRequest = {}): Promise<Position> {
+    return new Promise((resolve, reject) => {
+      navigator.geolocation.getCurrentPosition(
+        (p) => {
+          this.last = toPosition(p);
+          resolve(this.last);
+        },
+        (e) => reject(new Error(e.message || 'Lokasi tidak tersedia')),
+        { enableHighAccuracy: false, timeout: request.timeoutMs ?? 30_000, maximumAge: 0 },
+      );
+    });
+  }
+
+  watchPosition(
+    request: PositionRequest,
+    onFix: (fix: Position) => void,
+    onError?: (e: unknown) => void,
+  ): () => void {
+    const minMove = request.distanceFilter ?? 0;
+    let delivered: Position | null = null;
+    const id = navigator.geolocation.watchPosition(
+      (p) => {
+        const fix = toPosition(p);
+        this.last = fix;
+        if (delivered && minMove > 0 && roughMetres(delivered, fix) < minMove) return;
+        delivered = fix;
+        onFix(fix);
+      },
+      (e) => onError?.(new Error(e.message)),
+      { enableHighAccuracy: false },
+    );
+    return () => navigator.geolocation.clearWatch(id);
+  }
+
+  onServiceStatus(listener: (enabled: boolean) => void): () => void {
+    // No service switch on the web; a change of the site permission is reported instead, so that
+    // listeners re-read the permission.
+    let status: PermissionStatus | undefined;
+    let stopped = false;
+    const onChange = () => listener(true);
+    navigator.permissions
+      ?.query({ name: 'geolocation' })
+      .then((s) => {
+        if (stopped) return;
+        status = s;
+        s.addEventListener('change', onChange);
+      })
+      .catch(() => undefined);
+    return () => {
+      stopped = true;
+      status?.removeEventListener('change', onChange);
+    };
+  }
+
+  async openLocationSettings(): Promise<void> {}
+
+  async openAppSettings(): Promise<void> {}
+}
+
+/** An equirectangular estimate: enough to apply a few-metre distance filter. */
+function roughMetres(a: Position, b: Position): number {
+  const rad = Math.PI / 180;
+  const x = (b.longitude - a.longitude) * rad * Math.cos(((a.latitude + b.latitude) / 2) * rad);
+  const y = (b.latitude - a.latitude) * rad;
+  return Math.sqrt(x * x + y * y) * 6_371_000;
+}
