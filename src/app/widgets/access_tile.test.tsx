@@ -4,7 +4,9 @@ import { Form } from 'antd-mobile';
 import type { FormInstance } from 'antd-mobile/es/components/form';
 import { createRef } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { AuthService } from '@/app/services/auth_service';
 import { MyForm } from '@/app/utils/my_form';
+import { Registry } from '@/core/registry';
 import { installFakePlatform } from '@/platform/fake';
 import { AccessTile } from './access_tile';
 import { MyAppVersion } from './my_app_version';
@@ -44,16 +46,22 @@ describe('AccessTile', () => {
 });
 
 describe('MyAppVersion', () => {
-  it('shows the empty form until the installed version is read, then the version', async () => {
-    const platform = installFakePlatform();
-    platform.deviceInfo.pkg = { appName: 'Zuvra.', version: '1.4.0+27' };
+  it('shows the empty form until the installed version is known, then follows it', () => {
     const { container } = render(<MyAppVersion />);
     expect(container.textContent).toBe('Version  ()');
-    await settle();
-    expect(container.textContent).toBe('Version 1.4.0 (27)');
+    const auth = Registry.put(AuthService, new AuthService());
+    act(() => {
+      auth.appVersion = '1.4.0+27';
+    });
+    try {
+      const again = render(<MyAppVersion />);
+      expect(again.container.textContent).toBe('Version 1.4.0 (27)');
+    } finally {
+      Registry.delete(AuthService, { force: true });
+    }
   });
 
-  it('shows name and build', () => {
+  it('shows the name and build it is given', () => {
     render(<MyAppVersion versionName="1.4.0" buildNumber="27" />);
     expect(screen.getByText('Version 1.4.0 (27)')).toBeTruthy();
   });

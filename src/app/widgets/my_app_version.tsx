@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
-import { deviceInfo } from '@/platform/device_info';
+import { observer } from 'mobx-react-lite';
+import { AuthService } from '@/app/services/auth_service';
+import { Registry } from '@/core/registry';
 import { HintText } from './hint_text';
 
 /** "1.4.0+27" → ["1.4.0", "27"]; a version without a build number has an empty one. */
@@ -9,25 +10,19 @@ function split(version: string): [string, string] {
 }
 
 /**
- * "Version 1.4.0 (27)" from the installed package, read each time the line is mounted; both values
- * are empty until it is read. `versionName` and `buildNumber` replace what the package says.
+ * "Version 1.4.0 (27)" from the session's installed version (`AuthService.appVersion`), following it
+ * as it changes; both values are empty until it is known. `versionName` and `buildNumber` replace it.
  */
-export function MyAppVersion({ versionName, buildNumber }: { versionName?: string; buildNumber?: string }) {
-  const [installed, setInstalled] = useState<[string, string]>(['', '']);
-  useEffect(() => {
-    if (versionName !== undefined) return;
-    let live = true;
-    deviceInfo()
-      .packageInfo()
-      .then((info) => {
-        if (live) setInstalled(split(info.version));
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [versionName]);
-  const name = versionName ?? installed[0];
-  const build = buildNumber ?? (versionName === undefined ? installed[1] : '');
-  return <HintText text={`Version ${name} (${build})`} center />;
-}
+export const MyAppVersion = observer(function MyAppVersion({
+  versionName,
+  buildNumber,
+}: {
+  versionName?: string;
+  buildNumber?: string;
+}) {
+  const installed = Registry.isRegistered(AuthService)
+    ? (Registry.tryFind(AuthService)?.appVersion ?? '')
+    : '';
+  const [name, build] = versionName !== undefined ? [versionName, buildNumber ?? ''] : split(installed);
+  return <HintText text={`Version ${name} (${buildNumber ?? build})`} center />;
+});

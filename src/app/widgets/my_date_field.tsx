@@ -19,6 +19,7 @@ const calendarLocale = {
     title: 'Pilih Tanggal',
     today: 'hari ini',
     markItems: ['Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab', 'Min'],
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: antd-mobile fills this template itself
     yearAndMonth: '${month}/${year}',
   },
 };

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NoInternetException, TimeoutException } from '@/app/services/network/network_exceptions';
 import {
   FirstPageErrorIndicator,
   NoItemsFoundIndicator,
@@ -9,6 +8,13 @@ import {
 } from './paging_indicators';
 
 afterEach(cleanup);
+
+/** Server-call failures carry their class name as `name`. */
+function failure(name: string, message: string): Error {
+  const e = new Error(message);
+  e.name = name;
+  return e;
+}
 
 const icon = () => document.querySelector('[data-icon]')?.getAttribute('data-icon');
 
@@ -20,8 +26,8 @@ describe('paging indicators', () => {
   });
 
   it.each([
-    [new NoInternetException('Tidak ada koneksi internet.')],
-    [new TimeoutException('Koneksi timeout.')],
+    [failure('NoInternetException', 'Tidak ada koneksi internet.')],
+    [failure('TimeoutException', 'Koneksi timeout.')],
   ])('%s shows the offline icon and the mapped message', (error) => {
     const getMessage = vi.fn((e: unknown) => `pesan: ${(e as Error).message}`);
     render(<FirstPageErrorIndicator error={error} onTryAgain={() => {}} getMessage={getMessage} />);
@@ -36,7 +42,7 @@ describe('paging indicators', () => {
 
   it('"Coba Lagi" of a new-page failure retries the failed request', async () => {
     const controller = { error: new Error('Exception: Gagal'), retryLastFailedRequest: vi.fn() };
-    render(<>{PagingControllerErrorIndicators.buildNewPageErrorIndicator(controller)}</>);
+    render(PagingControllerErrorIndicators.buildNewPageErrorIndicator(controller));
     expect(screen.getByText('Gagal')).toBeTruthy();
     fireEvent.click(screen.getByText('Coba Lagi'));
     await Promise.resolve();

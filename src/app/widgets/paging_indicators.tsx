@@ -6,7 +6,6 @@ import {
   RedoOutline,
 } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
-import { NoInternetException, TimeoutException } from '@/app/services/network/network_exceptions';
 import { BtnSize, MyButton } from './my_button';
 import { AppColors, TypeScale } from './theme';
 
@@ -22,9 +21,12 @@ export function defaultErrorMessage(error: unknown): string {
   return UNKNOWN;
 }
 
-/** A failure that means no connection or no answer in time. */
+/** The names the server-call failures carry for no connection and for no answer in time. */
+const OFFLINE_FAILURES = new Set(['NoInternetException', 'TimeoutException']);
+
+/** A failure that means no connection or no answer in time (told by the name the failure carries). */
 export function isOfflineFailure(error: unknown): boolean {
-  return error instanceof NoInternetException || error instanceof TimeoutException;
+  return error instanceof Error && OFFLINE_FAILURES.has(error.name);
 }
 
 const centred = {
