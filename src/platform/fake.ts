@@ -6,10 +6,14 @@ import { setClipboard } from './clipboard';
 import { FakeClipboard } from './clipboard/fake';
 import { setClock } from './clock';
 import { FakeClock } from './clock/fake';
+import { setDeviceInfo } from './device_info';
+import { FakeDeviceInfo } from './device_info/fake';
 import { setDisplay } from './display';
+import { FakeDisplay } from './display/fake';
 import { setLocation } from './location';
 import { FakeLocation } from './location/fake';
-import { FakeDisplay } from './display/fake';
+import { setNetwork } from './network';
+import { FakeNetwork } from './network/fake';
 import { setOrientation } from './orientation';
 import { FakeOrientation } from './orientation/fake';
 import { setPreferences } from './preferences';
@@ -26,6 +30,8 @@ export function installFakePlatform(options: { now?: Date | string } = {}) {
     clipboard: new FakeClipboard(),
     display: new FakeDisplay(),
     location: new FakeLocation(),
+    network: new FakeNetwork(),
+    deviceInfo: new FakeDeviceInfo(),
   };
   setClock(fakes.clock);
   setPreferences(fakes.preferences);
@@ -35,6 +41,8 @@ export function installFakePlatform(options: { now?: Date | string } = {}) {
   setClipboard(fakes.clipboard);
   setDisplay(fakes.display);
   setLocation(fakes.location);
+  setNetwork(fakes.network);
+  setDeviceInfo(fakes.deviceInfo);
   return fakes;
 }
 

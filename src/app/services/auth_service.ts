@@ -2,6 +2,18 @@ import { computed, makeObservable, observableRef } from 'mobx';
 import { Registry } from '@/core/registry';
 import { Service } from '@/core/rx';
 
+/** The session's access token as the request step reads it. */
+export interface SessionToken {
+  type?: string | null;
+  token?: string | null;
+}
+
+/** The parts of the server's app information that the API client and the error log read. */
+export interface ServerAppInfo {
+  version?: { currentVersion?: string | null } | null;
+  configurations?: { enableErrorLog?: boolean | null } | null;
+}
+
 /** The signed-in session: the user, the active sales profile and the access rights. */
 export class AuthService extends Service {
   static get to(): AuthService {
@@ -14,6 +26,19 @@ export class AuthService extends Service {
   appVersion: string | null = null;
   /** The signed-in user's id. */
   userId: bigint | null = null;
+  /** The session's access token. */
+  jwt: SessionToken | null = null;
+  /** Ids and type of the active sales profile (null while none is active). */
+  areaId: bigint | null = null;
+  branchId: bigint | null = null;
+  rayonId: bigint | null = null;
+  salesmanType: string | null = null;
+  salesmanTypeId: bigint | null = null;
+  userLevelId: bigint | null = null;
+  /** The forced update was bypassed on today's date. */
+  bypassedToday = false;
+  /** The server's app information (versions and switches). */
+  appInfo: ServerAppInfo | null = null;
 
   constructor() {
     super();
@@ -21,12 +46,27 @@ export class AuthService extends Service {
       isLoading: observableRef,
       appVersion: observableRef,
       userId: observableRef,
+      jwt: observableRef,
+      areaId: observableRef,
+      branchId: observableRef,
+      rayonId: observableRef,
+      salesmanType: observableRef,
+      salesmanTypeId: observableRef,
+      userLevelId: observableRef,
+      bypassedToday: observableRef,
+      appInfo: observableRef,
       isLoggedIn: computed,
+      enableErrorLog: computed,
     });
   }
 
   get isLoggedIn(): boolean {
     return this.userId !== null;
+  }
+
+  /** The server's switch "enable_error_log" is on (off while anything is missing). */
+  get enableErrorLog(): boolean {
+    return this.appInfo?.configurations?.enableErrorLog === true;
   }
 
   override onInit(): unknown {
