@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Nav } from '@/core/navigator';
+import { Registry } from '@/core/registry';
+import { type FakePlatform, installFakePlatform } from '@/platform/fake';
+import { fakePosition } from '@/platform/location/fake';
+import { LocationService } from './location_service';
+import { WarehouseService } from './warehouse_service';
+
+let fakes: FakePlatform;
+let warehouse: WarehouseService;
+
+beforeEach(() => {
+  fakes = installFakePlatform({ now: '2026-12-21T09:00:00+07:00' });
+  warehouse = Registry.put(WarehouseService, new WarehouseService());
+  Nav.setRoutes([
+    { name: '/root', page: () => null },
+    { name: '/permission-locations', page: () => null },
+  ]);
+  Nav.offAll('/root');
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  Registry.reset();
+});
+
+function start(): LocationService {
+  Registry.lazyPut(LocationService, () => new LocationService());
+  return LocationService.to;
+}
+
+const secondsAgo = (s: number) => new Date(fakes.clock.now().getTime() - s * 1000);
+
+describe('location access', () => {
+  const cases = [
+    {
+      name: 'service off',
+      service: false,
+      permission: 'whileInUse',
+      answer: 'whileInUse',
+      error: 'Location service not enabled',
+    },
+    {
+      name: 'denied and refused again',
+      service: true,
+      permission: 'denied',
+      answer: 'denied',
+      error: 'Location permission not granted',
+    },
+    {
+      name: 'permanently denied',
+      service: true,
+      permission: 'deniedForever',
+      answer: 'whileInUse',
+      error: 'Location permission not granted',
+    },
+    { name: 'granted on request', service: true, permission: 'denied', answer: 'whileInUse', error: null },
+    { name: 'always', service: true, permission: 'always', answer: 'denied', error: null },
+  ] as const;
+
+  it.each(cases)('$name', async ({ service, permission, answer, error }) => {
+    fakes.location.serviceEnabled = service;
+    fakes.location.permission = permission;
+    fakes.location.requestAnswer = answer;
+    const svc = new LocationService();
+    if (error) await expect(svc.initService()).rejects.toThrow(error);
+    else await expect(svc.initService()).resolves.toBe(true);
+    expect(svc.serviceEnabled).toBe(service);
+    expect(svc.hasPermission).toBe(svc.permission !== 'denied');
+    expect(fakes.location.requests).toBe(service && permission !== 'always' ? 1 : 0);
+  });
+});
+
+describe('getCurrent', () => {
+  beforeEach(() => {
+    fakes.location.permission = 'always';
+  });
+
+  it('answers a tracked fix younger than 20 s without asking the platform', async () => {
+    warehouse.isReady = true;
+    const svc = start();
+    fakes.location.emit(fakePosition(-6.1, 106.1, fakes.clock.now()));
+    fakes.location.current = fakePosition(-6.9, 106.9);
+    fakes.clock.advance(19_000);
+    expect((await svc.getCurrent()).latitude).toBe(-6.1);
+    fakes.clock.advance(1_000);
+    expect((await svc.getCurrent()).latitude).toBe(-6.9);
+  });
+
+  it.each([
+    [120, -6.5],
+    [121, -6.9],
+  ])('a last known fix %i s old is %s', async (age, expected) => {
+    const svc = start();
+    fakes.location.lastKnown = fakePosition(-6.5, 106.5, secondsAgo(age));
+    fakes.location.current = fakePosition(-6.9, 106.9);
+    expect((await svc.getCurrent()).latitude).toBe(expected);
+  });
+
+  it('falls back to an hours-old fix when a fresh one times out, and fails without any', async () => {
+    vi.useFakeTimers();
+    const svc = start();
+    fakes.location.hangCurrent = true;
+    fakes.location.lastKnown = fakePosition(-6.5, 106.5, secondsAgo(3 * 3600));
+    const withOld = svc.getCurrent();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect((await withOld).latitude).toBe(-6.5);
+
+    const fresh = new LocationService();
+    fakes.location.lastKnown = null;
+    const without = fresh.getCurrent();
+    const failed = expect(without).rejects.toThrow();
+    await vi.advanceTimersByTimeAsync(5_000);
+    await failed;
+  });
+
+  it('fails with "Service unavailable" and opens the permission page when the service is off', async () => {
+    const svc = start();
+    fakes.location.serviceEnabled = false;
+    await expect(svc.getCurrent()).rejects.toThrow('Service unavailable');
+    expect(Nav.currentRoute).toBe('/permission-locations');
+  });
+});
+
+describe('tracking', () => {
+  it('follows the sales-day gate and the service switch', async () => {
+    const svc = start();
+    expect(svc.isTracking).toBe(false);
+    warehouse.isReady = true;
+    expect(fakes.location.watching).toBe(true);
+    warehouse.isReady = false;
+    expect(fakes.location.watching).toBe(false);
+    fakes.location.setService(true);
+    await vi.waitFor(() => expect(fakes.location.watching).toBe(true));
+    fakes.location.setService(false);
+    await vi.waitFor(() => expect(fakes.location.watching).toBe(false));
+    expect(svc.serviceEnabled).toBe(false);
+  });
+
+  it('hands tracked fixes to the profile sink, and keeps tracking when the sink fails', () => {
+    warehouse.isReady = true;
+    const svc = start();
+    const seen: number[] = [];
+    svc.positionSink = (fix) => {
+      seen.push(fix.latitude);
+      throw new Error('no profile');
+    };
+    fakes.location.emit(fakePosition(-6.3, 106.3));
+    fakes.location.emit(fakePosition(-6.4, 106.4));
+    expect(seen).toEqual([-6.3, -6.4]);
+    expect(svc.lastPosition?.latitude).toBe(-6.4);
+  });
+});
