@@ -1,15 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Registry } from '@/core/registry';
-import { LoggingService } from '../services/logging_service';
-
-/** Hands an uncaught error to the error log; a missing or failing log service is ignored. */
-export function reportUncaught(error: unknown): void {
-  try {
-    Registry.tryFind(LoggingService)?.logSystemException(error);
-  } catch {
-    // the error log must never become a second failure
-  }
-}
+import { reportUncaught } from '../utils/report_uncaught';
 
 /** Window errors and unhandled promise rejections go to the error log and count as handled. */
 export function installGlobalErrorHooks(target: Window = window): () => void {
