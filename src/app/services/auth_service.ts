@@ -39,6 +39,8 @@ export class AuthService extends Service {
   bypassedToday = false;
   /** The server's app information (versions and switches). */
   appInfo: ServerAppInfo | null = null;
+  /** The active sales profile, once one is chosen. */
+  activeUser: unknown | null = null;
 
   constructor() {
     super();
@@ -55,6 +57,8 @@ export class AuthService extends Service {
       userLevelId: observableRef,
       bypassedToday: observableRef,
       appInfo: observableRef,
+      activeUser: observableRef,
+      isAuth: computed,
       isLoggedIn: computed,
       enableErrorLog: computed,
     });
@@ -62,6 +66,11 @@ export class AuthService extends Service {
 
   get isLoggedIn(): boolean {
     return this.userId !== null;
+  }
+
+  /** A session is signed in. */
+  get isAuth(): boolean {
+    return this.isLoggedIn;
   }
 
   /** The server's switch "enable_error_log" is on (off while anything is missing). */
