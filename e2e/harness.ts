@@ -26,6 +26,8 @@ export interface OpenOptions {
   config?: Record<string, string>;
   /** Runs before the app's page loads (init scripts, routes). */
   beforeLoad?: (page: Page) => Promise<unknown>;
+  /** A path and hash to open instead of the app's start (e.g. "#gallery"). */
+  path?: string;
 }
 
 export interface AppPage {
@@ -77,7 +79,7 @@ export async function startStack(serverOptions: ServerOptions = {}): Promise<Sta
       if (errors.length) console.error(`page errors in "${task.name}":\n${errors.join('\n')}`);
     });
     await options.beforeLoad?.(page);
-    await page.goto(app.url);
+    await page.goto(app.url + (options.path ?? ''));
     return {
       page,
       context,
