@@ -1,3 +1,4 @@
+import { makeObservable, observableRef } from 'mobx';
 import { Registry } from '@/core/registry';
 import { Service } from '@/core/rx';
 
@@ -7,6 +8,20 @@ export class SyncService extends Service {
     return Registry.find(SyncService);
   }
 
+  /** True while the stock-opname status is being fetched. */
+  checkingSO = false;
+
+  constructor() {
+    super();
+    makeObservable(this, { checkingSO: observableRef });
+  }
+
   /** Fetches the download flags and downloads what they announce. */
   async getFlags(_download = true): Promise<void> {}
+
+  /** Fetches the stock-opname status. */
+  async getCheckSO(_silent = false): Promise<void> {}
+
+  /** Downloads today's stock. */
+  async syncStockNew(): Promise<void> {}
 }

@@ -14,9 +14,30 @@ export class WarehouseService extends Service {
   isCloseMd = false;
   /** The sales day is open. */
   isReady = false;
+  /** The opname status was not fetched today. */
+  needCheckSo = true;
+  /** An opname of products or of items is overdue. */
+  needSo = false;
+  needSoProduct = false;
+  needSoItem = false;
+  needSoProductDate: Date | null = null;
+  needSoItemDate: Date | null = null;
 
   constructor() {
     super();
-    makeObservable(this, { isCloseSales: observableRef, isCloseMd: observableRef, isReady: observableRef });
+    makeObservable(this, {
+      isCloseSales: observableRef,
+      isCloseMd: observableRef,
+      isReady: observableRef,
+      needCheckSo: observableRef,
+      needSo: observableRef,
+      needSoProduct: observableRef,
+      needSoItem: observableRef,
+      needSoProductDate: observableRef,
+      needSoItemDate: observableRef,
+    });
   }
+
+  /** Opens the sales day with the stock from the warehouse. */
+  async startSales(): Promise<void> {}
 }
