@@ -152,22 +152,34 @@ export class SqliteEngine {
     const { ex, wasm } = this;
     const capi = this.sqlite3.capi as any;
     const ptrSize: number = wasm.ptr.size;
-    const args = [0, 0, 0, 0];
+    // argv is an array of pointers; in this 32-bit build it is read straight from the heap view
+    const heap = (): Uint32Array | null => (ptrSize === 4 ? wasm.heap32u() : null);
+    const argAt = (h: Uint32Array | null, argv: number, i: number): number =>
+      h ? h[(argv >> 2) + i] : Number(wasm.peekPtr(argv + i * ptrSize));
     const fn = wasm.installFunction('v(pip)', (ctx: number, _argc: number, argv: number) => {
-      for (let i = 0; i < 4; i++) {
-        const value = wasm.peekPtr(argv + i * ptrSize);
-        const type = ex.sqlite3_value_type(value);
-        if (type === T_NULL) {
-          ex.sqlite3_result_null(ctx);
-          return;
-        }
-        if (type !== T_INTEGER && type !== T_FLOAT) {
-          capi.sqlite3_result_error(ctx, 'calculateDistance: setiap argumen harus berupa angka', -1);
-          return;
-        }
-        args[i] = ex.sqlite3_value_double(value);
+      const h = heap();
+      const p0 = argAt(h, argv, 0);
+      const p1 = argAt(h, argv, 1);
+      const p2 = argAt(h, argv, 2);
+      const p3 = argAt(h, argv, 3);
+      const t0 = ex.sqlite3_value_type(p0);
+      const t1 = ex.sqlite3_value_type(p1);
+      const t2 = ex.sqlite3_value_type(p2);
+      const t3 = ex.sqlite3_value_type(p3);
+      if (t0 > T_FLOAT || t1 > T_FLOAT || t2 > T_FLOAT || t3 > T_FLOAT) {
+        if (t0 === T_NULL || t1 === T_NULL || t2 === T_NULL || t3 === T_NULL) ex.sqlite3_result_null(ctx);
+        else capi.sqlite3_result_error(ctx, 'calculateDistance: setiap argumen harus berupa angka', -1);
+        return;
       }
-      ex.sqlite3_result_double(ctx, calculateDistance(args[0], args[1], args[2], args[3]));
+      ex.sqlite3_result_double(
+        ctx,
+        calculateDistance(
+          ex.sqlite3_value_double(p0),
+          ex.sqlite3_value_double(p1),
+          ex.sqlite3_value_double(p2),
+          ex.sqlite3_value_double(p3),
+        ),
+      );
     });
     this.fnPointers.push(fn);
     const flags = capi.SQLITE_UTF8 | capi.SQLITE_DETERMINISTIC | capi.SQLITE_DIRECTONLY;

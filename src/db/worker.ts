@@ -17,23 +17,36 @@ const FILE = '/db.sqlite';
 let engine: SqliteEngine | null = null;
 let lockHeld = false;
 
+/** How long to wait for the lock: after a reload the previous page's worker may still hold it. */
+const LOCK_WAIT_MS = 2000;
+
 interface LockManagerLike {
-  request(name: string, options: { ifAvailable: boolean }, cb: (lock: unknown) => unknown): Promise<unknown>;
+  request(
+    name: string,
+    options: { ifAvailable?: boolean; signal?: AbortSignal },
+    cb: (lock: unknown) => unknown,
+  ): Promise<unknown>;
 }
 
-/** Takes the database lock for the life of this worker; false when another tab holds it. */
+/** Takes the database lock for the life of this worker; false when another tab keeps it. */
 function takeLock(locks: LockManagerLike): Promise<boolean> {
+  const signal = typeof AbortSignal.timeout === 'function' ? AbortSignal.timeout(LOCK_WAIT_MS) : undefined;
   return new Promise((resolve, reject) => {
     locks
-      .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
+      .request(LOCK_NAME, signal ? { signal } : { ifAvailable: true }, (lock) => {
         if (!lock) {
           resolve(false);
           return undefined;
         }
         resolve(true);
+        // held until the worker ends with its page
         return new Promise(() => {});
       })
-      .catch(reject);
+      .catch((e: unknown) => {
+        const name = (e as Error)?.name;
+        if (name === 'AbortError' || name === 'TimeoutError') resolve(false);
+        else reject(e);
+      });
   });
 }
 

@@ -61,8 +61,8 @@ export class AppDb {
   }
 
   /** The app's database: the worker on "db.sqlite". */
-  static forBrowser(): AppDb {
-    return new AppDb(createWorkerTransport());
+  static forBrowser(options: AppDbOptions = {}): AppDb {
+    return new AppDb(createWorkerTransport(), options);
   }
 
   readonly client: SqlClient;
@@ -224,4 +224,17 @@ export class AppDb {
   values(sql: string, params?: readonly unknown[]): Promise<SqlValue[][]> {
     return this.client.values(sql, params);
   }
+}
+
+/**
+ * Builds the app's database, registers it for the whole run and opens it, so that start-up
+ * learns at once when the database cannot be used: `DatabaseLockedError` (another tab holds it;
+ * show its message full-screen and touch nothing) or `DatabaseOpenError`.
+ */
+export async function openAppDatabase(options: AppDbOptions = {}): Promise<AppDb> {
+  const appDb = Registry.isRegistered(AppDb)
+    ? AppDb.to
+    : Registry.put(AppDb, AppDb.forBrowser(options), { permanent: true });
+  await appDb.open();
+  return appDb;
 }
