@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { SqlDb } from './db/sqlite';
 import { ENDPOINTS } from './endpoints';
@@ -78,6 +79,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       allowedHeaders: ['Authorization', 'X-App-Version', 'Content-Type'],
       methods: ['GET', 'POST'],
     });
+    // photo uploads ("service/doUpload"); parts are read by the endpoint itself
+    await app.register(multipart, { limits: { fileSize: options.bodyLimit ?? 16 * 1024 * 1024 } });
     installJson(app);
     installFaults(app, state.faults, stopping.signal);
     installErrorReplies(app);

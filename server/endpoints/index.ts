@@ -1,5 +1,6 @@
 import type { EndpointModule } from '../http/api';
+import { serviceEndpoints } from './service';
 import { timeEndpoints } from './time';
 
 /** Every file of endpoints; a new one is one import and one entry here. */
-export const ENDPOINTS: readonly EndpointModule[] = [timeEndpoints];
+export const ENDPOINTS: readonly EndpointModule[] = [timeEndpoints, serviceEndpoints];

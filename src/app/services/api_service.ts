@@ -1,9 +1,519 @@
+import axios, {
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import type { CommonParam } from '@/app/models/common_param';
+import { parseJson, stringifyJson } from '@/app/utils/lossless_json';
+import { isPlainMap } from '@/app/utils/map_extensions';
+import { Parser } from '@/app/utils/parser';
+import { Toast } from '@/app/utils/toast';
+import { XFileUtils } from '@/app/utils/xfile_utils';
+import { Config } from '@/config';
 import { Registry } from '@/core/registry';
 import { Service } from '@/core/rx';
+import { isNative } from '@/platform/capability';
+import { AuthService } from './auth_service';
+import { LoggingService } from './logging_service';
+import {
+  kindOf,
+  NetworkException,
+  NetworkExceptionHandler,
+  UnknownException,
+} from './network/network_exceptions';
+import { describeRequest } from './network/request_description';
+import { type CancelToken, extraOf, RequestExtra } from './network/request_extra';
+import { ParsedTo } from './parsed_to';
+import { SocketService } from './socket_service';
 
-/** The one HTTP client every server call goes through. */
+export { CancelToken } from './network/request_extra';
+
+type JsonMap = Record<string, unknown>;
+
+/** Endpoints called directly under the API host; every other path lies under the base path. */
+export const ROOT_ENDPOINTS: ReadonlySet<string> = new Set([
+  'login',
+  'getUtcTime',
+  'service/serviceLog',
+  'service/doUpload',
+  'getFlag',
+  'getData',
+]);
+
+/** Photos above this many bytes are recompressed before upload. */
+export const UPLOAD_RECOMPRESS_ABOVE = 102_400;
+
+const DEFAULT_TIMEOUT_S = 30;
+
+export const ReplyMessages = {
+  notJson: 'Balasan server tidak dapat dibaca: isinya bukan JSON yang benar.',
+  noEnvelope: 'Balasan server tidak dapat dibaca: format balasan tidak dikenal.',
+  dataNotMap: 'Balasan server tidak dapat dibaca: "data" bukan kumpulan tabel.',
+  dataNotList: 'Balasan server tidak dapat dibaca: data bukan daftar.',
+  refused: 'Server menolak permintaan.',
+  noCsv: 'Balasan server bukan data CSV.',
+  noFlag: 'Unduhan CSV memerlukan id flag.',
+  noBytes: 'Berkas lampiran tidak memiliki isi, tidak dapat diunggah.',
+  noFlags: 'Data flag unduhan belum tersedia.',
+} as const;
+
+/** The photo row fields an upload needs. */
+export interface UploadAttachment {
+  data: Uint8Array | null;
+  name: string;
+  path: string;
+}
+
+/** The download flags a flag's data download reads and marks (the flags tables' data access). */
+export interface DownloadFlags {
+  getByFlagId(flagId: bigint): Promise<readonly { sourceAlias?: string | null }[]>;
+  synckedFlag(count: number, flagId: bigint): Promise<unknown>;
+}
+
+const missingFlags: DownloadFlags = {
+  getByFlagId: () => Promise.reject(new Error(ReplyMessages.noFlags)),
+  synckedFlag: () => Promise.reject(new Error(ReplyMessages.noFlags)),
+};
+
+export interface GetOptions {
+  cancelToken?: CancelToken | null;
+  flagId?: bigint | null;
+  isCsv?: boolean;
+  param?: CommonParam | null;
+  replace?: boolean;
+  saveToDb?: boolean;
+  silentOnError?: boolean;
+  /** Seconds without progress before the request is given up (default 30). */
+  timeout?: number;
+}
+
+export interface RawGetOptions {
+  params?: JsonMap;
+  /** Seconds. */
+  receiveTimeout?: number;
+  /** Seconds. */
+  sendTimeout?: number;
+  silentOnError?: boolean;
+}
+
+export interface RawPostOptions {
+  data?: JsonMap | FormData | unknown[] | string | null;
+  silentOnError?: boolean;
+}
+
+export type ApiReply = AxiosResponse<unknown>;
+
+/** The address of an endpoint: the host root for the few that live there, else under the base path. */
+export function endpointUrl(path: string): string {
+  if (/^https?:\/\//i.test(path)) return path;
+  const name = path.replace(/^\/+/, '').split('?')[0];
+  return ROOT_ENDPOINTS.has(name) ? Config.apiHost + path.replace(/^\/+/, '') : path;
+}
+
+function queryValue(value: unknown): unknown {
+  if (typeof value === 'bigint') return value.toString();
+  if (Array.isArray(value)) return value.map(queryValue);
+  return value;
+}
+
+/** Whether a reply counts as successful: its status, then "success", then "auth" when present. */
+export function replySucceeded(status: number, body: unknown): boolean {
+  let success = status >= 200 && status < 300;
+  if (isPlainMap(body)) {
+    if (Object.hasOwn(body, 'success')) success = body.success === true;
+    if (Object.hasOwn(body, 'auth')) success = body.auth === true;
+  }
+  return success;
+}
+
+function asText(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  return typeof value === 'string' ? value : String(value);
+}
+
+const ENVELOPE_KEYS = ['success', 'auth', 'message', 'data'];
+
+function wrapped(prefix: string, error: unknown): NetworkException {
+  if (error instanceof NetworkException) return error;
+  if (axios.isAxiosError(error)) return NetworkExceptionHandler.fromClientError(error);
+  const text = error instanceof Error ? error.message : String(error);
+  return new UnknownException(prefix + text);
+}
+
+function failure(message: string): Error {
+  return new Error(message);
+}
+
+/**
+ * The one door to the REST server: every call goes through one axios client whose steps add the
+ * session, the app version and the common parameters, toast replies that report failure, and log,
+ * toast and report failed requests. Replies are decoded losslessly (18-digit ids stay exact).
+ */
 export class ApiService extends Service {
   static get to(): ApiService {
     return Registry.find(ApiService);
   }
+
+  client!: AxiosInstance;
+  /** The flags tables' data access used by flag downloads; set once those tables exist. */
+  downloadFlags: DownloadFlags = missingFlags;
+  /** Recompresses a photo before upload; null keeps the original bytes. */
+  compressImage: (bytes: Uint8Array) => Promise<Blob | null> = (bytes) =>
+    XFileUtils.compressImageFromUint8List(bytes);
+
+  override onInit(): unknown {
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    };
+    // A page may not set its user agent (the browser refuses); the native HTTP path of the
+    // Android shell may.
+    if (isNative()) headers['User-Agent'] = Config.appName;
+    this.client = axios.create({
+      baseURL: Config.apiHost + Config.apiBasePath,
+      headers,
+      // time-outs are measured as time without progress by `send`, not as a whole-request limit
+      timeout: 0,
+      responseType: 'text',
+      // replies are decoded here, losslessly, never by JSON.parse
+      transformResponse: [
+        function decode(this: InternalAxiosRequestConfig, data: unknown) {
+          return decodeReply(data, extraOf(this));
+        },
+      ],
+      transformRequest: [(data: unknown) => encodeBody(data)],
+      validateStatus: (status) => status >= 200 && status < 300,
+    });
+    this.client.interceptors.request.use((config) => this.addParametersToRequest(config));
+    this.client.interceptors.response.use(
+      (response) => this.handleResponse(response),
+      (error) => this.handleError(error),
+    );
+    return undefined;
+  }
+
+  /** The request step: session credentials, app version and the common parameters. */
+  addParametersToRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const auth = Registry.tryFind(AuthService);
+    const jwt = auth?.jwt;
+    if (jwt) config.headers.set('Authorization', `${jwt.type ?? 'Bearer'} ${jwt.token ?? ''}`);
+    const installed = auth?.appVersion ?? null;
+    if (installed !== null) {
+      const version = auth?.bypassedToday ? (auth.appInfo?.version?.currentVersion ?? '') : installed;
+      config.headers.set('X-App-Version', version);
+    }
+    const common = this.commonParameters(auth);
+    if ((config.method ?? 'get').toUpperCase() === 'GET') {
+      const params: JsonMap = {};
+      for (const [k, v] of Object.entries((config.params as JsonMap | undefined) ?? {}))
+        params[k] = queryValue(v);
+      for (const [k, v] of Object.entries(common)) params[k] = String(v);
+      config.params = params;
+    } else if (config.data === undefined || config.data === null) {
+      config.data = { ...common };
+    } else if (config.data instanceof FormData) {
+      for (const [k, v] of Object.entries(common)) config.data.append(k, String(v));
+    } else if (isPlainMap(config.data)) {
+      config.data = { ...config.data, ...common };
+    }
+    const extra = extraOf(config);
+    if (extra) extra.sentBody = config.data;
+    return config;
+  }
+
+  /** "appName" always; the installed version and the ids of the session and profile when known. */
+  commonParameters(auth: AuthService | undefined = Registry.tryFind(AuthService)): JsonMap {
+    const params: JsonMap = { appName: Config.appName };
+    const add = (key: string, value: unknown) => {
+      if (value !== null && value !== undefined) params[key] = value;
+    };
+    add('appVersion', auth?.appVersion);
+    add('areaId', auth?.areaId);
+    add('branchId', auth?.branchId);
+    add('rayonId', auth?.rayonId);
+    add('salesmanType', auth?.salesmanType);
+    add('salesmanTypeId', auth?.salesmanTypeId);
+    add('userId', auth?.userId);
+    add('userLevelId', auth?.userLevelId);
+    return params;
+  }
+
+  /** The reply step: a reply that reports failure is toasted, and always handed on unchanged. */
+  handleResponse(response: AxiosResponse): AxiosResponse {
+    const body = response.data;
+    if (!replySucceeded(response.status, body)) {
+      const text = isPlainMap(body) && Object.hasOwn(body, 'message') ? body.message : response.statusText;
+      Toast.def(asText(text));
+    }
+    return response;
+  }
+
+  /** The error step: log, toast and report the failure unless the request is silent, then pass it on. */
+  handleError(error: unknown): Promise<never> {
+    if (!axios.isAxiosError(error)) return Promise.reject(error);
+    const extra = extraOf(error.config);
+    if (extra?.silentOnError) return Promise.reject(error);
+    try {
+      Registry.tryFind(LoggingService)
+        ?.logHttpError(error)
+        .catch(() => undefined);
+    } catch {
+      // the log must never change what the caller sees
+    }
+    try {
+      Toast.def(this.errorText(error));
+    } catch {
+      // idem for the toast
+    }
+    try {
+      const described = describeRequest(error.config);
+      Registry.tryFind(SocketService)?.updateUserState({
+        url: described.url ?? undefined,
+        error: this.errorText(error),
+        body: described.bodyValue,
+      });
+    } catch {
+      // the presence report is best effort
+    }
+    return Promise.reject(error);
+  }
+
+  /** The mapped message; for a 4xx reply that carries its own "message", that message. */
+  private errorText(error: AxiosError): string {
+    const mapped = NetworkExceptionHandler.fromClientError(error).message;
+    const status = error.response?.status ?? 0;
+    const body = error.response?.data;
+    if (
+      status >= 400 &&
+      status < 500 &&
+      kindOf(error) !== 'connectionError' &&
+      isPlainMap(body) &&
+      body.message !== null &&
+      body.message !== undefined
+    ) {
+      return asText(body.message) ?? mapped;
+    }
+    return mapped;
+  }
+
+  /**
+   * Sends one request. A request that shows no progress (no bytes sent or received) for its
+   * time-out is aborted and fails as a time-out; a caller's cancel token aborts it too.
+   */
+  private async send(config: AxiosRequestConfig, extra: RequestExtra): Promise<AxiosResponse> {
+    if (!this.client) this.onInit();
+    const controller = new AbortController();
+    const callerSignal = extra.cancelToken?.signal;
+    const onCancel = () => controller.abort();
+    if (callerSignal?.aborted) controller.abort();
+    else callerSignal?.addEventListener('abort', onCancel, { once: true });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        extra.timedOut = true;
+        controller.abort();
+      }, extra.timeoutMs);
+    };
+    arm();
+    try {
+      return await this.client.request({
+        ...config,
+        extra,
+        signal: controller.signal,
+        onUploadProgress: arm,
+        onDownloadProgress: arm,
+      });
+    } finally {
+      clearTimeout(timer);
+      callerSignal?.removeEventListener('abort', onCancel);
+    }
+  }
+
+  /**
+   * GET with query parameters. With `saveToDb` the reply's "data" tables are stored (and the flag
+   * marked); with `isCsv` the reply text is stored as the flag's table; otherwise the decoded body
+   * is returned.
+   */
+  async get(path: string, query: JsonMap = {}, options: GetOptions = {}): Promise<unknown> {
+    const extra = new RequestExtra({
+      silentOnError: options.silentOnError,
+      timeoutMs: (options.timeout ?? DEFAULT_TIMEOUT_S) * 1000,
+      cancelToken: options.cancelToken,
+    });
+    extra.rawText = options.isCsv === true;
+    try {
+      const response = await this.send({ method: 'GET', url: endpointUrl(path), params: query }, extra);
+      if (options.isCsv) {
+        await this.storeCsv(response.data, options);
+        return undefined;
+      }
+      if (extra.undecodable) throw failure(ReplyMessages.notJson);
+      if (options.saveToDb) {
+        await this.storeTables(response, options);
+        return undefined;
+      }
+      return response.data;
+    } catch (e) {
+      throw wrapped('', e);
+    }
+  }
+
+  private async storeCsv(data: unknown, options: GetOptions): Promise<void> {
+    if (typeof data !== 'string') throw failure(ReplyMessages.noCsv);
+    // an envelope in place of the CSV text is a failure report, not rows
+    let decoded: unknown;
+    try {
+      decoded = parseJson(data);
+    } catch {
+      decoded = undefined;
+    }
+    if (isPlainMap(decoded) || Array.isArray(decoded)) {
+      const message = isPlainMap(decoded) ? asText(decoded.message) : null;
+      throw failure(message ?? ReplyMessages.noCsv);
+    }
+    const flagId = options.flagId;
+    if (flagId === null || flagId === undefined) throw failure(ReplyMessages.noFlag);
+    const details = await this.downloadFlags.getByFlagId(flagId);
+    const key = details[0]?.sourceAlias ?? '-';
+    if (details.length > 0) {
+      await ParsedTo.saveToLocal(data, options.replace ?? false, key, { param: options.param, isCsv: true });
+    }
+    const count = await ParsedTo.countRows(key);
+    await this.downloadFlags.synckedFlag(count, flagId);
+  }
+
+  private async storeTables(response: AxiosResponse, options: GetOptions): Promise<void> {
+    const body = response.data;
+    if (!isPlainMap(body) || !ENVELOPE_KEYS.some((k) => Object.hasOwn(body, k))) {
+      throw failure(ReplyMessages.noEnvelope);
+    }
+    if (!replySucceeded(response.status, body)) throw failure(asText(body.message) ?? ReplyMessages.refused);
+    const data = body.data;
+    if (data === undefined || data === null) return;
+    if (!isPlainMap(data)) throw failure(ReplyMessages.dataNotMap);
+    // Every member is checked before the first is stored, so a bad one changes nothing.
+    const entries = Object.entries(data).filter(([, value]) => value !== null && value !== undefined);
+    for (const [key, value] of entries) {
+      if (!ParsedTo.supports(key)) throw failure('Unsupported table name: ' + key);
+      if (!Array.isArray(value) && !isPlainMap(value)) {
+        throw failure(`Balasan server tidak dapat dibaca: data "${key}" bukan daftar baris.`);
+      }
+    }
+    let sum = 0;
+    for (const [key, value] of entries) {
+      await ParsedTo.saveToLocal(value, options.replace ?? false, key, {
+        param: options.param,
+        isCsv: false,
+      });
+      if (Array.isArray(value)) sum += value.length;
+    }
+    if (options.flagId !== null && options.flagId !== undefined) {
+      await this.downloadFlags.synckedFlag(sum, options.flagId);
+    }
+  }
+
+  /** GET a list of rows from the body's `key` (default "data"); nothing there gives an empty list. */
+  async gets<T>(
+    path: string,
+    query: JsonMap,
+    builder: (map: JsonMap) => T,
+    options: { key?: string; silentOnError?: boolean } = {},
+  ): Promise<T[]> {
+    const extra = new RequestExtra({ silentOnError: options.silentOnError });
+    try {
+      const response = await this.send({ method: 'GET', url: endpointUrl(path), params: query }, extra);
+      if (extra.undecodable) throw failure(ReplyMessages.notJson);
+      const body = response.data;
+      if (body === null || body === undefined) return [];
+      if (!isPlainMap(body)) throw failure(ReplyMessages.noEnvelope);
+      const value = body[options.key ?? 'data'];
+      if (value === null || value === undefined) return [];
+      const rows = Parser.toModels(value, builder);
+      if (rows === null) throw failure(ReplyMessages.dataNotList);
+      return rows;
+    } catch (e) {
+      throw wrapped('Gagal memuat data: ', e);
+    }
+  }
+
+  /** GET returning the whole reply (status, status text, body). */
+  async getRaw(path: string, options: RawGetOptions = {}): Promise<ApiReply> {
+    const seconds = options.receiveTimeout ?? options.sendTimeout ?? DEFAULT_TIMEOUT_S;
+    const extra = new RequestExtra({ silentOnError: options.silentOnError, timeoutMs: seconds * 1000 });
+    try {
+      return await this.send({ method: 'GET', url: endpointUrl(path), params: options.params ?? {} }, extra);
+    } catch (e) {
+      throw wrapped('Gagal mengambil data: ', e);
+    }
+  }
+
+  /** POST returning the whole reply; the body is a key/value map, a multipart form or nothing. */
+  async postRaw(path: string, options: RawPostOptions = {}): Promise<ApiReply> {
+    const extra = new RequestExtra({ silentOnError: options.silentOnError });
+    try {
+      return await this.send(
+        { method: 'POST', url: endpointUrl(path), data: options.data ?? undefined },
+        extra,
+      );
+    } catch (e) {
+      throw wrapped('Gagal mengirim data: ', e);
+    }
+  }
+
+  /** POST a body and read the rows of the reply's "data". */
+  async store<T>(path: string, data: JsonMap | unknown[] | null, builder: (map: JsonMap) => T): Promise<T[]> {
+    const extra = new RequestExtra();
+    try {
+      const response = await this.send(
+        { method: 'POST', url: endpointUrl(path), data: data ?? undefined },
+        extra,
+      );
+      if (extra.undecodable) throw failure(ReplyMessages.notJson);
+      const body = response.data;
+      const rows = isPlainMap(body) ? Parser.toModels(body.data, builder) : null;
+      if (rows === null) throw failure(ReplyMessages.dataNotList);
+      return rows;
+    } catch (e) {
+      throw wrapped('Gagal menyimpan data: ', e);
+    }
+  }
+
+  /** Uploads one photo ("file" and "path"); true only when the server took it. */
+  async doUpload(attachment: UploadAttachment): Promise<boolean> {
+    const bytes = attachment.data;
+    if (!bytes || bytes.length === 0) throw new UnknownException(ReplyMessages.noBytes);
+    let file: Blob | null = null;
+    if (bytes.length > UPLOAD_RECOMPRESS_ABOVE) file = await this.compressImage(bytes);
+    const content = file ?? new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' });
+    const form = new FormData();
+    form.append('file', new Blob([content], { type: 'image/jpeg' }), attachment.name);
+    form.append('path', attachment.path);
+    const reply = await this.postRaw('service/doUpload', { data: form });
+    return reply.status === 200 && isPlainMap(reply.data) && reply.data.success === true;
+  }
+
+  cancelRequest(token?: CancelToken | null): void {
+    token?.cancel();
+  }
+}
+
+/** Reply text to a value: JSON decoded losslessly; text that is not JSON stays text (and is marked). */
+function decodeReply(data: unknown, extra: RequestExtra | undefined): unknown {
+  if (typeof data !== 'string' || extra?.rawText) return data;
+  if (data.trim() === '') return null;
+  try {
+    return parseJson(data);
+  } catch {
+    if (extra) extra.undecodable = true;
+    return data;
+  }
+}
+
+/** Maps and lists go as JSON (bigint ids with all their digits); forms and text go as they are. */
+function encodeBody(data: unknown): unknown {
+  if (isPlainMap(data) || Array.isArray(data)) return stringifyJson(data);
+  return data;
 }

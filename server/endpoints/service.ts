@@ -1,0 +1,127 @@
+import type { MultipartFile } from '@fastify/multipart';
+import { type EndpointModule, requireText } from '../http/api';
+import { answer, badRequest } from '../http/envelope';
+import type { ServerState } from '../state';
+
+/** One photo the app uploaded, kept under its folder and file name. */
+export interface StoredUpload {
+  path: string;
+  fileName: string;
+  contentType: string;
+  bytes: Buffer;
+  /** The text fields sent beside the file (the common parameters among them). */
+  fields: Record<string, string>;
+  userId: bigint | null;
+}
+
+/** What the service endpoints keep; tests read it with `serviceStore(server.state)`. */
+export interface ServiceStore {
+  /** Every body posted to "service/serviceLog", as received. */
+  posts: unknown[];
+  /** The posted rows by list ("log_error", "location_log") and id: a repeated upload adds nothing. */
+  logs: Map<string, Map<string, Record<string, unknown>>>;
+  /** Uploaded photos by "<path>/<file name>". */
+  uploads: Map<string, StoredUpload>;
+  /** Uploads this returns true for are refused (a reply with "success": false). */
+  refuseUpload: ((upload: { path: string; fileName: string }) => boolean) | null;
+}
+
+const stores = new WeakMap<ServerState, ServiceStore>();
+
+export function serviceStore(state: ServerState): ServiceStore {
+  let store = stores.get(state);
+  if (!store) {
+    store = { posts: [], logs: new Map(), uploads: new Map(), refuseUpload: null };
+    stores.set(state, store);
+  }
+  return store;
+}
+
+const LOG_LISTS = ['log_error', 'location_log'] as const;
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A folder such as "kunjungans/2026-12": relative, no ".." and no backslashes. */
+function safeFolder(path: string): string {
+  const trimmed = path.trim().replace(/\/+$/, '');
+  const segments = trimmed.split('/');
+  if (
+    trimmed === '' ||
+    trimmed.startsWith('/') ||
+    trimmed.includes('\\') ||
+    segments.some((s) => s === '' || s === '.' || s === '..')
+  ) {
+    throw badRequest('"path" bukan folder yang valid.');
+  }
+  return trimmed;
+}
+
+function safeFileName(name: string): string {
+  const trimmed = name.trim();
+  if (trimmed === '' || trimmed === '.' || trimmed === '..' || /[/\\]/.test(trimmed)) {
+    throw badRequest('Nama berkas tidak valid.');
+  }
+  return trimmed;
+}
+
+/** The error-log upload and the photo upload. */
+export const serviceEndpoints: EndpointModule = (api) => {
+  api.post('service/serviceLog', ({ state, body }) => {
+    if (!isMap(body)) throw badRequest('Isi permintaan harus berupa objek.');
+    const lists = LOG_LISTS.filter((k) => body[k] !== undefined);
+    if (lists.length === 0) throw badRequest('"log_error" atau "location_log" wajib diisi.');
+    for (const list of lists) {
+      const rows = body[list];
+      if (!Array.isArray(rows)) throw badRequest(`"${list}" harus berupa daftar.`);
+      rows.forEach((row, i) => {
+        if (!isMap(row)) throw badRequest(`Baris ${i + 1} dari "${list}" bukan objek.`);
+        if (row.id === undefined || row.id === null || row.id === '') {
+          throw badRequest(`Baris ${i + 1} dari "${list}": "id" wajib diisi.`);
+        }
+      });
+    }
+    const store = serviceStore(state);
+    store.posts.push(body);
+    const received: Record<string, number> = {};
+    for (const list of lists) {
+      const byId = store.logs.get(list) ?? new Map<string, Record<string, unknown>>();
+      store.logs.set(list, byId);
+      const rows = body[list] as Record<string, unknown>[];
+      for (const row of rows) byId.set(String(row.id), row);
+      received[list] = rows.length;
+    }
+    return received;
+  });
+
+  api.post('service/doUpload', async ({ state, request, userId }) => {
+    if (!request.isMultipart()) throw badRequest('Unggahan harus berupa formulir multipart.');
+    const fields: Record<string, string> = {};
+    let file: { part: MultipartFile; bytes: Buffer } | null = null;
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        if (part.fieldname === 'file' && file === null) file = { part, bytes };
+      } else if (typeof part.value === 'string') {
+        fields[part.fieldname] = part.value;
+      }
+    }
+    if (!file || file.bytes.length === 0) throw badRequest('"file" wajib diisi.');
+    const path = safeFolder(requireText(fields, 'path'));
+    const fileName = safeFileName(file.part.filename ?? '');
+    const store = serviceStore(state);
+    if (store.refuseUpload?.({ path, fileName })) {
+      return answer({ success: false, message: 'Berkas ditolak oleh server.' });
+    }
+    store.uploads.set(`${path}/${fileName}`, {
+      path,
+      fileName,
+      contentType: file.part.mimetype,
+      bytes: file.bytes,
+      fields,
+      userId,
+    });
+    return { path, name: fileName };
+  });
+};

@@ -1,0 +1,90 @@
+import { isPlainMap, type JsonMap, MapExtensions } from '@/app/utils/map_extensions';
+
+/** Words that make a key secret wherever it stands: "password", "access_token", "bypassCode", "otp". */
+const SECRET_WORDS = new Set([
+  'password',
+  'passwd',
+  'pwd',
+  'pin',
+  'otp',
+  'token',
+  'jwt',
+  'secret',
+  'authorization',
+  'credential',
+  'credentials',
+  'bypass',
+]);
+
+const CODE_WORDS = new Set(['code', 'kode']);
+const CONFIRM_WORDS = new Set(['confirm', 'confirmation', 'konfirmasi', 'verification', 'verifikasi']);
+
+function wordsOf(key: string): string[] {
+  return key
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .toLowerCase()
+    .split(/[^a-z0-9]+/)
+    .filter((w) => w !== '');
+}
+
+/** Passwords, tokens, bypass and confirmation codes never reach a log, an upload or a screen. */
+export function isSecretKey(key: string): boolean {
+  const words = wordsOf(key);
+  if (words.some((w) => SECRET_WORDS.has(w))) return true;
+  return words.some((w) => CODE_WORDS.has(w)) && words.some((w) => CONFIRM_WORDS.has(w));
+}
+
+function copy(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(copy);
+  if (isPlainMap(value)) {
+    const out: JsonMap = {};
+    for (const [k, v] of Object.entries(value)) out[k] = copy(v);
+    return out;
+  }
+  return value;
+}
+
+function collectSecretKeys(value: unknown, into: Set<string>): void {
+  if (Array.isArray(value)) {
+    for (const el of value) collectSecretKeys(el, into);
+  } else if (isPlainMap(value)) {
+    for (const [k, v] of Object.entries(value)) {
+      if (isSecretKey(k)) into.add(k);
+      else collectSecretKeys(v, into);
+    }
+  }
+}
+
+/** A copy of `value` without any secret entry, at every depth of maps and lists. */
+export function withoutSecrets<T>(value: T): T {
+  const out = copy(value);
+  if (!isPlainMap(out)) {
+    if (Array.isArray(out)) return out.map((el) => withoutSecrets(el)) as unknown as T;
+    return out as T;
+  }
+  const keys = new Set<string>();
+  collectSecretKeys(out, keys);
+  for (const key of keys) MapExtensions.removeKeyRecursively(out, key);
+  return out as T;
+}
+
+/** The URL without query entries whose name is secret. */
+export function urlWithoutSecrets(url: string): string {
+  const at = url.indexOf('?');
+  if (at < 0) return url;
+  const hashAt = url.indexOf('#', at);
+  const query = url.slice(at + 1, hashAt < 0 ? undefined : hashAt);
+  const kept = query.split('&').filter((pair) => {
+    if (pair === '') return false;
+    const name = pair.split('=')[0];
+    let decoded = name;
+    try {
+      decoded = decodeURIComponent(name.replaceAll('+', ' '));
+    } catch {
+      // a malformed escape: judge the raw name
+    }
+    return !isSecretKey(decoded.replace(/\[\]$/, ''));
+  });
+  const base = url.slice(0, at);
+  return kept.length > 0 ? `${base}?${kept.join('&')}` : base;
+}

@@ -1,0 +1,88 @@
+import axios, { type AxiosRequestConfig } from 'axios';
+import { parseJson, stringifyJson } from '@/app/utils/lossless_json';
+import { isPlainMap } from '@/app/utils/map_extensions';
+import { isSecretKey, urlWithoutSecrets, withoutSecrets } from './redact';
+import { extraOf } from './request_extra';
+
+/** A failed request as the error log and the presence report show it, without any secret. */
+export interface RequestDescription {
+  method: string | null;
+  /** The full address with its query, secret query entries left out. */
+  url: string | null;
+  /** The query parameters as two-space JSON ("{}" when there are none). */
+  query: string;
+  /** The body as text ("" when there is none). */
+  body: string;
+  /** The body as a value, for the presence report. */
+  bodyValue: unknown;
+}
+
+const URL_ENCODED = /^[^\s=&]+=[^\s&]*(&[^\s=&]+=[^\s&]*)*$/;
+
+function pretty(value: unknown): string {
+  return stringifyJson(value, 2);
+}
+
+function formValue(form: FormData): Record<string, unknown> {
+  const fields: Record<string, unknown>[] = [];
+  const files: Record<string, unknown>[] = [];
+  for (const [name, value] of form.entries()) {
+    if (typeof value === 'string') {
+      if (!isSecretKey(name)) fields.push({ [name]: value });
+    } else {
+      files.push({ [name]: (value as File).name ?? 'blob' });
+    }
+  }
+  return { fields, files };
+}
+
+function bodyValueOf(body: unknown): unknown {
+  if (body === undefined || body === null) return null;
+  if (typeof FormData !== 'undefined' && body instanceof FormData) return formValue(body);
+  if (typeof body === 'string') {
+    try {
+      const decoded = parseJson(body);
+      if (isPlainMap(decoded) || Array.isArray(decoded)) return withoutSecrets(decoded);
+    } catch {
+      // not JSON: judged as text below
+    }
+    return URL_ENCODED.test(body) ? urlWithoutSecrets(`?${body}`).slice(1) : body;
+  }
+  return withoutSecrets(body);
+}
+
+function bodyText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  return pretty(value);
+}
+
+/** Describes a request from its options; never fails (a part that cannot be read is left plain). */
+export function describeRequest(config: AxiosRequestConfig | undefined | null): RequestDescription {
+  const method = config?.method ? config.method.toUpperCase() : null;
+  let url: string | null = null;
+  try {
+    url = config ? urlWithoutSecrets(axios.getUri(config)) : null;
+  } catch {
+    url = config?.url ? urlWithoutSecrets(config.url) : null;
+  }
+  const params = withoutSecrets((config?.params as Record<string, unknown> | undefined) ?? {});
+  let query: string;
+  try {
+    query = pretty(params);
+  } catch {
+    query = String(params);
+  }
+  const extra = extraOf(config);
+  const raw = extra && extra.sentBody !== undefined ? extra.sentBody : config?.data;
+  let bodyValue: unknown = null;
+  let body: string;
+  try {
+    bodyValue = bodyValueOf(raw);
+    body = bodyText(bodyValue);
+  } catch {
+    bodyValue = null;
+    body = raw === undefined || raw === null ? '' : '[isi permintaan tidak dapat dibaca]';
+  }
+  return { method, url, query, body, bodyValue };
+}
