@@ -223,6 +223,35 @@ describe('navigator stack operations', () => {
     expect(nav.names()).toEqual(['/a', 'dialog']);
   });
 
+  it('lets a page with its own stack take the back button first, but not over a dialog', () => {
+    const nav = makeNav();
+    nav.to('/a');
+    nav.to('/b');
+    let inner = 2;
+    nav.addBackInterceptor(() => {
+      if (inner <= 1) return false;
+      inner--;
+      return true;
+    });
+    expect(nav.handleBackButton()).toBe(true);
+    expect(nav.names()).toEqual(['/a', '/b']);
+    nav.dialog(() => null);
+    nav.handleBackButton();
+    expect(nav.names()).toEqual(['/a', '/b']);
+    expect(inner).toBe(1);
+    nav.handleBackButton();
+    expect(nav.names()).toEqual(['/a']);
+  });
+
+  it('dispose removes every entry and its controllers', () => {
+    const nav = makeNav();
+    nav.to('/a');
+    nav.to('/b');
+    nav.dispose();
+    expect(nav.names()).toEqual([]);
+    expect(Registry.keys()).toEqual([]);
+  });
+
   it('refuses an unknown route', () => {
     expect(() => makeNav().to('/nope')).toThrow('Unknown route: /nope');
   });

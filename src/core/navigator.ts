@@ -76,6 +76,7 @@ export class Navigator {
   private readonly routes = new Map<string, RouteDef>();
   private readonly results = new Map<string, (value: unknown) => void>();
   private readonly listeners = new Set<RouteChangeListener>();
+  private readonly backInterceptors: (() => boolean)[] = [];
 
   constructor(routes: RouteDef[] = []) {
     this.setRoutes(routes);
@@ -200,12 +201,32 @@ export class Navigator {
     return this.current !== undefined && this.current.kind !== 'page';
   }
 
+  /**
+   * Lets a page handle the back button before the stack does (a page holding a stack of its own);
+   * the newest interceptor is asked first. Returns the disposer.
+   */
+  addBackInterceptor(intercept: () => boolean): () => void {
+    this.backInterceptors.push(intercept);
+    return () => {
+      const at = this.backInterceptors.indexOf(intercept);
+      if (at >= 0) this.backInterceptors.splice(at, 1);
+    };
+  }
+
   /** The hardware or browser back: asks the top entry, then goes back one entry. */
   handleBackButton(): boolean {
     const top = this.current;
     if (!top) return false;
     if (top.onWillPop && !top.onWillPop()) return true;
+    if (top.kind === 'page') {
+      for (let i = this.backInterceptors.length - 1; i >= 0; i--) if (this.backInterceptors[i]()) return true;
+    }
     return this.back();
+  }
+
+  /** Removes every entry (a navigator that goes away with its page). */
+  dispose(): void {
+    if (this.stack.length > 0) this.commit(() => [0, this.stack.length, []]);
   }
 
   private overlay(kind: EntryKind, render: () => ReactNode, options: OverlayOptions): Promise<unknown> {

@@ -1,10 +1,18 @@
 import type { RouteDef } from '@/core/navigator';
 import { TrxMiddleware } from '../middlewares/trx_middleware';
+import { GetStartedBinding } from '../modules/get_started/bindings/get_started_binding';
+import { GetStartedView } from '../modules/get_started/views/get_started_view';
+import { GuideBinding } from '../modules/guide/bindings/guide_binding';
+import { GuideView } from '../modules/guide/views/guide_view';
+import { PermissionLocationsBinding } from '../modules/permission_locations/bindings/permission_locations_binding';
+import { PermissionLocationsView } from '../modules/permission_locations/views/permission_locations_view';
 import { placeholderRoute } from '../modules/placeholder/placeholder_view';
 import { RootBinding } from '../modules/root/bindings/root_binding';
 import { RootView } from '../modules/root/views/root_view';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
+import { WarningBinding } from '../modules/warning/bindings/warning_binding';
+import { WarningView } from '../modules/warning/views/warning_view';
 
 /** Opens only when the opname has not closed the day for the kind of goods in "type". */
 function guarded(route: RouteDef): RouteDef {
@@ -18,7 +26,7 @@ export class AppPages {
   static readonly routes: readonly RouteDef[] = [
     placeholderRoute('/home'),
     placeholderRoute('/payment'),
-    placeholderRoute('/guide'),
+    { name: '/guide', page: GuideView, binding: new GuideBinding() },
     placeholderRoute('/auth-login'),
     placeholderRoute('/auth-otp'),
     placeholderRoute('/auth-otp-confirm'),
@@ -39,7 +47,11 @@ export class AppPages {
     placeholderRoute('/transaction-visits'),
     placeholderRoute('/images'),
     placeholderRoute('/images-full'),
-    placeholderRoute('/permission-locations'),
+    {
+      name: '/permission-locations',
+      page: PermissionLocationsView,
+      binding: new PermissionLocationsBinding(),
+    },
     placeholderRoute('/transaction-visit-form'),
     guarded(placeholderRoute('/transaction-noo-form')),
     placeholderRoute('/customer-details'),
@@ -60,8 +72,8 @@ export class AppPages {
     placeholderRoute('/item-return-details'),
     guarded(placeholderRoute('/transaction-tud-form')),
     placeholderRoute('/development'),
-    placeholderRoute('/get-started'),
-    placeholderRoute('/warning'),
+    { name: '/get-started', page: GetStartedView, binding: new GetStartedBinding() },
+    { name: '/warning', page: WarningView, binding: new WarningBinding() },
     placeholderRoute('/wilayah-form'),
     placeholderRoute('/transaction-items-form'),
     placeholderRoute('/transaction-products-form'),

@@ -1,5 +1,6 @@
 import { Badge } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
+import type { OpnameArgs } from '@/app/models/opname_args';
 import { VisitService } from '@/app/services/visit_service';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
@@ -57,7 +58,7 @@ function OpnameChoice() {
   const close = useCloseOverlay();
   const open = (isProduct: boolean) => {
     close();
-    void Nav.to(OPNAME_ROUTE, { arguments: { date: clock().now(), isProduct } });
+    void Nav.to(OPNAME_ROUTE, { arguments: { date: clock().now(), isProduct } satisfies OpnameArgs });
   };
   const choice = (text: string, isProduct: boolean) => (
     <button

@@ -1,4 +1,157 @@
+import { action, makeObservable, observableRef, reaction } from 'mobx';
+import { Registry } from '@/core/registry';
 import { Controller } from '@/core/rx';
+import { isDenied, type LocationPermission, location } from '@/platform/location';
+import { AuthService } from '../../../services/auth_service';
+import { LocationService } from '../../../services/location_service';
+import { SecureTimeService } from '../../../services/secure_time_service';
 
 /** The root screen: leads the user through the start-up gates to the tab shell. */
-export class RootController extends Controller {}
+export class RootController extends Controller {
+  /** The selected tab of the shell. */
+  tabIndex = 0;
+  isLocationServiceEnabled = false;
+  permission: LocationPermission = 'denied';
+  hasLocationAccess = false;
+  /** Each retry of the trusted time starts a fresh load. */
+  secureTimeRetry = 0;
+  /** True while a download flag was never downloaded (errors count as none). */
+  hasPendingFlag = false;
+  /** Visits of today waiting for upload; null until the first count arrives. */
+  pendingCount: number | null = null;
+  /** The session has finished loading once; later loads (refreshes) keep the screen as it is. */
+  sessionLoaded = false;
+
+  constructor() {
+    super();
+    makeObservable<RootController, 'updateHasLocationAccess'>(this, {
+      tabIndex: observableRef,
+      isLocationServiceEnabled: observableRef,
+      permission: observableRef,
+      hasLocationAccess: observableRef,
+      secureTimeRetry: observableRef,
+      hasPendingFlag: observableRef,
+      pendingCount: observableRef,
+      sessionLoaded: observableRef,
+      updateHasLocationAccess: action,
+      syncFromService: action,
+    });
+  }
+
+  private get locationService(): LocationService {
+    return LocationService.to;
+  }
+
+  override onInit(): unknown {
+    const auth = Registry.tryFind(AuthService);
+    if (auth) {
+      this.own(
+        reaction(
+          () => auth.isLoading,
+          (loading) => {
+            if (!loading) this.sessionLoaded = true;
+          },
+          { fireImmediately: true },
+        ),
+      );
+    }
+    void this.checkLocationAccess();
+    this.listenLocationChanges();
+    return undefined;
+  }
+
+  override onReady(): unknown {
+    this.syncFromService();
+    return undefined;
+  }
+
+  /** Feeds a watched value into the controller until it closes. */
+  follow<T>(
+    subscribe: (onValue: (v: T) => void, onError: (e: unknown) => void) => () => void,
+    set: (v: T | null) => void,
+  ): void {
+    try {
+      this.own(subscribe(set, () => set(null)));
+    } catch {
+      set(null);
+    }
+  }
+
+  private async checkLocationAccess(): Promise<void> {
+    try {
+      await this.locationService.initService();
+    } catch {
+      // the gate shows whatever state the service reports
+    }
+    this.syncFromService();
+  }
+
+  private listenLocationChanges(): void {
+    const svc = this.locationService;
+    this.own(
+      reaction(
+        () => svc.serviceEnabled,
+        (enabled) => {
+          this.isLocationServiceEnabled = enabled;
+          this.updateHasLocationAccess();
+        },
+      ),
+    );
+    this.own(
+      reaction(
+        () => svc.permission,
+        (permission) => {
+          this.permission = permission;
+          this.updateHasLocationAccess();
+        },
+      ),
+    );
+  }
+
+  syncFromService(): void {
+    this.isLocationServiceEnabled = this.locationService.serviceEnabled;
+    this.permission = this.locationService.permission;
+    this.updateHasLocationAccess();
+  }
+
+  private updateHasLocationAccess(): void {
+    this.hasLocationAccess = this.isLocationServiceEnabled && !isDenied(this.permission);
+  }
+
+  /** Asks for the location permission (the system dialog) and re-reads the state. */
+  async requestLocationPermission(): Promise<void> {
+    try {
+      this.permission = await this.locationService.requestPermission();
+    } catch {
+      // a failed request leaves the permission as it was
+    }
+    this.isLocationServiceEnabled = this.locationService.serviceEnabled;
+    this.updateHasLocationAccess();
+  }
+
+  async openSystemLocationSettings(): Promise<void> {
+    try {
+      await location().openLocationSettings();
+    } catch {
+      // nothing to do: the gate re-reads the state when it changes
+    }
+  }
+
+  async openAppSettings(): Promise<void> {
+    try {
+      await location().openAppSettings();
+    } catch {
+      // as above
+    }
+  }
+
+  /** Syncs the server time, whatever the outcome, then loads the trusted time again. */
+  async retrySecureTime(): Promise<void> {
+    try {
+      await Registry.find(SecureTimeService).syncTime();
+    } catch {
+      // the fresh load decides what the page shows
+    }
+    this.secureTimeRetry++;
+  }
+}

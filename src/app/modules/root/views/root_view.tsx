@@ -1,26 +1,66 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 import { Registry } from '@/core/registry';
 import { AuthService } from '../../../services/auth_service';
+import { SecureTimeService } from '../../../services/secure_time_service';
+import { WarehouseService } from '../../../services/warehouse_service';
 import { AuthLoginView } from '../../auth_login/views/auth_login_view';
+import { GetStartedView } from '../../get_started/views/get_started_view';
 import { SelectUserLevel } from '../../select_user_level/select_user_level';
 import { SplashView } from '../../splash/views/splash_view';
 import { RootController } from '../controllers/root_controller';
+import { PendingFlagsPage } from '../widgets/pending_flags_page';
+import { SecureTimePage } from '../widgets/secure_time_page';
+import { TabShell } from '../widgets/tab_shell';
+import { LocationGateView } from './location_gate_view';
 
-/** The gates after the profile choice: trusted time, first download, location, sales day, tabs. */
-const WorkGates = observer(function WorkGates() {
-  return (
-    <div className="root-page" data-gate="work" style={{ flex: 1, padding: 24 }}>
-      Zuvra.
-    </div>
-  );
+type TimeState = 'loading' | 'failed' | 'trusted';
+
+/** Loads the trusted time afresh whenever the session or the retry counter changes. */
+function useTrustedTime(controller: RootController, auth: AuthService): TimeState {
+  const [state, setState] = useState<TimeState>('loading');
+  const retry = controller.secureTimeRetry;
+  const user = auth.userId;
+  const profile = auth.activeUser;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each change of these starts a fresh load
+  useEffect(() => {
+    let live = true;
+    setState('loading');
+    Registry.find(SecureTimeService)
+      .loadTime()
+      .then(
+        (reading) => live && setState(reading?.serverTime ? 'trusted' : 'failed'),
+        () => live && setState('failed'),
+      );
+    return () => {
+      live = false;
+    };
+  }, [retry, user, profile]);
+  return state;
+}
+
+/** The gates after the trusted time: first download, location access, the sales day, then the tabs. */
+const WorkGates = observer(function WorkGates({ controller }: { controller: RootController }) {
+  if (controller.hasPendingFlag) return <PendingFlagsPage />;
+  if (!controller.hasLocationAccess) return <LocationGateView controller={controller} />;
+  if (!Registry.find(WarehouseService).isReady) return <GetStartedView />;
+  return <TabShell controller={controller} />;
+});
+
+const TrustedGates = observer(function TrustedGates({ controller }: { controller: RootController }) {
+  const time = useTrustedTime(controller, AuthService.to);
+  if (time !== 'trusted') return <SecureTimePage onRetry={() => controller.retrySecureTime()} />;
+  return <WorkGates controller={controller} />;
 });
 
 /** Shows the first gate whose condition holds; a change of what it reads moves it on. */
 export const RootView = observer(function RootView() {
-  Registry.find(RootController);
+  const controller = Registry.find(RootController);
   const auth = AuthService.to;
-  if (auth.isLoading) return <SplashView />;
+  // Only the first load of the run shows the splash: a later refresh must not restart its sequence,
+  // which would replace the stack and lose the open tab and screen.
+  if (auth.isLoading && !controller.sessionLoaded) return <SplashView />;
   if (!auth.isAuth) return <AuthLoginView />;
   if (!auth.activeUser) return <SelectUserLevel />;
-  return <WorkGates />;
+  return <TrustedGates controller={controller} />;
 });

@@ -1,0 +1,55 @@
+import { EnvironmentOutline } from 'antd-mobile-icons';
+import { observer } from 'mobx-react-lite';
+import { MyButton } from '@/app/widgets/my_button';
+import { MyScaffold } from '@/app/widgets/my_scaffold';
+import { AppColors } from '@/app/widgets/theme';
+import type { RootController } from '../controllers/root_controller';
+
+/** Explains why location access is needed and offers the one action that can get it. */
+export const LocationGateView = observer(function LocationGateView({
+  controller,
+}: {
+  controller: RootController;
+}) {
+  const forever = controller.permission === 'deniedForever';
+  const serviceOn = controller.isLocationServiceEnabled;
+  const explanation = forever
+    ? 'Izin lokasi ditolak permanen. Buka pengaturan aplikasi untuk memberi akses.'
+    : serviceOn
+      ? 'Aplikasi memerlukan akses lokasi untuk menjalankan fitur secara penuh.'
+      : 'Layanan lokasi perangkat Anda tidak aktif. Aktifkan layanan lokasi terlebih dahulu.';
+  const action = !serviceOn
+    ? { text: 'Aktifkan Layanan Lokasi', run: () => controller.openSystemLocationSettings() }
+    : forever
+      ? { text: 'Buka Pengaturan Aplikasi', run: () => controller.openAppSettings() }
+      : { text: 'Berikan Akses Lokasi', run: () => controller.requestLocationPermission() };
+  return (
+    <MyScaffold
+      title="Akses Lokasi Diperlukan"
+      body={
+        <div
+          data-gate="location"
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 16,
+            padding: 32,
+            textAlign: 'center',
+          }}
+        >
+          <EnvironmentOutline fontSize={72} color={AppColors.primary} />
+          <div style={{ fontSize: 18, fontWeight: 600 }}>Aktifkan akses lokasi untuk melanjutkan</div>
+          <div style={{ color: AppColors.darkGrey }}>{explanation}</div>
+          <MyButton text={action.text} onPressed={action.run} style={{ width: '100%' }} />
+          <MyButton
+            text="Cek Ulang"
+            isOutlined
+            onPressed={() => controller.requestLocationPermission()}
+            style={{ width: '100%' }}
+          />
+        </div>
+      }
+    />
+  );
+});

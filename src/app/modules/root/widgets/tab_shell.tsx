@@ -1,0 +1,117 @@
+import { Badge, TabBar } from 'antd-mobile';
+import { AppOutline, BillOutline, UserOutline } from 'antd-mobile-icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo } from 'react';
+import { Nav, Navigator } from '@/core/navigator';
+import { NavigatorHost } from '@/core/navigator_host';
+import { Registry } from '@/core/registry';
+import { clock } from '@/platform/clock';
+import { AppPages } from '../../../routes/app_pages';
+import { TransactionsController } from '../../transactions/controllers/transactions_controller';
+import type { RootController } from '../controllers/root_controller';
+import { VisitActiveCard } from './visit_active_card';
+
+const TABS = [
+  { key: 'home', title: 'Beranda', route: '/home', icon: <AppOutline /> },
+  { key: 'transactions', title: 'Transaksi', route: '/transactions', icon: <BillOutline /> },
+  { key: 'account', title: 'Akun', route: '/account', icon: <UserOutline /> },
+] as const;
+
+/**
+ * The "Transaksi" badge: the count alone on the selected tab, "Pending " and the count on the other
+ * tabs, hidden below 1. Until the first count arrives the unselected icon counts 99.
+ */
+export function pendingBadge(count: number | null, selected: boolean): string | null {
+  const shown = count ?? (selected ? 0 : 99);
+  if (shown < 1) return null;
+  return selected ? `${shown}` : `Pending ${shown}`;
+}
+
+/** The three tabs, each with its own stack, and the floating card of the active visit. */
+export const TabShell = observer(function TabShell({ controller }: { controller: RootController }) {
+  const stacks = useMemo(
+    () =>
+      TABS.map((tab) => {
+        const nav = new Navigator([...AppPages.routes]);
+        nav.offAll(tab.route);
+        return nav;
+      }),
+    [],
+  );
+  useEffect(() => {
+    // the back button pops the open tab's own stack before the app's
+    const stop = Nav.addBackInterceptor(
+      () => Nav.current?.name === '/root' && stacks[controller.tabIndex].back(),
+    );
+    return () => {
+      stop();
+      for (const nav of stacks) nav.dispose();
+    };
+  }, [stacks, controller]);
+
+  const select = (index: number) => {
+    if (index === controller.tabIndex) {
+      stacks[index].until((e) => e.name === TABS[index].route);
+      return;
+    }
+    controller.tabIndex = index;
+    if (index === 1) {
+      const transactions = Registry.tryFind(TransactionsController);
+      if (transactions) transactions.selectedDay = clock().now();
+    }
+  };
+
+  return (
+    <div data-gate="tabs" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100vh' }}>
+      <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
+        {stacks.map((nav, i) => (
+          <div
+            key={TABS[i].key}
+            data-tab={TABS[i].key}
+            style={{
+              display: i === controller.tabIndex ? 'flex' : 'none',
+              flexDirection: 'column',
+              minHeight: '100%',
+            }}
+          >
+            <NavigatorHost navigator={nav} />
+          </div>
+        ))}
+        <div
+          style={{
+            position: 'fixed',
+            bottom: 56,
+            left: 0,
+            right: 0,
+            maxWidth: 480,
+            margin: '0 auto',
+            pointerEvents: 'none',
+          }}
+        >
+          <div style={{ pointerEvents: 'auto' }}>
+            <VisitActiveCard />
+          </div>
+        </div>
+      </div>
+      <div
+        style={{ height: 56, position: 'sticky', bottom: 0, background: '#fff', borderTop: '1px solid #eee' }}
+      >
+        <TabBar
+          activeKey={TABS[controller.tabIndex].key}
+          onChange={(key) => select(TABS.findIndex((t) => t.key === key))}
+        >
+          {TABS.map((tab, i) => {
+            const badge = i === 1 ? pendingBadge(controller.pendingCount, controller.tabIndex === 1) : null;
+            return (
+              <TabBar.Item
+                key={tab.key}
+                title={tab.title}
+                icon={badge ? <Badge content={badge}>{tab.icon}</Badge> : tab.icon}
+              />
+            );
+          })}
+        </TabBar>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,93 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import type { KunjunganCustomer } from '@/app/models/joined/kunjungan_customer';
+import { AppColors } from '@/app/widgets/theme';
+import { Registry } from '@/core/registry';
+import { clock } from '@/platform/clock';
+import { VisitService } from '../../../services/visit_service';
+
+/** The card's title by subject type: end users, spots, outlets. */
+export function activeVisitTitle(
+  visit: Pick<KunjunganCustomer, 'subjectTypeId' | 'customerName' | 'storeName'>,
+): string {
+  if (visit.subjectTypeId === 3) return 'Smoker';
+  if (visit.subjectTypeId === 4) return `Spot (${visit.customerName ?? ''})`;
+  return `${visit.storeName ?? ''} (${visit.customerName ?? ''})`;
+}
+
+/** Whole minutes and seconds since `from`, without zero padding: 75 minutes 3 seconds is "75:3". */
+export function elapsedText(from: Date, now: Date): string {
+  const seconds = Math.max(0, Math.floor((now.getTime() - from.getTime()) / 1000));
+  return `${Math.floor(seconds / 60)}:${seconds % 60}`;
+}
+
+function Elapsed({ from }: { from: Date }) {
+  const [now, setNow] = useState(() => clock().now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(clock().now()), 1000);
+    return () => clearInterval(timer);
+  }, []);
+  return <span>{elapsedText(from, now)}</span>;
+}
+
+function PulseActive({ color = AppColors.green, size = 10 }: { color?: string; size?: number }) {
+  return (
+    <span
+      className="pulse-active"
+      style={{ width: size, height: size, borderRadius: '50%', background: color, display: 'inline-block' }}
+    />
+  );
+}
+
+/** The floating card of the visit in progress; nothing when there is none. */
+export const VisitActiveCard = observer(function VisitActiveCard() {
+  const visits = Registry.tryFind(VisitService);
+  const visit = visits?.activeVisit;
+  const [startedAt] = useState(() => clock().now());
+  if (!visit || !visits) return null;
+  const photo = visit.imagesUrl[0];
+  return (
+    <div
+      data-widget="visit-active-card"
+      onClick={() => void visits.toActiveVisitForm()}
+      style={{
+        margin: '82px 24px',
+        display: 'flex',
+        gap: 12,
+        background: AppColors.white,
+        borderRadius: 12,
+        boxShadow: '0 4px 16px rgba(0,0,0,0.15)',
+        overflow: 'hidden',
+        cursor: 'pointer',
+      }}
+    >
+      <div style={{ width: 86, position: 'relative', background: AppColors.border, minHeight: 86 }}>
+        {photo ? <img src={photo} alt="" style={{ width: 86, height: '100%', objectFit: 'cover' }} /> : null}
+        <div
+          style={{
+            position: 'absolute',
+            bottom: 0,
+            left: 0,
+            right: 0,
+            background: 'rgba(0,0,0,0.55)',
+            color: AppColors.white,
+            fontSize: 12,
+            textAlign: 'center',
+          }}
+        >
+          <Elapsed from={visit.checkinAt ?? startedAt} />
+        </div>
+      </div>
+      <div style={{ flex: 1, padding: '8px 8px 8px 0', minWidth: 0 }}>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <span style={{ fontSize: 11, color: AppColors.green600 }}>Kunjungan Aktif</span>
+          <PulseActive />
+        </div>
+        <div style={{ fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {activeVisitTitle(visit)}
+        </div>
+        <div style={{ fontSize: 12, color: AppColors.darkGrey }}>{visit.alamat || '-'}</div>
+      </div>
+    </div>
+  );
+});
