@@ -28,6 +28,8 @@ export interface OpenOptions {
   beforeLoad?: (page: Page) => Promise<unknown>;
   /** A path and hash to open instead of the app's start (e.g. "#gallery"). */
   path?: string;
+  /** Device capabilities to run on scripted fakes (e.g. "location"); reach them at `__zuvra.fakes`. */
+  fakes?: string[];
 }
 
 export interface AppPage {
@@ -66,9 +68,14 @@ export async function startStack(serverOptions: ServerOptions = {}): Promise<Sta
         VITE_IMAGE_HOST: `${server.apiUrl}storage`,
         ...options.config,
       };
-      await context.addInitScript((s) => {
-        (globalThis as unknown as { __ZUVRA_E2E_CONFIG__: unknown }).__ZUVRA_E2E_CONFIG__ = s;
-      }, settings);
+      await context.addInitScript(
+        ({ s, f }) => {
+          const g = globalThis as unknown as { __ZUVRA_E2E_CONFIG__: unknown; __ZUVRA_E2E_FAKES__: unknown };
+          g.__ZUVRA_E2E_CONFIG__ = s;
+          g.__ZUVRA_E2E_FAKES__ = f;
+        },
+        { s: settings, f: options.fakes ?? [] },
+      );
     }
     const page = await context.newPage();
     const errors: string[] = [];

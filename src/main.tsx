@@ -4,7 +4,7 @@ import { installGlobalErrorHooks } from './app/frame/error_hooks';
 import { MobileWrapper } from './app/frame/mobile_wrapper';
 import { startNavigation, ZuvraApp } from './app/frame/zuvra_app';
 import { ServiceInitializer } from './app/services/service_initializer';
-import { exposeTestHooks } from './app/test_hooks';
+import { exposeTestHooks, installTestFakes } from './app/test_hooks';
 import { Config } from './config';
 import { orientation } from './platform/orientation';
 
@@ -20,6 +20,7 @@ async function main(): Promise<void> {
     );
     return;
   }
+  installTestFakes();
   await orientation().setPreferred(['portraitUp', 'portraitDown']);
   await ServiceInitializer.initialize();
   installGlobalErrorHooks();

@@ -1,12 +1,33 @@
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
+import { setLocation } from '@/platform/location';
+import { FakeLocation } from '@/platform/location/fake';
 import { Config } from '../config';
 
+type TestGlobal = { __zuvra?: Record<string, unknown>; __ZUVRA_E2E_FAKES__?: string[] };
+
+const fakes: Record<string, unknown> = {};
+
 /**
- * End-to-end builds let the test driver read the navigator and the registry; other builds expose
- * nothing.
+ * End-to-end builds may run on scripted device capabilities that a browser cannot play (a location
+ * service switched off, a permission refused for ever): the test driver names them before the app
+ * starts. Other builds install nothing.
+ */
+export function installTestFakes(): void {
+  if (!Config.e2e) return;
+  const wanted = (globalThis as TestGlobal).__ZUVRA_E2E_FAKES__ ?? [];
+  if (wanted.includes('location')) {
+    const fake = new FakeLocation();
+    setLocation(fake);
+    fakes.location = fake;
+  }
+}
+
+/**
+ * End-to-end builds let the test driver read the navigator, the registry and the fakes; other
+ * builds expose nothing.
  */
 export function exposeTestHooks(): void {
   if (!Config.e2e) return;
-  (globalThis as unknown as { __zuvra: unknown }).__zuvra = { Nav, Registry };
+  (globalThis as TestGlobal).__zuvra = { Nav, Registry, fakes };
 }
