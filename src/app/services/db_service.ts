@@ -5,29 +5,22 @@
  *   const appDb = new AppDb(createMemoryTransport(), { tables: [customers] });
  *   const dao = appDb.dao(CustomersDao);
  */
-import { allTables as schemaTables } from '@/app/models/schema';
 import { Registry } from '@/core/registry';
 import { type Db, SqlClient, type SqlExecutor, type SqlTx } from '@/db/client';
+import { Dao, type DaoType } from '@/db/dao';
 import type { DbTransport, SqlValue } from '@/db/protocol';
 import { runSchemaLifecycle, type SchemaResult } from '@/db/schema_lifecycle';
 import { quoteId, type TableEntry, tableInfo, tableNameOf } from '@/db/table';
 import { Watch } from '@/db/watch';
 import { createWorkerTransport } from '@/db/worker_transport';
 import { clock } from '@/platform/clock';
+// A relative path on purpose: imports are sorted with relative paths last, so '@/db/dao' above
+// is loaded before the table lists, whose download targets lead to DAO classes extending `Dao`.
+import { allTables as schemaTables } from '../models/schema';
 
 export type UserIdSource = () => bigint | number | null | undefined;
 
-/** Base of every data-access object: bound to one `AppDb`, built at its first lookup. */
-export abstract class Dao {
-  constructor(readonly appDb: AppDb) {}
-
-  /** The drizzle instance (locked path). Inside `appDb.transaction`, use `tx.db` instead. */
-  get db(): Db {
-    return this.appDb.db;
-  }
-}
-
-export type DaoType<T> = new (appDb: AppDb) => T;
+export { Dao, type DaoType };
 
 /** The twelve tables whose server-deleted rows the purge after an upload removes, in its order. */
 export const CLEAN_DELETED_TABLES = [
