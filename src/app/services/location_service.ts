@@ -78,10 +78,11 @@ export class LocationService extends Service {
     const platform = location();
     try {
       const enabled = await platform.isServiceEnabled();
-      this.setState({ serviceEnabled: enabled });
-      if (!enabled) throw new Error('Location service not enabled');
+      // The permission is read even with the service off, so that the location gate can tell a
+      // permanent refusal apart from a switched-off service.
       let permission = await platform.checkPermission();
-      this.setState({ permission });
+      this.setState({ serviceEnabled: enabled, permission });
+      if (!enabled) throw new Error('Location service not enabled');
       if (permission !== 'always') {
         permission = await platform.requestPermission();
         this.setState({ permission });

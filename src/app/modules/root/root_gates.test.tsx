@@ -1,0 +1,121 @@
+// @vitest-environment happy-dom
+import '@/app/widgets/antd_setup';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Registry } from '@/core/registry';
+import { type FakePlatform, installFakePlatform } from '@/platform/fake';
+import type { LocationPermission } from '@/platform/location';
+import { LocationService } from '../../services/location_service';
+import { RootController } from './controllers/root_controller';
+import { LocationGateView } from './views/location_gate_view';
+import { pendingBadge } from './widgets/tab_shell';
+import { activeVisitTitle, elapsedText } from './widgets/visit_active_card';
+
+describe('tab badge', () => {
+  it.each([
+    [0, false, null],
+    [0, true, null],
+    [3, false, 'Pending 3'],
+    [3, true, '3'],
+    [null, false, 'Pending 99'],
+    [null, true, null],
+  ])('count %s, selected %s → %s', (count, selected, text) => {
+    expect(pendingBadge(count, selected)).toBe(text);
+  });
+});
+
+describe('active-visit card', () => {
+  it.each([
+    [3, 'Budi', 'Toko A', 'Smoker'],
+    [4, 'Budi', 'Toko A', 'Spot (Budi)'],
+    [1, 'Budi', 'Toko A', 'Toko A (Budi)'],
+    [null, 'Budi', 'Toko A', 'Toko A (Budi)'],
+  ])('subject type %s', (subjectTypeId, customerName, storeName, title) => {
+    expect(activeVisitTitle({ subjectTypeId, customerName, storeName })).toBe(title);
+  });
+
+  it('counts whole minutes and seconds without padding', () => {
+    const from = new Date('2026-12-21T08:00:00+07:00');
+    expect(elapsedText(from, new Date(from.getTime() + (75 * 60 + 3) * 1000))).toBe('75:3');
+    expect(elapsedText(from, new Date(from.getTime() + 59_000))).toBe('0:59');
+  });
+});
+
+describe('location gate', () => {
+  let fakes: FakePlatform;
+
+  beforeEach(() => {
+    fakes = installFakePlatform();
+    Registry.lazyPut(LocationService, () => new LocationService());
+  });
+
+  afterEach(() => {
+    cleanup();
+    Registry.reset();
+  });
+
+  async function gate(service: boolean, permission: LocationPermission) {
+    fakes.location.serviceEnabled = service;
+    fakes.location.permission = permission;
+    fakes.location.requestAnswer = permission === 'denied' ? 'denied' : permission;
+    const controller = new RootController();
+    controller.onInit();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    render(<LocationGateView controller={controller} />);
+    return controller;
+  }
+
+  it.each([
+    {
+      service: false,
+      permission: 'deniedForever' as const,
+      text: 'Izin lokasi ditolak permanen. Buka pengaturan aplikasi untuk memberi akses.',
+      button: 'Aktifkan Layanan Lokasi',
+    },
+    {
+      service: true,
+      permission: 'deniedForever' as const,
+      text: 'Izin lokasi ditolak permanen. Buka pengaturan aplikasi untuk memberi akses.',
+      button: 'Buka Pengaturan Aplikasi',
+    },
+    {
+      service: true,
+      permission: 'denied' as const,
+      text: 'Aplikasi memerlukan akses lokasi untuk menjalankan fitur secara penuh.',
+      button: 'Berikan Akses Lokasi',
+    },
+    {
+      service: false,
+      permission: 'denied' as const,
+      text: 'Layanan lokasi perangkat Anda tidak aktif. Aktifkan layanan lokasi terlebih dahulu.',
+      button: 'Aktifkan Layanan Lokasi',
+    },
+  ])('service $service, permission $permission', async ({ service, permission, text, button }) => {
+    const controller = await gate(service, permission);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(button)).toBeTruthy();
+    expect(screen.getByText('Cek Ulang')).toBeTruthy();
+    expect(controller.hasLocationAccess).toBe(false);
+  });
+
+  it('passes at once when the user grants the permission with the service on', async () => {
+    const controller = await gate(true, 'denied');
+    fakes.location.requestAnswer = 'whileInUse';
+    await act(async () => {
+      fireEvent.click(screen.getByText('Berikan Akses Lokasi'));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(controller.hasLocationAccess).toBe(true);
+  });
+
+  it('the settings buttons open the system pages', async () => {
+    const controller = await gate(true, 'deniedForever');
+    await act(async () => {
+      fireEvent.click(screen.getByText('Buka Pengaturan Aplikasi'));
+    });
+    await controller.openSystemLocationSettings();
+    expect(fakes.location.settingsOpened).toEqual(['app', 'location']);
+  });
+});
