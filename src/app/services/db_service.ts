@@ -41,7 +41,7 @@ export const CLEAN_DELETED_TABLES = [
 export interface AppDbOptions {
   /** The declared tables in schema order (default: the app's `allTables`). */
   tables?: readonly TableEntry[];
-  /** How long a statement may wait for a running transaction (default one minute). */
+  /** How long a statement may wait for a running transaction (default two minutes). */
   lockTimeoutMs?: number;
 }
 
@@ -77,7 +77,7 @@ export class AppDb {
     this.byName = new Map(this.allTables.map((t) => [tableNameOf(t), t]));
     this.client = new SqlClient(transport, {
       onOpen: (tx) => this.runLifecycle(tx),
-      lockTimeoutMs: options.lockTimeoutMs ?? 60_000,
+      lockTimeoutMs: options.lockTimeoutMs ?? 120_000,
     });
   }
 
