@@ -390,7 +390,11 @@ export class ApiService extends Service {
     if (!isPlainMap(body) || !ENVELOPE_KEYS.some((k) => Object.hasOwn(body, k))) {
       throw failure(ReplyMessages.noEnvelope);
     }
-    if (!replySucceeded(response.status, body)) throw failure(asText(body.message) ?? ReplyMessages.refused);
+    // "auth": true makes the reply step take it as an answer, but a download that the server
+    // itself reports as failed must not pass for a finished one
+    if (body.success === false || !replySucceeded(response.status, body)) {
+      throw failure(asText(body.message) ?? ReplyMessages.refused);
+    }
     const data = body.data;
     if (data === undefined || data === null) return;
     if (!isPlainMap(data)) throw failure(ReplyMessages.dataNotMap);

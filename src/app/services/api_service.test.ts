@@ -1,0 +1,552 @@
+import { Readable } from 'node:stream';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  type MockInstance,
+  vi,
+} from 'vitest';
+import type { DownloadTarget } from '@/app/models/download_target';
+import { Toast } from '@/app/utils/toast';
+import { Config } from '@/config';
+import { Registry } from '@/core/registry';
+import { dateTime, int64, text } from '@/db/columns';
+import { rowClass } from '@/db/row';
+import { defineStore } from '@/db/store_kit';
+import { dbTable } from '@/db/table';
+import { openTestDb } from '@/db/testing';
+import { installFakePlatform } from '@/platform/fake';
+import { type RunningServer, startServer } from '../../../server/app';
+import { serviceStore } from '../../../server/endpoints/service';
+import { type EndpointModule, PUBLIC_ENDPOINTS } from '../../../server/http/api';
+import { answer, badRequest } from '../../../server/http/envelope';
+import { defaultFaults } from '../../../server/state';
+import { ApiService, CancelToken, UPLOAD_RECOMPRESS_ABOVE } from './api_service';
+import { AuthService } from './auth_service';
+import type { AppDb } from './db_service';
+import {
+  BadRequestException,
+  ClientException,
+  ForbiddenException,
+  NetworkMessages,
+  NoInternetException,
+  NotFoundException,
+  ServerException,
+  TimeoutException,
+  UnauthorizedException,
+  UnknownException,
+} from './network/network_exceptions';
+import { ParsedTo } from './parsed_to';
+import { SocketService } from './socket_service';
+
+/** What an echo endpoint saw of the request. */
+interface Seen {
+  query: Record<string, unknown>;
+  body: unknown;
+  authorization: string | null;
+  appVersion: string | null;
+}
+
+const seen = (ctx: { query: Record<string, unknown>; body: unknown; request: { headers: any } }): Seen => ({
+  query: ctx.query,
+  body: ctx.body,
+  authorization: ctx.request.headers.authorization ?? null,
+  appVersion: ctx.request.headers['x-app-version'] ?? null,
+});
+
+const HTML_500 = '<html><head><title>500</title></head><body><h1>Internal Server Error</h1></body></html>';
+
+const testEndpoints: EndpointModule = (api) => {
+  api.get('echoPublic', (ctx) => seen(ctx));
+  api.get('echo', (ctx) => seen(ctx));
+  api.post('echo', (ctx) => seen(ctx));
+  api.get('envelope', ({ query, reply }) => {
+    // a body with just the flags asked for, without the server's own envelope
+    const body: Record<string, unknown> = {};
+    if (query.success !== undefined) body.success = query.success === 'true';
+    if (query.auth !== undefined) body.auth = query.auth === 'true';
+    if (query.message !== undefined) body.message = query.message;
+    return reply.send(body);
+  });
+  api.get('status', ({ query, reply }) => {
+    const status = Number(query.code);
+    if (query.html) return reply.code(status).type('text/html').send(HTML_500);
+    if (status === 400) throw badRequest('Tanggal kunjungan wajib diisi.');
+    return answer({ status, success: false, message: `Pesan server ${status}` });
+  });
+  api.get('download', ({ query, reply }) => {
+    switch (query.kind) {
+      case 'ok':
+        return {
+          note: [
+            { id: 123456789012345678n, title: 'Toko A' },
+            { id: 2, title: 'Toko B' },
+          ],
+          empty: null,
+        };
+      case 'one':
+        return { note: { id: 3, title: 'Toko C' } };
+      case 'nothing':
+        return null;
+      case 'list':
+        return [{ id: 123456789012345678n, title: 'Toko A' }];
+      case 'datas':
+        return reply.send({ success: true, datas: [{ id: 1, title: 'Gudang' }] });
+      case 'notJson':
+        return reply.type('text/plain').send('Service Unavailable');
+      case 'noEnvelope':
+        return reply.type('application/json').send('[{"id":4,"title":"Toko D"}]');
+      case 'dataText':
+        return 'semua baik';
+      case 'memberText':
+        return { note: 'Toko E' };
+      case 'unknownKey':
+        return { note: [{ id: 5, title: 'Toko F' }], stranger: [{ id: 1 }] };
+      case 'refused':
+        return answer({ success: false, message: 'Flag tidak aktif.' });
+      case 'badRow':
+        return { note: [{ id: 6, title: 'Toko G' }, 7] };
+      case 'csv':
+        return reply.type('text/csv').send('id;title\r\n1;"Toko; Jaya"\r\n2;\r\n');
+      case 'csvEnvelope':
+        return answer({ success: false, message: 'Data belum siap.' });
+      default:
+        throw badRequest('"kind" tidak dikenal.');
+    }
+  });
+  api.get('trickle', async ({ reply }) => {
+    // sends a byte every 300 ms for 1.5 s: slow overall, never quiet for long
+    const chunks = ['{"success":true,', '"data":', '[1,', '2,', '3]}'];
+    const stream = new Readable({ read() {} });
+    chunks.forEach((c, i) => setTimeout(() => stream.push(c), i * 300));
+    setTimeout(() => stream.push(null), chunks.length * 300);
+    return reply.type('application/json').send(stream);
+  });
+};
+
+let server: RunningServer;
+let token: string;
+let auth: AuthService;
+let api: ApiService;
+let toast: MockInstance<typeof Toast.def>;
+let report: MockInstance<SocketService['updateUserState']>;
+const savedHost = Config.apiHost;
+
+beforeAll(async () => {
+  (PUBLIC_ENDPOINTS as Set<string>).add('echoPublic');
+  server = await startServer({ endpoints: [testEndpoints] });
+  token = server.state.tokens.issueToken(1001n);
+});
+
+afterAll(async () => {
+  (PUBLIC_ENDPOINTS as Set<string>).delete('echoPublic');
+  await server.close();
+});
+
+beforeEach(() => {
+  installFakePlatform();
+  Config.apiHost = server.apiUrl;
+  auth = new AuthService();
+  auth.appVersion = '2.4.0';
+  Registry.put(AuthService, auth);
+  const socket = new SocketService();
+  Registry.put(SocketService, socket);
+  report = vi.spyOn(socket, 'updateUserState');
+  api = Registry.put(ApiService, new ApiService());
+  toast = vi.spyOn(Toast, 'def').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  Registry.reset();
+  Object.assign(server.state.faults, defaultFaults());
+  Config.apiHost = savedHost;
+  vi.restoreAllMocks();
+});
+
+function signIn(): void {
+  auth.jwt = { type: 'Bearer', token };
+  auth.userId = 1001n;
+}
+
+function chooseProfile(): void {
+  auth.areaId = 3n;
+  auth.branchId = 7n;
+  auth.rayonId = 12n;
+  auth.salesmanType = 'CANVAS';
+  auth.salesmanTypeId = 2n;
+  auth.userLevelId = 5n;
+}
+
+const data = <T>(reply: { data: unknown }) => (reply.data as { data: T }).data;
+
+describe('request step', () => {
+  it('sends only the app name and version before sign-in, without Authorization', async () => {
+    const reply = await api.getRaw('echoPublic', { params: { tanggal: '2026-12-21' } });
+    const got = data<Seen>(reply);
+    expect(got.query).toEqual({ tanggal: '2026-12-21', appName: Config.appName, appVersion: '2.4.0' });
+    expect(got.authorization).toBeNull();
+    expect(got.appVersion).toBe('2.4.0');
+  });
+
+  it('adds the user after sign-in and the profile after its choice; its keys beat the caller’s', async () => {
+    signIn();
+    const before = data<Seen>(await api.getRaw('echo'));
+    expect(before.query).toEqual({ appName: Config.appName, appVersion: '2.4.0', userId: '1001' });
+    expect(before.authorization).toBe(`Bearer ${token}`);
+
+    chooseProfile();
+    const after = data<Seen>(
+      await api.getRaw('echo', { params: { userId: '666', branchId: '1', q: 'toko' } }),
+    );
+    expect(after.query).toEqual({
+      q: 'toko',
+      appName: Config.appName,
+      appVersion: '2.4.0',
+      areaId: '3',
+      branchId: '7',
+      rayonId: '12',
+      salesmanType: 'CANVAS',
+      salesmanTypeId: '2',
+      userId: '1001',
+      userLevelId: '5',
+    });
+  });
+
+  it.each([
+    ['the installed version', false, { version: { currentVersion: '2.6.0' } }, '2.4.0'],
+    [
+      'the server’s current version on a bypassed day',
+      true,
+      { version: { currentVersion: '2.6.0' } },
+      '2.6.0',
+    ],
+    ['empty text on a bypassed day without server information', true, null, ''],
+  ])('sends X-App-Version as %s', async (_case, bypassed, appInfo, expected) => {
+    auth.bypassedToday = bypassed;
+    auth.appInfo = appInfo;
+    expect(data<Seen>(await api.getRaw('echoPublic')).appVersion).toBe(expected);
+  });
+
+  it('sends no X-App-Version while the installed version is unknown', async () => {
+    auth.appVersion = null;
+    const got = data<Seen>(await api.getRaw('echoPublic'));
+    expect(got.appVersion).toBeNull();
+    expect(got.query).toEqual({ appName: Config.appName });
+  });
+
+  it('gives a POST without body exactly the common parameters', async () => {
+    signIn();
+    expect(data<Seen>(await api.postRaw('echo')).body).toEqual({
+      appName: Config.appName,
+      appVersion: '2.4.0',
+      userId: 1001,
+    });
+  });
+
+  it('merges them into a map body, keeping 18-digit ids exact', async () => {
+    signIn();
+    const body = data<Seen>(await api.postRaw('echo', { data: { id: 123456789012345678n, userId: 5 } })).body;
+    expect(body).toEqual({
+      id: 123456789012345678n,
+      userId: 1001,
+      appName: Config.appName,
+      appVersion: '2.4.0',
+    });
+  });
+
+  it('adds them as text fields beside "file" and "path" of an upload', async () => {
+    signIn();
+    chooseProfile();
+    const bytes = new Uint8Array([0xff, 0xd8, 1, 2, 3]);
+    expect(await api.doUpload({ data: bytes, name: 'kunjungans_1.jpg', path: 'kunjungans' })).toBe(true);
+    const stored = serviceStore(server.state).uploads.get('kunjungans/kunjungans_1.jpg')!;
+    expect(new Uint8Array(stored.bytes)).toEqual(bytes);
+    expect(stored.contentType).toBe('image/jpeg');
+    expect(stored.fields).toEqual({
+      path: 'kunjungans',
+      appName: Config.appName,
+      appVersion: '2.4.0',
+      areaId: '3',
+      branchId: '7',
+      rayonId: '12',
+      salesmanType: 'CANVAS',
+      salesmanTypeId: '2',
+      userId: '1001',
+      userLevelId: '5',
+    });
+  });
+});
+
+describe('reply step', () => {
+  it.each([
+    ['success false but auth true', null, { success: 'false', auth: 'true', message: 'x' }],
+    ['success true but auth false', 'Sesi habis', { success: 'true', auth: 'false', message: 'Sesi habis' }],
+    ['success false without a message', 'OK', { success: 'false' }],
+    ['no flags at all', null, {}],
+  ])('a reply with %s toasts %j and is handed on', async (_case, toasted, query) => {
+    signIn();
+    const reply = await api.getRaw('envelope', { params: query });
+    expect(reply.status).toBe(200);
+    if (toasted === null) expect(toast).not.toHaveBeenCalled();
+    else expect(toast).toHaveBeenCalledWith(toasted);
+  });
+});
+
+describe('failed requests', () => {
+  it.each([
+    [400, BadRequestException, 'Tanggal kunjungan wajib diisi.', 'Tanggal kunjungan wajib diisi.'],
+    [403, ForbiddenException, NetworkMessages.forbidden, 'Pesan server 403'],
+    [404, NotFoundException, NetworkMessages.notFound, 'Pesan server 404'],
+    [409, ClientException, 'Pesan server 409', 'Pesan server 409'],
+    [501, ClientException, 'Pesan server 501', 'Pesan server 501'],
+    [503, ServerException, 'Pesan server 503', 'Pesan server 503'],
+  ])('%i: the caller gets %o with "%s", the toast says "%s"', async (code, type, message, toasted) => {
+    signIn();
+    const failure = await api.getRaw('status', { params: { code } }).catch((e) => e);
+    expect(failure).toBeInstanceOf(type);
+    expect(failure.message).toBe(message);
+    expect(toast).toHaveBeenCalledWith(toasted);
+    expect(report).toHaveBeenCalledTimes(1);
+  });
+
+  it('401 toasts the server’s message; the caller gets the fixed session text', async () => {
+    const failure = await api.getRaw('echo').catch((e) => e);
+    expect(failure).toBeInstanceOf(UnauthorizedException);
+    expect(failure.message).toBe('Sesi Anda telah berakhir. Silakan login kembali.');
+    expect(toast).toHaveBeenCalledWith('Sesi tidak ditemukan. Silakan masuk kembali.');
+  });
+
+  it('a 500 with an HTML page gives the default server text', async () => {
+    signIn();
+    const failure = await api.getRaw('status', { params: { code: 500, html: 1 } }).catch((e) => e);
+    expect(failure).toBeInstanceOf(ServerException);
+    expect(failure.message).toBe('Terjadi masalah pada server. Silakan coba lagi nanti.');
+    expect(toast).toHaveBeenCalledWith('Terjadi masalah pada server. Silakan coba lagi nanti.');
+  });
+
+  it('a silent request fails without toast or presence report', async () => {
+    const failure = await api.getRaw('echo', { silentOnError: true }).catch((e) => e);
+    expect(failure).toBeInstanceOf(UnauthorizedException);
+    expect(toast).not.toHaveBeenCalled();
+    expect(report).not.toHaveBeenCalled();
+  });
+
+  it('a refused connection is no internet, toasted with the mapped text', async () => {
+    const failure = await api.getRaw('http://127.0.0.1:1/getUtcTime').catch((e) => e);
+    expect(failure).toBeInstanceOf(NoInternetException);
+    expect(toast).toHaveBeenCalledWith(NetworkMessages.noInternet);
+  });
+
+  it('a cancelled request says "Permintaan dibatalkan."', async () => {
+    signIn();
+    Object.assign(server.state.faults, { delayMs: 5000, only: new Set(['echo']) });
+    const cancel = new CancelToken();
+    const pending = api.get('echo', {}, { cancelToken: cancel }).catch((e) => e);
+    setTimeout(() => api.cancelRequest(cancel), 100);
+    const failure = await pending;
+    expect(failure).toBeInstanceOf(UnknownException);
+    expect(failure.message).toBe('Permintaan dibatalkan.');
+    expect(toast).toHaveBeenCalledWith('Permintaan dibatalkan.');
+  });
+
+  it('a reply that stays away longer than the time-out is a time-out', async () => {
+    signIn();
+    Object.assign(server.state.faults, { delayMs: 3000, only: new Set(['echo']) });
+    const started = Date.now();
+    const failure = await api.get('echo', {}, { timeout: 1 }).catch((e) => e);
+    expect(failure).toBeInstanceOf(TimeoutException);
+    expect(failure.message).toBe(NetworkMessages.timeout);
+    expect(Date.now() - started).toBeLessThan(2500);
+  });
+
+  it('a slow reply that keeps arriving is not cut off by the time-out', async () => {
+    signIn();
+    const body = await api.get('trickle', {}, { timeout: 1 });
+    expect(body).toEqual({ success: true, data: [1, 2, 3] });
+  });
+});
+
+describe('wrappers', () => {
+  const title = (m: Record<string, unknown>) => ({ id: m.id, title: m.title });
+
+  it('gets reads the rows under its key, losslessly; nothing there is an empty list', async () => {
+    signIn();
+    expect(await api.gets('download', { kind: 'list' }, title)).toEqual([
+      { id: 123456789012345678n, title: 'Toko A' },
+    ]);
+    expect(await api.gets('download', { kind: 'datas' }, title, { key: 'datas' })).toEqual([
+      { id: 1, title: 'Gudang' },
+    ]);
+    expect(await api.gets('download', { kind: 'nothing' }, title)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'gets',
+      () => api.gets('download', { kind: 'notJson' }, title),
+      'Gagal memuat data: Balasan server tidak dapat dibaca: isinya bukan JSON yang benar.',
+    ],
+    [
+      'gets',
+      () => api.gets('download', { kind: 'ok' }, title),
+      'Gagal memuat data: Balasan server tidak dapat dibaca: data bukan daftar.',
+    ],
+    [
+      'get',
+      () => api.get('download', { kind: 'notJson' }),
+      'Balasan server tidak dapat dibaca: isinya bukan JSON yang benar.',
+    ],
+    [
+      'store',
+      () => api.store('echo', { id: 1 }, title),
+      'Gagal menyimpan data: Balasan server tidak dapat dibaca: data bukan daftar.',
+    ],
+  ])('%s fails a malformed reply with its own prefix', async (_name, call, message) => {
+    signIn();
+    const failure = await call().catch((e) => e);
+    expect(failure).toBeInstanceOf(UnknownException);
+    expect(failure.message).toBe(message);
+  });
+
+  it('getRaw hands on a reply that is not JSON as its text', async () => {
+    signIn();
+    const reply = await api.getRaw('download', { params: { kind: 'notJson' } });
+    expect([reply.status, reply.data]).toEqual([200, 'Service Unavailable']);
+  });
+});
+
+describe('photo upload', () => {
+  it.each([
+    [UPLOAD_RECOMPRESS_ABOVE, false],
+    [UPLOAD_RECOMPRESS_ABOVE + 1, true],
+  ])('a photo of %i bytes is recompressed: %s', async (size, recompressed) => {
+    signIn();
+    const original = new Uint8Array(size).fill(7);
+    const smaller = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+    const compress = vi.fn(async () => new Blob([smaller], { type: 'image/jpeg' }));
+    api.compressImage = compress;
+    expect(await api.doUpload({ data: original, name: `p${size}.jpg`, path: 'gallery' })).toBe(true);
+    expect(compress).toHaveBeenCalledTimes(recompressed ? 1 : 0);
+    const stored = serviceStore(server.state).uploads.get(`gallery/p${size}.jpg`)!;
+    expect(new Uint8Array(stored.bytes)).toEqual(recompressed ? smaller : original);
+  });
+
+  it('sends the original bytes when the photo cannot be recompressed', async () => {
+    signIn();
+    api.compressImage = async () => null;
+    const original = new Uint8Array(UPLOAD_RECOMPRESS_ABOVE + 10).fill(1);
+    expect(await api.doUpload({ data: original, name: 'raw.jpg', path: 'gallery' })).toBe(true);
+    expect(serviceStore(server.state).uploads.get('gallery/raw.jpg')!.bytes.length).toBe(original.length);
+  });
+
+  it('reports a refused upload as false and an attachment without bytes as a failure', async () => {
+    signIn();
+    serviceStore(server.state).refuseUpload = ({ fileName }) => fileName === 'no.jpg';
+    expect(await api.doUpload({ data: new Uint8Array([1]), name: 'no.jpg', path: 'gallery' })).toBe(false);
+    await expect(api.doUpload({ data: null, name: 'x.jpg', path: 'gallery' })).rejects.toBeInstanceOf(
+      UnknownException,
+    );
+  });
+});
+
+describe('download path of get', () => {
+  const notes = dbTable('notes', { id: int64('id'), title: text('title'), syncKey: dateTime('sync_key') });
+  class Note extends rowClass(notes) {}
+  const storeNotes = defineStore<Note>({ table: notes });
+  let appDb: AppDb;
+  let flagDetails: { sourceAlias: string | null }[];
+  let marked: [number, bigint][];
+
+  beforeEach(async () => {
+    signIn();
+    appDb = await openTestDb({ tables: [notes] });
+    await appDb.execute(`INSERT INTO notes (id, title) VALUES (99, 'lama')`);
+    const target: DownloadTarget<Note> = {
+      keys: ['note', 'md.note'],
+      table: 'notes',
+      fromJson: (m) => Note.fromJson(m),
+      store: (rows, param, replace) => storeNotes(appDb, rows, param, replace),
+    };
+    ParsedTo.useForTests((key) => (target.keys.includes(key) ? target : undefined), appDb);
+    flagDetails = [{ sourceAlias: 'note' }];
+    marked = [];
+    api.downloadFlags = {
+      getByFlagId: async () => flagDetails,
+      synckedFlag: async (count, flagId) => {
+        marked.push([count, flagId]);
+      },
+    };
+  });
+
+  afterEach(() => ParsedTo.useForTests(null, null));
+
+  const stored = () => appDb.values('SELECT id, title FROM notes ORDER BY id');
+
+  it('stores each table of "data" and marks the flag with the number of rows', async () => {
+    expect(await api.get('download', { kind: 'ok' }, { saveToDb: true, flagId: 41n })).toBeUndefined();
+    expect(await stored()).toEqual([
+      [2, 'Toko B'],
+      [99, 'lama'],
+      [123456789012345678n, 'Toko A'],
+    ]);
+    expect(marked).toEqual([[2, 41n]]);
+  });
+
+  it('stores one object as one row, and a reply without data marks nothing', async () => {
+    await api.get('download', { kind: 'one' }, { saveToDb: true });
+    expect(await stored()).toContainEqual([3, 'Toko C']);
+    await api.get('download', { kind: 'nothing' }, { saveToDb: true, flagId: 41n });
+    expect(marked).toEqual([]);
+  });
+
+  it.each([
+    ['text that is not JSON', 'notJson', 'Balasan server tidak dapat dibaca: isinya bukan JSON yang benar.'],
+    [
+      'JSON without the envelope',
+      'noEnvelope',
+      'Balasan server tidak dapat dibaca: format balasan tidak dikenal.',
+    ],
+    ['"data" that is text', 'dataText', 'Balasan server tidak dapat dibaca: "data" bukan kumpulan tabel.'],
+    [
+      'a table that is text',
+      'memberText',
+      'Balasan server tidak dapat dibaca: data "note" bukan daftar baris.',
+    ],
+    ['a table no one takes', 'unknownKey', 'Unsupported table name: stranger'],
+    ['a reply reporting failure', 'refused', 'Flag tidak aktif.'],
+    ['a row that is not an object', 'badRow', 'Baris ke-2 bukan objek JSON.'],
+  ])('refuses %s with a clear message and changes nothing', async (_case, kind, message) => {
+    const failure = await api.get('download', { kind }, { saveToDb: true, flagId: 41n }).catch((e) => e);
+    expect(failure).toBeInstanceOf(UnknownException);
+    expect(failure.message).toBe(message);
+    expect(await stored()).toEqual([[99, 'lama']]);
+    expect(marked).toEqual([]);
+  });
+
+  it('stores a CSV flag under its detail’s table and marks it with the table’s row count', async () => {
+    await api.get('download', { kind: 'csv' }, { isCsv: true, flagId: 8n });
+    expect(await stored()).toEqual([
+      [1, 'Toko; Jaya'],
+      [2, null],
+      [99, 'lama'],
+    ]);
+    expect(marked).toEqual([[3, 8n]]);
+  });
+
+  it.each([
+    ['a detail naming no table', [{ sourceAlias: 'printer' }], 'csv', 'Unsupported table name: printer'],
+    ['a flag without details', [], 'csv', 'Unsupported table name: -'],
+    ['a failure envelope in place of the CSV', [{ sourceAlias: 'note' }], 'csvEnvelope', 'Data belum siap.'],
+  ])('fails a CSV download with %s and stores nothing', async (_case, details, kind, message) => {
+    flagDetails = details;
+    const failure = await api.get('download', { kind }, { isCsv: true, flagId: 8n }).catch((e) => e);
+    expect(failure).toBeInstanceOf(UnknownException);
+    expect(failure.message).toBe(message);
+    expect(await stored()).toEqual([[99, 'lama']]);
+    expect(marked).toEqual([]);
+  });
+});
