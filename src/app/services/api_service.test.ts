@@ -122,7 +122,9 @@ const testEndpoints: EndpointModule = (api) => {
     // sends a byte every 300 ms for 1.5 s: slow overall, never quiet for long
     const chunks = ['{"success":true,', '"data":', '[1,', '2,', '3]}'];
     const stream = new Readable({ read() {} });
-    chunks.forEach((c, i) => setTimeout(() => stream.push(c), i * 300));
+    chunks.forEach((c, i) => {
+      setTimeout(() => stream.push(c), i * 300);
+    });
     setTimeout(() => stream.push(null), chunks.length * 300);
     return reply.type('application/json').send(stream);
   });
@@ -179,6 +181,16 @@ function chooseProfile(): void {
   auth.salesmanType = 'CANVAS';
   auth.salesmanTypeId = 2n;
   auth.userLevelId = 5n;
+}
+
+/** The failure a call ends with; a call that succeeds fails the test. */
+function failureOf(call: Promise<unknown>): Promise<Error> {
+  return call.then(
+    () => {
+      throw new Error('the call was expected to fail');
+    },
+    (e: Error) => e,
+  );
 }
 
 const data = <T>(reply: { data: unknown }) => (reply.data as { data: T }).data;
@@ -306,7 +318,7 @@ describe('failed requests', () => {
     [503, ServerException, 'Pesan server 503', 'Pesan server 503'],
   ])('%i: the caller gets %o with "%s", the toast says "%s"', async (code, type, message, toasted) => {
     signIn();
-    const failure = await api.getRaw('status', { params: { code } }).catch((e) => e);
+    const failure = await failureOf(api.getRaw('status', { params: { code } }));
     expect(failure).toBeInstanceOf(type);
     expect(failure.message).toBe(message);
     expect(toast).toHaveBeenCalledWith(toasted);
@@ -314,7 +326,7 @@ describe('failed requests', () => {
   });
 
   it('401 toasts the server’s message; the caller gets the fixed session text', async () => {
-    const failure = await api.getRaw('echo').catch((e) => e);
+    const failure = await failureOf(api.getRaw('echo'));
     expect(failure).toBeInstanceOf(UnauthorizedException);
     expect(failure.message).toBe('Sesi Anda telah berakhir. Silakan login kembali.');
     expect(toast).toHaveBeenCalledWith('Sesi tidak ditemukan. Silakan masuk kembali.');
@@ -322,21 +334,21 @@ describe('failed requests', () => {
 
   it('a 500 with an HTML page gives the default server text', async () => {
     signIn();
-    const failure = await api.getRaw('status', { params: { code: 500, html: 1 } }).catch((e) => e);
+    const failure = await failureOf(api.getRaw('status', { params: { code: 500, html: 1 } }));
     expect(failure).toBeInstanceOf(ServerException);
     expect(failure.message).toBe('Terjadi masalah pada server. Silakan coba lagi nanti.');
     expect(toast).toHaveBeenCalledWith('Terjadi masalah pada server. Silakan coba lagi nanti.');
   });
 
   it('a silent request fails without toast or presence report', async () => {
-    const failure = await api.getRaw('echo', { silentOnError: true }).catch((e) => e);
+    const failure = await failureOf(api.getRaw('echo', { silentOnError: true }));
     expect(failure).toBeInstanceOf(UnauthorizedException);
     expect(toast).not.toHaveBeenCalled();
     expect(report).not.toHaveBeenCalled();
   });
 
   it('a refused connection is no internet, toasted with the mapped text', async () => {
-    const failure = await api.getRaw('http://127.0.0.1:1/getUtcTime').catch((e) => e);
+    const failure = await failureOf(api.getRaw('http://127.0.0.1:1/getUtcTime'));
     expect(failure).toBeInstanceOf(NoInternetException);
     expect(toast).toHaveBeenCalledWith(NetworkMessages.noInternet);
   });
@@ -345,7 +357,7 @@ describe('failed requests', () => {
     signIn();
     Object.assign(server.state.faults, { delayMs: 5000, only: new Set(['echo']) });
     const cancel = new CancelToken();
-    const pending = api.get('echo', {}, { cancelToken: cancel }).catch((e) => e);
+    const pending = failureOf(api.get('echo', {}, { cancelToken: cancel }));
     setTimeout(() => api.cancelRequest(cancel), 100);
     const failure = await pending;
     expect(failure).toBeInstanceOf(UnknownException);
@@ -357,7 +369,7 @@ describe('failed requests', () => {
     signIn();
     Object.assign(server.state.faults, { delayMs: 3000, only: new Set(['echo']) });
     const started = Date.now();
-    const failure = await api.get('echo', {}, { timeout: 1 }).catch((e) => e);
+    const failure = await failureOf(api.get('echo', {}, { timeout: 1 }));
     expect(failure).toBeInstanceOf(TimeoutException);
     expect(failure.message).toBe(NetworkMessages.timeout);
     expect(Date.now() - started).toBeLessThan(2500);
@@ -407,7 +419,7 @@ describe('wrappers', () => {
     ],
   ])('%s fails a malformed reply with its own prefix', async (_name, call, message) => {
     signIn();
-    const failure = await call().catch((e) => e);
+    const failure = await failureOf(call());
     expect(failure).toBeInstanceOf(UnknownException);
     expect(failure.message).toBe(message);
   });
@@ -520,7 +532,7 @@ describe('download path of get', () => {
     ['a reply reporting failure', 'refused', 'Flag tidak aktif.'],
     ['a row that is not an object', 'badRow', 'Baris ke-2 bukan objek JSON.'],
   ])('refuses %s with a clear message and changes nothing', async (_case, kind, message) => {
-    const failure = await api.get('download', { kind }, { saveToDb: true, flagId: 41n }).catch((e) => e);
+    const failure = await failureOf(api.get('download', { kind }, { saveToDb: true, flagId: 41n }));
     expect(failure).toBeInstanceOf(UnknownException);
     expect(failure.message).toBe(message);
     expect(await stored()).toEqual([[99, 'lama']]);
@@ -543,7 +555,7 @@ describe('download path of get', () => {
     ['a failure envelope in place of the CSV', [{ sourceAlias: 'note' }], 'csvEnvelope', 'Data belum siap.'],
   ])('fails a CSV download with %s and stores nothing', async (_case, details, kind, message) => {
     flagDetails = details;
-    const failure = await api.get('download', { kind }, { isCsv: true, flagId: 8n }).catch((e) => e);
+    const failure = await failureOf(api.get('download', { kind }, { isCsv: true, flagId: 8n }));
     expect(failure).toBeInstanceOf(UnknownException);
     expect(failure.message).toBe(message);
     expect(await stored()).toEqual([[99, 'lama']]);
