@@ -1,11 +1,14 @@
 import './app/widgets/antd_setup';
 import { createRoot } from 'react-dom/client';
+import { BlockedPage } from './app/frame/blocked_page';
 import { installGlobalErrorHooks } from './app/frame/error_hooks';
 import { MobileWrapper } from './app/frame/mobile_wrapper';
 import { startNavigation, ZuvraApp } from './app/frame/zuvra_app';
+import { AppDb } from './app/services/db_service';
 import { ServiceInitializer } from './app/services/service_initializer';
 import { exposeTestHooks, installTestFakes } from './app/test_hooks';
 import { Config } from './config';
+import { DatabaseLockedError, DatabaseOpenError } from './db/errors';
 import { orientation } from './platform/orientation';
 
 async function main(): Promise<void> {
@@ -23,6 +26,21 @@ async function main(): Promise<void> {
   installTestFakes();
   await orientation().setPreferred(['portraitUp', 'portraitDown']);
   await ServiceInitializer.initialize();
+  try {
+    // Opened now rather than at the first statement, so that a second tab learns at once that
+    // another one holds the database, and touches nothing.
+    await AppDb.to.open();
+  } catch (e) {
+    if (e instanceof DatabaseLockedError || e instanceof DatabaseOpenError) {
+      root.render(
+        <MobileWrapper>
+          <BlockedPage message={e.message} />
+        </MobileWrapper>,
+      );
+      return;
+    }
+    throw e;
+  }
   installGlobalErrorHooks();
   exposeTestHooks();
   document.title = 'Zuvra.';

@@ -3,6 +3,7 @@ import { Registry } from '@/core/registry';
 import { setLocation } from '@/platform/location';
 import { FakeLocation } from '@/platform/location/fake';
 import { Config } from '../config';
+import { AppDb } from './services/db_service';
 
 type TestGlobal = { __zuvra?: Record<string, unknown>; __ZUVRA_E2E_FAKES__?: string[] };
 
@@ -29,5 +30,5 @@ export function installTestFakes(): void {
  */
 export function exposeTestHooks(): void {
   if (!Config.e2e) return;
-  (globalThis as TestGlobal).__zuvra = { Nav, Registry, fakes };
+  (globalThis as TestGlobal).__zuvra = { Nav, Registry, fakes, AppDb };
 }

@@ -1,4 +1,17 @@
-/** Builds the one database object at start-up and registers it for the whole run. */
-export function registerDatabase(): void {
-  // wired to AppDb once the database engine lands
+import { Registry } from '@/core/registry';
+import { AuthService } from './auth_service';
+import { AppDb } from './db_service';
+import { SyncService } from './sync_service';
+
+/**
+ * Builds the one database object at start-up and registers it for the whole run. The connection
+ * opens at the first statement; the user id of device-made ids and the download after a schema
+ * rebuild are the session's and the synchronisation's.
+ */
+export function registerDatabase(build: () => AppDb = () => AppDb.forBrowser()): AppDb {
+  if (Registry.isRegistered(AppDb)) return AppDb.to;
+  const appDb = Registry.put(AppDb, build(), { permanent: true });
+  appDb.userIdSource = () => Registry.tryFind(AuthService)?.userId ?? null;
+  appDb.onSchemaUpgraded = () => Registry.tryFind(SyncService)?.getFlags(true);
+  return appDb;
 }
