@@ -206,7 +206,10 @@ export class LoggingService extends Service {
       const reply = await ApiService.to.postRaw('service/serviceLog', { data: body, silentOnError: true });
       if (reply.status === 200) await LogErrorsDao.to.deleteByIds(rows.map((r) => r.id ?? -1n));
     } catch (e) {
-      console.debug('Error syncing log errors: ', e);
+      // the message only: the request behind it carries the session token
+      console.debug(
+        'Error syncing log errors: ' + (e instanceof Error ? `${e.name}: ${e.message}` : textOf(e)),
+      );
     } finally {
       this.setSyncing(false);
     }
