@@ -1,4 +1,4 @@
-import { isPlainMap, type JsonMap, MapExtensions } from '@/app/utils/map_extensions';
+import { isPlainMap, type JsonMap } from '@/app/utils/map_extensions';
 
 /** Words that make a key secret wherever it stands: "password", "access_token", "bypassCode", "otp". */
 const SECRET_WORDS = new Set([
@@ -34,38 +34,18 @@ export function isSecretKey(key: string): boolean {
   return words.some((w) => CODE_WORDS.has(w)) && words.some((w) => CONFIRM_WORDS.has(w));
 }
 
-function copy(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(copy);
+/**
+ * A copy of `value` without any secret entry, at every depth of maps and lists (lists inside
+ * lists too, which the map helpers' key removal does not enter).
+ */
+export function withoutSecrets<T>(value: T): T {
+  if (Array.isArray(value)) return value.map((el) => withoutSecrets(el)) as T;
   if (isPlainMap(value)) {
     const out: JsonMap = {};
-    for (const [k, v] of Object.entries(value)) out[k] = copy(v);
-    return out;
-  }
-  return value;
-}
-
-function collectSecretKeys(value: unknown, into: Set<string>): void {
-  if (Array.isArray(value)) {
-    for (const el of value) collectSecretKeys(el, into);
-  } else if (isPlainMap(value)) {
-    for (const [k, v] of Object.entries(value)) {
-      if (isSecretKey(k)) into.add(k);
-      else collectSecretKeys(v, into);
-    }
-  }
-}
-
-/** A copy of `value` without any secret entry, at every depth of maps and lists. */
-export function withoutSecrets<T>(value: T): T {
-  const out = copy(value);
-  if (!isPlainMap(out)) {
-    if (Array.isArray(out)) return out.map((el) => withoutSecrets(el)) as unknown as T;
+    for (const [k, v] of Object.entries(value)) if (!isSecretKey(k)) out[k] = withoutSecrets(v);
     return out as T;
   }
-  const keys = new Set<string>();
-  collectSecretKeys(out, keys);
-  for (const key of keys) MapExtensions.removeKeyRecursively(out, key);
-  return out as T;
+  return value;
 }
 
 /** The URL without query entries whose name is secret. */
