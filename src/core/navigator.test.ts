@@ -295,6 +295,17 @@ describe('registry', () => {
     expect(Registry.isRegistered(Svc)).toBe(false);
   });
 
+  it('keeps two classes of the same name apart (production builds shorten names)', () => {
+    const make = () => class Same {};
+    const A = make();
+    const B = make();
+    Registry.put(A, new A());
+    expect(Registry.isRegistered(B)).toBe(false);
+    Registry.put(B, new B());
+    expect(Registry.find(A)).toBeInstanceOf(A);
+    expect(Registry.find(B)).toBeInstanceOf(B);
+  });
+
   it('fails a lookup of an unregistered type', () => {
     expect(() => Registry.find(Svc)).toThrow('Svc is not registered');
     expect(Registry.tryFind(Svc)).toBeUndefined();

@@ -32,13 +32,27 @@ interface Registration<T> {
 
 type ErrorSink = (error: unknown) => void;
 
+// Keys are per constructor, never per class name: a production build shortens class names, and
+// two classes may then share one.
+const typeIds = new WeakMap<Type<unknown>, number>();
+let nextTypeId = 0;
+
 function keyOf(type: Type<unknown>, tag?: string): string {
+  let id = typeIds.get(type);
+  if (id === undefined) {
+    id = ++nextTypeId;
+    typeIds.set(type, id);
+  }
+  return tag ? `${id}#${tag}` : `${id}`;
+}
+
+function labelOf(type: Type<unknown>, tag?: string): string {
   return tag ? `${type.name}#${tag}` : type.name;
 }
 
 class ServiceRegistry {
   private readonly entries = new Map<string, Registration<unknown>>();
-  private readonly types = new Map<string, Type<unknown>>();
+  private readonly labels = new Map<string, string>();
   /** Set by the navigator while a binding runs: registrations made then belong to that route. */
   owner: string | undefined;
   /** Where failures of `onInit`/`onReady`/`onClose` go; the app points it at the error log. */
@@ -48,7 +62,7 @@ class ServiceRegistry {
     const key = keyOf(type, tag);
     if (this.entries.has(key)) return false;
     this.entries.set(key, reg as Registration<unknown>);
-    this.types.set(key, type);
+    this.labels.set(key, labelOf(type, tag));
     return true;
   }
 
@@ -95,7 +109,7 @@ class ServiceRegistry {
 
   find<T>(type: Type<T>, tag?: string): T {
     const found = this.tryFind(type, tag);
-    if (found === undefined) throw new Error(`${keyOf(type, tag)} is not registered`);
+    if (found === undefined) throw new Error(`${labelOf(type, tag)} is not registered`);
     return found;
   }
 
@@ -126,7 +140,7 @@ class ServiceRegistry {
       reg.instance = undefined;
     } else {
       this.entries.delete(key);
-      this.types.delete(key);
+      this.labels.delete(key);
     }
     if (instance !== undefined) this.close(instance);
     return true;
@@ -137,20 +151,22 @@ class ServiceRegistry {
     const deleted: string[] = [];
     for (const [key, reg] of [...this.entries]) {
       if (reg.owner !== owner) continue;
+      deleted.push(this.labels.get(key) ?? key);
       this.deleteKey(key, false);
-      deleted.push(key);
     }
     return deleted;
   }
 
   /** Names of the registered types, for tests and diagnostics. */
   keys(): string[] {
-    return [...this.entries.keys()];
+    return [...this.entries.keys()].map((key) => this.labels.get(key) ?? key);
   }
 
   /** Names of the types whose instance exists. */
   builtKeys(): string[] {
-    return [...this.entries].filter(([, reg]) => reg.instance !== undefined).map(([key]) => key);
+    return [...this.entries]
+      .filter(([, reg]) => reg.instance !== undefined)
+      .map(([key]) => this.labels.get(key) ?? key);
   }
 
   /** Empties the registry; tests only. */
