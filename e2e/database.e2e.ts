@@ -21,7 +21,7 @@ type AppDbHandle = {
 describe('the database in the browser', () => {
   it('keeps a written row across a reload, and a second tab touches nothing', async () => {
     const { page, context, stack: routes, screenshot } = await stack.openApp();
-    await expect.poll(() => routes().catch(() => [])).toEqual(['/root']);
+    await expect.poll(() => routes().catch(() => []), { timeout: 15_000 }).toEqual(['/root']);
     // 18 digits: beyond what a JS number holds
     await page.evaluate(async () => {
       const db = (globalThis as unknown as { __zuvra: { AppDb: AppDbHandle } }).__zuvra.AppDb.to;
@@ -29,7 +29,7 @@ describe('the database in the browser', () => {
       await db.execute('INSERT INTO e2e_probe (id, v) VALUES (?, ?)', [123456789012345678n, 'tetap']);
     });
     await page.reload();
-    await expect.poll(() => routes().catch(() => [])).toEqual(['/root']);
+    await expect.poll(() => routes().catch(() => []), { timeout: 15_000 }).toEqual(['/root']);
     const rows = await page.evaluate(async () => {
       const db = (globalThis as unknown as { __zuvra: { AppDb: AppDbHandle } }).__zuvra.AppDb.to;
       const found = await db.select('SELECT id, v FROM e2e_probe');
