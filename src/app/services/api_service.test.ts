@@ -483,7 +483,7 @@ describe('download path of get', () => {
       fromJson: (m) => Note.fromJson(m),
       store: (rows, param, replace) => storeNotes(appDb, rows, param, replace),
     };
-    ParsedTo.useForTests((key) => (target.keys.includes(key) ? target : undefined), appDb);
+    ParsedTo.replaceForTests((key) => (target.keys.includes(key) ? target : undefined), appDb);
     flagDetails = [{ sourceAlias: 'note' }];
     marked = [];
     api.downloadFlags = {
@@ -494,7 +494,7 @@ describe('download path of get', () => {
     };
   });
 
-  afterEach(() => ParsedTo.useForTests(null, null));
+  afterEach(() => ParsedTo.replaceForTests(null, null));
 
   const stored = () => appDb.values('SELECT id, title FROM notes ORDER BY id');
 

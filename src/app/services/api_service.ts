@@ -401,7 +401,7 @@ export class ApiService extends Service {
     // Every member is checked before the first is stored, so a bad one changes nothing.
     const entries = Object.entries(data).filter(([, value]) => value !== null && value !== undefined);
     for (const [key, value] of entries) {
-      if (!ParsedTo.supports(key)) throw failure('Unsupported table name: ' + key);
+      if (!(await ParsedTo.supports(key))) throw failure('Unsupported table name: ' + key);
       if (!Array.isArray(value) && !isPlainMap(value)) {
         throw failure(`Balasan server tidak dapat dibaca: data "${key}" bukan daftar baris.`);
       }

@@ -1,7 +1,6 @@
 import Papa from 'papaparse';
 import type { CommonParam } from '@/app/models/common_param';
 import type { DownloadTarget } from '@/app/models/download_target';
-import { downloadTargetFor } from '@/app/models/download_targets';
 import { isPlainMap } from '@/app/utils/map_extensions';
 import { quoteId, tableNameOf } from '@/db/table';
 import { AppDb } from './db_service';
@@ -73,7 +72,20 @@ class WriteLock {
   }
 }
 
-let lookup: (key: string) => DownloadTarget | undefined = downloadTargetFor;
+type Lookup = (key: string) => DownloadTarget | undefined;
+
+let testLookup: Lookup | null = null;
+
+/**
+ * The table lists are loaded at the first download, not with this module: they lead to every DAO,
+ * and the DAOs to the database object, which itself reads the table lists; loading them from
+ * here at start-up would meet half-loaded modules.
+ */
+async function lookup(key: string): Promise<DownloadTarget | undefined> {
+  if (testLookup) return testLookup(key);
+  const { downloadTargetFor } = await import('@/app/models/download_targets');
+  return downloadTargetFor(key);
+}
 const lock = new WriteLock();
 let database: AppDb | null = null;
 
@@ -91,18 +103,18 @@ export const ParsedTo = {
    * Tests: take the download targets from `targets` and count rows in `appDb`; `null` goes back to
    * the app's table lists and database.
    */
-  useForTests(targets: ((key: string) => DownloadTarget | undefined) | null, appDb: AppDb | null): void {
-    lookup = targets ?? downloadTargetFor;
+  replaceForTests(targets: Lookup | null, appDb: AppDb | null): void {
+    testLookup = targets;
     database = appDb;
   },
 
   /** The download target a table key names, or undefined for a key no table takes. */
-  targetFor(key: string): DownloadTarget | undefined {
+  targetFor(key: string): Promise<DownloadTarget | undefined> {
     return lookup(key);
   },
 
-  supports(key: string): boolean {
-    return lookup(key) !== undefined;
+  async supports(key: string): Promise<boolean> {
+    return (await lookup(key)) !== undefined;
   },
 
   /**
@@ -111,7 +123,7 @@ export const ParsedTo = {
    * cannot be read.
    */
   async saveToLocal(data: unknown, replace: boolean, key: string, options: SaveOptions = {}): Promise<true> {
-    const target = lookup(key);
+    const target = await lookup(key);
     if (!target) throw unsupported(key);
     let source = data;
     if (options.isCsv) {
@@ -125,7 +137,7 @@ export const ParsedTo = {
 
   /** The number of rows stored in the table a key names (checked against the declared schema). */
   async countRows(key: string): Promise<number> {
-    const target = lookup(key);
+    const target = await lookup(key);
     const table = target ? db().table(target.table) : undefined;
     if (!table) throw unsupported(key);
     const rows = await db().select<{ c: number | bigint }>(
