@@ -1,0 +1,125 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type RunningServer, startServer } from '../app';
+import { Messages } from '../http/envelope';
+import { parseJson } from '../http/json';
+import { serviceStore } from './service';
+
+let server: RunningServer;
+let token: string;
+
+beforeAll(async () => {
+  server = await startServer();
+  token = server.state.tokens.issueToken(1001n);
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  const store = serviceStore(server.state);
+  store.posts.length = 0;
+  store.logs.clear();
+  store.uploads.clear();
+  store.refuseUpload = null;
+});
+
+async function post(path: string, body: BodyInit, headers: Record<string, string> = {}, auth = true) {
+  const res = await fetch(new URL(path, server.apiUrl), {
+    method: 'POST',
+    body,
+    headers: { ...(auth ? { Authorization: `Bearer ${token}` } : {}), ...headers },
+  });
+  return { status: res.status, json: parseJson(await res.text()) as Record<string, unknown> };
+}
+
+const json = { 'Content-Type': 'application/json' };
+
+describe('service/serviceLog', () => {
+  it('keeps the posted rows by id, so a repeated upload adds nothing', async () => {
+    const body = '{"log_error":[{"id":"123456789012345678","message":"a"},{"id":2,"message":"b"}]}';
+    expect((await post('service/serviceLog', body, json)).status).toBe(200);
+    expect((await post('service/serviceLog', body, json)).json).toMatchObject({
+      success: true,
+      data: { log_error: 2 },
+    });
+    const rows = serviceStore(server.state).logs.get('log_error')!;
+    expect([...rows.keys()]).toEqual(['123456789012345678', '2']);
+    expect(serviceStore(server.state).posts).toHaveLength(2);
+  });
+
+  it('takes the tracker’s location rows too', async () => {
+    await post('service/serviceLog', '{"location_log":[{"id":5,"latitude":-6.2}]}', json);
+    expect(serviceStore(server.state).logs.get('location_log')!.get('5')).toEqual({ id: 5, latitude: -6.2 });
+  });
+
+  it.each([
+    ['{}', '"log_error" atau "location_log" wajib diisi.'],
+    ['{"log_error":{"id":1}}', '"log_error" harus berupa daftar.'],
+    ['{"log_error":[1]}', 'Baris 1 dari "log_error" bukan objek.'],
+    ['{"log_error":[{"message":"a"}]}', 'Baris 1 dari "log_error": "id" wajib diisi.'],
+  ])('answers %s with 400: %s', async (body, message) => {
+    const res = await post('service/serviceLog', body, json);
+    expect([res.status, res.json.message]).toEqual([400, message]);
+    expect(serviceStore(server.state).posts).toEqual([]);
+  });
+
+  it('requires the session token', async () => {
+    const res = await post('service/serviceLog', '{"log_error":[{"id":1}]}', json, false);
+    expect([res.status, res.json.message]).toEqual([401, Messages.missingToken]);
+  });
+});
+
+describe('service/doUpload', () => {
+  function form(fields: Record<string, string>, file?: { name: string; bytes: Uint8Array }) {
+    const f = new FormData();
+    if (file)
+      f.append('file', new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }), file.name);
+    for (const [k, v] of Object.entries(fields)) f.append(k, v);
+    return f;
+  }
+
+  it('stores the file under its folder with the fields sent beside it', async () => {
+    const bytes = new Uint8Array([0xff, 0xd8, 9, 9]);
+    const res = await post(
+      'service/doUpload',
+      form({ path: 'kunjungans', userId: '1001' }, { name: 'a.jpg', bytes }),
+    );
+    expect(res.json).toMatchObject({ success: true, data: { path: 'kunjungans', name: 'a.jpg' } });
+    const stored = serviceStore(server.state).uploads.get('kunjungans/a.jpg')!;
+    expect(new Uint8Array(stored.bytes)).toEqual(bytes);
+    expect(stored).toMatchObject({ contentType: 'image/jpeg', userId: 1001n, fields: { userId: '1001' } });
+  });
+
+  it('can be told to refuse a file: the reply reports failure', async () => {
+    serviceStore(server.state).refuseUpload = ({ fileName }) => fileName === 'b.jpg';
+    const res = await post(
+      'service/doUpload',
+      form({ path: 'x' }, { name: 'b.jpg', bytes: new Uint8Array([1]) }),
+    );
+    expect([res.status, res.json.success]).toEqual([200, false]);
+    expect(serviceStore(server.state).uploads.size).toBe(0);
+  });
+
+  it.each([
+    ['no file', form({ path: 'x' }), '"file" wajib diisi.'],
+    ['no folder', form({}, { name: 'a.jpg', bytes: new Uint8Array([1]) }), '"path" wajib diisi.'],
+    [
+      'a folder leaving the store',
+      form({ path: '../etc' }, { name: 'a.jpg', bytes: new Uint8Array([1]) }),
+      '"path" bukan folder yang valid.',
+    ],
+    [
+      'an absolute folder',
+      form({ path: '/etc' }, { name: 'a.jpg', bytes: new Uint8Array([1]) }),
+      '"path" bukan folder yang valid.',
+    ],
+  ])('answers an upload with %s with 400', async (_case, body, message) => {
+    const res = await post('service/doUpload', body);
+    expect([res.status, res.json.message]).toEqual([400, message]);
+    expect(serviceStore(server.state).uploads.size).toBe(0);
+  });
+
+  it('answers a body that is not a form with 400', async () => {
+    const res = await post('service/doUpload', '{"path":"x"}', json);
+    expect(res.status).toBe(400);
+  });
+});
