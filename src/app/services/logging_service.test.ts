@@ -233,3 +233,23 @@ describe('upload', () => {
     await vi.waitFor(async () => expect(await rows()).toEqual([]));
   });
 });
+
+describe('upload timer', () => {
+  it('tries an upload every 60 s from the start until the service closes', () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const service = new LoggingService();
+      const attempt = vi.spyOn(service, 'syncAndDelete').mockResolvedValue(undefined);
+      service.onInit();
+      vi.advanceTimersByTime(59_999);
+      expect(attempt).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(60_001);
+      expect(attempt).toHaveBeenCalledTimes(2);
+      service.onClose();
+      vi.advanceTimersByTime(120_000);
+      expect(attempt).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -94,11 +94,11 @@ export class LoggingService extends Service {
   }
 
   override onInit(): unknown {
-    void this.gatherMetadata().then(() => {
-      this.timer ??= setInterval(() => {
-        this.syncAndDelete().catch(() => undefined);
-      }, UPLOAD_EVERY_MS);
-    });
+    void this.gatherMetadata();
+    // started at once, not after the device facts: a platform that never answers must not stop uploads
+    this.timer ??= setInterval(() => {
+      this.syncAndDelete().catch(() => undefined);
+    }, UPLOAD_EVERY_MS);
     return undefined;
   }
 
