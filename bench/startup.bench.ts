@@ -16,23 +16,20 @@ function median(values: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-const MARKS = () => {
-  const marks: Record<string, number> = {};
-  (globalThis as unknown as { __marks: Record<string, number> }).__marks = marks;
+// Passed as text: tsx wraps functions in helpers of its own, which the page would not have.
+const MARKS = `
+  const marks = {};
+  globalThis.__marks = marks;
   const check = () => {
     if (!marks.splash && document.querySelector('.splash')) {
-      requestAnimationFrame(() => {
-        marks.splash ??= performance.now();
-      });
+      requestAnimationFrame(() => { marks.splash ??= performance.now(); });
     }
     if (!marks.root && document.querySelector('[data-route="/root"][data-top="true"]')) {
-      requestAnimationFrame(() => {
-        marks.root ??= performance.now();
-      });
+      requestAnimationFrame(() => { marks.root ??= performance.now(); });
     }
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
-};
+`;
 
 async function firstPaint(page: Page): Promise<number> {
   return page.evaluate(
@@ -70,7 +67,7 @@ async function main(): Promise<void> {
         },
         { VITE_API_HOST: server.apiUrl, VITE_SOCKET_HOST: server.presenceUrl },
       );
-      await context.addInitScript(MARKS);
+      await context.addInitScript({ content: MARKS });
       const page = await context.newPage();
       await page.goto(app.url);
       await page.waitForFunction(
