@@ -5,17 +5,27 @@ import { csvToRowMaps, ParsedTo, parseData } from './parsed_to';
 describe('csvToRowMaps', () => {
   it.each([
     [
-      'quoted separators and line ends',
+      'quoted separators, numbers from unquoted cells',
       'id;name\n1;Toko A\n2;"B;C"\n',
       [
-        { id: '1', name: 'Toko A' },
-        { id: '2', name: 'B;C' },
+        { id: 1, name: 'Toko A' },
+        { id: 2, name: 'B;C' },
       ],
     ],
     [
       'doubled quotes and a line feed inside quotes',
       'id;note\n1;"kata ""A""\nbaris 2"',
-      [{ id: '1', note: 'kata "A"\nbaris 2' }],
+      [{ id: 1, note: 'kata "A"\nbaris 2' }],
+    ],
+    [
+      'decimals, exponents and 18-digit ids',
+      'id;lat;x\n123456789012345678;-6.200;1e3',
+      [{ id: 123456789012345678n, lat: -6.2, x: 1000 }],
+    ],
+    [
+      'quoted numbers as text, unquoted 0812 as a number',
+      'phone;code\n"0813";0812',
+      [{ phone: '0813', code: 812 }],
     ],
     ['only a header', 'id;name\n', []],
     ['nothing', '', []],
@@ -23,29 +33,25 @@ describe('csvToRowMaps', () => {
       'a short row and an empty cell',
       'id;name;phone\n1;;\n2',
       [
-        { id: '1', name: null, phone: null },
-        { id: '2', name: null, phone: null },
+        { id: 1, name: null, phone: null },
+        { id: 2, name: null, phone: null },
       ],
     ],
-    ['leading zeros kept as text', 'phone\n0812\n"0813"', [{ phone: '0812' }, { phone: '0813' }]],
-    ['Windows line ends', 'id;name\r\n1;Toko A\r\n', [{ id: '1', name: 'Toko A' }]],
-    [
-      'an unnamed column and a repeated name',
-      'id;;name;name\n1;x;first;second',
-      [{ id: '1', name: 'second' }],
-    ],
-    ['cells beyond the header', 'id\n1;extra', [{ id: '1' }]],
+    ['Windows line ends', 'id;name\r\n1;Toko A\r\n', [{ id: 1, name: 'Toko A' }]],
+    ['an unnamed column and a repeated name', 'id;;name;name\n1;x;first;second', [{ id: 1, name: 'second' }]],
+    ['cells beyond the header', 'id\n1;extra', [{ id: 1 }]],
     [
       'an empty line inside',
       'id;name\n1;A\n\n2;B',
       [
-        { id: '1', name: 'A' },
+        { id: 1, name: 'A' },
         { id: null, name: null },
-        { id: '2', name: 'B' },
+        { id: 2, name: 'B' },
       ],
     ],
-  ])('reads %s', (_case, text, rows) => {
-    expect(csvToRowMaps(text)).toEqual(rows);
+    ['a quote that never closes', 'id;name\n1;"Toko', []],
+  ])('reads %s', async (_case, text, rows) => {
+    expect(await csvToRowMaps(text)).toEqual(rows);
   });
 });
 

@@ -1,4 +1,3 @@
-import Papa from 'papaparse';
 import type { CommonParam } from '@/app/models/common_param';
 import type { DownloadTarget } from '@/app/models/download_target';
 import { isPlainMap } from '@/app/utils/map_extensions';
@@ -24,35 +23,56 @@ export function parseData<R>(data: unknown, build: (map: JsonMap) => R): R[] {
   return [];
 }
 
+const INTEGER = /^\s*[-+]?\d+\s*$/;
+const DECIMAL = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;
+
+/** An unquoted cell: a number when its text reads as one (a long integer as bigint), else text. */
+function unquotedValue(text: string): unknown {
+  if (INTEGER.test(text)) {
+    const n = Number(text);
+    return Number.isSafeInteger(n) ? n : BigInt(text.trim().replace(/^\+/, ''));
+  }
+  if (DECIMAL.test(text)) return Number(text);
+  return text;
+}
+
 /**
  * Row objects out of the server's CSV: ";" between fields, double quotes around text, rows ended
- * by a line feed, the first row naming the columns. Values stay text (an empty one is null) and the
- * row class converts them by column type, so a code such as 0812 keeps its leading zero in a text
- * column. A column without a name is dropped; of two with the same name the later one wins.
+ * by a line feed, the first row naming the columns. Unquoted numbers are numbers, so "-6.200"
+ * stays -6.2 in a real column instead of going through the text rules; quoted cells stay text.
+ * An empty cell is null; a column without a name is dropped; of two with the same name the later
+ * one wins. Text that cannot be split gives no rows.
  */
-export function csvToRowMaps(text: string): JsonMap[] {
+export async function csvToRowMaps(text: string): Promise<JsonMap[]> {
   // Windows line ends: a carriage return left on the last field would rename the last column
   // ("name\r") and lose it in every row
   const unix = text.replaceAll('\r\n', '\n');
-  // a line feed at the very end ends the last row; it does not start an empty one
-  const body = unix.endsWith('\n') ? unix.slice(0, -1) : unix;
-  if (body === '') return [];
-  const parsed = Papa.parse<string[]>(body, {
-    delimiter: ';',
-    newline: '\n',
-    quoteChar: '"',
-    escapeChar: '"',
-    header: false,
-    dynamicTyping: false,
-    skipEmptyLines: false,
-  });
-  const rows = parsed.data;
+  if (unix === '') return [];
+  // the browser build: the plain one expects Node's Buffer
+  const { parse } = await import('csv-parse/browser/esm/sync');
+  let rows: unknown[][];
+  try {
+    rows = parse(unix, {
+      delimiter: ';',
+      record_delimiter: '\n',
+      quote: '"',
+      escape: '"',
+      relax_quotes: true,
+      relax_column_count: true,
+      skip_empty_lines: false,
+      cast: (value, context) => (context.quoting ? value : unquotedValue(value)),
+    }) as unknown[][];
+  } catch {
+    return [];
+  }
   if (rows.length < 2) return [];
   const header = rows[0];
   return rows.slice(1).map((cells) => {
     const out: JsonMap = {};
-    header.forEach((name, i) => {
-      if (name === null || name === undefined || name === '') return;
+    header.forEach((cell, i) => {
+      if (cell === null || cell === undefined) return;
+      const name = String(cell);
+      if (name === '') return;
       const value = cells[i];
       out[name] = value === undefined || value === '' ? null : value;
     });
@@ -128,7 +148,7 @@ export const ParsedTo = {
     let source = data;
     if (options.isCsv) {
       if (typeof data !== 'string') throw new TypeError(`Data CSV untuk "${key}" bukan teks.`);
-      source = csvToRowMaps(data);
+      source = await csvToRowMaps(data);
     }
     const rows = parseData(source, (map) => target.fromJson(map));
     await lock.run(() => target.store(rows, options.param ?? undefined, replace));
