@@ -21,6 +21,21 @@ function setting(name: string, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
+function hostOf(url: string): string {
+  try {
+    return new URL(url).hostname;
+  } catch {
+    return '';
+  }
+}
+
+function hostList(text: string): string[] {
+  return text
+    .split(',')
+    .map((h) => h.trim())
+    .filter((h) => h !== '');
+}
+
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
@@ -41,6 +56,10 @@ export const Config = {
   visitQrKey: setting('VITE_VISIT_QR_KEY', 'ZuvraVisitQr1'),
   /** The update bypass-code prefix used when the server gives none (five upper-case letters). */
   defaultBypassPrefix: setting('VITE_BYPASS_PREFIX', 'ZUVRA'),
+  /** Host names an over-the-air update may be downloaded from (https only), comma-separated. */
+  updateHosts: hostList(
+    setting('VITE_UPDATE_HOSTS', hostOf(setting('VITE_API_HOST', 'http://localhost:8040/'))),
+  ),
   /** The app name sent with every request and presence report. */
   appName: setting('VITE_APP_NAME', 'Zuvra'),
   /** The installed version when the platform cannot tell (web). */

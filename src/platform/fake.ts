@@ -16,8 +16,12 @@ import { setNetwork } from './network';
 import { FakeNetwork } from './network/fake';
 import { setOrientation } from './orientation';
 import { FakeOrientation } from './orientation/fake';
+import { setOtaUpdate } from './ota_update';
+import { FakeOtaUpdate } from './ota_update/fake';
 import { setPreferences } from './preferences';
 import { FakePreferences } from './preferences/fake';
+import { setSecureStore } from './secure_store';
+import { FakeSecureStore } from './secure_store/fake';
 
 /** Puts a fake of every capability in place and returns them for the test to drive. */
 export function installFakePlatform(options: { now?: Date | string } = {}) {
@@ -32,6 +36,8 @@ export function installFakePlatform(options: { now?: Date | string } = {}) {
     location: new FakeLocation(),
     network: new FakeNetwork(),
     deviceInfo: new FakeDeviceInfo(),
+    secureStore: new FakeSecureStore(),
+    otaUpdate: new FakeOtaUpdate(),
   };
   setClock(fakes.clock);
   setPreferences(fakes.preferences);
@@ -43,6 +49,8 @@ export function installFakePlatform(options: { now?: Date | string } = {}) {
   setLocation(fakes.location);
   setNetwork(fakes.network);
   setDeviceInfo(fakes.deviceInfo);
+  setSecureStore(fakes.secureStore);
+  setOtaUpdate(fakes.otaUpdate);
   return fakes;
 }
 

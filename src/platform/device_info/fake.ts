@@ -1,4 +1,4 @@
-import type { DeviceInfo, NetworkInterface, PackageInfo } from './index';
+import type { DeviceDetails, DeviceInfo, NetworkInterface, PackageInfo } from './index';
 
 /** Device facts a test sets; `fail` makes every query fail. */
 export class FakeDeviceInfo implements DeviceInfo {
@@ -8,6 +8,15 @@ export class FakeDeviceInfo implements DeviceInfo {
     { name: 'lo', addresses: [{ address: '127.0.0.1', family: 'IPv4', loopbackOrLinkLocal: true }] },
     { name: 'wlan0', addresses: [{ address: '192.168.1.20', family: 'IPv4', loopbackOrLinkLocal: false }] },
   ];
+  details: DeviceDetails = {
+    brand: 'Zuvra',
+    model: 'Fake Phone',
+    serial: 'FAKE-SERIAL-0001',
+    osRelease: '14',
+    batteryLevel: 80,
+    screenWidth: 390,
+    screenHeight: 844,
+  };
   fail = false;
 
   private check(): void {
@@ -27,5 +36,10 @@ export class FakeDeviceInfo implements DeviceInfo {
   async networkInterfaces(): Promise<NetworkInterface[]> {
     this.check();
     return this.interfaces.map((i) => ({ ...i, addresses: [...i.addresses] }));
+  }
+
+  async deviceDetails(): Promise<DeviceDetails> {
+    this.check();
+    return { ...this.details };
   }
 }

@@ -17,6 +17,23 @@ export interface NetworkInterface {
 export interface PackageInfo {
   appName: string;
   version: string;
+  /** The build number, when the platform tells it. */
+  buildNumber?: string;
+}
+
+/** What the device says of itself; empty texts and nulls where the platform cannot tell. */
+export interface DeviceDetails {
+  brand: string;
+  model: string;
+  /** The serial number as the system reports it. */
+  serial: string;
+  /** The system's release text ("14"). */
+  osRelease: string;
+  /** Battery level in percent. */
+  batteryLevel: number | null;
+  /** Logical screen size. */
+  screenWidth: number | null;
+  screenHeight: number | null;
 }
 
 export interface DeviceInfo {
@@ -26,6 +43,8 @@ export interface DeviceInfo {
   osVersion(): Promise<string | null>;
   /** The network interfaces with their addresses, in the order the system lists them. */
   networkInterfaces(): Promise<NetworkInterface[]>;
+  /** Brand, model, serial, system release, battery and screen size. */
+  deviceDetails(): Promise<DeviceDetails>;
 }
 
 const cap = capability<DeviceInfo>({

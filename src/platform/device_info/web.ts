@@ -1,5 +1,5 @@
 import { Config } from '@/config';
-import type { DeviceInfo, NetworkInterface, PackageInfo } from './index';
+import type { DeviceDetails, DeviceInfo, NetworkInterface, PackageInfo } from './index';
 
 /** A page cannot list the device's addresses; the system part of the user agent stands for the OS version. */
 export class WebDeviceInfo implements DeviceInfo {
@@ -14,5 +14,25 @@ export class WebDeviceInfo implements DeviceInfo {
 
   async networkInterfaces(): Promise<NetworkInterface[]> {
     return [];
+  }
+
+  /** A page learns no brand, model or serial; the battery only where the browser offers it. */
+  async deviceDetails(): Promise<DeviceDetails> {
+    let batteryLevel: number | null = null;
+    try {
+      const nav = navigator as Navigator & { getBattery?: () => Promise<{ level: number }> };
+      if (nav.getBattery) batteryLevel = Math.round((await nav.getBattery()).level * 100);
+    } catch {
+      batteryLevel = null;
+    }
+    return {
+      brand: '',
+      model: '',
+      serial: '',
+      osRelease: (await this.osVersion()) ?? '',
+      batteryLevel,
+      screenWidth: typeof screen === 'undefined' ? null : screen.width,
+      screenHeight: typeof screen === 'undefined' ? null : screen.height,
+    };
   }
 }

@@ -1,0 +1,48 @@
+import { registerPlugin } from '@capacitor/core';
+import { allowedUpdateUrl, type OtaEvent, type OtaUpdate } from './index';
+
+interface Handle {
+  remove(): Promise<void>;
+}
+
+/** Our own shell plugin: downloads over https and hands the package to the package installer. */
+interface OtaPlugin {
+  supportedAbis(): Promise<{ abis: string[] }>;
+  execute(options: { url: string }): Promise<void>;
+  addListener(event: 'otaEvent', cb: (event: OtaEvent) => void): Promise<Handle>;
+}
+
+interface BrowserPlugin {
+  open(options: { url: string }): Promise<void>;
+}
+
+let ota: OtaPlugin | null = null;
+let browser: BrowserPlugin | null = null;
+
+const plugin = () => (ota ??= registerPlugin<OtaPlugin>('ZuvraOtaUpdate'));
+
+export class CapacitorOtaUpdate implements OtaUpdate {
+  async supportedAbis(): Promise<string[]> {
+    return (await plugin().supportedAbis()).abis ?? [];
+  }
+
+  async start(url: string, onEvent: (event: OtaEvent) => void, onError: (error: unknown) => void) {
+    const safe = allowedUpdateUrl(url);
+    const handle = await plugin().addListener('otaEvent', onEvent);
+    plugin()
+      .execute({ url: safe.href })
+      .catch((e) => {
+        handle.remove().catch(() => undefined);
+        onError(e);
+      });
+    return () => {
+      handle.remove().catch(() => undefined);
+    };
+  }
+
+  async openExternal(url: string): Promise<void> {
+    const safe = allowedUpdateUrl(url);
+    browser ??= registerPlugin<BrowserPlugin>('Browser');
+    await browser.open({ url: safe.href });
+  }
+}

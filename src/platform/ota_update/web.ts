@@ -1,0 +1,17 @@
+import { allowedUpdateUrl, type OtaEvent, OtaMessages, type OtaUpdate } from './index';
+
+/** A page cannot install packages: every update fails at once; the link may open in a new tab. */
+export class WebOtaUpdate implements OtaUpdate {
+  async supportedAbis(): Promise<string[]> {
+    return [];
+  }
+
+  async start(_url: string, _onEvent: (event: OtaEvent) => void): Promise<() => void> {
+    throw new Error(OtaMessages.notSupported);
+  }
+
+  async openExternal(url: string): Promise<void> {
+    const safe = allowedUpdateUrl(url);
+    window.open(safe.href, '_blank', 'noopener,noreferrer');
+  }
+}

@@ -1,0 +1,26 @@
+import { type SecureStore, SecureStoreMessages } from './index';
+
+/** In memory; `fail` makes every call fail as a locked or broken store does. */
+export class FakeSecureStore implements SecureStore {
+  readonly data = new Map<string, string>();
+  fail = false;
+
+  private check(): void {
+    if (this.fail) throw new Error(SecureStoreMessages.unreadable);
+  }
+
+  async get(key: string): Promise<string | null> {
+    this.check();
+    return this.data.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.check();
+    this.data.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.check();
+    this.data.delete(key);
+  }
+}
