@@ -1,8 +1,173 @@
-import type { TableEntry } from '@/db/table';
+import { InsentifReportsDao } from '@/app/models/daos/shared/insentif_reports_dao';
+import { PrinterSettingsDao } from '@/app/models/daos/shared/printer_settings_dao';
+import { UsersDao } from '@/app/models/daos/shared/users_dao';
+import { AreasDao } from '@/app/models/daos/sr/areas_dao';
+import { AssetHostsDao } from '@/app/models/daos/sr/asset_hosts_dao';
+import { BranchsDao } from '@/app/models/daos/sr/branchs_dao';
+import { KunjunganLimitsDao } from '@/app/models/daos/sr/kunjungan_limits_dao';
+import { RayonsDao } from '@/app/models/daos/sr/rayons_dao';
+import { SalesmanTypesDao } from '@/app/models/daos/sr/salesman_types_dao';
+import { SalesmansDao } from '@/app/models/daos/sr/salesmans_dao';
+import { SektorsDao } from '@/app/models/daos/sr/sektors_dao';
+import { SrsDao } from '@/app/models/daos/sr/srs_dao';
+import { SubjectTypeProfileDetailsDao } from '@/app/models/daos/sr/subject_type_profile_details_dao';
+import { SubjectTypeProfilesDao } from '@/app/models/daos/sr/subject_type_profiles_dao';
+import { SubjectTypesDao } from '@/app/models/daos/sr/subject_types_dao';
+import { TeamleadersDao } from '@/app/models/daos/sr/teamleaders_dao';
+import { VisitStatusesDao } from '@/app/models/daos/sr/visit_statuses_dao';
+import { KabupatensDao } from '@/app/models/daos/wilayah/kabupatens_dao';
+import { KecamatansDao } from '@/app/models/daos/wilayah/kecamatans_dao';
+import { KelurahansDao } from '@/app/models/daos/wilayah/kelurahans_dao';
+import { ProvinsisDao } from '@/app/models/daos/wilayah/provinsis_dao';
+import { type TableEntry, tableNameOf } from '@/db/table';
+import type { CommonParam } from '../common_param';
 import type { DownloadTarget } from '../download_target';
+import { attachments } from './shared/attachments';
+import { banks } from './shared/banks';
+import { employees } from './shared/employee';
+import { gudangs } from './shared/gudang';
+import { InsentifReport, insentifReports } from './shared/insentif_reports';
+import { levels } from './shared/level';
+import { PrinterSetting, printerSettings } from './shared/printer_setting';
+import { User, users } from './shared/users';
+import { Area, areas } from './sr/areas';
+import { AssetHost, assetHosts } from './sr/asset_hosts';
+import { Branch, branchs } from './sr/branchs';
+import { KunjunganLimit, kunjunganLimits } from './sr/kunjungan_limits';
+import { Rayon, rayons } from './sr/rayons';
+import { SalesmanType, salesmanTypes } from './sr/salesman_types';
+import { Salesman, salesmans } from './sr/salesmans';
+import { Sektor, sektors } from './sr/sektors';
+import { Sr, srs } from './sr/srs';
+import { SubjectTypeProfileDetail, subjectTypeProfileDetails } from './sr/subject_type_profile_details';
+import { SubjectTypeProfile, subjectTypeProfiles } from './sr/subject_type_profiles';
+import { SubjectType, subjectTypes } from './sr/subject_types';
+import { Teamleader, teamleaders } from './sr/teamleaders';
+import { VisitStatuse, visitStatuses } from './sr/visit_statuses';
+import { Kabupaten, kabupatens } from './wilayah/kabupatens';
+import { Kecamatan, kecamatans } from './wilayah/kecamatans';
+import { Kelurahan, kelurahans } from './wilayah/kelurahans';
+import { Provinsi, provinsis } from './wilayah/provinsis';
 
-/** The shared, region and sales-organisation tables. */
-export const sharedTables: TableEntry[] = [];
+/** The shared, region and sales-organisation tables (the error log is listed with the master tables). */
+export const sharedTables: TableEntry[] = [
+  gudangs,
+  employees,
+  levels,
+  areas,
+  assetHosts,
+  branchs,
+  kunjunganLimits,
+  rayons,
+  salesmanTypes,
+  salesmans,
+  sektors,
+  srs,
+  teamleaders,
+  visitStatuses,
+  kabupatens,
+  kecamatans,
+  kelurahans,
+  provinsis,
+  attachments,
+  banks,
+  subjectTypes,
+  subjectTypeProfiles,
+  subjectTypeProfileDetails,
+  users,
+  printerSettings,
+  insentifReports,
+];
 
-/** Their download targets. */
-export const sharedDownloads: DownloadTarget<any>[] = [];
+type Store<R> = (rows: R[], param: CommonParam | undefined, replace: boolean) => Promise<unknown>;
+
+function target<R>(
+  keys: string[],
+  table: TableEntry,
+  row: { fromJson(map: Record<string, unknown>): unknown },
+  store: Store<R>,
+): DownloadTarget<R> {
+  return { keys, table: tableNameOf(table), fromJson: (map) => row.fromJson(map) as R, store };
+}
+
+/**
+ * Their download targets, with every table key the server sends them under. The attachments,
+ * banks, employee, warehouse, level and error-log tables are never downloaded.
+ */
+export const sharedDownloads: DownloadTarget<any>[] = [
+  target<Area>(['area'], areas, Area, (rows, param, replace) => AreasDao.to.store(rows, param, replace)),
+  target<AssetHost>(['assetHost', 'asset_host'], assetHosts, AssetHost, (rows, param, replace) =>
+    AssetHostsDao.to.store(rows, param, replace),
+  ),
+  target<Branch>(['branch'], branchs, Branch, (rows, param, replace) =>
+    BranchsDao.to.store(rows, param, replace),
+  ),
+  // replaced whole on every call: it takes the refresh flag only
+  target<KunjunganLimit>(
+    ['kunjunganLimit', 'kunjungan_limit'],
+    kunjunganLimits,
+    KunjunganLimit,
+    (rows, _, replace) => KunjunganLimitsDao.to.store(rows, replace),
+  ),
+  target<Rayon>(['rayon'], rayons, Rayon, (rows, param, replace) => RayonsDao.to.store(rows, param, replace)),
+  target<SalesmanType>(
+    ['salesmanType', 'salesman_type'],
+    salesmanTypes,
+    SalesmanType,
+    (rows, param, replace) => SalesmanTypesDao.to.store(rows, param, replace),
+  ),
+  target<Salesman>(['salesman'], salesmans, Salesman, (rows, param, replace) =>
+    SalesmansDao.to.store(rows, param, replace),
+  ),
+  target<Sektor>(['sektor'], sektors, Sektor, (rows, param, replace) =>
+    SektorsDao.to.store(rows, param, replace),
+  ),
+  target<Sr>(['sr'], srs, Sr, (rows, param, replace) => SrsDao.to.store(rows, param, replace)),
+  target<Teamleader>(['teamleader'], teamleaders, Teamleader, (rows, param, replace) =>
+    TeamleadersDao.to.store(rows, param, replace),
+  ),
+  target<VisitStatuse>(['visitStatus', 'visit_status'], visitStatuses, VisitStatuse, (rows, param, replace) =>
+    VisitStatusesDao.to.store(rows, param, replace),
+  ),
+  target<Kabupaten>(['kabupaten'], kabupatens, Kabupaten, (rows, param, replace) =>
+    KabupatensDao.to.store(rows, param, replace),
+  ),
+  target<Kecamatan>(['kecamatan'], kecamatans, Kecamatan, (rows, param, replace) =>
+    KecamatansDao.to.store(rows, param, replace),
+  ),
+  target<Kelurahan>(['kelurahan'], kelurahans, Kelurahan, (rows, param, replace) =>
+    KelurahansDao.to.store(rows, param, replace),
+  ),
+  target<Provinsi>(['provinsi'], provinsis, Provinsi, (rows, param, replace) =>
+    ProvinsisDao.to.store(rows, param, replace),
+  ),
+  target<SubjectType>(
+    ['subjectType', 'md.subjectType', 'subject_type', 'md.subject_type'],
+    subjectTypes,
+    SubjectType,
+    (rows, param, replace) => SubjectTypesDao.to.store(rows, param, replace),
+  ),
+  target<SubjectTypeProfile>(
+    ['subjectTypeProfile', 'subject_type_profile'],
+    subjectTypeProfiles,
+    SubjectTypeProfile,
+    (rows, param, replace) => SubjectTypeProfilesDao.to.store(rows, param, replace),
+  ),
+  target<SubjectTypeProfileDetail>(
+    ['subjectTypeProfileDetail', 'subject_type_profile_detail'],
+    subjectTypeProfileDetails,
+    SubjectTypeProfileDetail,
+    (rows, param, replace) => SubjectTypeProfileDetailsDao.to.store(rows, param, replace),
+  ),
+  target<User>(['user'], users, User, (rows, param, replace) => UsersDao.to.store(rows, param, replace)),
+  target<PrinterSetting>(
+    ['printer_setting', 'printerSetting'],
+    printerSettings,
+    PrinterSetting,
+    (rows, param, replace) => PrinterSettingsDao.to.store(rows, param, replace),
+  ),
+  // the rows only: no scope and no refresh flag
+  target<InsentifReport>(['insentif_report'], insentifReports, InsentifReport, (rows) =>
+    InsentifReportsDao.to.store(rows),
+  ),
+];

@@ -1,0 +1,49 @@
+import { type InsentifReport, insentifReports } from '@/app/models/queries/shared/insentif_reports';
+import { AppDb } from '@/app/services/db_service';
+import { Dao } from '@/db/dao';
+import { defineStore } from '@/db/store_kit';
+import { withinTransaction } from './nested_store';
+
+// no age check and no delete: the latest store wins, absent fields keep their stored values
+const upsertReports = defineStore<InsentifReport>({ table: insentifReports });
+
+const KEY = ['userId', 'dateStart', 'dateEnd', 'schemaDetailId'] as const;
+
+const DELETE_SAME_KEY =
+  'DELETE FROM "insentif_reports" WHERE "user_id" IS ? AND "date_start" IS ? AND "date_end" IS ? AND "schema_detail_id" IS ?';
+
+const hasFullKey = (row: InsentifReport) => KEY.every((k) => row[k] !== null);
+
+const keyText = (row: InsentifReport) =>
+  KEY.map((k) => {
+    const v = row[k];
+    return v instanceof Date ? String(v.getTime()) : String(v);
+  }).join('|');
+
+export class InsentifReportsDao extends Dao {
+  static get to(): InsentifReportsDao {
+    return AppDb.to.dao(InsentifReportsDao);
+  }
+
+  /** Writes incentive rows by user, period and indicator; nothing is deleted. */
+  async store(rows: readonly InsentifReport[]): Promise<boolean> {
+    const partial = rows.filter((r) => !hasFullKey(r));
+    if (partial.length === 0) return upsertReports(this.appDb, rows);
+    // A key with an absent part never conflicts, so such a row would be added once more by every
+    // download: it replaces the stored rows with the same key values (absent matching absent),
+    // the last of the call winning.
+    const last = new Map<string, InsentifReport>();
+    for (const row of partial) last.set(keyText(row), row);
+    await this.appDb.transaction(async (tx) => {
+      const inner = withinTransaction(tx, this.appDb);
+      await upsertReports(inner, rows.filter(hasFullKey));
+      for (const row of last.values())
+        await tx.execute(
+          DELETE_SAME_KEY,
+          KEY.map((k) => row[k]),
+        );
+      await upsertReports(inner, [...last.values()]);
+    });
+    return true;
+  }
+}
