@@ -1,8 +1,170 @@
-import type { TableEntry } from '@/db/table';
+import { PaymentsDao } from '@/app/models/daos/payment/payments_dao';
+import { PembayaranPiutangDetailsDao } from '@/app/models/daos/piutang/pembayaran_piutang_details_dao';
+import { PembayaranPiutangsDao } from '@/app/models/daos/piutang/pembayaran_piutangs_dao';
+import { PiutangsDao } from '@/app/models/daos/piutang/piutangs_dao';
+import { SalesProgramDetailsDao } from '@/app/models/daos/program/sales_program_details_dao';
+import { SalesProgramsDao } from '@/app/models/daos/program/sales_programs_dao';
+import { TransactionProgramDetailsDao } from '@/app/models/daos/program/transaction_program_details_dao';
+import { TransactionProgramsDao } from '@/app/models/daos/program/transaction_programs_dao';
+import { StokMerchandiserRiwayatsDao } from '@/app/models/daos/stok/stok_merchandiser_riwayats_dao';
+import { StokMerchandisersDao } from '@/app/models/daos/stok/stok_merchandisers_dao';
+import { StokSalesmanRiwayatsDao } from '@/app/models/daos/stok/stok_salesman_riwayats_dao';
+import { StokSalesmansDao } from '@/app/models/daos/stok/stok_salesmans_dao';
+import { ValidateCustomersDao } from '@/app/models/daos/validate/validate_customers_dao';
+import { ValidateKunjungansDao } from '@/app/models/daos/validate/validate_kunjungans_dao';
+import { ValidatePembayaranPiutangsDao } from '@/app/models/daos/validate/validate_pembayaran_piutangs_dao';
+import { ValidatePengembaliansDao } from '@/app/models/daos/validate/validate_pengembalians_dao';
+import { ValidatePenjualansDao } from '@/app/models/daos/validate/validate_penjualans_dao';
+import { ValidateTransaksisDao } from '@/app/models/daos/validate/validate_transaksis_dao';
+import { type TableEntry, tableNameOf } from '@/db/table';
+import type { CommonParam } from '../common_param';
 import type { DownloadTarget } from '../download_target';
+import { Payment, payments } from './payment/payments';
+import { PembayaranPiutangDetail, pembayaranPiutangDetails } from './piutang/pembayaran_piutang_details';
+import { PembayaranPiutang, pembayaranPiutangs } from './piutang/pembayaran_piutangs';
+import { Piutang, piutangs } from './piutang/piutangs';
+import { SalesProgramDetail, salesProgramDetails } from './program/sales_program_details';
+import { SalesProgram, salesPrograms } from './program/sales_programs';
+import { TransactionProgramDetail, transactionProgramDetails } from './program/transaction_program_details';
+import { TransactionProgram, transactionPrograms } from './program/transaction_programs';
+import { StokMerchandiserRiwayat, stokMerchandiserRiwayats } from './stok/stok_merchandiser_riwayats';
+import { StokMerchandiser, stokMerchandisers } from './stok/stok_merchandisers';
+import { StokSalesmanRiwayat, stokSalesmanRiwayats } from './stok/stok_salesman_riwayats';
+import { StokSalesman, stokSalesmans } from './stok/stok_salesmans';
+import { ValidateCustomer, validateCustomers } from './validate/validate_customers';
+import { ValidateKunjungan, validateKunjungans } from './validate/validate_kunjungans';
+import {
+  ValidatePembayaranPiutang,
+  validatePembayaranPiutangs,
+} from './validate/validate_pembayaran_piutangs';
+import { ValidatePengembalian, validatePengembalians } from './validate/validate_pengembalians';
+import { ValidatePenjualan, validatePenjualans } from './validate/validate_penjualans';
+import { ValidateTransaksi, validateTransaksis } from './validate/validate_transaksis';
 
 /** The payment, receivable, stock, sales-program and validation tables. */
-export const paymentStockTables: TableEntry[] = [];
+export const paymentStockTables: TableEntry[] = [
+  payments,
+  piutangs,
+  pembayaranPiutangs,
+  pembayaranPiutangDetails,
+  stokSalesmans,
+  stokMerchandisers,
+  stokSalesmanRiwayats,
+  stokMerchandiserRiwayats,
+  salesPrograms,
+  salesProgramDetails,
+  transactionPrograms,
+  transactionProgramDetails,
+  validateCustomers,
+  validateKunjungans,
+  validatePenjualans,
+  validatePengembalians,
+  validatePembayaranPiutangs,
+  validateTransaksis,
+];
 
-/** Their download targets. */
-export const paymentStockDownloads: DownloadTarget<any>[] = [];
+type Store<R> = (rows: R[], param: CommonParam | undefined, replace: boolean) => Promise<unknown>;
+
+function target<R>(
+  keys: string[],
+  table: TableEntry,
+  row: { new (fields?: any): R; fromJson(map: Record<string, unknown>): unknown },
+  store: Store<R>,
+): DownloadTarget<R> {
+  return { keys, table: tableNameOf(table), fromJson: (map) => row.fromJson(map) as R, store };
+}
+
+/** Their download targets, with every table key the server sends them under. */
+export const paymentStockDownloads: DownloadTarget<any>[] = [
+  target(['payment'], payments, Payment, (rows, param, replace) =>
+    PaymentsDao.to.store(rows, param, replace),
+  ),
+  target(['piutang'], piutangs, Piutang, (rows, param, replace) =>
+    PiutangsDao.to.store(rows, param, replace),
+  ),
+  target(
+    ['pembayaranPiutang', 'pembayaran_piutang'],
+    pembayaranPiutangs,
+    PembayaranPiutang,
+    (rows, param, replace) => PembayaranPiutangsDao.to.store(rows, param, replace),
+  ),
+  target(
+    ['pembayaranPiutangDetail', 'pembayaran_piutang_detail'],
+    pembayaranPiutangDetails,
+    PembayaranPiutangDetail,
+    (rows, param, replace) => PembayaranPiutangDetailsDao.to.store(rows, param, replace),
+  ),
+  // the daily stock stores take their scope and refresh flag as options
+  target(['stokSalesman', 'stok_salesman'], stokSalesmans, StokSalesman, (rows, param, replace) =>
+    StokSalesmansDao.to.store(rows, { param, replace }),
+  ),
+  target(
+    ['stokMerchandiser', 'stok_merchandiser'],
+    stokMerchandisers,
+    StokMerchandiser,
+    (rows, param, replace) => StokMerchandisersDao.to.store(rows, { param, replace }),
+  ),
+  target(
+    ['stokSalesmanRiwayat', 'stok_salesman_riwayat'],
+    stokSalesmanRiwayats,
+    StokSalesmanRiwayat,
+    (rows, param, replace) => StokSalesmanRiwayatsDao.to.store(rows, param, replace),
+  ),
+  target(
+    ['stokMerchandiserRiwayat', 'stok_merchandiser_riwayat'],
+    stokMerchandiserRiwayats,
+    StokMerchandiserRiwayat,
+    (rows, param, replace) => StokMerchandiserRiwayatsDao.to.store(rows, param, replace),
+  ),
+  target(['sales_program'], salesPrograms, SalesProgram, (rows, param, replace) =>
+    SalesProgramsDao.to.store(rows, param, replace),
+  ),
+  target(['sales_program_detail'], salesProgramDetails, SalesProgramDetail, (rows, param, replace) =>
+    SalesProgramDetailsDao.to.store(rows, param, replace),
+  ),
+  target(['transaction_program'], transactionPrograms, TransactionProgram, (rows, param, replace) =>
+    TransactionProgramsDao.to.store(rows, param, replace),
+  ),
+  target(
+    ['transaction_program_detail'],
+    transactionProgramDetails,
+    TransactionProgramDetail,
+    (rows, param, replace) => TransactionProgramDetailsDao.to.store(rows, param, replace),
+  ),
+  target(
+    ['validateCustomer', 'validate_customer'],
+    validateCustomers,
+    ValidateCustomer,
+    (rows, param, replace) => ValidateCustomersDao.to.store(rows, param, replace),
+  ),
+  target(
+    ['validateKunjungan', 'validate_kunjungan'],
+    validateKunjungans,
+    ValidateKunjungan,
+    (rows, param, replace) => ValidateKunjungansDao.to.store(rows, param, replace),
+  ),
+  target(
+    ['validatePenjualan', 'validate_penjualan'],
+    validatePenjualans,
+    ValidatePenjualan,
+    (rows, param, replace) => ValidatePenjualansDao.to.store(rows, param, replace),
+  ),
+  target(
+    ['validatePengembalian', 'validate_pengembalian'],
+    validatePengembalians,
+    ValidatePengembalian,
+    (rows, param, replace) => ValidatePengembaliansDao.to.store(rows, param, replace),
+  ),
+  target(
+    ['validatePembayaranPiutang', 'validate_pembayaran_piutang'],
+    validatePembayaranPiutangs,
+    ValidatePembayaranPiutang,
+    (rows, param, replace) => ValidatePembayaranPiutangsDao.to.store(rows, param, replace),
+  ),
+  target(
+    ['validateTransaksi', 'validate_transaksi'],
+    validateTransaksis,
+    ValidateTransaksi,
+    (rows, param, replace) => ValidateTransaksisDao.to.store(rows, param, replace),
+  ),
+];

@@ -1,0 +1,35 @@
+import type { CommonParam } from '@/app/models/common_param';
+import {
+  type PembayaranPiutangDetail,
+  pembayaranPiutangDetails,
+} from '@/app/models/queries/piutang/pembayaran_piutang_details';
+import { pembayaranPiutangs } from '@/app/models/queries/piutang/pembayaran_piutangs';
+import { AppDb, Dao } from '@/app/services/db_service';
+import { defineStore } from '@/db/store_kit';
+import { headerScopedDelete } from './header_scope';
+
+const storeDetails = defineStore<PembayaranPiutangDetail>({ table: pembayaranPiutangDetails });
+
+// a refresh of one customer goes through the headers; "today" is the header's creation day
+const scoped = headerScopedDelete(pembayaranPiutangDetails, {
+  header: pembayaranPiutangs,
+  customer: 'customer_id',
+  user: 'user_id',
+  day: 'dtm_crt',
+  parent: 'pembayaran_piutang_id',
+});
+
+export class PembayaranPiutangDetailsDao extends Dao {
+  static get to(): PembayaranPiutangDetailsDao {
+    return AppDb.to.dao(PembayaranPiutangDetailsDao);
+  }
+
+  /** Writes downloaded receivable-payment details; never deletes one that waits for upload. */
+  store(
+    rows: readonly PembayaranPiutangDetail[],
+    param?: CommonParam | null,
+    replace = false,
+  ): Promise<boolean> {
+    return storeDetails(scoped(this.appDb, param, replace), rows, param, replace);
+  }
+}

@@ -1,0 +1,9 @@
+import { type ValidateCustomer, validateCustomers } from '@/app/models/queries/validate/validate_customers';
+import { AppDb } from '@/app/services/db_service';
+import { validateRecordDao } from './validate_record_dao';
+
+export class ValidateCustomersDao extends validateRecordDao<ValidateCustomer>(validateCustomers) {
+  static get to(): ValidateCustomersDao {
+    return AppDb.to.dao(ValidateCustomersDao);
+  }
+}

@@ -1,0 +1,12 @@
+import {
+  type ValidateKunjungan,
+  validateKunjungans,
+} from '@/app/models/queries/validate/validate_kunjungans';
+import { AppDb } from '@/app/services/db_service';
+import { validateRecordDao } from './validate_record_dao';
+
+export class ValidateKunjungansDao extends validateRecordDao<ValidateKunjungan>(validateKunjungans) {
+  static get to(): ValidateKunjungansDao {
+    return AppDb.to.dao(ValidateKunjungansDao);
+  }
+}

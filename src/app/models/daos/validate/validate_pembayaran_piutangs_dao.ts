@@ -1,0 +1,14 @@
+import {
+  type ValidatePembayaranPiutang,
+  validatePembayaranPiutangs,
+} from '@/app/models/queries/validate/validate_pembayaran_piutangs';
+import { AppDb } from '@/app/services/db_service';
+import { validateRecordDao } from './validate_record_dao';
+
+export class ValidatePembayaranPiutangsDao extends validateRecordDao<ValidatePembayaranPiutang>(
+  validatePembayaranPiutangs,
+) {
+  static get to(): ValidatePembayaranPiutangsDao {
+    return AppDb.to.dao(ValidatePembayaranPiutangsDao);
+  }
+}
