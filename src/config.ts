@@ -61,7 +61,7 @@ export const Config = {
     setting('VITE_UPDATE_HOSTS', hostOf(setting('VITE_API_HOST', 'http://localhost:8040/'))),
   ),
   /** The app name sent with every request and presence report. */
-  appName: setting('VITE_APP_NAME', 'Zuvra'),
+  appName: setting('VITE_APP_NAME', 'Zuvra.'),
   /** The installed version when the platform cannot tell (web). */
   appVersion: setting('VITE_APP_VERSION', '1.0.0'),
   /** Cloud messaging configuration as JSON text; empty means no cloud connection. */
