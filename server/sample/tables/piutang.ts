@@ -1,0 +1,446 @@
+import { defineTable, type SampleContext } from '../registry';
+import { deviceId, type SampleTime, salesmenOf, sampleTime } from './stok';
+import { users } from './users';
+
+/** The sample outlets: plain ids 1…n (one per sample customer) until the customer table exists. */
+export const sampleOutletIds = (ctx: SampleContext) =>
+  Array.from({ length: ctx.sizes.customers }, (_, i) => BigInt(i + 1));
+
+const CUSTOMER_TYPES = [
+  [1n, 'Retail'],
+  [2n, 'Grosir'],
+  [3n, 'Modern Outlet'],
+] as const;
+
+export type PiutangRow = {
+  id: bigint;
+  penjualan_id: bigint;
+  customer_id: bigint;
+  customer_type_id: bigint;
+  salesman_type_id: bigint;
+  teamleader_id: bigint | null;
+  total_piutang: number;
+  user_id: bigint;
+  user_id_subtitute: bigint | null;
+  is_lunas: number;
+  is_lunas2: number;
+  customer_tipe: string;
+  tanggal_lunas: string | null;
+  tanggal_piutang: string;
+  dtm_crt: string;
+  dtm_upd: string;
+  deleted_at: string | null;
+  sync_key: string;
+  is_draft: number;
+};
+
+/**
+ * Open receivables of the sample outlets: every fourth outlet owes for one credit sale of the last
+ * month, some of them for an older one too. A receivable has its sale's id.
+ */
+export const piutangs = defineTable<PiutangRow>({
+  name: 'piutangs',
+  columns: {
+    id: 'INT64',
+    penjualan_id: 'INT64',
+    customer_id: 'INT64',
+    customer_type_id: 'INT64',
+    salesman_type_id: 'INT64',
+    teamleader_id: 'INT64',
+    total_piutang: 'INTEGER',
+    user_id: 'INT64',
+    user_id_subtitute: 'INT64',
+    is_lunas: 'INTEGER',
+    is_lunas2: 'INTEGER',
+    customer_tipe: 'TEXT',
+    tanggal_lunas: 'TEXT',
+    tanggal_piutang: 'TEXT',
+    dtm_crt: 'TEXT',
+    dtm_upd: 'TEXT',
+    deleted_at: 'TEXT',
+    sync_key: 'TEXT',
+    is_draft: 'INTEGER',
+  },
+  primaryKey: ['id'],
+  generate(ctx) {
+    const { rng } = ctx;
+    const salesmen = salesmenOf(ctx);
+    const leaders = ctx.rows(users).filter((u) => u.role === 'team_leader');
+    if (salesmen.length === 0) return [];
+    const out: PiutangRow[] = [];
+    sampleOutletIds(ctx).forEach((customerId, i) => {
+      if (i % 4 !== 0) return;
+      const salesman = salesmen[(i / 4) % salesmen.length];
+      const leader = leaders.find((l) => l.branch_id === salesman.branch_id);
+      const [typeId, typeName] = rng.pick(CUSTOMER_TYPES);
+      const count = rng.chance(0.3) ? 2 : 1;
+      for (let k = 0; k < count; k++) {
+        const sold = sampleTime(-rng.int(1 + k * 14, 14 + k * 14), rng.int(8, 16), rng.int(0, 59));
+        const id = 700_001n + BigInt(out.length);
+        out.push({
+          id,
+          penjualan_id: id,
+          customer_id: customerId,
+          customer_type_id: typeId,
+          salesman_type_id: 1n,
+          teamleader_id: leader?.id ?? null,
+          total_piutang: rng.int(40, 400) * 5_000,
+          user_id: salesman.id,
+          user_id_subtitute: null,
+          is_lunas: 0,
+          is_lunas2: 0,
+          customer_tipe: typeName,
+          tanggal_lunas: null,
+          tanggal_piutang: sold.text,
+          dtm_crt: sold.text,
+          dtm_upd: sold.text,
+          deleted_at: null,
+          sync_key: sold.text,
+          is_draft: 0,
+        });
+      }
+    });
+    return out;
+  },
+});
+
+type Installment = { piutang: PiutangRow; id: bigint; at: SampleTime; nominal: number; giro: boolean };
+
+/**
+ * The payments made on the sample receivables, each as a device made it (18-digit id) and
+ * uploaded: every other receivable got one cleared payment of a part of its total, every fifth a
+ * giro that falls due in the coming days. Derived from the receivables alone, so that the payment,
+ * receivable-payment and detail tables agree.
+ */
+function installments(ctx: SampleContext): Installment[] {
+  const out: Installment[] = [];
+  ctx.rows(piutangs).forEach((piutang, i) => {
+    if (i % 2 !== 0 && i % 5 !== 0) return;
+    const giro = i % 5 === 0;
+    const at = sampleTime(-1 - (i % 7), 9 + (i % 8), (i * 7) % 60);
+    const share = giro ? 2 : 3 + (i % 3);
+    const nominal = Math.round(piutang.total_piutang / share / 500) * 500;
+    out.push({ piutang, id: deviceId(piutang.user_id, at, i), at, nominal, giro });
+  });
+  return out;
+}
+
+export type PaymentRow = {
+  id: bigint;
+  account_id_tujuan: bigint | null;
+  area_id: bigint;
+  branch_id: bigint;
+  branch_id_old: bigint | null;
+  customer_id: bigint;
+  customer_type_id: bigint;
+  merchandiser_id: bigint | null;
+  nominal: number;
+  pengembalian_id: bigint | null;
+  penjualan_id: bigint;
+  rayon_id: bigint;
+  salesman_id: bigint | null;
+  user_id: bigint;
+  user_id_subtitute: bigint | null;
+  verif_by: bigint | null;
+  salesman_type_id: bigint;
+  sr_id: bigint;
+  teamleader_id: bigint | null;
+  to_ref_id: bigint | null;
+  is_cair: number;
+  is_verif: number;
+  bank: string | null;
+  bukti_bayar: string | null;
+  customer_tipe: string;
+  provinsi: string;
+  kabupaten: string;
+  kecamatan: string;
+  kelurahan: string;
+  keterangan: string;
+  nama_penyetor: string;
+  no_referensi: string | null;
+  salesman_tipe: string;
+  to_ref_name: string | null;
+  tipe: string;
+  tanggal_cair: string | null;
+  tanggal_jatuh_tempo: string;
+  tanggal_transaksi: string;
+  tanggal_verif: string | null;
+  dtm_crt: string;
+  dtm_upd: string;
+  deleted_at: string | null;
+  sync_key: string;
+  is_draft: number;
+};
+
+const BANKS = ['BCA', 'Mandiri', 'BRI', 'BNI'] as const;
+
+export const payments = defineTable<PaymentRow>({
+  name: 'payments',
+  columns: {
+    id: 'INT64',
+    account_id_tujuan: 'INT64',
+    area_id: 'INT64',
+    branch_id: 'INT64',
+    branch_id_old: 'INT64',
+    customer_id: 'INT64',
+    customer_type_id: 'INT64',
+    merchandiser_id: 'INT64',
+    nominal: 'INTEGER',
+    pengembalian_id: 'INT64',
+    penjualan_id: 'INT64',
+    rayon_id: 'INT64',
+    salesman_id: 'INT64',
+    user_id: 'INT64',
+    user_id_subtitute: 'INT64',
+    verif_by: 'INT64',
+    salesman_type_id: 'INT64',
+    sr_id: 'INT64',
+    teamleader_id: 'INT64',
+    to_ref_id: 'INT64',
+    is_cair: 'INTEGER',
+    is_verif: 'INTEGER',
+    bank: 'TEXT',
+    bukti_bayar: 'TEXT',
+    customer_tipe: 'TEXT',
+    provinsi: 'TEXT',
+    kabupaten: 'TEXT',
+    kecamatan: 'TEXT',
+    kelurahan: 'TEXT',
+    keterangan: 'TEXT',
+    nama_penyetor: 'TEXT',
+    no_referensi: 'TEXT',
+    salesman_tipe: 'TEXT',
+    to_ref_name: 'TEXT',
+    tipe: 'TEXT',
+    tanggal_cair: 'TEXT',
+    tanggal_jatuh_tempo: 'TEXT',
+    tanggal_transaksi: 'TEXT',
+    tanggal_verif: 'TEXT',
+    dtm_crt: 'TEXT',
+    dtm_upd: 'TEXT',
+    deleted_at: 'TEXT',
+    sync_key: 'TEXT',
+    is_draft: 'INTEGER',
+  },
+  primaryKey: ['id'],
+  generate(ctx) {
+    const { rng } = ctx;
+    const branchOf = new Map(ctx.rows(users).map((u) => [u.id, u.branch_id]));
+    return installments(ctx).map(({ piutang, id, at, nominal, giro }) => {
+      const transfer = !giro && rng.chance(0.4);
+      const tipe = giro ? 'BILYET GIRO' : transfer ? 'TRANSFER' : 'CASH';
+      const due = giro ? sampleTime(rng.int(1, 10), 0) : at;
+      return {
+        id,
+        account_id_tujuan: null,
+        area_id: 11n,
+        branch_id: branchOf.get(piutang.user_id) ?? 101n,
+        branch_id_old: null,
+        customer_id: piutang.customer_id,
+        customer_type_id: piutang.customer_type_id,
+        merchandiser_id: null,
+        nominal,
+        pengembalian_id: null,
+        penjualan_id: piutang.penjualan_id,
+        rayon_id: 21n,
+        salesman_id: null,
+        user_id: piutang.user_id,
+        user_id_subtitute: null,
+        verif_by: giro ? null : piutang.user_id,
+        salesman_type_id: piutang.salesman_type_id,
+        sr_id: 31n,
+        teamleader_id: null,
+        to_ref_id: null,
+        is_cair: giro ? 0 : 1,
+        is_verif: giro ? 0 : 1,
+        bank: giro || transfer ? rng.pick(BANKS) : null,
+        bukti_bayar: giro || transfer ? `bukti_bayar_${id}.jpg` : null,
+        customer_tipe: piutang.customer_tipe,
+        provinsi: 'DKI Jakarta',
+        kabupaten: 'Jakarta Pusat',
+        kecamatan: 'Gambir',
+        kelurahan: 'Cideng',
+        keterangan: '',
+        nama_penyetor: `Pemilik toko ${piutang.customer_id}`,
+        no_referensi: giro || transfer ? `REF${rng.int(100_000, 999_999)}` : null,
+        salesman_tipe: 'Canvasser',
+        to_ref_name: null,
+        tipe,
+        tanggal_cair: null,
+        tanggal_jatuh_tempo: due.text,
+        tanggal_transaksi: at.text,
+        tanggal_verif: giro ? null : at.text,
+        dtm_crt: at.text,
+        dtm_upd: at.text,
+        deleted_at: null,
+        sync_key: at.text,
+        is_draft: 0,
+      };
+    });
+  },
+});
+
+export type PembayaranPiutangRow = {
+  id: bigint;
+  area_id: bigint;
+  branch_id: bigint;
+  branch_old_id: bigint | null;
+  customer_id: bigint;
+  customer_type_id: bigint;
+  merchandiser_id: bigint | null;
+  payment_id: bigint;
+  pengembalian_id: bigint | null;
+  rayon_id: bigint;
+  salesman_id: bigint | null;
+  salesman_type_id: bigint;
+  sr_id: bigint;
+  tipe_pelunasan: number;
+  to_ref_id: bigint | null;
+  total_pembayaran: number;
+  user_id: bigint;
+  user_id_subtitute: bigint | null;
+  to_ref_name: string | null;
+  customer_tipe: string;
+  image_nota: string | null;
+  salesman_tipe: string;
+  is_complete: number;
+  is_lunas: number;
+  latitude_longitude: string;
+  tanggal_pembayaran: string;
+  dtm_crt: string;
+  dtm_upd: string;
+  deleted_at: string | null;
+  sync_key: string;
+  is_draft: number;
+};
+
+/** A receivable payment for each cleared sample payment (giros are booked only when cashed). */
+export const pembayaranPiutangs = defineTable<PembayaranPiutangRow>({
+  name: 'pembayaran_piutangs',
+  columns: {
+    id: 'INT64',
+    area_id: 'INT64',
+    branch_id: 'INT64',
+    branch_old_id: 'INT64',
+    customer_id: 'INT64',
+    customer_type_id: 'INT64',
+    merchandiser_id: 'INT64',
+    payment_id: 'INT64',
+    pengembalian_id: 'INT64',
+    rayon_id: 'INT64',
+    salesman_id: 'INT64',
+    salesman_type_id: 'INT64',
+    sr_id: 'INT64',
+    tipe_pelunasan: 'INTEGER',
+    to_ref_id: 'INT64',
+    total_pembayaran: 'INTEGER',
+    user_id: 'INT64',
+    user_id_subtitute: 'INT64',
+    to_ref_name: 'TEXT',
+    customer_tipe: 'TEXT',
+    image_nota: 'TEXT',
+    salesman_tipe: 'TEXT',
+    is_complete: 'INTEGER',
+    is_lunas: 'INTEGER',
+    latitude_longitude: 'TEXT',
+    tanggal_pembayaran: 'TEXT',
+    dtm_crt: 'TEXT',
+    dtm_upd: 'TEXT',
+    deleted_at: 'TEXT',
+    sync_key: 'TEXT',
+    is_draft: 'INTEGER',
+  },
+  primaryKey: ['id'],
+  generate(ctx) {
+    const { rng } = ctx;
+    return ctx
+      .rows(payments)
+      .filter((p) => p.is_cair === 1)
+      .map((p) => ({
+        id: p.id,
+        area_id: p.area_id,
+        branch_id: p.branch_id,
+        branch_old_id: null,
+        customer_id: p.customer_id,
+        customer_type_id: p.customer_type_id,
+        merchandiser_id: null,
+        payment_id: p.id,
+        pengembalian_id: null,
+        rayon_id: p.rayon_id,
+        salesman_id: null,
+        salesman_type_id: p.salesman_type_id,
+        sr_id: p.sr_id,
+        tipe_pelunasan: 0,
+        to_ref_id: null,
+        total_pembayaran: p.nominal,
+        user_id: p.user_id,
+        user_id_subtitute: null,
+        to_ref_name: null,
+        customer_tipe: p.customer_tipe,
+        image_nota: p.bukti_bayar,
+        salesman_tipe: p.salesman_tipe,
+        is_complete: 1,
+        is_lunas: 0,
+        latitude_longitude: `${(-6.2 + rng.float(-0.1, 0.1)).toFixed(6)},${(106.82 + rng.float(-0.1, 0.1)).toFixed(6)}`,
+        tanggal_pembayaran: p.tanggal_transaksi,
+        dtm_crt: p.dtm_crt,
+        dtm_upd: p.dtm_upd,
+        deleted_at: null,
+        sync_key: p.sync_key,
+        is_draft: 0,
+      }));
+  },
+});
+
+export type PembayaranPiutangDetailRow = {
+  id: bigint;
+  nominal: number;
+  pembayaran_piutang_id: bigint;
+  piutang_id: bigint;
+  teamleader_id: bigint | null;
+  user_id: bigint;
+  is_lunas: number;
+  dtm_crt: string;
+  dtm_upd: string;
+  deleted_at: string | null;
+  sync_key: string;
+  is_draft: number;
+};
+
+/** Each receivable payment's share on its receivable (the whole payment, under the same id). */
+export const pembayaranPiutangDetails = defineTable<PembayaranPiutangDetailRow>({
+  name: 'pembayaran_piutang_details',
+  columns: {
+    id: 'INT64',
+    nominal: 'INTEGER',
+    pembayaran_piutang_id: 'INT64',
+    piutang_id: 'INT64',
+    teamleader_id: 'INT64',
+    user_id: 'INT64',
+    is_lunas: 'INTEGER',
+    dtm_crt: 'TEXT',
+    dtm_upd: 'TEXT',
+    deleted_at: 'TEXT',
+    sync_key: 'TEXT',
+    is_draft: 'INTEGER',
+  },
+  primaryKey: ['id'],
+  generate(ctx) {
+    const receivableOf = new Map(ctx.rows(payments).map((p) => [p.id, p.penjualan_id]));
+    return ctx.rows(pembayaranPiutangs).map((h) => ({
+      id: h.id,
+      nominal: h.total_pembayaran,
+      pembayaran_piutang_id: h.id,
+      // a receivable carries its sale's id
+      piutang_id: receivableOf.get(h.payment_id)!,
+      teamleader_id: null,
+      user_id: h.user_id,
+      is_lunas: h.is_lunas,
+      dtm_crt: h.dtm_crt,
+      dtm_upd: h.dtm_upd,
+      deleted_at: null,
+      sync_key: h.sync_key,
+      is_draft: 0,
+    }));
+  },
+});

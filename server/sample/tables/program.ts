@@ -1,0 +1,260 @@
+import { defineTable } from '../registry';
+import { branchs } from './branchs';
+import { sampleOutletIds } from './piutang';
+import { deviceId, PROGRAM_ITEM_IDS, salesmenOf, sampleTime } from './stok';
+
+const PROGRAMS = [
+  ['Program Display Akhir Tahun', 'Hadiah rak display untuk outlet yang memajang produk di depan.'],
+  ['Program Loyalitas Outlet', 'Bonus barang untuk outlet dengan pembelian rutin setiap minggu.'],
+  ['Program Sampling Produk Baru', 'Contoh produk baru dibagikan ke outlet terpilih.'],
+  ['Program Pasar Tradisional', 'Dukungan promosi bagi outlet di pasar tradisional.'],
+] as const;
+
+/** The program items' names (the items themselves belong to the item tables). */
+const itemName = (id: bigint) => `Barang Program ${id}`;
+
+export type SalesProgramRow = {
+  id: bigint;
+  branch_id: bigint;
+  name: string;
+  description: string;
+  is_active: number;
+  start_date: string;
+  end_date: string;
+  created_at: string;
+  updated_at: string;
+  sync_key: string;
+  deleted_at: string | null;
+};
+
+/** Four programs per branch; the last one has ended and is no longer active. */
+export const salesPrograms = defineTable<SalesProgramRow>({
+  name: 'sales_programs',
+  columns: {
+    id: 'INT64',
+    branch_id: 'INT64',
+    name: 'TEXT',
+    description: 'TEXT',
+    is_active: 'INTEGER',
+    start_date: 'TEXT',
+    end_date: 'TEXT',
+    created_at: 'TEXT',
+    updated_at: 'TEXT',
+    sync_key: 'TEXT',
+    deleted_at: 'TEXT',
+  },
+  primaryKey: ['id'],
+  generate(ctx) {
+    const out: SalesProgramRow[] = [];
+    for (const branch of ctx.rows(branchs)) {
+      PROGRAMS.forEach(([name, description], i) => {
+        const ended = i === PROGRAMS.length - 1;
+        const changed = sampleTime(-ctx.rng.int(3, 20), 10);
+        out.push({
+          id: 901n + BigInt(out.length),
+          branch_id: branch.id,
+          name,
+          description,
+          is_active: ended ? 0 : 1,
+          start_date: sampleTime(ended ? -90 : -30).text,
+          end_date: sampleTime(ended ? -31 : 40, 23, 59, 59).text,
+          created_at: sampleTime(-95, 9).text,
+          updated_at: changed.text,
+          sync_key: changed.text,
+          deleted_at: null,
+        });
+      });
+    }
+    return out;
+  },
+});
+
+export type SalesProgramDetailRow = {
+  id: bigint;
+  sales_program_id: bigint;
+  item_id: bigint;
+  max_qty: number;
+  max_qty_customer: number | null;
+  created_at: string;
+  updated_at: string;
+  sync_key: string;
+  deleted_at: string | null;
+};
+
+/** Two to four program items per program, with their limits. */
+export const salesProgramDetails = defineTable<SalesProgramDetailRow>({
+  name: 'sales_program_details',
+  columns: {
+    id: 'INT64',
+    sales_program_id: 'INT64',
+    item_id: 'INT64',
+    max_qty: 'INTEGER',
+    max_qty_customer: 'INTEGER',
+    created_at: 'TEXT',
+    updated_at: 'TEXT',
+    sync_key: 'TEXT',
+    deleted_at: 'TEXT',
+  },
+  primaryKey: ['id'],
+  generate(ctx) {
+    const { rng } = ctx;
+    const out: SalesProgramDetailRow[] = [];
+    for (const program of ctx.rows(salesPrograms)) {
+      for (const itemId of rng.shuffle(PROGRAM_ITEM_IDS).slice(0, rng.int(2, 4))) {
+        out.push({
+          id: 9_001n + BigInt(out.length),
+          sales_program_id: program.id,
+          item_id: itemId,
+          max_qty: rng.int(5, 50) * 10,
+          max_qty_customer: rng.chance(0.6) ? rng.int(1, 10) : null,
+          created_at: program.created_at,
+          updated_at: program.updated_at,
+          sync_key: program.sync_key,
+          deleted_at: null,
+        });
+      }
+    }
+    return out;
+  },
+});
+
+export type TransactionProgramRow = {
+  id: bigint;
+  customer_id: bigint;
+  rayon_id: bigint;
+  sr_id: bigint;
+  user_id: bigint;
+  user_id_subtitute: bigint | null;
+  user_level_id: bigint;
+  area_id: bigint;
+  branch_id: bigint;
+  title: string;
+  latitude_longitude: string;
+  image_program: string;
+  created_at: string;
+  datetime: string;
+  updated_at: string;
+  sync_key: string;
+  is_draft: number | null;
+  deleted_at: string | null;
+};
+
+/** Two earlier hand-overs per salesman, made on the device (18-digit ids) and uploaded. */
+export const transactionPrograms = defineTable<TransactionProgramRow>({
+  name: 'transaction_programs',
+  columns: {
+    id: 'INT64',
+    customer_id: 'INT64',
+    rayon_id: 'INT64',
+    sr_id: 'INT64',
+    user_id: 'INT64',
+    user_id_subtitute: 'INT64',
+    user_level_id: 'INT64',
+    area_id: 'INT64',
+    branch_id: 'INT64',
+    title: 'TEXT',
+    latitude_longitude: 'TEXT',
+    image_program: 'TEXT',
+    created_at: 'TEXT',
+    datetime: 'TEXT',
+    updated_at: 'TEXT',
+    sync_key: 'TEXT',
+    is_draft: 'INTEGER',
+    deleted_at: 'TEXT',
+  },
+  primaryKey: ['id'],
+  generate(ctx) {
+    const { rng } = ctx;
+    const outlets = sampleOutletIds(ctx);
+    const programs = ctx.rows(salesPrograms).filter((p) => p.is_active === 1);
+    const out: TransactionProgramRow[] = [];
+    if (outlets.length === 0) return out;
+    for (const salesman of salesmenOf(ctx)) {
+      const own = programs.filter((p) => p.branch_id === salesman.branch_id);
+      if (own.length === 0) continue;
+      for (let k = 0; k < 2; k++) {
+        const at = sampleTime(-rng.int(1, 10), rng.int(8, 16), rng.int(0, 59));
+        const id = deviceId(salesman.id, at, k);
+        out.push({
+          id,
+          customer_id: rng.pick(outlets),
+          rayon_id: 21n,
+          sr_id: 31n,
+          user_id: salesman.id,
+          user_id_subtitute: null,
+          user_level_id: 4n,
+          area_id: 11n,
+          branch_id: salesman.branch_id,
+          title: rng.pick(own).name,
+          latitude_longitude: `${(-6.2 + rng.float(-0.1, 0.1)).toFixed(6)},${(106.82 + rng.float(-0.1, 0.1)).toFixed(6)}`,
+          image_program: `"program_${id}_0.jpg","program_${id}_1.jpg"`,
+          created_at: at.text,
+          datetime: at.text,
+          updated_at: at.text,
+          sync_key: at.text,
+          // the upload leaves the draft flag out, so the server's copy has none
+          is_draft: null,
+          deleted_at: null,
+        });
+      }
+    }
+    return out;
+  },
+});
+
+export type TransactionProgramDetailRow = {
+  id: bigint;
+  transaction_program_id: bigint;
+  program_item_id: bigint;
+  program_item_name: string;
+  qty: number;
+  created_at: string;
+  updated_at: string;
+  sync_key: string;
+  deleted_at: string | null;
+};
+
+/** One to three items per hand-over, from the items of the program it names. */
+export const transactionProgramDetails = defineTable<TransactionProgramDetailRow>({
+  name: 'transaction_program_details',
+  columns: {
+    id: 'INT64',
+    transaction_program_id: 'INT64',
+    program_item_id: 'INT64',
+    program_item_name: 'TEXT',
+    qty: 'INTEGER',
+    created_at: 'TEXT',
+    updated_at: 'TEXT',
+    sync_key: 'TEXT',
+    deleted_at: 'TEXT',
+  },
+  primaryKey: ['id'],
+  generate(ctx) {
+    const { rng } = ctx;
+    const programs = ctx.rows(salesPrograms);
+    const details = ctx.rows(salesProgramDetails);
+    const out: TransactionProgramDetailRow[] = [];
+    for (const header of ctx.rows(transactionPrograms)) {
+      const program = programs.find((p) => p.branch_id === header.branch_id && p.name === header.title);
+      const items = details.filter((d) => d.sales_program_id === program?.id).map((d) => d.item_id);
+      rng
+        .shuffle(items)
+        .slice(0, rng.int(1, 3))
+        .forEach((itemId, index) => {
+          out.push({
+            // lines take the header's id plus their position
+            id: header.id + BigInt(index),
+            transaction_program_id: header.id,
+            program_item_id: itemId,
+            program_item_name: itemName(itemId),
+            qty: rng.int(1, 6),
+            created_at: header.created_at,
+            updated_at: header.updated_at,
+            sync_key: header.sync_key,
+            deleted_at: null,
+          });
+        });
+    }
+    return out;
+  },
+});
