@@ -1,8 +1,112 @@
-import type { TableEntry } from '@/db/table';
+import { FlagDetailsDao } from '@/app/models/daos/flag/flag_details_dao';
+import { FlagsDao } from '@/app/models/daos/flag/flags_dao';
+import { KunjunganLogsDao } from '@/app/models/daos/kunjungan/kunjungan_logs_dao';
+import { KunjungansDao } from '@/app/models/daos/kunjungan/kunjungans_dao';
+import { VisitsDao } from '@/app/models/daos/kunjungan/visits_dao';
+import { PengembalianDetailsDao } from '@/app/models/daos/pengembalian/pengembalian_details_dao';
+import { PengembaliansDao } from '@/app/models/daos/pengembalian/pengembalians_dao';
+import { PenjualanDetailsDao } from '@/app/models/daos/penjualan/penjualan_details_dao';
+import { PenjualansDao } from '@/app/models/daos/penjualan/penjualans_dao';
+import { SellingOutDetailsDao } from '@/app/models/daos/selling_out/selling_out_details_dao';
+import { SellingOutsDao } from '@/app/models/daos/selling_out/selling_outs_dao';
+import { TransactionDetailsDao } from '@/app/models/daos/transaksi/transaction_details_dao';
+import { TransactionsDao } from '@/app/models/daos/transaksi/transactions_dao';
+import { type TableEntry, tableNameOf } from '@/db/table';
+import type { CommonParam } from '../common_param';
 import type { DownloadTarget } from '../download_target';
+import { FlagDetail, flagDetails } from './flag/flag_details';
+import { Flag, flags } from './flag/flags';
+import { KunjunganLog, kunjunganLogs } from './kunjungan/kunjungan_logs';
+import { Kunjungan, kunjungans } from './kunjungan/kunjungans';
+import { Visit, visits } from './kunjungan/visits';
+import { PengembalianDetail, pengembalianDetails } from './pengembalian/pengembalian_details';
+import { Pengembalian, pengembalians } from './pengembalian/pengembalians';
+import { PenjualanDetail, penjualanDetails } from './penjualan/penjualan_details';
+import { Penjualan, penjualans } from './penjualan/penjualans';
+import { SellingOutDetail, sellingOutDetails } from './selling_out/selling_out_details';
+import { SellingOut, sellingOuts } from './selling_out/selling_outs';
+import { TransactionDetail, transactionDetails } from './transaksi/transaction_details';
+import { Transaction, transactions } from './transaksi/transactions';
 
 /** The visit, download-flag, sale, return, selling-out and transaction tables. */
-export const visitSaleTables: TableEntry[] = [];
+export const visitSaleTables: TableEntry[] = [
+  flags,
+  flagDetails,
+  kunjunganLogs,
+  kunjungans,
+  visits,
+  pengembalianDetails,
+  pengembalians,
+  penjualanDetails,
+  penjualans,
+  transactions,
+  transactionDetails,
+  sellingOuts,
+  sellingOutDetails,
+];
 
-/** Their download targets. */
-export const visitSaleDownloads: DownloadTarget<any>[] = [];
+type Store<R> = (rows: R[], param: CommonParam | undefined, replace: boolean) => Promise<unknown>;
+
+function target<R>(
+  keys: string[],
+  table: TableEntry,
+  row: { fromJson(map: Record<string, unknown>): unknown },
+  store: Store<R>,
+): DownloadTarget<R> {
+  return { keys, table: tableNameOf(table), fromJson: (map) => row.fromJson(map) as R, store };
+}
+
+/** Their download targets, with every table key the server sends them under. */
+export const visitSaleDownloads: DownloadTarget<any>[] = [
+  target<Flag>(['flag'], flags, Flag, (rows, param, replace) => FlagsDao.to.store(rows, param, replace)),
+  target<FlagDetail>(['flagDetail', 'flag_detail'], flagDetails, FlagDetail, (rows, param, replace) =>
+    FlagDetailsDao.to.store(rows, param, replace),
+  ),
+  target<KunjunganLog>(
+    ['kunjunganLog', 'kunjungan_log'],
+    kunjunganLogs,
+    KunjunganLog,
+    (rows, param, replace) => KunjunganLogsDao.to.store(rows, param, replace),
+  ),
+  target<Kunjungan>(['kunjungan'], kunjungans, Kunjungan, (rows, param, replace) =>
+    KunjungansDao.to.store(rows, param, replace),
+  ),
+  // the server's visit records take neither a scope nor a full refresh
+  target<Visit>(['visit'], visits, Visit, (rows) => VisitsDao.to.store(rows)),
+  target<PengembalianDetail>(
+    ['pengembalianDetail', 'pengembalian_detail'],
+    pengembalianDetails,
+    PengembalianDetail,
+    (rows, param, replace) => PengembalianDetailsDao.to.store(rows, param, replace),
+  ),
+  target<Pengembalian>(['pengembalian'], pengembalians, Pengembalian, (rows, param, replace) =>
+    PengembaliansDao.to.store(rows, param, replace),
+  ),
+  target<PenjualanDetail>(
+    ['penjualanDetail', 'penjualan_detail'],
+    penjualanDetails,
+    PenjualanDetail,
+    (rows, param, replace) => PenjualanDetailsDao.to.store(rows, param, replace),
+  ),
+  target<Penjualan>(['penjualan'], penjualans, Penjualan, (rows, param, replace) =>
+    PenjualansDao.to.store(rows, param, replace),
+  ),
+  target<SellingOut>(['selling_out', 'sellingOut'], sellingOuts, SellingOut, (rows, param, replace) =>
+    SellingOutsDao.to.store(rows, param, replace),
+  ),
+  target<SellingOutDetail>(
+    ['selling_out_detail', 'sellingOutDetail'],
+    sellingOutDetails,
+    SellingOutDetail,
+    (rows, param, replace) => SellingOutDetailsDao.to.store(rows, param, replace),
+  ),
+  target<TransactionDetail>(
+    ['transactionDetail', 'transaction_detail', 'md.transactionDetail', 'md.transaction_detail'],
+    transactionDetails,
+    TransactionDetail,
+    (rows, param, replace) => TransactionDetailsDao.to.store(rows, param, replace),
+  ),
+  target<Transaction>(['transaction', 'md.transaction'], transactions, Transaction, (rows, param, replace) =>
+    TransactionsDao.to.store(rows, param, replace),
+  ),
+];

@@ -1,0 +1,47 @@
+import { eq } from 'drizzle-orm';
+import type { CommonParam } from '@/app/models/common_param';
+import { type Flag, FlagsCompanion, flags } from '@/app/models/queries/flag/flags';
+import { AppDb, Dao } from '@/app/services/db_service';
+import { defineStore } from '@/db/store_kit';
+import type { Watch } from '@/db/watch';
+import { clock } from '@/platform/clock';
+
+// a flag is overwritten only by a copy that is not older by `updated_at`; an incoming NULL keeps
+// the stored value, so the device's own `sync_at` and `data_count` survive a refresh of the list
+const storeFlags = defineStore<Flag>({ table: flags, guard: 'updated_at' });
+
+const PENDING_SQL =
+  'SELECT count("flag_id") AS "total", ' +
+  'count(CASE WHEN "is_today" IS NOT 1 AND "sync_at" IS NULL THEN "flag_id" END) AS "pending" ' +
+  'FROM "flags"';
+
+export class FlagsDao extends Dao {
+  static get to(): FlagsDao {
+    return AppDb.to.dao(FlagsDao);
+  }
+
+  /** Writes the downloaded flags; a full refresh deletes the flags the server no longer lists. */
+  store(rows: readonly Flag[], param?: CommonParam | null, replace = false): Promise<boolean> {
+    return storeFlags(this.appDb, rows, param, replace);
+  }
+
+  /**
+   * True while no flag is stored at all, or a main data set (a flag not marked `is_today`) was
+   * never downloaded on this device; re-evaluated after every write to the flags.
+   */
+  hasPendingFlag(): Watch<boolean> {
+    return this.appDb.watch(async () => {
+      const [row] = await this.appDb.select<{ total: unknown; pending: unknown }>(PENDING_SQL);
+      const total = Number(row?.total ?? 0);
+      const pending = Number(row?.pending ?? 0);
+      return pending > 0 || total === 0;
+    }, [flags]);
+  }
+
+  /** Marks a data set downloaded now (device clock) with the number of rows it brought. */
+  async synckedFlag(dataCount: number | null, flagId: bigint): Promise<boolean> {
+    const change = new FlagsCompanion({ syncAt: clock().now(), dataCount });
+    await this.db.update(flags).set(change.toColumns()).where(eq(flags.flagId, flagId));
+    return true;
+  }
+}

@@ -1,0 +1,218 @@
+/**
+ * Removal of every unfinished visit with what was recorded in it (`KunjungansDao.cancelDraftVisits`).
+ *
+ * Rows carry no visit id: the rows of an open visit are those still marked draft; the sub-visits
+ * completed under the newest open visit are found by their outlet (`customer_id_origin`) and that
+ * visit's local calendar day; lines and money rows hang on their parent's id. Tables that are not
+ * declared in this database are passed over.
+ */
+import type { AppDb } from '@/app/services/db_service';
+import { stringifyJson } from '@/app/utils/lossless_json';
+import { Parser } from '@/app/utils/parser';
+import type { SqlExecutor } from '@/db/client';
+import { todayRange } from '@/db/store_kit';
+import { quoteId, tableInfo } from '@/db/table';
+import { clock } from '@/platform/clock';
+
+/** The visit photos that a cancelled visit takes with it, whatever their draft mark. */
+export const VISIT_PHOTO_NAMES = [
+  'kunjungans',
+  'kunjungans_before',
+  'kunjungans_after',
+  'kunjungans_tud',
+  'kunjungans_merchandise',
+  'kunjungans_penjualan',
+] as const;
+
+type Ids = bigint[];
+
+interface Condition {
+  sql: string;
+  params: unknown[];
+}
+
+const NONE: Condition = { sql: '0', params: [] };
+
+const or = (...parts: Condition[]): Condition => {
+  const live = parts.filter((p) => p !== NONE);
+  if (live.length === 0) return NONE;
+  return { sql: live.map((p) => `(${p.sql})`).join(' OR '), params: live.flatMap((p) => p.params) };
+};
+
+/** `column` is one of `ids`, bound as one JSON array (no limit on the number of ids). */
+const inIds = (column: string, ids: Ids): Condition =>
+  ids.length === 0
+    ? NONE
+    : { sql: `${quoteId(column)} IN (SELECT value FROM json_each(?))`, params: [stringifyJson(ids)] };
+
+const isDraft: Condition = { sql: '"is_draft" = 1', params: [] };
+
+const toId = (v: unknown): bigint | null => Parser.toBigInt(v);
+
+/** A stored date-time column value (Unix seconds) as a date. */
+const fromSeconds = (v: unknown): Date | null =>
+  v === null || v === undefined ? null : new Date(Number(v) * 1000);
+
+class DraftCascade {
+  constructor(
+    private readonly appDb: AppDb,
+    private readonly tx: SqlExecutor,
+  ) {}
+
+  /** The table when it is declared with all these columns. */
+  private has(table: string, ...columns: string[]): boolean {
+    const entry = this.appDb.table(table);
+    if (!entry) return false;
+    const { byName } = tableInfo(entry);
+    return columns.every((c) => byName.has(c));
+  }
+
+  private async ids(table: string, where: Condition): Promise<Ids> {
+    if (where === NONE) return [];
+    const rows = await this.tx.values(`SELECT "id" FROM ${quoteId(table)} WHERE ${where.sql}`, where.params);
+    return rows.map((r) => toId(r[0])).filter((v): v is bigint => v !== null);
+  }
+
+  private async remove(table: string, where: Condition): Promise<void> {
+    if (where === NONE) return;
+    await this.tx.execute(`DELETE FROM ${quoteId(table)} WHERE ${where.sql}`, where.params);
+  }
+
+  /** Deletes the header rows matching `where` and their lines; answers the headers' ids. */
+  private async headers(table: string, where: Condition, lines?: [string, string]): Promise<Ids> {
+    if (!this.has(table, 'id')) return [];
+    const ids = await this.ids(table, where);
+    await this.remove(table, inIds('id', ids));
+    if (lines && this.has(lines[0], lines[1])) await this.remove(lines[0], inIds(lines[1], ids));
+    return ids;
+  }
+
+  private draftIf(table: string): Condition {
+    return this.has(table, 'is_draft') ? isDraft : NONE;
+  }
+
+  async run(): Promise<void> {
+    if (!this.has('kunjungans', 'id', 'customer_id', 'customer_id_origin', 'is_draft')) return;
+
+    // the newest open visit fixes the outlet and the day whose sub-visits go with it
+    const [newest] = await this.tx.select<Record<string, unknown>>(
+      'SELECT "customer_id", "customer_id_origin", "tanggal_kunjungan" FROM "kunjungans" ' +
+        'WHERE "is_draft" = 1 ORDER BY "dtm_crt" IS NULL, "dtm_crt" DESC, "id" DESC LIMIT 1',
+    );
+    const ownCustomer = toId(newest?.customer_id);
+    const origin = toId(newest?.customer_id_origin);
+    // an open sub-visit stands for the outlet visit it was recorded under
+    const outlet = ownCustomer !== null && ownCustomer <= 0n && origin !== null ? origin : ownCustomer;
+    const visitTime = fromSeconds(newest?.tanggal_kunjungan);
+    const day = visitTime ? todayRange(visitTime) : null;
+    const originDay = (column: string): Condition =>
+      outlet === null || day === null
+        ? NONE
+        : {
+            sql: `"customer_id_origin" = ? AND ${quoteId(column)} >= ? AND ${quoteId(column)} < ?`,
+            params: [outlet, ...day],
+          };
+
+    // visits, and the subjects among them whose own records go too
+    const visitsGoing = or(isDraft, originDay('tanggal_kunjungan'));
+    const removed = await this.tx.select<Record<string, unknown>>(
+      `SELECT "id", "customer_id", "tanggal_kunjungan" FROM "kunjungans" WHERE ${visitsGoing.sql}`,
+      visitsGoing.params,
+    );
+    const visitIds = removed.map((r) => toId(r.id)).filter((v): v is bigint => v !== null);
+    const subjects = removed.map((r) => toId(r.customer_id)).filter((v): v is bigint => v !== null && v < 0n);
+    await this.remove('kunjungans', inIds('id', visitIds));
+
+    if (this.has('kunjungan_logs', 'id', 'is_draft', 'customer_id_origin', 'checkin_at')) {
+      await this.remove('kunjungan_logs', or(isDraft, originDay('checkin_at'), inIds('id', visitIds)));
+    }
+
+    const originOr = (table: string, column: string): Condition =>
+      this.has(table, 'customer_id_origin', column) ? originDay(column) : NONE;
+    const subjectsOf = (table: string): Condition =>
+      this.has(table, 'customer_id') ? inIds('customer_id', subjects) : NONE;
+
+    await this.headers(
+      'transactions',
+      or(this.draftIf('transactions'), originOr('transactions', 'datetime')),
+      ['transaction_details', 'transaction_id'],
+    );
+    const sales = await this.headers('penjualans', or(this.draftIf('penjualans'), subjectsOf('penjualans')), [
+      'penjualan_details',
+      'penjualan_id',
+    ]);
+    await this.headers(
+      'selling_outs',
+      or(this.draftIf('selling_outs'), originOr('selling_outs', 'datetime')),
+      ['selling_out_details', 'selling_out_id'],
+    );
+    const returns = await this.headers(
+      'pengembalians',
+      or(this.draftIf('pengembalians'), subjectsOf('pengembalians')),
+      ['pengembalian_details', 'pengembalian_id'],
+    );
+
+    let payments: Ids = [];
+    if (this.has('payments', 'id', 'penjualan_id', 'pengembalian_id')) {
+      payments = await this.headers(
+        'payments',
+        or(inIds('pengembalian_id', returns), inIds('penjualan_id', sales), this.draftIf('payments')),
+      );
+    }
+    if (this.has('piutangs', 'penjualan_id')) await this.remove('piutangs', inIds('penjualan_id', sales));
+    if (this.has('pembayaran_piutangs', 'id', 'payment_id', 'pengembalian_id')) {
+      await this.headers(
+        'pembayaran_piutangs',
+        or(inIds('payment_id', payments), inIds('pengembalian_id', returns)),
+        ['pembayaran_piutang_details', 'pembayaran_piutang_id'],
+      );
+    }
+
+    // program hand-overs keep their draft mark after completion: those still marked, of the
+    // customer and local day of a removed visit, are the ones recorded in it
+    if (this.has('transaction_programs', 'id', 'customer_id', 'datetime', 'is_draft')) {
+      const handOvers = or(
+        ...removed.map((r): Condition => {
+          const customer = toId(r.customer_id);
+          const at = fromSeconds(r.tanggal_kunjungan);
+          if (customer === null || at === null) return NONE;
+          return {
+            sql: '"is_draft" = 1 AND "customer_id" = ? AND "datetime" >= ? AND "datetime" < ?',
+            params: [customer, ...todayRange(at)],
+          };
+        }),
+      );
+      await this.headers('transaction_programs', handOvers, [
+        'transaction_program_details',
+        'transaction_program_id',
+      ]);
+    }
+
+    // the draft photos, and every visit photo of the removed visits
+    if (this.has('attachments', 'is_draft', 'reference_id', 'reference_name')) {
+      const visitPhotos = inIds('reference_id', visitIds);
+      const named: Condition =
+        visitPhotos === NONE
+          ? NONE
+          : {
+              sql: `${visitPhotos.sql} AND "reference_name" IN (${VISIT_PHOTO_NAMES.map(() => '?').join(', ')})`,
+              params: [...visitPhotos.params, ...VISIT_PHOTO_NAMES],
+            };
+      await this.remove('attachments', or(isDraft, named));
+    }
+
+    // an outlet registered today goes with its cancelled visit
+    if (this.has('customers', 'id', 'dtm_crt')) {
+      const [start, end] = todayRange(clock().now());
+      await this.tx.execute('DELETE FROM "customers" WHERE "id" = ? AND "dtm_crt" >= ? AND "dtm_crt" < ?', [
+        outlet ?? 0n,
+        start,
+        end,
+      ]);
+    }
+  }
+}
+
+export function cancelDraftVisits(appDb: AppDb, tx: SqlExecutor): Promise<void> {
+  return new DraftCascade(appDb, tx).run();
+}
