@@ -7,6 +7,8 @@ export interface SampleSizes {
   teamLeaders: number;
   customers: number;
   products: number;
+  /** Villages of the region tables (their districts, regencies and provinces follow from them). */
+  villages: number;
 }
 
 export const DEFAULT_SIZES: SampleSizes = {
@@ -15,6 +17,7 @@ export const DEFAULT_SIZES: SampleSizes = {
   teamLeaders: 1,
   customers: 300,
   products: 60,
+  villages: 40,
 };
 
 export function resolveSizes(sizes: Partial<SampleSizes> = {}): SampleSizes {
