@@ -2,32 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { generateSampleData } from '../registry';
 import { resolveSizes } from '../sizes';
 import { branchs } from './branchs';
-import { payments, pembayaranPiutangDetails, pembayaranPiutangs, piutangs } from './piutang';
-import {
-  salesProgramDetails,
-  salesPrograms,
-  transactionProgramDetails,
-  transactionPrograms,
-} from './program';
-import { stokMerchandiserRiwayats, stokMerchandisers, stokSalesmanRiwayats, stokSalesmans } from './stok';
+import { piutangTables } from './piutang';
+import { programTables } from './program';
+import { stokTables } from './stok';
 import { users } from './users';
 
-const TABLES = [
-  branchs,
-  users,
-  stokSalesmans,
-  stokMerchandisers,
-  stokSalesmanRiwayats,
-  stokMerchandiserRiwayats,
-  piutangs,
-  payments,
-  pembayaranPiutangs,
-  pembayaranPiutangDetails,
-  salesPrograms,
-  salesProgramDetails,
-  transactionPrograms,
-  transactionProgramDetails,
-];
+const TABLES = [branchs, users, ...stokTables, ...piutangTables, ...programTables];
 const generate = (seed: number, sizes = {}) => generateSampleData(TABLES, seed, resolveSizes(sizes));
 const rowsOf = (data: ReturnType<typeof generate>, name: string) => data.get(name) as Record<string, any>[];
 

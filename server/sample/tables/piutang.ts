@@ -444,3 +444,6 @@ export const pembayaranPiutangDetails = defineTable<PembayaranPiutangDetailRow>(
     }));
   },
 });
+
+/** This file's tables, in dependency order. */
+export const piutangTables = [piutangs, payments, pembayaranPiutangs, pembayaranPiutangDetails];

@@ -258,3 +258,11 @@ export const transactionProgramDetails = defineTable<TransactionProgramDetailRow
     return out;
   },
 });
+
+/** This file's tables, in dependency order. */
+export const programTables = [
+  salesPrograms,
+  salesProgramDetails,
+  transactionPrograms,
+  transactionProgramDetails,
+];

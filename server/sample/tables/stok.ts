@@ -294,3 +294,6 @@ export const stokMerchandiserRiwayats = defineTable<StokMerchandiserRiwayatRow>(
     });
   },
 });
+
+/** This file's tables, in dependency order. */
+export const stokTables = [stokSalesmans, stokMerchandisers, stokSalesmanRiwayats, stokMerchandiserRiwayats];

@@ -37,22 +37,7 @@ import { ValidatePenjualan } from './validate/validate_penjualans';
 import { ValidateTransaksi } from './validate/validate_transaksis';
 
 const data = generateSampleData(
-  [
-    branchs,
-    users,
-    stok.stokSalesmans,
-    stok.stokMerchandisers,
-    stok.stokSalesmanRiwayats,
-    stok.stokMerchandiserRiwayats,
-    piutang.piutangs,
-    piutang.payments,
-    piutang.pembayaranPiutangs,
-    piutang.pembayaranPiutangDetails,
-    program.salesPrograms,
-    program.salesProgramDetails,
-    program.transactionPrograms,
-    program.transactionProgramDetails,
-  ],
+  [branchs, users, ...stok.stokTables, ...piutang.piutangTables, ...program.programTables],
   11,
   resolveSizes({ customers: 24, products: 4 }),
 );
