@@ -1,0 +1,60 @@
+import { Level } from './queries/shared/level';
+import { Branch } from './queries/sr/branchs';
+import { Fields, recordClass } from './session_record';
+
+/** One sales profile of the signed-in user: the scope of nearly everything the app stores and shows. */
+export class UserInfo extends recordClass(
+  'UserInfo',
+  {
+    id: Fields.bigint('id'),
+    areaId: Fields.bigint('area_id'),
+    branchId: Fields.bigint('branch_id'),
+    branchIdOld: Fields.bigint('branch_id_old'),
+    promotorId: Fields.bigint('promotor_id'),
+    rayonId: Fields.bigint('rayon_id'),
+    salesmanId: Fields.bigint('salesman_id'),
+    salesmanTypeId: Fields.bigint('salesman_type_id'),
+    skId: Fields.bigint('sk_id'),
+    spvId: Fields.bigint('spv_id'),
+    srId: Fields.bigint('sr_id'),
+    teamleaderId: Fields.bigint('teamleader_id'),
+    userId: Fields.bigint('user_id'),
+    /** The first one is the profile's branch for every scope. */
+    branchIds: Fields.bigintList('branch_ids'),
+    rayonIds: Fields.bigintList('rayon_ids'),
+    srIds: Fields.bigintList('sr_ids'),
+    topAccess: Fields.bigintList('top_access'),
+    branch: Fields.models('branch', (map) => Branch.fromJson(map)),
+    level: Fields.model('level', (map) => Level.fromJson(map)),
+    email: Fields.text('email'),
+    name: Fields.text('name'),
+    nik: Fields.text('nik'),
+    phone: Fields.text('phone'),
+    userLabel: Fields.text('user_label'),
+    userType: Fields.text('user_type'),
+    tipeSalesman: Fields.text('tipe_salesman'),
+    isAktif: Fields.bool('is_aktif'),
+    isFixedRoute: Fields.bool('is_fixed_route'),
+    isHaveCustomer: Fields.bool('is_have_customer'),
+    isKreditGrosir: Fields.bool('is_kredit_grosir'),
+    isKreditRetail: Fields.bool('is_kredit_retail'),
+    isKreditSubGrosir: Fields.bool('is_kredit_sub_grosir'),
+    isReturAll: Fields.bool('is_retur_all'),
+    aksesDoubleTransaksi: Fields.dateTime('akses_double_transaksi'),
+    aksesKredit: Fields.dateTime('akses_kredit'),
+    aksesKreditNoo: Fields.dateTime('akses_kredit_noo'),
+    aksesRetur: Fields.dateTime('akses_retur'),
+    ignorePlafonAccess: Fields.dateTime('ignore_plafon_access'),
+    dtmCrt: Fields.dateTime('dtm_crt'),
+    dtmUpd: Fields.dateTime('dtm_upd'),
+    createdAt: Fields.dateTime('created_at'),
+    updatedAt: Fields.dateTime('updated_at'),
+    topAccessCustomer: Fields.text('top_access_customer'),
+    accessVisitByQr: Fields.dateTime('access_visit_by_qr'),
+    /** JSON text of the device's last position fix, written on the device. */
+    lastPosition: Fields.text('last_position'),
+    lastPositionAt: Fields.dateTime('last_position_at'),
+  },
+  // the last fix changes every few seconds and says nothing about which profile this is
+  { ignored: ['lastPosition', 'lastPositionAt'] },
+) {}
