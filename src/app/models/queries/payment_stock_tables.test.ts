@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CommonParam } from '@/app/models/common_param';
 import { AppDb } from '@/app/services/db_service';
 import { ParsedTo } from '@/app/services/parsed_to';
 import { parseJson } from '@/app/utils/lossless_json';
@@ -196,6 +197,43 @@ describe('server rows through every table', () => {
       for (const [k, v] of Object.entries(sent)) if (v !== null) expect(readBack[k], k).not.toBeNull();
     },
   );
+});
+
+describe("a refresh of one customer's day", () => {
+  const TODAY = '2026-12-21 06:00:00';
+  const YESTERDAY_EVENING = '2026-12-20 20:00:00';
+
+  it.each<[string, string, string[]]>([
+    ['payment', 'dtm_crt', ['tanggal_transaksi', 'dtm_upd']],
+    ['piutang', 'tanggal_piutang', ['dtm_crt', 'dtm_upd']],
+    ['pembayaran_piutang', 'tanggal_pembayaran', ['dtm_crt', 'dtm_upd']],
+    ['transaction_program', 'datetime', ['created_at', 'updated_at']],
+  ])('%s: "today" is the local day of %s; unsent rows stay', async (key, day, others) => {
+    // 06:30 local: yesterday evening still has the UTC date of "now"
+    installFakePlatform({ now: '2026-12-21T06:30:00+07:00' });
+    const target = downloadTargetFor(key)!;
+    const row = (id: number, dayAt: string, otherAt: string, syncKey: string | null) =>
+      target.fromJson({
+        id,
+        customer_id: 7,
+        user_id: 1002,
+        [day]: dayAt,
+        ...Object.fromEntries(others.map((k) => [k, otherAt])),
+        sync_key: syncKey,
+      });
+    await target.store(
+      [
+        row(1, TODAY, YESTERDAY_EVENING, TODAY),
+        row(2, YESTERDAY_EVENING, TODAY, TODAY),
+        row(3, TODAY, TODAY, null),
+      ],
+      undefined,
+      false,
+    );
+    await target.store([], new CommonParam({ customerId: 7n, isToday: true }), true);
+    const left = await appDb.values(`SELECT id FROM "${target.table}" ORDER BY id`);
+    expect(left.flat()).toEqual([2, 3]);
+  });
 });
 
 describe('declared tables', () => {
