@@ -3,12 +3,15 @@ import { id as localeId } from 'date-fns/locale';
 import { LicenseRegistry } from '@/core/licenses';
 import { Registry } from '@/core/registry';
 import { delay } from '@/core/rx';
+import { FlagDetailsDao } from '../models/daos/flag/flag_details_dao';
+import { FlagsDao } from '../models/daos/flag/flags_dao';
 import { ApiService } from './api_service';
 import { AppService } from './app_service';
 import { AuthService } from './auth_service';
 import { ConfigService } from './config_service';
 import { ConnectionService } from './connection_service';
 import { registerDatabase } from './database_registration';
+import { AppDb } from './db_service';
 import { FirebaseService } from './firebase_service';
 import { LocationService } from './location_service';
 import { LoggingService } from './logging_service';
@@ -63,7 +66,15 @@ export class ServiceInitializer {
 
   private static async initializeLazyServices(): Promise<void> {
     Registry.lazyPut(ConnectionService, () => new ConnectionService());
-    Registry.lazyPut(ApiService, () => new ApiService());
+    Registry.lazyPut(ApiService, () => {
+      const api = new ApiService();
+      // the download path marks each flag done through the flag tables
+      api.downloadFlags = {
+        getByFlagId: (id) => AppDb.to.dao(FlagDetailsDao).getByFlagId(id),
+        synckedFlag: (count, id) => AppDb.to.dao(FlagsDao).synckedFlag(count, id),
+      };
+      return api;
+    });
     await pause();
     Registry.lazyPut(ConfigService, () => new ConfigService());
     Registry.lazyPut(LoggingService, () => new LoggingService());

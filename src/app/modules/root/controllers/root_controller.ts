@@ -2,7 +2,10 @@ import { action, makeObservable, observableRef, reaction } from 'mobx';
 import { Registry } from '@/core/registry';
 import { Controller } from '@/core/rx';
 import { isDenied, type LocationPermission, location } from '@/platform/location';
+import { FlagsDao } from '../../../models/daos/flag/flags_dao';
+import { KunjungansDao } from '../../../models/daos/kunjungan/kunjungans_dao';
 import { AuthService } from '../../../services/auth_service';
+import { AppDb } from '../../../services/db_service';
 import { LocationService } from '../../../services/location_service';
 import { SecureTimeService } from '../../../services/secure_time_service';
 
@@ -57,6 +60,7 @@ export class RootController extends Controller {
     }
     void this.checkLocationAccess();
     this.listenLocationChanges();
+    this.watchDatabase();
     return undefined;
   }
 
@@ -65,16 +69,37 @@ export class RootController extends Controller {
     return undefined;
   }
 
-  /** Feeds a watched value into the controller until it closes. */
-  follow<T>(
-    subscribe: (onValue: (v: T) => void, onError: (e: unknown) => void) => () => void,
-    set: (v: T | null) => void,
-  ): void {
-    try {
-      this.own(subscribe(set, () => set(null)));
-    } catch {
-      set(null);
-    }
+  /** The pending-flag gate and the tab badge follow the database until the root route goes. */
+  private watchDatabase(): void {
+    const appDb = Registry.tryFind(AppDb);
+    if (!appDb) return;
+    // an error on either watch counts as nothing pending: no gate, no badge
+    this.own(
+      appDb
+        .dao(FlagsDao)
+        .hasPendingFlag()
+        .subscribe(
+          (pending) => {
+            this.hasPendingFlag = pending;
+          },
+          () => {
+            this.hasPendingFlag = false;
+          },
+        ),
+    );
+    this.own(
+      appDb
+        .dao(KunjungansDao)
+        .watchPendingCount()
+        .subscribe(
+          (count) => {
+            this.pendingCount = count;
+          },
+          () => {
+            this.pendingCount = 0;
+          },
+        ),
+    );
   }
 
   private async checkLocationAccess(): Promise<void> {
