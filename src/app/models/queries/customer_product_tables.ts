@@ -1,8 +1,189 @@
-import type { TableEntry } from '@/db/table';
+import { CustomerHistoriesDao } from '@/app/models/daos/customer/customer_histories_dao';
+import { CustomerKtpsDao } from '@/app/models/daos/customer/customer_ktps_dao';
+import { CustomerRecomendationsDao } from '@/app/models/daos/customer/customer_recomendations_dao';
+import { CustomerSundrelsDao } from '@/app/models/daos/customer/customer_sundrels_dao';
+import { CustomerTypesDao } from '@/app/models/daos/customer/customer_types_dao';
+import { CustomersDao } from '@/app/models/daos/customer/customers_dao';
+import { OutletsDao } from '@/app/models/daos/customer/outlets_dao';
+import { ItemCategoriesDao } from '@/app/models/daos/item/item_categories_dao';
+import { ItemTypesDao } from '@/app/models/daos/item/item_types_dao';
+import { ItemUnitConversionsDao } from '@/app/models/daos/item/item_unit_conversions_dao';
+import { ItemUnitsDao } from '@/app/models/daos/item/item_units_dao';
+import { ItemsDao } from '@/app/models/daos/item/items_dao';
+import { ProdukBrandsDao } from '@/app/models/daos/item/produk_brands_dao';
+import { TransactionTypesDao } from '@/app/models/daos/item/transaction_types_dao';
+import { KompetitorsDao } from '@/app/models/daos/kompetitor/kompetitors_dao';
+import { ProdukKompetitorBrandsDao } from '@/app/models/daos/kompetitor/produk_kompetitor_brands_dao';
+import { ProdukKompetitorTypesDao } from '@/app/models/daos/kompetitor/produk_kompetitor_types_dao';
+import { ProdukKompetitorsDao } from '@/app/models/daos/kompetitor/produk_kompetitors_dao';
+import { ProdukBranchsDao } from '@/app/models/daos/produk/produk_branchs_dao';
+import { ProdukSatuansDao } from '@/app/models/daos/produk/produk_satuans_dao';
+import { ProduksDao } from '@/app/models/daos/produk/produks_dao';
+import { RefHargasDao } from '@/app/models/daos/produk/ref_hargas_dao';
+import { RuteBranchsDao } from '@/app/models/daos/rute/rute_branchs_dao';
+import { RuteCustomersDao } from '@/app/models/daos/rute/rute_customers_dao';
+import { RutesDao } from '@/app/models/daos/rute/rutes_dao';
+import { type TableEntry, tableNameOf } from '@/db/table';
+import type { CommonParam } from '../common_param';
 import type { DownloadTarget } from '../download_target';
+import { CustomerHistory, customerHistories } from './customer/customer_histories';
+import { CustomerKtp, customerKtps } from './customer/customer_ktps';
+import { CustomerRecomendation, customerRecomendations } from './customer/customer_recomendations';
+import { CustomerSundrelsData, customerSundrels } from './customer/customer_sundrels';
+import { CustomerType, customerTypes } from './customer/customer_types';
+import { Customer, customers } from './customer/customers';
+import { Outlet, outlets } from './customer/outlets';
+import { ItemCategory, itemCategories } from './item/item_categories';
+import { ItemType, itemTypes } from './item/item_types';
+import { ItemUnitConversion, itemUnitConversions } from './item/item_unit_conversions';
+import { ItemUnit, itemUnits } from './item/item_units';
+import { Item, items } from './item/items';
+import { ProdukBrand, produkBrands } from './item/produk_brands';
+import { TransactionType, transactionTypes } from './item/transaction_types';
+import { Kompetitor, kompetitors } from './kompetitor/kompetitors';
+import { ProdukKompetitorBrand, produkKompetitorBrands } from './kompetitor/produk_kompetitor_brands';
+import { ProdukKompetitorType, produkKompetitorTypes } from './kompetitor/produk_kompetitor_types';
+import { ProdukKompetitor, produkKompetitors } from './kompetitor/produk_kompetitors';
+import { ProdukBranch, produkBranchs } from './produk/produk_branchs';
+import { ProdukSatuan, produkSatuans } from './produk/produk_satuans';
+import { Produk, produks } from './produk/produks';
+import { RefHarga, refHargas } from './produk/ref_hargas';
+import { RuteBranch, ruteBranchs } from './rute/rute_branchs';
+import { RuteCustomer, ruteCustomers } from './rute/rute_customers';
+import { Rute, rutes } from './rute/rutes';
 
 /** The customer, outlet, route, item, product and competitor tables. */
-export const customerProductTables: TableEntry[] = [];
+export const customerProductTables: TableEntry[] = [
+  customerKtps,
+  customerRecomendations,
+  customerSundrels,
+  customerTypes,
+  customers,
+  itemCategories,
+  itemTypes,
+  itemUnitConversions,
+  itemUnits,
+  items,
+  produkBrands,
+  transactionTypes,
+  kompetitors,
+  produkKompetitorBrands,
+  produkKompetitorTypes,
+  produkKompetitors,
+  produkBranchs,
+  produkSatuans,
+  produks,
+  refHargas,
+  ruteBranchs,
+  ruteCustomers,
+  rutes,
+  outlets,
+  customerHistories,
+];
 
-/** Their download targets. */
-export const customerProductDownloads: DownloadTarget<any>[] = [];
+type Store<R> = (rows: R[], param: CommonParam | undefined, replace: boolean) => Promise<unknown>;
+
+// the DAO classes are reached only when a download stores rows: this module is loaded while the
+// database module itself is still loading
+function target<R>(
+  keys: string[],
+  table: TableEntry,
+  row: { new (fields?: any): R; fromJson(map: Record<string, unknown>): unknown },
+  store: Store<R>,
+): DownloadTarget<R> {
+  return { keys, table: tableNameOf(table), fromJson: (map) => row.fromJson(map) as R, store };
+}
+
+/** Their download targets, with every table key the server sends them under. */
+export const customerProductDownloads: DownloadTarget<any>[] = [
+  target(['customerKtp', 'customer_ktp'], customerKtps, CustomerKtp, (rows, param, replace) =>
+    CustomerKtpsDao.to.store(rows, param, replace),
+  ),
+  target(
+    ['customerHistory', 'customer_history'],
+    customerHistories,
+    CustomerHistory,
+    (rows, param, replace) => CustomerHistoriesDao.to.store(rows, param, replace),
+  ),
+  // only appended: the download's scope and refresh flag are not passed on
+  target(
+    ['customerRecomendation', 'customer_recomendation'],
+    customerRecomendations,
+    CustomerRecomendation,
+    (rows) => CustomerRecomendationsDao.to.store(rows),
+  ),
+  target(
+    ['customerSundrel', 'customer_sundrel'],
+    customerSundrels,
+    CustomerSundrelsData,
+    (rows, param, replace) => CustomerSundrelsDao.to.store(rows, param, replace),
+  ),
+  target(['customerType', 'customer_type'], customerTypes, CustomerType, (rows, param, replace) =>
+    CustomerTypesDao.to.store(rows, param, replace),
+  ),
+  target(['customer'], customers, Customer, (rows, param, replace) =>
+    CustomersDao.to.store(rows, param, replace),
+  ),
+  target(['itemCategory', 'item_category'], itemCategories, ItemCategory, (rows, param, replace) =>
+    ItemCategoriesDao.to.store(rows, param, replace),
+  ),
+  target(['itemType', 'item_type'], itemTypes, ItemType, (rows, param, replace) =>
+    ItemTypesDao.to.store(rows, param, replace),
+  ),
+  target(
+    ['itemUnitConversion', 'item_unit_conversion'],
+    itemUnitConversions,
+    ItemUnitConversion,
+    (rows, param, replace) => ItemUnitConversionsDao.to.store(rows, param, replace),
+  ),
+  target(['itemUnit', 'item_unit'], itemUnits, ItemUnit, (rows, param, replace) =>
+    ItemUnitsDao.to.store(rows, param, replace),
+  ),
+  target(['item'], items, Item, (rows, param, replace) => ItemsDao.to.store(rows, param, replace)),
+  target(['kompetitor'], kompetitors, Kompetitor, (rows, param, replace) =>
+    KompetitorsDao.to.store(rows, param, replace),
+  ),
+  target(
+    ['produkKompetitorBrand', 'produk_kompetitor_brand'],
+    produkKompetitorBrands,
+    ProdukKompetitorBrand,
+    (rows, param, replace) => ProdukKompetitorBrandsDao.to.store(rows, param, replace),
+  ),
+  target(
+    ['produkKompetitorType', 'produk_kompetitor_type'],
+    produkKompetitorTypes,
+    ProdukKompetitorType,
+    (rows, param, replace) => ProdukKompetitorTypesDao.to.store(rows, param, replace),
+  ),
+  target(
+    ['produkKompetitor', 'produk_kompetitor'],
+    produkKompetitors,
+    ProdukKompetitor,
+    (rows, param, replace) => ProdukKompetitorsDao.to.store(rows, param, replace),
+  ),
+  target(['outlet'], outlets, Outlet, (rows, param, replace) => OutletsDao.to.store(rows, param, replace)),
+  target(['produkBranch', 'produk_branch'], produkBranchs, ProdukBranch, (rows, param, replace) =>
+    ProdukBranchsDao.to.store(rows, param, replace),
+  ),
+  target(['transactionType', 'transaction_type'], transactionTypes, TransactionType, (rows, param, replace) =>
+    TransactionTypesDao.to.store(rows, param, replace),
+  ),
+  target(['produkSatuan', 'produk_satuan'], produkSatuans, ProdukSatuan, (rows, param, replace) =>
+    ProdukSatuansDao.to.store(rows, param, replace),
+  ),
+  target(['produk'], produks, Produk, (rows, param, replace) => ProduksDao.to.store(rows, param, replace)),
+  // the price list is replaced whole by every download: its store takes no scope
+  target(['refHarga', 'ref_harga'], refHargas, RefHarga, (rows, _param, replace) =>
+    RefHargasDao.to.store(rows, replace),
+  ),
+  target(['ruteBranch', 'rute_branch'], ruteBranchs, RuteBranch, (rows, param, replace) =>
+    RuteBranchsDao.to.store(rows, param, replace),
+  ),
+  target(['ruteCustomer', 'rute_customer'], ruteCustomers, RuteCustomer, (rows, param, replace) =>
+    RuteCustomersDao.to.store(rows, param, replace),
+  ),
+  target(['rute'], rutes, Rute, (rows, param, replace) => RutesDao.to.store(rows, param, replace)),
+  target(['produkBrand', 'produk_brand'], produkBrands, ProdukBrand, (rows, param, replace) =>
+    ProdukBrandsDao.to.store(rows, param, replace),
+  ),
+];

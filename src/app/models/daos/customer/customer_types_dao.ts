@@ -1,0 +1,18 @@
+import type { CommonParam } from '@/app/models/common_param';
+import { type CustomerType, customerTypes } from '@/app/models/queries/customer/customer_types';
+import { AppDb } from '@/app/services/db_service';
+import { Dao } from '@/db/dao';
+import { defineStore } from '@/db/store_kit';
+
+const storeCustomerTypes = defineStore<CustomerType>({ table: customerTypes, guard: 'updated_at' });
+
+export class CustomerTypesDao extends Dao {
+  static get to(): CustomerTypesDao {
+    return AppDb.to.dao(CustomerTypesDao);
+  }
+
+  /** Writes downloaded store types. */
+  store(rows: readonly CustomerType[], param?: CommonParam | null, replace = false): Promise<boolean> {
+    return storeCustomerTypes(this.appDb, rows, param, replace);
+  }
+}

@@ -1,0 +1,19 @@
+import type { CommonParam } from '@/app/models/common_param';
+import { type Outlet, outlets } from '@/app/models/queries/customer/outlets';
+import { AppDb } from '@/app/services/db_service';
+import { Dao } from '@/db/dao';
+import { defineStore } from '@/db/store_kit';
+
+// a full refresh deletes only the outlets that carry a sync_key and were not sent
+const storeOutlets = defineStore<Outlet>({ table: outlets, guard: 'updated_at' });
+
+export class OutletsDao extends Dao {
+  static get to(): OutletsDao {
+    return AppDb.to.dao(OutletsDao);
+  }
+
+  /** Writes downloaded outlets. */
+  store(rows: readonly Outlet[], param?: CommonParam | null, replace = false): Promise<boolean> {
+    return storeOutlets(this.appDb, rows, param, replace);
+  }
+}

@@ -1,0 +1,18 @@
+import type { CommonParam } from '@/app/models/common_param';
+import { type ItemCategory, itemCategories } from '@/app/models/queries/item/item_categories';
+import { AppDb } from '@/app/services/db_service';
+import { Dao } from '@/db/dao';
+import { defineStore } from '@/db/store_kit';
+
+const storeItemCategories = defineStore<ItemCategory>({ table: itemCategories, guard: 'updated_at' });
+
+export class ItemCategoriesDao extends Dao {
+  static get to(): ItemCategoriesDao {
+    return AppDb.to.dao(ItemCategoriesDao);
+  }
+
+  /** Writes downloaded item categories. */
+  store(rows: readonly ItemCategory[], param?: CommonParam | null, replace = false): Promise<boolean> {
+    return storeItemCategories(this.appDb, rows, param, replace);
+  }
+}

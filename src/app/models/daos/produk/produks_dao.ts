@@ -1,0 +1,18 @@
+import type { CommonParam } from '@/app/models/common_param';
+import { type Produk, produks } from '@/app/models/queries/produk/produks';
+import { AppDb } from '@/app/services/db_service';
+import { Dao } from '@/db/dao';
+import { defineStore } from '@/db/store_kit';
+
+const storeProduks = defineStore<Produk>({ table: produks, guard: 'dtm_upd' });
+
+export class ProduksDao extends Dao {
+  static get to(): ProduksDao {
+    return AppDb.to.dao(ProduksDao);
+  }
+
+  /** Writes downloaded products. */
+  store(rows: readonly Produk[], param?: CommonParam | null, replace = false): Promise<boolean> {
+    return storeProduks(this.appDb, rows, param, replace);
+  }
+}
