@@ -10,23 +10,34 @@ export type UserRow = {
   /** "sales1", "sales2", … and "tl1", …, numbered across all branches, whatever the seed. */
   username: string;
   name: string;
+  /** The name the user download sends (the app's `users.full_name`): the same as `name`. */
+  full_name: string;
   branch_id: bigint;
   role: UserRole;
 };
 
 export const users = defineTable<UserRow>({
   name: 'users',
-  columns: { id: 'INT64', username: 'TEXT', name: 'TEXT', branch_id: 'INT64', role: 'TEXT' },
+  columns: {
+    id: 'INT64',
+    username: 'TEXT',
+    name: 'TEXT',
+    full_name: 'TEXT',
+    branch_id: 'INT64',
+    role: 'TEXT',
+  },
   primaryKey: ['id'],
   generate({ rng, sizes, rows }) {
     const out: UserRow[] = [];
     const counters: Record<UserRole, number> = { salesman: 0, team_leader: 0 };
     const add = (branchId: bigint, role: UserRole) => {
       const n = ++counters[role];
+      const name = `${rng.pick(FIRST_NAMES)} ${rng.pick(LAST_NAMES)}`;
       out.push({
         id: BigInt(1001 + out.length),
         username: role === 'salesman' ? `sales${n}` : `tl${n}`,
-        name: `${rng.pick(FIRST_NAMES)} ${rng.pick(LAST_NAMES)}`,
+        name,
+        full_name: name,
         branch_id: branchId,
         role,
       });
