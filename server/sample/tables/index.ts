@@ -1,9 +1,12 @@
 import type { SampleTable } from '../registry';
 import { branchs } from './branchs';
+import { orgTables } from './org';
 import { piutangTables } from './piutang';
 import { programTables } from './program';
+import { sharedTables } from './shared';
 import { stokTables } from './stok';
 import { users } from './users';
+import { wilayahTables } from './wilayah';
 
 /**
  * Every server table with sample data, in dependency order: a generator may read the rows of the
@@ -12,6 +15,9 @@ import { users } from './users';
 export const SAMPLE_TABLES: readonly SampleTable<any>[] = [
   branchs,
   users,
+  ...wilayahTables,
+  ...orgTables,
+  ...sharedTables,
   ...stokTables,
   ...piutangTables,
   ...programTables,
