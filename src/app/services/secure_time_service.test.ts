@@ -1,0 +1,169 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Toast } from '@/app/utils/toast';
+import { Config } from '@/config';
+import { Registry } from '@/core/registry';
+import type { FakeClock } from '@/platform/clock/fake';
+import { installFakePlatform } from '@/platform/fake';
+import type { FakePreferences } from '@/platform/preferences/fake';
+import { type RunningServer, startServer } from '../../../server/app';
+import { defaultFaults } from '../../../server/state';
+import { ApiService } from './api_service';
+import { readServerTime, SECURE_TIME_KEY, SecureTimeService, SYNC_FAILED } from './secure_time_service';
+
+let server: RunningServer;
+let clock: FakeClock;
+let prefs: FakePreferences;
+let service: SecureTimeService;
+let fetches: number;
+/** The server's clock runs 30 s ahead of the device: close enough to trust the anchor. */
+let serverNow: Date;
+const savedHost = Config.apiHost;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  const fakes = installFakePlatform({ now: '2026-12-21T09:00:00+07:00' });
+  clock = fakes.clock;
+  prefs = fakes.preferences;
+  clock.advance(3_600_000); // an hour since boot
+  serverNow = new Date(clock.now().getTime() + 30_000);
+  fetches = 0;
+  server.state.now = () => {
+    fetches++;
+    return new Date(serverNow);
+  };
+  Config.apiHost = server.apiUrl;
+  vi.spyOn(Toast, 'def').mockImplementation(() => undefined);
+  Registry.put(ApiService, new ApiService());
+  // built by hand: its start would begin fetches of its own
+  service = new SecureTimeService();
+});
+
+afterEach(() => {
+  Registry.reset();
+  Object.assign(server.state.faults, defaultFaults());
+  server.state.now = () => new Date();
+  Config.apiHost = savedHost;
+  vi.restoreAllMocks();
+});
+
+const stored = () => JSON.parse(prefs.data.get(SECURE_TIME_KEY) ?? 'null');
+const goOffline = () => Object.assign(server.state.faults, { mode: 'fail', only: new Set(['getUtcTime']) });
+
+describe('trusted time', () => {
+  it('fetches and stores the anchor at the first reading, then reads it without the network', async () => {
+    const first = await service.loadTime();
+    expect(fetches).toBe(1);
+    expect(first.serverTime?.getTime()).toBe(serverNow.getTime());
+    expect(Object.keys(stored())).toEqual([
+      'server_time',
+      'local_time',
+      'elapsed_realtime',
+      'boot_time',
+      'boot_id',
+    ]);
+    expect(stored().boot_time).toBe(serverNow.getTime() - 3_600_000);
+
+    clock.advance(10 * 60_000);
+    const later = await service.loadTime();
+    expect(fetches).toBe(1);
+    expect(later.serverTime?.getTime()).toBe(serverNow.getTime() + 10 * 60_000);
+    expect(later.localTime?.getTime()).toBe(clock.now().getTime());
+  });
+
+  it.each([
+    ['a reboot (less time since boot)', () => clock.reboot()],
+    [
+      'a restart with more time since boot than before (another boot id)',
+      () => {
+        clock.reboot();
+        clock.advance(2 * 3_600_000);
+      },
+    ],
+    ['a device clock 61 s off the anchor', () => clock.setWall(new Date(serverNow.getTime() + 61_000))],
+  ])('fetches again after %s', async (_case, change) => {
+    await service.loadTime();
+    change();
+    await service.loadTime();
+    expect(fetches).toBe(2);
+  });
+
+  it('trusts an anchor the device clock is 60.9 s away from', async () => {
+    await service.loadTime();
+    clock.setWall(new Date(serverNow.getTime() - 60_900));
+    const reading = await service.loadTime();
+    expect(fetches).toBe(1);
+    expect(reading.serverTime?.getTime()).toBe(serverNow.getTime());
+  });
+
+  it('keeps business time when the user moves the device clock a day back', async () => {
+    await service.loadTime();
+    clock.setWall(new Date(clock.now().getTime() - 86_400_000));
+    const reading = await service.loadTime();
+    // the anchor was taken again from the server, never from the device
+    expect(reading.serverTime?.getTime()).toBe(serverNow.getTime());
+  });
+
+  it('fails with "Failed to sync time" offline once the anchor is stale, and keeps the stored anchor', async () => {
+    await service.loadTime();
+    const anchor = prefs.data.get(SECURE_TIME_KEY);
+    goOffline();
+    clock.reboot();
+    await expect(service.loadTime()).rejects.toThrow(SYNC_FAILED);
+    await expect(service.syncTime()).rejects.toThrow(SYNC_FAILED);
+    expect(prefs.data.get(SECURE_TIME_KEY)).toBe(anchor);
+    expect(service.trustedNow()).toBeNull();
+  });
+
+  it('fails without fetching when the stored anchor has no boot time', async () => {
+    await prefs.set(
+      SECURE_TIME_KEY,
+      JSON.stringify({ server_time: serverNow.getTime(), elapsed_realtime: 0 }),
+    );
+    await expect(service.loadTime()).rejects.toThrow(SYNC_FAILED);
+    expect(fetches).toBe(0);
+  });
+
+  it('gives the trusted time without waiting only while this run holds a good anchor', async () => {
+    expect(service.trustedNow()).toBeNull();
+    await service.loadTime();
+    clock.advance(1000);
+    expect(service.trustedNow()?.getTime()).toBe(serverNow.getTime() + 1000);
+    clock.reboot();
+    expect(service.trustedNow()).toBeNull();
+  });
+
+  it('ticks every 300 ms until stopped', async () => {
+    await service.loadTime();
+    const readings: Date[] = [];
+    const stop = service.current((r) => readings.push(r.serverTime!));
+    await new Promise((r) => setTimeout(r, 1000));
+    stop();
+    const count = readings.length;
+    await new Promise((r) => setTimeout(r, 400));
+    expect(count).toBeGreaterThanOrEqual(2);
+    expect(count).toBeLessThanOrEqual(3);
+    expect(readings).toHaveLength(count);
+  });
+});
+
+describe('server time text', () => {
+  it.each([
+    ['UTC text', '2026-12-21T00:00:00Z', '2026-12-21T07:00:00+07:00'],
+    ['text without zone, read as local midnight', '2026-12-21T00:00:00', '2026-12-21T00:00:00+07:00'],
+    ['local 07:00 with its offset', '2026-12-21 07:00:00+07:00', '2026-12-21T00:00:00Z'],
+    ['epoch seconds', 1_797_811_200, '2026-12-21T00:00:00Z'],
+    ['epoch milliseconds', 1_797_811_200_000, '2026-12-21T00:00:00Z'],
+    ['a real 1 January 1999', '1999-01-01T00:00:00', '1999-01-01T00:00:00+07:00'],
+  ])('reads %s', (_case, value, expected) => {
+    expect(readServerTime(value)?.getTime()).toBe(new Date(expected).getTime());
+  });
+
+  it.each([['not a date'], [''], [12.5], [12345678901234567], [{}], [null]])('refuses %j', (value) => {
+    expect(readServerTime(value)).toBeNull();
+  });
+});
