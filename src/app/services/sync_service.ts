@@ -24,4 +24,7 @@ export class SyncService extends Service {
 
   /** Downloads today's stock. */
   async syncStockNew(): Promise<void> {}
+
+  /** Downloads every data set that today's download flags name. */
+  async syncToday(): Promise<void> {}
 }

@@ -22,6 +22,8 @@ export class WarehouseService extends Service {
   needSoItem = false;
   needSoProductDate: Date | null = null;
   needSoItemDate: Date | null = null;
+  /** The stock-opname status last read; sign-out clears it. */
+  opnameState: unknown = null;
 
   constructor() {
     super();
@@ -35,9 +37,19 @@ export class WarehouseService extends Service {
       needSoItem: observableRef,
       needSoProductDate: observableRef,
       needSoItemDate: observableRef,
+      opnameState: observableRef,
     });
   }
 
   /** Opens the sales day with the stock from the warehouse. */
   async startSales(): Promise<void> {}
+
+  /** Reads the stored stock-opname status into the service. */
+  async loadMoreData(): Promise<void> {}
+
+  /** Reads today's stored stock into the service. */
+  async reloadStockCache(): Promise<void> {}
+
+  /** Restores the chosen warehouse and fetches those of the active profile's branch. */
+  async fetchGudang(): Promise<void> {}
 }
