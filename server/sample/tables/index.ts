@@ -1,6 +1,9 @@
 import type { SampleTable } from '../registry';
 import { branchs } from './branchs';
+import { flagTables } from './flag';
+import { kunjunganTables } from './kunjungan';
 import { orgTables } from './org';
+import { penjualanTables } from './penjualan';
 import { piutangTables } from './piutang';
 import { programTables } from './program';
 import { sharedTables } from './shared';
@@ -21,4 +24,5 @@ export const SAMPLE_TABLES: readonly SampleTable<any>[] = [
   ...stokTables,
   ...piutangTables,
   ...programTables,
+  ...[...flagTables, ...kunjunganTables, ...penjualanTables],
 ];
