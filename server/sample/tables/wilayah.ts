@@ -1,6 +1,5 @@
 import { defineTable, type SampleContext } from '../registry';
 import { type BranchRow, branchs } from './branchs';
-import { sampleTime } from './stok';
 
 /**
  * The region tables: provinces and regencies around the sample branches, and as many districts
@@ -8,12 +7,22 @@ import { sampleTime } from './stok';
  * (3171 a regency, 3171010 a district, 3171010001 a village).
  */
 
-/** A server time stamp `daysBefore` days before the sample day. */
-export const masterTime = (daysBefore: number, hour = 8, minute = 0) =>
-  sampleTime(-daysBefore, hour, minute).text;
+/**
+ * The sample day of the day-to-day tables (`SAMPLE_DAY` of the stock samples). Kept here too: the
+ * stock samples read the sales organisation, which reads this file, so this file cannot read them.
+ */
+const SAMPLE_DAY_UTC = Date.UTC(2026, 11, 21);
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** A server time stamp `daysBefore` days before the sample day: local wall-clock text. */
+export function masterTime(daysBefore: number, hour = 8, minute = 0): string {
+  const d = new Date(SAMPLE_DAY_UTC - daysBefore * 86_400_000);
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(hour)}:${pad(minute)}:00`;
+}
 
 /** When the server last handed the master rows out. */
-export const MASTER_SYNC_KEY = sampleTime(-1, 23, 0).text;
+export const MASTER_SYNC_KEY = masterTime(1, 23, 0);
 
 const PROVINCES: readonly [bigint, string][] = [
   [31n, 'DKI Jakarta'],
