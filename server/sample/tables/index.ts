@@ -1,11 +1,16 @@
 import type { SampleTable } from '../registry';
 import { branchs } from './branchs';
+import { customerTables } from './customer';
 import { flagTables } from './flag';
+import { itemTables } from './item';
+import { kompetitorTables } from './kompetitor';
 import { kunjunganTables } from './kunjungan';
 import { orgTables } from './org';
 import { penjualanTables } from './penjualan';
 import { piutangTables } from './piutang';
+import { produkTables } from './produk';
 import { programTables } from './program';
+import { ruteTables } from './rute';
 import { sharedTables } from './shared';
 import { stokTables } from './stok';
 import { users } from './users';
@@ -25,4 +30,5 @@ export const SAMPLE_TABLES: readonly SampleTable<any>[] = [
   ...piutangTables,
   ...programTables,
   ...[...flagTables, ...kunjunganTables, ...penjualanTables],
+  ...[...customerTables, ...ruteTables, ...itemTables, ...produkTables, ...kompetitorTables],
 ];
