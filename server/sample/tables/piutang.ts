@@ -1,10 +1,17 @@
 import { defineTable, type SampleContext } from '../registry';
-import { deviceId, type SampleTime, salesmenOf, sampleTime } from './stok';
-import { users } from './users';
+import { type SalesmanRow, salesmans } from './org';
+import { deviceId, firstId, type SampleTime, sampleTime } from './stok';
 
-/** The sample outlets: plain ids 1…n (one per sample customer) until the customer table exists. */
+/** The sample outlets: ids 1…n, one per sample customer, as the customer sample numbers them. */
 export const sampleOutletIds = (ctx: SampleContext) =>
   Array.from({ length: ctx.sizes.customers }, (_, i) => BigInt(i + 1));
+
+/** The sample salesmen with their place in the sales organisation (`user_id`: their account). */
+export const orgSalesmenOf = (ctx: SampleContext) => ctx.rows(salesmans);
+
+/** The salesman who holds the outlet at `index` (0-based), by the customer sample's rule. */
+export const holderAt = (salesmen: readonly SalesmanRow[], index: number) =>
+  salesmen[index % salesmen.length];
 
 const CUSTOMER_TYPES = [
   [1n, 'Retail'],
@@ -64,14 +71,12 @@ export const piutangs = defineTable<PiutangRow>({
   primaryKey: ['id'],
   generate(ctx) {
     const { rng } = ctx;
-    const salesmen = salesmenOf(ctx);
-    const leaders = ctx.rows(users).filter((u) => u.role === 'team_leader');
+    const salesmen = orgSalesmenOf(ctx);
     if (salesmen.length === 0) return [];
     const out: PiutangRow[] = [];
     sampleOutletIds(ctx).forEach((customerId, i) => {
       if (i % 4 !== 0) return;
-      const salesman = salesmen[(i / 4) % salesmen.length];
-      const leader = leaders.find((l) => l.branch_id === salesman.branch_id);
+      const holder = holderAt(salesmen, i);
       const [typeId, typeName] = rng.pick(CUSTOMER_TYPES);
       const count = rng.chance(0.3) ? 2 : 1;
       for (let k = 0; k < count; k++) {
@@ -82,10 +87,10 @@ export const piutangs = defineTable<PiutangRow>({
           penjualan_id: id,
           customer_id: customerId,
           customer_type_id: typeId,
-          salesman_type_id: 1n,
-          teamleader_id: leader?.id ?? null,
+          salesman_type_id: holder.salesman_type_id,
+          teamleader_id: holder.teamleader_id,
           total_piutang: rng.int(40, 400) * 5_000,
-          user_id: salesman.id,
+          user_id: holder.user_id,
           user_id_subtitute: null,
           is_lunas: 0,
           is_lunas2: 0,
@@ -225,16 +230,17 @@ export const payments = defineTable<PaymentRow>({
   primaryKey: ['id'],
   generate(ctx) {
     const { rng } = ctx;
-    const branchOf = new Map(ctx.rows(users).map((u) => [u.id, u.branch_id]));
+    const salesmanOf = new Map(orgSalesmenOf(ctx).map((s) => [s.user_id, s]));
     return installments(ctx).map(({ piutang, id, at, nominal, giro }) => {
+      const salesman = salesmanOf.get(piutang.user_id)!;
       const transfer = !giro && rng.chance(0.4);
       const tipe = giro ? 'BILYET GIRO' : transfer ? 'TRANSFER' : 'CASH';
       const due = giro ? sampleTime(rng.int(1, 10), 0) : at;
       return {
         id,
         account_id_tujuan: null,
-        area_id: 11n,
-        branch_id: branchOf.get(piutang.user_id) ?? 101n,
+        area_id: firstId(salesman.area_id),
+        branch_id: salesman.branch_id,
         branch_id_old: null,
         customer_id: piutang.customer_id,
         customer_type_id: piutang.customer_type_id,
@@ -242,13 +248,13 @@ export const payments = defineTable<PaymentRow>({
         nominal,
         pengembalian_id: null,
         penjualan_id: piutang.penjualan_id,
-        rayon_id: 21n,
+        rayon_id: salesman.rayon_id,
         salesman_id: null,
         user_id: piutang.user_id,
         user_id_subtitute: null,
         verif_by: giro ? null : piutang.user_id,
         salesman_type_id: piutang.salesman_type_id,
-        sr_id: 31n,
+        sr_id: salesman.sr_id,
         teamleader_id: null,
         to_ref_id: null,
         is_cair: giro ? 0 : 1,
@@ -263,7 +269,7 @@ export const payments = defineTable<PaymentRow>({
         keterangan: '',
         nama_penyetor: `Pemilik toko ${piutang.customer_id}`,
         no_referensi: giro || transfer ? `REF${rng.int(100_000, 999_999)}` : null,
-        salesman_tipe: 'Canvasser',
+        salesman_tipe: salesman.tipe_salesman,
         to_ref_name: null,
         tipe,
         tanggal_cair: null,

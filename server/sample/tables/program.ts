@@ -1,7 +1,7 @@
 import { defineTable } from '../registry';
 import { branchs } from './branchs';
-import { sampleOutletIds } from './piutang';
-import { deviceId, PROGRAM_ITEM_IDS, salesmenOf, sampleTime } from './stok';
+import { holderAt, orgSalesmenOf, sampleOutletIds } from './piutang';
+import { deviceId, firstId, PROGRAM_ITEM_IDS, sampleTime } from './stok';
 
 const PROGRAMS = [
   ['Program Display Akhir Tahun', 'Hadiah rak display untuk outlet yang memajang produk di depan.'],
@@ -165,25 +165,26 @@ export const transactionPrograms = defineTable<TransactionProgramRow>({
   primaryKey: ['id'],
   generate(ctx) {
     const { rng } = ctx;
-    const outlets = sampleOutletIds(ctx);
+    const salesmen = orgSalesmenOf(ctx);
     const programs = ctx.rows(salesPrograms).filter((p) => p.is_active === 1);
     const out: TransactionProgramRow[] = [];
-    if (outlets.length === 0) return out;
-    for (const salesman of salesmenOf(ctx)) {
+    for (const salesman of salesmen) {
       const own = programs.filter((p) => p.branch_id === salesman.branch_id);
-      if (own.length === 0) continue;
+      // hand-overs happen at the salesman's own outlets
+      const outlets = sampleOutletIds(ctx).filter((_, i) => holderAt(salesmen, i) === salesman);
+      if (own.length === 0 || outlets.length === 0) continue;
       for (let k = 0; k < 2; k++) {
         const at = sampleTime(-rng.int(1, 10), rng.int(8, 16), rng.int(0, 59));
-        const id = deviceId(salesman.id, at, k);
+        const id = deviceId(salesman.user_id, at, k);
         out.push({
           id,
           customer_id: rng.pick(outlets),
-          rayon_id: 21n,
-          sr_id: 31n,
-          user_id: salesman.id,
+          rayon_id: salesman.rayon_id,
+          sr_id: salesman.sr_id,
+          user_id: salesman.user_id,
           user_id_subtitute: null,
           user_level_id: 4n,
-          area_id: 11n,
+          area_id: firstId(salesman.area_id),
           branch_id: salesman.branch_id,
           title: rng.pick(own).name,
           latitude_longitude: `${(-6.2 + rng.float(-0.1, 0.1)).toFixed(6)},${(106.82 + rng.float(-0.1, 0.1)).toFixed(6)}`,

@@ -39,7 +39,11 @@ export const sampleProductIds = (ctx: SampleContext) =>
   Array.from({ length: ctx.sizes.products }, (_, i) => BigInt(i + 1));
 export const PROGRAM_ITEM_IDS: readonly bigint[] = Array.from({ length: 12 }, (_, i) => BigInt(i + 1));
 
+/** The accounts of the sample salesmen. */
 export const salesmenOf = (ctx: SampleContext) => ctx.rows(users).filter((u) => u.role === 'salesman');
+
+/** The first id of a list sent as JSON array text ("[11,12]"). */
+export const firstId = (list: string): bigint => BigInt((JSON.parse(list) as number[])[0]);
 
 const UNITS = ['PCS', 'DUS', 'BAL', 'PAK'] as const;
 

@@ -12,10 +12,12 @@ import { stringifyJson as serverJson } from '../../../../server/http/json';
 import { generateSampleData, type SampleTable } from '../../../../server/sample/registry';
 import { resolveSizes } from '../../../../server/sample/sizes';
 import { branchs } from '../../../../server/sample/tables/branchs';
+import { orgTables } from '../../../../server/sample/tables/org';
 import * as piutang from '../../../../server/sample/tables/piutang';
 import * as program from '../../../../server/sample/tables/program';
 import * as stok from '../../../../server/sample/tables/stok';
 import { users } from '../../../../server/sample/tables/users';
+import { wilayahTables } from '../../../../server/sample/tables/wilayah';
 import { downloadTargetFor } from '../download_targets';
 import { Payment } from './payment/payments';
 import { paymentStockTables } from './payment_stock_tables';
@@ -38,7 +40,15 @@ import { ValidatePenjualan } from './validate/validate_penjualans';
 import { ValidateTransaksi } from './validate/validate_transaksis';
 
 const data = generateSampleData(
-  [branchs, users, ...stok.stokTables, ...piutang.piutangTables, ...program.programTables],
+  [
+    branchs,
+    users,
+    ...wilayahTables,
+    ...orgTables,
+    ...stok.stokTables,
+    ...piutang.piutangTables,
+    ...program.programTables,
+  ],
   11,
   resolveSizes({ customers: 24, products: 4 }),
 );
