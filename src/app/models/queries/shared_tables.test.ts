@@ -16,6 +16,7 @@ import * as shared from '../../../../server/sample/tables/shared';
 import { users as sampleUsers } from '../../../../server/sample/tables/users';
 import * as wilayah from '../../../../server/sample/tables/wilayah';
 import type { DownloadTarget } from '../download_target';
+import { Bank } from './shared/banks';
 import { InsentifReport, insentifReports } from './shared/insentif_reports';
 import { PrinterSetting, printerSettings } from './shared/printer_setting';
 import { User, users } from './shared/users';
@@ -158,6 +159,20 @@ describe('a server row stored and read back', () => {
     // a misspelt column would be a key the server does not send
     expect(Object.keys(json).filter((k) => !(k in wire))).toEqual([]);
     expect(byKind(table, json)).toEqual(byKind(table, wire));
+  });
+});
+
+describe('row JSON under names other than the column', () => {
+  it('a bank writes its id, name and code as the payment forms send them', () => {
+    expect(new Bank({ id: 3n, name: 'BANK BCA', code: '014' }).toJson()).toEqual({
+      id_bank: 3n,
+      created_at: null,
+      updated_at: null,
+      deleted_at: null,
+      sync_key: null,
+      nama_bank: 'BANK BCA',
+      kode_bank: '014',
+    });
   });
 });
 
