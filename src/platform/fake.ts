@@ -6,6 +6,8 @@ import { setClipboard } from './clipboard';
 import { FakeClipboard } from './clipboard/fake';
 import { setClock } from './clock';
 import { FakeClock } from './clock/fake';
+import { setCloudMessaging } from './cloud_messaging';
+import { FakeCloudMessaging } from './cloud_messaging/fake';
 import { setDeviceInfo } from './device_info';
 import { FakeDeviceInfo } from './device_info/fake';
 import { setDisplay } from './display';
@@ -38,6 +40,7 @@ export function installFakePlatform(options: { now?: Date | string } = {}) {
     deviceInfo: new FakeDeviceInfo(),
     secureStore: new FakeSecureStore(),
     otaUpdate: new FakeOtaUpdate(),
+    cloudMessaging: new FakeCloudMessaging(),
   };
   setClock(fakes.clock);
   setPreferences(fakes.preferences);
@@ -51,6 +54,7 @@ export function installFakePlatform(options: { now?: Date | string } = {}) {
   setDeviceInfo(fakes.deviceInfo);
   setSecureStore(fakes.secureStore);
   setOtaUpdate(fakes.otaUpdate);
+  setCloudMessaging(fakes.cloudMessaging);
   return fakes;
 }
 

@@ -156,6 +156,12 @@ export class ApiService extends Service {
     return Registry.find(ApiService);
   }
 
+  /**
+   * Error steps that other services add (crash reporting): each sees every failed request after the
+   * client's own error step, and the failure goes on unchanged.
+   */
+  static readonly addedErrorSteps: ((error: unknown) => void)[] = [];
+
   client!: AxiosInstance;
   /** The flags tables' data access used by flag downloads; set once those tables exist. */
   downloadFlags: DownloadFlags = missingFlags;
@@ -191,6 +197,16 @@ export class ApiService extends Service {
       (response) => this.handleResponse(response),
       (error) => this.handleError(error),
     );
+    this.client.interceptors.response.use(undefined, (error: unknown) => {
+      for (const step of ApiService.addedErrorSteps) {
+        try {
+          step(error);
+        } catch {
+          // an added step must never change what the caller sees
+        }
+      }
+      return Promise.reject(error);
+    });
     return undefined;
   }
 
