@@ -1,6 +1,7 @@
 import { EnvironmentOutline } from 'antd-mobile-icons';
 import { MyButton } from '@/app/widgets/my_button';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
+import { NoticeBody } from '@/app/widgets/notice_body';
 import { AppColors } from '@/app/widgets/theme';
 import { Nav } from '@/core/navigator';
 import { location } from '@/platform/location';
@@ -16,20 +17,12 @@ export function PermissionLocationsView() {
     <MyScaffold
       title="Akses Lokasi"
       body={
-        <div
-          data-page="permission-locations"
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: 16,
-            padding: 32,
-            textAlign: 'center',
-          }}
+        <NoticeBody
+          page="permission-locations"
+          icon={<EnvironmentOutline fontSize={72} color={AppColors.primary} />}
+          title={TITLE}
+          text={BODY}
         >
-          <EnvironmentOutline fontSize={72} color={AppColors.primary} />
-          <div style={{ fontSize: 18, fontWeight: 600 }}>{TITLE}</div>
-          <div style={{ color: AppColors.darkGrey }}>{BODY}</div>
           <MyButton
             text="Berikan Akses"
             style={{ width: '100%' }}
@@ -41,7 +34,7 @@ export function PermissionLocationsView() {
             }}
           />
           <MyButton text="Mungkin Nanti" isOutlined style={{ width: '100%' }} onPressed={() => Nav.back()} />
-        </div>
+        </NoticeBody>
       }
     />
   );

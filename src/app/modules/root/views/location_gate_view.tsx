@@ -2,6 +2,7 @@ import { EnvironmentOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import { MyButton } from '@/app/widgets/my_button';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
+import { NoticeBody } from '@/app/widgets/notice_body';
 import { AppColors } from '@/app/widgets/theme';
 import type { RootController } from '../controllers/root_controller';
 
@@ -27,27 +28,21 @@ export const LocationGateView = observer(function LocationGateView({
     <MyScaffold
       title="Akses Lokasi Diperlukan"
       body={
-        <div
-          data-gate="location"
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: 16,
-            padding: 32,
-            textAlign: 'center',
-          }}
-        >
-          <EnvironmentOutline fontSize={72} color={AppColors.primary} />
-          <div style={{ fontSize: 18, fontWeight: 600 }}>Aktifkan akses lokasi untuk melanjutkan</div>
-          <div style={{ color: AppColors.darkGrey }}>{explanation}</div>
-          <MyButton text={action.text} onPressed={action.run} style={{ width: '100%' }} />
-          <MyButton
-            text="Cek Ulang"
-            isOutlined
-            onPressed={() => controller.requestLocationPermission()}
-            style={{ width: '100%' }}
-          />
+        <div data-gate="location">
+          <NoticeBody
+            page="location-gate"
+            icon={<EnvironmentOutline fontSize={72} color={AppColors.primary} />}
+            title="Aktifkan akses lokasi untuk melanjutkan"
+            text={explanation}
+          >
+            <MyButton text={action.text} onPressed={action.run} style={{ width: '100%' }} />
+            <MyButton
+              text="Cek Ulang"
+              isOutlined
+              onPressed={() => controller.requestLocationPermission()}
+              style={{ width: '100%' }}
+            />
+          </NoticeBody>
         </div>
       }
     />

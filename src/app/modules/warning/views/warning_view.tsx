@@ -1,6 +1,7 @@
 import { ExclamationCircleOutline } from 'antd-mobile-icons';
 import { MyButton } from '@/app/widgets/my_button';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
+import { NoticeBody } from '@/app/widgets/notice_body';
 import { AppColors } from '@/app/widgets/theme';
 import { Nav } from '@/core/navigator';
 import { SyncService } from '../../../services/sync_service';
@@ -10,22 +11,12 @@ export function WarningView() {
   return (
     <MyScaffold
       body={
-        <div
-          data-page="warning"
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: 16,
-            padding: 32,
-            textAlign: 'center',
-          }}
+        <NoticeBody
+          page="warning"
+          icon={<ExclamationCircleOutline fontSize={72} color={AppColors.errorAccent} />}
+          title="SO Closed"
+          text="Anda tidak dapat melakukan transaksi setelah SO dilakukan."
         >
-          <ExclamationCircleOutline fontSize={72} color={AppColors.errorAccent} />
-          <div style={{ fontSize: 20, fontWeight: 700 }}>SO Closed</div>
-          <div style={{ color: AppColors.darkGrey }}>
-            Anda tidak dapat melakukan transaksi setelah SO dilakukan.
-          </div>
           <div style={{ display: 'flex', gap: 12, width: '100%' }}>
             <MyButton text="Kembali" isOutlined onPressed={() => Nav.back()} style={{ flex: 1 }} />
             <MyButton
@@ -34,7 +25,7 @@ export function WarningView() {
               style={{ flex: 1 }}
             />
           </div>
-        </div>
+        </NoticeBody>
       }
     />
   );
