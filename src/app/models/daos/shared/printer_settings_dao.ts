@@ -1,11 +1,15 @@
 import type { CommonParam } from '@/app/models/common_param';
-import { type PrinterSetting, printerSettings } from '@/app/models/queries/shared/printer_setting';
+import { RawQuery } from '@/app/models/queries/raw_query';
+import { PrinterSetting, printerSettings } from '@/app/models/queries/shared/printer_setting';
 import { AppDb } from '@/app/services/db_service';
 import { Dao } from '@/db/dao';
 import { defineStore } from '@/db/store_kit';
 
 // no age check: every downloaded row overwrites the stored one (its null columns excepted)
 const storePrinterSettings = defineStore<PrinterSetting>({ table: printerSettings });
+
+const CURRENT_SQL =
+  'SELECT * FROM "printer_setting" WHERE "branch_id" = ? AND "salesman_type_id" = ? LIMIT 1';
 
 export class PrinterSettingsDao extends Dao {
   static get to(): PrinterSettingsDao {
@@ -18,5 +22,15 @@ export class PrinterSettingsDao extends Dao {
    */
   store(rows: readonly PrinterSetting[], param?: CommonParam | null, replace = false): Promise<boolean> {
     return storePrinterSettings(this.appDb, rows, param, replace);
+  }
+
+  /**
+   * The setting of the active profile's branch and salesman type (-1 for what the profile lacks,
+   * which matches nothing), or null: printing is then off.
+   */
+  async current(): Promise<PrinterSetting | null> {
+    const { branchId, salesmanTypeId } = RawQuery.activeProfile();
+    const [row] = await this.appDb.select(CURRENT_SQL, [branchId ?? -1n, salesmanTypeId ?? -1n]);
+    return row ? PrinterSetting.fromRow(row) : null;
   }
 }
