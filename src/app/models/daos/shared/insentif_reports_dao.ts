@@ -1,7 +1,10 @@
-import { type InsentifReport, insentifReports } from '@/app/models/queries/shared/insentif_reports';
+import { RawQuery } from '@/app/models/queries/raw_query';
+import { InsentifReport, insentifReports } from '@/app/models/queries/shared/insentif_reports';
 import { AppDb } from '@/app/services/db_service';
+import { DateTimeUtils } from '@/app/utils/date_time_utils';
 import { Dao } from '@/db/dao';
 import { defineStore } from '@/db/store_kit';
+import type { Watch } from '@/db/watch';
 import { withinTransaction } from './nested_store';
 
 // no age check and no delete: the latest store wins, absent fields keep their stored values
@@ -11,6 +14,11 @@ const KEY = ['userId', 'dateStart', 'dateEnd', 'schemaDetailId'] as const;
 
 const DELETE_SAME_KEY =
   'DELETE FROM "insentif_reports" WHERE "user_id" IS ? AND "date_start" IS ? AND "date_end" IS ? AND "schema_detail_id" IS ?';
+
+// a period is current on every local day from its start's day to its end's day
+const CURRENT_SQL =
+  'SELECT * FROM "insentif_reports" WHERE "user_id" = ? ' +
+  `AND date("date_start", 'unixepoch', 'localtime') <= ? AND date("date_end", 'unixepoch', 'localtime') >= ?`;
 
 const hasFullKey = (row: InsentifReport) => KEY.every((k) => row[k] !== null);
 
@@ -45,5 +53,19 @@ export class InsentifReportsDao extends Dao {
       await upsertReports(inner, [...last.values()]);
     });
     return true;
+  }
+
+  /**
+   * The signed-in user's rows whose period contains the local day of `date`, emitted now and
+   * after every write to the table. The user and the day are fixed when the watch is made; with
+   * nobody signed in it lists nothing.
+   */
+  currentStream(date: Date): Watch<InsentifReport[]> {
+    const userId = RawQuery.activeProfile().userId;
+    const day = DateTimeUtils.toDateDb(date);
+    return this.appDb.watch(async () => {
+      const rows = await this.appDb.select(CURRENT_SQL, [userId, day, day]);
+      return rows.map((row) => InsentifReport.fromRow(row));
+    }, [insentifReports]);
   }
 }
