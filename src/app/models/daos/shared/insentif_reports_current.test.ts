@@ -52,7 +52,7 @@ describe('InsentifReportsDao.currentStream', () => {
 
   it('emits again after a store, and an empty table gives an empty list', async () => {
     const watch = appDb.dao(InsentifReportsDao).currentStream(new Date(2026, 5, 10, 9, 0));
-    const seen: string[][] = [];
+    const seen: (string | null)[][] = [];
     const off = watch.subscribe((rows) => seen.push(indicators(rows)));
     await expect.poll(() => seen.length).toBe(1);
     await dao.store([
