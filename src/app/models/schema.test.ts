@@ -17,7 +17,7 @@ describe('schema order', () => {
   });
 
   it('every declared table is one of the 83, once, in schema order', () => {
-    const names = allTables.map(tableNameOf);
+    const names = allTables().map(tableNameOf);
     for (const name of names) expect(SCHEMA_ORDER).toContain(name);
     expect(new Set(names).size).toBe(names.length);
     const positions = names.map((n) => SCHEMA_ORDER.indexOf(n as (typeof SCHEMA_ORDER)[number]));

@@ -102,5 +102,14 @@ export function inSchemaOrder(tables: readonly TableEntry[]): TableEntry[] {
   return [...tables].sort((a, b) => at(a) - at(b));
 }
 
-/** Every declared table, in schema order. */
-export const allTables: readonly TableEntry[] = inSchemaOrder([...masterTables, ...activityTables]);
+let sorted: readonly TableEntry[] | undefined;
+
+/**
+ * Every declared table, in schema order. Built at the first call, not at import: the table lists
+ * lead to the data-access classes, which lead back here, so a list read at import time could
+ * still be unfinished.
+ */
+export function allTables(): readonly TableEntry[] {
+  sorted ??= inSchemaOrder([...masterTables, ...activityTables]);
+  return sorted;
+}

@@ -73,7 +73,7 @@ export class AppDb {
   private upgradeWaiting = false;
 
   constructor(transport: DbTransport, options: AppDbOptions = {}) {
-    this.allTables = options.tables ?? schemaTables;
+    this.allTables = options.tables ?? schemaTables();
     this.byName = new Map(this.allTables.map((t) => [tableNameOf(t), t]));
     this.client = new SqlClient(transport, {
       onOpen: (tx) => this.runLifecycle(tx),
