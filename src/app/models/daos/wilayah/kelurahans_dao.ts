@@ -1,11 +1,20 @@
 import type { CommonParam } from '@/app/models/common_param';
+import { PaginateData } from '@/app/models/paginate_data';
+import { RawQuery } from '@/app/models/queries/raw_query';
 import { type Kelurahan, kelurahans } from '@/app/models/queries/wilayah/kelurahans';
+import { Wilayah } from '@/app/models/wilayah';
 import { AppDb } from '@/app/services/db_service';
 import { Dao } from '@/db/dao';
 import { defineStore } from '@/db/store_kit';
+import { buildQuery, keywordWords, REGION_PAGE_SIZE, type RegionNames } from './kelurahan_search';
 
 // master data: a stored row is refreshed only by a copy whose dtm_upd is not older
 const storeKelurahans = defineStore<Kelurahan>({ table: kelurahans, guard: 'dtm_upd' });
+
+// the region names of the user's newest visit, under the keys of the region path
+const NEWEST_VISIT_REGION =
+  'SELECT "kelurahan" AS "kelurahan_name", "kecamatan" AS "kecamatan_name", "kabupaten" AS "kabupaten_name", ' +
+  '"provinsi" AS "provinsi_name" FROM "kunjungans" WHERE "user_id" = ? ORDER BY "tanggal_kunjungan" DESC LIMIT 1';
 
 export class KelurahansDao extends Dao {
   static get to(): KelurahansDao {
@@ -18,5 +27,36 @@ export class KelurahansDao extends Dao {
    */
   store(rows: readonly Kelurahan[], param?: CommonParam | null, replace = false): Promise<boolean> {
     return storeKelurahans(this.appDb, rows, param, replace);
+  }
+
+  /**
+   * One page (from 1) of 30 region paths for a typed keyword: villages containing one of its
+   * words, or whose district, regency or province contains the whole keyword; exact names first.
+   */
+  async gets(keyword: string, page: number): Promise<PaginateData<Wilayah>> {
+    const { sql, params } = buildQuery({ keywords: keywordWords(keyword), page, perPage: REGION_PAGE_SIZE });
+    const rows = await this.appDb.select(sql, params);
+    return new PaginateData(rows.map((row) => Wilayah.fromMap(row)));
+  }
+
+  /** The first region path (by district, regency, province, village name) containing the names. */
+  async byName(names: RegionNames = {}): Promise<Wilayah | null> {
+    const { sql, params } = buildQuery(names);
+    const [row] = await this.appDb.select(`${sql}\nLIMIT 1`, params);
+    return row ? Wilayah.fromMap(row) : null;
+  }
+
+  /** The region of the signed-in user's newest visit; null with nobody signed in. */
+  async useCurrently(): Promise<Wilayah | null> {
+    const userId = RawQuery.activeProfile().userId;
+    if (userId === null) return null;
+    const [row] = await this.appDb.select(NEWEST_VISIT_REGION, [userId]);
+    const visited = row ? Wilayah.fromMap(row) : new Wilayah();
+    return this.byName({
+      kelurahanName: visited.kelurahanName,
+      kecamatanName: visited.kecamatanName,
+      kabupatenName: visited.kabupatenName,
+      provinsiName: visited.provinsiName,
+    });
   }
 }
