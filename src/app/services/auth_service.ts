@@ -1,6 +1,46 @@
-import { computed, makeObservable, observableRef } from 'mobx';
+import { isSameDay } from 'date-fns';
+import { makeObservable, observableRef } from 'mobx';
+import { AppInfo, Configuration, Version } from '@/app/models/app_info';
+import { AuthData } from '@/app/models/auth_data';
+import { KunjungansDao } from '@/app/models/daos/kunjungan/kunjungans_dao';
+import { JWT } from '@/app/models/jwt';
+import { LoginArg } from '@/app/models/login_arg';
+import { sameRecord } from '@/app/models/session_record';
+import type { UserInfo } from '@/app/models/user_info';
+import { showOtaProgressDialog } from '@/app/modules/app_update/widgets/ota_progress_dialog';
+import { showUpdateDialog } from '@/app/modules/app_update/widgets/update_dialog';
+import { Confirm } from '@/app/utils/confirm';
+import { Loading } from '@/app/utils/loading';
+import { isPlainMap } from '@/app/utils/map_extensions';
+import { type FormKey, MyForm } from '@/app/utils/my_form';
+import { Parser } from '@/app/utils/parser';
+import { reportUncaught } from '@/app/utils/report_uncaught';
+import { Toast } from '@/app/utils/toast';
+import { Config } from '@/config';
+import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
-import { Service } from '@/core/rx';
+import { delay, Service } from '@/core/rx';
+import { quoteId, tableInfo } from '@/db/table';
+import { isNative } from '@/platform/capability';
+import { clock } from '@/platform/clock';
+import { type DeviceDetails, deviceInfo, type PackageInfo } from '@/platform/device_info';
+import type { Position } from '@/platform/location';
+import { network } from '@/platform/network';
+import { otaUpdate } from '@/platform/ota_update';
+import { preferences } from '@/platform/preferences';
+import { secureStore } from '@/platform/secure_store';
+import { type ApiReply, ApiService, replySucceeded } from './api_service';
+import { ConnectionService, isOnlineWith } from './connection_service';
+import { AppDb } from './db_service';
+import { LifecycleService } from './lifecycle_service';
+import { LocationService } from './location_service';
+import { PrintService } from './print_service';
+import { SecureTimeService } from './secure_time_service';
+import { SocketService } from './socket_service';
+import { StorageService } from './storage_service';
+import { SyncService } from './sync_service';
+import { isVersionInRange, updateLink } from './version_gate';
+import { WarehouseService } from './warehouse_service';
 
 /** The session's access token as the request step reads it. */
 export interface SessionToken {
@@ -14,76 +54,775 @@ export interface ServerAppInfo {
   configurations?: { enableErrorLog?: boolean | null } | null;
 }
 
-/** The signed-in session: the user, the active sales profile and the access rights. */
+/** Preference keys of the session (the token lives in the protected store under "jwt"). */
+export const SessionKeys = {
+  authData: 'authData',
+  jwt: 'jwt',
+  activeUser: 'activeUser',
+  appVersion: 'appVersion',
+  updateBypassDate: 'updateBypassDate',
+} as const;
+
+export const APP_UPDATE_ROUTE = '/app-update';
+/** The word the sign-out asks to be typed while anything waits for upload. */
+export const SIGN_OUT_WORD = 'keluar';
+
+export const AuthMessages = {
+  signOutTitle: 'Logout',
+  signOutText: 'Apakah kamu yakin ingin keluar?. Data yang belum disimpan akan hilang.',
+  incompleteReply: 'Balasan server tidak lengkap: data pengguna atau token tidak ada.',
+  sessionNotSaved: 'Sesi tidak dapat disimpan di perangkat: ',
+  notSupported: 'Platform tidak di dukung',
+  updated: 'Aplikasi akan restart untuk menerapkan update',
+  manualDownload: 'Mengalihkan ke download manual...',
+} as const;
+
+/** Tables whose every row is the device's own and waits for upload (photos, the error log). */
+const ALL_ROWS_PENDING = new Set(['attachments', 'log_errors']);
+
+/**
+ * Rows that sign-out would lose: every row of the photo and error-log tables, and in every other
+ * table the rows without a `sync_key` (never uploaded, drafts included) or marked as draft. It
+ * stops counting at the first table that has one.
+ */
+export async function countPendingUploads(appDb: AppDb): Promise<number> {
+  for (const table of appDb.allTables) {
+    const info = tableInfo(table);
+    const columns = new Set(info.columns.map((c) => c.name));
+    const parts: string[] = [];
+    if (ALL_ROWS_PENDING.has(info.name)) parts.push('1');
+    else {
+      if (columns.has('sync_key')) parts.push('"sync_key" IS NULL');
+      if (columns.has('is_draft')) parts.push('"is_draft" <> 0');
+    }
+    if (parts.length === 0) continue;
+    const rows = await appDb.select<{ n: unknown }>(
+      `SELECT count(*) AS n FROM ${quoteId(info.name)} WHERE ${parts.join(' OR ')}`,
+    );
+    const n = Number(rows[0]?.n ?? 0);
+    if (n > 0) return n;
+  }
+  return 0;
+}
+
+/** Values a test or tool may set directly, without a stored session behind them. */
+type PinnedKey =
+  'userId' | 'areaId' | 'branchId' | 'rayonId' | 'salesmanType' | 'salesmanTypeId' | 'userLevelId';
+
+function bodyMap(reply: ApiReply): Record<string, unknown> | null {
+  return isPlainMap(reply.data) ? reply.data : null;
+}
+
+function failureText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * The signed-in session: signs the user in and out, restores the stored session at start-up,
+ * refreshes it from the server, makes one sales profile the active one, and answers the app's
+ * questions about the user and the profile. It also runs the version gate and the update.
+ */
 export class AuthService extends Service {
   static get to(): AuthService {
     return Registry.find(AuthService);
   }
 
-  /** True while the stored session loads. */
+  /** A session load is running (true from creation until the first load ends). */
   isLoading = true;
-  /** The installed version once known. */
-  appVersion: string | null = null;
-  /** The signed-in user's id. */
-  userId: bigint | null = null;
-  /** The session's access token. */
-  jwt: SessionToken | null = null;
-  /** Ids and type of the active sales profile (null while none is active). */
-  areaId: bigint | null = null;
-  branchId: bigint | null = null;
-  rayonId: bigint | null = null;
-  salesmanType: string | null = null;
-  salesmanTypeId: bigint | null = null;
-  userLevelId: bigint | null = null;
+  /** Sign-in or refresh under way. */
+  isProcessing = false;
   /** The forced update was bypassed on today's date. */
   bypassedToday = false;
-  /** The server's app information (versions and switches). */
-  appInfo: ServerAppInfo | null = null;
-  /** The active sales profile, once one is chosen. */
-  activeUser: unknown | null = null;
+  /** The installed app's name, version and build number. */
+  packageInfo: PackageInfo | null = null;
+
+  private session: AuthData | null = null;
+  private token: JWT | null = null;
+  private info: AppInfo | null = null;
+  /** The profile as last set (its last position included); `profileShown` changes only with the profile. */
+  private profile: UserInfo | null = null;
+  private profileShown: UserInfo | null = null;
+  private pins: Partial<Record<PinnedKey, unknown>> = {};
+  /** Raised by sign-out: a refresh that was under way then must not bring the session back. */
+  private sessionEpoch = 0;
 
   constructor() {
     super();
-    makeObservable(this, {
+    makeObservable<AuthService, 'session' | 'token' | 'info' | 'profileShown' | 'pins'>(this, {
       isLoading: observableRef,
-      appVersion: observableRef,
-      userId: observableRef,
-      jwt: observableRef,
-      areaId: observableRef,
-      branchId: observableRef,
-      rayonId: observableRef,
-      salesmanType: observableRef,
-      salesmanTypeId: observableRef,
-      userLevelId: observableRef,
+      isProcessing: observableRef,
       bypassedToday: observableRef,
-      appInfo: observableRef,
-      activeUser: observableRef,
-      isAuth: computed,
-      isLoggedIn: computed,
-      enableErrorLog: computed,
+      packageInfo: observableRef,
+      session: observableRef,
+      token: observableRef,
+      info: observableRef,
+      profileShown: observableRef,
+      pins: observableRef,
     });
   }
 
-  get isLoggedIn(): boolean {
-    return this.userId !== null;
-  }
-
-  /** A session is signed in. */
-  get isAuth(): boolean {
-    return this.isLoggedIn;
-  }
-
-  /** The server's switch "enable_error_log" is on (off while anything is missing). */
-  get enableErrorLog(): boolean {
-    return this.appInfo?.configurations?.enableErrorLog === true;
-  }
-
   override onInit(): unknown {
-    return this.loadUser();
+    // the location service is built by the root screen; it gets the position sink once it exists
+    this.own(
+      Nav.onRouteChange(() => {
+        if (Nav.isOpen('/root')) this.attachPositionSink();
+      }),
+    );
+    return undefined;
   }
 
-  /** Loads the stored session. */
-  async loadUser(): Promise<void> {
+  override onReady(): unknown {
+    this.loadUser().catch(reportUncaught);
+    return undefined;
+  }
+
+  // ---- session state -------------------------------------------------------------------------
+
+  /** The signed-in user with the profiles. */
+  get authData(): AuthData | null {
+    return this.session;
+  }
+
+  set authData(value: AuthData | null) {
+    if (!sameRecord(this.session, value)) this.session = value;
+  }
+
+  /** The session's access token. */
+  get jwt(): JWT | null {
+    return this.token;
+  }
+
+  set jwt(value: SessionToken | null) {
+    const next =
+      value === null || value instanceof JWT ? value : new JWT({ type: value.type, token: value.token });
+    if (!sameRecord(this.token, next)) this.token = next;
+  }
+
+  /** The active sales profile. A copy that differs only in its last position replaces it silently. */
+  get activeUser(): UserInfo | null {
+    void this.profileShown; // observed: readers follow changes of the profile itself
+    return this.profile;
+  }
+
+  set activeUser(value: UserInfo | null) {
+    this.profile = value;
+    if (!sameRecord(this.profileShown, value)) this.profileShown = value;
+    if (value) this.attachPositionSink();
+  }
+
+  /** The server's app information (versions and switches). */
+  get appInfo(): AppInfo | null {
+    return this.info;
+  }
+
+  set appInfo(value: AppInfo | ServerAppInfo | null) {
+    const next =
+      value === null || value instanceof AppInfo
+        ? value
+        : new AppInfo({
+            version: value.version ? new Version(value.version) : null,
+            configurations: value.configurations ? new Configuration(value.configurations) : null,
+          });
+    if (!sameRecord(this.info, next)) this.info = next;
+  }
+
+  private get profiles(): readonly UserInfo[] {
+    return this.session?.userInfo ?? [];
+  }
+
+  private pinned<T>(key: PinnedKey, real: () => T): T {
+    return Object.hasOwn(this.pins, key) ? (this.pins[key] as T) : real();
+  }
+
+  private pin(key: PinnedKey, value: unknown): void {
+    this.pins = { ...this.pins, [key]: value };
+  }
+
+  // ---- access getters ------------------------------------------------------------------------
+
+  /** A signed-in user is held. */
+  get isAuth(): boolean {
+    return this.session !== null && this.session.id !== null;
+  }
+
+  get isLoggedIn(): boolean {
+    return this.isAuth;
+  }
+
+  get userId(): bigint | null {
+    return this.pinned('userId', () => this.session?.id ?? null);
+  }
+
+  set userId(value: bigint | null) {
+    this.pin('userId', value);
+  }
+
+  get name(): string | null {
+    return this.session?.name ?? null;
+  }
+
+  get employeeId(): bigint | null {
+    return this.session?.employee?.id ?? null;
+  }
+
+  get email(): string | null {
+    return this.session?.employee?.email ?? null;
+  }
+
+  get jobTitle(): string | null {
+    return this.session?.employee?.jobTitle ?? null;
+  }
+
+  get workLocation(): string | null {
+    return this.session?.employee?.workLocation ?? null;
+  }
+
+  /** The installed version; null until the package information is read. */
+  get appVersion(): string | null {
+    return this.packageInfo?.version ?? null;
+  }
+
+  set appVersion(value: string | null) {
+    this.packageInfo =
+      value === null ? null : { appName: this.packageInfo?.appName ?? Config.appName, version: value };
+  }
+
+  get areaId(): bigint | null {
+    return this.pinned('areaId', () => this.profile?.areaId ?? null);
+  }
+
+  set areaId(value: bigint | null) {
+    this.pin('areaId', value);
+  }
+
+  /** The first of the profile's `branchIds` (not its `branchId` field). */
+  get branchId(): bigint | null {
+    return this.pinned('branchId', () => this.profile?.branchIds?.[0] ?? null);
+  }
+
+  set branchId(value: bigint | null) {
+    this.pin('branchId', value);
+  }
+
+  get rayonId(): bigint | null {
+    return this.pinned('rayonId', () => this.profile?.rayonId ?? null);
+  }
+
+  set rayonId(value: bigint | null) {
+    this.pin('rayonId', value);
+  }
+
+  get srId(): bigint | null {
+    return this.profile?.srId ?? null;
+  }
+
+  get spvId(): bigint | null {
+    return this.profile?.spvId ?? null;
+  }
+
+  get teamleaderId(): bigint | null {
+    return this.profile?.teamleaderId ?? null;
+  }
+
+  get salesmanId(): bigint | null {
+    return this.profile?.salesmanId ?? null;
+  }
+
+  get salesmanTypeId(): bigint | null {
+    return this.pinned('salesmanTypeId', () => this.profile?.salesmanTypeId ?? null);
+  }
+
+  set salesmanTypeId(value: bigint | null) {
+    this.pin('salesmanTypeId', value);
+  }
+
+  /** The profile's salesman type as text. */
+  get salesmanType(): string | null {
+    return this.pinned('salesmanType', () => this.profile?.tipeSalesman ?? null);
+  }
+
+  set salesmanType(value: string | null) {
+    this.pin('salesmanType', value);
+  }
+
+  /** The id of the profile's level. */
+  get userLevelId(): bigint | null {
+    return this.pinned('userLevelId', () => this.profile?.level?.id ?? null);
+  }
+
+  set userLevelId(value: bigint | null) {
+    this.pin('userLevelId', value);
+  }
+
+  get topAccessCustomer(): string | null {
+    return this.profile?.topAccessCustomer ?? null;
+  }
+
+  get isFixRute(): boolean {
+    return this.profile?.isFixedRoute === true;
+  }
+
+  get isReturAll(): boolean {
+    return this.profile?.isReturAll === true;
+  }
+
+  get isKreditRetail(): boolean {
+    return this.profile?.isKreditRetail === true;
+  }
+
+  get isKreditSubGrosir(): boolean {
+    return this.profile?.isKreditSubGrosir === true;
+  }
+
+  get isKreditGrosir(): boolean {
+    return this.profile?.isKreditGrosir === true;
+  }
+
+  get aksesKredit(): Date | null {
+    return this.profile?.aksesKredit ?? null;
+  }
+
+  get aksesRetur(): Date | null {
+    return this.profile?.aksesRetur ?? null;
+  }
+
+  get aksesDoubleTransaksi(): Date | null {
+    return this.profile?.aksesDoubleTransaksi ?? null;
+  }
+
+  get ignorePlafonAccess(): Date | null {
+    return this.profile?.ignorePlafonAccess ?? null;
+  }
+
+  get accessVisitByQr(): Date | null {
+    return this.profile?.accessVisitByQr ?? null;
+  }
+
+  /**
+   * Whether a dated grant holds: its time lies after the trusted now. Without a trusted time the
+   * answer is no, so that changing the phone's clock never opens a grant.
+   */
+  holdsGrant(until: Date | null): boolean {
+    if (until === null) return false;
+    const now = Registry.tryFind(SecureTimeService)?.trustedNow() ?? null;
+    return now !== null && until.getTime() > now.getTime();
+  }
+
+  get isAccessVisitByQr(): boolean {
+    return this.holdsGrant(this.accessVisitByQr);
+  }
+
+  get canAksesDoubleTransaksi(): boolean {
+    return this.holdsGrant(this.aksesDoubleTransaksi);
+  }
+
+  /** Holds when the profile has no such date at all (unlike the other grants). */
+  get isIgnorePlafon(): boolean {
+    const until = this.ignorePlafonAccess;
+    return until === null ? true : this.holdsGrant(until);
+  }
+
+  get enableErrorLog(): boolean {
+    return this.info?.configurations?.enableErrorLog === true;
+  }
+
+  get enableLocationLog(): boolean {
+    return this.info?.configurations?.enableLocationLog === true;
+  }
+
+  /** The server's prefix of the bypass code: the version's, else the record's, else null. */
+  get bypassCode(): string | null {
+    const text = (v: string | null | undefined) => (v && v.trim() !== '' ? v : null);
+    return text(this.info?.version?.bypassCode) ?? text(this.info?.bypassCode);
+  }
+
+  // ---- session load --------------------------------------------------------------------------
+
+  /** Restores the stored session, chooses a single profile, and starts the work that follows. */
+  async loadUser(
+    options: { fromRefresh?: boolean; isFirst?: boolean; showLoading?: boolean } = {},
+  ): Promise<void> {
+    const { fromRefresh = false, isFirst = false, showLoading = true } = options;
+    if (showLoading) Loading.show();
+    this.isLoading = true;
+    try {
+      await this.restoreSession(fromRefresh);
+    } catch {
+      // an unreadable stored value or a failing opname check ends the restore where it stood
+    }
     this.isLoading = false;
+    Loading.removeAll();
+    if (!this.isAuth) return;
+
+    const online = await this.isOnline();
+    let flagFailure: unknown = null;
+    if (isFirst && online) {
+      try {
+        await Registry.tryFind(SyncService)?.getFlags();
+      } catch (e) {
+        flagFailure = e;
+      }
+    }
+    // registered whatever the flags did: the day change and printing must not depend on them
+    this.registerSessionServices();
+    if (!fromRefresh && online) this.getRefreshUser().catch(reportUncaught);
+    if (online) this.checkVersion().catch(reportUncaught);
+    else await this.loadVersion();
+    if (flagFailure) throw flagFailure;
+  }
+
+  private async restoreSession(fromRefresh: boolean): Promise<void> {
+    const prefs = preferences();
+    const authText = await prefs.get(SessionKeys.authData);
+    if (authText !== null) this.authData = AuthData.fromJson(authText);
+    const jwtText = await secureStore().get(SessionKeys.jwt);
+    if (jwtText !== null) this.jwt = JWT.fromJson(jwtText);
+
+    const storedId = await prefs.get(SessionKeys.activeUser);
+    if (storedId !== null) {
+      const id = Parser.toBigInt(storedId);
+      const found = this.profiles.find((p) => p.id === id) ?? null;
+      if (found) {
+        const current = this.profile;
+        this.activeUser =
+          current && current.id === found.id
+            ? found.copyWith({ lastPosition: current.lastPosition, lastPositionAt: current.lastPositionAt })
+            : found;
+        if (!fromRefresh) await this.loadDayState();
+      } else {
+        // the chosen profile is no longer the user's: the choice is asked again
+        this.activeUser = null;
+        await prefs.remove(SessionKeys.activeUser);
+      }
+    }
+    if (!this.profile && this.profiles.length === 1) await this.selectUser(this.profiles[0]);
+    this.packageInfo ??= await deviceInfo().packageInfo();
+    Registry.tryFind(SocketService)
+      ?.initSocket()
+      .catch(() => undefined);
+  }
+
+  /** The stock-opname state: checked with the server when online, else read from the device. */
+  private async loadDayState(): Promise<void> {
+    if (await this.isOnline()) {
+      await Registry.tryFind(SyncService)?.getCheckSO(true);
+    } else {
+      const warehouse = Registry.tryFind(WarehouseService);
+      await warehouse?.loadMoreData();
+      await warehouse?.reloadStockCache();
+    }
+  }
+
+  private async isOnline(): Promise<boolean> {
+    try {
+      return isOnlineWith(await network().currentLinks());
+    } catch {
+      return Registry.tryFind(ConnectionService)?.online ?? false;
+    }
+  }
+
+  private registerSessionServices(): void {
+    if (!Registry.isRegistered(LifecycleService)) {
+      Registry.put(LifecycleService, new LifecycleService(() => KunjungansDao.to.cancelDraftVisits()), {
+        permanent: true,
+      });
+    }
+    if (!Registry.isRegistered(StorageService))
+      Registry.put(StorageService, new StorageService(), { permanent: true });
+    if (!Registry.isRegistered(PrintService))
+      Registry.put(PrintService, new PrintService(), { permanent: true });
+  }
+
+  /** Tracked fixes keep the active profile's last position (in memory). */
+  keepPosition(fix: Position, at: Date): void {
+    const profile = this.profile;
+    if (!profile) return;
+    const lastPosition = JSON.stringify({
+      latitude: fix.latitude,
+      longitude: fix.longitude,
+      accuracy: fix.accuracy,
+      altitude: fix.altitude,
+      altitudeAccuracy: fix.altitudeAccuracy,
+      heading: fix.heading,
+      speed: fix.speed,
+      speedAccuracy: fix.speedAccuracy,
+      timestamp: fix.timestamp.getTime(),
+    });
+    this.activeUser = profile.copyWith({ lastPosition, lastPositionAt: at });
+  }
+
+  private attachPositionSink(): void {
+    if (!Registry.isRegistered(LocationService)) return;
+    const location = Registry.tryFind(LocationService);
+    if (location && !location.positionSink) location.positionSink = (fix, at) => this.keepPosition(fix, at);
+  }
+
+  // ---- sign-in, refresh, profile choice, sign-out --------------------------------------------
+
+  /** Signs in with the form's "username" and "password"; failures reach the caller. */
+  async signIn(formKey: FormKey): Promise<void> {
+    Loading.show();
+    this.isProcessing = true;
+    try {
+      const values = await MyForm.getValues(formKey);
+      const reply = await ApiService.to.postRaw('login', { data: values });
+      await this.keepSession(reply, this.sessionEpoch);
+      this.loadUser({ isFirst: true }).catch(reportUncaught);
+    } finally {
+      this.isProcessing = false;
+      Loading.removeAll();
+    }
+  }
+
+  /** Fetches the user and token again and reloads the session with them. */
+  async getRefreshUser(options: { showLoading?: boolean } = {}): Promise<void> {
+    const showLoading = options.showLoading ?? false;
+    if (showLoading) Loading.show();
+    this.isProcessing = true;
+    try {
+      const epoch = this.sessionEpoch;
+      const reply = await ApiService.to.getRaw('getRefreshUser');
+      if (!(await this.keepSession(reply, epoch))) return;
+      this.loadUser({ fromRefresh: true, showLoading }).catch(reportUncaught);
+    } finally {
+      this.isProcessing = false;
+      Loading.removeAll();
+    }
+  }
+
+  /**
+   * Stores the reply's user ("data") and token ("jwt", received now). False when the session was
+   * signed out while the request ran: nothing is stored then.
+   */
+  private async keepSession(reply: ApiReply, epoch: number): Promise<boolean> {
+    const body = bodyMap(reply);
+    const data = body?.data;
+    const token = body?.jwt ?? (isPlainMap(data) ? data.jwt : undefined);
+    const incomplete = () => {
+      // a refusal was already toasted by the API client; a reply that claims success was not
+      if (replySucceeded(reply.status, reply.data)) Toast.def(AuthMessages.incompleteReply);
+      return new Error(AuthMessages.incompleteReply);
+    };
+    if (!isPlainMap(data) || (!isPlainMap(token) && typeof token !== 'string')) throw incomplete();
+    const authData = AuthData.fromMap(data);
+    if (authData.id === null) throw incomplete();
+    const jwt = (typeof token === 'string' ? JWT.fromJson(token) : JWT.fromMap(token)).copyWith({
+      createdAt: clock().now(),
+    });
+    if (epoch !== this.sessionEpoch) return false;
+    try {
+      await Promise.all([this.writeAuthData(authData), this.writeJwt(jwt)]);
+    } catch (e) {
+      Toast.def(AuthMessages.sessionNotSaved + failureText(e));
+      throw e;
+    }
+    return true;
+  }
+
+  private async writeAuthData(data: AuthData): Promise<void> {
+    await preferences().remove(SessionKeys.authData);
+    await preferences().set(SessionKeys.authData, data.toJson());
+  }
+
+  private async writeJwt(jwt: JWT): Promise<void> {
+    await secureStore().remove(SessionKeys.jwt);
+    await secureStore().set(SessionKeys.jwt, jwt.toJson());
+  }
+
+  /** Makes the profile the active one, then loads the day's state for it; failures reach the caller. */
+  async selectUser(profile: UserInfo): Promise<void> {
+    try {
+      this.activeUser = profile;
+      await preferences().set(SessionKeys.activeUser, String(profile.id ?? 0));
+    } catch {
+      // the choice holds for this run even when it cannot be stored
+    }
+    if (!this.profile) return;
+    if (await this.isOnline()) {
+      const sync = Registry.tryFind(SyncService);
+      await sync?.getCheckSO(true);
+      await sync?.syncToday();
+      await Registry.tryFind(WarehouseService)?.fetchGudang();
+    } else {
+      const warehouse = Registry.tryFind(WarehouseService);
+      await warehouse?.loadMoreData();
+      await warehouse?.reloadStockCache();
+    }
+  }
+
+  /**
+   * Asks to confirm (typing "keluar" while anything at all waits for upload, since the database is
+   * emptied), then empties the database, removes the stored session and starts the app again.
+   */
+  async signOut(): Promise<void> {
+    try {
+      let pending: number;
+      try {
+        pending = await countPendingUploads(AppDb.to);
+      } catch {
+        pending = 1; // unknown: ask as if something waits
+      }
+      const confirmed = await Confirm.show({
+        title: AuthMessages.signOutTitle,
+        subtitle: AuthMessages.signOutText,
+        confirmCode: pending > 0 ? SIGN_OUT_WORD : undefined,
+      });
+      if (!confirmed) return;
+      Loading.show();
+      await AppDb.to.resetDb();
+      let removeFailure: unknown = null;
+      for (const remove of [
+        () => preferences().remove(SessionKeys.authData),
+        () => secureStore().remove(SessionKeys.jwt),
+        () => preferences().remove(SessionKeys.activeUser),
+      ]) {
+        try {
+          await remove();
+        } catch (e) {
+          removeFailure ??= e;
+        }
+      }
+      // with the database already empty, the session must not stay signed in over it
+      this.sessionEpoch++;
+      this.authData = null;
+      this.jwt = null;
+      this.activeUser = null;
+      this.pins = {};
+      const warehouse = Registry.tryFind(WarehouseService);
+      if (warehouse) warehouse.opnameState = null;
+      this.restartApp();
+      if (removeFailure) throw removeFailure;
+    } catch (e) {
+      Toast.def(failureText(e));
+    } finally {
+      Loading.removeAll();
+    }
+  }
+
+  /** Redraws the app from the cleared session: every screen above the root screen goes. */
+  restartApp(): void {
+    if (Nav.routeOf('/root')) void Nav.offAll('/root');
+  }
+
+  /** The description of the device the presence handshake sends. */
+  async getLoginArg(): Promise<LoginArg> {
+    const device = deviceInfo();
+    const pkg = await device.packageInfo().catch(() => null);
+    const details: DeviceDetails | null = await device.deviceDetails().catch(() => null);
+    const system = details ? (isNative() ? 'Android' : 'Web') : '';
+    const screen =
+      details?.screenWidth != null && details.screenHeight != null
+        ? `${details.screenWidth}x${details.screenHeight}`
+        : null;
+    const intl = Intl.DateTimeFormat().resolvedOptions();
+    return new LoginArg({
+      appName: pkg?.appName ?? null,
+      appVersion: pkg?.version ?? this.appVersion,
+      batteryLevel: details?.batteryLevel != null ? String(details.batteryLevel) : null,
+      deviceBrand: details?.brand ?? '',
+      deviceId: details?.serial ?? '',
+      deviceName: details?.model ?? '',
+      isMock: false,
+      latitude: 0,
+      longitude: 0,
+      language: intl.locale,
+      osName: system,
+      osVersion: details?.osRelease ?? '',
+      platform: system,
+      screenResolution: screen,
+      timestamp: clock().now(),
+      timezone: intl.timeZone,
+    });
+  }
+
+  // ---- version gate and update ---------------------------------------------------------------
+
+  /** The cached app information, when there is one. */
+  async loadVersion(): Promise<void> {
+    try {
+      const text = await preferences().get(SessionKeys.appVersion);
+      if (text !== null) this.appInfo = AppInfo.fromJson(text);
+    } catch {
+      // an unreadable cache counts as none
+    }
+  }
+
+  /** The server's app information, cached; the cached one stays when the server does not answer. */
+  async getVersion(): Promise<void> {
+    await this.loadVersion();
+    try {
+      const reply = await ApiService.to.getRaw('getAppVersioning', { silentOnError: true });
+      if (reply.status !== 200) return;
+      const info = AppInfo.fromMap((bodyMap(reply)?.data ?? null) as Record<string, unknown>);
+      await preferences().set(SessionKeys.appVersion, info.toJson());
+      this.appInfo = info;
+    } catch {
+      // the cached record stays in force
+    }
+  }
+
+  isVersionInRange(installed: string, minimum: string, current: string): boolean {
+    return isVersionInRange(installed, minimum, current);
+  }
+
+  /** Whether the stored bypass date is today (device clock); also sets `bypassedToday`. */
+  async isAlreadyBypassedToday(): Promise<boolean> {
+    try {
+      const text = await preferences().get(SessionKeys.updateBypassDate);
+      if (text !== null) {
+        const at = Parser.toDateTime(text);
+        this.bypassedToday = at !== null && isSameDay(at, clock().now());
+      }
+      return this.bypassedToday;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Lets the user work, offers an update, or opens the update page when the update is forced. */
+  async checkVersion(): Promise<void> {
+    if (!this.isAuth) return;
+    await this.getVersion();
+    const installed = this.appVersion;
+    const version = this.appInfo?.version;
+    if (!installed || !version?.currentVersion || !version.minimumVersion) return;
+    if (isVersionInRange(installed, version.minimumVersion, version.currentVersion)) return;
+    if (await this.isAlreadyBypassedToday()) return;
+    if (version.forceUpdate) {
+      if (Nav.isOpen(APP_UPDATE_ROUTE)) return;
+      await Nav.to(APP_UPDATE_ROUTE);
+      await delay(600);
+      return this.checkVersion();
+    }
+    showUpdateDialog(() => this.downloadUpdate());
+  }
+
+  /** Downloads and installs the current version inside the app; on failure, the link opens outside. */
+  async downloadUpdate(): Promise<void> {
+    const version = this.appInfo?.version;
+    const url = version?.androidUrl;
+    if (!url) {
+      Toast.def(AuthMessages.notSupported);
+      return;
+    }
+    const abis = await otaUpdate()
+      .supportedAbis()
+      .catch(() => [] as string[]);
+    const link = updateLink(url, version.currentVersion, abis);
+    const openOutside = () =>
+      otaUpdate()
+        .openExternal(link)
+        .catch((e) => Toast.def(failureText(e), { isError: true }));
+    try {
+      await showOtaProgressDialog(link, {
+        onSuccess: () => Toast.def(AuthMessages.updated, { title: 'Update Berhasil' }),
+        onFailure: () => {
+          Toast.def(AuthMessages.manualDownload, { title: 'Update Gagal', isError: true });
+          setTimeout(() => void openOutside(), 1000);
+        },
+      });
+    } catch {
+      void openOutside();
+    }
   }
 }
