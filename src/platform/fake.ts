@@ -12,6 +12,8 @@ import { setDeviceInfo } from './device_info';
 import { FakeDeviceInfo } from './device_info/fake';
 import { setDisplay } from './display';
 import { FakeDisplay } from './display/fake';
+import { setAttachmentFiles } from './files';
+import { FakeAttachmentFiles } from './files/fake';
 import { setLocation } from './location';
 import { FakeLocation } from './location/fake';
 import { setNetwork } from './network';
@@ -41,6 +43,7 @@ export function installFakePlatform(options: { now?: Date | string } = {}) {
     secureStore: new FakeSecureStore(),
     otaUpdate: new FakeOtaUpdate(),
     cloudMessaging: new FakeCloudMessaging(),
+    attachmentFiles: new FakeAttachmentFiles(),
   };
   setClock(fakes.clock);
   setPreferences(fakes.preferences);
@@ -55,6 +58,7 @@ export function installFakePlatform(options: { now?: Date | string } = {}) {
   setSecureStore(fakes.secureStore);
   setOtaUpdate(fakes.otaUpdate);
   setCloudMessaging(fakes.cloudMessaging);
+  setAttachmentFiles(fakes.attachmentFiles);
   return fakes;
 }
 
