@@ -1,6 +1,5 @@
 import type { SqlValue } from '../../db/sqlite';
 import { type ColumnType, defineTable } from '../registry';
-import { sampleTime } from './stok';
 
 /**
  * One data set the server announces as a download flag. `key` is the table key its rows are sent
@@ -158,8 +157,8 @@ export const flagIdOf = (key: string): bigint | null => {
   return i < 0 ? null : BigInt(i + 1);
 };
 
-// the flag list was published a month before the sample day and has not changed since
-const PUBLISHED = sampleTime(-30, 6, 0);
+// the flag list was published a month before the sample day (2026-12-21) and has not changed since
+const PUBLISHED = { text: '2026-11-21 06:00:00' };
 
 /**
  * The download flags, the same for every user (`user_id` null: the endpoint may stamp the asking

@@ -1,0 +1,281 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { kunjunganLogs } from '@/app/models/queries/kunjungan/kunjungan_logs';
+import { kunjungans } from '@/app/models/queries/kunjungan/kunjungans';
+import { pengembalianDetails } from '@/app/models/queries/pengembalian/pengembalian_details';
+import { pengembalians } from '@/app/models/queries/pengembalian/pengembalians';
+import { penjualanDetails } from '@/app/models/queries/penjualan/penjualan_details';
+import { penjualans } from '@/app/models/queries/penjualan/penjualans';
+import { sellingOutDetails } from '@/app/models/queries/selling_out/selling_out_details';
+import { sellingOuts } from '@/app/models/queries/selling_out/selling_outs';
+import { transactionDetails } from '@/app/models/queries/transaksi/transaction_details';
+import { transactions } from '@/app/models/queries/transaksi/transactions';
+import type { AppDb } from '@/app/services/db_service';
+import { bool, dateTime, int64, text } from '@/db/columns';
+import { dbTable, type TableEntry, tableNameOf } from '@/db/table';
+import { openTestDb } from '@/db/testing';
+import { installFakePlatform } from '@/platform/fake';
+import { KunjungansDao } from './kunjungans_dao';
+
+// the money, program, photo and customer tables as far as the cancel reads them
+const payments = dbTable('payments', {
+  id: int64('id'),
+  penjualanId: int64('penjualan_id'),
+  pengembalianId: int64('pengembalian_id'),
+  isDraft: bool('is_draft'),
+});
+const piutangs = dbTable('piutangs', {
+  id: int64('id'),
+  penjualanId: int64('penjualan_id'),
+  isDraft: bool('is_draft'),
+});
+const pembayaranPiutangs = dbTable('pembayaran_piutangs', {
+  id: int64('id'),
+  paymentId: int64('payment_id'),
+  pengembalianId: int64('pengembalian_id'),
+  isDraft: bool('is_draft'),
+});
+const pembayaranPiutangDetails = dbTable('pembayaran_piutang_details', {
+  id: int64('id'),
+  pembayaranPiutangId: int64('pembayaran_piutang_id'),
+});
+const transactionPrograms = dbTable('transaction_programs', {
+  id: int64('id'),
+  customerId: int64('customer_id'),
+  datetime: dateTime('datetime'),
+  isDraft: bool('is_draft'),
+});
+const transactionProgramDetails = dbTable('transaction_program_details', {
+  id: int64('id'),
+  transactionProgramId: int64('transaction_program_id'),
+});
+const attachments = dbTable('attachments', {
+  id: int64('id'),
+  referenceName: text('reference_name'),
+  referenceId: int64('reference_id'),
+  isDraft: bool('is_draft'),
+});
+const customers = dbTable('customers', { id: int64('id'), dtmCrt: dateTime('dtm_crt') });
+
+const MINE: TableEntry[] = [
+  kunjungans,
+  kunjunganLogs,
+  penjualans,
+  penjualanDetails,
+  pengembalians,
+  pengembalianDetails,
+  sellingOuts,
+  sellingOutDetails,
+  transactions,
+  transactionDetails,
+];
+const NEIGHBOURS: TableEntry[] = [
+  payments,
+  piutangs,
+  pembayaranPiutangs,
+  pembayaranPiutangDetails,
+  transactionPrograms,
+  transactionProgramDetails,
+  attachments,
+  customers,
+];
+
+const at = (day: number, hour: number, minute = 0) => new Date(2026, 11, day, hour, minute);
+
+// the open visit at outlet 7; S a sub-visit completed under it at 06:30 (the UTC date before the
+// visit's), S8 one under outlet 8, E an earlier visit of outlet 9 completed and waiting for upload
+const V = 100n;
+const S = 101n;
+const S8 = 102n;
+const E = 103n;
+
+let appDb: AppDb;
+
+async function open(tables: TableEntry[]): Promise<void> {
+  installFakePlatform({ now: '2026-12-21T09:00:00+07:00' });
+  appDb = await openTestDb({ tables });
+}
+
+async function insert(table: TableEntry, rows: Record<string, unknown>[]): Promise<void> {
+  await appDb.db.insert(table as typeof kunjungans).values(rows as never);
+}
+
+async function seed(withNeighbours: boolean): Promise<void> {
+  await insert(kunjungans, [
+    { id: V, customerId: 7n, isDraft: true, tanggalKunjungan: at(21, 8), dtmCrt: at(21, 8) },
+    {
+      id: S,
+      customerId: -S,
+      customerIdOrigin: 7n,
+      isDraft: false,
+      tanggalKunjungan: at(21, 6, 30),
+      dtmCrt: at(21, 6, 30),
+    },
+    {
+      id: S8,
+      customerId: -S8,
+      customerIdOrigin: 8n,
+      isDraft: false,
+      tanggalKunjungan: at(21, 7),
+      dtmCrt: at(21, 7),
+    },
+    { id: E, customerId: 9n, isDraft: false, tanggalKunjungan: at(21, 7, 30), dtmCrt: at(21, 7, 30) },
+  ]);
+  await insert(kunjunganLogs, [
+    { id: V, customerId: 7n, isDraft: true, checkinAt: at(21, 8) },
+    { id: S, customerId: -S, customerIdOrigin: 7n, isDraft: false, checkinAt: at(21, 6, 30) },
+    { id: S8, customerId: -S8, customerIdOrigin: 8n, isDraft: false, checkinAt: at(21, 7) },
+    { id: E, customerId: 9n, isDraft: false, checkinAt: at(21, 7, 30) },
+  ]);
+  await insert(penjualans, [
+    { id: 200n, customerId: 7n, isDraft: true }, // sold in the open visit
+    { id: 201n, customerId: 9n, isDraft: false }, // a credit sale of the earlier visit
+    { id: 202n, customerId: -S, isDraft: false }, // sold in the completed sub-visit
+  ]);
+  await insert(penjualanDetails, [
+    { id: 200n, penjualanId: 200n },
+    { id: 201n, penjualanId: 201n },
+    { id: 202n, penjualanId: 202n },
+  ]);
+  await insert(pengembalians, [
+    { id: 300n, customerId: 7n, isDraft: true },
+    { id: 301n, customerId: 9n, isDraft: false },
+  ]);
+  await insert(pengembalianDetails, [
+    { id: 300n, pengembalianId: 300n },
+    { id: 301n, pengembalianId: 301n },
+  ]);
+  await insert(transactions, [
+    { id: 400n, customerId: 7n, isDraft: true, datetime: at(21, 8, 10) },
+    { id: 401n, customerId: -S, customerIdOrigin: 7n, isDraft: false, datetime: at(21, 6, 35) },
+    { id: 402n, customerId: 9n, customerIdOrigin: 9n, isDraft: false, datetime: at(21, 7, 40) },
+  ]);
+  await insert(transactionDetails, [
+    { id: 400n, transactionId: 400n },
+    { id: 401n, transactionId: 401n },
+    { id: 402n, transactionId: 402n },
+  ]);
+  await insert(sellingOuts, [
+    { id: 500n, customerId: -S, customerIdOrigin: 7n, isDraft: false, datetime: at(21, 6, 40) },
+    { id: 501n, customerId: -S8, customerIdOrigin: 8n, isDraft: false, datetime: at(21, 7, 5) },
+  ]);
+  await insert(sellingOutDetails, [
+    { id: 500n, sellingOutId: 500n },
+    { id: 501n, sellingOutId: 501n },
+  ]);
+  if (!withNeighbours) return;
+  await insert(payments, [
+    { id: 600n, penjualanId: 200n, isDraft: true },
+    { id: 601n, penjualanId: 201n, isDraft: false },
+    { id: 602n, isDraft: true }, // entered before its sale was saved
+    { id: 603n, pengembalianId: 300n, isDraft: false },
+  ]);
+  await insert(piutangs, [
+    { id: 200n, penjualanId: 200n, isDraft: true },
+    { id: 201n, penjualanId: 201n, isDraft: true }, // the mark stays after completion
+  ]);
+  await insert(pembayaranPiutangs, [
+    { id: 700n, paymentId: 600n },
+    { id: 701n, paymentId: 601n },
+    { id: 300n, pengembalianId: 300n },
+  ]);
+  await insert(pembayaranPiutangDetails, [
+    { id: 700n, pembayaranPiutangId: 700n },
+    { id: 701n, pembayaranPiutangId: 701n },
+    { id: 300n, pembayaranPiutangId: 300n },
+  ]);
+  await insert(transactionPrograms, [
+    { id: 800n, customerId: 7n, datetime: at(21, 8, 20), isDraft: true },
+    { id: 801n, customerId: 9n, datetime: at(21, 7, 45), isDraft: true }, // of the earlier visit
+  ]);
+  await insert(transactionProgramDetails, [
+    { id: 800n, transactionProgramId: 800n },
+    { id: 801n, transactionProgramId: 801n },
+  ]);
+  await insert(attachments, [
+    { id: 900n, referenceName: 'nota', isDraft: true },
+    { id: 901n, referenceName: 'kunjungans', referenceId: S, isDraft: false },
+    { id: 902n, referenceName: 'kunjungans', referenceId: E, isDraft: false },
+    { id: 903n, referenceName: 'kunjungans_sellingOut', referenceId: V, isDraft: false },
+  ]);
+  await insert(customers, [
+    { id: 7n, dtmCrt: at(21, 7, 55) }, // registered today for this visit
+    { id: 9n, dtmCrt: at(20, 10) },
+  ]);
+}
+
+async function left(tables: TableEntry[]): Promise<Record<string, number[]>> {
+  const out: Record<string, number[]> = {};
+  for (const t of tables) {
+    const name = tableNameOf(t);
+    out[name] = (await appDb.values(`SELECT id FROM "${name}" ORDER BY id`)).flat() as number[];
+  }
+  return out;
+}
+
+describe('cancelling the unfinished visits', () => {
+  beforeEach(() => open([...MINE, ...NEIGHBOURS]));
+
+  it('removes the open visit with its records, its sub-visits of its local day and what hangs on them', async () => {
+    await seed(true);
+    expect(await appDb.dao(KunjungansDao).cancelDraftVisits()).toBe(true);
+    expect(await left([...MINE, ...NEIGHBOURS])).toEqual({
+      kunjungans: [Number(S8), Number(E)],
+      kunjungan_logs: [Number(S8), Number(E)],
+      penjualans: [201],
+      penjualan_details: [201],
+      pengembalians: [301],
+      pengembalian_details: [301],
+      transactions: [402],
+      transaction_details: [402],
+      selling_outs: [501],
+      selling_out_details: [501],
+      payments: [601],
+      piutangs: [201],
+      pembayaran_piutangs: [701],
+      pembayaran_piutang_details: [701],
+      transaction_programs: [801],
+      transaction_program_details: [801],
+      attachments: [902, 903],
+      customers: [9],
+    });
+  });
+
+  it('without an open visit only the rows still marked draft go', async () => {
+    await seed(true);
+    await appDb.execute('UPDATE kunjungans SET is_draft = 0');
+    await appDb.dao(KunjungansDao).cancelDraftVisits();
+    const rest = await left([kunjungans, penjualans, sellingOuts, transactions, attachments, customers]);
+    expect(rest).toEqual({
+      kunjungans: [Number(V), Number(S), Number(S8), Number(E)],
+      penjualans: [201, 202],
+      selling_outs: [500, 501],
+      transactions: [401, 402],
+      attachments: [901, 902, 903],
+      customers: [7, 9],
+    });
+  });
+
+  it('a failing statement leaves every table as it was', async () => {
+    await seed(true);
+    await appDb.execute(
+      "CREATE TRIGGER refuse BEFORE DELETE ON attachments BEGIN SELECT RAISE(ABORT, 'ditolak'); END",
+    );
+    const before = await left([...MINE, ...NEIGHBOURS]);
+    await expect(appDb.dao(KunjungansDao).cancelDraftVisits()).rejects.toThrow(/ditolak/);
+    expect(await left([...MINE, ...NEIGHBOURS])).toEqual(before);
+  });
+
+  it('with nothing to cancel it changes nothing and answers true', async () => {
+    expect(await appDb.dao(KunjungansDao).cancelDraftVisits()).toBe(true);
+  });
+});
+
+it('passes over the tables this database does not declare', async () => {
+  await open(MINE);
+  await seed(false);
+  await appDb.dao(KunjungansDao).cancelDraftVisits();
+  expect(await left([kunjungans, penjualans])).toEqual({
+    kunjungans: [Number(S8), Number(E)],
+    penjualans: [201],
+  });
+});
