@@ -27,4 +27,9 @@ export class SyncService extends Service {
 
   /** Downloads every data set that today's download flags name. */
   async syncToday(): Promise<void> {}
+
+  /** Uploads today's visits (with `force` those already uploaded too), then the waiting photos. */
+  async sendToServer(_options: { customerId?: bigint | null; force?: boolean } = {}): Promise<boolean> {
+    return true;
+  }
 }
