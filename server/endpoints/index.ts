@@ -1,7 +1,15 @@
 import type { EndpointModule } from '../http/api';
 import { approvalEndpoints } from './approval';
+import { authEndpoints } from './auth';
 import { serviceEndpoints } from './service';
 import { timeEndpoints } from './time';
+import { versionEndpoints } from './version';
 
 /** Every file of endpoints; a new one is one import and one entry here. */
-export const ENDPOINTS: readonly EndpointModule[] = [timeEndpoints, serviceEndpoints, approvalEndpoints];
+export const ENDPOINTS: readonly EndpointModule[] = [
+  timeEndpoints,
+  serviceEndpoints,
+  authEndpoints,
+  versionEndpoints,
+  approvalEndpoints,
+];

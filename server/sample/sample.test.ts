@@ -4,7 +4,7 @@ import { generateSample, seedDatabase } from '.';
 import { defineTable, generateSampleData } from './registry';
 import { resolveSizes } from './sizes';
 import { branchs } from './tables/branchs';
-import { users } from './tables/users';
+import { FIXED_ACCOUNTS, users } from './tables/users';
 
 describe('sample data', () => {
   it('is identical for the same seed and differs for another seed', () => {
@@ -19,11 +19,15 @@ describe('sample data', () => {
     const userRows = data.get('users')!;
     expect(branchRows).toHaveLength(2);
     expect(new Set(branchRows.map((b) => b.alias)).size).toBe(2);
+    const fixed = new Set(FIXED_ACCOUNTS.map((a) => a.username));
     for (const branch of branchRows) {
-      const staff = userRows.filter((u) => u.branch_id === branch.id);
+      const staff = userRows.filter((u) => u.branch_id === branch.id && !fixed.has(u.username as string));
       expect(staff.filter((u) => u.role === 'salesman')).toHaveLength(4);
       expect(staff.filter((u) => u.role === 'team_leader')).toHaveLength(1);
     }
+    expect(userRows.filter((u) => fixed.has(u.username as string)).map((u) => u.branch_id)).toEqual(
+      FIXED_ACCOUNTS.map(() => branchRows[0].id),
+    );
     const names = userRows.map((u) => u.username);
     expect(new Set(names).size).toBe(names.length);
     expect(

@@ -1,0 +1,94 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type RunningServer, startServer } from '../app';
+import { parseJson } from '../http/json';
+import { AuthReplies } from './auth';
+import { defaultVersionSettings, versionStore } from './version';
+
+let server: RunningServer;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  versionStore(server.state).settings = defaultVersionSettings();
+});
+
+async function call(path: string, init: RequestInit = {}) {
+  const response = await fetch(server.apiUrl + path, {
+    ...init,
+    headers: { 'Content-Type': 'application/json', ...(init.headers ?? {}) },
+  });
+  const text = await response.text();
+  return { status: response.status, text, body: parseJson(text) as Record<string, any> };
+}
+
+const login = (username: string, password: string) =>
+  call('login', { method: 'POST', body: JSON.stringify({ username, password, appName: 'Zuvra.' }) });
+
+describe('sign-in', () => {
+  it('signs the demo account in with one profile and a token the server then accepts', async () => {
+    const reply = await login('demo', 'demo123');
+    expect(reply.status).toBe(200);
+    expect(reply.body.data.userInfo).toHaveLength(1);
+    expect(reply.body.data.userInfo[0].level).toMatchObject({ name: 'Salesman' });
+    expect(reply.body.data.employee.job_title).toBe('Salesman');
+    expect(reply.body.jwt).toMatchObject({ type: 'Bearer', expired: 86_400 });
+    expect(reply.text).not.toMatch(/password|scrypt/);
+    const refreshed = await call('zuvra-mobile/getRefreshUser', {
+      headers: { Authorization: `Bearer ${reply.body.jwt.token}`, 'X-App-Version': '1.0.0' },
+    });
+    expect(refreshed.status).toBe(200);
+    expect(refreshed.body.data.id).toBe(reply.body.data.id);
+    expect(refreshed.body.jwt.token).not.toBe(reply.body.jwt.token);
+    expect(versionStore(server.state).seen.at(-1)).toEqual({
+      endpoint: 'getRefreshUser',
+      appVersion: '1.0.0',
+    });
+  });
+
+  it('gives a team leader two profiles, leading first', async () => {
+    const reply = await login(' tl1 ', 'zuvra123');
+    expect(reply.body.data.userInfo.map((p: any) => p.level.name)).toEqual(['Team Leader', 'Salesman']);
+    const ids = reply.body.data.userInfo.map((p: any) => p.id);
+    expect(new Set(ids).size).toBe(2);
+  });
+
+  it.each([
+    ['a wrong password', 'demo', 'salah', 401, AuthReplies.wrongCredentials],
+    ['an unknown user name', 'siapa', 'demo123', 401, AuthReplies.wrongCredentials],
+    ['a password with the case changed', 'demo', 'DEMO123', 401, AuthReplies.wrongCredentials],
+    ['a disabled account', 'nonaktif', 'zuvra123', 403, AuthReplies.disabled],
+    ['an empty user name', '  ', 'demo123', 400, '"username" wajib diisi.'],
+  ])('refuses %s with its message', async (_case, username, password, status, message) => {
+    const reply = await login(username, password);
+    expect(reply.status).toBe(status);
+    expect(reply.body).toMatchObject({ success: false, message, data: null });
+  });
+
+  it('refreshes only with a token', async () => {
+    expect((await call('zuvra-mobile/getRefreshUser')).status).toBe(401);
+  });
+});
+
+describe('version record', () => {
+  it('answers without a session, with the settings the test gives', async () => {
+    Object.assign(versionStore(server.state).settings, {
+      currentVersion: '2.1.0',
+      minimumVersion: '2.0.0',
+      forceUpdate: true,
+      bypassCode: 'TESTX',
+    });
+    const reply = await call('zuvra-mobile/getAppVersioning');
+    expect(reply.status).toBe(200);
+    expect(reply.body.data.version).toMatchObject({
+      current_version: '2.1.0',
+      minimum_version: '2.0.0',
+      force_update: true,
+      bypass_code: 'TESTX',
+    });
+    expect(reply.body.data.configurations.enable_error_log).toBe(true);
+  });
+});

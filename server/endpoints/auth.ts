@@ -1,0 +1,224 @@
+import type { FastifyReply } from 'fastify';
+import { type EndpointModule, requireText } from '../http/api';
+import { HttpError, Messages } from '../http/envelope';
+import { verifyPassword } from '../http/passwords';
+import { USER_LEVEL_IDS } from '../sample/tables/org';
+import type { UserRow } from '../sample/tables/users';
+import type { ServerState } from '../state';
+import { noteAppVersion } from './version';
+
+export const AuthReplies = {
+  wrongCredentials: 'Username atau password salah.',
+  disabled: 'Akun Anda tidak aktif. Hubungi admin cabang Anda.',
+} as const;
+
+/** Seconds a session token is announced to last (the server itself keeps it until it stops). */
+const TOKEN_SECONDS = 86_400;
+
+const LEVEL_NAMES: Record<UserRow['role'], string> = { salesman: 'Salesman', team_leader: 'Team Leader' };
+
+type Row = Record<string, unknown>;
+
+/** The first id of a list text such as "[41]", or null. */
+function firstOf(listText: unknown): bigint | null {
+  if (typeof listText !== 'string') return null;
+  const match = /-?\d+/.exec(listText);
+  return match ? BigInt(match[0]) : null;
+}
+
+function levelOf(role: UserRow['role']): Row {
+  return { id: USER_LEVEL_IDS[role], name: LEVEL_NAMES[role], icon: null };
+}
+
+function branchOf(state: ServerState, id: unknown): Row | null {
+  if (id === null || id === undefined) return null;
+  return (
+    state.db.get('SELECT id, name, alias, rayon_id, sr_id_mapping, branch_id_old FROM branchs WHERE id = ?', [
+      id as bigint,
+    ]) ?? null
+  );
+}
+
+/** A salesman's profile from its salesman row; the dated grants keep the server's wall-clock text. */
+function salesmanProfile(state: ServerState, user: UserRow, s: Row, label: string): Row {
+  const branch = branchOf(state, s.branch_id);
+  return {
+    id: user.id * 10n + 1n,
+    area_id: firstOf(s.area_id),
+    branch_id: s.branch_id,
+    branch_id_old: s.branch_id_old,
+    promotor_id: null,
+    rayon_id: s.rayon_id,
+    salesman_id: s.id,
+    salesman_type_id: s.salesman_type_id,
+    sk_id: s.sk_id,
+    spv_id: s.spv_id,
+    sr_id: s.sr_id,
+    teamleader_id: s.teamleader_id,
+    user_id: user.id,
+    branch_ids: [s.branch_id],
+    rayon_ids: [s.rayon_id],
+    sr_ids: [s.sr_id],
+    top_access: [],
+    branch: branch ? [branch] : [],
+    level: levelOf('salesman'),
+    email: s.email,
+    name: user.name,
+    nik: s.nik,
+    phone: s.phone,
+    user_label: label,
+    user_type: s.user_type,
+    tipe_salesman: s.tipe_salesman,
+    is_aktif: s.is_aktif,
+    is_fixed_route: s.is_fixed_route,
+    is_have_customer: s.is_have_customer,
+    is_kredit_grosir: s.is_kredit_grosir,
+    is_kredit_retail: s.is_kredit_retail,
+    is_kredit_sub_grosir: s.is_kredit_sub_grosir,
+    is_retur_all: s.is_retur_all,
+    akses_double_transaksi: s.akses_double_transaksi,
+    akses_kredit: s.akses_kredit,
+    akses_kredit_noo: s.akses_kredit_noo,
+    akses_retur: s.akses_retur,
+    ignore_plafon_access: null,
+    dtm_crt: s.dtm_crt,
+    dtm_upd: s.dtm_upd,
+    created_at: s.dtm_crt,
+    updated_at: s.dtm_upd,
+    top_access_customer: null,
+    access_visit_by_qr: null,
+  };
+}
+
+/** A team leader's two profiles: leading the branch's salesmen, and covering a route as a salesman. */
+function teamLeaderProfiles(state: ServerState, user: UserRow, t: Row): Row[] {
+  const branchId = firstOf(t.branch_id) ?? user.branch_id;
+  const branch = branchOf(state, branchId);
+  const common = {
+    area_id: firstOf(t.area_id),
+    branch_id: branchId,
+    branch_id_old: t.branch_id_old,
+    rayon_id: t.rayon_id,
+    sk_id: firstOf(t.sk_id),
+    spv_id: firstOf(t.spv_id),
+    sr_id: firstOf(t.sr_id),
+    teamleader_id: t.id,
+    user_id: user.id,
+    branch_ids: [branchId],
+    rayon_ids: [t.rayon_id],
+    sr_ids: [firstOf(t.sr_id)],
+    top_access: [],
+    branch: branch ? [branch] : [],
+    name: user.name,
+    phone: t.phone,
+    is_aktif: t.is_aktif,
+    dtm_crt: t.dtm_crt,
+    dtm_upd: t.dtm_upd,
+  };
+  const alias = branch?.alias ?? '';
+  return [
+    {
+      id: user.id * 10n + 2n,
+      ...common,
+      salesman_id: null,
+      salesman_type_id: null,
+      level: levelOf('team_leader'),
+      user_label: `Team Leader ${alias}`.trim(),
+      user_type: 'TEAMLEADER',
+      tipe_salesman: null,
+      is_fixed_route: 0,
+    },
+    {
+      id: user.id * 10n + 3n,
+      ...common,
+      salesman_id: null,
+      salesman_type_id: 1n,
+      level: levelOf('salesman'),
+      user_label: `Salesman Pengganti ${alias}`.trim(),
+      user_type: 'SALESMAN',
+      tipe_salesman: 'Retail',
+      is_fixed_route: 0,
+      is_kredit_retail: 1,
+    },
+  ];
+}
+
+function profilesOf(state: ServerState, user: UserRow): Row[] {
+  if (user.role === 'salesman') {
+    const s = state.db.get('SELECT * FROM salesmans WHERE user_id = ?', [user.id]);
+    if (!s) return [];
+    const branch = branchOf(state, s.branch_id);
+    return [salesmanProfile(state, user, s, `${s.tipe_salesman} ${branch?.alias ?? ''}`.trim())];
+  }
+  const t = state.db.get('SELECT * FROM teamleaders WHERE user_id = ?', [user.id]);
+  return t ? teamLeaderProfiles(state, user, t) : [];
+}
+
+function authDataOf(state: ServerState, user: UserRow): Row {
+  const staff =
+    user.role === 'salesman'
+      ? state.db.get('SELECT email, phone FROM salesmans WHERE user_id = ?', [user.id])
+      : state.db.get('SELECT phone FROM teamleaders WHERE user_id = ?', [user.id]);
+  const branch = branchOf(state, user.branch_id);
+  return {
+    id: user.id,
+    name: user.name,
+    username: user.username,
+    employee: {
+      id: 500_000n + user.id,
+      user_id: user.id,
+      full_name: user.full_name,
+      email: staff?.email ?? `${user.username}@zuvra.test`,
+      gender: null,
+      status: 'TETAP',
+      department: 'Sales',
+      division: 'Distribusi',
+      job_title: LEVEL_NAMES[user.role],
+      work_location: branch?.name ?? null,
+      phone: staff?.phone ?? null,
+      religion: null,
+    },
+    userInfo: profilesOf(state, user),
+  };
+}
+
+/** The session reply: the user under "data" and the token record under "jwt". Never the password. */
+function sessionReply(reply: FastifyReply, state: ServerState, user: UserRow): FastifyReply {
+  const token = state.tokens.issueToken(user.id, state.now());
+  return reply.code(200).send({
+    success: true,
+    auth: true,
+    message: Messages.ok,
+    data: authDataOf(state, user),
+    jwt: { type: 'Bearer', token, expired: TOKEN_SECONDS },
+  });
+}
+
+function activeOrRefused(user: UserRow): UserRow {
+  if (user.is_active !== 1) throw new HttpError(403, AuthReplies.disabled);
+  return user;
+}
+
+/** Sign-in with a user name (or its alias) and a password, and the refresh of a signed-in session. */
+export const authEndpoints: EndpointModule = (api) => {
+  api.post('login', ({ state, body, reply }) => {
+    const username = requireText(body, 'username').trim();
+    const password = requireText(body, 'password');
+    const user = state.db.get<UserRow>('SELECT * FROM users WHERE username = ? OR login_alias = ? LIMIT 1', [
+      username,
+      username,
+    ]);
+    // the same answer for an unknown name and a wrong password
+    if (!user || !verifyPassword(password, user.password_hash)) {
+      throw new HttpError(401, AuthReplies.wrongCredentials, false);
+    }
+    return sessionReply(reply, state, activeOrRefused(user));
+  });
+
+  api.get('getRefreshUser', ({ state, userId, request, reply }) => {
+    noteAppVersion(state, 'getRefreshUser', request);
+    const user = state.db.get<UserRow>('SELECT * FROM users WHERE id = ?', [userId!]);
+    if (!user) throw new HttpError(401, Messages.unknownToken, false);
+    return sessionReply(reply, state, activeOrRefused(user));
+  });
+};

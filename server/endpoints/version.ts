@@ -1,0 +1,88 @@
+import type { FastifyRequest } from 'fastify';
+import type { EndpointModule } from '../http/api';
+import type { ServerState } from '../state';
+
+/** What "getAppVersioning" answers; tests change it through `versionStore(server.state).settings`. */
+export interface VersionSettings {
+  currentVersion: string | null;
+  minimumVersion: string | null;
+  forceUpdate: boolean;
+  /** The Android package of the current version. */
+  androidUrl: string | null;
+  /** Prefix of the update bypass code; null leaves the app's own default. */
+  bypassCode: string | null;
+  enableErrorLog: boolean;
+  enableLocationLog: boolean;
+}
+
+export interface VersionStore {
+  settings: VersionSettings;
+  /** The "X-App-Version" of each request the session endpoints received, in order. */
+  seen: { endpoint: string; appVersion: string | null }[];
+}
+
+export function defaultVersionSettings(): VersionSettings {
+  return {
+    currentVersion: '1.0.0',
+    minimumVersion: '1.0.0',
+    forceUpdate: false,
+    androidUrl: null,
+    bypassCode: null,
+    enableErrorLog: true,
+    enableLocationLog: false,
+  };
+}
+
+const stores = new WeakMap<ServerState, VersionStore>();
+
+export function versionStore(state: ServerState): VersionStore {
+  let store = stores.get(state);
+  if (!store) {
+    store = { settings: defaultVersionSettings(), seen: [] };
+    stores.set(state, store);
+  }
+  return store;
+}
+
+/** Notes the version a request claims to be. */
+export function noteAppVersion(state: ServerState, endpoint: string, request: FastifyRequest): void {
+  const header = request.headers['x-app-version'];
+  versionStore(state).seen.push({ endpoint, appVersion: typeof header === 'string' ? header : null });
+}
+
+/** The app information record the app caches under "appVersion". */
+export function appInfoOf(state: ServerState): Record<string, unknown> {
+  const s = versionStore(state).settings;
+  return {
+    app_name: 'Zuvra.',
+    version: {
+      current_version: s.currentVersion,
+      minimum_version: s.minimumVersion,
+      force_update: s.forceUpdate,
+      changelog: null,
+      android_url: s.androidUrl,
+      ios_url: null,
+      bypass_code: s.bypassCode,
+    },
+    maintenance: { is_active: false, message: null },
+    os_compatibility: { minimum_android_version: '8.0', minimum_ios_version: null },
+    configurations: {
+      api_base_url: null,
+      request_timeout: 30,
+      max_upload_size_mb: 10,
+      enable_location_log: s.enableLocationLog,
+      enable_error_log: s.enableErrorLog,
+    },
+    url: { terms_and_conditions: null, privacy_policy: null, landing: null },
+    server_info: { server_time: state.now().toISOString(), timezone: 'Asia/Jakarta' },
+    bypass_code: null,
+  };
+}
+
+/** The version gate's record; public, since the app asks before and after sign-in alike. */
+export const versionEndpoints: EndpointModule = (api) => {
+  api.get('getAppVersioning', ({ state, request }) => {
+    noteAppVersion(state, 'getAppVersioning', request);
+    return appInfoOf(state);
+  });
+};
