@@ -1,7 +1,7 @@
 import { type ColumnType, defineTable, type SampleContext } from '../registry';
+import { CUSTOMER_TYPES, type CustomerRow, customers } from './customer';
 import { fullRow, type RowOf } from './flag';
 import { salesmans, USER_LEVEL_IDS } from './org';
-import { sampleOutletIds } from './piutang';
 import { deviceId, type SampleTime, salesmenOf, sampleTime } from './stok';
 import { kabupatens, kecamatans, kelurahans, provinsis } from './wilayah';
 
@@ -61,30 +61,29 @@ export interface Region {
   };
 }
 
-/**
- * The region of an outlet: a village of the region sample chosen by the outlet id (the customer
- * sample does not exist yet to say where an outlet lies), with its district, regency and province.
- */
-export function regionOf(ctx: SampleContext): (customerId: bigint) => Region {
-  const villages = ctx.rows(kelurahans).filter((k) => k.deleted_at === null);
+/** The region of a sample outlet: its region names, with the ids of the region sample's rows. */
+export function regionOf(ctx: SampleContext): (outlet: CustomerRow | null) => Region {
   const districts = new Map(ctx.rows(kecamatans).map((k) => [k.id, k]));
   const regencies = new Map(ctx.rows(kabupatens).map((k) => [k.id, k]));
   const provinces = new Map(ctx.rows(provinsis).map((p) => [p.id, p]));
-  return (customerId) => {
-    const village =
-      villages.length === 0 ? undefined : villages[Number(customerId % BigInt(villages.length))];
+  const villages = ctx.rows(kelurahans);
+  return (outlet) => {
+    const village = outlet
+      ? villages.find(
+          (v) => v.nama === outlet.kelurahan && districts.get(v.id_kec)?.nama === outlet.kecamatan,
+        )
+      : undefined;
     const district = village && districts.get(village.id_kec);
     const regency = district && regencies.get(district.id_kab);
-    const province = regency && provinces.get(regency.id_prov);
     return {
       names: {
-        provinsi: province?.nama ?? null,
-        kabupaten: regency?.nama ?? null,
-        kecamatan: district?.nama ?? null,
-        kelurahan: village?.nama ?? null,
+        provinsi: outlet?.provinsi ?? null,
+        kabupaten: outlet?.kabupaten ?? null,
+        kecamatan: outlet?.kecamatan ?? null,
+        kelurahan: outlet?.kelurahan ?? null,
       },
       ids: {
-        provinsi_id: province?.id ?? null,
+        provinsi_id: (regency && provinces.get(regency.id_prov)?.id) ?? null,
         kabupaten_id: regency?.id ?? null,
         kecamatan_id: district?.id ?? null,
         kelurahan_id: village?.id ?? null,
@@ -92,15 +91,12 @@ export function regionOf(ctx: SampleContext): (customerId: bigint) => Region {
     };
   };
 }
-const OUTLET_TYPES = [
-  [1n, 'Retail'],
-  [2n, 'Grosir'],
-  [3n, 'Modern Outlet'],
-] as const;
 
-/** A position near the outlet: the sample outlets lie around central Jakarta. */
-const latlong = (ctx: SampleContext) =>
-  `${(-6.2 + ctx.rng.float(-0.05, 0.05)).toFixed(6)},${(106.82 + ctx.rng.float(-0.05, 0.05)).toFixed(6)}`;
+/** A position near the outlet's own. */
+function near(ctx: SampleContext, outlet: CustomerRow | null): string {
+  const [lat, lng] = (outlet?.latitude_longitude ?? '-6.2,106.82').split(',').map(Number);
+  return `${(lat + ctx.rng.float(-0.0005, 0.0005)).toFixed(6)},${(lng + ctx.rng.float(-0.0005, 0.0005)).toFixed(6)}`;
+}
 
 /**
  * One uploaded visit of the sample: who visited which outlet when; an end-user subject recorded
@@ -113,6 +109,8 @@ export interface SampleVisit {
   customerId: bigint;
   customerTypeId: bigint;
   customerTipe: string;
+  /** The visited outlet (for a subject: the outlet it was recorded under). */
+  outlet: CustomerRow;
   checkin: SampleTime;
   checkout: SampleTime;
   /** Set for an end-user subject: the outlet it was recorded under, and the outlet's type. */
@@ -120,33 +118,35 @@ export interface SampleVisit {
   originCustomerTypeId: bigint | null;
 }
 
+const typeName = (id: bigint) => CUSTOMER_TYPES.find(([t]) => t === id)?.[1] ?? 'Retail';
+
 /**
  * The visits behind the sample rows, the same for the three visit tables and for the sales that
- * hang on them: each salesman visits `VISITS_PER_DAY` outlets on each of the `VISIT_DAYS` days
- * before the sample day, and records an end user at every third of them.
+ * hang on them: each salesman visits `VISITS_PER_DAY` of the outlets he holds on each of the
+ * `VISIT_DAYS` days before the sample day, and records an end user at every third visit.
  */
 export function sampleVisits(ctx: SampleContext): SampleVisit[] {
-  const outlets = sampleOutletIds(ctx);
-  if (outlets.length === 0) return [];
+  const outlets = ctx.rows(customers).filter((c) => c.deleted_at === null);
   const out: SampleVisit[] = [];
-  salesmenOf(ctx).forEach((salesman, s) => {
+  salesmenOf(ctx).forEach((salesman) => {
+    const held = outlets.filter((c) => c.user_id_holder === salesman.id);
+    if (held.length === 0) return;
     for (let day = 1; day <= VISIT_DAYS; day++) {
-      for (let v = 0; v < VISITS_PER_DAY; v++) {
-        const n = (s * VISIT_DAYS + day - 1) * VISITS_PER_DAY + v;
-        const customerId = outlets[n % outlets.length];
-        const [typeId, typeName] = OUTLET_TYPES[Number(customerId % 3n)];
+      for (let v = 0; v < Math.min(VISITS_PER_DAY, held.length); v++) {
+        const n = (day - 1) * VISITS_PER_DAY + v;
+        const outlet = held[n % held.length];
         const minute = (n * 7) % 60;
         const checkin = sampleTime(-day, 8 + 2 * v, minute);
-        const checkout = sampleTime(-day, 8 + 2 * v, minute + 25);
         const visit: SampleVisit = {
           id: deviceId(salesman.id, checkin),
           userId: salesman.id,
           branchId: salesman.branch_id,
-          customerId,
-          customerTypeId: typeId,
-          customerTipe: typeName,
+          customerId: outlet.id,
+          customerTypeId: outlet.tipe,
+          customerTipe: typeName(outlet.tipe),
+          outlet,
           checkin,
-          checkout,
+          checkout: sampleTime(-day, 8 + 2 * v, minute + 25),
           originCustomerId: null,
           originCustomerTypeId: null,
         };
@@ -161,8 +161,8 @@ export function sampleVisits(ctx: SampleContext): SampleVisit[] {
             customerTypeId: -1n,
             customerTipe: 'Smoker',
             checkin: at,
-            originCustomerId: customerId,
-            originCustomerTypeId: typeId,
+            originCustomerId: outlet.id,
+            originCustomerTypeId: outlet.tipe,
           });
         }
       }
@@ -223,7 +223,7 @@ const KUNJUNGAN_COLUMNS = {
 
 export type KunjunganRow = RowOf<typeof KUNJUNGAN_COLUMNS>;
 
-const storeName = (v: SampleVisit) => (v.originCustomerId === null ? `Toko ${v.customerId}` : 'Smoker');
+const storeName = (v: SampleVisit) => (v.originCustomerId === null ? v.outlet.outlet_name : 'Smoker');
 
 /** The uploaded visits of the sample salesmen, as the server sends them back. */
 export const kunjungans = defineTable<KunjunganRow>({
@@ -252,12 +252,12 @@ export const kunjungans = defineTable<KunjunganRow>({
         customer_name: storeName(v),
         customer_tipe: v.customerTipe,
         image_kunjungan: subject ? null : `kunjungans_${v.id}.jpg`,
-        ...region(v.originCustomerId ?? v.customerId).names,
+        ...region(v.outlet).names,
         salesman_tipe: subject ? o.salesmanTipe : null,
         status_toko: subject ? null : 'BUKA',
         is_mock_location: 0,
         is_route: subject ? 0 : 1,
-        latitude_longitude: latlong(ctx),
+        latitude_longitude: near(ctx, v.outlet),
         tanggal_kunjungan: v.checkin.text,
         dtm_crt: v.checkin.text,
         dtm_upd: v.checkout.text,
@@ -365,12 +365,12 @@ export const kunjunganLogs = defineTable<KunjunganLogRow>({
         is_visit_status_action: 0,
         customer_name: storeName(v),
         customer_tipe: v.customerTipe,
-        ...region(v.originCustomerId ?? v.customerId).names,
+        ...region(v.outlet).names,
         photo_out: photo,
         photo: subject ? null : photo,
         visit_status_note: subject ? 'BUKA' : null,
-        latlong_in: latlong(ctx),
-        latlong_out: subject ? latlong(ctx) : null,
+        latlong_in: near(ctx, v.outlet),
+        latlong_out: subject ? near(ctx, v.outlet) : null,
         checkin_at: v.checkin.text,
         checkout_at: v.checkout.text,
         created_at: v.checkin.text,
@@ -446,14 +446,14 @@ export const visits = defineTable<VisitRow>({
           user_id: v.userId,
           user_level_id: USER_LEVEL_IDS.salesman,
           user_reference_id: v.userId,
-          alamat: `Jl. Cideng Barat No. ${rng.int(1, 120)}`,
+          alamat: v.outlet.alamat,
           catatan_internal: rng.chance(0.5) ? 'Stok rak menipis.' : null,
           catatan_toko: rng.chance(0.3) ? 'Minta dikunjungi pagi.' : null,
-          ...region(v.originCustomerId ?? v.customerId).names,
-          phone: `0812${String(rng.int(10_000_000, 99_999_999))}`,
+          ...region(v.outlet).names,
+          phone: v.outlet.phone,
           photo: `kunjungans_${v.id}.jpg`,
           subject_name: storeName(v),
-          latlong: latlong(ctx),
+          latlong: v.outlet.latitude_longitude,
           date: sampleTime(-1).text,
           datetime_in: v.checkin.text,
           datetime_out: v.checkout.text,

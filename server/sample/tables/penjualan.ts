@@ -1,5 +1,6 @@
 import { type Rng, rngFor } from '../prng';
 import { type ColumnType, defineTable, type SampleContext } from '../registry';
+import { type CustomerRow, customers } from './customer';
 import { fullRow, type RowOf } from './flag';
 import { orgOf, regionOf, type SampleVisit, sampleVisits } from './kunjungan';
 import { USER_LEVEL_IDS } from './org';
@@ -23,6 +24,7 @@ interface Sale {
   customerId: bigint;
   customerTypeId: bigint;
   customerTipe: string;
+  outlet: CustomerRow | null;
   at: SampleTime;
   kredit: boolean;
   noNota: string;
@@ -81,6 +83,7 @@ export function sampleSales(ctx: SampleContext): Sale[] {
   const out: Sale[] = [];
   let creditLine = 760_001n;
   const branchOf = new Map(ctx.rows(users).map((u) => [u.id, u.branch_id]));
+  const outletOf = new Map(ctx.rows(customers).map((c) => [c.id, c]));
   ctx.rows(piutangs).forEach((p: PiutangRow, i) => {
     // the total in units of 5,000 (net) spread over up to three products
     let units = Math.round(p.total_piutang / 5_000);
@@ -101,6 +104,7 @@ export function sampleSales(ctx: SampleContext): Sale[] {
       customerId: p.customer_id,
       customerTypeId: p.customer_type_id,
       customerTipe: p.customer_tipe,
+      outlet: outletOf.get(p.customer_id) ?? null,
       at,
       kredit: true,
       noNota: `NK${String(i + 1).padStart(6, '0')}`,
@@ -118,6 +122,7 @@ export function sampleSales(ctx: SampleContext): Sale[] {
       customerId: v.customerId,
       customerTypeId: v.customerTypeId,
       customerTipe: v.customerTipe,
+      outlet: v.outlet,
       at,
       kredit: false,
       noNota: `NT${String(i + 1).padStart(6, '0')}`,
@@ -201,7 +206,7 @@ export const penjualans = defineTable<PenjualanRow>({
         image_bukti_serah: `serah_${s.id}.jpg`,
         image_nota: `nota_${s.id}.jpg`,
         image_nota_print: rng.chance(0.8) ? `nota_print_${s.id}.jpg` : null,
-        ...region(s.customerId).names,
+        ...region(s.outlet).names,
         no_nota: s.noNota,
         to_ref_name: '',
         latitude_longitude: `${(-6.2 + rng.float(-0.05, 0.05)).toFixed(6)},${(106.82 + rng.float(-0.05, 0.05)).toFixed(6)}`,
@@ -479,7 +484,7 @@ export const sellingOuts = defineTable<SellingOutRow>({
         user_id: o.subject.userId,
         customer_type_id: -1n,
         datetime: o.at.text,
-        ...region(o.subject.originCustomerId ?? o.subject.customerId).names,
+        ...region(o.subject.outlet).names,
         latitude_longitude: '-6.175392,106.827153',
         nominal: netOf(o.lines),
         photos: JSON.stringify([`kunjungans_sellingOut_${o.subject.id}.jpg`]),
@@ -539,8 +544,8 @@ export const sellingOutDetails = defineTable<SellingOutDetailRow>({
     ),
 });
 
-/** The transaction type of an item hand-over (plain id until the transaction types exist). */
-export const HANDOVER_TYPE_ID = 3n;
+/** The transaction type of the sample's item hand-overs: "merchandise" of the item sample. */
+export const HANDOVER_TYPE_ID = 6n;
 
 interface HandOver {
   id: bigint;
@@ -624,14 +629,14 @@ export const transactions = defineTable<TransactionRow>({
         sync_key: t.at.text,
         branch_id: t.visit.branchId,
         customer_id: t.visit.customerId,
-        ...region(t.visit.customerId).ids,
+        ...region(t.visit.outlet).ids,
         outlet_id: t.visit.customerId,
         rayon_id: org(t.visit.userId).rayonId,
         sr_id: org(t.visit.userId).srId,
         subject_type_id: 1n,
         transaction_type_id: HANDOVER_TYPE_ID,
         user_id: t.visit.userId,
-        ...region(t.visit.customerId).names,
+        ...region(t.visit.outlet).names,
         latitude_longitude: '-6.175392,106.827153',
         photos_after: JSON.stringify([`kunjungans_after_${t.id}.jpg`]),
         photos_before: JSON.stringify([`kunjungans_before_${t.id}.jpg`]),
