@@ -29,6 +29,6 @@ export const SAMPLE_TABLES: readonly SampleTable<any>[] = [
   ...stokTables,
   ...piutangTables,
   ...programTables,
-  ...[...flagTables, ...kunjunganTables, ...penjualanTables],
   ...[...customerTables, ...ruteTables, ...itemTables, ...produkTables, ...kompetitorTables],
+  ...[...flagTables, ...kunjunganTables, ...penjualanTables],
 ];
