@@ -1,5 +1,7 @@
 import type { RouteDef } from '@/core/navigator';
 import { TrxMiddleware } from '../middlewares/trx_middleware';
+import { AccountBinding } from '../modules/account/bindings/account_binding';
+import { AccountView } from '../modules/account/views/account_view';
 import { GetStartedBinding } from '../modules/get_started/bindings/get_started_binding';
 import { GetStartedView } from '../modules/get_started/views/get_started_view';
 import { GuideBinding } from '../modules/guide/bindings/guide_binding';
@@ -7,6 +9,8 @@ import { GuideView } from '../modules/guide/views/guide_view';
 import { PermissionLocationsBinding } from '../modules/permission_locations/bindings/permission_locations_binding';
 import { PermissionLocationsView } from '../modules/permission_locations/views/permission_locations_view';
 import { placeholderRoute } from '../modules/placeholder/placeholder_view';
+import { RequestListBinding } from '../modules/request_list/bindings/request_list_binding';
+import { RequestListView } from '../modules/request_list/views/request_list_view';
 import { RootBinding } from '../modules/root/bindings/root_binding';
 import { RootView } from '../modules/root/views/root_view';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
@@ -31,7 +35,7 @@ export class AppPages {
     placeholderRoute('/auth-otp'),
     placeholderRoute('/auth-otp-confirm'),
     { name: '/root', page: RootView, binding: new RootBinding() },
-    placeholderRoute('/account'),
+    { name: '/account', page: AccountView, binding: new AccountBinding() },
     placeholderRoute('/transactions'),
     placeholderRoute('/data-center'),
     placeholderRoute('/item-stocks'),
@@ -102,7 +106,7 @@ export class AppPages {
     placeholderRoute('/transaction-selling-out-form'),
     placeholderRoute('/pending-management'),
     placeholderRoute('/mapbox'),
-    placeholderRoute('/request-list'),
+    { name: '/request-list', page: RequestListView, binding: new RequestListBinding() },
     placeholderRoute('/targets'),
     placeholderRoute('/transaction-program-form'),
     placeholderRoute('/sales-programs'),

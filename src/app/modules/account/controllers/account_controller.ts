@@ -1,0 +1,80 @@
+import { AuthService } from '@/app/services/auth_service';
+import { StorageService } from '@/app/services/storage_service';
+import { SyncService } from '@/app/services/sync_service';
+import { reportUncaught } from '@/app/utils/report_uncaught';
+import { Registry } from '@/core/registry';
+import { Controller } from '@/core/rx';
+import { clipboard } from '@/platform/clipboard';
+import { Snackbar } from '../widgets/snackbar';
+
+/** What the user-data text reads of the session. */
+export interface UserDataSource {
+  appVersion: string | null;
+  userId: bigint | null;
+  authData: { name?: string | null; username?: string | null } | null;
+  activeUser: { phone?: string | null } | null;
+  jobTitle: string | null;
+  workLocation: string | null;
+}
+
+const shown = (value: unknown): string =>
+  value === null || value === undefined || value === '' ? 'N/A' : String(value);
+
+/** The seven lines of "Copy Data User", each ended by a line break; a missing value reads "N/A". */
+export function userDataText(auth: UserDataSource): string {
+  return [
+    `=== DATA USER ZUVRA v${shown(auth.appVersion)}===`,
+    `User ID: ${shown(auth.userId)}`,
+    `Nama: ${shown(auth.authData?.name)}`,
+    `Username: ${shown(auth.authData?.username)}`,
+    `Phone: ${shown(auth.activeUser?.phone)}`,
+    `Job Title: ${shown(auth.jobTitle)}`,
+    `Work Location: ${shown(auth.workLocation)}`,
+  ]
+    .map((line) => `${line}\n`)
+    .join('');
+}
+
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/** The account screen's actions; the screen itself reads the session and two watched counts. */
+export class AccountController extends Controller {
+  /** Pull to refresh: in the background, without the overlay. */
+  refresh(): void {
+    // a failure is shown by the API client's own toast; the screen keeps what it shows
+    AuthService.to.getRefreshUser({ showLoading: false }).catch(() => undefined);
+  }
+
+  /** "Refresh": under the loading overlay. */
+  refreshWithOverlay(): Promise<void> {
+    return AuthService.to.getRefreshUser({ showLoading: true }).catch(() => undefined);
+  }
+
+  async copyUserData(): Promise<void> {
+    try {
+      await clipboard().writeText(userDataText(AuthService.to));
+      Snackbar.success('Berhasil', 'Data user berhasil disalin ke clipboard');
+    } catch (e) {
+      Snackbar.error('Error', `Gagal menyalin data: ${errorText(e)}`);
+    }
+  }
+
+  /** Uploads today's visits again, then the photos; not waited for. */
+  forceSyncData(): void {
+    try {
+      SyncService.to.sendToServer({ force: true }).catch(reportUncaught);
+    } catch (e) {
+      reportUncaught(e);
+    }
+  }
+
+  /** Uploads the waiting photos one by one; not waited for. */
+  forceSyncImage(): void {
+    const storage = Registry.tryFind(StorageService);
+    storage?.sync().catch(reportUncaught);
+  }
+
+  signOut(): Promise<void> {
+    return AuthService.to.signOut();
+  }
+}

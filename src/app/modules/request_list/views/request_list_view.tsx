@@ -1,0 +1,129 @@
+import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { FileOutline, RedoOutline } from 'antd-mobile-icons';
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
+import { BtnSize, MyButton } from '@/app/widgets/my_button';
+import { MyScaffold } from '@/app/widgets/my_scaffold';
+import { PagingControllerErrorIndicators } from '@/app/widgets/paging_indicators';
+import { AppColors, TypeScale } from '@/app/widgets/theme';
+import { useNavigator } from '@/core/navigator_host';
+import { Registry } from '@/core/registry';
+import { RequestListController } from '../controllers/request_list_controller';
+import { RequestCard } from '../widgets/request_card';
+
+/** How close to the end of the list (in pixels) the next page is asked for. */
+const NEAR_END = 200;
+
+const centred: CSSProperties = {
+  flex: 1,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  textAlign: 'center',
+  gap: 12,
+  padding: 32,
+  minHeight: 360,
+};
+
+function FirstPageError({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div style={centred} data-testid="request-list-error">
+      <div style={{ ...TypeScale.titleMedium, fontWeight: 600 }}>Terjadi Kesalahan</div>
+      <div style={{ ...TypeScale.bodyMedium, color: AppColors.darkGrey, whiteSpace: 'pre-line' }}>
+        {'Gagal memuat data pengajuan.\nSilakan coba lagi.'}
+      </div>
+      <MyButton text="Coba Lagi" size={BtnSize.medium} icon={<RedoOutline />} onPressed={onRetry} />
+    </div>
+  );
+}
+
+const RequestList = observer(function RequestList({ controller }: { controller: RequestListController }) {
+  const paging = controller.paging;
+  const navigator = useNavigator();
+  const scroller = useRef<HTMLDivElement>(null);
+
+  // the list asks for its first page when it is first shown
+  useEffect(() => {
+    if (paging.items.length === 0 && !paging.isLoading && paging.error === null) paging.requestNext();
+  }, [paging]);
+
+  const askIfNearEnd = () => {
+    const el = scroller.current;
+    if (!el) return;
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - NEAR_END) paging.requestNext();
+  };
+
+  const empty = paging.items.length === 0;
+  let content: ReactNode;
+  if (empty && paging.error !== null) {
+    content = <FirstPageError onRetry={() => controller.refresh()} />;
+  } else if (empty && paging.isLastPage) {
+    content = (
+      <div style={centred} data-testid="request-list-empty">
+        <FileOutline fontSize={64} color={AppColors.grey} />
+        <div style={{ ...TypeScale.titleMedium, fontWeight: 600 }}>Belum Ada Pengajuan</div>
+        <div style={{ ...TypeScale.bodyMedium, color: AppColors.darkGrey, whiteSpace: 'pre-line' }}>
+          {'Anda belum memiliki pengajuan apapun.\nTambahkan pengajuan pertama Anda.'}
+        </div>
+      </div>
+    );
+  } else if (empty) {
+    content = (
+      <div style={centred} data-testid="request-list-loading">
+        <SpinLoading color="primary" />
+        <div style={{ ...TypeScale.bodyMedium, color: AppColors.darkGrey }}>Memuat data pengajuan...</div>
+      </div>
+    );
+  } else {
+    content = (
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 4, padding: '8px 12px 96px' }}>
+        {paging.items.map((request, i) => (
+          <RequestCard
+            // biome-ignore lint/suspicious/noArrayIndexKey: requests of different tables may share a number
+            key={`${request.referenceTable}-${request.referenceId}-${i}`}
+            request={request}
+            onTap={() => void controller.showRequestDetail(request, navigator)}
+          />
+        ))}
+        {paging.error !== null ? PagingControllerErrorIndicators.buildNewPageErrorIndicator(paging) : null}
+        {paging.isLoading ? (
+          <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
+            <SpinLoading color="primary" style={{ '--size': '24px' } as CSSProperties} />
+          </div>
+        ) : null}
+      </div>
+    );
+  }
+
+  // a first page that does not fill the screen asks for the next one at once
+  // biome-ignore lint/correctness/useExhaustiveDependencies: re-checked after every page
+  useEffect(() => {
+    askIfNearEnd();
+  }, [paging.items.length]);
+
+  return (
+    <div
+      ref={scroller}
+      data-testid="request-list"
+      onScroll={askIfNearEnd}
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+    >
+      <PullToRefresh
+        pullingText="Tarik untuk memuat ulang"
+        canReleaseText="Lepaskan untuk memuat ulang"
+        refreshingText="Memuat..."
+        completeText="Selesai"
+        onRefresh={async () => controller.refresh()}
+      >
+        {content}
+      </PullToRefresh>
+    </div>
+  );
+});
+
+/** "/request-list": the approval requests, page by page. */
+export function RequestListView() {
+  const controller = Registry.find(RequestListController);
+  return <MyScaffold title="Daftar Pengajuan" body={<RequestList controller={controller} />} />;
+}
