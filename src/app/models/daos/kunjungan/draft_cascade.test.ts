@@ -10,6 +10,7 @@ import { sellingOuts } from '@/app/models/queries/selling_out/selling_outs';
 import { transactionDetails } from '@/app/models/queries/transaksi/transaction_details';
 import { transactions } from '@/app/models/queries/transaksi/transactions';
 import type { AppDb } from '@/app/services/db_service';
+import { Registry } from '@/core/registry';
 import { bool, dateTime, int64, text } from '@/db/columns';
 import { dbTable, type TableEntry, tableNameOf } from '@/db/table';
 import { openTestDb } from '@/db/testing';
@@ -52,6 +53,7 @@ const attachments = dbTable('attachments', {
   id: int64('id'),
   referenceName: text('reference_name'),
   referenceId: int64('reference_id'),
+  fullPath: text('full_path'),
   isDraft: bool('is_draft'),
 });
 const customers = dbTable('customers', { id: int64('id'), dtmCrt: dateTime('dtm_crt') });
@@ -89,9 +91,11 @@ const S8 = 102n;
 const E = 103n;
 
 let appDb: AppDb;
+let files: ReturnType<typeof installFakePlatform>['attachmentFiles'];
 
 async function open(tables: TableEntry[]): Promise<void> {
-  installFakePlatform({ now: '2026-12-21T09:00:00+07:00' });
+  files = installFakePlatform({ now: '2026-12-21T09:00:00+07:00' }).attachmentFiles;
+  files.files.add('attachments/nota_900.jpg').add('attachments/e_902.jpg');
   appDb = await openTestDb({ tables });
 }
 
@@ -192,10 +196,16 @@ async function seed(withNeighbours: boolean): Promise<void> {
     { id: 801n, transactionProgramId: 801n },
   ]);
   await insert(attachments, [
-    { id: 900n, referenceName: 'nota', isDraft: true },
-    { id: 901n, referenceName: 'kunjungans', referenceId: S, isDraft: false },
-    { id: 902n, referenceName: 'kunjungans', referenceId: E, isDraft: false },
-    { id: 903n, referenceName: 'kunjungans_sellingOut', referenceId: V, isDraft: false },
+    { id: 900n, referenceName: 'nota', isDraft: true, fullPath: 'attachments/nota_900.jpg' },
+    { id: 901n, referenceName: 'kunjungans', referenceId: S, isDraft: false, fullPath: '1766282400000000' },
+    {
+      id: 902n,
+      referenceName: 'kunjungans',
+      referenceId: E,
+      isDraft: false,
+      fullPath: 'attachments/e_902.jpg',
+    },
+    { id: 903n, referenceName: 'kunjungans_sellingOut', referenceId: V, isDraft: false, fullPath: 'k903' },
   ]);
   await insert(customers, [
     { id: 7n, dtmCrt: at(21, 7, 55) }, // registered today for this visit
@@ -238,6 +248,24 @@ describe('cancelling the unfinished visits', () => {
       attachments: [902, 903],
       customers: [9],
     });
+    // the removed photo's own file goes once the rows are committed; a key that names no file is no file
+    expect(files.removed).toEqual(['attachments/nota_900.jpg']);
+    expect([...files.files]).toEqual(['attachments/e_902.jpg']);
+  });
+
+  it('a photo file that cannot be deleted is reported, and the visit is cancelled all the same', async () => {
+    await seed(true);
+    files.failing = true;
+    const reported: unknown[] = [];
+    const sink = Registry.onError;
+    Registry.onError = (e) => reported.push(e);
+    try {
+      expect(await appDb.dao(KunjungansDao).cancelDraftVisits()).toBe(true);
+    } finally {
+      Registry.onError = sink;
+    }
+    expect(reported).toHaveLength(1);
+    expect((await left([kunjungans]))[tableNameOf(kunjungans)]).toEqual([Number(S8), Number(E)]);
   });
 
   it('without an open visit only the rows still marked draft go', async () => {
@@ -263,6 +291,7 @@ describe('cancelling the unfinished visits', () => {
     const before = await left([...MINE, ...NEIGHBOURS]);
     await expect(appDb.dao(KunjungansDao).cancelDraftVisits()).rejects.toThrow(/ditolak/);
     expect(await left([...MINE, ...NEIGHBOURS])).toEqual(before);
+    expect(files.removed).toEqual([]);
   });
 
   it('with nothing to cancel it changes nothing and answers true', async () => {
@@ -278,4 +307,32 @@ it('passes over the tables this database does not declare', async () => {
     kunjungans: [Number(S8), Number(E)],
     penjualans: [201],
   });
+});
+
+it("works on the app's own schema, with every neighbouring table declared", async () => {
+  installFakePlatform({ now: '2026-12-21T09:00:00+07:00' });
+  appDb = await openTestDb();
+  const t = Math.trunc(at(21, 8).getTime() / 1000);
+  const script = [
+    `INSERT INTO kunjungans (id, customer_id, is_draft, tanggal_kunjungan, dtm_crt) VALUES (1, 7, 1, ${t}, ${t}), (2, 9, 0, ${t}, ${t})`,
+    'INSERT INTO penjualans (id, customer_id, is_draft) VALUES (10, 7, 1)',
+    'INSERT INTO penjualan_details (id, penjualan_id) VALUES (10, 10)',
+    'INSERT INTO payments (id, penjualan_id, is_draft) VALUES (20, 10, 1)',
+    'INSERT INTO piutangs (id, penjualan_id, is_draft) VALUES (10, 10, 1)',
+    'INSERT INTO pembayaran_piutangs (id, payment_id, is_draft) VALUES (20, 20, 1)',
+    'INSERT INTO pembayaran_piutang_details (id, pembayaran_piutang_id) VALUES (20, 20)',
+    `INSERT INTO transaction_programs (id, customer_id, datetime, is_draft) VALUES (30, 7, ${t}, 1)`,
+    'INSERT INTO transaction_program_details (id, transaction_program_id) VALUES (30, 30)',
+    "INSERT INTO attachments (name, path, full_path, is_draft) VALUES ('a.jpg', 'nota', 'k1', 1)",
+    `INSERT INTO customers (id, dtm_crt) VALUES (7, ${t})`,
+  ];
+  for (const sql of script) await appDb.execute(sql);
+  await appDb.dao(KunjungansDao).cancelDraftVisits();
+  const counts = await appDb.values(
+    'SELECT (SELECT count(*) FROM kunjungans), (SELECT count(*) FROM penjualans) + (SELECT count(*) FROM penjualan_details) + ' +
+      '(SELECT count(*) FROM payments) + (SELECT count(*) FROM piutangs) + (SELECT count(*) FROM pembayaran_piutangs) + ' +
+      '(SELECT count(*) FROM pembayaran_piutang_details) + (SELECT count(*) FROM transaction_programs) + ' +
+      '(SELECT count(*) FROM transaction_program_details) + (SELECT count(*) FROM attachments) + (SELECT count(*) FROM customers)',
+  );
+  expect(counts).toEqual([[1, 0]]);
 });

@@ -6,23 +6,16 @@
  * visit's local calendar day; lines and money rows hang on their parent's id. Tables that are not
  * declared in this database are passed over.
  */
+import { DRAFT_VISIT_PHOTO_NAMES } from '@/app/models/daos/shared/attachments_dao';
 import type { AppDb } from '@/app/services/db_service';
 import { stringifyJson } from '@/app/utils/lossless_json';
 import { Parser } from '@/app/utils/parser';
+import { Registry } from '@/core/registry';
 import type { SqlExecutor } from '@/db/client';
 import { todayRange } from '@/db/store_kit';
 import { quoteId, tableInfo } from '@/db/table';
 import { clock } from '@/platform/clock';
-
-/** The visit photos that a cancelled visit takes with it, whatever their draft mark. */
-export const VISIT_PHOTO_NAMES = [
-  'kunjungans',
-  'kunjungans_before',
-  'kunjungans_after',
-  'kunjungans_tud',
-  'kunjungans_merchandise',
-  'kunjungans_penjualan',
-] as const;
+import { attachmentFilePath, attachmentFiles } from '@/platform/files';
 
 type Ids = bigint[];
 
@@ -91,8 +84,9 @@ class DraftCascade {
     return this.has(table, 'is_draft') ? isDraft : NONE;
   }
 
-  async run(): Promise<void> {
-    if (!this.has('kunjungans', 'id', 'customer_id', 'customer_id_origin', 'is_draft')) return;
+  /** Runs the removal; answers the `full_path` of every photo row it deleted. */
+  async run(): Promise<string[]> {
+    if (!this.has('kunjungans', 'id', 'customer_id', 'customer_id_origin', 'is_draft')) return [];
 
     // the newest open visit fixes the outlet and the day whose sub-visits go with it
     const [newest] = await this.tx.select<Record<string, unknown>>(
@@ -188,17 +182,26 @@ class DraftCascade {
       ]);
     }
 
-    // the draft photos, and every visit photo of the removed visits
-    if (this.has('attachments', 'is_draft', 'reference_id', 'reference_name')) {
+    // the draft photos, and every visit photo of the removed visits; their files go after the commit
+    let photoFiles: string[] = [];
+    if (this.has('attachments', 'id', 'is_draft', 'reference_id', 'reference_name')) {
       const visitPhotos = inIds('reference_id', visitIds);
       const named: Condition =
         visitPhotos === NONE
           ? NONE
           : {
-              sql: `${visitPhotos.sql} AND "reference_name" IN (${VISIT_PHOTO_NAMES.map(() => '?').join(', ')})`,
-              params: [...visitPhotos.params, ...VISIT_PHOTO_NAMES],
+              sql: `${visitPhotos.sql} AND "reference_name" IN (${DRAFT_VISIT_PHOTO_NAMES.map(() => '?').join(', ')})`,
+              params: [...visitPhotos.params, ...DRAFT_VISIT_PHOTO_NAMES],
             };
-      await this.remove('attachments', or(isDraft, named));
+      const photos = or(isDraft, named);
+      if (this.has('attachments', 'full_path')) {
+        const rows = await this.tx.values(
+          `SELECT "full_path" FROM "attachments" WHERE ${photos.sql}`,
+          photos.params,
+        );
+        photoFiles = rows.map((r) => r[0]).filter((p): p is string => typeof p === 'string');
+      }
+      await this.remove('attachments', photos);
     }
 
     // an outlet registered today goes with its cancelled visit
@@ -210,9 +213,33 @@ class DraftCascade {
         end,
       ]);
     }
+    return photoFiles;
   }
 }
 
-export function cancelDraftVisits(appDb: AppDb, tx: SqlExecutor): Promise<void> {
+/**
+ * Removes the rows inside the caller's transaction; answers the `full_path` of every photo row it
+ * removed, whose own files go once the transaction has committed (`removePhotoFiles`).
+ */
+export function cancelDraftVisits(appDb: AppDb, tx: SqlExecutor): Promise<string[]> {
   return new DraftCascade(appDb, tx).run();
+}
+
+/**
+ * Deletes the files that removed photo rows owned (only paths inside the attachment storage name
+ * one; rows that keep their bytes carry another key). Run after the commit, so that a rolled-back
+ * cancel never leaves a row without its file. A file that cannot be deleted is reported, not
+ * thrown: the visit is cancelled all the same and the file is only left over.
+ */
+export async function removePhotoFiles(fullPaths: readonly string[]): Promise<void> {
+  const files = attachmentFiles();
+  for (const fullPath of fullPaths) {
+    const path = attachmentFilePath(fullPath);
+    if (path === null) continue;
+    try {
+      if (await files.exists(path)) await files.remove(path);
+    } catch (e) {
+      Registry.onError(e);
+    }
+  }
 }

@@ -3,7 +3,7 @@ import { type Kunjungan, kunjungans } from '@/app/models/queries/kunjungan/kunju
 import { AppDb, Dao } from '@/app/services/db_service';
 import { defineStore, todayRange } from '@/db/store_kit';
 import type { Watch } from '@/db/watch';
-import { cancelDraftVisits } from './draft_cascade';
+import { cancelDraftVisits, removePhotoFiles } from './draft_cascade';
 
 // every incoming visit overwrites (no change time is compared); a refresh of one customer
 // replaces the signed-in user's visits of that customer, of today (by creation time) when so scoped
@@ -57,7 +57,8 @@ export class KunjungansDao extends Dao {
    * change and the user's cancel of the active visit.
    */
   async cancelDraftVisits(): Promise<boolean> {
-    await this.appDb.transaction((tx) => cancelDraftVisits(this.appDb, tx));
+    const photoFiles = await this.appDb.transaction((tx) => cancelDraftVisits(this.appDb, tx));
+    await removePhotoFiles(photoFiles);
     return true;
   }
 }
