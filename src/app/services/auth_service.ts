@@ -176,6 +176,12 @@ export class AuthService extends Service {
     return undefined;
   }
 
+  override onClose(): unknown {
+    // a refresh still under way must not store its session into whatever comes next
+    this.sessionEpoch++;
+    return super.onClose();
+  }
+
   // ---- session state -------------------------------------------------------------------------
 
   /** The signed-in user with the profiles. */

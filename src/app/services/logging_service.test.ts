@@ -160,7 +160,7 @@ describe('writing rows', () => {
     await api.postRaw('login', { data: form }).catch(() => undefined);
     await vi.waitFor(async () => expect(await rows()).toHaveLength(1));
     const [row] = await rows();
-    expect(row).toMatchObject({ code: '404', method: 'POST', url: `${server.apiUrl}login` });
+    expect(row).toMatchObject({ code: '401', method: 'POST', url: `${server.apiUrl}login` });
     const everything = JSON.stringify(row.toJson());
     expect(everything).not.toMatch(/rahasia/);
     expect(JSON.parse(row.body!)).toEqual({

@@ -1,0 +1,434 @@
+import type { FormInstance } from 'antd-mobile/es/components/form';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  type MockInstance,
+  vi,
+} from 'vitest';
+import { AppInfo } from '@/app/models/app_info';
+import { kunjungans } from '@/app/models/queries/kunjungan/kunjungans';
+import { logErrors } from '@/app/models/queries/log_error/log_errors';
+import { UserInfo } from '@/app/models/user_info';
+import { Confirm } from '@/app/utils/confirm';
+import { Toast } from '@/app/utils/toast';
+import { Config } from '@/config';
+import { Nav } from '@/core/navigator';
+import { Registry } from '@/core/registry';
+import { openTestDb } from '@/db/testing';
+import { type FakePlatform, installFakePlatform } from '@/platform/fake';
+import { type RunningServer, startServer } from '../../../server/app';
+import { defaultVersionSettings, versionStore } from '../../../server/endpoints/version';
+import { defaultFaults } from '../../../server/state';
+import { ApiService } from './api_service';
+import {
+  APP_UPDATE_ROUTE,
+  AuthService,
+  countPendingUploads,
+  SessionKeys,
+  SIGN_OUT_WORD,
+} from './auth_service';
+import { AppDb } from './db_service';
+import { LifecycleService } from './lifecycle_service';
+import { PrintService } from './print_service';
+import { SecureTimeService } from './secure_time_service';
+import { StorageService } from './storage_service';
+import { SyncService } from './sync_service';
+import { WarehouseService } from './warehouse_service';
+
+let server: RunningServer;
+let fakes: FakePlatform;
+let appDb: AppDb;
+let sync: SyncService;
+let toast: MockInstance<typeof Toast.def>;
+const savedHost = Config.apiHost;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  fakes = installFakePlatform({ now: '2026-12-21T09:00:00+07:00' });
+  Config.apiHost = server.apiUrl;
+  toast = vi.spyOn(Toast, 'def').mockImplementation(() => undefined);
+  appDb = await openTestDb({ tables: [kunjungans, logErrors] });
+  Registry.put(AppDb, appDb);
+  Registry.put(ApiService, new ApiService());
+  sync = Registry.put(SyncService, new SyncService());
+  Registry.put(WarehouseService, new WarehouseService());
+  Nav.setRoutes([
+    { name: '/root', page: () => null },
+    { name: APP_UPDATE_ROUTE, page: () => null },
+  ]);
+  void Nav.offAll('/root');
+});
+
+afterEach(async () => {
+  // the refresh a sign-in starts is not awaited by it: let it end before the next test's fakes
+  const auth = Registry.isBuilt(AuthService) ? AuthService.to : null;
+  if (auth) await until(() => !auth.isProcessing && !auth.isLoading).catch(() => undefined);
+  Registry.reset();
+  Object.assign(server.state.faults, defaultFaults());
+  versionStore(server.state).settings = defaultVersionSettings();
+  versionStore(server.state).seen.length = 0;
+  Config.apiHost = savedHost;
+  vi.restoreAllMocks();
+});
+
+/** Waits until `check` holds (a load is started without waiting). */
+async function until(check: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not reached');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+/** A started session service, as start-up makes it, once its first load has ended. */
+async function startAuth(): Promise<AuthService> {
+  const auth = Registry.put(AuthService, new AuthService());
+  await until(() => !auth.isLoading);
+  return auth;
+}
+
+function form(values: Record<string, unknown>): FormInstance {
+  return { validateFields: async () => values, getFieldsValue: () => values } as unknown as FormInstance;
+}
+
+async function signIn(auth: AuthService, username: string, password: string): Promise<void> {
+  await auth.signIn(form({ username, password }));
+  await until(() => !auth.isLoading && auth.isAuth);
+}
+
+describe('sign-in', () => {
+  it('signs a one-profile user in with that profile chosen, the token only in the protected store', async () => {
+    const auth = await startAuth();
+    const flags = vi.spyOn(sync, 'getFlags');
+    await signIn(auth, 'demo', 'demo123');
+    await until(() => auth.activeUser !== null);
+    expect(auth.userId).toBe(1002n);
+    expect(auth.branchId).toBe(101n);
+    expect(auth.userLevelId).toBe(3n);
+    expect(fakes.preferences.data.get(SessionKeys.activeUser)).toBe(String(auth.activeUser?.id));
+    expect(fakes.preferences.data.has(SessionKeys.jwt)).toBe(false);
+    const stored = JSON.parse(fakes.secureStore.data.get(SessionKeys.jwt)!);
+    expect(stored.token).toBe(auth.jwt?.token);
+    expect(stored.created_at).toBe(fakes.clock.now().getTime());
+    await until(() => Registry.isRegistered(PrintService));
+    expect(flags).toHaveBeenCalledOnce();
+    expect([LifecycleService, StorageService, PrintService].every((t) => Registry.isRegistered(t))).toBe(
+      true,
+    );
+  });
+
+  it('registers the session services even when the first flag fetch fails', async () => {
+    const auth = await startAuth();
+    vi.spyOn(sync, 'getFlags').mockRejectedValue(new Error('flag down'));
+    await signIn(auth, 'demo', 'demo123');
+    await until(() => Registry.isRegistered(LifecycleService));
+    expect(Registry.isRegistered(StorageService) && Registry.isRegistered(PrintService)).toBe(true);
+  });
+
+  it('shows the server’s message for a wrong password and stores nothing', async () => {
+    const auth = await startAuth();
+    await expect(auth.signIn(form({ username: 'demo', password: 'salah' }))).rejects.toThrow();
+    expect(toast).toHaveBeenCalledWith('Username atau password salah.');
+    expect(fakes.preferences.data.has(SessionKeys.authData)).toBe(false);
+    expect(fakes.secureStore.data.size).toBe(0);
+    expect(auth.isProcessing).toBe(false);
+    expect(auth.isAuth).toBe(false);
+  });
+
+  it('lets a two-profile user choose, and gives the choice back at the next start', async () => {
+    const auth = await startAuth();
+    await signIn(auth, 'tl1', 'zuvra123');
+    expect(auth.activeUser).toBeNull();
+    const [, second] = auth.authData!.userInfo!;
+    await auth.selectUser(second);
+    expect(auth.activeUser?.equals(second)).toBe(true);
+
+    Registry.delete(AuthService, { force: true });
+    const restarted = await startAuth();
+    expect(restarted.activeUser?.id).toBe(second.id);
+    expect(restarted.salesmanType).toBe('Retail');
+  });
+
+  it('asks for the profile again when a refresh no longer lists the active one', async () => {
+    const auth = await startAuth();
+    await signIn(auth, 'tl1', 'zuvra123');
+    await auth.selectUser(auth.authData!.userInfo![0]);
+    server.state.db.exec('DELETE FROM teamleaders WHERE user_id = ?', [auth.userId!]);
+    try {
+      await auth.getRefreshUser();
+      await until(() => auth.activeUser === null && !auth.isLoading);
+      expect(fakes.preferences.data.has(SessionKeys.activeUser)).toBe(false);
+      expect(auth.isAuth).toBe(true);
+    } finally {
+      await server.close();
+      server = await startServer();
+      Config.apiHost = server.apiUrl;
+    }
+  });
+
+  it('starts offline from the stored session without refreshing, with the cached app information', async () => {
+    const auth = await startAuth();
+    await signIn(auth, 'demo', 'demo123');
+    await until(() => auth.appInfo !== null);
+    Registry.delete(AuthService, { force: true });
+    fakes.network.goOffline();
+    versionStore(server.state).seen.length = 0;
+    const offline = await startAuth();
+    await until(() => offline.appInfo !== null);
+    expect(offline.isAuth).toBe(true);
+    expect(versionStore(server.state).seen).toEqual([]);
+  });
+});
+
+describe('sign-out', () => {
+  async function signedIn(): Promise<AuthService> {
+    const auth = await startAuth();
+    await signIn(auth, 'demo', 'demo123');
+    await until(() => auth.activeUser !== null);
+    await fakes.preferences.set(SessionKeys.updateBypassDate, '2026-12-21T08:00:00.000');
+    await fakes.preferences.set(SessionKeys.appVersion, new AppInfo({ appName: 'Zuvra.' }).toJson());
+    return auth;
+  }
+
+  it.each([
+    ['a visit of another day waiting for upload', 'kunjungans', "'2026-12-19 10:00:00'", SIGN_OUT_WORD],
+    ['a failure of the error log not sent yet', 'log_errors', null, SIGN_OUT_WORD],
+    ['nothing waiting', null, null, undefined],
+  ])(
+    'with %s asks for the typed word accordingly, then empties everything of the session',
+    async (_c, table, day, word) => {
+      const auth = await signedIn();
+      if (table === 'kunjungans')
+        await appDb.execute(`INSERT INTO kunjungans (id, tanggal_kunjungan) VALUES (1, ${day})`);
+      if (table === 'log_errors')
+        await appDb.execute('INSERT INTO log_errors (id, message) VALUES (1, ?)', ['x']);
+      const confirm = vi.spyOn(Confirm, 'show').mockResolvedValue(true);
+      await auth.signOut();
+      expect(confirm).toHaveBeenCalledWith({
+        title: 'Logout',
+        subtitle: 'Apakah kamu yakin ingin keluar?. Data yang belum disimpan akan hilang.',
+        confirmCode: word,
+      });
+      expect(await countPendingUploads(appDb)).toBe(0);
+      expect(auth.isAuth).toBe(false);
+      expect(auth.activeUser).toBeNull();
+      expect(auth.jwt).toBeNull();
+      expect([...fakes.preferences.data.keys()].sort()).toEqual([
+        SessionKeys.appVersion,
+        SessionKeys.updateBypassDate,
+      ]);
+      expect(fakes.secureStore.data.size).toBe(0);
+      expect(Nav.names()).toEqual(['/root']);
+    },
+  );
+
+  it('changes nothing when the user goes back', async () => {
+    const auth = await signedIn();
+    await appDb.execute('INSERT INTO kunjungans (id) VALUES (1)');
+    vi.spyOn(Confirm, 'show').mockResolvedValue(false);
+    await auth.signOut();
+    expect(auth.isAuth).toBe(true);
+    expect(await countPendingUploads(appDb)).toBe(1);
+    expect(fakes.preferences.data.has(SessionKeys.authData)).toBe(true);
+  });
+
+  it('does not let a refresh that was under way bring the session back', async () => {
+    const auth = await signedIn();
+    vi.spyOn(Confirm, 'show').mockResolvedValue(true);
+    server.state.faults.delayMs = 100;
+    server.state.faults.only = new Set(['getRefreshUser']);
+    const refresh = auth.getRefreshUser();
+    await auth.signOut();
+    await refresh;
+    expect(auth.isAuth).toBe(false);
+    expect(fakes.preferences.data.has(SessionKeys.authData)).toBe(false);
+  });
+});
+
+class FixedTime extends SecureTimeService {
+  constructor(private readonly now: Date | null) {
+    super();
+  }
+  override onInit(): unknown {
+    return undefined;
+  }
+  override trustedNow(): Date | null {
+    return this.now;
+  }
+}
+
+describe('access getters', () => {
+  const trusted = new Date('2026-12-21T10:00:00+07:00');
+  const before = new Date(trusted.getTime() - 1000);
+  const after = new Date(trusted.getTime() + 1000);
+
+  function withProfile(fields: ConstructorParameters<typeof UserInfo>[0], now: Date | null = trusted) {
+    Registry.put(SecureTimeService, new FixedTime(now));
+    const auth = new AuthService();
+    auth.activeUser = new UserInfo(fields);
+    return auth;
+  }
+
+  it.each([
+    ['isAccessVisitByQr', { accessVisitByQr: after }, true],
+    ['isAccessVisitByQr', { accessVisitByQr: before }, false],
+    ['isAccessVisitByQr', { accessVisitByQr: trusted }, false],
+    ['isAccessVisitByQr', {}, false],
+    ['canAksesDoubleTransaksi', { aksesDoubleTransaksi: after }, true],
+    ['canAksesDoubleTransaksi', { aksesDoubleTransaksi: before }, false],
+    ['isIgnorePlafon', { ignorePlafonAccess: after }, true],
+    ['isIgnorePlafon', { ignorePlafonAccess: before }, false],
+    ['isIgnorePlafon', {}, true],
+  ] as const)('%s with %o → %s', (getter, fields, expected) => {
+    // the device clock is a day behind: only the trusted time counts
+    fakes.clock.setWall(new Date(trusted.getTime() - 86_400_000));
+    expect(withProfile(fields)[getter]).toBe(expected);
+  });
+
+  it('refuses every dated grant without a trusted time', () => {
+    const auth = withProfile(
+      { accessVisitByQr: after, aksesDoubleTransaksi: after, ignorePlafonAccess: after },
+      null,
+    );
+    expect([auth.isAccessVisitByQr, auth.canAksesDoubleTransaksi, auth.isIgnorePlafon]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  it('reads the scope of the profile: the branch is the first of "branch_ids"', () => {
+    const auth = withProfile({});
+    auth.activeUser = UserInfo.fromMap({
+      branch_id: 3,
+      branch_ids: [7, 9],
+      level: { id: 5, name: 'Salesman' },
+      tipe_salesman: 'Grosir',
+      is_kredit_grosir: '1',
+    });
+    expect([
+      auth.branchId,
+      auth.userLevelId,
+      auth.salesmanType,
+      auth.isKreditGrosir,
+      auth.isKreditRetail,
+    ]).toEqual([7n, 5n, 'Grosir', true, false]);
+    auth.activeUser = null;
+    expect([auth.branchId, auth.areaId, auth.isFixRute, auth.isIgnorePlafon]).toEqual([
+      null,
+      null,
+      false,
+      true,
+    ]);
+  });
+
+  it('keeps the last position of tracked fixes without a change of profile for its readers', () => {
+    const auth = withProfile({ id: 11n });
+    const profile = auth.activeUser;
+    const at = new Date('2026-12-21T10:00:05+07:00');
+    auth.keepPosition(
+      {
+        latitude: -6.2,
+        longitude: 106.8,
+        timestamp: at,
+        accuracy: 5,
+        altitude: 0,
+        altitudeAccuracy: 0,
+        heading: 0,
+        headingAccuracy: 0,
+        speed: 0,
+        speedAccuracy: 0,
+        floor: null,
+        isMocked: false,
+      },
+      at,
+    );
+    expect(JSON.parse(auth.activeUser!.lastPosition!)).toMatchObject({
+      latitude: -6.2,
+      timestamp: at.getTime(),
+    });
+    expect(auth.activeUser!.lastPositionAt).toEqual(at);
+    expect(auth.activeUser!.equals(profile)).toBe(true);
+  });
+});
+
+describe('version gate', () => {
+  async function signedInAt(version: string): Promise<AuthService> {
+    fakes.deviceInfo.pkg = { appName: 'Zuvra.', version };
+    const auth = await startAuth();
+    await signIn(auth, 'demo', 'demo123');
+    return auth;
+  }
+
+  const forced = { currentVersion: '2.1.0', minimumVersion: '2.0.0', forceUpdate: true, bypassCode: 'TESTX' };
+
+  it('opens the update page once for two checks at the same time', async () => {
+    Object.assign(versionStore(server.state).settings, forced);
+    const auth = await signedInAt('1.0.0');
+    await until(() => Nav.isOpen(APP_UPDATE_ROUTE));
+    void auth.checkVersion();
+    void auth.checkVersion();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(Nav.names().filter((n) => n === APP_UPDATE_ROUTE)).toHaveLength(1);
+  });
+
+  it('lets a bypassed day through and then claims the server’s current version', async () => {
+    Object.assign(versionStore(server.state).settings, forced);
+    await fakes.preferences.set(SessionKeys.updateBypassDate, '2026-12-21T08:59:00.000');
+    const auth = await signedInAt('1.0.0');
+    await until(() => auth.bypassedToday);
+    expect(Nav.isOpen(APP_UPDATE_ROUTE)).toBe(false);
+    await auth.getRefreshUser();
+    expect(versionStore(server.state).seen.at(-1)).toEqual({
+      endpoint: 'getRefreshUser',
+      appVersion: '2.1.0',
+    });
+  });
+
+  it.each([
+    ['23:59 of the same day', '2026-12-21T23:59:30+07:00', true],
+    ['the next local day', '2026-12-22T00:00:00+07:00', false],
+  ])('holds a bypass of 09:00 at %s: %s', async (_c, at, expected) => {
+    const auth = new AuthService();
+    await fakes.preferences.set(SessionKeys.updateBypassDate, '2026-12-21T09:00:00.000');
+    fakes.clock.setWall(at);
+    expect(await auth.isAlreadyBypassedToday()).toBe(expected);
+  });
+
+  it('only offers an update that is not forced, in one dialog', async () => {
+    Object.assign(versionStore(server.state).settings, { ...forced, forceUpdate: false });
+    const auth = await signedInAt('1.0.0');
+    await until(() => Nav.isOpen('dialog-update'));
+    await auth.checkVersion();
+    expect(Nav.isOpen(APP_UPDATE_ROUTE)).toBe(false);
+    expect(Nav.names().filter((n) => n === 'dialog-update')).toHaveLength(1);
+  });
+
+  it('keeps the cached information when the server fails', async () => {
+    const auth = new AuthService();
+    await fakes.preferences.set(
+      SessionKeys.appVersion,
+      AppInfo.fromMap({ version: { current_version: '1.5.0', minimum_version: '1.0.0' } }).toJson(),
+    );
+    server.state.faults.mode = 'fail';
+    await auth.getVersion();
+    expect(auth.appInfo?.version?.currentVersion).toBe('1.5.0');
+  });
+
+  it('downloads nothing without a package link', async () => {
+    const auth = new AuthService();
+    await auth.downloadUpdate();
+    expect(toast).toHaveBeenCalledWith('Platform tidak di dukung');
+    expect(fakes.otaUpdate.started).toEqual([]);
+  });
+});
