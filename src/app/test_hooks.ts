@@ -1,8 +1,11 @@
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
+import { setClipboard } from '@/platform/clipboard';
+import { FakeClipboard } from '@/platform/clipboard/fake';
 import { setLocation } from '@/platform/location';
 import { FakeLocation } from '@/platform/location/fake';
 import { Config } from '../config';
+import { AuthService } from './services/auth_service';
 import { AppDb } from './services/db_service';
 
 type TestGlobal = { __zuvra?: Record<string, unknown>; __ZUVRA_E2E_FAKES__?: string[] };
@@ -22,6 +25,11 @@ export function installTestFakes(): void {
     setLocation(fake);
     fakes.location = fake;
   }
+  if (wanted.includes('clipboard')) {
+    const fake = new FakeClipboard();
+    setClipboard(fake);
+    fakes.clipboard = fake;
+  }
 }
 
 /**
@@ -30,5 +38,5 @@ export function installTestFakes(): void {
  */
 export function exposeTestHooks(): void {
   if (!Config.e2e) return;
-  (globalThis as TestGlobal).__zuvra = { Nav, Registry, fakes, AppDb };
+  (globalThis as TestGlobal).__zuvra = { Nav, Registry, fakes, AppDb, AuthService };
 }
