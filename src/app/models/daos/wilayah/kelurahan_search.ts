@@ -2,7 +2,10 @@
  * The region search over villages with their district, regency and province. Every word, phrase
  * and name is a bound value; the "%" around a contained value is added inside the statement.
  */
+import { PaginateData } from '@/app/models/paginate_data';
 import type { SqlFragment } from '@/app/models/queries/raw_query';
+import { Wilayah } from '@/app/models/wilayah';
+import type { SqlExecutor } from '@/db/client';
 
 export const REGION_PAGE_SIZE = 30;
 
@@ -26,16 +29,18 @@ export function keywordWords(keyword: string): string[] {
   return keyword === '' ? [] : keyword.trim().split(' ');
 }
 
-/** A village matches one word by its own name, or the whole phrase by a higher level's name. */
+/**
+ * A village matches one word by its own name, or the whole phrase by a higher level's name. The
+ * higher levels are tested once per district, not once per village: a village then costs a name
+ * test and a district probe, and only matching villages are joined.
+ */
 export function buildWhereClause(words: readonly string[]): SqlFragment {
   if (words.length === 0) return EMPTY;
   const phrase = words.join(' ');
-  const parts = [
-    ...words.map(() => contains('k.nama')),
-    contains('kec.nama'),
-    contains('kab.nama'),
-    contains('prov.nama'),
-  ];
+  const districts =
+    'SELECT pkec.id FROM kecamatans pkec JOIN kabupatens pkab ON pkab.id = pkec.id_kab ' +
+    `JOIN provinsis pprov ON pprov.id = pkab.id_prov WHERE ${contains('pkec.nama')} OR ${contains('pkab.nama')} OR ${contains('pprov.nama')}`;
+  const parts = [...words.map(() => contains('k.nama')), `k.id_kec IN (${districts})`];
   return { sql: `WHERE ${parts.join(' OR ')}`, params: [...words, phrase, phrase, phrase] };
 }
 
@@ -96,4 +101,15 @@ export function buildQuery(options: RegionQueryOptions = {}): SqlFragment {
     sql: [SELECT, ...parts.map((f) => f.sql)].join('\n'),
     params: parts.flatMap((f) => f.params),
   };
+}
+
+/** One page (from 1) of the word search for a typed keyword. */
+export async function searchRegions(
+  db: Pick<SqlExecutor, 'select'>,
+  keyword: string,
+  page: number,
+): Promise<PaginateData<Wilayah>> {
+  const { sql, params } = buildQuery({ keywords: keywordWords(keyword), page, perPage: REGION_PAGE_SIZE });
+  const rows = await db.select(sql, params);
+  return new PaginateData(rows.map((row) => Wilayah.fromMap(row)));
 }

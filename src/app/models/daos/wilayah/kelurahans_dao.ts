@@ -1,12 +1,12 @@
 import type { CommonParam } from '@/app/models/common_param';
-import { PaginateData } from '@/app/models/paginate_data';
+import type { PaginateData } from '@/app/models/paginate_data';
 import { RawQuery } from '@/app/models/queries/raw_query';
 import { type Kelurahan, kelurahans } from '@/app/models/queries/wilayah/kelurahans';
 import { Wilayah } from '@/app/models/wilayah';
 import { AppDb } from '@/app/services/db_service';
 import { Dao } from '@/db/dao';
 import { defineStore } from '@/db/store_kit';
-import { buildQuery, keywordWords, REGION_PAGE_SIZE, type RegionNames } from './kelurahan_search';
+import { buildQuery, type RegionNames, searchRegions } from './kelurahan_search';
 
 // master data: a stored row is refreshed only by a copy whose dtm_upd is not older
 const storeKelurahans = defineStore<Kelurahan>({ table: kelurahans, guard: 'dtm_upd' });
@@ -33,10 +33,8 @@ export class KelurahansDao extends Dao {
    * One page (from 1) of 30 region paths for a typed keyword: villages containing one of its
    * words, or whose district, regency or province contains the whole keyword; exact names first.
    */
-  async gets(keyword: string, page: number): Promise<PaginateData<Wilayah>> {
-    const { sql, params } = buildQuery({ keywords: keywordWords(keyword), page, perPage: REGION_PAGE_SIZE });
-    const rows = await this.appDb.select(sql, params);
-    return new PaginateData(rows.map((row) => Wilayah.fromMap(row)));
+  gets(keyword: string, page: number): Promise<PaginateData<Wilayah>> {
+    return searchRegions(this.appDb, keyword, page);
   }
 
   /** The first region path (by district, regency, province, village name) containing the names. */
