@@ -5,18 +5,13 @@ import {
 } from '@/app/models/queries/piutang/pembayaran_piutang_details';
 import { pembayaranPiutangs } from '@/app/models/queries/piutang/pembayaran_piutangs';
 import { AppDb, Dao } from '@/app/services/db_service';
-import { defineStore } from '@/db/store_kit';
-import { headerScopedDelete } from './header_scope';
-
-const storeDetails = defineStore<PembayaranPiutangDetail>({ table: pembayaranPiutangDetails });
+import { defineLineStore } from '../transaksi/line_store';
 
 // a refresh of one customer goes through the headers; "today" is the header's creation day
-const scoped = headerScopedDelete(pembayaranPiutangDetails, {
+const storeDetails = defineLineStore<PembayaranPiutangDetail>(pembayaranPiutangDetails, {
   header: pembayaranPiutangs,
-  customer: 'customer_id',
-  user: 'user_id',
-  day: 'dtm_crt',
   parent: 'pembayaran_piutang_id',
+  day: 'dtm_crt',
 });
 
 export class PembayaranPiutangDetailsDao extends Dao {
@@ -30,6 +25,6 @@ export class PembayaranPiutangDetailsDao extends Dao {
     param?: CommonParam | null,
     replace = false,
   ): Promise<boolean> {
-    return storeDetails(scoped(this.appDb, param, replace), rows, param, replace);
+    return storeDetails(this.appDb, rows, param, replace);
   }
 }

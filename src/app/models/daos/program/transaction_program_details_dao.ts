@@ -5,18 +5,13 @@ import {
 } from '@/app/models/queries/program/transaction_program_details';
 import { transactionPrograms } from '@/app/models/queries/program/transaction_programs';
 import { AppDb, Dao } from '@/app/services/db_service';
-import { defineStore } from '@/db/store_kit';
-import { headerScopedDelete } from '../piutang/header_scope';
-
-const storeDetails = defineStore<TransactionProgramDetail>({ table: transactionProgramDetails });
+import { defineLineStore } from '../transaksi/line_store';
 
 // a refresh of one customer goes through the headers; "today" is the header's creation day
-const scoped = headerScopedDelete(transactionProgramDetails, {
+const storeDetails = defineLineStore<TransactionProgramDetail>(transactionProgramDetails, {
   header: transactionPrograms,
-  customer: 'customer_id',
-  user: 'user_id',
-  day: 'created_at',
   parent: 'transaction_program_id',
+  day: 'created_at',
 });
 
 export class TransactionProgramDetailsDao extends Dao {
@@ -30,6 +25,6 @@ export class TransactionProgramDetailsDao extends Dao {
     param?: CommonParam | null,
     replace = false,
   ): Promise<boolean> {
-    return storeDetails(scoped(this.appDb, param, replace), rows, param, replace);
+    return storeDetails(this.appDb, rows, param, replace);
   }
 }

@@ -1,5 +1,6 @@
 /**
- * The download store of a line table (sale, return, selling-out and generic-transaction lines).
+ * The download store of a line table (sale, return, selling-out, generic-transaction,
+ * receivable-payment and program hand-over lines).
  * A line has no customer of its own and goes up with its header, whatever its own `sync_key`:
  * it still waits for upload while it or its header does. So a download deletes a line only when
  * the line carries a `sync_key` (and is no draft) and its header, when stored, does too.
