@@ -16,7 +16,9 @@ function badgeOf(referenceTable: string | null): { color: string; key: keyof typ
 
 export function RequestCard({ request, onTap }: { request: RequestData; onTap: () => void }) {
   const kind = requestKind(request.referenceTable);
-  const badge = badgeOf(request.referenceTable);
+  const words = badgeOf(request.referenceTable);
+  // the six known kinds keep their own icon; other tables are told by the words in their name
+  const badge = kind.key === 'other' ? words : { color: words.color, key: kind.key };
   const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
   return (
     <button

@@ -1,0 +1,88 @@
+// @vitest-environment happy-dom
+import '@/app/widgets/antd_setup';
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { UserInfo } from '@/app/models/user_info';
+import { AuthService } from '@/app/services/auth_service';
+import { Nav, Navigator } from '@/core/navigator';
+import { NavigatorHost } from '@/core/navigator_host';
+import { Registry } from '@/core/registry';
+import { installFakePlatform } from '@/platform/fake';
+import { AccountBinding } from '../bindings/account_binding';
+import { AccountController } from '../controllers/account_controller';
+import { AccountView } from './account_view';
+
+const ROUTES = [
+  { name: '/root', page: () => null },
+  { name: '/account', page: AccountView, binding: new AccountBinding() },
+];
+
+beforeEach(() => {
+  installFakePlatform({ now: '2026-12-21T07:00:00+07:00' });
+  const auth = Registry.put(AuthService, new AuthService());
+  auth.activeUser = UserInfo.fromMap({
+    id: 7,
+    is_fixed_route: 1,
+    is_kredit_grosir: 1,
+    is_kredit_sub_grosir: 1,
+    is_kredit_retail: 1,
+    // ended yesterday
+    akses_kredit: '2026-12-20 17:30:00',
+  });
+});
+
+afterEach(() => {
+  act(() => {
+    Nav.setRoutes([{ name: '/root', page: () => null }]);
+    void Nav.offAll('/root');
+  });
+  Registry.reset();
+});
+
+const rowOf = (title: string) => screen.getAllByText(title)[0].closest('[data-active]') as HTMLElement;
+
+describe('account screen', () => {
+  it('shows ended credit access as Off with its date, and the credit kinds in order on both credit rows', () => {
+    Nav.setRoutes(ROUTES);
+    act(() => {
+      void Nav.offAll('/account');
+    });
+    render(<NavigatorHost />);
+    expect(rowOf('Kunci Rute').textContent).toContain('On');
+    for (const title of ['Akses Kredit', 'Akses Kredit NOO']) {
+      const row = rowOf(title);
+      expect(row.textContent).toContain('Off');
+      expect(row.textContent).toContain('Berakhir Pada 20 Des 2026 17.30');
+      expect(
+        [...row.querySelectorAll('span')]
+          .map((s) => s.textContent)
+          .filter((t) => /Grosir|Retail/.test(t ?? '')),
+      ).toEqual(['Grosir', 'SubGrosir', 'Retail']);
+    }
+    expect(rowOf('Abaikan Kredit Plafon').textContent).toContain('Off');
+  });
+
+  it('keeps working in the tab after the same screen opened as a route has closed', async () => {
+    Nav.setRoutes(ROUTES);
+    const tab = new Navigator(ROUTES);
+    act(() => {
+      void Nav.offAll('/root');
+      // the route first: its entry owns the controller's registration
+      void Nav.to('/account');
+      void tab.offAll('/account');
+    });
+    render(
+      <>
+        <NavigatorHost />
+        <NavigatorHost navigator={tab} />
+      </>,
+    );
+    act(() => {
+      Nav.back();
+    });
+    expect(Nav.names()).toEqual(['/root']);
+    expect(Registry.tryFind(AccountController)).toBeInstanceOf(AccountController);
+    expect(screen.getAllByText('Copy Data User')).toHaveLength(1);
+    act(() => tab.dispose());
+  });
+});
