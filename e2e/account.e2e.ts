@@ -212,6 +212,7 @@ describe('approval requests', () => {
     await cards(app).filter({ hasText: 'Pending' }).first().click();
     const sheet = app.page.locator('[data-testid="request-detail"]');
     await expect.poll(() => sheet.count()).toBe(1);
+    await app.screenshot('request-detail');
     await sheet.getByText('Batal', { exact: true }).click();
     const dialog = app.page.locator('.adm-center-popup-body', { hasText: 'Konfirmasi Batal' });
     await expect.poll(() => dialog.count()).toBe(1);
