@@ -2,6 +2,14 @@ import type { RouteDef } from '@/core/navigator';
 import { TrxMiddleware } from '../middlewares/trx_middleware';
 import { AccountBinding } from '../modules/account/bindings/account_binding';
 import { AccountView } from '../modules/account/views/account_view';
+import { AppUpdateBinding } from '../modules/app_update/bindings/app_update_binding';
+import { AppUpdateView } from '../modules/app_update/views/app_update_view';
+import { AuthLoginBinding } from '../modules/auth_login/bindings/auth_login_binding';
+import { AuthLoginView } from '../modules/auth_login/views/auth_login_view';
+import { AuthOtpBinding } from '../modules/auth_otp/bindings/auth_otp_binding';
+import { AuthOtpView } from '../modules/auth_otp/views/auth_otp_view';
+import { AuthOtpConfirmBinding } from '../modules/auth_otp_confirm/bindings/auth_otp_confirm_binding';
+import { AuthOtpConfirmView } from '../modules/auth_otp_confirm/views/auth_otp_confirm_view';
 import { GetStartedBinding } from '../modules/get_started/bindings/get_started_binding';
 import { GetStartedView } from '../modules/get_started/views/get_started_view';
 import { GuideBinding } from '../modules/guide/bindings/guide_binding';
@@ -31,9 +39,9 @@ export class AppPages {
     placeholderRoute('/home'),
     placeholderRoute('/payment'),
     { name: '/guide', page: GuideView, binding: new GuideBinding() },
-    placeholderRoute('/auth-login'),
-    placeholderRoute('/auth-otp'),
-    placeholderRoute('/auth-otp-confirm'),
+    { name: '/auth-login', page: AuthLoginView, binding: new AuthLoginBinding() },
+    { name: '/auth-otp', page: AuthOtpView, binding: new AuthOtpBinding() },
+    { name: '/auth-otp-confirm', page: AuthOtpConfirmView, binding: new AuthOtpConfirmBinding() },
     { name: '/root', page: RootView, binding: new RootBinding() },
     { name: '/account', page: AccountView, binding: new AccountBinding() },
     placeholderRoute('/transactions'),
@@ -62,7 +70,7 @@ export class AppPages {
     placeholderRoute('/customer-nearby'),
     placeholderRoute('/transaction-visit-completed'),
     placeholderRoute('/transaction-credit-per-customer'),
-    placeholderRoute('/app-update'),
+    { name: '/app-update', page: AppUpdateView, binding: new AppUpdateBinding() },
     placeholderRoute('/salesman-maps'),
     placeholderRoute('/maps'),
     placeholderRoute('/transaction-end-users'),
