@@ -7,6 +7,7 @@ import { FakeLocation } from '@/platform/location/fake';
 import { Config } from '../config';
 import { AuthService } from './services/auth_service';
 import { AppDb } from './services/db_service';
+import { SocketService } from './services/socket_service';
 
 type TestGlobal = { __zuvra?: Record<string, unknown>; __ZUVRA_E2E_FAKES__?: string[] };
 
@@ -38,5 +39,5 @@ export function installTestFakes(): void {
  */
 export function exposeTestHooks(): void {
   if (!Config.e2e) return;
-  (globalThis as TestGlobal).__zuvra = { Nav, Registry, fakes, AppDb, AuthService };
+  (globalThis as TestGlobal).__zuvra = { Nav, Registry, fakes, AppDb, AuthService, SocketService };
 }
