@@ -34,7 +34,10 @@ export function AppUpdateView() {
             else void AuthService.to.signOut();
           }}
         >
-          <MyIconButton icon={<MoreOutline />} color={AppColors.black} label="Menu" />
+          {/* the menu attaches to a DOM element */}
+          <span style={{ display: 'inline-flex' }}>
+            <MyIconButton icon={<MoreOutline />} color={AppColors.black} label="Menu" />
+          </span>
         </Popover.Menu>,
       ]}
       body={
