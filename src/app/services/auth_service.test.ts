@@ -21,6 +21,7 @@ import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { openTestDb } from '@/db/testing';
 import { type FakePlatform, installFakePlatform } from '@/platform/fake';
+import type { Position } from '@/platform/location';
 import { type RunningServer, startServer } from '../../../server/app';
 import { defaultVersionSettings, versionStore } from '../../../server/endpoints/version';
 import { defaultFaults } from '../../../server/state';
@@ -34,6 +35,7 @@ import {
 } from './auth_service';
 import { AppDb } from './db_service';
 import { LifecycleService } from './lifecycle_service';
+import { LocationService } from './location_service';
 import { PrintService } from './print_service';
 import { SecureTimeService } from './secure_time_service';
 import { StorageService } from './storage_service';
@@ -179,7 +181,8 @@ describe('sign-in', () => {
   it('starts offline from the stored session without refreshing, with the cached app information', async () => {
     const auth = await startAuth();
     await signIn(auth, 'demo', 'demo123');
-    await until(() => auth.appInfo !== null);
+    await until(() => auth.appInfo !== null && !auth.isProcessing && !auth.isLoading);
+    await new Promise((r) => setTimeout(r, 50)); // the refresh's own version check
     Registry.delete(AuthService, { force: true });
     fakes.network.goOffline();
     versionStore(server.state).seen.length = 0;
@@ -330,6 +333,24 @@ describe('access getters', () => {
       false,
       true,
     ]);
+  });
+
+  it('hands the location service its sink once the root screen is open, without building it before', async () => {
+    Registry.lazyPut(LocationService, () => new LocationService());
+    Nav.setRoutes([
+      { name: '/splash', page: () => null },
+      { name: '/root', page: () => null },
+    ]);
+    void Nav.offAll('/splash');
+    const auth = Registry.put(AuthService, new AuthService());
+    auth.activeUser = new UserInfo({ id: 11n });
+    expect(Registry.isBuilt(LocationService)).toBe(false);
+    void Nav.offAll('/root');
+    const location = LocationService.to;
+    expect(location.positionSink).not.toBeNull();
+    const at = new Date('2026-12-21T10:00:05+07:00');
+    location.positionSink!({ latitude: -6.2, longitude: 106.8, timestamp: at } as Position, at);
+    expect(auth.activeUser?.lastPositionAt).toEqual(at);
   });
 
   it('keeps the last position of tracked fixes without a change of profile for its readers', () => {

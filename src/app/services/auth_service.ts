@@ -163,11 +163,7 @@ export class AuthService extends Service {
 
   override onInit(): unknown {
     // the location service is built by the root screen; it gets the position sink once it exists
-    this.own(
-      Nav.onRouteChange(() => {
-        if (Nav.isOpen('/root')) this.attachPositionSink();
-      }),
-    );
+    this.own(Nav.onRouteChange(() => this.attachPositionSink()));
     return undefined;
   }
 
@@ -557,8 +553,10 @@ export class AuthService extends Service {
     this.activeUser = profile.copyWith({ lastPosition, lastPositionAt: at });
   }
 
+  /** Only once the root screen, which builds the location service, is open: never earlier than it would. */
   private attachPositionSink(): void {
     if (!Registry.isRegistered(LocationService)) return;
+    if (!Registry.isBuilt(LocationService) && !Nav.isOpen('/root')) return;
     const location = Registry.tryFind(LocationService);
     if (location && !location.positionSink) location.positionSink = (fix, at) => this.keepPosition(fix, at);
   }
