@@ -163,7 +163,7 @@ describe('server time text', () => {
     expect(readServerTime(value)?.getTime()).toBe(new Date(expected).getTime());
   });
 
-  it.each([['not a date'], [''], [12.5], [12345678901234567n], [{}], [null]])('refuses %j', (value) => {
+  it.each([['not a date'], [''], [12.5], [12345678901234567n], [{}], [null]])('refuses %s', (value) => {
     expect(readServerTime(value)).toBeNull();
   });
 });
