@@ -30,6 +30,8 @@ export interface OpenOptions {
   path?: string;
   /** Device capabilities to run on scripted fakes (e.g. "location"); reach them at `__zuvra.fakes`. */
   fakes?: string[];
+  /** Starting values of the fakes' fields, e.g. `{ location: { serviceEnabled: false } }`. */
+  fakeState?: Record<string, Record<string, unknown>>;
 }
 
 export interface AppPage {
@@ -69,12 +71,13 @@ export async function startStack(serverOptions: ServerOptions = {}): Promise<Sta
         ...options.config,
       };
       await context.addInitScript(
-        ({ s, f }) => {
-          const g = globalThis as unknown as { __ZUVRA_E2E_CONFIG__: unknown; __ZUVRA_E2E_FAKES__: unknown };
+        ({ s, f, fs }) => {
+          const g = globalThis as unknown as Record<string, unknown>;
           g.__ZUVRA_E2E_CONFIG__ = s;
           g.__ZUVRA_E2E_FAKES__ = f;
+          g.__ZUVRA_E2E_FAKE_STATE__ = fs;
         },
-        { s: settings, f: options.fakes ?? [] },
+        { s: settings, f: options.fakes ?? [], fs: options.fakeState ?? {} },
       );
     }
     const page = await context.newPage();

@@ -9,7 +9,12 @@ import { AuthService } from './services/auth_service';
 import { AppDb } from './services/db_service';
 import { SocketService } from './services/socket_service';
 
-type TestGlobal = { __zuvra?: Record<string, unknown>; __ZUVRA_E2E_FAKES__?: string[] };
+type TestGlobal = {
+  __zuvra?: Record<string, unknown>;
+  __ZUVRA_E2E_FAKES__?: string[];
+  /** Starting values of the fakes' scriptable fields, by capability. */
+  __ZUVRA_E2E_FAKE_STATE__?: Record<string, Record<string, unknown>>;
+};
 
 const fakes: Record<string, unknown> = {};
 
@@ -30,6 +35,10 @@ export function installTestFakes(): void {
     const fake = new FakeClipboard();
     setClipboard(fake);
     fakes.clipboard = fake;
+  }
+  const state = (globalThis as TestGlobal).__ZUVRA_E2E_FAKE_STATE__ ?? {};
+  for (const [name, fields] of Object.entries(state)) {
+    if (fakes[name]) Object.assign(fakes[name] as object, fields);
   }
 }
 

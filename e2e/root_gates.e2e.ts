@@ -1,0 +1,145 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type AppPage, type OpenOptions, type Stack, startStack } from './harness';
+
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+afterEach(() => {
+  const faults = stack.server.state.faults;
+  faults.mode = 'up';
+  faults.only = null;
+});
+
+type Z = {
+  fakes: { location: { requestAnswer: string; serviceEnabled: boolean; permission: string } };
+  AppDb: { to: { execute(sql: string, params?: unknown[]): Promise<unknown> } };
+};
+
+const gate = (app: AppPage, name: string) => app.page.locator(`[data-gate="${name}"]`);
+
+async function open(options: OpenOptions = {}): Promise<AppPage> {
+  const app = await stack.openApp({ fakes: ['location'], ...options });
+  await gate(app, 'sign-in').waitFor({ timeout: 15_000 });
+  return app;
+}
+
+async function signIn(app: AppPage, username: string, password: string): Promise<void> {
+  await app.page.getByPlaceholder('Username / Email / Phone').fill(username);
+  await app.page.getByPlaceholder('Password').fill(password);
+  await app.page.getByRole('button', { name: 'Masuk' }).click();
+}
+
+/** What a finished first download leaves behind: a main data set marked downloaded. */
+async function markDownloaded(app: AppPage): Promise<void> {
+  await app.page.evaluate(async () => {
+    const z = (globalThis as unknown as { __zuvra: Z }).__zuvra;
+    await z.AppDb.to.execute(
+      "INSERT INTO flags (flag_id, flag_name, is_today, sync_at) VALUES (1, 'customer', 0, strftime('%s', 'now'))",
+    );
+  });
+}
+
+async function toLocationGate(location: Record<string, unknown>): Promise<AppPage> {
+  const app = await open({ fakeState: { location } });
+  await signIn(app, 'demo', 'demo123');
+  await gate(app, 'data-center').waitFor({ timeout: 15_000 });
+  await markDownloaded(app);
+  await gate(app, 'location').waitFor({ timeout: 15_000 });
+  return app;
+}
+
+describe('root gates', () => {
+  it('lead a fresh start from the splash through each gate to the start of the day', async () => {
+    const app = await stack.openApp({
+      fakes: ['location'],
+      fakeState: { location: { serviceEnabled: true, permission: 'denied', requestAnswer: 'denied' } },
+    });
+    await app.page.locator('.splash').first().waitFor({ timeout: 10_000 });
+    await app.screenshot('gate-1-splash');
+    await gate(app, 'sign-in').waitFor({ timeout: 15_000 });
+    await app.screenshot('gate-2-sign-in');
+
+    await signIn(app, 'tl1', 'zuvra123');
+    const choice = gate(app, 'select-user-level');
+    await choice.waitFor({ timeout: 15_000 });
+    await app.page.waitForTimeout(1200); // the page slides in
+    await app.screenshot('gate-3-profile');
+    await choice.locator('button[aria-pressed]').nth(1).click();
+
+    // a data set never downloaded holds the user here, even with the location permission missing
+    await gate(app, 'data-center').waitFor({ timeout: 15_000 });
+    expect(await gate(app, 'location').count()).toBe(0);
+    await app.screenshot('gate-4-data-center');
+
+    await markDownloaded(app);
+    const location = gate(app, 'location');
+    await location.waitFor({ timeout: 15_000 });
+    expect(await location.textContent()).toContain(
+      'Aplikasi memerlukan akses lokasi untuk menjalankan fitur secara penuh.',
+    );
+    await app.screenshot('gate-5-location');
+
+    await app.page.evaluate(() => {
+      (globalThis as unknown as { __zuvra: Z }).__zuvra.fakes.location.requestAnswer = 'whileInUse';
+    });
+    await app.page.getByText('Berikan Akses Lokasi').click();
+    await gate(app, 'get-started').waitFor({ timeout: 15_000 });
+    await app.screenshot('gate-6-get-started');
+    expect(await app.stack()).toEqual(['/root']);
+  });
+
+  it.each([
+    {
+      name: 'service off, permission refused for ever',
+      location: { serviceEnabled: false, permission: 'deniedForever' },
+      button: 'Aktifkan Layanan Lokasi',
+    },
+    {
+      name: 'service on, permission refused for ever',
+      location: { serviceEnabled: true, permission: 'deniedForever' },
+      button: 'Buka Pengaturan Aplikasi',
+    },
+  ])('location gate: $name', async ({ location, button }) => {
+    const app = await toLocationGate(location);
+    const text = await gate(app, 'location').textContent();
+    expect(text).toContain('Izin lokasi ditolak permanen. Buka pengaturan aplikasi untuk memberi akses.');
+    expect(text).toContain(button);
+    expect(text).toContain('Cek Ulang');
+  });
+
+  it('tries the trusted time once per "Coba Lagi" while the server is down, and passes once it is back', async () => {
+    const faults = stack.server.state.faults;
+    faults.mode = 'fail';
+    faults.only = new Set(['getUtcTime']);
+    const app = await open();
+    let timeRequests = 0;
+    app.page.on('request', (r) => {
+      if (r.url().includes('getUtcTime')) timeRequests++;
+    });
+    await signIn(app, 'demo', 'demo123');
+    const page = gate(app, 'secure-time');
+    await page.waitFor({ timeout: 15_000 });
+    await app.screenshot('gate-secure-time');
+    const retry = page.getByRole('button', { name: 'Coba Lagi' });
+    for (let i = 1; i <= 3; i++) {
+      const before = timeRequests;
+      await retry.click();
+      // each press syncs once and then loads afresh, which finds no anchor and asks once more
+      await expect.poll(() => timeRequests - before, { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+      await expect.poll(() => page.count()).toBe(1);
+      await app.page.waitForTimeout(300);
+    }
+    expect(timeRequests).toBeGreaterThanOrEqual(3);
+
+    faults.mode = 'up';
+    await retry.click();
+    await gate(app, 'data-center').waitFor({ timeout: 15_000 });
+  });
+});
