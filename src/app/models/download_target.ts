@@ -1,3 +1,4 @@
+import { type TableEntry, tableNameOf } from '@/db/table';
 import type { CommonParam } from './common_param';
 
 /**
@@ -13,4 +14,20 @@ export interface DownloadTarget<R = unknown> {
   fromJson(map: Record<string, unknown>): R;
   /** Writes the rows by the table's download rule; `param` scopes it, `replace` is a full refresh. */
   store(rows: R[], param: CommonParam | undefined, replace: boolean): Promise<unknown>;
+}
+
+type Store<R> = DownloadTarget<R>['store'];
+
+/**
+ * The download target of one table: its keys, its row reader and its store. The store is a
+ * closure so that the data-access class is reached only when rows arrive: the table lists are
+ * loaded while the database module itself is still loading.
+ */
+export function downloadTarget<R>(
+  keys: string[],
+  table: TableEntry,
+  row: { fromJson(map: Record<string, unknown>): unknown },
+  store: Store<R>,
+): DownloadTarget<R> {
+  return { keys, table: tableNameOf(table), fromJson: (map) => row.fromJson(map) as R, store };
 }

@@ -23,9 +23,8 @@ import { RefHargasDao } from '@/app/models/daos/produk/ref_hargas_dao';
 import { RuteBranchsDao } from '@/app/models/daos/rute/rute_branchs_dao';
 import { RuteCustomersDao } from '@/app/models/daos/rute/rute_customers_dao';
 import { RutesDao } from '@/app/models/daos/rute/rutes_dao';
-import { type TableEntry, tableNameOf } from '@/db/table';
-import type { CommonParam } from '../common_param';
-import type { DownloadTarget } from '../download_target';
+import type { TableEntry } from '@/db/table';
+import { type DownloadTarget, downloadTarget } from '../download_target';
 import { CustomerHistory, customerHistories } from './customer/customer_histories';
 import { CustomerKtp, customerKtps } from './customer/customer_ktps';
 import { CustomerRecomendation, customerRecomendations } from './customer/customer_recomendations';
@@ -81,109 +80,103 @@ export const customerProductTables: TableEntry[] = [
   customerHistories,
 ];
 
-type Store<R> = (rows: R[], param: CommonParam | undefined, replace: boolean) => Promise<unknown>;
-
-// the DAO classes are reached only when a download stores rows: this module is loaded while the
-// database module itself is still loading
-function target<R>(
-  keys: string[],
-  table: TableEntry,
-  row: { new (fields?: any): R; fromJson(map: Record<string, unknown>): unknown },
-  store: Store<R>,
-): DownloadTarget<R> {
-  return { keys, table: tableNameOf(table), fromJson: (map) => row.fromJson(map) as R, store };
-}
-
 /** Their download targets, with every table key the server sends them under. */
 export const customerProductDownloads: DownloadTarget<any>[] = [
-  target(['customerKtp', 'customer_ktp'], customerKtps, CustomerKtp, (rows, param, replace) =>
+  downloadTarget(['customerKtp', 'customer_ktp'], customerKtps, CustomerKtp, (rows, param, replace) =>
     CustomerKtpsDao.to.store(rows, param, replace),
   ),
-  target(
+  downloadTarget(
     ['customerHistory', 'customer_history'],
     customerHistories,
     CustomerHistory,
     (rows, param, replace) => CustomerHistoriesDao.to.store(rows, param, replace),
   ),
   // only appended: the download's scope and refresh flag are not passed on
-  target(
+  downloadTarget(
     ['customerRecomendation', 'customer_recomendation'],
     customerRecomendations,
     CustomerRecomendation,
     (rows) => CustomerRecomendationsDao.to.store(rows),
   ),
-  target(
+  downloadTarget(
     ['customerSundrel', 'customer_sundrel'],
     customerSundrels,
     CustomerSundrelsData,
     (rows, param, replace) => CustomerSundrelsDao.to.store(rows, param, replace),
   ),
-  target(['customerType', 'customer_type'], customerTypes, CustomerType, (rows, param, replace) =>
+  downloadTarget(['customerType', 'customer_type'], customerTypes, CustomerType, (rows, param, replace) =>
     CustomerTypesDao.to.store(rows, param, replace),
   ),
-  target(['customer'], customers, Customer, (rows, param, replace) =>
+  downloadTarget(['customer'], customers, Customer, (rows, param, replace) =>
     CustomersDao.to.store(rows, param, replace),
   ),
-  target(['itemCategory', 'item_category'], itemCategories, ItemCategory, (rows, param, replace) =>
+  downloadTarget(['itemCategory', 'item_category'], itemCategories, ItemCategory, (rows, param, replace) =>
     ItemCategoriesDao.to.store(rows, param, replace),
   ),
-  target(['itemType', 'item_type'], itemTypes, ItemType, (rows, param, replace) =>
+  downloadTarget(['itemType', 'item_type'], itemTypes, ItemType, (rows, param, replace) =>
     ItemTypesDao.to.store(rows, param, replace),
   ),
-  target(
+  downloadTarget(
     ['itemUnitConversion', 'item_unit_conversion'],
     itemUnitConversions,
     ItemUnitConversion,
     (rows, param, replace) => ItemUnitConversionsDao.to.store(rows, param, replace),
   ),
-  target(['itemUnit', 'item_unit'], itemUnits, ItemUnit, (rows, param, replace) =>
+  downloadTarget(['itemUnit', 'item_unit'], itemUnits, ItemUnit, (rows, param, replace) =>
     ItemUnitsDao.to.store(rows, param, replace),
   ),
-  target(['item'], items, Item, (rows, param, replace) => ItemsDao.to.store(rows, param, replace)),
-  target(['kompetitor'], kompetitors, Kompetitor, (rows, param, replace) =>
+  downloadTarget(['item'], items, Item, (rows, param, replace) => ItemsDao.to.store(rows, param, replace)),
+  downloadTarget(['kompetitor'], kompetitors, Kompetitor, (rows, param, replace) =>
     KompetitorsDao.to.store(rows, param, replace),
   ),
-  target(
+  downloadTarget(
     ['produkKompetitorBrand', 'produk_kompetitor_brand'],
     produkKompetitorBrands,
     ProdukKompetitorBrand,
     (rows, param, replace) => ProdukKompetitorBrandsDao.to.store(rows, param, replace),
   ),
-  target(
+  downloadTarget(
     ['produkKompetitorType', 'produk_kompetitor_type'],
     produkKompetitorTypes,
     ProdukKompetitorType,
     (rows, param, replace) => ProdukKompetitorTypesDao.to.store(rows, param, replace),
   ),
-  target(
+  downloadTarget(
     ['produkKompetitor', 'produk_kompetitor'],
     produkKompetitors,
     ProdukKompetitor,
     (rows, param, replace) => ProdukKompetitorsDao.to.store(rows, param, replace),
   ),
-  target(['outlet'], outlets, Outlet, (rows, param, replace) => OutletsDao.to.store(rows, param, replace)),
-  target(['produkBranch', 'produk_branch'], produkBranchs, ProdukBranch, (rows, param, replace) =>
+  downloadTarget(['outlet'], outlets, Outlet, (rows, param, replace) =>
+    OutletsDao.to.store(rows, param, replace),
+  ),
+  downloadTarget(['produkBranch', 'produk_branch'], produkBranchs, ProdukBranch, (rows, param, replace) =>
     ProdukBranchsDao.to.store(rows, param, replace),
   ),
-  target(['transactionType', 'transaction_type'], transactionTypes, TransactionType, (rows, param, replace) =>
-    TransactionTypesDao.to.store(rows, param, replace),
+  downloadTarget(
+    ['transactionType', 'transaction_type'],
+    transactionTypes,
+    TransactionType,
+    (rows, param, replace) => TransactionTypesDao.to.store(rows, param, replace),
   ),
-  target(['produkSatuan', 'produk_satuan'], produkSatuans, ProdukSatuan, (rows, param, replace) =>
+  downloadTarget(['produkSatuan', 'produk_satuan'], produkSatuans, ProdukSatuan, (rows, param, replace) =>
     ProdukSatuansDao.to.store(rows, param, replace),
   ),
-  target(['produk'], produks, Produk, (rows, param, replace) => ProduksDao.to.store(rows, param, replace)),
+  downloadTarget(['produk'], produks, Produk, (rows, param, replace) =>
+    ProduksDao.to.store(rows, param, replace),
+  ),
   // the price list is replaced whole by every download: its store takes no scope
-  target(['refHarga', 'ref_harga'], refHargas, RefHarga, (rows, _param, replace) =>
+  downloadTarget(['refHarga', 'ref_harga'], refHargas, RefHarga, (rows, _param, replace) =>
     RefHargasDao.to.store(rows, replace),
   ),
-  target(['ruteBranch', 'rute_branch'], ruteBranchs, RuteBranch, (rows, param, replace) =>
+  downloadTarget(['ruteBranch', 'rute_branch'], ruteBranchs, RuteBranch, (rows, param, replace) =>
     RuteBranchsDao.to.store(rows, param, replace),
   ),
-  target(['ruteCustomer', 'rute_customer'], ruteCustomers, RuteCustomer, (rows, param, replace) =>
+  downloadTarget(['ruteCustomer', 'rute_customer'], ruteCustomers, RuteCustomer, (rows, param, replace) =>
     RuteCustomersDao.to.store(rows, param, replace),
   ),
-  target(['rute'], rutes, Rute, (rows, param, replace) => RutesDao.to.store(rows, param, replace)),
-  target(['produkBrand', 'produk_brand'], produkBrands, ProdukBrand, (rows, param, replace) =>
+  downloadTarget(['rute'], rutes, Rute, (rows, param, replace) => RutesDao.to.store(rows, param, replace)),
+  downloadTarget(['produkBrand', 'produk_brand'], produkBrands, ProdukBrand, (rows, param, replace) =>
     ProdukBrandsDao.to.store(rows, param, replace),
   ),
 ];

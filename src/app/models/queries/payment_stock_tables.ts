@@ -16,9 +16,8 @@ import { ValidatePembayaranPiutangsDao } from '@/app/models/daos/validate/valida
 import { ValidatePengembaliansDao } from '@/app/models/daos/validate/validate_pengembalians_dao';
 import { ValidatePenjualansDao } from '@/app/models/daos/validate/validate_penjualans_dao';
 import { ValidateTransaksisDao } from '@/app/models/daos/validate/validate_transaksis_dao';
-import { type TableEntry, tableNameOf } from '@/db/table';
-import type { CommonParam } from '../common_param';
-import type { DownloadTarget } from '../download_target';
+import type { TableEntry } from '@/db/table';
+import { type DownloadTarget, downloadTarget } from '../download_target';
 import { Payment, payments } from './payment/payments';
 import { PembayaranPiutangDetail, pembayaranPiutangDetails } from './piutang/pembayaran_piutang_details';
 import { PembayaranPiutang, pembayaranPiutangs } from './piutang/pembayaran_piutangs';
@@ -63,105 +62,94 @@ export const paymentStockTables: TableEntry[] = [
   validateTransaksis,
 ];
 
-type Store<R> = (rows: R[], param: CommonParam | undefined, replace: boolean) => Promise<unknown>;
-
-function target<R>(
-  keys: string[],
-  table: TableEntry,
-  row: { new (fields?: any): R; fromJson(map: Record<string, unknown>): unknown },
-  store: Store<R>,
-): DownloadTarget<R> {
-  return { keys, table: tableNameOf(table), fromJson: (map) => row.fromJson(map) as R, store };
-}
-
 /** Their download targets, with every table key the server sends them under. */
 export const paymentStockDownloads: DownloadTarget<any>[] = [
-  target(['payment'], payments, Payment, (rows, param, replace) =>
+  downloadTarget(['payment'], payments, Payment, (rows, param, replace) =>
     PaymentsDao.to.store(rows, param, replace),
   ),
-  target(['piutang'], piutangs, Piutang, (rows, param, replace) =>
+  downloadTarget(['piutang'], piutangs, Piutang, (rows, param, replace) =>
     PiutangsDao.to.store(rows, param, replace),
   ),
-  target(
+  downloadTarget(
     ['pembayaranPiutang', 'pembayaran_piutang'],
     pembayaranPiutangs,
     PembayaranPiutang,
     (rows, param, replace) => PembayaranPiutangsDao.to.store(rows, param, replace),
   ),
-  target(
+  downloadTarget(
     ['pembayaranPiutangDetail', 'pembayaran_piutang_detail'],
     pembayaranPiutangDetails,
     PembayaranPiutangDetail,
     (rows, param, replace) => PembayaranPiutangDetailsDao.to.store(rows, param, replace),
   ),
   // the daily stock stores take their scope and refresh flag as options
-  target(['stokSalesman', 'stok_salesman'], stokSalesmans, StokSalesman, (rows, param, replace) =>
+  downloadTarget(['stokSalesman', 'stok_salesman'], stokSalesmans, StokSalesman, (rows, param, replace) =>
     StokSalesmansDao.to.store(rows, { param, replace }),
   ),
-  target(
+  downloadTarget(
     ['stokMerchandiser', 'stok_merchandiser'],
     stokMerchandisers,
     StokMerchandiser,
     (rows, param, replace) => StokMerchandisersDao.to.store(rows, { param, replace }),
   ),
-  target(
+  downloadTarget(
     ['stokSalesmanRiwayat', 'stok_salesman_riwayat'],
     stokSalesmanRiwayats,
     StokSalesmanRiwayat,
     (rows, param, replace) => StokSalesmanRiwayatsDao.to.store(rows, param, replace),
   ),
-  target(
+  downloadTarget(
     ['stokMerchandiserRiwayat', 'stok_merchandiser_riwayat'],
     stokMerchandiserRiwayats,
     StokMerchandiserRiwayat,
     (rows, param, replace) => StokMerchandiserRiwayatsDao.to.store(rows, param, replace),
   ),
-  target(['sales_program'], salesPrograms, SalesProgram, (rows, param, replace) =>
+  downloadTarget(['sales_program'], salesPrograms, SalesProgram, (rows, param, replace) =>
     SalesProgramsDao.to.store(rows, param, replace),
   ),
-  target(['sales_program_detail'], salesProgramDetails, SalesProgramDetail, (rows, param, replace) =>
+  downloadTarget(['sales_program_detail'], salesProgramDetails, SalesProgramDetail, (rows, param, replace) =>
     SalesProgramDetailsDao.to.store(rows, param, replace),
   ),
-  target(['transaction_program'], transactionPrograms, TransactionProgram, (rows, param, replace) =>
+  downloadTarget(['transaction_program'], transactionPrograms, TransactionProgram, (rows, param, replace) =>
     TransactionProgramsDao.to.store(rows, param, replace),
   ),
-  target(
+  downloadTarget(
     ['transaction_program_detail'],
     transactionProgramDetails,
     TransactionProgramDetail,
     (rows, param, replace) => TransactionProgramDetailsDao.to.store(rows, param, replace),
   ),
-  target(
+  downloadTarget(
     ['validateCustomer', 'validate_customer'],
     validateCustomers,
     ValidateCustomer,
     (rows, param, replace) => ValidateCustomersDao.to.store(rows, param, replace),
   ),
-  target(
+  downloadTarget(
     ['validateKunjungan', 'validate_kunjungan'],
     validateKunjungans,
     ValidateKunjungan,
     (rows, param, replace) => ValidateKunjungansDao.to.store(rows, param, replace),
   ),
-  target(
+  downloadTarget(
     ['validatePenjualan', 'validate_penjualan'],
     validatePenjualans,
     ValidatePenjualan,
     (rows, param, replace) => ValidatePenjualansDao.to.store(rows, param, replace),
   ),
-  target(
+  downloadTarget(
     ['validatePengembalian', 'validate_pengembalian'],
     validatePengembalians,
     ValidatePengembalian,
     (rows, param, replace) => ValidatePengembaliansDao.to.store(rows, param, replace),
   ),
-  target(
+  downloadTarget(
     ['validatePembayaranPiutang', 'validate_pembayaran_piutang'],
     validatePembayaranPiutangs,
     ValidatePembayaranPiutang,
     (rows, param, replace) => ValidatePembayaranPiutangsDao.to.store(rows, param, replace),
   ),
-  target(
+  downloadTarget(
     ['validateTransaksi', 'validate_transaksi'],
     validateTransaksis,
     ValidateTransaksi,

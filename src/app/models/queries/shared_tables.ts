@@ -19,9 +19,8 @@ import { KabupatensDao } from '@/app/models/daos/wilayah/kabupatens_dao';
 import { KecamatansDao } from '@/app/models/daos/wilayah/kecamatans_dao';
 import { KelurahansDao } from '@/app/models/daos/wilayah/kelurahans_dao';
 import { ProvinsisDao } from '@/app/models/daos/wilayah/provinsis_dao';
-import { type TableEntry, tableNameOf } from '@/db/table';
-import type { CommonParam } from '../common_param';
-import type { DownloadTarget } from '../download_target';
+import type { TableEntry } from '@/db/table';
+import { type DownloadTarget, downloadTarget } from '../download_target';
 import { attachments } from './shared/attachments';
 import { banks } from './shared/banks';
 import { employees } from './shared/employee';
@@ -79,95 +78,93 @@ export const sharedTables: TableEntry[] = [
   insentifReports,
 ];
 
-type Store<R> = (rows: R[], param: CommonParam | undefined, replace: boolean) => Promise<unknown>;
-
-function target<R>(
-  keys: string[],
-  table: TableEntry,
-  row: { fromJson(map: Record<string, unknown>): unknown },
-  store: Store<R>,
-): DownloadTarget<R> {
-  return { keys, table: tableNameOf(table), fromJson: (map) => row.fromJson(map) as R, store };
-}
-
 /**
  * Their download targets, with every table key the server sends them under. The attachments,
  * banks, employee, warehouse, level and error-log tables are never downloaded.
  */
 export const sharedDownloads: DownloadTarget<any>[] = [
-  target<Area>(['area'], areas, Area, (rows, param, replace) => AreasDao.to.store(rows, param, replace)),
-  target<AssetHost>(['assetHost', 'asset_host'], assetHosts, AssetHost, (rows, param, replace) =>
+  downloadTarget<Area>(['area'], areas, Area, (rows, param, replace) =>
+    AreasDao.to.store(rows, param, replace),
+  ),
+  downloadTarget<AssetHost>(['assetHost', 'asset_host'], assetHosts, AssetHost, (rows, param, replace) =>
     AssetHostsDao.to.store(rows, param, replace),
   ),
-  target<Branch>(['branch'], branchs, Branch, (rows, param, replace) =>
+  downloadTarget<Branch>(['branch'], branchs, Branch, (rows, param, replace) =>
     BranchsDao.to.store(rows, param, replace),
   ),
   // replaced whole on every call: it takes the refresh flag only
-  target<KunjunganLimit>(
+  downloadTarget<KunjunganLimit>(
     ['kunjunganLimit', 'kunjungan_limit'],
     kunjunganLimits,
     KunjunganLimit,
     (rows, _, replace) => KunjunganLimitsDao.to.store(rows, replace),
   ),
-  target<Rayon>(['rayon'], rayons, Rayon, (rows, param, replace) => RayonsDao.to.store(rows, param, replace)),
-  target<SalesmanType>(
+  downloadTarget<Rayon>(['rayon'], rayons, Rayon, (rows, param, replace) =>
+    RayonsDao.to.store(rows, param, replace),
+  ),
+  downloadTarget<SalesmanType>(
     ['salesmanType', 'salesman_type'],
     salesmanTypes,
     SalesmanType,
     (rows, param, replace) => SalesmanTypesDao.to.store(rows, param, replace),
   ),
-  target<Salesman>(['salesman'], salesmans, Salesman, (rows, param, replace) =>
+  downloadTarget<Salesman>(['salesman'], salesmans, Salesman, (rows, param, replace) =>
     SalesmansDao.to.store(rows, param, replace),
   ),
-  target<Sektor>(['sektor'], sektors, Sektor, (rows, param, replace) =>
+  downloadTarget<Sektor>(['sektor'], sektors, Sektor, (rows, param, replace) =>
     SektorsDao.to.store(rows, param, replace),
   ),
-  target<Sr>(['sr'], srs, Sr, (rows, param, replace) => SrsDao.to.store(rows, param, replace)),
-  target<Teamleader>(['teamleader'], teamleaders, Teamleader, (rows, param, replace) =>
+  downloadTarget<Sr>(['sr'], srs, Sr, (rows, param, replace) => SrsDao.to.store(rows, param, replace)),
+  downloadTarget<Teamleader>(['teamleader'], teamleaders, Teamleader, (rows, param, replace) =>
     TeamleadersDao.to.store(rows, param, replace),
   ),
-  target<VisitStatuse>(['visitStatus', 'visit_status'], visitStatuses, VisitStatuse, (rows, param, replace) =>
-    VisitStatusesDao.to.store(rows, param, replace),
+  downloadTarget<VisitStatuse>(
+    ['visitStatus', 'visit_status'],
+    visitStatuses,
+    VisitStatuse,
+    (rows, param, replace) => VisitStatusesDao.to.store(rows, param, replace),
   ),
-  target<Kabupaten>(['kabupaten'], kabupatens, Kabupaten, (rows, param, replace) =>
+  downloadTarget<Kabupaten>(['kabupaten'], kabupatens, Kabupaten, (rows, param, replace) =>
     KabupatensDao.to.store(rows, param, replace),
   ),
-  target<Kecamatan>(['kecamatan'], kecamatans, Kecamatan, (rows, param, replace) =>
+  downloadTarget<Kecamatan>(['kecamatan'], kecamatans, Kecamatan, (rows, param, replace) =>
     KecamatansDao.to.store(rows, param, replace),
   ),
-  target<Kelurahan>(['kelurahan'], kelurahans, Kelurahan, (rows, param, replace) =>
+  downloadTarget<Kelurahan>(['kelurahan'], kelurahans, Kelurahan, (rows, param, replace) =>
     KelurahansDao.to.store(rows, param, replace),
   ),
-  target<Provinsi>(['provinsi'], provinsis, Provinsi, (rows, param, replace) =>
+  downloadTarget<Provinsi>(['provinsi'], provinsis, Provinsi, (rows, param, replace) =>
     ProvinsisDao.to.store(rows, param, replace),
   ),
-  target<SubjectType>(
+  downloadTarget<SubjectType>(
     ['subjectType', 'md.subjectType', 'subject_type', 'md.subject_type'],
     subjectTypes,
     SubjectType,
     (rows, param, replace) => SubjectTypesDao.to.store(rows, param, replace),
   ),
-  target<SubjectTypeProfile>(
+  downloadTarget<SubjectTypeProfile>(
     ['subjectTypeProfile', 'subject_type_profile'],
     subjectTypeProfiles,
     SubjectTypeProfile,
     (rows, param, replace) => SubjectTypeProfilesDao.to.store(rows, param, replace),
   ),
-  target<SubjectTypeProfileDetail>(
+  downloadTarget<SubjectTypeProfileDetail>(
     ['subjectTypeProfileDetail', 'subject_type_profile_detail'],
     subjectTypeProfileDetails,
     SubjectTypeProfileDetail,
     (rows, param, replace) => SubjectTypeProfileDetailsDao.to.store(rows, param, replace),
   ),
-  target<User>(['user'], users, User, (rows, param, replace) => UsersDao.to.store(rows, param, replace)),
-  target<PrinterSetting>(
+  downloadTarget<User>(['user'], users, User, (rows, param, replace) =>
+    UsersDao.to.store(rows, param, replace),
+  ),
+  downloadTarget<PrinterSetting>(
     ['printer_setting', 'printerSetting'],
     printerSettings,
     PrinterSetting,
     (rows, param, replace) => PrinterSettingsDao.to.store(rows, param, replace),
   ),
   // the rows only: no scope and no refresh flag
-  target<InsentifReport>(['insentif_report'], insentifReports, InsentifReport, (rows) =>
+  downloadTarget<InsentifReport>(['insentif_report'], insentifReports, InsentifReport, (rows) =>
     InsentifReportsDao.to.store(rows),
   ),
 ];

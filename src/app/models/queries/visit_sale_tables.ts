@@ -11,9 +11,8 @@ import { SellingOutDetailsDao } from '@/app/models/daos/selling_out/selling_out_
 import { SellingOutsDao } from '@/app/models/daos/selling_out/selling_outs_dao';
 import { TransactionDetailsDao } from '@/app/models/daos/transaksi/transaction_details_dao';
 import { TransactionsDao } from '@/app/models/daos/transaksi/transactions_dao';
-import { type TableEntry, tableNameOf } from '@/db/table';
-import type { CommonParam } from '../common_param';
-import type { DownloadTarget } from '../download_target';
+import type { TableEntry } from '@/db/table';
+import { type DownloadTarget, downloadTarget } from '../download_target';
 import { FlagDetail, flagDetails } from './flag/flag_details';
 import { Flag, flags } from './flag/flags';
 import { KunjunganLog, kunjunganLogs } from './kunjungan/kunjungan_logs';
@@ -45,68 +44,62 @@ export const visitSaleTables: TableEntry[] = [
   sellingOutDetails,
 ];
 
-type Store<R> = (rows: R[], param: CommonParam | undefined, replace: boolean) => Promise<unknown>;
-
-function target<R>(
-  keys: string[],
-  table: TableEntry,
-  row: { fromJson(map: Record<string, unknown>): unknown },
-  store: Store<R>,
-): DownloadTarget<R> {
-  return { keys, table: tableNameOf(table), fromJson: (map) => row.fromJson(map) as R, store };
-}
-
 /** Their download targets, with every table key the server sends them under. */
 export const visitSaleDownloads: DownloadTarget<any>[] = [
-  target<Flag>(['flag'], flags, Flag, (rows, param, replace) => FlagsDao.to.store(rows, param, replace)),
-  target<FlagDetail>(['flagDetail', 'flag_detail'], flagDetails, FlagDetail, (rows, param, replace) =>
+  downloadTarget<Flag>(['flag'], flags, Flag, (rows, param, replace) =>
+    FlagsDao.to.store(rows, param, replace),
+  ),
+  downloadTarget<FlagDetail>(['flagDetail', 'flag_detail'], flagDetails, FlagDetail, (rows, param, replace) =>
     FlagDetailsDao.to.store(rows, param, replace),
   ),
-  target<KunjunganLog>(
+  downloadTarget<KunjunganLog>(
     ['kunjunganLog', 'kunjungan_log'],
     kunjunganLogs,
     KunjunganLog,
     (rows, param, replace) => KunjunganLogsDao.to.store(rows, param, replace),
   ),
-  target<Kunjungan>(['kunjungan'], kunjungans, Kunjungan, (rows, param, replace) =>
+  downloadTarget<Kunjungan>(['kunjungan'], kunjungans, Kunjungan, (rows, param, replace) =>
     KunjungansDao.to.store(rows, param, replace),
   ),
   // the server's visit records take neither a scope nor a full refresh
-  target<Visit>(['visit'], visits, Visit, (rows) => VisitsDao.to.store(rows)),
-  target<PengembalianDetail>(
+  downloadTarget<Visit>(['visit'], visits, Visit, (rows) => VisitsDao.to.store(rows)),
+  downloadTarget<PengembalianDetail>(
     ['pengembalianDetail', 'pengembalian_detail'],
     pengembalianDetails,
     PengembalianDetail,
     (rows, param, replace) => PengembalianDetailsDao.to.store(rows, param, replace),
   ),
-  target<Pengembalian>(['pengembalian'], pengembalians, Pengembalian, (rows, param, replace) =>
+  downloadTarget<Pengembalian>(['pengembalian'], pengembalians, Pengembalian, (rows, param, replace) =>
     PengembaliansDao.to.store(rows, param, replace),
   ),
-  target<PenjualanDetail>(
+  downloadTarget<PenjualanDetail>(
     ['penjualanDetail', 'penjualan_detail'],
     penjualanDetails,
     PenjualanDetail,
     (rows, param, replace) => PenjualanDetailsDao.to.store(rows, param, replace),
   ),
-  target<Penjualan>(['penjualan'], penjualans, Penjualan, (rows, param, replace) =>
+  downloadTarget<Penjualan>(['penjualan'], penjualans, Penjualan, (rows, param, replace) =>
     PenjualansDao.to.store(rows, param, replace),
   ),
-  target<SellingOut>(['selling_out', 'sellingOut'], sellingOuts, SellingOut, (rows, param, replace) =>
+  downloadTarget<SellingOut>(['selling_out', 'sellingOut'], sellingOuts, SellingOut, (rows, param, replace) =>
     SellingOutsDao.to.store(rows, param, replace),
   ),
-  target<SellingOutDetail>(
+  downloadTarget<SellingOutDetail>(
     ['selling_out_detail', 'sellingOutDetail'],
     sellingOutDetails,
     SellingOutDetail,
     (rows, param, replace) => SellingOutDetailsDao.to.store(rows, param, replace),
   ),
-  target<TransactionDetail>(
+  downloadTarget<TransactionDetail>(
     ['transactionDetail', 'transaction_detail', 'md.transactionDetail', 'md.transaction_detail'],
     transactionDetails,
     TransactionDetail,
     (rows, param, replace) => TransactionDetailsDao.to.store(rows, param, replace),
   ),
-  target<Transaction>(['transaction', 'md.transaction'], transactions, Transaction, (rows, param, replace) =>
-    TransactionsDao.to.store(rows, param, replace),
+  downloadTarget<Transaction>(
+    ['transaction', 'md.transaction'],
+    transactions,
+    Transaction,
+    (rows, param, replace) => TransactionsDao.to.store(rows, param, replace),
   ),
 ];
