@@ -1,11 +1,12 @@
+import { defineWholeTableStore } from '@/app/models/daos/shared/nested_store';
 import { type RefHarga, refHargas } from '@/app/models/queries/produk/ref_hargas';
 import { AppDb } from '@/app/services/db_service';
 import { Dao } from '@/db/dao';
-import { defineStore } from '@/db/store_kit';
 
 // every download replaces the whole price list, whatever its scope or refresh flag: the table has
-// no key to match a stored version with an incoming one
-const storeRefHargas = defineStore<RefHarga>({ table: refHargas, replaceWhole: true });
+// no key to match a stored version with an incoming one, and a price the server no longer sends
+// must not stay behind to win as the newest version
+const storeRefHargas = defineWholeTableStore<RefHarga>(refHargas);
 
 export class RefHargasDao extends Dao {
   static get to(): RefHargasDao {

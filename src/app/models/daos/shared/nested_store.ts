@@ -1,6 +1,7 @@
 import type { AppDb } from '@/app/services/db_service';
 import type { SqlTx } from '@/db/client';
-import type { StoreDb } from '@/db/store_kit';
+import { defineStore, type StoreDb } from '@/db/store_kit';
+import { quoteId, type TableEntry, tableInfo } from '@/db/table';
 
 /**
  * Lets a store of the store kit run inside a transaction that is already open (as a savepoint),
@@ -8,4 +9,22 @@ import type { StoreDb } from '@/db/store_kit';
  */
 export function withinTransaction(tx: SqlTx, appDb: AppDb): StoreDb {
   return { transaction: (fn) => tx.transaction(fn), userId: () => appDb.userId() };
+}
+
+/**
+ * The store of a keyless table that only the download fills: every call empties the table and
+ * inserts the incoming rows, in their order, in one transaction. Every stored row goes, those
+ * without a `sync_key` too: nothing of such a table is made on the device or uploaded, so no row
+ * waits for upload, and a kept row would stand beside its new copy after every download.
+ */
+export function defineWholeTableStore<R extends object>(
+  table: TableEntry,
+): (appDb: AppDb, rows: readonly R[]) => Promise<boolean> {
+  const insert = defineStore<R>({ table });
+  const clear = `DELETE FROM ${quoteId(tableInfo(table).name)}`;
+  return (appDb, rows) =>
+    appDb.transaction(async (tx) => {
+      await tx.execute(clear);
+      return insert(withinTransaction(tx, appDb), rows);
+    });
 }
