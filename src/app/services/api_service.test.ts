@@ -347,6 +347,30 @@ describe('failed requests', () => {
     expect(report).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [
+      'an answered POST: its address and its (empty) query, never the posted body',
+      () => api.postRaw('echo', { data: { password: 'rahasia', catatan: 'isi' } }),
+      () => ({
+        url: `${server.apiUrl}${Config.apiBasePath}echo`,
+        error: 'Sesi tidak ditemukan. Silakan masuk kembali.',
+        body: {},
+      }),
+    ],
+    [
+      'a GET without any reply: no address, its query parameters',
+      () => api.getRaw('http://127.0.0.1:1/getUtcTime', { params: { tanggal: '2026-12-21' } }),
+      () => ({
+        url: undefined,
+        error: NetworkMessages.noInternet,
+        body: { tanggal: '2026-12-21', appName: Config.appName, appVersion: '2.4.0' },
+      }),
+    ],
+  ])('reports to the presence server %s', async (_case, call, expected) => {
+    await failureOf(call());
+    expect(report).toHaveBeenCalledExactlyOnceWith(expected());
+  });
+
   it('a refused connection is no internet, toasted with the mapped text', async () => {
     const failure = await failureOf(api.getRaw('http://127.0.0.1:1/getUtcTime'));
     expect(failure).toBeInstanceOf(NoInternetException);

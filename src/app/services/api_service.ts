@@ -284,11 +284,12 @@ export class ApiService extends Service {
       // idem for the toast
     }
     try {
+      // the address only when the server answered; the query parameters, never the posted body
       const described = describeRequest(error.config);
       Registry.tryFind(SocketService)?.updateUserState({
-        url: described.url ?? undefined,
+        url: error.response ? (described.url ?? undefined) : undefined,
         error: this.errorText(error),
-        body: described.bodyValue,
+        body: described.queryValue,
       });
     } catch {
       // the presence report is best effort

@@ -11,10 +11,10 @@ export interface RequestDescription {
   url: string | null;
   /** The query parameters as two-space JSON ("{}" when there are none). */
   query: string;
+  /** The query parameters as a value, for the presence report. */
+  queryValue: Record<string, unknown>;
   /** The body as text ("" when there is none). */
   body: string;
-  /** The body as a value, for the presence report. */
-  bodyValue: unknown;
 }
 
 const URL_ENCODED = /^[^\s=&]+=[^\s&]*(&[^\s=&]+=[^\s&]*)*$/;
@@ -75,14 +75,11 @@ export function describeRequest(config: AxiosRequestConfig | undefined | null): 
   }
   const extra = extraOf(config);
   const raw = extra && extra.sentBody !== undefined ? extra.sentBody : config?.data;
-  let bodyValue: unknown = null;
   let body: string;
   try {
-    bodyValue = bodyValueOf(raw);
-    body = bodyText(bodyValue);
+    body = bodyText(bodyValueOf(raw));
   } catch {
-    bodyValue = null;
     body = raw === undefined || raw === null ? '' : '[isi permintaan tidak dapat dibaca]';
   }
-  return { method, url, query, body, bodyValue };
+  return { method, url, query, queryValue: params, body };
 }
