@@ -1,7 +1,11 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Registry } from '@/core/registry';
 import { reportUncaught } from '../utils/report_uncaught';
 
-/** Window errors and unhandled promise rejections go to the error log and count as handled. */
+/**
+ * Window errors, unhandled promise rejections and failed service starts go to the error log; the
+ * first two count as handled.
+ */
 export function installGlobalErrorHooks(target: Window = window): () => void {
   const onError = (event: ErrorEvent) => {
     reportUncaught(event.error ?? event.message);
@@ -12,9 +16,12 @@ export function installGlobalErrorHooks(target: Window = window): () => void {
   };
   target.addEventListener('error', onError);
   target.addEventListener('unhandledrejection', onRejection);
+  const previousSink = Registry.onError;
+  Registry.onError = reportUncaught;
   return () => {
     target.removeEventListener('error', onError);
     target.removeEventListener('unhandledrejection', onRejection);
+    Registry.onError = previousSink;
   };
 }
 
