@@ -151,6 +151,23 @@ describe('watch', () => {
     expect(seen).toEqual([0]);
   });
 
+  it('first() of a watch that already holds a value answers that value, and later writes still reach the other subscriber', async () => {
+    const { appDb, seen, off } = await watched();
+    const w = appDb.watch(async () => {
+      const [row] = await appDb.db.select({ n: count() }).from(customers);
+      return row.n;
+    }, [customers]);
+    const keep = w.subscribe(() => {});
+    await delay(5);
+    await expect(w.first()).resolves.toBe(0);
+    await appDb.execute('INSERT INTO customers (id) VALUES (1)');
+    await delay(5);
+    await expect(w.first()).resolves.toBe(1);
+    expect(seen).toEqual([0, 1]);
+    keep();
+    off();
+  });
+
   it('feeds an Rx', async () => {
     const { Rx } = await import('@/core/rx');
     const appDb = await openTestDb({ tables: [customers] });

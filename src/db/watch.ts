@@ -57,13 +57,23 @@ export class Watch<T> {
   /** The next result (the current one for a first subscriber). */
   first(): Promise<T> {
     return new Promise((resolve, reject) => {
-      const off = this.subscribe(
+      // the value may arrive inside `subscribe` itself (a watch that already holds one), before
+      // `off` exists: the unsubscribe then runs once `subscribe` has returned
+      let off: Unsubscribe | null = null;
+      let done = false;
+      const finish = () => {
+        done = true;
+        queueMicrotask(() => off?.());
+      };
+      off = this.subscribe(
         (v) => {
-          queueMicrotask(off);
+          if (done) return;
+          finish();
           resolve(v);
         },
         (e) => {
-          queueMicrotask(off);
+          if (done) return;
+          finish();
           reject(e);
         },
       );
