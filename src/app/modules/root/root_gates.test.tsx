@@ -1,13 +1,18 @@
 // @vitest-environment happy-dom
 import '@/app/widgets/antd_setup';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { observable } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '@/core/registry';
 import { type FakePlatform, installFakePlatform } from '@/platform/fake';
 import type { LocationPermission } from '@/platform/location';
+import { AuthService } from '../../services/auth_service';
 import { LocationService } from '../../services/location_service';
+import { SecureTimeService } from '../../services/secure_time_service';
+import { WarehouseService } from '../../services/warehouse_service';
 import { RootController } from './controllers/root_controller';
 import { LocationGateView } from './views/location_gate_view';
+import { RootView } from './views/root_view';
 import { pendingBadge } from './widgets/tab_shell';
 import { activeVisitTitle, elapsedText } from './widgets/visit_active_card';
 
@@ -117,5 +122,69 @@ describe('location gate', () => {
     });
     await controller.openSystemLocationSettings();
     expect(fakes.location.settingsOpened).toEqual(['app', 'location']);
+  });
+});
+
+describe('trusted-time gate', () => {
+  let fakes: FakePlatform;
+
+  beforeEach(() => {
+    fakes = installFakePlatform();
+    fakes.location.serviceEnabled = true;
+    fakes.location.permission = 'always';
+    Registry.lazyPut(LocationService, () => new LocationService());
+  });
+
+  afterEach(() => {
+    cleanup();
+    Registry.reset();
+  });
+
+  /** Signed in with a profile, location granted, the sales day open: the chain ends at the tabs. */
+  async function signedInRoot() {
+    const auth = observable({
+      isLoading: false,
+      isAuth: true,
+      userId: 7n as bigint | null,
+      activeUser: { id: 1n, lastPosition: null as string | null },
+      authData: null,
+      appVersion: '1.0.0',
+    });
+    Registry.put(AuthService, auth as unknown as AuthService);
+    Registry.put(WarehouseService, { isReady: true } as unknown as WarehouseService);
+    const pending = new Promise<never>(() => undefined);
+    const loadTime = vi.fn(async () =>
+      loadTime.mock.calls.length === 1 ? { serverTime: new Date() } : pending,
+    );
+    Registry.put(SecureTimeService, { loadTime, syncTime: vi.fn() } as unknown as SecureTimeService);
+    Registry.lazyPut(RootController, () => new RootController());
+    const view = render(<RootView />);
+    await act(async () => {
+      for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    });
+    return { auth, view, loadTime };
+  }
+
+  const gateShown = (name: string) => document.querySelector(`[data-gate="${name}"]`);
+
+  it('a new copy of the active profile (a tracked position) keeps the tabs and what they show', async () => {
+    const { auth } = await signedInRoot();
+    const tabs = gateShown('tabs');
+    expect(tabs).not.toBeNull();
+    await act(async () => {
+      auth.activeUser = { id: 1n, lastPosition: '{"latitude":-6.2}' };
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(gateShown('secure-time')).toBeNull();
+    expect(tabs?.isConnected).toBe(true);
+  });
+
+  it('"Coba Lagi" still waits afresh: the secure-time page shows until the new load answers', async () => {
+    await signedInRoot();
+    await act(async () => {
+      Registry.find(RootController).secureTimeRetry++;
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(gateShown('secure-time')).not.toBeNull();
   });
 });

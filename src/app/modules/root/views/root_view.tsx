@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Registry } from '@/core/registry';
 import { AuthService } from '../../../services/auth_service';
 import { SecureTimeService } from '../../../services/secure_time_service';
@@ -16,16 +16,24 @@ import { LocationGateView } from './location_gate_view';
 
 type TimeState = 'loading' | 'failed' | 'trusted';
 
-/** Loads the trusted time afresh whenever the session or the retry counter changes. */
+/**
+ * Loads the trusted time again whenever the session or the retry counter changes. Only a retry waits
+ * afresh: the profile is copied on every tracked position, and showing the secure-time page for each
+ * copy would tear down the tabs and every screen open in them.
+ */
 function useTrustedTime(controller: RootController, auth: AuthService): TimeState {
   const [state, setState] = useState<TimeState>('loading');
+  const waitedFor = useRef<number | null>(null);
   const retry = controller.secureTimeRetry;
   const user = auth.userId;
   const profile = auth.activeUser;
   // biome-ignore lint/correctness/useExhaustiveDependencies: each change of these starts a fresh load
   useEffect(() => {
     let live = true;
-    setState('loading');
+    if (waitedFor.current !== retry) {
+      waitedFor.current = retry;
+      setState('loading');
+    }
     Registry.find(SecureTimeService)
       .loadTime()
       .then(
