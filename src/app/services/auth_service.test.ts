@@ -147,6 +147,21 @@ describe('sign-in', () => {
     expect(auth.isAuth).toBe(false);
   });
 
+  it('stays processing while a sign-in runs, though a refresh that overlapped it has ended', async () => {
+    const auth = await startAuth();
+    await signIn(auth, 'demo', 'demo123');
+    await until(() => !auth.isProcessing && !auth.isLoading);
+    server.state.faults.delayMs = 300;
+    server.state.faults.only = new Set(['login']);
+    const second = auth.signIn(form({ username: 'demo', password: 'demo123' }));
+    await auth.getRefreshUser();
+    // the sign-in page refuses a second tap while this holds
+    expect(auth.isProcessing).toBe(true);
+    await second;
+    // and the flag is not left set once everything has ended
+    await until(() => !auth.isProcessing);
+  });
+
   it('lets a two-profile user choose, and gives the choice back at the next start', async () => {
     const auth = await startAuth();
     await signIn(auth, 'tl1', 'zuvra123');

@@ -145,6 +145,8 @@ export class AuthService extends Service {
   private pins: Partial<Record<PinnedKey, unknown>> = {};
   /** Raised by sign-out: a refresh that was under way then must not bring the session back. */
   private sessionEpoch = 0;
+  /** Sign-ins and refreshes under way: each clears only its own share of `isProcessing`. */
+  private processing = 0;
 
   constructor() {
     super();
@@ -563,17 +565,27 @@ export class AuthService extends Service {
 
   // ---- sign-in, refresh, profile choice, sign-out --------------------------------------------
 
+  private beginProcessing(): void {
+    this.processing++;
+    this.isProcessing = true;
+  }
+
+  private endProcessing(): void {
+    this.processing = Math.max(0, this.processing - 1);
+    this.isProcessing = this.processing > 0;
+  }
+
   /** Signs in with the form's "username" and "password"; failures reach the caller. */
   async signIn(formKey: FormKey): Promise<void> {
     Loading.show();
-    this.isProcessing = true;
+    this.beginProcessing();
     try {
       const values = await MyForm.getValues(formKey);
       const reply = await ApiService.to.postRaw('login', { data: values });
       await this.keepSession(reply, this.sessionEpoch);
       this.loadUser({ isFirst: true }).catch(reportUncaught);
     } finally {
-      this.isProcessing = false;
+      this.endProcessing();
       Loading.removeAll();
     }
   }
@@ -582,14 +594,14 @@ export class AuthService extends Service {
   async getRefreshUser(options: { showLoading?: boolean } = {}): Promise<void> {
     const showLoading = options.showLoading ?? false;
     if (showLoading) Loading.show();
-    this.isProcessing = true;
+    this.beginProcessing();
     try {
       const epoch = this.sessionEpoch;
       const reply = await ApiService.to.getRaw('getRefreshUser');
       if (!(await this.keepSession(reply, epoch))) return;
       this.loadUser({ fromRefresh: true, showLoading }).catch(reportUncaught);
     } finally {
-      this.isProcessing = false;
+      this.endProcessing();
       Loading.removeAll();
     }
   }
