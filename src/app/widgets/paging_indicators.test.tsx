@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NoInternetException, TimeoutException } from '@/app/services/network/network_exceptions';
 import {
   FirstPageErrorIndicator,
   NoItemsFoundIndicator,
@@ -33,6 +34,16 @@ describe('paging indicators', () => {
     render(<FirstPageErrorIndicator error={error} onTryAgain={() => {}} getMessage={getMessage} />);
     expect(icon()).toBe('offline');
     expect(screen.getByText(`pesan: ${error.message}`)).toBeTruthy();
+  });
+
+  it.each([
+    ['NoInternetException', () => new NoInternetException('Tidak ada koneksi internet.')],
+    ['TimeoutException', () => new TimeoutException('Koneksi timeout.')],
+  ])('%s keeps the offline icon when a production build has shortened its class name', (_, make) => {
+    const error = make();
+    error.name = 'kd';
+    render(<FirstPageErrorIndicator error={error} onTryAgain={() => {}} />);
+    expect(icon()).toBe('offline');
   });
 
   it('another exception shows the general icon', () => {

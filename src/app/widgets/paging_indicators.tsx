@@ -6,6 +6,7 @@ import {
   RedoOutline,
 } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
+import { NoInternetException, TimeoutException } from '@/app/services/network/network_exceptions';
 import { BtnSize, MyButton } from './my_button';
 import { AppColors, TypeScale } from './theme';
 
@@ -24,8 +25,12 @@ export function defaultErrorMessage(error: unknown): string {
 /** The names the server-call failures carry for no connection and for no answer in time. */
 const OFFLINE_FAILURES = new Set(['NoInternetException', 'TimeoutException']);
 
-/** A failure that means no connection or no answer in time (told by the name the failure carries). */
+/**
+ * A failure that means no connection or no answer in time. Told by its class: a production build
+ * shortens class names, so the name a failure carries is only a fallback for ones made elsewhere.
+ */
 export function isOfflineFailure(error: unknown): boolean {
+  if (error instanceof NoInternetException || error instanceof TimeoutException) return true;
   return error instanceof Error && OFFLINE_FAILURES.has(error.name);
 }
 
