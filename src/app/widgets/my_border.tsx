@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { AppColors } from './theme';
 
 const LONG_PRESS_MS = 500;
@@ -15,6 +15,8 @@ export function MyBorder({
 }) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const cancel = () => clearTimeout(timer.current);
+  // a press still held when the box goes must not act on a screen that is no longer there
+  useEffect(() => () => clearTimeout(timer.current), []);
   return (
     <div
       onPointerDown={
