@@ -2,7 +2,7 @@ import { stringifyJson } from '../../http/json';
 import { FIRST_NAMES, LAST_NAMES } from '../names';
 import { defineTable, type SampleContext } from '../registry';
 import { type SalesmanRow, salesmans } from './org';
-import { deviceId, sampleTime } from './stok';
+import { deviceId, idList, sampleTime } from './stok';
 import { kabupatens, kecamatans, kelurahans, MASTER_SYNC_KEY, masterTime, provinsis } from './wilayah';
 
 /**
@@ -124,7 +124,6 @@ const STORE_WORDS = ['Makmur', 'Berkah', 'Sejahtera', 'Jaya', 'Sumber Rezeki', '
 const STREETS = ['Jl. Kebon Sirih', 'Jl. Cikini Raya', 'Jl. Tebet Barat', 'Jl. Kramat Raya', 'Jl. Pemuda'];
 const AREAS_AROUND = ['Pemukiman', 'Pasar', 'Perkantoran', 'Sekolah', 'Jalan Raya'] as const;
 
-const ids = (text: string) => (JSON.parse(text) as number[]).map((n) => BigInt(n));
 const position = (lat: number, lng: number) => `[${lat.toFixed(6)},${lng.toFixed(6)}]`;
 
 /** A village with its district, regency and province names. */
@@ -147,7 +146,7 @@ function villagesByArea(ctx: SampleContext): Map<bigint, RegionPath[]> {
       kabupaten: regency.nama,
       provinsi: provinces.get(regency.id_prov) ?? 'DKI Jakarta',
     };
-    for (const area of ids(village.area_id)) byArea.set(area, [...(byArea.get(area) ?? []), path]);
+    for (const area of idList(village.area_id)) byArea.set(area, [...(byArea.get(area) ?? []), path]);
   }
   return byArea;
 }
@@ -239,7 +238,7 @@ export const customers = defineTable<CustomerRow>({
       const id = BigInt(i + 1);
       const s = holderOf(salesmen, i);
       const [lat, lng] = centres[i % Math.max(1, salesmen.length)] ?? [-6.2, 106.8];
-      const area = s ? ids(s.area_id)[0] : null;
+      const area = s ? idList(s.area_id)[0] : null;
       const places = (area !== null && villages.get(area)) || anyVillages;
       const region = places.length > 0 ? rng.pick(places) : null;
       const [tipe] = rng.chance(0.7) ? CUSTOMER_TYPES[0] : rng.pick(CUSTOMER_TYPES);
@@ -539,7 +538,7 @@ export const customerHistories = defineTable<CustomerHistoryRow>({
         sr_id: s.sr_id,
         rayon_id: s.rayon_id,
         branch_id: s.branch_id,
-        area_id: ids(s.area_id)[0] ?? null,
+        area_id: idList(s.area_id)[0] ?? null,
         salesman_id: s.id,
         note: 'UPDATE_DATA',
         latitude_longitude: c.latitude_longitude,

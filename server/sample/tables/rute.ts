@@ -1,6 +1,7 @@
 import { defineTable, type SampleContext } from '../registry';
 import { customers, holderOf } from './customer';
 import { type SalesmanRow, salesmans } from './org';
+import { idList } from './stok';
 import { MASTER_SYNC_KEY, masterTime } from './wilayah';
 
 /**
@@ -63,7 +64,7 @@ function customersByRoute(ctx: SampleContext, routes: readonly Route[]): Map<big
   return out;
 }
 
-const areaOf = (s: SalesmanRow) => BigInt((JSON.parse(s.area_id) as number[])[0] ?? 0);
+const areaOf = (s: SalesmanRow) => idList(s.area_id)[0] ?? 0n;
 
 export type RuteRow = {
   id: bigint;

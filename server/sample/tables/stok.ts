@@ -1,3 +1,4 @@
+import { parseJson } from '../../http/json';
 import { defineTable, type SampleContext } from '../registry';
 import { users } from './users';
 
@@ -42,8 +43,16 @@ export const PROGRAM_ITEM_IDS: readonly bigint[] = Array.from({ length: 12 }, (_
 /** The accounts of the sample salesmen. */
 export const salesmenOf = (ctx: SampleContext) => ctx.rows(users).filter((u) => u.role === 'salesman');
 
-/** The first id of a list sent as JSON array text ("[11,12]"). */
-export const firstId = (list: string): bigint => BigInt((JSON.parse(list) as number[])[0]);
+/** The ids of a list sent as JSON array text ("[11,12]"), every digit kept. */
+export const idList = (list: string): bigint[] =>
+  (parseJson(list) as (number | bigint)[]).map((n) => BigInt(n));
+
+/** The first id of such a list; a list without one is a fault of the sample itself. */
+export function firstId(list: string): bigint {
+  const [first] = idList(list);
+  if (first === undefined) throw new Error(`Daftar id contoh kosong: ${list}`);
+  return first;
+}
 
 const UNITS = ['PCS', 'DUS', 'BAL', 'PAK'] as const;
 
