@@ -259,12 +259,19 @@ describe('request step', () => {
     });
   });
 
-  it('merges them into a map body, keeping 18-digit ids exact', async () => {
+  it('merges them into a map body, keeping 18-digit ids exact as text', async () => {
     signIn();
-    const body = data<Seen>(await api.postRaw('echo', { data: { id: 123456789012345678n, userId: 5 } })).body;
-    expect(body).toEqual({
+    const sent = {
       id: 123456789012345678n,
+      userId: 5,
+      lines: [{ kunjunganId: -1000000000000000n, qty: 999999999999999n }],
+    };
+    const body = data<Seen>(await api.postRaw('echo', { data: sent })).body;
+    // a server reading JSON numbers as doubles would round an 18-digit number; text it keeps whole
+    expect(body).toEqual({
+      id: '123456789012345678',
       userId: 1001,
+      lines: [{ kunjunganId: '-1000000000000000', qty: 999999999999999 }],
       appName: Config.appName,
       appVersion: '2.4.0',
     });

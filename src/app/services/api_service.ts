@@ -533,8 +533,24 @@ function decodeReply(data: unknown, extra: RequestExtra | undefined): unknown {
   }
 }
 
-/** Maps and lists go as JSON (bigint ids with all their digits); forms and text go as they are. */
+const LONGEST_NUMBER = 999_999_999_999_999n;
+
+/** Integers longer than 15 digits as their text: a server reading numbers as doubles keeps them whole. */
+function longIntegersAsText(value: unknown): unknown {
+  if (typeof value === 'bigint') {
+    return value > LONGEST_NUMBER || value < -LONGEST_NUMBER ? value.toString() : value;
+  }
+  if (Array.isArray(value)) return value.map(longIntegersAsText);
+  if (isPlainMap(value)) {
+    const out: JsonMap = {};
+    for (const [k, v] of Object.entries(value)) out[k] = longIntegersAsText(v);
+    return out;
+  }
+  return value;
+}
+
+/** Maps and lists go as JSON (18-digit ids as text, exact); forms and text go as they are. */
 function encodeBody(data: unknown): unknown {
-  if (isPlainMap(data) || Array.isArray(data)) return stringifyJson(data);
+  if (isPlainMap(data) || Array.isArray(data)) return stringifyJson(longIntegersAsText(data));
   return data;
 }
