@@ -218,16 +218,3 @@ export class AppDb {
     return this.client.values(sql, params);
   }
 }
-
-/**
- * Builds the app's database, registers it for the whole run and opens it, so that start-up
- * learns at once when the database cannot be used: `DatabaseLockedError` (another tab holds it;
- * show its message full-screen and touch nothing) or `DatabaseOpenError`.
- */
-export async function openAppDatabase(options: AppDbOptions = {}): Promise<AppDb> {
-  const appDb = Registry.isRegistered(AppDb)
-    ? AppDb.to
-    : Registry.put(AppDb, AppDb.forBrowser(options), { permanent: true });
-  await appDb.open();
-  return appDb;
-}
