@@ -15,6 +15,7 @@ import { kunjungans } from '@/app/models/queries/kunjungan/kunjungans';
 import { logErrors } from '@/app/models/queries/log_error/log_errors';
 import { UserInfo } from '@/app/models/user_info';
 import { Confirm } from '@/app/utils/confirm';
+import { Loading } from '@/app/utils/loading';
 import { Toast } from '@/app/utils/toast';
 import { Config } from '@/config';
 import { Nav } from '@/core/navigator';
@@ -160,6 +161,20 @@ describe('sign-in', () => {
     await second;
     // and the flag is not left set once everything has ended
     await until(() => !auth.isProcessing);
+  });
+
+  it('leaves the loading overlay of another action alone when a background refresh ends', async () => {
+    const auth = await startAuth();
+    await signIn(auth, 'demo', 'demo123');
+    await until(() => !auth.isProcessing && !auth.isLoading);
+    Loading.show(); // a sale being saved, say
+    try {
+      await auth.getRefreshUser();
+      await until(() => !auth.isLoading);
+      expect(Loading.count).toBe(1);
+    } finally {
+      Loading.removeAll();
+    }
   });
 
   it('lets a two-profile user choose, and gives the choice back at the next start', async () => {

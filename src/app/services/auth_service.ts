@@ -455,7 +455,8 @@ export class AuthService extends Service {
       // an unreadable stored value or a failing opname check ends the restore where it stood
     }
     this.isLoading = false;
-    Loading.removeAll();
+    // a load in the background must not lift the overlay of an action still running
+    if (showLoading) Loading.removeAll();
     if (!this.isAuth) return;
 
     const online = await this.isOnline();
@@ -602,7 +603,7 @@ export class AuthService extends Service {
       this.loadUser({ fromRefresh: true, showLoading }).catch(reportUncaught);
     } finally {
       this.endProcessing();
-      Loading.removeAll();
+      if (showLoading) Loading.removeAll();
     }
   }
 
@@ -671,6 +672,7 @@ export class AuthService extends Service {
    * emptied), then empties the database, removes the stored session and starts the app again.
    */
   async signOut(): Promise<void> {
+    let shown = false;
     try {
       let pending: number;
       try {
@@ -685,6 +687,7 @@ export class AuthService extends Service {
       });
       if (!confirmed) return;
       Loading.show();
+      shown = true;
       await AppDb.to.resetDb();
       let removeFailure: unknown = null;
       for (const remove of [
@@ -711,7 +714,7 @@ export class AuthService extends Service {
     } catch (e) {
       Toast.def(failureText(e));
     } finally {
-      Loading.removeAll();
+      if (shown) Loading.removeAll();
     }
   }
 
