@@ -40,6 +40,8 @@ function open() {
 
 describe('update download dialog', () => {
   it('shows the progress, then the installer’s turn, and reports success 2 s later', async () => {
+    // each state lasts long enough to be drawn even on a busy machine
+    fakes.otaUpdate.stepMs = 150;
     const actions = open();
     await screen.findByText('Mengunduh update... 50%');
     await screen.findByText('Menginstal update...');
