@@ -1,20 +1,20 @@
 import {
   CameraOutline,
   CheckOutline,
-  CheckShieldOutline,
   EditSOutline,
   KeyOutline,
   PicturesOutline,
   ScanCodeOutline,
 } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { HintText } from '@/app/widgets/hint_text';
 import { LabelText } from '@/app/widgets/label_text';
 import { MyButton } from '@/app/widgets/my_button';
 import { MyDialogFrame } from '@/app/widgets/my_dialog_frame';
 import { useCloseOverlay } from '@/app/widgets/overlay_entry';
-import { AppColors, TypeScale } from '@/app/widgets/theme';
+import { SecureCodeDialog } from '@/app/widgets/secure_code_dialog';
+import { AppColors } from '@/app/widgets/theme';
 import { Nav } from '@/core/navigator';
 import { calculateDistance } from '@/db/distance';
 import { clipboard } from '@/platform/clipboard';
@@ -136,81 +136,6 @@ const ConfirmByCodeDialog = observer(function ConfirmByCodeDialog({
   );
 });
 
-const SecureInputDialog = observer(function SecureInputDialog({
-  controller,
-  onConfirm,
-}: {
-  controller: TextController;
-  onConfirm: () => unknown;
-}) {
-  const close = useCloseOverlay();
-  const input = useRef<HTMLInputElement>(null);
-  useEffect(() => input.current?.focus(), []);
-  return (
-    <MyDialogFrame
-      radius={16}
-      title={
-        <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8, fontWeight: 700 }}>
-          <span
-            style={{
-              width: 36,
-              height: 36,
-              borderRadius: 18,
-              background: AppColors.lightBlue,
-              display: 'inline-flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              color: AppColors.primary,
-            }}
-          >
-            <CheckShieldOutline fontSize={20} />
-          </span>
-          Konfirmasi
-        </span>
-      }
-      actions={
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-          <MyButton text="Batal" isOutlined onPressed={() => close()} />
-          <MyButton text="Konfirmasi" icon={<CheckOutline />} onPressed={onConfirm} />
-        </div>
-      }
-    >
-      <LabelText text="Masukkan kode konfirmasi" />
-      <label style={{ display: 'block' }}>
-        <span style={{ ...TypeScale.bodySmall, color: AppColors.darkGrey }}>Kode</span>
-        <span
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 8,
-            border: `1px solid ${AppColors.grey}`,
-            borderRadius: 8,
-            padding: '0 12px',
-          }}
-        >
-          <KeyOutline fontSize={18} color={AppColors.primary} />
-          <input
-            ref={input}
-            type="password"
-            name="secure-code"
-            aria-label="Kode"
-            placeholder="Masukkan kode"
-            value={controller.text}
-            onChange={(e) => controller.set(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') void onConfirm();
-            }}
-            style={filledInput}
-          />
-        </span>
-        <span style={{ ...TypeScale.bodySmall, color: AppColors.grey }}>
-          Dapatkan kode dengan menghubungi Admin gudang anda.
-        </span>
-      </label>
-    </MyDialogFrame>
-  );
-});
-
 let lastFileMicros = 0;
 
 /** Microseconds of the device clock, strictly increasing within the run so two files never share a name. */
@@ -274,10 +199,22 @@ export const Common = {
   /** A hidden-code dialog that a tap outside cannot close; it always opens empty. */
   async showSecureInputDialog(controller: TextController, onConfirm: () => unknown): Promise<void> {
     controller.clear();
-    await Nav.dialog(() => <SecureInputDialog controller={controller} onConfirm={onConfirm} />, {
-      name: 'dialog-secure-input',
-      dismissible: false,
-    });
+    await Nav.dialog(
+      () => (
+        <SecureCodeDialog
+          controller={controller}
+          onConfirm={onConfirm}
+          title="Konfirmasi"
+          prompt="Masukkan kode konfirmasi"
+          label="Kode"
+          placeholder="Masukkan kode"
+          helper="Dapatkan kode dengan menghubungi Admin gudang anda."
+          name="secure-code"
+          confirmIcon={<CheckOutline />}
+        />
+      ),
+      { name: 'dialog-secure-input', dismissible: false },
+    );
   },
 
   /** Closes the topmost dialog or bottom sheet, if one is open. */

@@ -115,6 +115,26 @@ describe('Common dialogs', () => {
     expect(Nav.current?.dismissible).toBe(false);
   });
 
+  it('the secure input dialog runs its confirmation once while it runs, by Enter or by "Konfirmasi"', async () => {
+    renderWithNav();
+    let finish = () => {};
+    const onConfirm = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    act(() => {
+      void Common.showSecureInputDialog(new TextController(), onConfirm);
+    });
+    const field = screen.getByLabelText('Kode');
+    fireEvent.change(field, { target: { value: '999' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    fireEvent.click(screen.getByText('Konfirmasi', { selector: 'button span' }));
+    await settle();
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    fireEvent.keyDown(field, { key: 'Enter' });
+    await settle();
+    expect(onConfirm).toHaveBeenCalledTimes(2);
+  });
+
   it('the code dialog pastes the clipboard, and an empty clipboard empties the field', async () => {
     renderWithNav();
     const controller = new TextController('lama');
