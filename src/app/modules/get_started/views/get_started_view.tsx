@@ -129,7 +129,7 @@ const DayState = observer(function DayState({ user }: { user: UserLine }) {
             text="Logout"
             color={WARNING}
             style={{ flex: 1 }}
-            onPressed={() => (AuthService.to as unknown as { signOut?: () => Promise<unknown> }).signOut?.()}
+            onPressed={() => AuthService.to.signOut()}
           />
           <MyButton
             text="Mulai Transaksi"
@@ -146,7 +146,7 @@ const DayState = observer(function DayState({ user }: { user: UserLine }) {
 /** The last gate before work: checks the stock-opname state and opens the sales day. */
 export const GetStartedView = observer(function GetStartedView() {
   const auth = AuthService.to;
-  const user = auth as unknown as UserLine;
+  const user: UserLine = auth;
   return (
     <div
       data-gate="get-started"

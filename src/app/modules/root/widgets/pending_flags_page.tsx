@@ -26,7 +26,7 @@ function usePendingFlags(): Flag[] {
 /** Stands in for the data center while a main data set was never downloaded. */
 export function PendingFlagsPage() {
   const pending = usePendingFlags();
-  const signOut = () => (AuthService.to as unknown as { signOut?: () => Promise<unknown> }).signOut?.();
+  const signOut = () => AuthService.to.signOut();
   return (
     <MyScaffold
       title="Data Center"
