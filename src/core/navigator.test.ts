@@ -178,6 +178,17 @@ describe('navigator stack operations', () => {
     expect(Registry.find(Permanent)).not.toBe(first);
   });
 
+  it('a re-creatable controller belongs to the newest route that registered it, restart after restart', () => {
+    const nav = makeNav();
+    nav.to('/root');
+    const built: Permanent[] = [Registry.find(Permanent)];
+    for (let restart = 0; restart < 3; restart++) {
+      nav.offAll('/root');
+      built.push(Registry.find(Permanent));
+    }
+    expect(new Set(built).size).toBe(4);
+  });
+
   it('reads query parameters from the path and from the options', () => {
     const nav = makeNav();
     nav.to('/a?type=product&x=1', { parameters: { y: '2' } });

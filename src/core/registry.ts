@@ -60,7 +60,15 @@ class ServiceRegistry {
 
   private register<T>(type: Type<T>, reg: Registration<T>, tag?: string): boolean {
     const key = keyOf(type, tag);
-    if (this.entries.has(key)) return false;
+    const existing = this.entries.get(key);
+    if (existing) {
+      // A re-creatable builder left by a route that has gone belongs to the route registering it
+      // now; otherwise the instance built next would outlive that route and every later one.
+      if (existing.fenix && existing.instance === undefined && reg.owner !== undefined) {
+        existing.owner = reg.owner;
+      }
+      return false;
+    }
     this.entries.set(key, reg as Registration<unknown>);
     this.labels.set(key, labelOf(type, tag));
     return true;
