@@ -142,3 +142,30 @@ describe('NetworkExceptionHandler.fromClientError by kind', () => {
     ).toBeInstanceOf(type);
   });
 });
+
+describe('exception names', () => {
+  it('each class names itself, whatever a build does to class names', async () => {
+    const all = await import('./network_exceptions');
+    const classes = {
+      BadRequestException: all.BadRequestException,
+      UnauthorizedException: all.UnauthorizedException,
+      ForbiddenException: all.ForbiddenException,
+      NotFoundException: all.NotFoundException,
+      ClientException: all.ClientException,
+      ServerException: all.ServerException,
+      TimeoutException: all.TimeoutException,
+      NoInternetException: all.NoInternetException,
+      UnknownException: all.UnknownException,
+    };
+    for (const [name, Cls] of Object.entries(classes)) {
+      // a minifier gives the class a short name; the error's own name must not follow it
+      Object.defineProperty(Cls, 'name', { value: 'kd', configurable: true });
+      try {
+        expect(new Cls('x').name).toBe(name);
+        expect(String(new Cls('x'))).toBe(name);
+      } finally {
+        Object.defineProperty(Cls, 'name', { value: name, configurable: true });
+      }
+    }
+  });
+});

@@ -13,7 +13,7 @@ export abstract class NetworkException extends Error {
 
   constructor(message: string, clientError: AxiosError | null = null) {
     super(message);
-    this.name = new.target.name;
+    // each class names itself: a production build shortens class names
     this.clientError = clientError;
   }
 
@@ -23,23 +23,41 @@ export abstract class NetworkException extends Error {
 }
 
 /** The server refused the request as invalid (400). */
-export class BadRequestException extends NetworkException {}
+export class BadRequestException extends NetworkException {
+  override name = 'BadRequestException';
+}
 /** The session is no longer valid (401). */
-export class UnauthorizedException extends NetworkException {}
+export class UnauthorizedException extends NetworkException {
+  override name = 'UnauthorizedException';
+}
 /** The user may not do this (403). */
-export class ForbiddenException extends NetworkException {}
+export class ForbiddenException extends NetworkException {
+  override name = 'ForbiddenException';
+}
 /** The requested data does not exist (404). */
-export class NotFoundException extends NetworkException {}
+export class NotFoundException extends NetworkException {
+  override name = 'NotFoundException';
+}
 /** Any other refused request. */
-export class ClientException extends NetworkException {}
+export class ClientException extends NetworkException {
+  override name = 'ClientException';
+}
 /** The server failed, or could not be reached safely or at all. */
-export class ServerException extends NetworkException {}
+export class ServerException extends NetworkException {
+  override name = 'ServerException';
+}
 /** A time-out while connecting, sending or receiving. */
-export class TimeoutException extends NetworkException {}
+export class TimeoutException extends NetworkException {
+  override name = 'TimeoutException';
+}
 /** The device is offline. */
-export class NoInternetException extends NetworkException {}
+export class NoInternetException extends NetworkException {
+  override name = 'NoInternetException';
+}
 /** A cancelled request, an unclassified failure, or a failure inside a request wrapper. */
-export class UnknownException extends NetworkException {}
+export class UnknownException extends NetworkException {
+  override name = 'UnknownException';
+}
 
 export const NetworkMessages = {
   timeout: 'Koneksi timeout. Server membutuhkan waktu terlalu lama untuk merespons.',
