@@ -1,3 +1,5 @@
+import { decimalText } from './parser';
+
 const decimal = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 3 });
 const whole = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 0 });
 const compact = new Intl.NumberFormat('id-ID', {
@@ -6,8 +8,8 @@ const compact = new Intl.NumberFormat('id-ID', {
   maximumFractionDigits: 0,
 });
 
-/** An Indonesian grouped number: digits in groups of three separated by ".", optional ",decimals". */
-const GROUPED = /^-?\d{1,3}(\.\d{3})+(,\d+)?$/;
+/** Typed text may end a grouped number with a decimal comma: "1.250,5". */
+const DECIMAL_COMMA = /^(.*\d),(\d+)$/;
 
 /** Number forms of the locale "id". */
 export const NumUtils = {
@@ -34,10 +36,11 @@ export const NumUtils = {
    */
   parse(text: string | null | undefined): number | null {
     if (text == null) return null;
-    let t = text.trim().replace(/^(-?)\s*Rp\.?\s*/i, '$1');
-    if (t === '') return null;
-    if (GROUPED.test(t)) t = t.replace(/\./g, '').replace(',', '.');
-    const n = Number(t);
+    // the thousands-point rule is the row parser's own; only a decimal comma is added here
+    const comma = DECIMAL_COMMA.exec(text.trim());
+    const decimal = comma ? decimalText(comma[1]) : decimalText(text);
+    if (decimal === null || (comma && decimal.includes('.'))) return null;
+    const n = Number(comma ? `${decimal}.${comma[2]}` : decimal);
     return Number.isFinite(n) ? n : null;
   },
 };

@@ -12,7 +12,7 @@ const SIGN_AND_CURRENCY = /^([-+]?)\s*(?:rp\.?\s*)?/i;
  * The number a text holds as a canonical decimal text, or null when it holds none. Thousands
  * points are dropped ("Rp 1.250" → "1250"); any other text is read as a plain decimal.
  */
-function decimalText(text: string): string | null {
+export function decimalText(text: string): string | null {
   const trimmed = text.trim();
   const head = SIGN_AND_CURRENCY.exec(trimmed)!;
   const sign = head[1] === '-' ? '-' : '';
