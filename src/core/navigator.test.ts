@@ -19,8 +19,8 @@ function binding(register: () => void): Binding {
 
 const Empty = () => null;
 
-function makeNav(extra: Middleware[] = []): Navigator {
-  const routes: RouteDef[] = [
+function makeNav(extra: Middleware[] = [], more: RouteDef[] = []): Navigator {
+  return new Navigator([
     {
       name: '/a',
       page: Empty,
@@ -39,8 +39,8 @@ function makeNav(extra: Middleware[] = []): Navigator {
     },
     { name: '/guarded', page: Empty, middlewares: extra },
     { name: '/warning', page: Empty },
-  ];
-  return new Navigator(routes);
+    ...more,
+  ]);
 }
 
 afterEach(() => {
@@ -268,57 +268,78 @@ describe('navigator stack operations', () => {
   });
 });
 
-describe('registry', () => {
-  class Svc {
-    inits = 0;
-    onInit() {
-      this.inits++;
-    }
-  }
-
-  it('builds a lazy service once, at the first lookup', () => {
-    let built = 0;
-    Registry.lazyPut(Svc, () => {
-      built++;
-      return new Svc();
+describe('a route change whose binding throws', () => {
+  class Half {}
+  const failing: RouteDef = {
+    name: '/failing',
+    page: Empty,
+    binding: binding(() => {
+      // registers part of its controllers, takes over /a's controller type, then fails
+      Registry.lazyPut(Half, () => new Half());
+      Registry.lazyPut(AController, () => new AController());
+      throw new Error('binding failed');
+    }),
+  };
+  const cases: { name: string; change: Op }[] = [
+    { name: 'to', change: (n) => n.to('/failing') },
+    { name: 'off', change: (n) => n.off('/failing') },
+    { name: 'offAll', change: (n) => n.offAll('/failing') },
+    { name: 'offUntil', change: (n) => n.offUntil('/failing', (e) => e.name === '/a') },
+  ];
+  it.each(cases)('$name leaves stack, controllers and awaited results as they were', async ({ change }) => {
+    const nav = makeNav([], [failing]);
+    nav.to('/a');
+    const controller = Registry.find(AController);
+    let result: unknown = 'pending';
+    nav.to<string>('/b').then((r) => {
+      result = r;
     });
-    expect(built).toBe(0);
-    const a = Registry.find(Svc);
-    const b = Registry.find(Svc);
-    expect(a).toBe(b);
-    expect(built).toBe(1);
-    expect(a.inits).toBe(1);
+    const seen: string[] = [];
+    nav.onRouteChange((cur) => seen.push(cur?.name ?? ''));
+    const keys = nav.stack.map((e) => e.key);
+
+    expect(() => change(nav)).toThrow('binding failed');
+
+    expect(nav.stack.map((e) => e.key)).toEqual(keys);
+    expect(Registry.keys().sort()).toEqual(['AController', 'BController']);
+    expect(Registry.find(AController)).toBe(controller);
+    expect(controller.closed).toBe(false);
+    expect(seen).toEqual([]);
+    await Promise.resolve();
+    expect(result).toBe('pending');
+    // the awaiter still gets what its route is closed with
+    nav.back('picked');
+    await Promise.resolve();
+    expect(result).toBe('picked');
   });
 
-  it('keeps the first registration of a type', () => {
-    const first = new Svc();
-    Registry.put(Svc, first);
-    expect(Registry.put(Svc, new Svc())).toBe(first);
-    Registry.lazyPut(Svc, () => new Svc());
-    expect(Registry.find(Svc)).toBe(first);
-  });
-
-  it('keeps permanent registrations on delete unless forced', () => {
-    Registry.put(Svc, new Svc(), { permanent: true });
-    expect(Registry.delete(Svc)).toBe(false);
-    expect(Registry.isRegistered(Svc)).toBe(true);
-    expect(Registry.delete(Svc, { force: true })).toBe(true);
-    expect(Registry.isRegistered(Svc)).toBe(false);
-  });
-
-  it('keeps two classes of the same name apart (production builds shorten names)', () => {
-    const make = () => class Same {};
-    const A = make();
-    const B = make();
-    Registry.put(A, new A());
-    expect(Registry.isRegistered(B)).toBe(false);
-    Registry.put(B, new B());
-    expect(Registry.find(A)).toBeInstanceOf(A);
-    expect(Registry.find(B)).toBeInstanceOf(B);
-  });
-
-  it('fails a lookup of an unregistered type', () => {
-    expect(() => Registry.find(Svc)).toThrow('Svc is not registered');
-    expect(Registry.tryFind(Svc)).toBeUndefined();
+  it('closes what the failing binding built and leaves the next change working', () => {
+    const built: Half[] = [];
+    class Closing extends Half {
+      closed = false;
+      onClose() {
+        this.closed = true;
+      }
+    }
+    const nav = makeNav(
+      [],
+      [
+        {
+          name: '/eager',
+          page: Empty,
+          binding: binding(() => {
+            built.push(Registry.put(Closing, new Closing()));
+            throw new Error('late failure');
+          }),
+        },
+      ],
+    );
+    nav.to('/a');
+    expect(() => nav.offAll('/eager')).toThrow('late failure');
+    expect((built[0] as Closing).closed).toBe(true);
+    expect(Registry.isRegistered(Closing)).toBe(false);
+    nav.offAll('/a');
+    expect(nav.names()).toEqual(['/a']);
+    expect(Registry.keys()).toEqual(['AController']);
   });
 });

@@ -278,8 +278,9 @@ export class Navigator {
   }
 
   /**
-   * Applies one splice to the stack: removed entries resolve their awaiters and lose their
-   * controllers first, then the bindings of the added pages run.
+   * Applies one splice to the stack. The bindings of the added pages run first; only when all of
+   * them succeed do the removed entries lose their controllers and resolve their awaiters, and the
+   * stack change. A binding that throws leaves stack, controllers and awaiters as they were.
    */
   private commit(
     splice: () => [number, number, StackEntry[]],
@@ -290,24 +291,21 @@ export class Navigator {
     const [start, count, added] = splice();
     const next = this.stack.slice();
     const removed = next.splice(start, count, ...added);
+    const scope = Registry.beginRouteChange(removed.map((entry) => entry.key));
+    try {
+      for (const entry of added) {
+        if (entry.kind !== 'page') continue;
+        const binding = this.routes.get(entry.name)?.binding;
+        if (binding) scope.bind(entry.key, () => binding.dependencies());
+      }
+    } catch (e) {
+      scope.rollback();
+      throw e;
+    }
+    scope.commit();
     const promise = awaited
       ? new Promise<unknown>((resolve) => this.results.set(awaited.key, resolve))
       : Promise.resolve(undefined);
-    for (const entry of removed) {
-      Registry.deleteOwnedBy(entry.key);
-    }
-    for (const entry of added) {
-      if (entry.kind !== 'page') continue;
-      const binding = this.routes.get(entry.name)?.binding;
-      if (!binding) continue;
-      const prevOwner = Registry.owner;
-      Registry.owner = entry.key;
-      try {
-        binding.dependencies();
-      } finally {
-        Registry.owner = prevOwner;
-      }
-    }
     this.stack = next;
     for (const entry of removed) {
       const resolve = this.results.get(entry.key);

@@ -32,6 +32,25 @@ interface Registration<T> {
 
 type ErrorSink = (error: unknown) => void;
 
+/** What a route change's bindings did to the registry, so that a failing one can be undone. */
+type ScopeStep =
+  | { kind: 'added'; key: string }
+  | { kind: 'owner'; key: string; previous: string | undefined }
+  | { kind: 'deferred'; key: string; label: string; reg: Registration<unknown> };
+
+/**
+ * The registrations made by the bindings of one route change. Nothing of the leaving routes is
+ * touched until `commit`; `rollback` takes back what the bindings registered.
+ */
+export interface RouteScope {
+  /** Runs one binding; what it registers belongs to `owner`. */
+  bind(owner: string, run: () => void): void;
+  /** Deletes what the leaving routes registered, then lets the new bindings' registrations take their place. */
+  commit(): void;
+  /** Removes what the bindings registered and restores the owners they took over. */
+  rollback(): void;
+}
+
 // Keys are per constructor, never per class name: a production build shortens class names, and
 // two classes may then share one.
 const typeIds = new WeakMap<Type<unknown>, number>();
@@ -57,21 +76,89 @@ class ServiceRegistry {
   owner: string | undefined;
   /** Where failures of `onInit`/`onReady`/`onClose` go; the app points it at the error log. */
   onError: ErrorSink = (e) => console.error(e);
+  /** The route change whose bindings run now. */
+  private scope: { leaving: ReadonlySet<string>; steps: ScopeStep[] } | undefined;
+  /** onReady timers of instances started but not yet ready; closing an instance cancels its own. */
+  private readonly pendingReady = new Map<unknown, ReturnType<typeof setTimeout>>();
 
-  private register<T>(type: Type<T>, reg: Registration<T>, tag?: string): boolean {
+  /**
+   * Registers unless the type is registered already (the first registration wins). Returns
+   * 'deferred' when the existing one belongs to a route that the running route change removes:
+   * the new registration replaces it once that route's registrations are deleted.
+   */
+  private register<T>(type: Type<T>, reg: Registration<T>, tag?: string): 'added' | 'kept' | 'deferred' {
     const key = keyOf(type, tag);
     const existing = this.entries.get(key);
+    const scope = this.scope;
     if (existing) {
+      if (scope && existing.owner !== undefined && scope.leaving.has(existing.owner)) {
+        scope.steps.push({
+          kind: 'deferred',
+          key,
+          label: labelOf(type, tag),
+          reg: reg as Registration<unknown>,
+        });
+        return 'deferred';
+      }
       // A re-creatable builder left by a route that has gone belongs to the route registering it
       // now; otherwise the instance built next would outlive that route and every later one.
       if (existing.fenix && existing.instance === undefined && reg.owner !== undefined) {
+        scope?.steps.push({ kind: 'owner', key, previous: existing.owner });
         existing.owner = reg.owner;
       }
-      return false;
+      return 'kept';
     }
     this.entries.set(key, reg as Registration<unknown>);
     this.labels.set(key, labelOf(type, tag));
-    return true;
+    scope?.steps.push({ kind: 'added', key });
+    return 'added';
+  }
+
+  /**
+   * Opens the registry change of one route change: `leaving` are the route entries it removes.
+   * Their registrations stay as they are until `commit`, so a binding that throws leaves every
+   * controller in place.
+   */
+  beginRouteChange(leaving: Iterable<string>): RouteScope {
+    const own = { leaving: new Set(leaving), steps: [] as ScopeStep[] };
+    return {
+      bind: (owner, run) => {
+        const previousScope = this.scope;
+        const previousOwner = this.owner;
+        this.scope = own;
+        this.owner = owner;
+        try {
+          run();
+        } finally {
+          this.scope = previousScope;
+          this.owner = previousOwner;
+        }
+      },
+      commit: () => {
+        for (const owner of own.leaving) this.deleteOwnedBy(owner);
+        for (const step of own.steps) {
+          if (step.kind !== 'deferred') continue;
+          const existing = this.entries.get(step.key);
+          if (!existing) {
+            this.entries.set(step.key, step.reg);
+            this.labels.set(step.key, step.label);
+            if (step.reg.instance !== undefined) this.start(step.reg.instance);
+          } else if (existing.fenix && existing.instance === undefined && step.reg.owner !== undefined) {
+            // the re-creatable builder stays and now follows the route that registered it again
+            existing.owner = step.reg.owner;
+          }
+        }
+      },
+      rollback: () => {
+        for (const step of own.steps.reverse()) {
+          if (step.kind === 'added') this.deleteKey(step.key, true);
+          else if (step.kind === 'owner') {
+            const existing = this.entries.get(step.key);
+            if (existing) existing.owner = step.previous;
+          }
+        }
+      },
+    };
   }
 
   /** Registers a builder; the instance is built, and started, at the first lookup. */
@@ -90,19 +177,16 @@ class ServiceRegistry {
 
   /** Registers an instance at once (or keeps the existing one) and returns the registered instance. */
   put<T>(type: Type<T>, instance: T, options: { permanent?: boolean; tag?: string; owner?: string } = {}): T {
-    const added = this.register(
-      type,
-      {
-        permanent: options.permanent ?? false,
-        fenix: false,
-        owner: options.permanent ? undefined : (options.owner ?? this.owner),
-      },
-      options.tag,
-    );
-    if (!added) return this.find(type, options.tag);
-    const reg = this.entries.get(keyOf(type, options.tag)) as Registration<T>;
+    const reg: Registration<T> = {
+      permanent: options.permanent ?? false,
+      fenix: false,
+      owner: options.permanent ? undefined : (options.owner ?? this.owner),
+    };
+    const outcome = this.register(type, reg, options.tag);
+    if (outcome === 'kept') return this.find(type, options.tag);
     reg.instance = instance;
-    this.start(instance);
+    // a deferred instance starts when it takes its place, after the route change succeeds
+    if (outcome === 'added') this.start(instance);
     return instance;
   }
 
@@ -186,10 +270,22 @@ class ServiceRegistry {
   private start(instance: unknown): void {
     const life = instance as Lifecycle;
     if (typeof life?.onInit === 'function') this.guard(() => life.onInit!());
-    if (typeof life?.onReady === 'function') setTimeout(() => this.guard(() => life.onReady!()), 0);
+    if (typeof life?.onReady === 'function') {
+      const timer = setTimeout(() => {
+        this.pendingReady.delete(instance);
+        this.guard(() => life.onReady!());
+      }, 0);
+      this.pendingReady.set(instance, timer);
+    }
   }
 
   private close(instance: unknown): void {
+    // an instance closed before it was ready never becomes ready
+    const timer = this.pendingReady.get(instance);
+    if (timer !== undefined) {
+      clearTimeout(timer);
+      this.pendingReady.delete(instance);
+    }
     const life = instance as Lifecycle;
     if (typeof life?.onClose === 'function') this.guard(() => life.onClose!());
   }
