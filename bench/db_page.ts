@@ -1,6 +1,6 @@
 // The page side of bench/db.bench.ts: runs in Chromium against the real database worker
 // (opfs-sahpool) and reports figures to the runner.
-import { AppDb } from '@/app/services/db_service';
+import { AppDb } from '@/db/app_db';
 import { bool, dateTime, int64, integer, real, text } from '@/db/columns';
 import { DatabaseLockedError } from '@/db/errors';
 import { defineStore } from '@/db/store_kit';
@@ -148,7 +148,7 @@ async function runDbBench() {
 /** A second tab: opening must fail with the one-tab message and touch nothing. */
 async function openSecondTab() {
   try {
-    await AppDb.forBrowser().open();
+    await AppDb.forBrowser({ tables: [benchStore, benchRaw, benchCustomers] }).open();
     return { opened: true };
   } catch (e) {
     return {

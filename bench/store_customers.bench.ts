@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { customers } from '@/app/models/queries/customer/customers';
-import { AppDb } from '@/app/services/db_service';
+import { AppDb } from '@/db/app_db';
 import { createMemoryTransport } from '@/db/memory_transport';
 import { installFakePlatform } from '@/platform/fake';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';

@@ -2,7 +2,7 @@
 // in-memory database) and its browser run (the database worker on opfs-sahpool).
 import { CustomersDao } from '@/app/models/daos/customer/customers_dao';
 import { Customer, customers } from '@/app/models/queries/customer/customers';
-import type { AppDb } from '@/app/services/db_service';
+import type { AppDb } from '@/db/app_db';
 import { createTableSql } from '@/db/ddl';
 import type { SqlValue } from '@/db/protocol';
 import { quoteId, tableInfo } from '@/db/table';

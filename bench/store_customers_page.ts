@@ -1,7 +1,7 @@
 // The page side of bench/store_customers.bench.ts: the same measurement against the real
 // database worker (opfs-sahpool) in Chromium.
 import { customers } from '@/app/models/queries/customer/customers';
-import { AppDb } from '@/app/services/db_service';
+import { AppDb } from '@/db/app_db';
 import { measure } from './store_customers_core';
 
 async function runStoreCustomers() {

@@ -1,10 +1,10 @@
 import './app/widgets/antd_setup';
 import { createRoot } from 'react-dom/client';
+import { AppDb } from '@/db/app_db';
 import { BlockedPage } from './app/frame/blocked_page';
 import { installGlobalErrorHooks } from './app/frame/error_hooks';
 import { MobileWrapper } from './app/frame/mobile_wrapper';
 import { startNavigation, ZuvraApp } from './app/frame/zuvra_app';
-import { AppDb } from './app/services/db_service';
 import { ServiceInitializer } from './app/services/service_initializer';
 import { exposeTestHooks, installTestFakes } from './app/test_hooks';
 import { Config } from './config';

@@ -1,12 +1,12 @@
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
+import { AppDb } from '@/db/app_db';
 import { setClipboard } from '@/platform/clipboard';
 import { FakeClipboard } from '@/platform/clipboard/fake';
 import { setLocation } from '@/platform/location';
 import { FakeLocation } from '@/platform/location/fake';
 import { Config } from '../config';
 import { AuthService } from './services/auth_service';
-import { AppDb } from './services/db_service';
 import { SocketService } from './services/socket_service';
 
 type TestGlobal = {

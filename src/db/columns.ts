@@ -7,7 +7,7 @@
  */
 import type { Column } from 'drizzle-orm';
 import { customType } from 'drizzle-orm/sqlite-core';
-import { Parser } from '@/app/utils/parser';
+import { Parser } from '@/core/parser';
 import type { ValueKind } from './kinds';
 import { ListDoubleConverter, ListIntConverter, ListStringConverter } from './list_converters';
 

@@ -1,11 +1,9 @@
-import type { AppDb } from '@/app/services/db_service';
+import type { AppDb } from './app_db';
 import type { Db } from './client';
 
 /**
- * Base of every data-access object: bound to one `AppDb`, built at its first lookup
- * (`appDb.dao(CustomersDao)`). It lives apart from `AppDb` and imports it as a type only, so a
- * DAO class can be declared while `AppDb`'s own module is still loading (the table lists reach
- * the DAOs through their download targets, and `AppDb` reads the table lists).
+ * Base of every data-access object: bound to the one `AppDb` that builds it at its first lookup
+ * (`appDb.dao(CustomersDao)`); a DAO reaches the database and its sibling DAOs through it.
  */
 export abstract class Dao {
   constructor(readonly appDb: AppDb) {}

@@ -9,14 +9,14 @@ describe('calculateDistance in SQL', () => {
     ['equal points', [-6.2, 106.8, -6.2, 106.8], 0],
     ['a NULL argument gives NULL', [null, 106.8, -6.2, 106.8], null],
   ])('%s', async (_, args, metres) => {
-    const appDb = await openTestDb();
+    const appDb = await openTestDb({ tables: [] });
     const [[d]] = await appDb.values('SELECT calculateDistance(?, ?, ?, ?)', args);
     if (metres === null) expect(d).toBeNull();
     else expect(d as number).toBeCloseTo(metres, 1);
   });
 
   it('a text argument fails the statement', async () => {
-    const appDb = await openTestDb();
+    const appDb = await openTestDb({ tables: [] });
     await expect(appDb.values("SELECT calculateDistance('-6.2', 106.8, 0, 0)")).rejects.toThrow(
       /calculateDistance: setiap argumen harus berupa angka/,
     );
@@ -25,7 +25,7 @@ describe('calculateDistance in SQL', () => {
   it.each(['SELECT calculateDistance(1, 2, 3)', 'SELECT calculateDistance(1, 2, 3, 4, 5)'])(
     'a wrong argument count fails: %s',
     async (sql) => {
-      const appDb = await openTestDb();
+      const appDb = await openTestDb({ tables: [] });
       await expect(appDb.values(sql)).rejects.toThrow(/calculateDistance/);
     },
   );
@@ -59,25 +59,25 @@ describe('values through the engine', () => {
     ['true binds as 1', true, 1],
     ['a date binds as Unix seconds', new Date(1_766_250_000_900), 1_766_250_000],
   ])('%s', async (_, value, expected) => {
-    const appDb = await openTestDb();
+    const appDb = await openTestDb({ tables: [] });
     const [[read]] = await appDb.values('SELECT ?', [value]);
     expect(read).toEqual(expected);
   });
 
   it('refuses a value it cannot bind instead of storing something else', async () => {
-    const appDb = await openTestDb();
+    const appDb = await openTestDb({ tables: [] });
     await expect(appDb.values('SELECT ?', [{ a: 1 }])).rejects.toThrow(/tidak didukung/);
     await expect(appDb.values('SELECT ?', [2n ** 64n])).rejects.toThrow(/terlalu besar/);
   });
 
   it('runs several statements in one text, each prepared after the one before ran', async () => {
-    const appDb = await openTestDb();
+    const appDb = await openTestDb({ tables: [] });
     await appDb.execute('CREATE TABLE t (a INTEGER); INSERT INTO t VALUES (1); INSERT INTO t VALUES (2);');
     expect(await appDb.values('SELECT sum(a) FROM t')).toEqual([[3]]);
   });
 
   it('reports an SQL error with SQLite’s message and keeps working', async () => {
-    const appDb = await openTestDb();
+    const appDb = await openTestDb({ tables: [] });
     await expect(appDb.values('SELECT * FROM tidak_ada')).rejects.toThrow(/no such table/);
     expect(await appDb.values('SELECT 1')).toEqual([[1]]);
   });

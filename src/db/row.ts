@@ -7,7 +7,7 @@
  *
  * Subclasses may add getters and methods but no instance fields (rows are frozen).
  */
-import { MySerializer, type ValueSerializer } from '@/app/utils/my_serializer';
+import { MySerializer, type ValueSerializer } from '@/core/my_serializer';
 import type { ColumnSpec, TableEntry } from './table';
 import { tableInfo } from './table';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CommonParam } from '@/app/models/common_param';
-import type { AppDb } from '@/app/services/db_service';
+import type { AppDb } from '@/db/app_db';
 import { installFakePlatform } from '@/platform/fake';
 import { rowClass } from './row';
 import { defineStore } from './store_kit';

@@ -10,8 +10,7 @@
  * columns overwrite stored ones. No delete, whatever its scope, touches a row that still waits
  * for upload (`sync_key` null or a draft).
  */
-import type { CommonParam } from '@/app/models/common_param';
-import { stringifyJson } from '@/app/utils/lossless_json';
+import { stringifyJson } from '@/core/lossless_json';
 import { clock } from '@/platform/clock';
 import type { SqlExecutor } from './client';
 import { toUnixSeconds } from './columns';
@@ -47,10 +46,16 @@ export interface StoreDb {
   userId(): bigint | null;
 }
 
+/** The scope of one store call (the app's `CommonParam`): a customer, only today's rows when `isToday`. */
+export interface StoreScope {
+  readonly customerId: bigint | null;
+  readonly isToday: boolean | null;
+}
+
 export type StoreFn<R> = (
   db: StoreDb,
   rows: readonly R[],
-  param?: CommonParam | null,
+  param?: StoreScope | null,
   replace?: boolean,
 ) => Promise<boolean>;
 

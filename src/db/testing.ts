@@ -4,10 +4,10 @@
  *
  *   const appDb = await openTestDb({ tables: [customers] });
  */
-import { AppDb, type AppDbOptions } from '@/app/services/db_service';
+import { AppDb, type AppDbOptions } from './app_db';
 import { createMemoryTransport } from './memory_transport';
 
-export async function openTestDb(options: AppDbOptions = {}): Promise<AppDb> {
+export async function openTestDb(options: AppDbOptions): Promise<AppDb> {
   const appDb = new AppDb(createMemoryTransport(), options);
   await appDb.open();
   return appDb;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson } from '@/app/utils/lossless_json';
+import { parseJson } from '@/core/lossless_json';
 import { AuthData } from './auth_data';
 import { JWT } from './jwt';
 import { UserInfo } from './user_info';

@@ -1,4 +1,4 @@
-import { Parser } from '@/app/utils/parser';
+import { Parser } from '@/core/parser';
 
 export interface CommonParamFields {
   customerId?: bigint | null;

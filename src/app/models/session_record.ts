@@ -5,9 +5,10 @@
  *
  *   export class Version extends recordClass('Version', { currentVersion: Fields.text('current_version') }) {}
  */
-import { parseJson, stringifyJson } from '@/app/utils/lossless_json';
+
 import { isPlainMap } from '@/app/utils/map_extensions';
-import { Parser } from '@/app/utils/parser';
+import { parseJson, stringifyJson } from '@/core/lossless_json';
+import { Parser } from '@/core/parser';
 
 type JsonMap = Record<string, unknown>;
 

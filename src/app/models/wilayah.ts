@@ -2,8 +2,8 @@
  * `Wilayah`: one region path (village, district, regency, province), as the region search
  * returns it and as forms carry it between screens (its JSON text sits in form fields).
  */
-import { parseJson, stringifyJson } from '@/app/utils/lossless_json';
-import { Parser } from '@/app/utils/parser';
+import { parseJson, stringifyJson } from '@/core/lossless_json';
+import { Parser } from '@/core/parser';
 
 export interface WilayahFields {
   kelurahanId?: bigint | null;

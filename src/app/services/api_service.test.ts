@@ -14,6 +14,7 @@ import type { DownloadTarget } from '@/app/models/download_target';
 import { Toast } from '@/app/utils/toast';
 import { Config } from '@/config';
 import { Registry } from '@/core/registry';
+import type { AppDb } from '@/db/app_db';
 import { dateTime, int64, text } from '@/db/columns';
 import { rowClass } from '@/db/row';
 import { defineStore } from '@/db/store_kit';
@@ -27,7 +28,6 @@ import { answer, badRequest } from '../../../server/http/envelope';
 import { defaultFaults } from '../../../server/state';
 import { ApiService, CancelToken, UPLOAD_RECOMPRESS_ABOVE } from './api_service';
 import { AuthService } from './auth_service';
-import type { AppDb } from './db_service';
 import {
   BadRequestException,
   ClientException,

@@ -6,12 +6,12 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import type { CommonParam } from '@/app/models/common_param';
-import { parseJson, stringifyJson } from '@/app/utils/lossless_json';
 import { isPlainMap } from '@/app/utils/map_extensions';
-import { Parser } from '@/app/utils/parser';
 import { Toast } from '@/app/utils/toast';
 import { XFileUtils } from '@/app/utils/xfile_utils';
 import { Config } from '@/config';
+import { parseJson, stringifyJson } from '@/core/lossless_json';
+import { Parser } from '@/core/parser';
 import { Registry } from '@/core/registry';
 import { Service } from '@/core/rx';
 import { isNative } from '@/platform/capability';

@@ -20,6 +20,7 @@ import { Toast } from '@/app/utils/toast';
 import { Config } from '@/config';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
+import { AppDb } from '@/db/app_db';
 import { openTestDb } from '@/db/testing';
 import { type FakePlatform, installFakePlatform } from '@/platform/fake';
 import type { Position } from '@/platform/location';
@@ -34,7 +35,6 @@ import {
   SessionKeys,
   SIGN_OUT_WORD,
 } from './auth_service';
-import { AppDb } from './db_service';
 import { LifecycleService } from './lifecycle_service';
 import { LocationService } from './location_service';
 import { PrintService } from './print_service';

@@ -1,6 +1,7 @@
 import { Registry } from '@/core/registry';
+import { AppDb } from '@/db/app_db';
+import { allTables } from '../models/schema';
 import { AuthService } from './auth_service';
-import { AppDb } from './db_service';
 import { SyncService } from './sync_service';
 
 /**
@@ -8,7 +9,9 @@ import { SyncService } from './sync_service';
  * opens at the first statement; the user id of device-made ids and the download after a schema
  * rebuild are the session's and the synchronisation's.
  */
-export function registerDatabase(build: () => AppDb = () => AppDb.forBrowser()): AppDb {
+export function registerDatabase(
+  build: () => AppDb = () => AppDb.forBrowser({ tables: allTables() }),
+): AppDb {
   if (Registry.isRegistered(AppDb)) return AppDb.to;
   const appDb = Registry.put(AppDb, build(), { permanent: true });
   appDb.userIdSource = () => Registry.tryFind(AuthService)?.userId ?? null;

@@ -1,8 +1,8 @@
 import type { CommonParam } from '@/app/models/common_param';
 import type { DownloadTarget } from '@/app/models/download_target';
 import { isPlainMap } from '@/app/utils/map_extensions';
+import { AppDb } from '@/db/app_db';
 import { quoteId, tableNameOf } from '@/db/table';
-import { AppDb } from './db_service';
 
 type JsonMap = Record<string, unknown>;
 

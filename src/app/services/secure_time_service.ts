@@ -1,7 +1,7 @@
 import { makeObservable, observableRef } from 'mobx';
 import { MyTime } from '@/app/models/my_time';
 import { isPlainMap } from '@/app/utils/map_extensions';
-import { Parser, unreadableDate } from '@/app/utils/parser';
+import { Parser, unreadableDate } from '@/core/parser';
 import { Registry } from '@/core/registry';
 import { Service } from '@/core/rx';
 import { clock } from '@/platform/clock';

@@ -1,8 +1,8 @@
 import { makeObservable, observableRef } from 'mobx';
 import { io, type Socket } from 'socket.io-client';
-import { stringifyJson } from '@/app/utils/lossless_json';
-import { localIso } from '@/app/utils/my_serializer';
 import { Config } from '@/config';
+import { stringifyJson } from '@/core/lossless_json';
+import { localIso } from '@/core/my_serializer';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { Service } from '@/core/rx';

@@ -4,6 +4,7 @@ import { attachments } from '@/app/models/queries/shared/attachments';
 import { Toast } from '@/app/utils/toast';
 import { Config } from '@/config';
 import { Registry } from '@/core/registry';
+import type { AppDb } from '@/db/app_db';
 import { openTestDb } from '@/db/testing';
 import type { FakeClock } from '@/platform/clock/fake';
 import { installFakePlatform } from '@/platform/fake';
@@ -12,7 +13,6 @@ import { serviceStore } from '../../../server/endpoints/service';
 import { defaultFaults } from '../../../server/state';
 import { ApiService } from './api_service';
 import { AuthService } from './auth_service';
-import type { AppDb } from './db_service';
 import { extensionOf, type ImageFile, StorageService } from './storage_service';
 
 let server: RunningServer;

@@ -1,4 +1,4 @@
-import { decimalText } from './parser';
+import { decimalText } from '@/core/parser';
 
 const decimal = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 3 });
 const whole = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 0 });

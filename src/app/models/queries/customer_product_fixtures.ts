@@ -2,8 +2,9 @@
  * Test fixtures of the customer and product tables: a row with every column filled, and a
  * database holding these tables registered as the app's.
  */
-import { AppDb } from '@/app/services/db_service';
+
 import { Registry } from '@/core/registry';
+import { AppDb } from '@/db/app_db';
 import type { ValueKind } from '@/db/kinds';
 import { type TableEntry, tableInfo, tableNameOf } from '@/db/table';
 import { openTestDb } from '@/db/testing';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CommonParam } from '@/app/models/common_param';
-import type { AppDb } from '@/app/services/db_service';
 import { Registry } from '@/core/registry';
+import type { AppDb } from '@/db/app_db';
 import { tableInfo } from '@/db/table';
 import { type FakePlatform, installFakePlatform } from '@/platform/fake';
 import { Customer } from './customer/customers';

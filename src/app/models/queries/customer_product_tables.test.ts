@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AppDb } from '@/app/services/db_service';
 import { ParsedTo } from '@/app/services/parsed_to';
-import { parseJson } from '@/app/utils/lossless_json';
+import { parseJson } from '@/core/lossless_json';
 import { Registry } from '@/core/registry';
+import type { AppDb } from '@/db/app_db';
 import { createTableSql } from '@/db/ddl';
 import { tableNameOf } from '@/db/table';
 import { installFakePlatform } from '@/platform/fake';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CommonParam } from '@/app/models/common_param';
-import { AppDb } from '@/app/services/db_service';
 import { ParsedTo } from '@/app/services/parsed_to';
-import { parseJson } from '@/app/utils/lossless_json';
+import { parseJson } from '@/core/lossless_json';
 import { Registry } from '@/core/registry';
+import { AppDb } from '@/db/app_db';
 import { createTableSql } from '@/db/ddl';
 import { type TableEntry, tableNameOf } from '@/db/table';
 import { openTestDb } from '@/db/testing';

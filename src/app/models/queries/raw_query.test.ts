@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AuthService } from '@/app/services/auth_service';
-import type { AppDb } from '@/app/services/db_service';
 import { Registry } from '@/core/registry';
+import type { AppDb } from '@/db/app_db';
 import { openTestDb } from '@/db/testing';
 import { type GenerateOptions, type ProfileValues, RawQuery } from './raw_query';
 

@@ -6,7 +6,7 @@
  * receivables paid beyond their amount). The day is 5 January 2024, Jakarta time; its first row
  * is at 06:30, when the UTC date is still the 4th.
  */
-import type { AppDb } from '@/app/services/db_service';
+import type { AppDb } from '@/db/app_db';
 import type { TableEntry } from '@/db/table';
 import { CustomerHistory, customerHistories } from './customer/customer_histories';
 import { CustomerType, customerTypes } from './customer/customer_types';

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { AppDb } from '@/app/services/db_service';
+import { allTables } from '@/app/models/schema';
+import type { AppDb } from '@/db/app_db';
 import { openTestDb } from '@/db/testing';
 import { type GenerateOptions, RawQuery, type SqlFragment } from './raw_query';
 import {
@@ -18,7 +19,7 @@ type Row = Record<string, unknown>;
 
 let appDb: AppDb;
 beforeAll(async () => {
-  appDb = await openTestDb();
+  appDb = await openTestDb({ tables: allTables() });
   await loadRawQueryFixture(appDb);
 });
 

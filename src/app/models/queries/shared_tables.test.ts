@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppDb } from '@/app/services/db_service';
-import { parseJson } from '@/app/utils/lossless_json';
-import { Parser } from '@/app/utils/parser';
+import { parseJson } from '@/core/lossless_json';
+import { Parser } from '@/core/parser';
 import { Registry } from '@/core/registry';
+import { AppDb } from '@/db/app_db';
 import { createTableSql } from '@/db/ddl';
 import { type TableEntry, tableInfo, tableNameOf } from '@/db/table';
 import { openTestDb } from '@/db/testing';

@@ -1,6 +1,6 @@
 import axios, { type AxiosRequestConfig } from 'axios';
-import { parseJson, stringifyJson } from '@/app/utils/lossless_json';
 import { isPlainMap } from '@/app/utils/map_extensions';
+import { parseJson, stringifyJson } from '@/core/lossless_json';
 import { isSecretKey, urlWithoutSecrets, withoutSecrets } from './redact';
 import { extraOf } from './request_extra';
 

@@ -2,7 +2,7 @@ import {
   type CustomerRecomendation,
   customerRecomendations,
 } from '@/app/models/queries/customer/customer_recomendations';
-import { AppDb } from '@/app/services/db_service';
+import { AppDb } from '@/db/app_db';
 import { Dao } from '@/db/dao';
 import { defineStore } from '@/db/store_kit';
 

@@ -1,7 +1,7 @@
 import { eq } from 'drizzle-orm';
 import type { CommonParam } from '@/app/models/common_param';
 import { FlagDetail, flagDetails } from '@/app/models/queries/flag/flag_details';
-import { AppDb, Dao } from '@/app/services/db_service';
+import { AppDb, Dao } from '@/db/app_db';
 import { defineStore } from '@/db/store_kit';
 
 // as the flags: overwritten only by a copy that is not older, a full refresh drops the rest

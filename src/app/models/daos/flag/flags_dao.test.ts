@@ -3,7 +3,7 @@ import { CommonParam } from '@/app/models/common_param';
 import { FlagDetail, flagDetails } from '@/app/models/queries/flag/flag_details';
 import { Flag, flags } from '@/app/models/queries/flag/flags';
 import { Visit, visits } from '@/app/models/queries/kunjungan/visits';
-import type { AppDb } from '@/app/services/db_service';
+import type { AppDb } from '@/db/app_db';
 import { openTestDb } from '@/db/testing';
 import type { FakeClock } from '@/platform/clock/fake';
 import { installFakePlatform } from '@/platform/fake';

@@ -1,7 +1,7 @@
 import { eq } from 'drizzle-orm';
 import type { CommonParam } from '@/app/models/common_param';
 import { type Flag, FlagsCompanion, flags } from '@/app/models/queries/flag/flags';
-import { AppDb, Dao } from '@/app/services/db_service';
+import { AppDb, Dao } from '@/db/app_db';
 import { defineStore } from '@/db/store_kit';
 import type { Watch } from '@/db/watch';
 import { clock } from '@/platform/clock';

@@ -3,7 +3,7 @@ import {
   type ItemUnitConversion,
   itemUnitConversions,
 } from '@/app/models/queries/item/item_unit_conversions';
-import { AppDb } from '@/app/services/db_service';
+import { AppDb } from '@/db/app_db';
 import { Dao } from '@/db/dao';
 import { defineStore } from '@/db/store_kit';
 

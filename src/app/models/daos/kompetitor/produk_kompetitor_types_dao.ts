@@ -3,7 +3,7 @@ import {
   type ProdukKompetitorType,
   produkKompetitorTypes,
 } from '@/app/models/queries/kompetitor/produk_kompetitor_types';
-import { AppDb } from '@/app/services/db_service';
+import { AppDb } from '@/db/app_db';
 import { Dao } from '@/db/dao';
 import { defineStore } from '@/db/store_kit';
 

@@ -1,6 +1,6 @@
 import type { CommonParam } from '@/app/models/common_param';
 import { type ProdukKompetitor, produkKompetitors } from '@/app/models/queries/kompetitor/produk_kompetitors';
-import { AppDb } from '@/app/services/db_service';
+import { AppDb } from '@/db/app_db';
 import { Dao } from '@/db/dao';
 import { defineStore } from '@/db/store_kit';
 

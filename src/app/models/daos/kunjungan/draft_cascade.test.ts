@@ -9,8 +9,9 @@ import { sellingOutDetails } from '@/app/models/queries/selling_out/selling_out_
 import { sellingOuts } from '@/app/models/queries/selling_out/selling_outs';
 import { transactionDetails } from '@/app/models/queries/transaksi/transaction_details';
 import { transactions } from '@/app/models/queries/transaksi/transactions';
-import type { AppDb } from '@/app/services/db_service';
+import { allTables } from '@/app/models/schema';
 import { Registry } from '@/core/registry';
+import type { AppDb } from '@/db/app_db';
 import { bool, dateTime, int64, text } from '@/db/columns';
 import { dbTable, type TableEntry, tableNameOf } from '@/db/table';
 import { openTestDb } from '@/db/testing';
@@ -311,7 +312,7 @@ it('passes over the tables this database does not declare', async () => {
 
 it("works on the app's own schema, with every neighbouring table declared", async () => {
   installFakePlatform({ now: '2026-12-21T09:00:00+07:00' });
-  appDb = await openTestDb();
+  appDb = await openTestDb({ tables: allTables() });
   const t = Math.trunc(at(21, 8).getTime() / 1000);
   const script = [
     `INSERT INTO kunjungans (id, customer_id, is_draft, tanggal_kunjungan, dtm_crt) VALUES (1, 7, 1, ${t}, ${t}), (2, 9, 0, ${t}, ${t})`,

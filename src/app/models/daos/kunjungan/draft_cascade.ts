@@ -7,10 +7,10 @@
  * declared in this database are passed over.
  */
 import { DRAFT_VISIT_PHOTO_NAMES } from '@/app/models/daos/shared/attachments_dao';
-import type { AppDb } from '@/app/services/db_service';
-import { stringifyJson } from '@/app/utils/lossless_json';
-import { Parser } from '@/app/utils/parser';
+import { stringifyJson } from '@/core/lossless_json';
+import { Parser } from '@/core/parser';
 import { Registry } from '@/core/registry';
+import type { AppDb } from '@/db/app_db';
 import type { SqlExecutor } from '@/db/client';
 import { todayRange } from '@/db/store_kit';
 import { quoteId, tableInfo } from '@/db/table';

@@ -1,6 +1,6 @@
 import type { CommonParam } from '@/app/models/common_param';
 import { type KunjunganLog, kunjunganLogs } from '@/app/models/queries/kunjungan/kunjungan_logs';
-import { AppDb, Dao } from '@/app/services/db_service';
+import { AppDb, Dao } from '@/db/app_db';
 import { defineStore } from '@/db/store_kit';
 
 // every incoming log overwrites; a refresh of one customer replaces the signed-in user's logs of

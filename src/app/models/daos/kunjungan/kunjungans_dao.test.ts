@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { CommonParam } from '@/app/models/common_param';
 import { KunjunganLog, kunjunganLogs } from '@/app/models/queries/kunjungan/kunjungan_logs';
 import { Kunjungan, kunjungans } from '@/app/models/queries/kunjungan/kunjungans';
-import type { AppDb } from '@/app/services/db_service';
+import type { AppDb } from '@/db/app_db';
 import { openTestDb } from '@/db/testing';
 import { installFakePlatform } from '@/platform/fake';
 import { KunjunganLogsDao } from './kunjungan_logs_dao';

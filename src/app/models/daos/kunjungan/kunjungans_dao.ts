@@ -1,6 +1,6 @@
 import type { CommonParam } from '@/app/models/common_param';
 import { type Kunjungan, kunjungans } from '@/app/models/queries/kunjungan/kunjungans';
-import { AppDb, Dao } from '@/app/services/db_service';
+import { AppDb, Dao } from '@/db/app_db';
 import { defineStore, todayRange } from '@/db/store_kit';
 import type { Watch } from '@/db/watch';
 import { cancelDraftVisits, removePhotoFiles } from './draft_cascade';

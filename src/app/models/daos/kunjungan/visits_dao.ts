@@ -1,5 +1,5 @@
 import { type Visit, visits } from '@/app/models/queries/kunjungan/visits';
-import { AppDb, Dao } from '@/app/services/db_service';
+import { AppDb, Dao } from '@/db/app_db';
 import { defineStore } from '@/db/store_kit';
 
 // a stored record changes only for a copy that is not older by `updated_at`; nothing is ever

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LogErrorsCompanion, logErrors } from '@/app/models/queries/log_error/log_errors';
-import type { AppDb } from '@/app/services/db_service';
+import type { AppDb } from '@/db/app_db';
 import { createTableSql } from '@/db/ddl';
 import { openTestDb } from '@/db/testing';
 import type { FakeClock } from '@/platform/clock/fake';

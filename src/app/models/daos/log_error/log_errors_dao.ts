@@ -1,6 +1,6 @@
 import { desc, inArray } from 'drizzle-orm';
 import { LogError, LogErrorsCompanion, logErrors } from '@/app/models/queries/log_error/log_errors';
-import { AppDb } from '@/app/services/db_service';
+import { AppDb } from '@/db/app_db';
 import { Dao } from '@/db/dao';
 import { clock } from '@/platform/clock';
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CommonParam } from '@/app/models/common_param';
 import { Payment, payments } from '@/app/models/queries/payment/payments';
-import type { AppDb } from '@/app/services/db_service';
-import { parseJson } from '@/app/utils/lossless_json';
+import { parseJson } from '@/core/lossless_json';
+import type { AppDb } from '@/db/app_db';
 import { openTestDb } from '@/db/testing';
 import { installFakePlatform } from '@/platform/fake';
 import { PaymentsDao } from './payments_dao';

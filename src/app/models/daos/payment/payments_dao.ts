@@ -1,6 +1,6 @@
 import type { CommonParam } from '@/app/models/common_param';
 import { type Payment, payments } from '@/app/models/queries/payment/payments';
-import { AppDb, Dao } from '@/app/services/db_service';
+import { AppDb, Dao } from '@/db/app_db';
 import { defineStore } from '@/db/store_kit';
 
 // an incoming payment always overwrites (no change time is compared); a refresh of one customer

@@ -4,7 +4,7 @@ import {
   pengembalianDetails,
 } from '@/app/models/queries/pengembalian/pengembalian_details';
 import { pengembalians } from '@/app/models/queries/pengembalian/pengembalians';
-import { AppDb, Dao } from '@/app/services/db_service';
+import { AppDb, Dao } from '@/db/app_db';
 import { defineLineStore } from '../transaksi/line_store';
 
 // a refresh of one customer goes through the returns; "today" is the return's creation day

@@ -1,6 +1,6 @@
 import type { CommonParam } from '@/app/models/common_param';
 import { type Pengembalian, pengembalians } from '@/app/models/queries/pengembalian/pengembalians';
-import { AppDb, Dao } from '@/app/services/db_service';
+import { AppDb, Dao } from '@/db/app_db';
 import { defineStore } from '@/db/store_kit';
 
 // every incoming return overwrites; a refresh of one customer replaces the signed-in user's

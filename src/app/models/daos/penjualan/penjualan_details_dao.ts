@@ -1,7 +1,7 @@
 import type { CommonParam } from '@/app/models/common_param';
 import { type PenjualanDetail, penjualanDetails } from '@/app/models/queries/penjualan/penjualan_details';
 import { penjualans } from '@/app/models/queries/penjualan/penjualans';
-import { AppDb, Dao } from '@/app/services/db_service';
+import { AppDb, Dao } from '@/db/app_db';
 import { defineLineStore } from '../transaksi/line_store';
 
 // a refresh of one customer goes through the sales; "today" is the sale's creation day

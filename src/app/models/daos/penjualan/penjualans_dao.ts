@@ -1,6 +1,6 @@
 import type { CommonParam } from '@/app/models/common_param';
 import { type Penjualan, penjualans } from '@/app/models/queries/penjualan/penjualans';
-import { AppDb, Dao } from '@/app/services/db_service';
+import { AppDb, Dao } from '@/db/app_db';
 import { defineStore } from '@/db/store_kit';
 
 // every incoming sale overwrites (no change time is compared); a refresh of one customer replaces

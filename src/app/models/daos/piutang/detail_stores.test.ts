@@ -10,7 +10,7 @@ import {
   transactionProgramDetails,
 } from '@/app/models/queries/program/transaction_program_details';
 import { TransactionProgram, transactionPrograms } from '@/app/models/queries/program/transaction_programs';
-import type { AppDb } from '@/app/services/db_service';
+import type { AppDb } from '@/db/app_db';
 import { openTestDb } from '@/db/testing';
 import { installFakePlatform } from '@/platform/fake';
 import { TransactionProgramDetailsDao } from '../program/transaction_program_details_dao';

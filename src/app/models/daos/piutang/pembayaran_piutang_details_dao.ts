@@ -4,7 +4,7 @@ import {
   pembayaranPiutangDetails,
 } from '@/app/models/queries/piutang/pembayaran_piutang_details';
 import { pembayaranPiutangs } from '@/app/models/queries/piutang/pembayaran_piutangs';
-import { AppDb, Dao } from '@/app/services/db_service';
+import { AppDb, Dao } from '@/db/app_db';
 import { defineLineStore } from '../transaksi/line_store';
 
 // a refresh of one customer goes through the headers; "today" is the header's creation day

@@ -1,6 +1,6 @@
 import type { CommonParam } from '@/app/models/common_param';
 import { type PembayaranPiutang, pembayaranPiutangs } from '@/app/models/queries/piutang/pembayaran_piutangs';
-import { AppDb, Dao } from '@/app/services/db_service';
+import { AppDb, Dao } from '@/db/app_db';
 import { defineStore } from '@/db/store_kit';
 
 // an incoming header always overwrites; a refresh of one customer replaces the signed-in user's

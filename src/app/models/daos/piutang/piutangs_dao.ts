@@ -1,6 +1,6 @@
 import type { CommonParam } from '@/app/models/common_param';
 import { type Piutang, piutangs } from '@/app/models/queries/piutang/piutangs';
-import { AppDb, Dao } from '@/app/services/db_service';
+import { AppDb, Dao } from '@/db/app_db';
 import { defineStore } from '@/db/store_kit';
 
 // a stored receivable is overwritten only by a copy whose dtm_upd is not older; a refresh of one

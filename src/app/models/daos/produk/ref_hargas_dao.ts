@@ -1,6 +1,6 @@
 import { defineWholeTableStore } from '@/app/models/daos/shared/nested_store';
 import { type RefHarga, refHargas } from '@/app/models/queries/produk/ref_hargas';
-import { AppDb } from '@/app/services/db_service';
+import { AppDb } from '@/db/app_db';
 import { Dao } from '@/db/dao';
 
 // every download replaces the whole price list, whatever its scope or refresh flag: the table has

@@ -3,7 +3,7 @@ import {
   type SalesProgramDetail,
   salesProgramDetails,
 } from '@/app/models/queries/program/sales_program_details';
-import { AppDb, Dao } from '@/app/services/db_service';
+import { AppDb, Dao } from '@/db/app_db';
 import { defineStore } from '@/db/store_kit';
 
 const storeDetails = defineStore<SalesProgramDetail>({ table: salesProgramDetails, guard: 'updated_at' });

@@ -1,6 +1,6 @@
 import type { CommonParam } from '@/app/models/common_param';
 import { type SalesProgram, salesPrograms } from '@/app/models/queries/program/sales_programs';
-import { AppDb, Dao } from '@/app/services/db_service';
+import { AppDb, Dao } from '@/db/app_db';
 import { defineStore } from '@/db/store_kit';
 
 const storeSalesPrograms = defineStore<SalesProgram>({ table: salesPrograms, guard: 'updated_at' });

@@ -4,7 +4,7 @@ import {
   transactionProgramDetails,
 } from '@/app/models/queries/program/transaction_program_details';
 import { transactionPrograms } from '@/app/models/queries/program/transaction_programs';
-import { AppDb, Dao } from '@/app/services/db_service';
+import { AppDb, Dao } from '@/db/app_db';
 import { defineLineStore } from '../transaksi/line_store';
 
 // a refresh of one customer goes through the headers; "today" is the header's creation day

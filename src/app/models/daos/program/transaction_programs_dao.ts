@@ -3,7 +3,7 @@ import {
   type TransactionProgram,
   transactionPrograms,
 } from '@/app/models/queries/program/transaction_programs';
-import { AppDb, Dao } from '@/app/services/db_service';
+import { AppDb, Dao } from '@/db/app_db';
 import { defineStore } from '@/db/store_kit';
 
 // an incoming hand-over always overwrites; a refresh of one customer replaces the signed-in

@@ -1,6 +1,6 @@
 import type { CommonParam } from '@/app/models/common_param';
 import { type RuteCustomer, ruteCustomers } from '@/app/models/queries/rute/rute_customers';
-import { AppDb } from '@/app/services/db_service';
+import { AppDb } from '@/db/app_db';
 import { Dao } from '@/db/dao';
 import { defineStore } from '@/db/store_kit';
 

@@ -4,7 +4,7 @@ import {
   sellingOutDetails,
 } from '@/app/models/queries/selling_out/selling_out_details';
 import { sellingOuts } from '@/app/models/queries/selling_out/selling_outs';
-import { AppDb, Dao } from '@/app/services/db_service';
+import { AppDb, Dao } from '@/db/app_db';
 import { defineLineStore } from '../transaksi/line_store';
 
 // a refresh of one customer goes through the selling-outs; "today" is their creation day

@@ -1,6 +1,6 @@
 import type { CommonParam } from '@/app/models/common_param';
 import { type SellingOut, sellingOuts } from '@/app/models/queries/selling_out/selling_outs';
-import { AppDb, Dao } from '@/app/services/db_service';
+import { AppDb, Dao } from '@/db/app_db';
 import { defineStore } from '@/db/store_kit';
 
 // every incoming selling-out overwrites; a refresh of one customer replaces the signed-in user's

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type Attachment, AttachmentsCompanion, attachments } from '@/app/models/queries/shared/attachments';
-import type { AppDb } from '@/app/services/db_service';
+import type { AppDb } from '@/db/app_db';
 import { openTestDb } from '@/db/testing';
 import { installFakePlatform } from '@/platform/fake';
 import type { FakeAttachmentFiles } from '@/platform/files/fake';

@@ -1,8 +1,8 @@
 import { and, desc, eq, isNotNull, isNull, type SQL, sql } from 'drizzle-orm';
 import { DrizzleQueryError } from 'drizzle-orm/errors';
 import { Attachment, type AttachmentsCompanion, attachments } from '@/app/models/queries/shared/attachments';
-import { AppDb } from '@/app/services/db_service';
-import { stringifyJson } from '@/app/utils/lossless_json';
+import { stringifyJson } from '@/core/lossless_json';
+import { AppDb } from '@/db/app_db';
 import type { Db } from '@/db/client';
 import { Dao } from '@/db/dao';
 import { tableInfo } from '@/db/table';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { InsentifReport, insentifReports } from '@/app/models/queries/shared/insentif_reports';
-import type { AppDb } from '@/app/services/db_service';
+import type { AppDb } from '@/db/app_db';
 import { openTestDb } from '@/db/testing';
 import { installFakePlatform } from '@/platform/fake';
 import { InsentifReportsDao } from './insentif_reports_dao';

@@ -1,7 +1,7 @@
 import { RawQuery } from '@/app/models/queries/raw_query';
 import { InsentifReport, insentifReports } from '@/app/models/queries/shared/insentif_reports';
-import { AppDb } from '@/app/services/db_service';
 import { DateTimeUtils } from '@/app/utils/date_time_utils';
+import { AppDb } from '@/db/app_db';
 import { Dao } from '@/db/dao';
 import { defineStore } from '@/db/store_kit';
 import type { Watch } from '@/db/watch';

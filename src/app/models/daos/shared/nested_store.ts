@@ -1,4 +1,4 @@
-import type { AppDb } from '@/app/services/db_service';
+import type { AppDb } from '@/db/app_db';
 import type { SqlTx } from '@/db/client';
 import { defineStore, type StoreDb } from '@/db/store_kit';
 import { quoteId, type TableEntry, tableInfo } from '@/db/table';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PrinterSetting, printerSettings } from '@/app/models/queries/shared/printer_setting';
 import { AuthService } from '@/app/services/auth_service';
-import type { AppDb } from '@/app/services/db_service';
 import { Registry } from '@/core/registry';
+import type { AppDb } from '@/db/app_db';
 import { openTestDb } from '@/db/testing';
 import { PrinterSettingsDao } from './printer_settings_dao';
 

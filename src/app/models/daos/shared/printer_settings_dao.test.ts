@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CommonParam } from '@/app/models/common_param';
 import { PrinterSetting, printerSettings } from '@/app/models/queries/shared/printer_setting';
-import type { AppDb } from '@/app/services/db_service';
+import type { AppDb } from '@/db/app_db';
 import { openTestDb } from '@/db/testing';
 import { installFakePlatform } from '@/platform/fake';
 import { PrinterSettingsDao } from './printer_settings_dao';

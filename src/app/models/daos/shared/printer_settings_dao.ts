@@ -1,7 +1,7 @@
 import type { CommonParam } from '@/app/models/common_param';
 import { RawQuery } from '@/app/models/queries/raw_query';
 import { PrinterSetting, printerSettings } from '@/app/models/queries/shared/printer_setting';
-import { AppDb } from '@/app/services/db_service';
+import { AppDb } from '@/db/app_db';
 import { Dao } from '@/db/dao';
 import { defineStore } from '@/db/store_kit';
 

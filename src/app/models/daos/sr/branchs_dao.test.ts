@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CommonParam } from '@/app/models/common_param';
 import { Branch, branchs } from '@/app/models/queries/sr/branchs';
-import type { AppDb } from '@/app/services/db_service';
+import type { AppDb } from '@/db/app_db';
 import { openTestDb } from '@/db/testing';
 import { installFakePlatform } from '@/platform/fake';
 import { BranchsDao } from './branchs_dao';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { KunjunganLimit, kunjunganLimits } from '@/app/models/queries/sr/kunjungan_limits';
-import type { AppDb } from '@/app/services/db_service';
+import type { AppDb } from '@/db/app_db';
 import { openTestDb } from '@/db/testing';
 import { installFakePlatform } from '@/platform/fake';
 import { KunjunganLimitsDao } from './kunjungan_limits_dao';

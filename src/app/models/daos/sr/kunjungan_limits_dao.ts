@@ -1,6 +1,6 @@
 import { defineWholeTableStore } from '@/app/models/daos/shared/nested_store';
 import { type KunjunganLimit, kunjunganLimits } from '@/app/models/queries/sr/kunjungan_limits';
-import { AppDb } from '@/app/services/db_service';
+import { AppDb } from '@/db/app_db';
 import { Dao } from '@/db/dao';
 
 // the table has no key: emptied, then plain inserts in the order the download delivered them

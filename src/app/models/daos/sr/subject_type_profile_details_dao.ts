@@ -3,7 +3,7 @@ import {
   type SubjectTypeProfileDetail,
   subjectTypeProfileDetails,
 } from '@/app/models/queries/sr/subject_type_profile_details';
-import { AppDb } from '@/app/services/db_service';
+import { AppDb } from '@/db/app_db';
 import { Dao } from '@/db/dao';
 import { defineStore } from '@/db/store_kit';
 

@@ -1,6 +1,6 @@
 import type { CommonParam } from '@/app/models/common_param';
 import { type VisitStatuse, visitStatuses } from '@/app/models/queries/sr/visit_statuses';
-import { AppDb } from '@/app/services/db_service';
+import { AppDb } from '@/db/app_db';
 import { Dao } from '@/db/dao';
 import { defineStore } from '@/db/store_kit';
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { CommonParam } from '@/app/models/common_param';
 import { StokMerchandiser, stokMerchandisers } from '@/app/models/queries/stok/stok_merchandisers';
 import { StokSalesman, stokSalesmans } from '@/app/models/queries/stok/stok_salesmans';
-import type { AppDb } from '@/app/services/db_service';
+import type { AppDb } from '@/db/app_db';
 import { openTestDb } from '@/db/testing';
 import { installFakePlatform } from '@/platform/fake';
 import { StokMerchandisersDao } from './stok_merchandisers_dao';

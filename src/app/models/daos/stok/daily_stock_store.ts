@@ -6,10 +6,9 @@
  * A full refresh deletes every line the server no longer sends: the device never makes stock lines,
  * so none of them waits for upload.
  */
-import type { CommonParam } from '@/app/models/common_param';
-import { stringifyJson } from '@/app/utils/lossless_json';
+import { stringifyJson } from '@/core/lossless_json';
 import type { SqlValue } from '@/db/protocol';
-import type { StoreDb, StoreFn } from '@/db/store_kit';
+import type { StoreDb, StoreFn, StoreScope } from '@/db/store_kit';
 import { quoteId, type TableEntry, tableInfo } from '@/db/table';
 
 const localDay = (ref: string) => `date(${ref}, 'unixepoch', 'localtime')`;
@@ -36,7 +35,7 @@ export function defineDailyStockStore<R extends object>(table: TableEntry, guard
     (c) => (v: unknown) => (v === null || v === undefined ? null : c.column.mapToDriverValue(v)),
   );
 
-  return async (db: StoreDb, rows: readonly R[], param?: CommonParam | null, replace = false) => {
+  return async (db: StoreDb, rows: readonly R[], param?: StoreScope | null, replace = false) => {
     const arrays = rows.map((row) => {
       const fields = row as Record<string, unknown>;
       return columns.map((c, i) => toDriver[i](fields[c.key]) as SqlValue);

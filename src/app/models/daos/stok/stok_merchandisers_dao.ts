@@ -1,5 +1,5 @@
 import { type StokMerchandiser, stokMerchandisers } from '@/app/models/queries/stok/stok_merchandisers';
-import { AppDb, Dao } from '@/app/services/db_service';
+import { AppDb, Dao } from '@/db/app_db';
 import { defineDailyStockStore } from './daily_stock_store';
 import type { StockStoreOptions } from './stok_salesmans_dao';
 

@@ -3,7 +3,7 @@ import {
   type StokSalesmanRiwayat,
   stokSalesmanRiwayats,
 } from '@/app/models/queries/stok/stok_salesman_riwayats';
-import { AppDb, Dao } from '@/app/services/db_service';
+import { AppDb, Dao } from '@/db/app_db';
 import { defineStore } from '@/db/store_kit';
 
 const storeRiwayats = defineStore<StokSalesmanRiwayat>({ table: stokSalesmanRiwayats, guard: 'dtm_upd' });

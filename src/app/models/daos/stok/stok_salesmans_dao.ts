@@ -1,6 +1,6 @@
 import type { CommonParam } from '@/app/models/common_param';
 import { type StokSalesman, stokSalesmans } from '@/app/models/queries/stok/stok_salesmans';
-import { AppDb, Dao } from '@/app/services/db_service';
+import { AppDb, Dao } from '@/db/app_db';
 import { defineDailyStockStore } from './daily_stock_store';
 
 const storeStokSalesmans = defineDailyStockStore<StokSalesman>(stokSalesmans);

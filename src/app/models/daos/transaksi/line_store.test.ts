@@ -4,7 +4,7 @@ import { PenjualanDetail, penjualanDetails } from '@/app/models/queries/penjuala
 import { Penjualan, penjualans } from '@/app/models/queries/penjualan/penjualans';
 import { SellingOutDetail, sellingOutDetails } from '@/app/models/queries/selling_out/selling_out_details';
 import { sellingOuts } from '@/app/models/queries/selling_out/selling_outs';
-import type { AppDb } from '@/app/services/db_service';
+import type { AppDb } from '@/db/app_db';
 import { openTestDb } from '@/db/testing';
 import { installFakePlatform } from '@/platform/fake';
 import { PenjualanDetailsDao } from '../penjualan/penjualan_details_dao';

@@ -10,10 +10,9 @@
  * - `replace` without a customer: the lines the server no longer sends are deleted;
  * - then the incoming lines are upserted by `id`, an incoming NULL keeping the stored value.
  */
-import type { CommonParam } from '@/app/models/common_param';
-import { stringifyJson } from '@/app/utils/lossless_json';
+import { stringifyJson } from '@/core/lossless_json';
 import type { SqlExecutor } from '@/db/client';
-import { defineStore, type StoreDb, type StoreFn, todayRange } from '@/db/store_kit';
+import { defineStore, type StoreDb, type StoreFn, type StoreScope, todayRange } from '@/db/store_kit';
 import { quoteId, type TableEntry, tableInfo } from '@/db/table';
 
 export interface LineScope {
@@ -62,7 +61,7 @@ export function defineLineStore<R extends object>(line: TableEntry, scope: LineS
     tx: SqlExecutor,
     db: StoreDb,
     rows: readonly R[],
-    param: CommonParam | null | undefined,
+    param: StoreScope | null | undefined,
   ) {
     const customerId = param?.customerId ?? null;
     if (customerId !== null) {

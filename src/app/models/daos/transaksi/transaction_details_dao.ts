@@ -4,7 +4,7 @@ import {
   transactionDetails,
 } from '@/app/models/queries/transaksi/transaction_details';
 import { transactions } from '@/app/models/queries/transaksi/transactions';
-import { AppDb, Dao } from '@/app/services/db_service';
+import { AppDb, Dao } from '@/db/app_db';
 import { defineLineStore } from './line_store';
 
 // a refresh of one customer goes through the transactions; "today" is their creation day

@@ -1,6 +1,6 @@
 import type { CommonParam } from '@/app/models/common_param';
 import { type Transaction, transactions } from '@/app/models/queries/transaksi/transactions';
-import { AppDb, Dao } from '@/app/services/db_service';
+import { AppDb, Dao } from '@/db/app_db';
 import { defineStore } from '@/db/store_kit';
 
 // every incoming transaction overwrites; a refresh of one customer replaces the signed-in user's

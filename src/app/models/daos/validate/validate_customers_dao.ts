@@ -1,5 +1,5 @@
 import { type ValidateCustomer, validateCustomers } from '@/app/models/queries/validate/validate_customers';
-import { AppDb } from '@/app/services/db_service';
+import { AppDb } from '@/db/app_db';
 import { validateRecordDao } from './validate_record_dao';
 
 export class ValidateCustomersDao extends validateRecordDao<ValidateCustomer>(validateCustomers) {

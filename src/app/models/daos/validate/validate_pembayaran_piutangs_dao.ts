@@ -2,7 +2,7 @@ import {
   type ValidatePembayaranPiutang,
   validatePembayaranPiutangs,
 } from '@/app/models/queries/validate/validate_pembayaran_piutangs';
-import { AppDb } from '@/app/services/db_service';
+import { AppDb } from '@/db/app_db';
 import { validateRecordDao } from './validate_record_dao';
 
 export class ValidatePembayaranPiutangsDao extends validateRecordDao<ValidatePembayaranPiutang>(

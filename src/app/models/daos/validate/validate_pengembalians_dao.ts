@@ -2,7 +2,7 @@ import {
   type ValidatePengembalian,
   validatePengembalians,
 } from '@/app/models/queries/validate/validate_pengembalians';
-import { AppDb } from '@/app/services/db_service';
+import { AppDb } from '@/db/app_db';
 import { validateRecordDao } from './validate_record_dao';
 
 export class ValidatePengembaliansDao extends validateRecordDao<ValidatePengembalian>(validatePengembalians) {

@@ -2,7 +2,7 @@ import {
   type ValidatePenjualan,
   validatePenjualans,
 } from '@/app/models/queries/validate/validate_penjualans';
-import { AppDb } from '@/app/services/db_service';
+import { AppDb } from '@/db/app_db';
 import { validateRecordDao } from './validate_record_dao';
 
 export class ValidatePenjualansDao extends validateRecordDao<ValidatePenjualan>(validatePenjualans) {

@@ -5,7 +5,7 @@ import {
   validatePembayaranPiutangs,
 } from '@/app/models/queries/validate/validate_pembayaran_piutangs';
 import { validateTable } from '@/app/models/queries/validate/validate_record';
-import type { AppDb } from '@/app/services/db_service';
+import type { AppDb } from '@/db/app_db';
 import { int64 } from '@/db/columns';
 import { openTestDb } from '@/db/testing';
 import { installFakePlatform } from '@/platform/fake';

@@ -1,5 +1,5 @@
 import type { CommonParam } from '@/app/models/common_param';
-import { Dao } from '@/app/services/db_service';
+import { Dao } from '@/db/app_db';
 import { defineStore } from '@/db/store_kit';
 import type { TableEntry } from '@/db/table';
 

@@ -2,7 +2,7 @@ import {
   type ValidateTransaksi,
   validateTransaksis,
 } from '@/app/models/queries/validate/validate_transaksis';
-import { AppDb } from '@/app/services/db_service';
+import { AppDb } from '@/db/app_db';
 import { validateRecordDao } from './validate_record_dao';
 
 export class ValidateTransaksisDao extends validateRecordDao<ValidateTransaksi>(validateTransaksis) {

@@ -3,7 +3,7 @@ import type { PaginateData } from '@/app/models/paginate_data';
 import { RawQuery } from '@/app/models/queries/raw_query';
 import { type Kelurahan, kelurahans } from '@/app/models/queries/wilayah/kelurahans';
 import { Wilayah } from '@/app/models/wilayah';
-import { AppDb } from '@/app/services/db_service';
+import { AppDb } from '@/db/app_db';
 import { Dao } from '@/db/dao';
 import { defineStore } from '@/db/store_kit';
 import { buildQuery, type RegionNames, searchRegions } from './kelurahan_search';

@@ -6,8 +6,8 @@ import { kelurahans } from '@/app/models/queries/wilayah/kelurahans';
 import { provinsis } from '@/app/models/queries/wilayah/provinsis';
 import type { Wilayah } from '@/app/models/wilayah';
 import { AuthService } from '@/app/services/auth_service';
-import type { AppDb } from '@/app/services/db_service';
 import { Registry } from '@/core/registry';
+import type { AppDb } from '@/db/app_db';
 import { openTestDb } from '@/db/testing';
 import { KelurahansDao } from './kelurahans_dao';
 

@@ -1,9 +1,9 @@
 import { AuthService, SessionKeys } from '@/app/services/auth_service';
 import { bypassCodeAt } from '@/app/services/version_gate';
-import { localIso } from '@/app/utils/my_serializer';
 import { TextController } from '@/app/utils/text_controller';
 import { Toast } from '@/app/utils/toast';
 import { Config } from '@/config';
+import { localIso } from '@/core/my_serializer';
 import { Nav } from '@/core/navigator';
 import { Controller } from '@/core/rx';
 import { clock } from '@/platform/clock';

@@ -1,11 +1,11 @@
 import { action, makeObservable, observableRef, reaction } from 'mobx';
 import { Registry } from '@/core/registry';
 import { Controller } from '@/core/rx';
+import { AppDb } from '@/db/app_db';
 import { isDenied, type LocationPermission, location } from '@/platform/location';
 import { FlagsDao } from '../../../models/daos/flag/flags_dao';
 import { KunjungansDao } from '../../../models/daos/kunjungan/kunjungans_dao';
 import { AuthService } from '../../../services/auth_service';
-import { AppDb } from '../../../services/db_service';
 import { LocationService } from '../../../services/location_service';
 import { SecureTimeService } from '../../../services/secure_time_service';
 

@@ -4,8 +4,8 @@ import { Flag, flags } from '@/app/models/queries/flag/flags';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
 import { AppColors } from '@/app/widgets/theme';
 import { Registry } from '@/core/registry';
+import { AppDb } from '@/db/app_db';
 import { AuthService } from '../../../services/auth_service';
-import { AppDb } from '../../../services/db_service';
 
 /** The main data sets never downloaded on this device (all flags while none is stored). */
 function usePendingFlags(): Flag[] {

@@ -1,6 +1,6 @@
 import { getTableName } from 'drizzle-orm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseJson, stringifyJson } from '@/app/utils/lossless_json';
+import { parseJson, stringifyJson } from '@/core/lossless_json';
 import { Registry } from '@/core/registry';
 import { delay } from '@/core/rx';
 import { createMemoryTransport } from '@/db/memory_transport';
@@ -9,7 +9,7 @@ import { defineStore } from '@/db/store_kit';
 import { attachments, customers, kunjungans, printerSettings, purgeTable } from '@/db/test_tables';
 import { openTestDb } from '@/db/testing';
 import { installFakePlatform } from '@/platform/fake';
-import { AppDb, CLEAN_DELETED_TABLES, Dao } from './db_service';
+import { AppDb, CLEAN_DELETED_TABLES, Dao } from './app_db';
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -6,17 +6,14 @@
  *   const dao = appDb.dao(CustomersDao);
  */
 import { Registry } from '@/core/registry';
-import { type Db, SqlClient, type SqlExecutor, type SqlTx } from '@/db/client';
-import { Dao, type DaoType } from '@/db/dao';
-import type { DbTransport, SqlValue } from '@/db/protocol';
-import { runSchemaLifecycle, type SchemaResult } from '@/db/schema_lifecycle';
-import { quoteId, type TableEntry, tableInfo, tableNameOf } from '@/db/table';
-import { Watch } from '@/db/watch';
-import { createWorkerTransport } from '@/db/worker_transport';
 import { clock } from '@/platform/clock';
-// A relative path on purpose: imports are sorted with relative paths last, so '@/db/dao' above
-// is loaded before the table lists, whose download targets lead to DAO classes extending `Dao`.
-import { allTables as schemaTables } from '../models/schema';
+import { type Db, SqlClient, type SqlExecutor, type SqlTx } from './client';
+import { Dao, type DaoType } from './dao';
+import type { DbTransport, SqlValue } from './protocol';
+import { runSchemaLifecycle, type SchemaResult } from './schema_lifecycle';
+import { quoteId, type TableEntry, tableInfo, tableNameOf } from './table';
+import { Watch } from './watch';
+import { createWorkerTransport } from './worker_transport';
 
 export type UserIdSource = () => bigint | number | null | undefined;
 
@@ -39,8 +36,11 @@ export const CLEAN_DELETED_TABLES = [
 ] as const;
 
 export interface AppDbOptions {
-  /** The declared tables in schema order (default: the app's `allTables`). */
-  tables?: readonly TableEntry[];
+  /**
+   * The declared tables in schema order (the app passes its `allTables()`). Given by the builder,
+   * not imported here: the table lists lead to the DAO classes, which reach this module.
+   */
+  tables: readonly TableEntry[];
   /** How long a statement may wait for a running transaction (default two minutes). */
   lockTimeoutMs?: number;
 }
@@ -54,7 +54,7 @@ export class AppDb {
   }
 
   /** The app's database: the worker on "db.sqlite". */
-  static forBrowser(options: AppDbOptions = {}): AppDb {
+  static forBrowser(options: AppDbOptions): AppDb {
     return new AppDb(createWorkerTransport(), options);
   }
 
@@ -72,8 +72,8 @@ export class AppDb {
   private upgradeHook: (() => unknown) | null = null;
   private upgradeWaiting = false;
 
-  constructor(transport: DbTransport, options: AppDbOptions = {}) {
-    this.allTables = options.tables ?? schemaTables();
+  constructor(transport: DbTransport, options: AppDbOptions) {
+    this.allTables = options.tables;
     this.byName = new Map(this.allTables.map((t) => [tableNameOf(t), t]));
     this.client = new SqlClient(transport, {
       onOpen: (tx) => this.runLifecycle(tx),
