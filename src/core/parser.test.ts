@@ -5,31 +5,41 @@ import { Parser } from './parser';
 const MIDNIGHT = new Date(2026, 11, 21, 0, 0, 0);
 const SEVEN = new Date(2026, 11, 21, 7, 0, 0);
 
-describe('Parser.toInt', () => {
-  it.each<[unknown, number | null]>([
-    ['12.500', 12500],
-    ['Rp 1.250', 1250],
-    ['Rp. 1.250.000', 1250000],
-    ['-Rp 1.250', -1250],
-    ['15000.00', 15000],
-    ['15000', 15000],
-    ['0.500', 0],
-    ['12.5', 12],
-    ['-3', -3],
-    [' 42 ', 42],
-    ['1e3', 1000],
-    ['Rp1.250,-', 1250],
-    ['abc', 0],
-    ['', 0],
-    [12.9, 12],
-    [-12.9, -12],
-    [7, 7],
-    [123n, 123],
-    [true, 0],
-    [{}, 0],
-    [null, null],
-  ])('%s → %s', (input, expected) => {
-    expect(Parser.toInt(input)).toBe(expected);
+// The target type decides: integers drop Indonesian thousands points, reals read a plain decimal.
+describe('Parser.toInt and Parser.toDouble', () => {
+  it.each<[unknown, number | null, number | null]>([
+    ['12.500', 12500, 12.5],
+    ['106.845', 106845, 106.845],
+    ['-6.208', -6208, -6.208],
+    ['1e3', 1000, 1000],
+    ['Rp 1.250', 1250, 0],
+    ['Rp. 1.250.000', 1250000, 0],
+    ['-Rp 1.250', -1250, 0],
+    ['Rp1.250,-', 1250, 0],
+    ['15000.00', 15000, 15000],
+    ['15000', 15000, 15000],
+    ['0.500', 0, 0.5],
+    ['12.5', 12, 12.5],
+    ['-3', -3, -3],
+    [' 42 ', 42, 42],
+    [' 2.25 ', 2, 2.25],
+    ['1e-3', 0, 0.001],
+    ['1,5', 15, 0],
+    ['NaN', 0, 0],
+    ['Infinity', 0, 0],
+    ['1e999', 0, 0],
+    ['abc', 0, 0],
+    ['', 0, 0],
+    [12.9, 12, 12.9],
+    [-12.9, -12, -12.9],
+    [7, 7, 7],
+    [123n, 123, 123],
+    [true, 0, 0],
+    [{}, 0, 0],
+    [null, null, null],
+  ])('%s → integer %s, real %s', (input, integer, real) => {
+    expect(Parser.toInt(input)).toBe(integer);
+    expect(Parser.toDouble(input)).toBe(real);
   });
 });
 
@@ -37,35 +47,33 @@ describe('Parser.toBigInt (id columns)', () => {
   it.each<[unknown, bigint | null]>([
     ['123456789012345678', 123456789012345678n],
     [123456789012345678n, 123456789012345678n],
+    ['923456789012345678.0', 923456789012345678n],
+    ['9223372036854775807', 9223372036854775807n],
+    ['-9223372036854775808', -9223372036854775808n],
     [5, 5n],
     ['5', 5n],
     ['12.500', 12500n],
+    ['1e3', 1000n],
     [12.9, 12n],
+    [9007199254740991, 9007199254740991n],
     ['abc', 0n],
     [null, null],
   ])('%s → %s', (input, expected) => {
     expect(Parser.toBigInt(input)).toBe(expected);
   });
-});
 
-describe('Parser.toDouble', () => {
-  it.each<[unknown, number | null]>([
-    ['12.5', 12.5],
-    ['12.500', 12500],
-    ['Rp 1.250', 1250],
-    ['0.500', 0.5],
-    ['-6.2', -6.2],
-    ['15000.00', 15000],
-    ['1,5', 0],
-    [' 2.25 ', 2.25],
-    ['1e-3', 0.001],
-    ['abc', 0],
-    [7, 7],
-    [12n, 12],
-    [false, 0],
-    [null, null],
-  ])('%s → %s', (input, expected) => {
-    expect(Parser.toDouble(input)).toBe(expected);
+  // never clamped (two ids would become one row) and never rounded
+  it.each<[unknown, string]>([
+    ['9223372036854775808', '"9223372036854775808" di luar rentang id 64-bit'],
+    ['99999999999999999999', '"99999999999999999999" di luar rentang id 64-bit'],
+    ['-9223372036854775809', '"-9223372036854775809" di luar rentang id 64-bit'],
+    [99999999999999999999n, '99999999999999999999 di luar rentang id 64-bit'],
+    ['1e30', '"1e30" di luar rentang id 64-bit'],
+    ['ID-99999999999999999999', '"ID-99999999999999999999" di luar rentang id 64-bit'],
+    [923456789012345700, '923456789012345700 terlalu besar untuk dibaca tepat sebagai id'],
+    [Number.NaN, 'NaN terlalu besar untuk dibaca tepat sebagai id'],
+  ])('%s fails', (input, message) => {
+    expect(() => Parser.toBigInt(input)).toThrow(message);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { ElementKind, ValueKind } from '@/db/kinds';
-import { parseJson, stringifyJson } from './lossless_json';
+import { exactIntegerPart, parseJson, stringifyJson } from './lossless_json';
 
 /** A number text with Indonesian thousands points: "12.500", "1.250.000" (never "0.500"). */
 const THOUSANDS = /^[1-9]\d{0,2}(?:\.\d{3})+$/;
@@ -9,8 +9,9 @@ const DECIMAL = /^(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?$/;
 const SIGN_AND_CURRENCY = /^([-+]?)\s*(?:rp\.?\s*)?/i;
 
 /**
- * The number a text holds as a canonical decimal text, or null when it holds none. Thousands
- * points are dropped ("Rp 1.250" → "1250"); any other text is read as a plain decimal.
+ * The number an integer text holds as a canonical decimal text, or null when it holds none.
+ * Thousands points are dropped ("Rp 1.250" → "1250"); any other text is read as a plain decimal.
+ * Reals never go through this: "106.845" is a longitude, not 106845.
  */
 export function decimalText(text: string): string | null {
   const trimmed = text.trim();
@@ -32,13 +33,24 @@ function digitsOnly(text: string): string {
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
-function clampInt64(value: bigint): bigint {
-  return value < INT64_MIN ? INT64_MIN : value > INT64_MAX ? INT64_MAX : value;
+/** An id that cannot be read exactly as a 64-bit integer. */
+export class IdValueError extends RangeError {
+  override name = 'IdValueError';
 }
 
-function truncToBigInt(value: number): bigint {
-  return Number.isFinite(value) ? clampInt64(BigInt(Math.trunc(value))) : 0n;
+function shownValue(value: unknown): string {
+  return typeof value === 'string' ? `"${value}"` : String(value);
 }
+
+/** Two ids out of range must never be clamped into one row: such a value fails. */
+function checkedId(id: bigint, source: unknown): bigint {
+  if (id < INT64_MIN || id > INT64_MAX)
+    throw new IdValueError(`${shownValue(source)} di luar rentang id 64-bit`);
+  return id;
+}
+
+/** A plain decimal number text: "12.5", "-6.208", ".5", "1e3"; white space around it allowed. */
+const PLAIN_DECIMAL = /^[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?$/;
 
 // Date-time text: a date with or without dashes, then optionally "T" or a blank and a time with
 // optional minutes, seconds and fraction, then optionally "Z" or an hour offset.
@@ -156,26 +168,43 @@ export class Parser {
     return 0;
   }
 
-  /** A 64-bit id: any number or number text becomes a bigint, with all digits of a long text. */
+  /**
+   * A 64-bit id, exact or not at all: integer texts follow `toInt`'s rules but keep every digit
+   * ("923456789012345678.0" gives 923456789012345678); a value outside the 64-bit range, or a
+   * number too large for a JS number to hold exactly, fails with an `IdValueError`.
+   */
   static toBigInt(value: unknown): bigint | null {
     if (value === null || value === undefined) return null;
-    if (typeof value === 'bigint') return value;
-    if (typeof value === 'number') return truncToBigInt(value);
+    if (typeof value === 'bigint') return checkedId(value, value);
+    if (typeof value === 'number') {
+      const whole = Math.trunc(value);
+      if (!Number.isSafeInteger(whole))
+        throw new IdValueError(`${shownValue(value)} terlalu besar untuk dibaca tepat sebagai id`);
+      return BigInt(whole);
+    }
     if (typeof value === 'string') {
-      const decimal = decimalText(value) ?? digitsOnly(value);
-      if (/^-?\d+$/.test(decimal)) return clampInt64(BigInt(decimal));
-      return truncToBigInt(Number(decimal));
+      const decimal = decimalText(value);
+      const exact = decimal === null ? null : exactIntegerPart(decimal);
+      if (exact) return checkedId(exact.value, value);
+      if (decimal !== null) throw new IdValueError(`${shownValue(value)} di luar rentang id 64-bit`);
+      return checkedId(BigInt(digitsOnly(value)), value);
     }
     return 0n;
   }
 
+  /**
+   * A real (a coordinate, a weight, a percentage): text is a plain decimal, so "12.500" gives 12.5
+   * and "106.845" stays 106.845; text that is not one gives 0.
+   */
   static toDouble(value: unknown): number | null {
     if (value === null || value === undefined) return null;
     if (typeof value === 'number') return value;
     if (typeof value === 'bigint') return Number(value);
     if (typeof value === 'string') {
-      const decimal = decimalText(value);
-      return decimal === null ? 0 : Number(decimal);
+      const trimmed = value.trim();
+      if (!PLAIN_DECIMAL.test(trimmed)) return 0;
+      const n = Number(trimmed);
+      return Number.isFinite(n) ? n : 0;
     }
     return 0;
   }

@@ -19,8 +19,8 @@ describe('csvToRowMaps', () => {
     ],
     [
       'decimals, exponents and 18-digit ids',
-      'id;lat;x\n123456789012345678;-6.200;1e3',
-      [{ id: 123456789012345678n, lat: -6.2, x: 1000 }],
+      'id;lat;x;ref\n123456789012345678;-6.200;1e3;923456789012345678.0',
+      [{ id: 123456789012345678n, lat: -6.2, x: 1000, ref: 923456789012345678n }],
     ],
     [
       'quoted numbers as text, unquoted 0812 as a number',

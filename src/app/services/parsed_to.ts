@@ -1,6 +1,7 @@
 import type { CommonParam } from '@/app/models/common_param';
 import type { DownloadTarget } from '@/app/models/download_target';
 import { isPlainMap } from '@/app/utils/map_extensions';
+import { numberFromText } from '@/core/lossless_json';
 import { AppDb } from '@/db/app_db';
 import { quoteId, tableNameOf } from '@/db/table';
 
@@ -23,17 +24,11 @@ export function parseData<R>(data: unknown, build: (map: JsonMap) => R): R[] {
   return [];
 }
 
-const INTEGER = /^\s*[-+]?\d+\s*$/;
-const DECIMAL = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;
+const NUMBER = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;
 
 /** An unquoted cell: a number when its text reads as one (a long integer as bigint), else text. */
 function unquotedValue(text: string): unknown {
-  if (INTEGER.test(text)) {
-    const n = Number(text);
-    return Number.isSafeInteger(n) ? n : BigInt(text.trim().replace(/^\+/, ''));
-  }
-  if (DECIMAL.test(text)) return Number(text);
-  return text;
+  return NUMBER.test(text) ? numberFromText(text.trim().replace(/^\+/, '')) : text;
 }
 
 /**

@@ -7,6 +7,9 @@ describe('NumUtils.format', () => {
     [1500, '1.500'],
     [0.12345, '0,123'],
     [-2500, '-2.500'],
+    [Number.NaN, '0'],
+    [Number.POSITIVE_INFINITY, '0'],
+    [undefined as unknown as number, '0'],
   ])('%d → %s', (v, expected) => {
     expect(NumUtils.format(v)).toBe(expected);
   });
@@ -26,6 +29,9 @@ describe('NumUtils.formatCurrency', () => {
     [2_000_000_000, { compact: true, symbol: '' }, 'Rp2\u00a0M'],
     [3e12, { compact: true }, 'Rp3\u00a0T'],
     [999, { compact: true }, 'Rp999'],
+    [Number.NaN, {}, 'Rp0'],
+    [Number.NEGATIVE_INFINITY, {}, 'Rp0'],
+    [Number.NaN, { compact: true }, 'Rp0'],
   ])('%d with %o → %s', (v, options, expected) => {
     expect(NumUtils.formatCurrency(v, options)).toBe(expected);
   });

@@ -11,11 +11,16 @@ const compact = new Intl.NumberFormat('id-ID', {
 /** Typed text may end a grouped number with a decimal comma: "1.250,5". */
 const DECIMAL_COMMA = /^(.*\d),(\d+)$/;
 
+/** A value that is no number (NaN, an infinity, a missing value) is shown as 0, never as "NaN". */
+function shown(value: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
 /** Number forms of the locale "id". */
 export const NumUtils = {
   /** 1234567.891 → "1.234.567,891"; at most three fraction digits. */
   format(value: number): string {
-    return decimal.format(value);
+    return decimal.format(shown(value));
   },
 
   /**
@@ -24,8 +29,9 @@ export const NumUtils = {
    */
   formatCurrency(value: number, options: { compact?: boolean; symbol?: string } = {}): string {
     const symbol = options.compact ? 'Rp' : (options.symbol ?? 'Rp');
-    const text = (options.compact ? compact : whole).format(Math.abs(value));
-    const negative = value < 0 && /[1-9]/.test(text);
+    const amount = shown(value);
+    const text = (options.compact ? compact : whole).format(Math.abs(amount));
+    const negative = amount < 0 && /[1-9]/.test(text);
     return `${negative ? '-' : ''}${symbol}${text}`;
   },
 
