@@ -83,6 +83,11 @@ export class Navigator {
     makeObservable<Navigator, 'commit'>(this, { stack: observableShallow, commit: action });
   }
 
+  /** Every route this navigator knows, for a nested navigator over the same table. */
+  get routeList(): RouteDef[] {
+    return [...this.routes.values()];
+  }
+
   setRoutes(routes: RouteDef[]): void {
     this.routes.clear();
     for (const r of routes) this.routes.set(r.name, r);

@@ -15,8 +15,7 @@ import { Parser } from '@/core/parser';
 import { Registry } from '@/core/registry';
 import { Service } from '@/core/rx';
 import { isNative } from '@/platform/capability';
-import { AuthService } from './auth_service';
-import { LoggingService } from './logging_service';
+import type { AuthService } from './auth_service';
 import {
   kindOf,
   NetworkException,
@@ -26,7 +25,7 @@ import {
 import { describeRequest } from './network/request_description';
 import { type CancelToken, extraOf, RequestExtra } from './network/request_extra';
 import { ParsedTo } from './parsed_to';
-import { SocketService } from './socket_service';
+import { AuthRef, LoggingRef, SocketRef } from './service_refs';
 
 export { CancelToken } from './network/request_extra';
 
@@ -212,7 +211,7 @@ export class ApiService extends Service {
 
   /** The request step: session credentials, app version and the common parameters. */
   addParametersToRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    const auth = Registry.tryFind(AuthService);
+    const auth = AuthRef.tryFind();
     const jwt = auth?.jwt;
     if (jwt) config.headers.set('Authorization', `${jwt.type ?? 'Bearer'} ${jwt.token ?? ''}`);
     const installed = auth?.appVersion ?? null;
@@ -240,7 +239,7 @@ export class ApiService extends Service {
   }
 
   /** "appName" always; the installed version and the ids of the session and profile when known. */
-  commonParameters(auth: AuthService | undefined = Registry.tryFind(AuthService)): JsonMap {
+  commonParameters(auth: AuthService | undefined = AuthRef.tryFind()): JsonMap {
     const params: JsonMap = { appName: Config.appName };
     const add = (key: string, value: unknown) => {
       if (value !== null && value !== undefined) params[key] = value;
@@ -272,7 +271,7 @@ export class ApiService extends Service {
     const extra = extraOf(error.config);
     if (extra?.silentOnError) return Promise.reject(error);
     try {
-      Registry.tryFind(LoggingService)
+      LoggingRef.tryFind()
         ?.logHttpError(error)
         .catch(() => undefined);
     } catch {
@@ -286,7 +285,7 @@ export class ApiService extends Service {
     try {
       // the address only when the server answered; the query parameters, never the posted body
       const described = describeRequest(error.config);
-      Registry.tryFind(SocketService)?.updateUserState({
+      SocketRef.tryFind()?.updateUserState({
         url: error.response ? (described.url ?? undefined) : undefined,
         error: this.errorText(error),
         body: described.queryValue,

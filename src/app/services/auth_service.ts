@@ -36,6 +36,7 @@ import { LifecycleService } from './lifecycle_service';
 import { LocationService } from './location_service';
 import { PrintService } from './print_service';
 import { SecureTimeService } from './secure_time_service';
+import { AuthRef } from './service_refs';
 import { SocketService } from './socket_service';
 import { StorageService } from './storage_service';
 import { SyncService } from './sync_service';
@@ -845,3 +846,5 @@ export class AuthService extends Service {
     }
   }
 }
+
+AuthRef.bind(AuthService);

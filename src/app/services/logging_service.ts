@@ -7,7 +7,6 @@ import { Service } from '@/core/rx';
 import { clock } from '@/platform/clock';
 import { deviceInfo, type NetworkInterface } from '@/platform/device_info';
 import { ApiService } from './api_service';
-import { AuthService } from './auth_service';
 import { ConnectionService } from './connection_service';
 import {
   type NetworkException,
@@ -16,6 +15,7 @@ import {
 } from './network/network_exceptions';
 import { describeRequest } from './network/request_description';
 import { extraOf } from './network/request_extra';
+import { AuthRef, LoggingRef } from './service_refs';
 
 const UPLOAD_EVERY_MS = 60_000;
 
@@ -171,7 +171,7 @@ export class LoggingService extends Service {
 
   private async write(row: LogErrorData): Promise<void> {
     try {
-      const auth = Registry.tryFind(AuthService);
+      const auth = AuthRef.tryFind();
       if (auth?.enableErrorLog !== true) return;
       const meta = this.metadata;
       await LogErrorsDao.to.addData({
@@ -215,3 +215,5 @@ export class LoggingService extends Service {
     }
   }
 }
+
+LoggingRef.bind(LoggingService);

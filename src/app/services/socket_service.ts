@@ -7,7 +7,7 @@ import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { Service } from '@/core/rx';
 import { clock } from '@/platform/clock';
-import { AuthService } from './auth_service';
+import { AuthRef, SocketRef } from './service_refs';
 
 /** A request that failed, as the presence server is told of it. */
 export interface FailedRequest {
@@ -55,7 +55,7 @@ export class SocketService extends Service {
    * as the new user. The session token goes in the `auth` payload, read again at every reconnection.
    */
   async initSocket(): Promise<boolean> {
-    const auth = Registry.tryFind(AuthService);
+    const auth = AuthRef.tryFind();
     const arg = auth ? await auth.getLoginArg() : null;
     const userId = auth?.userId ?? null;
     if (this.socket) {
@@ -75,7 +75,7 @@ export class SocketService extends Service {
         deviceId: arg?.deviceId ?? '',
       },
       auth: (send) => {
-        const token = Registry.tryFind(AuthService)?.jwt?.token;
+        const token = AuthRef.tryFind()?.jwt?.token;
         send(token ? { token } : {});
       },
     });
@@ -102,7 +102,7 @@ export class SocketService extends Service {
   }
 
   private async report(failed?: FailedRequest): Promise<void> {
-    const auth = Registry.tryFind(AuthService);
+    const auth = AuthRef.tryFind();
     if (!auth || auth.userId === null) return;
     const route = Nav.currentRoute ?? null;
     await this.connect();
@@ -120,3 +120,5 @@ export class SocketService extends Service {
     });
   }
 }
+
+SocketRef.bind(SocketService);

@@ -1,5 +1,4 @@
-import { LoggingService } from '@/app/services/logging_service';
-import { Registry } from '@/core/registry';
+import { LoggingRef } from '@/app/services/service_refs';
 
 /**
  * Hands a failure nobody awaits to the error log, as the app's uncaught-failure hooks do. A missing
@@ -7,7 +6,7 @@ import { Registry } from '@/core/registry';
  */
 export function reportUncaught(error: unknown): void {
   try {
-    const log = Registry.tryFind(LoggingService);
+    const log = LoggingRef.tryFind();
     if (log) log.logSystemException(error);
     else console.warn(error);
   } catch {

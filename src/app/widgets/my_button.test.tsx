@@ -80,14 +80,13 @@ describe('MyButton press', () => {
     const onPressed = vi.fn();
     renderWithNav(<MyButton text="Hapus" type={BtnType.needConfirm} onPressed={onPressed} />);
     fireEvent.click(screen.getByText('Hapus'));
-    await settle();
-    fireEvent.click(screen.getByLabelText('Tutup'));
+    // the sheet's module loads at the first confirmation
+    fireEvent.click(await screen.findByLabelText('Tutup'));
     await settle();
     expect(onPressed).not.toHaveBeenCalled();
 
     fireEvent.click(screen.getByText('Hapus'));
-    await settle();
-    fireEvent.click(screen.getByText('Ya, Lanjutkan'));
+    fireEvent.click(await screen.findByText('Ya, Lanjutkan'));
     await settle();
     expect(onPressed).toHaveBeenCalledTimes(1);
   });

@@ -1,7 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { ColorUtils } from '@/app/utils/color_utils';
-import { Confirm } from '@/app/utils/confirm';
 import { type FormKey, MyForm } from '@/app/utils/my_form';
 import { reportUncaught } from '@/app/utils/report_uncaught';
 import { Blink } from './blink';
@@ -123,7 +122,11 @@ export function MyButton({
           return;
         }
       }
-      if (type === BtnType.needConfirm && (await Confirm.show()) !== true) return;
+      if (type === BtnType.needConfirm) {
+        // loaded when asked: the confirmation sheet is made of these buttons itself
+        const { Confirm } = await import('@/app/utils/confirm');
+        if ((await Confirm.show()) !== true) return;
+      }
       result = onPressed();
     } finally {
       if (!(result instanceof Promise)) busy.current = false;

@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
-import { type AttachmentFiles, requireAttachmentFilePath } from './index';
+import type { AttachmentFiles } from './index';
+import { requireAttachmentFilePath } from './paths';
 
 interface FilesystemPlugin {
   stat(options: { path: string; directory: 'DATA' }): Promise<{ type: 'file' | 'directory' }>;

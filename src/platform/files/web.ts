@@ -1,4 +1,5 @@
-import { type AttachmentFiles, requireAttachmentFilePath } from './index';
+import type { AttachmentFiles } from './index';
+import { requireAttachmentFilePath } from './paths';
 
 /** The origin-private file system; a browser without one holds no attachment file at all. */
 async function directoryOf(segments: string[]): Promise<FileSystemDirectoryHandle | null> {

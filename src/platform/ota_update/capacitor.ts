@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
-import { allowedUpdateUrl, type OtaEvent, type OtaUpdate } from './index';
+import type { OtaEvent, OtaUpdate } from './index';
+import { allowedUpdateUrl } from './update_url';
 
 interface Handle {
   remove(): Promise<void>;

@@ -1,7 +1,8 @@
-import { Config } from '@/config';
 import { capability } from '../capability';
 import { CapacitorOtaUpdate } from './capacitor';
 import { WebOtaUpdate } from './web';
+
+export { allowedUpdateUrl, OtaMessages } from './update_url';
 
 /** The ways an update can end before the installer takes over. */
 export type OtaFailure =
@@ -26,12 +27,6 @@ export const OTA_FAILURE_TEXT: Record<OtaFailure, string> = {
   internalError: 'Terjadi kesalahan saat mengupdate aplikasi',
 };
 
-export const OtaMessages = {
-  notSupported: 'Pembaruan di dalam aplikasi tidak didukung di perangkat ini.',
-  badUrl: 'Alamat pembaruan tidak valid.',
-  notAllowed: 'Alamat pembaruan tidak diizinkan: hanya https dari server perusahaan.',
-} as const;
-
 export interface OtaUpdate {
   /** The ABIs the device runs ("arm64-v8a", …); empty when unknown. */
   supportedAbis(): Promise<string[]>;
@@ -47,24 +42,6 @@ export interface OtaUpdate {
   ): Promise<() => void>;
   /** Opens the link outside the app (the system's browser or download handler). */
   openExternal(url: string): Promise<void>;
-}
-
-/**
- * The link as a URL when it may be followed: https, on one of the configured update hosts.
- * Anything else fails, so a tampered version record cannot point the installer elsewhere.
- */
-export function allowedUpdateUrl(url: string, hosts: readonly string[] = Config.updateHosts): URL {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    throw new Error(OtaMessages.badUrl);
-  }
-  const host = parsed.hostname.toLowerCase();
-  if (parsed.protocol !== 'https:' || !hosts.some((h) => h.toLowerCase() === host)) {
-    throw new Error(OtaMessages.notAllowed);
-  }
-  return parsed;
 }
 
 const cap = capability<OtaUpdate>({ web: () => new WebOtaUpdate(), native: () => new CapacitorOtaUpdate() });

@@ -1,4 +1,5 @@
-import { allowedUpdateUrl, type OtaEvent, OtaMessages, type OtaUpdate } from './index';
+import type { OtaEvent, OtaUpdate } from './index';
+import { allowedUpdateUrl, OtaMessages } from './update_url';
 
 /** A page cannot install packages: every update fails at once; the link may open in a new tab. */
 export class WebOtaUpdate implements OtaUpdate {

@@ -1,4 +1,5 @@
-import { type SecureStore, SecureStoreMessages } from './index';
+import type { SecureStore } from './index';
+import { SecureStoreMessages } from './messages';
 
 const DB_NAME = 'zuvra-secure';
 const KEYS = 'keys';

@@ -3,9 +3,11 @@ import '@/app/widgets/antd_setup';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { observable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { type FakePlatform, installFakePlatform } from '@/platform/fake';
 import type { LocationPermission } from '@/platform/location';
+import { AppPages } from '../../routes/app_pages';
 import { AuthService } from '../../services/auth_service';
 import { LocationService } from '../../services/location_service';
 import { SecureTimeService } from '../../services/secure_time_service';
@@ -158,6 +160,7 @@ describe('trusted-time gate', () => {
     );
     Registry.put(SecureTimeService, { loadTime, syncTime: vi.fn() } as unknown as SecureTimeService);
     Registry.lazyPut(RootController, () => new RootController());
+    Nav.setRoutes([...AppPages.routes]);
     const view = render(<RootView />);
     await act(async () => {
       for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));

@@ -6,7 +6,6 @@ import { Nav, Navigator } from '@/core/navigator';
 import { NavigatorHost } from '@/core/navigator_host';
 import { Registry } from '@/core/registry';
 import { clock } from '@/platform/clock';
-import { AppPages } from '../../../routes/app_pages';
 import { TransactionsController } from '../../transactions/controllers/transactions_controller';
 import type { RootController } from '../controllers/root_controller';
 import { VisitActiveCard } from './visit_active_card';
@@ -32,7 +31,8 @@ export const TabShell = observer(function TabShell({ controller }: { controller:
   const stacks = useMemo(
     () =>
       TABS.map((tab) => {
-        const nav = new Navigator([...AppPages.routes]);
+        // the app's own route table, as the main navigator holds it: the table lists this shell
+        const nav = new Navigator(Nav.routeList);
         nav.offAll(tab.route);
         return nav;
       }),
