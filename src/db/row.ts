@@ -8,6 +8,7 @@
  * Subclasses may add getters and methods but no instance fields (rows are frozen).
  */
 import { MySerializer, type ValueSerializer } from '@/core/my_serializer';
+import { IdValueError } from '@/core/parser';
 import type { ColumnSpec, TableEntry } from './table';
 import { tableInfo } from './table';
 
@@ -18,6 +19,32 @@ export type RowFields<T extends TableEntry> = T['$inferSelect'];
 export type CompanionFields<T extends TableEntry> = { [K in keyof RowFields<T>]?: RowFields<T>[K] };
 
 type JsonMap = Record<string, unknown>;
+
+/** A value of row JSON that its column cannot take; the whole row fails with it. */
+export class ColumnValueError extends TypeError {
+  override name = 'ColumnValueError';
+  constructor(
+    readonly table: string,
+    readonly column: string,
+    /** What is wrong, in words a salesman can pass on: the value and why it does not fit. */
+    readonly reason: string,
+  ) {
+    super(`Tabel ${table}, kolom "${column}": ${reason}.`);
+  }
+}
+
+function quoted(value: unknown): string {
+  if (typeof value === 'string') return `"${value}"`;
+  if (typeof value === 'object' && value !== null) return Array.isArray(value) ? 'daftar' : 'objek';
+  return String(value);
+}
+
+function columnFailure(kind: ColumnSpec['kind'], value: unknown, error: unknown): string {
+  if (kind === 'datetime') return `${quoted(value)} bukan tanggal-waktu yang dapat dibaca`;
+  if (error instanceof IdValueError) return error.message;
+  const cause = error instanceof Error ? error.message : String(error);
+  return `${quoted(value)} tidak dapat dibaca (${cause})`;
+}
 
 export interface RowOptions<F> {
   /** Row JSON keys that differ from the SQL column name, by field. */
@@ -60,6 +87,8 @@ export interface RowClass<T extends TableEntry, F = RowFields<T>> {
   new (fields?: Partial<F>): Row<F>;
   readonly table: T;
   readonly columns: readonly ColumnSpec[];
+  /** The row JSON key of each column, in column order (mostly the SQL name). */
+  readonly jsonKeys: readonly string[];
   /** Reads row JSON (server data, or the stored SQL forms of a raw select). */
   fromJson<R>(this: new (fields: Partial<F>) => R, map: JsonMap, serializer?: ValueSerializer): R;
   /** Reads a raw SQL result row keyed by column name, optionally prefixed with "prefix.". */
@@ -80,6 +109,7 @@ export function rowClass<T extends TableEntry>(
   class RowBase {
     static readonly table = table;
     static readonly columns = columns;
+    static readonly jsonKeys = jsonKeys;
 
     constructor(fields: Partial<F> = {}) {
       const source = fields as Record<string, unknown>;
@@ -94,11 +124,17 @@ export function rowClass<T extends TableEntry>(
     static fromJson(map: JsonMap, serializer: ValueSerializer = MySerializer.instance): unknown {
       const fields: Record<string, unknown> = {};
       columns.forEach((c, i) => {
-        let value = serializer.fromJson(c.kind, map[jsonKeys[i]]);
+        const raw = map[jsonKeys[i]];
+        let value: unknown;
+        try {
+          value = serializer.fromJson(c.kind, raw);
+        } catch (e) {
+          throw new ColumnValueError(info.name, jsonKeys[i], columnFailure(c.kind, raw, e));
+        }
         if (value === null && c.notNull) {
           if (c.hasDefault) value = c.defaultValue;
           else if (!c.autoIncrement)
-            throw new TypeError(`${this.name}: kolom wajib "${jsonKeys[i]}" tidak ada.`);
+            throw new ColumnValueError(info.name, jsonKeys[i], 'wajib diisi, tetapi kosong');
         }
         fields[c.key] = value;
       });

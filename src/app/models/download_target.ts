@@ -10,6 +10,8 @@ export interface DownloadTarget<R = unknown> {
   keys: readonly string[];
   /** The SQL name of the table the rows go to. */
   table: string;
+  /** The row JSON keys of the table's columns: a CSV header must name at least one of them. */
+  columns: readonly string[];
   /** Reads one row from the server's JSON object. */
   fromJson(map: Record<string, unknown>): R;
   /** Writes the rows by the table's download rule; `param` scopes it, `replace` is a full refresh. */
@@ -26,8 +28,14 @@ type Store<R> = DownloadTarget<R>['store'];
 export function downloadTarget<R>(
   keys: string[],
   table: TableEntry,
-  row: { fromJson(map: Record<string, unknown>): unknown },
+  row: { fromJson(map: Record<string, unknown>): unknown; readonly jsonKeys: readonly string[] },
   store: Store<R>,
 ): DownloadTarget<R> {
-  return { keys, table: tableNameOf(table), fromJson: (map) => row.fromJson(map) as R, store };
+  return {
+    keys,
+    table: tableNameOf(table),
+    columns: row.jsonKeys,
+    fromJson: (map) => row.fromJson(map) as R,
+    store,
+  };
 }

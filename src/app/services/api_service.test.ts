@@ -60,6 +60,20 @@ const seen = (ctx: { query: Record<string, unknown>; body: unknown; request: { h
 
 const HTML_500 = '<html><head><title>500</title></head><body><h1>Internal Server Error</h1></body></html>';
 
+/** CSV flag replies by name: content type and body. */
+const CSV_REPLIES: Record<string, [string, string]> = {
+  html: ['text/html', HTML_500],
+  xml: ['application/xml', '<?xml version="1.0"?><error><message>Gateway Timeout</message></error>'],
+  text: ['text/plain', 'Service Unavailable'],
+  otherTable: ['text/csv', 'kode;nama_barang\nB01;Sabun\n'],
+  openQuote: ['text/csv', 'id;title\n1;Toko A\n2;"Toko B\n3;Toko C\n'],
+  empty: ['text/csv', ''],
+  bom: ['text/csv', '\uFEFFid;title\r\n5;Toko E\r\n'],
+  quotedLineEnd: ['text/csv', 'id;title\r\n6;"Jl. Mawar 1\r\nBlok C"\r\n'],
+  headerOnly: ['text/csv', 'id;title\n'],
+  idBeyond: ['text/csv', 'id;title\n9223372036854775807;A\n9223372036854775808;B\n'],
+};
+
 const testEndpoints: EndpointModule = (api) => {
   api.get('echoPublic', (ctx) => seen(ctx));
   api.get('echo', (ctx) => seen(ctx));
@@ -114,6 +128,13 @@ const testEndpoints: EndpointModule = (api) => {
         return reply.type('text/csv').send('id;title\r\n1;"Toko; Jaya"\r\n2;\r\n');
       case 'csvEnvelope':
         return answer({ success: false, message: 'Data belum siap.' });
+      case 'csvText': {
+        const [type, body] = CSV_REPLIES[String(query.name)];
+        return reply.type(type).send(body);
+      }
+      case 'json':
+        // the body exactly as written, numbers included
+        return reply.type('application/json').send(String(query.body));
       default:
         throw badRequest('"kind" tidak dikenal.');
     }
@@ -501,7 +522,7 @@ describe('download path of get', () => {
   class Note extends rowClass(notes) {}
   const storeNotes = defineStore<Note>({ table: notes });
   let appDb: AppDb;
-  let flagDetails: { sourceAlias: string | null }[];
+  let flagDetails: { sourceAlias: string | null; dataCount?: number | null }[];
   let marked: [number, bigint][];
 
   beforeEach(async () => {
@@ -511,6 +532,7 @@ describe('download path of get', () => {
     const target: DownloadTarget<Note> = {
       keys: ['note', 'md.note'],
       table: 'notes',
+      columns: Note.jsonKeys,
       fromJson: (m) => Note.fromJson(m),
       store: (rows, param, replace) => storeNotes(appDb, rows, param, replace),
     };
@@ -561,13 +583,61 @@ describe('download path of get', () => {
     ],
     ['a table no one takes', 'unknownKey', 'Unsupported table name: stranger'],
     ['a reply reporting failure', 'refused', 'Flag tidak aktif.'],
-    ['a row that is not an object', 'badRow', 'Baris ke-2 bukan objek JSON.'],
+    ['a row that is not an object', 'badRow', 'Data notes tidak disimpan: baris ke-2 bukan objek JSON.'],
   ])('refuses %s with a clear message and changes nothing', async (_case, kind, message) => {
     const failure = await failureOf(api.get('download', { kind }, { saveToDb: true, flagId: 41n }));
     expect(failure).toBeInstanceOf(UnknownException);
     expect(failure.message).toBe(message);
     expect(await stored()).toEqual([[99, 'lama']]);
     expect(marked).toEqual([]);
+  });
+
+  // two ids beyond 64 bits clamped to the same value would have been merged into one row
+  it.each([
+    [
+      'an id one above the 64-bit range',
+      '{"data":{"note":[{"id":9223372036854775807,"title":"A"},{"id":9223372036854775808,"title":"B"}]}}',
+      'Data notes tidak disimpan: baris ke-2, kolom "id": 9223372036854775808 di luar rentang id 64-bit.',
+    ],
+    [
+      'a 20-digit id given as text',
+      '{"data":{"note":[{"id":"99999999999999999999","title":"A"},{"id":"99999999999999999998","title":"B"}]}}',
+      'Data notes tidak disimpan: baris ke-1, kolom "id": "99999999999999999999" di luar rentang id 64-bit.',
+    ],
+    [
+      'a bad id in a later table of the reply',
+      '{"data":{"note":[{"id":7,"title":"A"}],"md.note":[{"id":99999999999999999999,"title":"B"}]}}',
+      'Data notes tidak disimpan: baris ke-1, kolom "id": 99999999999999999999 di luar rentang id 64-bit.',
+    ],
+    [
+      'a fractional id that no number holds exactly',
+      '{"data":{"note":[{"id":923456789012345678.5,"title":"A"}]}}',
+      'Data notes tidak disimpan: baris ke-1, kolom "id": 923456789012345700 terlalu besar untuk dibaca tepat sebagai id.',
+    ],
+    [
+      'an epoch count too long for a date-time',
+      '{"data":{"note":[{"id":8,"title":"A","sync_key":12345678901234567}]}}',
+      'Data notes tidak disimpan: baris ke-1, kolom "sync_key": 12345678901234567 bukan tanggal-waktu yang dapat dibaca.',
+    ],
+  ])('fails a data set with %s, storing nothing of the reply', async (_case, body, message) => {
+    const failure = await failureOf(
+      api.get('download', { kind: 'json', body }, { saveToDb: true, flagId: 41n }),
+    );
+    expect(failure.message).toBe(message);
+    expect(await stored()).toEqual([[99, 'lama']]);
+    expect(marked).toEqual([]);
+  });
+
+  it('stores an 18-digit id written with a zero fraction exactly, beside its neighbour', async () => {
+    const body =
+      '{"data":{"note":[{"id":923456789012345678.0,"title":"A"},{"id":"923456789012345679.0","title":"B"}]}}';
+    await api.get('download', { kind: 'json', body }, { saveToDb: true, flagId: 41n });
+    expect(await stored()).toEqual([
+      [99, 'lama'],
+      [923456789012345678n, 'A'],
+      [923456789012345679n, 'B'],
+    ]);
+    expect(marked).toEqual([[2, 41n]]);
   });
 
   it('stores a CSV flag under its detail’s table and marks it with the table’s row count', async () => {
@@ -591,5 +661,71 @@ describe('download path of get', () => {
     expect(failure.message).toBe(message);
     expect(await stored()).toEqual([[99, 'lama']]);
     expect(marked).toEqual([]);
+  });
+
+  describe('a CSV flag reply that is not the table’s CSV', () => {
+    it.each([
+      [
+        'an HTML error page',
+        'html',
+        'Data notes tidak disimpan: balasan server berupa halaman HTML, bukan data CSV.',
+      ],
+      [
+        'an XML document',
+        'xml',
+        'Data notes tidak disimpan: balasan server berupa dokumen XML, bukan data CSV.',
+      ],
+      [
+        'plain text',
+        'text',
+        'Data notes tidak disimpan: balasan server bukan data CSV tabel ini: baris judulnya ("Service Unavailable") tidak memuat satu pun kolomnya.',
+      ],
+      [
+        'another table’s CSV',
+        'otherTable',
+        'Data notes tidak disimpan: balasan server bukan data CSV tabel ini: baris judulnya ("kode;nama_barang") tidak memuat satu pun kolomnya.',
+      ],
+      [
+        'a quote that never closes',
+        'openQuote',
+        'Data notes tidak disimpan: data CSV rusak: tanda kutip yang dibuka di baris data ke-2 tidak pernah ditutup.',
+      ],
+      [
+        'an empty body where rows were announced',
+        'empty',
+        'Data notes tidak disimpan: balasan server kosong, padahal ada 3 baris yang diumumkan.',
+      ],
+      [
+        'an id beyond 64 bits',
+        'idBeyond',
+        'Data notes tidak disimpan: baris ke-2, kolom "id": 9223372036854775808 di luar rentang id 64-bit.',
+      ],
+    ])('fails on %s, stores nothing and leaves the flag pending', async (_case, name, message) => {
+      flagDetails = [{ sourceAlias: 'note', dataCount: 3 }];
+      const failure = await failureOf(
+        api.get('download', { kind: 'csvText', name }, { isCsv: true, flagId: 8n }),
+      );
+      expect(failure).toBeInstanceOf(UnknownException);
+      expect(failure.message).toBe(message);
+      expect(await stored()).toEqual([[99, 'lama']]);
+      expect(marked).toEqual([]);
+    });
+
+    it.each<[string, string, unknown[][]]>([
+      ['with a byte-order mark', 'bom', [[5, 'Toko E']]],
+      ['with a line end quoted inside a field', 'quotedLineEnd', [[6, 'Jl. Mawar 1\r\nBlok C']]],
+      ['with a header only', 'headerOnly', []],
+    ])('stores a reply %s and marks the flag', async (_case, name, rows) => {
+      await api.get('download', { kind: 'csvText', name }, { isCsv: true, flagId: 8n });
+      expect(await stored()).toEqual([...rows, [99, 'lama']]);
+      expect(marked).toEqual([[rows.length + 1, 8n]]);
+    });
+
+    it('takes an empty body as no rows when none were announced', async () => {
+      flagDetails = [{ sourceAlias: 'note', dataCount: 0 }];
+      await api.get('download', { kind: 'csvText', name: 'empty' }, { isCsv: true, flagId: 8n });
+      expect(await stored()).toEqual([[99, 'lama']]);
+      expect(marked).toEqual([[1, 8n]]);
+    });
   });
 });

@@ -67,7 +67,7 @@ export interface UploadAttachment {
 
 /** The download flags a flag's data download reads and marks (the flags tables' data access). */
 export interface DownloadFlags {
-  getByFlagId(flagId: bigint): Promise<readonly { sourceAlias?: string | null }[]>;
+  getByFlagId(flagId: bigint): Promise<readonly { sourceAlias?: string | null; dataCount?: number | null }[]>;
   synckedFlag(count: number, flagId: bigint): Promise<unknown>;
 }
 
@@ -395,7 +395,11 @@ export class ApiService extends Service {
     const details = await this.downloadFlags.getByFlagId(flagId);
     const key = details[0]?.sourceAlias ?? '-';
     if (details.length > 0) {
-      await ParsedTo.saveToLocal(data, options.replace ?? false, key, { param: options.param, isCsv: true });
+      await ParsedTo.saveToLocal(data, options.replace ?? false, key, {
+        param: options.param,
+        isCsv: true,
+        announcedRows: details[0].dataCount,
+      });
     }
     const count = await ParsedTo.countRows(key);
     await this.downloadFlags.synckedFlag(count, flagId);
@@ -422,12 +426,12 @@ export class ApiService extends Service {
         throw failure(`Balasan server tidak dapat dibaca: data "${key}" bukan daftar baris.`);
       }
     }
+    // every member is read whole first: a row that one table cannot take stores nothing at all
+    const parsed = [];
+    for (const [key, value] of entries) parsed.push(await ParsedTo.parse(value, key));
     let sum = 0;
-    for (const [key, value] of entries) {
-      await ParsedTo.saveToLocal(value, options.replace ?? false, key, {
-        param: options.param,
-        isCsv: false,
-      });
+    for (const [i, [, value]] of entries.entries()) {
+      await ParsedTo.store(parsed[i], options.replace ?? false, options.param);
       if (Array.isArray(value)) sum += value.length;
     }
     if (options.flagId !== null && options.flagId !== undefined) {

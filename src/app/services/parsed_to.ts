@@ -1,78 +1,17 @@
 import type { CommonParam } from '@/app/models/common_param';
 import type { DownloadTarget } from '@/app/models/download_target';
-import { isPlainMap } from '@/app/utils/map_extensions';
-import { numberFromText } from '@/core/lossless_json';
 import { AppDb } from '@/db/app_db';
 import { quoteId, tableNameOf } from '@/db/table';
+import { type ReadOptions, readDataSet } from './data_set_reader';
 
-type JsonMap = Record<string, unknown>;
-
-export interface SaveOptions {
+export interface SaveOptions extends ReadOptions {
   param?: CommonParam | null;
-  isCsv?: boolean;
 }
 
-/** Rows out of decoded JSON: a list of objects, one object, or nothing for any other value. */
-export function parseData<R>(data: unknown, build: (map: JsonMap) => R): R[] {
-  if (Array.isArray(data)) {
-    return data.map((el, i) => {
-      if (!isPlainMap(el)) throw new TypeError(`Baris ke-${i + 1} bukan objek JSON.`);
-      return build(el);
-    });
-  }
-  if (isPlainMap(data)) return [build(data)];
-  return [];
-}
-
-const NUMBER = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;
-
-/** An unquoted cell: a number when its text reads as one (a long integer as bigint), else text. */
-function unquotedValue(text: string): unknown {
-  return NUMBER.test(text) ? numberFromText(text.trim().replace(/^\+/, '')) : text;
-}
-
-/**
- * Row objects out of the server's CSV: ";" between fields, double quotes around text, rows ended
- * by a line feed, the first row naming the columns. Unquoted numbers are numbers, so "-6.200"
- * stays -6.2 in a real column instead of going through the text rules; quoted cells stay text.
- * An empty cell is null; a column without a name is dropped; of two with the same name the later
- * one wins. Text that cannot be split gives no rows.
- */
-export async function csvToRowMaps(text: string): Promise<JsonMap[]> {
-  // Windows line ends: a carriage return left on the last field would rename the last column
-  // ("name\r") and lose it in every row
-  const unix = text.replaceAll('\r\n', '\n');
-  if (unix === '') return [];
-  // the browser build: the plain one expects Node's Buffer
-  const { parse } = await import('csv-parse/browser/esm/sync');
-  let rows: unknown[][];
-  try {
-    rows = parse(unix, {
-      delimiter: ';',
-      record_delimiter: '\n',
-      quote: '"',
-      escape: '"',
-      relax_quotes: true,
-      relax_column_count: true,
-      skip_empty_lines: false,
-      cast: (value, context) => (context.quoting ? value : unquotedValue(value)),
-    }) as unknown[][];
-  } catch {
-    return [];
-  }
-  if (rows.length < 2) return [];
-  const header = rows[0];
-  return rows.slice(1).map((cells) => {
-    const out: JsonMap = {};
-    header.forEach((cell, i) => {
-      if (cell === null || cell === undefined) return;
-      const name = String(cell);
-      if (name === '') return;
-      const value = cells[i];
-      out[name] = value === undefined || value === '' ? null : value;
-    });
-    return out;
-  });
+/** One data set read and checked, ready to be stored. */
+export interface ParsedRows {
+  readonly target: DownloadTarget;
+  readonly rows: unknown[];
 }
 
 /** A first-come, first-served single permit: one table's rows are written at a time. */
@@ -133,21 +72,27 @@ export const ParsedTo = {
   },
 
   /**
-   * Parses one table's data (decoded JSON, or CSV text with `isCsv`) into rows and writes them
-   * through the table's `store`, one table at a time; nothing is written when the key or the data
-   * cannot be read.
+   * Reads one table's data (decoded JSON, or CSV text with `isCsv`) into checked rows without
+   * storing anything; fails for a key no table takes and for data the table cannot take.
    */
-  async saveToLocal(data: unknown, replace: boolean, key: string, options: SaveOptions = {}): Promise<true> {
+  async parse(data: unknown, key: string, options: ReadOptions = {}): Promise<ParsedRows> {
     const target = await lookup(key);
     if (!target) throw unsupported(key);
-    let source = data;
-    if (options.isCsv) {
-      if (typeof data !== 'string') throw new TypeError(`Data CSV untuk "${key}" bukan teks.`);
-      source = await csvToRowMaps(data);
-    }
-    const rows = parseData(source, (map) => target.fromJson(map));
-    await lock.run(() => target.store(rows, options.param ?? undefined, replace));
+    return { target, rows: await readDataSet(target, data, options) };
+  },
+
+  /** Writes parsed rows through the table's `store`, one table at a time. */
+  async store(parsed: ParsedRows, replace: boolean, param?: CommonParam | null): Promise<true> {
+    await lock.run(() => parsed.target.store(parsed.rows, param ?? undefined, replace));
     return true;
+  },
+
+  /**
+   * Reads one table's data and writes it; nothing is written when the key or the data cannot be
+   * read.
+   */
+  async saveToLocal(data: unknown, replace: boolean, key: string, options: SaveOptions = {}): Promise<true> {
+    return ParsedTo.store(await ParsedTo.parse(data, key, options), replace, options.param);
   },
 
   /** The number of rows stored in the table a key names (checked against the declared schema). */

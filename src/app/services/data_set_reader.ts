@@ -1,0 +1,204 @@
+/**
+ * Turns one data set of a server reply (decoded JSON, or a CSV flag's text) into the rows of its
+ * table, or fails the whole set with a message a salesman can read. Every reply passes through
+ * here before anything of it is stored, so a reply that is not what the table expects (an error
+ * page, a broken CSV, a value its column cannot take) changes nothing and its flag stays pending.
+ * Nothing here touches the database: the parse can run wherever the rows are built.
+ */
+
+import { isPlainMap } from '@/app/utils/map_extensions';
+import { numberFromText } from '@/core/lossless_json';
+import { ColumnValueError } from '@/db/row';
+
+type JsonMap = Record<string, unknown>;
+
+/** What the reader needs of a table: its name, its row JSON keys and its row reader. */
+export interface DataSetTable<R> {
+  table: string;
+  columns: readonly string[];
+  fromJson(map: JsonMap): R;
+}
+
+export interface ReadOptions {
+  isCsv?: boolean;
+  /** Rows the server announced for this set (its flag source's count); an empty body then fails. */
+  announcedRows?: number | null;
+}
+
+/** A data set that cannot be stored; nothing of it was. */
+export class DataSetError extends Error {
+  override name = 'DataSetError';
+  constructor(
+    readonly table: string,
+    reason: string,
+  ) {
+    super(`Data ${table} tidak disimpan: ${reason}.`);
+  }
+}
+
+/** One row of a set that cannot be read: "baris ke-2, kolom "id": …", naming the column at fault. */
+class RowError extends Error {
+  constructor(readonly detail: string) {
+    super(`${detail.charAt(0).toUpperCase()}${detail.slice(1)}.`);
+  }
+}
+
+function buildRow<R>(element: unknown, index: number, build: (map: JsonMap) => R): R {
+  const row = `baris ke-${index + 1}`;
+  if (!isPlainMap(element)) throw new RowError(`${row} bukan objek JSON`);
+  try {
+    return build(element);
+  } catch (e) {
+    if (e instanceof ColumnValueError) throw new RowError(`${row}, kolom "${e.column}": ${e.reason}`);
+    throw new RowError(`${row}: ${e instanceof Error ? e.message.replace(/\.$/, '') : String(e)}`);
+  }
+}
+
+/** Rows out of decoded JSON: a list of objects, one object, or nothing for any other value. */
+export function parseData<R>(data: unknown, build: (map: JsonMap) => R): R[] {
+  if (Array.isArray(data)) return data.map((el, i) => buildRow(el, i, build));
+  if (isPlainMap(data)) return [buildRow(data, 0, build)];
+  return [];
+}
+
+const NUMBER = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;
+
+/** An unquoted cell: a number when its text reads as one (a long integer as bigint), else text. */
+function unquotedValue(text: string): unknown {
+  return NUMBER.test(text) ? numberFromText(text.trim().replace(/^\+/, '')) : text;
+}
+
+/** CSV text that breaks the quoting rules. */
+export class CsvFormatError extends Error {
+  override name = 'CsvFormatError';
+}
+
+interface CsvTable {
+  header: unknown[];
+  rows: JsonMap[];
+}
+
+/**
+ * Splits the server's CSV: ";" between fields, double quotes around text, rows ended by a line
+ * feed (a carriage return before it too: left on the last field it would rename the last column
+ * and lose it in every row; inside quotes it is kept as sent). A byte-order mark is dropped.
+ * Unquoted numbers are numbers, so "-6.200" stays -6.2 in a real column instead of going through
+ * the text rules; quoted cells stay text. An empty cell is null; a column without a name is
+ * dropped; of two with the same name the later one wins. A quote left open fails.
+ */
+async function splitCsv(text: string): Promise<CsvTable> {
+  if (text.replace(/^\uFEFF/, '') === '') return { header: [], rows: [] };
+  // the browser build: the plain one expects Node's Buffer
+  const { parse } = await import('csv-parse/browser/esm/sync');
+  let records: unknown[][];
+  try {
+    records = parse(text, {
+      bom: true,
+      delimiter: ';',
+      record_delimiter: ['\r\n', '\n'],
+      quote: '"',
+      escape: '"',
+      relax_quotes: true,
+      relax_column_count: true,
+      skip_empty_lines: false,
+      cast: (value, context) => (context.quoting ? value : unquotedValue(value)),
+    }) as unknown[][];
+  } catch (e) {
+    const done = (e as { records?: number }).records ?? 0;
+    const where = done === 0 ? 'di baris judul' : `di baris data ke-${done}`;
+    const broken = (e as { code?: string }).code === 'CSV_QUOTE_NOT_CLOSED';
+    throw new CsvFormatError(
+      broken
+        ? `data CSV rusak: tanda kutip yang dibuka ${where} tidak pernah ditutup`
+        : `data CSV rusak ${where}`,
+    );
+  }
+  const header = records[0] ?? [];
+  const rows = records.slice(1).map((cells) => {
+    const out: JsonMap = {};
+    header.forEach((cell, i) => {
+      if (cell === null || cell === undefined) return;
+      const name = String(cell);
+      if (name === '') return;
+      const value = cells[i];
+      out[name] = value === undefined || value === '' ? null : value;
+    });
+    return out;
+  });
+  return { header, rows };
+}
+
+/** Row objects out of the server's CSV (see `splitCsv`); a header alone gives no rows. */
+export async function csvToRowMaps(text: string): Promise<JsonMap[]> {
+  return (await splitCsv(text)).rows;
+}
+
+/** Why a text is plainly not CSV data: a web page or an XML document in its place. */
+function markupKind(text: string): string | null {
+  const start = text.replace(/^\uFEFF/, '').trimStart();
+  if (!start.startsWith('<')) return null;
+  if (/^<(!doctype\s+html|html|head|body)\b/i.test(start)) return 'halaman HTML';
+  return 'dokumen XML';
+}
+
+/** The header names none of the table's columns: plain text or another table's data. */
+function foreignHeader(header: unknown[], columns: readonly string[]): boolean {
+  const known = new Set(columns);
+  return !header.some((cell) => cell !== null && cell !== undefined && known.has(String(cell)));
+}
+
+function shownHeader(header: unknown[]): string {
+  const text = header.map((cell) => String(cell ?? '')).join(';');
+  return text.length > 60 ? `${text.slice(0, 57)}...` : text;
+}
+
+async function csvRows<R>(target: DataSetTable<R>, data: unknown, options: ReadOptions): Promise<R[]> {
+  if (typeof data !== 'string') throw new DataSetError(target.table, 'balasan server bukan teks CSV');
+  const announced = options.announcedRows ?? 0;
+  if (data.replace(/^\uFEFF/, '').trim() === '') {
+    if (announced > 0)
+      throw new DataSetError(
+        target.table,
+        `balasan server kosong, padahal ada ${announced} baris yang diumumkan`,
+      );
+    return [];
+  }
+  const markup = markupKind(data);
+  if (markup) throw new DataSetError(target.table, `balasan server berupa ${markup}, bukan data CSV`);
+  let csv: CsvTable;
+  try {
+    csv = await splitCsv(data);
+  } catch (e) {
+    if (e instanceof CsvFormatError) throw new DataSetError(target.table, e.message);
+    throw e;
+  }
+  if (foreignHeader(csv.header, target.columns)) {
+    throw new DataSetError(
+      target.table,
+      `balasan server bukan data CSV tabel ini: baris judulnya ("${shownHeader(csv.header)}") tidak memuat satu pun kolomnya`,
+    );
+  }
+  return rowsOf(target, csv.rows);
+}
+
+function rowsOf<R>(target: DataSetTable<R>, data: unknown): R[] {
+  try {
+    return parseData(data, (map) => target.fromJson(map));
+  } catch (e) {
+    if (e instanceof RowError) throw new DataSetError(target.table, e.detail);
+    throw e;
+  }
+}
+
+/**
+ * The rows of one data set, checked whole before any is stored: decoded JSON (a list of objects
+ * or one object), or with `isCsv` the CSV text. Fails with a `DataSetError` naming the table.
+ */
+export async function readDataSet<R>(
+  target: DataSetTable<R>,
+  data: unknown,
+  options: ReadOptions = {},
+): Promise<R[]> {
+  if (options.isCsv) return csvRows(target, data, options);
+  return rowsOf(target, data);
+}
