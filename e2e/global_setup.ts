@@ -1,4 +1,5 @@
 import { rmSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
 import { E2E_DIST, RESULTS_DIR } from './paths';
@@ -13,5 +14,17 @@ export default async function setup(): Promise<void> {
     mode: 'production',
     logLevel: 'warn',
     build: { outDir: E2E_DIST, emptyOutDir: true },
+    // MobX's own build that warns about state changed outside an action: the harness fails a test
+    // on such a warning (the production build drops the check)
+    resolve: {
+      alias: [
+        {
+          find: /^mobx$/,
+          replacement: fileURLToPath(
+            new URL('../node_modules/mobx/dist/mobx.esm.development.js', import.meta.url),
+          ),
+        },
+      ],
+    },
   });
 }

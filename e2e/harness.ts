@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { onTestFailed } from 'vitest';
+import { onTestFailed, onTestFinished } from 'vitest';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { serveStatic } from '../scripts/static_server.mjs';
 import { startServer } from '../server/app';
@@ -83,6 +83,16 @@ export async function startStack(serverOptions: ServerOptions = {}): Promise<Sta
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
+    // state changed outside an action could be seen half done by the screen: such a warning fails the test
+    const mobxWarnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('[MobX]')) mobxWarnings.push(message.text());
+    });
+    onTestFinished(() => {
+      if (mobxWarnings.length > 0) {
+        throw new Error(`MobX warned about state changed outside an action:\n${mobxWarnings.join('\n')}`);
+      }
+    });
     onTestFailed(async ({ task }) => {
       const name = task.name.replace(/[^a-z0-9]+/gi, '-').slice(0, 80);
       await shot(page, `FAILED-${name}`).catch(() => undefined);

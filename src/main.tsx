@@ -1,3 +1,4 @@
+import './core/state_config';
 import './app/widgets/antd_setup';
 import { createRoot } from 'react-dom/client';
 import { AppDb } from '@/db/app_db';

@@ -1,8 +1,5 @@
-import { action, configure, makeObservable, observableDeep, observableRef, reaction } from 'mobx';
-
-// Controllers and services assign their observable fields directly, as plain fields; MobX batches
-// within actions where it matters, so its strict mode would only add noise.
-configure({ enforceActions: 'never' });
+import { action, makeObservable, observableDeep, observableRef, reaction } from 'mobx';
+import './state_config';
 
 /** A MobX box with the `.value` shape that controllers and services use for their fields. */
 export class Rx<T> {

@@ -1,4 +1,5 @@
 import type { FormInstance } from 'antd-mobile/es/components/form';
+import { reaction } from 'mobx';
 import {
   afterAll,
   afterEach,
@@ -264,6 +265,19 @@ describe('sign-out', () => {
       expect(Nav.names()).toEqual(['/root']);
     },
   );
+
+  it('clears the session in one change: an observer never sees half of it', async () => {
+    const auth = await signedIn();
+    vi.spyOn(Confirm, 'show').mockResolvedValue(true);
+    const seen: string[] = [];
+    const stop = reaction(
+      () => [auth.isAuth, auth.jwt !== null, auth.activeUser !== null, auth.userId !== null],
+      (state) => seen.push(state.join(' ')),
+    );
+    await auth.signOut();
+    stop();
+    expect(seen).toEqual(['false false false false']);
+  });
 
   it('changes nothing when the user goes back', async () => {
     const auth = await signedIn();

@@ -1,5 +1,5 @@
 import { isSameDay } from 'date-fns';
-import { makeObservable, observableRef } from 'mobx';
+import { makeObservable, observableRef, runInAction } from 'mobx';
 import { AppInfo, Configuration, Version } from '@/app/models/app_info';
 import { AuthData } from '@/app/models/auth_data';
 import { KunjungansDao } from '@/app/models/daos/kunjungan/kunjungans_dao';
@@ -189,7 +189,9 @@ export class AuthService extends Service {
   }
 
   set authData(value: AuthData | null) {
-    if (!sameRecord(this.session, value)) this.session = value;
+    runInAction(() => {
+      if (!sameRecord(this.session, value)) this.session = value;
+    });
   }
 
   /** The session's access token. */
@@ -200,7 +202,9 @@ export class AuthService extends Service {
   set jwt(value: SessionToken | null) {
     const next =
       value === null || value instanceof JWT ? value : new JWT({ type: value.type, token: value.token });
-    if (!sameRecord(this.token, next)) this.token = next;
+    runInAction(() => {
+      if (!sameRecord(this.token, next)) this.token = next;
+    });
   }
 
   /** The active sales profile. A copy that differs only in its last position replaces it silently. */
@@ -211,7 +215,9 @@ export class AuthService extends Service {
 
   set activeUser(value: UserInfo | null) {
     this.profile = value;
-    if (!sameRecord(this.profileShown, value)) this.profileShown = value;
+    runInAction(() => {
+      if (!sameRecord(this.profileShown, value)) this.profileShown = value;
+    });
     if (value) this.attachPositionSink();
   }
 
@@ -228,7 +234,9 @@ export class AuthService extends Service {
             version: value.version ? new Version(value.version) : null,
             configurations: value.configurations ? new Configuration(value.configurations) : null,
           });
-    if (!sameRecord(this.info, next)) this.info = next;
+    runInAction(() => {
+      if (!sameRecord(this.info, next)) this.info = next;
+    });
   }
 
   private get profiles(): readonly UserInfo[] {
@@ -240,7 +248,9 @@ export class AuthService extends Service {
   }
 
   private pin(key: PinnedKey, value: unknown): void {
-    this.pins = { ...this.pins, [key]: value };
+    runInAction(() => {
+      this.pins = { ...this.pins, [key]: value };
+    });
   }
 
   // ---- access getters ------------------------------------------------------------------------
@@ -288,8 +298,10 @@ export class AuthService extends Service {
   }
 
   set appVersion(value: string | null) {
-    this.packageInfo =
-      value === null ? null : { appName: this.packageInfo?.appName ?? Config.appName, version: value };
+    runInAction(() => {
+      this.packageInfo =
+        value === null ? null : { appName: this.packageInfo?.appName ?? Config.appName, version: value };
+    });
   }
 
   get areaId(): bigint | null {
@@ -449,13 +461,17 @@ export class AuthService extends Service {
   ): Promise<void> {
     const { fromRefresh = false, isFirst = false, showLoading = true } = options;
     if (showLoading) Loading.show();
-    this.isLoading = true;
+    runInAction(() => {
+      this.isLoading = true;
+    });
     try {
       await this.restoreSession(fromRefresh);
     } catch {
       // an unreadable stored value or a failing opname check ends the restore where it stood
     }
-    this.isLoading = false;
+    runInAction(() => {
+      this.isLoading = false;
+    });
     // a load in the background must not lift the overlay of an action still running
     if (showLoading) Loading.removeAll();
     if (!this.isAuth) return;
@@ -480,9 +496,12 @@ export class AuthService extends Service {
   private async restoreSession(fromRefresh: boolean): Promise<void> {
     const prefs = preferences();
     const authText = await prefs.get(SessionKeys.authData);
-    if (authText !== null) this.authData = AuthData.fromJson(authText);
     const jwtText = await secureStore().get(SessionKeys.jwt);
-    if (jwtText !== null) this.jwt = JWT.fromJson(jwtText);
+    // user and token arrive together: no observer sees one without the other
+    runInAction(() => {
+      if (authText !== null) this.authData = AuthData.fromJson(authText);
+      if (jwtText !== null) this.jwt = JWT.fromJson(jwtText);
+    });
 
     const storedId = await prefs.get(SessionKeys.activeUser);
     if (storedId !== null) {
@@ -502,7 +521,12 @@ export class AuthService extends Service {
       }
     }
     if (!this.profile && this.profiles.length === 1) await this.selectUser(this.profiles[0]);
-    this.packageInfo ??= await deviceInfo().packageInfo();
+    if (!this.packageInfo) {
+      const info = await deviceInfo().packageInfo();
+      runInAction(() => {
+        this.packageInfo ??= info;
+      });
+    }
     Registry.tryFind(SocketService)
       ?.initSocket()
       .catch(() => undefined);
@@ -569,12 +593,16 @@ export class AuthService extends Service {
 
   private beginProcessing(): void {
     this.processing++;
-    this.isProcessing = true;
+    runInAction(() => {
+      this.isProcessing = true;
+    });
   }
 
   private endProcessing(): void {
     this.processing = Math.max(0, this.processing - 1);
-    this.isProcessing = this.processing > 0;
+    runInAction(() => {
+      this.isProcessing = this.processing > 0;
+    });
   }
 
   /** Signs in with the form's "username" and "password"; failures reach the caller. */
@@ -704,12 +732,16 @@ export class AuthService extends Service {
       }
       // with the database already empty, the session must not stay signed in over it
       this.sessionEpoch++;
-      this.authData = null;
-      this.jwt = null;
-      this.activeUser = null;
-      this.pins = {};
-      const warehouse = Registry.tryFind(WarehouseService);
-      if (warehouse) warehouse.opnameState = null;
+      // one change: no observer sees a session half cleared (a user without a token, a profile
+      // without its user)
+      runInAction(() => {
+        this.authData = null;
+        this.jwt = null;
+        this.activeUser = null;
+        this.pins = {};
+        const warehouse = Registry.tryFind(WarehouseService);
+        if (warehouse) warehouse.opnameState = null;
+      });
       this.restartApp();
       if (removeFailure) throw removeFailure;
     } catch (e) {
@@ -791,7 +823,9 @@ export class AuthService extends Service {
       const text = await preferences().get(SessionKeys.updateBypassDate);
       if (text !== null) {
         const at = Parser.toDateTime(text);
-        this.bypassedToday = at !== null && isSameDay(at, clock().now());
+        runInAction(() => {
+          this.bypassedToday = at !== null && isSameDay(at, clock().now());
+        });
       }
       return this.bypassedToday;
     } catch {

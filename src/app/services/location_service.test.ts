@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
@@ -8,6 +9,13 @@ import { WarehouseService } from './warehouse_service';
 
 let fakes: FakePlatform;
 let warehouse: WarehouseService;
+
+/** Opens or closes the sales day, which tracking follows. */
+function setDayOpen(open: boolean): void {
+  runInAction(() => {
+    warehouse.isReady = open;
+  });
+}
 
 beforeEach(() => {
   fakes = installFakePlatform({ now: '2026-12-21T09:00:00+07:00' });
@@ -77,7 +85,7 @@ describe('getCurrent', () => {
   });
 
   it('answers a tracked fix younger than 20 s without asking the platform', async () => {
-    warehouse.isReady = true;
+    setDayOpen(true);
     const svc = start();
     fakes.location.emit(fakePosition(-6.1, 106.1, fakes.clock.now()));
     fakes.location.current = fakePosition(-6.9, 106.9);
@@ -126,9 +134,9 @@ describe('tracking', () => {
   it('follows the sales-day gate and the service switch', async () => {
     const svc = start();
     expect(svc.isTracking).toBe(false);
-    warehouse.isReady = true;
+    setDayOpen(true);
     expect(fakes.location.watching).toBe(true);
-    warehouse.isReady = false;
+    setDayOpen(false);
     expect(fakes.location.watching).toBe(false);
     fakes.location.setService(true);
     await vi.waitFor(() => expect(fakes.location.watching).toBe(true));
@@ -138,7 +146,7 @@ describe('tracking', () => {
   });
 
   it('hands tracked fixes to the profile sink, and keeps tracking when the sink fails', () => {
-    warehouse.isReady = true;
+    setDayOpen(true);
     const svc = start();
     const seen: number[] = [];
     svc.positionSink = (fix) => {

@@ -39,12 +39,13 @@ export class LocationService extends Service {
 
   constructor() {
     super();
-    makeObservable<LocationService, 'setState'>(this, {
+    makeObservable<LocationService, 'setState' | 'remember'>(this, {
       serviceEnabled: observableRef,
       permission: observableRef,
       hasPermission: observableRef,
       lastPosition: observableRef,
       setState: action,
+      remember: action,
     });
   }
 

@@ -1,4 +1,4 @@
-import { makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 import { MyTime } from '@/app/models/my_time';
 import { isPlainMap } from '@/app/utils/map_extensions';
 import { Parser, unreadableDate } from '@/core/parser';
@@ -74,7 +74,7 @@ export class SecureTimeService extends Service {
 
   constructor() {
     super();
-    makeObservable(this, { userOffsetHours: observableRef });
+    makeObservable(this, { userOffsetHours: observableRef, getUserTimezone: action });
   }
 
   override onInit(): unknown {

@@ -1,4 +1,4 @@
-import { makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 import { io, type Socket } from 'socket.io-client';
 import { Config } from '@/config';
 import { stringifyJson } from '@/core/lossless_json';
@@ -41,7 +41,7 @@ export class SocketService extends Service {
 
   constructor() {
     super();
-    makeObservable(this, { connected: observableRef });
+    makeObservable<SocketService, 'setConnected'>(this, { connected: observableRef, setConnected: action });
   }
 
   override onClose(): unknown {
@@ -63,7 +63,7 @@ export class SocketService extends Service {
       this.socket.close();
       this.socket = null;
     }
-    this.connected = false;
+    this.setConnected(false);
     const socket = io(Config.socketHost, {
       transports: ['websocket'],
       reconnectionAttempts: RECONNECTION_ATTEMPTS,
@@ -80,15 +80,19 @@ export class SocketService extends Service {
       },
     });
     socket.on('connect', () => {
-      if (this.socket === socket) this.connected = true;
+      if (this.socket === socket) this.setConnected(true);
     });
     socket.on('disconnect', () => {
-      if (this.socket === socket) this.connected = false;
+      if (this.socket === socket) this.setConnected(false);
     });
     // connection errors are silent: the library retries, then the next report does
     socket.on('connect_error', () => undefined);
     this.socket = socket;
     return true;
+  }
+
+  private setConnected(value: boolean): void {
+    this.connected = value;
   }
 
   async connect(): Promise<void> {

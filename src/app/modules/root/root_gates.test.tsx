@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import '@/app/widgets/antd_setup';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { observable } from 'mobx';
+import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
@@ -175,7 +175,9 @@ describe('trusted-time gate', () => {
     const tabs = gateShown('tabs');
     expect(tabs).not.toBeNull();
     await act(async () => {
-      auth.activeUser = { id: 1n, lastPosition: '{"latitude":-6.2}' };
+      runInAction(() => {
+        auth.activeUser = { id: 1n, lastPosition: '{"latitude":-6.2}' };
+      });
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(gateShown('secure-time')).toBeNull();
@@ -185,7 +187,7 @@ describe('trusted-time gate', () => {
   it('"Coba Lagi" still waits afresh: the secure-time page shows until the new load answers', async () => {
     await signedInRoot();
     await act(async () => {
-      Registry.find(RootController).secureTimeRetry++;
+      await Registry.find(RootController).retrySecureTime();
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(gateShown('secure-time')).not.toBeNull();

@@ -1,5 +1,5 @@
 import type { FormInstance } from 'antd-mobile/es/components/form';
-import { makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 import { createRef } from 'react';
 import { AuthService } from '@/app/services/auth_service';
 import { reportUncaught } from '@/app/utils/report_uncaught';
@@ -13,7 +13,7 @@ export class AuthLoginController extends Controller {
 
   constructor() {
     super();
-    makeObservable(this, { isPasswordHidden: observableRef });
+    makeObservable(this, { isPasswordHidden: observableRef, togglePassword: action });
   }
 
   togglePassword(): void {

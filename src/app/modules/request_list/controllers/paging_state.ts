@@ -20,6 +20,8 @@ export class PagingState<T> implements PagingErrorSource {
       nextPage: observableRef,
       error: observableRef,
       isLoading: observableRef,
+      requestNext: action,
+      retryLastFailedRequest: action,
       refresh: action,
       apply: action,
     });

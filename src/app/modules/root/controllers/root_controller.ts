@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef, reaction } from 'mobx';
+import { action, makeObservable, observableRef, reaction, runInAction } from 'mobx';
 import { Registry } from '@/core/registry';
 import { Controller } from '@/core/rx';
 import { AppDb } from '@/db/app_db';
@@ -38,6 +38,7 @@ export class RootController extends Controller {
       sessionLoaded: observableRef,
       updateHasLocationAccess: action,
       syncFromService: action,
+      selectTab: action,
     });
   }
 
@@ -79,12 +80,12 @@ export class RootController extends Controller {
         .dao(FlagsDao)
         .hasPendingFlag()
         .subscribe(
-          (pending) => {
+          action((pending: boolean) => {
             this.hasPendingFlag = pending;
-          },
-          () => {
+          }),
+          action(() => {
             this.hasPendingFlag = false;
-          },
+          }),
         ),
     );
     this.own(
@@ -92,12 +93,12 @@ export class RootController extends Controller {
         .dao(KunjungansDao)
         .watchPendingCount()
         .subscribe(
-          (count) => {
+          action((count: number) => {
             this.pendingCount = count;
-          },
-          () => {
+          }),
+          action(() => {
             this.pendingCount = 0;
-          },
+          }),
         ),
     );
   }
@@ -133,6 +134,11 @@ export class RootController extends Controller {
     );
   }
 
+  /** Shows another tab of the shell. */
+  selectTab(index: number): void {
+    this.tabIndex = index;
+  }
+
   syncFromService(): void {
     this.isLocationServiceEnabled = this.locationService.serviceEnabled;
     this.permission = this.locationService.permission;
@@ -145,13 +151,17 @@ export class RootController extends Controller {
 
   /** Asks for the location permission (the system dialog) and re-reads the state. */
   async requestLocationPermission(): Promise<void> {
+    let answer: LocationPermission | null = null;
     try {
-      this.permission = await this.locationService.requestPermission();
+      answer = await this.locationService.requestPermission();
     } catch {
       // a failed request leaves the permission as it was
     }
-    this.isLocationServiceEnabled = this.locationService.serviceEnabled;
-    this.updateHasLocationAccess();
+    runInAction(() => {
+      if (answer !== null) this.permission = answer;
+      this.isLocationServiceEnabled = this.locationService.serviceEnabled;
+      this.updateHasLocationAccess();
+    });
   }
 
   async openSystemLocationSettings(): Promise<void> {
@@ -177,6 +187,8 @@ export class RootController extends Controller {
     } catch {
       // the fresh load decides what the page shows
     }
-    this.secureTimeRetry++;
+    runInAction(() => {
+      this.secureTimeRetry++;
+    });
   }
 }

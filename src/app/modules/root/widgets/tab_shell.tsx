@@ -54,11 +54,8 @@ export const TabShell = observer(function TabShell({ controller }: { controller:
       stacks[index].until((e) => e.name === TABS[index].route);
       return;
     }
-    controller.tabIndex = index;
-    if (index === 1) {
-      const transactions = Registry.tryFind(TransactionsController);
-      if (transactions) transactions.selectedDay = clock().now();
-    }
+    controller.selectTab(index);
+    if (index === 1) Registry.tryFind(TransactionsController)?.selectDay(clock().now());
   };
 
   return (

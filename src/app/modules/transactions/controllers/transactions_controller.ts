@@ -1,4 +1,4 @@
-import { makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 import { Controller } from '@/core/rx';
 
 /** The transactions tab's state; the root screen embeds the tab. */
@@ -8,6 +8,10 @@ export class TransactionsController extends Controller {
 
   constructor() {
     super();
-    makeObservable(this, { selectedDay: observableRef });
+    makeObservable(this, { selectedDay: observableRef, selectDay: action });
+  }
+
+  selectDay(day: Date): void {
+    this.selectedDay = day;
   }
 }

@@ -1,0 +1,18 @@
+import { afterEach } from 'vitest';
+import '@/core/state_config';
+
+// MobX only warns about a write of observed state outside an action: such a warning fails the test
+// it happened in, so that no write that an observer could see half-done goes unnoticed.
+const mobxWarnings: string[] = [];
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('[MobX]'))
+    mobxWarnings.push(args.map(String).join(' '));
+  warn(...args);
+};
+
+afterEach(() => {
+  if (mobxWarnings.length === 0) return;
+  const found = mobxWarnings.splice(0);
+  throw new Error(`MobX warned about state changed outside an action:\n${found.join('\n')}`);
+});
