@@ -8,7 +8,7 @@ import { kecamatans } from '@/app/models/queries/wilayah/kecamatans';
 import { kelurahans } from '@/app/models/queries/wilayah/kelurahans';
 import { provinsis } from '@/app/models/queries/wilayah/provinsis';
 import { SqlClient } from '@/db/client';
-import { createTableSql } from '@/db/ddl';
+import { tableDdl } from '@/db/ddl';
 import { createMemoryTransport } from '@/db/memory_transport';
 
 const SIZES = { provinsi: 34, kabupaten: 514, kecamatan: 7_200, kelurahan: 80_000 };
@@ -70,8 +70,9 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
 
 async function main(): Promise<void> {
   const db = new SqlClient(createMemoryTransport());
+  // the tables as the app creates them, indexes included
   for (const table of [provinsis, kabupatens, kecamatans, kelurahans])
-    await db.execute(createTableSql(table));
+    for (const sql of tableDdl(table)) await db.execute(sql);
   const fill = (sql: string, count: number, row: (i: number) => (number | string)[]) =>
     db.bulk(
       sql,

@@ -3,9 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseJson, stringifyJson } from '@/core/lossless_json';
 import { Registry } from '@/core/registry';
 import { delay } from '@/core/rx';
+import { dateTime, int64, text } from '@/db/columns';
 import { createMemoryTransport } from '@/db/memory_transport';
 import { rowClass } from '@/db/row';
 import { defineStore } from '@/db/store_kit';
+import { dbTable } from '@/db/table';
 import { attachments, customers, kunjungans, printerSettings, purgeTable } from '@/db/test_tables';
 import { openTestDb } from '@/db/testing';
 import { installFakePlatform } from '@/platform/fake';
@@ -227,6 +229,42 @@ describe('schema lifecycle', () => {
     expect(appDb.schemaResult?.outcome).toBe('current');
     expect(await appDb.values('SELECT name FROM customers')).toEqual([['tetap']]);
     expect(await appDb.values('SELECT count(*) FROM kunjungans')).toEqual([[0]]);
+  });
+});
+
+describe('declared indexes', () => {
+  const indexesOf = async (appDb: AppDb) =>
+    appDb.values(
+      "SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name",
+    );
+  const villages = dbTable(
+    'villages',
+    { id: int64('id'), idKec: int64('id_kec'), nama: text('nama'), syncKey: dateTime('sync_key') },
+    { indexes: [['id_kec', 'nama']] },
+  );
+  const OWN = [['villages_id_kec_nama_idx', 'villages']];
+
+  it.each([
+    ['a new file', 0, [], 'created'],
+    // an older file of this version, made before the index was declared
+    ['the current version without the index', 21, [], 'current'],
+    // the renamed table keeps its index under the same name until it is dropped with it
+    ['an upgrade carrying a pending village', 20, [[7, null]], 'upgraded'],
+  ] as const)('exist after opening %s', async (_, version, rows, outcome) => {
+    const transport = createMemoryTransport();
+    const old = new AppDb(transport, { tables: [] });
+    await old.execute(
+      'CREATE TABLE villages (id INTEGER PRIMARY KEY, id_kec INTEGER, nama TEXT, sync_key INTEGER);' +
+        (version === 20 ? 'CREATE INDEX villages_id_kec_nama_idx ON villages (id_kec, nama);' : '') +
+        `PRAGMA user_version = ${version};`,
+    );
+    if (version === 0) await old.execute('DROP TABLE villages');
+    for (const row of rows) await old.execute('INSERT INTO villages (id, sync_key) VALUES (?, ?)', row);
+    const appDb = new AppDb(transport, { tables: [villages] });
+    await appDb.open();
+    expect(appDb.schemaResult?.outcome).toBe(outcome);
+    expect(await indexesOf(appDb)).toEqual(OWN);
+    expect(await appDb.values('SELECT id FROM villages')).toEqual(rows.map(([id]) => [id]));
   });
 });
 

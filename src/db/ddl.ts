@@ -29,6 +29,20 @@ export function createTableSql(table: TableEntry): string {
   return `CREATE TABLE IF NOT EXISTS ${quoteId(info.name)} (${body});`;
 }
 
+/** CREATE INDEX text of the table's declared indexes, in declared order. */
+export function createIndexSql(table: TableEntry): string[] {
+  const info = tableInfo(table);
+  return info.indexes.map(
+    (i) =>
+      `CREATE INDEX IF NOT EXISTS ${quoteId(i.name)} ON ${quoteId(info.name)} (${i.columns.map(quoteId).join(', ')});`,
+  );
+}
+
+/** Every statement that creates the table: the table, then its indexes. */
+export function tableDdl(table: TableEntry): string[] {
+  return [createTableSql(table), ...createIndexSql(table)];
+}
+
 export function dropTableSql(table: TableEntry | string): string {
   return `DROP TABLE IF EXISTS ${quoteId(typeof table === 'string' ? table : tableInfo(table).name)};`;
 }

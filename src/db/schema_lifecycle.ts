@@ -4,7 +4,7 @@
  * (by the columns both versions share): a schema change must never lose a day's work.
  */
 import type { SqlTx } from './client';
-import { createTableSql } from './ddl';
+import { tableDdl } from './ddl';
 import { quoteId, type TableEntry, tableInfo } from './table';
 
 /** Tables whose every row is the device's own and waits for upload. */
@@ -36,7 +36,7 @@ async function columnsOf(tx: SqlTx, table: string): Promise<Set<string>> {
 }
 
 async function createAll(tx: SqlTx, tables: readonly TableEntry[]): Promise<void> {
-  for (const table of tables) await tx.execute(createTableSql(table));
+  for (const table of tables) for (const sql of tableDdl(table)) await tx.execute(sql);
 }
 
 export async function readUserVersion(tx: SqlTx): Promise<number> {
@@ -51,7 +51,7 @@ async function writeUserVersion(tx: SqlTx, version: number): Promise<void> {
 
 /**
  * Brings the file to `version` in one transaction: a new file gets every table in schema order;
- * the current version only gets tables it lacks; any other version is rebuilt, carrying pending
+ * the current version only gets the tables and indexes it lacks; any other version is rebuilt, carrying pending
  * rows. A failure leaves the file as it was.
  */
 export async function runSchemaLifecycle(
@@ -88,6 +88,13 @@ export async function runSchemaLifecycle(
         const holding = CARRY_PREFIX + name;
         await tx.execute(`DROP TABLE IF EXISTS ${quoteId(holding)}`);
         await tx.execute(`ALTER TABLE ${quoteId(name)} RENAME TO ${quoteId(holding)}`);
+        // a renamed table keeps its indexes under their names: the new table's would then be skipped
+        // as existing and vanish with the holding table
+        for (const [index] of await tx.values(
+          "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = ? AND sql IS NOT NULL",
+          [holding],
+        ))
+          await tx.execute(`DROP INDEX ${quoteId(String(index))}`);
         keep.push({ name, holding, columns, condition: condition! });
         carried[name] = count;
       } else {

@@ -2,6 +2,7 @@ import { type Column, getTableColumns, getTableName } from 'drizzle-orm';
 import {
   type AnySQLiteTable,
   getTableConfig,
+  index,
   primaryKey,
   type SQLiteColumnBuilderBase,
   sqliteTable,
@@ -18,6 +19,17 @@ export interface TableOptions {
    * almost every table). `[]` declares a table without a key.
    */
   primaryKey?: readonly string[];
+  /**
+   * Indexes created with the table, each named `<table>_<columns>_idx` (a statement that forces
+   * one with INDEXED BY names it so). Only for a reader that is too slow without one: every index
+   * costs the bulk download time.
+   */
+  indexes?: readonly (readonly string[])[];
+}
+
+/** The name of the index over `columns` that `dbTable` creates for `table`. */
+export function indexName(table: string, columns: readonly string[]): string {
+  return `${table}_${columns.join('_')}_idx`;
 }
 
 /**
@@ -31,15 +43,18 @@ export function dbTable<TName extends string, TColumns extends Record<string, SQ
 ) {
   return sqliteTable(name, columns, (t) => {
     const all = Object.values(t) as Column[];
-    if (all.some((c) => c.primary)) return [];
-    const names = options.primaryKey ?? (all.some((c) => c.name === 'id') ? ['id'] : []);
-    if (names.length === 0) return [];
-    const keyColumns = names.map((n) => {
+    const columnNamed = (n: string) => {
       const column = all.find((c) => c.name === n);
-      if (!column) throw new Error(`Tabel "${name}": kolom kunci "${n}" tidak dideklarasikan.`);
+      if (!column) throw new Error(`Tabel "${name}": kolom "${n}" tidak dideklarasikan.`);
       return column;
-    });
-    return [primaryKey({ columns: keyColumns as [any, ...any[]] })];
+    };
+    const extras = (options.indexes ?? []).map((on) =>
+      index(indexName(name, on)).on(...(on.map(columnNamed) as [any, ...any[]])),
+    );
+    if (all.some((c) => c.primary)) return extras;
+    const names = options.primaryKey ?? (all.some((c) => c.name === 'id') ? ['id'] : []);
+    if (names.length === 0) return extras;
+    return [primaryKey({ columns: names.map(columnNamed) as [any, ...any[]] }), ...extras];
   });
 }
 
@@ -61,6 +76,8 @@ export interface TableInfo {
   byName: ReadonlyMap<string, ColumnSpec>;
   primaryKey: readonly string[];
   hasAutoIncrement: boolean;
+  /** Declared indexes, each with its column names in order. */
+  indexes: readonly { name: string; columns: readonly string[] }[];
 }
 
 const infos = new WeakMap<TableEntry, TableInfo>();
@@ -94,6 +111,10 @@ export function tableInfo(table: TableEntry): TableInfo {
     byName: new Map(columns.map((c) => [c.name, c])),
     primaryKey: primary,
     hasAutoIncrement: columns.some((c) => c.autoIncrement),
+    indexes: config.indexes.map((i) => ({
+      name: i.config.name,
+      columns: i.config.columns.map((c) => (c as Column).name),
+    })),
   };
   infos.set(table, info);
   return info;

@@ -3,7 +3,7 @@ import { parseJson } from '@/core/lossless_json';
 import { Parser } from '@/core/parser';
 import { Registry } from '@/core/registry';
 import { AppDb } from '@/db/app_db';
-import { createTableSql } from '@/db/ddl';
+import { tableDdl } from '@/db/ddl';
 import { type TableEntry, tableInfo, tableNameOf } from '@/db/table';
 import { openTestDb } from '@/db/testing';
 import { installFakePlatform } from '@/platform/fake';
@@ -219,10 +219,10 @@ describe('the guard of each master store', () => {
 });
 
 describe('CREATE TABLE text', () => {
-  it('of every table follows its column list', async () => {
+  it('of every table follows its column list, then its indexes', async () => {
     const sql = [...sharedTables]
       .sort((a, b) => tableNameOf(a).localeCompare(tableNameOf(b)))
-      .map(createTableSql)
+      .flatMap(tableDdl)
       .join('\n');
     await expect(`${sql}\n`).toMatchFileSnapshot('__snapshots__/shared_tables.sql');
   });

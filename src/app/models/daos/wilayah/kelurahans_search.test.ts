@@ -9,6 +9,7 @@ import { AuthService } from '@/app/services/auth_service';
 import { Registry } from '@/core/registry';
 import type { AppDb } from '@/db/app_db';
 import { openTestDb } from '@/db/testing';
+import { keywordWords } from './kelurahan_search';
 import { KelurahansDao } from './kelurahans_dao';
 
 const REGION_TABLES = [provinsis, kabupatens, kecamatans, kelurahans];
@@ -28,6 +29,8 @@ const KECAMATAN: [number, number, string][] = [
   [317201, 3172, 'Koja'],
   [320101, 3201, 'Cibinong'],
   [320102, 3201, 'Kebon Jeruk'],
+  // named as Bogor's district, in a regency whose name sorts after Bogor but whose id is lower
+  [317202, 3172, 'Cibinong'],
 ];
 const KELURAHAN: [number, number, string][] = [
   [1, 317101, 'Gambir'],
@@ -40,6 +43,11 @@ const KELURAHAN: [number, number, string][] = [
   // its district is not stored: never a result
   [8, 999999, 'Tanpa Kecamatan'],
   [9, 320101, "Ci'Tayam 50%"],
+  [10, 317202, 'Abadi'],
+  [11, 317201, 'Kav_1'],
+  [12, 317201, 'Kav21'],
+  // the same path twice: pages must still list each once
+  [13, 320101, 'Desa 01'],
   // enough villages for three pages
   ...Array.from({ length: 60 }, (_, i): [number, number, string] => [
     100 + i,
@@ -59,20 +67,20 @@ async function fillRegions(appDb: AppDb): Promise<void> {
     await appDb.execute('INSERT INTO kelurahans (id, id_kec, nama) VALUES (?, ?, ?)', row);
 }
 
-/** Every complete path in district, regency, province and village name order. */
-function allByName(): string[] {
+/** Every complete path in district, regency, province and village name order (then by id). */
+function allByName(field: 'nama' | 'id' = 'nama'): (string | bigint)[] {
   const name = <T extends [number, ...unknown[]]>(list: T[], id: number) => list.find((r) => r[0] === id);
-  return KELURAHAN.flatMap(([, idKec, nama]) => {
+  return KELURAHAN.flatMap(([id, idKec, nama]) => {
     const kec = name(KECAMATAN, idKec);
     const kab = kec && name(KABUPATEN, kec[1]);
     const prov = kab && name(PROVINSI, kab[1]);
-    return kec && kab && prov ? [{ keys: [kec[2], kab[2], prov[1], nama], nama }] : [];
+    return kec && kab && prov ? [{ keys: [kec[2], kab[2], prov[1], nama], nama, id: BigInt(id) }] : [];
   })
     .sort((a, b) => {
       for (let i = 0; i < 4; i++) if (a.keys[i] !== b.keys[i]) return a.keys[i] < b.keys[i] ? -1 : 1;
       return 0;
     })
-    .map((r) => r.nama);
+    .map((r) => r[field]);
 }
 
 const names = (items: readonly Wilayah[]) => items.map((w) => w.kelurahanName);
@@ -89,7 +97,8 @@ afterEach(() => Registry.reset());
 describe('KelurahansDao.gets', () => {
   it('pages every region path by 30 in name order for an empty keyword; a short page is the last', async () => {
     const pages = [await dao.gets('', 1), await dao.gets('', 2), await dao.gets('', 3)];
-    expect(pages.map((p) => p.items.length)).toEqual([30, 30, 8]);
+    expect(pages.flatMap((p) => p.items.map((w) => w.kelurahanId))).toEqual(allByName('id'));
+    expect(pages.map((p) => p.items.length)).toEqual([30, 30, 12]);
     expect(pages.map((p) => p.isLast())).toEqual([false, false, true]);
     expect(pages.flatMap((p) => names(p.items))).toEqual(allByName());
     expect((await dao.gets('', 4)).items).toEqual([]);
@@ -121,12 +130,20 @@ describe('KelurahansDao.gets', () => {
       ['Kebon Jeruk', 'Sukamaju', 'Jeruk Purut', 'Kebon Kacang'],
     ],
     [
+      'two words with several blanks, tabs or a non-breaking space between them as with one',
+      ' kebon  \t jeruk\u00a0 ',
+      ['Kebon Jeruk', 'Sukamaju', 'Jeruk Purut', 'Kebon Kacang'],
+    ],
+    [
       'two words of a regency name: all its villages, by district and village name',
       'Jakarta Pusat',
       ['Cideng', 'Gambir', 'Petojo Utara', 'Kebon Kacang'],
     ],
-    // each word on its own: "50%" also finds "Desa 50", after the exact name
-    ['a keyword with an apostrophe and a percent sign', "ci'tayam 50%", ["Ci'Tayam 50%", 'Desa 50']],
+    // "50%" is no pattern: "Desa 50" does not contain it
+    ['a keyword with an apostrophe and a percent sign', "ci'tayam 50%", ["Ci'Tayam 50%"]],
+    ['a typographic apostrophe as the typed one', 'ci\u2019tayam', ["Ci'Tayam 50%"]],
+    ['an underscore as itself, not as any letter', 'v_1', ['Kav_1']],
+    ['a percent sign alone as itself', '%', ["Ci'Tayam 50%"]],
     ['a keyword that matches nothing', "'; DROP TABLE kelurahans; --", []],
   ])('finds %s', async (_, keyword, expected) => {
     expect(names((await dao.gets(keyword, 1)).items)).toEqual(expected);
@@ -134,6 +151,31 @@ describe('KelurahansDao.gets', () => {
 
   it('reads a keyword of blanks as one empty word: every named village, in name order', async () => {
     expect(names((await dao.gets('   ', 1)).items)).toEqual(allByName().slice(0, 30));
+  });
+
+  it('cuts a long keyword to its first ten words instead of failing', async () => {
+    // each word is a LIKE term: thousands of them went past SQLite's limits; the 11th, "cideng", is dropped
+    const keyword = ['gambir', ...Array.from({ length: 9 }, (_, i) => `zz${i}`), 'cideng'].join(' ');
+    expect(names((await dao.gets(`${keyword} ${'x '.repeat(5000)}`, 1)).items)).toEqual(['Gambir']);
+  });
+});
+
+describe('keywordWords', () => {
+  it.each([
+    ['nothing typed', '', []],
+    ['blanks only: one empty word', ' \t ', ['']],
+    ['blanks of every kind as one', '\u00a0a \n b  ', ['a', 'b']],
+    ['typographic apostrophes as the ASCII one', '\u2018a\u2019b\u02bcc', ["'a'b'c"]],
+    [
+      'eleven words: the first ten',
+      'a b c d e f g h i j k',
+      ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j'],
+    ],
+    ['a word cut at 100 characters', 'x'.repeat(150), ['x'.repeat(100)]],
+    // no half of a pair of UTF-16 units at the cut, and no trailing blank left by it
+    ['characters counted as characters', `${'\u{1F600}'.repeat(99)} ab`, ['\u{1F600}'.repeat(99)]],
+  ])('%s', (_, keyword, words) => {
+    expect(keywordWords(keyword)).toEqual(words);
   });
 });
 
