@@ -1,10 +1,12 @@
-// Start-up: median time from navigation to the splash's first paint and to the root screen over
-// five runs, next to the first paint of an empty page served the same way.
+// Start-up: the gzip size of the entry chunk (and of all the script the first screen loads), and
+// the median time from navigation to the splash's first paint and to the root screen over five
+// runs, next to the first paint of an empty page served the same way.
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
+import { build, type Rolldown } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { serveStatic } from '../scripts/static_server.mjs';
 import { startServer } from '../server/app';
@@ -45,11 +47,37 @@ async function firstPaint(page: Page): Promise<number> {
   );
 }
 
+interface EntrySize {
+  entry: number;
+  /** The entry and the chunks it imports statically: what loads before the first screen. */
+  firstScreen: number;
+  chunks: number;
+}
+
+function entrySize(output: Rolldown.RolldownOutput): EntrySize {
+  const chunks = new Map<string, Rolldown.OutputChunk>();
+  for (const item of output.output) if (item.type === 'chunk') chunks.set(item.fileName, item);
+  const entry = [...chunks.values()].find((c) => c.isEntry && c.facadeModuleId?.endsWith('index.html'));
+  if (!entry) throw new Error('no entry chunk in the build');
+  const gz = (c: Rolldown.OutputChunk) => gzipSync(c.code).length;
+  const seen = new Set<string>();
+  const visit = (name: string): number => {
+    const chunk = chunks.get(name);
+    if (!chunk || seen.has(name)) return 0;
+    seen.add(name);
+    return gz(chunk) + chunk.imports.reduce((sum, n) => sum + visit(n), 0);
+  };
+  return { entry: gz(entry), firstScreen: visit(entry.fileName), chunks: chunks.size };
+}
+
+const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+
 async function main(): Promise<void> {
   const server = await startServer({ port: 0, presencePort: 0 });
   const outDir = mkdtempSync(join(tmpdir(), 'zuvra-bench-'));
   process.env.VITE_E2E = '1';
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const output = await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const size = entrySize(Array.isArray(output) ? output[0] : (output as Rolldown.RolldownOutput));
   const emptyDir = mkdtempSync(join(tmpdir(), 'zuvra-empty-'));
   writeFileSync(join(emptyDir, 'index.html'), '<!doctype html><html><body><div>Zuvra.</div></body></html>');
   const app = await serveStatic(outDir);
@@ -99,6 +127,8 @@ async function main(): Promise<void> {
   const s = median(splash);
   const r = median(root);
   const b = median(blank);
+  console.log(`entry chunk, gzip:           ${kB(size.entry)}`);
+  console.log(`first screen's script, gzip: ${kB(size.firstScreen)}  (${size.chunks} chunks in the build)`);
   console.log(`runs: ${RUNS}`);
   console.log(`empty page, first paint:   ${b.toFixed(1)} ms`);
   console.log(`app, splash first paint:    ${s.toFixed(1)} ms  (${(s / b).toFixed(2)}x the empty page)`);

@@ -1,30 +1,30 @@
+import type { ComponentType } from 'react';
+import { lazyPage } from '@/core/lazy_page';
 import type { RouteDef } from '@/core/navigator';
 import { TrxMiddleware } from '../middlewares/trx_middleware';
 import { AccountBinding } from '../modules/account/bindings/account_binding';
-import { AccountView } from '../modules/account/views/account_view';
 import { AppUpdateBinding } from '../modules/app_update/bindings/app_update_binding';
-import { AppUpdateView } from '../modules/app_update/views/app_update_view';
 import { AuthLoginBinding } from '../modules/auth_login/bindings/auth_login_binding';
-import { AuthLoginView } from '../modules/auth_login/views/auth_login_view';
 import { AuthOtpBinding } from '../modules/auth_otp/bindings/auth_otp_binding';
-import { AuthOtpView } from '../modules/auth_otp/views/auth_otp_view';
 import { AuthOtpConfirmBinding } from '../modules/auth_otp_confirm/bindings/auth_otp_confirm_binding';
-import { AuthOtpConfirmView } from '../modules/auth_otp_confirm/views/auth_otp_confirm_view';
 import { GetStartedBinding } from '../modules/get_started/bindings/get_started_binding';
-import { GetStartedView } from '../modules/get_started/views/get_started_view';
 import { GuideBinding } from '../modules/guide/bindings/guide_binding';
-import { GuideView } from '../modules/guide/views/guide_view';
 import { PermissionLocationsBinding } from '../modules/permission_locations/bindings/permission_locations_binding';
-import { PermissionLocationsView } from '../modules/permission_locations/views/permission_locations_view';
 import { placeholderRoute } from '../modules/placeholder/placeholder_view';
 import { RequestListBinding } from '../modules/request_list/bindings/request_list_binding';
-import { RequestListView } from '../modules/request_list/views/request_list_view';
 import { RootBinding } from '../modules/root/bindings/root_binding';
-import { RootView } from '../modules/root/views/root_view';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
 import { WarningBinding } from '../modules/warning/bindings/warning_binding';
-import { WarningView } from '../modules/warning/views/warning_view';
+import { reportUncaught } from '../utils/report_uncaught';
+
+/**
+ * A route view in a chunk of its own, fetched when first drawn or preloaded. Its module's binding
+ * and controller stay in the entry: the navigator runs bindings synchronously when a route opens.
+ */
+function view<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
+  return lazyPage(() => load().then(pick), { onError: reportUncaught });
+}
 
 /** Opens only when the opname has not closed the day for the kind of goods in "type". */
 function guarded(route: RouteDef): RouteDef {
@@ -38,12 +38,54 @@ export class AppPages {
   static readonly routes: readonly RouteDef[] = [
     placeholderRoute('/home'),
     placeholderRoute('/payment'),
-    { name: '/guide', page: GuideView, binding: new GuideBinding() },
-    { name: '/auth-login', page: AuthLoginView, binding: new AuthLoginBinding() },
-    { name: '/auth-otp', page: AuthOtpView, binding: new AuthOtpBinding() },
-    { name: '/auth-otp-confirm', page: AuthOtpConfirmView, binding: new AuthOtpConfirmBinding() },
-    { name: '/root', page: RootView, binding: new RootBinding() },
-    { name: '/account', page: AccountView, binding: new AccountBinding() },
+    {
+      name: '/guide',
+      page: view(
+        () => import('../modules/guide/views/guide_view'),
+        (m) => m.GuideView,
+      ),
+      binding: new GuideBinding(),
+    },
+    {
+      name: '/auth-login',
+      page: view(
+        () => import('../modules/auth_login/views/auth_login_view'),
+        (m) => m.AuthLoginView,
+      ),
+      binding: new AuthLoginBinding(),
+    },
+    {
+      name: '/auth-otp',
+      page: view(
+        () => import('../modules/auth_otp/views/auth_otp_view'),
+        (m) => m.AuthOtpView,
+      ),
+      binding: new AuthOtpBinding(),
+    },
+    {
+      name: '/auth-otp-confirm',
+      page: view(
+        () => import('../modules/auth_otp_confirm/views/auth_otp_confirm_view'),
+        (m) => m.AuthOtpConfirmView,
+      ),
+      binding: new AuthOtpConfirmBinding(),
+    },
+    {
+      name: '/root',
+      page: view(
+        () => import('../modules/root/views/root_view'),
+        (m) => m.RootView,
+      ),
+      binding: new RootBinding(),
+    },
+    {
+      name: '/account',
+      page: view(
+        () => import('../modules/account/views/account_view'),
+        (m) => m.AccountView,
+      ),
+      binding: new AccountBinding(),
+    },
     placeholderRoute('/transactions'),
     placeholderRoute('/data-center'),
     placeholderRoute('/item-stocks'),
@@ -61,7 +103,10 @@ export class AppPages {
     placeholderRoute('/images-full'),
     {
       name: '/permission-locations',
-      page: PermissionLocationsView,
+      page: view(
+        () => import('../modules/permission_locations/views/permission_locations_view'),
+        (m) => m.PermissionLocationsView,
+      ),
       binding: new PermissionLocationsBinding(),
     },
     placeholderRoute('/transaction-visit-form'),
@@ -70,7 +115,14 @@ export class AppPages {
     placeholderRoute('/customer-nearby'),
     placeholderRoute('/transaction-visit-completed'),
     placeholderRoute('/transaction-credit-per-customer'),
-    { name: '/app-update', page: AppUpdateView, binding: new AppUpdateBinding() },
+    {
+      name: '/app-update',
+      page: view(
+        () => import('../modules/app_update/views/app_update_view'),
+        (m) => m.AppUpdateView,
+      ),
+      binding: new AppUpdateBinding(),
+    },
     placeholderRoute('/salesman-maps'),
     placeholderRoute('/maps'),
     placeholderRoute('/transaction-end-users'),
@@ -79,13 +131,28 @@ export class AppPages {
     placeholderRoute('/item-order-details'),
     placeholderRoute('/item-order-checkout'),
     placeholderRoute('/qr-scan'),
+    // The first screen is part of the entry chunk: its paint waits for no second fetch.
     { name: '/splash', page: SplashView, binding: new SplashBinding() },
     guarded(placeholderRoute('/item-return-form')),
     placeholderRoute('/item-return-details'),
     guarded(placeholderRoute('/transaction-tud-form')),
     placeholderRoute('/development'),
-    { name: '/get-started', page: GetStartedView, binding: new GetStartedBinding() },
-    { name: '/warning', page: WarningView, binding: new WarningBinding() },
+    {
+      name: '/get-started',
+      page: view(
+        () => import('../modules/get_started/views/get_started_view'),
+        (m) => m.GetStartedView,
+      ),
+      binding: new GetStartedBinding(),
+    },
+    {
+      name: '/warning',
+      page: view(
+        () => import('../modules/warning/views/warning_view'),
+        (m) => m.WarningView,
+      ),
+      binding: new WarningBinding(),
+    },
     placeholderRoute('/wilayah-form'),
     placeholderRoute('/transaction-items-form'),
     placeholderRoute('/transaction-products-form'),
@@ -114,7 +181,14 @@ export class AppPages {
     placeholderRoute('/transaction-selling-out-form'),
     placeholderRoute('/pending-management'),
     placeholderRoute('/mapbox'),
-    { name: '/request-list', page: RequestListView, binding: new RequestListBinding() },
+    {
+      name: '/request-list',
+      page: view(
+        () => import('../modules/request_list/views/request_list_view'),
+        (m) => m.RequestListView,
+      ),
+      binding: new RequestListBinding(),
+    },
     placeholderRoute('/targets'),
     placeholderRoute('/transaction-program-form'),
     placeholderRoute('/sales-programs'),
