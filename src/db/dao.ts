@@ -1,9 +1,35 @@
 import type { AppDb } from './app_db';
-import type { Db } from './client';
+import type { Db, SqlExecutor } from './client';
+import { todayRange } from './store_kit';
+import { quoteId, type TableEntry, tableInfo } from './table';
+
+type Id = bigint | number;
+
+/** A row class of any table: what the shared readers below build their results with. */
+type AnyRowClass<R> = {
+  readonly table: TableEntry;
+  new (fields: any): R;
+  fromRow(row: Record<string, unknown>): unknown;
+};
+
+/** What `pendingRows` selects: one customer's rows of one local day. */
+export interface PendingQuery {
+  customerId: Id;
+  /** Any moment of the day: its local calendar day is meant. */
+  date: Date;
+  /** Every row of that customer and day, uploaded ones too. */
+  force?: boolean;
+  /** The Unix-seconds column that decides the day (default `created_at`). */
+  dayColumn?: string;
+  /** The customer column (default `customer_id`). */
+  customerColumn?: string;
+}
 
 /**
- * Base of every data-access object: bound to the one `AppDb` that builds it at its first lookup
- * (`appDb.dao(CustomersDao)`); a DAO reaches the database and its sibling DAOs through it.
+ * Base of every data-access object: bound to one `AppDb`, built at its first lookup
+ * (`appDb.dao(CustomersDao)`). It lives apart from `AppDb` and imports it as a type only, so a
+ * DAO class can be declared while `AppDb`'s own module is still loading (the table lists reach
+ * the DAOs through their download targets, and `AppDb` reads the table lists).
  */
 export abstract class Dao {
   constructor(readonly appDb: AppDb) {}
@@ -11,6 +37,60 @@ export abstract class Dao {
   /** The drizzle instance (locked path). Inside `appDb.transaction`, use `tx.db` instead. */
   get db(): Db {
     return this.appDb.db;
+  }
+
+  /** The row of `type`'s table with that `id`, or null (at once, without a query, for no id). */
+  protected async findById<R>(
+    type: AnyRowClass<R>,
+    id: Id | null | undefined,
+    on: SqlExecutor | AppDb = this.appDb,
+  ): Promise<R | null> {
+    if (id === null || id === undefined) return null;
+    const table = quoteId(tableInfo(type.table).name);
+    const [row] = await on.select(`SELECT * FROM ${table} WHERE "id" = ? LIMIT 1`, [id]);
+    return row ? (type.fromRow(row) as R) : null;
+  }
+
+  /**
+   * A plain insert of the row's non-null columns (no conflict clause: a stored id fails with the
+   * database's constraint error); answers the row id the insert reports.
+   */
+  protected async insertRow(type: AnyRowClass<unknown>, row: { toColumns(): object }): Promise<bigint> {
+    const info = tableInfo(type.table);
+    const values = row.toColumns() as Record<string, unknown>;
+    const columns = info.columns.filter((c) => values[c.key] !== undefined);
+    const sql =
+      columns.length === 0
+        ? `INSERT INTO ${quoteId(info.name)} DEFAULT VALUES`
+        : `INSERT INTO ${quoteId(info.name)} (${columns.map((c) => quoteId(c.name)).join(', ')}) ` +
+          `VALUES (${columns.map(() => '?').join(', ')})`;
+    const params = columns.map((c) => c.column.mapToDriverValue(values[c.key]));
+    const { lastInsertRowid } = await this.appDb.execute(sql, params);
+    return BigInt(lastInsertRowid);
+  }
+
+  /** `insertRow`, then the row read back by that id: a row without an id comes back with SQLite's. */
+  protected async insertAndFind<R extends { toColumns(): object }>(
+    type: AnyRowClass<R>,
+    row: R,
+  ): Promise<R | null> {
+    return this.findById(type, await this.insertRow(type, row));
+  }
+
+  /**
+   * One customer's rows made on the local day of `date` that wait for upload (`sync_key` null),
+   * or all of them with `force`: what the visit upload sends. Every value is bound.
+   */
+  protected async pendingRows<R>(type: AnyRowClass<R>, query: PendingQuery): Promise<R[]> {
+    const table = quoteId(tableInfo(type.table).name);
+    const day = quoteId(query.dayColumn ?? 'created_at');
+    const customer = quoteId(query.customerColumn ?? 'customer_id');
+    const rows = await this.appDb.select(
+      `SELECT * FROM ${table} WHERE ${query.force ? '' : '"sync_key" IS NULL AND '}${customer} = ? ` +
+        `AND ${day} >= ? AND ${day} < ?`,
+      [query.customerId, ...todayRange(query.date)],
+    );
+    return rows.map((r) => type.fromRow(r) as R);
   }
 }
 

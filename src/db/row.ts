@@ -51,7 +51,8 @@ export interface RowOptions<F> {
   jsonKeys?: { [K in keyof F]?: string };
 }
 
-function valueEquals(a: unknown, b: unknown): boolean {
+/** Value equality of row fields: dates by time, byte arrays and lists element by element. */
+export function valueEquals(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (a === null || b === null || a === undefined || b === undefined) return false;
   if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();

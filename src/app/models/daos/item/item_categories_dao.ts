@@ -1,5 +1,5 @@
 import type { CommonParam } from '@/app/models/common_param';
-import { type ItemCategory, itemCategories } from '@/app/models/queries/item/item_categories';
+import { ItemCategory, itemCategories } from '@/app/models/queries/item/item_categories';
 import { AppDb } from '@/db/app_db';
 import { Dao } from '@/db/dao';
 import { defineStore } from '@/db/store_kit';
@@ -14,5 +14,10 @@ export class ItemCategoriesDao extends Dao {
   /** Writes downloaded item categories. */
   store(rows: readonly ItemCategory[], param?: CommonParam | null, replace = false): Promise<boolean> {
     return storeItemCategories(this.appDb, rows, param, replace);
+  }
+
+  /** The item category with that id, or null (also for no id). */
+  find(id: bigint | number | null | undefined): Promise<ItemCategory | null> {
+    return this.findById(ItemCategory, id);
   }
 }

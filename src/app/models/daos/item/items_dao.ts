@@ -1,5 +1,5 @@
 import type { CommonParam } from '@/app/models/common_param';
-import { type Item, items } from '@/app/models/queries/item/items';
+import { Item, items } from '@/app/models/queries/item/items';
 import { AppDb } from '@/db/app_db';
 import { Dao } from '@/db/dao';
 import { defineStore } from '@/db/store_kit';
@@ -14,5 +14,10 @@ export class ItemsDao extends Dao {
   /** Writes downloaded items. */
   store(rows: readonly Item[], param?: CommonParam | null, replace = false): Promise<boolean> {
     return storeItems(this.appDb, rows, param, replace);
+  }
+
+  /** The item with that id, or null (also for no id). */
+  find(id: bigint | number | null | undefined): Promise<Item | null> {
+    return this.findById(Item, id);
   }
 }

@@ -1,5 +1,5 @@
 import type { CommonParam } from '@/app/models/common_param';
-import { type ProdukBrand, produkBrands } from '@/app/models/queries/item/produk_brands';
+import { ProdukBrand, produkBrands } from '@/app/models/queries/item/produk_brands';
 import { AppDb } from '@/db/app_db';
 import { Dao } from '@/db/dao';
 import { defineStore } from '@/db/store_kit';
@@ -14,5 +14,10 @@ export class ProdukBrandsDao extends Dao {
   /** Writes downloaded brands. */
   store(rows: readonly ProdukBrand[], param?: CommonParam | null, replace = false): Promise<boolean> {
     return storeProdukBrands(this.appDb, rows, param, replace);
+  }
+
+  /** The brand with that id, or null (also for no id). */
+  find(id: bigint | number | null | undefined): Promise<ProdukBrand | null> {
+    return this.findById(ProdukBrand, id);
   }
 }

@@ -1,5 +1,5 @@
 import type { CommonParam } from '@/app/models/common_param';
-import { type Produk, produks } from '@/app/models/queries/produk/produks';
+import { Produk, produks } from '@/app/models/queries/produk/produks';
 import { AppDb } from '@/db/app_db';
 import { Dao } from '@/db/dao';
 import { defineStore } from '@/db/store_kit';
@@ -14,5 +14,10 @@ export class ProduksDao extends Dao {
   /** Writes downloaded products. */
   store(rows: readonly Produk[], param?: CommonParam | null, replace = false): Promise<boolean> {
     return storeProduks(this.appDb, rows, param, replace);
+  }
+
+  /** The product with that id, or null (also for no id). */
+  find(id: bigint | number | null | undefined): Promise<Produk | null> {
+    return this.findById(Produk, id);
   }
 }

@@ -102,3 +102,24 @@ describe('deleting the branches the server no longer sends', () => {
     expect((await stored())['4'].alias).toBe('TANPA KUNCI');
   });
 });
+
+describe('BranchsDao.find', () => {
+  beforeEach(() => dao.store([branch(1n, 'JKP', T0, { workLocationId: [11n, 12n] }), branch(2n, 'BKS', T0)]));
+
+  it.each<[string, bigint | null | undefined, string | null]>([
+    ['a stored id', 1n, 'JKP'],
+    ['an id not stored', 3n, null],
+    ['no id, with rows stored', null, null],
+    ['an undefined id', undefined, null],
+  ])('%s', async (_, id, alias) => {
+    const found = await dao.find(id);
+    expect(found?.alias ?? null).toBe(alias);
+  });
+
+  it('reads the list columns back through their converters; a NULL list stays absent', async () => {
+    const found = await dao.find(1n);
+    expect(found).toBeInstanceOf(Branch);
+    expect(found?.workLocationId).toEqual([11n, 12n]);
+    expect(found?.currentWorkLocationIds).toBeNull();
+  });
+});

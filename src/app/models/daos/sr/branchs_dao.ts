@@ -1,5 +1,5 @@
 import type { CommonParam } from '@/app/models/common_param';
-import { type Branch, branchs } from '@/app/models/queries/sr/branchs';
+import { Branch, branchs } from '@/app/models/queries/sr/branchs';
 import { AppDb } from '@/db/app_db';
 import { Dao } from '@/db/dao';
 import { defineStore } from '@/db/store_kit';
@@ -18,5 +18,10 @@ export class BranchsDao extends Dao {
    */
   store(rows: readonly Branch[], param?: CommonParam | null, replace = false): Promise<boolean> {
     return storeBranchs(this.appDb, rows, param, replace);
+  }
+
+  /** The branch with that id, or null (also for no id): the invoice numbering reads its alias. */
+  find(id: bigint | number | null | undefined): Promise<Branch | null> {
+    return this.findById(Branch, id);
   }
 }

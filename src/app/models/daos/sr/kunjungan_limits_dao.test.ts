@@ -1,5 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { KunjunganLimit, kunjunganLimits } from '@/app/models/queries/sr/kunjungan_limits';
+import { AuthService } from '@/app/services/auth_service';
+import { Registry } from '@/core/registry';
 import type { AppDb } from '@/db/app_db';
 import { openTestDb } from '@/db/testing';
 import { installFakePlatform } from '@/platform/fake';
@@ -48,5 +50,35 @@ describe('the visit limits are replaced whole', () => {
     const broken = limit(9, { salesmanType: {} as unknown as string });
     await expect(dao.store([limit(10), broken])).rejects.toThrow();
     expect(await minutes()).toEqual([5]);
+  });
+});
+
+describe("KunjunganLimitsDao.myLimit: the active profile's row, compared null-safely", () => {
+  afterEach(() => Registry.reset());
+
+  const signIn = (branchId: bigint | null, salesmanTypeId: bigint | null) =>
+    Object.assign(Registry.put(AuthService, new AuthService()), { userId: 1002n, branchId, salesmanTypeId });
+
+  beforeEach(() =>
+    dao.store([
+      limit(10, { branchId: 101n, salesmanTypeId: 2n }),
+      limit(11, { branchId: 101n, salesmanTypeId: 2n }), // a second row for the pair
+      limit(20, { branchId: null, salesmanTypeId: 2n }),
+      limit(30, { branchId: null, salesmanTypeId: null, deletedAt: SYNCED }),
+      limit(40, { branchId: 101n, salesmanTypeId: null }),
+    ]),
+  );
+
+  it.each<[string, (() => unknown) | null, number | null]>([
+    ['the pair of the profile: the row delivered first', () => signIn(101n, 2n), 10],
+    ['an empty branch list matches only rows without a branch', () => signIn(null, 2n), 20],
+    ['a profile without a salesman type', () => signIn(101n, null), 40],
+    ['no profile: the row without both, deleted or not', null, 30],
+    ['a pair nobody configured', () => signIn(102n, 2n), null],
+  ])('%s', async (_, setUp, minMinute) => {
+    setUp?.();
+    const found = await dao.myLimit();
+    expect(found?.minMinute ?? null).toBe(minMinute);
+    if (found) expect(found).toBeInstanceOf(KunjunganLimit);
   });
 });
