@@ -84,9 +84,20 @@ function userIdOf(username: string): bigint {
 describe('sign-in', () => {
   it('takes a user with one profile past the profile choice to the next gate, the token kept encrypted', async () => {
     const app = await openSignIn();
+    // the profile choice must not show even for one frame
+    await app.page.evaluate(() => {
+      const g = globalThis as unknown as { __choiceSeen: boolean };
+      g.__choiceSeen = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-gate="select-user-level"]')) g.__choiceSeen = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await signIn(app, 'demo', 'demo123');
     await app.page.locator(WORK_GATES).first().waitFor({ timeout: 15_000 });
     await app.page.locator(AFTER_TIME_GATES).first().waitFor({ timeout: 15_000 });
+    expect(
+      await app.page.evaluate(() => (globalThis as unknown as { __choiceSeen: boolean }).__choiceSeen),
+    ).toBe(false);
     const s = await session(app);
     expect(s.userId).toBe(String(userIdOf('demo')));
     expect(s.profile).not.toBeNull();

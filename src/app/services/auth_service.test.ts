@@ -1,5 +1,5 @@
 import type { FormInstance } from 'antd-mobile/es/components/form';
-import { reaction } from 'mobx';
+import { autorun, reaction } from 'mobx';
 import {
   afterAll,
   afterEach,
@@ -14,6 +14,7 @@ import {
 import { AppInfo } from '@/app/models/app_info';
 import { kunjungans } from '@/app/models/queries/kunjungan/kunjungans';
 import { logErrors } from '@/app/models/queries/log_error/log_errors';
+import { attachments } from '@/app/models/queries/shared/attachments';
 import { UserInfo } from '@/app/models/user_info';
 import { Confirm } from '@/app/utils/confirm';
 import { Loading } from '@/app/utils/loading';
@@ -61,7 +62,7 @@ beforeEach(async () => {
   fakes = installFakePlatform({ now: '2026-12-21T09:00:00+07:00' });
   Config.apiHost = server.apiUrl;
   toast = vi.spyOn(Toast, 'def').mockImplementation(() => undefined);
-  appDb = await openTestDb({ tables: [kunjungans, logErrors] });
+  appDb = await openTestDb({ tables: [kunjungans, logErrors, attachments] });
   Registry.put(AppDb, appDb);
   Registry.put(ApiService, new ApiService());
   sync = Registry.put(SyncService, new SyncService());
@@ -130,6 +131,30 @@ describe('sign-in', () => {
       true,
     );
   });
+
+  it.each([
+    ['one profile', 'demo', 'demo123', true],
+    ['two profiles', 'tl1', 'zuvra123', false],
+  ])(
+    'with %s never shows a session without its settled profile, under the overlay until the load ends',
+    async (_c, username, password, chosen) => {
+      const auth = await startAuth();
+      const states: string[] = [];
+      const stop = autorun(() => {
+        if (auth.isAuth) states.push(auth.activeUser === null ? 'no profile' : 'profile');
+      });
+      try {
+        await auth.signIn(form({ username, password }));
+        expect(auth.isLoading).toBe(true);
+        expect(Loading.count).toBeGreaterThan(0);
+        await until(() => !auth.isLoading);
+        expect(Loading.count).toBe(0);
+        expect(new Set(states)).toEqual(new Set([chosen ? 'profile' : 'no profile']));
+      } finally {
+        stop();
+      }
+    },
+  );
 
   it('registers the session services even when the first flag fetch fails', async () => {
     const auth = await startAuth();
@@ -236,7 +261,9 @@ describe('sign-out', () => {
 
   it.each([
     ['a visit of another day waiting for upload', 'kunjungans', "'2026-12-19 10:00:00'", SIGN_OUT_WORD],
-    ['a failure of the error log not sent yet', 'log_errors', null, SIGN_OUT_WORD],
+    ['a photo not uploaded yet', 'attachments', null, SIGN_OUT_WORD],
+    // diagnostics only: nothing of the user's work is lost
+    ['a failure of the error log not sent yet', 'log_errors', null, undefined],
     ['nothing waiting', null, null, undefined],
   ])(
     'with %s asks for the typed word accordingly, then empties everything of the session',
@@ -244,6 +271,10 @@ describe('sign-out', () => {
       const auth = await signedIn();
       if (table === 'kunjungans')
         await appDb.execute(`INSERT INTO kunjungans (id, tanggal_kunjungan) VALUES (1, ${day})`);
+      if (table === 'attachments')
+        await appDb.execute(
+          "INSERT INTO attachments (id, name, path, full_path) VALUES (1, 'a.jpg', 'p', 'p/a.jpg')",
+        );
       if (table === 'log_errors')
         await appDb.execute('INSERT INTO log_errors (id, message) VALUES (1, ?)', ['x']);
       const confirm = vi.spyOn(Confirm, 'show').mockResolvedValue(true);

@@ -78,17 +78,23 @@ export const AuthMessages = {
   manualDownload: 'Mengalihkan ke download manual...',
 } as const;
 
-/** Tables whose every row is the device's own and waits for upload (photos, the error log). */
-const ALL_ROWS_PENDING = new Set(['attachments', 'log_errors']);
+/** Tables whose every row is the device's own business data and waits for upload (photos). */
+const ALL_ROWS_PENDING = new Set(['attachments']);
+/**
+ * Diagnostics, not business data: sign-out sends them first when online, and rows that remain do
+ * not make the user type the word.
+ */
+const DIAGNOSTIC_TABLES = new Set(['log_errors']);
 
 /**
- * Rows that sign-out would lose: every row of the photo and error-log tables, and in every other
- * table the rows without a `sync_key` (never uploaded, drafts included) or marked as draft. It
- * stops counting at the first table that has one.
+ * Business rows that sign-out would lose: every photo row, and in every other table the rows
+ * without a `sync_key` (never uploaded, drafts included) or marked as draft. The error log does
+ * not count. It stops counting at the first table that has one.
  */
 export async function countPendingUploads(appDb: AppDb): Promise<number> {
   for (const table of appDb.allTables) {
     const info = tableInfo(table);
+    if (DIAGNOSTIC_TABLES.has(info.name)) continue;
     const columns = new Set(info.columns.map((c) => c.name));
     const parts: string[] = [];
     if (ALL_ROWS_PENDING.has(info.name)) parts.push('1');
@@ -421,8 +427,13 @@ export class AuthService extends Service {
    */
   holdsGrant(until: Date | null): boolean {
     if (until === null) return false;
-    const now = Registry.tryFind(SecureTimeService)?.trustedNow() ?? null;
+    const now = this.grantNow();
     return now !== null && until.getTime() > now.getTime();
+  }
+
+  /** The time dated grants are compared with: the trusted time, null while there is none. */
+  grantNow(): Date | null {
+    return Registry.tryFind(SecureTimeService)?.trustedNow() ?? null;
   }
 
   get isAccessVisitByQr(): boolean {
@@ -496,31 +507,49 @@ export class AuthService extends Service {
   private async restoreSession(fromRefresh: boolean): Promise<void> {
     const prefs = preferences();
     const authText = await prefs.get(SessionKeys.authData);
-    const jwtText = await secureStore().get(SessionKeys.jwt);
-    // user and token arrive together: no observer sees one without the other
-    runInAction(() => {
-      if (authText !== null) this.authData = AuthData.fromJson(authText);
-      if (jwtText !== null) this.jwt = JWT.fromJson(jwtText);
-    });
-
-    const storedId = await prefs.get(SessionKeys.activeUser);
-    if (storedId !== null) {
-      const id = Parser.toBigInt(storedId);
-      const found = this.profiles.find((p) => p.id === id) ?? null;
-      if (found) {
-        const current = this.profile;
-        this.activeUser =
-          current && current.id === found.id
-            ? found.copyWith({ lastPosition: current.lastPosition, lastPositionAt: current.lastPositionAt })
-            : found;
-        if (!fromRefresh) await this.loadDayState();
-      } else {
-        // the chosen profile is no longer the user's: the choice is asked again
-        this.activeUser = null;
-        await prefs.remove(SessionKeys.activeUser);
+    const authData = authText === null ? this.session : AuthData.fromJson(authText);
+    let jwt = this.token;
+    let storedId: string | null = null;
+    let profile = this.profile;
+    let restored = false;
+    try {
+      const jwtText = await secureStore().get(SessionKeys.jwt);
+      if (jwtText !== null) jwt = JWT.fromJson(jwtText);
+      storedId = await prefs.get(SessionKeys.activeUser);
+      if (storedId !== null) {
+        const id = Parser.toBigInt(storedId);
+        const found = authData?.userInfo?.find((p) => p.id === id) ?? null;
+        if (found) {
+          profile =
+            profile && profile.id === found.id
+              ? found.copyWith({ lastPosition: profile.lastPosition, lastPositionAt: profile.lastPositionAt })
+              : found;
+          restored = true;
+        } else {
+          // the chosen profile is no longer the user's: the choice is asked again
+          profile = null;
+        }
       }
+    } catch (e) {
+      // what was read so far stays restored; the profile is left as it was
+      runInAction(() => {
+        this.authData = authData;
+        this.jwt = jwt;
+      });
+      throw e;
     }
-    if (!this.profile && this.profiles.length === 1) await this.selectUser(this.profiles[0]);
+    const profiles = authData?.userInfo ?? [];
+    const single = !profile && profiles.length === 1 ? profiles[0] : null;
+    // The user, the token and the profile change in one step: in between, the root screen would
+    // show the profile choice to a user whose single profile is about to be chosen.
+    runInAction(() => {
+      this.authData = authData;
+      this.jwt = jwt;
+      this.activeUser = single ?? profile;
+    });
+    if (storedId !== null && !restored) await prefs.remove(SessionKeys.activeUser);
+    if (restored && !fromRefresh) await this.loadDayState();
+    if (single) await this.selectUser(single);
     if (!this.packageInfo) {
       const info = await deviceInfo().packageInfo();
       runInAction(() => {
@@ -605,18 +634,24 @@ export class AuthService extends Service {
     });
   }
 
-  /** Signs in with the form's "username" and "password"; failures reach the caller. */
+  /**
+   * Signs in with the form's "username" and "password"; failures reach the caller. After a
+   * success the overlay stays until the session load it starts has settled (that load lifts it),
+   * so the page under it never shows a half-loaded session.
+   */
   async signIn(formKey: FormKey): Promise<void> {
     Loading.show();
     this.beginProcessing();
+    let loading = false;
     try {
       const values = await MyForm.getValues(formKey);
       const reply = await ApiService.to.postRaw('login', { data: values });
       await this.keepSession(reply, this.sessionEpoch);
       this.loadUser({ isFirst: true }).catch(reportUncaught);
+      loading = true;
     } finally {
       this.endProcessing();
-      Loading.removeAll();
+      if (!loading) Loading.removeAll();
     }
   }
 
@@ -697,8 +732,9 @@ export class AuthService extends Service {
   }
 
   /**
-   * Asks to confirm (typing "keluar" while anything at all waits for upload, since the database is
-   * emptied), then empties the database, removes the stored session and starts the app again.
+   * Asks to confirm (typing "keluar" while business rows or photos wait for upload, since the
+   * database is emptied), then empties the database, removes the stored session and starts the app
+   * again.
    */
   async signOut(): Promise<void> {
     let shown = false;
