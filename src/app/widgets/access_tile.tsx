@@ -16,11 +16,18 @@ export interface AccessTileProps {
   onTap?: () => void;
   tags?: string[] | null;
   count?: number | null;
+  /**
+   * The time the expiry is compared with: the device clock when left out. Rows of dated access
+   * rights pass the trusted time; null (none to be had) counts the expiry as passed.
+   */
+  now?: Date | null;
 }
 
 /** One access right: its icon (green while active), title, tags, expiry line and an On/Off pill. */
-export function AccessTile({ enabled, title, expiry, icon, trailing, onTap, tags, count }: AccessTileProps) {
-  const active = enabled || (expiry != null && expiry.getTime() > clock().now().getTime());
+export function AccessTile(props: AccessTileProps) {
+  const { enabled, title, expiry, icon, trailing, onTap, tags, count } = props;
+  const now = props.now === undefined ? clock().now() : props.now;
+  const active = enabled || (expiry != null && now !== null && expiry.getTime() > now.getTime());
   return (
     <div
       role={onTap ? 'button' : undefined}

@@ -151,6 +151,7 @@ describe('trusted-time gate', () => {
       activeUser: { id: 1n, lastPosition: null as string | null },
       authData: null,
       appVersion: '1.0.0',
+      grantNow: () => null,
     });
     Registry.put(AuthService, auth as unknown as AuthService);
     Registry.put(WarehouseService, { isReady: true } as unknown as WarehouseService);

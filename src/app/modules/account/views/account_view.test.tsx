@@ -4,6 +4,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UserInfo } from '@/app/models/user_info';
 import { AuthService } from '@/app/services/auth_service';
+import { SecureTimeService } from '@/app/services/secure_time_service';
 import { Nav, Navigator } from '@/core/navigator';
 import { NavigatorHost } from '@/core/navigator_host';
 import { Registry } from '@/core/registry';
@@ -60,6 +61,37 @@ describe('account screen', () => {
       ).toEqual(['Grosir', 'SubGrosir', 'Retail']);
     }
     expect(rowOf('Abaikan Kredit Plafon').textContent).toContain('Off');
+  });
+
+  it.each([
+    [
+      'the trusted time before the end, the phone set past it',
+      '2026-12-25T07:00:00+07:00',
+      '2026-12-21T07:00:00+07:00',
+      'On',
+    ],
+    [
+      'the trusted time past the end, the phone set back before it',
+      '2026-12-21T07:00:00+07:00',
+      '2026-12-23T07:00:00+07:00',
+      'Off',
+    ],
+    ['no trusted time', '2026-12-21T07:00:00+07:00', null, 'Off'],
+  ])('decides the dated rows with the trusted time: %s', (_c, device, trusted, state) => {
+    installFakePlatform({ now: device });
+    const auth = Registry.find(AuthService);
+    auth.activeUser = UserInfo.fromMap({ id: 7, akses_retur: '2026-12-22 12:00:00' });
+    const at = trusted === null ? null : new Date(trusted);
+    Registry.put(SecureTimeService, { trustedNow: () => at } as unknown as SecureTimeService);
+    Nav.setRoutes(ROUTES);
+    act(() => {
+      void Nav.offAll('/account');
+    });
+    render(<NavigatorHost />);
+    const row = rowOf('Akses Retur');
+    expect(row.dataset.active).toBe(String(state === 'On'));
+    expect(row.textContent).toContain(state);
+    expect(row.textContent).toContain('Berakhir Pada 22 Des 2026 12.00');
   });
 
   it('keeps working in the tab after the same screen opened as a route has closed', async () => {

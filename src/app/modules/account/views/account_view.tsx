@@ -79,6 +79,8 @@ const AccountBody = observer(function AccountBody() {
   const visits = useWatched(() => KunjungansDao.to.watchPendingCount(), 0);
   const photos = useWatched(() => AttachmentsDao.to.watchPendingCount(), 0);
   const tags = creditTags(auth);
+  // the dated rows follow the trusted time, like the grants they show: the phone's clock opens none
+  const now = auth.grantNow();
   return (
     <div
       data-page="account"
@@ -108,12 +110,14 @@ const AccountBody = observer(function AccountBody() {
         title="Akses Double Transaksi"
         enabled={false}
         expiry={auth.aksesDoubleTransaksi}
+        now={now}
         icon={<LoopOutline />}
       />
       <AccessTile
         title="Akses Kredit"
         enabled={false}
         expiry={auth.aksesKredit}
+        now={now}
         tags={tags}
         icon={<CouponOutline />}
       />
@@ -121,6 +125,7 @@ const AccountBody = observer(function AccountBody() {
         title="Akses Kredit NOO"
         enabled={false}
         expiry={auth.aksesKredit}
+        now={now}
         tags={tags}
         icon={<CouponOutline />}
       />
@@ -128,6 +133,7 @@ const AccountBody = observer(function AccountBody() {
         title="Akses Retur"
         enabled={false}
         expiry={auth.aksesRetur}
+        now={now}
         tags={auth.isReturAll ? ['Retur All'] : []}
         icon={<SendOutline />}
       />
@@ -135,12 +141,14 @@ const AccountBody = observer(function AccountBody() {
         title="Abaikan Kredit Plafon"
         enabled={false}
         expiry={auth.ignorePlafonAccess}
+        now={now}
         icon={<StopOutline />}
       />
       <AccessTile
         title="Kunci Visit QR"
         enabled={false}
         expiry={auth.accessVisitByQr}
+        now={now}
         icon={<ScanCodeOutline />}
       />
 
