@@ -46,6 +46,25 @@ describe('generateID', () => {
     expect(ids.every((id) => id.toString().startsWith('1234') && id.toString().length === 18)).toBe(true);
   });
 
+  it('a reserved span of lines is never issued again, under a clock that stands still', () => {
+    const appDb = new AppDb(createMemoryTransport(), { tables: [] });
+    appDb.userIdSource = () => 1234;
+    const header = appDb.generateID();
+    const firstLine = appDb.generateID(3);
+    const lines = [0n, 1n, 2n].map((i) => firstLine + i);
+    const nextHeader = appDb.generateID();
+    const nextLine = appDb.generateID(2);
+    const all = [header, ...lines, nextHeader, nextLine, nextLine + 1n];
+    expect(new Set(all).size).toBe(all.length);
+    expect(all).toEqual([...all].sort((a, b) => (a < b ? -1 : 1)));
+    expect(nextHeader).toBe(lines[2] + 1n);
+  });
+
+  it.each([0, -1, 1.5, Number.NaN])('refuses a span of %s ids', (count) => {
+    const appDb = new AppDb(createMemoryTransport(), { tables: [] });
+    expect(() => appDb.generateID(count)).toThrow(RangeError);
+  });
+
   it('another user signing in keeps their own prefix', () => {
     const appDb = new AppDb(createMemoryTransport(), { tables: [] });
     appDb.userIdSource = () => 99;

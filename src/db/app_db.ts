@@ -152,8 +152,14 @@ export class AppDb {
    * A new id for a row made on the device: the user's id digits, then the device time in
    * microseconds, cut to 18 digits. Ids of one user only ever grow within a run: an id that
    * would not be above the last one issued is the last one plus one.
+   *
+   * A caller that numbers the lines of one record as id + 0, id + 1, … asks for `count` ids: the
+   * whole span is reserved, so the next id issued lies above its last line.
    */
-  generateID(): bigint {
+  generateID(count = 1): bigint {
+    if (!Number.isSafeInteger(count) || count < 1) {
+      throw new RangeError(`Jumlah id harus bilangan bulat positif, bukan ${count}.`);
+    }
     const user = this.userId();
     const prefix = user === null ? '' : user.toString();
     const subMillisecond = Math.floor((performance.now() * 1000) % 1000);
@@ -161,7 +167,7 @@ export class AppDb {
     let id = BigInt((prefix + micros.toString()).slice(0, 18));
     const last = this.lastIds.get(prefix);
     if (last !== undefined && id <= last) id = last + 1n;
-    this.lastIds.set(prefix, id);
+    this.lastIds.set(prefix, id + BigInt(count - 1));
     return id;
   }
 
