@@ -158,16 +158,19 @@ describe('schema lifecycle', () => {
         'CREATE TABLE attachments (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, path TEXT NOT NULL, ' +
         'full_path TEXT NOT NULL UNIQUE, sync_key INTEGER);' +
         'CREATE TABLE printer_setting (id INTEGER PRIMARY KEY, use_printer INTEGER);' +
+        'CREATE TABLE areas (id INTEGER PRIMARY KEY, deleted_at INTEGER, sync_key INTEGER);' +
         "INSERT INTO customers VALUES (1, 'dikirim', 'x', 100, 5), (2, 'menunggu unggah', 'y', NULL, 6);" +
         "INSERT INTO kunjungans VALUES (1, 'selesai', 0, 100), (2, 'draf', 1, 100), (3, 'belum diunggah', 0, NULL);" +
         "INSERT INTO attachments (name, path, full_path, sync_key) VALUES ('foto.jpg', 'p', 'f1', NULL);" +
         'INSERT INTO printer_setting VALUES (1, 1);' +
+        // a master row the server sent without a sync_key: nothing uploads it, it is downloaded again
+        'INSERT INTO areas VALUES (1, NULL, NULL);' +
         'PRAGMA user_version = 20;',
     );
     return transport;
   }
 
-  const tables = [customers, kunjungans, attachments, printerSettings];
+  const tables = [customers, kunjungans, attachments, printerSettings, purgeTable('areas')];
 
   it('an upgrade from version 20 rebuilds the tables and keeps every row waiting for upload', async () => {
     const appDb = new AppDb(await version20File(), { tables });
@@ -185,6 +188,7 @@ describe('schema lifecycle', () => {
     ]);
     expect(await appDb.values('SELECT name, "index" FROM attachments')).toEqual([['foto.jpg', 0]]);
     expect(await appDb.values('SELECT count(*) FROM printer_setting')).toEqual([[0]]);
+    expect(await appDb.values('SELECT count(*) FROM areas')).toEqual([[0]]);
     const columns = await appDb.values("SELECT name FROM pragma_table_info('customers')");
     expect(columns.flat()).not.toContain('old_note');
     await delay(5);
@@ -234,7 +238,7 @@ describe('schema lifecycle', () => {
     const names = await appDb.values(
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
     );
-    expect(names.flat()).toEqual(['customers', 'kunjungans', 'attachments', 'printer_setting']);
+    expect(names.flat()).toEqual(['customers', 'kunjungans', 'attachments', 'printer_setting', 'areas']);
     await delay(5);
     expect(hook).not.toHaveBeenCalled();
   });

@@ -5,10 +5,7 @@
  */
 import type { SqlTx } from './client';
 import { tableDdl } from './ddl';
-import { quoteId, type TableEntry, tableInfo } from './table';
-
-/** Tables whose every row is the device's own and waits for upload. */
-const ALWAYS_CARRIED = new Set(['attachments', 'log_errors']);
+import { pendingRowSql, quoteId, type TableEntry, tableInfo } from './table';
 
 const CARRY_PREFIX = '__carry_';
 
@@ -19,15 +16,6 @@ export interface SchemaResult {
   storedVersion: number;
   /** Rows carried over per table by an upgrade. */
   carried: Record<string, number>;
-}
-
-/** Which stored rows still wait for upload, from the columns the old table has. */
-function pendingCondition(table: string, columns: ReadonlySet<string>): string | null {
-  if (ALWAYS_CARRIED.has(table)) return '1';
-  const parts: string[] = [];
-  if (columns.has('sync_key')) parts.push('"sync_key" IS NULL');
-  if (columns.has('is_draft')) parts.push('"is_draft" <> 0');
-  return parts.length > 0 ? parts.join(' OR ') : null;
 }
 
 async function columnsOf(tx: SqlTx, table: string): Promise<Set<string>> {
@@ -77,10 +65,11 @@ export async function runSchemaLifecycle(
     );
     const keep: { name: string; holding: string; columns: Set<string>; condition: string }[] = [];
     for (const table of tables) {
-      const name = tableInfo(table).name;
+      const { name, uploads } = tableInfo(table);
       if (!existing.has(name)) continue;
       const columns = await columnsOf(tx, name);
-      const condition = pendingCondition(name, columns);
+      // by the old file's columns; a master table has no pending rows and is downloaded again
+      const condition = pendingRowSql(uploads, columns);
       const count = condition
         ? Number((await tx.values(`SELECT count(*) FROM ${quoteId(name)} WHERE ${condition}`))[0][0])
         : 0;

@@ -2,14 +2,26 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { CommonParam } from '@/app/models/common_param';
 import type { AppDb } from '@/db/app_db';
 import { installFakePlatform } from '@/platform/fake';
+import { dateTime, int64, text } from './columns';
 import { rowClass } from './row';
 import { defineStore } from './store_kit';
+import { dbTable } from './table';
 import { customers, insentifReports, kunjunganLimits, kunjungans } from './test_tables';
 import { openTestDb } from './testing';
 
+// a master table: nothing uploads it
+const areas = dbTable('areas', {
+  id: int64('id'),
+  name: text('name'),
+  dtmUpd: dateTime('dtm_upd'),
+  syncKey: dateTime('sync_key'),
+});
+
+class Area extends rowClass(areas) {}
 class Customer extends rowClass(customers) {}
 class Kunjungan extends rowClass(kunjungans) {}
 
+const storeAreas = defineStore<Area>({ table: areas, guard: 'dtm_upd' });
 const storeCustomers = defineStore<Customer>({ table: customers, guard: 'dtm_upd' });
 const storeKunjungans = defineStore<Kunjungan>({
   table: kunjungans,
@@ -23,7 +35,7 @@ const SYNCED = new Date(2026, 11, 1);
 
 async function names(appDb: AppDb, table = 'customers'): Promise<Record<string, unknown>> {
   const rows = await appDb.values(
-    `SELECT id, ${table === 'customers' ? 'name' : 'note'} FROM ${table} ORDER BY id`,
+    `SELECT id, ${table === 'kunjungans' ? 'note' : 'name'} FROM ${table} ORDER BY id`,
   );
   return Object.fromEntries(rows.map((r) => [String(r[0]), r[1]]));
 }
@@ -31,7 +43,7 @@ async function names(appDb: AppDb, table = 'customers'): Promise<Record<string, 
 let appDb: AppDb;
 beforeEach(async () => {
   installFakePlatform({ now: '2026-12-21T09:00:00+07:00' });
-  appDb = await openTestDb({ tables: [customers, kunjungans, kunjunganLimits, insentifReports] });
+  appDb = await openTestDb({ tables: [areas, customers, kunjungans, kunjunganLimits, insentifReports] });
   appDb.userIdSource = () => 42;
 });
 
@@ -130,6 +142,47 @@ describe('refresh deletes', () => {
     await storeCustomers(appDb, [], null, false);
     await storeCustomers(appDb, [], new CommonParam({ customerId: 1n, isToday: true }), true);
     expect(Object.keys(await names(appDb))).toEqual(['1', '2', '3']);
+  });
+
+  describe('of a master table', () => {
+    async function seedAreas(): Promise<void> {
+      await storeAreas(appDb, [
+        new Area({ id: 1n, name: 'dikirim lagi', syncKey: SYNCED }),
+        new Area({ id: 2n, name: 'tidak dikirim', syncKey: SYNCED }),
+        new Area({ id: 3n, name: 'tanpa sync_key' }),
+      ]);
+    }
+
+    it('a full refresh deletes every row not sent, with or without a sync_key', async () => {
+      await seedAreas();
+      await storeAreas(appDb, [new Area({ id: 1n, name: 'dikirim lagi' })], null, true);
+      expect(await names(appDb, 'areas')).toEqual({ 1: 'dikirim lagi' });
+    });
+
+    it('an update download or a customer refresh deletes nothing', async () => {
+      await seedAreas();
+      await storeAreas(appDb, [], null, false);
+      await storeAreas(appDb, [], new CommonParam({ customerId: 7n }), true);
+      expect(Object.keys(await names(appDb, 'areas'))).toEqual(['1', '2', '3']);
+    });
+
+    it('a row without an id stands for id 0: a stored row 0 stays, and so does the new row', async () => {
+      await storeAreas(appDb, [new Area({ id: 0n, name: 'nol' }), new Area({ id: 5n, name: 'lima' })]);
+      await storeAreas(appDb, [new Area({ name: 'tanpa id' })], null, true);
+      expect(await names(appDb, 'areas')).toEqual({ 0: 'nol', 6: 'tanpa id' });
+    });
+
+    it('without a row lacking an id, a stored row 0 goes like any other not sent', async () => {
+      await storeAreas(appDb, [new Area({ id: 0n, name: 'nol' })]);
+      await storeAreas(appDb, [new Area({ id: 5n, name: 'lima' })], null, true);
+      expect(await names(appDb, 'areas')).toEqual({ 5: 'lima' });
+    });
+
+    it('a row without an id never takes the id a later row of the same download brings', async () => {
+      await storeAreas(appDb, [new Area({ id: 5n, name: 'lima' })]);
+      await storeAreas(appDb, [new Area({ name: 'tanpa id' }), new Area({ id: 6n, name: 'enam' })]);
+      expect(await names(appDb, 'areas')).toEqual({ 5: 'lima', 6: 'enam', 7: 'tanpa id' });
+    });
   });
 
   describe('scoped to one customer', () => {

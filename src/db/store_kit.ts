@@ -7,15 +7,16 @@
  *   }
  *
  * One call is one transaction. Rows are written through the bulk path; only non-null incoming
- * columns overwrite stored ones. No delete, whatever its scope, touches a row that still waits
- * for upload (`sync_key` null or a draft).
+ * columns overwrite stored ones. In a table the device uploads, no delete, whatever its scope,
+ * touches a row that still waits for upload (`sync_key` null or a draft); a master table has no
+ * such rows, so a full refresh removes every row the server no longer sends.
  */
 import { stringifyJson } from '@/core/lossless_json';
 import { clock } from '@/platform/clock';
 import type { SqlExecutor } from './client';
 import { toUnixSeconds } from './columns';
 import type { SqlValue } from './protocol';
-import { type ColumnSpec, quoteId, type TableEntry, tableInfo } from './table';
+import { type ColumnSpec, pendingRowSql, quoteId, type TableEntry, tableInfo } from './table';
 
 export interface StoreSpec {
   table: TableEntry;
@@ -36,7 +37,10 @@ export interface StoreSpec {
   customerScope?: { customer: string; user?: string; day?: string };
   /** The table is emptied and refilled on every call (tables without a key). */
   replaceWhole?: boolean;
-  /** Rows are only added: an incoming row whose key is stored already is left out. */
+  /**
+   * Rows are only added: an incoming row whose key is stored already is left out; in a table
+   * without a key, one equal to a stored row in every column.
+   */
   appendOnly?: boolean;
 }
 
@@ -74,6 +78,35 @@ export function todayRange(now: Date = clock().now()): [number, number] {
   return [toUnixSeconds(start), toUnixSeconds(end)];
 }
 
+/** One text per distinct row of driver values, as SQLite's IS tells them apart. */
+function identity(values: readonly SqlValue[]): string {
+  return JSON.stringify(
+    values.map((v) =>
+      typeof v === 'number' || typeof v === 'bigint'
+        ? ['n', String(v)]
+        : v instanceof Uint8Array
+          ? ['b', Array.from(v)]
+          : v,
+    ),
+  );
+}
+
+/** The incoming rows equal to no stored row and to no incoming row before them, in their order. */
+function unseen(
+  incoming: readonly SqlValue[][],
+  stored: readonly SqlValue[][],
+  defaults: readonly SqlValue[],
+): SqlValue[][] {
+  const seen = new Set(stored.map(identity));
+  return incoming.filter((row) => {
+    // as the insert writes it: NULL in a NOT NULL column takes the column's default
+    const id = identity(row.map((v, i) => (v === null ? defaults[i] : v)));
+    if (seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  });
+}
+
 export function defineStore<R extends object>(spec: StoreSpec): StoreFn<R> {
   const info = tableInfo(spec.table);
   const t = quoteId(info.name);
@@ -93,10 +126,8 @@ export function defineStore<R extends object>(spec: StoreSpec): StoreFn<R> {
   }
 
   // the rows a download may delete: never one that waits for upload
-  const keepPending = [
-    info.byName.has('sync_key') ? '"sync_key" IS NOT NULL' : null,
-    info.byName.has('is_draft') ? 'coalesce("is_draft", 0) = 0' : null,
-  ].filter((s): s is string => s !== null);
+  const pending = pendingRowSql(info.uploads, info.byName);
+  const keepPending = pending ? [`NOT (${pending})`] : [];
   const deletable = (conditions: string[]) => {
     const all = [...conditions, ...keepPending];
     return `DELETE FROM ${t}${all.length > 0 ? ` WHERE ${all.join(' AND ')}` : ''}`;
@@ -123,14 +154,17 @@ export function defineStore<R extends object>(spec: StoreSpec): StoreFn<R> {
     }
   }
 
+  // the rows of the table before this call (rowid <= the largest one then): a row this call
+  // writes under a new id is never deleted by it
   const deleteMissingSql =
     key.length === 1
-      ? deletable([`${quoteId(key[0])} NOT IN (SELECT value FROM json_each(?))`])
+      ? deletable([`${quoteId(key[0])} NOT IN (SELECT value FROM json_each(?))`, 'rowid <= ?'])
       : key.length > 1
         ? deletable([
             `(${key.map(quoteId).join(', ')}) NOT IN (SELECT ${key
               .map((_, i) => `json_extract(value, '$[${i}]')`)
               .join(', ')} FROM json_each(?))`,
+            'rowid <= ?',
           ])
         : null;
   const fullRefresh = (spec.fullRefresh ?? 'deleteMissing') === 'deleteMissing' && !spec.replaceWhole;
@@ -151,20 +185,33 @@ export function defineStore<R extends object>(spec: StoreSpec): StoreFn<R> {
   const toDriver = columns.map(
     (c) => (v: unknown) => (v === null || v === undefined ? null : c.column.mapToDriverValue(v)),
   );
+  // a table without a key that only adds rows: the stored rows are read once per call, and an
+  // incoming row equal to one of them, or to an earlier incoming row, is left out (a test per row
+  // inside SQL would scan the whole table for every row)
+  const storedRowsSql = key.length === 0 && spec.appendOnly ? `SELECT ${names} FROM ${t}` : null;
+  const defaults = columns.map((c, i) =>
+    c.notNull && c.hasDefault ? (toDriver[i](c.defaultValue) as SqlValue) : null,
+  );
   const keys = columns.map((c) => c.key);
 
   return async (db, rows, param, replace = false) => {
-    const arrays: SqlValue[][] = new Array(rows.length);
+    const keyed: SqlValue[][] = [];
+    const keyless: SqlValue[][] = [];
     for (let r = 0; r < rows.length; r++) {
       const row = rows[r] as Record<string, unknown>;
       const out: SqlValue[] = new Array(keys.length);
       for (let i = 0; i < keys.length; i++) out[i] = toDriver[i](row[keys[i]]) as SqlValue;
-      arrays[r] = out;
+      (keyIndexes.length === 1 && out[keyIndexes[0]] === null ? keyless : keyed).push(out);
     }
+    // A row without an id takes the next row id (one above the largest stored one). Written after
+    // the rows that bring their id, it cannot take one that a later row of this download brings,
+    // and so merge two of the server's rows into one.
+    const arrays = keyless.length === 0 ? keyed : [...keyed, ...keyless];
     const customerId = param?.customerId ?? null;
 
     await db.transaction(async (tx) => {
       if (spec.replaceWhole) await tx.execute(deletable([]));
+      const deleteMissing = replace && customerId === null && fullRefresh && deleteMissingSql !== null;
       if (replace && customerId !== null && scope) {
         const userArgs = scope.user ? [db.userId()] : [];
         if (param?.isToday && scopedTodaySql) {
@@ -172,16 +219,20 @@ export function defineStore<R extends object>(spec: StoreSpec): StoreFn<R> {
         } else {
           await tx.execute(scopedDeleteSql!, [customerId, ...userArgs]);
         }
-      } else if (replace && customerId === null && fullRefresh && deleteMissingSql) {
-        // one bound JSON array instead of one parameter per id (SQLite binds at most 32,766)
-        const incoming: unknown[] = [];
-        for (const a of arrays) {
+      }
+      const lastRowid = deleteMissing ? (await tx.values(`SELECT max(rowid) FROM ${t}`))[0][0] : null;
+      const written = storedRowsSql ? unseen(arrays, await tx.values(storedRowsSql), defaults) : arrays;
+      if (written.length > 0) await tx.bulk(insertSql, written);
+      if (deleteMissing) {
+        // one bound JSON array instead of one parameter per id (SQLite binds at most 32,766).
+        // A row without an id stands in the list as 0, so a stored row with id 0 is kept.
+        const incoming: unknown[] = keyless.length > 0 ? [0] : [];
+        for (const a of keyed) {
           const k = keyIndexes.map((i) => a[i]);
           if (k.every((v) => v !== null)) incoming.push(k.length === 1 ? k[0] : k);
         }
-        await tx.execute(deleteMissingSql, [stringifyJson(incoming)]);
+        await tx.execute(deleteMissingSql, [stringifyJson(incoming), lastRowid]);
       }
-      if (arrays.length > 0) await tx.bulk(insertSql, arrays);
     });
     return true;
   };

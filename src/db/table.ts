@@ -25,12 +25,25 @@ export interface TableOptions {
    * costs the bulk download time.
    */
   indexes?: readonly (readonly string[])[];
+  /**
+   * Which rows the device uploads from the table, and so which wait for upload: no download
+   * deletes them and a schema rebuild carries them over.
+   * - 'unsynced': rows with `sync_key` null, and drafts (the tables of the visit upload);
+   * - 'every': every row, until its upload removes it (photos, the error log).
+   * Left out: a master table. Nothing uploads it, so it has no pending rows, and a full refresh
+   * removes every row the server no longer sends, with or without a `sync_key`.
+   */
+  uploads?: Uploads;
 }
 
 /** The name of the index over `columns` that `dbTable` creates for `table`. */
 export function indexName(table: string, columns: readonly string[]): string {
   return `${table}_${columns.join('_')}_idx`;
 }
+
+export type Uploads = 'unsynced' | 'every';
+
+const declaredUploads = new WeakMap<object, Uploads>();
 
 /**
  * Declares a table: `dbTable('customers', { id: int64('id'), ... })` is keyed by `id`;
@@ -41,7 +54,7 @@ export function dbTable<TName extends string, TColumns extends Record<string, SQ
   columns: TColumns,
   options: TableOptions = {},
 ) {
-  return sqliteTable(name, columns, (t) => {
+  const table = sqliteTable(name, columns, (t) => {
     const all = Object.values(t) as Column[];
     const columnNamed = (n: string) => {
       const column = all.find((c) => c.name === n);
@@ -56,6 +69,8 @@ export function dbTable<TName extends string, TColumns extends Record<string, SQ
     if (names.length === 0) return extras;
     return [primaryKey({ columns: names.map(columnNamed) as [any, ...any[]] }), ...extras];
   });
+  if (options.uploads) declaredUploads.set(table, options.uploads);
+  return table;
 }
 
 export interface ColumnSpec extends ColumnTypeInfo {
@@ -78,6 +93,8 @@ export interface TableInfo {
   hasAutoIncrement: boolean;
   /** Declared indexes, each with its column names in order. */
   indexes: readonly { name: string; columns: readonly string[] }[];
+  /** The rows the device uploads (see `TableOptions.uploads`); undefined for a master table. */
+  uploads: Uploads | undefined;
 }
 
 const infos = new WeakMap<TableEntry, TableInfo>();
@@ -115,6 +132,7 @@ export function tableInfo(table: TableEntry): TableInfo {
       name: i.config.name,
       columns: i.config.columns.map((c) => (c as Column).name),
     })),
+    uploads: declaredUploads.get(table),
   };
   infos.set(table, info);
   return info;
@@ -127,6 +145,22 @@ export function tableNameOf(table: TableEntry | string): string {
 /** Kind of a column by SQL name, or undefined when the table has no such column. */
 export function kindOf(table: TableEntry, column: string): ValueKind | undefined {
   return tableInfo(table).byName.get(column)?.kind;
+}
+
+/**
+ * SQL that holds for a row waiting for upload, given how the table is uploaded and the columns it
+ * has (a rebuild asks with the old file's columns); null when no row waits.
+ */
+export function pendingRowSql(
+  uploads: Uploads | undefined,
+  columns: { has(name: string): boolean },
+): string | null {
+  if (uploads === 'every') return '1';
+  if (uploads !== 'unsynced') return null;
+  const parts: string[] = [];
+  if (columns.has('sync_key')) parts.push('"sync_key" IS NULL');
+  if (columns.has('is_draft')) parts.push('coalesce("is_draft", 0) <> 0');
+  return parts.length > 0 ? parts.join(' OR ') : null;
 }
 
 /** Quotes an SQL identifier (every table and column name is quoted: `index`, `order` are keywords). */

@@ -17,22 +17,26 @@ import {
 } from './columns';
 import { dbTable } from './table';
 
-export const attachments = dbTable('attachments', {
-  id: autoIncrementId('id'),
-  createdAt: dateTime('created_at'),
-  updatedAt: dateTime('updated_at'),
-  deletedAt: dateTime('deleted_at'),
-  syncKey: dateTime('sync_key'),
-  name: text('name').notNull(),
-  referenceName: text('reference_name'),
-  referenceId: int64('reference_id'),
-  path: text('path').notNull(),
-  fullPath: text('full_path').notNull().unique(),
-  index: integer('index').notNull().default(0),
-  isDraft: bool('is_draft'),
-  data: blob('data'),
-  usedAt: dateTime('used_at'),
-});
+export const attachments = dbTable(
+  'attachments',
+  {
+    id: autoIncrementId('id'),
+    createdAt: dateTime('created_at'),
+    updatedAt: dateTime('updated_at'),
+    deletedAt: dateTime('deleted_at'),
+    syncKey: dateTime('sync_key'),
+    name: text('name').notNull(),
+    referenceName: text('reference_name'),
+    referenceId: int64('reference_id'),
+    path: text('path').notNull(),
+    fullPath: text('full_path').notNull().unique(),
+    index: integer('index').notNull().default(0),
+    isDraft: bool('is_draft'),
+    data: blob('data'),
+    usedAt: dateTime('used_at'),
+  },
+  { uploads: 'every' },
+);
 
 export const printerSettings = dbTable('printer_setting', {
   id: int64('id'),
@@ -70,33 +74,41 @@ export const kunjunganLimits = dbTable(
   { primaryKey: [] },
 );
 
-export const customers = dbTable('customers', {
-  id: int64('id'),
-  userId: int64('user_id'),
-  name: text('name'),
-  latitude: real('latitude'),
-  longitude: real('longitude'),
-  latitudeLongitude: doubleList('latitude_longitude'),
-  areaIds: intList('area_ids'),
-  outletPhoto: stringList('outlet_photo'),
-  isActive: bool('is_active'),
-  dtmUpd: dateTime('dtm_upd'),
-  deletedAt: dateTime('deleted_at'),
-  syncKey: dateTime('sync_key'),
-});
+export const customers = dbTable(
+  'customers',
+  {
+    id: int64('id'),
+    userId: int64('user_id'),
+    name: text('name'),
+    latitude: real('latitude'),
+    longitude: real('longitude'),
+    latitudeLongitude: doubleList('latitude_longitude'),
+    areaIds: intList('area_ids'),
+    outletPhoto: stringList('outlet_photo'),
+    isActive: bool('is_active'),
+    dtmUpd: dateTime('dtm_upd'),
+    deletedAt: dateTime('deleted_at'),
+    syncKey: dateTime('sync_key'),
+  },
+  { uploads: 'unsynced' },
+);
 
-export const kunjungans = dbTable('kunjungans', {
-  id: int64('id'),
-  userId: int64('user_id'),
-  customerId: int64('customer_id'),
-  tanggal: dateTime('tanggal'),
-  note: text('note'),
-  isDraft: bool('is_draft'),
-  photoSetoran: stringList('photo_setoran'),
-  dtmUpd: dateTime('dtm_upd'),
-  deletedAt: dateTime('deleted_at'),
-  syncKey: dateTime('sync_key'),
-});
+export const kunjungans = dbTable(
+  'kunjungans',
+  {
+    id: int64('id'),
+    userId: int64('user_id'),
+    customerId: int64('customer_id'),
+    tanggal: dateTime('tanggal'),
+    note: text('note'),
+    isDraft: bool('is_draft'),
+    photoSetoran: stringList('photo_setoran'),
+    dtmUpd: dateTime('dtm_upd'),
+    deletedAt: dateTime('deleted_at'),
+    syncKey: dateTime('sync_key'),
+  },
+  { uploads: 'unsynced' },
+);
 
 /** A plain purge target: id, deleted_at, sync_key. */
 export function purgeTable(name: string) {

@@ -1,9 +1,20 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Registry } from '@/core/registry';
+import { AppDb } from '@/db/app_db';
 import type { ValueKind } from '@/db/kinds';
 import { tableInfo } from '@/db/table';
+import { openTestDb } from '@/db/testing';
+import { installFakePlatform } from '@/platform/fake';
+import { CommonParam } from './common_param';
 import type { DownloadTarget } from './download_target';
+import { downloadTargetFor } from './download_targets';
 import { activityDownloads } from './queries/activity_tables';
+import { Outlet } from './queries/customer/outlets';
+import { Kunjungan } from './queries/kunjungan/kunjungans';
 import { masterDownloads } from './queries/master_tables';
+import { Area } from './queries/sr/areas';
+import { ValidateCustomer } from './queries/validate/validate_customers';
+import { ValidateTransaksi } from './queries/validate/validate_transaksis';
 import { allTables } from './schema';
 
 const targets: DownloadTarget[] = [...masterDownloads, ...activityDownloads];
@@ -46,5 +57,72 @@ describe('real columns of every downloaded table', () => {
       if (c.kind === 'real') expect(row[c.key], c.name).toBe(106.845);
       if (c.kind === 'list:real') expect(row[c.key], c.name).toEqual([-6.208, 106.845]);
     }
+  });
+});
+
+const ME = 1002n;
+const SYNCED = new Date(2026, 11, 1, 8, 0, 0);
+const TODAY = new Date(2026, 11, 21, 8, 0, 0);
+
+let appDb: AppDb;
+beforeEach(async () => {
+  installFakePlatform({ now: '2026-12-21T09:00:00+07:00' });
+  appDb = await openTestDb({ tables: allTables() });
+  appDb.userIdSource = () => ME;
+  Registry.put(AppDb, appDb);
+});
+afterEach(() => Registry.reset());
+
+const download = (key: string, rows: unknown[], param?: CommonParam, replace = false) =>
+  downloadTargetFor(key)!.store(rows, param, replace);
+
+async function ids(table: string): Promise<number[]> {
+  return (await appDb.values(`SELECT id FROM "${table}" ORDER BY id`)).map((r) => Number(r[0]));
+}
+
+type RowOf = new (fields: Record<string, unknown>) => object;
+
+describe('master tables: nothing uploads them, so a full refresh keeps only what the server sends', () => {
+  it.each<[string, string, RowOf]>([
+    ['area', 'areas', Area],
+    ['outlet', 'outlets', Outlet],
+    ['validateTransaksi', 'validate_transaksis', ValidateTransaksi],
+  ])('%s', async (key, table, Row) => {
+    await download(key, [new Row({ id: 1n, syncKey: SYNCED }), new Row({ id: 2n, syncKey: null })]);
+    await download(key, [new Row({ id: 3n, syncKey: SYNCED })], new CommonParam({ customerId: 7n }), true);
+    await download(key, [], undefined, false);
+    expect(await ids(table)).toEqual([1, 2, 3]);
+    await download(key, [new Row({ id: 3n, syncKey: SYNCED })], undefined, true);
+    expect(await ids(table)).toEqual([3]);
+  });
+});
+
+describe('uploaded tables keep every row that waits for upload, whatever the scope', () => {
+  const visit = (id: bigint, syncKey: Date | null, more: Record<string, unknown> = {}) =>
+    new Kunjungan({ id, customerId: 7n, userId: ME, dtmCrt: TODAY, syncKey, ...more });
+  const check = (id: bigint, syncKey: Date | null) =>
+    new ValidateCustomer({ id, customerId: 7n, userId: ME, createdAt: TODAY, syncKey });
+
+  it.each<[string, string, (id: bigint, syncKey: Date | null) => object, string, CommonParam | undefined]>([
+    ['kunjungan', 'kunjungans', visit, 'a refresh of its customer', new CommonParam({ customerId: 7n })],
+    [
+      'kunjungan',
+      'kunjungans',
+      visit,
+      "a refresh of its customer's day",
+      new CommonParam({ customerId: 7n, isToday: true }),
+    ],
+    ['kunjungan', 'kunjungans', visit, 'a full refresh', undefined],
+    ['validateCustomer', 'validate_customers', check, 'a full refresh', undefined],
+  ])('%s: a pending row survives %s', async (key, table, row, _, param) => {
+    await download(key, [row(1n, null), row(2n, SYNCED)]);
+    await download(key, [row(10n, SYNCED)], param, true);
+    expect(await ids(table)).toEqual([1, 10]);
+  });
+
+  it('a visit still in progress survives a full refresh though it carries a sync_key', async () => {
+    await download('kunjungan', [visit(1n, SYNCED, { isDraft: true })]);
+    await download('kunjungan', [], undefined, true);
+    expect(await ids('kunjungans')).toEqual([1]);
   });
 });

@@ -109,7 +109,8 @@ describe('guard column of each table', () => {
 });
 
 describe('full refresh', () => {
-  // stored: three downloaded rows and one made on the device that waits for upload
+  // stored: three downloaded rows and one without a sync_key: on the device's own customers it waits
+  // for upload; nothing uploads outlets, so there it is only a row the server sent without one
   async function seed(table: string): Promise<void> {
     await store(
       table,
@@ -118,14 +119,31 @@ describe('full refresh', () => {
     await store(table, [filledRow(table, 9, { id: 9n, syncKey: null })]);
   }
 
-  it.each<[string, CommonParam | undefined, boolean, bigint[], number[]]>([
-    ['without a scope deletes what is not sent', undefined, true, [1n, 2n], [1, 2, 9]],
-    ['with a scope that names no customer deletes too', new CommonParam({}), true, [1n, 2n], [1, 2, 9]],
-    ['with nothing sent leaves only the pending row', undefined, true, [], [9]],
-    ['scoped to a customer deletes nothing', new CommonParam({ customerId: 7n }), true, [1n], [1, 2, 3, 9]],
-    ['not asked for deletes nothing', undefined, false, [1n], [1, 2, 3, 9]],
-  ])('of customers and outlets %s', async (_, param, replace, sent, expected) => {
-    for (const table of ['customers', 'outlets']) {
+  it.each<[string, CommonParam | undefined, boolean, bigint[], number[], number[]]>([
+    ['without a scope deletes what is not sent', undefined, true, [1n, 2n], [1, 2, 9], [1, 2]],
+    [
+      'with a scope that names no customer deletes too',
+      new CommonParam({}),
+      true,
+      [1n, 2n],
+      [1, 2, 9],
+      [1, 2],
+    ],
+    ['with nothing sent empties the table but for pending rows', undefined, true, [], [9], []],
+    [
+      'scoped to a customer deletes nothing',
+      new CommonParam({ customerId: 7n }),
+      true,
+      [1n],
+      [1, 2, 3, 9],
+      [1, 2, 3, 9],
+    ],
+    ['not asked for deletes nothing', undefined, false, [1n], [1, 2, 3, 9], [1, 2, 3, 9]],
+  ])('%s (customers, outlets)', async (_, param, replace, sent, customers, outlets) => {
+    for (const [table, expected] of [
+      ['customers', customers],
+      ['outlets', outlets],
+    ] as const) {
       await seed(table);
       const rows = sent.map((id) => filledRow(table, Number(id), { id, syncKey: SYNCED }));
       await store(table, rows, param, replace);
@@ -205,7 +223,7 @@ describe.each(['customer_histories', 'customer_ktps', 'customer_sundrels'])(
 );
 
 describe('a row that waits for upload survives every download', () => {
-  const TABLES = ['customers', 'outlets', 'customer_histories', 'customer_ktps', 'customer_sundrels'];
+  const TABLES = ['customers', 'customer_histories', 'customer_ktps', 'customer_sundrels'];
   const DOWNLOADS: [string, CommonParam | undefined, boolean][] = [
     ['a full refresh', undefined, true],
     ['a customer refresh', new CommonParam({ customerId: 7n }), true],
@@ -243,16 +261,19 @@ describe('tables without a key', () => {
     expect(await appDb.values('SELECT harga FROM ref_hargas')).toEqual([]);
   });
 
-  it('recommendations are only appended, whatever the download asks', async () => {
+  it('recommendations are only appended, whatever the download asks, and never twice', async () => {
     const rows = [
       filledRow('customer_recomendations', 1),
       filledRow('customer_recomendations', 2, { id: null }),
+      filledRow('customer_recomendations', 3, { kecamatan: null }),
     ];
     await store('customer_recomendations', rows);
     await store('customer_recomendations', rows, undefined, true);
     await store('customer_recomendations', [], new CommonParam({ customerId: 7n }), true);
-    const stored = await appDb.values('SELECT id, score FROM customer_recomendations ORDER BY score, id');
-    expect(stored).toHaveLength(4);
-    expect(stored.filter((r) => r[0] === null)).toHaveLength(2);
+    // a new score for a known suggestion is a row of its own: the table has no key to update by
+    const rescored = filledRow('customer_recomendations', 1, { score: 99 });
+    await store('customer_recomendations', [rescored, rescored, ...rows]);
+    const stored = await appDb.values('SELECT score FROM customer_recomendations ORDER BY score');
+    expect(stored.flat()).toEqual([8, 9, 10, 99]);
   });
 });

@@ -6,10 +6,12 @@ import { AppDb } from '@/db/app_db';
 import { Dao } from '@/db/dao';
 import { defineStore } from '@/db/store_kit';
 
-// the table has no key: every downloaded row is added, and no download deletes one
+// The table has no key and no download deletes a row: a row equal to a stored one in every
+// column is left out, or every re-download would add the whole list again.
 const storeCustomerRecomendations = defineStore<CustomerRecomendation>({
   table: customerRecomendations,
   fullRefresh: 'none',
+  appendOnly: true,
 });
 
 export class CustomerRecomendationsDao extends Dao {
@@ -17,7 +19,7 @@ export class CustomerRecomendationsDao extends Dao {
     return AppDb.to.dao(CustomerRecomendationsDao);
   }
 
-  /** Adds downloaded suggestions to the stored ones; takes no scope and no refresh flag. */
+  /** Adds the downloaded suggestions not stored yet; takes no scope and no refresh flag. */
   store(rows: readonly CustomerRecomendation[]): Promise<boolean> {
     return storeCustomerRecomendations(this.appDb, rows);
   }

@@ -4,7 +4,7 @@ import { AppDb } from '@/db/app_db';
 import { Dao } from '@/db/dao';
 import { defineStore } from '@/db/store_kit';
 
-// a full refresh deletes only the outlets that carry a sync_key and were not sent
+// nothing uploads outlets: a full refresh deletes every outlet the server no longer sends
 const storeOutlets = defineStore<Outlet>({ table: outlets, guard: 'updated_at' });
 
 export class OutletsDao extends Dao {

@@ -88,18 +88,19 @@ describe('deleting the branches the server no longer sends', () => {
     expect(await stored()).toEqual({});
   });
 
-  // a row without a sync_key counts as one that waits for upload
-  it.each<[string, () => Promise<unknown>]>([
-    ['an update download', () => dao.store([], null, false)],
-    ['a full refresh', () => dao.store([], null, true)],
+  // nothing uploads a master table: a row without a sync_key is only a row the server sent so
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['an update download keeps', () => dao.store([], null, false), true],
+    ['a full refresh removes', () => dao.store([], null, true), false],
     [
-      'a refresh of one customer',
+      'a refresh of one customer keeps',
       () => dao.store([], new CommonParam({ customerId: 9n, isToday: true }), true),
+      true,
     ],
-  ])('a row without a sync_key survives %s', async (_, download) => {
+  ])('%s a row without a sync_key', async (_, download, kept) => {
     await appDb.execute('INSERT INTO branchs (id, alias) VALUES (4, ?)', ['TANPA KUNCI']);
     await download();
-    expect((await stored())['4'].alias).toBe('TANPA KUNCI');
+    expect((await stored())['4']?.alias).toBe(kept ? 'TANPA KUNCI' : undefined);
   });
 });
 

@@ -4,7 +4,7 @@ import { dbTable } from '@/db/table';
 
 /**
  * Scored customer suggestions from the server. The table has no key: its `id` is an ordinary
- * column, and every downloaded row is added to the stored ones.
+ * column, and a downloaded row is added unless an equal one is stored.
  */
 export const customerRecomendations = dbTable(
   'customer_recomendations',

@@ -57,7 +57,8 @@ export function validateTable<N extends string, C extends Record<string, SQLiteC
   columns: C,
   options: ValidateTableOptions = {},
 ) {
-  const table = dbTable(name, columns);
+  // the uploaded kinds keep their rows without a `sync_key` until the visit upload sends them
+  const table = dbTable(name, columns, options.uploaded === false ? {} : { uploads: 'unsynced' });
   const info = tableInfo(table);
   const required = options.uploaded === false ? SHARED : [...SHARED, ...UPLOADED];
   for (const [column, kind] of required) {
