@@ -263,7 +263,8 @@ describe('declared indexes', () => {
   const villages = dbTable(
     'villages',
     { id: int64('id'), idKec: int64('id_kec'), nama: text('nama'), syncKey: dateTime('sync_key') },
-    { indexes: [['id_kec', 'nama']] },
+    // declared as uploaded so that an upgrade carries a row without a sync_key over
+    { indexes: [['id_kec', 'nama']], uploads: 'unsynced' },
   );
   const OWN = [['villages_id_kec_nama_idx', 'villages']];
 
