@@ -164,12 +164,39 @@ describe('deletion', () => {
     await expect(dao.deleteById(row.id)).rejects.toBeInstanceOf(AttachmentNotFoundError);
   });
 
-  it('keeps the row when its file cannot be deleted', async () => {
-    files.files.add('attachments/a.jpg');
-    const row = await dao.add(photo({ name: 'a.jpg', fullPath: 'attachments/a.jpg' }));
+  describe.each([
+    ['deleteById', (row: Attachment) => dao.deleteById(row.id)],
+    ['deleteByRefId', (row: Attachment) => dao.deleteByRefId(row.referenceId, row.referenceName!)],
+  ])('%s keeps a row and its file together', (_, remove) => {
+    const stored = async () => {
+      files.files.add('attachments/a.jpg');
+      return dao.add(
+        photo({ name: 'a.jpg', fullPath: 'attachments/a.jpg', referenceId: 4n, referenceName: 'kunjungans' }),
+      );
+    };
+
+    it('when the file cannot be deleted', async () => {
+      const row = await stored();
+      files.failing = true;
+      await expect(remove(row)).rejects.toThrow('tidak dapat dibaca');
+      expect(await allNames()).toEqual(['a.jpg']);
+    });
+
+    it('when the database refuses to delete the row', async () => {
+      const row = await stored();
+      await appDb.execute(
+        "CREATE TRIGGER keep_photos BEFORE DELETE ON attachments BEGIN SELECT RAISE(ABORT, 'ditolak'); END",
+      );
+      await expect(remove(row)).rejects.toThrow();
+      expect(await allNames()).toEqual(['a.jpg']);
+      expect(files.files.has('attachments/a.jpg')).toBe(true);
+    });
+  });
+
+  it('deletes nothing by a reference without rows, even while files fail', async () => {
+    await dao.add(photo({ name: 'a.jpg', referenceId: 4n, referenceName: 'kunjungans' }));
     files.failing = true;
-    await expect(dao.deleteById(row.id)).rejects.toThrow('tidak dapat dibaca');
-    await expect(dao.deleteByRefId(null, 'x')).resolves.toBeUndefined();
+    await expect(dao.deleteByRefId(null, 'kunjungans')).resolves.toBeUndefined();
     expect(await allNames()).toEqual(['a.jpg']);
   });
 

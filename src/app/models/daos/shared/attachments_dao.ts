@@ -166,16 +166,9 @@ export class AttachmentsDao extends Dao {
     }, [attachments]);
   }
 
-  /**
-   * In one transaction: the row (it must exist), then its file when it owns one. A failure with the
-   * file rolls the row's deletion back.
-   */
+  /** In one transaction: the row (it must exist), then its file when it owns one. */
   async deleteById(id: bigint): Promise<void> {
-    await this.appDb.transaction(async (tx) => {
-      const row = await this.findIn(tx.db, id);
-      await tx.db.delete(attachments).where(eq(attachments.id, id));
-      await deleteOwnFile(row.fullPath);
-    });
+    await this.appDb.transaction(async (tx) => deleteRowAndFile(tx.db, await this.findIn(tx.db, id)));
   }
 
   /** Each row of `ids`, one after another, each in its own transaction; stops at the first failure. */
@@ -185,7 +178,7 @@ export class AttachmentsDao extends Dao {
     for (const row of found) await this.deleteById(row.id);
   }
 
-  /** The first row of this reference (a null id matches 0): its file, then the row. */
+  /** The first row of this reference (a null id matches 0), as `deleteById` deletes it. */
   async deleteByRefId(referenceId: bigint | null, referenceName: string): Promise<void> {
     await this.appDb.transaction(async (tx) => {
       const [row] = await tx.db
@@ -195,9 +188,7 @@ export class AttachmentsDao extends Dao {
           and(eq(attachments.referenceId, referenceId ?? 0n), eq(attachments.referenceName, referenceName)),
         )
         .limit(1);
-      if (!row) return;
-      await deleteOwnFile(row.fullPath);
-      await tx.db.delete(attachments).where(eq(attachments.id, row.id));
+      if (row) await deleteRowAndFile(tx.db, row);
     });
   }
 
@@ -218,6 +209,15 @@ export class AttachmentsDao extends Dao {
     const found = await this.db.select({ id: attachments.id }).from(attachments).where(where);
     for (const row of found) await this.deleteById(row.id);
   }
+}
+
+/**
+ * Inside the caller's transaction: the row, then the file it owns. A refused row delete leaves the
+ * file alone, and a failure with the file rolls the row back: no row ever outlives its file.
+ */
+async function deleteRowAndFile(db: Db, row: { id: bigint; fullPath: string }): Promise<void> {
+  await db.delete(attachments).where(eq(attachments.id, row.id));
+  await deleteOwnFile(row.fullPath);
 }
 
 /** Deletes the file a row owns: only a path inside the attachment storage names one. */
