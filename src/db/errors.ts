@@ -1,3 +1,4 @@
+import { DrizzleQueryError } from 'drizzle-orm/errors';
 import type { WireError } from './protocol';
 
 /** Shown full-screen when another tab already holds the database. */
@@ -34,6 +35,32 @@ export class SqlError extends Error {
   ) {
     super(message);
   }
+}
+
+// SQLite's primary result code for a full disk (the extended codes keep it in the low byte)
+const SQLITE_FULL = 13;
+
+export const DatabaseMessages = {
+  failed: 'Gagal membaca atau menyimpan data di perangkat. Silakan coba lagi.',
+  full: 'Penyimpanan perangkat penuh. Kosongkan sebagian ruang, lalu coba lagi.',
+} as const;
+
+/**
+ * The user's text for a failed statement, or null when `error` is no database failure. The query
+ * builder's text ("Failed query: …" with the statement and its values) and SQLite's own are English
+ * and mean nothing to a salesman; the error log keeps them.
+ */
+export function databaseFailureMessage(error: unknown): string | null {
+  let failedQuery = false;
+  // the builder wraps the engine's failure, which may wrap another: look along the causes
+  for (let e: unknown = error, depth = 0; e instanceof Error && depth < 8; e = e.cause, depth++) {
+    if (e instanceof DatabaseLockedError || e instanceof DatabaseBusyError || e instanceof DatabaseOpenError)
+      return e.message;
+    if (e instanceof SqlError)
+      return ((e.code ?? 0) & 0xff) === SQLITE_FULL ? DatabaseMessages.full : DatabaseMessages.failed;
+    if (e instanceof DrizzleQueryError) failedQuery = true;
+  }
+  return failedQuery ? DatabaseMessages.failed : null;
 }
 
 export function toWireError(error: unknown): WireError {

@@ -10,6 +10,7 @@ import type { UserInfo } from '@/app/models/user_info';
 import { showOtaProgressDialog } from '@/app/modules/app_update/widgets/ota_progress_dialog';
 import { showUpdateDialog } from '@/app/modules/app_update/widgets/update_dialog';
 import { Confirm } from '@/app/utils/confirm';
+import { failureText } from '@/app/utils/failure_text';
 import { Loading } from '@/app/utils/loading';
 import { isPlainMap } from '@/app/utils/map_extensions';
 import { type FormKey, MyForm } from '@/app/utils/my_form';
@@ -118,10 +119,6 @@ type PinnedKey =
 
 function bodyMap(reply: ApiReply): Record<string, unknown> | null {
   return isPlainMap(reply.data) ? reply.data : null;
-}
-
-function failureText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**

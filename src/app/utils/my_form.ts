@@ -1,5 +1,6 @@
 import type { FormInstance } from 'antd-mobile/es/components/form';
 import type { RefObject } from 'react';
+import { failureText } from './failure_text';
 import { MapExtensions } from './map_extensions';
 import { Toast } from './toast';
 
@@ -42,7 +43,7 @@ export const MyForm = {
       const values = { ...(formOf(key)?.getFieldsValue() ?? {}) };
       return MapExtensions.removeNulls(values);
     } catch (e) {
-      Toast.def(e instanceof Error ? e.message : String(e));
+      Toast.def(failureText(e));
       throw e;
     }
   },

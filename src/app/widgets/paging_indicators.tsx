@@ -7,6 +7,7 @@ import {
 } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { NoInternetException, TimeoutException } from '@/app/services/network/network_exceptions';
+import { failureText } from '@/app/utils/failure_text';
 import { BtnSize, MyButton } from './my_button';
 import { AppColors, TypeScale } from './theme';
 
@@ -18,7 +19,7 @@ const UNKNOWN = 'Terjadi kesalahan yang tidak diketahui. Silakan coba lagi.';
 /** A plain reading of a failure for when no mapper is given: a text as it is, else its message. */
 export function defaultErrorMessage(error: unknown): string {
   if (typeof error === 'string') return error;
-  if (error instanceof Error) return error.message.replace(/^Exception: /, '') || UNKNOWN;
+  if (error instanceof Error) return failureText(error).replace(/^Exception: /, '') || UNKNOWN;
   return UNKNOWN;
 }
 

@@ -1,4 +1,5 @@
 import axios from 'axios';
+import { failureText } from '@/app/utils/failure_text';
 import { Toast } from '@/app/utils/toast';
 import { Registry } from '@/core/registry';
 import { LoggingService } from '../logging_service';
@@ -48,7 +49,7 @@ export const ErrorHandler = {
     // programming errors say nothing a user could act on
     if (!(error instanceof Error) || PROGRAMMING_ERRORS.some((t) => error instanceof t))
       return NetworkMessages.unknown;
-    const text = error.message || error.name;
+    const text = failureText(error);
     for (const [needle, message] of BY_TEXT) if (text.includes(needle)) return message;
     return text.startsWith('Exception: ') ? text.slice('Exception: '.length) : text;
   },

@@ -1,6 +1,7 @@
 import { AuthService } from '@/app/services/auth_service';
 import { StorageService } from '@/app/services/storage_service';
 import { SyncService } from '@/app/services/sync_service';
+import { failureText } from '@/app/utils/failure_text';
 import { reportUncaught } from '@/app/utils/report_uncaught';
 import { Registry } from '@/core/registry';
 import { Controller } from '@/core/rx';
@@ -35,8 +36,6 @@ export function userDataText(auth: UserDataSource): string {
     .join('');
 }
 
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
-
 /** The account screen's actions; the screen itself reads the session and two watched counts. */
 export class AccountController extends Controller {
   /** Pull to refresh: in the background, without the overlay. */
@@ -55,7 +54,7 @@ export class AccountController extends Controller {
       await clipboard().writeText(userDataText(AuthService.to));
       Snackbar.success('Berhasil', 'Data user berhasil disalin ke clipboard');
     } catch (e) {
-      Snackbar.error('Error', `Gagal menyalin data: ${errorText(e)}`);
+      Snackbar.error('Error', `Gagal menyalin data: ${failureText(e)}`);
     }
   }
 

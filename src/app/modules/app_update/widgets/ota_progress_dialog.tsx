@@ -1,5 +1,6 @@
 import { ProgressBar } from 'antd-mobile';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { failureText } from '@/app/utils/failure_text';
 import { MyButton } from '@/app/widgets/my_button';
 import { MyDialogFrame } from '@/app/widgets/my_dialog_frame';
 import { useCloseOverlay } from '@/app/widgets/overlay_entry';
@@ -25,10 +26,6 @@ type Phase =
 export interface OtaActions {
   onSuccess(): void;
   onFailure(): void;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 function OtaProgressDialog({ url, onSuccess, onFailure }: { url: string } & OtaActions) {
@@ -66,14 +63,14 @@ function OtaProgressDialog({ url, onSuccess, onFailure }: { url: string } & OtaA
             });
           } else fail(OTA_FAILURE_TEXT[event.status], FAILURE_ACTION_MS);
         },
-        (e) => fail(`Terjadi kesalahan: ${errorText(e)}`, 0),
+        (e) => fail(`Terjadi kesalahan: ${failureText(e)}`, 0),
       )
       .then(
         (stopReports) => {
           stop = stopReports;
           if (!live) stopReports();
         },
-        (e) => fail(`Gagal memulai download: ${errorText(e)}`, 0),
+        (e) => fail(`Gagal memulai download: ${failureText(e)}`, 0),
       );
     return () => {
       live = false;

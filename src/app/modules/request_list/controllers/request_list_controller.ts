@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { ApiService } from '@/app/services/api_service';
-import { NetworkException } from '@/app/services/network/network_exceptions';
+import { failureText } from '@/app/utils/failure_text';
 import { Loading } from '@/app/utils/loading';
 import { isPlainMap } from '@/app/utils/map_extensions';
 import { parseJson } from '@/core/lossless_json';
@@ -35,11 +35,6 @@ export function requestsOf(body: unknown): RequestData[] {
     if (isPlainMap(item)) out.push(RequestData.fromMap(item));
   }
   return out;
-}
-
-function failureMessage(e: unknown): string {
-  if (e instanceof NetworkException) return e.message;
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** Loads the approval requests page by page and cancels a pending one. */
@@ -79,7 +74,7 @@ export class RequestListController extends Controller {
       Snackbar.success('Berhasil', `Pengajuan ${kind.name} berhasil dihapus`);
       this.refresh();
     } catch (e) {
-      Snackbar.error('Gagal', failureMessage(e));
+      Snackbar.error('Gagal', failureText(e));
     } finally {
       Loading.removeAll();
     }

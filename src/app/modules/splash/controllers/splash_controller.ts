@@ -1,4 +1,5 @@
 import { action, makeObservable, observableRef } from 'mobx';
+import { failureText } from '@/app/utils/failure_text';
 import { Nav } from '@/core/navigator';
 import { Controller, delay } from '@/core/rx';
 import { ServiceInitializer } from '../../../services/service_initializer';
@@ -72,7 +73,7 @@ export class SplashController extends Controller {
       await delay(800);
       this.navigateToMain();
     } catch (e) {
-      this.setState({ status: `Gagal memuat: ${e instanceof Error ? e.message : String(e)}` });
+      this.setState({ status: `Gagal memuat: ${failureText(e)}` });
       setTimeout(() => this.retryInitialization(), 2000);
     }
   }
