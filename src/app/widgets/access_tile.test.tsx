@@ -46,24 +46,33 @@ describe('AccessTile', () => {
 });
 
 describe('MyAppVersion', () => {
-  it('shows the empty form until the installed version is known, then follows it', () => {
-    const { container } = render(<MyAppVersion />);
-    expect(container.textContent).toBe('Version  ()');
+  it.each([
+    ['unknown', null, 'Version'],
+    ['without a build number', '1.4.0', 'Version 1.4.0'],
+    ['with a build number', '1.4.0+27', 'Version 1.4.0 (27)'],
+  ])('shows the installed version %s, following it as it changes', (_case, installed, expected) => {
     const auth = Registry.put(AuthService, new AuthService());
+    const { container } = render(<MyAppVersion />);
     act(() => {
-      auth.appVersion = '1.4.0+27';
+      auth.appVersion = '9.9.9+1';
+    });
+    act(() => {
+      auth.appVersion = installed;
     });
     try {
-      const again = render(<MyAppVersion />);
-      expect(again.container.textContent).toBe('Version 1.4.0 (27)');
+      expect(container.textContent).toBe(expected);
     } finally {
       Registry.delete(AuthService, { force: true });
     }
   });
 
-  it('shows the name and build it is given', () => {
-    render(<MyAppVersion versionName="1.4.0" buildNumber="27" />);
-    expect(screen.getByText('Version 1.4.0 (27)')).toBeTruthy();
+  it.each([
+    ['1.4.0', '27', 'Version 1.4.0 (27)'],
+    ['1.4.0', '', 'Version 1.4.0'],
+    ['1.4.0', undefined, 'Version 1.4.0'],
+  ])('shows the name %s and build %s it is given', (versionName, buildNumber, expected) => {
+    const { container } = render(<MyAppVersion versionName={versionName} buildNumber={buildNumber} />);
+    expect(container.textContent).toBe(expected);
   });
 });
 
@@ -90,6 +99,8 @@ describe('MySelectField', () => {
     await settle();
     fireEvent.click(screen.getByText('BRI'));
     await settle();
+    // the choice takes the message away before the next check
+    expect(screen.queryByText('This field cannot be empty.')).toBeNull();
     await act(async () => {
       await expect(MyForm.getValues(form)).resolves.toEqual({ bank: 'bri' });
     });

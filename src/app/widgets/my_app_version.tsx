@@ -11,7 +11,8 @@ function split(version: string): [string, string] {
 
 /**
  * "Version 1.4.0 (27)" from the session's installed version (`AuthService.appVersion`), following it
- * as it changes; both values are empty until it is known. `versionName` and `buildNumber` replace it.
+ * as it changes; without a build number no brackets ("Version 1.4.0"), and only "Version" until the
+ * version is known. `versionName` and `buildNumber` replace it.
  */
 export const MyAppVersion = observer(function MyAppVersion({
   versionName,
@@ -24,5 +25,7 @@ export const MyAppVersion = observer(function MyAppVersion({
     ? (Registry.tryFind(AuthService)?.appVersion ?? '')
     : '';
   const [name, build] = versionName !== undefined ? [versionName, buildNumber ?? ''] : split(installed);
-  return <HintText text={`Version ${name} (${buildNumber ?? build})`} center />;
+  const number = buildNumber ?? build;
+  const line = `Version ${name}${number ? ` (${number})` : ''}`.trimEnd();
+  return <HintText text={line} center />;
 });

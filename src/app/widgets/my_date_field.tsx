@@ -1,4 +1,4 @@
-import { CalendarPickerView, type CalendarPickerViewRef, ConfigProvider, Form } from 'antd-mobile';
+import { CalendarPickerView, type CalendarPickerViewRef, ConfigProvider } from 'antd-mobile';
 import idID from 'antd-mobile/es/locales/id-ID';
 import { CalendarOutline } from 'antd-mobile-icons';
 import { format } from 'date-fns';
@@ -7,7 +7,7 @@ import { localeId } from '@/app/utils/date_time_utils';
 import { Nav } from '@/core/navigator';
 import { clock } from '@/platform/clock';
 import { MyBottomSheet } from './my_bottom_sheet';
-import { FieldStyles, fieldRules } from './my_field';
+import { FieldStyles, KitFormItem } from './my_field';
 import { PickerBox } from './my_select_field';
 import { useCloseOverlay } from './overlay_entry';
 
@@ -92,13 +92,7 @@ export function MyDateField({ name, hint, icon }: { name: string; hint?: string;
   return (
     <>
       <FieldStyles />
-      <Form.Subscribe to={[]}>
-        {(_, form) => (
-          <Form.Item className="my-field" name={name} rules={fieldRules()} validateTrigger="onSubmit">
-            <DateBox hint={hint} icon={icon} onClear={() => form.resetFields([name])} />
-          </Form.Item>
-        )}
-      </Form.Subscribe>
+      <KitFormItem name={name} box={(clear) => <DateBox hint={hint} icon={icon} onClear={clear} />} />
     </>
   );
 }

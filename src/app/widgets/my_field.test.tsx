@@ -43,6 +43,21 @@ describe('MyField', () => {
     expect(screen.getByRole('status').textContent).toContain('Lengkapi data yang diperlukan');
   });
 
+  it('a message goes once something is typed, the other field keeps its own, and the form checks again on submit', async () => {
+    const form = renderForm();
+    type('Jumlah', '');
+    await act(async () => {
+      await expect(MyForm.checkValidity(form)).rejects.toThrow('Lengkapi data yang diperlukan');
+    });
+    expect(screen.getAllByText('This field cannot be empty.')).toHaveLength(2);
+    type('Nama', ' ');
+    expect(screen.getAllByText('This field cannot be empty.')).toHaveLength(1);
+    await act(async () => {
+      await expect(MyForm.checkValidity(form)).rejects.toThrow('Lengkapi data yang diperlukan');
+    });
+    expect(screen.getAllByText('This field cannot be empty.')).toHaveLength(2);
+  });
+
   it('a number keyboard keeps only digits', () => {
     renderForm();
     type('Jumlah', '1a2-3,4 5');

@@ -1,6 +1,6 @@
 import { Form } from 'antd-mobile';
 import { CloseCircleFill } from 'antd-mobile-icons';
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactElement, type ReactNode, useState } from 'react';
 import { LabelText } from './label_text';
 import { AppColors, TypeScale } from './theme';
 
@@ -31,15 +31,52 @@ export function fieldRules(validators: FieldValidator[] = []) {
   ];
 }
 
+/**
+ * The form entry of a kit field registered under `name`: required, checked when the form is
+ * submitted, never while the user types; a message shown goes as soon as the value changes, so it
+ * does not stay under a field that now holds text. `box` gets the clear action of the field.
+ */
+export function KitFormItem({
+  name,
+  validators,
+  initialValue,
+  box,
+}: {
+  name: string;
+  validators?: FieldValidator[];
+  initialValue?: unknown;
+  box: (clear: () => void) => ReactElement;
+}) {
+  return (
+    <Form.Subscribe to={[]}>
+      {(_, form) => (
+        <Form.Item
+          className="my-field"
+          name={name}
+          rules={fieldRules(validators)}
+          initialValue={initialValue}
+          validateTrigger="onSubmit"
+          getValueFromEvent={(value: unknown) => {
+            if (form.getFieldError(name).length > 0) form.setFields([{ name, errors: [] }]);
+            return value;
+          }}
+        >
+          {box(() => form.resetFields([name]))}
+        </Form.Item>
+      )}
+    </Form.Subscribe>
+  );
+}
+
 const FIELD_CSS = `
 .my-field.adm-form-item { padding: 0; background: transparent; --padding-left: 0; --padding-right: 0; }
 .my-field .adm-list-item-content { border: none; padding: 0; }
-.my-field .adm-list-item-content-main { padding: 0; }
+.my-field .adm-list-item-content-main { padding: 0; min-width: 0; }
 .my-field .adm-form-item-feedback-error { font-size: 12px; margin: 4px 0 0 4px; color: ${AppColors.red}; }
 .my-field-box { display: flex; align-items: center; border-radius: 8px; border: 0.5px solid ${AppColors.indigo}; background: #fff; }
 .my-field-box:focus-within { border: 1px solid ${AppColors.indigo}; }
 .my-field-box.read-only { border-color: ${AppColors.grey}; }
-.my-field-box input { flex: 1; min-width: 0; border: 0; outline: 0; background: transparent; padding: 12px 0; font: inherit; font-size: 14px; }
+.my-field-box input { flex: 1; width: 0; min-width: 0; border: 0; outline: 0; background: transparent; padding: 12px 0; font: inherit; font-size: 14px; }
 .my-field-box input::placeholder { color: ${AppColors.grey}; font-weight: 300; font-size: ${TypeScale.titleSmall.fontSize}px; }
 `;
 
@@ -184,19 +221,12 @@ export function MyField({ name, label, validators, initialValue, style, ...box }
     <div style={style}>
       <FieldStyles />
       {label ? <LabelText text={label} style={{ margin: '0 0 2px 4px' }} /> : null}
-      <Form.Subscribe to={[]}>
-        {(_, form) => (
-          <Form.Item
-            className="my-field"
-            name={name}
-            rules={fieldRules(validators)}
-            initialValue={initialValue}
-            validateTrigger="onSubmit"
-          >
-            <FieldBox {...box} fieldName={name} onClear={() => form.resetFields([name])} />
-          </Form.Item>
-        )}
-      </Form.Subscribe>
+      <KitFormItem
+        name={name}
+        validators={validators}
+        initialValue={initialValue}
+        box={(clear) => <FieldBox {...box} fieldName={name} onClear={clear} />}
+      />
     </div>
   );
 }

@@ -1,10 +1,9 @@
-import { Form } from 'antd-mobile';
 import { CheckOutline, CloseCircleFill, DownOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { Nav } from '@/core/navigator';
 import { MyBorder } from './my_border';
 import { MyBottomSheet } from './my_bottom_sheet';
-import { FieldStyles, fieldRules } from './my_field';
+import { FieldStyles, KitFormItem } from './my_field';
 import { useCloseOverlay } from './overlay_entry';
 import { AppColors, TypeScale } from './theme';
 
@@ -155,13 +154,10 @@ export function MySelectField<T>({ name, hint, icon, options }: MySelectFieldPro
   return (
     <>
       <FieldStyles />
-      <Form.Subscribe to={[]}>
-        {(_, form) => (
-          <Form.Item className="my-field" name={name} rules={fieldRules()} validateTrigger="onSubmit">
-            <SelectBox options={options} hint={hint} icon={icon} onClear={() => form.resetFields([name])} />
-          </Form.Item>
-        )}
-      </Form.Subscribe>
+      <KitFormItem
+        name={name}
+        box={(clear) => <SelectBox options={options} hint={hint} icon={icon} onClear={clear} />}
+      />
     </>
   );
 }
