@@ -82,6 +82,31 @@ function userIdOf(username: string): bigint {
 }
 
 describe('sign-in', () => {
+  it('fits a phone 390 px wide: both fields and their end marks inside the column, a version line without empty brackets', async () => {
+    const app = await openSignIn();
+    await app.page.getByPlaceholder('Username / Email / Phone').fill('someone');
+    await app.page.getByPlaceholder('Password').fill('secret');
+    const layout = await app.page.evaluate(() => {
+      const column = document.querySelector('.auth-login-page form')!.getBoundingClientRect();
+      return ['username', 'password'].map((name) => {
+        const box = document.querySelector(`input[name="${name}"]`)!.closest('.my-field-box')!;
+        const clear = box.querySelector('[aria-label="Hapus isian"]')!.getBoundingClientRect();
+        const outer = box.getBoundingClientRect();
+        return {
+          name,
+          inColumn: outer.left >= column.left && outer.right <= column.right,
+          clearInside: clear.left >= outer.left && clear.right <= outer.right,
+        };
+      });
+    });
+    await app.screenshot('sign-in-390');
+    expect(layout).toEqual([
+      { name: 'username', inColumn: true, clearInside: true },
+      { name: 'password', inColumn: true, clearInside: true },
+    ]);
+    await expect.poll(() => app.page.getByText(/^Version/).textContent()).toMatch(/^Version [^()]*$/);
+  });
+
   it('takes a user with one profile past the profile choice to the next gate, the token kept encrypted', async () => {
     const app = await openSignIn();
     // the profile choice must not show even for one frame

@@ -16,12 +16,10 @@ async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   if ((Config.isDev || Config.e2e) && location.hash === '#gallery') {
     // The component gallery is for reviewers: development and end-to-end builds only.
-    const { ComponentGallery } = await import('./app/modules/dev_gallery/component_gallery');
-    root.render(
-      <MobileWrapper>
-        <ComponentGallery />
-      </MobileWrapper>,
-    );
+    const { startGallery } = await import('./app/modules/dev_gallery/component_gallery');
+    startGallery();
+    exposeTestHooks();
+    root.render(<ZuvraApp />);
     return;
   }
   installTestFakes();

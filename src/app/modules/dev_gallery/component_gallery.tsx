@@ -47,6 +47,23 @@ import { SmartSelector } from '@/app/widgets/smart_selector';
 import { SubTitleText } from '@/app/widgets/sub_title_text';
 import { AppColors } from '@/app/widgets/theme';
 import { TitleText } from '@/app/widgets/title_text';
+import { Nav } from '@/core/navigator';
+import { appLifecycle } from '@/platform/app_lifecycle';
+import { placeholderRoute } from '../placeholder/placeholder_view';
+
+const GALLERY_ROUTE = '/gallery';
+/** Where the gallery's menu tiles lead: a plain page, left with the back button. */
+const GALLERY_MENU_ROUTE = '/gallery-menu';
+
+/**
+ * Puts the gallery on the app's navigator, so that its dialogs, sheets and menu tiles open as
+ * they do in the app, and the back button closes them.
+ */
+export function startGallery(): void {
+  Nav.setRoutes([{ name: GALLERY_ROUTE, page: ComponentGallery }, placeholderRoute(GALLERY_MENU_ROUTE)]);
+  appLifecycle().onBackButton(() => Nav.handleBackButton());
+  Nav.offAll(GALLERY_ROUTE);
+}
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -76,7 +93,7 @@ const programs = [
   new Options({ label: 'Hadiah Musim Hujan', value: '3' }),
 ];
 
-/** Every shared component in its states, for a reviewer to look at; needs no service. */
+/** Every shared component in its states, for a reviewer to look at; needs no service but the navigator. */
 export function ComponentGallery() {
   const form = useRef<FormInstance>(null);
   const search = useRef(new TextController()).current;
@@ -308,7 +325,7 @@ export function ComponentGallery() {
                   menu={{
                     label,
                     image: 'menu.png',
-                    route: '/gallery-none',
+                    route: GALLERY_MENU_ROUTE,
                     isNew: i === 0,
                     badge: i === 1 ? '3' : null,
                   }}
