@@ -20,12 +20,12 @@ afterEach(() => {
 
 const query = { userId: '1001', appName: 'Zuvra', appVersion: '1.0.0', deviceId: 'SN-42' };
 
-function connect(auth?: Record<string, unknown>): Promise<Socket> {
+function connect(auth?: Record<string, unknown>, userId = query.userId): Promise<Socket> {
   const socket = io(server.presenceUrl, {
     transports: ['websocket'],
     reconnection: false,
     forceNew: true,
-    query,
+    query: { ...query, userId },
     auth,
   });
   sockets.push(socket);
@@ -73,5 +73,56 @@ describe('presence server', () => {
     await expect(connect({ token: 'forged' })).rejects.toThrow(Messages.unknownToken);
     expect(server.state.presence.connections).toMatchObject([{ token: 'forged', accepted: false }]);
     expect(server.state.presence.events).toEqual([]);
+  });
+
+  describe('a user id counts only with a valid token of that user', () => {
+    const connectAs = async (userId: string, tokenOf: bigint | null) => {
+      const token = tokenOf === null ? undefined : server.state.tokens.issueToken(tokenOf);
+      return { socket: await connect(token ? { token } : {}, userId), token };
+    };
+
+    it.each([
+      ['no token', null, null, undefined],
+      ["another user's token", 1002n, null, undefined],
+      ['their own token', 1001n, 1001n, '1001'],
+    ])(
+      'a handshake naming user 1001 with %s connects; the id is kept only with their own',
+      async (_, tokenOf, userId, kept) => {
+        await connectAs('1001', tokenOf);
+        expect(server.state.presence.connections).toMatchObject([{ accepted: true, userId }]);
+        expect(server.state.presence.connections[0].query.userId).toBe(kept);
+      },
+    );
+
+    it.each([
+      ['no token', false, null],
+      ["another user's token", false, 1002n],
+      ['their own token', true, 1001n],
+    ])('a report naming user 1001 over a connection with %s is kept: %s', async (_, kept, tokenOf) => {
+      const { socket } = await connectAs('null', tokenOf);
+      socket.emit('setState', stateRecord);
+      // a report without a user id after it: once that one is in, the first was handled
+      socket.emit('setState', { ...stateRecord, userId: null, route: '/akhir' });
+      await vi.waitFor(() =>
+        expect(server.state.presence.events.map((e) => (e.payload as { route: string }).route)).toContain(
+          '/akhir',
+        ),
+      );
+      expect(server.state.presence.events.map((e) => (e.payload as { route: string }).route)).toEqual(
+        kept ? ['/root', '/akhir'] : ['/akhir'],
+      );
+    });
+
+    it('ignores reports naming the user once their session has ended', async () => {
+      const { socket, token } = await connectAs('1001', 1001n);
+      server.state.tokens.revoke(token!);
+      socket.emit('setState', stateRecord);
+      socket.emit('setState', { ...stateRecord, userId: null, route: '/akhir' });
+      await vi.waitFor(() => expect(server.state.presence.events).toHaveLength(1));
+      expect(server.state.presence.events[0]).toMatchObject({
+        tokenUserId: null,
+        payload: { route: '/akhir' },
+      });
+    });
   });
 });

@@ -7,19 +7,27 @@ import type { TokenStore } from './http/tokens';
 /** One attempt to connect, as the client presented itself. */
 export interface PresenceConnection {
   socketId: string;
-  /** The handshake query without the transport's own keys ("userId", "appName", "appVersion", "deviceId"). */
+  /**
+   * The handshake query without the transport's own keys ("userId", "appName", "appVersion",
+   * "deviceId"); a "userId" the session token does not belong to is left out.
+   */
   query: Record<string, string | string[] | undefined>;
   auth: Record<string, unknown>;
   /** The session token of the `auth` payload, when one was sent. */
   token: string | null;
   /** The user that token belongs to; null without a token or when it is unknown. */
   tokenUserId: bigint | null;
+  /** The reported user, only when the session token is theirs. */
+  userId: bigint | null;
   accepted: boolean;
   connectedAt: Date;
   disconnectedAt: Date | null;
 }
 
-/** One "setState" report with the connection it came over. */
+/**
+ * One "setState" report with the connection it came over. A report naming a user is kept only
+ * while the connection's session token belongs to that user.
+ */
 export interface PresenceStateEvent {
   socketId: string;
   token: string | null;
@@ -65,12 +73,22 @@ export async function startPresenceServer(options: {
     // A session token, when sent, must be one this server issued; a client without one may still
     // report (the app connects before sign-in too).
     const accepted = token === null || tokenUserId !== null;
+    // Anyone may claim a user id: only the token of that user makes it theirs. Without one the
+    // connection still works (it reports as nobody), but the claimed id is not kept.
+    const claimed = reportedUserId(handshake.query.userId);
+    const userId = claimed !== null && claimed === tokenUserId ? claimed : null;
+    const query = Object.fromEntries(
+      Object.entries(handshake.query).filter(
+        ([k]) => !TRANSPORT_KEYS.has(k) && !(k === 'userId' && claimed !== null && userId === null),
+      ),
+    );
     const connection: PresenceConnection = {
       socketId: socket.id,
-      query: Object.fromEntries(Object.entries(handshake.query).filter(([k]) => !TRANSPORT_KEYS.has(k))),
+      query,
       auth,
       token,
       tokenUserId,
+      userId,
       accepted,
       connectedAt: options.now(),
       disconnectedAt: null,
@@ -84,10 +102,17 @@ export async function startPresenceServer(options: {
   io.on('connection', (socket) => {
     const connection = socket.data.connection as PresenceConnection;
     socket.on('setState', (payload: unknown) => {
+      // checked again at each report: a session ended by sign-out no longer vouches for its user
+      const tokenUserId = connection.token === null ? null : options.tokens.userFor(connection.token);
+      const claimed =
+        typeof payload === 'object' && payload !== null
+          ? reportedUserId((payload as Record<string, unknown>).userId)
+          : null;
+      if (claimed !== null && claimed !== tokenUserId) return;
       options.log.events.push({
         socketId: socket.id,
         token: connection.token,
-        tokenUserId: connection.tokenUserId,
+        tokenUserId,
         query: connection.query,
         payload,
         receivedAt: options.now(),
@@ -116,6 +141,17 @@ export async function startPresenceServer(options: {
       });
     },
   };
+}
+
+/**
+ * The user id a client reports: null for none ("null", empty, absent); any other value that is no
+ * id is a claim no token can back.
+ */
+function reportedUserId(value: unknown): bigint | null | 'invalid' {
+  if (value === undefined || value === null || value === '' || value === 'null') return null;
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
+  if (typeof value === 'string' && /^\d{1,19}$/.test(value.trim())) return BigInt(value.trim());
+  return 'invalid';
 }
 
 /** The token of an `auth` payload: the bare token, or the same text as an "Authorization" header gives it. */

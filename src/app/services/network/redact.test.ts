@@ -13,7 +13,27 @@ describe('secret keys', () => {
     ['pin', true],
     ['otp', true],
     ['Authorization', true],
+    ['kataSandi', true],
+    ['kata_sandi', true],
+    ['sandi', true],
+    ['passcode', true],
+    ['apiKey', true],
+    ['api_key', true],
+    ['APIKey', true],
+    ['x-api-key', true],
+    ['sessionId', true],
+    ['SESSION_ID', true],
+    ['private_key', true],
+    ['secret', true],
+    ['clientSecret', true],
     ['username', false],
+    ['code', false],
+    ['key', false],
+    ['sync_key', false],
+    ['keyword', false],
+    ['id', false],
+    ['user_id', false],
+    ['monkey', false],
     ['product_code', false],
     ['kode_pos', false],
     ['footprint', false],
@@ -30,11 +50,20 @@ describe('withoutSecrets', () => {
       password: 'p1',
       device: { id: 123456789012345678n, settings: { pin: '1234', theme: 'gelap' } },
       history: [{ token: 't1', at: 1 }, [{ password: 'p2', keep: true }], 'teks'],
+      items: [
+        {
+          code: 'BRG-01',
+          key: 'produk',
+          sync_key: 5,
+          detail: [{ kataSandi: 'x', apiKey: 'k', sessionId: 's' }],
+        },
+      ],
     };
     expect(withoutSecrets(input)).toEqual({
       username: 'budi',
       device: { id: 123456789012345678n, settings: { theme: 'gelap' } },
       history: [{ at: 1 }, [{ keep: true }], 'teks'],
+      items: [{ code: 'BRG-01', key: 'produk', sync_key: 5, detail: [{}] }],
     });
     expect(input.password).toBe('p1');
     expect(input.device.settings.pin).toBe('1234');

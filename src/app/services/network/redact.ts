@@ -1,10 +1,17 @@
 import { isPlainMap, type JsonMap } from '@/app/utils/map_extensions';
 
-/** Words that make a key secret wherever it stands: "password", "access_token", "bypassCode", "otp". */
+/**
+ * Words that make a key secret wherever they stand: "password", "access_token", "bypassCode",
+ * "kataSandi", "passcode"; also written as one word ("apikey", "sessionid").
+ */
 const SECRET_WORDS = new Set([
   'password',
   'passwd',
   'pwd',
+  'passcode',
+  'passphrase',
+  'sandi',
+  'katasandi',
   'pin',
   'otp',
   'token',
@@ -14,7 +21,21 @@ const SECRET_WORDS = new Set([
   'credential',
   'credentials',
   'bypass',
+  'apikey',
+  'privatekey',
+  'secretkey',
+  'accesskey',
+  'sessionid',
 ]);
+
+/**
+ * A word that is secret only after one of these: "api_key", "privateKey", "sessionId". Alone it is
+ * ordinary ("key" of a data set, "sync_key", "id").
+ */
+const SECRET_AFTER: Record<string, ReadonlySet<string>> = {
+  key: new Set(['api', 'private', 'secret', 'access', 'encryption', 'signing', 'auth', 'session']),
+  id: new Set(['session']),
+};
 
 const CODE_WORDS = new Set(['code', 'kode']);
 const CONFIRM_WORDS = new Set(['confirm', 'confirmation', 'konfirmasi', 'verification', 'verifikasi']);
@@ -22,15 +43,17 @@ const CONFIRM_WORDS = new Set(['confirm', 'confirmation', 'konfirmasi', 'verific
 function wordsOf(key: string): string[] {
   return key
     .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .replace(/([A-Z])([A-Z][a-z])/g, '$1 $2')
     .toLowerCase()
     .split(/[^a-z0-9]+/)
     .filter((w) => w !== '');
 }
 
-/** Passwords, tokens, bypass and confirmation codes never reach a log, an upload or a screen. */
+/** Passwords, tokens, keys, sessions, bypass and confirmation codes never reach a log, an upload or a screen. */
 export function isSecretKey(key: string): boolean {
   const words = wordsOf(key);
   if (words.some((w) => SECRET_WORDS.has(w))) return true;
+  if (words.some((w, i) => i > 0 && SECRET_AFTER[w]?.has(words[i - 1]))) return true;
   return words.some((w) => CODE_WORDS.has(w)) && words.some((w) => CONFIRM_WORDS.has(w));
 }
 
