@@ -1,6 +1,6 @@
 import type { AppDb } from './app_db';
 import type { Db, SqlExecutor } from './client';
-import { todayRange } from './store_kit';
+import { defineStore, type StoreScope, type StoreSpec, todayRange } from './store_kit';
 import { quoteId, type TableEntry, tableInfo } from './table';
 
 type Id = bigint | number;
@@ -26,10 +26,8 @@ export interface PendingQuery {
 }
 
 /**
- * Base of every data-access object: bound to one `AppDb`, built at its first lookup
- * (`appDb.dao(CustomersDao)`). It lives apart from `AppDb` and imports it as a type only, so a
- * DAO class can be declared while `AppDb`'s own module is still loading (the table lists reach
- * the DAOs through their download targets, and `AppDb` reads the table lists).
+ * Base of every data-access object: bound to the one `AppDb` that builds it at its first lookup
+ * (`appDb.dao(CustomersDao)`); a DAO reaches the database and its sibling DAOs through it.
  */
 export abstract class Dao {
   constructor(readonly appDb: AppDb) {}
@@ -95,3 +93,26 @@ export abstract class Dao {
 }
 
 export type DaoType<T> = new (appDb: AppDb) => T;
+
+/** How a table's downloaded rows are written: `param` scopes a refresh, `replace` asks for a full one. */
+export type TableWrite<R> = (
+  appDb: AppDb,
+  rows: readonly R[],
+  param?: StoreScope | null,
+  replace?: boolean,
+) => Promise<boolean>;
+
+/**
+ * The data-access class of a table whose rows only ever arrive by download: its `store` writes them
+ * by the store kit's rule for the table, or by a store of its own.
+ *
+ *   export class AreasDao extends storeDao<Area>({ table: areas, guard: 'dtm_upd' }) {}
+ */
+export function storeDao<R extends object>(write: StoreSpec | TableWrite<R>) {
+  const run: TableWrite<R> = typeof write === 'function' ? write : defineStore<R>(write);
+  return class StoreDao extends Dao {
+    store(rows: readonly R[], param?: StoreScope | null, replace = false): Promise<boolean> {
+      return run(this.appDb, rows, param, replace);
+    }
+  };
+}

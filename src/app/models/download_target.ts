@@ -1,9 +1,17 @@
+import type { AppDb } from '@/db/app_db';
+import type { DaoType } from '@/db/dao';
 import { type TableEntry, tableNameOf } from '@/db/table';
 import type { CommonParam } from './common_param';
 
+/** A data-access class that takes a table's downloaded rows. */
+export interface TableStore<R> {
+  /** Writes the rows by the table's download rule; `param` scopes it, `replace` is a full refresh. */
+  store(rows: readonly R[], param?: CommonParam | null, replace?: boolean): Promise<unknown>;
+}
+
 /**
  * How downloaded rows of one table reach the database: the table keys the server sends them under,
- * the row reader, and the table's `store`. The table lists name one per downloadable table.
+ * the row reader, and the table's data-access class. The table lists name one per downloadable table.
  */
 export interface DownloadTarget<R = unknown> {
   /** The keys, matched exactly ("customerType" and "customer_type" lead to the same table). */
@@ -14,28 +22,25 @@ export interface DownloadTarget<R = unknown> {
   columns: readonly string[];
   /** Reads one row from the server's JSON object. */
   fromJson(map: Record<string, unknown>): R;
-  /** Writes the rows by the table's download rule; `param` scopes it, `replace` is a full refresh. */
-  store(rows: R[], param: CommonParam | undefined, replace: boolean): Promise<unknown>;
+  /** The table's data-access class. */
+  dao: DaoType<TableStore<R>>;
+  /** Writes the rows through the data-access object of `appDb`. */
+  store(appDb: AppDb, rows: readonly R[], param: CommonParam | undefined, replace: boolean): Promise<unknown>;
 }
 
-type Store<R> = DownloadTarget<R>['store'];
-
-/**
- * The download target of one table: its keys, its row reader and its store. The store is a
- * closure so that the data-access class is reached only when rows arrive: the table lists are
- * loaded while the database module itself is still loading.
- */
+/** The download target of one table: its keys, its row reader and its data-access class. */
 export function downloadTarget<R>(
   keys: string[],
   table: TableEntry,
   row: { fromJson(map: Record<string, unknown>): unknown; readonly jsonKeys: readonly string[] },
-  store: Store<R>,
+  dao: DaoType<TableStore<R>>,
 ): DownloadTarget<R> {
   return {
     keys,
     table: tableNameOf(table),
     columns: row.jsonKeys,
     fromJson: (map) => row.fromJson(map) as R,
-    store,
+    dao,
+    store: (appDb, rows, param, replace) => appDb.dao(dao).store(rows, param, replace),
   };
 }

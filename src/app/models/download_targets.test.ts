@@ -74,7 +74,7 @@ beforeEach(async () => {
 afterEach(() => Registry.reset());
 
 const download = (key: string, rows: unknown[], param?: CommonParam, replace = false) =>
-  downloadTargetFor(key)!.store(rows, param, replace);
+  downloadTargetFor(key)!.store(appDb, rows, param, replace);
 
 async function ids(table: string): Promise<number[]> {
   return (await appDb.values(`SELECT id FROM "${table}" ORDER BY id`)).map((r) => Number(r[0]));

@@ -10,14 +10,14 @@ import {
   type MockInstance,
   vi,
 } from 'vitest';
-import type { DownloadTarget } from '@/app/models/download_target';
+import { downloadTarget } from '@/app/models/download_target';
 import { Toast } from '@/app/utils/toast';
 import { Config } from '@/config';
 import { Registry } from '@/core/registry';
 import type { AppDb } from '@/db/app_db';
 import { dateTime, int64, text } from '@/db/columns';
+import { storeDao } from '@/db/dao';
 import { rowClass } from '@/db/row';
-import { defineStore } from '@/db/store_kit';
 import { dbTable } from '@/db/table';
 import { openTestDb } from '@/db/testing';
 import { installFakePlatform } from '@/platform/fake';
@@ -520,7 +520,7 @@ describe('photo upload', () => {
 describe('download path of get', () => {
   const notes = dbTable('notes', { id: int64('id'), title: text('title'), syncKey: dateTime('sync_key') });
   class Note extends rowClass(notes) {}
-  const storeNotes = defineStore<Note>({ table: notes });
+  class NotesDao extends storeDao<Note>({ table: notes }) {}
   let appDb: AppDb;
   let flagDetails: { sourceAlias: string | null; dataCount?: number | null }[];
   let marked: [number, bigint][];
@@ -529,13 +529,7 @@ describe('download path of get', () => {
     signIn();
     appDb = await openTestDb({ tables: [notes] });
     await appDb.execute(`INSERT INTO notes (id, title) VALUES (99, 'lama')`);
-    const target: DownloadTarget<Note> = {
-      keys: ['note', 'md.note'],
-      table: 'notes',
-      columns: Note.jsonKeys,
-      fromJson: (m) => Note.fromJson(m),
-      store: (rows, param, replace) => storeNotes(appDb, rows, param, replace),
-    };
+    const target = downloadTarget<Note>(['note', 'md.note'], notes, Note, NotesDao);
     ParsedTo.replaceForTests((key) => (target.keys.includes(key) ? target : undefined), appDb);
     flagDetails = [{ sourceAlias: 'note' }];
     marked = [];

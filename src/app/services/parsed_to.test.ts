@@ -1,26 +1,42 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { DownloadTarget } from '@/app/models/download_target';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type DownloadTarget, downloadTarget } from '@/app/models/download_target';
+import type { AppDb } from '@/db/app_db';
+import { int64 } from '@/db/columns';
+import { Dao } from '@/db/dao';
+import { dbTable } from '@/db/table';
+import { openTestDb } from '@/db/testing';
 import { ParsedTo } from './parsed_to';
 
 describe('ParsedTo.saveToLocal', () => {
+  let appDb: AppDb;
+  beforeAll(async () => {
+    appDb = await openTestDb({ tables: [] });
+  });
   afterEach(() => ParsedTo.replaceForTests(null, null));
 
   function target(name: string, store: (rows: unknown[]) => Promise<unknown>, read: string[] = []) {
-    const t: DownloadTarget = {
-      keys: [name, `md.${name}`],
-      table: `${name}s`,
-      columns: ['id'],
-      fromJson: (m) => {
+    class RecordingDao extends Dao {
+      store(rows: readonly unknown[]) {
+        return store([...rows]);
+      }
+    }
+    const row = {
+      jsonKeys: ['id'],
+      fromJson: (m: Record<string, unknown>) => {
         read.push(name);
         return m;
       },
-      store: (rows) => store(rows),
     };
-    return t;
+    return downloadTarget<unknown>(
+      [name, `md.${name}`],
+      dbTable(`${name}s`, { id: int64('id') }),
+      row,
+      RecordingDao,
+    );
   }
 
   function serve(...targets: DownloadTarget[]) {
-    ParsedTo.replaceForTests((key) => targets.find((t) => t.keys.includes(key)), null);
+    ParsedTo.replaceForTests((key) => targets.find((t) => t.keys.includes(key)), appDb);
   }
 
   it('reaches one table by each of its keys and refuses any other key before reading a row', async () => {

@@ -32,8 +32,8 @@ let testLookup: Lookup | null = null;
 
 /**
  * The table lists are loaded at the first download, not with this module: they lead to every DAO,
- * and the DAOs to the database object, which itself reads the table lists; loading them from
- * here at start-up would meet half-loaded modules.
+ * and a few DAOs (through the raw queries) to the session service, whose API client downloads
+ * through here.
  */
 async function lookup(key: string): Promise<DownloadTarget | undefined> {
   if (testLookup) return testLookup(key);
@@ -83,7 +83,7 @@ export const ParsedTo = {
 
   /** Writes parsed rows through the table's `store`, one table at a time. */
   async store(parsed: ParsedRows, replace: boolean, param?: CommonParam | null): Promise<true> {
-    await lock.run(() => parsed.target.store(parsed.rows, param ?? undefined, replace));
+    await lock.run(() => parsed.target.store(db(), parsed.rows, param ?? undefined, replace));
     return true;
   },
 

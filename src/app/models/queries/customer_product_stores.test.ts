@@ -26,7 +26,7 @@ async function ids(table: string): Promise<number[]> {
 }
 
 const store = (table: string, rows: unknown[], param?: CommonParam, replace = false) =>
-  targetOf(table).store(rows, param, replace);
+  targetOf(table).store(appDb, rows, param, replace);
 
 describe('guarded overwrite of customers (dtm_upd)', () => {
   const customer = (outletName: string | null, dtmUpd: Date | null, more: Partial<Customer> = {}) =>

@@ -84,7 +84,7 @@ describe('server rows through every table', () => {
 
   it.each(NAMES)('%s: a row with every column filled is stored and read back equal', async (table) => {
     const row = filledRow(table, 3);
-    await targetOf(table).store([row], undefined, false);
+    await targetOf(table).store(appDb, [row], undefined, false);
     const stored = await storedRows(table);
     expect(stored).toHaveLength(1);
     expect(ROW_CLASSES[table].fromRow(stored[0]).equals(row)).toBe(true);
@@ -126,7 +126,7 @@ describe('item types of a transaction type', () => {
   ])('read from %s as ids, stored as a JSON array and sent joined', async (_, value) => {
     const row = TransactionType.fromJson({ id: 1, item_type_id: value });
     expect(row.itemTypeId).toEqual([3n, 5n]);
-    await targetOf('transaction_types').store([row], undefined, false);
+    await targetOf('transaction_types').store(appDb, [row], undefined, false);
     expect(await appDb.values('SELECT item_type_id FROM transaction_types')).toEqual([['[3,5]']]);
     expect(row.toJson().item_type_id).toBe('3,5');
   });

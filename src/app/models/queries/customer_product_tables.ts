@@ -82,101 +82,71 @@ export const customerProductTables: TableEntry[] = [
 
 /** Their download targets, with every table key the server sends them under. */
 export const customerProductDownloads: DownloadTarget<any>[] = [
-  downloadTarget(['customerKtp', 'customer_ktp'], customerKtps, CustomerKtp, (rows, param, replace) =>
-    CustomerKtpsDao.to.store(rows, param, replace),
-  ),
+  downloadTarget(['customerKtp', 'customer_ktp'], customerKtps, CustomerKtp, CustomerKtpsDao),
   downloadTarget(
     ['customerHistory', 'customer_history'],
     customerHistories,
     CustomerHistory,
-    (rows, param, replace) => CustomerHistoriesDao.to.store(rows, param, replace),
+    CustomerHistoriesDao,
   ),
   // only appended: the download's scope and refresh flag are not passed on
   downloadTarget(
     ['customerRecomendation', 'customer_recomendation'],
     customerRecomendations,
     CustomerRecomendation,
-    (rows) => CustomerRecomendationsDao.to.store(rows),
+    CustomerRecomendationsDao,
   ),
   downloadTarget(
     ['customerSundrel', 'customer_sundrel'],
     customerSundrels,
     CustomerSundrelsData,
-    (rows, param, replace) => CustomerSundrelsDao.to.store(rows, param, replace),
+    CustomerSundrelsDao,
   ),
-  downloadTarget(['customerType', 'customer_type'], customerTypes, CustomerType, (rows, param, replace) =>
-    CustomerTypesDao.to.store(rows, param, replace),
-  ),
-  downloadTarget(['customer'], customers, Customer, (rows, param, replace) =>
-    CustomersDao.to.store(rows, param, replace),
-  ),
-  downloadTarget(['itemCategory', 'item_category'], itemCategories, ItemCategory, (rows, param, replace) =>
-    ItemCategoriesDao.to.store(rows, param, replace),
-  ),
-  downloadTarget(['itemType', 'item_type'], itemTypes, ItemType, (rows, param, replace) =>
-    ItemTypesDao.to.store(rows, param, replace),
-  ),
+  downloadTarget(['customerType', 'customer_type'], customerTypes, CustomerType, CustomerTypesDao),
+  downloadTarget(['customer'], customers, Customer, CustomersDao),
+  downloadTarget(['itemCategory', 'item_category'], itemCategories, ItemCategory, ItemCategoriesDao),
+  downloadTarget(['itemType', 'item_type'], itemTypes, ItemType, ItemTypesDao),
   downloadTarget(
     ['itemUnitConversion', 'item_unit_conversion'],
     itemUnitConversions,
     ItemUnitConversion,
-    (rows, param, replace) => ItemUnitConversionsDao.to.store(rows, param, replace),
+    ItemUnitConversionsDao,
   ),
-  downloadTarget(['itemUnit', 'item_unit'], itemUnits, ItemUnit, (rows, param, replace) =>
-    ItemUnitsDao.to.store(rows, param, replace),
-  ),
-  downloadTarget(['item'], items, Item, (rows, param, replace) => ItemsDao.to.store(rows, param, replace)),
-  downloadTarget(['kompetitor'], kompetitors, Kompetitor, (rows, param, replace) =>
-    KompetitorsDao.to.store(rows, param, replace),
-  ),
+  downloadTarget(['itemUnit', 'item_unit'], itemUnits, ItemUnit, ItemUnitsDao),
+  downloadTarget(['item'], items, Item, ItemsDao),
+  downloadTarget(['kompetitor'], kompetitors, Kompetitor, KompetitorsDao),
   downloadTarget(
     ['produkKompetitorBrand', 'produk_kompetitor_brand'],
     produkKompetitorBrands,
     ProdukKompetitorBrand,
-    (rows, param, replace) => ProdukKompetitorBrandsDao.to.store(rows, param, replace),
+    ProdukKompetitorBrandsDao,
   ),
   downloadTarget(
     ['produkKompetitorType', 'produk_kompetitor_type'],
     produkKompetitorTypes,
     ProdukKompetitorType,
-    (rows, param, replace) => ProdukKompetitorTypesDao.to.store(rows, param, replace),
+    ProdukKompetitorTypesDao,
   ),
   downloadTarget(
     ['produkKompetitor', 'produk_kompetitor'],
     produkKompetitors,
     ProdukKompetitor,
-    (rows, param, replace) => ProdukKompetitorsDao.to.store(rows, param, replace),
+    ProdukKompetitorsDao,
   ),
-  downloadTarget(['outlet'], outlets, Outlet, (rows, param, replace) =>
-    OutletsDao.to.store(rows, param, replace),
-  ),
-  downloadTarget(['produkBranch', 'produk_branch'], produkBranchs, ProdukBranch, (rows, param, replace) =>
-    ProdukBranchsDao.to.store(rows, param, replace),
-  ),
+  downloadTarget(['outlet'], outlets, Outlet, OutletsDao),
+  downloadTarget(['produkBranch', 'produk_branch'], produkBranchs, ProdukBranch, ProdukBranchsDao),
   downloadTarget(
     ['transactionType', 'transaction_type'],
     transactionTypes,
     TransactionType,
-    (rows, param, replace) => TransactionTypesDao.to.store(rows, param, replace),
+    TransactionTypesDao,
   ),
-  downloadTarget(['produkSatuan', 'produk_satuan'], produkSatuans, ProdukSatuan, (rows, param, replace) =>
-    ProdukSatuansDao.to.store(rows, param, replace),
-  ),
-  downloadTarget(['produk'], produks, Produk, (rows, param, replace) =>
-    ProduksDao.to.store(rows, param, replace),
-  ),
+  downloadTarget(['produkSatuan', 'produk_satuan'], produkSatuans, ProdukSatuan, ProdukSatuansDao),
+  downloadTarget(['produk'], produks, Produk, ProduksDao),
   // the price list is replaced whole by every download: its store takes no scope
-  downloadTarget(['refHarga', 'ref_harga'], refHargas, RefHarga, (rows, _param, replace) =>
-    RefHargasDao.to.store(rows, replace),
-  ),
-  downloadTarget(['ruteBranch', 'rute_branch'], ruteBranchs, RuteBranch, (rows, param, replace) =>
-    RuteBranchsDao.to.store(rows, param, replace),
-  ),
-  downloadTarget(['ruteCustomer', 'rute_customer'], ruteCustomers, RuteCustomer, (rows, param, replace) =>
-    RuteCustomersDao.to.store(rows, param, replace),
-  ),
-  downloadTarget(['rute'], rutes, Rute, (rows, param, replace) => RutesDao.to.store(rows, param, replace)),
-  downloadTarget(['produkBrand', 'produk_brand'], produkBrands, ProdukBrand, (rows, param, replace) =>
-    ProdukBrandsDao.to.store(rows, param, replace),
-  ),
+  downloadTarget(['refHarga', 'ref_harga'], refHargas, RefHarga, RefHargasDao),
+  downloadTarget(['ruteBranch', 'rute_branch'], ruteBranchs, RuteBranch, RuteBranchsDao),
+  downloadTarget(['ruteCustomer', 'rute_customer'], ruteCustomers, RuteCustomer, RuteCustomersDao),
+  downloadTarget(['rute'], rutes, Rute, RutesDao),
+  downloadTarget(['produkBrand', 'produk_brand'], produkBrands, ProdukBrand, ProdukBrandsDao),
 ];

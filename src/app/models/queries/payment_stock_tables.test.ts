@@ -232,6 +232,7 @@ describe("a refresh of one customer's day", () => {
         sync_key: syncKey,
       });
     await target.store(
+      appDb,
       [
         row(1, TODAY, YESTERDAY_EVENING, TODAY),
         row(2, YESTERDAY_EVENING, TODAY, TODAY),
@@ -240,7 +241,7 @@ describe("a refresh of one customer's day", () => {
       undefined,
       false,
     );
-    await target.store([], new CommonParam({ customerId: 7n, isToday: true }), true);
+    await target.store(appDb, [], new CommonParam({ customerId: 7n, isToday: true }), true);
     const left = await appDb.values(`SELECT id FROM "${target.table}" ORDER BY id`);
     expect(left.flat()).toEqual([2, 3]);
   });

@@ -64,95 +64,82 @@ export const paymentStockTables: TableEntry[] = [
 
 /** Their download targets, with every table key the server sends them under. */
 export const paymentStockDownloads: DownloadTarget<any>[] = [
-  downloadTarget(['payment'], payments, Payment, (rows, param, replace) =>
-    PaymentsDao.to.store(rows, param, replace),
-  ),
-  downloadTarget(['piutang'], piutangs, Piutang, (rows, param, replace) =>
-    PiutangsDao.to.store(rows, param, replace),
-  ),
+  downloadTarget(['payment'], payments, Payment, PaymentsDao),
+  downloadTarget(['piutang'], piutangs, Piutang, PiutangsDao),
   downloadTarget(
     ['pembayaranPiutang', 'pembayaran_piutang'],
     pembayaranPiutangs,
     PembayaranPiutang,
-    (rows, param, replace) => PembayaranPiutangsDao.to.store(rows, param, replace),
+    PembayaranPiutangsDao,
   ),
   downloadTarget(
     ['pembayaranPiutangDetail', 'pembayaran_piutang_detail'],
     pembayaranPiutangDetails,
     PembayaranPiutangDetail,
-    (rows, param, replace) => PembayaranPiutangDetailsDao.to.store(rows, param, replace),
+    PembayaranPiutangDetailsDao,
   ),
-  // the daily stock stores take their scope and refresh flag as options
-  downloadTarget(['stokSalesman', 'stok_salesman'], stokSalesmans, StokSalesman, (rows, param, replace) =>
-    StokSalesmansDao.to.store(rows, { param, replace }),
-  ),
+  downloadTarget(['stokSalesman', 'stok_salesman'], stokSalesmans, StokSalesman, StokSalesmansDao),
   downloadTarget(
     ['stokMerchandiser', 'stok_merchandiser'],
     stokMerchandisers,
     StokMerchandiser,
-    (rows, param, replace) => StokMerchandisersDao.to.store(rows, { param, replace }),
+    StokMerchandisersDao,
   ),
   downloadTarget(
     ['stokSalesmanRiwayat', 'stok_salesman_riwayat'],
     stokSalesmanRiwayats,
     StokSalesmanRiwayat,
-    (rows, param, replace) => StokSalesmanRiwayatsDao.to.store(rows, param, replace),
+    StokSalesmanRiwayatsDao,
   ),
   downloadTarget(
     ['stokMerchandiserRiwayat', 'stok_merchandiser_riwayat'],
     stokMerchandiserRiwayats,
     StokMerchandiserRiwayat,
-    (rows, param, replace) => StokMerchandiserRiwayatsDao.to.store(rows, param, replace),
+    StokMerchandiserRiwayatsDao,
   ),
-  downloadTarget(['sales_program'], salesPrograms, SalesProgram, (rows, param, replace) =>
-    SalesProgramsDao.to.store(rows, param, replace),
-  ),
-  downloadTarget(['sales_program_detail'], salesProgramDetails, SalesProgramDetail, (rows, param, replace) =>
-    SalesProgramDetailsDao.to.store(rows, param, replace),
-  ),
-  downloadTarget(['transaction_program'], transactionPrograms, TransactionProgram, (rows, param, replace) =>
-    TransactionProgramsDao.to.store(rows, param, replace),
-  ),
+  downloadTarget(['sales_program'], salesPrograms, SalesProgram, SalesProgramsDao),
+  downloadTarget(['sales_program_detail'], salesProgramDetails, SalesProgramDetail, SalesProgramDetailsDao),
+  downloadTarget(['transaction_program'], transactionPrograms, TransactionProgram, TransactionProgramsDao),
   downloadTarget(
     ['transaction_program_detail'],
     transactionProgramDetails,
     TransactionProgramDetail,
-    (rows, param, replace) => TransactionProgramDetailsDao.to.store(rows, param, replace),
+    TransactionProgramDetailsDao,
   ),
   downloadTarget(
     ['validateCustomer', 'validate_customer'],
     validateCustomers,
     ValidateCustomer,
-    (rows, param, replace) => ValidateCustomersDao.to.store(rows, param, replace),
+    ValidateCustomersDao,
   ),
   downloadTarget(
     ['validateKunjungan', 'validate_kunjungan'],
     validateKunjungans,
     ValidateKunjungan,
-    (rows, param, replace) => ValidateKunjungansDao.to.store(rows, param, replace),
+    ValidateKunjungansDao,
   ),
   downloadTarget(
     ['validatePenjualan', 'validate_penjualan'],
     validatePenjualans,
     ValidatePenjualan,
-    (rows, param, replace) => ValidatePenjualansDao.to.store(rows, param, replace),
+    ValidatePenjualansDao,
   ),
   downloadTarget(
     ['validatePengembalian', 'validate_pengembalian'],
     validatePengembalians,
     ValidatePengembalian,
-    (rows, param, replace) => ValidatePengembaliansDao.to.store(rows, param, replace),
+    ValidatePengembaliansDao,
   ),
   downloadTarget(
     ['validatePembayaranPiutang', 'validate_pembayaran_piutang'],
     validatePembayaranPiutangs,
     ValidatePembayaranPiutang,
-    (rows, param, replace) => ValidatePembayaranPiutangsDao.to.store(rows, param, replace),
+    ValidatePembayaranPiutangsDao,
   ),
   downloadTarget(
     ['validateTransaksi', 'validate_transaksi'],
     validateTransaksis,
     ValidateTransaksi,
-    (rows, param, replace) => ValidateTransaksisDao.to.store(rows, param, replace),
+    ValidateTransaksisDao,
   ),
 ];

@@ -150,7 +150,7 @@ describe('a server row stored and read back', () => {
     // as the row travels: the server's JSON text, read by the app's lossless parser
     const wire = parseJson(serverJson(richestRow(sampleTable))) as JsonMap;
     const target = targetOf(key);
-    await target.store([target.fromJson(wire)], undefined, false);
+    await target.store(appDb, [target.fromJson(wire)], undefined, false);
 
     const stored = await appDb.select(`SELECT * FROM "${tableNameOf(table)}"`);
     expect(stored).toHaveLength(1);
@@ -210,10 +210,10 @@ describe('the guard of each master store', () => {
       return (Row.fromRow(stored) as unknown as Record<string, Date>)[other];
     };
 
-    await target.store([row(T1, T0)], undefined, false);
-    await target.store([row(T0, T2)], undefined, false); // older by the guard, newer by the other
+    await target.store(appDb, [row(T1, T0)], undefined, false);
+    await target.store(appDb, [row(T0, T2)], undefined, false); // older by the guard, newer by the other
     expect(await otherStamp()).toEqual(T0);
-    await target.store([row(T1, T2)], undefined, false); // equal by the guard
+    await target.store(appDb, [row(T1, T2)], undefined, false); // equal by the guard
     expect(await otherStamp()).toEqual(T2);
   });
 });

@@ -83,88 +83,62 @@ export const sharedTables: TableEntry[] = [
  * banks, employee, warehouse, level and error-log tables are never downloaded.
  */
 export const sharedDownloads: DownloadTarget<any>[] = [
-  downloadTarget<Area>(['area'], areas, Area, (rows, param, replace) =>
-    AreasDao.to.store(rows, param, replace),
-  ),
-  downloadTarget<AssetHost>(['assetHost', 'asset_host'], assetHosts, AssetHost, (rows, param, replace) =>
-    AssetHostsDao.to.store(rows, param, replace),
-  ),
-  downloadTarget<Branch>(['branch'], branchs, Branch, (rows, param, replace) =>
-    BranchsDao.to.store(rows, param, replace),
-  ),
-  // replaced whole on every call: it takes the refresh flag only
+  downloadTarget<Area>(['area'], areas, Area, AreasDao),
+  downloadTarget<AssetHost>(['assetHost', 'asset_host'], assetHosts, AssetHost, AssetHostsDao),
+  downloadTarget<Branch>(['branch'], branchs, Branch, BranchsDao),
+  // replaced whole on every call, whatever the scope or the refresh flag
   downloadTarget<KunjunganLimit>(
     ['kunjunganLimit', 'kunjungan_limit'],
     kunjunganLimits,
     KunjunganLimit,
-    (rows, _, replace) => KunjunganLimitsDao.to.store(rows, replace),
+    KunjunganLimitsDao,
   ),
-  downloadTarget<Rayon>(['rayon'], rayons, Rayon, (rows, param, replace) =>
-    RayonsDao.to.store(rows, param, replace),
-  ),
+  downloadTarget<Rayon>(['rayon'], rayons, Rayon, RayonsDao),
   downloadTarget<SalesmanType>(
     ['salesmanType', 'salesman_type'],
     salesmanTypes,
     SalesmanType,
-    (rows, param, replace) => SalesmanTypesDao.to.store(rows, param, replace),
+    SalesmanTypesDao,
   ),
-  downloadTarget<Salesman>(['salesman'], salesmans, Salesman, (rows, param, replace) =>
-    SalesmansDao.to.store(rows, param, replace),
-  ),
-  downloadTarget<Sektor>(['sektor'], sektors, Sektor, (rows, param, replace) =>
-    SektorsDao.to.store(rows, param, replace),
-  ),
-  downloadTarget<Sr>(['sr'], srs, Sr, (rows, param, replace) => SrsDao.to.store(rows, param, replace)),
-  downloadTarget<Teamleader>(['teamleader'], teamleaders, Teamleader, (rows, param, replace) =>
-    TeamleadersDao.to.store(rows, param, replace),
-  ),
+  downloadTarget<Salesman>(['salesman'], salesmans, Salesman, SalesmansDao),
+  downloadTarget<Sektor>(['sektor'], sektors, Sektor, SektorsDao),
+  downloadTarget<Sr>(['sr'], srs, Sr, SrsDao),
+  downloadTarget<Teamleader>(['teamleader'], teamleaders, Teamleader, TeamleadersDao),
   downloadTarget<VisitStatuse>(
     ['visitStatus', 'visit_status'],
     visitStatuses,
     VisitStatuse,
-    (rows, param, replace) => VisitStatusesDao.to.store(rows, param, replace),
+    VisitStatusesDao,
   ),
-  downloadTarget<Kabupaten>(['kabupaten'], kabupatens, Kabupaten, (rows, param, replace) =>
-    KabupatensDao.to.store(rows, param, replace),
-  ),
-  downloadTarget<Kecamatan>(['kecamatan'], kecamatans, Kecamatan, (rows, param, replace) =>
-    KecamatansDao.to.store(rows, param, replace),
-  ),
-  downloadTarget<Kelurahan>(['kelurahan'], kelurahans, Kelurahan, (rows, param, replace) =>
-    KelurahansDao.to.store(rows, param, replace),
-  ),
-  downloadTarget<Provinsi>(['provinsi'], provinsis, Provinsi, (rows, param, replace) =>
-    ProvinsisDao.to.store(rows, param, replace),
-  ),
+  downloadTarget<Kabupaten>(['kabupaten'], kabupatens, Kabupaten, KabupatensDao),
+  downloadTarget<Kecamatan>(['kecamatan'], kecamatans, Kecamatan, KecamatansDao),
+  downloadTarget<Kelurahan>(['kelurahan'], kelurahans, Kelurahan, KelurahansDao),
+  downloadTarget<Provinsi>(['provinsi'], provinsis, Provinsi, ProvinsisDao),
   downloadTarget<SubjectType>(
     ['subjectType', 'md.subjectType', 'subject_type', 'md.subject_type'],
     subjectTypes,
     SubjectType,
-    (rows, param, replace) => SubjectTypesDao.to.store(rows, param, replace),
+    SubjectTypesDao,
   ),
   downloadTarget<SubjectTypeProfile>(
     ['subjectTypeProfile', 'subject_type_profile'],
     subjectTypeProfiles,
     SubjectTypeProfile,
-    (rows, param, replace) => SubjectTypeProfilesDao.to.store(rows, param, replace),
+    SubjectTypeProfilesDao,
   ),
   downloadTarget<SubjectTypeProfileDetail>(
     ['subjectTypeProfileDetail', 'subject_type_profile_detail'],
     subjectTypeProfileDetails,
     SubjectTypeProfileDetail,
-    (rows, param, replace) => SubjectTypeProfileDetailsDao.to.store(rows, param, replace),
+    SubjectTypeProfileDetailsDao,
   ),
-  downloadTarget<User>(['user'], users, User, (rows, param, replace) =>
-    UsersDao.to.store(rows, param, replace),
-  ),
+  downloadTarget<User>(['user'], users, User, UsersDao),
   downloadTarget<PrinterSetting>(
     ['printer_setting', 'printerSetting'],
     printerSettings,
     PrinterSetting,
-    (rows, param, replace) => PrinterSettingsDao.to.store(rows, param, replace),
+    PrinterSettingsDao,
   ),
   // the rows only: no scope and no refresh flag
-  downloadTarget<InsentifReport>(['insentif_report'], insentifReports, InsentifReport, (rows) =>
-    InsentifReportsDao.to.store(rows),
-  ),
+  downloadTarget<InsentifReport>(['insentif_report'], insentifReports, InsentifReport, InsentifReportsDao),
 ];

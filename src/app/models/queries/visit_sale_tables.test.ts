@@ -145,6 +145,7 @@ describe("a refresh of one customer's day", () => {
           sync_key: syncKey,
         });
       await header.store(
+        appDb,
         [
           row(1, TODAY, YESTERDAY_EVENING, TODAY),
           row(2, YESTERDAY_EVENING, TODAY, TODAY),
@@ -156,9 +157,9 @@ describe("a refresh of one customer's day", () => {
       const target = lineKey ? downloadTargetFor(lineKey)! : header;
       if (lineKey) {
         const lines = [1, 2, 3].map((id) => target.fromJson({ id: id * 10, [parent!]: id, sync_key: TODAY }));
-        await target.store(lines, undefined, false);
+        await target.store(appDb, lines, undefined, false);
       }
-      await target.store([], new CommonParam({ customerId: 7n, isToday: true }), true);
+      await target.store(appDb, [], new CommonParam({ customerId: 7n, isToday: true }), true);
       const left = await appDb.values(`SELECT id FROM "${target.table}" ORDER BY id`);
       expect(left.flat()).toEqual(lineKey ? [20, 30] : [2, 3]);
     },

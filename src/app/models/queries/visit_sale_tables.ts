@@ -46,60 +46,43 @@ export const visitSaleTables: TableEntry[] = [
 
 /** Their download targets, with every table key the server sends them under. */
 export const visitSaleDownloads: DownloadTarget<any>[] = [
-  downloadTarget<Flag>(['flag'], flags, Flag, (rows, param, replace) =>
-    FlagsDao.to.store(rows, param, replace),
-  ),
-  downloadTarget<FlagDetail>(['flagDetail', 'flag_detail'], flagDetails, FlagDetail, (rows, param, replace) =>
-    FlagDetailsDao.to.store(rows, param, replace),
-  ),
+  downloadTarget<Flag>(['flag'], flags, Flag, FlagsDao),
+  downloadTarget<FlagDetail>(['flagDetail', 'flag_detail'], flagDetails, FlagDetail, FlagDetailsDao),
   downloadTarget<KunjunganLog>(
     ['kunjunganLog', 'kunjungan_log'],
     kunjunganLogs,
     KunjunganLog,
-    (rows, param, replace) => KunjunganLogsDao.to.store(rows, param, replace),
+    KunjunganLogsDao,
   ),
-  downloadTarget<Kunjungan>(['kunjungan'], kunjungans, Kunjungan, (rows, param, replace) =>
-    KunjungansDao.to.store(rows, param, replace),
-  ),
+  downloadTarget<Kunjungan>(['kunjungan'], kunjungans, Kunjungan, KunjungansDao),
   // the server's visit records take neither a scope nor a full refresh
-  downloadTarget<Visit>(['visit'], visits, Visit, (rows) => VisitsDao.to.store(rows)),
+  downloadTarget<Visit>(['visit'], visits, Visit, VisitsDao),
   downloadTarget<PengembalianDetail>(
     ['pengembalianDetail', 'pengembalian_detail'],
     pengembalianDetails,
     PengembalianDetail,
-    (rows, param, replace) => PengembalianDetailsDao.to.store(rows, param, replace),
+    PengembalianDetailsDao,
   ),
-  downloadTarget<Pengembalian>(['pengembalian'], pengembalians, Pengembalian, (rows, param, replace) =>
-    PengembaliansDao.to.store(rows, param, replace),
-  ),
+  downloadTarget<Pengembalian>(['pengembalian'], pengembalians, Pengembalian, PengembaliansDao),
   downloadTarget<PenjualanDetail>(
     ['penjualanDetail', 'penjualan_detail'],
     penjualanDetails,
     PenjualanDetail,
-    (rows, param, replace) => PenjualanDetailsDao.to.store(rows, param, replace),
+    PenjualanDetailsDao,
   ),
-  downloadTarget<Penjualan>(['penjualan'], penjualans, Penjualan, (rows, param, replace) =>
-    PenjualansDao.to.store(rows, param, replace),
-  ),
-  downloadTarget<SellingOut>(['selling_out', 'sellingOut'], sellingOuts, SellingOut, (rows, param, replace) =>
-    SellingOutsDao.to.store(rows, param, replace),
-  ),
+  downloadTarget<Penjualan>(['penjualan'], penjualans, Penjualan, PenjualansDao),
+  downloadTarget<SellingOut>(['selling_out', 'sellingOut'], sellingOuts, SellingOut, SellingOutsDao),
   downloadTarget<SellingOutDetail>(
     ['selling_out_detail', 'sellingOutDetail'],
     sellingOutDetails,
     SellingOutDetail,
-    (rows, param, replace) => SellingOutDetailsDao.to.store(rows, param, replace),
+    SellingOutDetailsDao,
   ),
   downloadTarget<TransactionDetail>(
     ['transactionDetail', 'transaction_detail', 'md.transactionDetail', 'md.transaction_detail'],
     transactionDetails,
     TransactionDetail,
-    (rows, param, replace) => TransactionDetailsDao.to.store(rows, param, replace),
+    TransactionDetailsDao,
   ),
-  downloadTarget<Transaction>(
-    ['transaction', 'md.transaction'],
-    transactions,
-    Transaction,
-    (rows, param, replace) => TransactionsDao.to.store(rows, param, replace),
-  ),
+  downloadTarget<Transaction>(['transaction', 'md.transaction'], transactions, Transaction, TransactionsDao),
 ];

@@ -1,4 +1,3 @@
-import type { CommonParam } from '@/app/models/common_param';
 import { CustomerSummary } from '@/app/models/joined/customer_summary';
 import { PaginateData } from '@/app/models/paginate_data';
 import { Customer, customers } from '@/app/models/queries/customer/customers';
@@ -6,8 +5,8 @@ import { AuthService } from '@/app/services/auth_service';
 import { Registry } from '@/core/registry';
 import { AppDb } from '@/db/app_db';
 import type { SqlExecutor } from '@/db/client';
-import { Dao } from '@/db/dao';
-import { defineStore, todayRange } from '@/db/store_kit';
+import { storeDao } from '@/db/dao';
+import { todayRange } from '@/db/store_kit';
 import { clock } from '@/platform/clock';
 import {
   type CustomerScope,
@@ -20,11 +19,6 @@ import {
 } from './customer_summary_sql';
 
 export type { GetCustomersArgs, LatLng, PaginateArgs } from './customer_summary_sql';
-
-// master rows are refreshed only by a copy whose dtm_upd is not older; a full refresh deletes the
-// customers the server no longer sends but never a new outlet that waits for upload (sync_key null),
-// and a refresh scoped to one customer deletes nothing here
-const storeCustomers = defineStore<Customer>({ table: customers, guard: 'dtm_upd' });
 
 /** The page size of the customer lists. */
 export const CUSTOMER_PAGE_SIZE = 30;
@@ -44,14 +38,12 @@ function queryContext(): QueryContext {
   return { now: clock().now(), userId, scope };
 }
 
-export class CustomersDao extends Dao {
+// master rows are refreshed only by a copy whose dtm_upd is not older; a full refresh deletes the
+// customers the server no longer sends but never a new outlet that waits for upload (sync_key null),
+// and a refresh scoped to one customer deletes nothing here
+export class CustomersDao extends storeDao<Customer>({ table: customers, guard: 'dtm_upd' }) {
   static get to(): CustomersDao {
     return AppDb.to.dao(CustomersDao);
-  }
-
-  /** Writes downloaded customers; never deletes a new outlet that waits for upload. */
-  store(rows: readonly Customer[], param?: CommonParam | null, replace = false): Promise<boolean> {
-    return storeCustomers(this.appDb, rows, param, replace);
   }
 
   /**

@@ -1,18 +1,5 @@
-import type { CommonParam } from '@/app/models/common_param';
 import { type ItemType, itemTypes } from '@/app/models/queries/item/item_types';
-import { AppDb } from '@/db/app_db';
-import { Dao } from '@/db/dao';
-import { defineStore } from '@/db/store_kit';
+import { storeDao } from '@/db/dao';
 
-const storeItemTypes = defineStore<ItemType>({ table: itemTypes, guard: 'updated_at' });
-
-export class ItemTypesDao extends Dao {
-  static get to(): ItemTypesDao {
-    return AppDb.to.dao(ItemTypesDao);
-  }
-
-  /** Writes downloaded item types. */
-  store(rows: readonly ItemType[], param?: CommonParam | null, replace = false): Promise<boolean> {
-    return storeItemTypes(this.appDb, rows, param, replace);
-  }
-}
+/** Writes downloaded item types. */
+export class ItemTypesDao extends storeDao<ItemType>({ table: itemTypes, guard: 'updated_at' }) {}

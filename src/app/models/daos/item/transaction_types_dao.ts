@@ -1,12 +1,8 @@
-import type { CommonParam } from '@/app/models/common_param';
 import { TransactionType, transactionTypes } from '@/app/models/queries/item/transaction_types';
 import { RawQuery } from '@/app/models/queries/raw_query';
 import { AppDb } from '@/db/app_db';
-import { Dao } from '@/db/dao';
-import { defineStore } from '@/db/store_kit';
+import { storeDao } from '@/db/dao';
 import { quoteId, tableInfo } from '@/db/table';
-
-const storeTransactionTypes = defineStore<TransactionType>({ table: transactionTypes, guard: 'updated_at' });
 
 // Every column of the type but its own required flag, which the profile detail's replaces: named
 // once, so no reader has to guess which of two same-named columns it got.
@@ -22,14 +18,12 @@ JOIN transaction_types tt ON stpd.transaction_type_id = tt.id
 WHERE stp.subject_type_id = :subjectTypeId AND stp.user_level_id = :userLevelId
 ORDER BY stpd.is_required DESC, tt."index" ASC`;
 
-export class TransactionTypesDao extends Dao {
+export class TransactionTypesDao extends storeDao<TransactionType>({
+  table: transactionTypes,
+  guard: 'updated_at',
+}) {
   static get to(): TransactionTypesDao {
     return AppDb.to.dao(TransactionTypesDao);
-  }
-
-  /** Writes downloaded transaction types. */
-  store(rows: readonly TransactionType[], param?: CommonParam | null, replace = false): Promise<boolean> {
-    return storeTransactionTypes(this.appDb, rows, param, replace);
   }
 
   /**

@@ -29,7 +29,7 @@ describe('the price list holds exactly the rows of the last download', () => {
 
   it.each<[string, () => Promise<unknown>]>([
     ['without replace', () => dao.store([price(3), price(3)])],
-    ['with replace', () => dao.store([price(3), price(3)], true)],
+    ['with replace', () => dao.store([price(3), price(3)], null, true)],
   ])('%s, repeats kept', async (_, download) => {
     await dao.store([price(1), price(2, { syncKey: null })]);
     await download();

@@ -1,17 +1,5 @@
-import type { CommonParam } from '@/app/models/common_param';
 import { type SalesProgram, salesPrograms } from '@/app/models/queries/program/sales_programs';
-import { AppDb, Dao } from '@/db/app_db';
-import { defineStore } from '@/db/store_kit';
+import { storeDao } from '@/db/dao';
 
-const storeSalesPrograms = defineStore<SalesProgram>({ table: salesPrograms, guard: 'updated_at' });
-
-export class SalesProgramsDao extends Dao {
-  static get to(): SalesProgramsDao {
-    return AppDb.to.dao(SalesProgramsDao);
-  }
-
-  /** Writes downloaded sales programs. */
-  store(rows: readonly SalesProgram[], param?: CommonParam | null, replace = false): Promise<boolean> {
-    return storeSalesPrograms(this.appDb, rows, param, replace);
-  }
-}
+/** Writes downloaded sales programs. */
+export class SalesProgramsDao extends storeDao<SalesProgram>({ table: salesPrograms, guard: 'updated_at' }) {}

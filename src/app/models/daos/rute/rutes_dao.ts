@@ -1,5 +1,4 @@
 import { getISODay } from 'date-fns';
-import type { CommonParam } from '@/app/models/common_param';
 import { RawQuery } from '@/app/models/queries/raw_query';
 import { type Rute, rutes } from '@/app/models/queries/rute/rutes';
 import { DateTimeUtils } from '@/app/utils/date_time_utils';
@@ -7,10 +6,7 @@ import { StringUtils } from '@/app/utils/string_utils';
 import { stringifyJson } from '@/core/lossless_json';
 import { Parser } from '@/core/parser';
 import { AppDb } from '@/db/app_db';
-import { Dao } from '@/db/dao';
-import { defineStore } from '@/db/store_kit';
-
-const storeRutes = defineStore<Rute>({ table: rutes, guard: 'dtm_upd' });
+import { storeDao } from '@/db/dao';
 
 const ACTIVE_ROUTES_SQL =
   'SELECT "id", "day", "weekly", "mode" FROM "rutes" WHERE "is_aktif" = 1 AND "user_id" = ?';
@@ -32,14 +28,9 @@ function runsOn(route: Record<string, unknown>, date: Date): boolean {
   return route.day !== null && route.day !== undefined && Parser.toInt(route.day) === getISODay(date);
 }
 
-export class RutesDao extends Dao {
+export class RutesDao extends storeDao<Rute>({ table: rutes, guard: 'dtm_upd' }) {
   static get to(): RutesDao {
     return AppDb.to.dao(RutesDao);
-  }
-
-  /** Writes downloaded routes. */
-  store(rows: readonly Rute[], param?: CommonParam | null, replace = false): Promise<boolean> {
-    return storeRutes(this.appDb, rows, param, replace);
   }
 
   /**

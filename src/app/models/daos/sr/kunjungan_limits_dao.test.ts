@@ -28,7 +28,7 @@ describe('the visit limits are replaced whole', () => {
     'by every download (replace %s), keeping its order and its repeats',
     async (replace) => {
       await dao.store([limit(5), limit(7, { branchId: 102n })]);
-      await dao.store([limit(10), limit(3)], replace);
+      await dao.store([limit(10), limit(3)], null, replace);
       expect(await minutes()).toEqual([10, 3]);
     },
   );

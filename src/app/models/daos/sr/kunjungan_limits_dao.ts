@@ -2,23 +2,17 @@ import { defineWholeTableStore } from '@/app/models/daos/shared/nested_store';
 import { RawQuery } from '@/app/models/queries/raw_query';
 import { KunjunganLimit, kunjunganLimits } from '@/app/models/queries/sr/kunjungan_limits';
 import { AppDb } from '@/db/app_db';
-import { Dao } from '@/db/dao';
-
-// the table has no key: emptied, then plain inserts in the order the download delivered them
-const storeLimits = defineWholeTableStore<KunjunganLimit>(kunjunganLimits);
+import { storeDao } from '@/db/dao';
 
 // IS compares null-safely: a profile without a branch matches only rows without one
 const MY_LIMIT_SQL =
   'SELECT * FROM "kunjungan_limits" WHERE "branch_id" IS ? AND "salesman_type_id" IS ? ORDER BY rowid LIMIT 1';
 
-export class KunjunganLimitsDao extends Dao {
+// the table has no key: emptied, then plain inserts in the order the download delivered them;
+// `replace` makes no difference
+export class KunjunganLimitsDao extends storeDao(defineWholeTableStore<KunjunganLimit>(kunjunganLimits)) {
   static get to(): KunjunganLimitsDao {
     return AppDb.to.dao(KunjunganLimitsDao);
-  }
-
-  /** Replaces the whole table with the downloaded rows, in one transaction; `replace` makes no difference. */
-  store(rows: readonly KunjunganLimit[], _replace = false): Promise<boolean> {
-    return storeLimits(this.appDb, rows);
   }
 
   /**

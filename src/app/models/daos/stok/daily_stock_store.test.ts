@@ -62,19 +62,19 @@ describe('daily stock: refresh', () => {
 
   it('a full refresh deletes every line not sent again, of any user, day or sync state', async () => {
     await seed();
-    await dao.store([line(1n, 10, at(21, 9))], { replace: true });
+    await dao.store([line(1n, 10, at(21, 9))], null, true);
     expect(await closing()).toEqual({ 1: 10 });
-    await dao.store([], { replace: true, param: new CommonParam() });
+    await dao.store([], new CommonParam(), true);
     expect(await closing()).toEqual({});
   });
 
-  it.each<[string, Parameters<StokSalesmansDao['store']>[1]]>([
-    ['the stock answer (no options)', undefined],
-    ['replace with a customer', { replace: true, param: new CommonParam({ customerId: 7n }) }],
-    ['no replace', { replace: false }],
-  ])('%s only adds and updates', async (_, options) => {
+  it.each<[string, CommonParam | undefined, boolean | undefined]>([
+    ['the stock answer (no scope, no refresh)', undefined, undefined],
+    ['replace with a customer', new CommonParam({ customerId: 7n }), true],
+    ['no replace', undefined, false],
+  ])('%s only adds and updates', async (_, param, replace) => {
     await seed();
-    await dao.store([line(4n, 4, at(21, 9))], options);
+    await dao.store([line(4n, 4, at(21, 9))], param, replace);
     expect(Object.keys(await closing())).toEqual(['1', '2', '3', '4']);
   });
 
@@ -84,7 +84,7 @@ describe('daily stock: refresh', () => {
       new StokMerchandiser({ id: 1n, itemId: 5n, stokAkhir, updatedAt });
     await items.store([item(1, at(21, 10))]);
     await items.store([item(2, at(21, 8))]);
-    await dao.store([], { replace: true });
+    await dao.store([], null, true);
     const rows = await appDb.db.select().from(stokMerchandisers);
     expect(rows.map((r) => r.stokAkhir)).toEqual([2]);
   });

@@ -1,27 +1,11 @@
-import type { CommonParam } from '@/app/models/common_param';
 import {
   type StokMerchandiserRiwayat,
   stokMerchandiserRiwayats,
 } from '@/app/models/queries/stok/stok_merchandiser_riwayats';
-import { AppDb, Dao } from '@/db/app_db';
-import { defineStore } from '@/db/store_kit';
+import { storeDao } from '@/db/dao';
 
-const storeRiwayats = defineStore<StokMerchandiserRiwayat>({
+/** Writes downloaded item stock movements. */
+export class StokMerchandiserRiwayatsDao extends storeDao<StokMerchandiserRiwayat>({
   table: stokMerchandiserRiwayats,
   guard: 'dtm_upd',
-});
-
-export class StokMerchandiserRiwayatsDao extends Dao {
-  static get to(): StokMerchandiserRiwayatsDao {
-    return AppDb.to.dao(StokMerchandiserRiwayatsDao);
-  }
-
-  /** Writes downloaded item stock movements. */
-  store(
-    rows: readonly StokMerchandiserRiwayat[],
-    param?: CommonParam | null,
-    replace = false,
-  ): Promise<boolean> {
-    return storeRiwayats(this.appDb, rows, param, replace);
-  }
-}
+}) {}

@@ -1,20 +1,11 @@
-import type { CommonParam } from '@/app/models/common_param';
 import {
   type StokSalesmanRiwayat,
   stokSalesmanRiwayats,
 } from '@/app/models/queries/stok/stok_salesman_riwayats';
-import { AppDb, Dao } from '@/db/app_db';
-import { defineStore } from '@/db/store_kit';
+import { storeDao } from '@/db/dao';
 
-const storeRiwayats = defineStore<StokSalesmanRiwayat>({ table: stokSalesmanRiwayats, guard: 'dtm_upd' });
-
-export class StokSalesmanRiwayatsDao extends Dao {
-  static get to(): StokSalesmanRiwayatsDao {
-    return AppDb.to.dao(StokSalesmanRiwayatsDao);
-  }
-
-  /** Writes downloaded product stock movements. */
-  store(rows: readonly StokSalesmanRiwayat[], param?: CommonParam | null, replace = false): Promise<boolean> {
-    return storeRiwayats(this.appDb, rows, param, replace);
-  }
-}
+/** Writes downloaded product stock movements. */
+export class StokSalesmanRiwayatsDao extends storeDao<StokSalesmanRiwayat>({
+  table: stokSalesmanRiwayats,
+  guard: 'dtm_upd',
+}) {}

@@ -1,6 +1,4 @@
-import type { CommonParam } from '@/app/models/common_param';
-import { Dao } from '@/db/app_db';
-import { defineStore } from '@/db/store_kit';
+import { storeDao } from '@/db/dao';
 import type { TableEntry } from '@/db/table';
 
 /**
@@ -10,10 +8,5 @@ import type { TableEntry } from '@/db/table';
  * refresh of one customer deletes nothing.
  */
 export function validateRecordDao<R extends object>(table: TableEntry) {
-  const write = defineStore<R>({ table, guard: 'updated_at' });
-  return class ValidateRecordDao extends Dao {
-    store(rows: readonly R[], param?: CommonParam | null, replace = false): Promise<boolean> {
-      return write(this.appDb, rows, param, replace);
-    }
-  };
+  return storeDao<R>({ table, guard: 'updated_at' });
 }
