@@ -1,5 +1,7 @@
 import { getTableName } from 'drizzle-orm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { attachments } from '@/app/models/queries/shared/attachments';
+import { printerSettings } from '@/app/models/queries/shared/printer_setting';
 import { parseJson, stringifyJson } from '@/core/lossless_json';
 import { Registry } from '@/core/registry';
 import { delay } from '@/core/rx';
@@ -8,7 +10,7 @@ import { createMemoryTransport } from '@/db/memory_transport';
 import { rowClass } from '@/db/row';
 import { defineStore } from '@/db/store_kit';
 import { dbTable } from '@/db/table';
-import { attachments, customers, kunjungans, printerSettings, purgeTable } from '@/db/test_tables';
+import { customers, kunjungans, purgeTable } from '@/db/test_tables';
 import { openTestDb } from '@/db/testing';
 import { installFakePlatform } from '@/platform/fake';
 import { AppDb, CLEAN_DELETED_TABLES, Dao } from './app_db';

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { attachments } from '@/app/models/queries/shared/attachments';
+import { insentifReports } from '@/app/models/queries/shared/insentif_reports';
+import { printerSettings } from '@/app/models/queries/shared/printer_setting';
 import { createTableSql, dropTableSql } from './ddl';
-import { attachments, insentifReports, kunjunganLimits, printerSettings } from './test_tables';
+import { kunjunganLimits } from './test_tables';
 
 describe('CREATE TABLE text generated from the declarations', () => {
   it.each([

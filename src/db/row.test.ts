@@ -1,9 +1,10 @@
 import { eq } from 'drizzle-orm';
 import { describe, expect, it } from 'vitest';
+import { attachments } from '@/app/models/queries/shared/attachments';
 import { dateTime, int64, text } from './columns';
 import { companionClass, rowClass } from './row';
 import { dbTable } from './table';
-import { attachments, customers, kunjungans } from './test_tables';
+import { customers, kunjungans } from './test_tables';
 import { openTestDb } from './testing';
 
 class Customer extends rowClass(customers) {

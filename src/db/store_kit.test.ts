@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CommonParam } from '@/app/models/common_param';
+import { insentifReports } from '@/app/models/queries/shared/insentif_reports';
 import type { AppDb } from '@/db/app_db';
 import { installFakePlatform } from '@/platform/fake';
 import { dateTime, int64, text } from './columns';
 import { rowClass } from './row';
 import { defineStore } from './store_kit';
 import { dbTable } from './table';
-import { customers, insentifReports, kunjunganLimits, kunjungans } from './test_tables';
+import { customers, kunjunganLimits, kunjungans } from './test_tables';
 import { openTestDb } from './testing';
 
 // a master table: nothing uploads it

@@ -1,72 +1,10 @@
 /**
- * Small table declarations for the engine's own tests, written as the shared tables are
- * declared (attachments, printer settings, incentive reports), plus a customer and a visit table.
+ * Small table declarations for the engine's own tests: a customer and a visit table with every
+ * column kind, and a table without a key. Tests that need a real table's shape use the app's own
+ * declaration instead of a copy of it.
  */
-import {
-  autoIncrementId,
-  blob,
-  bool,
-  dateTime,
-  doubleList,
-  int64,
-  integer,
-  intList,
-  real,
-  stringList,
-  text,
-} from './columns';
+import { bool, dateTime, doubleList, int64, integer, intList, real, stringList, text } from './columns';
 import { dbTable } from './table';
-
-export const attachments = dbTable(
-  'attachments',
-  {
-    id: autoIncrementId('id'),
-    createdAt: dateTime('created_at'),
-    updatedAt: dateTime('updated_at'),
-    deletedAt: dateTime('deleted_at'),
-    syncKey: dateTime('sync_key'),
-    name: text('name').notNull(),
-    referenceName: text('reference_name'),
-    referenceId: int64('reference_id'),
-    path: text('path').notNull(),
-    fullPath: text('full_path').notNull().unique(),
-    index: integer('index').notNull().default(0),
-    isDraft: bool('is_draft'),
-    data: blob('data'),
-    usedAt: dateTime('used_at'),
-  },
-  { uploads: 'every' },
-);
-
-export const printerSettings = dbTable('printer_setting', {
-  id: int64('id'),
-  branchId: int64('branch_id'),
-  usePrinter: bool('use_printer'),
-  salesmanTypeId: int64('salesman_type_id'),
-  salesmanTypeName: text('salesman_type_name'),
-  createdAt: dateTime('created_at'),
-  updatedAt: dateTime('updated_at'),
-});
-
-export const insentifReports = dbTable(
-  'insentif_reports',
-  {
-    userId: int64('user_id'),
-    min: integer('min'),
-    max: integer('max'),
-    current: integer('current'),
-    totalWeekday: integer('total_weekday'),
-    totalWeekend: integer('total_weekend'),
-    schemaDetailId: int64('schema_detail_id'),
-    indexs: real('indexs'),
-    insentif: real('insentif'),
-    indicatorName: text('indicator_name'),
-    unit: text('unit'),
-    dateStart: dateTime('date_start'),
-    dateEnd: dateTime('date_end'),
-  },
-  { primaryKey: ['user_id', 'date_start', 'date_end', 'schema_detail_id'] },
-);
 
 export const kunjunganLimits = dbTable(
   'kunjungan_limits',

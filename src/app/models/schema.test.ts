@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { attachments } from '@/app/models/queries/shared/attachments';
+import { printerSettings } from '@/app/models/queries/shared/printer_setting';
 import { tableNameOf } from '@/db/table';
-import { attachments, customers, kunjungans, printerSettings } from '@/db/test_tables';
+import { customers, kunjungans } from '@/db/test_tables';
 import { allTables, inSchemaOrder, SCHEMA_ORDER } from './schema';
 
 describe('schema order', () => {
