@@ -1,6 +1,6 @@
 import type { AppDb } from './app_db';
 import type { Db, SqlExecutor } from './client';
-import { defineStore, type StoreScope, type StoreSpec, todayRange } from './store_kit';
+import { defineStore, type StoreFn, type StoreScope, type StoreSpec, todayRange } from './store_kit';
 import { quoteId, type TableEntry, tableInfo } from './table';
 
 type Id = bigint | number;
@@ -94,13 +94,8 @@ export abstract class Dao {
 
 export type DaoType<T> = new (appDb: AppDb) => T;
 
-/** How a table's downloaded rows are written: `param` scopes a refresh, `replace` asks for a full one. */
-export type TableWrite<R> = (
-  appDb: AppDb,
-  rows: readonly R[],
-  param?: StoreScope | null,
-  replace?: boolean,
-) => Promise<boolean>;
+/** How a table's downloaded rows are written, given the database (the store kit's rule or a table's own). */
+export type TableWrite<R> = StoreFn<R, AppDb>;
 
 /**
  * The data-access class of a table whose rows only ever arrive by download: its `store` writes them

@@ -56,8 +56,9 @@ export interface StoreScope {
   readonly isToday: boolean | null;
 }
 
-export type StoreFn<R> = (
-  db: StoreDb,
+/** A table's download writer: `param` scopes a refresh, `replace` asks for a full one. */
+export type StoreFn<R, D = StoreDb> = (
+  db: D,
   rows: readonly R[],
   param?: StoreScope | null,
   replace?: boolean,
