@@ -114,6 +114,26 @@ describe('root gates', () => {
     expect(text).toContain('Cek Ulang');
   });
 
+  it('a reload without the server comes back to the same gate, not to the secure-time page', async () => {
+    const app = await open();
+    await signIn(app, 'demo', 'demo123');
+    await gate(app, 'data-center').waitFor({ timeout: 15_000 });
+
+    // the API is cut; the app's own files still load
+    const cut: string[] = [];
+    await app.page.route(`${stack.server.apiUrl}**`, (route) => {
+      cut.push(route.request().url());
+      return route.abort('internetdisconnected');
+    });
+    await app.page.reload();
+    await gate(app, 'data-center').waitFor({ timeout: 15_000 });
+    await app.page.waitForTimeout(1000);
+    expect(await gate(app, 'secure-time').count()).toBe(0);
+    expect(await gate(app, 'data-center').count()).toBe(1);
+    expect(cut.some((url) => url.includes('getUtcTime'))).toBe(true);
+    await app.screenshot('gate-offline-restart');
+  });
+
   it('tries the trusted time once per "Coba Lagi" while the server is down, and passes once it is back', async () => {
     const faults = stack.server.state.faults;
     faults.mode = 'fail';

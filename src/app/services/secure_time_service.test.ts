@@ -8,7 +8,13 @@ import type { FakePreferences } from '@/platform/preferences/fake';
 import { type RunningServer, startServer } from '../../../server/app';
 import { defaultFaults } from '../../../server/state';
 import { ApiService } from './api_service';
-import { readServerTime, SECURE_TIME_KEY, SecureTimeService, SYNC_FAILED } from './secure_time_service';
+import {
+  readServerTime,
+  SECURE_TIME_KEY,
+  SECURE_TIME_SEEN_KEY,
+  SecureTimeService,
+  SYNC_FAILED,
+} from './secure_time_service';
 
 let server: RunningServer;
 let clock: FakeClock;
@@ -44,6 +50,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  service.onClose();
   Registry.reset();
   Object.assign(server.state.faults, defaultFaults());
   server.state.now = () => new Date();
@@ -148,6 +155,118 @@ describe('trusted time', () => {
     expect(count).toBeGreaterThanOrEqual(2);
     expect(count).toBeLessThanOrEqual(3);
     expect(readings).toHaveLength(count);
+  });
+});
+
+describe('restart where the time since boot restarts with the app (the web)', () => {
+  const HOUR = 3_600_000;
+  const goOnline = () => Object.assign(server.state.faults, defaultFaults());
+
+  /** Trusted once online, then the app closed for `closedMs` and opened again without a network. */
+  async function restartedOffline(closedMs: number, clockChange = 0): Promise<SecureTimeService> {
+    clock.restartsWithApp = true;
+    await service.loadTime();
+    clock.advance(5 * 60_000);
+    await service.loadTime(); // a reading of the run, kept for the next start
+    service.onClose();
+    goOffline();
+    clock.restartApp(closedMs);
+    clock.setWall(new Date(clock.now().getTime() + clockChange));
+    service = new SecureTimeService();
+    return service;
+  }
+
+  it.each([
+    ['closed for 2 hours', 2 * HOUR, 0],
+    ['closed for just under 24 hours', 24 * HOUR - 1000, 0],
+    ['reopened at once', 0, 0],
+  ])('goes on offline by the device clock: %s', async (_case, closedMs) => {
+    const restarted = await restartedOffline(closedMs);
+    const reading = await restarted.loadTime();
+    // the last reading was 5 min after the fetch: the server's clock ran 30 s ahead all along
+    const expected = serverNow.getTime() + 5 * 60_000 + closedMs;
+    expect(reading.serverTime?.getTime()).toBe(expected);
+    expect(restarted.trustedNow()?.getTime()).toBe(expected);
+    clock.advance(60_000);
+    expect((await restarted.loadTime()).serverTime?.getTime()).toBe(expected + 60_000);
+    expect(fetches).toBe(1);
+  });
+
+  it.each([
+    ['closed for 24 hours', 24 * HOUR, 0],
+    ['closed for 3 days', 72 * HOUR, 0],
+    ['the clock set back a minute while closed', 0, -60_000],
+    ['the clock set back 2 hours while closed for an hour', HOUR, -2 * HOUR],
+  ])('asks the server and fails offline: %s', async (_case, closedMs, change) => {
+    const restarted = await restartedOffline(closedMs, change);
+    await expect(restarted.loadTime()).rejects.toThrow(SYNC_FAILED);
+    expect(restarted.trustedNow()).toBeNull();
+  });
+
+  it('does not accept a clock set back once it has caught up again in the same run', async () => {
+    const restarted = await restartedOffline(0, -60_000);
+    await expect(restarted.loadTime()).rejects.toThrow(SYNC_FAILED);
+    clock.advance(2 * 60_000);
+    await expect(restarted.loadTime()).rejects.toThrow(SYNC_FAILED);
+  });
+
+  it('asks the server without a kept reading, or with one that cannot be read', async () => {
+    for (const kept of [null, 'not json', '{"trusted_time":"x","device_time":1}']) {
+      const restarted = await restartedOffline(HOUR);
+      if (kept === null) prefs.data.delete(SECURE_TIME_SEEN_KEY);
+      else prefs.data.set(SECURE_TIME_SEEN_KEY, kept);
+      await expect(restarted.loadTime()).rejects.toThrow(SYNC_FAILED);
+      goOnline();
+      service.onClose();
+      service = new SecureTimeService();
+    }
+  });
+
+  it('keeps the latest reading at most every 10 s, and at once after a fetch', async () => {
+    clock.restartsWithApp = true;
+    await service.loadTime();
+    const seenAt = () => JSON.parse(prefs.data.get(SECURE_TIME_SEEN_KEY)!).device_time;
+    const fetchedAt = clock.now().getTime();
+    expect(seenAt()).toBe(fetchedAt);
+    for (let i = 0; i < 9; i++) {
+      clock.advance(1000);
+      await service.loadTime();
+    }
+    expect(seenAt()).toBe(fetchedAt);
+    clock.advance(1000);
+    await service.loadTime();
+    expect(seenAt()).toBe(fetchedAt + 10_000);
+    clock.advance(1000);
+    await service.syncTime();
+    expect(seenAt()).toBe(fetchedAt + 11_000);
+  });
+
+  it('fetches a fresh anchor quietly once the server answers again', async () => {
+    await restartedOffline(HOUR);
+    service = new SecureTimeService({ resyncEveryMs: 20 });
+    await service.loadTime();
+    const toasts = vi.mocked(Toast.def).mock.calls.length;
+    await new Promise((r) => setTimeout(r, 100));
+    expect(fetches).toBe(1);
+    serverNow = new Date(clock.now().getTime() + 45_000);
+    goOnline();
+    await expect.poll(() => fetches, { timeout: 2000 }).toBe(2);
+    expect(stored().boot_id).toBe(clock.bootId());
+    expect((await service.loadTime()).serverTime?.getTime()).toBe(serverNow.getTime());
+    await new Promise((r) => setTimeout(r, 100));
+    expect(fetches).toBe(2);
+    expect(vi.mocked(Toast.def).mock.calls.length).toBe(toasts);
+  });
+
+  it('on a clock that counts from the boot of the device, an app restart keeps the anchor and a reboot asks the server', async () => {
+    await service.loadTime();
+    goOffline();
+    clock.restartApp(2 * HOUR);
+    service = new SecureTimeService();
+    expect((await service.loadTime()).serverTime?.getTime()).toBe(serverNow.getTime() + 2 * HOUR);
+    clock.reboot();
+    await expect(new SecureTimeService().loadTime()).rejects.toThrow(SYNC_FAILED);
+    expect(prefs.data.has(SECURE_TIME_SEEN_KEY)).toBe(false);
   });
 });
 

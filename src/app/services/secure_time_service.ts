@@ -10,11 +10,49 @@ import { ApiService } from './api_service';
 
 /** Preference holding the JSON text of the anchor of the last successful fetch. */
 export const SECURE_TIME_KEY = 'secureTime';
+/**
+ * Preference holding the latest trusted reading with the device time it was seen at, for clocks
+ * whose time since boot restarts with the app (the web): a restart continues from it.
+ */
+export const SECURE_TIME_SEEN_KEY = 'secureTimeSeen';
 export const SYNC_FAILED = 'Failed to sync time';
 /** The anchored time and the device clock may disagree by this many whole seconds. */
 const MAX_DRIFT_S = 60;
 const TICK_MS = 300;
 const FETCH_TIMEOUT_S = 3;
+/** A restart continues on the device clock's word only across a shorter gap than this. */
+export const MAX_RESTART_GAP_MS = 24 * 3_600_000;
+/** The latest reading is saved at most this often (the on-screen clocks read every 300 ms). */
+const SEEN_SAVE_EVERY_MS = 10_000;
+/** While the time rests on the device clock's word, the server is asked again this often. */
+const RESYNC_EVERY_MS = 30_000;
+
+/**
+ * Whether a restart may go on from the last trusted reading by the device clock's advance since
+ * then: the clock must not have gone back, and the gap must be under 24 hours.
+ */
+export function restartGapAccepted(gapMs: number): boolean {
+  return Number.isFinite(gapMs) && gapMs >= 0 && gapMs < MAX_RESTART_GAP_MS;
+}
+
+interface SeenReading {
+  trusted: number;
+  device: number;
+}
+
+function readSeen(text: string | null): SeenReading | null {
+  if (text === null) return null;
+  try {
+    const map: unknown = JSON.parse(text);
+    if (!isPlainMap(map)) return null;
+    const { trusted_time: trusted, device_time: device } = map;
+    if (typeof trusted !== 'number' || typeof device !== 'number') return null;
+    if (!Number.isFinite(trusted) || !Number.isFinite(device)) return null;
+    return { trusted, device };
+  } catch {
+    return null;
+  }
+}
 
 /** A trusted-clock reading of the older form, as the root screen reads it. */
 export type TrustedReading = MyTime;
@@ -51,7 +89,9 @@ interface AnchorCheck {
   estimate: Date | null;
   /** Milliseconds since boot now. */
   elapsed: number;
-  /** The device restarted since the anchor, or its clock and the anchor disagree by over 60 s. */
+  /** The device (web: the page) restarted since the anchor was taken. */
+  restarted: boolean;
+  /** Restarted, or the device clock and the anchor disagree by over 60 s. */
   stale: boolean;
 }
 
@@ -61,6 +101,13 @@ interface AnchorCheck {
  * (a smaller time since boot, or another boot id) or when the anchored time and the device clock
  * disagree by more than 60 s. A JS `Date` is an instant, so a change of the device's time zone
  * does not move the anchored time and needs no correction.
+ *
+ * Where the time since boot restarts with the app (the web: every reload), a restart would
+ * otherwise lock the salesman out until the network returns. There the latest reading is kept
+ * with the device time it was seen at, and the first reading after a restart goes on from it by
+ * the device clock's advance, when that clock has not gone back and less than 24 hours have
+ * passed; the server is asked again in the background until it answers. Android's clock counts
+ * from the boot of the device, so there a restart of the app changes nothing.
  */
 export class SecureTimeService extends Service {
   static get to(): SecureTimeService {
@@ -71,10 +118,23 @@ export class SecureTimeService extends Service {
   userOffsetHours = 0;
   /** The anchor of the latest good reading of this run; the synchronous `trustedNow` reads it. */
   private anchor: MyTime | null = null;
+  /** The anchor carried over a restart, decided once per run (null: refused). */
+  private carried: Promise<MyTime | null> | null = null;
+  /** A fetch of this run has succeeded. */
+  private synced = false;
+  /** Time since boot of the last save of the latest reading. */
+  private seenSavedAt: number | null = null;
+  private resyncTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly resyncEveryMs: number;
 
-  constructor() {
+  constructor(options: { resyncEveryMs?: number } = {}) {
     super();
+    this.resyncEveryMs = options.resyncEveryMs ?? RESYNC_EVERY_MS;
     makeObservable(this, { userOffsetHours: observableRef, getUserTimezone: action });
+    this.own(() => {
+      if (this.resyncTimer !== null) clearTimeout(this.resyncTimer);
+      this.resyncTimer = null;
+    });
   }
 
   override onInit(): unknown {
@@ -91,25 +151,27 @@ export class SecureTimeService extends Service {
   }
 
   /** The server's current time, or null when its reply holds none. */
-  async getZvrTime(): Promise<Date | null> {
+  async getZvrTime(options: { silent?: boolean } = {}): Promise<Date | null> {
     const reply = await ApiService.to.getRaw('getUtcTime', {
       sendTimeout: FETCH_TIMEOUT_S,
       receiveTimeout: FETCH_TIMEOUT_S,
+      silentOnError: options.silent,
     });
     const body = reply.data;
     return isPlainMap(body) ? readServerTime(body.data) : null;
   }
 
   /** Fetches the server time, anchors it to the time since boot and stores the anchor. */
-  async syncTime(): Promise<MyTime> {
+  async syncTime(options: { silent?: boolean } = {}): Promise<MyTime> {
     let fetched: Date | null;
     try {
-      fetched = await this.getZvrTime();
+      fetched = await this.getZvrTime(options);
     } catch {
       fetched = null;
     }
     if (!fetched) throw new Error(SYNC_FAILED);
     const device = clock();
+    await device.ready();
     const elapsed = Math.trunc(device.elapsedRealtime());
     const record = new MyTime({
       serverTime: fetched,
@@ -120,23 +182,30 @@ export class SecureTimeService extends Service {
     });
     await preferences().set(SECURE_TIME_KEY, record.toJson());
     this.anchor = record;
+    this.synced = true;
+    await this.keepSeen(fetched, record.localTime ?? device.now(), true);
     return record;
   }
 
   /** The trusted current time; fails with "Failed to sync time" when none can be had. */
   async loadTime(): Promise<MyTime> {
+    const device = clock();
+    await device.ready();
     const stored = await preferences().get(SECURE_TIME_KEY);
     let record = stored === null ? await this.syncTime() : MyTime.fromJson(stored);
     let check = this.check(record);
     if (check.stale) {
-      record = await this.syncTime();
+      const carried = check.restarted ? await this.carriedAnchor() : null;
+      record = carried && !this.check(carried).stale ? carried : await this.syncTime();
       check = this.check(record);
     }
     if (!check.estimate) throw new Error(SYNC_FAILED);
     this.anchor = record;
+    const localTime = device.now();
+    await this.keepSeen(check.estimate, localTime);
     return new MyTime({
       serverTime: check.estimate,
-      localTime: clock().now(),
+      localTime,
       elapsedRealtime: check.elapsed,
       bootTime: record.bootTime,
       bootId: record.bootId,
@@ -173,6 +242,72 @@ export class SecureTimeService extends Service {
     };
   }
 
+  /**
+   * After a restart of a clock that restarts with the app: an anchor for this run from the latest
+   * reading of the run before, moved on by the device clock's advance since. Decided once per run,
+   * so a clock set back is not accepted later once it has caught up again.
+   */
+  private carriedAnchor(): Promise<MyTime | null> {
+    if (!clock().restartsWithApp) return Promise.resolve(null);
+    this.carried ??= this.carryOver();
+    return this.carried;
+  }
+
+  private async carryOver(): Promise<MyTime | null> {
+    let seen: SeenReading | null;
+    try {
+      seen = readSeen(await preferences().get(SECURE_TIME_SEEN_KEY));
+    } catch {
+      seen = null;
+    }
+    if (!seen) return null;
+    const device = clock();
+    const now = device.now();
+    const gap = now.getTime() - seen.device;
+    if (!restartGapAccepted(gap)) return null;
+    const elapsed = Math.trunc(device.elapsedRealtime());
+    const trusted = seen.trusted + gap;
+    this.scheduleResync();
+    return new MyTime({
+      serverTime: new Date(trusted),
+      localTime: now,
+      elapsedRealtime: elapsed,
+      bootTime: new Date(trusted - elapsed),
+      bootId: device.bootId(),
+    });
+  }
+
+  /** Asks the server quietly, again and again, until a fetch of this run succeeds. */
+  private scheduleResync(): void {
+    if (this.resyncTimer !== null || this.synced) return;
+    this.resyncTimer = setTimeout(async () => {
+      try {
+        if (!this.synced) await this.syncTime({ silent: true });
+      } catch {
+        // still no answer: the next attempt follows
+      }
+      this.resyncTimer = null;
+      this.scheduleResync();
+    }, this.resyncEveryMs);
+  }
+
+  /** Keeps the latest reading for the next restart, at most every 10 s unless `force`. */
+  private async keepSeen(trusted: Date, at: Date, force = false): Promise<void> {
+    const device = clock();
+    if (!device.restartsWithApp) return;
+    const elapsed = device.elapsedRealtime();
+    if (!force && this.seenSavedAt !== null && elapsed - this.seenSavedAt < SEEN_SAVE_EVERY_MS) return;
+    this.seenSavedAt = elapsed;
+    try {
+      await preferences().set(
+        SECURE_TIME_SEEN_KEY,
+        JSON.stringify({ trusted_time: trusted.getTime(), device_time: at.getTime() }),
+      );
+    } catch {
+      // the reading holds; only a later restart would have to ask the server
+    }
+  }
+
   private check(record: MyTime): AnchorCheck {
     const device = clock();
     const elapsed = Math.trunc(device.elapsedRealtime());
@@ -181,6 +316,6 @@ export class SecureTimeService extends Service {
       (record.bootId !== null && record.bootId !== device.bootId());
     const estimate = record.bootTime ? new Date(record.bootTime.getTime() + elapsed) : null;
     const drift = estimate ? Math.trunc(Math.abs(estimate.getTime() - device.now().getTime()) / 1000) : 0;
-    return { estimate, elapsed, stale: restarted || drift > MAX_DRIFT_S };
+    return { estimate, elapsed, restarted, stale: restarted || drift > MAX_DRIFT_S };
   }
 }

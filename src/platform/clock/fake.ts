@@ -1,7 +1,9 @@
 import type { Clock } from './index';
 
-/** A clock a test drives: set the wall time, advance both clocks, reboot. */
+/** A clock a test drives: set the wall time, advance both clocks, reboot, restart the app. */
 export class FakeClock implements Clock {
+  /** Set to play the web, where the time since boot restarts with every page load. */
+  restartsWithApp = false;
   private wall: number;
   private elapsed = 0;
   private boots = 1;
@@ -22,6 +24,10 @@ export class FakeClock implements Clock {
     return `boot-${this.boots}`;
   }
 
+  ready(): Promise<void> {
+    return Promise.resolve();
+  }
+
   advance(ms: number): void {
     this.wall += ms;
     this.elapsed += ms;
@@ -35,5 +41,15 @@ export class FakeClock implements Clock {
   reboot(): void {
     this.boots++;
     this.elapsed = 0;
+  }
+
+  /**
+   * The app closed for `closedMs` and opened again: the device's time since boot went on, unless
+   * it restarts with the app (the web), where the start looks like a reboot.
+   */
+  restartApp(closedMs = 0): void {
+    this.wall += closedMs;
+    if (this.restartsWithApp) this.reboot();
+    else this.elapsed += closedMs;
   }
 }

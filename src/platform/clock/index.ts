@@ -9,6 +9,13 @@ export interface Clock {
   elapsedRealtime(): number;
   /** Identifies the current boot (web: the page load), so a restart can be told apart from a long run. */
   bootId(): string;
+  /**
+   * True when the time since boot restarts with the app and not only with the device (the web: every
+   * page load), so that a new boot may be no more than a reload.
+   */
+  readonly restartsWithApp: boolean;
+  /** Settles once the readings can be relied on (the shell's boot clock answers asynchronously). */
+  ready(): Promise<void>;
 }
 
 const cap = capability<Clock>({ web: () => new WebClock(), native: () => new CapacitorClock() });

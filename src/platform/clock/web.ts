@@ -2,6 +2,7 @@ import type { Clock } from './index';
 
 /** The page's monotonic clock: a reload counts as a restart. */
 export class WebClock implements Clock {
+  readonly restartsWithApp: boolean = true;
   private readonly boot = `${performance.timeOrigin}`;
 
   now(): Date {
@@ -14,5 +15,9 @@ export class WebClock implements Clock {
 
   bootId(): string {
     return this.boot;
+  }
+
+  ready(): Promise<void> {
+    return Promise.resolve();
   }
 }
