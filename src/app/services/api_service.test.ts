@@ -342,6 +342,7 @@ describe('failed requests', () => {
     [403, ForbiddenException, NetworkMessages.forbidden, 'Pesan server 403'],
     [404, NotFoundException, NetworkMessages.notFound, 'Pesan server 404'],
     [409, ClientException, 'Pesan server 409', 'Pesan server 409'],
+    [429, ClientException, NetworkMessages.tooManyRequests, NetworkMessages.tooManyRequests],
     [501, ClientException, 'Pesan server 501', 'Pesan server 501'],
     [503, ServerException, 'Pesan server 503', 'Pesan server 503'],
   ])('%i: the caller gets %o with "%s", the toast says "%s"', async (code, type, message, toasted) => {

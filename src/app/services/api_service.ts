@@ -17,6 +17,7 @@ import { Service } from '@/core/rx';
 import { isNative } from '@/platform/capability';
 import type { AuthService } from './auth_service';
 import {
+  asTimeout,
   kindOf,
   NetworkException,
   NetworkExceptionHandler,
@@ -266,8 +267,9 @@ export class ApiService extends Service {
   }
 
   /** The error step: log, toast and report the failure unless the request is silent, then pass it on. */
-  handleError(error: unknown): Promise<never> {
-    if (!axios.isAxiosError(error)) return Promise.reject(error);
+  handleError(failure: unknown): Promise<never> {
+    if (!axios.isAxiosError(failure)) return Promise.reject(failure);
+    const error = asTimeout(failure);
     const extra = extraOf(error.config);
     if (extra?.silentOnError) return Promise.reject(error);
     try {
@@ -296,7 +298,10 @@ export class ApiService extends Service {
     return Promise.reject(error);
   }
 
-  /** The mapped message; for a 4xx reply that carries its own "message", that message. */
+  /**
+   * The mapped message; for a 4xx reply that carries its own "message", that message (not for a
+   * rate limit, whose text is the server framework's English).
+   */
   private errorText(error: AxiosError): string {
     const mapped = NetworkExceptionHandler.fromClientError(error).message;
     const status = error.response?.status ?? 0;
@@ -304,6 +309,7 @@ export class ApiService extends Service {
     if (
       status >= 400 &&
       status < 500 &&
+      status !== 429 &&
       kindOf(error) !== 'connectionError' &&
       isPlainMap(body) &&
       body.message !== null &&

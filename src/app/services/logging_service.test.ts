@@ -172,6 +172,19 @@ describe('writing rows', () => {
     });
   });
 
+  it('writes a request that timed out as a time-out, with the client code', async () => {
+    net.goOffline(); // keeps the row from being uploaded before it is read
+    Object.assign(server.state.faults, { delayMs: 3000, only: new Set(['getRefreshUser']) });
+    await ApiService.to.get('getRefreshUser', {}, { timeout: 1 }).catch(() => undefined);
+    await vi.waitFor(async () => expect(await rows()).toHaveLength(1));
+    expect((await rows())[0]).toMatchObject({
+      code: 'ETIMEDOUT',
+      method: 'GET',
+      message: 'timeout of 1000ms exceeded',
+      url: expect.stringContaining('getRefreshUser'),
+    });
+  });
+
   it('writes a failed request once when a screen also hands it to the error handler', async () => {
     net.goOffline();
     const failure = await ApiService.to.postRaw('nowhere', { data: { a: 1 } }).catch((e) => e);

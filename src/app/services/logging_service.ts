@@ -157,7 +157,8 @@ export class LoggingService extends Service {
       const described = describeRequest(error.config);
       const status = error.response?.status;
       await this.write({
-        code: status === undefined ? null : String(status),
+        // without a reply, the client's own code ("ETIMEDOUT", "ERR_NETWORK") says what happened
+        code: status === undefined ? (error.code ?? null) : String(status),
         method: described.method,
         message: error.message || textOf(error),
         url: described.url,

@@ -1,4 +1,4 @@
-import axios, { type AxiosError } from 'axios';
+import axios, { AxiosError } from 'axios';
 import { ConnectionService } from '@/app/services/connection_service';
 import { Registry } from '@/core/registry';
 import { extraOf } from './request_extra';
@@ -72,6 +72,7 @@ export const NetworkMessages = {
   notFound: 'Data yang diminta tidak ditemukan.',
   server: 'Terjadi masalah pada server. Silakan coba lagi nanti.',
   client: 'Permintaan tidak valid. Silakan periksa data Anda.',
+  tooManyRequests: 'Terlalu banyak permintaan ke server. Tunggu sebentar, lalu coba lagi.',
 } as const;
 
 /** What kind of failure the HTTP client met. */
@@ -113,6 +114,22 @@ const OFFLINE_TEXTS_LOWER = [
   'no address associated with hostname',
   'network is unreachable',
 ];
+
+/**
+ * A request aborted by its own time-out (`RequestExtra.timedOut`) in the form of the client's own
+ * time-out, code "ETIMEDOUT": the abort alone reads as a cancel ("canceled", no code) in the
+ * error log and the presence report. Any other error is returned as it is.
+ */
+export function asTimeout(error: AxiosError): AxiosError {
+  const extra = extraOf(error.config);
+  if (!extra?.timedOut || !axios.isCancel(error)) return error;
+  return new AxiosError(
+    `timeout of ${extra.timeoutMs}ms exceeded`,
+    AxiosError.ETIMEDOUT,
+    error.config,
+    error.request,
+  );
+}
 
 /** The kind of an HTTP client error, in the terms the rest of the app uses. */
 export function kindOf(error: AxiosError): ClientErrorKind {
@@ -163,6 +180,9 @@ function byStatus(status: number | undefined, body: unknown, error: AxiosError):
       return new ForbiddenException(NetworkMessages.forbidden, error);
     case 404:
       return new NotFoundException(NetworkMessages.notFound, error);
+    // the server's own text for a rate limit is its framework's English
+    case 429:
+      return new ClientException(NetworkMessages.tooManyRequests, error);
     case 500:
     case 502:
     case 503:
