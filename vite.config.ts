@@ -1,11 +1,34 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
-export default defineConfig({
-  plugins: [react()],
+export default defineConfig(({ command }) => ({
+  // the service worker exists only in a build: the development server's files change with every edit
+  define: { __OFFLINE_SHELL__: JSON.stringify(command === 'build') },
+  plugins: [
+    react(),
+    // Production builds ship a worker that keeps this build's files, so the app opens offline.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/platform/offline_shell',
+      filename: 'service_worker.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        // the database engine (wasm) and its workers included; the woff fonts only serve browsers
+        // without woff2, which have no service worker either
+        globPatterns: ['**/*.{html,js,css,wasm,woff2,png,svg,txt}'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // only file names carrying a content hash are kept without a revision of their own; the
+        // public files (icons, licence text) keep their names across builds
+        dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
+        rollupFormat: 'iife',
+      },
+    }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm', 'maplibre-gl'] },
   worker: { format: 'es' },
   build: { target: 'es2022', chunkSizeWarningLimit: 4096 },
-});
+}));

@@ -16,7 +16,16 @@ export interface Stack {
   browser: Browser;
   /** A new phone-sized page in its own context (own storage), with the app's settings pointed at the stand-in server. */
   openApp(options?: OpenOptions): Promise<AppPage>;
+  /** Stops serving the app's files, as an unreachable site would (the stand-in server keeps running). */
+  stopAppServer(): Promise<void>;
+  /** Serves the app's files again at the same address. */
+  startAppServer(): Promise<void>;
   close(): Promise<void>;
+}
+
+export interface StackOptions {
+  /** Where the served build lives (default: the end-to-end build). */
+  appRoot?: string;
 }
 
 export interface OpenOptions {
@@ -44,9 +53,14 @@ export interface AppPage {
 }
 
 /** Starts the stand-in server, serves the end-to-end build and launches the system Chromium. */
-export async function startStack(serverOptions: ServerOptions = {}): Promise<Stack> {
+export async function startStack(
+  serverOptions: ServerOptions = {},
+  options: StackOptions = {},
+): Promise<Stack> {
   const server = await startServer({ port: 0, presencePort: 0, ...serverOptions });
-  const app = await serveStatic(E2E_DIST);
+  const appRoot = options.appRoot ?? E2E_DIST;
+  let app: Awaited<ReturnType<typeof serveStatic>> | null = await serveStatic(appRoot);
+  const appUrl = app.url;
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: CHROMIUM_ARGS,
@@ -99,7 +113,7 @@ export async function startStack(serverOptions: ServerOptions = {}): Promise<Sta
       if (errors.length) console.error(`page errors in "${task.name}":\n${errors.join('\n')}`);
     });
     await options.beforeLoad?.(page);
-    await page.goto(app.url + (options.path ?? ''));
+    await page.goto(appUrl + (options.path ?? ''));
     return {
       page,
       context,
@@ -113,13 +127,20 @@ export async function startStack(serverOptions: ServerOptions = {}): Promise<Sta
 
   return {
     server,
-    appUrl: app.url,
+    appUrl,
     browser,
     openApp,
+    async stopAppServer() {
+      await app?.close();
+      app = null;
+    },
+    async startAppServer() {
+      app ??= await serveStatic(appRoot, { port: Number(new URL(appUrl).port) });
+    },
     async close() {
       for (const c of contexts) await c.close().catch(() => undefined);
       await browser.close().catch(() => undefined);
-      await app.close();
+      await app?.close();
       await server.close();
     },
   };

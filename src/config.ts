@@ -40,6 +40,9 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
+// Set by the build configuration: true in builds, false on the development server.
+declare const __OFFLINE_SHELL__: boolean | undefined;
+
 export const Config = {
   /** The REST API host; "login", "getUtcTime", flags and downloads live directly under it. */
   apiHost: withSlash(setting('VITE_API_HOST', 'http://localhost:8040/')),
@@ -72,6 +75,8 @@ export const Config = {
   invoiceSite: setting('VITE_INVOICE_SITE', 'http://localhost:8040'),
   /** True in development builds (the component gallery is reachable only then). */
   isDev: env.DEV === true,
+  /** Whether the web app keeps its files for a start without a network (builds only). */
+  offlineShell: typeof __OFFLINE_SHELL__ === 'boolean' && __OFFLINE_SHELL__,
   /** True in builds made for the end-to-end tests: the test driver may read app state. */
   e2e: env.VITE_E2E === '1',
 };

@@ -8,9 +8,13 @@ import { MobileWrapper } from './app/frame/mobile_wrapper';
 import { startNavigation, ZuvraApp } from './app/frame/zuvra_app';
 import { ServiceInitializer } from './app/services/service_initializer';
 import { exposeTestHooks, installTestFakes } from './app/test_hooks';
+import { reportUncaught } from './app/utils/report_uncaught';
 import { Config } from './config';
 import { DatabaseLockedError, DatabaseOpenError } from './db/errors';
+import { offlineShell } from './platform/offline_shell';
 import { orientation } from './platform/orientation';
+
+const OFFLINE_SHELL_AFTER_MS = 1000;
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
@@ -45,6 +49,11 @@ async function main(): Promise<void> {
   document.title = 'Zuvra.';
   startNavigation();
   root.render(<ZuvraApp />);
+  // Kept for the next start without a network; after the first screen is up, so that fetching
+  // the build's files does not slow its first paint.
+  setTimeout(() => {
+    offlineShell().install({ enabled: Config.offlineShell }).catch(reportUncaught);
+  }, OFFLINE_SHELL_AFTER_MS);
 }
 
 void main();

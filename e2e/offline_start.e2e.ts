@@ -1,0 +1,110 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildForTests } from './global_setup';
+import { type AppPage, type Stack, startStack } from './harness';
+import { E2E_DIST } from './paths';
+
+// The served folder starts as the shared end-to-end build and is later swapped for a second build
+// (another version setting, so other file names), as a deployment would.
+let stack: Stack;
+let served: string;
+let nextBuild: string;
+
+beforeAll(async () => {
+  served = mkdtempSync(join(tmpdir(), 'zuvra-served-'));
+  nextBuild = mkdtempSync(join(tmpdir(), 'zuvra-next-'));
+  cpSync(E2E_DIST, served, { recursive: true });
+  await buildForTests(nextBuild, { VITE_APP_VERSION: '1.0.1' });
+  stack = await startStack({}, { appRoot: served });
+});
+
+afterAll(async () => {
+  await stack?.close();
+  for (const dir of [served, nextBuild]) if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+/** The entry script a build's index.html names. */
+const entryOf = (dir: string) =>
+  /src="\/(assets\/index-[^"]+\.js)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))?.[1];
+
+const gate = (app: AppPage, name: string) => app.page.locator(`[data-gate="${name}"]`);
+
+/** The entry script the open page runs. */
+const runningEntry = (app: AppPage) =>
+  app.page.evaluate(
+    () => document.querySelector<HTMLScriptElement>('script[type="module"][src*="/assets/index-"]')?.src,
+  );
+
+/** The worker that keeps the files has taken over, none is waiting behind it, and it has kept `entry`. */
+async function kept(app: AppPage, entry: string): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        app.page.evaluate(async (file) => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          const settled =
+            navigator.serviceWorker.controller !== null &&
+            registration?.active?.state === 'activated' &&
+            !registration.installing &&
+            !registration.waiting;
+          return settled && (await caches.match(`/${file}`, { ignoreSearch: true })) !== undefined;
+        }, entry),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
+function swapBuild(): void {
+  rmSync(served, { recursive: true, force: true });
+  cpSync(nextBuild, served, { recursive: true });
+}
+
+describe('offline start', () => {
+  it('reopens without a network on the kept build, and a new build replaces the kept one', async () => {
+    const firstEntry = entryOf(served)!;
+    const secondEntry = entryOf(nextBuild)!;
+    expect(secondEntry).not.toBe(firstEntry);
+
+    const app = await stack.openApp();
+    await gate(app, 'sign-in').waitFor({ timeout: 15_000 });
+    await app.page.getByPlaceholder('Username / Email / Phone').fill('demo');
+    await app.page.getByPlaceholder('Password').fill('demo123');
+    await app.page.getByRole('button', { name: 'Masuk' }).click();
+    await gate(app, 'data-center').waitFor({ timeout: 15_000 });
+    await kept(app, firstEntry);
+
+    // neither the app's site nor the stand-in server can be reached
+    await app.context.setOffline(true);
+    await stack.stopAppServer();
+    await app.page.reload();
+    expect(await runningEntry(app)).toContain(firstEntry);
+    await app.page.locator('.splash').first().waitFor({ timeout: 15_000 });
+    // the session is read from the device: the user is past the sign-in and the profile choice
+    await app.page
+      .locator('[data-gate="secure-time"], [data-gate="data-center"]')
+      .waitFor({ timeout: 15_000 });
+    expect(await gate(app, 'sign-in').count()).toBe(0);
+    await app.screenshot('offline-start');
+
+    // a new build is deployed; the next online start runs it at once, not the kept one
+    swapBuild();
+    await stack.startAppServer();
+    await app.context.setOffline(false);
+    await app.page.reload();
+    expect(await runningEntry(app)).toContain(secondEntry);
+    await gate(app, 'data-center').waitFor({ timeout: 15_000 });
+    await kept(app, secondEntry);
+
+    // and it is the new build that now opens without a network
+    await app.context.setOffline(true);
+    await stack.stopAppServer();
+    await app.page.reload();
+    expect(await runningEntry(app)).toContain(secondEntry);
+    await app.page
+      .locator('[data-gate="secure-time"], [data-gate="data-center"]')
+      .waitFor({ timeout: 15_000 });
+    await stack.startAppServer();
+  });
+});
