@@ -56,6 +56,22 @@ async function kept(app: AppPage, entry: string): Promise<void> {
     .toBe(true);
 }
 
+/**
+ * Reloads with neither the app's site nor the stand-in server reachable: the kept build `entry`
+ * opens and, the session being read from the device, goes past the sign-in and the profile choice.
+ */
+async function reloadOffline(app: AppPage, entry: string): Promise<void> {
+  await app.context.setOffline(true);
+  await stack.stopAppServer();
+  await app.page.reload();
+  expect(await runningEntry(app)).toContain(entry);
+  await app.page.locator(OFFLINE_GATES).waitFor({ timeout: 15_000 });
+  expect(await gate(app, 'sign-in').count()).toBe(0);
+}
+
+// Until the trusted time survives a restart, a start without a network stops at the secure-time page.
+const OFFLINE_GATES = '[data-gate="secure-time"], [data-gate="data-center"]';
+
 function swapBuild(): void {
   rmSync(served, { recursive: true, force: true });
   cpSync(nextBuild, served, { recursive: true });
@@ -75,17 +91,7 @@ describe('offline start', () => {
     await gate(app, 'data-center').waitFor({ timeout: 15_000 });
     await kept(app, firstEntry);
 
-    // neither the app's site nor the stand-in server can be reached
-    await app.context.setOffline(true);
-    await stack.stopAppServer();
-    await app.page.reload();
-    expect(await runningEntry(app)).toContain(firstEntry);
-    await app.page.locator('.splash').first().waitFor({ timeout: 15_000 });
-    // the session is read from the device: the user is past the sign-in and the profile choice
-    await app.page
-      .locator('[data-gate="secure-time"], [data-gate="data-center"]')
-      .waitFor({ timeout: 15_000 });
-    expect(await gate(app, 'sign-in').count()).toBe(0);
+    await reloadOffline(app, firstEntry);
     await app.screenshot('offline-start');
 
     // a new build is deployed; the next online start runs it at once, not the kept one
@@ -98,13 +104,7 @@ describe('offline start', () => {
     await kept(app, secondEntry);
 
     // and it is the new build that now opens without a network
-    await app.context.setOffline(true);
-    await stack.stopAppServer();
-    await app.page.reload();
-    expect(await runningEntry(app)).toContain(secondEntry);
-    await app.page
-      .locator('[data-gate="secure-time"], [data-gate="data-center"]')
-      .waitFor({ timeout: 15_000 });
+    await reloadOffline(app, secondEntry);
     await stack.startAppServer();
   });
 });
