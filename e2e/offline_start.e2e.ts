@@ -58,19 +58,17 @@ async function kept(app: AppPage, entry: string): Promise<void> {
 
 /**
  * Reloads with neither the app's site nor the stand-in server reachable: the kept build `entry`
- * opens and, the session being read from the device, goes past the sign-in and the profile choice.
+ * opens on the session and the trusted time kept on the device.
  */
 async function reloadOffline(app: AppPage, entry: string): Promise<void> {
   await app.context.setOffline(true);
   await stack.stopAppServer();
   await app.page.reload();
   expect(await runningEntry(app)).toContain(entry);
-  await app.page.locator(OFFLINE_GATES).waitFor({ timeout: 15_000 });
-  expect(await gate(app, 'sign-in').count()).toBe(0);
+  // the gate it showed before going offline
+  await gate(app, 'data-center').waitFor({ timeout: 15_000 });
+  expect(await gate(app, 'secure-time').count()).toBe(0);
 }
-
-// Until the trusted time survives a restart, a start without a network stops at the secure-time page.
-const OFFLINE_GATES = '[data-gate="secure-time"], [data-gate="data-center"]';
 
 function swapBuild(): void {
   rmSync(served, { recursive: true, force: true });
