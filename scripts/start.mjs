@@ -1,33 +1,158 @@
-// `npm start`: the stand-in server and the app's dev server together, with the address to open.
+// `npm start`: the stand-in server and the app's dev server together. The address to open and the
+// demo account are printed once both answer. Ctrl+C or SIGTERM stops both; when either stops on its
+// own, the other is stopped too and the exit is non-zero.
+//
+// PORT (8040), PRESENCE_PORT (4040) and APP_PORT (5173) choose the ports, HOST (localhost) the
+// interface. READY_TIMEOUT_MS (60000) bounds the wait for the servers to answer.
 import { spawn } from 'node:child_process';
+import { get } from 'node:http';
+import { createRequire } from 'node:module';
+import path from 'node:path';
 
-const apiPort = Number(process.env.PORT ?? 8040);
-const presencePort = Number(process.env.PRESENCE_PORT ?? 4040);
-const appPort = Number(process.env.APP_PORT ?? 5173);
-const host = process.env.HOST ?? 'localhost';
+const require = createRequire(import.meta.url);
+
+function port(name, fallback) {
+  const text = process.env[name];
+  if (text === undefined || text.trim() === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1 || value > 65535) {
+    console.error(`${name} harus berupa nomor port 1–65535, bukan "${text}".`);
+    process.exit(1);
+  }
+  return value;
+}
+
+const apiPort = port('PORT', 8040);
+const presencePort = port('PRESENCE_PORT', 4040);
+const appPort = port('APP_PORT', 5173);
+const host = process.env.HOST?.trim() || 'localhost';
+const readyTimeoutMs = Number(process.env.READY_TIMEOUT_MS) || 60_000;
+// how long a child may take to stop before it is killed
+const STOP_GRACE_MS = 5_000;
 
 const env = {
   ...process.env,
+  HOST: host,
   PORT: String(apiPort),
   PRESENCE_PORT: String(presencePort),
+  APP_PORT: String(appPort),
   VITE_API_HOST: `http://${host}:${apiPort}/`,
   VITE_SOCKET_HOST: `http://${host}:${presencePort}`,
   VITE_IMAGE_HOST: `http://${host}:${apiPort}/storage`,
 };
 
-const children = [
-  spawn('npx', ['tsx', 'server/main.ts'], { env, stdio: 'inherit' }),
-  spawn(
-    'npx',
-    ['vite', '--port', String(appPort), '--strictPort', '--host', host, '--clearScreen', 'false'],
-    {
-      env,
-      stdio: ['inherit', 'ignore', 'inherit'],
-    },
-  ),
+const viteBin = path.join(path.dirname(require.resolve('vite/package.json')), 'bin', 'vite.js');
+const commands = [
+  { name: 'server', args: [require.resolve('tsx/cli'), 'server/main.ts'] },
+  {
+    name: 'vite',
+    args: [viteBin, '--port', String(appPort), '--strictPort', '--host', host, '--clearScreen', 'false'],
+  },
 ];
 
-setTimeout(() => {
+// Node itself, not npx: each child leads a process group of its own, so stopping it also stops
+// whatever it started (tsx's worker, esbuild), and the terminal's Ctrl+C reaches only this script.
+const ownGroup = process.platform !== 'win32';
+const children = commands.map(({ name, args }) => {
+  const child = spawn(process.execPath, args, {
+    env,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    detached: ownGroup,
+  });
+  child.label = name;
+  child.exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve({ code, signal })));
+  child.once('error', (error) => {
+    console.error(`${name} tidak dapat dijalankan: ${error.message}`);
+    void stop(1);
+  });
+  return child;
+});
+
+function signal(child, name) {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  try {
+    if (ownGroup && child.pid !== undefined) process.kill(-child.pid, name);
+    else child.kill(name);
+  } catch {
+    // gone already
+  }
+}
+
+let stopping = null;
+
+/** Stops every child (SIGTERM, then SIGKILL after the grace time) and exits with `code`. */
+function stop(code) {
+  stopping ??= (async () => {
+    for (const child of children) signal(child, 'SIGTERM');
+    const killer = setTimeout(() => {
+      for (const child of children) signal(child, 'SIGKILL');
+    }, STOP_GRACE_MS);
+    await Promise.all(children.map((c) => c.exited));
+    clearTimeout(killer);
+    // the children's groups may hold processes of their own that outlived their leader
+    for (const child of children) if (ownGroup && child.pid !== undefined) groupKill(child.pid);
+    process.exit(code);
+  })();
+  return stopping;
+}
+
+function groupKill(pid) {
+  try {
+    process.kill(-pid, 'SIGKILL');
+  } catch {
+    // the group is empty
+  }
+}
+
+process.on('SIGINT', () => void stop(0));
+process.on('SIGTERM', () => void stop(0));
+process.on('SIGHUP', () => void stop(0));
+// A SIGTERM to `npm start` ends npm and its shell without passing it on: this script is then
+// handed to another parent, and stops as if it had been signalled.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) void stop(0);
+}, 500).unref();
+
+for (const child of children) {
+  void child.exited.then(({ code, signal: by }) => {
+    if (stopping) return;
+    const how = by ? `oleh sinyal ${by}` : `dengan kode ${code}`;
+    console.error(`\n${child.label} berhenti ${how}; yang lain ikut dihentikan.`);
+    void stop(code || 1);
+  });
+}
+
+/** Whether an HTTP server answers at `url` (any status counts). */
+function answers(url) {
+  return new Promise((resolve) => {
+    const request = get(url, { timeout: 1_000 }, (response) => {
+      response.resume();
+      resolve(true);
+    });
+    request.once('timeout', () => request.destroy());
+    request.once('error', () => resolve(false));
+  });
+}
+
+const urls = [
+  `http://${host}:${apiPort}/getUtcTime`,
+  `http://${host}:${presencePort}/socket.io/?EIO=4&transport=polling`,
+  `http://${host}:${appPort}/`,
+];
+const deadline = Date.now() + readyTimeoutMs;
+while (!stopping) {
+  if ((await Promise.all(urls.map(answers))).every(Boolean)) break;
+  if (Date.now() > deadline) {
+    console.error(
+      `\nServer belum menjawab setelah ${Math.round(readyTimeoutMs / 1000)} detik; semua dihentikan.`,
+    );
+    await stop(1);
+  }
+  await new Promise((resolve) => setTimeout(resolve, 200));
+}
+
+if (!stopping) {
   console.log(`
   Zuvra is running.
     Open:          http://${host}:${appPort}/   (a phone-sized window works best)
@@ -35,12 +160,4 @@ setTimeout(() => {
     Stand-in API:  http://${host}:${apiPort}/   presence: http://${host}:${presencePort}
   Press Ctrl+C to stop.
 `);
-}, 1500);
-
-function stop(code = 0) {
-  for (const c of children) c.kill('SIGTERM');
-  process.exit(code);
 }
-process.on('SIGINT', () => stop(0));
-process.on('SIGTERM', () => stop(0));
-for (const c of children) c.on('exit', (code) => code && stop(code));
