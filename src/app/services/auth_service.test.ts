@@ -133,25 +133,31 @@ describe('sign-in', () => {
   });
 
   it.each([
-    ['one profile', 'demo', 'demo123', true],
-    ['two profiles', 'tl1', 'zuvra123', false],
+    ['one profile', 'demo', 'demo123', 'profile'],
+    ['two profiles', 'tl1', 'zuvra123', 'no profile'],
   ])(
-    'with %s never shows a session without its settled profile, under the overlay until the load ends',
-    async (_c, username, password, chosen) => {
+    'with %s never shows a session without its settled profile, and keeps the overlay until then',
+    async (_c, username, password, settled) => {
       const auth = await startAuth();
       const states: string[] = [];
       const stop = autorun(() => {
         if (auth.isAuth) states.push(auth.activeUser === null ? 'no profile' : 'profile');
       });
+      let coveredWhenShown: boolean | null = null;
+      const cover = autorun(() => {
+        if (auth.isAuth && coveredWhenShown === null) coveredWhenShown = Loading.count > 0;
+      });
       try {
         await auth.signIn(form({ username, password }));
-        expect(auth.isLoading).toBe(true);
-        expect(Loading.count).toBeGreaterThan(0);
-        await until(() => !auth.isLoading);
+        expect(states).toEqual([settled]);
+        expect(coveredWhenShown).toBe(true);
+        // the gates are usable while the rest of the load goes on
         expect(Loading.count).toBe(0);
-        expect(new Set(states)).toEqual(new Set([chosen ? 'profile' : 'no profile']));
+        await until(() => !auth.isLoading);
+        expect(new Set(states)).toEqual(new Set([settled]));
       } finally {
         stop();
+        cover();
       }
     },
   );

@@ -466,6 +466,8 @@ export class AuthService extends Service {
   /** Restores the stored session, chooses a single profile, and starts the work that follows. */
   async loadUser(
     options: { fromRefresh?: boolean; isFirst?: boolean; showLoading?: boolean } = {},
+    /** Called once the user and the profile are set (or their restore has failed). */
+    onSettled?: () => void,
   ): Promise<void> {
     const { fromRefresh = false, isFirst = false, showLoading = true } = options;
     if (showLoading) Loading.show();
@@ -473,9 +475,11 @@ export class AuthService extends Service {
       this.isLoading = true;
     });
     try {
-      await this.restoreSession(fromRefresh);
+      await this.restoreSession(fromRefresh, onSettled);
     } catch {
       // an unreadable stored value or a failing opname check ends the restore where it stood
+    } finally {
+      onSettled?.();
     }
     runInAction(() => {
       this.isLoading = false;
@@ -501,7 +505,7 @@ export class AuthService extends Service {
     if (flagFailure) throw flagFailure;
   }
 
-  private async restoreSession(fromRefresh: boolean): Promise<void> {
+  private async restoreSession(fromRefresh: boolean, onSettled?: () => void): Promise<void> {
     const prefs = preferences();
     const authText = await prefs.get(SessionKeys.authData);
     const authData = authText === null ? this.session : AuthData.fromJson(authText);
@@ -533,6 +537,7 @@ export class AuthService extends Service {
         this.authData = authData;
         this.jwt = jwt;
       });
+      onSettled?.();
       throw e;
     }
     const profiles = authData?.userInfo ?? [];
@@ -544,6 +549,7 @@ export class AuthService extends Service {
       this.jwt = jwt;
       this.activeUser = single ?? profile;
     });
+    onSettled?.();
     if (storedId !== null && !restored) await prefs.remove(SessionKeys.activeUser);
     if (restored && !fromRefresh) await this.loadDayState();
     if (single) await this.selectUser(single);
@@ -632,23 +638,23 @@ export class AuthService extends Service {
   }
 
   /**
-   * Signs in with the form's "username" and "password"; failures reach the caller. After a
-   * success the overlay stays until the session load it starts has settled (that load lifts it),
-   * so the page under it never shows a half-loaded session.
+   * Signs in with the form's "username" and "password"; failures reach the caller. The overlay
+   * stays until the load it starts has set the user and the profile, so the page under it never
+   * shows a half-loaded session; the rest of that load (the day's data) goes on behind the gates.
    */
   async signIn(formKey: FormKey): Promise<void> {
     Loading.show();
     this.beginProcessing();
-    let loading = false;
     try {
       const values = await MyForm.getValues(formKey);
       const reply = await ApiService.to.postRaw('login', { data: values });
       await this.keepSession(reply, this.sessionEpoch);
-      this.loadUser({ isFirst: true }).catch(reportUncaught);
-      loading = true;
+      await new Promise<void>((settled) => {
+        this.loadUser({ isFirst: true }, settled).catch(reportUncaught);
+      });
     } finally {
       this.endProcessing();
-      if (!loading) Loading.removeAll();
+      Loading.removeAll();
     }
   }
 
