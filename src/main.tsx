@@ -6,6 +6,7 @@ import { BlockedPage } from './app/frame/blocked_page';
 import { installGlobalErrorHooks } from './app/frame/error_hooks';
 import { MobileWrapper } from './app/frame/mobile_wrapper';
 import { startNavigation, ZuvraApp } from './app/frame/zuvra_app';
+import { appUpdateDialogs } from './app/modules/app_update/widgets/update_dialogs';
 import { ServiceInitializer } from './app/services/service_initializer';
 import { exposeTestHooks, installTestFakes } from './app/test_hooks';
 import { reportUncaught } from './app/utils/report_uncaught';
@@ -28,7 +29,8 @@ async function main(): Promise<void> {
   }
   installTestFakes();
   await orientation().setPreferred(['portraitUp', 'portraitDown']);
-  await ServiceInitializer.initialize();
+  // the services sit below the screens: the update page's dialogs are handed to them here
+  await ServiceInitializer.initialize({ updateDialogs: appUpdateDialogs });
   try {
     // Opened now rather than at the first statement, so that a second tab learns at once that
     // another one holds the database, and touches nothing.

@@ -16,6 +16,7 @@ import { kunjungans } from '@/app/models/queries/kunjungan/kunjungans';
 import { logErrors } from '@/app/models/queries/log_error/log_errors';
 import { attachments } from '@/app/models/queries/shared/attachments';
 import { UserInfo } from '@/app/models/user_info';
+import { appUpdateDialogs } from '@/app/modules/app_update/widgets/update_dialogs';
 import { Confirm } from '@/app/utils/confirm';
 import { Loading } from '@/app/utils/loading';
 import { Toast } from '@/app/utils/toast';
@@ -97,7 +98,7 @@ async function until(check: () => boolean, ms = 3000): Promise<void> {
 
 /** A started session service, as start-up makes it, once its first load has ended. */
 async function startAuth(): Promise<AuthService> {
-  const auth = Registry.put(AuthService, new AuthService());
+  const auth = Registry.put(AuthService, new AuthService({ updateDialogs: appUpdateDialogs }));
   await until(() => !auth.isLoading);
   return auth;
 }

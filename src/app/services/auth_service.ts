@@ -1,4 +1,3 @@
-import { isSameDay } from 'date-fns';
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import { AppInfo, Configuration, Version } from '@/app/models/app_info';
 import { AuthData } from '@/app/models/auth_data';
@@ -7,8 +6,6 @@ import { JWT } from '@/app/models/jwt';
 import { LoginArg } from '@/app/models/login_arg';
 import { sameRecord } from '@/app/models/session_record';
 import type { UserInfo } from '@/app/models/user_info';
-import { showOtaProgressDialog } from '@/app/modules/app_update/widgets/ota_progress_dialog';
-import { showUpdateDialog } from '@/app/modules/app_update/widgets/update_dialog';
 import { Confirm } from '@/app/utils/confirm';
 import { failureText } from '@/app/utils/failure_text';
 import { Loading } from '@/app/utils/loading';
@@ -20,7 +17,6 @@ import { Config } from '@/config';
 import { Nav } from '@/core/navigator';
 import { Parser } from '@/core/parser';
 import { Registry } from '@/core/registry';
-import { delay, Service } from '@/core/rx';
 import { AppDb } from '@/db/app_db';
 import { quoteId, tableInfo } from '@/db/table';
 import { isNative } from '@/platform/capability';
@@ -28,7 +24,6 @@ import { clock } from '@/platform/clock';
 import { type DeviceDetails, deviceInfo, type PackageInfo } from '@/platform/device_info';
 import type { Position } from '@/platform/location';
 import { network } from '@/platform/network';
-import { otaUpdate } from '@/platform/ota_update';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 import { type ApiReply, ApiService, replySucceeded } from './api_service';
@@ -36,12 +31,20 @@ import { ConnectionService, isOnlineWith } from './connection_service';
 import { LifecycleService } from './lifecycle_service';
 import { LocationService } from './location_service';
 import { PrintService } from './print_service';
-import { SecureTimeService } from './secure_time_service';
+import { ProfileGrants } from './profile_grants';
 import { AuthRef } from './service_refs';
 import { SocketService } from './socket_service';
 import { StorageService } from './storage_service';
 import { SyncService } from './sync_service';
-import { isVersionInRange, updateLink } from './version_gate';
+import {
+  APP_UPDATE_ROUTE,
+  NO_UPDATE_DIALOGS,
+  type UpdateDialogs,
+  UpdateGate,
+  UpdateKeys,
+  UpdateMessages,
+} from './update_gate';
+import { isVersionInRange } from './version_gate';
 import { WarehouseService } from './warehouse_service';
 
 /** The session's access token as the request step reads it. */
@@ -61,11 +64,10 @@ export const SessionKeys = {
   authData: 'authData',
   jwt: 'jwt',
   activeUser: 'activeUser',
-  appVersion: 'appVersion',
-  updateBypassDate: 'updateBypassDate',
+  ...UpdateKeys,
 } as const;
 
-export const APP_UPDATE_ROUTE = '/app-update';
+export { APP_UPDATE_ROUTE };
 /** The word the sign-out asks to be typed while anything waits for upload. */
 export const SIGN_OUT_WORD = 'keluar';
 
@@ -74,9 +76,7 @@ export const AuthMessages = {
   signOutText: 'Apakah kamu yakin ingin keluar?. Data yang belum disimpan akan hilang.',
   incompleteReply: 'Balasan server tidak lengkap: data pengguna atau token tidak ada.',
   sessionNotSaved: 'Sesi tidak dapat disimpan di perangkat: ',
-  notSupported: 'Platform tidak di dukung',
-  updated: 'Aplikasi akan restart untuk menerapkan update',
-  manualDownload: 'Mengalihkan ke download manual...',
+  ...UpdateMessages,
 } as const;
 
 /** Tables whose every row is the device's own business data and waits for upload (photos). */
@@ -113,10 +113,6 @@ export async function countPendingUploads(appDb: AppDb): Promise<number> {
   return 0;
 }
 
-/** Values a test or tool may set directly, without a stored session behind them. */
-type PinnedKey =
-  'userId' | 'areaId' | 'branchId' | 'rayonId' | 'salesmanType' | 'salesmanTypeId' | 'userLevelId';
-
 function bodyMap(reply: ApiReply): Record<string, unknown> | null {
   return isPlainMap(reply.data) ? reply.data : null;
 }
@@ -126,7 +122,7 @@ function bodyMap(reply: ApiReply): Record<string, unknown> | null {
  * refreshes it from the server, makes one sales profile the active one, and answers the app's
  * questions about the user and the profile. It also runs the version gate and the update.
  */
-export class AuthService extends Service {
+export class AuthService extends ProfileGrants {
   static get to(): AuthService {
     return Registry.find(AuthService);
   }
@@ -143,18 +139,20 @@ export class AuthService extends Service {
   private session: AuthData | null = null;
   private token: JWT | null = null;
   private info: AppInfo | null = null;
-  /** The profile as last set (its last position included); `profileShown` changes only with the profile. */
-  private profile: UserInfo | null = null;
+  /** The profile as last shown: changes only with the profile, not with its last position. */
   private profileShown: UserInfo | null = null;
-  private pins: Partial<Record<PinnedKey, unknown>> = {};
   /** Raised by sign-out: a refresh that was under way then must not bring the session back. */
   private sessionEpoch = 0;
   /** Sign-ins and refreshes under way: each clears only its own share of `isProcessing`. */
   private processing = 0;
 
-  constructor() {
+  private readonly updateGate: UpdateGate;
+
+  /** `updateDialogs`: the update page's dialogs, handed at start-up; without them no update is offered. */
+  constructor(options: { updateDialogs?: UpdateDialogs } = {}) {
     super();
-    makeObservable<AuthService, 'session' | 'token' | 'info' | 'profileShown' | 'pins'>(this, {
+    this.updateGate = new UpdateGate(this, options.updateDialogs ?? NO_UPDATE_DIALOGS);
+    makeObservable<AuthService, 'session' | 'token' | 'info' | 'profileShown'>(this, {
       isLoading: observableRef,
       isProcessing: observableRef,
       bypassedToday: observableRef,
@@ -163,7 +161,6 @@ export class AuthService extends Service {
       token: observableRef,
       info: observableRef,
       profileShown: observableRef,
-      pins: observableRef,
     });
   }
 
@@ -242,20 +239,6 @@ export class AuthService extends Service {
     });
   }
 
-  private get profiles(): readonly UserInfo[] {
-    return this.session?.userInfo ?? [];
-  }
-
-  private pinned<T>(key: PinnedKey, real: () => T): T {
-    return Object.hasOwn(this.pins, key) ? (this.pins[key] as T) : real();
-  }
-
-  private pin(key: PinnedKey, value: unknown): void {
-    runInAction(() => {
-      this.pins = { ...this.pins, [key]: value };
-    });
-  }
-
   // ---- access getters ------------------------------------------------------------------------
 
   /** A signed-in user is held. */
@@ -305,146 +288,6 @@ export class AuthService extends Service {
       this.packageInfo =
         value === null ? null : { appName: this.packageInfo?.appName ?? Config.appName, version: value };
     });
-  }
-
-  get areaId(): bigint | null {
-    return this.pinned('areaId', () => this.profile?.areaId ?? null);
-  }
-
-  set areaId(value: bigint | null) {
-    this.pin('areaId', value);
-  }
-
-  /** The first of the profile's `branchIds` (not its `branchId` field). */
-  get branchId(): bigint | null {
-    return this.pinned('branchId', () => this.profile?.branchIds?.[0] ?? null);
-  }
-
-  set branchId(value: bigint | null) {
-    this.pin('branchId', value);
-  }
-
-  get rayonId(): bigint | null {
-    return this.pinned('rayonId', () => this.profile?.rayonId ?? null);
-  }
-
-  set rayonId(value: bigint | null) {
-    this.pin('rayonId', value);
-  }
-
-  get srId(): bigint | null {
-    return this.profile?.srId ?? null;
-  }
-
-  get spvId(): bigint | null {
-    return this.profile?.spvId ?? null;
-  }
-
-  get teamleaderId(): bigint | null {
-    return this.profile?.teamleaderId ?? null;
-  }
-
-  get salesmanId(): bigint | null {
-    return this.profile?.salesmanId ?? null;
-  }
-
-  get salesmanTypeId(): bigint | null {
-    return this.pinned('salesmanTypeId', () => this.profile?.salesmanTypeId ?? null);
-  }
-
-  set salesmanTypeId(value: bigint | null) {
-    this.pin('salesmanTypeId', value);
-  }
-
-  /** The profile's salesman type as text. */
-  get salesmanType(): string | null {
-    return this.pinned('salesmanType', () => this.profile?.tipeSalesman ?? null);
-  }
-
-  set salesmanType(value: string | null) {
-    this.pin('salesmanType', value);
-  }
-
-  /** The id of the profile's level. */
-  get userLevelId(): bigint | null {
-    return this.pinned('userLevelId', () => this.profile?.level?.id ?? null);
-  }
-
-  set userLevelId(value: bigint | null) {
-    this.pin('userLevelId', value);
-  }
-
-  get topAccessCustomer(): string | null {
-    return this.profile?.topAccessCustomer ?? null;
-  }
-
-  get isFixRute(): boolean {
-    return this.profile?.isFixedRoute === true;
-  }
-
-  get isReturAll(): boolean {
-    return this.profile?.isReturAll === true;
-  }
-
-  get isKreditRetail(): boolean {
-    return this.profile?.isKreditRetail === true;
-  }
-
-  get isKreditSubGrosir(): boolean {
-    return this.profile?.isKreditSubGrosir === true;
-  }
-
-  get isKreditGrosir(): boolean {
-    return this.profile?.isKreditGrosir === true;
-  }
-
-  get aksesKredit(): Date | null {
-    return this.profile?.aksesKredit ?? null;
-  }
-
-  get aksesRetur(): Date | null {
-    return this.profile?.aksesRetur ?? null;
-  }
-
-  get aksesDoubleTransaksi(): Date | null {
-    return this.profile?.aksesDoubleTransaksi ?? null;
-  }
-
-  get ignorePlafonAccess(): Date | null {
-    return this.profile?.ignorePlafonAccess ?? null;
-  }
-
-  get accessVisitByQr(): Date | null {
-    return this.profile?.accessVisitByQr ?? null;
-  }
-
-  /**
-   * Whether a dated grant holds: its time lies after the trusted now. Without a trusted time the
-   * answer is no, so that changing the phone's clock never opens a grant.
-   */
-  holdsGrant(until: Date | null): boolean {
-    if (until === null) return false;
-    const now = this.grantNow();
-    return now !== null && until.getTime() > now.getTime();
-  }
-
-  /** The time dated grants are compared with: the trusted time, null while there is none. */
-  grantNow(): Date | null {
-    return Registry.tryFind(SecureTimeService)?.trustedNow() ?? null;
-  }
-
-  get isAccessVisitByQr(): boolean {
-    return this.holdsGrant(this.accessVisitByQr);
-  }
-
-  get canAksesDoubleTransaksi(): boolean {
-    return this.holdsGrant(this.aksesDoubleTransaksi);
-  }
-
-  /** Holds when the profile has no such date at all (unlike the other grants). */
-  get isIgnorePlafon(): boolean {
-    const until = this.ignorePlafonAccess;
-    return until === null ? true : this.holdsGrant(until);
   }
 
   get enableErrorLog(): boolean {
@@ -826,97 +669,30 @@ export class AuthService extends Service {
     });
   }
 
-  // ---- version gate and update ---------------------------------------------------------------
+  // ---- version gate and update: the update gate's work, reached here as callers always did ------
 
-  /** The cached app information, when there is one. */
-  async loadVersion(): Promise<void> {
-    try {
-      const text = await preferences().get(SessionKeys.appVersion);
-      if (text !== null) this.appInfo = AppInfo.fromJson(text);
-    } catch {
-      // an unreadable cache counts as none
-    }
+  loadVersion(): Promise<void> {
+    return this.updateGate.loadVersion();
   }
 
-  /** The server's app information, cached; the cached one stays when the server does not answer. */
-  async getVersion(): Promise<void> {
-    await this.loadVersion();
-    try {
-      const reply = await ApiService.to.getRaw('getAppVersioning', { silentOnError: true });
-      if (reply.status !== 200) return;
-      const info = AppInfo.fromMap((bodyMap(reply)?.data ?? null) as Record<string, unknown>);
-      await preferences().set(SessionKeys.appVersion, info.toJson());
-      this.appInfo = info;
-    } catch {
-      // the cached record stays in force
-    }
+  getVersion(): Promise<void> {
+    return this.updateGate.getVersion();
   }
 
   isVersionInRange(installed: string, minimum: string, current: string): boolean {
     return isVersionInRange(installed, minimum, current);
   }
 
-  /** Whether the stored bypass date is today (device clock); also sets `bypassedToday`. */
-  async isAlreadyBypassedToday(): Promise<boolean> {
-    try {
-      const text = await preferences().get(SessionKeys.updateBypassDate);
-      if (text !== null) {
-        const at = Parser.toDateTime(text);
-        runInAction(() => {
-          this.bypassedToday = at !== null && isSameDay(at, clock().now());
-        });
-      }
-      return this.bypassedToday;
-    } catch {
-      return false;
-    }
+  isAlreadyBypassedToday(): Promise<boolean> {
+    return this.updateGate.isAlreadyBypassedToday();
   }
 
-  /** Lets the user work, offers an update, or opens the update page when the update is forced. */
-  async checkVersion(): Promise<void> {
-    if (!this.isAuth) return;
-    await this.getVersion();
-    const installed = this.appVersion;
-    const version = this.appInfo?.version;
-    if (!installed || !version?.currentVersion || !version.minimumVersion) return;
-    if (isVersionInRange(installed, version.minimumVersion, version.currentVersion)) return;
-    if (await this.isAlreadyBypassedToday()) return;
-    if (version.forceUpdate) {
-      if (Nav.isOpen(APP_UPDATE_ROUTE)) return;
-      await Nav.to(APP_UPDATE_ROUTE);
-      await delay(600);
-      return this.checkVersion();
-    }
-    showUpdateDialog(() => this.downloadUpdate());
+  checkVersion(): Promise<void> {
+    return this.updateGate.checkVersion();
   }
 
-  /** Downloads and installs the current version inside the app; on failure, the link opens outside. */
-  async downloadUpdate(): Promise<void> {
-    const version = this.appInfo?.version;
-    const url = version?.androidUrl;
-    if (!url) {
-      Toast.def(AuthMessages.notSupported);
-      return;
-    }
-    const abis = await otaUpdate()
-      .supportedAbis()
-      .catch(() => [] as string[]);
-    const link = updateLink(url, version.currentVersion, abis);
-    const openOutside = () =>
-      otaUpdate()
-        .openExternal(link)
-        .catch((e) => Toast.def(failureText(e), { isError: true }));
-    try {
-      await showOtaProgressDialog(link, {
-        onSuccess: () => Toast.def(AuthMessages.updated, { title: 'Update Berhasil' }),
-        onFailure: () => {
-          Toast.def(AuthMessages.manualDownload, { title: 'Update Gagal', isError: true });
-          setTimeout(() => void openOutside(), 1000);
-        },
-      });
-    } catch {
-      void openOutside();
-    }
+  downloadUpdate(): Promise<void> {
+    return this.updateGate.downloadUpdate();
   }
 }
 

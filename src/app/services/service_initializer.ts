@@ -22,10 +22,17 @@ import { StockService } from './stock_service';
 import { SyncService } from './sync_service';
 import { TrackService } from './track_service';
 import { TrxService } from './trx_service';
+import type { UpdateDialogs } from './update_gate';
 import { VisitService } from './visit_service';
 import { WarehouseService } from './warehouse_service';
 
 const pause = () => delay(10);
+
+/** What start-up hands the services from the screens above them. */
+export interface ServiceParts {
+  /** The update page's dialogs, for the version gate. */
+  updateDialogs?: UpdateDialogs;
+}
 
 /** Brings up the application services in their fixed order, once per run. */
 export class ServiceInitializer {
@@ -35,12 +42,12 @@ export class ServiceInitializer {
     return ServiceInitializer.initialized;
   }
 
-  static async initialize(): Promise<void> {
+  static async initialize(parts: ServiceParts = {}): Promise<void> {
     if (ServiceInitializer.initialized) return;
     try {
       await ServiceInitializer.initializeCore();
       await pause();
-      await ServiceInitializer.initializeLazyServices();
+      await ServiceInitializer.initializeLazyServices(parts);
       await pause();
       await ServiceInitializer.initializeImmediateServices();
       await pause();
@@ -64,7 +71,7 @@ export class ServiceInitializer {
     });
   }
 
-  private static async initializeLazyServices(): Promise<void> {
+  private static async initializeLazyServices(parts: ServiceParts): Promise<void> {
     Registry.lazyPut(ConnectionService, () => new ConnectionService());
     Registry.lazyPut(ApiService, () => {
       const api = new ApiService();
@@ -80,7 +87,7 @@ export class ServiceInitializer {
     Registry.lazyPut(LoggingService, () => new LoggingService());
     Registry.lazyPut(SecureTimeService, () => new SecureTimeService());
     await pause();
-    Registry.lazyPut(AuthService, () => new AuthService());
+    Registry.lazyPut(AuthService, () => new AuthService({ updateDialogs: parts.updateDialogs }));
     registerDatabase();
     await pause();
     Registry.lazyPut(LocationService, () => new LocationService());

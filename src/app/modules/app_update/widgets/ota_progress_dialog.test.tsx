@@ -11,6 +11,7 @@ import { Registry } from '@/core/registry';
 import { type FakePlatform, installFakePlatform } from '@/platform/fake';
 import { OtaMessages } from '@/platform/ota_update';
 import { OTA_DIALOG, showOtaProgressDialog } from './ota_progress_dialog';
+import { appUpdateDialogs } from './update_dialogs';
 
 const LINK = 'https://updates.zuvra.test/apk/zuvra.apk';
 let fakes: FakePlatform;
@@ -79,7 +80,7 @@ describe('update from the version record', () => {
     [['armeabi-v7a'], 'https://updates.zuvra.test/apk/zuvra-alt-2.4.10.apk'],
   ])('downloads the package of the current version for ABIs %j', async (abis, link) => {
     fakes.otaUpdate.abis = abis;
-    const auth = new AuthService();
+    const auth = new AuthService({ updateDialogs: appUpdateDialogs });
     auth.appInfo = AppInfo.fromMap({ version: { current_version: '2.4.10', android_url: LINK } });
     void auth.downloadUpdate();
     await waitFor(() => expect(fakes.otaUpdate.started).toEqual([link]));
@@ -88,7 +89,7 @@ describe('update from the version record', () => {
   it('opens the link outside the app a second after a failed update', async () => {
     vi.spyOn(Toast, 'def').mockImplementation(() => undefined);
     fakes.otaUpdate.script = [{ status: 'downloadError' }];
-    const auth = new AuthService();
+    const auth = new AuthService({ updateDialogs: appUpdateDialogs });
     auth.appInfo = AppInfo.fromMap({ version: { current_version: '2.4.10', android_url: LINK } });
     void auth.downloadUpdate();
     await waitFor(() => expect(fakes.otaUpdate.opened).toHaveLength(1), { timeout: 3000 });
@@ -101,7 +102,7 @@ describe('update from the version record', () => {
 
   it('never follows a link to a host that is not configured', async () => {
     const toast = vi.spyOn(Toast, 'def').mockImplementation(() => undefined);
-    const auth = new AuthService();
+    const auth = new AuthService({ updateDialogs: appUpdateDialogs });
     auth.appInfo = AppInfo.fromMap({
       version: { current_version: '2.4.10', android_url: 'https://evil.example/a.apk' },
     });
