@@ -1,3 +1,6 @@
+import { action, makeObservable, observableRef, runInAction } from 'mobx';
+import { KunjungansDao } from '@/app/models/daos/kunjungan/kunjungans_dao';
+import { AttachmentsDao } from '@/app/models/daos/shared/attachments_dao';
 import { AuthService } from '@/app/services/auth_service';
 import { StorageService } from '@/app/services/storage_service';
 import { SyncService } from '@/app/services/sync_service';
@@ -5,6 +8,7 @@ import { failureText } from '@/app/utils/failure_text';
 import { reportUncaught } from '@/app/utils/report_uncaught';
 import { Registry } from '@/core/registry';
 import { Controller } from '@/core/rx';
+import { AppDb } from '@/db/app_db';
 import { clipboard } from '@/platform/clipboard';
 import { Snackbar } from '../widgets/snackbar';
 
@@ -36,8 +40,63 @@ export function userDataText(auth: UserDataSource): string {
     .join('');
 }
 
-/** The account screen's actions; the screen itself reads the session and two watched counts. */
+/** The account screen's actions and its two waiting counts; the screen reads the session itself. */
 export class AccountController extends Controller {
+  /** Today's visits waiting for upload (the one in progress included); 0 until the first count. */
+  pendingVisits = 0;
+  /** Photos waiting for upload, drafts aside; 0 until the first count. */
+  pendingPhotos = 0;
+  /**
+   * True once closed: the screen is shared by the "/account" route and the "Akun" tab, and a tab
+   * still showing this one when the route closes looks up the next controller.
+   */
+  closed = false;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      pendingVisits: observableRef,
+      pendingPhotos: observableRef,
+      closed: observableRef,
+    });
+  }
+
+  override onInit(): unknown {
+    const appDb = Registry.tryFind(AppDb);
+    if (!appDb) return undefined;
+    // a failed count is logged and the last one stays shown
+    this.own(
+      appDb
+        .dao(KunjungansDao)
+        .watchPendingCount()
+        .subscribe(
+          action((count: number) => {
+            this.pendingVisits = count;
+          }),
+          reportUncaught,
+        ),
+    );
+    this.own(
+      appDb
+        .dao(AttachmentsDao)
+        .watchPendingCount()
+        .subscribe(
+          action((count: number) => {
+            this.pendingPhotos = count;
+          }),
+          reportUncaught,
+        ),
+    );
+    return undefined;
+  }
+
+  override onClose(): unknown {
+    runInAction(() => {
+      this.closed = true;
+    });
+    return super.onClose();
+  }
+
   /** Pull to refresh: in the background, without the overlay. */
   refresh(): void {
     // a failure is shown by the API client's own toast; the screen keeps what it shows

@@ -2,12 +2,16 @@
 import '@/app/widgets/antd_setup';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { kunjungans } from '@/app/models/queries/kunjungan/kunjungans';
+import { attachments } from '@/app/models/queries/shared/attachments';
 import { UserInfo } from '@/app/models/user_info';
 import { AuthService } from '@/app/services/auth_service';
 import { SecureTimeService } from '@/app/services/secure_time_service';
 import { Nav, Navigator } from '@/core/navigator';
 import { NavigatorHost } from '@/core/navigator_host';
 import { Registry } from '@/core/registry';
+import { AppDb } from '@/db/app_db';
+import { openTestDb } from '@/db/testing';
 import { installFakePlatform } from '@/platform/fake';
 import { AccountBinding } from '../bindings/account_binding';
 import { AccountController } from '../controllers/account_controller';
@@ -116,5 +120,42 @@ describe('account screen', () => {
     expect(Registry.tryFind(AccountController)).toBeInstanceOf(AccountController);
     expect(screen.getAllByText('Copy Data User')).toHaveLength(1);
     act(() => tab.dispose());
+  });
+
+  describe('waiting counts', () => {
+    const badgeOf = (title: string) => rowOf(title).querySelector('.adm-badge')?.textContent ?? null;
+    const addPhoto = (appDb: AppDb, id: number) =>
+      act(async () => {
+        await appDb.execute(
+          `INSERT INTO attachments (id, name, path, full_path, is_draft) VALUES (${id}, 'a.jpg', 'p', 'p/a${id}.jpg', 0)`,
+        );
+      });
+
+    it('follow the database while the screen shows, and the tab keeps them after the route closes', async () => {
+      const appDb = Registry.put(AppDb, await openTestDb({ tables: [kunjungans, attachments] }));
+      Nav.setRoutes(ROUTES);
+      const tab = new Navigator(ROUTES);
+      act(() => {
+        void Nav.offAll('/root');
+        void Nav.to('/account');
+        void tab.offAll('/account');
+      });
+      render(
+        <>
+          <NavigatorHost />
+          <NavigatorHost navigator={tab} />
+        </>,
+      );
+      await addPhoto(appDb, 1);
+      await expect.poll(() => badgeOf('Force Sync Image')).toBe('1');
+      expect(badgeOf('Force Sync Data')).toBeNull();
+
+      act(() => {
+        Nav.back();
+      });
+      await addPhoto(appDb, 2);
+      await expect.poll(() => badgeOf('Force Sync Image')).toBe('2');
+      act(() => tab.dispose());
+    });
   });
 });

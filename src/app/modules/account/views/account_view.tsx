@@ -12,9 +12,6 @@ import {
   UserOutline,
 } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { KunjungansDao } from '@/app/models/daos/kunjungan/kunjungans_dao';
-import { AttachmentsDao } from '@/app/models/daos/shared/attachments_dao';
 import { AuthService } from '@/app/services/auth_service';
 import { AccessTile } from '@/app/widgets/access_tile';
 import { MyAppVersion } from '@/app/widgets/my_app_version';
@@ -22,23 +19,8 @@ import { MyScaffold } from '@/app/widgets/my_scaffold';
 import { AppColors, TypeScale } from '@/app/widgets/theme';
 import { TitleText } from '@/app/widgets/title_text';
 import { Registry } from '@/core/registry';
-import type { Watch } from '@/db/watch';
 import { AccountController } from '../controllers/account_controller';
 import { UserHeaderCard } from '../widgets/user_header_card';
-
-/** The latest value of a watched query, `initial` until the first arrives; a missing database keeps it. */
-function useWatched<T>(make: () => Watch<T>, initial: T): T {
-  const [value, setValue] = useState(initial);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: one subscription for the screen's life
-  useEffect(() => {
-    try {
-      return make().subscribe(setValue, () => undefined);
-    } catch {
-      return undefined;
-    }
-  }, []);
-  return value;
-}
 
 const controller = () => Registry.find(AccountController);
 
@@ -76,8 +58,11 @@ const AccountBody = observer(function AccountBody() {
   // read so the rows rebuild whenever the session or the profile changes
   void auth.authData;
   void auth.activeUser;
-  const visits = useWatched(() => KunjungansDao.to.watchPendingCount(), 0);
-  const photos = useWatched(() => AttachmentsDao.to.watchPendingCount(), 0);
+  const account = controller();
+  // read so that a closed controller (the route gone, the tab still open) is replaced by the next
+  void account.closed;
+  const visits = account.pendingVisits;
+  const photos = account.pendingPhotos;
   const tags = creditTags(auth);
   // the dated rows follow the trusted time, like the grants they show: the phone's clock opens none
   const now = auth.grantNow();
