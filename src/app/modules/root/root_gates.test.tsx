@@ -5,8 +5,13 @@ import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
+import { AppDb } from '@/db/app_db';
+import { openTestDb } from '@/db/testing';
 import { type FakePlatform, installFakePlatform } from '@/platform/fake';
 import type { LocationPermission } from '@/platform/location';
+import { flags } from '../../models/queries/flag/flags';
+import { kunjungans } from '../../models/queries/kunjungan/kunjungans';
+import { attachments } from '../../models/queries/shared/attachments';
 import { AppPages } from '../../routes/app_pages';
 import { AuthService } from '../../services/auth_service';
 import { LocationService } from '../../services/location_service';
@@ -192,5 +197,23 @@ describe('trusted-time gate', () => {
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(gateShown('secure-time')).not.toBeNull();
+  });
+
+  it('the data center lists the main data sets never downloaded, and the chain moves on once they are', async () => {
+    const appDb = Registry.put(AppDb, await openTestDb({ tables: [flags, kunjungans, attachments] }));
+    await appDb.execute(
+      "INSERT INTO flags (flag_id, flag_name, is_today, sync_at) VALUES (1, 'customer', 0, NULL), " +
+        "(2, 'item', 0, 1766700000), (3, 'stock_today', 1, NULL)",
+    );
+    await signedInRoot();
+    await vi.waitFor(() => expect(gateShown('data-center')).not.toBeNull());
+    const listed = () =>
+      [...document.querySelectorAll('[data-flag]')].map((e) => e.getAttribute('data-flag'));
+    expect(listed()).toEqual(['customer']);
+
+    await act(async () => {
+      await appDb.execute('UPDATE flags SET sync_at = 1766700000 WHERE flag_id = 1');
+    });
+    await vi.waitFor(() => expect(gateShown('tabs')).not.toBeNull());
   });
 });

@@ -1,6 +1,6 @@
 import { eq } from 'drizzle-orm';
 import type { CommonParam } from '@/app/models/common_param';
-import { type Flag, FlagsCompanion, flags } from '@/app/models/queries/flag/flags';
+import { Flag, FlagsCompanion, flags } from '@/app/models/queries/flag/flags';
 import { AppDb, Dao } from '@/db/app_db';
 import { defineStore } from '@/db/store_kit';
 import type { Watch } from '@/db/watch';
@@ -35,6 +35,14 @@ export class FlagsDao extends Dao {
       const total = Number(row?.total ?? 0);
       const pending = Number(row?.pending ?? 0);
       return pending > 0 || total === 0;
+    }, [flags]);
+  }
+
+  /** The main data sets never downloaded on this device; re-evaluated after every write to the flags. */
+  watchNotDownloaded(): Watch<Flag[]> {
+    return this.appDb.watch(async () => {
+      const rows = await this.db.select().from(flags);
+      return rows.map((r) => new Flag(r)).filter((f) => f.isToday !== true && !f.syncAt);
     }, [flags]);
   }
 

@@ -5,9 +5,11 @@ import { AppDb } from '@/db/app_db';
 import { isDenied, type LocationPermission, location } from '@/platform/location';
 import { FlagsDao } from '../../../models/daos/flag/flags_dao';
 import { KunjungansDao } from '../../../models/daos/kunjungan/kunjungans_dao';
+import type { Flag } from '../../../models/queries/flag/flags';
 import { AuthService } from '../../../services/auth_service';
 import { LocationService } from '../../../services/location_service';
 import { SecureTimeService } from '../../../services/secure_time_service';
+import { reportUncaught } from '../../../utils/report_uncaught';
 
 /** The root screen: leads the user through the start-up gates to the tab shell. */
 export class RootController extends Controller {
@@ -20,6 +22,8 @@ export class RootController extends Controller {
   secureTimeRetry = 0;
   /** True while a download flag was never downloaded (errors count as none). */
   hasPendingFlag = false;
+  /** The main data sets never downloaded, listed while the data center stands in for the gate. */
+  pendingFlags: Flag[] = [];
   /** Visits of today waiting for upload; null until the first count arrives. */
   pendingCount: number | null = null;
   /** The session has finished loading once; later loads (refreshes) keep the screen as it is. */
@@ -34,6 +38,7 @@ export class RootController extends Controller {
       hasLocationAccess: observableRef,
       secureTimeRetry: observableRef,
       hasPendingFlag: observableRef,
+      pendingFlags: observableRef,
       pendingCount: observableRef,
       sessionLoaded: observableRef,
       updateHasLocationAccess: action,
@@ -74,19 +79,29 @@ export class RootController extends Controller {
   private watchDatabase(): void {
     const appDb = Registry.tryFind(AppDb);
     if (!appDb) return;
-    // an error on either watch counts as nothing pending: no gate, no badge
+    // an error on a watch counts as nothing pending (no gate, no list, no badge) and is logged
+    const flagsDao = appDb.dao(FlagsDao);
     this.own(
-      appDb
-        .dao(FlagsDao)
-        .hasPendingFlag()
-        .subscribe(
-          action((pending: boolean) => {
-            this.hasPendingFlag = pending;
-          }),
-          action(() => {
-            this.hasPendingFlag = false;
-          }),
-        ),
+      flagsDao.hasPendingFlag().subscribe(
+        action((pending: boolean) => {
+          this.hasPendingFlag = pending;
+        }),
+        action((e: unknown) => {
+          this.hasPendingFlag = false;
+          reportUncaught(e);
+        }),
+      ),
+    );
+    this.own(
+      flagsDao.watchNotDownloaded().subscribe(
+        action((pending: Flag[]) => {
+          this.pendingFlags = pending;
+        }),
+        action((e: unknown) => {
+          this.pendingFlags = [];
+          reportUncaught(e);
+        }),
+      ),
     );
     this.own(
       appDb
@@ -96,8 +111,9 @@ export class RootController extends Controller {
           action((count: number) => {
             this.pendingCount = count;
           }),
-          action(() => {
+          action((e: unknown) => {
             this.pendingCount = 0;
+            reportUncaught(e);
           }),
         ),
     );

@@ -49,7 +49,7 @@ function useTrustedTime(controller: RootController, auth: AuthService): TimeStat
 
 /** The gates after the trusted time: first download, location access, the sales day, then the tabs. */
 const WorkGates = observer(function WorkGates({ controller }: { controller: RootController }) {
-  if (controller.hasPendingFlag) return <PendingFlagsPage />;
+  if (controller.hasPendingFlag) return <PendingFlagsPage controller={controller} />;
   if (!controller.hasLocationAccess) return <LocationGateView controller={controller} />;
   if (!Registry.find(WarehouseService).isReady) return <GetStartedView />;
   return <TabShell controller={controller} />;

@@ -1,31 +1,17 @@
 import { CloseCircleOutline } from 'antd-mobile-icons';
-import { useEffect, useState } from 'react';
-import { Flag, flags } from '@/app/models/queries/flag/flags';
+import { observer } from 'mobx-react-lite';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
 import { AppColors } from '@/app/widgets/theme';
-import { Registry } from '@/core/registry';
-import { AppDb } from '@/db/app_db';
 import { AuthService } from '../../../services/auth_service';
-
-/** The main data sets never downloaded on this device (all flags while none is stored). */
-function usePendingFlags(): Flag[] {
-  const [pending, setPending] = useState<Flag[]>([]);
-  useEffect(() => {
-    const appDb = Registry.tryFind(AppDb);
-    if (!appDb) return;
-    return appDb
-      .watch(async () => {
-        const rows = await appDb.db.select().from(flags);
-        return rows.map((r) => new Flag(r)).filter((f) => f.isToday !== true && !f.syncAt);
-      }, [flags])
-      .subscribe(setPending, () => setPending([]));
-  }, []);
-  return pending;
-}
+import type { RootController } from '../controllers/root_controller';
 
 /** Stands in for the data center while a main data set was never downloaded. */
-export function PendingFlagsPage() {
-  const pending = usePendingFlags();
+export const PendingFlagsPage = observer(function PendingFlagsPage({
+  controller,
+}: {
+  controller: RootController;
+}) {
+  const pending = controller.pendingFlags;
   const signOut = () => AuthService.to.signOut();
   return (
     <MyScaffold
@@ -62,4 +48,4 @@ export function PendingFlagsPage() {
       }
     />
   );
-}
+});
