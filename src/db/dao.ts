@@ -51,9 +51,13 @@ export abstract class Dao {
 
   /**
    * A plain insert of the row's non-null columns (no conflict clause: a stored id fails with the
-   * database's constraint error); answers the row id the insert reports.
+   * database's constraint error), on `on` inside a transaction; answers the row id it reports.
    */
-  protected async insertRow(type: AnyRowClass<unknown>, row: { toColumns(): object }): Promise<bigint> {
+  protected async insertRow(
+    type: AnyRowClass<unknown>,
+    row: { toColumns(): object },
+    on: SqlExecutor | AppDb = this.appDb,
+  ): Promise<bigint> {
     const info = tableInfo(type.table);
     const values = row.toColumns() as Record<string, unknown>;
     const columns = info.columns.filter((c) => values[c.key] !== undefined);
@@ -63,7 +67,7 @@ export abstract class Dao {
         : `INSERT INTO ${quoteId(info.name)} (${columns.map((c) => quoteId(c.name)).join(', ')}) ` +
           `VALUES (${columns.map(() => '?').join(', ')})`;
     const params = columns.map((c) => c.column.mapToDriverValue(values[c.key]));
-    const { lastInsertRowid } = await this.appDb.execute(sql, params);
+    const { lastInsertRowid } = await on.execute(sql, params);
     return BigInt(lastInsertRowid);
   }
 

@@ -62,6 +62,18 @@ function asMap(value: unknown): JsonMap {
   return decoded;
 }
 
+function listField<T extends string | number | bigint>(
+  key: string,
+  kind: 'text' | 'real' | 'bigint',
+): FieldSpec<T[]> {
+  return scalar<T[]>(key, (v) => Parser.toList(kind, v) as T[], {
+    write: (list) => (list === null ? null : [...list]),
+    same: (a, b) =>
+      a === null || b === null ? a === b : a.length === b.length && a.every((x, i) => x === b[i]),
+    show: (list) => (list === null ? 'null' : `[${list.join(', ')}]`),
+  });
+}
+
 export const Fields = {
   text: (key: string) => scalar<string>(key, (v) => Parser.toStringValue(v)),
   bigint: (key: string) => scalar<bigint>(key, (v) => Parser.toBigInt(v)),
@@ -75,13 +87,11 @@ export const Fields = {
       same: (a, b) => (a === null || b === null ? a === b : a.getTime() === b.getTime()),
       show: (d) => (d === null ? 'null' : d.toISOString()),
     }),
-  bigintList: (key: string) =>
-    scalar<bigint[]>(key, (v) => Parser.toList('bigint', v), {
-      write: (list) => (list === null ? null : [...list]),
-      same: (a, b) =>
-        a === null || b === null ? a === b : a.length === b.length && a.every((x, i) => x === b[i]),
-      show: (list) => (list === null ? 'null' : `[${list.join(', ')}]`),
-    }),
+  bigintList: (key: string) => listField<bigint>(key, 'bigint'),
+  /** A list of texts: from a list, a JSON array text, or the element texts joined by ",". */
+  textList: (key: string) => listField<string>(key, 'text'),
+  /** A list of reals (a position: latitude, longitude), read as `textList` is. */
+  realList: (key: string) => listField<number>(key, 'real'),
   /** A nested record, from an object or from JSON text holding one. */
   model: <T extends NestedRecord>(key: string, build: (map: JsonMap) => T) =>
     scalar<T>(key, (v) => build(asMap(v)), {

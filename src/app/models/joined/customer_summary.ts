@@ -123,6 +123,12 @@ export class CustomerSummary {
   }
 }
 
+/** Store photo names as addresses on the image host; a quote left from a stored JSON name goes. */
+export function storePhotoUrls(names: readonly string[] | null): string[] {
+  const host = Config.imageHost.endsWith('/') ? Config.imageHost : `${Config.imageHost}/`;
+  return (names ?? []).map((name) => `${host}kunjungan/${name}`.replaceAll('"', ''));
+}
+
 /** Whole days after its newest open receivable from which a customer counts as overdue. */
 const OVERDUE_DAYS = 15;
 
@@ -139,7 +145,6 @@ export const CustomerSummaryUtils = {
 
   /** The store photos' addresses on the image host; a quote left from a stored JSON name goes. */
   imagesUrl(summary: CustomerSummary): string[] {
-    const host = Config.imageHost.endsWith('/') ? Config.imageHost : `${Config.imageHost}/`;
-    return (summary.images ?? []).map((name) => `${host}kunjungan/${name}`.replaceAll('"', ''));
+    return storePhotoUrls(summary.images);
   },
 };

@@ -9,9 +9,8 @@
  *   });
  *   const rows = await appDb.select(sql, params);
  */
-import { AuthService } from '@/app/services/auth_service';
+import { AuthRef } from '@/app/services/service_refs';
 import { DateTimeUtils } from '@/app/utils/date_time_utils';
-import { Registry } from '@/core/registry';
 
 /** SQL text with positional `?` parameters and their values, in order. */
 export interface SqlFragment {
@@ -328,7 +327,7 @@ WHERE ch.id IS NOT NULL AND ch.user_id = :userId AND ${notHeldDeleted('ch')}`;
 
 interface Member {
   base: string;
-  /** The column the customer filter compares. */
+  /** The customer condition, on `:customerId`. */
   customer: string;
   /** The Unix-seconds column of the day filter. */
   date: string;
@@ -339,46 +338,55 @@ interface Member {
 const MEMBERS = {
   penjualan: {
     base: penjualanMember,
-    customer: 'p.customer_id',
+    customer: 'p.customer_id = :customerId',
     date: 'p.tanggal_penjualan',
     groupBy: 'p.id',
   },
-  transaction: { base: transactionMember, customer: 't.customer_id', date: 't.datetime', groupBy: 't.id' },
+  transaction: {
+    base: transactionMember,
+    customer: 't.customer_id = :customerId',
+    date: 't.datetime',
+    groupBy: 't.id',
+  },
   pengembalian: {
     base: pengembalianMember,
-    customer: 'p.customer_id',
+    customer: 'p.customer_id = :customerId',
     date: 'p.tanggal_pengembalian',
     groupBy: 'p.id',
   },
   payment: {
     base: paymentMember,
-    customer: 'pp.customer_id',
+    customer: 'pp.customer_id = :customerId',
     date: 'pp.tanggal_pembayaran',
     groupBy: localDay('pp.tanggal_pembayaran'),
   },
-  bilyet: { base: bilyetMember, customer: 'p.customer_id', date: 'p.tanggal_transaksi', groupBy: 'p.id' },
-  // a selling-out to an end user is listed under the outlet it was recorded at
+  bilyet: {
+    base: bilyetMember,
+    customer: 'p.customer_id = :customerId',
+    date: 'p.tanggal_transaksi',
+    groupBy: 'p.id',
+  },
   sellingOut: {
     base: sellingOutMember,
-    customer: 'so.customer_id_origin',
+    customer: 'so.customer_id = :customerId',
     date: 'so.datetime',
     groupBy: 'so.id',
   },
   transactionProgram: {
     base: transactionProgramMember,
-    customer: 'tp.customer_id',
+    customer: 'tp.customer_id = :customerId',
     date: 'tp.datetime',
     groupBy: 'tp.id',
   },
   updateCustomer: {
     base: updateCustomerMember,
-    customer: 'ch.customer_id',
+    customer: 'ch.customer_id = :customerId',
     date: 'ch.datetime',
     groupBy: 'ch.id',
   },
 } satisfies Record<string, Member>;
 
-const byCustomer = (m: Member) => `${m.base}\n AND ${m.customer} = :customerId`;
+const byCustomer = (m: Member) => `${m.base}\n AND ${m.customer}`;
 const byCustomerAndDate = (m: Member) =>
   `${byCustomer(m)}\n AND ${localDay(m.date)} = :dateString\nGROUP BY ${m.groupBy}`;
 
@@ -396,8 +404,16 @@ const DAY_MEMBERS = [
   MEMBERS.updateCustomer,
 ];
 
-const trxByCustomerIdAndDate = `SELECT trx.* FROM (
-${unionOf(DAY_MEMBERS.map(byCustomerAndDate))}
+// the rows recorded for end users and spots under the outlet, matched by their origin
+const DAY_MEMBERS_WITH_ORIGIN = DAY_MEMBERS.map((m) => {
+  if (m === MEMBERS.transaction)
+    return { ...m, customer: '(t.customer_id = :customerId OR t.customer_id_origin = :customerId)' };
+  if (m === MEMBERS.sellingOut) return { ...m, customer: 'so.customer_id_origin = :customerId' };
+  return m;
+});
+
+const dayTimeline = (members: readonly Member[]) => `SELECT trx.* FROM (
+${unionOf(members.map(byCustomerAndDate))}
 ) AS trx
 WHERE trx.ref_id IS NOT NULL
 ORDER BY trx.created_at DESC`;
@@ -603,7 +619,13 @@ export class RawQuery {
   static readonly updateCustomerByCustomerIdAndDate = byCustomerAndDate(MEMBERS.updateCustomer);
 
   /** Every kind of transaction of one customer on one local day, newest first. */
-  static readonly trxByCustomerIdAndDate = trxByCustomerIdAndDate;
+  static readonly trxByCustomerIdAndDate = dayTimeline(DAY_MEMBERS);
+
+  /**
+   * The same, with the generic transactions and selling-outs recorded for end users and spots
+   * under the customer as their outlet (`customer_id_origin`).
+   */
+  static readonly trxByCustomerIdAndDateWithOrigin = dayTimeline(DAY_MEMBERS_WITH_ORIGIN);
 
   /**
    * One customer's sales, transactions, returns and receivable payments (one row per local day)
@@ -672,7 +694,8 @@ ORDER BY CASE WHEN stok_akhir = 0 THEN 1 ELSE 0 END, is_product DESC, product_na
 
   /** The active profile's values, from `AuthService` (none while it is not registered). */
   static activeProfile(): ProfileValues {
-    const auth = Registry.tryFind(AuthService);
+    // by reference: the session service loads the visit readers that load these templates
+    const auth = AuthRef.tryFind();
     if (!auth) return NO_PROFILE;
     return {
       userId: asId(auth.userId),

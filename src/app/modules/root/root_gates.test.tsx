@@ -38,9 +38,9 @@ describe('tab badge', () => {
 
 describe('active-visit card', () => {
   it.each([
-    [3, 'Budi', 'Toko A', 'Smoker'],
-    [4, 'Budi', 'Toko A', 'Spot (Budi)'],
-    [1, 'Budi', 'Toko A', 'Toko A (Budi)'],
+    [3n, 'Budi', 'Toko A', 'Smoker'],
+    [4n, 'Budi', 'Toko A', 'Spot (Budi)'],
+    [1n, 'Budi', 'Toko A', 'Toko A (Budi)'],
     [null, 'Budi', 'Toko A', 'Toko A (Budi)'],
   ])('subject type %s', (subjectTypeId, customerName, storeName, title) => {
     expect(activeVisitTitle({ subjectTypeId, customerName, storeName })).toBe(title);

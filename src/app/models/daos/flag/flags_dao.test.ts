@@ -158,3 +158,25 @@ describe('pending flags', () => {
     ]);
   });
 });
+
+describe('main and today flags', () => {
+  it('a flag without is_today is a main flag; the watched list is by name, no name first', async () => {
+    await dao.store([
+      flag(1n, { flagName: 'produk' }),
+      flag(2n, { flagName: null, isToday: null }),
+      flag(3n, { flagName: 'stok', isToday: true }),
+      flag(4n, { flagName: 'customer' }),
+    ]);
+    const ids = (list: readonly Flag[]) => list.map((f) => f.flagId).sort();
+    expect(ids(await dao.getMainFlags())).toEqual([1n, 2n, 4n]);
+    expect(ids(await dao.getTodayFlags())).toEqual([3n]);
+    const seen: bigint[][] = [];
+    const off = dao.mainFlags().subscribe((list) => seen.push(list.map((f) => f.flagId as bigint)));
+    await expect.poll(() => seen.length).toBe(1);
+    expect(seen[0]).toEqual([2n, 4n, 1n]);
+    await dao.store([flag(5n, { flagName: 'area' })]);
+    await expect.poll(() => seen.length).toBe(2);
+    expect(seen[1]).toEqual([2n, 5n, 4n, 1n]);
+    off();
+  });
+});

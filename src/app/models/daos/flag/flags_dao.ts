@@ -1,4 +1,4 @@
-import { eq } from 'drizzle-orm';
+import { asc, eq, sql } from 'drizzle-orm';
 import type { CommonParam } from '@/app/models/common_param';
 import { Flag, FlagsCompanion, flags } from '@/app/models/queries/flag/flags';
 import { AppDb, Dao } from '@/db/app_db';
@@ -15,6 +15,9 @@ const PENDING_SQL =
   'count(CASE WHEN "is_today" IS NOT 1 AND "sync_at" IS NULL THEN "flag_id" END) AS "pending" ' +
   'FROM "flags"';
 
+const isToday = sql`${flags.isToday} IS 1`;
+const isMain = sql`${flags.isToday} IS NOT 1`;
+
 export class FlagsDao extends Dao {
   static get to(): FlagsDao {
     return AppDb.to.dao(FlagsDao);
@@ -23,6 +26,27 @@ export class FlagsDao extends Dao {
   /** Writes the downloaded flags; a full refresh deletes the flags the server no longer lists. */
   store(rows: readonly Flag[], param?: CommonParam | null, replace = false): Promise<boolean> {
     return storeFlags(this.appDb, rows, param, replace);
+  }
+
+  /** The data sets of the day's refresh: every flag marked `is_today`. */
+  async getTodayFlags(): Promise<Flag[]> {
+    return (await this.db.select().from(flags).where(isToday)).map((r) => new Flag(r));
+  }
+
+  /** The main data sets: every flag not marked `is_today` (false or null). */
+  async getMainFlags(): Promise<Flag[]> {
+    return (await this.db.select().from(flags).where(isMain)).map((r) => new Flag(r));
+  }
+
+  /** The main data sets by name (no name first), again after every write to the flags. */
+  mainFlags(): Watch<Flag[]> {
+    return this.appDb.watch(
+      async () =>
+        (await this.db.select().from(flags).where(isMain).orderBy(asc(flags.flagName))).map(
+          (r) => new Flag(r),
+        ),
+      [flags],
+    );
   }
 
   /**

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import type { KunjunganCustomer } from '@/app/models/joined/kunjungan_customer';
+import { type KunjunganCustomer, KunjunganCustomerUtils } from '@/app/models/joined/kunjungan_customer';
 import { AppColors } from '@/app/widgets/theme';
 import { Registry } from '@/core/registry';
 import { clock } from '@/platform/clock';
@@ -10,8 +10,8 @@ import { VisitService } from '../../../services/visit_service';
 export function activeVisitTitle(
   visit: Pick<KunjunganCustomer, 'subjectTypeId' | 'customerName' | 'storeName'>,
 ): string {
-  if (visit.subjectTypeId === 3) return 'Smoker';
-  if (visit.subjectTypeId === 4) return `Spot (${visit.customerName ?? ''})`;
+  if (visit.subjectTypeId === 3n) return 'Smoker';
+  if (visit.subjectTypeId === 4n) return `Spot (${visit.customerName ?? ''})`;
   return `${visit.storeName ?? ''} (${visit.customerName ?? ''})`;
 }
 
@@ -45,7 +45,7 @@ export const VisitActiveCard = observer(function VisitActiveCard() {
   const visit = visits?.activeVisit;
   const [startedAt] = useState(() => clock().now());
   if (!visit || !visits) return null;
-  const photo = visit.imagesUrl[0];
+  const photo = KunjunganCustomerUtils.imagesUrl(visit)[0];
   return (
     <div
       data-widget="visit-active-card"

@@ -1,0 +1,103 @@
+/**
+ * A database for the visit and sale readers' tests: every table of the app, a signed-in salesman
+ * with a six-digit id, the device clock at 06:30 Jakarta time on 21 December 2026 (the UTC date
+ * is still the 20th) and a trusted clock that reads the same time.
+ */
+import { MyTime } from '@/app/models/my_time';
+import { KunjunganLog } from '@/app/models/queries/kunjungan/kunjungan_logs';
+import { Kunjungan } from '@/app/models/queries/kunjungan/kunjungans';
+import { allTables } from '@/app/models/schema';
+import { AuthService } from '@/app/services/auth_service';
+import { SecureTimeService } from '@/app/services/secure_time_service';
+import { Registry } from '@/core/registry';
+import type { AppDb } from '@/db/app_db';
+import { openTestDb } from '@/db/testing';
+import { type FakePlatform, installFakePlatform } from '@/platform/fake';
+
+export const ME = 123456n;
+export const COLLEAGUE = 9n;
+export const OUTLET = 12n;
+
+/** A local (Jakarta) time on 21 December 2026, or on an earlier day with `day`. */
+export const at = (hour: number, minute = 0, day = 21) => new Date(2026, 11, day, hour, minute);
+export const NOW = at(6, 30);
+/** When the rows of the fixtures were recorded: before 07:00, so their UTC date is the day before. */
+export const ROW_TIME = at(6, 15);
+
+/** The session as the readers see it: the user and the profile's first branch. */
+class TestAuth extends AuthService {
+  testUserId: bigint | null = ME;
+  testBranchId: bigint | null = 101n;
+  override get userId(): bigint | null {
+    return this.testUserId;
+  }
+  override get branchId(): bigint | null {
+    return this.testBranchId;
+  }
+}
+
+/** A trusted clock that reads the device clock (no server involved). */
+class TestTime extends SecureTimeService {
+  failing = false;
+  override async loadTime(): Promise<MyTime> {
+    if (this.failing) throw new Error('Failed to sync time');
+    const now = new Date(NOW.getTime());
+    return new MyTime({ serverTime: now, localTime: now, elapsedRealtime: 0, bootTime: now });
+  }
+}
+
+export interface VisitFixture {
+  appDb: AppDb;
+  fakes: FakePlatform;
+  auth: TestAuth;
+  time: TestTime;
+}
+
+export async function openVisitDb(now: Date = NOW): Promise<VisitFixture> {
+  const fakes = installFakePlatform({ now });
+  const appDb = await openTestDb({ tables: allTables() });
+  appDb.userIdSource = () => ME;
+  const auth = Registry.put(AuthService, new TestAuth()) as TestAuth;
+  const time = Registry.put(SecureTimeService, new TestTime()) as TestTime;
+  return { appDb, fakes, auth, time };
+}
+
+/** Inserts row records (their non-null columns) into their tables. */
+export async function insertRows(
+  appDb: AppDb,
+  ...rows: { toColumns(): object; constructor: unknown }[]
+): Promise<void> {
+  for (const row of rows) {
+    const table = (row.constructor as { table: Parameters<AppDb['db']['insert']>[0] }).table;
+    await appDb.db.insert(table).values(row.toColumns() as never);
+  }
+}
+
+/** A visit of the signed-in user and its log (same id, customer and check-in). */
+export function visitPair(
+  id: bigint,
+  fields: Partial<Kunjungan> = {},
+  logFields: Partial<KunjunganLog> = {},
+): [Kunjungan, KunjunganLog] {
+  const visit = new Kunjungan({
+    id,
+    customerId: OUTLET,
+    userId: ME,
+    subjectTypeId: 1n,
+    customerName: 'Budi',
+    tanggalKunjungan: ROW_TIME,
+    dtmCrt: ROW_TIME,
+    isDraft: true,
+    ...fields,
+  });
+  const log = new KunjunganLog({
+    id,
+    customerId: visit.customerId,
+    userId: visit.userId,
+    checkinAt: visit.tanggalKunjungan,
+    createdAt: visit.dtmCrt,
+    isDraft: visit.isDraft,
+    ...logFields,
+  });
+  return [visit, log];
+}
