@@ -36,7 +36,7 @@ const refs = (rows: Row[]) => rows.map((r) => `${r.ref_name}:${num(r.ref_id)}`);
 
 describe('one customer on one day: trxByCustomerIdAndDate', () => {
   it('lists every kind of transaction of the day, newest first, of the signed-in user only', async () => {
-    const rows = await run(RawQuery.trxByCustomerIdAndDate, { customerId: OUTLET, date: DAY });
+    const rows = await run(RawQuery.trxByCustomerIdAndDateWithOrigin, { customerId: OUTLET, date: DAY });
     expect(refs(rows)).toEqual([
       'pengembalians:202',
       'pengembalians:201',
@@ -44,7 +44,7 @@ describe('one customer on one day: trxByCustomerIdAndDate', () => {
       // deleted by the server but not sent yet; 105 was deleted and held
       'penjualans:106',
       'transaction_programs:801',
-      // selling-out to end users, listed under the outlet they were recorded at
+      // selling-out to end users, listed under the outlet they were recorded at (by origin)
       'selling_outs:702',
       'selling_outs:701',
       'penjualans:104',
@@ -142,7 +142,7 @@ describe('one customer on one day: trxByCustomerIdAndDate', () => {
   ];
 
   it.each(ROWS)('gives %s its columns', async (ref, expected) => {
-    const rows = await run(RawQuery.trxByCustomerIdAndDate, { customerId: OUTLET, date: DAY });
+    const rows = await run(RawQuery.trxByCustomerIdAndDateWithOrigin, { customerId: OUTLET, date: DAY });
     const row = rows.find((r) => `${r.ref_name}:${num(r.ref_id)}` === ref)!;
     const actual = Object.fromEntries(
       Object.keys(expected).map((k) => {
@@ -172,23 +172,35 @@ describe('one customer on one day: trxByCustomerIdAndDate', () => {
     ]);
   });
 
+  const ORIGIN = RawQuery.trxByCustomerIdAndDateWithOrigin;
+  const OWN = RawQuery.trxByCustomerIdAndDate;
   it.each([
     [
       'the day before: its late rows, not those of the next early morning',
+      OWN,
       OUTLET,
       dayBefore(12),
       ['penjualans:108', 'payments:505', 'payments:407'],
     ],
     [
-      'another outlet: its own selling-out and sale',
+      'another outlet with its end users: their selling-out, its own sale',
+      ORIGIN,
       OTHER_OUTLET,
       DAY,
       ['selling_outs:703', 'penjualans:109', 'transactions:303'],
     ],
-    ['an end user with a selling-out recorded under an outlet', -501n, DAY, []],
-    ['a day without transactions', OUTLET, new Date(2024, 0, 6, 9, 0), []],
-  ])('lists %s', async (_, customerId, date, expected) => {
-    expect(refs(await run(RawQuery.trxByCustomerIdAndDate, { customerId, date }))).toEqual(expected);
+    [
+      'another outlet alone: no selling-out of its end users',
+      OWN,
+      OTHER_OUTLET,
+      DAY,
+      ['penjualans:109', 'transactions:303'],
+    ],
+    ['an end user: its own selling-out', OWN, -501n, DAY, ['selling_outs:701']],
+    ['an end user by origin: nothing recorded under it', ORIGIN, -501n, DAY, []],
+    ['a day without transactions', ORIGIN, OUTLET, new Date(2024, 0, 6, 9, 0), []],
+  ])('lists %s', async (_, template, customerId, date, expected) => {
+    expect(refs(await run(template, { customerId, date }))).toEqual(expected);
   });
 
   it('lists nothing with nobody signed in', async () => {
