@@ -1,8 +1,7 @@
 import { CustomerSummary } from '@/app/models/joined/customer_summary';
 import { PaginateData } from '@/app/models/paginate_data';
 import { Customer, customers } from '@/app/models/queries/customer/customers';
-import { AuthService } from '@/app/services/auth_service';
-import { Registry } from '@/core/registry';
+import { AuthRef } from '@/app/services/service_refs';
 import { AppDb } from '@/db/app_db';
 import type { SqlExecutor } from '@/db/client';
 import { storeDao } from '@/db/dao';
@@ -30,7 +29,7 @@ const CANCEL_NOO_SQL =
 
 /** The signed-in user, the device clock and the profile's customer scope, read at each call. */
 function queryContext(): QueryContext {
-  const auth = Registry.tryFind(AuthService);
+  const auth = AuthRef.tryFind();
   const userId = auth?.userId ?? null;
   let scope: CustomerScope = null;
   if (auth?.topAccessCustomer === 'branch_id') scope = { column: 'branch_id', value: auth.branchId };

@@ -57,7 +57,11 @@ const attachments = dbTable('attachments', {
   fullPath: text('full_path'),
   isDraft: bool('is_draft'),
 });
-const customers = dbTable('customers', { id: int64('id'), dtmCrt: dateTime('dtm_crt') });
+const customers = dbTable('customers', {
+  id: int64('id'),
+  dtmCrt: dateTime('dtm_crt'),
+  syncKey: dateTime('sync_key'),
+});
 
 const MINE: TableEntry[] = [
   kunjungans,

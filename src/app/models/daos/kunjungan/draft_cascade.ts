@@ -6,6 +6,7 @@
  * visit's local calendar day; lines and money rows hang on their parent's id. Tables that are not
  * declared in this database are passed over.
  */
+import { CustomersDao } from '@/app/models/daos/customer/customers_dao';
 import { DRAFT_VISIT_PHOTO_NAMES } from '@/app/models/daos/shared/attachments_dao';
 import { stringifyJson } from '@/core/lossless_json';
 import { Parser } from '@/core/parser';
@@ -204,14 +205,9 @@ class DraftCascade {
       await this.remove('attachments', photos);
     }
 
-    // an outlet registered today goes with its cancelled visit
-    if (this.has('customers', 'id', 'dtm_crt')) {
-      const [start, end] = todayRange(clock().now());
-      await this.tx.execute('DELETE FROM "customers" WHERE "id" = ? AND "dtm_crt" >= ? AND "dtm_crt" < ?', [
-        outlet ?? 0n,
-        start,
-        end,
-      ]);
+    // an outlet registered today goes with its cancelled visit, while it still waits for upload
+    if (this.has('customers', 'id', 'dtm_crt', 'sync_key')) {
+      await this.appDb.dao(CustomersDao).cancelNoo(outlet ?? 0n, this.tx);
     }
     return photoFiles;
   }
