@@ -31,6 +31,7 @@ describe('shell clock', () => {
       () => Promise.reject(new Error('"ZuvraClock" plugin is not implemented on android')),
     ],
     ['answers without a number', async () => ({ elapsedMicros: Number.NaN })],
+    ['never answers', () => new Promise<never>(() => undefined)],
   ])('restarts with the app, as on the web, when the plugin %s', async (_case, answer) => {
     plugin.elapsedRealtime.mockImplementation(answer);
     const clock = new CapacitorClock();

@@ -8,6 +8,8 @@ interface ClockPlugin {
 }
 
 const NATIVE_BOOT = 'android';
+/** A plugin that does not answer within this long leaves the clock as it was. */
+const ANSWER_WITHIN_MS = 2000;
 
 /**
  * The system's time since boot, as the trusted time needs it: it survives app restarts and counts
@@ -56,12 +58,18 @@ export class CapacitorClock implements Clock {
   private async refresh(): Promise<void> {
     try {
       const before = this.page.elapsedRealtime();
-      const { elapsedMicros } = await this.plugin.elapsedRealtime();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error('no answer')), ANSWER_WITHIN_MS);
+      });
+      const { elapsedMicros } = await Promise.race([this.plugin.elapsedRealtime(), late]).finally(() =>
+        clearTimeout(timer),
+      );
       const after = this.page.elapsedRealtime();
       if (typeof elapsedMicros !== 'number' || !Number.isFinite(elapsedMicros)) return;
       this.offset = elapsedMicros / 1000 - (before + after) / 2;
     } catch {
-      // no native side: the page's clock serves, and a restart is judged as on the web
+      // no native side (or no answer): the page's clock serves, and a restart is judged as on the web
     }
   }
 }
