@@ -1,14 +1,9 @@
 import { asc, eq, sql } from 'drizzle-orm';
-import type { CommonParam } from '@/app/models/common_param';
 import { Flag, FlagsCompanion, flags } from '@/app/models/queries/flag/flags';
-import { AppDb, Dao } from '@/db/app_db';
-import { defineStore } from '@/db/store_kit';
+import { AppDb } from '@/db/app_db';
+import { storeDao } from '@/db/dao';
 import type { Watch } from '@/db/watch';
 import { clock } from '@/platform/clock';
-
-// a flag is overwritten only by a copy that is not older by `updated_at`; an incoming NULL keeps
-// the stored value, so the device's own `sync_at` and `data_count` survive a refresh of the list
-const storeFlags = defineStore<Flag>({ table: flags, guard: 'updated_at' });
 
 const PENDING_SQL =
   'SELECT count("flag_id") AS "total", ' +
@@ -18,14 +13,11 @@ const PENDING_SQL =
 const isToday = sql`${flags.isToday} IS 1`;
 const isMain = sql`${flags.isToday} IS NOT 1`;
 
-export class FlagsDao extends Dao {
+// a flag is overwritten only by a copy that is not older by `updated_at`; an incoming NULL keeps
+// the stored value, so the device's own `sync_at` and `data_count` survive a refresh of the list
+export class FlagsDao extends storeDao<Flag>({ table: flags, guard: 'updated_at' }) {
   static get to(): FlagsDao {
     return AppDb.to.dao(FlagsDao);
-  }
-
-  /** Writes the downloaded flags; a full refresh deletes the flags the server no longer lists. */
-  store(rows: readonly Flag[], param?: CommonParam | null, replace = false): Promise<boolean> {
-    return storeFlags(this.appDb, rows, param, replace);
   }
 
   /** The data sets of the day's refresh: every flag marked `is_today`. */

@@ -1,4 +1,3 @@
-import type { CommonParam } from '@/app/models/common_param';
 import { KunjunganCustomer } from '@/app/models/joined/kunjungan_customer';
 import { customers } from '@/app/models/queries/customer/customers';
 import { KunjunganLog, kunjunganLogs } from '@/app/models/queries/kunjungan/kunjungan_logs';
@@ -9,19 +8,13 @@ import { penjualans } from '@/app/models/queries/penjualan/penjualans';
 import { RawQuery } from '@/app/models/queries/raw_query';
 import { transactions } from '@/app/models/queries/transaksi/transactions';
 import { Parser } from '@/core/parser';
-import { AppDb, Dao } from '@/db/app_db';
-import { defineStore, todayRange } from '@/db/store_kit';
+import { AppDb } from '@/db/app_db';
+import { storeDao } from '@/db/dao';
+import { todayRange } from '@/db/store_kit';
 import type { Watch } from '@/db/watch';
 import { AttachmentsDao } from '../shared/attachments_dao';
 import { TransactionsDao } from '../transaksi/transactions_dao';
 import { cancelDraftVisits, removePhotoFiles } from './draft_cascade';
-
-// every incoming visit overwrites (no change time is compared); a refresh of one customer
-// replaces the signed-in user's visits of that customer, of today (by creation time) when so scoped
-const storeKunjungans = defineStore<Kunjungan>({
-  table: kunjungans,
-  customerScope: { customer: 'customer_id', user: 'user_id', day: 'dtm_crt' },
-});
 
 const PENDING_TODAY =
   'SELECT count("id") AS "count" FROM "kunjungans" ' +
@@ -65,7 +58,12 @@ const ACTIVE_VISIT_TABLES = [
   payments,
 ];
 
-export class KunjungansDao extends Dao {
+// every incoming visit overwrites (no change time is compared); a refresh of one customer
+// replaces the signed-in user's visits of that customer, of today (by creation time) when so scoped
+export class KunjungansDao extends storeDao<Kunjungan>({
+  table: kunjungans,
+  customerScope: { customer: 'customer_id', user: 'user_id', day: 'dtm_crt' },
+}) {
   static get to(): KunjungansDao {
     return AppDb.to.dao(KunjungansDao);
   }
@@ -181,11 +179,6 @@ export class KunjungansDao extends Dao {
    */
   async hasActiveSellingOut(): Promise<boolean> {
     return (await this.appDb.values(ACTIVE_SELLING_OUT, todayRange())).length > 0;
-  }
-
-  /** Writes downloaded visits; never deletes one that waits for upload. */
-  store(rows: readonly Kunjungan[], param?: CommonParam | null, replace = false): Promise<boolean> {
-    return storeKunjungans(this.appDb, rows, param, replace);
   }
 
   /**

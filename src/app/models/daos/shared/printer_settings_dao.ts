@@ -1,27 +1,15 @@
-import type { CommonParam } from '@/app/models/common_param';
 import { RawQuery } from '@/app/models/queries/raw_query';
 import { PrinterSetting, printerSettings } from '@/app/models/queries/shared/printer_setting';
 import { AppDb } from '@/db/app_db';
-import { Dao } from '@/db/dao';
-import { defineStore } from '@/db/store_kit';
-
-// no age check: every downloaded row overwrites the stored one (its null columns excepted)
-const storePrinterSettings = defineStore<PrinterSetting>({ table: printerSettings });
+import { storeDao } from '@/db/dao';
 
 const CURRENT_SQL =
   'SELECT * FROM "printer_setting" WHERE "branch_id" = ? AND "salesman_type_id" = ? LIMIT 1';
 
-export class PrinterSettingsDao extends Dao {
+// no age check: every downloaded row overwrites the stored one (its null columns excepted)
+export class PrinterSettingsDao extends storeDao<PrinterSetting>({ table: printerSettings }) {
   static get to(): PrinterSettingsDao {
     return AppDb.to.dao(PrinterSettingsDao);
-  }
-
-  /**
-   * Writes downloaded printer settings. A full refresh (`replace` without a customer) deletes the
-   * settings the server no longer sends.
-   */
-  store(rows: readonly PrinterSetting[], param?: CommonParam | null, replace = false): Promise<boolean> {
-    return storePrinterSettings(this.appDb, rows, param, replace);
   }
 
   /**

@@ -1,32 +1,20 @@
-import type { CommonParam } from '@/app/models/common_param';
 import type { PaginateData } from '@/app/models/paginate_data';
 import { RawQuery } from '@/app/models/queries/raw_query';
 import { type Kelurahan, kelurahans } from '@/app/models/queries/wilayah/kelurahans';
 import { Wilayah } from '@/app/models/wilayah';
 import { AppDb } from '@/db/app_db';
-import { Dao } from '@/db/dao';
-import { defineStore } from '@/db/store_kit';
+import { storeDao } from '@/db/dao';
 import { buildQuery, type RegionNames, searchRegions } from './kelurahan_search';
-
-// master data: a stored row is refreshed only by a copy whose dtm_upd is not older
-const storeKelurahans = defineStore<Kelurahan>({ table: kelurahans, guard: 'dtm_upd' });
 
 // the region names of the user's newest visit, under the keys of the region path
 const NEWEST_VISIT_REGION =
   'SELECT "kelurahan" AS "kelurahan_name", "kecamatan" AS "kecamatan_name", "kabupaten" AS "kabupaten_name", ' +
   '"provinsi" AS "provinsi_name" FROM "kunjungans" WHERE "user_id" = ? ORDER BY "tanggal_kunjungan" DESC LIMIT 1';
 
-export class KelurahansDao extends Dao {
+// master data: a stored row is refreshed only by a copy whose dtm_upd is not older
+export class KelurahansDao extends storeDao<Kelurahan>({ table: kelurahans, guard: 'dtm_upd' }) {
   static get to(): KelurahansDao {
     return AppDb.to.dao(KelurahansDao);
-  }
-
-  /**
-   * Writes downloaded villages. A full refresh (`replace` without a customer) deletes the rows the
-   * server no longer sends.
-   */
-  store(rows: readonly Kelurahan[], param?: CommonParam | null, replace = false): Promise<boolean> {
-    return storeKelurahans(this.appDb, rows, param, replace);
   }
 
   /**
