@@ -452,12 +452,11 @@ const newestVisitFirst = 'ORDER BY k.tanggal_kunjungan DESC';
 
 // ---- stock ----
 
-// Stock still shown as on hand is what the day's stock row says minus what pending sales took.
+// Stock still shown as on hand is what the day's stock row says minus what pending sales (and, for
+// items, pending transactions) of any day took, summed once per product or item before the join.
 const productStock = `SELECT ss.id, ss.stok_awal, ss.orders, ss.returs, ss.penjualan, ss.pengembalian,
  ss.tanggal_stok, ss.tanggal_so, ss.is_complete, ss.updated_at,
- ss.stok_akhir - COALESCE((SELECT SUM(pd.jumlah) FROM penjualan_details pd
-   JOIN penjualans p ON p.id = pd.penjualan_id
-   WHERE pd.produk_id = ss.produk_id AND p.sync_key IS NULL AND p.deleted_at IS NULL), 0) AS stok_akhir,
+ ss.stok_akhir - COALESCE(sold.qty, 0) AS stok_akhir,
  ss.pita AS product_pita,
  ss.produk_id AS product_id,
  prod.name AS product_name,
@@ -467,15 +466,16 @@ const productStock = `SELECT ss.id, ss.stok_awal, ss.orders, ss.returs, ss.penju
  1 AS is_product,
  pb.name AS product_brand
 FROM stok_salesmans ss
+LEFT JOIN (SELECT pd.produk_id, SUM(pd.jumlah) AS qty FROM penjualan_details pd
+  JOIN penjualans p ON p.id = pd.penjualan_id
+  WHERE p.sync_key IS NULL AND p.deleted_at IS NULL GROUP BY pd.produk_id) sold ON sold.produk_id = ss.produk_id
 LEFT JOIN produks prod ON prod.id = ss.produk_id
 LEFT JOIN produk_brands pb ON pb.id = prod.brand_id
 WHERE ${localDay('ss.tanggal_stok')} = :dateString AND ss.user_id = :userId`;
 
 const itemStock = `SELECT sm.id, sm.stok_awal, sm.orders, sm.returs, sm.penjualan, sm.pengembalian,
  sm.tanggal_stok, sm.tanggal_so, sm.is_complete, sm.updated_at,
- sm.stok_akhir - COALESCE((SELECT SUM(td.qty) FROM transaction_details td
-   JOIN transactions t ON t.id = td.transaction_id
-   WHERE td.item_id = sm.item_id AND t.sync_key IS NULL AND t.deleted_at IS NULL), 0) AS stok_akhir,
+ sm.stok_akhir - COALESCE(handed.qty, 0) AS stok_akhir,
  sm.pita AS product_pita,
  sm.item_id AS product_id,
  i.name AS product_name,
@@ -485,8 +485,10 @@ const itemStock = `SELECT sm.id, sm.stok_awal, sm.orders, sm.returs, sm.penjuala
  0 AS is_product,
  pb.code AS product_brand
 FROM stok_merchandisers sm
+LEFT JOIN (SELECT td.item_id, SUM(td.qty) AS qty FROM transaction_details td
+  JOIN transactions t ON t.id = td.transaction_id
+  WHERE t.sync_key IS NULL AND t.deleted_at IS NULL GROUP BY td.item_id) handed ON handed.item_id = sm.item_id
 LEFT JOIN items i ON i.id = sm.item_id
-LEFT JOIN item_categories ic ON ic.id = i.category_id
 LEFT JOIN produk_brands pb ON pb.id = i.brand_id
 WHERE ${localDay('sm.tanggal_stok')} = :dateString AND sm.user_id = :userId`;
 
@@ -664,6 +666,9 @@ UNION ALL
 ${itemStock}
 )
 ORDER BY CASE WHEN stok_akhir = 0 THEN 1 ELSE 0 END, is_product DESC, product_name`;
+
+  /** The day's item stock rows, unordered (an extra condition narrows them). */
+  static readonly itemStock = itemStock;
 
   /** The day's item stock rows of the item types `:itemTypeIds`, by item name. */
   static readonly itemStockByTypeIds = `${itemStock}\n AND i.type_id IN :itemTypeIds\nORDER BY i.name`;
