@@ -1,67 +1,29 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { customers } from '@/app/models/queries/customer/customers';
 import { kunjunganLogs } from '@/app/models/queries/kunjungan/kunjungan_logs';
 import { kunjungans } from '@/app/models/queries/kunjungan/kunjungans';
+import { payments } from '@/app/models/queries/payment/payments';
 import { pengembalianDetails } from '@/app/models/queries/pengembalian/pengembalian_details';
 import { pengembalians } from '@/app/models/queries/pengembalian/pengembalians';
 import { penjualanDetails } from '@/app/models/queries/penjualan/penjualan_details';
 import { penjualans } from '@/app/models/queries/penjualan/penjualans';
+import { pembayaranPiutangDetails } from '@/app/models/queries/piutang/pembayaran_piutang_details';
+import { pembayaranPiutangs } from '@/app/models/queries/piutang/pembayaran_piutangs';
+import { piutangs } from '@/app/models/queries/piutang/piutangs';
+import { transactionProgramDetails } from '@/app/models/queries/program/transaction_program_details';
+import { transactionPrograms } from '@/app/models/queries/program/transaction_programs';
 import { sellingOutDetails } from '@/app/models/queries/selling_out/selling_out_details';
 import { sellingOuts } from '@/app/models/queries/selling_out/selling_outs';
+import { attachments } from '@/app/models/queries/shared/attachments';
 import { transactionDetails } from '@/app/models/queries/transaksi/transaction_details';
 import { transactions } from '@/app/models/queries/transaksi/transactions';
 import { allTables } from '@/app/models/schema';
 import { Registry } from '@/core/registry';
 import type { AppDb } from '@/db/app_db';
-import { bool, dateTime, int64, text } from '@/db/columns';
-import { dbTable, type TableEntry, tableNameOf } from '@/db/table';
+import { type TableEntry, tableNameOf } from '@/db/table';
 import { openTestDb } from '@/db/testing';
 import { installFakePlatform } from '@/platform/fake';
 import { KunjungansDao } from './kunjungans_dao';
-
-// the money, program, photo and customer tables as far as the cancel reads them
-const payments = dbTable('payments', {
-  id: int64('id'),
-  penjualanId: int64('penjualan_id'),
-  pengembalianId: int64('pengembalian_id'),
-  isDraft: bool('is_draft'),
-});
-const piutangs = dbTable('piutangs', {
-  id: int64('id'),
-  penjualanId: int64('penjualan_id'),
-  isDraft: bool('is_draft'),
-});
-const pembayaranPiutangs = dbTable('pembayaran_piutangs', {
-  id: int64('id'),
-  paymentId: int64('payment_id'),
-  pengembalianId: int64('pengembalian_id'),
-  isDraft: bool('is_draft'),
-});
-const pembayaranPiutangDetails = dbTable('pembayaran_piutang_details', {
-  id: int64('id'),
-  pembayaranPiutangId: int64('pembayaran_piutang_id'),
-});
-const transactionPrograms = dbTable('transaction_programs', {
-  id: int64('id'),
-  customerId: int64('customer_id'),
-  datetime: dateTime('datetime'),
-  isDraft: bool('is_draft'),
-});
-const transactionProgramDetails = dbTable('transaction_program_details', {
-  id: int64('id'),
-  transactionProgramId: int64('transaction_program_id'),
-});
-const attachments = dbTable('attachments', {
-  id: int64('id'),
-  referenceName: text('reference_name'),
-  referenceId: int64('reference_id'),
-  fullPath: text('full_path'),
-  isDraft: bool('is_draft'),
-});
-const customers = dbTable('customers', {
-  id: int64('id'),
-  dtmCrt: dateTime('dtm_crt'),
-  syncKey: dateTime('sync_key'),
-});
 
 const MINE: TableEntry[] = [
   kunjungans,
@@ -200,18 +162,21 @@ async function seed(withNeighbours: boolean): Promise<void> {
     { id: 800n, transactionProgramId: 800n },
     { id: 801n, transactionProgramId: 801n },
   ]);
-  await insert(attachments, [
-    { id: 900n, referenceName: 'nota', isDraft: true, fullPath: 'attachments/nota_900.jpg' },
-    { id: 901n, referenceName: 'kunjungans', referenceId: S, isDraft: false, fullPath: '1766282400000000' },
-    {
-      id: 902n,
-      referenceName: 'kunjungans',
-      referenceId: E,
-      isDraft: false,
-      fullPath: 'attachments/e_902.jpg',
-    },
-    { id: 903n, referenceName: 'kunjungans_sellingOut', referenceId: V, isDraft: false, fullPath: 'k903' },
-  ]);
+  await insert(
+    attachments,
+    [
+      { id: 900n, referenceName: 'nota', isDraft: true, fullPath: 'attachments/nota_900.jpg' },
+      { id: 901n, referenceName: 'kunjungans', referenceId: S, isDraft: false, fullPath: '1766282400000000' },
+      {
+        id: 902n,
+        referenceName: 'kunjungans',
+        referenceId: E,
+        isDraft: false,
+        fullPath: 'attachments/e_902.jpg',
+      },
+      { id: 903n, referenceName: 'kunjungans_sellingOut', referenceId: V, isDraft: false, fullPath: 'k903' },
+    ].map((photo) => ({ name: 'foto.jpg', path: photo.fullPath, ...photo })),
+  );
   await insert(customers, [
     { id: 7n, dtmCrt: at(21, 7, 55) }, // registered today for this visit
     { id: 9n, dtmCrt: at(20, 10) },
