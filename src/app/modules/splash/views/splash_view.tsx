@@ -1,18 +1,33 @@
 import { ProgressBar, SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 import { useRouteEntry } from '@/core/navigator_host';
 import { Registry } from '@/core/registry';
 import { AuthService } from '../../../services/auth_service';
 import { SplashController } from '../controllers/splash_controller';
 import './splash_view.css';
 
-function useSplashController(owner: string | undefined): SplashController {
-  // The root screen embeds this view while the session loads: a view that finds no controller
-  // registers one for its own route, which starts the sequence again.
-  if (!Registry.isRegistered(SplashController)) {
-    Registry.lazyPut(SplashController, () => new SplashController(), { owner });
-  }
-  return Registry.find(SplashController);
+/** What the screen shows before its controller is there: the values a new controller starts with. */
+const FRESH = { isLoading: true, status: 'Initializing...', progress: 0 };
+
+/**
+ * The controller this screen shows, registered and built after drawing rather than while drawing.
+ * The root screen embeds this view while the session loads: a view that finds no controller
+ * registers one for its own route, whose start runs the sequence again. Checked after every draw;
+ * while one is registered, that one is used.
+ */
+function useSplashController(owner: string | undefined): SplashController | undefined {
+  const [controller, setController] = useState(() =>
+    Registry.isBuilt(SplashController) ? Registry.find(SplashController) : undefined,
+  );
+  useEffect(() => {
+    if (!Registry.isRegistered(SplashController)) {
+      Registry.lazyPut(SplashController, () => new SplashController(), { owner });
+    }
+    const current = Registry.find(SplashController);
+    if (current !== controller) setController(current);
+  });
+  return controller;
 }
 
 const VersionLabel = observer(function VersionLabel() {
@@ -22,7 +37,7 @@ const VersionLabel = observer(function VersionLabel() {
 
 export const SplashView = observer(function SplashView() {
   const entry = useRouteEntry();
-  const controller = useSplashController(entry?.key);
+  const controller = useSplashController(entry?.key) ?? FRESH;
   return (
     <div className="splash">
       <div className="splash-center">
