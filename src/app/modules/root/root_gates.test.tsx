@@ -2,6 +2,7 @@
 import '@/app/widgets/antd_setup';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
@@ -148,7 +149,8 @@ describe('trusted-time gate', () => {
   });
 
   /** Signed in with a profile, location granted, the sales day open: the chain ends at the tabs. */
-  async function signedInRoot() {
+  /** `answered`: how many trusted-time loads answer before the rest wait for ever. */
+  async function signedInRoot({ strict = false, answered = 1 } = {}) {
     const auth = observable({
       isLoading: false,
       isAuth: true,
@@ -162,12 +164,12 @@ describe('trusted-time gate', () => {
     Registry.put(WarehouseService, { isReady: true } as unknown as WarehouseService);
     const pending = new Promise<never>(() => undefined);
     const loadTime = vi.fn(async () =>
-      loadTime.mock.calls.length === 1 ? { serverTime: new Date() } : pending,
+      loadTime.mock.calls.length <= answered ? { serverTime: new Date() } : pending,
     );
     Registry.put(SecureTimeService, { loadTime, syncTime: vi.fn() } as unknown as SecureTimeService);
     Registry.lazyPut(RootController, () => new RootController());
     Nav.setRoutes([...AppPages.routes]);
-    const view = render(<RootView />);
+    const view = render(strict ? <StrictMode>{<RootView />}</StrictMode> : <RootView />);
     await act(async () => {
       for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
     });
@@ -216,4 +218,22 @@ describe('trusted-time gate', () => {
     });
     await vi.waitFor(() => expect(gateShown('tabs')).not.toBeNull());
   });
+
+  it.each([false, true])(
+    'the tabs open their first screens and close with the root screen (StrictMode %s)',
+    async (strict) => {
+      // drawn twice on purpose, the gate loads the time twice
+      await signedInRoot({ strict, answered: 2 });
+      const controller = Registry.find(RootController);
+      const stacks = controller.tabStacks([]);
+      expect(stacks.map((nav) => nav.names())).toEqual([['/home'], ['/transactions'], ['/account']]);
+      expect(
+        [...document.querySelectorAll('[data-tab] [data-route]')].map((e) => e.getAttribute('data-route')),
+      ).toEqual(['/home', '/transactions', '/account']);
+      act(() => {
+        Registry.delete(RootController);
+      });
+      expect(stacks.map((nav) => nav.names())).toEqual([[], [], []]);
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import { action, makeObservable, observableRef, reaction, runInAction } from 'mobx';
+import { Nav, Navigator } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { Controller } from '@/core/rx';
 import { AppDb } from '@/db/app_db';
@@ -28,6 +29,7 @@ export class RootController extends Controller {
   pendingCount: number | null = null;
   /** The session has finished loading once; later loads (refreshes) keep the screen as it is. */
   sessionLoaded = false;
+  private tabNavigators: Navigator[] | undefined;
 
   constructor() {
     super();
@@ -148,6 +150,27 @@ export class RootController extends Controller {
         },
       ),
     );
+  }
+
+  /**
+   * The stacks of the shell's tabs, each opened at its first screen the first time the shell
+   * shows. They belong to the root screen, not to the shell's drawing: a gate that hides the shell
+   * for a while leaves the tabs as they were, and they close with the root route.
+   */
+  tabStacks(firstRoutes: readonly string[]): readonly Navigator[] {
+    if (!this.tabNavigators) {
+      const stacks = firstRoutes.map((route) => {
+        // the app's own route table, as the main navigator holds it: the table lists the shell
+        const nav = new Navigator(Nav.routeList);
+        void nav.offAll(route);
+        return nav;
+      });
+      this.tabNavigators = stacks;
+      this.own(() => {
+        for (const nav of stacks) nav.dispose();
+      });
+    }
+    return this.tabNavigators;
   }
 
   /** Shows another tab of the shell. */

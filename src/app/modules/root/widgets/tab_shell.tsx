@@ -1,8 +1,8 @@
 import { Badge, TabBar } from 'antd-mobile';
 import { AppOutline, BillOutline, UserOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo } from 'react';
-import { Nav, Navigator } from '@/core/navigator';
+import { useEffect } from 'react';
+import { Nav } from '@/core/navigator';
 import { NavigatorHost } from '@/core/navigator_host';
 import { Registry } from '@/core/registry';
 import { clock } from '@/platform/clock';
@@ -15,6 +15,7 @@ const TABS = [
   { key: 'transactions', title: 'Transaksi', route: '/transactions', icon: <BillOutline /> },
   { key: 'account', title: 'Akun', route: '/account', icon: <UserOutline /> },
 ] as const;
+const TAB_ROUTES = TABS.map((tab) => tab.route);
 
 /**
  * The "Transaksi" badge: the count alone on the selected tab, "Pending " and the count on the other
@@ -28,26 +29,12 @@ export function pendingBadge(count: number | null, selected: boolean): string | 
 
 /** The three tabs, each with its own stack, and the floating card of the active visit. */
 export const TabShell = observer(function TabShell({ controller }: { controller: RootController }) {
-  const stacks = useMemo(
-    () =>
-      TABS.map((tab) => {
-        // the app's own route table, as the main navigator holds it: the table lists this shell
-        const nav = new Navigator(Nav.routeList);
-        nav.offAll(tab.route);
-        return nav;
-      }),
-    [],
+  const stacks = controller.tabStacks(TAB_ROUTES);
+  // the back button pops the open tab's own stack before the app's
+  useEffect(
+    () => Nav.addBackInterceptor(() => Nav.current?.name === '/root' && stacks[controller.tabIndex].back()),
+    [stacks, controller],
   );
-  useEffect(() => {
-    // the back button pops the open tab's own stack before the app's
-    const stop = Nav.addBackInterceptor(
-      () => Nav.current?.name === '/root' && stacks[controller.tabIndex].back(),
-    );
-    return () => {
-      stop();
-      for (const nav of stacks) nav.dispose();
-    };
-  }, [stacks, controller]);
 
   const select = (index: number) => {
     if (index === controller.tabIndex) {
