@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppInfo } from '@/app/models/app_info';
 import { AuthService } from '@/app/services/auth_service';
@@ -7,6 +8,7 @@ import { Toast } from '@/app/utils/toast';
 import { renderWithNav, resetNav } from '@/app/widgets/testing';
 import { Config } from '@/config';
 import { Nav } from '@/core/navigator';
+import { NavigatorHost } from '@/core/navigator_host';
 import { Registry } from '@/core/registry';
 import { type FakePlatform, installFakePlatform } from '@/platform/fake';
 import { OtaMessages } from '@/platform/ota_update';
@@ -65,6 +67,19 @@ describe('update download dialog', () => {
     expect(actions.onFailure).not.toHaveBeenCalled();
     await waitFor(() => expect(actions.onFailure).toHaveBeenCalledOnce(), { timeout: 2000 });
     expect(Nav.isOpen(OTA_DIALOG)).toBe(false);
+  });
+
+  it('starts one download when drawn twice on purpose (StrictMode)', async () => {
+    cleanup();
+    render(
+      <StrictMode>
+        <NavigatorHost />
+      </StrictMode>,
+    );
+    fakes.otaUpdate.stepMs = 150;
+    open();
+    await screen.findByText('Mengunduh update... 50%');
+    expect(fakes.otaUpdate.started).toEqual([LINK]);
   });
 
   it('reports at once a download that cannot start', async () => {

@@ -48,30 +48,34 @@ function OtaProgressDialog({ url, onSuccess, onFailure }: { url: string } & OtaA
       });
     };
     setPhase({ kind: 'starting' });
-    otaUpdate()
-      .start(
-        url,
-        (event) => {
-          if (!live) return;
-          if (event.status === 'downloading') setPhase({ kind: 'downloading', progress: event.progress });
-          else if (event.status === 'installing') {
-            setPhase({ kind: 'installing' });
-            later(INSTALL_SETTLE_MS, () => {
-              setPhase({ kind: 'done' });
-              close();
-              onSuccess();
-            });
-          } else fail(OTA_FAILURE_TEXT[event.status], FAILURE_ACTION_MS);
-        },
-        (e) => fail(`Terjadi kesalahan: ${failureText(e)}`, 0),
-      )
-      .then(
-        (stopReports) => {
-          stop = stopReports;
-          if (!live) stopReports();
-        },
-        (e) => fail(`Gagal memulai download: ${failureText(e)}`, 0),
-      );
+    // Started on the next turn: a dialog drawn and dropped at once (StrictMode does so on purpose)
+    // must not leave a second download running.
+    later(0, () => {
+      otaUpdate()
+        .start(
+          url,
+          (event) => {
+            if (!live) return;
+            if (event.status === 'downloading') setPhase({ kind: 'downloading', progress: event.progress });
+            else if (event.status === 'installing') {
+              setPhase({ kind: 'installing' });
+              later(INSTALL_SETTLE_MS, () => {
+                setPhase({ kind: 'done' });
+                close();
+                onSuccess();
+              });
+            } else fail(OTA_FAILURE_TEXT[event.status], FAILURE_ACTION_MS);
+          },
+          (e) => fail(`Terjadi kesalahan: ${failureText(e)}`, 0),
+        )
+        .then(
+          (stopReports) => {
+            stop = stopReports;
+            if (!live) stopReports();
+          },
+          (e) => fail(`Gagal memulai download: ${failureText(e)}`, 0),
+        );
+    });
     return () => {
       live = false;
       stop?.();
