@@ -1,5 +1,6 @@
 import './core/state_config';
 import './app/widgets/antd_setup';
+import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppDb } from '@/db/app_db';
 import { BlockedPage } from './app/frame/blocked_page';
@@ -17,6 +18,11 @@ import { orientation } from './platform/orientation';
 
 const OFFLINE_SHELL_AFTER_MS = 1000;
 
+/** Development builds draw twice and run effects twice on purpose, to show up what is not undone. */
+function strict(app: ReactNode): ReactNode {
+  return Config.isDev ? <StrictMode>{app}</StrictMode> : app;
+}
+
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   if ((Config.isDev || Config.e2e) && location.hash === '#gallery') {
@@ -24,7 +30,7 @@ async function main(): Promise<void> {
     const { startGallery } = await import('./app/modules/dev_gallery/component_gallery');
     startGallery();
     exposeTestHooks();
-    root.render(<ZuvraApp />);
+    root.render(strict(<ZuvraApp />));
     return;
   }
   installTestFakes();
@@ -50,7 +56,7 @@ async function main(): Promise<void> {
   exposeTestHooks();
   document.title = 'Zuvra.';
   startNavigation();
-  root.render(<ZuvraApp />);
+  root.render(strict(<ZuvraApp />));
   // Kept for the next start without a network; after the first screen is up, so that fetching
   // the build's files does not slow its first paint.
   setTimeout(() => {
