@@ -104,11 +104,7 @@ export function inSchemaOrder(tables: readonly TableEntry[]): TableEntry[] {
 
 let sorted: readonly TableEntry[] | undefined;
 
-/**
- * Every declared table, in schema order. Built at the first call, not at import: the table lists
- * lead to the data-access classes, which lead back here, so a list read at import time could
- * still be unfinished.
- */
+/** Every declared table, in schema order (sorted once, at the first call). */
 export function allTables(): readonly TableEntry[] {
   sorted ??= inSchemaOrder([...masterTables, ...activityTables]);
   return sorted;
