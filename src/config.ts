@@ -21,6 +21,11 @@ function setting(name: string, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
+function positive(text: string, fallback: number): number {
+  const n = Number(text);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
 function hostOf(url: string): string {
   try {
     return new URL(url).hostname;
@@ -73,6 +78,8 @@ export const Config = {
   companyName: setting('VITE_COMPANY_NAME', 'PT Zuvra Distribusi Nusantara'),
   companyAddress: setting('VITE_COMPANY_ADDRESS', 'Jl. Gatot Subroto No. 12, Jakarta'),
   invoiceSite: setting('VITE_INVOICE_SITE', 'http://localhost:8040'),
+  /** Bytes per Bluetooth write to the receipt printer (small printers drop larger pieces). */
+  printerChunkSize: positive(setting('VITE_PRINTER_CHUNK_SIZE', '100'), 100),
   /** True in development builds (the component gallery is reachable only then). */
   isDev: env.DEV === true,
   /** Whether the web app keeps its files for a start without a network (builds only). */

@@ -1,6 +1,8 @@
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { AppDb } from '@/db/app_db';
+import { setBluetoothPrinter } from '@/platform/bluetooth_printer';
+import { FakeBluetoothPrinter } from '@/platform/bluetooth_printer/fake';
 import { setClipboard } from '@/platform/clipboard';
 import { FakeClipboard } from '@/platform/clipboard/fake';
 import { setLocation } from '@/platform/location';
@@ -35,6 +37,11 @@ export function installTestFakes(): void {
     const fake = new FakeClipboard();
     setClipboard(fake);
     fakes.clipboard = fake;
+  }
+  if (wanted.includes('bluetoothPrinter')) {
+    const fake = new FakeBluetoothPrinter();
+    setBluetoothPrinter(fake);
+    fakes.bluetoothPrinter = fake;
   }
   const state = (globalThis as TestGlobal).__ZUVRA_E2E_FAKE_STATE__ ?? {};
   for (const [name, fields] of Object.entries(state)) {

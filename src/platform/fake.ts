@@ -1,5 +1,7 @@
 import { setAppLifecycle } from './app_lifecycle';
 import { FakeAppLifecycle } from './app_lifecycle/fake';
+import { setBluetoothPrinter } from './bluetooth_printer';
+import { FakeBluetoothPrinter } from './bluetooth_printer/fake';
 import { setBrightness } from './brightness';
 import { FakeBrightness } from './brightness/fake';
 import { setClipboard } from './clipboard';
@@ -44,6 +46,7 @@ export function installFakePlatform(options: { now?: Date | string } = {}) {
     otaUpdate: new FakeOtaUpdate(),
     cloudMessaging: new FakeCloudMessaging(),
     attachmentFiles: new FakeAttachmentFiles(),
+    bluetoothPrinter: new FakeBluetoothPrinter(),
   };
   setClock(fakes.clock);
   setPreferences(fakes.preferences);
@@ -59,6 +62,7 @@ export function installFakePlatform(options: { now?: Date | string } = {}) {
   setOtaUpdate(fakes.otaUpdate);
   setCloudMessaging(fakes.cloudMessaging);
   setAttachmentFiles(fakes.attachmentFiles);
+  setBluetoothPrinter(fakes.bluetoothPrinter);
   return fakes;
 }
 

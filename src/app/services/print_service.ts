@@ -1,9 +1,303 @@
+import { action, makeObservable, observableRef, runInAction } from 'mobx';
+import type { ReactNode } from 'react';
+import { PrinterSettingsDao } from '@/app/models/daos/shared/printer_settings_dao';
+import type { PrinterSetting } from '@/app/models/queries/shared/printer_setting';
+import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { Service } from '@/core/rx';
+import { appLifecycle } from '@/platform/app_lifecycle';
+import { type BluetoothPermission, bluetoothPrinter, type PairedDevice } from '@/platform/bluetooth_printer';
+import { preferences } from '@/platform/preferences';
 
-/** Receipt printing on a paired Bluetooth printer. */
+export const PrintKeys = { printer: 'printer', printerPrefixes: 'printerPrefixes' } as const;
+
+export const DEFAULT_PRINTER_PREFIXES: readonly string[] = ['rpp', 'zvr', 'print'];
+
+const PERMISSIONS: readonly BluetoothPermission[] = [
+  'bluetooth',
+  'bluetoothScan',
+  'bluetoothConnect',
+  'bluetoothAdvertise',
+];
+
+/** A device counts as a printer when its trimmed, lower-case name contains one of the prefixes. */
+export function matchesPrefix(name: string, prefixes: readonly string[]): boolean {
+  const shown = name.trim().toLowerCase();
+  return prefixes.some((p) => shown.includes(p));
+}
+
+/** The stored "printer": {"name", "macAdress"} (the key's spelling is what stored files carry). */
+export function parseStoredPrinter(text: string | null): PairedDevice | null {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return null;
+    const { name, macAdress } = value as Record<string, unknown>;
+    if (typeof name !== 'string' || typeof macAdress !== 'string') return null;
+    return { name, address: macAdress };
+  } catch {
+    return null;
+  }
+}
+
+/** Receipt printing on a paired Bluetooth printer: the choice, the connection and the server's setting. */
 export class PrintService extends Service {
   static get to(): PrintService {
     return Registry.find(PrintService);
+  }
+
+  /** The printer picker, handed over by the screens at start-up (the service sits below them). */
+  static devicesSheet: (() => ReactNode) | null = null;
+
+  isOn = false;
+  isGranted = false;
+  devices: PairedDevice[] = [];
+  current: PairedDevice | null = null;
+  isConnected = false;
+  isConnecting = false;
+  prefixes: string[] = [...DEFAULT_PRINTER_PREFIXES];
+  setting: PrinterSetting | null = null;
+  adapterSubscription: (() => void) | null = null;
+
+  /** The connection attempt running now; a `connect` meanwhile joins it. */
+  private connecting: Promise<void> | null = null;
+  private stopLifecycle: (() => void) | null = null;
+
+  constructor() {
+    super();
+    makeObservable<PrintService, 'setOn'>(this, {
+      isOn: observableRef,
+      isGranted: observableRef,
+      devices: observableRef,
+      current: observableRef,
+      isConnected: observableRef,
+      isConnecting: observableRef,
+      prefixes: observableRef,
+      setting: observableRef,
+      setOn: action,
+    });
+  }
+
+  override onInit(): Promise<void> {
+    this.stopLifecycle ??= appLifecycle().onStateChange((state) => {
+      // back in the foreground: the permission may have been granted and printers paired meanwhile
+      if (state === 'resumed') void this.checkBluetooth();
+    });
+    return this.start();
+  }
+
+  override onClose(): unknown {
+    this.adapterSubscription?.();
+    this.adapterSubscription = null;
+    this.stopLifecycle?.();
+    this.stopLifecycle = null;
+    return super.onClose();
+  }
+
+  /** The start, also run again as a refresh. */
+  async start(): Promise<void> {
+    void this.loadSetting();
+    void this.loadPrefix();
+    void this.checkBluetooth();
+    void this.loadCurrent();
+    try {
+      await bluetoothPrinter().requestEnable();
+    } catch {
+      // the user may refuse; the adapter state below tells
+    }
+    this.adapterSubscription?.();
+    try {
+      this.adapterSubscription = bluetoothPrinter().onAdapterState((state) => this.setOn(state === 'on'));
+    } catch {
+      this.adapterSubscription = null;
+    }
+  }
+
+  private setOn(on: boolean): void {
+    this.isOn = on;
+  }
+
+  get usePrinter(): boolean {
+    return this.setting?.usePrinter === true;
+  }
+
+  async loadSetting(): Promise<void> {
+    try {
+      const row = await PrinterSettingsDao.to.current();
+      runInAction(() => {
+        this.setting = row;
+      });
+    } catch {
+      // no database yet, or a failed read: the last setting stays
+    }
+  }
+
+  async loadPrefix(): Promise<void> {
+    try {
+      const text = await preferences().get(PrintKeys.printerPrefixes);
+      const stored: unknown = text === null ? null : JSON.parse(text);
+      runInAction(() => {
+        if (Array.isArray(stored) && stored.every((p) => typeof p === 'string')) this.prefixes = stored;
+        if (this.prefixes.length === 0) this.prefixes = [...DEFAULT_PRINTER_PREFIXES];
+      });
+    } catch {
+      // an unreadable list leaves the prefixes as they are
+    }
+  }
+
+  async updatePrefix(list: readonly string[]): Promise<void> {
+    runInAction(() => {
+      this.prefixes = [...list];
+    });
+    try {
+      await preferences().set(PrintKeys.printerPrefixes, JSON.stringify(list));
+    } catch {
+      // kept in memory for this run
+    }
+  }
+
+  async checkBluetooth(): Promise<void> {
+    try {
+      const granted = await bluetoothPrinter().isPermissionGranted();
+      runInAction(() => {
+        this.isGranted = granted;
+      });
+    } catch {
+      // the permission stays as last read
+    }
+    void this.loadDevices();
+  }
+
+  async loadDevices(): Promise<void> {
+    try {
+      const paired = await bluetoothPrinter().pairedDevices();
+      runInAction(() => {
+        this.devices = paired.filter((d) => matchesPrefix(d.name, this.prefixes));
+      });
+    } catch {
+      return;
+    }
+    void this.connect();
+  }
+
+  /**
+   * Connects the chosen printer. One attempt at a time: a call while one runs waits for that one,
+   * and only the attempt that set `isConnecting` clears it.
+   */
+  connect(): Promise<void> {
+    if (!this.current) {
+      if (!this.connecting) runInAction(() => (this.isConnecting = false));
+      return Promise.resolve();
+    }
+    if (this.connecting) return this.connecting;
+    const attempt = this.attemptConnect(this.current);
+    this.connecting = attempt;
+    return attempt;
+  }
+
+  private async attemptConnect(device: PairedDevice): Promise<void> {
+    try {
+      await this.requestBluetoothPermissions();
+      runInAction(() => {
+        this.isConnecting = true;
+      });
+      await bluetoothPrinter().connect(device.address);
+      void this.checkStatus();
+    } catch {
+      // an unreachable printer shows as not connected
+    } finally {
+      this.connecting = null;
+      runInAction(() => {
+        this.isConnecting = false;
+      });
+    }
+  }
+
+  async checkStatus(): Promise<void> {
+    try {
+      const connected = await bluetoothPrinter().isConnected();
+      runInAction(() => {
+        this.isConnected = connected;
+      });
+    } catch {
+      // the last status stays
+    }
+  }
+
+  async requestBluetoothPermissions(): Promise<void> {
+    const printer = bluetoothPrinter();
+    let all = true;
+    for (const permission of PERMISSIONS) {
+      if (!(await printer.requestPermission(permission))) all = false;
+    }
+    if (!all) await printer.openAppSettings();
+  }
+
+  async loadCurrent(): Promise<void> {
+    try {
+      const stored = parseStoredPrinter(await preferences().get(PrintKeys.printer));
+      if (stored) {
+        runInAction(() => {
+          this.current = stored;
+        });
+      }
+      await this.connect();
+    } catch {
+      // nothing chosen
+    }
+    void this.checkStatus();
+  }
+
+  setCurrent(device: PairedDevice): void {
+    runInAction(() => {
+      this.current = device;
+    });
+    preferences()
+      .set(PrintKeys.printer, JSON.stringify({ name: device.name, macAdress: device.address }))
+      .catch(() => undefined);
+    void this.connect();
+  }
+
+  async showDevices(): Promise<void> {
+    await this.loadDevices();
+    const sheet = PrintService.devicesSheet;
+    if (sheet) await Nav.sheet(sheet, { name: 'printer-devices', dismissible: false });
+  }
+
+  addNewPrinter(): Promise<void> {
+    return bluetoothPrinter()
+      .openBluetoothSettings(this.prefixes)
+      .then(() => this.loadDevices())
+      .catch(() => undefined);
+  }
+
+  changePaperSize(): void {}
+
+  get errorTitle(): string {
+    if (!this.isGranted) return 'Memerlukan Izin Bluetooth';
+    if (!this.isOn) return 'Bluetooth Tidak Aktif';
+    return '';
+  }
+
+  get errorHint(): string {
+    if (!this.isGranted) return 'Izinkan akses Bluetooth dengan menekan tombol di bawah.';
+    if (!this.isOn) return 'Aktifkan Bluetooth dengan menekan tombol di bawah.';
+    return '';
+  }
+
+  get errorBtn(): string {
+    if (!this.isGranted) return 'Izin Bluetooth';
+    if (!this.isOn) return 'Aktifkan Bluetooth';
+    return '';
+  }
+
+  async errorAction(): Promise<void> {
+    try {
+      if (!this.isGranted) await this.requestBluetoothPermissions();
+      else if (!this.isOn) await bluetoothPrinter().requestEnable();
+    } catch {
+      // the state below tells
+    }
+    void this.checkBluetooth();
   }
 }
