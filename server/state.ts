@@ -16,6 +16,13 @@ export interface Faults {
   /** Holds each reply back this long after it was produced (its work is already done). */
   delayMs: number;
   only: Set<string> | null;
+  /** Flags whose data ("getData") fails with `failStatus` and `failMessage`, whatever `mode` says. */
+  failFlagIds: Set<bigint>;
+  /**
+   * Replies of status 200 (of the endpoints `only` names) stop halfway: the announced length is
+   * the whole body's, the connection closes after half of it.
+   */
+  cutBodies: boolean;
 }
 
 export function defaultFaults(): Faults {
@@ -25,6 +32,8 @@ export function defaultFaults(): Faults {
     failMessage: Messages.outage,
     delayMs: 0,
     only: null,
+    failFlagIds: new Set(),
+    cutBodies: false,
   };
 }
 

@@ -1,6 +1,7 @@
 import type { EndpointModule } from '../http/api';
 import { approvalEndpoints } from './approval';
 import { authEndpoints } from './auth';
+import { downloadEndpoints } from './download';
 import { serviceEndpoints } from './service';
 import { timeEndpoints } from './time';
 import { versionEndpoints } from './version';
@@ -12,4 +13,5 @@ export const ENDPOINTS: readonly EndpointModule[] = [
   authEndpoints,
   versionEndpoints,
   approvalEndpoints,
+  downloadEndpoints,
 ];

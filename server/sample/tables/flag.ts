@@ -11,12 +11,27 @@ export interface DataSet {
   key: string;
   name: string;
   today: boolean;
-  /** Served as CSV text instead of JSON. */
+  /** Also served as CSV text ("type"="csv"): its flag says `is_csv`. */
   csv?: boolean;
+  /** The server table its rows come from; by default the key followed by "s". */
+  table?: string;
 }
 
-const master = (key: string, name: string): DataSet => ({ key, name, today: false });
-const daily = (key: string, name: string): DataSet => ({ key, name, today: true });
+const master = (key: string, name: string, more: Partial<DataSet> = {}): DataSet => ({
+  key,
+  name,
+  today: false,
+  ...more,
+});
+const daily = (key: string, name: string, more: Partial<DataSet> = {}): DataSet => ({
+  key,
+  name,
+  today: true,
+  ...more,
+});
+
+/** The server table a data set's rows come from. */
+export const tableOf = (set: DataSet): string => set.table ?? `${set.key}s`;
 
 /**
  * Every data set the app can store, one per table key family. A new data set is one line here;
@@ -33,18 +48,18 @@ export const DATA_SETS: readonly DataSet[] = [
   master('sektor', 'sektor'),
   master('sr', 'sr'),
   master('teamleader', 'team leader'),
-  master('visit_status', 'status kunjungan'),
+  master('visit_status', 'status kunjungan', { table: 'visit_statuses' }),
   master('subject_type', 'tipe subjek'),
   master('subject_type_profile', 'profil tipe subjek'),
   master('subject_type_profile_detail', 'detail profil tipe subjek'),
   master('user', 'user'),
-  master('printer_setting', 'pengaturan printer'),
+  master('printer_setting', 'pengaturan printer', { table: 'printer_setting' }),
   master('provinsi', 'provinsi'),
   master('kabupaten', 'kabupaten'),
   master('kecamatan', 'kecamatan'),
-  master('kelurahan', 'kelurahan'),
+  master('kelurahan', 'kelurahan', { csv: true }),
   master('customer_type', 'tipe customer'),
-  master('customer', 'customer'),
+  master('customer', 'customer', { csv: true }),
   master('customer_ktp', 'ktp customer'),
   master('customer_recomendation', 'rekomendasi customer'),
   master('customer_sundrel', 'customer sundrel'),
@@ -52,7 +67,7 @@ export const DATA_SETS: readonly DataSet[] = [
   master('rute', 'rute'),
   master('rute_branch', 'rute branch'),
   master('rute_customer', 'rute customer'),
-  master('item_category', 'kategori item'),
+  master('item_category', 'kategori item', { table: 'item_categories' }),
   master('item_type', 'tipe item'),
   master('item_unit', 'satuan item'),
   master('item_unit_conversion', 'konversi satuan item'),
@@ -69,8 +84,8 @@ export const DATA_SETS: readonly DataSet[] = [
   master('produk_kompetitor', 'produk kompetitor'),
   master('sales_program', 'program penjualan'),
   master('sales_program_detail', 'detail program penjualan'),
-  daily('customer_history', 'riwayat customer'),
-  daily('kunjungan', 'kunjungan'),
+  daily('customer_history', 'riwayat customer', { table: 'customer_histories' }),
+  daily('kunjungan', 'kunjungan', { csv: true }),
   daily('kunjungan_log', 'log kunjungan'),
   daily('visit', 'visit'),
   daily('penjualan', 'penjualan'),
@@ -82,7 +97,7 @@ export const DATA_SETS: readonly DataSet[] = [
   daily('transaction', 'transaksi'),
   daily('transaction_detail', 'detail transaksi'),
   daily('payment', 'pembayaran'),
-  daily('piutang', 'piutang'),
+  daily('piutang', 'piutang', { csv: true }),
   daily('pembayaran_piutang', 'pembayaran piutang'),
   daily('pembayaran_piutang_detail', 'detail pembayaran piutang'),
   daily('stok_salesman', 'stok salesman'),

@@ -684,6 +684,57 @@ export const transactionDetails = defineTable<TransactionDetailRow>({
     ),
 });
 
+const VALIDATE_TRANSAKSI_COLUMNS = {
+  branch_id: 'INT64',
+  rayon_id: 'INT64',
+  sr_id: 'INT64',
+  transaction_id: 'INT64',
+  id: 'INT64',
+  user_id: 'INT64',
+  user_level_id: 'INT64',
+  note: 'TEXT',
+  transaction_type: 'TEXT',
+  is_valid: 'INTEGER',
+  datetime: 'TEXT',
+  created_at: 'TEXT',
+  updated_at: 'TEXT',
+  deleted_at: 'TEXT',
+  sync_key: 'TEXT',
+} as const satisfies Record<string, ColumnType>;
+
+export type ValidateTransaksiRow = RowOf<typeof VALIDATE_TRANSAKSI_COLUMNS>;
+
+/** The server's check of each program hand-over, an hour after it: most pass, a few are queried. */
+export const validateTransaksis = defineTable<ValidateTransaksiRow>({
+  name: 'validate_transaksis',
+  columns: VALIDATE_TRANSAKSI_COLUMNS,
+  primaryKey: ['id'],
+  generate(ctx) {
+    const org = orgOf(ctx);
+    const rng = planRng(ctx, 'validate_transaksis');
+    return sampleHandOvers(ctx).map((t) => {
+      const at = later(t.at, 60);
+      const valid = rng.chance(0.8);
+      return fullRow(VALIDATE_TRANSAKSI_COLUMNS, {
+        branch_id: t.visit.branchId,
+        rayon_id: org(t.visit.userId).rayonId,
+        sr_id: org(t.visit.userId).srId,
+        transaction_id: t.id,
+        id: t.id + 7n,
+        user_id: t.visit.userId,
+        user_level_id: USER_LEVEL_IDS.salesman,
+        note: valid ? null : 'Foto serah terima kurang jelas',
+        transaction_type: 'program',
+        is_valid: valid ? 1 : 0,
+        datetime: at.text,
+        created_at: at.text,
+        updated_at: at.text,
+        sync_key: at.text,
+      });
+    });
+  },
+});
+
 /** The sale, return, selling-out and transaction tables, after the visits and receivables. */
 export const penjualanTables = [
   penjualans,
@@ -694,4 +745,5 @@ export const penjualanTables = [
   sellingOutDetails,
   transactions,
   transactionDetails,
+  validateTransaksis,
 ];

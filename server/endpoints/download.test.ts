@@ -1,0 +1,133 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type RunningServer, startServer } from '../app';
+import { parseJson } from '../http/json';
+import { DATA_SETS, flagIdOf } from '../sample/tables/flag';
+import { defaultFaults } from '../state';
+import { opnameStore, toCsv } from './download';
+
+let server: RunningServer;
+let token: string;
+const USER = 1002n; // the first salesman (the demo account)
+
+beforeAll(async () => {
+  server = await startServer();
+  token = server.state.tokens.issueToken(USER);
+});
+
+afterAll(() => server.close());
+
+afterEach(() => {
+  server.state.faults = defaultFaults();
+  opnameStore(server.state).items = [];
+});
+
+async function get(path: string) {
+  return fetch(new URL(path, server.apiUrl), { headers: { Authorization: `Bearer ${token}` } });
+}
+
+async function json(path: string) {
+  const res = await get(path);
+  return {
+    status: res.status,
+    body: parseJson(await res.text()) as { success: boolean; message: string; data: any },
+  };
+}
+
+describe('getFlag', () => {
+  it('lists every data set with its detail, stamped with the asking user, a few served as CSV', async () => {
+    const { status, body } = await json('getFlag?loginAt=2026-12-21');
+    expect(status).toBe(200);
+    expect(body.data.flag).toHaveLength(DATA_SETS.length);
+    expect(body.data.flag_detail).toHaveLength(DATA_SETS.length);
+    expect(new Set(body.data.flag.map((f: any) => f.user_id))).toEqual(new Set([1002]));
+    const csv = body.data.flag.filter((f: any) => f.is_csv === 1);
+    expect(csv.map((f: any) => [f.flag_source_name, f.is_today])).toEqual([
+      ['kelurahan', 0],
+      ['customer', 0],
+      ['kunjungan', 1],
+      ['piutang', 1],
+    ]);
+  });
+
+  it('asks for a session', async () => {
+    const res = await fetch(new URL('getFlag', server.apiUrl));
+    expect(res.status).toBe(401);
+  });
+});
+
+describe('getData', () => {
+  it('sends the same rows as JSON and as CSV', async () => {
+    const flagId = flagIdOf('customer')!;
+    const { body } = await json(`getData?flagId=${flagId}`);
+    const rows = body.data.customer as Record<string, unknown>[];
+    expect(rows.length).toBeGreaterThan(0);
+    const res = await get(`getData?flagId=${flagId}&type=csv`);
+    expect(res.headers.get('content-type')).toMatch(/^text\/plain/);
+    const text = await res.text();
+    const columns = Object.keys(rows[0]);
+    expect(text).toBe(toCsv(columns, server.state.db.select('SELECT * FROM customers ORDER BY rowid')));
+    expect(text.split('\n')).toHaveLength(rows.length + 2);
+  });
+
+  it.each([
+    { name: 'text quoted, quotes doubled', value: 'Toko "Maju"; Jaya', cell: '"Toko ""Maju""; Jaya"' },
+    { name: 'an integer bare', value: 812, cell: '812' },
+    { name: 'an 18-digit id bare', value: 923456789012345678n, cell: '923456789012345678' },
+    { name: 'a real bare', value: -6.208, cell: '-6.208' },
+    { name: 'null empty', value: null, cell: '' },
+  ])('CSV cell: $name', ({ value, cell }) => {
+    expect(toCsv(['a', 'b'], [{ a: value, b: 1 }])).toBe(`"a";"b"\n${cell};1\n`);
+  });
+
+  it("today's sets carry only the asking user's rows, a customer's refresh only that customer's", async () => {
+    const flagId = flagIdOf('kunjungan')!;
+    const all = (await json(`getData?flagId=${flagId}`)).body.data.kunjungan as any[];
+    expect(all.length).toBeGreaterThan(0);
+    expect(new Set(all.map((r) => r.user_id))).toEqual(new Set([1002]));
+    const customerId = all[0].customer_id;
+    const one = (await json(`getData?flagId=${flagId}&customerId=${customerId}`)).body.data
+      .kunjungan as any[];
+    expect(one.length).toBeGreaterThan(0);
+    expect(one.every((r) => r.customer_id === customerId)).toBe(true);
+  });
+
+  it('answers a set without sample rows with an empty list, and an unknown flag with 400', async () => {
+    const empty = await json(`getData?flagId=${flagIdOf('validate_customer')}`);
+    expect(empty.body.data).toEqual({ validate_customer: [] });
+    const validated = await json(`getData?flagId=${flagIdOf('validate_transaksi')}`);
+    expect(validated.body.data.validate_transaksi.length).toBeGreaterThan(0);
+    expect((await json('getData?flagId=999')).status).toBe(400);
+    expect((await json('getData')).status).toBe(400);
+  });
+
+  it('fails the chosen flags only', async () => {
+    const failing = flagIdOf('area')!;
+    server.state.faults.failFlagIds.add(failing);
+    const failed = await json(`getData?flagId=${failing}`);
+    expect(failed.status).toBe(500);
+    expect(failed.body).toMatchObject({ success: false, message: server.state.faults.failMessage });
+    expect((await json(`getData?flagId=${flagIdOf('branch')}`)).status).toBe(200);
+  });
+
+  it.each(['json', 'csv'])(
+    'a cut-off %s body announces the whole length and closes after half',
+    async (type) => {
+      server.state.faults.cutBodies = true;
+      server.state.faults.only = new Set(['getData']);
+      const res = await get(`getData?flagId=${flagIdOf('customer')}${type === 'csv' ? '&type=csv' : ''}`);
+      expect(res.status).toBe(200);
+      expect(Number(res.headers.get('content-length'))).toBeGreaterThan(1000);
+      await expect(res.text()).rejects.toThrow();
+      // other endpoints answer whole
+      expect((await json('getFlag')).status).toBe(200);
+    },
+  );
+});
+
+describe('getCheckSO', () => {
+  it('answers the opname duties set for the test, none by default', async () => {
+    expect((await json('zuvra-mobile/getCheckSO')).body.data).toEqual([]);
+    opnameStore(server.state).items = [{ date: '2026-12-20', is_old: 1, type: 'produk', user_id: 1002 }];
+    expect((await json('zuvra-mobile/getCheckSO')).body.data).toHaveLength(1);
+  });
+});

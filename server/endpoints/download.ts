@@ -1,0 +1,137 @@
+import type { FastifyReply } from 'fastify';
+import type { SqlValue } from '../db/sqlite';
+import { type EndpointModule, requireId } from '../http/api';
+import { answer, badRequest, okEnvelope } from '../http/envelope';
+import { stringifyJson } from '../http/json';
+import { SAMPLE_TABLES } from '../sample/tables';
+import { DATA_SETS, type DataSet, tableOf } from '../sample/tables/flag';
+import type { ServerState } from '../state';
+
+type Row = Record<string, unknown>;
+
+/** The opname duties "getCheckSO" answers; tests set `items` (null, an object, …) through `opnameStore`. */
+export interface OpnameStore {
+  items: unknown;
+}
+
+const opnames = new WeakMap<ServerState, OpnameStore>();
+
+export function opnameStore(state: ServerState): OpnameStore {
+  let store = opnames.get(state);
+  if (!store) {
+    // nothing due: the sample day's opnames were done
+    store = { items: [] };
+    opnames.set(state, store);
+  }
+  return store;
+}
+
+const KNOWN_TABLES = new Set(SAMPLE_TABLES.map((t) => t.name));
+
+function columnsOf(state: ServerState, table: string): string[] {
+  return state.db
+    .select<{ name: string }>(`SELECT name FROM pragma_table_info(?)`, [table])
+    .map((c) => c.name);
+}
+
+/**
+ * The rows of one data set for the asking user: today's sets only the user's own rows, a customer's
+ * refresh only that customer's. A set without a server table (not in the sample) has no rows.
+ */
+function rowsOf(state: ServerState, set: DataSet, userId: bigint, customerId: bigint | null): Row[] {
+  const table = tableOf(set);
+  if (!KNOWN_TABLES.has(table)) return [];
+  const columns = columnsOf(state, table);
+  const where: string[] = [];
+  const params: SqlValue[] = [];
+  if (set.today && columns.includes('user_id')) {
+    where.push('"user_id" = ?');
+    params.push(userId);
+  }
+  if (customerId !== null && columns.includes('customer_id')) {
+    where.push('"customer_id" = ?');
+    params.push(customerId);
+  }
+  const order = columns.includes('id') ? ' ORDER BY rowid' : '';
+  return state.db.select(
+    `SELECT * FROM "${table}"${where.length ? ` WHERE ${where.join(' AND ')}` : ''}${order}`,
+    params.length > 0 ? params : undefined,
+  );
+}
+
+function csvCell(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
+  return `"${String(value).replaceAll('"', '""')}"`;
+}
+
+/**
+ * A data set as the CSV the company's server writes: a header of column names, ";" between cells,
+ * text in double quotes (a quote doubled), numbers bare, nothing for null, a line feed after each
+ * row.
+ */
+export function toCsv(columns: readonly string[], rows: readonly Row[]): string {
+  const lines = [columns.map(csvCell).join(';')];
+  for (const row of rows) lines.push(columns.map((c) => csvCell(row[c])).join(';'));
+  return `${lines.join('\n')}\n`;
+}
+
+/** Announces the whole body's length and closes the connection after half of it. */
+function sendCut(reply: FastifyReply, type: string, text: string): void {
+  const bytes = Buffer.from(text, 'utf8');
+  const headers = { ...reply.getHeaders(), 'content-type': type, 'content-length': String(bytes.length) };
+  reply.hijack();
+  reply.raw.writeHead(200, headers as Record<string, string>);
+  reply.raw.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => reply.raw.destroy());
+}
+
+function cuts(state: ServerState, endpoint: string): boolean {
+  const f = state.faults;
+  return f.cutBodies && (f.only === null || f.only.has(endpoint));
+}
+
+function dataSetOf(flagId: bigint): DataSet {
+  const set = flagId >= 1n && flagId <= BigInt(DATA_SETS.length) ? DATA_SETS[Number(flagId) - 1] : undefined;
+  if (!set) throw badRequest(`Flag ${flagId} tidak dikenal.`);
+  return set;
+}
+
+/** The download flags, each set's data (JSON or CSV) and the stock-opname status. */
+export const downloadEndpoints: EndpointModule = (api) => {
+  api.get('getFlag', ({ state, userId, reply }) => {
+    const flag = state.db
+      .select('SELECT * FROM flags ORDER BY flag_id')
+      .map((f) => ({ ...f, user_id: userId }));
+    const flagDetail = state.db.select('SELECT * FROM flag_details ORDER BY id');
+    const data = { flag, flag_detail: flagDetail };
+    if (!cuts(state, 'getFlag')) return data;
+    sendCut(reply, 'application/json; charset=utf-8', stringifyJson(okEnvelope(data)));
+    return undefined;
+  });
+
+  api.get('getData', ({ state, userId, query, reply }) => {
+    const flagId = requireId(query, 'flagId');
+    const set = dataSetOf(flagId);
+    const customer = query.customerId;
+    const customerId = customer === undefined || customer === '' ? null : requireId(query, 'customerId');
+    const f = state.faults;
+    if (f.failFlagIds.has(flagId)) {
+      return answer({ status: f.failStatus, success: false, message: f.failMessage });
+    }
+    const rows = rowsOf(state, set, userId!, customerId);
+    if (query.type === 'csv') {
+      const table = tableOf(set);
+      const columns = KNOWN_TABLES.has(table) ? columnsOf(state, table) : [];
+      const text = toCsv(columns, rows);
+      if (cuts(state, 'getData')) sendCut(reply, 'text/plain; charset=utf-8', text);
+      else reply.code(200).type('text/plain; charset=utf-8').send(text);
+      return undefined;
+    }
+    const data = { [set.key]: rows };
+    if (!cuts(state, 'getData')) return data;
+    sendCut(reply, 'application/json; charset=utf-8', stringifyJson(okEnvelope(data)));
+    return undefined;
+  });
+
+  api.get('getCheckSO', ({ state }) => opnameStore(state).items);
+};
