@@ -36,13 +36,15 @@ async function signIn(app: AppPage, username: string, password: string): Promise
   await app.page.getByRole('button', { name: 'Masuk' }).click();
 }
 
-/** What a finished first download leaves behind: a main data set marked downloaded. */
+/** What a finished first download leaves behind: every main data set of the flag list marked downloaded. */
 async function markDownloaded(app: AppPage): Promise<void> {
   await app.page.evaluate(async () => {
     const z = (globalThis as unknown as { __zuvra: Z }).__zuvra;
+    // the flag list the sign-in fetched, or one main set when it is not there (yet)
     await z.AppDb.to.execute(
-      "INSERT INTO flags (flag_id, flag_name, is_today, sync_at) VALUES (1, 'customer', 0, strftime('%s', 'now'))",
+      "INSERT OR IGNORE INTO flags (flag_id, flag_name, is_today) VALUES (1, 'area', 0)",
     );
+    await z.AppDb.to.execute("UPDATE flags SET sync_at = strftime('%s', 'now')");
   });
 }
 

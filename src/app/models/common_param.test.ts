@@ -27,11 +27,17 @@ describe('CommonParam', () => {
     );
   });
 
-  it('is equal only when all four fields are', () => {
-    const a = new CommonParam({ customerId: 7n, isToday: true });
-    expect(a.equals(new CommonParam({ customerId: 7n, isToday: true }))).toBe(true);
-    expect(a.equals(new CommonParam({ customerId: 7n, isToday: true, userId: 1n }))).toBe(false);
-    expect(a.equals(new CommonParam({ customerId: 7n }))).toBe(false);
+  it.each([
+    { other: { customerId: 7n, isToday: true }, equal: true },
+    { other: { customerId: 7n, isToday: true, userId: 1n, kunjunganId: 9n }, equal: true },
+    { other: { customerId: 7n }, equal: false },
+    { other: { customerId: 8n, isToday: true }, equal: false },
+    { other: { customerId: 7n + (1n << 32n) * 3n, isToday: true }, equal: false },
+  ])('equality and hash read the customer and the day only: $other', ({ other, equal }) => {
+    const a = new CommonParam({ customerId: 7n, isToday: true, userId: 2n });
+    const b = new CommonParam(other);
+    expect(a.equals(b)).toBe(equal);
+    if (equal) expect(a.hashCode()).toBe(b.hashCode());
   });
 });
 

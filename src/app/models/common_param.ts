@@ -7,6 +7,12 @@ export interface CommonParamFields {
   isToday?: boolean | null;
 }
 
+function hashOf(value: bigint | boolean | null): number {
+  if (value === null) return 0;
+  if (typeof value === 'boolean') return value ? 1231 : 1237;
+  return Number(BigInt.asIntN(32, value ^ (value >> 32n)));
+}
+
 /**
  * The scope of a download and of every `store`: a customer whose rows are refreshed (only today's
  * when `isToday`). `userId` and `kunjunganId` are carried along for the server.
@@ -43,14 +49,16 @@ export class CommonParam {
     };
   }
 
+  /** Two scopes are the same when they name the same customer and day: the stores read nothing else. */
   equals(other: unknown): boolean {
     return (
-      other instanceof CommonParam &&
-      other.customerId === this.customerId &&
-      other.userId === this.userId &&
-      other.kunjunganId === this.kunjunganId &&
-      other.isToday === this.isToday
+      other instanceof CommonParam && other.customerId === this.customerId && other.isToday === this.isToday
     );
+  }
+
+  /** Agrees with `equals`: the customer's hash combined with the day flag's. */
+  hashCode(): number {
+    return hashOf(this.customerId) ^ hashOf(this.isToday);
   }
 
   toString(): string {

@@ -67,6 +67,10 @@ beforeEach(async () => {
   Registry.put(AppDb, appDb);
   Registry.put(ApiService, new ApiService());
   sync = Registry.put(SyncService, new SyncService());
+  // the downloads themselves are tested with the synchronisation; here only that they are asked for
+  vi.spyOn(sync, 'getFlags').mockResolvedValue();
+  vi.spyOn(sync, 'syncToday').mockResolvedValue();
+  vi.spyOn(sync, 'getCheckSO').mockResolvedValue();
   Registry.put(WarehouseService, new WarehouseService());
   Nav.setRoutes([
     { name: '/root', page: () => null },

@@ -23,11 +23,10 @@ import { isNative } from '@/platform/capability';
 import { clock } from '@/platform/clock';
 import { type DeviceDetails, deviceInfo, type PackageInfo } from '@/platform/device_info';
 import type { Position } from '@/platform/location';
-import { network } from '@/platform/network';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 import { type ApiReply, ApiService, replySucceeded } from './api_service';
-import { ConnectionService, isOnlineWith } from './connection_service';
+import { currentlyOnline } from './connection_service';
 import { LifecycleService } from './lifecycle_service';
 import { LocationService } from './location_service';
 import { PrintService } from './print_service';
@@ -410,7 +409,7 @@ export class AuthService extends ProfileGrants {
   /** The stock-opname state: checked with the server when online, else read from the device. */
   private async loadDayState(): Promise<void> {
     if (await this.isOnline()) {
-      await Registry.tryFind(SyncService)?.getCheckSO(true);
+      await Registry.tryFind(SyncService)?.getCheckSO({ silentOnError: true });
     } else {
       const warehouse = Registry.tryFind(WarehouseService);
       await warehouse?.loadMoreData();
@@ -418,12 +417,8 @@ export class AuthService extends ProfileGrants {
     }
   }
 
-  private async isOnline(): Promise<boolean> {
-    try {
-      return isOnlineWith(await network().currentLinks());
-    } catch {
-      return Registry.tryFind(ConnectionService)?.online ?? false;
-    }
+  private isOnline(): Promise<boolean> {
+    return currentlyOnline();
   }
 
   private registerSessionServices(): void {
@@ -567,7 +562,7 @@ export class AuthService extends ProfileGrants {
     if (!this.profile) return;
     if (await this.isOnline()) {
       const sync = Registry.tryFind(SyncService);
-      await sync?.getCheckSO(true);
+      await sync?.getCheckSO({ silentOnError: true });
       await sync?.syncToday();
       await Registry.tryFind(WarehouseService)?.fetchGudang();
     } else {

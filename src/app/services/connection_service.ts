@@ -11,6 +11,18 @@ export function isOnlineWith(links: readonly LinkKind[]): boolean {
 }
 
 /**
+ * Whether the device can reach the server now: asks the platform afresh (the service's value may
+ * not have had its first answer yet) and falls back on the service's last value.
+ */
+export async function currentlyOnline(): Promise<boolean> {
+  try {
+    return isOnlineWith(await network().currentLinks());
+  } catch {
+    return Registry.tryFind(ConnectionService)?.online ?? false;
+  }
+}
+
+/**
  * Tells whether the device has a link that can reach the server. It reports the kind of link
  * only; a Wi-Fi without a route to the server still reads online and the call itself fails.
  */

@@ -1,3 +1,4 @@
+import { when } from 'mobx';
 import { Registry } from '@/core/registry';
 import { AppDb } from '@/db/app_db';
 import { allTables } from '../models/schema';
@@ -15,6 +16,13 @@ export function registerDatabase(
   if (Registry.isRegistered(AppDb)) return AppDb.to;
   const appDb = Registry.put(AppDb, build(), { permanent: true });
   appDb.userIdSource = () => Registry.tryFind(AuthService)?.userId ?? null;
-  appDb.onSchemaUpgraded = () => Registry.tryFind(SyncService)?.getFlags(true);
+  // the rebuilt tables are filled again once a session can ask the server for them
+  appDb.onSchemaUpgraded = () => {
+    const auth = Registry.tryFind(AuthService);
+    if (!auth) return;
+    return when(() => auth.isAuth && !auth.isLoading).then(() =>
+      Registry.tryFind(SyncService)?.getFlags({ download: true }),
+    );
+  };
   return appDb;
 }

@@ -1,32 +1,277 @@
-import { makeObservable, observableRef } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { CommonParam } from '@/app/models/common_param';
+import { FlagsDao } from '@/app/models/daos/flag/flags_dao';
+import { OpnameItem, OpnameState } from '@/app/models/opname_state';
+import { DateTimeUtils } from '@/app/utils/date_time_utils';
+import { Loading } from '@/app/utils/loading';
+import { isPlainMap } from '@/app/utils/map_extensions';
+import { Toast } from '@/app/utils/toast';
+import { stringifyJson } from '@/core/lossless_json';
+import { Parser } from '@/core/parser';
 import { Registry } from '@/core/registry';
 import { Service } from '@/core/rx';
+import { AppDb } from '@/db/app_db';
+import { clock } from '@/platform/clock';
+import { preferences } from '@/platform/preferences';
+import { ApiService } from './api_service';
+import { currentlyOnline } from './connection_service';
+import { ErrorHandler } from './network/error_handler';
+import { WarehouseService } from './warehouse_service';
 
-/** Downloads master and user data and uploads pending rows. */
+export const SyncMessages = {
+  fetchingFlags: 'Sedang mengambil flag, tunggu sebentar.',
+  syncingFlags: 'Sedang mengambil data flag, tunggu sebentar.',
+} as const;
+
+/** Preference of the last stock-opname check (`OpnameState` as JSON). */
+export const OPNAME_STATUS_KEY = 'stockOpnameStatus';
+
+/** The flag list must answer quickly: it is fetched at sign-in, in front of the user. */
+const FLAG_LIST_TIMEOUT_S = 5;
+
+/**
+ * Downloads the data sets the server announces as download flags, the stock-opname status, and
+ * uploads pending rows. Its observable state shows what runs; a second start of a running
+ * operation is refused (`getFlags`), ignored (`syncToday`) or kept to one per flag (`syncFlag`).
+ */
 export class SyncService extends Service {
   static get to(): SyncService {
     return Registry.find(SyncService);
   }
 
-  /** True while the stock-opname status is being fetched. */
+  /** The stock download runs. */
+  stockSyncing = false;
+  /** The flag list is being fetched. */
+  fetchingFlags = false;
+  /** A download of all main flags runs (true until the last of overlapping passes ends). */
+  syncingFlags = false;
+  /** The stock-opname status is being fetched. */
   checkingSO = false;
+  /** An upload runs. */
+  sending = false;
+  /** Today's flags are being downloaded. */
+  syncingToday = false;
+  /** Flags whose data is being downloaded now. */
+  readonly loadingFlagIds = observable.set<bigint>();
+  /** Flag id as decimal text → the readable message of its last failed download. */
+  readonly flagErrors = observable.map<string, string>();
+  /** Customers whose upload runs. */
+  readonly sendingCustomerIds = observable.array<bigint>();
+
+  private flagPasses = 0;
 
   constructor() {
     super();
-    makeObservable(this, { checkingSO: observableRef });
+    makeObservable(this, {
+      stockSyncing: observableRef,
+      fetchingFlags: observableRef,
+      syncingFlags: observableRef,
+      checkingSO: observableRef,
+      sending: observableRef,
+      syncingToday: observableRef,
+    });
   }
 
-  /** Fetches the download flags and downloads what they announce. */
-  async getFlags(_download = true): Promise<void> {}
+  private get flagsDao(): FlagsDao {
+    return AppDb.to.dao(FlagsDao);
+  }
 
-  /** Fetches the stock-opname status. */
-  async getCheckSO(_silent = false): Promise<void> {}
+  private get loginAt(): string {
+    return DateTimeUtils.toDateDb(clock().now());
+  }
+
+  /**
+   * Fetches and stores the flag list (a full refresh of both flag tables); with `download`, then
+   * downloads every main flag. Offline it does nothing; while the list is fetched or a pass runs it
+   * says so and leaves the running call's busy flag and overlay alone.
+   */
+  async getFlags({ download = false }: { download?: boolean } = {}): Promise<void> {
+    if (!(await currentlyOnline())) return;
+    if (this.fetchingFlags) {
+      Toast.def(SyncMessages.fetchingFlags);
+      return;
+    }
+    if (this.syncingFlags) {
+      Toast.def(SyncMessages.syncingFlags);
+      return;
+    }
+    runInAction(() => {
+      this.fetchingFlags = true;
+    });
+    Loading.show();
+    try {
+      await ApiService.to.get(
+        'getFlag',
+        { loginAt: this.loginAt },
+        { saveToDb: true, replace: true, silentOnError: true, timeout: FLAG_LIST_TIMEOUT_S },
+      );
+      if (download) await this.syncFlags();
+    } finally {
+      runInAction(() => {
+        this.fetchingFlags = false;
+      });
+      Loading.removeAll();
+    }
+  }
+
+  /**
+   * Downloads every main flag at once (always as JSON), then today's flags. A flag's failure stays
+   * with that flag (`flagErrors`); the others go on.
+   */
+  async syncFlags({ wLoading = false }: { wLoading?: boolean } = {}): Promise<void> {
+    runInAction(() => {
+      this.flagPasses += 1;
+      this.syncingFlags = true;
+    });
+    if (wLoading) Loading.show();
+    try {
+      const main = await this.flagsDao.getMainFlags();
+      if (wLoading) Loading.show();
+      await Promise.all(
+        main.map(async (f) => {
+          const id = f.flagId ?? 0n;
+          try {
+            await this.syncFlag(id);
+            this.removeFlagErrors(String(id));
+          } catch {
+            // recorded against the flag by syncFlag
+          }
+        }),
+      );
+      if (wLoading) Loading.show();
+      await this.syncToday();
+    } finally {
+      if (wLoading) Loading.removeAll();
+      // each flag's own download removed its id; an overlapping pass or a single download still
+      // running keeps its own
+      runInAction(() => {
+        this.flagPasses -= 1;
+        if (this.flagPasses === 0) this.syncingFlags = false;
+      });
+      this.afterPass();
+    }
+  }
+
+  private afterPass(): void {
+    void (async () => {
+      if (await currentlyOnline()) {
+        await this.getCheckSO({ silentOnError: true });
+      } else {
+        const warehouse = Registry.tryFind(WarehouseService);
+        await warehouse?.loadMoreData();
+        await warehouse?.reloadStockCache();
+      }
+    })().catch(() => undefined);
+  }
+
+  /**
+   * Downloads today's flags at once, each as CSV when it says so, scoped by `param`. A call while
+   * one runs does nothing and leaves the running call's busy flag and overlay alone.
+   */
+  async syncToday({ param = null }: { param?: CommonParam | null } = {}): Promise<void> {
+    if (this.syncingToday) return;
+    runInAction(() => {
+      this.syncingToday = true;
+    });
+    Loading.show();
+    try {
+      const today = await this.flagsDao.getTodayFlags();
+      await Promise.all(
+        today.map((f) =>
+          this.syncFlag(f.flagId ?? 0n, { isCsv: f.isCsv === true, param }).catch(() => {
+            // recorded against the flag by syncFlag
+          }),
+        ),
+      );
+    } finally {
+      runInAction(() => {
+        this.syncingToday = false;
+      });
+      Loading.removeAll();
+    }
+  }
+
+  /**
+   * Downloads one flag's data and marks the flag; a flag already downloading is left to that
+   * download. A failure is recorded against the flag (a lost connection is also toasted) and
+   * passed on.
+   */
+  async syncFlag(
+    flagId: bigint,
+    { isCsv = false, param = null }: { isCsv?: boolean; param?: CommonParam | null } = {},
+  ): Promise<void> {
+    if (this.loadingFlagIds.has(flagId)) return;
+    this.addFlagIdToLoadingList(flagId);
+    this.removeFlagErrors(String(flagId));
+    try {
+      const query: Record<string, unknown> = { loginAt: this.loginAt, flagId };
+      if (param?.customerId !== null && param?.customerId !== undefined) query.customerId = param.customerId;
+      if (isCsv) query.type = 'csv';
+      await ApiService.to.get('getData', query, { saveToDb: true, isCsv, flagId, param, replace: false });
+    } catch (e) {
+      this.addFlagErrors(String(flagId), ErrorHandler.getErrorMessage(e));
+      if (ErrorHandler.isConnectionError(e)) void ErrorHandler.handleError(e);
+      throw e;
+    } finally {
+      this.removeFlagIdToLoadingList(flagId);
+    }
+  }
+
+  getFlagError(key: string): string | null {
+    return this.flagErrors.get(key) ?? null;
+  }
+
+  addFlagErrors(key: string, message: string): void {
+    runInAction(() => this.flagErrors.set(key, message));
+  }
+
+  removeFlagErrors(key: string): void {
+    runInAction(() => this.flagErrors.delete(key));
+  }
+
+  addFlagIdToLoadingList(flagId: bigint): void {
+    runInAction(() => this.loadingFlagIds.add(flagId));
+  }
+
+  removeFlagIdToLoadingList(flagId: bigint): void {
+    runInAction(() => this.loadingFlagIds.delete(flagId));
+  }
+
+  /**
+   * Fetches the stock-opname status and stores it ("stockOpnameStatus"); offline, the warehouse
+   * service reads the stored one instead.
+   */
+  async getCheckSO({ silentOnError = false }: { silentOnError?: boolean } = {}): Promise<void> {
+    if (!silentOnError) Loading.show();
+    runInAction(() => {
+      this.checkingSO = true;
+    });
+    try {
+      const warehouse = Registry.tryFind(WarehouseService);
+      if (await currentlyOnline()) {
+        const reply = await ApiService.to.getRaw('getCheckSO', { silentOnError });
+        if (reply.status !== 200) throw new Error(reply.statusText || `HTTP ${reply.status}`);
+        const data = isPlainMap(reply.data) ? reply.data.data : undefined;
+        const items = Parser.toModels(data, (m) => OpnameItem.fromMap(m));
+        const state = new OpnameState(clock().now(), items);
+        await preferences().set(OPNAME_STATUS_KEY, stringifyJson(state.toJson()));
+        warehouse?.loadMoreData().catch(() => undefined);
+        this.syncStockNew().catch(() => undefined);
+      } else {
+        await warehouse?.loadMoreData();
+        await warehouse?.reloadStockCache();
+      }
+    } finally {
+      runInAction(() => {
+        this.checkingSO = false;
+      });
+      // a silent check showed no overlay, so it closes none of another call's
+      if (!silentOnError) Loading.removeAll();
+    }
+  }
 
   /** Downloads today's stock. */
   async syncStockNew(): Promise<void> {}
-
-  /** Downloads every data set that today's download flags name. */
-  async syncToday(): Promise<void> {}
 
   /** Uploads today's visits (with `force` those already uploaded too), then the waiting photos. */
   async sendToServer(_options: { customerId?: bigint | null; force?: boolean } = {}): Promise<boolean> {

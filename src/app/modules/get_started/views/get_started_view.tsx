@@ -22,7 +22,7 @@ interface UserLine {
 }
 
 function checkSo(): void {
-  void SyncService.to.getCheckSO(false);
+  void SyncService.to.getCheckSO();
 }
 
 async function startOpname(args: OpnameArgs): Promise<void> {
