@@ -19,7 +19,12 @@ afterEach(() => {
 
 type Z = {
   fakes: { location: { requestAnswer: string; serviceEnabled: boolean; permission: string } };
-  AppDb: { to: { execute(sql: string, params?: unknown[]): Promise<unknown> } };
+  AppDb: {
+    to: {
+      execute(sql: string, params?: unknown[]): Promise<unknown>;
+      values(sql: string): Promise<unknown[][]>;
+    };
+  };
 };
 
 const gate = (app: AppPage, name: string) => app.page.locator(`[data-gate="${name}"]`);
@@ -40,10 +45,12 @@ async function signIn(app: AppPage, username: string, password: string): Promise
 async function markDownloaded(app: AppPage): Promise<void> {
   await app.page.evaluate(async () => {
     const z = (globalThis as unknown as { __zuvra: Z }).__zuvra;
-    // the flag list the sign-in fetched, or one main set when it is not there (yet)
-    await z.AppDb.to.execute(
-      "INSERT OR IGNORE INTO flags (flag_id, flag_name, is_today) VALUES (1, 'area', 0)",
-    );
+    // the flag list the sign-in fetches
+    for (let i = 0; i < 100; i++) {
+      const [[count]] = await z.AppDb.to.values('SELECT count(*) FROM flags');
+      if (Number(count) > 1) break;
+      await new Promise((r) => setTimeout(r, 50));
+    }
     await z.AppDb.to.execute("UPDATE flags SET sync_at = strftime('%s', 'now')");
   });
 }
