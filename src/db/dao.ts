@@ -1,3 +1,4 @@
+import { stringifyJson } from '@/core/lossless_json';
 import type { AppDb } from './app_db';
 import type { Db, SqlExecutor } from './client';
 import { defineStore, type StoreFn, type StoreScope, type StoreSpec, todayRange } from './store_kit';
@@ -23,6 +24,8 @@ export interface PendingQuery {
   dayColumn?: string;
   /** The customer column (default `customer_id`). */
   customerColumn?: string;
+  /** Also the rows recorded under that customer as their outlet (`customer_id_origin`). */
+  withOrigin?: boolean;
 }
 
 /**
@@ -87,10 +90,32 @@ export abstract class Dao {
     const table = quoteId(tableInfo(type.table).name);
     const day = quoteId(query.dayColumn ?? 'created_at');
     const customer = quoteId(query.customerColumn ?? 'customer_id');
+    const customerSql = query.withOrigin
+      ? `(${customer} = ? OR "customer_id_origin" = ?)`
+      : `${customer} = ?`;
+    const customerParams = query.withOrigin ? [query.customerId, query.customerId] : [query.customerId];
     const rows = await this.appDb.select(
-      `SELECT * FROM ${table} WHERE ${query.force ? '' : '"sync_key" IS NULL AND '}${customer} = ? ` +
+      `SELECT * FROM ${table} WHERE ${query.force ? '' : '"sync_key" IS NULL AND '}${customerSql} ` +
         `AND ${day} >= ? AND ${day} < ?`,
-      [query.customerId, ...todayRange(query.date)],
+      [...customerParams, ...todayRange(query.date)],
+    );
+    return rows.map((r) => type.fromRow(r) as R);
+  }
+
+  /**
+   * The lines of the given headers (by `parentColumn`), whatever their own state: what goes up
+   * with those headers. The ids are bound as one JSON array; none selects nothing.
+   */
+  protected async linesOf<R>(
+    type: AnyRowClass<R>,
+    parentColumn: string,
+    parentIds: readonly Id[],
+  ): Promise<R[]> {
+    if (parentIds.length === 0) return [];
+    const table = quoteId(tableInfo(type.table).name);
+    const rows = await this.appDb.select(
+      `SELECT * FROM ${table} WHERE ${quoteId(parentColumn)} IN (SELECT value FROM json_each(?))`,
+      [stringifyJson(parentIds.map((id) => BigInt(id)))],
     );
     return rows.map((r) => type.fromRow(r) as R);
   }

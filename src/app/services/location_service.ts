@@ -5,6 +5,7 @@ import { Registry } from '@/core/registry';
 import { Service } from '@/core/rx';
 import { clock } from '@/platform/clock';
 import { isDenied, type LocationPermission, location, type Position } from '@/platform/location';
+import { LocationRef } from './service_refs';
 import { WarehouseService } from './warehouse_service';
 
 /** A tracked fix younger than this is answered without asking the platform. */
@@ -235,3 +236,5 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
     );
   });
 }
+
+LocationRef.bind(LocationService);

@@ -7,6 +7,7 @@ import { Service } from '@/core/rx';
 import { clock } from '@/platform/clock';
 import { preferences } from '@/platform/preferences';
 import { ApiService } from './api_service';
+import { SecureTimeRef } from './service_refs';
 
 /** Preference holding the JSON text of the anchor of the last successful fetch. */
 export const SECURE_TIME_KEY = 'secureTime';
@@ -319,3 +320,5 @@ export class SecureTimeService extends Service {
     return { estimate, elapsed, restarted, stale: restarted || drift > MAX_DRIFT_S };
   }
 }
+
+SecureTimeRef.bind(SecureTimeService);

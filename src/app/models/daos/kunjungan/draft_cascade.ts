@@ -41,6 +41,16 @@ const inIds = (column: string, ids: Ids): Condition =>
 
 const isDraft: Condition = { sql: '"is_draft" = 1', params: [] };
 
+/** The photos of these visits under the visit reference names, whatever their draft mark. */
+function visitPhotos(visitIds: Ids): Condition {
+  const of = inIds('reference_id', visitIds);
+  if (of === NONE) return NONE;
+  return {
+    sql: `${of.sql} AND "reference_name" IN (${DRAFT_VISIT_PHOTO_NAMES.map(() => '?').join(', ')})`,
+    params: [...of.params, ...DRAFT_VISIT_PHOTO_NAMES],
+  };
+}
+
 const toId = (v: unknown): bigint | null => Parser.toBigInt(v);
 
 /** A stored date-time column value (Unix seconds) as a date. */
@@ -83,6 +93,69 @@ class DraftCascade {
 
   private draftIf(table: string): Condition {
     return this.has(table, 'is_draft') ? isDraft : NONE;
+  }
+
+  /**
+   * The payments of the removed sales and returns (and those matching `alsoPayments`), the sales'
+   * receivables, and the receivable payments booking those payments or returns with their lines.
+   */
+  private async moneyOf(sales: Ids, returns: Ids, alsoPayments: Condition): Promise<void> {
+    let payments: Ids = [];
+    if (this.has('payments', 'id', 'penjualan_id', 'pengembalian_id')) {
+      payments = await this.headers(
+        'payments',
+        or(inIds('pengembalian_id', returns), inIds('penjualan_id', sales), alsoPayments),
+      );
+    }
+    if (this.has('piutangs', 'penjualan_id')) await this.remove('piutangs', inIds('penjualan_id', sales));
+    if (this.has('pembayaran_piutangs', 'id', 'payment_id', 'pengembalian_id')) {
+      await this.headers(
+        'pembayaran_piutangs',
+        or(inIds('payment_id', payments), inIds('pengembalian_id', returns)),
+        ['pembayaran_piutang_details', 'pembayaran_piutang_id'],
+      );
+    }
+  }
+
+  /** Deletes the photo rows matching `where`; answers their `full_path`, whose files go after the commit. */
+  private async photos(where: Condition): Promise<string[]> {
+    if (where === NONE || !this.has('attachments', 'id', 'is_draft', 'reference_id', 'reference_name'))
+      return [];
+    let files: string[] = [];
+    if (this.has('attachments', 'full_path')) {
+      const rows = await this.tx.values(
+        `SELECT "full_path" FROM "attachments" WHERE ${where.sql}`,
+        where.params,
+      );
+      files = rows.map((r) => r[0]).filter((p): p is string => typeof p === 'string');
+    }
+    await this.remove('attachments', where);
+    return files;
+  }
+
+  /**
+   * The open subjects made on the device (end users and spots: customer id 0 or below, still
+   * marked draft) with what was recorded for them and their visit photos; the outlet visit they
+   * were recorded under keeps its own rows and photos.
+   */
+  async runOpenSubjects(): Promise<string[]> {
+    if (!this.has('kunjungans', 'id', 'customer_id', 'is_draft')) return [];
+    const open: Condition = { sql: '"is_draft" = 1 AND "customer_id" <= 0', params: [] };
+    const openIn = (table: string): Condition => (this.has(table, 'is_draft', 'customer_id') ? open : NONE);
+    const visitIds = await this.headers('kunjungans', open);
+    await this.remove('kunjungan_logs', openIn('kunjungan_logs'));
+    await this.headers('transactions', openIn('transactions'), ['transaction_details', 'transaction_id']);
+    await this.headers('selling_outs', openIn('selling_outs'), ['selling_out_details', 'selling_out_id']);
+    const sales = await this.headers('penjualans', openIn('penjualans'), [
+      'penjualan_details',
+      'penjualan_id',
+    ]);
+    const returns = await this.headers('pengembalians', openIn('pengembalians'), [
+      'pengembalian_details',
+      'pengembalian_id',
+    ]);
+    await this.moneyOf(sales, returns, NONE);
+    return this.photos(visitPhotos(visitIds));
   }
 
   /** Runs the removal; answers the `full_path` of every photo row it deleted. */
@@ -147,21 +220,7 @@ class DraftCascade {
       ['pengembalian_details', 'pengembalian_id'],
     );
 
-    let payments: Ids = [];
-    if (this.has('payments', 'id', 'penjualan_id', 'pengembalian_id')) {
-      payments = await this.headers(
-        'payments',
-        or(inIds('pengembalian_id', returns), inIds('penjualan_id', sales), this.draftIf('payments')),
-      );
-    }
-    if (this.has('piutangs', 'penjualan_id')) await this.remove('piutangs', inIds('penjualan_id', sales));
-    if (this.has('pembayaran_piutangs', 'id', 'payment_id', 'pengembalian_id')) {
-      await this.headers(
-        'pembayaran_piutangs',
-        or(inIds('payment_id', payments), inIds('pengembalian_id', returns)),
-        ['pembayaran_piutang_details', 'pembayaran_piutang_id'],
-      );
-    }
+    await this.moneyOf(sales, returns, this.draftIf('payments'));
 
     // program hand-overs keep their draft mark after completion: those still marked, of the
     // customer and local day of a removed visit, are the ones recorded in it
@@ -184,26 +243,7 @@ class DraftCascade {
     }
 
     // the draft photos, and every visit photo of the removed visits; their files go after the commit
-    let photoFiles: string[] = [];
-    if (this.has('attachments', 'id', 'is_draft', 'reference_id', 'reference_name')) {
-      const visitPhotos = inIds('reference_id', visitIds);
-      const named: Condition =
-        visitPhotos === NONE
-          ? NONE
-          : {
-              sql: `${visitPhotos.sql} AND "reference_name" IN (${DRAFT_VISIT_PHOTO_NAMES.map(() => '?').join(', ')})`,
-              params: [...visitPhotos.params, ...DRAFT_VISIT_PHOTO_NAMES],
-            };
-      const photos = or(isDraft, named);
-      if (this.has('attachments', 'full_path')) {
-        const rows = await this.tx.values(
-          `SELECT "full_path" FROM "attachments" WHERE ${photos.sql}`,
-          photos.params,
-        );
-        photoFiles = rows.map((r) => r[0]).filter((p): p is string => typeof p === 'string');
-      }
-      await this.remove('attachments', photos);
-    }
+    const photoFiles = await this.photos(or(isDraft, visitPhotos(visitIds)));
 
     // an outlet registered today goes with its cancelled visit, while it still waits for upload
     if (this.has('customers', 'id', 'dtm_crt', 'sync_key')) {
@@ -219,6 +259,14 @@ class DraftCascade {
  */
 export function cancelDraftVisits(appDb: AppDb, tx: SqlExecutor): Promise<string[]> {
   return new DraftCascade(appDb, tx).run();
+}
+
+/**
+ * Removes the open end users and spots inside the caller's transaction, as `cancelDraftVisits`
+ * does; answers the files to remove after the commit.
+ */
+export function cancelOpenSubjects(appDb: AppDb, tx: SqlExecutor): Promise<string[]> {
+  return new DraftCascade(appDb, tx).runOpenSubjects();
 }
 
 /**

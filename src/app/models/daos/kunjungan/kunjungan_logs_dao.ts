@@ -1,4 +1,9 @@
-import { type KunjunganLog, kunjunganLogs } from '@/app/models/queries/kunjungan/kunjungan_logs';
+import { eq } from 'drizzle-orm';
+import {
+  KunjunganLog,
+  KunjunganLogsCompanion,
+  kunjunganLogs,
+} from '@/app/models/queries/kunjungan/kunjungan_logs';
 import { storeDao } from '@/db/dao';
 
 // every incoming log overwrites; a refresh of one customer replaces the signed-in user's logs of
@@ -7,4 +12,26 @@ import { storeDao } from '@/db/dao';
 export class KunjunganLogsDao extends storeDao<KunjunganLog>({
   table: kunjunganLogs,
   customerScope: { customer: 'customer_id', user: 'user_id', day: 'created_at' },
-}) {}
+}) {
+  /**
+   * The logs of the customer and of the sub-visits recorded under it, checked in on the local
+   * day of `date`, that wait for upload (all of them with `force`).
+   */
+  getPendings(customerId: bigint | number, date: Date, force = false): Promise<KunjunganLog[]> {
+    return this.pendingRows(KunjunganLog, {
+      customerId,
+      date,
+      force,
+      dayColumn: 'checkin_at',
+      withOrigin: true,
+    });
+  }
+
+  /** Stores the visit's notes (null clears them) in its log, which has the visit's id. */
+  async updateNotes(kunjunganId: bigint | number, notes: string | null): Promise<void> {
+    await this.db
+      .update(kunjunganLogs)
+      .set(new KunjunganLogsCompanion({ notes }).toColumns())
+      .where(eq(kunjunganLogs.id, BigInt(kunjunganId)));
+  }
+}

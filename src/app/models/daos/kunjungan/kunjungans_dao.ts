@@ -1,20 +1,28 @@
+import { eq, sql } from 'drizzle-orm';
 import { KunjunganCustomer } from '@/app/models/joined/kunjungan_customer';
 import { customers } from '@/app/models/queries/customer/customers';
-import { KunjunganLog, kunjunganLogs } from '@/app/models/queries/kunjungan/kunjungan_logs';
-import { Kunjungan, kunjungans } from '@/app/models/queries/kunjungan/kunjungans';
+import {
+  KunjunganLog,
+  KunjunganLogsCompanion,
+  kunjunganLogs,
+} from '@/app/models/queries/kunjungan/kunjungan_logs';
+import { Kunjungan, KunjungansCompanion, kunjungans } from '@/app/models/queries/kunjungan/kunjungans';
 import { payments } from '@/app/models/queries/payment/payments';
 import { pengembalians } from '@/app/models/queries/pengembalian/pengembalians';
 import { penjualans } from '@/app/models/queries/penjualan/penjualans';
 import { RawQuery } from '@/app/models/queries/raw_query';
 import { transactions } from '@/app/models/queries/transaksi/transactions';
+import { SecureTimeRef } from '@/app/services/service_refs';
 import { Parser } from '@/core/parser';
 import { AppDb } from '@/db/app_db';
 import { storeDao } from '@/db/dao';
 import { todayRange } from '@/db/store_kit';
+import { quoteId } from '@/db/table';
 import type { Watch } from '@/db/watch';
+import { clock } from '@/platform/clock';
 import { AttachmentsDao } from '../shared/attachments_dao';
 import { TransactionsDao } from '../transaksi/transactions_dao';
-import { cancelDraftVisits, removePhotoFiles } from './draft_cascade';
+import { cancelDraftVisits, cancelOpenSubjects, removePhotoFiles } from './draft_cascade';
 
 const PENDING_TODAY =
   'SELECT count("id") AS "count" FROM "kunjungans" ' +
@@ -46,6 +54,29 @@ const ACTIVE_SELLING_OUT =
 const VISITED_TODAY =
   'SELECT "customer_id" FROM "kunjungans" WHERE "user_id" = ? ' +
   'AND "tanggal_kunjungan" >= ? AND "tanggal_kunjungan" < ?';
+
+// the rows a check-out finalises, by table, with the column stamped with the device time
+const FINALISED_AT_CHECKOUT = [
+  ['transactions', 'updated_at'],
+  ['penjualans', 'dtm_upd'],
+  ['pengembalians', 'dtm_upd'],
+  ['payments', 'dtm_upd'],
+  ['pembayaran_piutangs', 'dtm_upd'],
+  ['pembayaran_piutang_details', 'dtm_upd'],
+  ['attachments', 'updated_at'],
+] as const;
+
+// visits that wait for upload, sub-visits recorded under an outlet left to their outlet's upload
+const PENDING_VISITS =
+  'SELECT * FROM "kunjungans" WHERE ("is_draft" IS NOT 1 OR "sync_key" IS NULL) ' +
+  'AND ("customer_id" >= 0 OR ("customer_id" <= 0 AND "customer_id_origin" IS NULL))';
+
+/** The trusted clock; without it the business times cannot be stamped. */
+function trustedClock() {
+  const service = SecureTimeRef.tryFind();
+  if (!service) throw new Error('Failed to sync time');
+  return service;
+}
 
 /** The tables whose writes change the active visit or its timeline. */
 const ACTIVE_VISIT_TABLES = [
@@ -179,6 +210,105 @@ export class KunjungansDao extends storeDao<Kunjungan>({
    */
   async hasActiveSellingOut(): Promise<boolean> {
     return (await this.appDb.values(ACTIVE_SELLING_OUT, todayRange())).length > 0;
+  }
+
+  /**
+   * Checks out the visit in one transaction: the visit row becomes final with the checkout photo
+   * and the deposit photo (if any), every open log gets the trusted check-out time and the photo,
+   * and every row still marked draft in the transaction, sale, return, payment, receivable-payment
+   * and photo tables is finalised (receivables, selling-outs and program hand-overs keep the mark).
+   * The visit and the logs it completes wait for upload again (`sync_key` cleared), so a draft
+   * uploaded early goes up once more with its check-out. False, writing nothing, without a visit
+   * id, without a photo or for an unknown visit; a failing clock or statement throws.
+   */
+  async completeCustomer(
+    photo: string | null | undefined,
+    photoSetoran: string | null | undefined,
+    kunjunganId: Id | null | undefined,
+  ): Promise<boolean> {
+    if (kunjunganId === null || kunjunganId === undefined || !photo) return false;
+    if (!(await this.find(kunjunganId))) return false;
+    const time = await trustedClock().loadTime();
+    const device = time.localTime ?? clock().now();
+    const checkout = time.serverTime ?? device;
+    await this.appDb.transaction(async (tx) => {
+      await tx.db
+        .update(kunjungans)
+        .set(
+          new KunjungansCompanion({
+            imageKunjungan: photo,
+            photoSetoran: photoSetoran ? [photoSetoran] : null,
+            dtmUpd: device,
+            isDraft: false,
+            syncKey: null,
+          }).toColumns(),
+        )
+        .where(eq(kunjungans.id, BigInt(kunjunganId)));
+      await tx.db
+        .update(kunjunganLogs)
+        .set(
+          new KunjunganLogsCompanion({
+            checkoutAt: checkout,
+            updatedAt: device,
+            photo,
+            photoOut: photo,
+            isDraft: false,
+            syncKey: null,
+          }).toColumns(),
+        )
+        .where(sql`${kunjunganLogs.isDraft} = 1`);
+      for (const [table, stamp] of FINALISED_AT_CHECKOUT) {
+        if (!this.appDb.table(table)) continue;
+        await tx.execute(
+          `UPDATE ${quoteId(table)} SET ${quoteId(stamp)} = ?, "is_draft" = 0 WHERE "is_draft" = 1`,
+          [device],
+        );
+      }
+    });
+    return true;
+  }
+
+  /**
+   * Removes every open end user and spot made on the device with what was recorded for them, in
+   * one transaction; the outlet visit they were recorded under stays open with its own rows and
+   * photos. Photo files go once the removal has committed.
+   */
+  async cancelActiveVisit(): Promise<boolean> {
+    const photoFiles = await this.appDb.transaction((tx) => cancelOpenSubjects(this.appDb, tx));
+    await removePhotoFiles(photoFiles);
+    return true;
+  }
+
+  /**
+   * The visits to upload, oldest first: today's (local day) and earlier days' that wait for
+   * upload, the open visit included; with `force` also today's uploaded ones again. End-user
+   * sub-visits recorded under an outlet go up with their outlet, never on their own.
+   */
+  async getPending(options: { customerId?: Id | null; force?: boolean } = {}): Promise<Kunjungan[]> {
+    const [start, end] = todayRange();
+    let text = `${PENDING_VISITS} AND "tanggal_kunjungan" < ? AND ("tanggal_kunjungan" >= ? OR "sync_key" IS NULL)`;
+    const params: unknown[] = [end, start];
+    if (!options.force) text += ' AND "sync_key" IS NULL';
+    if (options.customerId !== null && options.customerId !== undefined) {
+      text += ' AND "customer_id" = ?';
+      params.push(options.customerId);
+    }
+    const rows = await this.appDb.select(`${text} ORDER BY "tanggal_kunjungan", "id"`, params);
+    return rows.map((r) => Kunjungan.fromRow(r));
+  }
+
+  /**
+   * The visit rows of the customer and of the sub-visits recorded under it on the local day of
+   * `date` that wait for upload (all of them with `force`): one upload's visits.
+   */
+  getPendings(customerId: Id, date: Date, force = false): Promise<Kunjungan[]> {
+    return this.pendingRows(Kunjungan, {
+      customerId,
+      date,
+      force,
+      dayColumn: 'tanggal_kunjungan',
+      withOrigin: true,
+    });
   }
 
   /**

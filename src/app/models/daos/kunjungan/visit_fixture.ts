@@ -6,6 +6,7 @@
 import { MyTime } from '@/app/models/my_time';
 import { KunjunganLog } from '@/app/models/queries/kunjungan/kunjungan_logs';
 import { Kunjungan } from '@/app/models/queries/kunjungan/kunjungans';
+import { Attachment } from '@/app/models/queries/shared/attachments';
 import { allTables } from '@/app/models/schema';
 import { AuthService } from '@/app/services/auth_service';
 import { SecureTimeService } from '@/app/services/secure_time_service';
@@ -93,6 +94,7 @@ export function visitPair(
   const log = new KunjunganLog({
     id,
     customerId: visit.customerId,
+    customerIdOrigin: visit.customerIdOrigin,
     userId: visit.userId,
     checkinAt: visit.tanggalKunjungan,
     createdAt: visit.dtmCrt,
@@ -100,4 +102,23 @@ export function visitPair(
     ...logFields,
   });
   return [visit, log];
+}
+
+/** A photo row of a visit; its file, once added to the fake storage, lives at `full_path`. */
+export function visitPhoto(
+  id: bigint,
+  referenceName: string,
+  referenceId: bigint | null,
+  isDraft = true,
+): Attachment {
+  return new Attachment({
+    id,
+    name: `${referenceName}_${id}.jpg`,
+    referenceName,
+    referenceId,
+    path: 'attachments',
+    fullPath: `attachments/${referenceName}_${id}.jpg`,
+    index: 0,
+    isDraft,
+  });
 }

@@ -5,7 +5,6 @@ import { CustomerType } from '@/app/models/queries/customer/customer_types';
 import { Customer } from '@/app/models/queries/customer/customers';
 import { Payment } from '@/app/models/queries/payment/payments';
 import { Penjualan } from '@/app/models/queries/penjualan/penjualans';
-import { Attachment } from '@/app/models/queries/shared/attachments';
 import { Config } from '@/config';
 import { parseJson } from '@/core/lossless_json';
 import { Registry } from '@/core/registry';
@@ -19,6 +18,7 @@ import {
   ROW_TIME,
   type VisitFixture,
   visitPair,
+  visitPhoto,
 } from './visit_fixture';
 
 let fx: VisitFixture;
@@ -36,17 +36,7 @@ afterEach(() => Registry.reset());
 
 const count = async (table: string) => Number((await fx.appDb.values(`SELECT count(*) FROM ${table}`))[0][0]);
 
-const photo = (id: bigint, referenceName: string, referenceId: bigint) =>
-  new Attachment({
-    id,
-    name: `${referenceName}_${id}.jpg`,
-    referenceName,
-    referenceId,
-    path: 'kunjungan',
-    fullPath: `/photos/${referenceName}_${id}.jpg`,
-    index: 0,
-    isDraft: true,
-  });
+const photo = visitPhoto;
 
 describe('adding and finding visits', () => {
   it('stores the visit and its log together and answers the joined view', async () => {

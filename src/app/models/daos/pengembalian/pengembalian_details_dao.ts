@@ -1,5 +1,5 @@
 import {
-  type PengembalianDetail,
+  PengembalianDetail,
   pengembalianDetails,
 } from '@/app/models/queries/pengembalian/pengembalian_details';
 import { pengembalians } from '@/app/models/queries/pengembalian/pengembalians';
@@ -14,4 +14,9 @@ export class PengembalianDetailsDao extends storeDao(
     parent: 'pengembalian_id',
     day: 'dtm_crt',
   }),
-) {}
+) {
+  /** Every line of these returns, whatever its own state: it goes up with its header. */
+  getPendings(parentIds: readonly (bigint | number)[]): Promise<PengembalianDetail[]> {
+    return this.linesOf(PengembalianDetail, 'pengembalian_id', parentIds);
+  }
+}

@@ -1,4 +1,4 @@
-import { type Pengembalian, pengembalians } from '@/app/models/queries/pengembalian/pengembalians';
+import { Pengembalian, pengembalians } from '@/app/models/queries/pengembalian/pengembalians';
 import { storeDao } from '@/db/dao';
 
 // every incoming return overwrites; a refresh of one customer replaces the signed-in user's
@@ -7,4 +7,12 @@ import { storeDao } from '@/db/dao';
 export class PengembaliansDao extends storeDao<Pengembalian>({
   table: pengembalians,
   customerScope: { customer: 'customer_id', user: 'user_id', day: 'dtm_crt' },
-}) {}
+}) {
+  /**
+   * The customer's returns of the local day of `date` that wait for upload (all of them with
+   * `force`): what the visit upload sends.
+   */
+  getPendings(customerId: bigint | number, date: Date, force = false): Promise<Pengembalian[]> {
+    return this.pendingRows(Pengembalian, { customerId, date, force, dayColumn: 'tanggal_pengembalian' });
+  }
+}

@@ -1,4 +1,4 @@
-import { type PenjualanDetail, penjualanDetails } from '@/app/models/queries/penjualan/penjualan_details';
+import { PenjualanDetail, penjualanDetails } from '@/app/models/queries/penjualan/penjualan_details';
 import { penjualans } from '@/app/models/queries/penjualan/penjualans';
 import { storeDao } from '@/db/dao';
 import { defineLineStore } from '../transaksi/line_store';
@@ -11,4 +11,9 @@ export class PenjualanDetailsDao extends storeDao(
     parent: 'penjualan_id',
     day: 'dtm_crt',
   }),
-) {}
+) {
+  /** Every line of these sales, whatever its own state: it goes up with its header. */
+  getPendings(parentIds: readonly (bigint | number)[]): Promise<PenjualanDetail[]> {
+    return this.linesOf(PenjualanDetail, 'penjualan_id', parentIds);
+  }
+}

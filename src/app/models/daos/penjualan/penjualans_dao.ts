@@ -1,4 +1,4 @@
-import { type Penjualan, penjualans } from '@/app/models/queries/penjualan/penjualans';
+import { Penjualan, penjualans } from '@/app/models/queries/penjualan/penjualans';
 import { storeDao } from '@/db/dao';
 
 // every incoming sale overwrites (no change time is compared); a refresh of one customer replaces
@@ -7,4 +7,12 @@ import { storeDao } from '@/db/dao';
 export class PenjualansDao extends storeDao<Penjualan>({
   table: penjualans,
   customerScope: { customer: 'customer_id', user: 'user_id', day: 'tanggal_penjualan' },
-}) {}
+}) {
+  /**
+   * The customer's sales of the local day of `date` that wait for upload (all of them with
+   * `force`): what the visit upload sends.
+   */
+  getPendings(customerId: bigint | number, date: Date, force = false): Promise<Penjualan[]> {
+    return this.pendingRows(Penjualan, { customerId, date, force, dayColumn: 'tanggal_penjualan' });
+  }
+}

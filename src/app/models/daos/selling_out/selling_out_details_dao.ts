@@ -1,7 +1,4 @@
-import {
-  type SellingOutDetail,
-  sellingOutDetails,
-} from '@/app/models/queries/selling_out/selling_out_details';
+import { SellingOutDetail, sellingOutDetails } from '@/app/models/queries/selling_out/selling_out_details';
 import { sellingOuts } from '@/app/models/queries/selling_out/selling_outs';
 import { storeDao } from '@/db/dao';
 import { defineLineStore } from '../transaksi/line_store';
@@ -14,4 +11,9 @@ export class SellingOutDetailsDao extends storeDao(
     parent: 'selling_out_id',
     day: 'created_at',
   }),
-) {}
+) {
+  /** Every line of these selling-outs, whatever its own state: it goes up with its header. */
+  getPendings(parentIds: readonly (bigint | number)[]): Promise<SellingOutDetail[]> {
+    return this.linesOf(SellingOutDetail, 'selling_out_id', parentIds);
+  }
+}

@@ -1,7 +1,4 @@
-import {
-  type TransactionDetail,
-  transactionDetails,
-} from '@/app/models/queries/transaksi/transaction_details';
+import { TransactionDetail, transactionDetails } from '@/app/models/queries/transaksi/transaction_details';
 import { transactions } from '@/app/models/queries/transaksi/transactions';
 import { storeDao } from '@/db/dao';
 import { defineLineStore } from './line_store';
@@ -14,4 +11,9 @@ export class TransactionDetailsDao extends storeDao(
     parent: 'transaction_id',
     day: 'created_at',
   }),
-) {}
+) {
+  /** Every line of these transactions, whatever its own state: it goes up with its header. */
+  getPendings(parentIds: readonly (bigint | number)[]): Promise<TransactionDetail[]> {
+    return this.linesOf(TransactionDetail, 'transaction_id', parentIds);
+  }
+}

@@ -1,7 +1,7 @@
 import { mergeSummaries, type TransactionSummary } from '@/app/models/joined/transaction_summary';
 import { DEFAULT_PAGE_SIZE, PaginateData } from '@/app/models/paginate_data';
 import { RawQuery } from '@/app/models/queries/raw_query';
-import { type Transaction, transactions } from '@/app/models/queries/transaksi/transactions';
+import { Transaction, transactions } from '@/app/models/queries/transaksi/transactions';
 import { AppDb } from '@/db/app_db';
 import type { SqlExecutor } from '@/db/client';
 import { storeDao } from '@/db/dao';
@@ -15,6 +15,20 @@ export class TransactionsDao extends storeDao<Transaction>({
   table: transactions,
   customerScope: { customer: 'customer_id', user: 'user_id', day: 'datetime' },
 }) {
+  /**
+   * The customer's generic transactions of the local day of `date` that wait for upload (all of them with
+   * `force`), those recorded for its end users and spots included: what the visit upload sends.
+   */
+  getPendings(customerId: bigint | number, date: Date, force = false): Promise<Transaction[]> {
+    return this.pendingRows(Transaction, {
+      customerId,
+      date,
+      force,
+      dayColumn: 'datetime',
+      withOrigin: true,
+    });
+  }
+
   static get to(): TransactionsDao {
     return AppDb.to.dao(TransactionsDao);
   }
