@@ -11,7 +11,12 @@ type AnyRowClass<R> = {
   readonly table: TableEntry;
   new (fields: any): R;
   fromRow(row: Record<string, unknown>): unknown;
+  fromJson(map: Record<string, unknown>): unknown;
 };
+
+type Upsert = StoreFn<object>;
+// one upsert writer per table, built at its first use
+const upserts = new WeakMap<TableEntry, Upsert>();
 
 /** What `pendingRows` selects: one customer's rows of one local day. */
 export interface PendingQuery {
@@ -74,6 +79,15 @@ export abstract class Dao {
     return BigInt(lastInsertRowid);
   }
 
+  /** `insertRow` of each row in turn inside the running transaction `tx`: a stored id fails it. */
+  protected async insertRows(
+    type: AnyRowClass<unknown>,
+    rows: readonly { toColumns(): object }[],
+    tx: SqlExecutor,
+  ): Promise<void> {
+    for (const row of rows) await this.insertRow(type, row, tx);
+  }
+
   /** `insertRow`, then the row read back by that id: a row without an id comes back with SQLite's. */
   protected async insertAndFind<R extends { toColumns(): object }>(
     type: AnyRowClass<R>,
@@ -117,7 +131,40 @@ export abstract class Dao {
       `SELECT * FROM ${table} WHERE ${quoteId(parentColumn)} IN (SELECT value FROM json_each(?))`,
       [stringifyJson(parentIds.map((id) => BigInt(id)))],
     );
-    return rows.map((r) => type.fromRow(r) as R);
+    // the upload sends the row JSON: stored values pass its reading rules
+    return rows.map((r) => type.fromJson(r) as R);
+  }
+
+  /**
+   * The rows of `type`'s table whose `column` is one of `ids`, bound as one JSON array (SQLite's
+   * limit on parameters never applies); an empty list answers none without a query.
+   */
+  protected async rowsWhereIn<R>(type: AnyRowClass<R>, column: string, ids: readonly Id[]): Promise<R[]> {
+    if (ids.length === 0) return [];
+    const table = quoteId(tableInfo(type.table).name);
+    const rows = await this.appDb.select(
+      `SELECT * FROM ${table} WHERE ${quoteId(column)} IN (SELECT value FROM json_each(?))`,
+      [stringifyJson(ids)],
+    );
+    return rows.map((r) => type.fromJson(r) as R);
+  }
+
+  /**
+   * Upserts `rows` by id inside the running transaction `tx`: a new id is inserted, a stored one
+   * takes the row's non-null columns (a null field keeps the stored value).
+   */
+  protected async upsertRows(
+    type: AnyRowClass<unknown>,
+    rows: readonly object[],
+    tx: SqlExecutor,
+  ): Promise<void> {
+    if (rows.length === 0) return;
+    let write = upserts.get(type.table);
+    if (!write) {
+      write = defineStore<object>({ table: type.table, fullRefresh: 'none' });
+      upserts.set(type.table, write);
+    }
+    await write({ transaction: (fn) => fn(tx), userId: () => this.appDb.userId() }, rows);
   }
 }
 

@@ -26,8 +26,20 @@ export class Watch<T> {
     readonly tables: ReadonlySet<string>,
   ) {}
 
-  /** Starts watching; `onValue` gets the current result and each later one. */
-  subscribe(onValue: (value: T) => void, onError?: (error: unknown) => void): Unsubscribe {
+  /** A stream that ends at once without a value: a query with nothing to read (no customer). */
+  static ended<T>(): Watch<T> {
+    return new EndedWatch<T>();
+  }
+
+  /**
+   * Starts watching; `onValue` gets the current result and each later one. A watch runs until it
+   * is unsubscribed; only an ended one calls `onDone` (at once, without a value).
+   */
+  subscribe(
+    onValue: (value: T) => void,
+    onError?: (error: unknown) => void,
+    _onDone?: () => void,
+  ): Unsubscribe {
     const listener: Listener<T> = { onValue, onError };
     this.listeners.add(listener);
     if (!this.stopListening) {
@@ -110,5 +122,28 @@ export class Watch<T> {
     } finally {
       this.running = false;
     }
+  }
+}
+
+/** The error of `first()` on a stream that ended without a value. */
+export class NoValueError extends Error {
+  override name = 'NoValueError';
+  constructor() {
+    super('Tidak ada data.');
+  }
+}
+
+class EndedWatch<T> extends Watch<T> {
+  constructor() {
+    super(null as unknown as SqlClient, () => Promise.reject(new NoValueError()), new Set());
+  }
+
+  override subscribe(_onValue: (value: T) => void, _onError?: (error: unknown) => void, onDone?: () => void) {
+    if (onDone) queueMicrotask(onDone);
+    return () => {};
+  }
+
+  override first(): Promise<T> {
+    return Promise.reject(new NoValueError());
   }
 }

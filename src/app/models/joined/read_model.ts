@@ -46,7 +46,7 @@ export interface ReadModel {
   equals(a: object, b: unknown): boolean;
   /** "Name(field: value, …)" in declared order. */
   toText(record: object, name?: string): string;
-  /** The declared fields of `source`, absent ones as null. */
+  /** The declared fields of `source`, absent ones as null (lists as empty). */
   assign(target: object, source: object): void;
 }
 
@@ -79,7 +79,9 @@ export function readModel(name: string, fields: readonly FieldSpec[]): ReadModel
     },
     assign(target, source) {
       const self = target as Record<string, unknown>;
-      for (const [field] of fields) self[field] = get(source, field) ?? null;
+      // a list field is never null: absent, it is empty
+      for (const [field, , kind] of fields)
+        self[field] = get(source, field) ?? (kind.startsWith('list:') ? [] : null);
     },
   };
 }

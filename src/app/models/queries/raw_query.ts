@@ -198,7 +198,8 @@ function bindMarkers(
 /** The local calendar day of a Unix-seconds column, as "yyyy-MM-dd" text. */
 const localDay = (column: string) => `date(${column}, 'unixepoch', 'localtime')`;
 
-const notHeldDeleted = (alias: string) => `(${alias}.deleted_at IS NULL OR ${alias}.sync_key IS NULL)`;
+/** Not a row the server deleted and the device already holds back from it (`deleted_at` and `sync_key` set). */
+export const notHeldDeleted = (alias: string) => `(${alias}.deleted_at IS NULL OR ${alias}.sync_key IS NULL)`;
 
 // ---- transaction history members: the same ten columns, in the same order ----
 
@@ -536,8 +537,10 @@ ORDER BY is_product DESC, product_name`;
 
 // ---- receivables and returns ----
 
+// receivables and details the server deleted count nowhere; with no unpaid receivable the sum is NULL
 const piutangSummaryByUserId = `SELECT
- MAX(COALESCE(SUM(pt.total_piutang), 0) - COALESCE(SUM(pt.paid), 0), 0) AS sum_piutang,
+ CASE WHEN COUNT(pt.id) = 0 THEN NULL
+  ELSE MAX(COALESCE(SUM(pt.total_piutang), 0) - COALESCE(SUM(pt.paid), 0), 0) END AS sum_piutang,
  COUNT(pt.id) AS count_piutang,
  COUNT(DISTINCT pt.customer_id) AS count_customer,
  MIN(pt.dtm_crt) AS oldest
@@ -546,9 +549,10 @@ FROM (
  FROM piutangs p
  LEFT JOIN customers c ON c.id = p.customer_id
  LEFT JOIN (
-  SELECT ppd.piutang_id, SUM(ppd.nominal) AS nominal FROM pembayaran_piutang_details ppd GROUP BY ppd.piutang_id
+  SELECT ppd.piutang_id, SUM(ppd.nominal) AS nominal FROM pembayaran_piutang_details ppd
+  WHERE ${notHeldDeleted('ppd')} GROUP BY ppd.piutang_id
  ) paid ON paid.piutang_id = p.id
- WHERE p.id IS NOT NULL AND p.is_lunas <> 1 AND c.user_id_holder = :userId
+ WHERE p.id IS NOT NULL AND p.is_lunas <> 1 AND ${notHeldDeleted('p')} AND c.user_id_holder = :userId
 ) pt`;
 
 // One row per sale line. Return lines name no sale line, only product, pita and net price, so the

@@ -465,9 +465,9 @@ describe('receivables and returns', () => {
       { sum_piutang: 0, count_piutang: 1, count_customer: 1 },
     ],
     [
-      'a user without receivables',
+      'a user without receivables: counts of 0, no sum',
       77n,
-      { sum_piutang: 0, count_piutang: 0, count_customer: 0, oldest: null },
+      { sum_piutang: null, count_piutang: 0, count_customer: 0, oldest: null },
     ],
   ])('piutangSummaryByUserId: %s', async (_, userId, expected) => {
     const [row] = await run(RawQuery.piutangSummaryByUserId, { profile: { ...PROFILE, userId } });

@@ -47,6 +47,11 @@ const OVERDUE_AFTER_DAYS = 14;
 /** A giro counts against the balance when it falls due within this many local days. */
 const GIRO_WINDOW_DAYS = 7;
 
+/** The Unix second from which a giro falls due too late to count: the start of local day today + 8. */
+export function giroDueBefore(now: Date): number {
+  return localDayStart(now, GIRO_WINDOW_DAYS + 1);
+}
+
 const COMMON_COLUMNS = `c.id AS id, c.name AS name, c.outlet_name AS store_name, c.phone AS store_phone,
  c.alamat AS store_address, c.is_verifikasi AS is_verifikasi, c.is_aktif AS is_aktif,
  ct.id AS store_type_id, ct.name AS store_type_name,
@@ -97,7 +102,7 @@ function receivableJoins(sql: Sql, now: Date, overdueBefore: number | null): voi
   WHERE (LOWER(pm.tipe) = 'cek' OR (LOWER(pm.tipe) = 'bilyet giro' AND pm.tanggal_jatuh_tempo < ?))
   AND EXISTS (SELECT 1 FROM piutangs opi WHERE opi.penjualan_id = pm.penjualan_id AND opi.is_lunas != 1)
   GROUP BY pm.customer_id) pm ON pm.customer_id = c.id`,
-    localDayStart(now, GIRO_WINDOW_DAYS + 1),
+    giroDueBefore(now),
   );
 }
 

@@ -25,8 +25,7 @@ import { Transaction, transactions } from '@/app/models/queries/transaksi/transa
 import { AuthService } from '@/app/services/auth_service';
 import { Registry } from '@/core/registry';
 import type { AppDb } from '@/db/app_db';
-import type { TableEntry } from '@/db/table';
-import { openTestDb } from '@/db/testing';
+import { openSeededDb, type SeedRows } from '@/db/testing';
 import { installFakePlatform } from '@/platform/fake';
 import { ProduksDao } from '../produk/produks_dao';
 import { StokSalesmansDao } from './stok_salesmans_dao';
@@ -62,7 +61,7 @@ const price = (produkId: bigint, harga: number, fields: Partial<RefHarga>) =>
     ...fields,
   });
 
-const ROWS: [TableEntry, { toColumns(): object }[]][] = [
+const ROWS: SeedRows = [
   [produkBrands, [new ProdukBrand({ id: 1n, name: 'Merek A', code: 'MA' })]],
   [
     produks,
@@ -231,10 +230,7 @@ let dao: StokSalesmansDao;
 let auth: AuthService;
 beforeEach(async () => {
   installFakePlatform({ now: '2026-12-21T06:30:00+07:00' });
-  appDb = await openTestDb({ tables: ROWS.map(([t]) => t) });
-  for (const [table, rows] of ROWS) {
-    await appDb.db.insert(table as typeof produks).values(rows.map((r) => r.toColumns()) as never);
-  }
+  appDb = await openSeededDb(ROWS);
   dao = appDb.dao(StokSalesmansDao);
   auth = Object.assign(Registry.put(AuthService, new AuthService()), {
     userId: ME,
