@@ -282,7 +282,7 @@ export class ApiService extends Service {
     try {
       Toast.def(this.errorText(error));
     } catch {
-      // idem for the toast
+      // nor may the toast
     }
     try {
       // the address only when the server answered; the query parameters, never the posted body

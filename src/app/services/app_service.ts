@@ -24,7 +24,7 @@ export class AppService extends Service {
     try {
       await brightness().set(this.savedBrightness);
     } catch {
-      // as above
+      // the brightness the user set stays: a comfort, never a reason to fail the dialog's closing
     }
   }
 }

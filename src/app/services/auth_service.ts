@@ -401,9 +401,7 @@ export class AuthService extends ProfileGrants {
         this.packageInfo ??= info;
       });
     }
-    Registry.tryFind(SocketService)
-      ?.initSocket()
-      .catch(() => undefined);
+    Registry.tryFind(SocketService)?.initSocket().catch(reportUncaught);
   }
 
   /** The stock-opname state: checked with the server when online, else read from the device. */
@@ -636,6 +634,7 @@ export class AuthService extends ProfileGrants {
   /** The description of the device the presence handshake sends. */
   async getLoginArg(): Promise<LoginArg> {
     const device = deviceInfo();
+    // the handshake goes with what is known: a fact that cannot be read is sent empty
     const pkg = await device.packageInfo().catch(() => null);
     const details: DeviceDetails | null = await device.deviceDetails().catch(() => null);
     const system = details ? (isNative() ? 'Android' : 'Web') : '';

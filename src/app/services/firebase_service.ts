@@ -153,6 +153,7 @@ export class FirebaseService extends Service {
   }
 
   private record(error: unknown, fatal: boolean): void {
+    // a crash report that cannot be sent must not become a failure of its own (the error log has it)
     this.platform.recordError({ error, stack: stackOf(error), fatal }).catch(() => undefined);
   }
 

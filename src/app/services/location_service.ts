@@ -1,5 +1,6 @@
 import { action, makeObservable, observableRef, reaction } from 'mobx';
 import { Loading } from '@/app/utils/loading';
+import { reportUncaught } from '@/app/utils/report_uncaught';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { Service } from '@/core/rx';
@@ -109,8 +110,9 @@ export class LocationService extends Service {
       const enabled = await location().isServiceEnabled();
       const permission = await location().checkPermission();
       this.setState({ serviceEnabled: enabled, permission, hasPermission: permission !== 'denied' });
-    } catch {
-      // keep the previous values
+    } catch (e) {
+      // the last known values stay shown
+      reportUncaught(e);
     }
   }
 
@@ -184,8 +186,9 @@ export class LocationService extends Service {
       try {
         const permission = await location().checkPermission();
         this.setState({ permission, hasPermission: permission !== 'denied' });
-      } catch {
-        // keep the previous permission
+      } catch (e) {
+        // the last known permission stays
+        reportUncaught(e);
       }
       if (enabled) this.startPositionTracking();
       else this.stopPositionTracking();

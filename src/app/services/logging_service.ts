@@ -112,6 +112,7 @@ export class LoggingService extends Service {
     const info = deviceInfo();
     const found = noMetadata();
     found.platform = 'android';
+    // a device fact that cannot be read is left out of the log rows
     const pkg = await info.packageInfo().catch(() => null);
     found.appName = pkg?.appName ?? null;
     found.appVersion = pkg?.version ?? null;
@@ -166,7 +167,7 @@ export class LoggingService extends Service {
         body: described.body,
       });
     } catch {
-      // never fails
+      // the error log must never fail the code that reports to it
     }
   }
 
@@ -188,6 +189,7 @@ export class LoggingService extends Service {
       // a failed write is swallowed and starts no upload
       return;
     }
+    // an upload that fails leaves the rows for the next round
     this.syncAndDelete().catch(() => undefined);
   }
 

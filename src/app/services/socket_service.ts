@@ -102,6 +102,7 @@ export class SocketService extends Service {
 
   /** Reports the current route (and a failed request); nothing before sign-in or while disconnected. */
   updateUserState(failed?: FailedRequest): void {
+    // presence is best effort: a report that cannot go out is dropped, the next route change sends anew
     void this.report(failed).catch(() => undefined);
   }
 

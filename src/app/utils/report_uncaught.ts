@@ -1,3 +1,5 @@
+import axios from 'axios';
+import { NetworkException } from '@/app/services/network/network_exceptions';
 import { LoggingRef } from '@/app/services/service_refs';
 
 /**
@@ -10,6 +12,15 @@ export function reportUncaught(error: unknown): void {
     if (log) log.logSystemException(error);
     else console.warn(error);
   } catch {
-    // swallowed on purpose
+    // the error log must never become a second failure
   }
+}
+
+/**
+ * For calls through the API client: a failed request was logged and shown by the client's error
+ * step already; any other failure (a reply that cannot be stored, say) goes to the error log.
+ */
+export function reportUnlessRequestFailure(error: unknown): void {
+  if (axios.isAxiosError(error) || error instanceof NetworkException) return;
+  reportUncaught(error);
 }

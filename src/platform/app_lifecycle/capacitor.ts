@@ -16,6 +16,7 @@ const plugin = registerPlugin<AppPlugin>('App');
 
 function later(handle: Promise<Handle>): () => void {
   return () => {
+    // a listener the shell never added, or has dropped already: nothing is left to remove
     handle.then((h) => h.remove()).catch(() => undefined);
   };
 }
@@ -28,6 +29,7 @@ export class CapacitorAppLifecycle implements AppLifecycle {
   onBackButton(handler: () => boolean): () => void {
     return later(
       plugin.addListener('backButton', () => {
+        // a shell that cannot go to the background simply stays on the page
         if (!handler()) plugin.minimizeApp().catch(() => undefined);
       }),
     );
@@ -38,6 +40,7 @@ export class CapacitorAppLifecycle implements AppLifecycle {
   }
 
   exit(): void {
+    // a shell that cannot close leaves the app open: nothing else is to be done
     plugin.exitApp().catch(() => undefined);
   }
 }

@@ -115,6 +115,7 @@ export class CapacitorCloudMessaging implements CloudMessaging {
   onMessage(listener: (message: RemoteMessage) => void): () => void {
     const handle = messaging.addListener('notificationReceived', (e) => listener(messageOf(e.notification)));
     return () => {
+      // a listener the shell never added, or has dropped already: nothing is left to remove
       handle.then((h) => h.remove()).catch(() => undefined);
     };
   }
@@ -124,6 +125,7 @@ export class CapacitorCloudMessaging implements CloudMessaging {
       listener(messageOf(e.notification)),
     );
     return () => {
+      // a listener the shell never added, or has dropped already: nothing is left to remove
       handle.then((h) => h.remove()).catch(() => undefined);
     };
   }

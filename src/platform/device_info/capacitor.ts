@@ -42,6 +42,7 @@ export class CapacitorDeviceInfo implements DeviceInfo {
     device ??= registerPlugin<DevicePlugin>('Device');
     serial ??= registerPlugin<SerialPlugin>('ZuvraDeviceSerial');
     const info = await device.getInfo();
+    // the battery and the serial number are extras of the description: one that cannot be read is left out
     const battery = await device.getBatteryInfo?.().catch(() => null);
     const serialNumber = await serial.get().catch(() => null);
     return {

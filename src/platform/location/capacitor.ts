@@ -101,6 +101,7 @@ export class CapacitorLocation implements LocationPlatform {
       }
     });
     return () => {
+      // a watch that never started has nothing to clear
       id.then((watchId) => geo.clearWatch({ id: watchId })).catch(() => undefined);
     };
   }
@@ -108,6 +109,7 @@ export class CapacitorLocation implements LocationPlatform {
   onServiceStatus(listener: (enabled: boolean) => void): () => void {
     const handle = settings.addListener('statusChange', (s) => listener(s.enabled));
     return () => {
+      // a listener the shell never added, or has dropped already: nothing is left to remove
       handle.then((h) => h.remove()).catch(() => undefined);
     };
   }

@@ -101,6 +101,7 @@ export class WebLocation implements LocationPlatform {
         status = s;
         s.addEventListener('change', onChange);
       })
+      // a browser without the permissions query reports no change of the answer
       .catch(() => undefined);
     return () => {
       stopped = true;

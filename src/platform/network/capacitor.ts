@@ -33,6 +33,7 @@ export class CapacitorNetwork implements Network {
   onChange(listener: (links: LinkKind[]) => void): () => void {
     const handle = plugin.addListener('networkStatusChange', (s) => listener(linksOf(s)));
     return () => {
+      // a listener the shell never added, or has dropped already: nothing is left to remove
       handle.then((h) => h.remove()).catch(() => undefined);
     };
   }

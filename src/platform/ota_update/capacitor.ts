@@ -33,10 +33,12 @@ export class CapacitorOtaUpdate implements OtaUpdate {
     plugin()
       .execute({ url: safe.href })
       .catch((e) => {
+        // the failure goes to `onError`; a listener that cannot be removed reports nothing more
         handle.remove().catch(() => undefined);
         onError(e);
       });
     return () => {
+      // a listener already gone has nothing left to report
       handle.remove().catch(() => undefined);
     };
   }

@@ -5,7 +5,7 @@ import { AuthService } from '@/app/services/auth_service';
 import { StorageService } from '@/app/services/storage_service';
 import { SyncService } from '@/app/services/sync_service';
 import { failureText } from '@/app/utils/failure_text';
-import { reportUncaught } from '@/app/utils/report_uncaught';
+import { reportUncaught, reportUnlessRequestFailure } from '@/app/utils/report_uncaught';
 import { Registry } from '@/core/registry';
 import { Controller } from '@/core/rx';
 import { AppDb } from '@/db/app_db';
@@ -99,13 +99,13 @@ export class AccountController extends Controller {
 
   /** Pull to refresh: in the background, without the overlay. */
   refresh(): void {
-    // a failure is shown by the API client's own toast; the screen keeps what it shows
-    AuthService.to.getRefreshUser({ showLoading: false }).catch(() => undefined);
+    // a failed request is shown by the API client's own toast; the screen keeps what it shows
+    AuthService.to.getRefreshUser({ showLoading: false }).catch(reportUnlessRequestFailure);
   }
 
   /** "Refresh": under the loading overlay. */
   refreshWithOverlay(): Promise<void> {
-    return AuthService.to.getRefreshUser({ showLoading: true }).catch(() => undefined);
+    return AuthService.to.getRefreshUser({ showLoading: true }).catch(reportUnlessRequestFailure);
   }
 
   async copyUserData(): Promise<void> {

@@ -4,7 +4,8 @@ import { MyScaffold } from '@/app/widgets/my_scaffold';
 import { NoticeBody } from '@/app/widgets/notice_body';
 import { AppColors } from '@/app/widgets/theme';
 import { Nav } from '@/core/navigator';
-import { location } from '@/platform/location';
+import { Registry } from '@/core/registry';
+import { PermissionLocationsController } from '../controllers/permission_locations_controller';
 
 // Filler text until the company provides its own explanation.
 const TITLE = 'Lorem ipsum dolor sit amet';
@@ -26,12 +27,7 @@ export function PermissionLocationsView() {
           <MyButton
             text="Berikan Akses"
             style={{ width: '100%' }}
-            onPressed={async () => {
-              // the answer changes nothing here: the page stays until the user closes it
-              await location()
-                .requestPermission()
-                .catch(() => undefined);
-            }}
+            onPressed={() => Registry.find(PermissionLocationsController).requestPermission()}
           />
           <MyButton text="Mungkin Nanti" isOutlined style={{ width: '100%' }} onPressed={() => Nav.back()} />
         </NoticeBody>

@@ -207,7 +207,7 @@ export class RootController extends Controller {
     try {
       await location().openLocationSettings();
     } catch {
-      // nothing to do: the gate re-reads the state when it changes
+      // ignored: the gate re-reads the state when it changes, and shows what the service reports
     }
   }
 
@@ -215,7 +215,7 @@ export class RootController extends Controller {
     try {
       await location().openAppSettings();
     } catch {
-      // as above
+      // ignored: the gate re-reads the state when the user comes back from the settings
     }
   }
 
