@@ -9,6 +9,7 @@ import { parseJson, stringifyJson } from './http/json';
 import { TokenStore } from './http/tokens';
 import { displayHost, emptyPresenceLog, type PresenceServer, startPresenceServer } from './presence';
 import { seedDatabase } from './sample';
+import { DEFAULT_SAMPLE_DAY, SampleDay } from './sample/day';
 import { resolveSizes, type SampleSizes } from './sample/sizes';
 import { defaultFaults, type Faults, type ServerState } from './state';
 
@@ -22,6 +23,11 @@ export interface ServerOptions {
   basePath?: string;
   seed?: number;
   sizes?: Partial<SampleSizes>;
+  /**
+   * The day the sample data describes ("yyyy-MM-dd" or a `SampleDay`): its stock, route and visits
+   * are "today's". Tests keep the fixed default; the demo passes the current day.
+   */
+  sampleDay?: SampleDay | string;
   /** Origins the app may call from; by default any page on this machine and the Capacitor shell. */
   origins?: (string | RegExp)[];
   /** Endpoints besides the standard set (tests add their own this way). */
@@ -51,12 +57,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const origins = options.origins ?? DEFAULT_ORIGINS;
   const seed = options.seed ?? 1;
   const sizes = resolveSizes(options.sizes);
+  const sampleDay =
+    typeof options.sampleDay === 'string'
+      ? new SampleDay(options.sampleDay)
+      : (options.sampleDay ?? DEFAULT_SAMPLE_DAY);
 
   const db = await SqlDb.openMemory();
   let presence: PresenceServer | null = null;
   let app: FastifyInstance | null = null;
   try {
-    seedDatabase(db, seed, sizes);
+    seedDatabase(db, seed, sizes, sampleDay);
     const state: ServerState = {
       db,
       tokens: new TokenStore(),
@@ -65,6 +75,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       presence: emptyPresenceLog(),
       seed,
       sizes,
+      sampleDay,
     };
     // Ends pending fault delays when the server stops, so close() never waits on them.
     const stopping = new AbortController();

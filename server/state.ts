@@ -2,6 +2,7 @@ import type { SqlDb } from './db/sqlite';
 import { Messages } from './http/envelope';
 import type { TokenStore } from './http/tokens';
 import type { PresenceLog } from './presence';
+import type { SampleDay } from './sample/day';
 import type { SampleSizes } from './sample/sizes';
 
 /**
@@ -47,4 +48,6 @@ export interface ServerState {
   presence: PresenceLog;
   seed: number;
   sizes: SampleSizes;
+  /** The day the sample data describes. */
+  sampleDay: SampleDay;
 }

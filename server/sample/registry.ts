@@ -1,4 +1,5 @@
 import { quoteName, type SqlDb, type SqlValue } from '../db/sqlite';
+import { DEFAULT_SAMPLE_DAY, type SampleDay } from './day';
 import { type Rng, rngFor } from './prng';
 import type { SampleSizes } from './sizes';
 
@@ -10,6 +11,8 @@ export type SampleRow = Record<string, SqlValue>;
 export interface SampleContext {
   seed: number;
   sizes: SampleSizes;
+  /** The day the samples describe: `day.time(0, 9)` is 09:00 on it, Jakarta time. */
+  day: SampleDay;
   /** This table's own generator. */
   rng: Rng;
   /** The rows of a table listed earlier. */
@@ -38,12 +41,14 @@ export function generateSampleData(
   tables: readonly SampleTable<any>[],
   seed: number,
   sizes: SampleSizes,
+  day: SampleDay = DEFAULT_SAMPLE_DAY,
 ): SampleData {
   const data: SampleData = new Map();
   for (const table of tables) {
     const ctx: SampleContext = {
       seed,
       sizes,
+      day,
       rng: rngFor(seed, table.name),
       rows: <R extends SampleRow>(other: SampleTable<R>) => {
         const rows = data.get(other.name);

@@ -58,7 +58,8 @@ export const branchs = defineTable<BranchRow>({
     sync_key: 'TEXT',
   },
   primaryKey: ['id'],
-  generate({ rng, sizes }) {
+  generate(ctx) {
+    const { rng, sizes } = ctx;
     const places = rng.shuffle(PLACES);
     return Array.from({ length: sizes.branches }, (_, i) => {
       const [place, alias] = places[i] ?? [`Wilayah ${i + 1}`, `W${String(i + 1).padStart(2, '0')}`];

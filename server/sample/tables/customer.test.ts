@@ -41,6 +41,9 @@ describe('sample customers, routes and products', () => {
     const data = generate(8, { customers: 300, branches: 2 });
     const salesmen = new Map(rowsOf(data, 'salesmans').map((s) => [s.user_id, s]));
     for (const c of rowsOf(data, 'customers')) {
+      expect(c.kelurahan).not.toBeNull();
+      // the demo salesman's one outlet without a position
+      if (c.latitude_longitude === null) continue;
       const [lat, lng] = JSON.parse(c.latitude_longitude) as number[];
       expect(Math.abs(lat + 6.2), `latitude of ${c.id}`).toBeLessThan(0.15);
       expect(Math.abs(lng - 106.8), `longitude of ${c.id}`).toBeLessThan(0.2);

@@ -2,8 +2,8 @@ import { stringifyJson } from '../../http/json';
 import { FIRST_NAMES, LAST_NAMES } from '../names';
 import { defineTable, type SampleContext } from '../registry';
 import { type SalesmanRow, salesmans } from './org';
-import { deviceId, idList, sampleTime } from './stok';
-import { kabupatens, kecamatans, kelurahans, MASTER_SYNC_KEY, masterTime, provinsis } from './wilayah';
+import { deviceId, idList } from './stok';
+import { kabupatens, kecamatans, kelurahans, provinsis } from './wilayah';
 
 /**
  * The customers (outlets) of the sample salesmen, around Jakarta, with their store types, the
@@ -36,14 +36,15 @@ export const customerTypes = defineTable<CustomerTypeRow>({
   name: 'customer_types',
   columns: { id: 'INT64', name: 'TEXT', ...STAMP_COLUMNS },
   primaryKey: ['id'],
-  generate({ rng }) {
+  generate(ctx) {
+    const { rng } = ctx;
     return CUSTOMER_TYPES.map(([id, name]) => ({
       id,
       name,
-      created_at: masterTime(600, 8),
-      updated_at: masterTime(rng.int(30, 200), 9),
+      created_at: ctx.day.master(600, 8),
+      updated_at: ctx.day.master(rng.int(30, 200), 9),
       deleted_at: null,
-      sync_key: MASTER_SYNC_KEY,
+      sync_key: ctx.day.masterSyncKey,
     }));
   },
 });
@@ -103,8 +104,8 @@ export type CustomerRow = {
   kecamatan: string | null;
   kelurahan: string | null;
   kode_customer: string;
-  /** JSON array text: "[-6.2,106.8]". */
-  latitude_longitude: string;
+  /** JSON array text: "[-6.2,106.8]"; null for an outlet whose position was never taken. */
+  latitude_longitude: string | null;
   name: string;
   nik: string | null;
   note: string | null;
@@ -247,7 +248,7 @@ export const customers = defineTable<CustomerRow>({
       out[i] = {
         merchandiser_id_creator: null,
         area_id: area,
-        akses_double_kredit: rng.chance(0.1) ? masterTime(-rng.int(1, 30), 23, 59) : null,
+        akses_double_kredit: rng.chance(0.1) ? ctx.day.master(-rng.int(1, 30), 23, 59) : null,
         branch_id: s?.branch_id ?? null,
         created_id: s?.user_id ?? null,
         employee_id_consume: null,
@@ -274,13 +275,13 @@ export const customers = defineTable<CustomerRow>({
         user_id: s?.user_id ?? null,
         user_id_holder: s?.user_id ?? null,
         consume_at: null,
-        date_last_transaction: sampleTime(-rng.int(1, 30), rng.int(8, 16), rng.int(0, 59)).text,
-        date_last_visit_by_salesman: sampleTime(-rng.int(1, 14), rng.int(8, 16), rng.int(0, 59)).text,
+        date_last_transaction: ctx.day.time(-rng.int(1, 30), rng.int(8, 16), rng.int(0, 59)).text,
+        date_last_visit_by_salesman: ctx.day.time(-rng.int(1, 14), rng.int(8, 16), rng.int(0, 59)).text,
         visit_extra: null,
-        dtm_crt: masterTime(created, 10),
-        dtm_upd: masterTime(rng.int(1, Math.min(created, 60)), 11, rng.int(0, 59)),
+        dtm_crt: ctx.day.master(created, 10),
+        dtm_upd: ctx.day.master(rng.int(1, Math.min(created, 60)), 11, rng.int(0, 59)),
         plafon_over_access: null,
-        tanggal_verifikasi: rng.chance(0.6) ? masterTime(rng.int(1, 200), 13) : null,
+        tanggal_verifikasi: rng.chance(0.6) ? ctx.day.master(rng.int(1, 200), 13) : null,
         validate: rng.chance(0.6) ? 1 : 0,
         is_acc: 1,
         is_aktif: rng.chance(0.97) ? 1 : 0,
@@ -310,10 +311,13 @@ export const customers = defineTable<CustomerRow>({
         qr_code: `QR-${id}`,
         tag: null,
         // now and then a customer the server has marked deleted
-        deleted_at: i % 200 === 199 ? masterTime(1, 15) : null,
-        sync_key: MASTER_SYNC_KEY,
+        deleted_at: i % 200 === 199 ? ctx.day.master(1, 15) : null,
+        sync_key: ctx.day.masterSyncKey,
       };
     }
+    // the demo salesman's fourth outlet has no position: the lists by distance put it last
+    const unplaced = out.filter((_, i) => holderOf(salesmen, i) === salesmen[0])[3];
+    if (unplaced) unplaced.latitude_longitude = null;
     return out;
   },
 });
@@ -339,7 +343,7 @@ export type OutletRow = {
   /** One photo name, not a list. */
   outlet_photo: string;
   phone: string | null;
-  latitude_longitude: string;
+  latitude_longitude: string | null;
   is_consume: number;
   consume_at: string | null;
 } & Stamps;
@@ -398,7 +402,7 @@ export const outlets = defineTable<OutletRow>({
         phone: c.phone,
         latitude_longitude: c.latitude_longitude,
         is_consume: consumed ? 1 : 0,
-        consume_at: consumed ? masterTime(ctx.rng.int(1, 90), 14) : null,
+        consume_at: consumed ? ctx.day.master(ctx.rng.int(1, 90), 14) : null,
         created_at: c.dtm_crt,
         updated_at: c.dtm_upd,
         deleted_at: c.deleted_at,
@@ -449,7 +453,7 @@ export const customerKtps = defineTable<CustomerKtpRow>({
   primaryKey: ['id'],
   generate(ctx) {
     return heldEvery(ctx, 10).map(([c, s], n) => {
-      const at = sampleTime(-ctx.rng.int(1, 60), ctx.rng.int(8, 16), ctx.rng.int(0, 59));
+      const at = ctx.day.time(-ctx.rng.int(1, 60), ctx.rng.int(8, 16), ctx.rng.int(0, 59));
       const id = deviceId(s.user_id, at, n);
       return {
         customer_id: c.id,
@@ -464,7 +468,7 @@ export const customerKtps = defineTable<CustomerKtpRow>({
         created_at: at.text,
         updated_at: at.text,
         deleted_at: null,
-        sync_key: sampleTime(-1, 23, 0).text,
+        sync_key: ctx.day.time(-1, 23, 0).text,
       };
     });
   },
@@ -484,7 +488,7 @@ export type CustomerHistoryRow = {
   area_id: bigint | null;
   salesman_id: bigint;
   note: string;
-  latitude_longitude: string;
+  latitude_longitude: string | null;
   /** Text in this table. */
   sync_key: string;
   sync_at: string;
@@ -495,7 +499,20 @@ export type CustomerHistoryRow = {
   deleted_at: string | null;
 };
 
-/** Phone corrections the salesmen sent on earlier visits: the customer's row before and after. */
+/** The outlets the demo salesman (the first) holds, in customer order. */
+function demoOutlets(ctx: SampleContext): [CustomerRow, SalesmanRow][] {
+  const salesmen = ctx.rows(salesmans);
+  const out: [CustomerRow, SalesmanRow][] = [];
+  ctx.rows(customers).forEach((c, i) => {
+    if (salesmen[0] && holderOf(salesmen, i) === salesmen[0]) out.push([c, salesmen[0]]);
+  });
+  return out;
+}
+
+/**
+ * Phone corrections the salesmen sent on earlier visits: the customer's row before and after;
+ * the demo salesman's second and third outlets have one each (appended, so the others keep their draws).
+ */
 export const customerHistories = defineTable<CustomerHistoryRow>({
   name: 'customer_histories',
   columns: {
@@ -523,10 +540,10 @@ export const customerHistories = defineTable<CustomerHistoryRow>({
   },
   primaryKey: ['id'],
   generate(ctx) {
-    return heldEvery(ctx, 15).map(([c, s], n) => {
-      const at = sampleTime(-ctx.rng.int(1, 30), ctx.rng.int(8, 16), ctx.rng.int(0, 59));
+    return [...heldEvery(ctx, 15), ...demoOutlets(ctx).slice(1, 3)].map(([c, s], n) => {
+      const at = ctx.day.time(-ctx.rng.int(1, 30), ctx.rng.int(8, 16), ctx.rng.int(0, 59));
       const phone = `0857${String(ctx.rng.int(0, 99_999_999)).padStart(8, '0')}`;
-      const uploaded = sampleTime(-1, 23, 0).text;
+      const uploaded = ctx.day.time(-1, 23, 0).text;
       return {
         id: deviceId(s.user_id, at, n),
         employee_id: 3000n + s.id,
@@ -589,7 +606,7 @@ export const customerSundrels = defineTable<CustomerSundrelRow>({
   primaryKey: ['id'],
   generate(ctx) {
     return heldEvery(ctx, 20).map(([c, s], n) => {
-      const at = sampleTime(-ctx.rng.int(1, 90), ctx.rng.int(8, 16), ctx.rng.int(0, 59));
+      const at = ctx.day.time(-ctx.rng.int(1, 90), ctx.rng.int(8, 16), ctx.rng.int(0, 59));
       return {
         customer_id: c.id,
         id: BigInt(60_001 + n),
@@ -602,7 +619,7 @@ export const customerSundrels = defineTable<CustomerSundrelRow>({
         datetime: at.text,
         updated_at: at.text,
         deleted_at: null,
-        sync_key: MASTER_SYNC_KEY,
+        sync_key: ctx.day.masterSyncKey,
       };
     });
   },
@@ -645,12 +662,12 @@ export const customerRecomendations = defineTable<CustomerRecomendationRow>({
       id: BigInt(70_001 + index),
       customer_id: c.id,
       score,
-      datetime: masterTime(1, 6),
+      datetime: ctx.day.master(1, 6),
       kecamatan: c.kecamatan,
       index: index + 1,
       by_system: ctx.rng.chance(0.8) ? 1 : 0,
       deleted_at: null,
-      sync_key: MASTER_SYNC_KEY,
+      sync_key: ctx.day.masterSyncKey,
     }));
   },
 });

@@ -1,5 +1,5 @@
+import type { SampleDay } from '../day';
 import { defineTable } from '../registry';
-import { MASTER_SYNC_KEY, masterTime } from './wilayah';
 
 /**
  * Brands, items with their categories, types, units and unit conversions, and the transaction
@@ -14,11 +14,11 @@ const STAMP_COLUMNS = {
   deleted_at: 'TEXT',
   sync_key: 'TEXT',
 } as const;
-const stamps = (daysBefore: number): Stamps => ({
-  created_at: masterTime(500, 8),
-  updated_at: masterTime(daysBefore, 10),
+const stamps = (day: SampleDay, daysBefore: number): Stamps => ({
+  created_at: day.master(500, 8),
+  updated_at: day.master(daysBefore, 10),
   deleted_at: null,
-  sync_key: MASTER_SYNC_KEY,
+  sync_key: day.masterSyncKey,
 });
 
 /** Brand id, code, name. */
@@ -67,7 +67,8 @@ export const produkBrands = defineTable<ProdukBrandRow>({
     ...STAMP_COLUMNS,
   },
   primaryKey: ['id'],
-  generate({ rng }) {
+  generate(ctx) {
+    const { rng } = ctx;
     return BRANDS.map(([id, code, name], i) => ({
       id,
       created_id: 1n,
@@ -81,7 +82,7 @@ export const produkBrands = defineTable<ProdukBrandRow>({
       photo: `brand/${code.toLowerCase()}.png`,
       is_active: 1,
       is_show_public: rng.chance(0.7) ? 1 : 0,
-      ...stamps(rng.int(10, 200)),
+      ...stamps(ctx.day, rng.int(10, 200)),
     }));
   },
 });
@@ -107,14 +108,15 @@ export const itemCategories = defineTable<ItemCategoryRow>({
     ...STAMP_COLUMNS,
   },
   primaryKey: ['id'],
-  generate({ rng }) {
+  generate(ctx) {
+    const { rng } = ctx;
     return CATEGORIES.map((name, i) => ({
       id: BigInt(i + 1),
       created_id: 1n,
       updated_id: 1n,
       is_active: 1,
       name,
-      ...stamps(rng.int(10, 200)),
+      ...stamps(ctx.day, rng.int(10, 200)),
     }));
   },
 });
@@ -135,14 +137,15 @@ export const itemTypes = defineTable<ItemTypeRow>({
     ...STAMP_COLUMNS,
   },
   primaryKey: ['id'],
-  generate({ rng }) {
+  generate(ctx) {
+    const { rng } = ctx;
     return ITEM_TYPES.map((name, i) => ({
       id: BigInt(i + 1),
       created_id: 1n,
       updated_id: 1n,
       is_active: 1,
       name,
-      ...stamps(rng.int(10, 200)),
+      ...stamps(ctx.day, rng.int(10, 200)),
     }));
   },
 });
@@ -161,8 +164,14 @@ export const itemUnits = defineTable<ItemUnitRow>({
   name: 'item_units',
   columns: { id: 'INT64', multiplier: 'INTEGER', name: 'TEXT', ...STAMP_COLUMNS },
   primaryKey: ['id'],
-  generate({ rng }) {
-    return UNITS.map(([id, name, multiplier]) => ({ id, multiplier, name, ...stamps(rng.int(10, 200)) }));
+  generate(ctx) {
+    const { rng } = ctx;
+    return UNITS.map(([id, name, multiplier]) => ({
+      id,
+      multiplier,
+      name,
+      ...stamps(ctx.day, rng.int(10, 200)),
+    }));
   },
 });
 
@@ -234,7 +243,8 @@ export const items = defineTable<ItemRow>({
     is_program: 'INTEGER',
   },
   primaryKey: ['id'],
-  generate({ rng }) {
+  generate(ctx) {
+    const { rng } = ctx;
     return ITEMS.map(([name, type], i) => {
       const [brandId, brandCode] = BRANDS[i % BRANDS.length];
       const [unitId, unit] = UNITS[type === 2 ? 0 : rng.int(0, 1)];
@@ -256,7 +266,7 @@ export const items = defineTable<ItemRow>({
         code: `ITM-${brandCode}-${String(i + 1).padStart(3, '0')}`,
         name: `${name} ${BRANDS[i % BRANDS.length][2]}`,
         is_active: 1,
-        ...stamps(rng.int(5, 120)),
+        ...stamps(ctx.day, rng.int(5, 120)),
         satuan: unit,
         is_program: program ? 1 : 0,
       };
@@ -293,7 +303,8 @@ export const itemUnitConversions = defineTable<ItemUnitConversionRow>({
     ...STAMP_COLUMNS,
   },
   primaryKey: ['id'],
-  generate({ rng }) {
+  generate(ctx) {
+    const { rng } = ctx;
     const out: ItemUnitConversionRow[] = [];
     ITEMS.forEach((_, i) => {
       for (const [unitId, unit, multiplier] of UNITS.slice(1, 3)) {
@@ -307,7 +318,7 @@ export const itemUnitConversions = defineTable<ItemUnitConversionRow>({
           note: rng.chance(0.3) ? `1 ${unit} = ${multiplier} PCS` : null,
           operator: '*',
           operator_reverse: '/',
-          ...stamps(rng.int(5, 120)),
+          ...stamps(ctx.day, rng.int(5, 120)),
         });
       }
     });
@@ -356,7 +367,8 @@ export const transactionTypes = defineTable<TransactionTypeRow>({
     ...STAMP_COLUMNS,
   },
   primaryKey: ['id'],
-  generate({ rng }) {
+  generate(ctx) {
+    const { rng } = ctx;
     return TRANSACTION_TYPES.map(([id, slug, name, index, itemTypes]) => ({
       id,
       item_type_id: itemTypes,
@@ -364,7 +376,7 @@ export const transactionTypes = defineTable<TransactionTypeRow>({
       index,
       slug,
       is_required: 0,
-      ...stamps(rng.int(10, 200)),
+      ...stamps(ctx.day, rng.int(10, 200)),
     }));
   },
 });

@@ -1,5 +1,5 @@
+import type { SampleDay } from '../day';
 import { defineTable } from '../registry';
-import { MASTER_SYNC_KEY, masterTime } from './wilayah';
 
 /** Competitors with their products' brands and types, and their products. */
 
@@ -10,11 +10,11 @@ const STAMP_COLUMNS = {
   deleted_at: 'TEXT',
   sync_key: 'TEXT',
 } as const;
-const stamps = (daysBefore: number): Stamps => ({
-  created_at: masterTime(300, 8),
-  updated_at: masterTime(daysBefore, 10),
+const stamps = (day: SampleDay, daysBefore: number): Stamps => ({
+  created_at: day.master(300, 8),
+  updated_at: day.master(daysBefore, 10),
   deleted_at: null,
-  sync_key: MASTER_SYNC_KEY,
+  sync_key: day.masterSyncKey,
 });
 
 const COMPETITORS = ['PT Tembakau Raya', 'PT Cengkeh Sentosa', 'CV Asap Nusantara', 'PT Daun Emas'] as const;
@@ -27,13 +27,14 @@ export const kompetitors = defineTable<KompetitorRow>({
   name: 'kompetitors',
   columns: { id: 'INT64', is_archieve: 'INTEGER', name: 'TEXT', ...STAMP_COLUMNS },
   primaryKey: ['id'],
-  generate({ rng }) {
+  generate(ctx) {
+    const { rng } = ctx;
     return COMPETITORS.map((name, i) => ({
       id: BigInt(i + 1),
       // the last competitor has left the market
       is_archieve: i === COMPETITORS.length - 1 ? 1 : 0,
       name,
-      ...stamps(rng.int(10, 200)),
+      ...stamps(ctx.day, rng.int(10, 200)),
     }));
   },
 });
@@ -44,8 +45,9 @@ export const produkKompetitorTypes = defineTable<NamedRow>({
   name: 'produk_kompetitor_types',
   columns: { id: 'INT64', name: 'TEXT', ...STAMP_COLUMNS },
   primaryKey: ['id'],
-  generate({ rng }) {
-    return TYPES.map((name, i) => ({ id: BigInt(i + 1), name, ...stamps(rng.int(10, 200)) }));
+  generate(ctx) {
+    const { rng } = ctx;
+    return TYPES.map((name, i) => ({ id: BigInt(i + 1), name, ...stamps(ctx.day, rng.int(10, 200)) }));
   },
 });
 
@@ -53,8 +55,9 @@ export const produkKompetitorBrands = defineTable<NamedRow>({
   name: 'produk_kompetitor_brands',
   columns: { id: 'INT64', name: 'TEXT', ...STAMP_COLUMNS },
   primaryKey: ['id'],
-  generate({ rng }) {
-    return BRANDS.map((name, i) => ({ id: BigInt(i + 1), name, ...stamps(rng.int(10, 200)) }));
+  generate(ctx) {
+    const { rng } = ctx;
+    return BRANDS.map((name, i) => ({ id: BigInt(i + 1), name, ...stamps(ctx.day, rng.int(10, 200)) }));
   },
 });
 
@@ -91,7 +94,7 @@ export const produkKompetitors = defineTable<ProdukKompetitorRow>({
           produk_kompetitor_brand_id: brand.id,
           produk_kompetitor_type_id: type.id,
           name: `${brand.name} ${type.name} ${rng.pick([12, 16])}`,
-          ...stamps(rng.int(5, 120)),
+          ...stamps(ctx.day, rng.int(5, 120)),
         });
       }
     });

@@ -2,7 +2,7 @@ import { type ColumnType, defineTable, type SampleContext } from '../registry';
 import { CUSTOMER_TYPES, type CustomerRow, customers } from './customer';
 import { fullRow, type RowOf } from './flag';
 import { salesmans, USER_LEVEL_IDS } from './org';
-import { deviceId, type SampleTime, salesmenOf, sampleTime } from './stok';
+import { deviceId, type SampleTime, salesmenOf } from './stok';
 import { kabupatens, kecamatans, kelurahans, provinsis } from './wilayah';
 
 /** How many past days the sample visits cover, and how many outlets a salesman visits a day. */
@@ -136,7 +136,7 @@ export function sampleVisits(ctx: SampleContext): SampleVisit[] {
         const n = (day - 1) * VISITS_PER_DAY + v;
         const outlet = held[n % held.length];
         const minute = (n * 7) % 60;
-        const checkin = sampleTime(-day, 8 + 2 * v, minute);
+        const checkin = ctx.day.time(-day, 8 + 2 * v, minute);
         const visit: SampleVisit = {
           id: deviceId(salesman.id, checkin),
           userId: salesman.id,
@@ -146,13 +146,13 @@ export function sampleVisits(ctx: SampleContext): SampleVisit[] {
           customerTipe: typeName(outlet.tipe),
           outlet,
           checkin,
-          checkout: sampleTime(-day, 8 + 2 * v, minute + 25),
+          checkout: ctx.day.time(-day, 8 + 2 * v, minute + 25),
           originCustomerId: null,
           originCustomerTypeId: null,
         };
         out.push(visit);
         if (n % 3 === 0) {
-          const at = sampleTime(-day, 8 + 2 * v, minute, 30);
+          const at = ctx.day.time(-day, 8 + 2 * v, minute, 30);
           const id = deviceId(salesman.id, at);
           out.push({
             ...visit,
@@ -431,7 +431,7 @@ export const visits = defineTable<VisitRow>({
     const region = regionOf(ctx);
     return sampleVisits(ctx)
       .filter(
-        (v) => v.originCustomerId === null && v.checkin.text.startsWith(sampleTime(-1).text.slice(0, 10)),
+        (v) => v.originCustomerId === null && v.checkin.text.startsWith(ctx.day.time(-1).text.slice(0, 10)),
       )
       .map((v, i) =>
         fullRow(VISIT_COLUMNS, {
@@ -454,7 +454,7 @@ export const visits = defineTable<VisitRow>({
           photo: `kunjungans_${v.id}.jpg`,
           subject_name: storeName(v),
           latlong: v.outlet.latitude_longitude,
-          date: sampleTime(-1).text,
+          date: ctx.day.time(-1).text,
           datetime_in: v.checkin.text,
           datetime_out: v.checkout.text,
           created_at: v.checkin.text,

@@ -1,7 +1,8 @@
+import type { SampleDay } from '../day';
 import { defineTable, type SampleContext } from '../registry';
 import { type BranchRow, branchs } from './branchs';
 import { type UserRow, users } from './users';
-import { areaIdOf, MASTER_SYNC_KEY, masterTime, regencyOf } from './wilayah';
+import { areaIdOf, regencyOf } from './wilayah';
 
 /**
  * The sales organisation around the sample branches: one SR per three branches, a rayon and an
@@ -47,20 +48,20 @@ const STAMP_COLUMNS = {
   deleted_at: 'TEXT',
   sync_key: 'TEXT',
 } as const;
-const stamps = (daysBefore: number): Stamps => ({
-  created_at: masterTime(400, 8),
-  updated_at: masterTime(daysBefore, 10, 30),
+const stamps = (day: SampleDay, daysBefore: number): Stamps => ({
+  created_at: day.master(400, 8),
+  updated_at: day.master(daysBefore, 10, 30),
   deleted_at: null,
-  sync_key: MASTER_SYNC_KEY,
+  sync_key: day.masterSyncKey,
 });
 
 type OldStamps = { dtm_crt: string; dtm_upd: string; deleted_at: string | null; sync_key: string };
 const OLD_STAMP_COLUMNS = { dtm_crt: 'TEXT', dtm_upd: 'TEXT', deleted_at: 'TEXT', sync_key: 'TEXT' } as const;
-const oldStamps = (daysBefore: number): OldStamps => ({
-  dtm_crt: masterTime(400, 8),
-  dtm_upd: masterTime(daysBefore, 10, 30),
+const oldStamps = (day: SampleDay, daysBefore: number): OldStamps => ({
+  dtm_crt: day.master(400, 8),
+  dtm_upd: day.master(daysBefore, 10, 30),
   deleted_at: null,
-  sync_key: MASTER_SYNC_KEY,
+  sync_key: day.masterSyncKey,
 });
 
 export type SrRow = { id: bigint; alias: string; description: string; name: string } & OldStamps;
@@ -78,7 +79,7 @@ export const srs = defineTable<SrRow>({
       alias: `SR${String(k + 1).padStart(2, '0')}`,
       description: `Cabang ${members.map(placeOf).join(', ')}`,
       name: `SR ${placeOf(members[0])}`,
-      ...oldStamps(ctx.rng.int(20, 120)),
+      ...oldStamps(ctx.day, ctx.rng.int(20, 120)),
     }));
   },
 });
@@ -95,7 +96,7 @@ export const rayons = defineTable<RayonRow>({
       name: `Rayon ${placeOf(b)}`,
       description: `Rayon ${b.name}`,
       sr_id: b.sr_id_mapping,
-      ...oldStamps(ctx.rng.int(20, 120)),
+      ...oldStamps(ctx.day, ctx.rng.int(20, 120)),
     }));
   },
 });
@@ -128,8 +129,8 @@ export const areas = defineTable<AreaRow>({
       branch_id: b.id,
       name: `Area ${placeOf(b)}`,
       kabupaten_id: listText([regencyOf(b, i)]),
-      date_active: masterTime(700, 0),
-      ...oldStamps(ctx.rng.int(20, 120)),
+      date_active: ctx.day.master(700, 0),
+      ...oldStamps(ctx.day, ctx.rng.int(20, 120)),
     }));
   },
 });
@@ -161,7 +162,7 @@ export const sektors = defineTable<SektorRow>({
         branch_id: b.id,
         name: `Sektor ${placeOf(b)} ${j + 1}`,
         note: j === 0 ? 'Sektor utara' : 'Sektor selatan',
-        ...stamps(ctx.rng.int(20, 120)),
+        ...stamps(ctx.day, ctx.rng.int(20, 120)),
       })),
     );
   },
@@ -194,7 +195,7 @@ export const assetHosts = defineTable<AssetHostRow>({
       id: BigInt(i + 1),
       name,
       host: JSON.stringify(hosts),
-      ...stamps(ctx.rng.int(20, 120)),
+      ...stamps(ctx.day, ctx.rng.int(20, 120)),
     }));
   },
 });
@@ -219,7 +220,7 @@ export const visitStatuses = defineTable<VisitStatusRow>({
       is_alert: isAlert,
       is_negative: isNegative,
       name,
-      ...stamps(ctx.rng.int(20, 120)),
+      ...stamps(ctx.day, ctx.rng.int(20, 120)),
     }));
   },
 });
@@ -257,7 +258,7 @@ export const salesmanTypes = defineTable<SalesmanTypeRow>({
       name,
       salesman_type_old: old,
       salesman_user_type_old: userTypeOld,
-      ...stamps(ctx.rng.int(20, 120)),
+      ...stamps(ctx.day, ctx.rng.int(20, 120)),
     }));
   },
 });
@@ -298,7 +299,8 @@ const digits = (ctx: SampleContext, n: number) =>
   Array.from({ length: n }, () => String(ctx.rng.int(0, 9))).join('');
 
 /** An access grant: until some days after the sample day, or none. */
-const grant = (ctx: SampleContext) => (ctx.rng.chance(0.5) ? masterTime(-ctx.rng.int(1, 30), 23, 59) : null);
+const grant = (ctx: SampleContext) =>
+  ctx.rng.chance(0.5) ? ctx.day.master(-ctx.rng.int(1, 30), 23, 59) : null;
 
 /** The salesman type of a salesman account: the first salesmen sell retail, then wholesale. */
 const salesmanTypeOf = (n: number) => SALESMAN_TYPES[n % 2][0];
@@ -381,7 +383,7 @@ export const salesmans = defineTable<SalesmanRow>({
           akses_kredit: grant(ctx),
           akses_kredit_noo: grant(ctx),
           akses_retur: grant(ctx),
-          ...oldStamps(ctx.rng.int(1, 60)),
+          ...oldStamps(ctx.day, ctx.rng.int(1, 60)),
         };
       });
   },
@@ -450,12 +452,12 @@ export const teamleaders = defineTable<TeamleaderRow>({
         const i = index.get(u.branch_id) ?? 0;
         const branch = branchRows[i];
         const id = ids.teamleader.get(u.id)!;
-        const { dtm_crt, dtm_upd, deleted_at, sync_key } = oldStamps(ctx.rng.int(1, 60));
+        const { dtm_crt, dtm_upd, deleted_at, sync_key } = oldStamps(ctx.day, ctx.rng.int(1, 60));
         return {
           branch_id_new_old: branch.branch_id_old,
           branch_id_old: branch.branch_id_old,
-          date_end_akses_rute: masterTime(-30, 23, 59),
-          date_start_akses_rute: masterTime(30, 0),
+          date_end_akses_rute: ctx.day.master(-30, 23, 59),
+          date_start_akses_rute: ctx.day.master(30, 0),
           dtm_crt,
           dtm_upd,
           id,
@@ -508,7 +510,7 @@ export const subjectTypes = defineTable<SubjectTypeRow>({
       name,
       reference_table: referenceTable,
       transaction_type_ids: listText(types),
-      ...stamps(ctx.rng.int(20, 120)),
+      ...stamps(ctx.day, ctx.rng.int(20, 120)),
     }));
   },
 });
@@ -539,7 +541,7 @@ export const subjectTypeProfiles = defineTable<SubjectTypeProfileRow>({
   primaryKey: ['id'],
   generate(ctx) {
     return profiles().map((p) => {
-      const { created_at, updated_at } = stamps(ctx.rng.int(20, 120));
+      const { created_at, updated_at } = stamps(ctx.day, ctx.rng.int(20, 120));
       return { id: p.id, subject_type_id: p.subjectType, user_level_id: p.level, created_at, updated_at };
     });
   },
@@ -569,7 +571,7 @@ export const subjectTypeProfileDetails = defineTable<SubjectTypeProfileDetailRow
     const out: SubjectTypeProfileDetailRow[] = [];
     for (const p of profiles()) {
       p.types.forEach((type, j) => {
-        const { created_at, updated_at } = stamps(ctx.rng.int(20, 120));
+        const { created_at, updated_at } = stamps(ctx.day, ctx.rng.int(20, 120));
         out.push({
           id: BigInt(8001 + out.length),
           subject_type_profile_id: p.id,
@@ -618,7 +620,7 @@ export const kunjunganLimits = defineTable<KunjunganLimitRow>({
         min_minute: ctx.rng.pick([3, 5, 10]),
         salesman_type_id: typeId,
         salesman_type: typeName,
-        ...stamps(ctx.rng.int(20, 120)),
+        ...stamps(ctx.day, ctx.rng.int(20, 120)),
       })),
     );
   },

@@ -1,6 +1,6 @@
 import { defineTable, type SampleContext } from '../registry';
 import { type SalesmanRow, salesmans } from './org';
-import { deviceId, firstId, type SampleTime, sampleTime } from './stok';
+import { deviceId, firstId, type SampleTime } from './stok';
 
 /** The sample outlets: ids 1…n, one per sample customer, as the customer sample numbers them. */
 export const sampleOutletIds = (ctx: SampleContext) =>
@@ -80,7 +80,7 @@ export const piutangs = defineTable<PiutangRow>({
       const [typeId, typeName] = rng.pick(CUSTOMER_TYPES);
       const count = rng.chance(0.3) ? 2 : 1;
       for (let k = 0; k < count; k++) {
-        const sold = sampleTime(-rng.int(1 + k * 14, 14 + k * 14), rng.int(8, 16), rng.int(0, 59));
+        const sold = ctx.day.time(-rng.int(1 + k * 14, 14 + k * 14), rng.int(8, 16), rng.int(0, 59));
         const id = 700_001n + BigInt(out.length);
         out.push({
           id,
@@ -109,7 +109,17 @@ export const piutangs = defineTable<PiutangRow>({
   },
 });
 
-type Installment = { piutang: PiutangRow; id: bigint; at: SampleTime; nominal: number; giro: boolean };
+type Installment = {
+  piutang: PiutangRow;
+  id: bigint;
+  at: SampleTime;
+  nominal: number;
+  giro: boolean;
+  /** A cheque: like a giro, booked only when cashed, but counted whatever its due date. */
+  cheque?: boolean;
+  /** A due date of its own instead of a drawn one. */
+  due?: SampleTime;
+};
 
 /**
  * The payments made on the sample receivables, each as a device made it (18-digit id) and
@@ -122,10 +132,33 @@ function installments(ctx: SampleContext): Installment[] {
   ctx.rows(piutangs).forEach((piutang, i) => {
     if (i % 2 !== 0 && i % 5 !== 0) return;
     const giro = i % 5 === 0;
-    const at = sampleTime(-1 - (i % 7), 9 + (i % 8), (i * 7) % 60);
+    const at = ctx.day.time(-1 - (i % 7), 9 + (i % 8), (i * 7) % 60);
     const share = giro ? 2 : 3 + (i % 3);
     const nominal = Math.round(piutang.total_piutang / share / 500) * 500;
     out.push({ piutang, id: deviceId(piutang.user_id, at, i), at, nominal, giro });
+  });
+  // The demo salesman's first receivables get what the customer lists tell apart: a cheque, a
+  // giro due within the week and one due after it. Appended last, so the rows above keep their draws.
+  const demo = orgSalesmenOf(ctx)[0]?.user_id;
+  const demoOwed = ctx.rows(piutangs).filter((p) => p.user_id === demo);
+  const extras: [PiutangRow | undefined, 'cheque' | 'giro', number][] = [
+    [demoOwed[0], 'cheque', 30],
+    [demoOwed[1], 'giro', 3],
+    [demoOwed[2], 'giro', 9],
+  ];
+  extras.forEach(([piutang, kind, dueInDays], n) => {
+    if (!piutang) return;
+    const at = ctx.day.time(-1, 10, n);
+    const nominal = Math.round(piutang.total_piutang / 4 / 500) * 500;
+    out.push({
+      piutang,
+      id: deviceId(piutang.user_id, at, 900 + n),
+      at,
+      nominal,
+      giro: true,
+      cheque: kind === 'cheque',
+      due: ctx.day.time(dueInDays, 0),
+    });
   });
   return out;
 }
@@ -231,11 +264,11 @@ export const payments = defineTable<PaymentRow>({
   generate(ctx) {
     const { rng } = ctx;
     const salesmanOf = new Map(orgSalesmenOf(ctx).map((s) => [s.user_id, s]));
-    return installments(ctx).map(({ piutang, id, at, nominal, giro }) => {
+    return installments(ctx).map(({ piutang, id, at, nominal, giro, cheque, due: dueGiven }) => {
       const salesman = salesmanOf.get(piutang.user_id)!;
       const transfer = !giro && rng.chance(0.4);
-      const tipe = giro ? 'BILYET GIRO' : transfer ? 'TRANSFER' : 'CASH';
-      const due = giro ? sampleTime(rng.int(1, 10), 0) : at;
+      const tipe = cheque ? 'CEK' : giro ? 'BILYET GIRO' : transfer ? 'TRANSFER' : 'CASH';
+      const due = dueGiven ?? (giro ? ctx.day.time(rng.int(1, 10), 0) : at);
       return {
         id,
         account_id_tujuan: null,

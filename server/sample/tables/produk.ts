@@ -1,9 +1,9 @@
+import type { SampleDay } from '../day';
 import { defineTable } from '../registry';
 import { branchs } from './branchs';
 import { CUSTOMER_TYPES } from './customer';
 import { BRANDS, produkBrands } from './item';
 import { SALESMAN_TYPES } from './org';
-import { MASTER_SYNC_KEY, masterTime } from './wilayah';
 
 /**
  * The products (ids 1…n, `sizes.products`: the stock samples name them so) with their pack sizes,
@@ -12,11 +12,11 @@ import { MASTER_SYNC_KEY, masterTime } from './wilayah';
 
 type OldStamps = { dtm_crt: string; dtm_upd: string; deleted_at: string | null; sync_key: string };
 const OLD_STAMP_COLUMNS = { dtm_crt: 'TEXT', dtm_upd: 'TEXT', deleted_at: 'TEXT', sync_key: 'TEXT' } as const;
-const oldStamps = (daysBefore: number): OldStamps => ({
-  dtm_crt: masterTime(400, 8),
-  dtm_upd: masterTime(daysBefore, 10),
+const oldStamps = (day: SampleDay, daysBefore: number): OldStamps => ({
+  dtm_crt: day.master(400, 8),
+  dtm_upd: day.master(daysBefore, 10),
   deleted_at: null,
-  sync_key: MASTER_SYNC_KEY,
+  sync_key: day.masterSyncKey,
 });
 
 const VARIANTS = ['Filter', 'Kretek', 'Mild', 'Bold', 'Menthol', 'Premium', 'Classic', 'Lite'] as const;
@@ -84,7 +84,7 @@ export const produks = defineTable<ProdukRow>({
         foto: `produk_${i + 1}.png`,
         is_aktif: rng.chance(0.95) ? 1 : 0,
         is_origin: rng.chance(0.8) ? 1 : 0,
-        ...oldStamps(rng.int(1, 90)),
+        ...oldStamps(ctx.day, rng.int(1, 90)),
         satuan,
       };
     });
@@ -118,7 +118,7 @@ export const produkSatuans = defineTable<ProdukSatuanRow>({
       slof: 10,
       ball: ctx.rng.pick([20, 40]) * 10,
       carton: ctx.rng.pick([50, 80]) * 10,
-      ...oldStamps(ctx.rng.int(1, 90)),
+      ...oldStamps(ctx.day, ctx.rng.int(1, 90)),
     }));
   },
 });
@@ -159,7 +159,7 @@ export const produkBranchs = defineTable<ProdukBranchRow>({
           produk_id: p.id,
           akses_kredit: 1,
           akses_retur: ctx.rng.chance(0.8) ? 1 : 0,
-          ...oldStamps(ctx.rng.int(1, 90)),
+          ...oldStamps(ctx.day, ctx.rng.int(1, 90)),
         });
       }
     }
@@ -225,10 +225,10 @@ export const refHargas = defineTable<RefHargaRow>({
               produk_id: p.id,
               ref_harga_master_id: BigInt(90_001 + out.length),
               salesman_tipe: salesmanTipe,
-              ...oldStamps(rng.int(1, 30)),
+              ...oldStamps(ctx.day, rng.int(1, 30)),
             };
             if (rng.chance(0.1)) {
-              out.push({ ...price, harga: price.harga - 500, ...oldStamps(rng.int(60, 120)) });
+              out.push({ ...price, harga: price.harga - 500, ...oldStamps(ctx.day, rng.int(60, 120)) });
             }
             out.push(price);
           }

@@ -1,7 +1,7 @@
 import { defineTable } from '../registry';
 import { branchs } from './branchs';
 import { holderAt, orgSalesmenOf, sampleOutletIds } from './piutang';
-import { deviceId, firstId, PROGRAM_ITEM_IDS, sampleTime } from './stok';
+import { deviceId, firstId, PROGRAM_ITEM_IDS } from './stok';
 
 const PROGRAMS = [
   ['Program Display Akhir Tahun', 'Hadiah rak display untuk outlet yang memajang produk di depan.'],
@@ -49,16 +49,16 @@ export const salesPrograms = defineTable<SalesProgramRow>({
     for (const branch of ctx.rows(branchs)) {
       PROGRAMS.forEach(([name, description], i) => {
         const ended = i === PROGRAMS.length - 1;
-        const changed = sampleTime(-ctx.rng.int(3, 20), 10);
+        const changed = ctx.day.time(-ctx.rng.int(3, 20), 10);
         out.push({
           id: 901n + BigInt(out.length),
           branch_id: branch.id,
           name,
           description,
           is_active: ended ? 0 : 1,
-          start_date: sampleTime(ended ? -90 : -30).text,
-          end_date: sampleTime(ended ? -31 : 40, 23, 59, 59).text,
-          created_at: sampleTime(-95, 9).text,
+          start_date: ctx.day.time(ended ? -90 : -30).text,
+          end_date: ctx.day.time(ended ? -31 : 40, 23, 59, 59).text,
+          created_at: ctx.day.time(-95, 9).text,
           updated_at: changed.text,
           sync_key: changed.text,
           deleted_at: null,
@@ -174,7 +174,7 @@ export const transactionPrograms = defineTable<TransactionProgramRow>({
       const outlets = sampleOutletIds(ctx).filter((_, i) => holderAt(salesmen, i) === salesman);
       if (own.length === 0 || outlets.length === 0) continue;
       for (let k = 0; k < 2; k++) {
-        const at = sampleTime(-rng.int(1, 10), rng.int(8, 16), rng.int(0, 59));
+        const at = ctx.day.time(-rng.int(1, 10), rng.int(8, 16), rng.int(0, 59));
         const id = deviceId(salesman.user_id, at, k);
         out.push({
           id,

@@ -2,7 +2,6 @@ import { defineTable, type SampleContext } from '../registry';
 import { customers, holderOf } from './customer';
 import { type SalesmanRow, salesmans } from './org';
 import { idList } from './stok';
-import { MASTER_SYNC_KEY, masterTime } from './wilayah';
 
 /**
  * The sample salesmen's routes: one per working day (Monday = 1 … Saturday = 6), the Saturday
@@ -110,11 +109,11 @@ export const rutes = defineTable<RuteRow>({
       is_aktif: 1,
       mode: r.mode,
       name: r.name,
-      base_date: masterTime(120, 0),
-      dtm_crt: masterTime(120, 8),
-      dtm_upd: masterTime(ctx.rng.int(1, 30), 9),
+      base_date: ctx.day.master(120, 0),
+      dtm_crt: ctx.day.master(120, 8),
+      dtm_upd: ctx.day.master(ctx.rng.int(1, 30), 9),
       deleted_at: null,
-      sync_key: MASTER_SYNC_KEY,
+      sync_key: ctx.day.masterSyncKey,
       user_id: r.salesman.user_id,
     }));
   },
@@ -154,10 +153,10 @@ export const ruteCustomers = defineTable<RuteCustomerRow>({
           rute_id: r.id,
           salesman_id: r.salesman.id,
           user_id: r.salesman.user_id,
-          dtm_crt: masterTime(120, 8),
-          dtm_upd: masterTime(ctx.rng.int(1, 30), 9),
+          dtm_crt: ctx.day.master(120, 8),
+          dtm_upd: ctx.day.master(ctx.rng.int(1, 30), 9),
           deleted_at: null,
-          sync_key: MASTER_SYNC_KEY,
+          sync_key: ctx.day.masterSyncKey,
         });
       });
     }
@@ -215,11 +214,11 @@ export const ruteBranchs = defineTable<RuteBranchRow>({
       mode: r.mode,
       name: r.name,
       customer_ids: JSON.stringify(members.get(r.id)!.map(String)),
-      base_date: masterTime(120, 0),
-      dtm_crt: masterTime(120, 8),
-      dtm_upd: masterTime(ctx.rng.int(1, 30), 9),
+      base_date: ctx.day.master(120, 0),
+      dtm_crt: ctx.day.master(120, 8),
+      dtm_upd: ctx.day.master(ctx.rng.int(1, 30), 9),
       deleted_at: null,
-      sync_key: MASTER_SYNC_KEY,
+      sync_key: ctx.day.masterSyncKey,
     }));
   },
 });

@@ -1,9 +1,7 @@
 import { defineTable } from '../registry';
 import { branchs } from './branchs';
 import { SALESMAN_TYPES } from './org';
-import { SAMPLE_DAY } from './stok';
 import { users } from './users';
-import { masterTime } from './wilayah';
 
 /** Receipt printing per branch and salesman type: on for the salesmen, off for merchandisers. */
 export type PrinterSettingRow = {
@@ -28,7 +26,8 @@ export const printerSettings = defineTable<PrinterSettingRow>({
     updated_at: 'TEXT',
   },
   primaryKey: ['id'],
-  generate({ rng, rows }) {
+  generate(ctx) {
+    const { rng, rows } = ctx;
     return rows(branchs).flatMap((b, i) =>
       SALESMAN_TYPES.map(([typeId, typeName, , userType], j) => ({
         id: BigInt(1 + i * SALESMAN_TYPES.length + j),
@@ -36,8 +35,8 @@ export const printerSettings = defineTable<PrinterSettingRow>({
         use_printer: userType === 'SALESMAN' ? 1 : 0,
         salesman_type_id: typeId,
         salesman_type_name: typeName,
-        created_at: masterTime(400, 8),
-        updated_at: masterTime(rng.int(20, 120), 10, 30),
+        created_at: ctx.day.master(400, 8),
+        updated_at: ctx.day.master(rng.int(20, 120), 10, 30),
       })),
     );
   },
@@ -90,8 +89,9 @@ export const insentifReports = defineTable<InsentifReportRow>({
     date_end: 'TEXT',
   },
   primaryKey: ['user_id', 'date_start', 'date_end', 'schema_detail_id'],
-  generate({ rng, rows }) {
-    const [year, month] = SAMPLE_DAY.split('-').map(Number);
+  generate(ctx) {
+    const { rng, rows } = ctx;
+    const [year, month] = ctx.day.text.split('-').map(Number);
     const out: InsentifReportRow[] = [];
     for (const user of rows(users).filter((u) => u.role === 'salesman')) {
       for (let m = -MONTHS_BEFORE; m <= MONTHS_AFTER; m++) {

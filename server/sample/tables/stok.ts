@@ -1,30 +1,9 @@
 import { parseJson } from '../../http/json';
+import type { SampleTime } from '../day';
 import { defineTable, type SampleContext } from '../registry';
 import { users } from './users';
 
-/**
- * The day the sample data describes. Sample rows are the same for a seed whatever the date they are
- * made on, so their dates are laid out around this fixed day; endpoints that serve "today's" rows
- * move them to the server's own day.
- */
-export const SAMPLE_DAY = '2026-12-21';
-
-const [YEAR, MONTH, DAY] = SAMPLE_DAY.split('-').map(Number);
-/** The sample branches lie in Jakarta (UTC+7). */
-const OFFSET_MS = 7 * 3_600_000;
-
-export interface SampleTime {
-  /** Local wall-clock text, as the server sends date-times: "2026-12-21 07:30:00". */
-  text: string;
-  /** The same moment in milliseconds since the epoch. */
-  epochMs: number;
-}
-
-/** A moment `dayOffset` days from the sample day, at a local time of day. */
-export function sampleTime(dayOffset: number, hour = 0, minute = 0, second = 0): SampleTime {
-  const wall = Date.UTC(YEAR, MONTH - 1, DAY + dayOffset, hour, minute, second);
-  return { text: new Date(wall).toISOString().slice(0, 19).replace('T', ' '), epochMs: wall - OFFSET_MS };
-}
+export type { SampleTime } from '../day';
 
 /**
  * An id as a device makes it (the user's id digits, then the time in microseconds, 18 digits at
@@ -110,8 +89,8 @@ function stockLine(ctx: SampleContext, id: bigint, userId: bigint, n: number): S
   const stokAwal = rng.int(0, 120);
   const orders = rng.chance(0.6) ? rng.int(6, 60) : 0;
   const returs = stokAwal > 10 && rng.chance(0.15) ? rng.int(1, 10) : 0;
-  const opened = sampleTime(0, 6, 30 + (n % 20));
-  const confirmed = sampleTime(0, 7, n % 50);
+  const opened = ctx.day.time(0, 6, 30 + (n % 20));
+  const confirmed = ctx.day.time(0, 7, n % 50);
   return {
     id,
     user_id: userId,
@@ -127,12 +106,12 @@ function stockLine(ctx: SampleContext, id: bigint, userId: bigint, n: number): S
     penjualan: 0,
     pengembalian: 0,
     stok_akhir: stokAwal + orders - returs,
-    confirm_key: `SO-${SAMPLE_DAY.replaceAll('-', '')}-${userId}`,
+    confirm_key: `SO-${ctx.day.text.replaceAll('-', '')}-${userId}`,
     is_complete: 0,
     condition: 'GOOD',
-    pita: rng.chance(0.5) ? `PITA ${YEAR}` : null,
-    tanggal_stok: sampleTime(0).text,
-    tanggal_so: sampleTime(-1, 17, 0).text,
+    pita: rng.chance(0.5) ? `PITA ${ctx.day.text.slice(0, 4)}` : null,
+    tanggal_stok: ctx.day.time(0).text,
+    tanggal_so: ctx.day.time(-1, 17, 0).text,
     satuan: rng.pick(UNITS),
   };
 }
@@ -226,7 +205,7 @@ function movementsOf(ctx: SampleContext, lines: readonly StockLine[], firstId: b
       ['RETUR', line.returs],
     ] as const) {
       if (jumlah === 0) continue;
-      const at = sampleTime(0, 7, out.length % 60);
+      const at = ctx.day.time(0, 7, out.length % 60);
       out.push({
         line,
         row: {

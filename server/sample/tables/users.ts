@@ -54,7 +54,8 @@ export const users = defineTable<UserRow>({
     login_alias: 'TEXT',
   },
   primaryKey: ['id'],
-  generate({ rng, sizes, rows }) {
+  generate(ctx) {
+    const { rng, sizes, rows } = ctx;
     const out: UserRow[] = [];
     const counters: Record<UserRole, number> = { salesman: 0, team_leader: 0 };
     const add = (branchId: bigint, role: UserRole) => {

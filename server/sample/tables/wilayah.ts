@@ -1,3 +1,4 @@
+import type { SampleDay } from '../day';
 import { defineTable, type SampleContext } from '../registry';
 import { type BranchRow, branchs } from './branchs';
 
@@ -6,23 +7,6 @@ import { type BranchRow, branchs } from './branchs';
  * and villages as the sizes ask for. Ids follow the shape of the official region codes
  * (3171 a regency, 3171010 a district, 3171010001 a village).
  */
-
-/**
- * The sample day of the day-to-day tables (`SAMPLE_DAY` of the stock samples). Kept here too: the
- * stock samples read the sales organisation, which reads this file, so this file cannot read them.
- */
-const SAMPLE_DAY_UTC = Date.UTC(2026, 11, 21);
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** A server time stamp `daysBefore` days before the sample day: local wall-clock text. */
-export function masterTime(daysBefore: number, hour = 8, minute = 0): string {
-  const d = new Date(SAMPLE_DAY_UTC - daysBefore * 86_400_000);
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(hour)}:${pad(minute)}:00`;
-}
-
-/** When the server last handed the master rows out. */
-export const MASTER_SYNC_KEY = masterTime(1, 23, 0);
 
 const PROVINCES: readonly [bigint, string][] = [
   [31n, 'DKI Jakarta'],
@@ -134,11 +118,11 @@ const REGION_STAMP_COLUMNS = {
   sync_key: 'TEXT',
 } as const;
 
-const stamps = (daysBefore: number, deleted = false): RegionStamps => ({
-  dtm_crt: masterTime(700, 7),
-  dtm_upd: masterTime(daysBefore, 9, 15),
-  deleted_at: deleted ? masterTime(daysBefore, 9, 15) : null,
-  sync_key: MASTER_SYNC_KEY,
+const stamps = (day: SampleDay, daysBefore: number, deleted = false): RegionStamps => ({
+  dtm_crt: day.master(700, 7),
+  dtm_upd: day.master(daysBefore, 9, 15),
+  deleted_at: deleted ? day.master(daysBefore, 9, 15) : null,
+  sync_key: day.masterSyncKey,
 });
 
 export type ProvinsiRow = {
@@ -168,7 +152,7 @@ export const provinsis = defineTable<ProvinsiRow>({
       id_prov: id,
       nama,
       area_id: listText(REGENCIES.filter(([, p]) => p === id).flatMap(([r]) => areas.get(r) ?? [])),
-      ...stamps(ctx.rng.int(30, 90)),
+      ...stamps(ctx.day, ctx.rng.int(30, 90)),
     }));
   },
 });
@@ -203,7 +187,7 @@ export const kabupatens = defineTable<KabupatenRow>({
       id_prov: province,
       nama,
       area_id: listText(areas.get(id) ?? []),
-      ...stamps(ctx.rng.int(30, 90)),
+      ...stamps(ctx.day, ctx.rng.int(30, 90)),
     }));
   },
 });
@@ -238,7 +222,7 @@ export const kecamatans = defineTable<KecamatanRow>({
       id_kab: d.regency,
       nama: d.name,
       area_id: listText(areas.get(d.regency) ?? []),
-      ...stamps(ctx.rng.int(10, 60)),
+      ...stamps(ctx.day, ctx.rng.int(10, 60)),
     }));
   },
 });
@@ -279,7 +263,7 @@ export const kelurahans = defineTable<KelurahanRow>({
         nama: `${rng.pick(VILLAGE_WORDS)} ${rng.pick(VILLAGE_ENDINGS)}`,
         area_id: listText(areas.get(district.regency) ?? []),
         // now and then a village the server has marked deleted: the region search still finds it
-        ...stamps(rng.int(5, 60), v % 25 === 24),
+        ...stamps(ctx.day, rng.int(5, 60), v % 25 === 24),
       };
     });
   },

@@ -15,7 +15,6 @@ import type { AppDb } from '@/db/app_db';
 import type { SqlExecutor } from '@/db/client';
 import { todayRange } from '@/db/store_kit';
 import { quoteId, tableInfo } from '@/db/table';
-import { clock } from '@/platform/clock';
 import { attachmentFilePath, attachmentFiles } from '@/platform/files';
 
 type Ids = bigint[];
