@@ -7,7 +7,7 @@ import { quoteId, type TableEntry, tableInfo } from './table';
 type Id = bigint | number;
 
 /** A row class of any table: what the shared readers below build their results with. */
-type AnyRowClass<R> = {
+export type AnyRowClass<R> = {
   readonly table: TableEntry;
   new (fields: any): R;
   fromRow(row: Record<string, unknown>): unknown;

@@ -1,4 +1,4 @@
-import { type ValidateCustomer, validateCustomers } from '@/app/models/queries/validate/validate_customers';
-import { validateRecordDao } from './validate_record_dao';
+import { ValidateCustomer } from '@/app/models/queries/validate/validate_customers';
+import { uploadedValidateRecordDao } from './validate_record_dao';
 
-export class ValidateCustomersDao extends validateRecordDao<ValidateCustomer>(validateCustomers) {}
+export class ValidateCustomersDao extends uploadedValidateRecordDao<ValidateCustomer>(ValidateCustomer) {}

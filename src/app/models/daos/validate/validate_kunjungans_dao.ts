@@ -1,7 +1,4 @@
-import {
-  type ValidateKunjungan,
-  validateKunjungans,
-} from '@/app/models/queries/validate/validate_kunjungans';
-import { validateRecordDao } from './validate_record_dao';
+import { ValidateKunjungan } from '@/app/models/queries/validate/validate_kunjungans';
+import { uploadedValidateRecordDao } from './validate_record_dao';
 
-export class ValidateKunjungansDao extends validateRecordDao<ValidateKunjungan>(validateKunjungans) {}
+export class ValidateKunjungansDao extends uploadedValidateRecordDao<ValidateKunjungan>(ValidateKunjungan) {}

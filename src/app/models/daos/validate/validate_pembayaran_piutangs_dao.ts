@@ -1,9 +1,6 @@
-import {
-  type ValidatePembayaranPiutang,
-  validatePembayaranPiutangs,
-} from '@/app/models/queries/validate/validate_pembayaran_piutangs';
-import { validateRecordDao } from './validate_record_dao';
+import { ValidatePembayaranPiutang } from '@/app/models/queries/validate/validate_pembayaran_piutangs';
+import { uploadedValidateRecordDao } from './validate_record_dao';
 
-export class ValidatePembayaranPiutangsDao extends validateRecordDao<ValidatePembayaranPiutang>(
-  validatePembayaranPiutangs,
+export class ValidatePembayaranPiutangsDao extends uploadedValidateRecordDao<ValidatePembayaranPiutang>(
+  ValidatePembayaranPiutang,
 ) {}

@@ -1,9 +1,6 @@
-import {
-  type ValidatePengembalian,
-  validatePengembalians,
-} from '@/app/models/queries/validate/validate_pengembalians';
-import { validateRecordDao } from './validate_record_dao';
+import { ValidatePengembalian } from '@/app/models/queries/validate/validate_pengembalians';
+import { uploadedValidateRecordDao } from './validate_record_dao';
 
-export class ValidatePengembaliansDao extends validateRecordDao<ValidatePengembalian>(
-  validatePengembalians,
+export class ValidatePengembaliansDao extends uploadedValidateRecordDao<ValidatePengembalian>(
+  ValidatePengembalian,
 ) {}

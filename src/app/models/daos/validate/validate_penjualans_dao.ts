@@ -1,7 +1,4 @@
-import {
-  type ValidatePenjualan,
-  validatePenjualans,
-} from '@/app/models/queries/validate/validate_penjualans';
-import { validateRecordDao } from './validate_record_dao';
+import { ValidatePenjualan } from '@/app/models/queries/validate/validate_penjualans';
+import { uploadedValidateRecordDao } from './validate_record_dao';
 
-export class ValidatePenjualansDao extends validateRecordDao<ValidatePenjualan>(validatePenjualans) {}
+export class ValidatePenjualansDao extends uploadedValidateRecordDao<ValidatePenjualan>(ValidatePenjualan) {}

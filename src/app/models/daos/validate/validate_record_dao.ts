@@ -1,5 +1,7 @@
-import { storeDao } from '@/db/dao';
+import { type AnyRowClass, storeDao } from '@/db/dao';
 import type { TableEntry } from '@/db/table';
+
+type Id = bigint | number;
 
 /**
  * The data access shared by the six validation tables: a stored record is overwritten only by a
@@ -9,4 +11,16 @@ import type { TableEntry } from '@/db/table';
  */
 export function validateRecordDao<R extends object>(table: TableEntry) {
   return storeDao<R>({ table, guard: 'updated_at' });
+}
+
+/**
+ * The five kinds that go back with the upload of a customer's day: also the selection of that
+ * customer's records whose `datetime` falls on the local day, still to upload (all with `force`).
+ */
+export function uploadedValidateRecordDao<R extends object>(type: AnyRowClass<R>) {
+  return class UploadedValidateRecordDao extends validateRecordDao<R>(type.table) {
+    getPendings(customerId: Id, date: Date, force = false): Promise<R[]> {
+      return this.pendingRows(type, { customerId, date, force, dayColumn: 'datetime' });
+    }
+  };
 }
