@@ -123,10 +123,15 @@ export class CustomerSummary {
   }
 }
 
+/** A path on the image host ("produk/abc.jpg"). */
+export function imageUrl(path: string): string {
+  const host = Config.imageHost.endsWith('/') ? Config.imageHost : `${Config.imageHost}/`;
+  return `${host}${path}`;
+}
+
 /** Store photo names as addresses on the image host; a quote left from a stored JSON name goes. */
 export function storePhotoUrls(names: readonly string[] | null): string[] {
-  const host = Config.imageHost.endsWith('/') ? Config.imageHost : `${Config.imageHost}/`;
-  return (names ?? []).map((name) => `${host}kunjungan/${name}`.replaceAll('"', ''));
+  return (names ?? []).map((name) => imageUrl(`kunjungan/${name}`).replaceAll('"', ''));
 }
 
 /** Whole days after its newest open receivable from which a customer counts as overdue. */

@@ -27,6 +27,7 @@ import {
   OUTLET,
   openVisitDb,
   ROW_TIME,
+  rowIds,
   type VisitFixture,
   visitPair,
   visitPhoto,
@@ -42,8 +43,7 @@ afterEach(() => Registry.reset());
 
 const column = async (table: string, name: string, id: bigint) =>
   (await fx.appDb.values(`SELECT ${name} FROM ${table} WHERE id = ?`, [id]))[0]?.[0];
-const ids = async (table: string) =>
-  (await fx.appDb.values(`SELECT id FROM ${table} ORDER BY id`)).map((r) => BigInt(r[0] as number));
+const ids = (table: string) => rowIds(fx.appDb, table);
 
 const photo = visitPhoto;
 

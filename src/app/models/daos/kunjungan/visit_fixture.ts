@@ -122,3 +122,8 @@ export function visitPhoto(
     isDraft,
   });
 }
+
+/** The ids of a table's rows, in order. */
+export async function rowIds(appDb: AppDb, table: string): Promise<bigint[]> {
+  return (await appDb.values(`SELECT id FROM ${table} ORDER BY id`)).map((r) => BigInt(r[0] as number));
+}

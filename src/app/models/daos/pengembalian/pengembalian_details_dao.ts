@@ -19,4 +19,11 @@ export class PengembalianDetailsDao extends storeDao(
   getPendings(parentIds: readonly (bigint | number)[]): Promise<PengembalianDetail[]> {
     return this.linesOf(PengembalianDetail, 'pengembalian_id', parentIds);
   }
+
+  /** The lines of one return, in stored order; none for no id. */
+  byParentId(parentId: bigint | number | null | undefined): Promise<PengembalianDetail[]> {
+    return parentId === null || parentId === undefined
+      ? Promise.resolve([])
+      : this.linesOf(PengembalianDetail, 'pengembalian_id', [parentId]);
+  }
 }

@@ -16,4 +16,11 @@ export class PenjualanDetailsDao extends storeDao(
   getPendings(parentIds: readonly (bigint | number)[]): Promise<PenjualanDetail[]> {
     return this.linesOf(PenjualanDetail, 'penjualan_id', parentIds);
   }
+
+  /** The lines of one sale, in stored order; none for no id. */
+  byParentId(parentId: bigint | number | null | undefined): Promise<PenjualanDetail[]> {
+    return parentId === null || parentId === undefined
+      ? Promise.resolve([])
+      : this.linesOf(PenjualanDetail, 'penjualan_id', [parentId]);
+  }
 }

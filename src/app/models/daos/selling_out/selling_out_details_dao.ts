@@ -16,4 +16,11 @@ export class SellingOutDetailsDao extends storeDao(
   getPendings(parentIds: readonly (bigint | number)[]): Promise<SellingOutDetail[]> {
     return this.linesOf(SellingOutDetail, 'selling_out_id', parentIds);
   }
+
+  /** The lines of one selling-out, in stored order; none for no id. */
+  byParentId(parentId: bigint | number | null | undefined): Promise<SellingOutDetail[]> {
+    return parentId === null || parentId === undefined
+      ? Promise.resolve([])
+      : this.linesOf(SellingOutDetail, 'selling_out_id', [parentId]);
+  }
 }

@@ -16,4 +16,11 @@ export class TransactionDetailsDao extends storeDao(
   getPendings(parentIds: readonly (bigint | number)[]): Promise<TransactionDetail[]> {
     return this.linesOf(TransactionDetail, 'transaction_id', parentIds);
   }
+
+  /** The lines of one transaction, in stored order; none for no id. */
+  byParentId(parentId: bigint | number | null | undefined): Promise<TransactionDetail[]> {
+    return parentId === null || parentId === undefined
+      ? Promise.resolve([])
+      : this.linesOf(TransactionDetail, 'transaction_id', [parentId]);
+  }
 }

@@ -1,6 +1,7 @@
 import { mergeSummaries, type TransactionSummary } from '@/app/models/joined/transaction_summary';
 import { DEFAULT_PAGE_SIZE, PaginateData } from '@/app/models/paginate_data';
 import { RawQuery } from '@/app/models/queries/raw_query';
+import { TransactionDetail } from '@/app/models/queries/transaksi/transaction_details';
 import { Transaction, transactions } from '@/app/models/queries/transaksi/transactions';
 import { AppDb } from '@/db/app_db';
 import type { SqlExecutor } from '@/db/client';
@@ -31,6 +32,20 @@ export class TransactionsDao extends storeDao<Transaction>({
 
   static get to(): TransactionsDao {
     return AppDb.to.dao(TransactionsDao);
+  }
+
+  /** The transaction with that id; none for no id. */
+  find(id: Id | null | undefined): Promise<Transaction | null> {
+    return this.findById(Transaction, id);
+  }
+
+  /** Stores a transaction and its lines (a display has none) in one transaction of plain inserts. */
+  async add(details: readonly TransactionDetail[], trx: Transaction): Promise<boolean> {
+    await this.appDb.transaction(async (tx) => {
+      await this.insertRow(Transaction, trx, tx);
+      for (const line of details) await this.insertRow(TransactionDetail, line, tx);
+    });
+    return true;
   }
 
   /**
