@@ -1,13 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrinterSettingsDao } from '@/app/models/daos/shared/printer_settings_dao';
 import { PrinterSetting, printerSettings } from '@/app/models/queries/shared/printer_setting';
 import { Registry } from '@/core/registry';
 import { AppDb } from '@/db/app_db';
 import { openTestDb } from '@/db/testing';
+import { printedLines } from '@/platform/bluetooth_printer/escpos_decoder';
 import type { FakeBluetoothPrinter } from '@/platform/bluetooth_printer/fake';
 import { type FakePlatform, installFakePlatform } from '@/platform/fake';
+import { Confirm } from '../utils/confirm';
+import { Toast } from '../utils/toast';
 import { AuthService } from './auth_service';
 import { PrintKeys, PrintService } from './print_service';
+import { creditSale, fixtureLines, fortyItems, PRINTED_AT, receivablePayment } from './receipt_test_data';
 
 let fakes: FakePlatform;
 let printer: FakeBluetoothPrinter;
@@ -191,5 +195,112 @@ describe('the server printer setting', () => {
       .store([new PrinterSetting({ id: 1n, branchId: 101n, salesmanTypeId: 2n, usePrinter: true })]);
     await svc.loadSetting();
     expect(svc.usePrinter).toBe(true);
+  });
+});
+
+describe('doPrint', () => {
+  const RPP = { name: 'RPP-58', address: '00:11' };
+  let toasts: string[];
+  let asked: number;
+  let answer: boolean;
+
+  beforeEach(() => {
+    toasts = [];
+    asked = 0;
+    answer = true;
+    vi.spyOn(Toast, 'def').mockImplementation((message) => {
+      toasts.push(message ?? '');
+    });
+    vi.spyOn(Confirm, 'show').mockImplementation(async (options) => {
+      asked++;
+      expect(options).toEqual({ title: 'Cetak selanjutnya', subtitle: 'Apakah kamu ingin mencetak lagi?' });
+      return answer;
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  async function connectedService(): Promise<PrintService> {
+    printer.devices = [RPP];
+    await fakes.preferences.set(
+      PrintKeys.printer,
+      JSON.stringify({ name: RPP.name, macAdress: RPP.address }),
+    );
+    return started();
+  }
+
+  it('not connected after one reload of the stored printer: a message, nothing written, false', async () => {
+    printer.connectable = false;
+    const svc = await connectedService();
+    const loads = vi.spyOn(svc, 'loadCurrent');
+    expect(await svc.doPrint(receivablePayment)).toBe(false);
+    expect(loads).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual(['Printer belum terhubung']);
+    expect(printer.chunks).toEqual([]);
+  });
+
+  it('reconnects a dropped printer and prints', async () => {
+    const svc = await connectedService();
+    printer.connected = false;
+    answer = false;
+    expect(await svc.doPrint(receivablePayment)).toBe(true);
+    expect(printer.writes).toHaveLength(1);
+  });
+
+  it('declined after the first copy: one copy, true', async () => {
+    const svc = await connectedService();
+    answer = false;
+    expect(await svc.doPrint(receivablePayment)).toBe(true);
+    expect(printer.writes).toHaveLength(1);
+    expect(printedLines(printer.writes[0])).toContain('        [UNTUK CUSTOMER]         | bold');
+    expect(toasts).toEqual(['Cetak berhasil']);
+    expect(asked).toBe(1);
+  });
+
+  it('confirmed: the salesman copy follows', async () => {
+    const svc = await connectedService();
+    expect(await svc.doPrint(receivablePayment)).toBe(true);
+    expect(printer.writes).toHaveLength(2);
+    expect(toasts).toEqual(['Cetak berhasil', 'Cetak berhasil']);
+    expect(asked).toBe(1);
+  });
+
+  it.each([
+    ['the first chunk of the first copy', 1],
+    ['chunk 3', 3],
+  ])('a failure at %s: "Cetak gagal", no second copy asked, false', async (_, chunk) => {
+    const svc = await connectedService();
+    printer.chunkSize = 64;
+    printer.failAtChunk = chunk;
+    expect(await svc.doPrint(receivablePayment)).toBe(false);
+    expect(toasts).toEqual(['Cetak gagal']);
+    expect(asked).toBe(0);
+    expect(printer.chunks).toHaveLength(chunk - 1);
+    expect(printer.writes).toEqual([]);
+  });
+
+  it('a second print while one runs returns false and leaves the first to finish', async () => {
+    const svc = await connectedService();
+    answer = false;
+    let open!: () => void;
+    printer.chunkGate = new Promise((r) => {
+      open = r;
+    });
+    const first = svc.doPrint(receivablePayment);
+    await flush();
+    expect(await svc.doPrint(creditSale)).toBe(false);
+    open();
+    expect(await first).toBe(true);
+    expect(printer.writes).toHaveLength(1);
+    expect(printedLines(printer.writes[0])).toContain('Total Payments         Rp250.000 | bold');
+  });
+
+  it('a 40-item receipt goes in 100-byte chunks, in order, and prints as its fixture', async () => {
+    fakes.clock.setWall(PRINTED_AT);
+    const svc = await connectedService();
+    answer = false;
+    expect(await svc.doPrint(fortyItems)).toBe(true);
+    expect(printer.chunks.length).toBeGreaterThan(10);
+    expect(printer.chunks.slice(0, -1).every((c) => c.length === 100)).toBe(true);
+    expect(printedLines(printer.chunks.flat())).toEqual(fixtureLines('forty_items'));
   });
 });

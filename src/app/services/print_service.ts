@@ -1,13 +1,18 @@
 import { action, makeObservable, observableRef, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { PrinterSettingsDao } from '@/app/models/daos/shared/printer_settings_dao';
+import type { PrintData } from '@/app/models/print_data';
 import type { PrinterSetting } from '@/app/models/queries/shared/printer_setting';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
-import { Service } from '@/core/rx';
+import { delay, Service } from '@/core/rx';
 import { appLifecycle } from '@/platform/app_lifecycle';
 import { type BluetoothPermission, bluetoothPrinter, type PairedDevice } from '@/platform/bluetooth_printer';
+import { clock } from '@/platform/clock';
 import { preferences } from '@/platform/preferences';
+import { Confirm } from '../utils/confirm';
+import { Toast } from '../utils/toast';
+import { receiptTicket } from './receipt_ticket';
 
 export const PrintKeys = { printer: 'printer', printerPrefixes: 'printerPrefixes' } as const;
 
@@ -59,6 +64,8 @@ export class PrintService extends Service {
   setting: PrinterSetting | null = null;
   adapterSubscription: (() => void) | null = null;
 
+  /** True while a receipt is being printed: a second job would interleave with it on the printer. */
+  private printing = false;
   /** The connection attempt running now; a `connect` meanwhile joins it. */
   private connecting: Promise<void> | null = null;
   private stopLifecycle: (() => void) | null = null;
@@ -299,5 +306,53 @@ export class PrintService extends Service {
       // the state below tells
     }
     void this.checkBluetooth();
+  }
+
+  /** The ESC/POS bytes of one copy (0 for the customer, 1 for the salesman), printed now. */
+  async generateTicket(data: PrintData, copy: number): Promise<Uint8Array> {
+    return receiptTicket(data, copy, clock().now());
+  }
+
+  /**
+   * Prints the receipt: the customer's copy and, when the user asks, the salesman's. False when no
+   * printer is connected after one reconnection, when a copy fails to print, or while another
+   * receipt is printing (that one goes on untouched).
+   */
+  async doPrint(data: PrintData): Promise<boolean> {
+    if (this.printing) return false;
+    this.printing = true;
+    try {
+      const printer = bluetoothPrinter();
+      const connected = () => printer.isConnected().catch(() => false);
+      if (!(await connected())) {
+        await this.loadCurrent();
+        if (!(await connected())) {
+          Toast.def('Printer belum terhubung', { title: 'Error', isError: true });
+          return false;
+        }
+      }
+      for (const copy of [0, 1]) {
+        const bytes = await this.generateTicket(data, copy);
+        try {
+          await printer.write(bytes);
+        } catch {
+          // a broken-off copy is not repeated: the user prints again once the printer is back
+          Toast.def('Cetak gagal', { title: 'Error', isError: true });
+          return false;
+        }
+        Toast.def('Cetak berhasil', { title: 'Success' });
+        if (copy === 0) {
+          const more = await Confirm.show({
+            title: 'Cetak selanjutnya',
+            subtitle: 'Apakah kamu ingin mencetak lagi?',
+          });
+          if (!more) return true;
+          await delay(50);
+        }
+      }
+      return true;
+    } finally {
+      this.printing = false;
+    }
   }
 }
