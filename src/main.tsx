@@ -8,15 +8,27 @@ import { installGlobalErrorHooks } from './app/frame/error_hooks';
 import { MobileWrapper } from './app/frame/mobile_wrapper';
 import { startNavigation, ZuvraApp } from './app/frame/zuvra_app';
 import { appUpdateDialogs } from './app/modules/app_update/widgets/update_dialogs';
+import { PrintService } from './app/services/print_service';
 import { ServiceInitializer } from './app/services/service_initializer';
 import { exposeTestHooks, installTestFakes } from './app/test_hooks';
 import { reportUncaught } from './app/utils/report_uncaught';
 import { Config } from './config';
+import { lazyPage } from './core/lazy_page';
 import { DatabaseLockedError, DatabaseOpenError } from './db/errors';
 import { offlineShell } from './platform/offline_shell';
 import { orientation } from './platform/orientation';
 
 const OFFLINE_SHELL_AFTER_MS = 1000;
+
+// the print service sits below the screens: its printer picker is handed to it here, fetched when first shown
+const DevicesSheet = lazyPage(
+  () =>
+    import('./app/modules/setting_print/views/select_printer_bottomsheet').then(
+      (m) => m.BluetoothDevicesBottomSheet,
+    ),
+  { onError: reportUncaught },
+);
+PrintService.devicesSheet = () => <DevicesSheet />;
 
 /** Development builds draw twice and run effects twice on purpose, to show up what is not undone. */
 function strict(app: ReactNode): ReactNode {

@@ -9,6 +9,7 @@ import { setLocation } from '@/platform/location';
 import { FakeLocation } from '@/platform/location/fake';
 import { Config } from '../config';
 import { AuthService } from './services/auth_service';
+import { PrintService } from './services/print_service';
 import { SocketService } from './services/socket_service';
 
 type TestGlobal = {
@@ -55,5 +56,13 @@ export function installTestFakes(): void {
  */
 export function exposeTestHooks(): void {
   if (!Config.e2e) return;
-  (globalThis as TestGlobal).__zuvra = { Nav, Registry, fakes, AppDb, AuthService, SocketService };
+  (globalThis as TestGlobal).__zuvra = {
+    Nav,
+    Registry,
+    fakes,
+    AppDb,
+    AuthService,
+    SocketService,
+    PrintService,
+  };
 }

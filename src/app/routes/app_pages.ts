@@ -13,6 +13,7 @@ import { PermissionLocationsBinding } from '../modules/permission_locations/bind
 import { placeholderRoute } from '../modules/placeholder/placeholder_view';
 import { RequestListBinding } from '../modules/request_list/bindings/request_list_binding';
 import { RootBinding } from '../modules/root/bindings/root_binding';
+import { SettingPrintBinding } from '../modules/setting_print/bindings/setting_print_binding';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
 import { WarningBinding } from '../modules/warning/bindings/warning_binding';
@@ -127,7 +128,14 @@ export class AppPages {
     placeholderRoute('/maps'),
     placeholderRoute('/transaction-end-users'),
     placeholderRoute('/transaction-end-user-form'),
-    placeholderRoute('/setting-print'),
+    {
+      name: '/setting-print',
+      page: view(
+        () => import('../modules/setting_print/views/setting_print_view'),
+        (m) => m.SettingPrintView,
+      ),
+      binding: new SettingPrintBinding(),
+    },
     placeholderRoute('/item-order-details'),
     placeholderRoute('/item-order-checkout'),
     placeholderRoute('/qr-scan'),
