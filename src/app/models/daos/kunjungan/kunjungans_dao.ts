@@ -10,8 +10,12 @@ import { Kunjungan, KunjungansCompanion, kunjungans } from '@/app/models/queries
 import { payments } from '@/app/models/queries/payment/payments';
 import { pengembalians } from '@/app/models/queries/pengembalian/pengembalians';
 import { penjualans } from '@/app/models/queries/penjualan/penjualans';
+import { pembayaranPiutangs } from '@/app/models/queries/piutang/pembayaran_piutangs';
 import { RawQuery } from '@/app/models/queries/raw_query';
+import { sellingOuts } from '@/app/models/queries/selling_out/selling_outs';
 import { transactions } from '@/app/models/queries/transaksi/transactions';
+import { Setoran } from '@/app/models/setoran';
+import { TransactionHistory } from '@/app/models/transaction_history';
 import { SecureTimeRef } from '@/app/services/service_refs';
 import { Parser } from '@/core/parser';
 import { AppDb } from '@/db/app_db';
@@ -23,6 +27,7 @@ import { clock } from '@/platform/clock';
 import { AttachmentsDao } from '../shared/attachments_dao';
 import { TransactionsDao } from '../transaksi/transactions_dao';
 import { cancelDraftVisits, cancelOpenSubjects, removePhotoFiles } from './draft_cascade';
+import { SETORAN_TODAY, transactionHistorySql } from './visit_figures_sql';
 
 const PENDING_TODAY =
   'SELECT count("id") AS "count" FROM "kunjungans" ' +
@@ -77,6 +82,24 @@ function trustedClock() {
   if (!service) throw new Error('Failed to sync time');
   return service;
 }
+
+const HISTORY_DAY = transactionHistorySql('day');
+const HISTORY_CUSTOMER = transactionHistorySql('customer');
+
+/** The tables whose writes change a visit's history line. */
+const HISTORY_TABLES = [
+  transactions,
+  kunjungans,
+  kunjunganLogs,
+  penjualans,
+  sellingOuts,
+  pengembalians,
+  payments,
+  pembayaranPiutangs,
+];
+
+// the deposit also moves with every payment and receivable payment
+const SETORAN_TABLES = [kunjungans, kunjunganLogs, penjualans, pengembalians, payments, pembayaranPiutangs];
 
 /** The tables whose writes change the active visit or its timeline. */
 const ACTIVE_VISIT_TABLES = [
@@ -210,6 +233,36 @@ export class KunjungansDao extends storeDao<Kunjungan>({
    */
   async hasActiveSellingOut(): Promise<boolean> {
     return (await this.appDb.values(ACTIVE_SELLING_OUT, todayRange())).length > 0;
+  }
+
+  /**
+   * The signed-in user's visits of the local day of `date`, or with `customerId` the user's visits
+   * to that customer on every day (with the visiting user's name), newest first, each with its
+   * log and the customer's totals of that day; again after every write that changes them.
+   */
+  transactionHistory(date: Date, options: { customerId?: Id | null } = {}): Watch<TransactionHistory[]> {
+    const perCustomer = options.customerId !== null && options.customerId !== undefined;
+    const { sql, params } = RawQuery.generate(perCustomer ? HISTORY_CUSTOMER : HISTORY_DAY, {
+      date,
+      customerId: options.customerId,
+    });
+    return this.appDb.watch(
+      async () => (await this.appDb.select(sql, params)).map((r) => TransactionHistory.fromMap(r)),
+      HISTORY_TABLES,
+    );
+  }
+
+  /**
+   * The signed-in user's figures of today (the day of the call) and the day's deposit beside the
+   * last earlier visit day's; none while there is no visit today. Again after every write that
+   * can change them, payments and receivable payments included.
+   */
+  setoranToday(): Watch<Setoran | null> {
+    const { sql, params } = RawQuery.generate(SETORAN_TODAY, { date: clock().now() });
+    return this.appDb.watch(async () => {
+      const [row] = await this.appDb.select(sql, params);
+      return row ? Setoran.fromMap(row) : null;
+    }, SETORAN_TABLES);
   }
 
   /**

@@ -1,13 +1,56 @@
+import { TransactionLocation } from '@/app/models/joined/transaction_location';
 import { mergeSummaries, type TransactionSummary } from '@/app/models/joined/transaction_summary';
 import { DEFAULT_PAGE_SIZE, PaginateData } from '@/app/models/paginate_data';
+import { pengembalianDetails } from '@/app/models/queries/pengembalian/pengembalian_details';
+import { pengembalians } from '@/app/models/queries/pengembalian/pengembalians';
+import { penjualanDetails } from '@/app/models/queries/penjualan/penjualan_details';
+import { penjualans } from '@/app/models/queries/penjualan/penjualans';
 import { RawQuery } from '@/app/models/queries/raw_query';
-import { TransactionDetail } from '@/app/models/queries/transaksi/transaction_details';
+import { TransactionDetail, transactionDetails } from '@/app/models/queries/transaksi/transaction_details';
 import { Transaction, transactions } from '@/app/models/queries/transaksi/transactions';
 import { AppDb } from '@/db/app_db';
 import type { SqlExecutor } from '@/db/client';
 import { storeDao } from '@/db/dao';
+import { todayRange } from '@/db/store_kit';
+import type { Watch } from '@/db/watch';
+import { cancelTimelineLine } from './timeline_cancel';
 
 type Id = bigint | number;
+
+// today's sales, returns and generic transactions of the signed-in user, where they were recorded
+const TRANSACTION_LOCATIONS = `SELECT 'penjualan' AS type, 'penjualans' AS ref_name, p.id AS ref_id, p.customer_id,
+ c.name AS customer_name, p.latitude_longitude, p.tanggal_penjualan AS datetime,
+ COALESCE(SUM((pd.harga - pd.diskon) * pd.jumlah), 0) AS nominal
+FROM penjualans p
+JOIN penjualan_details pd ON pd.penjualan_id = p.id
+LEFT JOIN customers c ON c.id = p.customer_id
+WHERE p.user_id = ? AND p.tanggal_penjualan >= ? AND p.tanggal_penjualan < ?
+GROUP BY p.id, p.customer_id
+UNION ALL
+SELECT 'retur', 'pengembalians', p.id, p.customer_id, c.name, p.latitude_longitude, p.tanggal_pengembalian,
+ COALESCE(SUM(pd.harga * pd.jumlah), 0)
+FROM pengembalians p
+JOIN pengembalian_details pd ON pd.pengembalian_id = p.id
+JOIN penjualans sale ON sale.id = p.penjualan_id
+LEFT JOIN customers c ON c.id = p.customer_id
+WHERE p.user_id = ? AND p.tanggal_pengembalian >= ? AND p.tanggal_pengembalian < ?
+GROUP BY p.id, p.customer_id
+UNION ALL
+SELECT tt.name, 'transactions', t.id, t.customer_id, c.name, t.latitude_longitude, t.datetime, NULL
+FROM transactions t
+JOIN transaction_types tt ON tt.id = t.transaction_type_id
+LEFT JOIN customers c ON c.id = t.customer_id
+WHERE t.user_id = ? AND t.datetime >= ? AND t.datetime < ?`;
+
+// the map moves with every write to the three kinds and their lines
+const LOCATION_TABLES = [
+  penjualans,
+  penjualanDetails,
+  pengembalians,
+  pengembalianDetails,
+  transactions,
+  transactionDetails,
+];
 
 // every incoming transaction overwrites; a refresh of one customer replaces the signed-in user's
 // transactions of that customer, of today (by the transaction time) when so scoped
@@ -73,5 +116,29 @@ export class TransactionsDao extends storeDao<Transaction>({
     const { sql, params } = RawQuery.generate(RawQuery.trxByCustomerId, { customerId, ignoreUserId: true });
     const rows = await this.appDb.select(`${sql}\nLIMIT ? OFFSET ?`, [...params, limit, offset]);
     return new PaginateData(mergeSummaries(rows));
+  }
+
+  /**
+   * Deletes one timeline line with what hangs on it, in one transaction: a sale with its lines,
+   * payments, their receivable payments and its receivable; a return with its lines and its
+   * booking; a transaction, selling-out or hand-over with its lines; a customer change; a day's
+   * receivable payments of the signed-in user (with their payments) or one giro payment. A line
+   * whose row the server already holds is refused (`TransactionSyncedError`), deleting nothing.
+   * Another kind of line deletes nothing. True once committed.
+   */
+  async cancelTransaction(summary: TransactionSummary): Promise<boolean> {
+    const userId = this.appDb.userId();
+    await this.appDb.transaction((tx) => cancelTimelineLine(tx, userId, summary));
+    return true;
+  }
+
+  /** Today's (the day of the call) sales, returns and transactions of the signed-in user on the map. */
+  streamTransactionLocation(): Watch<TransactionLocation[]> {
+    const day = todayRange();
+    return this.appDb.watch(async () => {
+      const user = this.appDb.userId() ?? 0n;
+      const rows = await this.appDb.select(TRANSACTION_LOCATIONS, [user, ...day, user, ...day, user, ...day]);
+      return rows.map((r) => TransactionLocation.fromMap(r));
+    }, LOCATION_TABLES);
   }
 }
