@@ -54,14 +54,6 @@ export class FlagsDao extends storeDao<Flag>({ table: flags, guard: 'updated_at'
     }, [flags]);
   }
 
-  /** The main data sets never downloaded on this device; re-evaluated after every write to the flags. */
-  watchNotDownloaded(): Watch<Flag[]> {
-    return this.appDb.watch(async () => {
-      const rows = await this.db.select().from(flags);
-      return rows.map((r) => new Flag(r)).filter((f) => f.isToday !== true && !f.syncAt);
-    }, [flags]);
-  }
-
   /** Marks a data set downloaded now (device clock) with the number of rows it brought. */
   async synckedFlag(dataCount: number | null, flagId: bigint): Promise<boolean> {
     const change = new FlagsCompanion({ syncAt: clock().now(), dataCount });

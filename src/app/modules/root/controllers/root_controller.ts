@@ -95,9 +95,9 @@ export class RootController extends Controller {
       ),
     );
     this.own(
-      flagsDao.watchNotDownloaded().subscribe(
-        action((pending: Flag[]) => {
-          this.pendingFlags = pending;
+      flagsDao.mainFlags().subscribe(
+        action((main: Flag[]) => {
+          this.pendingFlags = main.filter((f) => !f.syncAt);
         }),
         action((e: unknown) => {
           this.pendingFlags = [];
