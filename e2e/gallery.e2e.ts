@@ -25,27 +25,27 @@ it('opens its dialogs and sheets on the navigator, and its menu tiles open a pag
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.getByText('Galeri Komponen').first().waitFor({ timeout: 10_000 });
-  expect(await app.stack()).toEqual(['/gallery']);
+  expect(await app.stack()).toEqual(['/component-gallery']);
 
   await page.getByRole('button', { name: 'Info', exact: true }).click();
   await page.getByText('Data berhasil dikirim.').waitFor();
   await app.screenshot('gallery-dialog');
   await page.goBack();
-  await expect.poll(() => app.stack()).toEqual(['/gallery']);
+  await expect.poll(() => app.stack()).toEqual(['/component-gallery']);
   await expect.poll(() => page.getByText('Data berhasil dikirim.').count()).toBe(0);
 
   await page.getByRole('button', { name: 'Confirm', exact: true }).click();
   await page.getByText('Klik Ya untuk melanjutkan proses.').waitFor();
   await app.screenshot('gallery-sheet');
   await page.getByRole('button', { name: 'Ya, Lanjutkan' }).click();
-  await expect.poll(() => app.stack()).toEqual(['/gallery']);
+  await expect.poll(() => app.stack()).toEqual(['/component-gallery']);
   await page.getByText('true', { exact: true }).waitFor();
 
   await page.getByText('Stok', { exact: true }).click();
-  await expect.poll(() => app.stack()).toEqual(['/gallery', '/gallery-menu']);
+  await expect.poll(() => app.stack()).toEqual(['/component-gallery', '/gallery-menu']);
   await page.getByText('Halaman ini belum tersedia.').waitFor();
   await app.screenshot('gallery-menu-page');
   await page.goBack();
-  await expect.poll(() => app.stack()).toEqual(['/gallery']);
+  await expect.poll(() => app.stack()).toEqual(['/component-gallery']);
   expect(errors).toEqual([]);
 });

@@ -26,6 +26,8 @@ export interface Stack {
 export interface StackOptions {
   /** Where the served build lives (default: the end-to-end build). */
   appRoot?: string;
+  /** Chromium switches beyond the usual ones (a fake camera, say). */
+  chromiumArgs?: string[];
 }
 
 export interface OpenOptions {
@@ -63,7 +65,7 @@ export async function startStack(
   const appUrl = app.url;
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: CHROMIUM_ARGS,
+    args: [...CHROMIUM_ARGS, ...(options.chromiumArgs ?? [])],
     headless: true,
   });
   const contexts: BrowserContext[] = [];

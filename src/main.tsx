@@ -40,6 +40,7 @@ async function main(): Promise<void> {
   if ((Config.isDev || Config.e2e) && location.hash === '#gallery') {
     // The component gallery is for reviewers: development and end-to-end builds only.
     const { startGallery } = await import('./app/modules/dev_gallery/component_gallery');
+    installTestFakes();
     startGallery();
     exposeTestHooks();
     root.render(strict(<ZuvraApp />));

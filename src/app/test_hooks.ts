@@ -3,6 +3,8 @@ import { Registry } from '@/core/registry';
 import { AppDb } from '@/db/app_db';
 import { setBluetoothPrinter } from '@/platform/bluetooth_printer';
 import { FakeBluetoothPrinter } from '@/platform/bluetooth_printer/fake';
+import { setCamera } from '@/platform/camera';
+import { FakeCamera } from '@/platform/camera/fake';
 import { setClipboard } from '@/platform/clipboard';
 import { FakeClipboard } from '@/platform/clipboard/fake';
 import { setLocation } from '@/platform/location';
@@ -43,6 +45,11 @@ export function installTestFakes(): void {
     const fake = new FakeBluetoothPrinter();
     setBluetoothPrinter(fake);
     fakes.bluetoothPrinter = fake;
+  }
+  if (wanted.includes('camera')) {
+    const fake = new FakeCamera();
+    setCamera(fake);
+    fakes.camera = fake;
   }
   const state = (globalThis as TestGlobal).__ZUVRA_E2E_FAKE_STATE__ ?? {};
   for (const [name, fields] of Object.entries(state)) {

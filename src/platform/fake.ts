@@ -4,6 +4,8 @@ import { setBluetoothPrinter } from './bluetooth_printer';
 import { FakeBluetoothPrinter } from './bluetooth_printer/fake';
 import { setBrightness } from './brightness';
 import { FakeBrightness } from './brightness/fake';
+import { setCamera } from './camera';
+import { FakeCamera } from './camera/fake';
 import { setClipboard } from './clipboard';
 import { FakeClipboard } from './clipboard/fake';
 import { setClock } from './clock';
@@ -47,6 +49,7 @@ export function installFakePlatform(options: { now?: Date | string } = {}) {
     cloudMessaging: new FakeCloudMessaging(),
     attachmentFiles: new FakeAttachmentFiles(),
     bluetoothPrinter: new FakeBluetoothPrinter(),
+    camera: new FakeCamera(),
   };
   setClock(fakes.clock);
   setPreferences(fakes.preferences);
@@ -63,6 +66,7 @@ export function installFakePlatform(options: { now?: Date | string } = {}) {
   setCloudMessaging(fakes.cloudMessaging);
   setAttachmentFiles(fakes.attachmentFiles);
   setBluetoothPrinter(fakes.bluetoothPrinter);
+  setCamera(fakes.camera);
   return fakes;
 }
 

@@ -11,17 +11,23 @@ import type { ReactNode } from 'react';
 import { HintText } from '@/app/widgets/hint_text';
 import { LabelText } from '@/app/widgets/label_text';
 import { MyButton } from '@/app/widgets/my_button';
+import { MyCamera } from '@/app/widgets/my_camera';
 import { MyDialogFrame } from '@/app/widgets/my_dialog_frame';
 import { useCloseOverlay } from '@/app/widgets/overlay_entry';
 import { SecureCodeDialog } from '@/app/widgets/secure_code_dialog';
 import { AppColors } from '@/app/widgets/theme';
 import { Nav } from '@/core/navigator';
 import { calculateDistance } from '@/db/distance';
+import { camera } from '@/platform/camera';
 import { clipboard } from '@/platform/clipboard';
 import { clock } from '@/platform/clock';
 import { hideKeyboard } from './my_form';
+import { compressPhoto, fitWithin } from './photo_codec';
 import type { TextController } from './text_controller';
 import { Toast } from './toast';
+
+const PICK_MAX_SIDE = 1200;
+const PICK_QUALITY = 72;
 
 export enum ImageSource {
   camera = 'camera',
@@ -172,6 +178,28 @@ export const Common = {
       ),
       { name: 'dialog-image-source' },
     );
+  },
+
+  /**
+   * One photo from the source the user picks: upright, within 1200 × 1200, JPEG quality 72.
+   * Undefined when the user closes the choice, the gallery or the camera.
+   */
+  async pickImage(): Promise<File | undefined> {
+    const source = await Common.selectImageSource();
+    if (!source) return undefined;
+    const picked =
+      source === ImageSource.gallery
+        ? await camera().pickFromGallery()
+        : await MyCamera.open({ maxWidth: PICK_MAX_SIDE, quality: 100 });
+    if (!picked) return undefined;
+    const photo = await compressPhoto(
+      picked,
+      (size) => fitWithin(size, PICK_MAX_SIDE, PICK_MAX_SIDE),
+      PICK_QUALITY,
+      clock().now().getTime(),
+    );
+    if (!photo) Toast.def('Berkas yang dipilih bukan gambar', { isError: true });
+    return photo ?? undefined;
   },
 
   confirmMethod(): Promise<ConfirmMethod | undefined> {

@@ -1,5 +1,6 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import { GroupHeader } from './group_header';
+import { useWidth } from './use_width';
 
 const GAP = 8;
 
@@ -13,22 +14,6 @@ export function gridTileWidth(available: number, max = 200, min = 80): number {
   if (width > max) width = widthFor(Math.max(1, Math.floor(available / max)));
   if (width < min) width = widthFor(Math.max(1, Math.floor(available / min)));
   return Math.max(0, width);
-}
-
-/** The width of an element, following its changes. */
-function useWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
-  const ref = useRef<T>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
 }
 
 export interface MyGridGroupProps {

@@ -50,8 +50,10 @@ import { TitleText } from '@/app/widgets/title_text';
 import { Nav } from '@/core/navigator';
 import { appLifecycle } from '@/platform/app_lifecycle';
 import { placeholderRoute } from '../placeholder/placeholder_view';
+import { PhotoSections } from './photo_sections';
 
-const GALLERY_ROUTE = '/gallery';
+// "/gallery" is the app's photo gallery: the component gallery has a name of its own
+const GALLERY_ROUTE = '/component-gallery';
 /** Where the gallery's menu tiles lead: a plain page, left with the back button. */
 const GALLERY_MENU_ROUTE = '/gallery-menu';
 
@@ -382,6 +384,8 @@ export function ComponentGallery() {
             <RowSkeleton />
             {Loading.pageSkeletonWrapper(<LabelText text="Halaman" />, true)}
           </Section>
+
+          <PhotoSections />
         </div>
       }
     />
