@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AuthData } from '@/app/models/auth_data';
 import { UserInfo } from '@/app/models/user_info';
 import { AuthService } from '@/app/services/auth_service';
+import { snackbars } from '@/app/widgets/snackbar';
 import { Registry } from '@/core/registry';
 import type { FakeClipboard } from '@/platform/clipboard/fake';
 import { installFakePlatform } from '@/platform/fake';
-import { snackbars } from '../widgets/snackbar';
 import { AccountController, userDataText } from './account_controller';
 
 describe('userDataText', () => {

@@ -6,11 +6,11 @@ import { StorageService } from '@/app/services/storage_service';
 import { SyncService } from '@/app/services/sync_service';
 import { failureText } from '@/app/utils/failure_text';
 import { reportUncaught, reportUnlessRequestFailure } from '@/app/utils/report_uncaught';
+import { Snackbar } from '@/app/widgets/snackbar';
 import { Registry } from '@/core/registry';
 import { Controller } from '@/core/rx';
 import { AppDb } from '@/db/app_db';
 import { clipboard } from '@/platform/clipboard';
-import { Snackbar } from '../widgets/snackbar';
 
 /** What the user-data text reads of the session. */
 export interface UserDataSource {

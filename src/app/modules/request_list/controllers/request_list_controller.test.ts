@@ -3,6 +3,7 @@ import { ApiService } from '@/app/services/api_service';
 import { AuthService } from '@/app/services/auth_service';
 import { Loading } from '@/app/utils/loading';
 import { Toast } from '@/app/utils/toast';
+import { snackbars } from '@/app/widgets/snackbar';
 import { Config } from '@/config';
 import { Registry } from '@/core/registry';
 import { installFakePlatform } from '@/platform/fake';
@@ -13,7 +14,6 @@ import {
   sampleRequests,
 } from '../../../../../server/endpoints/approval';
 import { defaultFaults } from '../../../../../server/state';
-import { snackbars } from '../../account/widgets/snackbar';
 import type { RequestData } from '../models/request_data';
 import { RequestListController, requestsOf } from './request_list_controller';
 
