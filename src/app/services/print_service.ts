@@ -1,11 +1,22 @@
 import { action, makeObservable, observableRef, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
+import { CustomersDao } from '@/app/models/daos/customer/customers_dao';
+import { PaymentsDao } from '@/app/models/daos/payment/payments_dao';
+import { PenjualanDetailsDao } from '@/app/models/daos/penjualan/penjualan_details_dao';
+import { PenjualansDao } from '@/app/models/daos/penjualan/penjualans_dao';
+import { PiutangsDao } from '@/app/models/daos/piutang/piutangs_dao';
+import { ProduksDao } from '@/app/models/daos/produk/produks_dao';
 import { PrinterSettingsDao } from '@/app/models/daos/shared/printer_settings_dao';
-import type { PrintData } from '@/app/models/print_data';
+import { PrintData, PrintItem, PrintPayment } from '@/app/models/print_data';
+import type { Customer } from '@/app/models/queries/customer/customers';
+import type { Payment } from '@/app/models/queries/payment/payments';
+import type { Penjualan } from '@/app/models/queries/penjualan/penjualans';
 import type { PrinterSetting } from '@/app/models/queries/shared/printer_setting';
+import { Config } from '@/config';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { delay, Service } from '@/core/rx';
+import { AppDb } from '@/db/app_db';
 import { appLifecycle } from '@/platform/app_lifecycle';
 import { type BluetoothPermission, bluetoothPrinter, type PairedDevice } from '@/platform/bluetooth_printer';
 import { clock } from '@/platform/clock';
@@ -13,6 +24,7 @@ import { preferences } from '@/platform/preferences';
 import { Confirm } from '../utils/confirm';
 import { Toast } from '../utils/toast';
 import { receiptTicket } from './receipt_ticket';
+import { AuthRef } from './service_refs';
 
 export const PrintKeys = { printer: 'printer', printerPrefixes: 'printerPrefixes' } as const;
 
@@ -44,6 +56,19 @@ export function parseStoredPrinter(text: string | null): PairedDevice | null {
     return null;
   }
 }
+
+/** The receipt's web link: 1 after a sale id, 2 after a receivable id. */
+export function invoiceLink(id: bigint, kind: 1 | 2): string {
+  return `${Config.invoiceSite.replace(/\/+$/, '')}/Invoice?ref=${id}${kind}`;
+}
+
+const printPaymentOf = (p: Payment) => new PrintPayment({ id: p.id, type: p.tipe, amount: p.nominal });
+
+const sumOf = (payments: readonly Payment[]) => payments.reduce((n, p) => n + (p.nominal ?? 0), 0);
+
+/** What a sale left open when its receivable row is missing: its total less its payments. */
+const openOnSale = (sale: Penjualan, payments: readonly Payment[]) =>
+  (sale.totalPenjualan ?? 0) - sumOf(payments);
 
 /** Receipt printing on a paired Bluetooth printer: the choice, the connection and the server's setting. */
 export class PrintService extends Service {
@@ -306,6 +331,114 @@ export class PrintService extends Service {
       // the state below tells
     }
     void this.checkBluetooth();
+  }
+
+  /** The receipt of one sale. False without an id, for a sale not stored, or when nothing printed. */
+  async printPenjualan(penjualanId?: bigint | null): Promise<boolean> {
+    if (penjualanId === null || penjualanId === undefined) return false;
+    const db = AppDb.to;
+    const sale = await db.dao(PenjualansDao).find(penjualanId);
+    if (!sale?.id) return false;
+    const customer = await db.dao(CustomersDao).find(sale.customerId);
+    const lines = await db.dao(PenjualanDetailsDao).byParentId(sale.id);
+    const payments = await db.dao(PaymentsDao).byPenjualanId(sale.id);
+    const piutang = await db.dao(PiutangsDao).findByPenjualanId(sale.id);
+    let sisaPiutang = 0;
+    if (sale.isKredit === true) {
+      if (piutang?.id) {
+        const [balance] = await db.dao(PiutangsDao).getPiutangCustomer(sale.customerId, piutang.id);
+        sisaPiutang = balance?.sisaPiutang ?? 0;
+      } else {
+        // scoped by the customer alone, the balance query would give another receivable's balance
+        sisaPiutang = openOnSale(sale, payments);
+      }
+    }
+    const items: PrintItem[] = [];
+    for (const line of lines) {
+      const product = await db.dao(ProduksDao).find(line.produkId);
+      const price = (line.harga ?? 0) - (line.diskon ?? 0);
+      const qty = line.jumlah ?? 0;
+      items.push(
+        new PrintItem({
+          id: line.id,
+          name: product?.name ?? null,
+          price,
+          discount: line.diskon,
+          qty,
+          total: price * qty,
+        }),
+      );
+    }
+    return this.doPrint(
+      new PrintData({
+        ...this.receiptParties(sale.customerId, customer),
+        id: sale.id,
+        type: 'Pembelian',
+        date: sale.tanggalPenjualan,
+        transactionNumber: sale.noNota,
+        invoiceUrl: invoiceLink(sale.id, 1),
+        items,
+        payments: payments.map(printPaymentOf),
+        sisaPiutang,
+        paymentType: sale.isKredit === true ? 'Kredit' : 'Tunai',
+      }),
+    );
+  }
+
+  /** One receipt for receivable payments saved together. False for none stored, or when nothing printed. */
+  async printPayment(paymentIds: readonly bigint[]): Promise<boolean> {
+    if (paymentIds.length === 0) return false;
+    const db = AppDb.to;
+    const found = await db.dao(PaymentsDao).byIds(paymentIds);
+    if (found.length === 0) return false;
+    // the first saved is the first of the ids given
+    const order = new Map(paymentIds.map((id, i) => [id, i]));
+    const rows = [...found].sort((a, b) => (order.get(a.id ?? -1n) ?? 0) - (order.get(b.id ?? -1n) ?? 0));
+    const first = rows[0];
+    const sale = await db.dao(PenjualansDao).find(first.penjualanId);
+    const customer = await db.dao(CustomersDao).find(first.customerId);
+    const piutang = await db.dao(PiutangsDao).findByPenjualanId(sale?.id ?? first.penjualanId);
+    let sisaPiutang: number | null = null;
+    if (piutang?.id) {
+      const [balance] = await db.dao(PiutangsDao).getPiutangCustomer(first.customerId, piutang.id);
+      sisaPiutang = balance?.sisaPiutang ?? null;
+    } else if (sale) {
+      sisaPiutang = openOnSale(sale, await db.dao(PaymentsDao).byPenjualanId(sale.id));
+    }
+    return this.doPrint(
+      new PrintData({
+        ...this.receiptParties(first.customerId, customer),
+        id: first.id,
+        type: 'Pembayaran Piutang',
+        date: first.tanggalTransaksi,
+        transactionNumber: sale?.noNota ?? null,
+        invoiceUrl: piutang?.id ? invoiceLink(piutang.id, 2) : null,
+        payments: rows.map(printPaymentOf),
+        sisaPiutang,
+      }),
+    );
+  }
+
+  /** The header, the teller (the signed-in user) and the customer of a receipt. */
+  private receiptParties(customerId: bigint | null, customer: Customer | null) {
+    const auth = AuthRef.tryFind();
+    const outletName = customer?.outletName;
+    return {
+      header: Config.companyName,
+      subHeader: Config.companyAddress,
+      tellerId: auth?.userId ?? null,
+      tellerName: auth?.name ?? null,
+      customerId,
+      customerName:
+        outletName !== null && outletName !== undefined && outletName !== ''
+          ? outletName
+          : (customer?.name ?? null),
+      customerPhone: customer?.phone ?? null,
+      customerAddress: customer?.alamat ?? null,
+      customerCity: customer?.kabupaten ?? null,
+      customerProvince: customer?.provinsi ?? null,
+      customerCountry: 'Indonesia',
+    };
   }
 
   /** The ESC/POS bytes of one copy (0 for the customer, 1 for the salesman), printed now. */

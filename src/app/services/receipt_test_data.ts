@@ -1,11 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PrintData, PrintItem, PrintPayment } from '@/app/models/print_data';
+import { Config } from '@/config';
 
 // Receipts the receipt tests print, and the fixture files with the lines they must print as.
 
 export const PRINTED_AT = new Date('2026-01-05T14:31:00+07:00');
 export const SALE_ID = 202601051430000123n;
+/** A credit sale paid off by two receivable payments saved together. */
+export const PAID_SALE = 202601051430000400n;
+export const PAYMENT_ID = 202601051500000001n;
 
 export function fixtureLines(name: string): string[] {
   const text = readFileSync(join(__dirname, 'receipt_fixtures', `${name}.txt`), 'utf8');
@@ -38,14 +42,14 @@ export const creditSale = new PrintData({
 
 export const receivablePayment = new PrintData({
   ...base,
-  id: 202601051500000001n,
+  id: PAYMENT_ID,
   type: 'Pembayaran Piutang',
   date: new Date('2026-01-05T15:00:00+07:00'),
-  transactionNumber: 'INV/2026/0002',
-  invoiceUrl: `http://invoice.test/Invoice?ref=${SALE_ID}2`,
+  transactionNumber: 'INV/2026/0004',
+  invoiceUrl: `${Config.invoiceSite}/Invoice?ref=${PAID_SALE}2`,
   payments: [
-    new PrintPayment({ id: 202601051500000001n, type: 'TRANSFER', amount: 200_000 }),
-    new PrintPayment({ id: 202601051500000002n, type: 'CASH', amount: 50_000 }),
+    new PrintPayment({ id: PAYMENT_ID, type: 'TRANSFER', amount: 200_000 }),
+    new PrintPayment({ id: PAYMENT_ID + 1n, type: 'CASH', amount: 50_000 }),
   ],
 });
 
