@@ -14,6 +14,12 @@ export class FakeOtaUpdate implements OtaUpdate {
   ];
   /** Milliseconds between two scripted events. */
   stepMs = 10;
+  /**
+   * When true, each scripted event waits for `next()` instead of a timer: on a busy machine two
+   * timed events can land in one render, so a test could never see the state between them.
+   */
+  manual = false;
+  private readonly held: (() => void)[] = [];
   /** Makes `start` fail before anything is downloaded. */
   startFailure: Error | null = null;
   /** An error of the report stream after the scripted events. */
@@ -32,16 +38,28 @@ export class FakeOtaUpdate implements OtaUpdate {
     if (this.startFailure) throw this.startFailure;
     this.started.push(url);
     const timers: ReturnType<typeof setTimeout>[] = [];
-    this.script.forEach((event, i) => {
-      timers.push(setTimeout(() => onEvent(event), this.stepMs * (i + 1)));
-    });
+    if (this.manual) {
+      this.held.push(...this.script.map((event) => () => onEvent(event)));
+    } else {
+      this.script.forEach((event, i) => {
+        timers.push(setTimeout(() => onEvent(event), this.stepMs * (i + 1)));
+      });
+    }
     if (this.streamError) {
       const error = this.streamError;
       timers.push(setTimeout(() => onError(error), this.stepMs * (this.script.length + 1)));
     }
     return () => {
       for (const t of timers) clearTimeout(t);
+      this.held.length = 0;
     };
+  }
+
+  /** Delivers the next held event (manual mode); false when none is waiting. */
+  next(): boolean {
+    const deliver = this.held.shift();
+    deliver?.();
+    return deliver !== undefined;
   }
 
   async openExternal(url: string): Promise<void> {

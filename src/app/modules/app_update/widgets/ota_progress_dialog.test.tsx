@@ -43,10 +43,15 @@ function open() {
 
 describe('update download dialog', () => {
   it('shows the progress, then the installer’s turn, and reports success 2 s later', async () => {
-    // each state lasts long enough to be drawn even on a busy machine
-    fakes.otaUpdate.stepMs = 150;
+    fakes.otaUpdate.manual = true;
     const actions = open();
+    await waitFor(() => expect(fakes.otaUpdate.started).toEqual([LINK]));
+    const step = () => act(() => void fakes.otaUpdate.next());
+    step();
+    step();
     await screen.findByText('Mengunduh update... 50%');
+    step();
+    step();
     await screen.findByText('Menginstal update...');
     expect(Nav.handleBackButton()).toBe(true);
     expect(Nav.isOpen(OTA_DIALOG)).toBe(true);
@@ -76,8 +81,11 @@ describe('update download dialog', () => {
         <NavigatorHost />
       </StrictMode>,
     );
-    fakes.otaUpdate.stepMs = 150;
+    fakes.otaUpdate.manual = true;
     open();
+    await waitFor(() => expect(fakes.otaUpdate.started).toHaveLength(1));
+    act(() => void fakes.otaUpdate.next());
+    act(() => void fakes.otaUpdate.next());
     await screen.findByText('Mengunduh update... 50%');
     expect(fakes.otaUpdate.started).toEqual([LINK]);
   });
