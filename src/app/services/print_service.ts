@@ -23,7 +23,6 @@ import { clock } from '@/platform/clock';
 import { preferences } from '@/platform/preferences';
 import { Confirm } from '../utils/confirm';
 import { Toast } from '../utils/toast';
-import { receiptTicket } from './receipt_ticket';
 import { AuthRef } from './service_refs';
 
 export const PrintKeys = { printer: 'printer', printerPrefixes: 'printerPrefixes' } as const;
@@ -443,6 +442,8 @@ export class PrintService extends Service {
 
   /** The ESC/POS bytes of one copy (0 for the customer, 1 for the salesman), printed now. */
   async generateTicket(data: PrintData, copy: number): Promise<Uint8Array> {
+    // the layout and its ESC/POS encoder come at the first print, not with the first screen
+    const { receiptTicket } = await import('./receipt_ticket');
     return receiptTicket(data, copy, clock().now());
   }
 
