@@ -91,7 +91,8 @@ describe('getData', () => {
     expect(one.every((r) => r.customer_id === customerId)).toBe(true);
   });
 
-  it('answers a set without sample rows with an empty list, and an unknown flag with 400', async () => {
+  it('answers a set without rows with an empty list, and an unknown flag with 400', async () => {
+    server.state.db.exec('DELETE FROM validate_customers');
     const empty = await json(`getData?flagId=${flagIdOf('validate_customer')}`);
     expect(empty.body.data).toEqual({ validate_customer: [] });
     const validated = await json(`getData?flagId=${flagIdOf('validate_transaksi')}`);

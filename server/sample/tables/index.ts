@@ -14,6 +14,7 @@ import { ruteTables } from './rute';
 import { sharedTables } from './shared';
 import { stokTables } from './stok';
 import { users } from './users';
+import { validateTables } from './validate';
 import { wilayahTables } from './wilayah';
 
 /**
@@ -31,4 +32,5 @@ export const SAMPLE_TABLES: readonly SampleTable<any>[] = [
   ...programTables,
   ...[...customerTables, ...ruteTables, ...itemTables, ...produkTables, ...kompetitorTables],
   ...[...flagTables, ...kunjunganTables, ...penjualanTables],
+  ...validateTables,
 ];

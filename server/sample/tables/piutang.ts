@@ -29,8 +29,8 @@ export type PiutangRow = {
   total_piutang: number;
   user_id: bigint;
   user_id_subtitute: bigint | null;
-  is_lunas: number;
-  is_lunas2: number;
+  is_lunas: number | null;
+  is_lunas2: number | null;
   customer_tipe: string;
   tanggal_lunas: string | null;
   tanggal_piutang: string;
@@ -105,9 +105,50 @@ export const piutangs = defineTable<PiutangRow>({
         });
       }
     });
+    // The demo salesman's first outlet also has what the receivable screens tell apart: one
+    // settled (paid in full by two payments), one whose settled flag the server left empty, and one
+    // the server deleted. Appended last, so the rows above keep their draws.
+    const demoAt = sampleOutletIds(ctx).findIndex((_, i) => holderAt(salesmen, i) === salesmen[0]);
+    if (demoAt >= 0) {
+      const holder = salesmen[0];
+      const kinds = [
+        ['settled', 1],
+        ['unknown', null],
+        ['deleted', 0],
+      ] as const;
+      kinds.forEach(([kind, lunas], n) => {
+        const sold = ctx.day.time(-20 - n, 10, 0);
+        const paidOff = ctx.day.time(-2, 11, n);
+        const id = DEMO_PIUTANG_IDS + BigInt(n);
+        out.push({
+          id,
+          penjualan_id: id,
+          customer_id: BigInt(demoAt + 1),
+          customer_type_id: 1n,
+          salesman_type_id: holder.salesman_type_id,
+          teamleader_id: holder.teamleader_id,
+          total_piutang: 200_000 + n * 50_000,
+          user_id: holder.user_id,
+          user_id_subtitute: null,
+          is_lunas: lunas,
+          is_lunas2: lunas,
+          customer_tipe: 'Retail',
+          tanggal_lunas: kind === 'settled' ? paidOff.text : null,
+          tanggal_piutang: sold.text,
+          dtm_crt: sold.text,
+          dtm_upd: kind === 'deleted' ? paidOff.text : sold.text,
+          deleted_at: kind === 'deleted' ? paidOff.text : null,
+          sync_key: kind === 'deleted' ? paidOff.text : sold.text,
+          is_draft: 0,
+        });
+      });
+    }
     return out;
   },
 });
+
+/** The first id of the demo salesman's receivables of particular states. */
+const DEMO_PIUTANG_IDS = 790_001n;
 
 type Installment = {
   piutang: PiutangRow;
@@ -130,6 +171,7 @@ type Installment = {
 function installments(ctx: SampleContext): Installment[] {
   const out: Installment[] = [];
   ctx.rows(piutangs).forEach((piutang, i) => {
+    if (piutang.id >= DEMO_PIUTANG_IDS) return;
     if (i % 2 !== 0 && i % 5 !== 0) return;
     const giro = i % 5 === 0;
     const at = ctx.day.time(-1 - (i % 7), 9 + (i % 8), (i * 7) % 60);
@@ -141,23 +183,30 @@ function installments(ctx: SampleContext): Installment[] {
   // giro due within the week and one due after it. Appended last, so the rows above keep their draws.
   const demo = orgSalesmenOf(ctx)[0]?.user_id;
   const demoOwed = ctx.rows(piutangs).filter((p) => p.user_id === demo);
-  const extras: [PiutangRow | undefined, 'cheque' | 'giro', number][] = [
-    [demoOwed[0], 'cheque', 30],
-    [demoOwed[1], 'giro', 3],
-    [demoOwed[2], 'giro', 9],
+  // Then two cash payments on his fourth receivable (paid in part by several lines) and the two
+  // halves that settled his settled one.
+  const settled = ctx.rows(piutangs).find((p) => p.id === DEMO_PIUTANG_IDS);
+  const extras: [PiutangRow | undefined, 'cheque' | 'giro' | 'cash', number, number][] = [
+    [demoOwed[0], 'cheque', 30, 4],
+    [demoOwed[1], 'giro', 3, 4],
+    [demoOwed[2], 'giro', 9, 4],
+    [demoOwed[3], 'cash', 0, 5],
+    [demoOwed[3], 'cash', 0, 6],
+    [settled, 'cash', 0, 2],
+    [settled, 'cash', 0, 2],
   ];
-  extras.forEach(([piutang, kind, dueInDays], n) => {
+  extras.forEach(([piutang, kind, dueInDays, share], n) => {
     if (!piutang) return;
     const at = ctx.day.time(-1, 10, n);
-    const nominal = Math.round(piutang.total_piutang / 4 / 500) * 500;
+    const nominal = Math.round(piutang.total_piutang / share / 500) * 500;
     out.push({
       piutang,
       id: deviceId(piutang.user_id, at, 900 + n),
       at,
       nominal,
-      giro: true,
+      giro: kind !== 'cash',
       cheque: kind === 'cheque',
-      due: ctx.day.time(dueInDays, 0),
+      due: kind === 'cash' ? at : ctx.day.time(dueInDays, 0),
     });
   });
   return out;
