@@ -1,6 +1,14 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
+  // the checks that compare a Node run with the browser's import the app's own code
+  resolve: {
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      { find: /^antd-mobile$/, replacement: 'antd-mobile/es/index.js' },
+    ],
+  },
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
@@ -10,5 +18,7 @@ export default defineConfig({
     fileParallelism: true,
     maxWorkers: 4,
     env: { TZ: 'Asia/Jakarta' },
+    // antd-mobile's Node build requires its CSS files: let Vite transform it
+    server: { deps: { inline: [/antd-mobile/] } },
   },
 });

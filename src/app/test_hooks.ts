@@ -10,6 +10,7 @@ import { FakeClipboard } from '@/platform/clipboard/fake';
 import { setLocation } from '@/platform/location';
 import { FakeLocation } from '@/platform/location/fake';
 import { Config } from '../config';
+import { loadAndReadMoneyAndStock, type MoneyAndStockQuery } from './money_and_stock_probe';
 import { AuthService } from './services/auth_service';
 import { PrintService } from './services/print_service';
 import { SocketService } from './services/socket_service';
@@ -71,5 +72,7 @@ export function exposeTestHooks(): void {
     AuthService,
     SocketService,
     PrintService,
+    // the receivable and stock figures of given rows, read in this page's database worker
+    moneyAndStock: (query: MoneyAndStockQuery) => loadAndReadMoneyAndStock(AppDb.to, query),
   };
 }
