@@ -1,6 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from 'playwright-core';
 import { onTestFailed, onTestFinished } from 'vitest';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { serveStatic } from '../scripts/static_server.mjs';
@@ -43,6 +49,8 @@ export interface OpenOptions {
   fakes?: string[];
   /** Starting values of the fakes' fields, e.g. `{ location: { serviceEnabled: false } }`. */
   fakeState?: Record<string, Record<string, unknown>>;
+  /** More browser settings of a new context: a granted permission, the position the browser reports. */
+  contextOptions?: BrowserContextOptions;
 }
 
 export interface AppPage {
@@ -78,6 +86,7 @@ export async function startStack(
         deviceScaleFactor: 1,
         timezoneId: 'Asia/Jakarta',
         locale: 'id-ID',
+        ...options.contextOptions,
       });
       contexts.push(context);
       const settings = {

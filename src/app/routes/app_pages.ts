@@ -7,6 +7,7 @@ import { AppUpdateBinding } from '../modules/app_update/bindings/app_update_bind
 import { AuthLoginBinding } from '../modules/auth_login/bindings/auth_login_binding';
 import { AuthOtpBinding } from '../modules/auth_otp/bindings/auth_otp_binding';
 import { AuthOtpConfirmBinding } from '../modules/auth_otp_confirm/bindings/auth_otp_confirm_binding';
+import { DataCenterBinding } from '../modules/data_center/bindings/data_center_binding';
 import { GetStartedBinding } from '../modules/get_started/bindings/get_started_binding';
 import { GuideBinding } from '../modules/guide/bindings/guide_binding';
 import { PermissionLocationsBinding } from '../modules/permission_locations/bindings/permission_locations_binding';
@@ -88,7 +89,14 @@ export class AppPages {
       binding: new AccountBinding(),
     },
     placeholderRoute('/transactions'),
-    placeholderRoute('/data-center'),
+    {
+      name: '/data-center',
+      page: view(
+        () => import('../modules/data_center/views/data_center_view'),
+        (m) => m.DataCenterView,
+      ),
+      binding: new DataCenterBinding(),
+    },
     placeholderRoute('/item-stocks'),
     placeholderRoute('/item-orders'),
     placeholderRoute('/item-returns'),

@@ -38,6 +38,11 @@ describe('csvToRowMaps', () => {
         { id: 2, name: null, phone: null },
       ],
     ],
+    [
+      'a quoted empty text as empty text (as its JSON form has it), an empty cell as null',
+      'id;name;note\n1;"";',
+      [{ id: 1, name: '', note: null }],
+    ],
     ['Windows line ends', 'id;name\r\n1;Toko A\r\n', [{ id: 1, name: 'Toko A' }]],
     [
       'a line end quoted inside a field, as sent',

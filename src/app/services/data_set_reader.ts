@@ -83,7 +83,8 @@ interface CsvTable {
  * feed (a carriage return before it too: left on the last field it would rename the last column
  * and lose it in every row; inside quotes it is kept as sent). A byte-order mark is dropped.
  * Unquoted numbers are numbers, so "-6.200" stays -6.2 in a real column instead of going through
- * the text rules; quoted cells stay text. An empty cell is null; a column without a name is
+ * the text rules; quoted cells stay text, "" an empty text as in the JSON form. An empty unquoted
+ * cell is null (the server writes nothing for null); a column without a name is
  * dropped; of two with the same name the later one wins. A quote left open fails.
  */
 async function splitCsv(text: string): Promise<CsvTable> {
@@ -101,7 +102,7 @@ async function splitCsv(text: string): Promise<CsvTable> {
       relax_quotes: true,
       relax_column_count: true,
       skip_empty_lines: false,
-      cast: (value, context) => (context.quoting ? value : unquotedValue(value)),
+      cast: (value, context) => (context.quoting ? value : value === '' ? null : unquotedValue(value)),
     }) as unknown[][];
   } catch (e) {
     const done = (e as { records?: number }).records ?? 0;
@@ -121,7 +122,7 @@ async function splitCsv(text: string): Promise<CsvTable> {
       const name = String(cell);
       if (name === '') return;
       const value = cells[i];
-      out[name] = value === undefined || value === '' ? null : value;
+      out[name] = value === undefined ? null : value;
     });
     return out;
   });

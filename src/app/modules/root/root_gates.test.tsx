@@ -17,7 +17,9 @@ import { AppPages } from '../../routes/app_pages';
 import { AuthService } from '../../services/auth_service';
 import { LocationService } from '../../services/location_service';
 import { SecureTimeService } from '../../services/secure_time_service';
+import { SyncService } from '../../services/sync_service';
 import { WarehouseService } from '../../services/warehouse_service';
+import { DataCenterController } from '../data_center/controllers/data_center_controller';
 import { RootController } from './controllers/root_controller';
 import { LocationGateView } from './views/location_gate_view';
 import { RootView } from './views/root_view';
@@ -168,6 +170,8 @@ describe('trusted-time gate', () => {
     );
     Registry.put(SecureTimeService, { loadTime, syncTime: vi.fn() } as unknown as SecureTimeService);
     Registry.lazyPut(RootController, () => new RootController());
+    Registry.lazyPut(DataCenterController, () => new DataCenterController());
+    Registry.put(SyncService, new SyncService());
     Nav.setRoutes([...AppPages.routes]);
     const view = render(strict ? <StrictMode>{<RootView />}</StrictMode> : <RootView />);
     await act(async () => {
@@ -211,7 +215,7 @@ describe('trusted-time gate', () => {
     await vi.waitFor(() => expect(gateShown('data-center')).not.toBeNull());
     const listed = () =>
       [...document.querySelectorAll('[data-flag]')].map((e) => e.getAttribute('data-flag'));
-    expect(listed()).toEqual(['customer']);
+    expect(listed()).toEqual(['customer', 'item']);
 
     await act(async () => {
       await appDb.execute('UPDATE flags SET sync_at = 1766700000 WHERE flag_id = 1');

@@ -6,7 +6,6 @@ import { AppDb } from '@/db/app_db';
 import { isDenied, type LocationPermission, location } from '@/platform/location';
 import { FlagsDao } from '../../../models/daos/flag/flags_dao';
 import { KunjungansDao } from '../../../models/daos/kunjungan/kunjungans_dao';
-import type { Flag } from '../../../models/queries/flag/flags';
 import { AuthService } from '../../../services/auth_service';
 import { LocationService } from '../../../services/location_service';
 import { SecureTimeService } from '../../../services/secure_time_service';
@@ -23,8 +22,6 @@ export class RootController extends Controller {
   secureTimeRetry = 0;
   /** True while a download flag was never downloaded (errors count as none). */
   hasPendingFlag = false;
-  /** The main data sets never downloaded, listed while the data center stands in for the gate. */
-  pendingFlags: Flag[] = [];
   /** Visits of today waiting for upload; null until the first count arrives. */
   pendingCount: number | null = null;
   /** The session has finished loading once; later loads (refreshes) keep the screen as it is. */
@@ -40,7 +37,6 @@ export class RootController extends Controller {
       hasLocationAccess: observableRef,
       secureTimeRetry: observableRef,
       hasPendingFlag: observableRef,
-      pendingFlags: observableRef,
       pendingCount: observableRef,
       sessionLoaded: observableRef,
       updateHasLocationAccess: action,
@@ -90,17 +86,6 @@ export class RootController extends Controller {
         }),
         action((e: unknown) => {
           this.hasPendingFlag = false;
-          reportUncaught(e);
-        }),
-      ),
-    );
-    this.own(
-      flagsDao.mainFlags().subscribe(
-        action((main: Flag[]) => {
-          this.pendingFlags = main.filter((f) => !f.syncAt);
-        }),
-        action((e: unknown) => {
-          this.pendingFlags = [];
           reportUncaught(e);
         }),
       ),

@@ -5,11 +5,11 @@ import { AuthService } from '../../../services/auth_service';
 import { SecureTimeService } from '../../../services/secure_time_service';
 import { WarehouseService } from '../../../services/warehouse_service';
 import { AuthLoginView } from '../../auth_login/views/auth_login_view';
+import { DataCenterView } from '../../data_center/views/data_center_view';
 import { GetStartedView } from '../../get_started/views/get_started_view';
 import { SelectUserLevel } from '../../select_user_level/select_user_level';
 import { SplashView } from '../../splash/views/splash_view';
 import { RootController } from '../controllers/root_controller';
-import { PendingFlagsPage } from '../widgets/pending_flags_page';
 import { SecureTimePage } from '../widgets/secure_time_page';
 import { TabShell } from '../widgets/tab_shell';
 import { LocationGateView } from './location_gate_view';
@@ -49,7 +49,7 @@ function useTrustedTime(controller: RootController, auth: AuthService): TimeStat
 
 /** The gates after the trusted time: first download, location access, the sales day, then the tabs. */
 const WorkGates = observer(function WorkGates({ controller }: { controller: RootController }) {
-  if (controller.hasPendingFlag) return <PendingFlagsPage controller={controller} />;
+  if (controller.hasPendingFlag) return <DataCenterView />;
   if (!controller.hasLocationAccess) return <LocationGateView controller={controller} />;
   if (!Registry.find(WarehouseService).isReady) return <GetStartedView />;
   return <TabShell controller={controller} />;
