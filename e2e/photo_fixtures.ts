@@ -103,3 +103,10 @@ export function inspectJpeg(bytes: Buffer) {
     topRight: pixel(image.width - 5, 4),
   };
 }
+
+/** A JPEG of one colour. */
+export function solidJpeg(width: number, height: number, rgb: [number, number, number]): Buffer {
+  const data = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < width * height; i++) data.set([...rgb, 255], i * 4);
+  return encode({ width, height, data }, 90).data;
+}

@@ -8,6 +8,7 @@ import { AuthLoginBinding } from '../modules/auth_login/bindings/auth_login_bind
 import { AuthOtpBinding } from '../modules/auth_otp/bindings/auth_otp_binding';
 import { AuthOtpConfirmBinding } from '../modules/auth_otp_confirm/bindings/auth_otp_confirm_binding';
 import { DataCenterBinding } from '../modules/data_center/bindings/data_center_binding';
+import { GalleryBinding } from '../modules/gallery/bindings/gallery_binding';
 import { GetStartedBinding } from '../modules/get_started/bindings/get_started_binding';
 import { GuideBinding } from '../modules/guide/bindings/guide_binding';
 import { PermissionLocationsBinding } from '../modules/permission_locations/bindings/permission_locations_binding';
@@ -192,7 +193,14 @@ export class AppPages {
     placeholderRoute('/transaction-maps'),
     placeholderRoute('/item-return-checkout'),
     placeholderRoute('/transaction-form'),
-    placeholderRoute('/gallery'),
+    {
+      name: '/gallery',
+      page: view(
+        () => import('../modules/gallery/views/gallery_view'),
+        (m) => m.GalleryView,
+      ),
+      binding: new GalleryBinding(),
+    },
     placeholderRoute('/image-confirm'),
     placeholderRoute('/transaction-selling-out-form'),
     placeholderRoute('/pending-management'),
