@@ -28,7 +28,7 @@ const calendarLocale = {
 const MONTHS_BACK = 24;
 const MONTHS_AHEAD = 36;
 
-function CalendarSheet({ current }: { current?: Date }) {
+function CalendarSheet({ current, min, max }: { current?: Date; min?: Date; max?: Date }) {
   const close = useCloseOverlay();
   const now = clock().now();
   const ref = useRef<CalendarPickerViewRef>(null);
@@ -46,8 +46,8 @@ function CalendarSheet({ current }: { current?: Date }) {
           ref={ref}
           selectionMode="single"
           weekStartsOn="Monday"
-          min={new Date(now.getFullYear(), now.getMonth() - MONTHS_BACK, 1)}
-          max={new Date(now.getFullYear(), now.getMonth() + MONTHS_AHEAD + 1, 0)}
+          min={min ?? new Date(now.getFullYear(), now.getMonth() - MONTHS_BACK, 1)}
+          max={max ?? new Date(now.getFullYear(), now.getMonth() + MONTHS_AHEAD + 1, 0)}
           defaultValue={current ?? null}
           onChange={(d) => {
             if (d) close({ date: d });
@@ -56,6 +56,15 @@ function CalendarSheet({ current }: { current?: Date }) {
       </ConfigProvider>
     </MyBottomSheet>
   );
+}
+
+/** The calendar in a sheet; the picked day, or undefined when closed without one. */
+export async function pickDate(
+  options: { current?: Date; min?: Date; max?: Date; name?: string } = {},
+): Promise<Date | undefined> {
+  const { name = 'date-picker', ...range } = options;
+  const picked = await Nav.sheet<{ date: Date }>(() => <CalendarSheet {...range} />, { name });
+  return picked?.date;
 }
 
 function DateBox({
@@ -78,10 +87,8 @@ function DateBox({
       shown={value ? format(value, 'dd/MM/yyyy', { locale: localeId }) : undefined}
       onClear={onClear}
       onOpen={async () => {
-        const picked = await Nav.sheet<{ date: Date }>(() => <CalendarSheet current={value} />, {
-          name: 'date-field',
-        });
-        if (picked) onChange?.(picked.date);
+        const picked = await pickDate({ current: value, name: 'date-field' });
+        if (picked) onChange?.(picked);
       }}
     />
   );

@@ -50,7 +50,7 @@ import { TitleText } from '@/app/widgets/title_text';
 import { Nav } from '@/core/navigator';
 import { appLifecycle } from '@/platform/app_lifecycle';
 import { placeholderRoute } from '../placeholder/placeholder_view';
-import { PhotoSections } from './photo_sections';
+import { PhotoSections, TimeSections } from './photo_sections';
 
 // "/gallery" is the app's photo gallery: the component gallery has a name of its own
 const GALLERY_ROUTE = '/component-gallery';
@@ -386,6 +386,7 @@ export function ComponentGallery() {
           </Section>
 
           <PhotoSections />
+          <TimeSections />
         </div>
       }
     />

@@ -2,8 +2,11 @@ import { useState } from 'react';
 import { Common } from '@/app/utils/common';
 import { GroupHeader } from '@/app/widgets/group_header';
 import { LabelText } from '@/app/widgets/label_text';
+import { MonthFilterWidget } from '@/app/widgets/month_filter_widget';
 import { MyButton } from '@/app/widgets/my_button';
+import { MyDateFilter } from '@/app/widgets/my_date_filter';
 import { ImageButton, MyImagePicker2 } from '@/app/widgets/my_image_picker2';
+import { MaxTimeUnit, TimerWidget } from '@/app/widgets/timer_widget';
 
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
   return (
@@ -19,6 +22,26 @@ async function describe(file: File): Promise<string> {
   const text = `${file.name} ${bitmap.width}×${bitmap.height}`;
   bitmap.close();
   return text;
+}
+
+/** The day strip, the month switcher and the visit timer. */
+export function TimeSections() {
+  const [day, setDay] = useState<Date | null>(null);
+  const [month, setMonth] = useState(() => new Date());
+  const [start] = useState(() => new Date(Date.now() - 3_723_000));
+  return (
+    <Section title="Waktu">
+      <MyDateFilter initialDate={new Date()} onChanged={setDay} />
+      <LabelText text={`Tanggal: ${day ? day.toDateString() : '-'}`} />
+      <MonthFilterWidget month={month} onChanged={setMonth} />
+      <MonthFilterWidget month={month} onChanged={setMonth} enabled={false} />
+      <TimerWidget
+        start={start}
+        maxUnit={MaxTimeUnit.minute}
+        builder={(_h, m, s) => <LabelText text={`Durasi kunjungan ${m}:${s}`} />}
+      />
+    </Section>
+  );
 }
 
 /** The camera, the photo field and the image pick, as the forms use them. */

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { type KunjunganCustomer, KunjunganCustomerUtils } from '@/app/models/joined/kunjungan_customer';
 import { AppColors } from '@/app/widgets/theme';
+import { MaxTimeUnit, splitElapsed, TimerWidget } from '@/app/widgets/timer_widget';
 import { Registry } from '@/core/registry';
 import { clock } from '@/platform/clock';
 import { VisitService } from '../../../services/visit_service';
@@ -15,19 +16,22 @@ export function activeVisitTitle(
   return `${visit.storeName ?? ''} (${visit.customerName ?? ''})`;
 }
 
+const minutesSeconds = (minutes: number, seconds: number) => `${minutes}:${seconds}`;
+
 /** Whole minutes and seconds since `from`, without zero padding: 75 minutes 3 seconds is "75:3". */
 export function elapsedText(from: Date, now: Date): string {
-  const seconds = Math.max(0, Math.floor((now.getTime() - from.getTime()) / 1000));
-  return `${Math.floor(seconds / 60)}:${seconds % 60}`;
+  const [, minutes, seconds] = splitElapsed(now.getTime() - from.getTime(), MaxTimeUnit.minute);
+  return minutesSeconds(minutes, seconds);
 }
 
 function Elapsed({ from }: { from: Date }) {
-  const [now, setNow] = useState(() => clock().now());
-  useEffect(() => {
-    const timer = setInterval(() => setNow(clock().now()), 1000);
-    return () => clearInterval(timer);
-  }, []);
-  return <span>{elapsedText(from, now)}</span>;
+  return (
+    <TimerWidget
+      start={from}
+      maxUnit={MaxTimeUnit.minute}
+      builder={(_h, m, s) => <span>{minutesSeconds(m, s)}</span>}
+    />
+  );
 }
 
 function PulseActive({ color = AppColors.green, size = 10 }: { color?: string; size?: number }) {
