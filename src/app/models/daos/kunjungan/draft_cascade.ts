@@ -8,6 +8,7 @@
  */
 import { CustomersDao } from '@/app/models/daos/customer/customers_dao';
 import { DRAFT_VISIT_PHOTO_NAMES } from '@/app/models/daos/shared/attachments_dao';
+import { TransactionSyncedError } from '@/app/models/daos/transaksi/timeline_cancel';
 import { stringifyJson } from '@/core/lossless_json';
 import { Parser } from '@/core/parser';
 import { Registry } from '@/core/registry';
@@ -157,6 +158,43 @@ class DraftCascade {
     return this.photos(visitPhotos(visitIds));
   }
 
+  /**
+   * One sub-visit (by its visit id and customer id) in the state `isDraft` with what was recorded
+   * for it, and its visit photos. A completed one (`isDraft` false) the server already holds is
+   * refused whole: removing it on the device alone would be undone by the next download.
+   */
+  async runSubVisit(isDraft: boolean, visitId: bigint, customerId: bigint): Promise<string[]> {
+    const flag = isDraft ? 1 : 0;
+    const visit: Condition = { sql: '"id" = ? AND "is_draft" = ?', params: [visitId, flag] };
+    const records: Condition = { sql: '"customer_id" = ? AND "is_draft" = ?', params: [customerId, flag] };
+    if (!isDraft) {
+      for (const [table, where] of [
+        ['kunjungans', visit],
+        ['kunjungan_logs', visit],
+        ['transactions', records],
+        ['selling_outs', records],
+        ['penjualans', records],
+      ] as const) {
+        const [held] = await this.tx.values(
+          `SELECT 1 FROM ${quoteId(table)} WHERE ${where.sql} AND "sync_key" IS NOT NULL LIMIT 1`,
+          where.params,
+        );
+        if (held) throw new TransactionSyncedError();
+      }
+    }
+    await this.headers('kunjungans', visit);
+    await this.remove('kunjungan_logs', visit);
+    await this.headers('transactions', records, ['transaction_details', 'transaction_id']);
+    await this.headers('selling_outs', records, ['selling_out_details', 'selling_out_id']);
+    const sales = await this.headers('penjualans', records, ['penjualan_details', 'penjualan_id']);
+    const payments = await this.headers('payments', inIds('penjualan_id', sales));
+    await this.headers('pembayaran_piutangs', inIds('payment_id', payments), [
+      'pembayaran_piutang_details',
+      'pembayaran_piutang_id',
+    ]);
+    return this.photos(visitPhotos([visitId]));
+  }
+
   /** Runs the removal; answers the `full_path` of every photo row it deleted. */
   async run(): Promise<string[]> {
     if (!this.has('kunjungans', 'id', 'customer_id', 'customer_id_origin', 'is_draft')) return [];
@@ -260,10 +298,18 @@ export function cancelDraftVisits(appDb: AppDb, tx: SqlExecutor): Promise<string
   return new DraftCascade(appDb, tx).run();
 }
 
-/**
- * Removes the open end users and spots inside the caller's transaction, as `cancelDraftVisits`
- * does; answers the files to remove after the commit.
- */
+/** Removes one sub-visit inside the caller's transaction; answers the files to remove after the commit. */
+export function cancelSubVisit(
+  appDb: AppDb,
+  tx: SqlExecutor,
+  isDraft: boolean,
+  visitId: bigint,
+  customerId: bigint,
+): Promise<string[]> {
+  return new DraftCascade(appDb, tx).runSubVisit(isDraft, visitId, customerId);
+}
+
+/** Removes the open end users and spots inside the caller's transaction (see `cancelDraftVisits`). */
 export function cancelOpenSubjects(appDb: AppDb, tx: SqlExecutor): Promise<string[]> {
   return new DraftCascade(appDb, tx).runOpenSubjects();
 }

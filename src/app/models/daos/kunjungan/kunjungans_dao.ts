@@ -16,7 +16,10 @@ import { sellingOuts } from '@/app/models/queries/selling_out/selling_outs';
 import { transactions } from '@/app/models/queries/transaksi/transactions';
 import { Setoran } from '@/app/models/setoran';
 import { TransactionHistory } from '@/app/models/transaction_history';
-import { SecureTimeRef } from '@/app/services/service_refs';
+import type { Wilayah } from '@/app/models/wilayah';
+import { LocationRef, SecureTimeRef } from '@/app/services/service_refs';
+import { Toast } from '@/app/utils/toast';
+import { stringifyJson } from '@/core/lossless_json';
 import { Parser } from '@/core/parser';
 import { AppDb } from '@/db/app_db';
 import { storeDao } from '@/db/dao';
@@ -25,8 +28,17 @@ import { quoteId } from '@/db/table';
 import type { Watch } from '@/db/watch';
 import { clock } from '@/platform/clock';
 import { AttachmentsDao } from '../shared/attachments_dao';
+import { StokSalesmansDao } from '../stok/stok_salesmans_dao';
 import { TransactionsDao } from '../transaksi/transactions_dao';
-import { cancelDraftVisits, cancelOpenSubjects, removePhotoFiles } from './draft_cascade';
+import { cancelDraftVisits, cancelOpenSubjects, cancelSubVisit, removePhotoFiles } from './draft_cascade';
+import {
+  completeSubVisit,
+  copyOnce,
+  readSubVisit,
+  releaseSubVisitPhotos,
+  type Stamp,
+  StockLeft,
+} from './sub_visits';
 import { SETORAN_TODAY, transactionHistorySql } from './visit_figures_sql';
 
 const PENDING_TODAY =
@@ -100,6 +112,18 @@ const HISTORY_TABLES = [
 
 // the deposit also moves with every payment and receivable payment
 const SETORAN_TABLES = [kunjungans, kunjunganLogs, penjualans, pengembalians, payments, pembayaranPiutangs];
+
+/** The current position; without the location service none can be had. */
+function currentPosition() {
+  const service = LocationRef.tryFind();
+  if (!service) throw new Error('Service unavailable');
+  return service;
+}
+
+/** Shown once for every copied record whose lines all lack stock. */
+export const SHORT_STOCK_MESSAGE = 'Stok pada beberapa item tidak mencukupi';
+
+const REGION_NAMES = '"provinsi" = ?, "kabupaten" = ?, "kecamatan" = ?, "kelurahan" = ?';
 
 /** The tables whose writes change the active visit or its timeline. */
 const ACTIVE_VISIT_TABLES = [
@@ -263,6 +287,177 @@ export class KunjungansDao extends storeDao<Kunjungan>({
       const [row] = await this.appDb.select(sql, params);
       return row ? Setoran.fromMap(row) : null;
     }, SETORAN_TABLES);
+  }
+
+  /**
+   * Copies an open end user `count` times with its generic transactions and sales, each copy
+   * stamped with one trusted-clock reading and the current position, in one transaction. A line is
+   * copied only while the live stock (less what earlier copies took) covers it; a record left
+   * without lines is skipped with one notice each (`onShortStock`, a toast by default), and a copy
+   * keeping no line leaves no row. Every row gets an id of its own, also under a standing clock;
+   * a copied sale's total is that of the lines it kept.
+   */
+  async copyEndUser(
+    count: number,
+    source: KunjunganCustomer,
+    options: { onShortStock?: () => void } = {},
+  ): Promise<boolean> {
+    const time = await trustedClock().loadTime();
+    const position = await currentPosition().getCurrent();
+    const device = time.localTime ?? clock().now();
+    const stamp: Stamp = { trusted: time.serverTime ?? device, device, position };
+    if (!Number.isSafeInteger(count) || count < 1) return true;
+    // the stock readers take the database's lock, so the live stock is read before the
+    // transaction and the copies take from it as they go
+    const stockDao = this.appDb.dao(StokSalesmansDao);
+    const items = new StockLeft(await stockDao.getCurrentItem());
+    const [hasSales] = await this.appDb.values('SELECT 1 FROM "penjualans" WHERE "customer_id" = ? LIMIT 1', [
+      source.customerId ?? 0n,
+    ]);
+    const products = new StockLeft(hasSales ? await stockDao.getCurrentProductWithPrice(-1n) : []);
+    const onShortStock = options.onShortStock ?? (() => Toast.def(SHORT_STOCK_MESSAGE));
+    await this.appDb.transaction(async (tx) => {
+      const records = await readSubVisit(tx, source);
+      for (let i = 0; i < count; i++) {
+        for (const row of copyOnce(this.appDb, records, stamp, { items, products }, onShortStock)) {
+          await this.insertRow(row.constructor as never, row, tx);
+        }
+      }
+    });
+    return true;
+  }
+
+  /** The completed end users of the local day of `date`, recorded from visits of `customerIdOriginal` or on their own. */
+  endUsers(
+    date: Date | null | undefined,
+    options: { customerIdOriginal?: Id | null } = {},
+  ): Watch<KunjunganCustomer[]> {
+    const origin = options.customerIdOriginal;
+    const done = 'k.subject_type_id = 3 AND COALESCE(k.is_draft, 0) = 0';
+    const condition =
+      origin === null || origin === undefined
+        ? { sql: `${done} AND (k.customer_id_origin < 0 OR k.customer_id_origin IS NULL)`, params: [] }
+        : { sql: `${done} AND k.customer_id_origin = ?`, params: [origin] };
+    return this.subVisitList(date, condition, 'Smoker');
+  }
+
+  /** The completed spots of the local day of `date`, with their own names. */
+  spots(date: Date | null | undefined): Watch<KunjunganCustomer[]> {
+    return this.subVisitList(
+      date,
+      { sql: 'k.subject_type_id = 4 AND COALESCE(k.is_draft, 0) = 0', params: [] },
+      null,
+    );
+  }
+
+  private subVisitList(
+    date: Date | null | undefined,
+    condition: { sql: string; params: unknown[] },
+    name: string | null,
+  ): Watch<KunjunganCustomer[]> {
+    return this.appDb.watch(async () => {
+      if (!date) return [];
+      const out: KunjunganCustomer[] = [];
+      for (const view of await this.views(RawQuery.visitByDate, { date, extraWhereClause: condition })) {
+        const timeline = await this.transactionsDao.getTransactionByCustomerAndDate(
+          view.customerId,
+          view.date,
+        );
+        const [photo] = await this.appDb.dao(AttachmentsDao).getByRef([view.kunjunganId ?? 0n], 'kunjungans');
+        out.push(
+          view.copyWith({
+            customerName: name ?? view.customerName,
+            customerTypeId: -1n,
+            transactions: timeline,
+            attachment: photo ?? null,
+          }),
+        );
+      }
+      return out;
+    }, [kunjungans, customers, kunjunganLogs]);
+  }
+
+  /**
+   * Writes a newly chosen region into the subject form's sub-visits, their logs, and their draft
+   * sales (with those sales' payments) and transactions of the sub-visit's local day, in one
+   * transaction. Nothing without a region.
+   */
+  async updateEndUserWilayah(
+    views: readonly KunjunganCustomer[],
+    region: Wilayah | null | undefined,
+  ): Promise<void> {
+    if (!region) return;
+    const names = [region.provinsiName, region.kabupatenName, region.kecamatanName, region.kelurahanName];
+    await this.appDb.transaction(async (tx) => {
+      for (const v of views) {
+        const id = v.kunjunganId ?? 0n;
+        const customer = v.customerId ?? 0n;
+        const day = v.date ? todayRange(v.date) : [0, 0];
+        await tx.execute(`UPDATE "kunjungans" SET ${REGION_NAMES} WHERE "id" = ?`, [...names, id]);
+        await tx.execute(`UPDATE "kunjungan_logs" SET ${REGION_NAMES} WHERE "id" = ?`, [...names, id]);
+        const sales = (
+          await tx.values(
+            'SELECT "id" FROM "penjualans" WHERE "customer_id" = ? AND "is_draft" = 1 ' +
+              'AND "tanggal_penjualan" >= ? AND "tanggal_penjualan" < ?',
+            [customer, ...day],
+          )
+        ).map((r) => r[0]);
+        const json = stringifyJson(sales);
+        await tx.execute(
+          `UPDATE "penjualans" SET ${REGION_NAMES} WHERE "id" IN (SELECT value FROM json_each(?))`,
+          [...names, json],
+        );
+        await tx.execute(
+          `UPDATE "payments" SET ${REGION_NAMES} WHERE "penjualan_id" IN (SELECT value FROM json_each(?))`,
+          [...names, json],
+        );
+        await tx.execute(
+          `UPDATE "transactions" SET ${REGION_NAMES}, "kelurahan_id" = ?, "kecamatan_id" = ?, "kabupaten_id" = ?, ` +
+            '"provinsi_id" = ? WHERE "customer_id" = ? AND "is_draft" = 1 AND "datetime" >= ? AND "datetime" < ?',
+          [
+            ...names,
+            region.kelurahanId,
+            region.kecamatanId,
+            region.kabupatenId,
+            region.provinsiId,
+            customer,
+            ...day,
+          ],
+        );
+      }
+    });
+  }
+
+  /**
+   * Completes the subject form's sub-visits in one transaction: check-out position, time and photo
+   * on each log, the photo names on its records, the draft mark cleared on the visit, its log, its
+   * records and its photos (the photos of an outlet visit still open keep theirs).
+   */
+  async completeEndUsers(views: readonly KunjunganCustomer[]): Promise<boolean> {
+    const position = await currentPosition().getCurrent();
+    const time = await trustedClock().loadTime();
+    const device = time.localTime ?? clock().now();
+    const stamp: Stamp = { trusted: time.serverTime ?? device, device, position };
+    await this.appDb.transaction(async (tx) => {
+      for (const v of views) await completeSubVisit(tx, v, stamp);
+      const visitIds = views.map((v) => v.kunjunganId).filter((id): id is bigint => id !== null);
+      await releaseSubVisitPhotos(tx, visitIds, device);
+    });
+    return true;
+  }
+
+  /**
+   * Removes one sub-visit in the state `isDraft` (an open one from its subject form, a completed
+   * one from the visit form) with its records, money rows and visit photos, in one transaction;
+   * the photo files go after the commit. A completed one the server already holds is refused with
+   * a message, removing nothing.
+   */
+  async cancelEndUser(isDraft: boolean, v: KunjunganCustomer): Promise<boolean> {
+    const photoFiles = await this.appDb.transaction((tx) =>
+      cancelSubVisit(this.appDb, tx, isDraft, v.kunjunganId ?? 0n, v.customerId ?? 0n),
+    );
+    await removePhotoFiles(photoFiles);
+    return true;
   }
 
   /**

@@ -9,11 +9,14 @@ import { Kunjungan } from '@/app/models/queries/kunjungan/kunjungans';
 import { Attachment } from '@/app/models/queries/shared/attachments';
 import { allTables } from '@/app/models/schema';
 import { AuthService } from '@/app/services/auth_service';
+import { LocationService } from '@/app/services/location_service';
 import { SecureTimeService } from '@/app/services/secure_time_service';
 import { Registry } from '@/core/registry';
 import type { AppDb } from '@/db/app_db';
 import { openTestDb } from '@/db/testing';
 import { type FakePlatform, installFakePlatform } from '@/platform/fake';
+import type { Position } from '@/platform/location';
+import { fakePosition } from '@/platform/location/fake';
 
 export const ME = 123456n;
 export const COLLEAGUE = 9n;
@@ -47,6 +50,9 @@ class TestTime extends SecureTimeService {
   }
 }
 
+/** Where the device is in the tests: 7.9 m accuracy, not mocked. */
+export const HERE: Position = { ...fakePosition(-6.1753924, 106.8271528, NOW), accuracy: 7.9 };
+
 export interface VisitFixture {
   appDb: AppDb;
   fakes: FakePlatform;
@@ -60,6 +66,7 @@ export async function openVisitDb(now: Date = NOW): Promise<VisitFixture> {
   appDb.userIdSource = () => ME;
   const auth = Registry.put(AuthService, new TestAuth()) as TestAuth;
   const time = Registry.put(SecureTimeService, new TestTime()) as TestTime;
+  Registry.put(LocationService, { getCurrent: async () => HERE } as unknown as LocationService);
   return { appDb, fakes, auth, time };
 }
 

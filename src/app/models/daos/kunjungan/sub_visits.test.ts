@@ -1,0 +1,235 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { KunjunganCustomer } from '@/app/models/joined/kunjungan_customer';
+import { TransactionSummary } from '@/app/models/joined/transaction_summary';
+import { Item } from '@/app/models/queries/item/items';
+import { Payment } from '@/app/models/queries/payment/payments';
+import { PenjualanDetail } from '@/app/models/queries/penjualan/penjualan_details';
+import { Penjualan } from '@/app/models/queries/penjualan/penjualans';
+import { Produk } from '@/app/models/queries/produk/produks';
+import { StokMerchandiser } from '@/app/models/queries/stok/stok_merchandisers';
+import { StokSalesman } from '@/app/models/queries/stok/stok_salesmans';
+import { TransactionDetail } from '@/app/models/queries/transaksi/transaction_details';
+import { Transaction } from '@/app/models/queries/transaksi/transactions';
+import { Wilayah } from '@/app/models/wilayah';
+import { Registry } from '@/core/registry';
+import { TransactionSyncedError } from '../transaksi/timeline_cancel';
+import { KunjungansDao } from './kunjungans_dao';
+import {
+  at,
+  insertRows,
+  ME,
+  NOW,
+  OUTLET,
+  openVisitDb,
+  ROW_TIME,
+  rowIds,
+  type VisitFixture,
+  visitPair,
+  visitPhoto,
+} from './visit_fixture';
+
+let fx: VisitFixture;
+let dao: KunjungansDao;
+beforeEach(async () => {
+  fx = await openVisitDb();
+  dao = fx.appDb.dao(KunjungansDao);
+});
+afterEach(() => Registry.reset());
+
+const values = (sql: string, params: unknown[] = []) => fx.appDb.values(sql, params);
+
+/** An open end user (visit 11, customer −11) recorded under the outlet. */
+const endUser = (id = 11n, fields = {}) =>
+  visitPair(id, {
+    customerId: -id,
+    customerIdOrigin: OUTLET,
+    subjectTypeId: 3n,
+    customerTypeId: -1n,
+    ...fields,
+  });
+const viewOf = (id: bigint, fields: ConstructorParameters<typeof KunjunganCustomer>[0] = {}) =>
+  new KunjunganCustomer({ kunjunganId: id, customerId: -id, date: ROW_TIME, ...fields });
+
+describe('copying an end user', () => {
+  it('makes the copies the live stock covers, one notice for the record left out, no id twice', async () => {
+    await insertRows(
+      fx.appDb,
+      ...endUser(),
+      new Item({ id: 1n, name: 'Korek' }),
+      // 7 stored less the source's own 2 not yet uploaded: 5 live
+      new StokMerchandiser({ id: 1n, itemId: 1n, stokAkhir: 7, tanggalStok: at(5, 0), userId: ME }),
+      new Transaction({ id: 20n, customerId: -11n, userId: ME, datetime: ROW_TIME, isDraft: true }),
+      new TransactionDetail({ id: 20n, transactionId: 20n, itemId: 1n, qty: 2 }),
+    );
+    let notices = 0;
+    expect(await dao.copyEndUser(3, viewOf(11n), { onShortStock: () => notices++ })).toBe(true);
+
+    // checked against 5, then 3; the third copy finds 1 left and leaves no row
+    expect(notices).toBe(1);
+    const visits = await values('SELECT id, customer_id FROM kunjungans WHERE id <> 11 ORDER BY id');
+    expect(visits).toHaveLength(2);
+    for (const [id, customerId] of visits) expect(BigInt(customerId as number)).toBe(-BigInt(id as number));
+    expect(await values('SELECT count(*) FROM kunjungan_logs')).toEqual([[3]]);
+    // every id of the copies is its own, under a standing clock and a six-digit user id
+    const all = (
+      await values(
+        'SELECT id FROM kunjungans UNION ALL SELECT id FROM transactions UNION ALL SELECT id FROM transaction_details',
+      )
+    ).map((r) => String(r[0]));
+    const copies = all.filter((id) => id !== '11' && id !== '20');
+    expect(copies).toHaveLength(6);
+    expect(new Set(copies).size).toBe(6);
+  });
+
+  it("totals a copied sale over the lines it kept, and copies neither its payment nor others' rows", async () => {
+    await insertRows(
+      fx.appDb,
+      ...endUser(),
+      new Produk({ id: 1n, name: 'Kretek A' }),
+      new Produk({ id: 2n, name: 'Kretek B' }),
+      new StokSalesman({ id: 1n, produkId: 1n, stokAkhir: 50, tanggalStok: at(5, 0), userId: ME }),
+      new Penjualan({
+        id: 30n,
+        customerId: -11n,
+        userId: ME,
+        tanggalPenjualan: ROW_TIME,
+        totalPenjualan: 29_000,
+        isDraft: true,
+      }),
+      new PenjualanDetail({
+        id: 30n,
+        penjualanId: 30n,
+        produkId: 1n,
+        jumlah: 1,
+        harga: 10_000,
+        diskon: 1_000,
+      }),
+      // no stock of product 2: the line is dropped
+      new PenjualanDetail({ id: 31n, penjualanId: 30n, produkId: 2n, jumlah: 2, harga: 10_000, diskon: 0 }),
+      new Payment({ id: 40n, penjualanId: 30n }),
+    );
+    await dao.copyEndUser(1, viewOf(11n), { onShortStock: () => undefined });
+    expect(await values('SELECT total_penjualan, is_draft FROM penjualans WHERE id <> 30')).toEqual([
+      [9_000, 1],
+    ]);
+    expect(await values('SELECT produk_id FROM penjualan_details WHERE penjualan_id <> 30')).toEqual([[1]]);
+    expect(await rowIds(fx.appDb, 'payments')).toEqual([40n]);
+  });
+});
+
+describe('completing sub-visits', () => {
+  it('closes the listed sub-visits with their records; the open outlet visit keeps its photo drafts', async () => {
+    await insertRows(
+      fx.appDb,
+      ...visitPair(10n),
+      ...endUser(),
+      new Transaction({ id: 20n, customerId: -11n, isDraft: true }),
+      new Penjualan({ id: 30n, customerId: -11n, isDraft: true }),
+      new Payment({ id: 40n, penjualanId: 30n, isDraft: true }),
+      visitPhoto(80n, 'kunjungans', 10n),
+      visitPhoto(81n, 'kunjungans', 11n),
+      visitPhoto(82n, 'kunjungans_tud', 11n),
+    );
+    const view = viewOf(11n, {
+      attachment: visitPhoto(81n, 'kunjungans', 11n),
+      tud: visitPhoto(82n, 'kunjungans_tud', 11n),
+      penjualan: visitPhoto(83n, 'kunjungans_penjualan', 11n),
+      transactions: [
+        new TransactionSummary({ refName: 'transactions', refId: 20n, label: 'TUD' }),
+        new TransactionSummary({ refName: 'penjualans', refId: 30n }),
+        new TransactionSummary({ refName: 'payments', refId: 40n }),
+      ],
+    });
+    expect(await dao.completeEndUsers([view])).toBe(true);
+    expect(await values('SELECT is_draft, photos_before, photos_after FROM transactions')).toEqual([
+      [0, null, '["kunjungans_tud_82.jpg"]'],
+    ]);
+    expect(await values('SELECT is_draft, image_bukti_serah FROM penjualans')).toEqual([
+      [0, 'kunjungans_penjualan_83.jpg'],
+    ]);
+    expect(await values('SELECT is_draft FROM payments')).toEqual([[0]]);
+    expect(await values('SELECT id, is_draft FROM kunjungans ORDER BY id')).toEqual([
+      [10, 1],
+      [11, 0],
+    ]);
+    expect(
+      await values('SELECT accuracy_out, photo_out, checkout_at FROM kunjungan_logs WHERE id = 11'),
+    ).toEqual([[7, 'kunjungans_81.jpg', Math.trunc(NOW.getTime() / 1000)]]);
+    expect(await values('SELECT id, is_draft FROM attachments ORDER BY id')).toEqual([
+      [80, 1],
+      [81, 0],
+      [82, 0],
+    ]);
+  });
+});
+
+describe('cancelling one sub-visit', () => {
+  it('removes an open one with its records and photos, the files after the commit', async () => {
+    await insertRows(
+      fx.appDb,
+      ...endUser(),
+      new Penjualan({ id: 30n, customerId: -11n, isDraft: true }),
+      new Payment({ id: 40n, penjualanId: 30n }),
+      visitPhoto(81n, 'kunjungans', 11n),
+      visitPhoto(82n, 'kunjungans_sellingOut', 11n),
+    );
+    fx.fakes.attachmentFiles.files.add('attachments/kunjungans_81.jpg');
+    expect(await dao.cancelEndUser(true, viewOf(11n))).toBe(true);
+    expect([
+      await rowIds(fx.appDb, 'kunjungans'),
+      await rowIds(fx.appDb, 'penjualans'),
+      await rowIds(fx.appDb, 'payments'),
+    ]).toEqual([[], [], []]);
+    expect(await rowIds(fx.appDb, 'attachments')).toEqual([82n]);
+    expect(fx.fakes.attachmentFiles.removed).toEqual(['attachments/kunjungans_81.jpg']);
+  });
+
+  it('refuses a completed one the server already holds, removing nothing', async () => {
+    await insertRows(
+      fx.appDb,
+      ...endUser(11n, { isDraft: false }),
+      new Penjualan({ id: 30n, customerId: -11n, isDraft: false, syncKey: at(6, 20) }),
+    );
+    await expect(dao.cancelEndUser(false, viewOf(11n))).rejects.toThrow(TransactionSyncedError);
+    expect(await rowIds(fx.appDb, 'kunjungans')).toEqual([11n]);
+  });
+});
+
+describe('lists and regions of sub-visits', () => {
+  it('lists completed end users by origin and spots by their own names', async () => {
+    await insertRows(
+      fx.appDb,
+      ...endUser(11n, { isDraft: false, customerName: 'Andi' }),
+      ...endUser(12n, { isDraft: false, customerIdOrigin: null }),
+      ...endUser(13n),
+      ...visitPair(14n, { customerId: -14n, subjectTypeId: 4n, customerName: 'Pasar Baru', isDraft: false }),
+    );
+    const names = (list: KunjunganCustomer[]) => list.map((v) => [v.kunjunganId, v.customerName]);
+    expect(names(await dao.endUsers(at(12, 0), { customerIdOriginal: OUTLET }).first())).toEqual([
+      [11n, 'Smoker'],
+    ]);
+    expect(names(await dao.endUsers(at(12, 0)).first())).toEqual([[12n, 'Smoker']]);
+    expect(names(await dao.spots(at(12, 0)).first())).toEqual([[14n, 'Pasar Baru']]);
+    expect(await dao.endUsers(null).first()).toEqual([]);
+  });
+
+  it('writes a region into the sub-visit and its draft records of the day, 06:15 included', async () => {
+    await insertRows(
+      fx.appDb,
+      ...endUser(),
+      new Penjualan({ id: 30n, customerId: -11n, isDraft: true, tanggalPenjualan: ROW_TIME }),
+      new Penjualan({ id: 31n, customerId: -11n, isDraft: false, tanggalPenjualan: ROW_TIME }),
+      new Payment({ id: 40n, penjualanId: 30n }),
+      new Transaction({ id: 20n, customerId: -11n, isDraft: true, datetime: ROW_TIME }),
+    );
+    const region = new Wilayah({ kelurahanId: 5n, kelurahanName: 'Menteng', provinsiName: 'DKI Jakarta' });
+    await dao.updateEndUserWilayah([viewOf(11n)], region);
+    expect(await values('SELECT id, kelurahan FROM penjualans ORDER BY id')).toEqual([
+      [30, 'Menteng'],
+      [31, null],
+    ]);
+    expect(await values('SELECT kelurahan FROM payments')).toEqual([['Menteng']]);
+    expect(await values('SELECT kelurahan, kelurahan_id FROM transactions')).toEqual([['Menteng', 5]]);
+    expect(await values('SELECT kelurahan, provinsi FROM kunjungans')).toEqual([['Menteng', 'DKI Jakarta']]);
+  });
+});
