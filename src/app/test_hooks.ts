@@ -1,3 +1,5 @@
+import { runInAction } from 'mobx';
+import { CustomersDao } from '@/app/models/daos/customer/customers_dao';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { AppDb } from '@/db/app_db';
@@ -12,6 +14,7 @@ import { FakeLocation } from '@/platform/location/fake';
 import { Config } from '../config';
 import { loadAndReadMoneyAndStock, type MoneyAndStockQuery } from './money_and_stock_probe';
 import { AuthService } from './services/auth_service';
+import { ParsedTo } from './services/parsed_to';
 import { PrintService } from './services/print_service';
 import { SocketService } from './services/socket_service';
 
@@ -74,5 +77,9 @@ export function exposeTestHooks(): void {
     PrintService,
     // the receivable and stock figures of given rows, read in this page's database worker
     moneyAndStock: (query: MoneyAndStockQuery) => loadAndReadMoneyAndStock(AppDb.to, query),
+    // the customer-list check stores sample rows the way a download does and reads them back
+    ParsedTo,
+    CustomersDao,
+    runInAction,
   };
 }
