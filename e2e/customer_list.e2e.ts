@@ -92,7 +92,6 @@ describe('the customer lists in the browser', () => {
 
     const inBrowser = (await page.evaluate(
       async ({ demoId, sets, args }) => {
-        // biome-ignore lint/suspicious/noExplicitAny: the app's test hooks, untyped on this side
         const z = (globalThis as any).__zuvra;
         const auth = z.Registry.find(z.AuthService);
         z.runInAction(() => {
