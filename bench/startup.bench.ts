@@ -1,7 +1,7 @@
 // Start-up: the gzip size of the entry chunk (and of all the script the first screen loads), and
 // the median time from navigation to the splash's first paint and to the root screen over five
 // runs, next to the first paint of an empty page served the same way.
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -123,6 +123,7 @@ async function main(): Promise<void> {
     await app.close();
     await empty.close();
     await server.close();
+    for (const dir of [outDir, emptyDir]) rmSync(dir, { recursive: true, force: true });
   }
   const s = median(splash);
   const r = median(root);
