@@ -18,6 +18,8 @@ export default defineConfig({
     fileParallelism: true,
     maxWorkers: 4,
     env: { TZ: 'Asia/Jakarta' },
+    // database watches answer after a worker round trip: a busy machine needs more than the default second
+    expect: { poll: { timeout: 5000 } },
     // antd-mobile's Node build requires its CSS files: let Vite transform it
     server: { deps: { inline: [/antd-mobile/] } },
   },

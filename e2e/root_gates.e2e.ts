@@ -46,9 +46,11 @@ async function markDownloaded(app: AppPage): Promise<void> {
   await app.page.evaluate(async () => {
     const z = (globalThis as unknown as { __zuvra: Z }).__zuvra;
     // the flag list the sign-in fetches
-    for (let i = 0; i < 100; i++) {
+    for (let i = 0; ; i++) {
       const [[count]] = await z.AppDb.to.values('SELECT count(*) FROM flags');
       if (Number(count) > 1) break;
+      // failing here names the cause, instead of a time-out at the data-center gate later
+      if (i === 400) throw new Error('the sign-in stored no flag list within 20 s');
       await new Promise((r) => setTimeout(r, 50));
     }
     await z.AppDb.to.execute("UPDATE flags SET sync_at = strftime('%s', 'now')");

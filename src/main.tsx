@@ -10,7 +10,6 @@ import { startNavigation, ZuvraApp } from './app/frame/zuvra_app';
 import { appUpdateDialogs } from './app/modules/app_update/widgets/update_dialogs';
 import { PrintService } from './app/services/print_service';
 import { ServiceInitializer } from './app/services/service_initializer';
-import { exposeTestHooks, installTestFakes } from './app/test_hooks';
 import { reportUncaught } from './app/utils/report_uncaught';
 import { Config } from './config';
 import { lazyPage } from './core/lazy_page';
@@ -30,6 +29,14 @@ const DevicesSheet = lazyPage(
 );
 PrintService.devicesSheet = () => <DevicesSheet />;
 
+/**
+ * End-to-end builds only: the fakes and hooks (a receipt decoder among them) load as a chunk of
+ * their own, so no other build carries them in its entry chunk.
+ */
+function loadTestHooks(): Promise<typeof import('./app/test_hooks') | null> {
+  return Config.e2e ? import('./app/test_hooks') : Promise.resolve(null);
+}
+
 /** Development builds draw twice and run effects twice on purpose, to show up what is not undone. */
 function strict(app: ReactNode): ReactNode {
   return Config.isDev ? <StrictMode>{app}</StrictMode> : app;
@@ -37,16 +44,17 @@ function strict(app: ReactNode): ReactNode {
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
+  const hooks = await loadTestHooks();
   if ((Config.isDev || Config.e2e) && location.hash === '#gallery') {
     // The component gallery is for reviewers: development and end-to-end builds only.
     const { startGallery } = await import('./app/modules/dev_gallery/component_gallery');
-    installTestFakes();
+    hooks?.installTestFakes();
     startGallery();
-    exposeTestHooks();
+    hooks?.exposeTestHooks();
     root.render(strict(<ZuvraApp />));
     return;
   }
-  installTestFakes();
+  hooks?.installTestFakes();
   await orientation().setPreferred(['portraitUp', 'portraitDown']);
   // the services sit below the screens: the update page's dialogs are handed to them here
   await ServiceInitializer.initialize({ updateDialogs: appUpdateDialogs });
@@ -66,7 +74,7 @@ async function main(): Promise<void> {
     throw e;
   }
   installGlobalErrorHooks();
-  exposeTestHooks();
+  hooks?.exposeTestHooks();
   document.title = 'Zuvra.';
   startNavigation();
   root.render(strict(<ZuvraApp />));
