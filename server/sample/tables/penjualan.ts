@@ -1,5 +1,6 @@
 import { type Rng, rngFor } from '../prng';
 import { type ColumnType, defineTable, type SampleContext } from '../registry';
+import { branchs } from './branchs';
 import { type CustomerRow, customers } from './customer';
 import { fullRow, type RowOf } from './flag';
 import { orgOf, regionOf, type SampleVisit, sampleVisits } from './kunjungan';
@@ -111,6 +112,15 @@ export function sampleSales(ctx: SampleContext): Sale[] {
       lines,
     });
   });
+  // cash sales numbered as the device numbers them: branch alias, user, yyMMdd, the day's count
+  const aliasOf = new Map(ctx.rows(branchs).map((b) => [b.id, b.alias]));
+  const counters = new Map<string, number>();
+  const invoiceNumber = (userId: bigint, branchId: bigint, at: SampleTime) => {
+    const day = at.text.slice(2, 10).replaceAll('-', '');
+    const n = (counters.get(`${userId}-${day}`) ?? 0) + 1;
+    counters.set(`${userId}-${day}`, n);
+    return `${aliasOf.get(branchId) ?? 'ZVR'}-${userId}-${day}-${String(n).padStart(4, '0')}`;
+  };
   outletVisits(ctx).forEach((v: SampleVisit, i) => {
     if (i % 2 !== 0) return;
     const at = later(v.checkin, 10);
@@ -125,7 +135,7 @@ export function sampleSales(ctx: SampleContext): Sale[] {
       outlet: v.outlet,
       at,
       kredit: false,
-      noNota: `NT${String(i + 1).padStart(6, '0')}`,
+      noNota: invoiceNumber(v.userId, v.branchId, at),
       lines: randomLines(rng, products, id, rng.int(1, 3)),
     });
   });
@@ -278,25 +288,36 @@ interface Return {
   lines: Line[];
 }
 
-/** Every third cash sale had part of its first line taken back a quarter of an hour later. */
+/**
+ * Every third cash sale had part of its first line taken back a quarter of an hour later; of the
+ * first such sale of each salesman with more than two sold, one more was taken back ten minutes
+ * after that (two partial returns of one sale).
+ */
 function sampleReturns(ctx: SampleContext): Return[] {
   const rng = planRng(ctx, 'pengembalians');
+  const twice = new Set<bigint>();
   return sampleSales(ctx)
     .filter((s) => !s.kredit)
     .filter((_, i) => i % 3 === 0)
-    .map((sale) => {
+    .flatMap((sale) => {
       const at = later(sale.at, 15);
       const id = deviceId(sale.userId, at);
       const sold = sale.lines[0];
-      return {
-        id,
+      const first = Math.min(2, sold.jumlah);
+      const back = (rid: bigint, when: SampleTime, jumlah: number): Return => ({
+        id: rid,
         sale,
-        at,
+        at: when,
         note: rng.pick(RETURN_REASONS),
-        lines: [
-          { ...sold, id, harga: sold.harga - sold.diskon, diskon: 0, jumlah: Math.min(2, sold.jumlah) },
-        ],
-      };
+        lines: [{ ...sold, id: rid, harga: sold.harga - sold.diskon, diskon: 0, jumlah }],
+      });
+      const out = [back(id, at, first)];
+      if (sold.jumlah > first && !twice.has(sale.userId)) {
+        twice.add(sale.userId);
+        const second = later(at, 10);
+        out.push(back(deviceId(sale.userId, second), second, 1));
+      }
+      return out;
     });
 }
 
