@@ -11,6 +11,7 @@ import { onTestFailed, onTestFinished } from 'vitest';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { serveStatic } from '../scripts/static_server.mjs';
 import { startServer } from '../server/app';
+import { DATA_SETS, tableOf } from '../server/sample/tables/flag';
 import { E2E_DIST, RESULTS_DIR } from './paths';
 
 type StandIn = Awaited<ReturnType<typeof startServer>>;
@@ -162,4 +163,15 @@ async function shot(page: Page, name: string): Promise<string> {
   const file = join(RESULTS_DIR, `${name}.png`);
   await page.screenshot({ path: file, fullPage: false });
   return file;
+}
+
+/** Sample rows by table as the server's data sets carry them, keyed by data-set key. */
+export function byDataSet<R>(tables: Record<string, R[]>): Record<string, R[]> {
+  const sets: Record<string, R[]> = {};
+  for (const [table, rows] of Object.entries(tables)) {
+    const set = DATA_SETS.find((s) => tableOf(s) === table);
+    if (!set) throw new Error(`no data set for ${table}`);
+    sets[set.key] = rows;
+  }
+  return sets;
 }

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateSample, SampleDay } from '../server/sample';
-import { DATA_SETS, tableOf } from '../server/sample/tables/flag';
 import type { MoneyAndStockQuery } from '../src/app/money_and_stock_probe';
 import { parseJson, stringifyJson } from '../src/core/lossless_json';
-import { type Stack, startStack } from './harness';
+import { byDataSet, type Stack, startStack } from './harness';
 
 type Row = Record<string, any>;
 const DEMO = 1002n;
@@ -34,14 +33,8 @@ function demoQuery(): MoneyAndStockQuery {
     ref_hargas: rowsOf('ref_hargas').filter((r) => r.branch_id === salesman.branch_id),
     stok_salesmans: rowsOf('stok_salesmans').filter((s) => s.user_id === DEMO),
   };
-  const sets: Record<string, Row[]> = {};
-  for (const [table, rows] of Object.entries(tables)) {
-    const set = DATA_SETS.find((s) => tableOf(s) === table);
-    if (!set) throw new Error(`no data set for ${table}`);
-    sets[set.key] = rows;
-  }
   return {
-    rows: stringifyJson(sets),
+    rows: stringifyJson(byDataSet(tables)),
     userId: String(DEMO),
     branchId: String(salesman.branch_id),
     salesmanType: salesman.tipe_salesman,

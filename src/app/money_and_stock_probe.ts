@@ -17,13 +17,9 @@ export interface MoneyAndStockQuery {
   customerTypeId: string;
 }
 
-/**
- * Stores server rows through the download targets, then reads the receivable balances of each
- * customer, the user's receivables summary and the live stock with prices, as lossless JSON text:
- * the same code answers in Node and in the browser's database worker, so the two can be compared.
- */
-export async function loadAndReadMoneyAndStock(appDb: AppDb, query: MoneyAndStockQuery): Promise<string> {
-  const sets = parseJson(query.rows) as Record<string, Record<string, unknown>[]>;
+/** Stores server rows (lossless JSON text `{ [data-set key]: rows }`) through the download targets. */
+export async function storeServerRows(appDb: AppDb, text: string): Promise<void> {
+  const sets = parseJson(text) as Record<string, Record<string, unknown>[]>;
   for (const [key, rows] of Object.entries(sets)) {
     const target = downloadTargetFor(key);
     if (!target) throw new Error(`Tidak ada tabel untuk kunci "${key}".`);
@@ -34,6 +30,15 @@ export async function loadAndReadMoneyAndStock(appDb: AppDb, query: MoneyAndStoc
       false,
     );
   }
+}
+
+/**
+ * Stores server rows through the download targets, then reads the receivable balances of each
+ * customer, the user's receivables summary and the live stock with prices, as lossless JSON text:
+ * the same code answers in Node and in the browser's database worker, so the two can be compared.
+ */
+export async function loadAndReadMoneyAndStock(appDb: AppDb, query: MoneyAndStockQuery): Promise<string> {
+  await storeServerRows(appDb, query.rows);
   const auth = Registry.tryFind(AuthService) ?? Registry.put(AuthService, new AuthService());
   auth.userId = BigInt(query.userId);
   auth.branchId = BigInt(query.branchId);

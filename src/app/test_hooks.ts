@@ -17,6 +17,7 @@ import { AuthService } from './services/auth_service';
 import { ParsedTo } from './services/parsed_to';
 import { PrintService } from './services/print_service';
 import { SocketService } from './services/socket_service';
+import { loadAndReadVisitFigures, type VisitFiguresQuery } from './visit_figures_probe';
 
 type TestGlobal = {
   __zuvra?: Record<string, unknown>;
@@ -81,5 +82,6 @@ export function exposeTestHooks(): void {
     ParsedTo,
     CustomersDao,
     runInAction,
+    visitFigures: (query: VisitFiguresQuery) => loadAndReadVisitFigures(AppDb.to, query),
   };
 }
