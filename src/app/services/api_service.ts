@@ -16,6 +16,7 @@ import { Registry } from '@/core/registry';
 import { Service } from '@/core/rx';
 import { isNative } from '@/platform/capability';
 import type { AuthService } from './auth_service';
+import { ReplyMessages } from './data_set_reader';
 import {
   asTimeout,
   kindOf,
@@ -47,17 +48,7 @@ export const UPLOAD_RECOMPRESS_ABOVE = 102_400;
 
 const DEFAULT_TIMEOUT_S = 30;
 
-export const ReplyMessages = {
-  notJson: 'Balasan server tidak dapat dibaca: isinya bukan JSON yang benar.',
-  noEnvelope: 'Balasan server tidak dapat dibaca: format balasan tidak dikenal.',
-  dataNotMap: 'Balasan server tidak dapat dibaca: "data" bukan kumpulan tabel.',
-  dataNotList: 'Balasan server tidak dapat dibaca: data bukan daftar.',
-  refused: 'Server menolak permintaan.',
-  noCsv: 'Balasan server bukan data CSV.',
-  noFlag: 'Unduhan CSV memerlukan id flag.',
-  noBytes: 'Berkas lampiran tidak memiliki isi, tidak dapat diunggah.',
-  noFlags: 'Data flag unduhan belum tersedia.',
-} as const;
+export { ReplyMessages };
 
 /** The photo row fields an upload needs. */
 export interface UploadAttachment {
@@ -133,8 +124,6 @@ function asText(value: unknown): string | null {
   return typeof value === 'string' ? value : String(value);
 }
 
-const ENVELOPE_KEYS = ['success', 'auth', 'message', 'data'];
-
 function wrapped(prefix: string, error: unknown): NetworkException {
   if (error instanceof NetworkException) return error;
   if (axios.isAxiosError(error)) return NetworkExceptionHandler.fromClientError(error);
@@ -185,8 +174,8 @@ export class ApiService extends Service {
       responseType: 'text',
       // replies are decoded here, losslessly, never by JSON.parse
       transformResponse: [
-        function decode(this: InternalAxiosRequestConfig, data: unknown) {
-          return decodeReply(data, extraOf(this));
+        function decode(this: InternalAxiosRequestConfig, data: unknown, _headers: unknown, status?: number) {
+          return decodeReply(data, extraOf(this), status);
         },
       ],
       transformRequest: [(data: unknown) => encodeBody(data)],
@@ -365,18 +354,19 @@ export class ApiService extends Service {
       timeoutMs: (options.timeout ?? DEFAULT_TIMEOUT_S) * 1000,
       cancelToken: options.cancelToken,
     });
-    extra.rawText = options.isCsv === true;
+    // a reply to be stored stays text here: the parse worker decodes and reads it off the main thread
+    extra.rawText = options.isCsv === true || options.saveToDb === true;
     try {
       const response = await this.send({ method: 'GET', url: endpointUrl(path), params: query }, extra);
       if (options.isCsv) {
         await this.storeCsv(response.data, options);
         return undefined;
       }
-      if (extra.undecodable) throw failure(ReplyMessages.notJson);
       if (options.saveToDb) {
         await this.storeTables(response, options);
         return undefined;
       }
+      if (extra.undecodable) throw failure(ReplyMessages.notJson);
       return response.data;
     } catch (e) {
       throw wrapped('', e);
@@ -412,33 +402,14 @@ export class ApiService extends Service {
   }
 
   private async storeTables(response: AxiosResponse, options: GetOptions): Promise<void> {
-    const body = response.data;
-    if (!isPlainMap(body) || !ENVELOPE_KEYS.some((k) => Object.hasOwn(body, k))) {
-      throw failure(ReplyMessages.noEnvelope);
-    }
-    // "auth": true makes the reply step take it as an answer, but a download that the server
-    // itself reports as failed must not pass for a finished one
-    if (body.success === false || !replySucceeded(response.status, body)) {
-      throw failure(asText(body.message) ?? ReplyMessages.refused);
-    }
-    const data = body.data;
-    if (data === undefined || data === null) return;
-    if (!isPlainMap(data)) throw failure(ReplyMessages.dataNotMap);
-    // Every member is checked before the first is stored, so a bad one changes nothing.
-    const entries = Object.entries(data).filter(([, value]) => value !== null && value !== undefined);
-    for (const [key, value] of entries) {
-      if (!(await ParsedTo.supports(key))) throw failure('Unsupported table name: ' + key);
-      if (!Array.isArray(value) && !isPlainMap(value)) {
-        throw failure(`Balasan server tidak dapat dibaca: data "${key}" bukan daftar baris.`);
-      }
-    }
+    const text = typeof response.data === 'string' ? response.data : '';
     // every member is read whole first: a row that one table cannot take stores nothing at all
-    const parsed = [];
-    for (const [key, value] of entries) parsed.push(await ParsedTo.parse(value, key));
+    const reply = await ParsedTo.parseReply(text);
+    if (!reply.hasData) return;
     let sum = 0;
-    for (const [i, [, value]] of entries.entries()) {
-      await ParsedTo.store(parsed[i], options.replace ?? false, options.param);
-      if (Array.isArray(value)) sum += value.length;
+    for (const member of reply.members) {
+      await ParsedTo.store(member, options.replace ?? false, options.param);
+      sum += member.count;
     }
     if (options.flagId !== null && options.flagId !== undefined) {
       await this.downloadFlags.synckedFlag(sum, options.flagId);
@@ -531,8 +502,10 @@ export class ApiService extends Service {
 }
 
 /** Reply text to a value: JSON decoded losslessly; text that is not JSON stays text (and is marked). */
-function decodeReply(data: unknown, extra: RequestExtra | undefined): unknown {
-  if (typeof data !== 'string' || extra?.rawText) return data;
+function decodeReply(data: unknown, extra: RequestExtra | undefined, status?: number): unknown {
+  // a failure's body is decoded here whatever was asked for: its message names the failure
+  const failed = status !== undefined && (status < 200 || status >= 300);
+  if (typeof data !== 'string' || (extra?.rawText && !failed)) return data;
   if (data.trim() === '') return null;
   try {
     return parseJson(data);

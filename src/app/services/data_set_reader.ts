@@ -12,6 +12,19 @@ import { ColumnValueError } from '@/db/row';
 
 type JsonMap = Record<string, unknown>;
 
+/** What a reply that cannot be stored says, in the salesman's words. */
+export const ReplyMessages = {
+  notJson: 'Balasan server tidak dapat dibaca: isinya bukan JSON yang benar.',
+  noEnvelope: 'Balasan server tidak dapat dibaca: format balasan tidak dikenal.',
+  dataNotMap: 'Balasan server tidak dapat dibaca: "data" bukan kumpulan tabel.',
+  dataNotList: 'Balasan server tidak dapat dibaca: data bukan daftar.',
+  refused: 'Server menolak permintaan.',
+  noCsv: 'Balasan server bukan data CSV.',
+  noFlag: 'Unduhan CSV memerlukan id flag.',
+  noBytes: 'Berkas lampiran tidak memiliki isi, tidak dapat diunggah.',
+  noFlags: 'Data flag unduhan belum tersedia.',
+} as const;
+
 /** What the reader needs of a table: its name, its row JSON keys and its row reader. */
 export interface DataSetTable<R> {
   table: string;

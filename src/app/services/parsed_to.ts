@@ -2,7 +2,8 @@ import type { CommonParam } from '@/app/models/common_param';
 import type { DownloadTarget } from '@/app/models/download_target';
 import { AppDb } from '@/db/app_db';
 import { quoteId, tableNameOf } from '@/db/table';
-import { type ReadOptions, readDataSet } from './data_set_reader';
+import type { ReadOptions } from './data_set_reader';
+import { type ParsedReply, REPLY_KEY, serveParser, TRACE_MARK } from './parser_serve';
 
 export interface SaveOptions extends ReadOptions {
   param?: CommonParam | null;
@@ -12,6 +13,96 @@ export interface SaveOptions extends ReadOptions {
 export interface ParsedRows {
   readonly target: DownloadTarget;
   readonly rows: unknown[];
+}
+
+/** Starts the parse worker and gives its request port. */
+export type ParserSpawn = () => Promise<MessagePort>;
+
+function spawnWorker(): Promise<MessagePort> {
+  // without workers (Node: the unit tests) the same serving runs in-process
+  if (typeof Worker === 'undefined')
+    return new Promise((resolve) => serveParser(resolve, (key) => lookup(key)));
+  const worker = new Worker(new URL('./parser_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'zuvra-parser',
+  });
+  return new Promise((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent) => resolve(event.data as MessagePort);
+    worker.onerror = (event) => reject(new Error(`Pengurai data tidak dapat dimulai: ${event.message}`));
+  });
+}
+
+/**
+ * The main thread's handle on the parse worker: starts it once (however many first calls arrive
+ * together) and sends it one request per batch, each with a reply port of its own.
+ */
+export class _ParserClient {
+  private static instance: _ParserClient | null = null;
+  static get I(): _ParserClient {
+    _ParserClient.instance ??= new _ParserClient(spawnWorker);
+    return _ParserClient.instance;
+  }
+
+  /** Tests: the client the app uses from now on (null: a fresh one on the real worker). */
+  static replaceForTests(client: _ParserClient | null): void {
+    _ParserClient.instance = client;
+  }
+
+  private send: MessagePort | null = null;
+  private starting: Promise<void> | null = null;
+
+  constructor(private readonly spawn: ParserSpawn) {}
+
+  get started(): boolean {
+    return this.send !== null;
+  }
+
+  ensureStarted(): Promise<void> {
+    if (this.send) return Promise.resolve();
+    this.starting ??= this.spawn().then(
+      (port) => {
+        this.send = port;
+      },
+      (e) => {
+        // a failed start may be tried again by the next download
+        this.starting = null;
+        throw e;
+      },
+    );
+    return this.starting;
+  }
+
+  /** The rows of one batch (or, for the reply key, the reply read whole); fails with the worker's text. */
+  async parse<T = unknown>(
+    table: string,
+    data: unknown,
+    isCsv = false,
+    options: { announcedRows?: number | null } = {},
+  ): Promise<T> {
+    const send = this.send;
+    if (!send) throw new Error('Pengurai data belum dimulai.');
+    const channel = new MessageChannel();
+    const answer = new Promise<unknown[]>((resolve) => {
+      channel.port1.onmessage = (event: MessageEvent) => {
+        channel.port1.close();
+        resolve(event.data as unknown[]);
+      };
+    });
+    send.postMessage([channel.port2, table, data, isCsv, options], [channel.port2]);
+    const reply = await answer;
+    if (reply[0] !== 'ok') {
+      // the reply ends with where the failure arose: kept for the log, not shown to the salesman
+      const text = String(reply[1]);
+      const at = text.lastIndexOf(TRACE_MARK);
+      throw new Error(at >= 0 ? text.slice(0, at) : text, { cause: text });
+    }
+    const result = reply[1];
+    const time = reply.length >= 3 ? reply[2] : -1;
+    const count = Array.isArray(result) ? result.length : ((result as ParsedReply).members?.length ?? 0);
+    if (import.meta.env?.MODE !== 'test')
+      console.debug(`[ParsedTo] Parsed ${table} in ${time}ms, count=${count}`);
+    return result as T;
+  }
 }
 
 /** A first-come, first-served single permit: one table's rows are written at a time. */
@@ -78,7 +169,29 @@ export const ParsedTo = {
   async parse(data: unknown, key: string, options: ReadOptions = {}): Promise<ParsedRows> {
     const target = await lookup(key);
     if (!target) throw unsupported(key);
-    return { target, rows: await readDataSet(target, data, options) };
+    const client = _ParserClient.I;
+    await client.ensureStarted();
+    const rows = await client.parse<unknown[]>(key, data, options.isCsv === true, {
+      announcedRows: options.announcedRows,
+    });
+    return { target, rows };
+  },
+
+  /**
+   * Decodes and reads a whole reply text on the parse worker: its envelope and every member of its
+   * "data", each ready for its table's store. Fails, storing nothing, when any part cannot be read.
+   */
+  async parseReply(text: string): Promise<{ hasData: boolean; members: (ParsedRows & { count: number })[] }> {
+    const client = _ParserClient.I;
+    await client.ensureStarted();
+    const reply = await client.parse<ParsedReply>(REPLY_KEY, text);
+    const members = [];
+    for (const m of reply.members) {
+      const target = await lookup(m.key);
+      if (!target) throw unsupported(m.key);
+      members.push({ target, rows: m.rows, count: m.count });
+    }
+    return { hasData: reply.hasData, members };
   },
 
   /** Writes parsed rows through the table's `store`, one table at a time. */

@@ -1,0 +1,99 @@
+import { describe, expect, it, vi } from 'vitest';
+import { downloadTargetFor } from '@/app/models/download_targets';
+import { installFakePlatform } from '@/platform/fake';
+import { _ParserClient } from './parsed_to';
+import { decodeJson, RAW_KEY, REPLY_KEY, serveParser } from './parser_serve';
+
+installFakePlatform({ now: '2026-12-21T09:00:00+07:00' });
+
+/** A client on the worker's serving, run in-process; `spawn` counts the starts. */
+function client() {
+  const spawn = vi.fn(() => new Promise<MessagePort>((resolve) => serveParser(resolve, downloadTargetFor)));
+  return { client: new _ParserClient(spawn), spawn };
+}
+
+const ID = 923456789012345678n;
+
+describe('parse worker', () => {
+  it('starts one worker for two concurrent first calls and answers each request once, in order', async () => {
+    const { client: c, spawn } = client();
+    await Promise.all([c.ensureStarted(), c.ensureStarted()]);
+    expect(spawn).toHaveBeenCalledOnce();
+    const [a, b] = await Promise.all([
+      c.parse<{ id: bigint }[]>('area', [{ id: 1 }, { id: 2 }, { id: 3 }]),
+      c.parse<{ id: bigint }[]>('flag_detail', { id: 9 }),
+    ]);
+    expect(a.map((r) => r.id)).toEqual([1n, 2n, 3n]);
+    expect(b.map((r) => r.id)).toEqual([9n]);
+  });
+
+  it.each([
+    { name: 'an unknown key', key: 'customers', data: [], message: 'Unknown table: customers' },
+    {
+      name: 'a list holding a number',
+      key: 'customer',
+      data: [{ id: 1 }, 2],
+      message: 'baris ke-2 bukan objek JSON',
+    },
+  ])('fails $name and goes on serving', async ({ key, data, message }) => {
+    const { client: c } = client();
+    await c.ensureStarted();
+    await expect(c.parse(key, data)).rejects.toThrow(message);
+    expect(await c.parse('area', [{ id: 1 }])).toHaveLength(1);
+  });
+
+  it.each([
+    ['JSON text', '[{"id":1}]'],
+    ['null', null],
+    ['a number', 5],
+  ])('%s under a table key without CSV gives no rows', async (_name, data) => {
+    const { client: c } = client();
+    await c.ensureStarted();
+    expect(await c.parse('customer', data)).toEqual([]);
+  });
+
+  it('"__raw" returns the objects as they are', async () => {
+    const { client: c } = client();
+    await c.ensureStarted();
+    expect(await c.parse(RAW_KEY, [{ a: 1 }, { b: 'x' }])).toEqual([{ a: 1 }, { b: 'x' }]);
+    expect(await c.parse(RAW_KEY, { a: 1 })).toEqual([{ a: 1 }]);
+    expect(await c.parse(RAW_KEY, 'text')).toEqual([]);
+  });
+
+  it('an 18-digit id as a bare JSON number and as an unquoted CSV cell gives the same bigint row', async () => {
+    const { client: c } = client();
+    await c.ensureStarted();
+    const fromJson = await c.parse<{ members: { rows: Record<string, unknown>[] }[] }>(
+      REPLY_KEY,
+      `{"success":true,"data":{"area":[{"id":${ID},"nama":"Barat"}]}}`,
+    );
+    const fromCsv = await c.parse<Record<string, unknown>[]>('area', `"id";"nama"\n${ID};"Barat"\n`, true);
+    expect(fromJson.members[0].rows[0].id).toBe(ID);
+    expect(fromCsv[0]).toEqual(fromJson.members[0].rows[0]);
+  });
+
+  it('replies with and without an id beyond the exact range decode alike', () => {
+    const small = decodeJson('{"data":{"area":[{"id":5,"lat":-6.2,"n":"a"}]}}') as any;
+    const large = decodeJson(`{"data":{"area":[{"id":${ID},"lat":-6.2,"n":"a"}]}}`) as any;
+    expect(small.data.area[0]).toEqual({ id: 5, lat: -6.2, n: 'a' });
+    expect(large.data.area[0]).toEqual({ id: ID, lat: -6.2, n: 'a' });
+  });
+
+  it('reads a whole reply off the main thread, failing it whole on one bad member', async () => {
+    const { client: c } = client();
+    await c.ensureStarted();
+    await expect(
+      c.parse(
+        REPLY_KEY,
+        '{"success":true,"data":{"area":[{"id":1}],"branch":[{"id":99999999999999999999}]}}',
+      ),
+    ).rejects.toThrow(/branch/);
+    await expect(c.parse(REPLY_KEY, '{"success":true,"data":{"area":[{"id":1},')).rejects.toThrow(
+      'bukan JSON',
+    );
+    expect(await c.parse(REPLY_KEY, '{"success":true,"message":"ok"}')).toEqual({
+      hasData: false,
+      members: [],
+    });
+  });
+});

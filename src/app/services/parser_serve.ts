@@ -1,0 +1,167 @@
+/**
+ * The parse worker's side: turns a table's data (decoded JSON or CSV text) or a whole reply text
+ * into rows ready for the stores, one request at a time in arrival order, each answered once on its
+ * own reply port. Everything here runs off the main thread in the app; tests run it in-process.
+ */
+import { isPlainMap } from '@/app/utils/map_extensions';
+import { parseJson } from '@/core/lossless_json';
+import { type DataSetTable, ReplyMessages, readDataSet } from './data_set_reader';
+
+type JsonMap = Record<string, unknown>;
+
+/** The key of a whole reply text: decoded, checked and read member by member. */
+export const REPLY_KEY = '__reply';
+/** Objects returned as they are. */
+export const RAW_KEY = '__raw';
+
+export type TableLookup = (
+  key: string,
+) => DataSetTable<unknown> | undefined | Promise<DataSetTable<unknown> | undefined>;
+
+/** One member of a reply's "data", read. */
+export interface ParsedMember {
+  key: string;
+  rows: unknown[];
+  /** Rows received (the length of a list; 0 for one object). */
+  count: number;
+}
+
+/** A reply read whole; `hasData` false when it carried no "data" (nothing to store, no flag to mark). */
+export interface ParsedReply {
+  hasData: boolean;
+  members: ParsedMember[];
+}
+
+function hasUnsafeInteger(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isInteger(value) && !Number.isSafeInteger(value);
+  if (Array.isArray(value)) {
+    for (const v of value) if (hasUnsafeInteger(v)) return true;
+    return false;
+  }
+  if (value !== null && typeof value === 'object') {
+    for (const k in value) if (hasUnsafeInteger((value as JsonMap)[k])) return true;
+  }
+  return false;
+}
+
+/**
+ * JSON text decoded losslessly: the engine's parser first (several times faster), and again with
+ * the lossless one only when an integer lies outside the exact range (an 18-digit id).
+ */
+export function decodeJson(text: string): unknown {
+  const value: unknown = JSON.parse(text);
+  return hasUnsafeInteger(value) ? parseJson(text) : value;
+}
+
+const ENVELOPE_KEYS = ['success', 'auth', 'message', 'data'];
+
+function asText(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  return typeof value === 'string' ? value : String(value);
+}
+
+/**
+ * A reply's text read whole before anything is stored: the envelope, its verdict and every member
+ * of "data", each read by its table. A member that cannot be read fails the whole reply.
+ */
+export async function readReply(text: string, lookup: TableLookup): Promise<ParsedReply> {
+  let body: unknown;
+  try {
+    body = text.trim() === '' ? null : decodeJson(text);
+  } catch {
+    throw new Error(ReplyMessages.notJson);
+  }
+  if (!isPlainMap(body) || !ENVELOPE_KEYS.some((k) => Object.hasOwn(body, k))) {
+    throw new Error(ReplyMessages.noEnvelope);
+  }
+  // a download that the server itself reports as failed must not pass for a finished one
+  if (body.success === false || (Object.hasOwn(body, 'auth') && body.auth !== true)) {
+    throw new Error(asText(body.message) ?? ReplyMessages.refused);
+  }
+  const data = body.data;
+  if (data === undefined || data === null) return { hasData: false, members: [] };
+  if (!isPlainMap(data)) throw new Error(ReplyMessages.dataNotMap);
+  const entries = Object.entries(data).filter(([, value]) => value !== null && value !== undefined);
+  const targets: DataSetTable<unknown>[] = [];
+  for (const [key, value] of entries) {
+    const target = await lookup(key);
+    if (!target) throw new Error('Unsupported table name: ' + key);
+    if (!Array.isArray(value) && !isPlainMap(value)) {
+      throw new Error(`Balasan server tidak dapat dibaca: data "${key}" bukan daftar baris.`);
+    }
+    targets.push(target);
+  }
+  const members: ParsedMember[] = [];
+  for (const [i, [key, value]] of entries.entries()) {
+    members.push({
+      key,
+      rows: await readDataSet(targets[i], value),
+      count: Array.isArray(value) ? value.length : 0,
+    });
+  }
+  return { hasData: true, members };
+}
+
+function rawRows(data: unknown): unknown[] {
+  if (Array.isArray(data)) return [...data];
+  if (isPlainMap(data)) return [data];
+  return [];
+}
+
+/** Options a request may carry after its four elements. */
+export interface ParseRequestOptions {
+  announcedRows?: number | null;
+}
+
+/** Opens the line of a failure's reply text that says where it arose. */
+export const TRACE_MARK = '\n(pembaca data ';
+
+/** The reply text of a failure: its description, then where it arose. */
+function failureText(e: unknown, key: string): string {
+  const description = e instanceof Error ? e.message : String(e);
+  return `${description}${TRACE_MARK}"${key}")`;
+}
+
+/** Serves one request: [reply port, key, data, isCsv?, options?]. */
+export async function serveRequest(message: unknown[], lookup: TableLookup): Promise<void> {
+  const reply = message[0] as MessagePort;
+  const key = String(message[1]);
+  const data = message[2];
+  const isCsv = message.length > 3 && message[3] === true;
+  const options = (message[4] ?? {}) as ParseRequestOptions;
+  try {
+    const started = performance.now();
+    let result: unknown;
+    if (key === REPLY_KEY) {
+      result = await readReply(typeof data === 'string' ? data : '', lookup);
+    } else if (key === RAW_KEY) {
+      result = rawRows(data);
+    } else {
+      const target = await lookup(key);
+      if (!target) {
+        reply.postMessage(['err', 'Unknown table: ' + key]);
+        return;
+      }
+      result = await readDataSet(target, data, { isCsv, announcedRows: options.announcedRows });
+    }
+    reply.postMessage(['ok', result, Math.trunc(performance.now() - started)]);
+  } catch (e) {
+    reply.postMessage(['err', failureText(e, key)]);
+  } finally {
+    reply.close();
+  }
+}
+
+/**
+ * Starts serving: makes the request port, hands it out through `announce`, and serves the
+ * requests one at a time in the order they arrive.
+ */
+export function serveParser(announce: (port: MessagePort) => void, lookup: TableLookup): void {
+  const channel = new MessageChannel();
+  let tail: Promise<void> = Promise.resolve();
+  channel.port1.onmessage = (event: MessageEvent) => {
+    const message = event.data as unknown[];
+    tail = tail.then(() => serveRequest(message, lookup)).catch(() => undefined);
+  };
+  announce(channel.port2);
+}
