@@ -17,6 +17,7 @@ import { AuthService } from './services/auth_service';
 import { ParsedTo } from './services/parsed_to';
 import { PrintService } from './services/print_service';
 import { SocketService } from './services/socket_service';
+import { decodeUpright, encodeJpeg, encodeJpegCanvas, fitWidth } from './utils/photo_codec';
 import { loadAndReadVisitFigures, type VisitFiguresQuery } from './visit_figures_probe';
 
 type TestGlobal = {
@@ -83,5 +84,7 @@ export function exposeTestHooks(): void {
     CustomersDao,
     runInAction,
     visitFigures: (query: VisitFiguresQuery) => loadAndReadVisitFigures(AppDb.to, query),
+    // the photo bench times the two encoders on the page
+    photoCodec: { decodeUpright, encodeJpeg, encodeJpegCanvas, fitWidth },
   };
 }
