@@ -11,6 +11,8 @@ import { DataCenterBinding } from '../modules/data_center/bindings/data_center_b
 import { GalleryBinding } from '../modules/gallery/bindings/gallery_binding';
 import { GetStartedBinding } from '../modules/get_started/bindings/get_started_binding';
 import { GuideBinding } from '../modules/guide/bindings/guide_binding';
+import { ImagesBinding } from '../modules/images/bindings/images_binding';
+import { ImagesFullBinding } from '../modules/images_full/bindings/images_full_binding';
 import { PermissionLocationsBinding } from '../modules/permission_locations/bindings/permission_locations_binding';
 import { placeholderRoute } from '../modules/placeholder/placeholder_view';
 import { RequestListBinding } from '../modules/request_list/bindings/request_list_binding';
@@ -109,8 +111,22 @@ export class AppPages {
     placeholderRoute('/customers'),
     placeholderRoute('/customer-maps'),
     placeholderRoute('/transaction-visits'),
-    placeholderRoute('/images'),
-    placeholderRoute('/images-full'),
+    {
+      name: '/images',
+      page: view(
+        () => import('../modules/images/views/images_view'),
+        (m) => m.ImagesView,
+      ),
+      binding: new ImagesBinding(),
+    },
+    {
+      name: '/images-full',
+      page: view(
+        () => import('../modules/images_full/views/images_full_view'),
+        (m) => m.ImagesFullView,
+      ),
+      binding: new ImagesFullBinding(),
+    },
     {
       name: '/permission-locations',
       page: view(

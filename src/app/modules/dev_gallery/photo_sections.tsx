@@ -5,6 +5,7 @@ import { LabelText } from '@/app/widgets/label_text';
 import { MonthFilterWidget } from '@/app/widgets/month_filter_widget';
 import { MyButton } from '@/app/widgets/my_button';
 import { MyDateFilter } from '@/app/widgets/my_date_filter';
+import { MyImage } from '@/app/widgets/my_image';
 import { ImageButton, MyImagePicker2 } from '@/app/widgets/my_image_picker2';
 import { MaxTimeUnit, TimerWidget } from '@/app/widgets/timer_widget';
 
@@ -59,6 +60,10 @@ export function PhotoSections() {
         onChanged={async (files) => setTaken(await Promise.all(files.map(describe)))}
       />
       <LabelText text={`Foto: ${taken.join(', ') || '-'}`} />
+      <div style={{ display: 'flex', gap: 8 }}>
+        <MyImage size={46} asset="assets/icons/zuvra-long-transparent.png" />
+        <MyImage size={46} />
+      </div>
       <div style={{ width: 150, height: 100 }}>
         <ImageButton onTap={() => {}} />
       </div>

@@ -1,0 +1,51 @@
+import { PictureOutline } from 'antd-mobile-icons';
+import { Nav } from '@/core/navigator';
+
+export interface MyImageProps {
+  url?: string | null;
+  /** The addresses "/images" shows on a tap. */
+  urls?: readonly string[] | null;
+  asset?: string | null;
+  width?: number | string;
+  height?: number | string;
+  size?: number;
+  radius?: number;
+  onTap?: () => void;
+}
+
+/** A rounded photo box: a network photo, an app asset or a placeholder icon; a tap opens "/images". */
+export function MyImage({ url, urls, asset, width, height, size, radius = 4, onTap }: MyImageProps) {
+  const w = size ?? width;
+  const h = size ?? height;
+  const source = url || asset || null;
+  const tap =
+    onTap ?? (urls && urls.length > 0 ? () => void Nav.to('/images', { arguments: [...urls] }) : undefined);
+  return (
+    <div
+      data-testid="my-image"
+      onClick={tap}
+      onKeyDown={undefined}
+      style={{
+        width: w,
+        height: h,
+        borderRadius: radius,
+        overflow: 'hidden',
+        background: '#E3F2FD',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: tap ? 'pointer' : undefined,
+      }}
+    >
+      {source ? (
+        <img
+          src={source}
+          alt=""
+          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
+      ) : (
+        <PictureOutline fontSize={24} color="#9E9E9E" data-testid="my-image-placeholder" />
+      )}
+    </div>
+  );
+}
