@@ -80,7 +80,7 @@ function salesmanProfile(state: ServerState, user: UserRow, s: Row, label: strin
     akses_kredit: s.akses_kredit,
     akses_kredit_noo: s.akses_kredit_noo,
     akses_retur: s.akses_retur,
-    ignore_plafon_access: null,
+    ignore_plafon_access: s.ignore_plafon_access ?? null,
     dtm_crt: s.dtm_crt,
     dtm_upd: s.dtm_upd,
     created_at: s.dtm_crt,

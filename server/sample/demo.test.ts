@@ -51,6 +51,19 @@ describe.each([DEFAULT_SAMPLE_DAY, new SampleDay('2027-03-02')])('the demo sales
     expect(rows('rute_customers').filter((m) => routeIds.has(m.rute_id)).length).toBeGreaterThan(20);
   });
 
+  it('may sell on credit everywhere but not twice a day, its plafond counts, and another salesman has no credit', () => {
+    const [mySalesman, other] = rows('salesmans');
+    expect(mySalesman.user_id).toBe(demo?.id);
+    expect(daysFromSampleDay(mySalesman.akses_kredit)).toBeGreaterThan(7);
+    expect([
+      mySalesman.is_kredit_retail,
+      mySalesman.is_kredit_grosir,
+      mySalesman.akses_double_transaksi,
+    ]).toEqual([1, 1, null]);
+    expect(daysFromSampleDay(mySalesman.ignore_plafon_access)).toBeLessThan(0);
+    expect([other.akses_kredit, other.is_kredit_retail, other.is_kredit_grosir]).toEqual([null, 0, 0]);
+  });
+
   it("has today's stock on the sample day", () => {
     const stock = rows('stok_salesmans').filter((s) => s.user_id === demo?.id);
     expect(stock.length).toBeGreaterThan(0);

@@ -12,13 +12,17 @@ import { FakeClipboard } from '@/platform/clipboard/fake';
 import { setLocation } from '@/platform/location';
 import { FakeLocation } from '@/platform/location/fake';
 import { Config } from '../config';
+import { KunjunganCustomer } from './models/joined/kunjungan_customer';
+import { TrxArg } from './modules/transaction_products_form/controllers/trx_arg';
 import { loadAndReadMoneyAndStock, type MoneyAndStockQuery } from './money_and_stock_probe';
 import { AuthService } from './services/auth_service';
 import { ParsedTo } from './services/parsed_to';
 import { PrintService } from './services/print_service';
+import { SecureTimeService } from './services/secure_time_service';
 import { SocketService } from './services/socket_service';
 import { decodeUpright, encodeJpeg, encodeJpegCanvas, fitWidth } from './utils/photo_codec';
 import { loadAndReadVisitFigures, type VisitFiguresQuery } from './visit_figures_probe';
+import { showSelectTypeTransaction } from './widgets/select_type_transaction';
 
 type TestGlobal = {
   __zuvra?: Record<string, unknown>;
@@ -86,5 +90,10 @@ export function exposeTestHooks(): void {
     visitFigures: (query: VisitFiguresQuery) => loadAndReadVisitFigures(AppDb.to, query),
     // the photo bench times the two encoders on the page
     photoCodec: { decodeUpright, encodeJpeg, encodeJpegCanvas, fitWidth },
+    SecureTimeService,
+    // what a visit form hands the transaction-type sheet
+    TrxArg,
+    KunjunganCustomer,
+    showSelectTypeTransaction,
   };
 }

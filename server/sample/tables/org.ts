@@ -293,6 +293,7 @@ export type SalesmanRow = {
   akses_kredit: string | null;
   akses_kredit_noo: string | null;
   akses_retur: string | null;
+  ignore_plafon_access: string | null;
 } & OldStamps;
 
 const digits = (ctx: SampleContext, n: number) =>
@@ -304,6 +305,26 @@ const grant = (ctx: SampleContext) =>
 
 /** The salesman type of a salesman account: the first salesmen sell retail, then wholesale. */
 const salesmanTypeOf = (n: number) => SALESMAN_TYPES[n % 2][0];
+
+/**
+ * The demo salesman meets every credit check: credit everywhere for a month, no second sale a day
+ * and a plafond that counts (its ignore date has passed). The second salesman has no credit right.
+ */
+function creditRightsOf(ctx: SampleContext, n: number): Partial<SalesmanRow> {
+  if (n === 0) {
+    return {
+      is_kredit_retail: 1,
+      is_kredit_grosir: 1,
+      is_kredit_sub_grosir: 1,
+      akses_kredit: ctx.day.master(-30, 23, 59),
+      akses_double_transaksi: null,
+      ignore_plafon_access: ctx.day.master(1, 23, 59),
+    };
+  }
+  if (n === 1)
+    return { is_kredit_retail: 0, is_kredit_grosir: 0, is_kredit_sub_grosir: 0, akses_kredit: null };
+  return {};
+}
 
 export const salesmans = defineTable<SalesmanRow>({
   name: 'salesmans',
@@ -337,6 +358,7 @@ export const salesmans = defineTable<SalesmanRow>({
     akses_kredit: 'TEXT',
     akses_kredit_noo: 'TEXT',
     akses_retur: 'TEXT',
+    ignore_plafon_access: 'TEXT',
     ...OLD_STAMP_COLUMNS,
   },
   primaryKey: ['id'],
@@ -383,7 +405,10 @@ export const salesmans = defineTable<SalesmanRow>({
           akses_kredit: grant(ctx),
           akses_kredit_noo: grant(ctx),
           akses_retur: grant(ctx),
+          ignore_plafon_access: null,
           ...oldStamps(ctx.day, ctx.rng.int(1, 60)),
+          // drawn first all the same, so that the other salesmen's rows stay as they were
+          ...creditRightsOf(ctx, n),
         };
       });
   },
