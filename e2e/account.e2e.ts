@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type ApprovalRequest, approvalStore, sampleRequests } from '../server/endpoints/approval';
-import { type AppPage, type Stack, startStack } from './harness';
+import { type AppPage, type Stack, signInAsDemo, startStack } from './harness';
 
 let stack: Stack;
 let demoId: bigint;
@@ -25,24 +25,7 @@ type Z = {
 /** The app signed in as the demo salesman (a session token, then the session refresh), on its root screen. */
 async function signedIn(): Promise<AppPage> {
   const app = await stack.openApp({ fakes: ['clipboard'] });
-  await expect.poll(() => app.stack().catch(() => []), { timeout: 15_000 }).toEqual(['/root']);
-  const token = stack.server.state.tokens.issueToken(demoId);
-  await app.page.evaluate(async (t) => {
-    const z = (globalThis as unknown as { __zuvra: Z }).__zuvra;
-    const auth = z.Registry.find(z.AuthService);
-    auth.jwt = { type: 'Bearer', token: t };
-    await auth.getRefreshUser();
-  }, token);
-  await expect
-    .poll(
-      () =>
-        app.page.evaluate(() => {
-          const z = (globalThis as unknown as { __zuvra: Z }).__zuvra;
-          return z.Registry.find(z.AuthService).activeUser !== null;
-        }),
-      { timeout: 10_000 },
-    )
-    .toBe(true);
+  await signInAsDemo(stack, app);
   return app;
 }
 

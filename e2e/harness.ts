@@ -7,7 +7,7 @@ import {
   chromium,
   type Page,
 } from 'playwright-core';
-import { onTestFailed, onTestFinished } from 'vitest';
+import { expect, onTestFailed, onTestFinished } from 'vitest';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { serveStatic } from '../scripts/static_server.mjs';
 import { startServer } from '../server/app';
@@ -174,4 +174,32 @@ export function byDataSet<R>(tables: Record<string, R[]>): Record<string, R[]> {
     sets[set.key] = rows;
   }
   return sets;
+}
+
+type Hooks = { Registry: { find(type: unknown): any }; AuthService: unknown };
+
+/**
+ * Signs the page in as the demo salesman (a session token, then the session refresh) once it
+ * shows the root screen, and waits until the profile is set.
+ */
+export async function signInAsDemo(stack: Stack, app: AppPage): Promise<void> {
+  const demo = stack.server.state.db.get<{ id: bigint }>("SELECT id FROM users WHERE login_alias = 'demo'")!;
+  await expect.poll(() => app.stack().catch(() => []), { timeout: 15_000 }).toEqual(['/root']);
+  const token = stack.server.state.tokens.issueToken(demo.id);
+  await app.page.evaluate(async (t) => {
+    const z = (globalThis as unknown as { __zuvra: Hooks }).__zuvra;
+    const auth = z.Registry.find(z.AuthService);
+    auth.jwt = { type: 'Bearer', token: t };
+    await auth.getRefreshUser();
+  }, token);
+  await expect
+    .poll(
+      () =>
+        app.page.evaluate(() => {
+          const z = (globalThis as unknown as { __zuvra: Hooks }).__zuvra;
+          return z.Registry.find(z.AuthService).activeUser !== null;
+        }),
+      { timeout: 10_000 },
+    )
+    .toBe(true);
 }

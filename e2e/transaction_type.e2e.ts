@@ -1,12 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppPage, type Stack, startStack } from './harness';
+import { type AppPage, type Stack, signInAsDemo, startStack } from './harness';
 
 let stack: Stack;
-let demoId: bigint;
 
 beforeAll(async () => {
   stack = await startStack();
-  demoId = stack.server.state.db.get<{ id: bigint }>("SELECT id FROM users WHERE login_alias = 'demo'")!.id;
 });
 
 afterAll(async () => {
@@ -38,21 +36,14 @@ async function signedIn(): Promise<AppPage> {
     fakes: ['location'],
     fakeState: { location: { permission: 'whileInUse' } },
   });
-  await expect.poll(() => app.stack().catch(() => []), { timeout: 15_000 }).toEqual(['/root']);
-  const token = stack.server.state.tokens.issueToken(demoId);
-  await app.page.evaluate(async (t) => {
-    const z = (globalThis as unknown as { __zuvra: Z }).__zuvra;
-    const auth = z.Registry.find(z.AuthService);
-    auth.jwt = { type: 'Bearer', token: t };
-    await auth.getRefreshUser();
-  }, token);
+  await signInAsDemo(stack, app);
   await expect
     .poll(
       () =>
         app.page.evaluate(() => {
           const z = (globalThis as unknown as { __zuvra: Z }).__zuvra;
           const time = z.Registry.find(z.SecureTimeService);
-          return z.Registry.find(z.AuthService).activeUser !== null && time.trustedNow() !== null;
+          return time.trustedNow() !== null;
         }),
       { timeout: 10_000 },
     )
