@@ -1,13 +1,11 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { type AppPage, type Stack, startStack } from './harness';
+import { type AppPage, type Stack, signInAsDemo, startStack } from './harness';
 import { solidJpeg } from './photo_fixtures';
 
 let stack: Stack;
-let demoId: bigint;
 
 beforeAll(async () => {
   stack = await startStack();
-  demoId = stack.server.state.db.get<{ id: bigint }>("SELECT id FROM users WHERE login_alias = 'demo'")!.id;
 });
 
 afterAll(async () => {
@@ -16,22 +14,15 @@ afterAll(async () => {
 
 type Z = {
   Nav: { to(name: string): Promise<unknown> };
-  Registry: { find(type: unknown): any };
-  AuthService: unknown;
 };
 
 /** The demo salesman signed in (a session token, then the session refresh), on "/gallery". */
 async function galleryPage(): Promise<AppPage> {
   const app = await stack.openApp();
-  await expect.poll(() => app.stack().catch(() => []), { timeout: 15_000 }).toEqual(['/root']);
-  const token = stack.server.state.tokens.issueToken(demoId);
-  await app.page.evaluate(async (t) => {
-    const z = (globalThis as unknown as { __zuvra: Z }).__zuvra;
-    const auth = z.Registry.find(z.AuthService);
-    auth.jwt = { type: 'Bearer', token: t };
-    await auth.getRefreshUser();
-    void z.Nav.to('/gallery');
-  }, token);
+  await signInAsDemo(stack, app);
+  await app.page.evaluate(() => {
+    void (globalThis as unknown as { __zuvra: Z }).__zuvra.Nav.to('/gallery');
+  });
   await expect.poll(() => app.stack()).toContain('/gallery');
   return app;
 }

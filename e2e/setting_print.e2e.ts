@@ -1,13 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { printedLines } from '../src/platform/bluetooth_printer/escpos_decoder';
-import { type AppPage, type OpenOptions, type Stack, startStack } from './harness';
+import { type AppPage, type OpenOptions, type Stack, signInAsDemo, startStack } from './harness';
 
 let stack: Stack;
-let demoId: bigint;
 
 beforeAll(async () => {
   stack = await startStack();
-  demoId = stack.server.state.db.get<{ id: bigint }>("SELECT id FROM users WHERE login_alias = 'demo'")!.id;
 });
 
 afterAll(async () => {
@@ -33,14 +31,7 @@ const DEVICES = [
 /** Signed in as the demo salesman, then on "/setting-print". */
 async function settingsPage(options: OpenOptions = {}): Promise<AppPage> {
   const app = await stack.openApp(options);
-  await expect.poll(() => app.stack().catch(() => []), { timeout: 15_000 }).toEqual(['/root']);
-  const token = stack.server.state.tokens.issueToken(demoId);
-  await app.page.evaluate(async (t) => {
-    const z = (globalThis as unknown as { __zuvra: Z }).__zuvra;
-    const auth = z.Registry.find(z.AuthService);
-    auth.jwt = { type: 'Bearer', token: t };
-    await auth.getRefreshUser();
-  }, token);
+  await signInAsDemo(stack, app);
   // the session's services are registered once the sign-in's flag check has answered
   await expect
     .poll(
