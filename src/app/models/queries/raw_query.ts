@@ -196,7 +196,7 @@ function bindMarkers(
 }
 
 /** The local calendar day of a Unix-seconds column, as "yyyy-MM-dd" text. */
-const localDay = (column: string) => `date(${column}, 'unixepoch', 'localtime')`;
+export const localDay = (column: string) => `date(${column}, 'unixepoch', 'localtime')`;
 
 /** Not a row the server deleted and the device already holds back from it (`deleted_at` and `sync_key` set). */
 export const notHeldDeleted = (alias: string) => `(${alias}.deleted_at IS NULL OR ${alias}.sync_key IS NULL)`;

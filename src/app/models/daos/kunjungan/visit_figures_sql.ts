@@ -1,10 +1,10 @@
+import { localDay, notHeldDeleted } from '@/app/models/queries/raw_query';
+
 /**
  * The SQL of the visit history and of the day's deposit figures: every value a bound parameter,
  * every day the local calendar day.
  */
 
-const localDay = (column: string) => `date(${column}, 'unixepoch', 'localtime')`;
-const notHeldDeleted = (alias: string) => `(${alias}.deleted_at IS NULL OR ${alias}.sync_key IS NULL)`;
 const visitDay = localDay('k.tanggal_kunjungan');
 const visitCustomer = 'COALESCE(c.id, k.customer_id)';
 
