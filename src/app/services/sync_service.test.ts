@@ -398,4 +398,55 @@ describe('getCheckSO', () => {
     await sync.getCheckSO({ silentOnError: true });
     expect(Loading.count).toBe(1);
   });
+
+  it('two overlapping checks keep checkingSO true until the last one ends', async () => {
+    // each reply comes when the test says so
+    const release: (() => void)[] = [];
+    const raw = api.getRaw.bind(api);
+    vi.spyOn(api, 'getRaw').mockImplementation(async (path, options) => {
+      await new Promise<void>((r) => release.push(r));
+      return raw(path, options);
+    });
+    const first = sync.getCheckSO({ silentOnError: true });
+    const second = sync.getCheckSO();
+    await until(() => release.length === 2);
+    release[0]();
+    await first;
+    expect(sync.checkingSO).toBe(true);
+    expect(Loading.count).toBe(1);
+    release[1]();
+    await second;
+    expect(sync.checkingSO).toBe(false);
+    expect(Loading.count).toBe(0);
+  });
+});
+
+describe('each call closes only the overlay it showed', () => {
+  it.each([
+    { name: 'getFlags', run: () => sync.getFlags() },
+    { name: 'getFlags with the download', run: () => sync.getFlags({ download: true }) },
+    { name: 'syncFlags with its overlay', run: () => sync.syncFlags({ wLoading: true }) },
+    { name: 'syncToday', run: () => sync.syncToday() },
+    { name: 'getCheckSO', run: () => sync.getCheckSO() },
+    { name: 'getCheckSO offline', run: () => sync.getCheckSO(), offline: true },
+    {
+      name: 'a failing getFlags',
+      run: () => sync.getFlags().catch(() => undefined),
+      fail: true,
+    },
+  ])('$name', async ({ run, offline, fail }) => {
+    await seedFlags([{ id: flagIdOf('area')!, alias: 'area' }]);
+    if (offline) fakes.network.goOffline();
+    if (fail) server.state.faults.mode = 'fail';
+    // another screen's overlay, shown before the call, and one shown while it runs
+    const before = Loading.show();
+    const running = run();
+    const during = Loading.show();
+    await running;
+    await until(() => !sync.checkingSO);
+    expect(Loading.count).toBe(2);
+    Loading.remove(before);
+    Loading.remove(during);
+    expect(Loading.count).toBe(0);
+  });
 });

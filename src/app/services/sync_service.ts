@@ -59,6 +59,7 @@ export class SyncService extends Service {
   readonly sendingCustomerIds = observable.array<bigint>();
 
   private flagPasses = 0;
+  private checkPasses = 0;
 
   constructor() {
     super();
@@ -98,7 +99,7 @@ export class SyncService extends Service {
     runInAction(() => {
       this.fetchingFlags = true;
     });
-    Loading.show();
+    const overlay = Loading.show();
     try {
       await ApiService.to.get(
         'getFlag',
@@ -110,7 +111,7 @@ export class SyncService extends Service {
       runInAction(() => {
         this.fetchingFlags = false;
       });
-      Loading.removeAll();
+      Loading.remove(overlay);
     }
   }
 
@@ -123,10 +124,10 @@ export class SyncService extends Service {
       this.flagPasses += 1;
       this.syncingFlags = true;
     });
-    if (wLoading) Loading.show();
+    // the pass's own overlay: the calls inside it close only theirs, so it stays up to the end
+    const overlay = wLoading ? Loading.show() : null;
     try {
       const main = await this.flagsDao.getMainFlags();
-      if (wLoading) Loading.show();
       await Promise.all(
         main.map(async (f) => {
           const id = f.flagId ?? 0n;
@@ -138,10 +139,9 @@ export class SyncService extends Service {
           }
         }),
       );
-      if (wLoading) Loading.show();
       await this.syncToday();
     } finally {
-      if (wLoading) Loading.removeAll();
+      if (overlay !== null) Loading.remove(overlay);
       // each flag's own download removed its id; an overlapping pass or a single download still
       // running keeps its own
       runInAction(() => {
@@ -173,7 +173,7 @@ export class SyncService extends Service {
     runInAction(() => {
       this.syncingToday = true;
     });
-    Loading.show();
+    const overlay = Loading.show();
     try {
       const today = await this.flagsDao.getTodayFlags();
       await Promise.all(
@@ -187,7 +187,7 @@ export class SyncService extends Service {
       runInAction(() => {
         this.syncingToday = false;
       });
-      Loading.removeAll();
+      Loading.remove(overlay);
     }
   }
 
@@ -242,8 +242,9 @@ export class SyncService extends Service {
    * service reads the stored one instead.
    */
   async getCheckSO({ silentOnError = false }: { silentOnError?: boolean } = {}): Promise<void> {
-    if (!silentOnError) Loading.show();
+    const overlay = silentOnError ? null : Loading.show();
     runInAction(() => {
+      this.checkPasses += 1;
       this.checkingSO = true;
     });
     try {
@@ -262,11 +263,12 @@ export class SyncService extends Service {
         await warehouse?.reloadStockCache();
       }
     } finally {
+      // two checks may overlap (a profile chosen while a pass ends): busy until the last one ends
       runInAction(() => {
-        this.checkingSO = false;
+        this.checkPasses -= 1;
+        if (this.checkPasses === 0) this.checkingSO = false;
       });
-      // a silent check showed no overlay, so it closes none of another call's
-      if (!silentOnError) Loading.removeAll();
+      if (overlay !== null) Loading.remove(overlay);
     }
   }
 

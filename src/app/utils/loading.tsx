@@ -4,10 +4,15 @@ import { ListSkeleton, PageSkeleton, SkeletonSwitch } from '@/app/widgets/skelet
 
 /** The blocking "Mohon tunggu" overlay and the loading placeholders. */
 export const Loading = {
-  /** Adds one blocking overlay; `removeAll` removes every overlay at once. */
-  show(): void {
+  /** Adds one blocking overlay and answers its id, for `remove`; `removeAll` removes every overlay. */
+  show(): number {
     ensureFeedbackLayer();
-    feedback.addOverlay();
+    return feedback.addOverlay();
+  },
+
+  /** Removes the one overlay `show` answered `id` for; the others stay. */
+  remove(id: number): void {
+    feedback.removeOverlay(id);
   },
 
   /** Removes every loading overlay, whoever showed it. */

@@ -30,6 +30,7 @@ class FeedbackStore {
       addToast: action,
       closeToast: action,
       addOverlay: action,
+      removeOverlay: action,
       removeOverlays: action,
       reset: action,
       drop: action,
@@ -60,6 +61,10 @@ class FeedbackStore {
     const id = ++this.seq;
     this.overlays = [...this.overlays, id];
     return id;
+  }
+
+  removeOverlay(id: number): void {
+    this.overlays = this.overlays.filter((o) => o !== id);
   }
 
   removeOverlays(): void {
