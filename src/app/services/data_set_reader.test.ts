@@ -39,6 +39,14 @@ describe('csvToRowMaps', () => {
       ],
     ],
     [
+      'a short row before a full one (not run into the next row)',
+      'id;name;phone\n1;A\n2;"B";0812\n',
+      [
+        { id: 1, name: 'A', phone: null },
+        { id: 2, name: 'B', phone: 812 },
+      ],
+    ],
+    [
       'a quoted empty text as empty text (as its JSON form has it), an empty cell as null',
       'id;name;note\n1;"";',
       [{ id: 1, name: '', note: null }],
@@ -63,7 +71,7 @@ describe('csvToRowMaps', () => {
       ],
     ],
   ])('reads %s', async (_case, text, rows) => {
-    expect(await csvToRowMaps(text)).toEqual(rows);
+    expect(csvToRowMaps(text)).toEqual(rows);
   });
 
   it.each([
@@ -73,8 +81,10 @@ describe('csvToRowMaps', () => {
       'tanda kutip yang dibuka di baris data ke-1 tidak pernah ditutup',
     ],
     ['in the header', '"id;name\n1;A', 'tanda kutip yang dibuka di baris judul tidak pernah ditutup'],
-  ])('fails on a quote that never closes %s', async (_case, text, message) => {
-    await expect(csvToRowMaps(text)).rejects.toThrow(message);
+    ['after a row shorter than the header', 'id;name;phone\n1;A\n2;"B', 'dibuka di baris data ke-2'],
+    ['inside an unquoted cell', 'id;name\n1;A\n2;B"C\n', 'data CSV rusak di baris data ke-2'],
+  ])('fails on a broken quote %s', (_case, text, message) => {
+    expect(() => csvToRowMaps(text)).toThrow(message);
   });
 });
 

@@ -6,6 +6,7 @@
  * Nothing here touches the database: the parse can run wherever the rows are built.
  */
 
+import parseCsv from 'csv-simple-parser';
 import { isPlainMap } from '@/app/utils/map_extensions';
 import { numberFromText } from '@/core/lossless_json';
 import { ColumnValueError } from '@/db/row';
@@ -92,59 +93,78 @@ interface CsvTable {
 }
 
 /**
+ * Where a CSV text breaks down: the row (0 the header) of the character at `index`, or, without
+ * an index, of the quote that is still open at the end. Only run on a failure.
+ */
+function csvRowAt(text: string, index: number | null): { row: number; open: boolean } {
+  let row = 0;
+  let quoted = false;
+  let openedRow = 0;
+  const end = index ?? text.length;
+  for (let i = 0; i < end; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 34) {
+      quoted = !quoted;
+      if (quoted) openedRow = row;
+    } else if (c === 10 && !quoted) row++;
+  }
+  return quoted ? { row: openedRow, open: true } : { row, open: false };
+}
+
+/**
  * Splits the server's CSV: ";" between fields, double quotes around text, rows ended by a line
  * feed (a carriage return before it too: left on the last field it would rename the last column
  * and lose it in every row; inside quotes it is kept as sent). A byte-order mark is dropped.
  * Unquoted numbers are numbers, so "-6.200" stays -6.2 in a real column instead of going through
  * the text rules; quoted cells stay text, "" an empty text as in the JSON form. An empty unquoted
  * cell is null (the server writes nothing for null); a column without a name is
- * dropped; of two with the same name the later one wins. A quote left open fails.
+ * dropped; of two with the same name the later one wins. A quote left open (a reply cut off
+ * inside a text) or one inside an unquoted cell fails.
  */
-async function splitCsv(text: string): Promise<CsvTable> {
-  if (text.replace(/^\uFEFF/, '') === '') return { header: [], rows: [] };
-  // the browser build: the plain one expects Node's Buffer
-  const { parse } = await import('csv-parse/browser/esm/sync');
+function splitCsv(input: string): CsvTable {
+  const text = input.replace(/^\uFEFF/, '');
+  if (text === '') return { header: [], rows: [] };
   let records: unknown[][];
   try {
-    records = parse(text, {
-      bom: true,
+    records = parseCsv(text, {
       delimiter: ';',
-      record_delimiter: ['\r\n', '\n'],
       quote: '"',
-      escape: '"',
-      relax_quotes: true,
-      relax_column_count: true,
-      skip_empty_lines: false,
-      cast: (value, context) => (context.quoting ? value : value === '' ? null : unquotedValue(value)),
+      // the quick scan takes a row shorter than the header for the start of the next one
+      optimistic: false,
+      infer: (value, row, _cell, quoted) =>
+        row === 0 || quoted ? value : value === '' ? null : unquotedValue(value),
     }) as unknown[][];
   } catch (e) {
-    const done = (e as { records?: number }).records ?? 0;
-    const where = done === 0 ? 'di baris judul' : `di baris data ke-${done}`;
-    const broken = (e as { code?: string }).code === 'CSV_QUOTE_NOT_CLOSED';
+    const at = /index (\d+)/.exec(e instanceof Error ? e.message : '');
+    const { row, open } = csvRowAt(text, at ? Number(at[1]) : null);
+    const where = row === 0 ? 'di baris judul' : `di baris data ke-${row}`;
     throw new CsvFormatError(
-      broken
+      open
         ? `data CSV rusak: tanda kutip yang dibuka ${where} tidak pernah ditutup`
         : `data CSV rusak ${where}`,
     );
   }
+  // a line feed at the very end adds no row (the parser reads an empty one after it)
+  if (text.endsWith('\n')) records.pop();
   const header = records[0] ?? [];
-  const rows = records.slice(1).map((cells) => {
+  const rows = new Array<JsonMap>(Math.max(0, records.length - 1));
+  for (let r = 1; r < records.length; r++) {
+    const cells = records[r];
     const out: JsonMap = {};
-    header.forEach((cell, i) => {
-      if (cell === null || cell === undefined) return;
-      const name = String(cell);
-      if (name === '') return;
+    for (let i = 0; i < header.length; i++) {
+      const cell = header[i];
+      if (cell === null || cell === undefined || cell === '') continue;
       const value = cells[i];
-      out[name] = value === undefined ? null : value;
-    });
-    return out;
-  });
+      out[String(cell)] = value === undefined ? null : value;
+    }
+    rows[r - 1] = out;
+  }
   return { header, rows };
 }
 
 /** Row objects out of the server's CSV (see `splitCsv`); a header alone gives no rows. */
-export async function csvToRowMaps(text: string): Promise<JsonMap[]> {
-  return (await splitCsv(text)).rows;
+export function csvToRowMaps(text: string): JsonMap[] {
+  return splitCsv(text).rows;
 }
 
 /** Why a text is plainly not CSV data: a web page or an XML document in its place. */
@@ -181,7 +201,7 @@ async function csvRows<R>(target: DataSetTable<R>, data: unknown, options: ReadO
   if (markup) throw new DataSetError(target.table, `balasan server berupa ${markup}, bukan data CSV`);
   let csv: CsvTable;
   try {
-    csv = await splitCsv(data);
+    csv = splitCsv(data);
   } catch (e) {
     if (e instanceof CsvFormatError) throw new DataSetError(target.table, e.message);
     throw e;
