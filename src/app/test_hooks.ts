@@ -9,6 +9,8 @@ import { setCamera } from '@/platform/camera';
 import { FakeCamera } from '@/platform/camera/fake';
 import { setClipboard } from '@/platform/clipboard';
 import { FakeClipboard } from '@/platform/clipboard/fake';
+import { setHaptics } from '@/platform/haptics';
+import { FakeHaptics } from '@/platform/haptics/fake';
 import { setLocation } from '@/platform/location';
 import { FakeLocation } from '@/platform/location/fake';
 import { Config } from '../config';
@@ -55,6 +57,11 @@ export function installTestFakes(): void {
     const fake = new FakeBluetoothPrinter();
     setBluetoothPrinter(fake);
     fakes.bluetoothPrinter = fake;
+  }
+  if (wanted.includes('haptics')) {
+    const fake = new FakeHaptics();
+    setHaptics(fake);
+    fakes.haptics = fake;
   }
   if (wanted.includes('camera')) {
     const fake = new FakeCamera();

@@ -16,6 +16,8 @@ import { setDeviceInfo } from './device_info';
 import { FakeDeviceInfo } from './device_info/fake';
 import { setDisplay } from './display';
 import { FakeDisplay } from './display/fake';
+import { setHaptics } from './haptics';
+import { FakeHaptics } from './haptics/fake';
 import { setAttachmentFiles } from './files';
 import { FakeAttachmentFiles } from './files/fake';
 import { setLocation } from './location';
@@ -50,6 +52,7 @@ export function installFakePlatform(options: { now?: Date | string } = {}) {
     attachmentFiles: new FakeAttachmentFiles(),
     bluetoothPrinter: new FakeBluetoothPrinter(),
     camera: new FakeCamera(),
+    haptics: new FakeHaptics(),
   };
   setClock(fakes.clock);
   setPreferences(fakes.preferences);
@@ -67,6 +70,7 @@ export function installFakePlatform(options: { now?: Date | string } = {}) {
   setAttachmentFiles(fakes.attachmentFiles);
   setBluetoothPrinter(fakes.bluetoothPrinter);
   setCamera(fakes.camera);
+  setHaptics(fakes.haptics);
   return fakes;
 }
 

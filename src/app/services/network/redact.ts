@@ -29,11 +29,24 @@ const SECRET_WORDS = new Set([
 ]);
 
 /**
- * A word that is secret only after one of these: "api_key", "privateKey", "sessionId". Alone it is
- * ordinary ("key" of a data set, "sync_key", "id").
+ * A word that is secret only after one of these: "api_key", "privateKey", "sessionId", and the
+ * warehouse admin's "confirmKey" / "confirm_key". Alone it is ordinary ("key" of a data set,
+ * "sync_key", "id").
  */
 const SECRET_AFTER: Record<string, ReadonlySet<string>> = {
-  key: new Set(['api', 'private', 'secret', 'access', 'encryption', 'signing', 'auth', 'session']),
+  key: new Set([
+    'api',
+    'private',
+    'secret',
+    'access',
+    'encryption',
+    'signing',
+    'auth',
+    'session',
+    'confirm',
+    'confirmation',
+    'konfirmasi',
+  ]),
   id: new Set(['session']),
 };
 
