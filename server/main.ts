@@ -4,6 +4,7 @@
 // SAMPLE_DAY ("yyyy-MM-dd") fixes the day the sample data describes; by default it is today in
 // Jakarta, so the demo has today's route and stock whatever the date.
 import { DEFAULT_ORIGINS, startServer } from './app';
+import { warehouseStore } from './endpoints/warehouse';
 import { SampleDay } from './sample/day';
 
 function port(name: string, fallback: number): number {
@@ -47,6 +48,8 @@ const server = await startServer({
 console.log(`API       ${server.apiUrl}`);
 console.log(`Presence  ${server.presenceUrl}`);
 console.log(`Data contoh untuk ${server.state.sampleDay.text}`);
+// what the warehouse admin would read out to confirm a stock opname
+console.log(`Kode admin gudang  ${warehouseStore(server.state).adminCode}`);
 
 let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

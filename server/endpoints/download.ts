@@ -6,6 +6,7 @@ import { stringifyJson } from '../http/json';
 import { SAMPLE_TABLES } from '../sample/tables';
 import { DATA_SETS, type DataSet, tableOf } from '../sample/tables/flag';
 import type { ServerState } from '../state';
+import { pendingOpnames } from './warehouse';
 
 type Row = Record<string, unknown>;
 
@@ -133,5 +134,10 @@ export const downloadEndpoints: EndpointModule = (api) => {
     return undefined;
   });
 
-  api.get('getCheckSO', ({ state }) => opnameStore(state).items);
+  // the warehouse's own open opnames, then any a test set by hand
+  api.get('getCheckSO', ({ state, userId }) => {
+    const set = opnameStore(state).items;
+    if (!Array.isArray(set)) return set;
+    return [...pendingOpnames(state, userId!), ...set];
+  });
 };

@@ -5,6 +5,7 @@ import { downloadEndpoints } from './download';
 import { serviceEndpoints } from './service';
 import { timeEndpoints } from './time';
 import { versionEndpoints } from './version';
+import { warehouseEndpoints } from './warehouse';
 
 /** Every file of endpoints; a new one is one import and one entry here. */
 export const ENDPOINTS: readonly EndpointModule[] = [
@@ -14,4 +15,5 @@ export const ENDPOINTS: readonly EndpointModule[] = [
   versionEndpoints,
   approvalEndpoints,
   downloadEndpoints,
+  warehouseEndpoints,
 ];
