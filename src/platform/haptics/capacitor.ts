@@ -1,4 +1,4 @@
-import { Haptics as Plugin, ImpactStyle } from '@capacitor/haptics';
+import { ImpactStyle, Haptics as Plugin } from '@capacitor/haptics';
 import type { HapticPulse, Haptics } from './index';
 
 export class CapacitorHaptics implements Haptics {
