@@ -1,4 +1,5 @@
 import { makeObservable, observableRef } from 'mobx';
+import type { ProductStock } from '@/app/models/joined/product_stock';
 import { Registry } from '@/core/registry';
 import { Service } from '@/core/rx';
 
@@ -24,6 +25,8 @@ export class WarehouseService extends Service {
   needSoItemDate: Date | null = null;
   /** The stock-opname status last read; sign-out clears it. */
   opnameState: unknown = null;
+  /** Today's stock lines of the user with their live closing stock; empty until the stock is read. */
+  stocks: readonly ProductStock[] = [];
 
   constructor() {
     super();
@@ -38,6 +41,7 @@ export class WarehouseService extends Service {
       needSoProductDate: observableRef,
       needSoItemDate: observableRef,
       opnameState: observableRef,
+      stocks: observableRef,
     });
   }
 

@@ -1,7 +1,10 @@
 import { format } from 'date-fns';
 import { mergeSummaries, type TransactionSummary } from '@/app/models/joined/transaction_summary';
+import { penjualanDetails } from '@/app/models/queries/penjualan/penjualan_details';
 import { Penjualan, penjualans } from '@/app/models/queries/penjualan/penjualans';
+import { produks } from '@/app/models/queries/produk/produks';
 import { RawQuery } from '@/app/models/queries/raw_query';
+import { stokSalesmans } from '@/app/models/queries/stok/stok_salesmans';
 import { AuthRef } from '@/app/services/service_refs';
 import { Parser } from '@/core/parser';
 import { AppDb } from '@/db/app_db';
@@ -143,12 +146,15 @@ export class PenjualansDao extends storeDao<Penjualan>({
     return row ? Parser.toDateTime(row[0]) : null;
   }
 
-  /** The products the signed-in user sold today (the day of the call), again after every sale write. */
+  /**
+   * The products the signed-in user sold today (the day of the call), again after every write to a
+   * table it reads: a sale's lines, a product or today's stock can change without the sale row.
+   */
   salesByDate(): Watch<ProdukTerjual[]> {
     const day = todayRange();
     return this.appDb.watch(async () => {
       const rows = await this.appDb.select(SALES_BY_DATE, [...day, ...day, this.appDb.userId() ?? 0n]);
       return rows.map((r) => ProdukTerjual.fromMap(r));
-    }, [penjualans]);
+    }, [penjualans, penjualanDetails, produks, stokSalesmans]);
   }
 }

@@ -13,8 +13,13 @@ export class ProdukTerjual extends recordClass('ProdukTerjual', {
 }) {}
 
 export const ProdukTerjualUtils = {
-  /** The product photo's address on the image host; none without a photo. */
+  /**
+   * The product photo's address on the image host; none without a photo. The name is encoded: a
+   * blank, "#" or "?" in a file name would otherwise cut or change the address.
+   */
   produkPhotoUrl(p: ProdukTerjual): string | null {
-    return p.produkPhoto === null ? null : imageUrl(`produk/${p.produkPhoto}`);
+    if (!p.produkPhoto) return null;
+    const path = p.produkPhoto.split('/').map(encodeURIComponent).join('/');
+    return imageUrl(`produk/${path}`);
   },
 };

@@ -1,0 +1,65 @@
+import { ShopbagOutline } from 'antd-mobile-icons';
+import { action, makeObservable, observableRef } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { PenjualansDao } from '@/app/models/daos/penjualan/penjualans_dao';
+import type { ProdukTerjual } from '@/app/models/daos/penjualan/produk_terjual';
+import { NumUtils } from '@/app/utils/num_utils';
+import { reportUncaught } from '@/app/utils/report_uncaught';
+import { GroupHeader } from './group_header';
+import { PriceTag } from './price_tag';
+import { ProductSalesCard } from './product_sales_card';
+
+/** Today's products sold, following every write to the sales. */
+export class TopSalesState {
+  products: readonly ProdukTerjual[] = [];
+
+  constructor() {
+    makeObservable<TopSalesState, 'set'>(this, { products: observableRef, set: action });
+  }
+
+  private set(products: readonly ProdukTerjual[]): void {
+    this.products = products;
+  }
+
+  /** Starts the watch; returns its disposer. */
+  watch(): () => void {
+    return PenjualansDao.to.salesByDate().subscribe(
+      (rows) => this.set(rows),
+      // the strip keeps what it shows; the failure goes to the error log
+      reportUncaught,
+    );
+  }
+
+  get totalCount(): number {
+    return this.products.reduce((sum, p) => sum + (p.terjualCount ?? 0), 0);
+  }
+
+  get totalNominal(): number {
+    return this.products.reduce((sum, p) => sum + (p.terjualNominal ?? 0), 0);
+  }
+}
+
+/** The products sold today with their totals; takes no room while nothing was sold. */
+export const ProductTopSalesList = observer(function ProductTopSalesList() {
+  const [state] = useState(() => new TopSalesState());
+  useEffect(() => state.watch(), [state]);
+  if (state.products.length === 0) return null;
+  return (
+    <div data-testid="product-top-sales">
+      <GroupHeader
+        icon={<ShopbagOutline />}
+        title={`Produk Terjual (${NumUtils.format(state.totalCount)})`}
+        trailing={<PriceTag amount={state.totalNominal} />}
+      />
+      <div
+        style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '4px 0 8px', scrollbarWidth: 'none' }}
+      >
+        {state.products.map((product, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the rank is the place in today's list
+          <ProductSalesCard key={i} rank={`#${i + 1}`} product={product} />
+        ))}
+      </div>
+    </div>
+  );
+});
