@@ -72,6 +72,15 @@ export class LocationService extends Service {
     return super.onClose();
   }
 
+  /**
+   * The app may locate the user at any time: "always", or any granted permission where the
+   * platform cannot tell "always" apart (the browser), since no answer there would ever pass.
+   */
+  get hasAlwaysAccess(): boolean {
+    if (this.permission === 'always') return true;
+    return this.permission === 'whileInUse' && !location().tellsAlways;
+  }
+
   get isTracking(): boolean {
     return this.stopTracking !== null;
   }

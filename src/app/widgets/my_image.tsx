@@ -13,11 +13,16 @@ export interface MyImageProps {
   onTap?: () => void;
 }
 
+/** An app asset ("assets/…") at the app's base address, so that it loads from any route's address. */
+function assetUrl(asset: string): string {
+  return /^([a-z]+:|\/)/i.test(asset) ? asset : `${import.meta.env.BASE_URL}${asset}`;
+}
+
 /** A rounded photo box: a network photo, an app asset or a placeholder icon; a tap opens "/images". */
 export function MyImage({ url, urls, asset, width, height, size, radius = 4, onTap }: MyImageProps) {
   const w = size ?? width;
   const h = size ?? height;
-  const source = url || asset || null;
+  const source = url || (asset ? assetUrl(asset) : null);
   const tap =
     onTap ?? (urls && urls.length > 0 ? () => void Nav.to('/images', { arguments: [...urls] }) : undefined);
   return (

@@ -63,6 +63,7 @@ function toPermission(state: string): LocationPermission {
 }
 
 export class CapacitorLocation implements LocationPlatform {
+  readonly tellsAlways = false;
   private last: Position | null = null;
 
   async isServiceEnabled(): Promise<boolean> {

@@ -19,6 +19,8 @@ export function fakePosition(latitude: number, longitude: number, at: Date = new
 
 /** A location platform a test scripts: the service switch, the permission and its answer, the fixes. */
 export class FakeLocation implements LocationPlatform {
+  /** Like the Android system: "always" and "while in use" apart; a test can play the browser. */
+  tellsAlways = true;
   serviceEnabled = true;
   permission: LocationPermission = 'denied';
   /** What the next permission request answers (a permanently denied permission stays so). */

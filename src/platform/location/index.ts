@@ -29,6 +29,11 @@ export interface PositionRequest {
 }
 
 export interface LocationPlatform {
+  /**
+   * Whether the permission it reports tells "always" from "while in use". The browser and the
+   * geolocation plugin report only "granted", which reads as "while in use".
+   */
+  readonly tellsAlways: boolean;
   isServiceEnabled(): Promise<boolean>;
   checkPermission(): Promise<LocationPermission>;
   /** Shows the system's permission request when it still can. */

@@ -24,6 +24,7 @@ function toPosition(p: GeolocationPosition): Position {
  * as permanent. Browsers have no switch for the device's location service: it counts as on.
  */
 export class WebLocation implements LocationPlatform {
+  readonly tellsAlways = false;
   private last: Position | null = null;
 
   async isServiceEnabled(): Promise<boolean> {

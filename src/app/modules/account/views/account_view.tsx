@@ -18,9 +18,9 @@ import { MyAppVersion } from '@/app/widgets/my_app_version';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
 import { AppColors, TypeScale } from '@/app/widgets/theme';
 import { TitleText } from '@/app/widgets/title_text';
+import { UserHeaderCard } from '@/app/widgets/user_header_card';
 import { Registry } from '@/core/registry';
 import { AccountController } from '../controllers/account_controller';
-import { UserHeaderCard } from '../widgets/user_header_card';
 
 const controller = () => Registry.find(AccountController);
 
@@ -199,7 +199,7 @@ export function AccountView() {
             boxShadow: '0 1px 4px rgba(0,0,0,0.08)',
           }}
         >
-          <UserHeaderCard />
+          <UserHeaderCard color={AppColors.white} />
         </div>
       }
       body={<AccountBody />}

@@ -1,13 +1,19 @@
+import { LocationRef } from '@/app/services/service_refs';
 import { reportUncaught } from '@/app/utils/report_uncaught';
 import { Controller } from '@/core/rx';
 import { location } from '@/platform/location';
 
 /** The page holds no state of its own. */
 export class PermissionLocationsController extends Controller {
-  /** Asks for the location permission; the answer changes nothing here (the page stays until closed). */
+  /**
+   * Asks for the location permission. Through the location service when it runs, so that the
+   * answer is recorded and a location gate showing this page lets its content through.
+   */
   async requestPermission(): Promise<void> {
     try {
-      await location().requestPermission();
+      const service = LocationRef.tryFind();
+      if (service) await service.requestPermission();
+      else await location().requestPermission();
     } catch (e) {
       reportUncaught(e);
     }
