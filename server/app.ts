@@ -11,7 +11,7 @@ import { displayHost, emptyPresenceLog, type PresenceServer, startPresenceServer
 import { seedDatabase } from './sample';
 import { DEFAULT_SAMPLE_DAY, SampleDay } from './sample/day';
 import { resolveSizes, type SampleSizes } from './sample/sizes';
-import { defaultFaults, type Faults, type ServerState } from './state';
+import { defaultFaults, type ServerState } from './state';
 
 export interface ServerOptions {
   /** Interface to listen on; loopback by default. */
@@ -93,7 +93,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     // photo uploads ("service/doUpload"); parts are read by the endpoint itself
     await app.register(multipart, { limits: { fileSize: options.bodyLimit ?? 16 * 1024 * 1024 } });
     installJson(app);
-    installFaults(app, state.faults, stopping.signal);
+    installFaults(app, state, stopping.signal);
     installErrorReplies(app);
 
     const api = new Api(app, state, basePath);
@@ -156,11 +156,13 @@ function installJson(app: FastifyInstance): void {
   app.setReplySerializer((payload) => stringifyJson(payload));
 }
 
-function installFaults(app: FastifyInstance, faults: Faults, stopping: AbortSignal): void {
+// the switches are read from the state at every request: tests replace `state.faults` whole
+function installFaults(app: FastifyInstance, state: ServerState, stopping: AbortSignal): void {
   const applies = (endpoint: string | undefined) =>
-    faults.only === null || (endpoint !== undefined && faults.only.has(endpoint));
+    state.faults.only === null || (endpoint !== undefined && state.faults.only.has(endpoint));
 
   app.addHook('onRequest', async (request, reply) => {
+    const faults = state.faults;
     if (faults.mode === 'up' || !applies(request.routeOptions.config.endpoint)) return;
     if (faults.mode === 'down') {
       // Never answer: the connection stays open until the client gives up or the server stops.
@@ -170,9 +172,17 @@ function installFaults(app: FastifyInstance, faults: Faults, stopping: AbortSign
     return reply.code(faults.failStatus).send(failureEnvelope(faults.failMessage, faults.failStatus !== 401));
   });
 
-  app.addHook('onSend', async (request, _reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
+    const faults = state.faults;
+    const endpoint = request.routeOptions.config.endpoint;
+    if (faults.loseReplies && applies(endpoint)) {
+      // the handler has run and committed: only the answer goes missing
+      reply.hijack();
+      reply.raw.destroy();
+      return payload;
+    }
     const ms = faults.delayMs;
-    if (ms > 0 && applies(request.routeOptions.config.endpoint)) await pause(ms, stopping);
+    if (ms > 0 && applies(endpoint)) await pause(ms, stopping);
     return payload;
   });
 }

@@ -24,6 +24,11 @@ export interface Faults {
    * the whole body's, the connection closes after half of it.
    */
   cutBodies: boolean;
+  /**
+   * The work of each request (of the endpoints `only` names) is done and committed, then the
+   * connection closes without a reply: the client cannot tell whether it arrived.
+   */
+  loseReplies: boolean;
 }
 
 export function defaultFaults(): Faults {
@@ -35,6 +40,7 @@ export function defaultFaults(): Faults {
     only: null,
     failFlagIds: new Set(),
     cutBodies: false,
+    loseReplies: false,
   };
 }
 

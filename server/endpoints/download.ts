@@ -1,7 +1,7 @@
-import type { FastifyReply } from 'fastify';
 import type { SqlValue } from '../db/sqlite';
 import { type EndpointModule, requireId } from '../http/api';
 import { answer, badRequest, okEnvelope } from '../http/envelope';
+import { cuts, sendCut } from '../http/faults';
 import { stringifyJson } from '../http/json';
 import { SAMPLE_TABLES } from '../sample/tables';
 import { DATA_SETS, type DataSet, tableOf } from '../sample/tables/flag';
@@ -75,20 +75,6 @@ export function toCsv(columns: readonly string[], rows: readonly Row[]): string 
   const lines = [columns.map(csvCell).join(';')];
   for (const row of rows) lines.push(columns.map((c) => csvCell(row[c])).join(';'));
   return `${lines.join('\n')}\n`;
-}
-
-/** Announces the whole body's length and closes the connection after half of it. */
-function sendCut(reply: FastifyReply, type: string, text: string): void {
-  const bytes = Buffer.from(text, 'utf8');
-  const headers = { ...reply.getHeaders(), 'content-type': type, 'content-length': String(bytes.length) };
-  reply.hijack();
-  reply.raw.writeHead(200, headers as Record<string, string>);
-  reply.raw.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => reply.raw.destroy());
-}
-
-function cuts(state: ServerState, endpoint: string): boolean {
-  const f = state.faults;
-  return f.cutBodies && (f.only === null || f.only.has(endpoint));
 }
 
 function dataSetOf(flagId: bigint): DataSet {

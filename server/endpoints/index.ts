@@ -4,6 +4,7 @@ import { authEndpoints } from './auth';
 import { downloadEndpoints } from './download';
 import { serviceEndpoints } from './service';
 import { timeEndpoints } from './time';
+import { uploadEndpoints } from './upload';
 import { versionEndpoints } from './version';
 import { warehouseEndpoints } from './warehouse';
 
@@ -16,4 +17,5 @@ export const ENDPOINTS: readonly EndpointModule[] = [
   approvalEndpoints,
   downloadEndpoints,
   warehouseEndpoints,
+  uploadEndpoints,
 ];

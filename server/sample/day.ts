@@ -21,6 +21,9 @@ export interface SampleTime {
 
 const wallText = (wallMs: number) => new Date(wallMs).toISOString().slice(0, 19).replace('T', ' ');
 
+/** A moment as the server writes its date-times: Jakarta wall-clock text, "2026-12-21 07:30:00". */
+export const jakartaText = (moment: Date): string => wallText(moment.getTime() + OFFSET_MS);
+
 export class SampleDay {
   /** Midnight of the day on the wall clock, as if it were UTC. */
   private readonly wall: number;

@@ -92,6 +92,10 @@ export interface RawGetOptions {
 export interface RawPostOptions {
   data?: JsonMap | FormData | unknown[] | string | null;
   silentOnError?: boolean;
+  /** Seconds without progress before the request is given up (default 30). */
+  timeout?: number;
+  /** The reply body stays text (a reply to be stored is read on the parse worker). */
+  rawText?: boolean;
 }
 
 export type ApiReply = AxiosResponse<unknown>;
@@ -402,18 +406,29 @@ export class ApiService extends Service {
   }
 
   private async storeTables(response: AxiosResponse, options: GetOptions): Promise<void> {
-    const text = typeof response.data === 'string' ? response.data : '';
-    // every member is read whole first: a row that one table cannot take stores nothing at all
-    const reply = await ParsedTo.parseReply(text);
-    if (!reply.hasData) return;
+    const sum = await this.storeReply(response.data, options);
+    if (sum !== null && options.flagId !== null && options.flagId !== undefined) {
+      await this.downloadFlags.synckedFlag(sum, options.flagId);
+    }
+  }
+
+  /**
+   * Stores every member of a reply's "data" (reply text) through its table's saver and gives the
+   * number of rows received, or null when the reply carried no "data". Every member is read whole
+   * first: a reply that one table cannot take stores nothing at all.
+   */
+  async storeReply(
+    text: unknown,
+    options: { replace?: boolean; param?: CommonParam | null } = {},
+  ): Promise<number | null> {
+    const reply = await ParsedTo.parseReply(typeof text === 'string' ? text : '');
+    if (!reply.hasData) return null;
     let sum = 0;
     for (const member of reply.members) {
       await ParsedTo.store(member, options.replace ?? false, options.param);
       sum += member.count;
     }
-    if (options.flagId !== null && options.flagId !== undefined) {
-      await this.downloadFlags.synckedFlag(sum, options.flagId);
-    }
+    return sum;
   }
 
   /** GET a list of rows from the body's `key` (default "data"); nothing there gives an empty list. */
@@ -453,7 +468,11 @@ export class ApiService extends Service {
 
   /** POST returning the whole reply; the body is a key/value map, a multipart form or nothing. */
   async postRaw(path: string, options: RawPostOptions = {}): Promise<ApiReply> {
-    const extra = new RequestExtra({ silentOnError: options.silentOnError });
+    const extra = new RequestExtra({
+      silentOnError: options.silentOnError,
+      timeoutMs: (options.timeout ?? DEFAULT_TIMEOUT_S) * 1000,
+    });
+    extra.rawText = options.rawText === true;
     try {
       return await this.send(
         { method: 'POST', url: endpointUrl(path), data: options.data ?? undefined },
@@ -531,8 +550,13 @@ function longIntegersAsText(value: unknown): unknown {
   return value;
 }
 
+/** A map or list as the JSON text a request sends (integers longer than 15 digits as text). */
+export function jsonBodyText(data: JsonMap | unknown[]): string {
+  return stringifyJson(longIntegersAsText(data));
+}
+
 /** Maps and lists go as JSON (18-digit ids as text, exact); forms and text go as they are. */
 function encodeBody(data: unknown): unknown {
-  if (isPlainMap(data) || Array.isArray(data)) return stringifyJson(longIntegersAsText(data));
+  if (isPlainMap(data) || Array.isArray(data)) return jsonBodyText(data);
   return data;
 }

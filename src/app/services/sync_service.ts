@@ -1,7 +1,9 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { CommonParam } from '@/app/models/common_param';
 import { FlagsDao } from '@/app/models/daos/flag/flags_dao';
+import { KunjungansDao } from '@/app/models/daos/kunjungan/kunjungans_dao';
 import { OpnameItem, OpnameState } from '@/app/models/opname_state';
+import type { Kunjungan } from '@/app/models/queries/kunjungan/kunjungans';
 import { DateTimeUtils } from '@/app/utils/date_time_utils';
 import { Loading } from '@/app/utils/loading';
 import { isPlainMap } from '@/app/utils/map_extensions';
@@ -11,16 +13,19 @@ import { Parser } from '@/core/parser';
 import { Registry } from '@/core/registry';
 import { Service } from '@/core/rx';
 import { AppDb } from '@/db/app_db';
+import { clipboard } from '@/platform/clipboard';
 import { clock } from '@/platform/clock';
 import { preferences } from '@/platform/preferences';
-import { ApiService } from './api_service';
+import { ApiService, jsonBodyText } from './api_service';
 import { currentlyOnline } from './connection_service';
 import { ErrorHandler } from './network/error_handler';
+import { StorageService } from './storage_service';
 import { WarehouseService } from './warehouse_service';
 
 export const SyncMessages = {
   fetchingFlags: 'Sedang mengambil flag, tunggu sebentar.',
   syncingFlags: 'Sedang mengambil data flag, tunggu sebentar.',
+  copyFailed: 'Gagal menyalin ke clipboard',
 } as const;
 
 /** Preference of the last stock-opname check (`OpnameState` as JSON). */
@@ -55,11 +60,16 @@ export class SyncService extends Service {
   readonly loadingFlagIds = observable.set<bigint>();
   /** Flag id as decimal text → the readable message of its last failed download. */
   readonly flagErrors = observable.map<string, string>();
-  /** Customers whose upload runs. */
+  /** Customers whose upload runs, once per running call (an id may stand more than once). */
   readonly sendingCustomerIds = observable.array<bigint>();
+  /** Customer id as decimal text → the readable reason of its last failed upload. */
+  readonly sendErrors = observable.map<string, string>();
+  /** Seconds without progress before an upload request is given up. */
+  uploadTimeoutS = 30;
 
   private flagPasses = 0;
   private checkPasses = 0;
+  private sendCalls = 0;
 
   constructor() {
     super();
@@ -275,8 +285,85 @@ export class SyncService extends Service {
   /** Downloads today's stock. */
   async syncStockNew(): Promise<void> {}
 
-  /** Uploads today's visits (with `force` those already uploaded too), then the waiting photos. */
-  async sendToServer(_options: { customerId?: bigint | null; force?: boolean } = {}): Promise<boolean> {
-    return true;
+  /**
+   * Uploads today's visits that wait for it (with `force` the completed ones already uploaded
+   * too), of one customer or of all, then starts the photo upload and the stock refresh. True when
+   * every visit's upload went through; a visit that failed stays pending for the next call. Fails
+   * only when the visits cannot be read.
+   */
+  async sendToServer({
+    customerId = null,
+    force = false,
+  }: {
+    customerId?: bigint | null;
+    force?: boolean;
+  } = {}): Promise<boolean> {
+    const hasCustomer = customerId !== null && customerId !== undefined;
+    runInAction(() => {
+      // one entry per running call: a customer stays marked until its last upload ends
+      if (hasCustomer) this.sendingCustomerIds.push(customerId);
+      this.sendCalls += 1;
+      this.sending = true;
+    });
+    try {
+      const visits = await AppDb.to.dao(KunjungansDao).getPending({ customerId, force });
+      const outcomes = await Promise.all(visits.map((v) => this.doSync(v, force)));
+      Registry.tryFind(StorageService)
+        ?.sync()
+        .catch(() => undefined);
+      this.syncStockNew().catch(() => undefined);
+      return outcomes.every((o) => o.status !== 'failed');
+    } finally {
+      runInAction(() => {
+        if (hasCustomer) {
+          const at = this.sendingCustomerIds.indexOf(customerId);
+          if (at >= 0) this.sendingCustomerIds.splice(at, 1);
+        }
+        this.sendCalls -= 1;
+        if (this.sendCalls === 0) this.sending = false;
+      });
+    }
+  }
+
+  /**
+   * Uploads one visit's customer-day: every pending row of that customer (and of the sub-visits
+   * recorded under it) on the visit's local day, in one request; the server's copies are stored
+   * back, which ends their waiting, and the rows both deleted and synced are purged. With
+   * `copyOnly` the body goes to the clipboard instead. Never fails: the outcome says what happened,
+   * and after a failure every row is still pending.
+   */
+  async doSync(visit: Kunjungan | null, force = false, copyOnly = false): Promise<UploadOutcome> {
+    if (!visit) return { status: 'noVisit' };
+    const key = String(visit.customerId ?? 0n);
+    try {
+      // the upload's table readers load at the first upload: they lead back to the session service
+      const { buildUploadBody } = await import('./visit_upload');
+      const body = await buildUploadBody(AppDb.to, visit, force);
+      if (copyOnly) {
+        await clipboard().writeText(jsonBodyText({ ...body }));
+        return { status: 'copied' };
+      }
+      if (Object.keys(body.transaction).length === 0) return { status: 'empty' };
+      const reply = await ApiService.to.postRaw('insertTransactions', {
+        data: { ...body },
+        rawText: true,
+        timeout: this.uploadTimeoutS,
+      });
+      // read whole before anything is stored: a reply one table cannot take stores nothing
+      await ApiService.to.storeReply(reply.data);
+      await AppDb.to.cleanDeleted();
+      runInAction(() => this.sendErrors.delete(key));
+      return { status: 'sent' };
+    } catch (e) {
+      const message = ErrorHandler.getErrorMessage(e);
+      runInAction(() => this.sendErrors.set(key, message));
+      if (copyOnly) Toast.def(SyncMessages.copyFailed, { isError: true });
+      return { status: 'failed', error: message };
+    }
   }
 }
+
+/** What one visit's upload came to; `error` is the readable reason of a failure. */
+export type UploadOutcome =
+  | { status: 'sent' | 'empty' | 'copied' | 'noVisit'; error?: undefined }
+  | { status: 'failed'; error: string };

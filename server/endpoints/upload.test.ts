@@ -1,0 +1,240 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type RunningServer, startServer } from '../app';
+import { parseJson } from '../http/json';
+import { defaultFaults } from '../state';
+
+let server: RunningServer;
+let token: string;
+const USER = 1002n; // the demo salesman
+const URL_PATH = 'zuvra-mobile/insertTransactions';
+
+beforeAll(async () => {
+  server = await startServer();
+  token = server.state.tokens.issueToken(USER);
+});
+
+afterAll(() => server.close());
+
+afterEach(() => {
+  server.state.faults = defaultFaults();
+});
+
+function post(body: unknown, auth: string | null = `Bearer ${token}`) {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (auth !== null) headers.Authorization = auth;
+  return fetch(new URL(URL_PATH, server.apiUrl), {
+    method: 'POST',
+    headers,
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+}
+
+async function send(body: unknown) {
+  const res = await post(body);
+  const text = await res.text();
+  return {
+    status: res.status,
+    text,
+    body: parseJson(text) as { success: boolean; message: string; data: any },
+  };
+}
+
+const count = (table: string, id: string) =>
+  Number(
+    server.state.db.get<{ c: number }>(`SELECT count(*) AS c FROM "${table}" WHERE id = ?`, [BigInt(id)])!.c,
+  );
+
+/** A sale of the demo salesman with its line, under new ids (the id base keeps tests apart). */
+function saleBody(base: number, extra: Record<string, unknown> = {}) {
+  const saleId = `${`9${base}`.padEnd(17, '0')}1`;
+  return {
+    customer_id: 5001,
+    date: '2026-12-21',
+    appName: 'Zuvra',
+    transaction: {
+      penjualan: [
+        {
+          id: saleId,
+          user_id: 1002,
+          customer_id: 5001,
+          total_penjualan: 25000,
+          tanggal_penjualan: '2026-12-21T09:00:00',
+        },
+      ],
+      penjualan_detail: [{ id: `${saleId.slice(0, 17)}2`, penjualan_id: saleId, jumlah: 2, harga: 12500 }],
+      ...extra,
+    },
+    saleId,
+  };
+}
+
+describe('insertTransactions: what it refuses', () => {
+  it.each<[string, unknown, RegExp]>([
+    ['a body that is not an object', '[1,2]', /objek/],
+    ['no customer_id', { date: '2026-12-21', transaction: {} }, /"customer_id" wajib/],
+    [
+      'a customer_id that is not a whole number',
+      { customer_id: 'abc', date: '2026-12-21', transaction: {} },
+      /bilangan bulat/,
+    ],
+    ['no date', { customer_id: 1, transaction: {} }, /yyyy-MM-dd/],
+    ['a date in another format', { customer_id: 1, date: '21-12-2026', transaction: {} }, /yyyy-MM-dd/],
+    ['a date that does not exist', { customer_id: 1, date: '2026-02-30', transaction: {} }, /yyyy-MM-dd/],
+    ['no transaction', { customer_id: 1, date: '2026-12-21' }, /"transaction" wajib/],
+    [
+      'a transaction that is a list',
+      { customer_id: 1, date: '2026-12-21', transaction: [] },
+      /"transaction" wajib/,
+    ],
+    [
+      'an unknown key',
+      { customer_id: 1, date: '2026-12-21', transaction: { penjualans: [] } },
+      /"penjualans" tidak dikenal/,
+    ],
+    [
+      'a key that is not a list',
+      { customer_id: 1, date: '2026-12-21', transaction: { penjualan: { id: 1 } } },
+      /harus berupa daftar/,
+    ],
+    [
+      'a row that is not an object',
+      { customer_id: 1, date: '2026-12-21', transaction: { payment: [3] } },
+      /baris ke-1 harus berupa objek/,
+    ],
+    [
+      'a row without id',
+      { customer_id: 1, date: '2026-12-21', transaction: { payment: [{ id: 1 }, { nominal: 5 }] } },
+      /baris ke-2: "id" wajib/,
+    ],
+    [
+      'a deleted id that is not a number',
+      { customer_id: 1, date: '2026-12-21', transaction: { payment_deleted_ids: ['x1'] } },
+      /"id" wajib/,
+    ],
+    [
+      'a row of another user',
+      { customer_id: 1, date: '2026-12-21', transaction: { payment: [{ id: 1, user_id: 1003 }] } },
+      /milik pengguna lain/,
+    ],
+    [
+      'a number column with text',
+      { customer_id: 1, date: '2026-12-21', transaction: { penjualan_detail: [{ id: 1, jumlah: 'dua' }] } },
+      /"jumlah" tidak valid/,
+    ],
+  ])('answers 400 with its reason for %s', async (_, body, message) => {
+    const res = await send(body);
+    expect(res.status).toBe(400);
+    expect(res.body.success).toBe(false);
+    expect(res.body.message).toMatch(message);
+  });
+
+  it('asks for a valid session', async () => {
+    expect((await post(saleBody(1), null)).status).toBe(401);
+    expect((await post(saleBody(1), 'Bearer nope')).status).toBe(401);
+  });
+
+  it('stores nothing of a body refused halfway', async () => {
+    const body = saleBody(2);
+    (body.transaction as any).payment = [{ id: 1 }, { nominal: 5 }];
+    expect((await send(body)).status).toBe(400);
+    expect(count('penjualans', body.saleId)).toBe(0);
+  });
+});
+
+describe('insertTransactions: storing', () => {
+  it('keeps an 18-digit id exact and answers it as a bare number with sync_key set', async () => {
+    const body = saleBody(3);
+    const res = await send(body);
+    expect(res.status).toBe(200);
+    // not quoted: the app reads ids from numbers losslessly
+    expect(res.text).toContain(`"id":${body.saleId}`);
+    expect(res.body.data.penjualan).toHaveLength(1);
+    expect(String(res.body.data.penjualan[0].id)).toBe(body.saleId);
+    expect(res.body.data.penjualan[0].sync_key).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(String(res.body.data.penjualan_detail[0].penjualan_id)).toBe(body.saleId);
+    expect(count('penjualans', body.saleId)).toBe(1);
+  });
+
+  it('the same body twice changes nothing; a changed row is updated and stamped anew', async () => {
+    const body = saleBody(4);
+    const first = await send(body);
+    server.state.now = () => new Date(Date.now() + 3_600_000);
+    const again = await send(body);
+    expect(again.text).toBe(first.text);
+    expect(count('penjualans', body.saleId)).toBe(1);
+    (body.transaction.penjualan[0] as any).total_penjualan = 30000;
+    const changed = await send(body);
+    expect(changed.body.data.penjualan[0].total_penjualan).toBe(30000);
+    expect(changed.body.data.penjualan[0].sync_key).not.toBe(first.body.data.penjualan[0].sync_key);
+    // the line was sent unchanged: its copy is the same
+    expect(changed.body.data.penjualan_detail).toEqual(first.body.data.penjualan_detail);
+    server.state.now = () => new Date();
+  });
+
+  it('marks deleted ids deleted, also ones it never had, and answers them with deleted_at', async () => {
+    const body = saleBody(5);
+    await send(body);
+    const gone = '955500000000000099';
+    const res = await send({
+      customer_id: 5001,
+      date: '2026-12-21',
+      transaction: { penjualan_deleted_ids: [body.saleId, gone] },
+    });
+    expect(res.status).toBe(200);
+    const copies = res.body.data.penjualan.map((r: any) => [
+      String(r.id),
+      r.deleted_at !== null,
+      r.sync_key !== null,
+    ]);
+    expect(copies).toEqual([
+      [body.saleId, true, true],
+      [gone, true, true],
+    ]);
+    // marked once: a repeat keeps the first stamp
+    const repeat = await send({
+      customer_id: 5001,
+      date: '2026-12-21',
+      transaction: { penjualan_deleted_ids: [gone] },
+    });
+    expect(repeat.body.data.penjualan[0].deleted_at).toBe(res.body.data.penjualan[1].deleted_at);
+    expect(count('penjualans', gone)).toBe(1);
+  });
+
+  it("does not take the server's own columns from the device", async () => {
+    const body = saleBody(6);
+    (body.transaction.penjualan[0] as any).sync_key = '2020-01-01 00:00:00';
+    (body.transaction.penjualan[0] as any).deleted_at = '2020-01-01 00:00:00';
+    const res = await send(body);
+    expect(res.body.data.penjualan[0].sync_key).not.toBe('2020-01-01 00:00:00');
+    expect(res.body.data.penjualan[0].deleted_at).toBeNull();
+  });
+});
+
+describe('insertTransactions: faults', () => {
+  it('"lost": the rows are committed, but no reply arrives', async () => {
+    server.state.faults.loseReplies = true;
+    server.state.faults.only = new Set(['insertTransactions']);
+    const body = saleBody(7);
+    await expect(post(body).then((r) => r.text())).rejects.toThrow();
+    expect(count('penjualans', body.saleId)).toBe(1);
+  });
+
+  it('a 200 cut off halfway, after the rows were committed', async () => {
+    server.state.faults.cutBodies = true;
+    server.state.faults.only = new Set(['insertTransactions']);
+    const body = saleBody(8);
+    const res = await post(body);
+    expect(res.status).toBe(200);
+    await expect(res.text()).rejects.toThrow();
+    expect(count('penjualans', body.saleId)).toBe(1);
+  });
+
+  it('a failure before the handler runs stores nothing', async () => {
+    server.state.faults.mode = 'fail';
+    server.state.faults.only = new Set(['insertTransactions']);
+    const body = saleBody(9);
+    const res = await send(body);
+    expect(res.status).toBe(500);
+    expect(count('penjualans', body.saleId)).toBe(0);
+  });
+});

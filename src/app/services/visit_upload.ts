@@ -1,0 +1,171 @@
+import { CustomerHistoriesDao } from '@/app/models/daos/customer/customer_histories_dao';
+import { CustomerKtpsDao } from '@/app/models/daos/customer/customer_ktps_dao';
+import { CustomerSundrelsDao } from '@/app/models/daos/customer/customer_sundrels_dao';
+import { CustomersDao } from '@/app/models/daos/customer/customers_dao';
+import { KunjunganLogsDao } from '@/app/models/daos/kunjungan/kunjungan_logs_dao';
+import { KunjungansDao } from '@/app/models/daos/kunjungan/kunjungans_dao';
+import { PaymentsDao } from '@/app/models/daos/payment/payments_dao';
+import { PengembalianDetailsDao } from '@/app/models/daos/pengembalian/pengembalian_details_dao';
+import { PengembaliansDao } from '@/app/models/daos/pengembalian/pengembalians_dao';
+import { PenjualanDetailsDao } from '@/app/models/daos/penjualan/penjualan_details_dao';
+import { PenjualansDao } from '@/app/models/daos/penjualan/penjualans_dao';
+import { PembayaranPiutangDetailsDao } from '@/app/models/daos/piutang/pembayaran_piutang_details_dao';
+import { PembayaranPiutangsDao } from '@/app/models/daos/piutang/pembayaran_piutangs_dao';
+import { PiutangsDao } from '@/app/models/daos/piutang/piutangs_dao';
+import { TransactionProgramDetailsDao } from '@/app/models/daos/program/transaction_program_details_dao';
+import { TransactionProgramsDao } from '@/app/models/daos/program/transaction_programs_dao';
+import { SellingOutDetailsDao } from '@/app/models/daos/selling_out/selling_out_details_dao';
+import { SellingOutsDao } from '@/app/models/daos/selling_out/selling_outs_dao';
+import { TransactionDetailsDao } from '@/app/models/daos/transaksi/transaction_details_dao';
+import { TransactionsDao } from '@/app/models/daos/transaksi/transactions_dao';
+import { ValidateCustomersDao } from '@/app/models/daos/validate/validate_customers_dao';
+import { ValidateKunjungansDao } from '@/app/models/daos/validate/validate_kunjungans_dao';
+import { ValidatePembayaranPiutangsDao } from '@/app/models/daos/validate/validate_pembayaran_piutangs_dao';
+import { ValidatePengembaliansDao } from '@/app/models/daos/validate/validate_pengembalians_dao';
+import { ValidatePenjualansDao } from '@/app/models/daos/validate/validate_penjualans_dao';
+import type { Kunjungan } from '@/app/models/queries/kunjungan/kunjungans';
+import { DateTimeUtils } from '@/app/utils/date_time_utils';
+import { type JsonMap, MapExtensions } from '@/app/utils/map_extensions';
+import type { AppDb } from '@/db/app_db';
+import { clock } from '@/platform/clock';
+
+/** A row the upload reads: its id, whether it was deleted, and its row JSON. */
+interface UploadRow {
+  id: bigint | null;
+  deletedAt: Date | null;
+  toJson(): JsonMap;
+}
+
+/** The request body of one customer-day upload. */
+export interface UploadBody {
+  customer_id: bigint;
+  /** yyyy-MM-dd, the visit's local day. */
+  date: string;
+  transaction: JsonMap;
+}
+
+/**
+ * The table keys of the body, in the order the server reads them: each table's deleted ids, then
+ * its rows. The server only takes these keys; the kinds the device never records stay empty and so
+ * never reach it.
+ */
+export const UPLOAD_TABLE_KEYS = [
+  'customer_history',
+  'md.transaction',
+  'md.transaction_detail',
+  'kunjungan',
+  'kunjungan_log',
+  'penjualan',
+  'penjualan_detail',
+  'pengembalian',
+  'pengembalian_detail',
+  'piutang',
+  'payment',
+  'pembayaran_piutang',
+  'pembayaran_piutang_detail',
+  'qr_code_history',
+  'remain_product',
+  'remain_product_detail',
+  'validate_customer',
+  'validate_kunjungan',
+  'validate_penjualan',
+  'validate_pengembalian',
+  'validate_pembayaran_piutang',
+  'survey_produk_kompetitor',
+  'survey_program_kompetitor',
+  'customer_ktp',
+  'customer_sundrel',
+  'selling_out',
+  'selling_out_detail',
+  'transaction_program',
+  'transaction_program_detail',
+] as const;
+
+/** Keys that only ever carry rows, never deleted ids. */
+const NO_DELETED_IDS = new Set(['remain_product', 'remain_product_detail']);
+
+export const DELETED_IDS = '_deleted_ids';
+
+/** The ids of the parent rows a query by parents reads: a missing id stands as 0. */
+const idsOf = (rows: readonly UploadRow[]): bigint[] => rows.map((r) => r.id ?? 0n);
+
+/**
+ * Reads what one visit's customer-day upload sends and builds the body: the pending rows of the
+ * customer (and of the sub-visits recorded under it) on the visit's local day, one table after the
+ * other, split into deleted ids and row JSON, then cleaned. A failing query fails the whole build,
+ * so nothing half-read is ever sent.
+ */
+export async function buildUploadBody(appDb: AppDb, visit: Kunjungan, force: boolean): Promise<UploadBody> {
+  const customer = await appDb.dao(CustomersDao).find(visit.customerId);
+  const customerId = customer?.id ?? visit.customerId ?? 0n;
+  const day = visit.tanggalKunjungan ?? clock().now();
+  const byDay = <R>(dao: { getPendings(c: bigint, d: Date, f?: boolean): Promise<R[]> }) =>
+    dao.getPendings(customerId, day, force);
+
+  const rows = new Map<string, readonly UploadRow[]>();
+  rows.set('customer_history', await byDay(appDb.dao(CustomerHistoriesDao)));
+  const transactions = await byDay(appDb.dao(TransactionsDao));
+  rows.set('md.transaction', transactions);
+  rows.set('md.transaction_detail', await appDb.dao(TransactionDetailsDao).getPendings(idsOf(transactions)));
+  rows.set('kunjungan', await byDay(appDb.dao(KunjungansDao)));
+  rows.set('kunjungan_log', await byDay(appDb.dao(KunjunganLogsDao)));
+  const sales = await byDay(appDb.dao(PenjualansDao));
+  rows.set('penjualan', sales);
+  rows.set('penjualan_detail', await appDb.dao(PenjualanDetailsDao).getPendings(idsOf(sales)));
+  const returns = await byDay(appDb.dao(PengembaliansDao));
+  rows.set('pengembalian', returns);
+  rows.set('pengembalian_detail', await appDb.dao(PengembalianDetailsDao).getPendings(idsOf(returns)));
+  rows.set('piutang', await byDay(appDb.dao(PiutangsDao)));
+  rows.set('payment', await byDay(appDb.dao(PaymentsDao)));
+  const settlements = await byDay(appDb.dao(PembayaranPiutangsDao));
+  rows.set('pembayaran_piutang', settlements);
+  rows.set(
+    'pembayaran_piutang_detail',
+    await appDb.dao(PembayaranPiutangDetailsDao).getPendings(idsOf(settlements)),
+  );
+  rows.set('validate_customer', await byDay(appDb.dao(ValidateCustomersDao)));
+  rows.set('validate_kunjungan', await byDay(appDb.dao(ValidateKunjungansDao)));
+  rows.set('validate_penjualan', await byDay(appDb.dao(ValidatePenjualansDao)));
+  rows.set('validate_pengembalian', await byDay(appDb.dao(ValidatePengembaliansDao)));
+  rows.set('validate_pembayaran_piutang', await byDay(appDb.dao(ValidatePembayaranPiutangsDao)));
+  rows.set('customer_sundrel', await byDay(appDb.dao(CustomerSundrelsDao)));
+  rows.set('customer_ktp', await byDay(appDb.dao(CustomerKtpsDao)));
+  const sellingOuts = await byDay(appDb.dao(SellingOutsDao));
+  rows.set('selling_out', sellingOuts);
+  rows.set('selling_out_detail', await appDb.dao(SellingOutDetailsDao).getPendings(idsOf(sellingOuts)));
+  const programs = await byDay(appDb.dao(TransactionProgramsDao));
+  rows.set('transaction_program', programs);
+  rows.set(
+    'transaction_program_detail',
+    await appDb.dao(TransactionProgramDetailsDao).getPendings(idsOf(programs)),
+  );
+
+  // an outlet created today goes up once, with its first visit
+  const newOutlet =
+    customer !== null &&
+    customer.syncKey === null &&
+    customer.dtmCrt !== null &&
+    DateTimeUtils.isToday(customer.dtmCrt);
+  const transaction: JsonMap = { customer: newOutlet ? [customer.toJson()] : [] };
+  for (const key of UPLOAD_TABLE_KEYS) {
+    const list = rows.get(key) ?? [];
+    if (!NO_DELETED_IDS.has(key)) {
+      transaction[key + DELETED_IDS] = list
+        .filter((r) => r.deletedAt !== null)
+        .map((r) => String(r.id ?? 0n));
+    }
+    transaction[key] = list.filter((r) => r.deletedAt === null).map((r) => r.toJson());
+  }
+  cleanForUpload(transaction);
+  return { customer_id: customerId, date: DateTimeUtils.toDateDb(day), transaction };
+}
+
+/**
+ * Null values, empty lists and empty objects are not sent (a table without rows sends no key), nor
+ * the device's own bookkeeping columns.
+ */
+export function cleanForUpload(map: JsonMap): void {
+  MapExtensions.removeNullsRecursively(map);
+  MapExtensions.removeEmptyListsRecursively(map);
+  for (const key of ['is_draft', 'sync_at', 'deleted_at']) MapExtensions.removeKeyRecursively(map, key);
+}
