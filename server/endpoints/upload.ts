@@ -152,8 +152,8 @@ function checkBody(db: SqlDb, body: unknown, userId: bigint): TablePart[] {
         if (v === INVALID) throw badRequest(UploadMessages.badValue(name, i + 1, c.name));
         row.set(c.name, v);
       }
-      // a device sends only its own user's rows
-      const owner = row.get('user_id');
+      // a device sends only its own user's records (an outlet's user is its salesman, not its sender)
+      const owner = key === 'customer' ? null : row.get('user_id');
       if (owner !== undefined && owner !== null && owner !== userId) {
         throw badRequest(UploadMessages.otherUser(name, i + 1));
       }
@@ -193,7 +193,7 @@ function storeUpload(db: SqlDb, parts: TablePart[], userId: bigint, now: string)
       const has = new Set(part.columns.map((c) => c.name));
       const find = (id: bigint) => db.get(`SELECT * FROM ${t} WHERE "id" = ?`, [id]);
       const guardOwner = (stored: Row | undefined, n: number) => {
-        const owner = stored?.user_id;
+        const owner = part.key === 'customer' ? null : stored?.user_id;
         if (owner !== undefined && owner !== null && String(owner) !== String(userId)) {
           throw new HttpError(400, UploadMessages.otherUser(part.key, n));
         }

@@ -1,0 +1,530 @@
+import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  at,
+  insertRows,
+  ME,
+  OUTLET,
+  openVisitDb,
+  ROW_TIME,
+  type VisitFixture,
+  visitPair,
+} from '@/app/models/daos/kunjungan/visit_fixture';
+import { PenjualansDao } from '@/app/models/daos/penjualan/penjualans_dao';
+import { Customer } from '@/app/models/queries/customer/customers';
+import type { Kunjungan } from '@/app/models/queries/kunjungan/kunjungans';
+import { Payment } from '@/app/models/queries/payment/payments';
+import { PenjualanDetail } from '@/app/models/queries/penjualan/penjualan_details';
+import { Penjualan } from '@/app/models/queries/penjualan/penjualans';
+import { SellingOut } from '@/app/models/queries/selling_out/selling_outs';
+import { Transaction } from '@/app/models/queries/transaksi/transactions';
+import { Toast } from '@/app/utils/toast';
+import { Config } from '@/config';
+import { parseJson } from '@/core/lossless_json';
+import { Registry } from '@/core/registry';
+import { AppDb } from '@/db/app_db';
+import { type RunningServer, startServer } from '../../../server/app';
+import { defaultFaults } from '../../../server/state';
+import { ApiService, jsonBodyText } from './api_service';
+import { StorageService } from './storage_service';
+import { SyncService } from './sync_service';
+import { buildUploadBody } from './visit_upload';
+
+let server: RunningServer;
+let token: string;
+let fx: VisitFixture;
+let appDb: AppDb;
+let api: ApiService;
+let sync: SyncService;
+let photoUploads: number;
+const savedHost = Config.apiHost;
+
+beforeAll(async () => {
+  server = await startServer();
+  // the rows of the fixtures belong to its salesman
+  token = server.state.tokens.issueToken(ME);
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  fx = await openVisitDb();
+  appDb = fx.appDb;
+  Registry.put(AppDb, appDb);
+  Config.apiHost = server.apiUrl;
+  vi.spyOn(Toast, 'def').mockImplementation(() => undefined);
+  api = Registry.put(ApiService, new ApiService());
+  api.onInit();
+  api.client.interceptors.request.use((config) => {
+    config.headers.set('Authorization', `Bearer ${token}`);
+    return config;
+  });
+  photoUploads = 0;
+  Registry.put(StorageService, {
+    sync: async () => {
+      photoUploads += 1;
+    },
+  } as unknown as StorageService);
+  sync = Registry.put(SyncService, new SyncService());
+});
+
+afterEach(() => {
+  Registry.reset();
+  server.state.faults = defaultFaults();
+  Config.apiHost = savedHost;
+  vi.restoreAllMocks();
+});
+
+/** The tables an upload reads that the fixtures write, with the date column of each. */
+const TABLES = [
+  'kunjungans',
+  'kunjungan_logs',
+  'penjualans',
+  'penjualan_details',
+  'payments',
+  'transactions',
+  'selling_outs',
+];
+
+/** A finished visit of the outlet at 06:15 with one sale of two lines and one payment. */
+async function completedVisit(visitId = 10n, saleId = 30n): Promise<Kunjungan> {
+  const [visit, log] = visitPair(visitId, { isDraft: false }, { isDraft: false });
+  await insertRows(
+    appDb,
+    visit,
+    log,
+    new Penjualan({
+      id: saleId,
+      userId: ME,
+      customerId: OUTLET,
+      tanggalPenjualan: ROW_TIME,
+      totalPenjualan: 25_000,
+    }),
+    new PenjualanDetail({ id: saleId + 1n, penjualanId: saleId, jumlah: 2, harga: 10_000, userId: ME }),
+    new PenjualanDetail({ id: saleId + 2n, penjualanId: saleId, jumlah: 1, harga: 5_000, userId: ME }),
+    new Payment({
+      id: saleId + 3n,
+      penjualanId: saleId,
+      customerId: OUTLET,
+      userId: ME,
+      nominal: 25_000,
+      tanggalTransaksi: ROW_TIME,
+    }),
+  );
+  return visit;
+}
+
+const body = async (visit: Kunjungan, force = false) =>
+  (await buildUploadBody(appDb, visit, force)).transaction;
+
+/** Rows of the fixture tables still waiting for upload. */
+async function pendingCount(): Promise<number> {
+  let n = 0;
+  for (const t of TABLES)
+    n += Number((await appDb.values(`SELECT count(*) FROM ${t} WHERE sync_key IS NULL`))[0][0]);
+  return n;
+}
+
+const localIds = async (table: string) =>
+  (await appDb.values(`SELECT id FROM ${table} ORDER BY id`)).map((r) => BigInt(r[0] as number | bigint));
+
+/** How many rows the server holds under each of the ids. */
+const serverCounts = (table: string, ids: readonly bigint[]) =>
+  ids.map((id) =>
+    Number(server.state.db.get<{ c: number }>(`SELECT count(*) AS c FROM "${table}" WHERE id = ?`, [id])!.c),
+  );
+
+/** Every key found at any depth of a value. */
+function allKeys(value: unknown, into = new Set<string>()): Set<string> {
+  if (Array.isArray(value)) for (const v of value) allKeys(v, into);
+  else if (value !== null && typeof value === 'object') {
+    for (const [k, v] of Object.entries(value)) {
+      into.add(k);
+      allKeys(v, into);
+    }
+  }
+  return into;
+}
+
+/** The client answers every request with this text, as if the server had. */
+function answerWith(text: string): void {
+  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+    const transforms = Array.isArray(config.transformResponse) ? config.transformResponse : [];
+    let out: unknown = text;
+    for (const t of transforms) out = t.call(config, out, config.headers as never, 200);
+    return {
+      data: out,
+      status: 200,
+      statusText: 'OK',
+      headers: { 'content-type': 'application/json' },
+      config,
+    };
+  };
+  api.client.defaults.adapter = adapter;
+}
+
+describe('the body of a customer-day', () => {
+  it('holds the tables with rows in their order, the local day, and no empty or bookkeeping key', async () => {
+    const visit = await completedVisit();
+    const built = await buildUploadBody(appDb, visit, false);
+    // 06:15 in Jakarta is still the 20th in UTC: the day is the local one
+    expect([built.customer_id, built.date]).toEqual([OUTLET, '2026-12-21']);
+    expect(Object.keys(built.transaction)).toEqual([
+      'kunjungan',
+      'kunjungan_log',
+      'penjualan',
+      'penjualan_detail',
+      'payment',
+    ]);
+    expect((built.transaction.penjualan_detail as unknown[]).length).toBe(2);
+    for (const key of ['is_draft', 'sync_at', 'deleted_at'])
+      expect(allKeys(built.transaction).has(key)).toBe(false);
+  });
+
+  it.each<[string, boolean, Record<string, unknown>]>([
+    [
+      'a deleted sale goes as its id text, its lines still as rows',
+      false,
+      { penjualan_deleted_ids: ['30'], penjualan_detail: 2 },
+    ],
+    [
+      'deleted lines go as their ids too',
+      true,
+      { penjualan_deleted_ids: ['30'], penjualan_detail_deleted_ids: ['31', '32'] },
+    ],
+  ])('%s', async (_, linesDeleted, expected) => {
+    const visit = await completedVisit();
+    await appDb.execute('UPDATE penjualans SET deleted_at = ? WHERE id = 30', [1]);
+    if (linesDeleted)
+      await appDb.execute('UPDATE penjualan_details SET deleted_at = ? WHERE penjualan_id = 30', [1]);
+    const t = await body(visit);
+    expect(t.penjualan).toBeUndefined();
+    for (const [key, value] of Object.entries(expected)) {
+      expect([key, typeof value === 'number' ? (t[key] as unknown[]).length : t[key]]).toEqual([key, value]);
+    }
+    if (linesDeleted) expect(t.penjualan_detail).toBeUndefined();
+  });
+
+  it.each<[string, Date, Date | null, number]>([
+    ['created today, not uploaded: sent once', at(6, 0), null, 1],
+    ['created yesterday: not sent', at(18, 0, 20), null, 0],
+    ['created today, uploaded already: not sent', at(6, 0), at(6, 5), 0],
+  ])('an outlet %s', async (_, created, syncKey, expected) => {
+    await insertRows(appDb, new Customer({ id: OUTLET, name: 'Toko Budi', dtmCrt: created, syncKey }));
+    const t = await body(await completedVisit());
+    expect(((t.customer as unknown[] | undefined) ?? []).length).toBe(expected);
+  });
+
+  it("goes up with the outlet's visit the sub-visits recorded under it, never on their own", async () => {
+    const visit = await completedVisit();
+    const [sub, subLog] = visitPair(
+      11n,
+      { customerId: -11n, customerIdOrigin: OUTLET, isDraft: false },
+      { isDraft: false },
+    );
+    await insertRows(
+      appDb,
+      sub,
+      subLog,
+      new SellingOut({ id: 60n, customerId: -11n, customerIdOrigin: OUTLET, userId: ME, datetime: ROW_TIME }),
+      new Transaction({
+        id: 70n,
+        customerId: -11n,
+        customerIdOrigin: OUTLET,
+        userId: ME,
+        datetime: ROW_TIME,
+      }),
+    );
+    const t = await body(visit);
+    const ids = (key: string) => (t[key] as { id: unknown }[]).map((r) => String(r.id));
+    expect(ids('kunjungan')).toEqual(['10', '11']);
+    expect(ids('kunjungan_log')).toEqual(['10', '11']);
+    expect(ids('selling_out')).toEqual(['60']);
+    expect(ids('md.transaction')).toEqual(['70']);
+    const posts = vi.spyOn(api, 'postRaw');
+    expect(await sync.sendToServer({ customerId: OUTLET })).toBe(true);
+    expect(posts).toHaveBeenCalledTimes(1);
+  });
+
+  it('force sends again the rows uploaded already, with their sync_key', async () => {
+    const visit = await completedVisit();
+    await appDb.execute(`UPDATE penjualans SET sync_key = ? WHERE id = 30`, [
+      Math.floor(at(6, 20).getTime() / 1000),
+    ]);
+    expect((await body(visit)).penjualan).toBeUndefined();
+    const forced = (await body(visit, true)).penjualan as Record<string, unknown>[];
+    expect(forced.map((r) => [String(r.id), r.sync_key])).toEqual([['30', '2026-12-21T06:20:00.000']]);
+  });
+});
+
+describe('the upload against the stand-in', () => {
+  it('sends an 18-digit id as text, gets it back as a number, and the same row takes its sync_key', async () => {
+    const big = 912345678901234567n;
+    const visit = await completedVisit(10n, big);
+    const sent = vi.spyOn(api, 'postRaw');
+    expect(await sync.sendToServer({ customerId: OUTLET })).toBe(true);
+    const text = (api.client.defaults.transformRequest as ((d: unknown) => string)[])[0](
+      sent.mock.calls[0][1]!.data,
+    );
+    expect(text).toContain(`"id":"${big}"`);
+    expect(serverCounts('penjualans', [big])).toEqual([1]);
+    expect(await pendingCount()).toBe(0);
+    expect(await localIds('penjualans')).toEqual([big]);
+    expect(visit.id).toBe(10n);
+  });
+
+  it('purges the rows the server took as deleted, and keeps the pending ones of other days', async () => {
+    await completedVisit();
+    await insertRows(
+      appDb,
+      new Penjualan({
+        id: 40n,
+        userId: ME,
+        customerId: OUTLET,
+        tanggalPenjualan: ROW_TIME,
+        deletedAt: ROW_TIME,
+      }),
+      new Penjualan({ id: 41n, userId: ME, customerId: OUTLET, tanggalPenjualan: at(9, 0, 20) }),
+    );
+    expect(await sync.sendToServer({ customerId: OUTLET })).toBe(true);
+    expect(await localIds('penjualans')).toEqual([30n, 41n]);
+    const rows = await appDb.values('SELECT id, sync_key IS NULL FROM penjualans ORDER BY id');
+    expect(rows.map((r) => Number(r[1]))).toEqual([0, 1]);
+    expect(
+      server.state.db.get<{ d: string | null }>('SELECT deleted_at AS d FROM penjualans WHERE id = 40')?.d,
+    ).toBeTruthy();
+  });
+
+  it('with no visit to upload sends nothing, but starts the photo upload and the stock refresh', async () => {
+    const posts = vi.spyOn(api, 'postRaw');
+    const stock = vi.spyOn(sync, 'syncStockNew');
+    expect(await sync.sendToServer()).toBe(true);
+    expect(posts).not.toHaveBeenCalled();
+    expect([photoUploads, stock.mock.calls.length]).toEqual([1, 1]);
+    expect(await sync.doSync(null, false)).toEqual({ status: 'noVisit' });
+  });
+
+  it.each([
+    ['with rows', false],
+    ['with nothing to send', true],
+  ])('copyOnly puts the body on the clipboard %s and sends nothing', async (_, uploaded) => {
+    const visit = await completedVisit();
+    if (uploaded)
+      await appDb.execute(
+        'UPDATE kunjungans SET sync_key = 1; UPDATE kunjungan_logs SET sync_key = 1; UPDATE penjualans SET sync_key = 1; UPDATE payments SET sync_key = 1',
+      );
+    const posts = vi.spyOn(api, 'postRaw');
+    expect(await sync.doSync(visit, false, true)).toEqual({ status: 'copied' });
+    expect(posts).not.toHaveBeenCalled();
+    expect(fx.fakes.clipboard.writes).toEqual([
+      jsonBodyText({ ...(await buildUploadBody(appDb, visit, false)) }),
+    ]);
+    const copied = parseJson(fx.fakes.clipboard.writes[0]) as { customer_id: unknown; transaction: object };
+    expect([copied.customer_id, Object.keys(copied.transaction).length === 0]).toEqual([12, uploaded]);
+  });
+
+  it("keeps the customer's id marked until both of two overlapping calls have ended", async () => {
+    await completedVisit();
+    const release: (() => void)[] = [];
+    vi.spyOn(sync, 'doSync').mockImplementation(async () => {
+      await new Promise<void>((r) => release.push(r));
+      return { status: 'sent' };
+    });
+    const first = sync.sendToServer({ customerId: OUTLET });
+    const second = sync.sendToServer({ customerId: OUTLET });
+    await vi.waitFor(() => expect(release).toHaveLength(2));
+    expect([...sync.sendingCustomerIds]).toEqual([OUTLET, OUTLET]);
+    release[0]();
+    await first;
+    expect([[...sync.sendingCustomerIds], sync.sending]).toEqual([[OUTLET], true]);
+    release[1]();
+    await second;
+    expect([[...sync.sendingCustomerIds], sync.sending]).toEqual([[], false]);
+  });
+
+  it("answers false when a visit's upload failed, with the reason kept for its customer", async () => {
+    await completedVisit();
+    server.state.faults.mode = 'fail';
+    server.state.faults.only = new Set(['insertTransactions']);
+    expect(await sync.sendToServer({ customerId: OUTLET })).toBe(false);
+    expect(sync.sendErrors.get(String(OUTLET))).toMatch(/\S/);
+    server.state.faults = defaultFaults();
+    expect(await sync.sendToServer({ customerId: OUTLET })).toBe(true);
+    expect(sync.sendErrors.has(String(OUTLET))).toBe(false);
+  });
+
+  it('passes on a failure to read the visits, after clearing its marks', async () => {
+    const { KunjungansDao } = await import('@/app/models/daos/kunjungan/kunjungans_dao');
+    vi.spyOn(KunjungansDao.prototype, 'getPending').mockRejectedValue(new Error('disk I/O error'));
+    await expect(sync.sendToServer({ customerId: OUTLET })).rejects.toThrow('disk I/O error');
+    expect([[...sync.sendingCustomerIds], sync.sending]).toEqual([[], false]);
+  });
+});
+
+/** Makes the next upload fail one way; the returned function puts things right again. */
+type Fault = () => void;
+
+const FAULTS: Record<string, Fault> = {
+  offline: () => {
+    // nothing listens there
+    api.client.defaults.baseURL = 'http://127.0.0.1:9/';
+  },
+  'a failing local query': () => {
+    vi.spyOn(PenjualansDao.prototype, 'getPendings').mockRejectedValueOnce(new Error('disk I/O error'));
+  },
+  'committed, reply lost': () => {
+    server.state.faults.loseReplies = true;
+    server.state.faults.only = new Set(['insertTransactions']);
+  },
+  'a 200 cut off halfway': () => {
+    server.state.faults.cutBodies = true;
+    server.state.faults.only = new Set(['insertTransactions']);
+  },
+  'a failure before the handler': () => {
+    server.state.faults.mode = 'fail';
+    server.state.faults.only = new Set(['insertTransactions']);
+  },
+  'a reply held past the time-out': () => {
+    server.state.faults.delayMs = 1_000;
+    server.state.faults.only = new Set(['insertTransactions']);
+    sync.uploadTimeoutS = 0.2;
+  },
+  'a reply that is not JSON': () => answerWith('<html>502 Bad Gateway</html>'),
+  'a reply whose "data" is a list': () => answerWith('{"success":true,"data":[{"id":30}]}'),
+  'a reply with a key no table takes': () =>
+    answerWith(
+      `{"success":true,"data":{"penjualan":[{"id":30,"sync_key":"2026-12-21 06:20:00"}],"penjualans":[]}}`,
+    ),
+};
+
+function clearFaults(): void {
+  server.state.faults = defaultFaults();
+  api.client.defaults.baseURL = Config.apiHost + Config.apiBasePath;
+  sync.uploadTimeoutS = 30;
+  api.client.defaults.adapter = undefined;
+  vi.mocked(PenjualansDao.prototype.getPendings).mockRestore?.();
+}
+
+describe('faults', () => {
+  it.each(Object.keys(FAULTS))(
+    '%s: every row stays pending and nothing is purged; a clean upload then sends all',
+    async (name) => {
+      await completedVisit();
+      await insertRows(
+        appDb,
+        new Penjualan({
+          id: 40n,
+          userId: ME,
+          customerId: OUTLET,
+          tanggalPenjualan: ROW_TIME,
+          deletedAt: ROW_TIME,
+        }),
+      );
+      const before = await pendingCount();
+      FAULTS[name]();
+      expect(await sync.sendToServer({ customerId: OUTLET })).toBe(false);
+      expect(await pendingCount()).toBe(before);
+      expect(await localIds('penjualans')).toEqual([30n, 40n]);
+      expect(sync.sendErrors.get(String(OUTLET))).toMatch(/\S/);
+      clearFaults();
+      expect(await sync.sendToServer({ customerId: OUTLET })).toBe(true);
+      expect(await pendingCount()).toBe(0);
+      expect(await localIds('penjualans')).toEqual([30n]);
+      expect(serverCounts('penjualans', [30n, 40n])).toEqual([1, 1]);
+    },
+  );
+});
+
+/** A small seeded generator: the same runs every time. */
+function seeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
+  };
+}
+
+describe('50 uploads, each with a random fault, rows added between them', () => {
+  it('ends with every row on the server exactly once and nothing pending', { timeout: 60_000 }, async () => {
+    const random = seeded(20);
+    const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+    const outlets = [OUTLET, 13n, 14n];
+    const created = new Map<string, bigint[]>(TABLES.map((t) => [t, []]));
+    let next = 950_000_000_000_000_000n;
+    const id = (table: string) => {
+      next += 1n;
+      created.get(table)!.push(next);
+      return next;
+    };
+    // each fault (and a clean upload) five times, in a random order
+    const faults = [...Object.keys(FAULTS), 'none'].flatMap((f) => [f, f, f, f, f]);
+    for (let i = faults.length - 1; i > 0; i--) {
+      const j = Math.floor(random() * (i + 1));
+      [faults[i], faults[j]] = [faults[j], faults[i]];
+    }
+
+    for (let run = 0; run < faults.length; run++) {
+      const customerId = pick(outlets);
+      const visitId = id('kunjungans');
+      created.get('kunjungan_logs')!.push(visitId);
+      const [visit, log] = visitPair(visitId, { customerId, isDraft: false }, { isDraft: false });
+      const saleId = id('penjualans');
+      const rows: { toColumns(): object; constructor: unknown }[] = [
+        visit,
+        log,
+        new Penjualan({
+          id: saleId,
+          userId: ME,
+          customerId,
+          tanggalPenjualan: ROW_TIME,
+          totalPenjualan: run,
+        }),
+        new PenjualanDetail({ id: id('penjualan_details'), penjualanId: saleId, jumlah: 1, userId: ME }),
+        new PenjualanDetail({ id: id('penjualan_details'), penjualanId: saleId, jumlah: 2, userId: ME }),
+      ];
+      if (random() < 0.5) {
+        rows.push(
+          new Payment({
+            id: id('payments'),
+            penjualanId: saleId,
+            customerId,
+            userId: ME,
+            tanggalTransaksi: ROW_TIME,
+          }),
+        );
+      }
+      await insertRows(appDb, ...rows);
+      if (random() < 0.3) {
+        // a sale taken back: it goes up again as deleted, with its customer's day
+        const sale = pick(await appDb.values('SELECT id, customer_id FROM penjualans'));
+        await appDb.execute('UPDATE penjualans SET deleted_at = ?, sync_key = NULL WHERE id = ?', [
+          1,
+          sale[0],
+        ]);
+        await appDb.execute('UPDATE kunjungans SET sync_key = NULL WHERE customer_id = ?', [sale[1]]);
+      }
+      const fault = faults[run];
+      if (fault !== 'none') FAULTS[fault]();
+      await sync.sendToServer();
+      clearFaults();
+    }
+
+    expect(await sync.sendToServer()).toBe(true);
+    expect(await pendingCount()).toBe(0);
+    for (const [table, ids] of created) {
+      // 0 lost, 0 duplicates: each row the device made is held once by id, deleted ones marked so
+      expect([table, serverCounts(table, ids).filter((n) => n !== 1)]).toEqual([table, []]);
+    }
+    // a sale the server holds as deleted was purged here; every other one stays
+    const local = new Set((await localIds('penjualans')).map(String));
+    for (const s of created.get('penjualans')!) {
+      const gone =
+        server.state.db.get<{ d: string | null }>('SELECT deleted_at AS d FROM penjualans WHERE id = ?', [s])!
+          .d !== null;
+      expect([String(s), local.has(String(s))]).toEqual([String(s), !gone]);
+    }
+  });
+});
