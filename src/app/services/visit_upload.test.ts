@@ -114,6 +114,10 @@ async function completedVisit(visitId = 10n, saleId = 30n): Promise<Kunjungan> {
   return visit;
 }
 
+/** A sale of the outlet's day taken back before it was uploaded. */
+const deletedSale = (id: bigint) =>
+  new Penjualan({ id, userId: ME, customerId: OUTLET, tanggalPenjualan: ROW_TIME, deletedAt: ROW_TIME });
+
 const body = async (visit: Kunjungan, force = false) =>
   (await buildUploadBody(appDb, visit, force)).transaction;
 
@@ -260,7 +264,7 @@ describe('the body of a customer-day', () => {
 describe('the upload against the stand-in', () => {
   it('sends an 18-digit id as text, gets it back as a number, and the same row takes its sync_key', async () => {
     const big = 912345678901234567n;
-    const visit = await completedVisit(10n, big);
+    await completedVisit(10n, big);
     const sent = vi.spyOn(api, 'postRaw');
     expect(await sync.sendToServer({ customerId: OUTLET })).toBe(true);
     const text = (api.client.defaults.transformRequest as ((d: unknown) => string)[])[0](
@@ -270,20 +274,13 @@ describe('the upload against the stand-in', () => {
     expect(serverCounts('penjualans', [big])).toEqual([1]);
     expect(await pendingCount()).toBe(0);
     expect(await localIds('penjualans')).toEqual([big]);
-    expect(visit.id).toBe(10n);
   });
 
   it('purges the rows the server took as deleted, and keeps the pending ones of other days', async () => {
     await completedVisit();
     await insertRows(
       appDb,
-      new Penjualan({
-        id: 40n,
-        userId: ME,
-        customerId: OUTLET,
-        tanggalPenjualan: ROW_TIME,
-        deletedAt: ROW_TIME,
-      }),
+      deletedSale(40n),
       new Penjualan({ id: 41n, userId: ME, customerId: OUTLET, tanggalPenjualan: at(9, 0, 20) }),
     );
     expect(await sync.sendToServer({ customerId: OUTLET })).toBe(true);
@@ -410,16 +407,7 @@ describe('faults', () => {
     '%s: every row stays pending and nothing is purged; a clean upload then sends all',
     async (name) => {
       await completedVisit();
-      await insertRows(
-        appDb,
-        new Penjualan({
-          id: 40n,
-          userId: ME,
-          customerId: OUTLET,
-          tanggalPenjualan: ROW_TIME,
-          deletedAt: ROW_TIME,
-        }),
-      );
+      await insertRows(appDb, deletedSale(40n));
       const before = await pendingCount();
       FAULTS[name]();
       expect(await sync.sendToServer({ customerId: OUTLET })).toBe(false);
