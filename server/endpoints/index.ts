@@ -3,6 +3,7 @@ import { approvalEndpoints } from './approval';
 import { authEndpoints } from './auth';
 import { downloadEndpoints } from './download';
 import { serviceEndpoints } from './service';
+import { storageEndpoints } from './storage';
 import { timeEndpoints } from './time';
 import { uploadEndpoints } from './upload';
 import { versionEndpoints } from './version';
@@ -18,4 +19,5 @@ export const ENDPOINTS: readonly EndpointModule[] = [
   downloadEndpoints,
   warehouseEndpoints,
   uploadEndpoints,
+  storageEndpoints,
 ];

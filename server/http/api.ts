@@ -18,10 +18,19 @@ export const ROOT_ENDPOINTS: ReadonlySet<string> = new Set([
   'service/doUpload',
   'getFlag',
   'getData',
+  'map/style.json',
+  'storage/*',
 ]);
 
 /** Endpoints the app calls before it holds a session: no token is required. */
-export const PUBLIC_ENDPOINTS: ReadonlySet<string> = new Set(['login', 'getUtcTime', 'getAppVersioning']);
+export const PUBLIC_ENDPOINTS: ReadonlySet<string> = new Set([
+  'login',
+  'getUtcTime',
+  'getAppVersioning',
+  // pictures and the map style load as the real object store and map host serve them: without a token
+  'map/style.json',
+  'storage/*',
+]);
 
 export type Method = 'GET' | 'POST';
 
