@@ -57,8 +57,11 @@ export const Config = {
   socketHost: setting('VITE_SOCKET_HOST', 'http://localhost:4040'),
   /** The object store serving product, program, receipt and transaction images. */
   imageHost: setting('VITE_IMAGE_HOST', 'http://localhost:8040/storage'),
-  /** Map style and its access token. */
-  mapStyle: setting('VITE_MAP_STYLE', 'http://localhost:8040/map/style.json'),
+  /** Map style and its access token; the style defaults to the API host's offline one. */
+  mapStyle: setting(
+    'VITE_MAP_STYLE',
+    `${withSlash(setting('VITE_API_HOST', 'http://localhost:8040/'))}map/style.json`,
+  ),
   mapToken: setting('VITE_MAP_TOKEN', 'pk.zuvra-local-development-token'),
   /** The key text shared with the company's other field app for visit QR codes (13 characters). */
   visitQrKey: setting('VITE_VISIT_QR_KEY', 'ZuvraVisitQr1'),

@@ -13,6 +13,7 @@ import { setHaptics } from '@/platform/haptics';
 import { FakeHaptics } from '@/platform/haptics/fake';
 import { setLocation } from '@/platform/location';
 import { FakeLocation } from '@/platform/location/fake';
+import { describeLiveMaps } from '@/platform/map/web';
 import { Config } from '../config';
 import { KunjunganCustomer } from './models/joined/kunjungan_customer';
 import { TrxArg } from './modules/transaction_products_form/controllers/trx_arg';
@@ -102,5 +103,7 @@ export function exposeTestHooks(): void {
     TrxArg,
     KunjunganCustomer,
     showSelectTypeTransaction,
+    // camera, zoom and markers of the maps on screen, as the map library reports them
+    maps: describeLiveMaps,
   };
 }

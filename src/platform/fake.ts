@@ -22,6 +22,8 @@ import { setHaptics } from './haptics';
 import { FakeHaptics } from './haptics/fake';
 import { setLocation } from './location';
 import { FakeLocation } from './location/fake';
+import { setMapSdk } from './map';
+import { FakeMapSdk } from './map/fake';
 import { setNetwork } from './network';
 import { FakeNetwork } from './network/fake';
 import { setOrientation } from './orientation';
@@ -53,6 +55,7 @@ export function installFakePlatform(options: { now?: Date | string } = {}) {
     bluetoothPrinter: new FakeBluetoothPrinter(),
     camera: new FakeCamera(),
     haptics: new FakeHaptics(),
+    map: new FakeMapSdk(),
   };
   setClock(fakes.clock);
   setPreferences(fakes.preferences);
@@ -71,6 +74,7 @@ export function installFakePlatform(options: { now?: Date | string } = {}) {
   setBluetoothPrinter(fakes.bluetoothPrinter);
   setCamera(fakes.camera);
   setHaptics(fakes.haptics);
+  setMapSdk(fakes.map);
   return fakes;
 }
 

@@ -10,6 +10,7 @@ import {
 } from 'antd-mobile-icons';
 import { type ReactNode, useRef, useState } from 'react';
 import { TrxErrorArg } from '@/app/models/trx_error_arg';
+import { LocationService } from '@/app/services/location_service';
 import { Common } from '@/app/utils/common';
 import { Confirm } from '@/app/utils/confirm';
 import { DateTimeUtils } from '@/app/utils/date_time_utils';
@@ -48,21 +49,30 @@ import { SubTitleText } from '@/app/widgets/sub_title_text';
 import { AppColors } from '@/app/widgets/theme';
 import { TitleText } from '@/app/widgets/title_text';
 import { Nav } from '@/core/navigator';
+import { Registry } from '@/core/registry';
 import { appLifecycle } from '@/platform/app_lifecycle';
 import { placeholderRoute } from '../placeholder/placeholder_view';
+import { MapSection } from './map_section';
 import { PhotoSections, TimeSections } from './photo_sections';
 
 // "/gallery" is the app's photo gallery: the component gallery has a name of its own
 const GALLERY_ROUTE = '/component-gallery';
 /** Where the gallery's menu tiles lead: a plain page, left with the back button. */
 const GALLERY_MENU_ROUTE = '/gallery-menu';
+const PERMISSION_ROUTE = '/permission-locations';
 
 /**
  * Puts the gallery on the app's navigator, so that its dialogs, sheets and menu tiles open as
  * they do in the app, and the back button closes them.
  */
 export function startGallery(): void {
-  Nav.setRoutes([{ name: GALLERY_ROUTE, page: ComponentGallery }, placeholderRoute(GALLERY_MENU_ROUTE)]);
+  // the map's location button asks the location service, which opens the permission page when refused
+  Registry.lazyPut(LocationService, () => new LocationService());
+  Nav.setRoutes([
+    { name: GALLERY_ROUTE, page: ComponentGallery },
+    placeholderRoute(GALLERY_MENU_ROUTE),
+    placeholderRoute(PERMISSION_ROUTE),
+  ]);
   appLifecycle().onBackButton(() => Nav.handleBackButton());
   Nav.offAll(GALLERY_ROUTE);
 }
@@ -386,6 +396,7 @@ export function ComponentGallery() {
           </Section>
 
           <PhotoSections />
+          <MapSection />
           <TimeSections />
         </div>
       }
