@@ -1,5 +1,6 @@
 import { makeObservable, observableRef } from 'mobx';
 import type { ProductStock } from '@/app/models/joined/product_stock';
+import type { Gudang } from '@/app/models/queries/shared/gudang';
 import { Registry } from '@/core/registry';
 import { Service } from '@/core/rx';
 
@@ -25,6 +26,10 @@ export class WarehouseService extends Service {
   needSoItemDate: Date | null = null;
   /** The stock-opname status last read; sign-out clears it. */
   opnameState: unknown = null;
+  /** The warehouses of the active profile's branch. */
+  gudangs: Gudang[] = [];
+  /** The warehouse orders and returns go to. */
+  gudang: Gudang | null = null;
   /** Today's stock lines of the user with their live closing stock; empty until the stock is read. */
   stocks: readonly ProductStock[] = [];
 
@@ -41,8 +46,14 @@ export class WarehouseService extends Service {
       needSoProductDate: observableRef,
       needSoItemDate: observableRef,
       opnameState: observableRef,
+      gudangs: observableRef,
+      gudang: observableRef,
       stocks: observableRef,
     });
+  }
+
+  get gudangId(): bigint | null {
+    return this.gudang?.id ?? null;
   }
 
   /** Opens the sales day with the stock from the warehouse. */

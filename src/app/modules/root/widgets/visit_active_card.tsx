@@ -46,7 +46,7 @@ function PulseActive({ color = AppColors.green, size = 10 }: { color?: string; s
 /** The floating card of the visit in progress; nothing when there is none. */
 export const VisitActiveCard = observer(function VisitActiveCard() {
   const visits = Registry.tryFind(VisitService);
-  const visit = visits?.activeVisit;
+  const visit = visits?.currentVisit;
   const [startedAt] = useState(() => clock().now());
   if (!visit || !visits) return null;
   const photo = KunjunganCustomerUtils.imagesUrl(visit)[0];
