@@ -8,6 +8,7 @@ import { timeEndpoints } from './time';
 import { uploadEndpoints } from './upload';
 import { versionEndpoints } from './version';
 import { warehouseEndpoints } from './warehouse';
+import { warehouseOrderEndpoints } from './warehouse_orders';
 
 /** Every file of endpoints; a new one is one import and one entry here. */
 export const ENDPOINTS: readonly EndpointModule[] = [
@@ -20,4 +21,5 @@ export const ENDPOINTS: readonly EndpointModule[] = [
   warehouseEndpoints,
   uploadEndpoints,
   storageEndpoints,
+  warehouseOrderEndpoints,
 ];

@@ -73,11 +73,11 @@ function dayBefore(day: string): string {
 }
 
 /** Jakarta wall-clock text of the server's clock, as the server writes its stamps. */
-function wallNow(state: ServerState): string {
+export function wallNow(state: ServerState): string {
   return new Date(state.now().getTime() + 7 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
 }
 
-function linesOf(state: ServerState, kind: StockKind, userId: bigint, day: string): Row[] {
+export function linesOf(state: ServerState, kind: StockKind, userId: bigint, day: string): Row[] {
   return state.db.select(
     `SELECT * FROM "${STOCK_TABLES[kind]}" WHERE "user_id" = ? AND substr("tanggal_stok", 1, 10) = ? ORDER BY rowid`,
     [userId, day],
@@ -181,14 +181,14 @@ export function gudangsOf(state: ServerState, branchId: bigint): Row[] {
 }
 
 /** Whether the typed code is the admin's, compared in constant time. */
-function isAdminCode(store: WarehouseStore, typed: string): boolean {
+export function isAdminCode(store: WarehouseStore, typed: string): boolean {
   const a = Buffer.from(typed.trim(), 'utf8');
   const b = Buffer.from(store.adminCode, 'utf8');
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
 /** The work is done; the reply never arrives (the connection closes). */
-function loseReply(reply: FastifyReply): undefined {
+export function loseReply(reply: FastifyReply): undefined {
   reply.hijack();
   reply.raw.destroy();
   return undefined;
