@@ -5,7 +5,7 @@ import type { AppDb } from '@/db/app_db';
 import { installFakePlatform } from '@/platform/fake';
 import { dateTime, int64, text } from './columns';
 import { rowClass } from './row';
-import { defineStore } from './store_kit';
+import { defineStore, type RowArrays, type StoreFn, toRowArrays } from './store_kit';
 import { dbTable } from './table';
 import { customers, kunjunganLimits, kunjungans } from './test_tables';
 import { openTestDb } from './testing';
@@ -278,3 +278,72 @@ describe('failure', () => {
     expect(await names(appDb)).toEqual({ 1: 'lama' });
   });
 });
+
+describe('row arrays, as the parse worker sends them', () => {
+  const storeReports = defineStore({ table: insentifReports });
+  const report = { userId: 1n, dateStart: T0, dateEnd: T1 };
+
+  async function snapshot(table: string): Promise<unknown[][]> {
+    return appDb.values(`SELECT * FROM ${table} ORDER BY rowid`);
+  }
+
+  it.each<[string, string, StoreFn<object>, object[], boolean]>([
+    [
+      'a full refresh with a row without an id and an 18-digit one',
+      'customers',
+      storeCustomers as StoreFn<object>,
+      [
+        new Customer({ id: 1n, name: 'satu', dtmUpd: T1, syncKey: SYNCED }),
+        new Customer({ name: 'tanpa id', syncKey: SYNCED }),
+        new Customer({ id: 923456789012345678n, name: 'panjang', latitudeLongitude: [-6.2, 106.8] }),
+      ],
+      true,
+    ],
+    [
+      'an update download',
+      'customers',
+      storeCustomers as StoreFn<object>,
+      [new Customer({ id: 2n, name: 'dua baru', dtmUpd: T1 })],
+      false,
+    ],
+    [
+      'a full refresh of a four-column key, one row lacking a part',
+      'insentif_reports',
+      storeReports,
+      [
+        { ...report, schemaDetailId: 7n, current: 5 },
+        { ...report, schemaDetailId: null, current: 6 },
+      ],
+      true,
+    ],
+  ])('store what the rows would: %s', async (_, table, store, rows, replace) => {
+    const seed = async () => {
+      await appDb.execute('DELETE FROM customers');
+      await appDb.execute('DELETE FROM insentif_reports');
+      await storeCustomers(appDb, [
+        new Customer({ id: 2n, name: 'dua', dtmUpd: T0, syncKey: SYNCED }),
+        new Customer({ id: 3n, name: 'tidak dikirim', syncKey: SYNCED }),
+      ]);
+      await appDb.execute("INSERT INTO customers (id, name) VALUES (4, 'menunggu unggah')");
+      await storeReports(appDb, [{ ...report, schemaDetailId: 8n, current: 1 }]);
+    };
+    await seed();
+    await store(appDb, rows, null, replace);
+    const fromObjects = await snapshot(table);
+    await seed();
+    // a copy as postMessage makes it: plain data, no row class
+    const arrays: RowArrays = structuredClone(toRowArrays(tableOf(table), rows));
+    await store(appDb, arrays, null, replace);
+    expect(await snapshot(table)).toEqual(fromObjects);
+  });
+
+  it("refuses another table's row arrays and stores nothing", async () => {
+    const arrays = toRowArrays(areas, [new Area({ id: 1n, name: 'Barat' })]);
+    await expect(storeCustomers(appDb, arrays)).rejects.toThrow('tidak dapat disimpan ke tabel "customers"');
+    expect(await names(appDb)).toEqual({});
+  });
+});
+
+function tableOf(name: string) {
+  return name === 'customers' ? customers : insentifReports;
+}

@@ -20,8 +20,6 @@ import { type ColumnSpec, pendingRowSql, quoteId, type TableEntry, tableInfo } f
 
 export interface StoreSpec {
   table: TableEntry;
-  /** Conflict target (SQL names); default: the table's key. A table without one only inserts. */
-  key?: readonly string[];
   /**
    * A date-time column (e.g. `dtm_upd`): an incoming row overwrites a stored one only when its
    * value is not older; a NULL on either side keeps the stored row. Without a guard every
@@ -44,6 +42,118 @@ export interface StoreSpec {
   appendOnly?: boolean;
 }
 
+/**
+ * A table's downloaded rows as the bulk write binds them: each row the driver values of the
+ * table's columns in declaration order, the rows with a whole key first. The parse worker builds
+ * them, so on the main thread a store hands them on as they are, with no work per row. Plain data:
+ * it survives `postMessage`.
+ */
+export interface RowArrays {
+  readonly table: string;
+  /** The SQL names of the columns, in the order of each row's values. */
+  readonly columns: readonly string[];
+  readonly rows: SqlValue[][];
+  /** How many rows, at the end, lack the value of a single-column key (SQLite gives them one). */
+  readonly keyless: number;
+  /** The JSON array of the keys of the rows that have one (a list per row for a composite key). */
+  readonly keysJson: string;
+}
+
+export function isRowArrays(value: unknown): value is RowArrays {
+  return (
+    value !== null &&
+    typeof value === 'object' &&
+    !Array.isArray(value) &&
+    Array.isArray((value as RowArrays).rows) &&
+    typeof (value as RowArrays).keysJson === 'string'
+  );
+}
+
+type DriverConverter = (row: Record<string, unknown>) => SqlValue[];
+
+const converters = new WeakMap<TableEntry, DriverConverter>();
+
+/** The driver values of a row object's columns, in the table's column order. */
+function driverConverter(table: TableEntry): DriverConverter {
+  let convert = converters.get(table);
+  if (convert) return convert;
+  const columns = tableInfo(table).columns;
+  const keys = columns.map((c) => c.key);
+  const toDriver = columns.map(
+    (c) => (v: unknown) =>
+      v === null || v === undefined ? null : (c.column.mapToDriverValue(v) as SqlValue),
+  );
+  convert = (row) => {
+    const out: SqlValue[] = new Array(keys.length);
+    for (let i = 0; i < keys.length; i++) out[i] = toDriver[i](row[keys[i]]);
+    return out;
+  };
+  converters.set(table, convert);
+  return convert;
+}
+
+/** Row objects (of the table's row class, or with its field names) as the bulk write binds them. */
+export function toRowArrays(table: TableEntry, rows: readonly object[]): RowArrays {
+  const info = tableInfo(table);
+  const convert = driverConverter(table);
+  const keyIndexes = info.primaryKey.map((n) => info.columns.findIndex((c) => c.name === n));
+  const keyed: SqlValue[][] = [];
+  const keyless: SqlValue[][] = [];
+  const keys: unknown[] = [];
+  for (const row of rows) {
+    const values = convert(row as Record<string, unknown>);
+    if (keyIndexes.length === 1) {
+      const key = values[keyIndexes[0]];
+      if (key === null) keyless.push(values);
+      else {
+        keyed.push(values);
+        keys.push(key);
+      }
+    } else {
+      keyed.push(values);
+      if (keyIndexes.length > 1 && keyIndexes.every((i) => values[i] !== null))
+        keys.push(keyIndexes.map((i) => values[i]));
+    }
+  }
+  return {
+    table: info.name,
+    columns: info.columns.map((c) => c.name),
+    rows: keyless.length === 0 ? keyed : [...keyed, ...keyless],
+    keyless: keyless.length,
+    keysJson: stringifyJson(keys),
+  };
+}
+
+function withZero(keysJson: string): string {
+  return keysJson === '[]' ? '[0]' : `[0,${keysJson.slice(1)}`;
+}
+
+/** Row arrays made for this table's columns, as they are; row objects converted. */
+export function rowArraysFor(table: TableEntry, rows: readonly object[] | RowArrays): RowArrays {
+  if (!isRowArrays(rows)) return toRowArrays(table, rows);
+  const info = tableInfo(table);
+  const same =
+    rows.table === info.name &&
+    rows.columns.length === info.columns.length &&
+    rows.columns.every((name, i) => name === info.columns[i].name);
+  if (!same) throw new Error(`Baris tabel "${rows.table}" tidak dapat disimpan ke tabel "${info.name}".`);
+  return rows;
+}
+
+/** Row arrays read back into rows of a row class, for a store whose rule needs the fields. */
+export function rowsOfArrays<R>(
+  type: { readonly table: TableEntry; fromRow(row: Record<string, unknown>): unknown },
+  batch: RowArrays,
+): R[] {
+  return rowArraysFor(type.table, batch).rows.map((values) => {
+    const row: Record<string, unknown> = {};
+    batch.columns.forEach((name, i) => {
+      row[name] = values[i];
+    });
+    return type.fromRow(row) as R;
+  });
+}
+
 /** What a store needs of the database: `AppDb` offers both. */
 export interface StoreDb {
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T>;
@@ -56,10 +166,13 @@ export interface StoreScope {
   readonly isToday: boolean | null;
 }
 
-/** A table's download writer: `param` scopes a refresh, `replace` asks for a full one. */
+/**
+ * A table's download writer: `param` scopes a refresh, `replace` asks for a full one. It takes row
+ * objects, or the parse worker's row arrays of its table.
+ */
 export type StoreFn<R, D = StoreDb> = (
   db: D,
-  rows: readonly R[],
+  rows: readonly R[] | RowArrays,
   param?: StoreScope | null,
   replace?: boolean,
 ) => Promise<boolean>;
@@ -117,8 +230,8 @@ export function defineStore<R extends object>(spec: StoreSpec): StoreFn<R> {
     if (!c) throw new Error(`Tabel "${info.name}" tidak punya kolom "${name}".`);
     return c;
   };
-  const key = (spec.key ?? info.primaryKey).map((n) => column(n).name);
-  const keyIndexes = key.map((n) => columns.findIndex((c) => c.name === n));
+  // the conflict target: a table without a key only inserts
+  const key = info.primaryKey.map((n) => column(n).name);
   if (spec.guard) column(spec.guard);
   if (spec.customerScope) {
     column(spec.customerScope.customer);
@@ -193,21 +306,13 @@ export function defineStore<R extends object>(spec: StoreSpec): StoreFn<R> {
   const defaults = columns.map((c, i) =>
     c.notNull && c.hasDefault ? (toDriver[i](c.defaultValue) as SqlValue) : null,
   );
-  const keys = columns.map((c) => c.key);
 
   return async (db, rows, param, replace = false) => {
-    const keyed: SqlValue[][] = [];
-    const keyless: SqlValue[][] = [];
-    for (let r = 0; r < rows.length; r++) {
-      const row = rows[r] as Record<string, unknown>;
-      const out: SqlValue[] = new Array(keys.length);
-      for (let i = 0; i < keys.length; i++) out[i] = toDriver[i](row[keys[i]]) as SqlValue;
-      (keyIndexes.length === 1 && out[keyIndexes[0]] === null ? keyless : keyed).push(out);
-    }
     // A row without an id takes the next row id (one above the largest stored one). Written after
-    // the rows that bring their id, it cannot take one that a later row of this download brings,
-    // and so merge two of the server's rows into one.
-    const arrays = keyless.length === 0 ? keyed : [...keyed, ...keyless];
+    // the rows that bring their id (the row arrays hold them last), it cannot take one that a later
+    // row of this download brings, and so merge two of the server's rows into one.
+    const batch = rowArraysFor(spec.table, rows);
+    const arrays = batch.rows;
     const customerId = param?.customerId ?? null;
 
     await db.transaction(async (tx) => {
@@ -227,12 +332,8 @@ export function defineStore<R extends object>(spec: StoreSpec): StoreFn<R> {
       if (deleteMissing) {
         // one bound JSON array instead of one parameter per id (SQLite binds at most 32,766).
         // A row without an id stands in the list as 0, so a stored row with id 0 is kept.
-        const incoming: unknown[] = keyless.length > 0 ? [0] : [];
-        for (const a of keyed) {
-          const k = keyIndexes.map((i) => a[i]);
-          if (k.every((v) => v !== null)) incoming.push(k.length === 1 ? k[0] : k);
-        }
-        await tx.execute(deleteMissingSql, [stringifyJson(incoming), lastRowid]);
+        const incoming = batch.keyless > 0 ? withZero(batch.keysJson) : batch.keysJson;
+        await tx.execute(deleteMissingSql, [incoming, lastRowid]);
       }
     });
     return true;

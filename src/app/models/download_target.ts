@@ -1,12 +1,13 @@
 import type { AppDb } from '@/db/app_db';
 import type { DaoType } from '@/db/dao';
+import { type RowArrays, toRowArrays } from '@/db/store_kit';
 import { type TableEntry, tableNameOf } from '@/db/table';
 import type { CommonParam } from './common_param';
 
 /** A data-access class that takes a table's downloaded rows. */
 export interface TableStore<R> {
   /** Writes the rows by the table's download rule; `param` scopes it, `replace` is a full refresh. */
-  store(rows: readonly R[], param?: CommonParam | null, replace?: boolean): Promise<unknown>;
+  store(rows: readonly R[] | RowArrays, param?: CommonParam | null, replace?: boolean): Promise<unknown>;
 }
 
 /**
@@ -22,10 +23,17 @@ export interface DownloadTarget<R = unknown> {
   columns: readonly string[];
   /** Reads one row from the server's JSON object. */
   fromJson(map: Record<string, unknown>): R;
+  /** The rows read, as the table's bulk write binds them (the parse worker sends these). */
+  prepare(rows: readonly R[]): RowArrays;
   /** The table's data-access class. */
   dao: DaoType<TableStore<R>>;
   /** Writes the rows through the data-access object of `appDb`. */
-  store(appDb: AppDb, rows: readonly R[], param: CommonParam | undefined, replace: boolean): Promise<unknown>;
+  store(
+    appDb: AppDb,
+    rows: readonly R[] | RowArrays,
+    param: CommonParam | undefined,
+    replace: boolean,
+  ): Promise<unknown>;
 }
 
 /** The download target of one table: its keys, its row reader and its data-access class. */
@@ -40,6 +48,7 @@ export function downloadTarget<R>(
     table: tableNameOf(table),
     columns: row.jsonKeys,
     fromJson: (map) => row.fromJson(map) as R,
+    prepare: (rows) => toRowArrays(table, rows as readonly object[]),
     dao,
     store: (appDb, rows, param, replace) => appDb.dao(dao).store(rows, param, replace),
   };

@@ -126,3 +126,25 @@ describe('uploaded tables keep every row that waits for upload, whatever the sco
     expect(await ids('kunjungans')).toEqual([1]);
   });
 });
+
+// The parse worker sends each table's rows as row arrays: every table's store must write them as
+// it writes the row objects they were made from.
+describe('row arrays of every downloaded table', () => {
+  const cases = targets.map((target) => [target.table, target] as const);
+
+  it.each(cases)('%s stores its row arrays as its rows', async (table, target) => {
+    const json: Record<string, unknown> = {};
+    const columns = tableInfo(allTables().find((t) => tableInfo(t).name === table)!).columns;
+    columns.forEach((c, i) => {
+      json[target.columns[i]] = c.kind === 'datetime' ? '2026-12-21 07:00:00' : (FILLER[c.kind] ?? null);
+    });
+    const rows = [target.fromJson(json)];
+    const stored = async () => appDb.values(`SELECT * FROM "${table}" ORDER BY rowid`);
+    await target.store(appDb, rows, undefined, true);
+    const fromRows = await stored();
+    expect(fromRows).toHaveLength(1);
+    await appDb.execute(`DELETE FROM "${table}"`);
+    await target.store(appDb, structuredClone(target.prepare(rows)), undefined, true);
+    expect(await stored()).toEqual(fromRows);
+  });
+});

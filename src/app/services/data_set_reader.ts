@@ -26,11 +26,15 @@ export const ReplyMessages = {
   noFlags: 'Data flag unduhan belum tersedia.',
 } as const;
 
-/** What the reader needs of a table: its name, its row JSON keys and its row reader. */
+/**
+ * What the reader needs of a table: its name, its row JSON keys, its row reader and, for a table
+ * the rows are stored in, the form its store takes them in.
+ */
 export interface DataSetTable<R> {
   table: string;
   columns: readonly string[];
   fromJson(map: JsonMap): R;
+  prepare?(rows: readonly R[]): unknown;
 }
 
 export interface ReadOptions {

@@ -3,6 +3,7 @@ import { type DownloadTarget, downloadTarget } from '@/app/models/download_targe
 import type { AppDb } from '@/db/app_db';
 import { int64 } from '@/db/columns';
 import { Dao } from '@/db/dao';
+import { isRowArrays, type RowArrays } from '@/db/store_kit';
 import { dbTable } from '@/db/table';
 import { openTestDb } from '@/db/testing';
 import { ParsedTo } from './parsed_to';
@@ -16,8 +17,9 @@ describe('ParsedTo.saveToLocal', () => {
 
   function target(name: string, store: (rows: unknown[]) => Promise<unknown>, read: string[] = []) {
     class RecordingDao extends Dao {
-      store(rows: readonly unknown[]) {
-        return store([...rows]);
+      // the rows arrive as the parse worker made them: each row its column values
+      store(rows: readonly unknown[] | RowArrays) {
+        return store(isRowArrays(rows) ? rows.rows : [...rows]);
       }
     }
     const row = {
@@ -45,7 +47,7 @@ describe('ParsedTo.saveToLocal', () => {
     serve(target('transaction', async (rows) => stored.push(rows), read));
     await ParsedTo.saveToLocal([{ id: 1 }], false, 'md.transaction');
     await ParsedTo.saveToLocal({ id: 2 }, false, 'transaction');
-    expect(stored).toEqual([[{ id: 1 }], [{ id: 2 }]]);
+    expect(stored).toEqual([[[1]], [[2]]]);
     read.length = 0;
     await expect(ParsedTo.saveToLocal([{ id: 3 }], false, 'Transaction')).rejects.toThrow(
       'Unsupported table name: Transaction',

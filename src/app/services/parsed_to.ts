@@ -1,6 +1,7 @@
 import type { CommonParam } from '@/app/models/common_param';
 import type { DownloadTarget } from '@/app/models/download_target';
 import { AppDb } from '@/db/app_db';
+import { isRowArrays, type RowArrays } from '@/db/store_kit';
 import { quoteId, tableNameOf } from '@/db/table';
 import type { ReadOptions } from './data_set_reader';
 import { type ParsedReply, REPLY_KEY, serveParser, TRACE_MARK } from './parser_serve';
@@ -12,7 +13,8 @@ export interface SaveOptions extends ReadOptions {
 /** One data set read and checked, ready to be stored. */
 export interface ParsedRows {
   readonly target: DownloadTarget;
-  readonly rows: unknown[];
+  /** The table's row arrays, as the parse worker made them. */
+  readonly rows: RowArrays;
 }
 
 /** Starts the parse worker and gives its request port. */
@@ -98,11 +100,17 @@ export class _ParserClient {
     }
     const result = reply[1];
     const time = reply.length >= 3 ? reply[2] : -1;
-    const count = Array.isArray(result) ? result.length : ((result as ParsedReply).members?.length ?? 0);
+    const count = rowCount(result);
     if (import.meta.env?.MODE !== 'test')
       console.debug(`[ParsedTo] Parsed ${table} in ${time}ms, count=${count}`);
     return result as T;
   }
+}
+
+function rowCount(result: unknown): number {
+  if (Array.isArray(result)) return result.length;
+  if (isRowArrays(result)) return result.rows.length;
+  return (result as ParsedReply).members?.length ?? 0;
 }
 
 /** A first-come, first-served single permit: one table's rows are written at a time. */
@@ -171,7 +179,7 @@ export const ParsedTo = {
     if (!target) throw unsupported(key);
     const client = _ParserClient.I;
     await client.ensureStarted();
-    const rows = await client.parse<unknown[]>(key, data, options.isCsv === true, {
+    const rows = await client.parse<RowArrays>(key, data, options.isCsv === true, {
       announcedRows: options.announcedRows,
     });
     return { target, rows };
@@ -189,7 +197,7 @@ export const ParsedTo = {
     for (const m of reply.members) {
       const target = await lookup(m.key);
       if (!target) throw unsupported(m.key);
-      members.push({ target, rows: m.rows, count: m.count });
+      members.push({ target, rows: m.rows as RowArrays, count: m.count });
     }
     return { hasData: reply.hasData, members };
   },

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { downloadTargetFor } from '@/app/models/download_targets';
+import type { RowArrays } from '@/db/store_kit';
 import { installFakePlatform } from '@/platform/fake';
 import { _ParserClient } from './parsed_to';
 import { decodeJson, RAW_KEY, REPLY_KEY, serveParser } from './parser_serve';
@@ -14,17 +15,22 @@ function client() {
 
 const ID = 923456789012345678n;
 
+/** The rows of a worker reply by SQL column name. */
+function objects(batch: RowArrays): Record<string, unknown>[] {
+  return batch.rows.map((values) => Object.fromEntries(batch.columns.map((c, i) => [c, values[i]])));
+}
+
 describe('parse worker', () => {
   it('starts one worker for two concurrent first calls and answers each request once, in order', async () => {
     const { client: c, spawn } = client();
     await Promise.all([c.ensureStarted(), c.ensureStarted()]);
     expect(spawn).toHaveBeenCalledOnce();
     const [a, b] = await Promise.all([
-      c.parse<{ id: bigint }[]>('area', [{ id: 1 }, { id: 2 }, { id: 3 }]),
-      c.parse<{ id: bigint }[]>('flag_detail', { id: 9 }),
+      c.parse<RowArrays>('area', [{ id: 1 }, { id: 2 }, { id: 3 }]),
+      c.parse<RowArrays>('flag_detail', { id: 9 }),
     ]);
-    expect(a.map((r) => r.id)).toEqual([1n, 2n, 3n]);
-    expect(b.map((r) => r.id)).toEqual([9n]);
+    expect(objects(a).map((r) => r.id)).toEqual([1n, 2n, 3n]);
+    expect(objects(b).map((r) => r.id)).toEqual([9n]);
   });
 
   it.each([
@@ -39,7 +45,7 @@ describe('parse worker', () => {
     const { client: c } = client();
     await c.ensureStarted();
     await expect(c.parse(key, data)).rejects.toThrow(message);
-    expect(await c.parse('area', [{ id: 1 }])).toHaveLength(1);
+    expect((await c.parse<RowArrays>('area', [{ id: 1 }])).rows).toHaveLength(1);
   });
 
   it.each([
@@ -49,7 +55,7 @@ describe('parse worker', () => {
   ])('%s under a table key without CSV gives no rows', async (_name, data) => {
     const { client: c } = client();
     await c.ensureStarted();
-    expect(await c.parse('customer', data)).toEqual([]);
+    expect((await c.parse<RowArrays>('customer', data)).rows).toEqual([]);
   });
 
   it('"__raw" returns the objects as they are', async () => {
@@ -63,13 +69,13 @@ describe('parse worker', () => {
   it('an 18-digit id as a bare JSON number and as an unquoted CSV cell gives the same bigint row', async () => {
     const { client: c } = client();
     await c.ensureStarted();
-    const fromJson = await c.parse<{ members: { rows: Record<string, unknown>[] }[] }>(
+    const fromJson = await c.parse<{ members: { rows: RowArrays }[] }>(
       REPLY_KEY,
       `{"success":true,"data":{"area":[{"id":${ID},"nama":"Barat"}]}}`,
     );
-    const fromCsv = await c.parse<Record<string, unknown>[]>('area', `"id";"nama"\n${ID};"Barat"\n`, true);
-    expect(fromJson.members[0].rows[0].id).toBe(ID);
-    expect(fromCsv[0]).toEqual(fromJson.members[0].rows[0]);
+    const fromCsv = await c.parse<RowArrays>('area', `"id";"nama"\n${ID};"Barat"\n`, true);
+    expect(objects(fromJson.members[0].rows)[0].id).toBe(ID);
+    expect(fromCsv).toEqual(fromJson.members[0].rows);
   });
 
   it('replies with and without an id beyond the exact range decode alike', () => {

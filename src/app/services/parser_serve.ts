@@ -21,7 +21,8 @@ export type TableLookup = (
 /** One member of a reply's "data", read. */
 export interface ParsedMember {
   key: string;
-  rows: unknown[];
+  /** Ready for the table's store: its row arrays (or the rows, for a table without that form). */
+  rows: unknown;
   /** Rows received (the length of a list; 0 for one object). */
   count: number;
 }
@@ -95,11 +96,16 @@ export async function readReply(text: string, lookup: TableLookup): Promise<Pars
   for (const [i, [key, value]] of entries.entries()) {
     members.push({
       key,
-      rows: await readDataSet(targets[i], value),
+      rows: forStore(targets[i], await readDataSet(targets[i], value)),
       count: Array.isArray(value) ? value.length : 0,
     });
   }
   return { hasData: true, members };
+}
+
+/** Rows as the table's store takes them, made here so that the main thread hands them on as they are. */
+function forStore(target: DataSetTable<unknown>, rows: unknown[]): unknown {
+  return target.prepare ? target.prepare(rows) : rows;
 }
 
 function rawRows(data: unknown): unknown[] {
@@ -142,7 +148,10 @@ export async function serveRequest(message: unknown[], lookup: TableLookup): Pro
         reply.postMessage(['err', 'Unknown table: ' + key]);
         return;
       }
-      result = await readDataSet(target, data, { isCsv, announcedRows: options.announcedRows });
+      result = forStore(
+        target,
+        await readDataSet(target, data, { isCsv, announcedRows: options.announcedRows }),
+      );
     }
     reply.postMessage(['ok', result, Math.trunc(performance.now() - started)]);
   } catch (e) {

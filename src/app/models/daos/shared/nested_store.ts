@@ -1,6 +1,6 @@
 import type { AppDb } from '@/db/app_db';
 import type { SqlTx } from '@/db/client';
-import { defineStore, type StoreDb } from '@/db/store_kit';
+import { defineStore, type RowArrays, type StoreDb } from '@/db/store_kit';
 import { quoteId, type TableEntry, tableInfo } from '@/db/table';
 
 /**
@@ -19,7 +19,7 @@ export function withinTransaction(tx: SqlTx, appDb: AppDb): StoreDb {
  */
 export function defineWholeTableStore<R extends object>(
   table: TableEntry,
-): (appDb: AppDb, rows: readonly R[]) => Promise<boolean> {
+): (appDb: AppDb, rows: readonly R[] | RowArrays) => Promise<boolean> {
   const insert = defineStore<R>({ table });
   const clear = `DELETE FROM ${quoteId(tableInfo(table).name)}`;
   return (appDb, rows) =>

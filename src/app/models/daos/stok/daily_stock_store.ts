@@ -6,9 +6,7 @@
  * A full refresh deletes every line the server no longer sends: the device never makes stock lines,
  * so none of them waits for upload.
  */
-import { stringifyJson } from '@/core/lossless_json';
-import type { SqlValue } from '@/db/protocol';
-import type { StoreDb, StoreFn, StoreScope } from '@/db/store_kit';
+import { type RowArrays, rowArraysFor, type StoreDb, type StoreFn, type StoreScope } from '@/db/store_kit';
 import { quoteId, type TableEntry, tableInfo } from '@/db/table';
 
 const localDay = (ref: string) => `date(${ref}, 'unixepoch', 'localtime')`;
@@ -19,7 +17,6 @@ export function defineDailyStockStore<R extends object>(table: TableEntry, guard
   const t = quoteId(info.name);
   const g = quoteId(guard);
   const columns = info.columns;
-  const keyIndex = columns.findIndex((c) => c.name === 'id');
 
   const updates = columns
     .filter((c) => c.name !== 'id')
@@ -31,20 +28,13 @@ export function defineDailyStockStore<R extends object>(table: TableEntry, guard
     `WHERE ${localDay(`${t}.${g}`)} <= ${localDay(`excluded.${g}`)}`;
   // one bound JSON array instead of one parameter per id (SQLite binds at most 32,766)
   const deleteMissingSql = `DELETE FROM ${t} WHERE "id" NOT IN (SELECT value FROM json_each(?))`;
-  const toDriver = columns.map(
-    (c) => (v: unknown) => (v === null || v === undefined ? null : c.column.mapToDriverValue(v)),
-  );
 
-  return async (db: StoreDb, rows: readonly R[], param?: StoreScope | null, replace = false) => {
-    const arrays = rows.map((row) => {
-      const fields = row as Record<string, unknown>;
-      return columns.map((c, i) => toDriver[i](fields[c.key]) as SqlValue);
-    });
+  return async (db: StoreDb, rows: readonly R[] | RowArrays, param?: StoreScope | null, replace = false) => {
+    const batch = rowArraysFor(table, rows);
     await db.transaction(async (tx) => {
-      if (arrays.length > 0) await tx.bulk(insertSql, arrays);
+      if (batch.rows.length > 0) await tx.bulk(insertSql, batch.rows);
       if (replace && (param?.customerId ?? null) === null) {
-        const incoming = arrays.map((a) => a[keyIndex]).filter((id) => id !== null);
-        await tx.execute(deleteMissingSql, [stringifyJson(incoming)]);
+        await tx.execute(deleteMissingSql, [batch.keysJson]);
       }
     });
     return true;

@@ -10,9 +10,16 @@
  * - `replace` without a customer: the lines the server no longer sends are deleted;
  * - then the incoming lines are upserted by `id`, an incoming NULL keeping the stored value.
  */
-import { stringifyJson } from '@/core/lossless_json';
 import type { SqlExecutor } from '@/db/client';
-import { defineStore, type StoreDb, type StoreFn, type StoreScope, todayRange } from '@/db/store_kit';
+import {
+  defineStore,
+  type RowArrays,
+  rowArraysFor,
+  type StoreDb,
+  type StoreFn,
+  type StoreScope,
+  todayRange,
+} from '@/db/store_kit';
 import { quoteId, type TableEntry, tableInfo } from '@/db/table';
 
 export interface LineScope {
@@ -60,7 +67,7 @@ export function defineLineStore<R extends object>(line: TableEntry, scope: LineS
   async function deletes(
     tx: SqlExecutor,
     db: StoreDb,
-    rows: readonly R[],
+    batch: RowArrays,
     param: StoreScope | null | undefined,
   ) {
     const customerId = param?.customerId ?? null;
@@ -71,24 +78,20 @@ export function defineLineStore<R extends object>(line: TableEntry, scope: LineS
       return;
     }
     // one bound JSON array instead of one parameter per id
-    const ids: unknown[] = [];
-    for (const row of rows) {
-      const id = (row as { id?: unknown }).id;
-      if (id !== null && id !== undefined) ids.push(id);
-    }
-    await tx.execute(missingSql, [stringifyJson(ids)]);
+    await tx.execute(missingSql, [batch.keysJson]);
   }
 
   return (db, rows, param, replace = false) => {
     if (!replace) return upsert(db, rows, param, false);
+    const batch = rowArraysFor(line, rows);
     const withDeletes: StoreDb = {
       userId: () => db.userId(),
       transaction: (fn) =>
         db.transaction(async (tx) => {
-          await deletes(tx, db, rows, param);
+          await deletes(tx, db, batch, param);
           return fn(tx);
         }),
     };
-    return upsert(withDeletes, rows, param, true);
+    return upsert(withDeletes, batch, param, true);
   };
 }
