@@ -1,7 +1,14 @@
 import { stringifyJson } from '@/core/lossless_json';
 import type { AppDb } from './app_db';
 import type { Db, SqlExecutor } from './client';
-import { defineStore, type StoreFn, type StoreScope, type StoreSpec, todayRange } from './store_kit';
+import {
+  defineStore,
+  type RowArrays,
+  type StoreFn,
+  type StoreScope,
+  type StoreSpec,
+  todayRange,
+} from './store_kit';
 import { quoteId, type TableEntry, tableInfo } from './table';
 
 type Id = bigint | number;
@@ -182,7 +189,7 @@ export type TableWrite<R> = StoreFn<R, AppDb>;
 export function storeDao<R extends object>(write: StoreSpec | TableWrite<R>) {
   const run: TableWrite<R> = typeof write === 'function' ? write : defineStore<R>(write);
   return class StoreDao extends Dao {
-    store(rows: readonly R[], param?: StoreScope | null, replace = false): Promise<boolean> {
+    store(rows: readonly R[] | RowArrays, param?: StoreScope | null, replace = false): Promise<boolean> {
       return run(this.appDb, rows, param, replace);
     }
   };
