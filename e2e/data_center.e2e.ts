@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { flagIdOf } from '../server/sample/tables/flag';
+import { DATA_SETS, flagIdOf } from '../server/sample/tables/flag';
 import { defaultFaults } from '../server/state';
 import { type AppPage, type Stack, startStack } from './harness';
 
@@ -93,24 +93,25 @@ describe('data center', () => {
 
   it('after a reload mid-pass shows the finished sets done and the rest pending; "Mulai Download" completes them', async () => {
     const { app, total } = await signedIn();
+    // every set but two is held back by the server until the reload
+    const finishing = ['area', 'branch'];
+    const held = DATA_SETS.filter((set) => !finishing.includes(set.key)).map((set) => flagIdOf(set.key)!);
     const faults = stack.server.state.faults;
-    faults.only = new Set(['getData']);
-    faults.delayMs = 1500;
+    for (const id of held) faults.holdFlagIds.add(id);
     await app.page.getByRole('button', { name: `Mulai Download 0/${total}` }).click();
-    // the first answers, then a reload before the rest
-    await expect.poll(() => inState(app, 'done'), { timeout: 60_000 }).toBeGreaterThan(0);
+    await expect.poll(() => inState(app, 'done'), { timeout: 60_000 }).toBe(finishing.length);
+    expect(await inState(app, 'loading')).toBe(total - finishing.length);
     await app.page.reload();
     await gate(app, 'data-center').waitFor({ timeout: 20_000 });
     await expect.poll(() => app.page.locator('[data-flag]').count(), { timeout: 20_000 }).toBe(total);
-    const done = await inState(app, 'done');
-    expect(done).toBeGreaterThan(0);
-    expect(done).toBeLessThan(total);
-    expect(await inState(app, 'idle')).toBe(total - done);
+    expect(await inState(app, 'done')).toBe(finishing.length);
+    for (const key of finishing) expect(await card(app, key).getAttribute('data-state')).toBe('done');
+    expect(await inState(app, 'idle')).toBe(total - finishing.length);
     expect(await inState(app, 'loading')).toBe(0);
     await app.screenshot('data-center-after-reload');
 
-    faults.delayMs = 0;
-    await app.page.getByRole('button', { name: `Mulai Download ${done}/${total}` }).click();
+    faults.holdFlagIds.clear();
+    await app.page.getByRole('button', { name: `Mulai Download ${finishing.length}/${total}` }).click();
     await nextGate(app).waitFor({ timeout: 90_000 });
   });
 });

@@ -20,6 +20,11 @@ export interface Faults {
   /** Flags whose data ("getData") fails with `failStatus` and `failMessage`, whatever `mode` says. */
   failFlagIds: Set<bigint>;
   /**
+   * Flags whose data ("getData") is held back while their id is in here (or this switch is
+   * replaced): the reply goes once the id is removed, never if the client went away meanwhile.
+   */
+  holdFlagIds: Set<bigint>;
+  /**
    * Replies of status 200 (of the endpoints `only` names) stop halfway: the announced length is
    * the whole body's, the connection closes after half of it.
    */
@@ -39,6 +44,7 @@ export function defaultFaults(): Faults {
     delayMs: 0,
     only: null,
     failFlagIds: new Set(),
+    holdFlagIds: new Set(),
     cutBodies: false,
     loseReplies: false,
   };

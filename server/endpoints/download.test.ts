@@ -21,8 +21,8 @@ afterEach(() => {
   opnameStore(server.state).items = [];
 });
 
-async function get(path: string) {
-  return fetch(new URL(path, server.apiUrl), { headers: { Authorization: `Bearer ${token}` } });
+async function get(path: string, init: RequestInit = {}) {
+  return fetch(new URL(path, server.apiUrl), { ...init, headers: { Authorization: `Bearer ${token}` } });
 }
 
 async function json(path: string) {
@@ -108,6 +108,35 @@ describe('getData', () => {
     expect(failed.status).toBe(500);
     expect(failed.body).toMatchObject({ success: false, message: server.state.faults.failMessage });
     expect((await json(`getData?flagId=${flagIdOf('branch')}`)).status).toBe(200);
+  });
+
+  it('holds the chosen flags back until they are released, answering the others at once', async () => {
+    const held = flagIdOf('area')!;
+    server.state.faults.holdFlagIds.add(held);
+    let answered = false;
+    const waiting = json(`getData?flagId=${held}`).then((r) => {
+      answered = true;
+      return r;
+    });
+    expect((await json(`getData?flagId=${flagIdOf('branch')}`)).status).toBe(200);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(answered).toBe(false);
+    server.state.faults.holdFlagIds.delete(held);
+    const reply = await waiting;
+    expect(reply.status).toBe(200);
+    expect(reply.body.data.area.length).toBeGreaterThan(0);
+  });
+
+  it('a held request whose client went away is dropped, and the server goes on', async () => {
+    const held = flagIdOf('area')!;
+    server.state.faults.holdFlagIds.add(held);
+    const abort = new AbortController();
+    const gone = get(`getData?flagId=${held}`, { signal: abort.signal }).catch((e: Error) => e.name);
+    await new Promise((r) => setTimeout(r, 50));
+    abort.abort();
+    expect(await gone).toBe('AbortError');
+    server.state.faults.holdFlagIds.clear();
+    expect((await json(`getData?flagId=${held}`)).status).toBe(200);
   });
 
   it.each(['json', 'csv'])(

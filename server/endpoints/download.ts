@@ -1,3 +1,4 @@
+import type { FastifyReply } from 'fastify';
 import type { SqlValue } from '../db/sqlite';
 import { type EndpointModule, requireId } from '../http/api';
 import { answer, badRequest, okEnvelope } from '../http/envelope';
@@ -77,6 +78,18 @@ export function toCsv(columns: readonly string[], rows: readonly Row[]): string 
   return `${lines.join('\n')}\n`;
 }
 
+/**
+ * Waits while the flag is held (the switch is read again each time: a test may replace the whole
+ * set of faults); false when the client went away meanwhile.
+ */
+async function whileHeld(state: ServerState, flagId: bigint, reply: FastifyReply): Promise<boolean> {
+  while (state.faults.holdFlagIds.has(flagId)) {
+    if (reply.raw.destroyed || reply.raw.socket?.destroyed !== false) return false;
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  return !reply.raw.destroyed;
+}
+
 function dataSetOf(flagId: bigint): DataSet {
   const set = flagId >= 1n && flagId <= BigInt(DATA_SETS.length) ? DATA_SETS[Number(flagId) - 1] : undefined;
   if (!set) throw badRequest(`Flag ${flagId} tidak dikenal.`);
@@ -96,11 +109,16 @@ export const downloadEndpoints: EndpointModule = (api) => {
     return undefined;
   });
 
-  api.get('getData', ({ state, userId, query, reply }) => {
+  api.get('getData', async ({ state, userId, query, reply }) => {
     const flagId = requireId(query, 'flagId');
     const set = dataSetOf(flagId);
     const customer = query.customerId;
     const customerId = customer === undefined || customer === '' ? null : requireId(query, 'customerId');
+    if (!(await whileHeld(state, flagId, reply))) {
+      // nobody to answer: the client gave up or reloaded
+      reply.hijack();
+      return undefined;
+    }
     const f = state.faults;
     if (f.failFlagIds.has(flagId)) {
       return answer({ status: f.failStatus, success: false, message: f.failMessage });
