@@ -23,6 +23,7 @@ import { ParsedTo } from './services/parsed_to';
 import { PrintService } from './services/print_service';
 import { SecureTimeService } from './services/secure_time_service';
 import { SocketService } from './services/socket_service';
+import { SyncService } from './services/sync_service';
 import { decodeUpright, encodeJpeg, encodeJpegCanvas, fitWidth } from './utils/photo_codec';
 import { loadAndReadVisitFigures, type VisitFiguresQuery } from './visit_figures_probe';
 import { showSelectTypeTransaction } from './widgets/select_type_transaction';
@@ -96,6 +97,8 @@ export function exposeTestHooks(): void {
     CustomersDao,
     runInAction,
     visitFigures: (query: VisitFiguresQuery) => loadAndReadVisitFigures(AppDb.to, query),
+    // the download bench times a pass and single sets against their stores alone
+    SyncService,
     // the photo bench times the two encoders on the page
     photoCodec: { decodeUpright, encodeJpeg, encodeJpegCanvas, fitWidth },
     SecureTimeService,

@@ -1,0 +1,203 @@
+// The master-data download at 100,000 customers, from the stand-in server into the browser's
+// database (the end-to-end build in the system Chromium, signed in as the demo salesman):
+// - the whole pass of "Mulai Download" (every main set as JSON, then today's sets) against the
+//   same replies' rows through the stores alone (read on the parse worker beforehand);
+// - the customer set alone as JSON and as CSV against its rows through the store alone.
+// For each: rows per second, the ratio to the stores alone, the longest main-thread task (Long
+// Tasks API: 50 ms and more) and the peak JS heap of the page's main thread.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { buildForTests } from '../e2e/global_setup';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { serveStatic } from '../scripts/static_server.mjs';
+import { startServer } from '../server/app';
+import { DATA_SETS, flagIdOf } from '../server/sample/tables/flag';
+import { DEMO_LOGIN } from '../server/sample/tables/users';
+
+const CUSTOMERS = 100_000;
+
+interface Phase {
+  ms: number;
+  rows: number;
+  longestTaskMs: number;
+  peakHeapMb: number;
+}
+
+interface Figures {
+  passStores: Phase;
+  pass: Phase;
+  customerStore: Phase;
+  customerJson: Phase;
+  customerCsv: Phase;
+}
+
+// Passed as text: tsx wraps functions in helpers of its own, which the page would not have.
+const MEASURE = `(async ({ apiUrl, token, flagIds, customerFlag }) => {
+  const z = globalThis.__zuvra;
+  const sync = z.Registry.find(z.SyncService);
+  const db = z.AppDb.to;
+  let longest = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longest = Math.max(longest, e.duration);
+  }).observe({ type: 'longtask' });
+  let peak = 0;
+  const heap = () => { peak = Math.max(peak, performance.memory.usedJSHeapSize); };
+  setInterval(heap, 10);
+  const settle = async () => {
+    await new Promise((r) => setTimeout(r, 300));
+    globalThis.gc?.();
+  };
+  const phase = async (rows, run) => {
+    await settle();
+    longest = 0;
+    peak = 0;
+    heap();
+    const t0 = performance.now();
+    const counted = await run();
+    const ms = performance.now() - t0;
+    heap();
+    // long tasks are reported after they end
+    await settle();
+    return { ms, rows: counted ?? rows, longestTaskMs: longest, peakHeapMb: peak / 1048576 };
+  };
+
+  let tables = [];
+  const clear = async () => {
+    for (const t of tables) await db.execute('DELETE FROM "' + t + '"');
+    await db.execute('UPDATE flags SET sync_at = NULL, data_count = NULL');
+  };
+  // every set's JSON reply, read on the parse worker before any clock starts; dropped (and
+  // collected) before the downloads, so that their heap holds only what they make
+  const storesAlone = async () => {
+    const replies = [];
+    for (const id of flagIds) {
+      const res = await fetch(apiUrl + 'getData?flagId=' + id, { headers: { Authorization: 'Bearer ' + token } });
+      replies.push({ id, reply: await z.ParsedTo.parseReply(await res.text()) });
+    }
+    const members = replies.flatMap((r) => r.reply.members);
+    const rowsOf = (list) => list.reduce((n, m) => n + m.rows.rows.length, 0);
+    tables = [...new Set(members.map((m) => m.rows.table))];
+    await clear();
+    const all = await phase(rowsOf(members), async () => {
+      for (const m of members) await z.ParsedTo.store(m, false);
+    });
+    const customers = replies.find((r) => r.id === customerFlag).reply.members;
+    await clear();
+    const customer = await phase(rowsOf(customers), async () => {
+      for (const m of customers) await z.ParsedTo.store(m, false);
+    });
+    return [all, customer];
+  };
+  const [passStores, customerStore] = await storesAlone();
+
+  await clear();
+  const pass = await phase(0, async () => {
+    await sync.syncFlags();
+    const [[n]] = await db.values('SELECT sum(data_count) FROM flags');
+    return Number(n);
+  });
+  const count = async () => Number((await db.values('SELECT count(*) FROM customers'))[0][0]);
+  await clear();
+  const customerJson = await phase(0, async () => {
+    await sync.syncFlag(BigInt(customerFlag));
+    return count();
+  });
+  await clear();
+  const customerCsv = await phase(0, async () => {
+    await sync.syncFlag(BigInt(customerFlag), { isCsv: true });
+    return count();
+  });
+  return { passStores, pass, customerStore, customerJson, customerCsv };
+})`;
+
+function rate(p: Phase): number {
+  return p.rows / (p.ms / 1000);
+}
+
+function line(name: string, p: Phase, base?: Phase): string {
+  const n = (v: number) => Math.round(v).toLocaleString('en');
+  const ratio = base ? `, ${(rate(p) / rate(base)).toFixed(2)} of the stores alone` : '';
+  const longest = p.longestTaskMs > 0 ? `${n(p.longestTaskMs)} ms` : 'none of 50 ms or more';
+  return (
+    `  ${name.padEnd(28)}${n(rate(p)).padStart(9)} rows/s (${n(p.rows)} rows in ${n(p.ms)} ms${ratio}); ` +
+    `longest main-thread task ${longest}, peak heap ${p.peakHeapMb.toFixed(0)} MB`
+  );
+}
+
+async function main(): Promise<void> {
+  const t0 = performance.now();
+  const server = await startServer({ sizes: { customers: CUSTOMERS } });
+  console.log(
+    `stand-in server with ${CUSTOMERS.toLocaleString('en')} customers up in ${(performance.now() - t0).toFixed(0)} ms`,
+  );
+  const dist = mkdtempSync(join(tmpdir(), 'zuvra-bench-download-'));
+  let app: Awaited<ReturnType<typeof serveStatic>> | null = null;
+  let browser: Awaited<ReturnType<typeof chromium.launch>> | null = null;
+  try {
+    await buildForTests(dist);
+    app = await serveStatic(dist);
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [...CHROMIUM_ARGS, '--enable-precise-memory-info', '--js-flags=--expose-gc'],
+    });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      timezoneId: 'Asia/Jakarta',
+      locale: 'id-ID',
+    });
+    await context.addInitScript(
+      (settings) => {
+        (globalThis as unknown as Record<string, unknown>).__ZUVRA_E2E_CONFIG__ = settings;
+      },
+      {
+        VITE_API_HOST: server.apiUrl,
+        VITE_SOCKET_HOST: server.presenceUrl,
+        VITE_IMAGE_HOST: `${server.apiUrl}storage`,
+      },
+    );
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error('page error:', e.message));
+    await page.goto(app.url);
+    await page.locator('[data-gate="sign-in"]').waitFor({ timeout: 60_000 });
+    await page.getByPlaceholder('Username / Email / Phone').fill(DEMO_LOGIN.username);
+    await page.getByPlaceholder('Password').fill(DEMO_LOGIN.password);
+    await page.getByRole('button', { name: 'Masuk' }).click();
+    await page.locator('[data-gate="data-center"]').waitFor({ timeout: 60_000 });
+    await page.waitForFunction(() => document.querySelectorAll('[data-flag]').length > 0);
+
+    const [demo] = server.state.db.select('SELECT id FROM users WHERE login_alias = ?', [
+      DEMO_LOGIN.username,
+    ]);
+    const token = server.state.tokens.issueToken(BigInt(String(demo.id)));
+    const flagIds = DATA_SETS.map((set) => String(flagIdOf(set.key)));
+    const f = (await page.evaluate(
+      `${MEASURE}(${JSON.stringify({
+        apiUrl: server.apiUrl,
+        token,
+        flagIds,
+        customerFlag: String(flagIdOf('customer')),
+      })})`,
+    )) as Figures;
+
+    console.log(
+      `download into the browser database (opfs-sahpool), ${CUSTOMERS.toLocaleString('en')} customers`,
+    );
+    console.log('whole pass ("Mulai Download": every main set as JSON, then today\'s sets):');
+    console.log(line('stores alone', f.passStores));
+    console.log(line('end to end', f.pass, f.passStores));
+    console.log('the customer set alone:');
+    console.log(line('store alone', f.customerStore));
+    console.log(line('end to end, JSON', f.customerJson, f.customerStore));
+    console.log(line('end to end, CSV', f.customerCsv, f.customerStore));
+  } finally {
+    await browser?.close();
+    await app?.close();
+    await server.close();
+    rmSync(dist, { recursive: true, force: true });
+  }
+}
+
+await main();
