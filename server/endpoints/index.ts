@@ -5,6 +5,7 @@ import { downloadEndpoints } from './download';
 import { serviceEndpoints } from './service';
 import { storageEndpoints } from './storage';
 import { timeEndpoints } from './time';
+import { transactionEndpoints } from './transactions';
 import { uploadEndpoints } from './upload';
 import { versionEndpoints } from './version';
 import { warehouseEndpoints } from './warehouse';
@@ -22,4 +23,5 @@ export const ENDPOINTS: readonly EndpointModule[] = [
   uploadEndpoints,
   storageEndpoints,
   warehouseOrderEndpoints,
+  transactionEndpoints,
 ];

@@ -175,6 +175,8 @@ export class ApiService extends Service {
       headers,
       // time-outs are measured as time without progress by `send`, not as a whole-request limit
       timeout: 0,
+      // a list goes as the key repeated ("type=a&type=b"), the form the server reads, not "type[]="
+      paramsSerializer: { indexes: null },
       responseType: 'text',
       // replies are decoded here, losslessly, never by JSON.parse
       transformResponse: [

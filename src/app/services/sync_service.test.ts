@@ -60,7 +60,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   // the opname check a pass starts is not awaited by it
-  await until(() => !sync.checkingSO).catch(() => undefined);
+  await until(() => !sync.checkingSO && !sync.stockSyncing).catch(() => undefined);
   Loading.removeAll();
   Registry.reset();
   server.state.faults = defaultFaults();
@@ -376,6 +376,8 @@ describe('getCheckSO', () => {
       expect(stored.items).toBeNull();
     }
     expect(sync.checkingSO).toBe(false);
+    // the stock download the check starts closes its own overlay when it ends
+    await until(() => !sync.stockSyncing);
     expect(Loading.count).toBe(0);
   });
 
@@ -396,6 +398,7 @@ describe('getCheckSO', () => {
   it("a silent check leaves other callers' overlays", async () => {
     Loading.show();
     await sync.getCheckSO({ silentOnError: true });
+    await until(() => !sync.stockSyncing);
     expect(Loading.count).toBe(1);
   });
 
@@ -412,10 +415,12 @@ describe('getCheckSO', () => {
     await until(() => release.length === 2);
     release[0]();
     await first;
+    await until(() => !sync.stockSyncing);
     expect(sync.checkingSO).toBe(true);
     expect(Loading.count).toBe(1);
     release[1]();
     await second;
+    await until(() => !sync.stockSyncing);
     expect(sync.checkingSO).toBe(false);
     expect(Loading.count).toBe(0);
   });
@@ -443,7 +448,7 @@ describe('each call closes only the overlay it showed', () => {
     const running = run();
     const during = Loading.show();
     await running;
-    await until(() => !sync.checkingSO);
+    await until(() => !sync.checkingSO && !sync.stockSyncing);
     expect(Loading.count).toBe(2);
     Loading.remove(before);
     Loading.remove(during);

@@ -2,8 +2,11 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { CommonParam } from '@/app/models/common_param';
 import { FlagsDao } from '@/app/models/daos/flag/flags_dao';
 import { KunjungansDao } from '@/app/models/daos/kunjungan/kunjungans_dao';
+import { StokMerchandisersDao } from '@/app/models/daos/stok/stok_merchandisers_dao';
+import { StokSalesmansDao } from '@/app/models/daos/stok/stok_salesmans_dao';
 import { OpnameItem, OpnameState } from '@/app/models/opname_state';
 import type { Kunjungan } from '@/app/models/queries/kunjungan/kunjungans';
+import { Stock } from '@/app/models/stock';
 import { DateTimeUtils } from '@/app/utils/date_time_utils';
 import { Loading } from '@/app/utils/loading';
 import { isPlainMap } from '@/app/utils/map_extensions';
@@ -16,7 +19,7 @@ import { AppDb } from '@/db/app_db';
 import { clipboard } from '@/platform/clipboard';
 import { clock } from '@/platform/clock';
 import { preferences } from '@/platform/preferences';
-import { ApiService, jsonBodyText } from './api_service';
+import { ApiService, type CancelToken, jsonBodyText } from './api_service';
 import { currentlyOnline } from './connection_service';
 import { ErrorHandler } from './network/error_handler';
 import { StorageService } from './storage_service';
@@ -26,10 +29,13 @@ export const SyncMessages = {
   fetchingFlags: 'Sedang mengambil flag, tunggu sebentar.',
   syncingFlags: 'Sedang mengambil data flag, tunggu sebentar.',
   copyFailed: 'Gagal menyalin ke clipboard',
+  stockNotObject: 'Jawaban stok dari server tidak dapat dibaca.',
 } as const;
 
 /** Preference of the last stock-opname check (`OpnameState` as JSON). */
 export const OPNAME_STATUS_KEY = 'stockOpnameStatus';
+/** Preference of the day's stock header (`Stock.toJson`, both line lists empty). */
+export const STOCK_KEY = 'stock';
 
 /** The flag list must answer quickly: it is fetched at sign-in, in front of the user. */
 const FLAG_LIST_TIMEOUT_S = 5;
@@ -70,6 +76,7 @@ export class SyncService extends Service {
   private flagPasses = 0;
   private checkPasses = 0;
   private sendCalls = 0;
+  private stockRuns = 0;
 
   constructor() {
     super();
@@ -282,8 +289,89 @@ export class SyncService extends Service {
     }
   }
 
-  /** Downloads today's stock. */
-  async syncStockNew(): Promise<void> {}
+  /**
+   * Downloads one customer's transactions over a period and stores them through the savers, in the
+   * scope of `param` (with `replace` that scope's stored rows the server no longer sends go, those
+   * still waiting for upload stay). Each type goes as its own "type" parameter.
+   */
+  async getTransactions(
+    customerId?: bigint | null,
+    {
+      startDate = null,
+      endDate = null,
+      type = null,
+      types = null,
+      param = null,
+      replace = false,
+      showLoading = false,
+      cancelToken = null,
+    }: {
+      startDate?: Date | null;
+      endDate?: Date | null;
+      type?: string | null;
+      types?: readonly string[] | null;
+      param?: CommonParam | null;
+      replace?: boolean;
+      showLoading?: boolean;
+      cancelToken?: CancelToken | null;
+    } = {},
+  ): Promise<boolean> {
+    const overlay = showLoading ? Loading.show() : null;
+    try {
+      const query: Record<string, unknown> = {};
+      if (customerId !== null && customerId !== undefined) query.customerId = customerId;
+      if (startDate) query.dateStart = DateTimeUtils.toDateDb(startDate);
+      if (endDate) query.dateEnd = DateTimeUtils.toDateDb(endDate);
+      if (type !== null || types !== null) query.type = [...(type !== null ? [type] : []), ...(types ?? [])];
+      await ApiService.to.get('getTransactions', query, { saveToDb: true, param, replace, cancelToken });
+    } finally {
+      if (overlay !== null) Loading.remove(overlay);
+    }
+    return true;
+  }
+
+  /**
+   * Downloads the signed-in user's stock of `date`'s local day and stores it; whatever the outcome,
+   * the warehouse service then rereads the stored header, so its gates use the last one stored.
+   */
+  async syncStockNew({ date = clock().now() }: { date?: Date } = {}): Promise<boolean> {
+    const overlay = Loading.show();
+    runInAction(() => {
+      this.stockRuns += 1;
+      this.stockSyncing = true;
+    });
+    try {
+      const body = await ApiService.to.get('getStok', { date: DateTimeUtils.toDateDb(date) });
+      if (!isPlainMap(body)) throw new Error(SyncMessages.stockNotObject);
+      return await this.storeStock(body);
+    } finally {
+      // overlapping downloads: the flag stays up until the last one ends
+      runInAction(() => {
+        this.stockRuns -= 1;
+        if (this.stockRuns === 0) this.stockSyncing = false;
+      });
+      Loading.remove(overlay);
+      const warehouse = Registry.tryFind(WarehouseService);
+      if (warehouse) {
+        await warehouse.reloadStockCache();
+        void warehouse.handleForeGround();
+      }
+    }
+  }
+
+  /**
+   * Stores a stock reply: its "data" lines into the two stock tables (earlier days' lines stay), its
+   * header, without the lines, into the "stock" preference. A reply without a "data" object stores
+   * nothing.
+   */
+  async storeStock(reply: Record<string, unknown>): Promise<boolean> {
+    if (!isPlainMap(reply.data)) return true;
+    const stock = Stock.fromMap(reply.data);
+    await StokSalesmansDao.to.store(stock.detailProduks ?? [], null, false);
+    await AppDb.to.dao(StokMerchandisersDao).store(stock.detailItems ?? [], null, false);
+    await preferences().set(STOCK_KEY, stock.copyWith({ detailItems: [], detailProduks: [] }).toJson());
+    return true;
+  }
 
   /**
    * Uploads today's visits that wait for it (with `force` the completed ones already uploaded

@@ -65,6 +65,9 @@ export class WarehouseService extends Service {
   /** Reads today's stored stock into the service. */
   async reloadStockCache(): Promise<void> {}
 
+  /** Starts or stops the background location tracking by the day's state. */
+  async handleForeGround(): Promise<void> {}
+
   /** Restores the chosen warehouse and fetches those of the active profile's branch. */
   async fetchGudang(): Promise<void> {}
 }

@@ -1,0 +1,129 @@
+import type { SqlValue } from '../db/sqlite';
+import { type EndpointModule, requireId } from '../http/api';
+import { badRequest } from '../http/envelope';
+import { SAMPLE_TABLES } from '../sample/tables';
+import { DATA_SETS, tableOf } from '../sample/tables/flag';
+import type { ServerState } from '../state';
+import { dayHandedOver, warehouseStockOf } from './warehouse';
+
+type Row = Record<string, unknown>;
+
+/**
+ * A customer's transaction data, by the key it is sent under: a head table filtered by its
+ * customer and by the local day of `day`, or a line table that follows its head (`via` names the
+ * head's id in the line).
+ */
+interface TransactionSet {
+  key: string;
+  day?: string;
+  head?: { key: string; via: string };
+}
+
+const TRANSACTION_SETS: readonly TransactionSet[] = [
+  { key: 'kunjungan', day: 'tanggal_kunjungan' },
+  { key: 'visit', day: 'date' },
+  { key: 'penjualan', day: 'tanggal_penjualan' },
+  { key: 'penjualan_detail', head: { key: 'penjualan', via: 'penjualan_id' } },
+  { key: 'pengembalian', day: 'tanggal_pengembalian' },
+  { key: 'pengembalian_detail', head: { key: 'pengembalian', via: 'pengembalian_id' } },
+  { key: 'selling_out', day: 'datetime' },
+  { key: 'selling_out_detail', head: { key: 'selling_out', via: 'selling_out_id' } },
+  { key: 'transaction', day: 'datetime' },
+  { key: 'transaction_detail', head: { key: 'transaction', via: 'transaction_id' } },
+  { key: 'transaction_program', day: 'datetime' },
+  { key: 'transaction_program_detail', head: { key: 'transaction_program', via: 'transaction_program_id' } },
+  { key: 'payment', day: 'tanggal_transaksi' },
+  { key: 'piutang', day: 'tanggal_piutang' },
+  { key: 'pembayaran_piutang', day: 'tanggal_pembayaran' },
+  { key: 'pembayaran_piutang_detail', head: { key: 'pembayaran_piutang', via: 'pembayaran_piutang_id' } },
+];
+
+const SET_BY_KEY = new Map(TRANSACTION_SETS.map((s) => [s.key, s]));
+const KNOWN_TABLES = new Set(SAMPLE_TABLES.map((t) => t.name));
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+function tableFor(key: string): string {
+  const set = DATA_SETS.find((d) => d.key === key);
+  return set ? tableOf(set) : `${key}s`;
+}
+
+function optionalDay(query: Record<string, unknown>, key: string): string | null {
+  const value = query[key];
+  if (value === undefined || value === '') return null;
+  if (typeof value !== 'string' || !DAY.test(value)) throw badRequest(`"${key}" harus tanggal yyyy-MM-dd.`);
+  return value;
+}
+
+/** The requested keys in their order; none asked means every set. */
+function requestedSets(value: unknown): TransactionSet[] {
+  if (value === undefined) return [...TRANSACTION_SETS];
+  const keys = Array.isArray(value) ? value : [value];
+  return keys.map((k) => {
+    const set = typeof k === 'string' ? SET_BY_KEY.get(k) : undefined;
+    if (!set) throw badRequest(`Tipe transaksi "${String(k)}" tidak dikenal.`);
+    return set;
+  });
+}
+
+/** The head rows' condition: the customer's (or, without one, the user's own) within the period. */
+function headFilter(
+  set: TransactionSet,
+  scope: { customerId: bigint | null; userId: bigint; start: string | null; end: string | null },
+): { where: string[]; params: SqlValue[] } {
+  const where: string[] = [];
+  const params: SqlValue[] = [];
+  if (scope.customerId !== null) {
+    where.push('"customer_id" = ?');
+    params.push(scope.customerId);
+  } else {
+    where.push('"user_id" = ?');
+    params.push(scope.userId);
+  }
+  if (set.day && scope.start !== null) {
+    where.push(`substr("${set.day}", 1, 10) >= ?`);
+    params.push(scope.start);
+  }
+  if (set.day && scope.end !== null) {
+    where.push(`substr("${set.day}", 1, 10) <= ?`);
+    params.push(scope.end);
+  }
+  return { where, params };
+}
+
+function rowsOf(state: ServerState, set: TransactionSet, scope: Parameters<typeof headFilter>[1]): Row[] {
+  const table = tableFor(set.key);
+  if (!KNOWN_TABLES.has(table)) return [];
+  if (!set.head) {
+    const { where, params } = headFilter(set, scope);
+    return state.db.select(`SELECT * FROM "${table}" WHERE ${where.join(' AND ')} ORDER BY rowid`, params);
+  }
+  const head = SET_BY_KEY.get(set.head.key)!;
+  const headTable = tableFor(head.key);
+  if (!KNOWN_TABLES.has(headTable)) return [];
+  const { where, params } = headFilter(head, scope);
+  return state.db.select(
+    `SELECT * FROM "${table}" WHERE "${set.head.via}" IN (SELECT "id" FROM "${headTable}" WHERE ${where.join(' AND ')}) ORDER BY rowid`,
+    params,
+  );
+}
+
+/** A customer's transactions over a period, and the user's stock of a day. */
+export const transactionEndpoints: EndpointModule = (api) => {
+  api.get('getTransactions', ({ state, userId, query }) => {
+    const customer = query.customerId;
+    const customerId = customer === undefined || customer === '' ? null : requireId(query, 'customerId');
+    const start = optionalDay(query, 'dateStart');
+    const end = optionalDay(query, 'dateEnd');
+    const sets = requestedSets(query.type);
+    const data: Record<string, Row[]> = {};
+    for (const set of sets) data[set.key] = rowsOf(state, set, { customerId, userId: userId!, start, end });
+    return data;
+  });
+
+  api.get('getStok', ({ state, userId, query }) => {
+    const day = optionalDay(query, 'date');
+    if (day === null) throw badRequest('"date" wajib diisi.');
+    // the sample day's stock exists once the warehouse handed it over ("setStock")
+    return dayHandedOver(state, userId!, day) ? warehouseStockOf(state, userId!, day) : null;
+  });
+};
