@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { type Stack, startStack } from './harness';
+import { solidJpeg } from './photo_fixtures';
 
 let stack: Stack;
 
@@ -47,5 +48,52 @@ it('opens its dialogs and sheets on the navigator, and its menu tiles open a pag
   await app.screenshot('gallery-menu-page');
   await page.goBack();
   await expect.poll(() => app.stack()).toEqual(['/component-gallery']);
+  expect(errors).toEqual([]);
+});
+
+it('puts the cards together as the home tab does, and frames a picked photo with the time on "/image-confirm"', async () => {
+  const app = await stack.openApp({ path: '#gallery' });
+  const { page } = app;
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.getByText('Galeri Komponen').first().waitFor({ timeout: 10_000 });
+
+  await page.getByRole('button', { name: 'Contoh Beranda' }).click();
+  await expect.poll(() => app.stack()).toEqual(['/component-gallery', '/gallery-home']);
+  await page.getByText('Produk Terjual (108)').waitFor();
+  expect(await page.getByTestId('stock-tile').filter({ visible: true }).count()).toBe(3);
+  await app.screenshot('home-like');
+  await page.goBack();
+  await expect.poll(() => app.stack()).toEqual(['/component-gallery']);
+
+  await page.getByRole('button', { name: 'Konfirmasi Foto' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Galeri', { exact: true }).click();
+  await (await chooser).setFiles({
+    name: 'rak.jpg',
+    mimeType: 'image/jpeg',
+    buffer: solidJpeg(1600, 1200, [200, 200, 200]),
+  });
+  await expect.poll(() => app.stack(), { timeout: 15_000 }).toEqual(['/component-gallery', '/image-confirm']);
+  const canvas = page.getByTestId('image-confirm-canvas');
+  await expect.poll(() => canvas.evaluate((c: HTMLCanvasElement) => c.height), { timeout: 15_000 }).toBe(293);
+  const shown = await canvas.evaluate((c: HTMLCanvasElement) => {
+    const context = c.getContext('2d')!;
+    const x = Math.round(c.width / 2);
+    return {
+      width: c.width,
+      cssWidth: c.clientWidth,
+      band: Array.from(context.getImageData(x, c.height - 3, 1, 1).data),
+      photo: Array.from(context.getImageData(x, 40, 1, 1).data),
+    };
+  });
+  expect(shown.width).toBe(shown.cssWidth);
+  // black at 26 % over the light grey photo along the bottom edge
+  expect(shown.band[0]).toBeLessThan(shown.photo[0] - 30);
+  await app.screenshot('image-confirm');
+
+  await page.getByRole('button', { name: 'Tambahkan' }).click();
+  await expect.poll(() => app.stack()).toEqual(['/component-gallery']);
+  await page.getByText(`Konfirmasi: PNG ${shown.width}×293`).waitFor();
   expect(errors).toEqual([]);
 });

@@ -11,6 +11,7 @@ import { DataCenterBinding } from '../modules/data_center/bindings/data_center_b
 import { GalleryBinding } from '../modules/gallery/bindings/gallery_binding';
 import { GetStartedBinding } from '../modules/get_started/bindings/get_started_binding';
 import { GuideBinding } from '../modules/guide/bindings/guide_binding';
+import { ImageConfirmBinding } from '../modules/image_confirm/bindings/image_confirm_binding';
 import { ImagesBinding } from '../modules/images/bindings/images_binding';
 import { ImagesFullBinding } from '../modules/images_full/bindings/images_full_binding';
 import { PermissionLocationsBinding } from '../modules/permission_locations/bindings/permission_locations_binding';
@@ -217,7 +218,14 @@ export class AppPages {
       ),
       binding: new GalleryBinding(),
     },
-    placeholderRoute('/image-confirm'),
+    {
+      name: '/image-confirm',
+      page: view(
+        () => import('../modules/image_confirm/views/image_confirm_view'),
+        (m) => m.ImageConfirmView,
+      ),
+      binding: new ImageConfirmBinding(),
+    },
     placeholderRoute('/transaction-selling-out-form'),
     placeholderRoute('/pending-management'),
     placeholderRoute('/mapbox'),

@@ -30,36 +30,36 @@ export class TopSalesState {
       reportUncaught,
     );
   }
+}
 
-  get totalCount(): number {
-    return this.products.reduce((sum, p) => sum + (p.terjualCount ?? 0), 0);
-  }
+const sum = (products: readonly ProdukTerjual[], of: (p: ProdukTerjual) => number | null) =>
+  products.reduce((total, p) => total + (of(p) ?? 0), 0);
 
-  get totalNominal(): number {
-    return this.products.reduce((sum, p) => sum + (p.terjualNominal ?? 0), 0);
-  }
+/** Products sold with their totals over a strip of ranked cards; nothing for an empty list. */
+export function TopSalesStrip({ products }: { products: readonly ProdukTerjual[] }) {
+  if (products.length === 0) return null;
+  return (
+    <div data-testid="product-top-sales">
+      <GroupHeader
+        icon={<ShopbagOutline />}
+        title={`Produk Terjual (${NumUtils.format(sum(products, (p) => p.terjualCount))})`}
+        trailing={<PriceTag amount={sum(products, (p) => p.terjualNominal)} />}
+      />
+      <div
+        style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '4px 0 8px', scrollbarWidth: 'none' }}
+      >
+        {products.map((product, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the rank is the place in the list
+          <ProductSalesCard key={i} rank={`#${i + 1}`} product={product} />
+        ))}
+      </div>
+    </div>
+  );
 }
 
 /** The products sold today with their totals; takes no room while nothing was sold. */
 export const ProductTopSalesList = observer(function ProductTopSalesList() {
   const [state] = useState(() => new TopSalesState());
   useEffect(() => state.watch(), [state]);
-  if (state.products.length === 0) return null;
-  return (
-    <div data-testid="product-top-sales">
-      <GroupHeader
-        icon={<ShopbagOutline />}
-        title={`Produk Terjual (${NumUtils.format(state.totalCount)})`}
-        trailing={<PriceTag amount={state.totalNominal} />}
-      />
-      <div
-        style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '4px 0 8px', scrollbarWidth: 'none' }}
-      >
-        {state.products.map((product, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the rank is the place in today's list
-          <ProductSalesCard key={i} rank={`#${i + 1}`} product={product} />
-        ))}
-      </div>
-    </div>
-  );
+  return <TopSalesStrip products={state.products} />;
 });

@@ -51,7 +51,10 @@ import { TitleText } from '@/app/widgets/title_text';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { appLifecycle } from '@/platform/app_lifecycle';
+import { ImageConfirmBinding } from '../image_confirm/bindings/image_confirm_binding';
+import { ImageConfirmView } from '../image_confirm/views/image_confirm_view';
 import { placeholderRoute } from '../placeholder/placeholder_view';
+import { CardSections, GALLERY_HOME_ROUTE, GalleryHome, installCardStandIns } from './card_sections';
 import { MapSection } from './map_section';
 import { PhotoSections, TimeSections } from './photo_sections';
 
@@ -68,10 +71,13 @@ const PERMISSION_ROUTE = '/permission-locations';
 export function startGallery(): void {
   // the map's location button asks the location service, which opens the permission page when refused
   Registry.lazyPut(LocationService, () => new LocationService());
+  installCardStandIns();
   Nav.setRoutes([
     { name: GALLERY_ROUTE, page: ComponentGallery },
     placeholderRoute(GALLERY_MENU_ROUTE),
     placeholderRoute(PERMISSION_ROUTE),
+    { name: GALLERY_HOME_ROUTE, page: GalleryHome },
+    { name: '/image-confirm', page: ImageConfirmView, binding: new ImageConfirmBinding() },
   ]);
   appLifecycle().onBackButton(() => Nav.handleBackButton());
   Nav.offAll(GALLERY_ROUTE);
@@ -105,7 +111,7 @@ const programs = [
   new Options({ label: 'Hadiah Musim Hujan', value: '3' }),
 ];
 
-/** Every shared component in its states, for a reviewer to look at; needs no service but the navigator. */
+/** Every shared component in its states, for a reviewer to look at; the cards read the stand-ins of `installCardStandIns`. */
 export function ComponentGallery() {
   const form = useRef<FormInstance>(null);
   const search = useRef(new TextController()).current;
@@ -328,6 +334,8 @@ export function ComponentGallery() {
               errorText="Program wajib dipilih"
             />
           </Section>
+
+          <CardSections />
 
           <Section title="Menu dan akses">
             <MyGridGroup title="Menu" icon={<AppOutline />}>

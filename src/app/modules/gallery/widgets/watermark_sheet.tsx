@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { AuthService } from '@/app/services/auth_service';
+import { canvasPng } from '@/app/utils/canvas_utils';
 import { WidgetUtils } from '@/app/utils/widget_utils';
 import { MyBottomSheet } from '@/app/widgets/my_bottom_sheet';
 import { BtnSize, MyButton } from '@/app/widgets/my_button';
@@ -7,7 +8,7 @@ import { useWidth } from '@/app/widgets/use_width';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { clock } from '@/platform/clock';
-import { canvasPng, drawWatermark, loadWatermarkAssets, watermarkLines } from './watermark';
+import { drawWatermark, loadWatermarkAssets, watermarkLines } from './watermark';
 
 function signedIn(): { name: string | null; email: string | null } {
   const auth = Registry.tryFind(AuthService);
