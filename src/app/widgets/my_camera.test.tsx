@@ -1,6 +1,10 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Toast } from '@/app/utils/toast';
+import { Nav } from '@/core/navigator';
+import { NavigatorHost } from '@/core/navigator_host';
 import type { CameraDescription } from '@/platform/camera';
 import { installFakePlatform } from '@/platform/fake';
 import { MyCamera, SELECTED_CAMERA_INDEX } from './my_camera';
@@ -125,5 +129,36 @@ describe('MyCamera capture', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Kembali' }));
     await settle();
     expect(await result).toBeUndefined();
+  });
+});
+
+describe('MyCamera under the development double effect', () => {
+  it("stops the first run's camera, shows only the second's, and closes that one when it goes", async () => {
+    fakes.camera.cameras = [back('b0')];
+    Toast.reset();
+    Nav.setRoutes([{ name: '/test', page: () => null }]);
+    act(() => void Nav.offAll('/test'));
+    render(
+      <StrictMode>
+        <NavigatorHost />
+      </StrictMode>,
+    );
+    let result!: Promise<File | undefined>;
+    act(() => {
+      result = MyCamera.open({ maxWidth: 1000, quality: 100 });
+    });
+    await settle();
+    await settle();
+    const opened = fakes.camera.opened.length;
+    expect(opened).toBeGreaterThanOrEqual(1);
+    // every camera opened but the one shown is closed again
+    expect(fakes.camera.disposed.length).toBe(opened - 1);
+    expect(document.querySelectorAll('[data-fake-preview]').length).toBe(1);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Kembali' }));
+    await settle();
+    expect(await result).toBeUndefined();
+    expect(fakes.camera.disposed.length).toBe(opened);
+    expect(document.querySelectorAll('[data-fake-preview]').length).toBe(0);
   });
 });

@@ -24,6 +24,12 @@ export interface MyCameraProps {
 
 type InitState = 'none' | 'pending' | 'done' | 'failed';
 
+/** One run of the camera effect and the controllers it opened. */
+interface Session {
+  live: boolean;
+  controllers: CameraController[];
+}
+
 async function readIndex(): Promise<number> {
   const stored = Number.parseInt((await preferences().get(SELECTED_CAMERA_INDEX)) ?? '', 10);
   return Number.isFinite(stored) && stored >= 0 ? stored : 0;
@@ -39,34 +45,44 @@ export function MyCamera({ maxWidth, quality }: MyCameraProps) {
   const initFuture = useRef<Promise<void> | null>(null);
   const index = useRef(0);
   const busy = useRef(false);
-  const mounted = useRef(true);
+  const session = useRef<Session | null>(null);
   const preview = useRef<HTMLDivElement>(null);
+  const live = () => session.current?.live === true;
 
-  const initialize = useCallback(async () => {
+  /** Opens the chosen back camera for `run`; what a closed run opens is closed again, never shown. */
+  const initialize = useCallback(async (run: Session) => {
     const list = (await camera().availableCameras()).filter((c) => c.lensDirection === 'back');
     let selected = await readIndex();
     if (selected >= list.length) selected = 0;
-    if (!mounted.current) return;
+    if (!run.live) return;
     index.current = selected;
     setCameras(list);
     if (list.length === 0) return;
     const next = camera().createController(list[selected]);
+    run.controllers.push(next);
     controller.current = next;
     const future = next.initialize();
     initFuture.current = future;
     setInit('pending');
     future.then(
-      () => mounted.current && initFuture.current === future && setInit('done'),
-      () => mounted.current && initFuture.current === future && setInit('failed'),
+      () => run.live && initFuture.current === future && setInit('done'),
+      () => run.live && initFuture.current === future && setInit('failed'),
     );
   }, []);
 
   useEffect(() => {
-    mounted.current = true;
-    void initialize();
+    // One run per effect: React's development double effect starts a second run before the first
+    // has opened its camera, and the first run's stream must be stopped, not left on or shown.
+    const run: Session = { live: true, controllers: [] };
+    session.current = run;
+    void initialize(run);
     return () => {
-      mounted.current = false;
-      if (initFuture.current) void controller.current?.dispose();
+      run.live = false;
+      for (const opened of run.controllers.splice(0)) void opened.dispose();
+      if (session.current === run) {
+        controller.current = null;
+        initFuture.current = null;
+      }
     };
   }, [initialize]);
 
@@ -80,10 +96,17 @@ export function MyCamera({ maxWidth, quality }: MyCameraProps) {
     if (count <= 1 || busy.current) return;
     index.current = (index.current + 1) % count;
     await preferences().set(SELECTED_CAMERA_INDEX, String(index.current));
-    await controller.current?.dispose();
+    const run = session.current;
+    if (!run?.live) return;
+    const closing = controller.current;
+    if (closing) {
+      const at = run.controllers.indexOf(closing);
+      if (at >= 0) run.controllers.splice(at, 1);
+      await closing.dispose();
+    }
     initFuture.current = null;
     setInit('none');
-    await initialize();
+    await initialize(run);
   };
 
   const finish = async (photo: File | null) => {
@@ -104,7 +127,7 @@ export function MyCamera({ maxWidth, quality }: MyCameraProps) {
       console.debug(`Error taking picture: ${e}`);
     } finally {
       busy.current = false;
-      if (mounted.current) setProcessing(false);
+      if (live()) setProcessing(false);
     }
   };
 
@@ -120,7 +143,7 @@ export function MyCamera({ maxWidth, quality }: MyCameraProps) {
       console.debug(`Error taking picture: ${e}`);
     } finally {
       busy.current = false;
-      if (mounted.current) setProcessing(false);
+      if (live()) setProcessing(false);
     }
   };
 

@@ -7,14 +7,21 @@ const FULL_RESOLUTION: MediaTrackConstraints = { width: { ideal: 4096 }, height:
 class WebCameraController implements CameraController {
   private stream: MediaStream | null = null;
   private video: HTMLVideoElement | null = null;
+  private disposed = false;
 
   constructor(private readonly description: CameraDescription) {}
 
   async initialize(): Promise<void> {
-    this.stream = await navigator.mediaDevices.getUserMedia({
+    const stream = await navigator.mediaDevices.getUserMedia({
       audio: false,
       video: { ...FULL_RESOLUTION, deviceId: { exact: this.description.id } },
     });
+    if (this.disposed) {
+      // closed while the browser was still opening it: the stream must not stay on unseen
+      for (const track of stream.getTracks()) track.stop();
+      throw new Error('camera closed');
+    }
+    this.stream = stream;
     const video = document.createElement('video');
     video.muted = true;
     video.playsInline = true;
@@ -51,6 +58,7 @@ class WebCameraController implements CameraController {
   }
 
   async dispose(): Promise<void> {
+    this.disposed = true;
     for (const track of this.stream?.getTracks() ?? []) track.stop();
     this.stream = null;
     this.video?.remove();
