@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { type Stack, startStack } from './harness';
-import { solidJpeg } from './photo_fixtures';
+import { chooseShelfFromGallery } from './photo_fixtures';
 
 let stack: Stack;
 
@@ -67,13 +67,7 @@ it('puts the cards together as the home tab does, and frames a picked photo with
   await expect.poll(() => app.stack()).toEqual(['/component-gallery']);
 
   await page.getByRole('button', { name: 'Konfirmasi Foto' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText('Galeri', { exact: true }).click();
-  await (await chooser).setFiles({
-    name: 'rak.jpg',
-    mimeType: 'image/jpeg',
-    buffer: solidJpeg(1600, 1200, [200, 200, 200]),
-  });
+  await chooseShelfFromGallery(page);
   await expect.poll(() => app.stack(), { timeout: 15_000 }).toEqual(['/component-gallery', '/image-confirm']);
   const canvas = page.getByTestId('image-confirm-canvas');
   await expect.poll(() => canvas.evaluate((c: HTMLCanvasElement) => c.height), { timeout: 15_000 }).toBe(293);

@@ -110,3 +110,14 @@ export function solidJpeg(width: number, height: number, rgb: [number, number, n
   for (let i = 0; i < width * height; i++) data.set([...rgb, 255], i * 4);
   return encode({ width, height, data }, 90).data;
 }
+
+/** Answers the open photo-source sheet with "Galeri" and the file chooser with a light grey shelf photo. */
+export async function chooseShelfFromGallery(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Galeri', { exact: true }).click();
+  await (await chooser).setFiles({
+    name: 'rak.jpg',
+    mimeType: 'image/jpeg',
+    buffer: solidJpeg(1600, 1200, [200, 200, 200]),
+  });
+}

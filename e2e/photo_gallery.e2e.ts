@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { type AppPage, type Stack, signInAsDemo, startStack } from './harness';
-import { solidJpeg } from './photo_fixtures';
+import { chooseShelfFromGallery } from './photo_fixtures';
 
 let stack: Stack;
 
@@ -31,13 +31,7 @@ it('stamps a photo from the file chooser, stores a PNG of the sheet width with a
   const app = await galleryPage();
   const { page } = app;
   await page.getByRole('button', { name: 'Tambah Foto' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText('Galeri', { exact: true }).click();
-  await (await chooser).setFiles({
-    name: 'rak.jpg',
-    mimeType: 'image/jpeg',
-    buffer: solidJpeg(1600, 1200, [200, 200, 200]),
-  });
+  await chooseShelfFromGallery(page);
   const canvas = page.getByTestId('watermark-canvas');
   await expect
     .poll(() => canvas.evaluate((c: HTMLCanvasElement) => c.height), { timeout: 15_000 })

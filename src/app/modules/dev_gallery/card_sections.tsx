@@ -1,6 +1,6 @@
 import { AppOutline, ShopbagOutline } from 'antd-mobile-icons';
 import { observable, runInAction } from 'mobx';
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import { ProdukTerjual } from '@/app/models/daos/penjualan/produk_terjual';
 import { ImgArg } from '@/app/models/img';
 import { ProductStock } from '@/app/models/joined/product_stock';
@@ -8,10 +8,9 @@ import { AuthService } from '@/app/services/auth_service';
 import { SocketService } from '@/app/services/socket_service';
 import { WarehouseService } from '@/app/services/warehouse_service';
 import { Common } from '@/app/utils/common';
-import { GroupHeader } from '@/app/widgets/group_header';
 import { LabelText } from '@/app/widgets/label_text';
 import { LocationWidget } from '@/app/widgets/location_widget';
-import { type ActiveVisitRules, MenuTile } from '@/app/widgets/menu_tile';
+import { MenuTile } from '@/app/widgets/menu_tile';
 import { MyButton } from '@/app/widgets/my_button';
 import { MyDot } from '@/app/widgets/my_dot';
 import { MyGridGroup } from '@/app/widgets/my_grid_group';
@@ -29,6 +28,7 @@ import { UserHeaderCard } from '@/app/widgets/user_header_card';
 import { UserImage } from '@/app/widgets/user_image';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
+import { noVisit, Section } from './gallery_section';
 
 export const GALLERY_HOME_ROUTE = '/gallery-home';
 
@@ -94,24 +94,6 @@ export function installCardStandIns(): void {
     warehouse.stocks = DEMO_STOCKS;
   });
 }
-
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <section style={{ background: '#fff', borderRadius: 8, padding: 12, margin: '0 12px 12px' }}>
-      <GroupHeader title={title} />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>{children}</div>
-    </section>
-  );
-}
-
-const noVisit: ActiveVisitRules = {
-  hasActiveVisit: false,
-  activeOutlet: false,
-  activeSmoker: false,
-  activeSpot: false,
-  toActiveVisitForm: () => {},
-  dialogHasActiveVisit: () => {},
-};
 
 /** The tiles, amounts, banners and cards, with stand-in data. */
 export function CardSections() {

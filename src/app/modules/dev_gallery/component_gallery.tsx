@@ -22,11 +22,10 @@ import { Options } from '@/app/utils/options';
 import { TextController } from '@/app/utils/text_controller';
 import { Toast } from '@/app/utils/toast';
 import { AccessTile } from '@/app/widgets/access_tile';
-import { GroupHeader } from '@/app/widgets/group_header';
 import { HintText } from '@/app/widgets/hint_text';
 import { IconText } from '@/app/widgets/icon_text';
 import { LabelText } from '@/app/widgets/label_text';
-import { type ActiveVisitRules, MenuTile } from '@/app/widgets/menu_tile';
+import { MenuTile } from '@/app/widgets/menu_tile';
 import { MyAppVersion } from '@/app/widgets/my_app_version';
 import { MyBorder } from '@/app/widgets/my_border';
 import { BtnSize, BtnType, MyButton } from '@/app/widgets/my_button';
@@ -55,6 +54,7 @@ import { ImageConfirmBinding } from '../image_confirm/bindings/image_confirm_bin
 import { ImageConfirmView } from '../image_confirm/views/image_confirm_view';
 import { placeholderRoute } from '../placeholder/placeholder_view';
 import { CardSections, GALLERY_HOME_ROUTE, GalleryHome, installCardStandIns } from './card_sections';
+import { noVisit, Section } from './gallery_section';
 import { MapSection } from './map_section';
 import { PhotoSections, TimeSections } from './photo_sections';
 
@@ -83,27 +83,9 @@ export function startGallery(): void {
   Nav.offAll(GALLERY_ROUTE);
 }
 
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <section style={{ background: '#fff', borderRadius: 8, padding: 12, margin: '0 12px 12px' }}>
-      <GroupHeader title={title} />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>{children}</div>
-    </section>
-  );
-}
-
 function Row({ children }: { children: ReactNode }) {
   return <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' }}>{children}</div>;
 }
-
-const noVisit: ActiveVisitRules = {
-  hasActiveVisit: false,
-  activeOutlet: false,
-  activeSmoker: false,
-  activeSpot: false,
-  toActiveVisitForm: () => Toast.def('Form kunjungan aktif'),
-  dialogHasActiveVisit: () => Toast.def('Kunjungan aktif'),
-};
 
 const programs = [
   new Options({ label: 'Program A', value: '1' }),

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Common } from '@/app/utils/common';
-import { GroupHeader } from '@/app/widgets/group_header';
 import { LabelText } from '@/app/widgets/label_text';
 import { MonthFilterWidget } from '@/app/widgets/month_filter_widget';
 import { MyButton } from '@/app/widgets/my_button';
@@ -8,15 +7,7 @@ import { MyDateFilter } from '@/app/widgets/my_date_filter';
 import { MyImage } from '@/app/widgets/my_image';
 import { ImageButton, MyImagePicker2 } from '@/app/widgets/my_image_picker2';
 import { MaxTimeUnit, TimerWidget } from '@/app/widgets/timer_widget';
-
-function Section({ title, children }: { title: string; children: React.ReactNode }) {
-  return (
-    <section style={{ background: '#fff', borderRadius: 8, padding: 12, margin: '0 12px 12px' }}>
-      <GroupHeader title={title} />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>{children}</div>
-    </section>
-  );
-}
+import { Section } from './gallery_section';
 
 async function describe(file: File): Promise<string> {
   const bitmap = await createImageBitmap(file);
