@@ -101,6 +101,10 @@ it('draws the local style offline, reports a tapped point with the centre unchan
 
   await page.getByRole('button', { name: 'Perbesar' }).click();
   await expect.poll(() => mapOf(page, 'map_widget').then((m) => m.zoom)).toBe(15);
+  // a second press during the flight counts from where the flight ends: whole steps still
+  await page.getByRole('button', { name: 'Perkecil' }).click();
+  await page.getByRole('button', { name: 'Perkecil' }).click();
+  await expect.poll(() => mapOf(page, 'map_widget').then((m) => m.zoom)).toBe(13);
 
   // full screen: its tap reaches the owner at once, and the browser's back brings it to the embedded map
   await page.getByRole('button', { name: 'Layar penuh' }).click();
@@ -133,4 +137,26 @@ it('draws the local style offline, reports a tapped point with the centre unchan
     .toBe(true);
   expect(await reported(page)).toEqual(chosen);
   expect((await maps(page)).map((m) => m.key)).toEqual(['map_widget']);
+});
+
+it("flies to the browser's position with the location button and reports it", async () => {
+  const app = await stack.openApp({
+    path: '#gallery',
+    contextOptions: { geolocation: { latitude: -6.25, longitude: 106.9 }, permissions: ['geolocation'] },
+  });
+  const { page } = app;
+  await page.getByTestId('map_widget').scrollIntoViewIfNeeded();
+  await expect.poll(() => maps(page).then((m) => m[0]?.markers.length), { timeout: 20_000 }).toBe(1);
+  await page.getByRole('button', { name: 'Lokasi saat ini' }).click();
+  await expect.poll(() => reported(page)).toEqual([-6.25, 106.9]);
+  await expect
+    .poll(async () => {
+      const m = await mapOf(page, 'map_widget');
+      return m.zoom === 14 && near(m.center.latitude, -6.25, 1e-5) && near(m.center.longitude, 106.9, 1e-5);
+    })
+    .toBe(true);
+  expect((await mapOf(page, 'map_widget')).markers.map((m) => m.at)).toEqual([
+    { latitude: -6.25, longitude: 106.9 },
+  ]);
+  expect(await app.stack()).toEqual(['/component-gallery']);
 });
