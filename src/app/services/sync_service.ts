@@ -30,6 +30,7 @@ export const SyncMessages = {
   syncingFlags: 'Sedang mengambil data flag, tunggu sebentar.',
   copyFailed: 'Gagal menyalin ke clipboard',
   stockNotObject: 'Jawaban stok dari server tidak dapat dibaca.',
+  sendFailed: 'Gagal mengirim data: ',
 } as const;
 
 /** Preference of the last stock-opname check (`OpnameState` as JSON). */
@@ -423,6 +424,8 @@ export class SyncService extends Service {
   async doSync(visit: Kunjungan | null, force = false, copyOnly = false): Promise<UploadOutcome> {
     if (!visit) return { status: 'noVisit' };
     const key = String(visit.customerId ?? 0n);
+    // a failed request is reported by the API client; a failure before or after it only here
+    let inRequest = false;
     try {
       // the upload's table readers load at the first upload: they lead back to the session service
       const { buildUploadBody } = await import('./visit_upload');
@@ -432,11 +435,13 @@ export class SyncService extends Service {
         return { status: 'copied' };
       }
       if (Object.keys(body.transaction).length === 0) return { status: 'empty' };
+      inRequest = true;
       const reply = await ApiService.to.postRaw('insertTransactions', {
         data: { ...body },
         rawText: true,
         timeout: this.uploadTimeoutS,
       });
+      inRequest = false;
       // read whole before anything is stored: a reply one table cannot take stores nothing
       await ApiService.to.storeReply(reply.data);
       await AppDb.to.cleanDeleted();
@@ -444,8 +449,12 @@ export class SyncService extends Service {
       return { status: 'sent' };
     } catch (e) {
       const message = ErrorHandler.getErrorMessage(e);
-      runInAction(() => this.sendErrors.set(key, message));
-      if (copyOnly) Toast.def(SyncMessages.copyFailed, { isError: true });
+      if (copyOnly) {
+        Toast.def(SyncMessages.copyFailed, { isError: true });
+      } else {
+        runInAction(() => this.sendErrors.set(key, message));
+        if (!inRequest) Toast.def(SyncMessages.sendFailed + message, { isError: true });
+      }
       return { status: 'failed', error: message };
     }
   }

@@ -271,6 +271,8 @@ describe('the upload against the stand-in', () => {
       sent.mock.calls[0][1]!.data,
     );
     expect(text).toContain(`"id":"${big}"`);
+    // the server's copy names it as a bare number, and it lands on the same row
+    expect(String((await sent.mock.results[0].value).data)).toContain(`"id":${big},`);
     expect(serverCounts('penjualans', [big])).toEqual([1]);
     expect(await pendingCount()).toBe(0);
     expect(await localIds('penjualans')).toEqual([big]);
@@ -414,6 +416,8 @@ describe('faults', () => {
       expect(await pendingCount()).toBe(before);
       expect(await localIds('penjualans')).toEqual([30n, 40n]);
       expect(sync.sendErrors.get(String(OUTLET))).toMatch(/\S/);
+      // the salesman hears of it once: from the API client for a failed request, else from the upload
+      expect(vi.mocked(Toast.def).mock.calls).toHaveLength(1);
       clearFaults();
       expect(await sync.sendToServer({ customerId: OUTLET })).toBe(true);
       expect(await pendingCount()).toBe(0);
