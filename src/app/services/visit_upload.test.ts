@@ -37,6 +37,7 @@ let appDb: AppDb;
 let api: ApiService;
 let sync: SyncService;
 let photoUploads: number;
+let stockRefreshes: number;
 const savedHost = Config.apiHost;
 
 beforeAll(async () => {
@@ -66,6 +67,12 @@ beforeEach(async () => {
     },
   } as unknown as StorageService);
   sync = Registry.put(SyncService, new SyncService());
+  // the stock download has tests of its own: here it only has to start
+  stockRefreshes = 0;
+  vi.spyOn(sync, 'syncStockNew').mockImplementation(async () => {
+    stockRefreshes += 1;
+    return true;
+  });
 });
 
 afterEach(() => {
@@ -296,10 +303,9 @@ describe('the upload against the stand-in', () => {
 
   it('with no visit to upload sends nothing, but starts the photo upload and the stock refresh', async () => {
     const posts = vi.spyOn(api, 'postRaw');
-    const stock = vi.spyOn(sync, 'syncStockNew');
     expect(await sync.sendToServer()).toBe(true);
     expect(posts).not.toHaveBeenCalled();
-    expect([photoUploads, stock.mock.calls.length]).toEqual([1, 1]);
+    expect([photoUploads, stockRefreshes]).toEqual([1, 1]);
     expect(await sync.doSync(null, false)).toEqual({ status: 'noVisit' });
   });
 
