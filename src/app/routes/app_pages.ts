@@ -14,6 +14,15 @@ import { GuideBinding } from '../modules/guide/bindings/guide_binding';
 import { ImageConfirmBinding } from '../modules/image_confirm/bindings/image_confirm_binding';
 import { ImagesBinding } from '../modules/images/bindings/images_binding';
 import { ImagesFullBinding } from '../modules/images_full/bindings/images_full_binding';
+import { ItemOrderCheckoutBinding } from '../modules/item_order_checkout/bindings/item_order_checkout_binding';
+import { ItemOrderDetailsBinding } from '../modules/item_order_details/bindings/item_order_details_binding';
+import { ItemOrderFormBinding } from '../modules/item_order_form/bindings/item_order_form_binding';
+import { ItemOrdersBinding } from '../modules/item_orders/bindings/item_orders_binding';
+import { ItemReturnCheckoutBinding } from '../modules/item_return_checkout/bindings/item_return_checkout_binding';
+import { ItemReturnDetailsBinding } from '../modules/item_return_details/bindings/item_return_details_binding';
+import { ItemReturnFormBinding } from '../modules/item_return_form/bindings/item_return_form_binding';
+import { ItemReturnsBinding } from '../modules/item_returns/bindings/item_returns_binding';
+import { ItemStocksBinding } from '../modules/item_stocks/bindings/item_stocks_binding';
 import { PermissionLocationsBinding } from '../modules/permission_locations/bindings/permission_locations_binding';
 import { placeholderRoute } from '../modules/placeholder/placeholder_view';
 import { RequestListBinding } from '../modules/request_list/bindings/request_list_binding';
@@ -101,12 +110,40 @@ export class AppPages {
       ),
       binding: new DataCenterBinding(),
     },
-    placeholderRoute('/item-stocks'),
-    placeholderRoute('/item-orders'),
-    placeholderRoute('/item-returns'),
+    {
+      name: '/item-stocks',
+      page: view(
+        () => import('../modules/item_stocks/views/item_stocks_view'),
+        (m) => m.ItemStocksView,
+      ),
+      binding: new ItemStocksBinding(),
+    },
+    {
+      name: '/item-orders',
+      page: view(
+        () => import('../modules/item_orders/views/item_orders_view'),
+        (m) => m.ItemOrdersView,
+      ),
+      binding: new ItemOrdersBinding(),
+    },
+    {
+      name: '/item-returns',
+      page: view(
+        () => import('../modules/item_returns/views/item_returns_view'),
+        (m) => m.ItemReturnsView,
+      ),
+      binding: new ItemReturnsBinding(),
+    },
     placeholderRoute('/item-opname'),
     placeholderRoute('/main-notification'),
-    guarded(placeholderRoute('/item-order-form')),
+    guarded({
+      name: '/item-order-form',
+      page: view(
+        () => import('../modules/item_order_form/views/item_order_form_view'),
+        (m) => m.ItemOrderFormView,
+      ),
+      binding: new ItemOrderFormBinding(),
+    }),
     placeholderRoute('/transaction-reports'),
     placeholderRoute('/transaction-credits'),
     placeholderRoute('/customers'),
@@ -162,13 +199,41 @@ export class AppPages {
       ),
       binding: new SettingPrintBinding(),
     },
-    placeholderRoute('/item-order-details'),
-    placeholderRoute('/item-order-checkout'),
+    {
+      name: '/item-order-details',
+      page: view(
+        () => import('../modules/item_order_details/views/item_order_details_view'),
+        (m) => m.ItemOrderDetailsView,
+      ),
+      binding: new ItemOrderDetailsBinding(),
+    },
+    {
+      name: '/item-order-checkout',
+      page: view(
+        () => import('../modules/item_order_checkout/views/item_order_checkout_view'),
+        (m) => m.ItemOrderCheckoutView,
+      ),
+      binding: new ItemOrderCheckoutBinding(),
+    },
     placeholderRoute('/qr-scan'),
     // The first screen is part of the entry chunk: its paint waits for no second fetch.
     { name: '/splash', page: SplashView, binding: new SplashBinding() },
-    guarded(placeholderRoute('/item-return-form')),
-    placeholderRoute('/item-return-details'),
+    guarded({
+      name: '/item-return-form',
+      page: view(
+        () => import('../modules/item_return_form/views/item_return_form_view'),
+        (m) => m.ItemReturnFormView,
+      ),
+      binding: new ItemReturnFormBinding(),
+    }),
+    {
+      name: '/item-return-details',
+      page: view(
+        () => import('../modules/item_return_details/views/item_return_details_view'),
+        (m) => m.ItemReturnDetailsView,
+      ),
+      binding: new ItemReturnDetailsBinding(),
+    },
     guarded(placeholderRoute('/transaction-tud-form')),
     placeholderRoute('/development'),
     {
@@ -208,7 +273,14 @@ export class AppPages {
     placeholderRoute('/transaction-link-mivek-form'),
     placeholderRoute('/transaction-returns'),
     placeholderRoute('/transaction-maps'),
-    placeholderRoute('/item-return-checkout'),
+    {
+      name: '/item-return-checkout',
+      page: view(
+        () => import('../modules/item_return_checkout/views/item_return_checkout_view'),
+        (m) => m.ItemReturnCheckoutView,
+      ),
+      binding: new ItemReturnCheckoutBinding(),
+    },
     placeholderRoute('/transaction-form'),
     {
       name: '/gallery',

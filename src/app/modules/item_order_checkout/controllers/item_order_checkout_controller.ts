@@ -1,0 +1,10 @@
+import { ItemOrdersController } from '@/app/modules/item_orders/controllers/warehouse_list_controller';
+import { WarehouseCheckoutController } from './warehouse_checkout_controller';
+
+/** "/item-order-checkout": the order's lines once more, and "Selesaikan Pesanan". */
+export class ItemOrderCheckoutController extends WarehouseCheckoutController {
+  protected readonly aksi = 'ORDER';
+  protected readonly listRoute = '/item-orders';
+  protected readonly listController = ItemOrdersController;
+  protected readonly formRoute = '/item-order-form';
+}

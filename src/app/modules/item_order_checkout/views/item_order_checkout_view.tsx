@@ -1,0 +1,17 @@
+import { AppColors } from '@/app/widgets/theme';
+import { Registry } from '@/core/registry';
+import { ItemOrderCheckoutController } from '../controllers/item_order_checkout_controller';
+import { WarehouseCheckoutPage } from '../widgets/warehouse_checkout_page';
+
+/** "/item-order-checkout". */
+export function ItemOrderCheckoutView() {
+  return (
+    <WarehouseCheckoutPage
+      controller={Registry.find(ItemOrderCheckoutController)}
+      title="Konfirmasi Order"
+      button="Selesaikan Pesanan"
+      buttonColor={AppColors.blue}
+      photoOpens={false}
+    />
+  );
+}

@@ -1,0 +1,17 @@
+import { WarehouseCheckoutPage } from '@/app/modules/item_order_checkout/widgets/warehouse_checkout_page';
+import { AppColors } from '@/app/widgets/theme';
+import { Registry } from '@/core/registry';
+import { ItemReturnCheckoutController } from '../controllers/item_return_checkout_controller';
+
+/** "/item-return-checkout". */
+export function ItemReturnCheckoutView() {
+  return (
+    <WarehouseCheckoutPage
+      controller={Registry.find(ItemReturnCheckoutController)}
+      title="Konfirmasi Retur"
+      button="Selesaikan Retur"
+      buttonColor={AppColors.green}
+      photoOpens
+    />
+  );
+}

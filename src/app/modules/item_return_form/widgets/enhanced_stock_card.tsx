@@ -1,0 +1,53 @@
+import type { WarehouseStock } from '@/app/models/warehouse/warehouse_stock';
+import { productPhotoUrl } from '@/app/modules/item_order_details/widgets/item_tile';
+import {
+  AddButton,
+  GoodsPlaceholder,
+  StockCardFrame,
+  TAG_COLORS,
+} from '@/app/modules/item_order_form/widgets/stock_card_frame';
+import { MyImage } from '@/app/widgets/my_image';
+import { Nav } from '@/core/navigator';
+import { haptics } from '@/platform/haptics';
+
+export interface EnhancedStockCardProps {
+  stock: WarehouseStock;
+  onChanged: (line: WarehouseStock) => void;
+  isProduct: boolean;
+}
+
+/** A line of the user's own stock: any line can go back; a tap on the stock chip takes all of it. */
+export function EnhancedStockCard({ stock, onChanged, isProduct }: EnhancedStockCardProps) {
+  const url = isProduct ? productPhotoUrl(stock.product?.foto) : null;
+  return (
+    <StockCardFrame
+      stock={stock}
+      isProduct={isProduct}
+      onChanged={onChanged}
+      thumbnail={
+        url ? (
+          <MyImage
+            url={url}
+            size={60}
+            radius={8}
+            onTap={() => void Nav.to('/images-full', { arguments: url })}
+          />
+        ) : (
+          <GoodsPlaceholder />
+        )
+      }
+      tags={[
+        [stock.category?.name, TAG_COLORS.blue],
+        [stock.brand?.name, TAG_COLORS.green],
+      ]}
+      addButton={<AddButton onTap={() => onChanged(stock.copyWith({ orderQty: 1 }))} />}
+      onChipTap={() => {
+        if (stock.jumlah === null) return;
+        void haptics()
+          .pulse('selection')
+          .catch(() => undefined);
+        onChanged(stock.copyWith({ orderQty: stock.jumlah }));
+      }}
+    />
+  );
+}

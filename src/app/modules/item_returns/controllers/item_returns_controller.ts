@@ -1,0 +1,6 @@
+import { WarehouseListController } from '@/app/modules/item_orders/controllers/warehouse_list_controller';
+
+export class ItemReturnsController extends WarehouseListController {
+  protected readonly type = 'RETUR';
+  readonly formRoute = '/item-return-form';
+}
