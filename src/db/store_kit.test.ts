@@ -269,6 +269,18 @@ describe('a pending row survives every download', () => {
 });
 
 describe('failure', () => {
+  it('a failing row in the last part of a large store rolls back the parts before it', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) => new Customer({ id: BigInt(i + 1), syncKey: SYNCED }));
+    const arrays = toRowArrays(customers, many);
+    // a value only the database refuses (its check on a boolean), in the last row
+    const flag = arrays.columns.indexOf('is_active');
+    arrays.rows[arrays.rows.length - 1][flag] = 2;
+    await expect(storeCustomers(appDb, arrays)).rejects.toThrow();
+    expect(await names(appDb)).toEqual({});
+    await storeCustomers(appDb, many);
+    expect(Object.keys(await names(appDb))).toHaveLength(5000);
+  });
+
   it('a failing row rolls the whole store back', async () => {
     await storeCustomers(appDb, [new Customer({ id: 1n, name: 'lama', syncKey: SYNCED })]);
     const bad = { id: 2n, name: 'x', latitudeLongitude: [Number.NaN] } as unknown as Customer;

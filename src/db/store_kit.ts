@@ -154,6 +154,20 @@ export function rowsOfArrays<R>(
   });
 }
 
+/**
+ * Rows per bulk message and per message of the parse worker: one message of a whole large table
+ * keeps the main thread busy for as long as it takes to copy it (hundreds of milliseconds at
+ * 100,000 customers), a frozen screen; parts of this size take a few milliseconds each.
+ */
+export const ROWS_PER_MESSAGE = 2000;
+
+/** Writes the rows with one statement inside the running transaction, a part at a time. */
+export async function bulkInParts(tx: SqlExecutor, sql: string, rows: readonly SqlValue[][]): Promise<void> {
+  for (let i = 0; i < rows.length; i += ROWS_PER_MESSAGE) {
+    await tx.bulk(sql, rows.length <= ROWS_PER_MESSAGE ? rows : rows.slice(i, i + ROWS_PER_MESSAGE));
+  }
+}
+
 /** What a store needs of the database: `AppDb` offers both. */
 export interface StoreDb {
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T>;
@@ -328,7 +342,7 @@ export function defineStore<R extends object>(spec: StoreSpec): StoreFn<R> {
       }
       const lastRowid = deleteMissing ? (await tx.values(`SELECT max(rowid) FROM ${t}`))[0][0] : null;
       const written = storedRowsSql ? unseen(arrays, await tx.values(storedRowsSql), defaults) : arrays;
-      if (written.length > 0) await tx.bulk(insertSql, written);
+      await bulkInParts(tx, insertSql, written);
       if (deleteMissing) {
         // one bound JSON array instead of one parameter per id (SQLite binds at most 32,766).
         // A row without an id stands in the list as 0, so a stored row with id 0 is kept.

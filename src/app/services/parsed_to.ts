@@ -1,10 +1,18 @@
 import type { CommonParam } from '@/app/models/common_param';
 import type { DownloadTarget } from '@/app/models/download_target';
 import { AppDb } from '@/db/app_db';
+import type { SqlValue } from '@/db/protocol';
 import { isRowArrays, type RowArrays } from '@/db/store_kit';
 import { quoteId, tableNameOf } from '@/db/table';
 import type { ReadOptions } from './data_set_reader';
-import { type ParsedReply, REPLY_KEY, serveParser, TRACE_MARK } from './parser_serve';
+import {
+  joinRowParts,
+  type ParsedReply,
+  REPLY_KEY,
+  ROWS_PART,
+  serveParser,
+  TRACE_MARK,
+} from './parser_serve';
 
 export interface SaveOptions extends ReadOptions {
   param?: CommonParam | null;
@@ -84,10 +92,20 @@ export class _ParserClient {
     const send = this.send;
     if (!send) throw new Error('Pengurai data belum dimulai.');
     const channel = new MessageChannel();
+    // a large result's rows come ahead of the reply, a part per message
+    const parts = new Map<number, SqlValue[][][]>();
     const answer = new Promise<unknown[]>((resolve) => {
       channel.port1.onmessage = (event: MessageEvent) => {
+        const message = event.data as unknown[];
+        if (message[0] === ROWS_PART) {
+          const k = message[1] as number;
+          const list = parts.get(k) ?? [];
+          list.push(message[2] as SqlValue[][]);
+          parts.set(k, list);
+          return;
+        }
         channel.port1.close();
-        resolve(event.data as unknown[]);
+        resolve(message);
       };
     });
     send.postMessage([channel.port2, table, data, isCsv, options], [channel.port2]);
@@ -98,7 +116,7 @@ export class _ParserClient {
       const at = text.lastIndexOf(TRACE_MARK);
       throw new Error(at >= 0 ? text.slice(0, at) : text, { cause: text });
     }
-    const result = reply[1];
+    const result = joinRowParts(reply[1], parts);
     const time = reply.length >= 3 ? reply[2] : -1;
     const count = rowCount(result);
     if (import.meta.env?.MODE !== 'test')

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { downloadTargetFor } from '@/app/models/download_targets';
-import type { RowArrays } from '@/db/store_kit';
+import { ROWS_PER_MESSAGE, type RowArrays } from '@/db/store_kit';
 import { installFakePlatform } from '@/platform/fake';
 import { _ParserClient } from './parsed_to';
-import { decodeJson, RAW_KEY, REPLY_KEY, serveParser } from './parser_serve';
+import { decodeJson, RAW_KEY, REPLY_KEY, ROWS_PART, serveParser } from './parser_serve';
 
 installFakePlatform({ now: '2026-12-21T09:00:00+07:00' });
 
@@ -56,6 +56,25 @@ describe('parse worker', () => {
     const { client: c } = client();
     await c.ensureStarted();
     expect((await c.parse<RowArrays>('customer', data)).rows).toEqual([]);
+  });
+
+  it('hands a large set over a part per message, each part arriving whole and in order', async () => {
+    const { client: c } = client();
+    await c.ensureStarted();
+    const posted = vi.spyOn(MessagePort.prototype, 'postMessage');
+    const n = ROWS_PER_MESSAGE * 2 + 7;
+    const list = Array.from({ length: n }, (_, i) => ({ id: i + 1 }));
+    const one = await c.parse<RowArrays>('area', list);
+    expect(objects(one).map((r) => r.id)).toEqual(list.map((r) => BigInt(r.id)));
+    const parts = posted.mock.calls.filter(([m]) => Array.isArray(m) && m[0] === ROWS_PART);
+    expect(parts.map(([m]) => (m as unknown[][])[2].length)).toEqual([ROWS_PER_MESSAGE, ROWS_PER_MESSAGE, 7]);
+    const reply = await c.parse<{ members: { rows: RowArrays }[] }>(
+      REPLY_KEY,
+      JSON.stringify({ success: true, data: { area: list, branch: list.slice(0, 3) } }),
+    );
+    expect(reply.members.map((m) => m.rows.rows.length)).toEqual([n, 3]);
+    expect(objects(reply.members[0].rows).map((r) => r.id)).toEqual(list.map((r) => BigInt(r.id)));
+    posted.mockRestore();
   });
 
   it('"__raw" returns the objects as they are', async () => {

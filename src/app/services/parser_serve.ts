@@ -5,6 +5,8 @@
  */
 import { isPlainMap } from '@/app/utils/map_extensions';
 import { parseJson } from '@/core/lossless_json';
+import type { SqlValue } from '@/db/protocol';
+import { isRowArrays, ROWS_PER_MESSAGE, type RowArrays } from '@/db/store_kit';
 import { type DataSetTable, ReplyMessages, readDataSet } from './data_set_reader';
 
 type JsonMap = Record<string, unknown>;
@@ -119,6 +121,42 @@ export interface ParseRequestOptions {
   announcedRows?: number | null;
 }
 
+/** Tags a message that carries a part of a result's rows, ahead of the reply itself. */
+export const ROWS_PART = 'rows';
+
+/** The row arrays of a result: the result itself, or those of the members of a reply. */
+export function rowArraysOf(result: unknown): RowArrays[] {
+  if (isRowArrays(result)) return [result];
+  const members = (result as Partial<ParsedReply> | null)?.members;
+  return Array.isArray(members) ? members.map((m) => m.rows).filter(isRowArrays) : [];
+}
+
+/**
+ * Sends the rows of each large row array of `result` ahead of it, a part per message, and leaves
+ * them out of the result: one message of 100,000 rows would hold the main thread for as long as
+ * it takes to read it. The client puts the parts back in order (`joinRowParts`).
+ */
+function sendRowParts(reply: MessagePort, result: unknown): unknown {
+  rowArraysOf(result).forEach((batch, k) => {
+    if (batch.rows.length <= ROWS_PER_MESSAGE) return;
+    for (let i = 0; i < batch.rows.length; i += ROWS_PER_MESSAGE) {
+      reply.postMessage([ROWS_PART, k, batch.rows.slice(i, i + ROWS_PER_MESSAGE)]);
+    }
+    (batch as { rows: SqlValue[][] }).rows = [];
+  });
+  return result;
+}
+
+/** Puts the parts that arrived ahead of a result back into its row arrays, in order. */
+export function joinRowParts(result: unknown, parts: ReadonlyMap<number, SqlValue[][][]>): unknown {
+  if (parts.size === 0) return result;
+  rowArraysOf(result).forEach((batch, k) => {
+    const received = parts.get(k);
+    if (received) (batch as { rows: SqlValue[][] }).rows = received.flat();
+  });
+  return result;
+}
+
 /** Opens the line of a failure's reply text that says where it arose. */
 export const TRACE_MARK = '\n(pembaca data ';
 
@@ -153,7 +191,8 @@ export async function serveRequest(message: unknown[], lookup: TableLookup): Pro
         await readDataSet(target, data, { isCsv, announcedRows: options.announcedRows }),
       );
     }
-    reply.postMessage(['ok', result, Math.trunc(performance.now() - started)]);
+    const time = Math.trunc(performance.now() - started);
+    reply.postMessage(['ok', sendRowParts(reply, result), time]);
   } catch (e) {
     reply.postMessage(['err', failureText(e, key)]);
   } finally {

@@ -6,7 +6,14 @@
  * A full refresh deletes every line the server no longer sends: the device never makes stock lines,
  * so none of them waits for upload.
  */
-import { type RowArrays, rowArraysFor, type StoreDb, type StoreFn, type StoreScope } from '@/db/store_kit';
+import {
+  bulkInParts,
+  type RowArrays,
+  rowArraysFor,
+  type StoreDb,
+  type StoreFn,
+  type StoreScope,
+} from '@/db/store_kit';
 import { quoteId, type TableEntry, tableInfo } from '@/db/table';
 
 const localDay = (ref: string) => `date(${ref}, 'unixepoch', 'localtime')`;
@@ -32,7 +39,7 @@ export function defineDailyStockStore<R extends object>(table: TableEntry, guard
   return async (db: StoreDb, rows: readonly R[] | RowArrays, param?: StoreScope | null, replace = false) => {
     const batch = rowArraysFor(table, rows);
     await db.transaction(async (tx) => {
-      if (batch.rows.length > 0) await tx.bulk(insertSql, batch.rows);
+      await bulkInParts(tx, insertSql, batch.rows);
       if (replace && (param?.customerId ?? null) === null) {
         await tx.execute(deleteMissingSql, [batch.keysJson]);
       }
