@@ -31,6 +31,7 @@ interface Figures {
   customerStore: Phase;
   customerJson: Phase;
   customerCsv: Phase;
+  failed: string[];
 }
 
 // Passed as text: tsx wraps functions in helpers of its own, which the page would not have.
@@ -45,12 +46,12 @@ const MEASURE = `(async ({ apiUrl, token, flagIds, customerFlag }) => {
   let peak = 0;
   const heap = () => { peak = Math.max(peak, performance.memory.usedJSHeapSize); };
   setInterval(heap, 10);
-  const settle = async () => {
-    await new Promise((r) => setTimeout(r, 300));
-    globalThis.gc?.();
-  };
+  const pause = () => new Promise((r) => setTimeout(r, 300));
   const phase = async (rows, run) => {
-    await settle();
+    // what the phase before left is collected first, and that collection's long task reported
+    // before the count starts
+    globalThis.gc?.();
+    await pause();
     longest = 0;
     peak = 0;
     heap();
@@ -59,7 +60,7 @@ const MEASURE = `(async ({ apiUrl, token, flagIds, customerFlag }) => {
     const ms = performance.now() - t0;
     heap();
     // long tasks are reported after they end
-    await settle();
+    await pause();
     return { ms, rows: counted ?? rows, longestTaskMs: longest, peakHeapMb: peak / 1048576 };
   };
 
@@ -98,6 +99,8 @@ const MEASURE = `(async ({ apiUrl, token, flagIds, customerFlag }) => {
     const [[n]] = await db.values('SELECT sum(data_count) FROM flags');
     return Number(n);
   });
+  // a set that failed (a time-out on a loaded machine) is named, not silently left out of the rate
+  const failed = [...sync.flagErrors.entries()].map(([id, message]) => id + ': ' + message);
   const count = async () => Number((await db.values('SELECT count(*) FROM customers'))[0][0]);
   await clear();
   const customerJson = await phase(0, async () => {
@@ -109,7 +112,7 @@ const MEASURE = `(async ({ apiUrl, token, flagIds, customerFlag }) => {
     await sync.syncFlag(BigInt(customerFlag), { isCsv: true });
     return count();
   });
-  return { passStores, pass, customerStore, customerJson, customerCsv };
+  return { passStores, pass, customerStore, customerJson, customerCsv, failed };
 })`;
 
 function rate(p: Phase): number {
@@ -188,6 +191,7 @@ async function main(): Promise<void> {
     console.log('whole pass ("Mulai Download": every main set as JSON, then today\'s sets):');
     console.log(line('stores alone', f.passStores));
     console.log(line('end to end', f.pass, f.passStores));
+    for (const failure of f.failed) console.log(`  failed in the pass: set ${failure}`);
     console.log('the customer set alone:');
     console.log(line('store alone', f.customerStore));
     console.log(line('end to end, JSON', f.customerJson, f.customerStore));
