@@ -8,6 +8,7 @@ import { AuthLoginBinding } from '../modules/auth_login/bindings/auth_login_bind
 import { AuthOtpBinding } from '../modules/auth_otp/bindings/auth_otp_binding';
 import { AuthOtpConfirmBinding } from '../modules/auth_otp_confirm/bindings/auth_otp_confirm_binding';
 import { DataCenterBinding } from '../modules/data_center/bindings/data_center_binding';
+import { DevelopmentBinding } from '../modules/development/bindings/development_binding';
 import { GalleryBinding } from '../modules/gallery/bindings/gallery_binding';
 import { GetStartedBinding } from '../modules/get_started/bindings/get_started_binding';
 import { GuideBinding } from '../modules/guide/bindings/guide_binding';
@@ -235,7 +236,14 @@ export class AppPages {
       binding: new ItemReturnDetailsBinding(),
     },
     guarded(placeholderRoute('/transaction-tud-form')),
-    placeholderRoute('/development'),
+    {
+      name: '/development',
+      page: view(
+        () => import('../modules/development/views/development_view'),
+        (m) => m.DevelopmentView,
+      ),
+      binding: new DevelopmentBinding(),
+    },
     {
       name: '/get-started',
       page: view(
