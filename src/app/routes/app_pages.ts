@@ -24,6 +24,7 @@ import { ItemReturnDetailsBinding } from '../modules/item_return_details/binding
 import { ItemReturnFormBinding } from '../modules/item_return_form/bindings/item_return_form_binding';
 import { ItemReturnsBinding } from '../modules/item_returns/bindings/item_returns_binding';
 import { ItemStocksBinding } from '../modules/item_stocks/bindings/item_stocks_binding';
+import { PendingManagementBinding } from '../modules/pending_management/bindings/pending_management_binding';
 import { PermissionLocationsBinding } from '../modules/permission_locations/bindings/permission_locations_binding';
 import { placeholderRoute } from '../modules/placeholder/placeholder_view';
 import { RequestListBinding } from '../modules/request_list/bindings/request_list_binding';
@@ -307,7 +308,14 @@ export class AppPages {
       binding: new ImageConfirmBinding(),
     },
     placeholderRoute('/transaction-selling-out-form'),
-    placeholderRoute('/pending-management'),
+    {
+      name: '/pending-management',
+      page: view(
+        () => import('../modules/pending_management/views/pending_management_view'),
+        (m) => m.PendingManagementView,
+      ),
+      binding: new PendingManagementBinding(),
+    },
     placeholderRoute('/mapbox'),
     {
       name: '/request-list',

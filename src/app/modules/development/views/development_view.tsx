@@ -1,9 +1,9 @@
 import { AppstoreOutline, FolderOutline, RightOutline } from 'antd-mobile-icons';
 import { AccessTile } from '@/app/widgets/access_tile';
+import { PlainPage } from '@/app/widgets/plain_page';
 import { AppColors } from '@/app/widgets/theme';
 import { Registry } from '@/core/registry';
 import { DevelopmentController } from '../controllers/development_controller';
-import { PlainPage } from '../widgets/plain_page';
 
 function Arrow({ label, onTap }: { label: string; onTap: () => void }) {
   return (

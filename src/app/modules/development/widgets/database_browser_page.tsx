@@ -1,10 +1,10 @@
 import { Button, SpinLoading } from 'antd-mobile';
 import { LeftOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
+import { PlainPage } from '@/app/widgets/plain_page';
 import { AppColors, TypeScale } from '@/app/widgets/theme';
 import type { SqlValue } from '@/db/protocol';
 import { BROWSER_PAGE_SIZE, type DatabaseBrowser } from '../controllers/database_browser';
-import { PlainPage } from './plain_page';
 
 const cellText = (v: SqlValue): string =>
   v === null ? 'null' : v instanceof Uint8Array ? `BLOB ${v.length} byte` : String(v);

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { APP_FONT, AppColors, COLUMN_FIXED, TypeScale } from '@/app/widgets/theme';
+import { APP_FONT, AppColors, COLUMN_FIXED, TypeScale } from './theme';
 
 /** The inspection pages' own frame: a flat white app bar over a light grey body. */
 export function PlainPage({
