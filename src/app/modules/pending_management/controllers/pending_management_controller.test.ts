@@ -210,7 +210,7 @@ class FakeSync extends SyncService {
 describe('send', () => {
   let sync: FakeSync;
   beforeEach(async () => {
-    sync = Registry.put(SyncService, new FakeSync());
+    sync = Registry.put(SyncService, new FakeSync()) as FakeSync;
     await sale(10n, 5, null, 7n);
     await sale(11n, 5, null, 8n);
     await controller.loadData();
