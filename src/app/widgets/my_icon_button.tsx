@@ -6,11 +6,16 @@ export function MyIconButton({
   color = '#fff',
   onTap,
   label,
+  background = 'transparent',
+  size = 40,
 }: {
   icon: ReactNode;
   color?: string;
   onTap?: () => void;
   label?: string;
+  background?: string;
+  /** Width and height in pixels. */
+  size?: number;
 }) {
   return (
     <button
@@ -19,11 +24,11 @@ export function MyIconButton({
       onClick={onTap}
       style={{
         border: 0,
-        background: 'transparent',
+        background,
         color,
-        width: 40,
-        height: 40,
-        borderRadius: 20,
+        width: size,
+        height: size,
+        borderRadius: size / 2,
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -1,5 +1,6 @@
 import { AppstoreOutline, FolderOutline, RightOutline } from 'antd-mobile-icons';
 import { AccessTile } from '@/app/widgets/access_tile';
+import { MyIconButton } from '@/app/widgets/my_icon_button';
 import { PlainPage } from '@/app/widgets/plain_page';
 import { AppColors } from '@/app/widgets/theme';
 import { Registry } from '@/core/registry';
@@ -7,25 +8,14 @@ import { DevelopmentController } from '../controllers/development_controller';
 
 function Arrow({ label, onTap }: { label: string; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={onTap}
-      style={{
-        width: 32,
-        height: 32,
-        borderRadius: 16,
-        border: 'none',
-        background: AppColors.border,
-        color: AppColors.darkGrey,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-      }}
-    >
-      <RightOutline />
-    </button>
+    <MyIconButton
+      icon={<RightOutline />}
+      label={label}
+      onTap={onTap}
+      color={AppColors.darkGrey}
+      background={AppColors.border}
+      size={32}
+    />
   );
 }
 

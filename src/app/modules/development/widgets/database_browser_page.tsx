@@ -1,6 +1,7 @@
 import { Button, SpinLoading } from 'antd-mobile';
 import { LeftOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
+import { MyIconButton } from '@/app/widgets/my_icon_button';
 import { PlainPage } from '@/app/widgets/plain_page';
 import { AppColors, TypeScale } from '@/app/widgets/theme';
 import type { SqlValue } from '@/db/protocol';
@@ -139,21 +140,12 @@ export const DatabaseBrowserPage = observer(function DatabaseBrowserPage({
       title={inTable ? (browser.table ?? '') : 'Database'}
       leading={
         inTable ? (
-          <button
-            type="button"
-            aria-label="Daftar tabel"
-            onClick={() => void browser.closeTable()}
-            style={{
-              border: 'none',
-              background: 'none',
-              fontSize: 22,
-              display: 'flex',
-              cursor: 'pointer',
-              padding: 4,
-            }}
-          >
-            <LeftOutline />
-          </button>
+          <MyIconButton
+            icon={<LeftOutline />}
+            label="Daftar tabel"
+            color={AppColors.black}
+            onTap={() => void browser.closeTable()}
+          />
         ) : undefined
       }
     >
