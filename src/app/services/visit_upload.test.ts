@@ -11,6 +11,7 @@ import {
   visitPair,
 } from '@/app/models/daos/kunjungan/visit_fixture';
 import { PenjualansDao } from '@/app/models/daos/penjualan/penjualans_dao';
+import { CustomerHistory } from '@/app/models/queries/customer/customer_histories';
 import { Customer } from '@/app/models/queries/customer/customers';
 import type { Kunjungan } from '@/app/models/queries/kunjungan/kunjungans';
 import { Payment } from '@/app/models/queries/payment/payments';
@@ -190,6 +191,33 @@ describe('the body of a customer-day', () => {
     expect((built.transaction.penjualan_detail as unknown[]).length).toBe(2);
     for (const key of ['is_draft', 'sync_at', 'deleted_at'])
       expect(allKeys(built.transaction).has(key)).toBe(false);
+  });
+
+  it('drops is_draft, sync_at and deleted_at wherever they stand, keeping the rows', async () => {
+    const visit = await completedVisit();
+    const history = new CustomerHistory({
+      id: 90n,
+      customerId: OUTLET,
+      userId: ME,
+      createdAt: ROW_TIME,
+      syncAt: ROW_TIME,
+    });
+    const outlet = new Customer({
+      id: OUTLET,
+      name: 'Toko Budi',
+      dtmCrt: at(6, 0),
+      deletedAt: at(6, 1),
+      validated: false,
+    });
+    await insertRows(appDb, history, outlet);
+    // the rows' own JSON carries them: the body must not
+    expect(Object.keys({ ...history.toJson(), ...outlet.toJson() })).toEqual(
+      expect.arrayContaining(['sync_at', 'deleted_at']),
+    );
+    const t = await body(visit);
+    expect([(t.customer_history as unknown[]).length, (t.customer as unknown[]).length]).toEqual([1, 1]);
+    for (const key of ['is_draft', 'sync_at', 'deleted_at'])
+      expect([key, allKeys(t).has(key)]).toEqual([key, false]);
   });
 
   it.each<[string, boolean, Record<string, unknown>]>([
