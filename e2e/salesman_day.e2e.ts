@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SampleDay } from '../server/sample';
 import { type Stack, startStack } from './harness';
 
 let stack: Stack;
 
 beforeAll(async () => {
-  stack = await startStack();
+  // the warehouse hands over the stock of the browser's today
+  stack = await startStack({ sampleDay: SampleDay.today() });
 });
 
 afterAll(async () => {
@@ -15,7 +17,7 @@ afterAll(async () => {
 const POSITION = { latitude: -6.175392, longitude: 106.827153 };
 
 describe("a salesman's day", () => {
-  it('signs in, downloads the master data in the data center and reaches the start of the day', async () => {
+  it('signs in, downloads the master data in the data center and opens the day with the stock from the warehouse', async () => {
     const app = await stack.openApp({
       contextOptions: { permissions: ['geolocation'], geolocation: POSITION },
     });
@@ -61,5 +63,11 @@ describe("a salesman's day", () => {
     await expect.poll(() => page.getByText('Mohon tunggu').count(), { timeout: 60_000 }).toBe(0);
     await page.waitForTimeout(500);
     await app.screenshot('day-6-start-of-day');
+
+    await page.getByRole('button', { name: 'Mulai Transaksi' }).click();
+    await gate('tabs').waitFor({ timeout: 30_000 });
+    expect(await gate('get-started').count()).toBe(0);
+    await page.waitForTimeout(500);
+    await app.screenshot('day-7-tabs');
   });
 });

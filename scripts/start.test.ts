@@ -128,6 +128,8 @@ describe('npm start', () => {
       expect(await status(`http://${HOST}:${api}/getUtcTime`)).toBe(200);
       expect(run.output()).toContain(`Open:          http://${HOST}:${app}/`);
       expect(run.output()).toContain('user name "demo", password "demo123"');
+      // the warehouse admin's code the opname asks for
+      expect(run.output()).toMatch(/Kode admin gudang {2}\d{6}/);
 
       run.child.kill('SIGTERM');
       const code = await run.within(15_000, 'still running after SIGTERM', run.exited);

@@ -4,7 +4,7 @@ import { badRequest } from '../http/envelope';
 import { SAMPLE_TABLES } from '../sample/tables';
 import { DATA_SETS, tableOf } from '../sample/tables/flag';
 import type { ServerState } from '../state';
-import { dayHandedOver, warehouseStockOf } from './warehouse';
+import { visibleStockOf } from './warehouse';
 
 type Row = Record<string, unknown>;
 
@@ -124,6 +124,6 @@ export const transactionEndpoints: EndpointModule = (api) => {
     const day = optionalDay(query, 'date');
     if (day === null) throw badRequest('"date" wajib diisi.');
     // the sample day's stock exists once the warehouse handed it over ("setStock")
-    return dayHandedOver(state, userId!, day) ? warehouseStockOf(state, userId!, day) : null;
+    return visibleStockOf(state, userId!, day);
   });
 };

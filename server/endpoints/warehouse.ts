@@ -3,7 +3,7 @@ import type { FastifyReply } from 'fastify';
 import type { SqlValue } from '../db/sqlite';
 import type { EndpointModule } from '../http/api';
 import { requireId, requireText } from '../http/api';
-import { answer, badRequest } from '../http/envelope';
+import { badRequest } from '../http/envelope';
 import type { ServerState } from '../state';
 
 type Row = Record<string, unknown>;
@@ -120,6 +120,15 @@ function ensurePendingYesterday(state: ServerState, userId: bigint): void {
   store.opened.add(dayKey(userId, yesterday));
 }
 
+/**
+ * The stock of one user's day as the warehouse lets the device see it: the sample day only once
+ * handed over ("setStock"), earlier days always; null when the day has no line.
+ */
+export function visibleStockOf(state: ServerState, userId: bigint, day: string): Row | null {
+  ensurePendingYesterday(state, userId);
+  return dayHandedOver(state, userId, day) ? warehouseStockOf(state, userId, day) : null;
+}
+
 /** Whether the user may see the stock of `day`: days before the sample day always, the sample day once handed over. */
 export function dayHandedOver(state: ServerState, userId: bigint, day: string): boolean {
   if (day < state.sampleDay.text) return true;
@@ -234,7 +243,13 @@ export const warehouseEndpoints: EndpointModule = (api) => {
     if (!isAdminCode(store, code)) throw badRequest(WarehouseMessages.wrongCode);
     const accepted = store.switches.accepted202;
     if (accepted) {
-      return answer({ status: 202, data: accepted.message === null ? {} : { message: accepted.message } });
+      // accepted for later: the only message sits under "data"
+      reply.code(202).send({
+        success: true,
+        auth: true,
+        data: accepted.message === null ? {} : { message: accepted.message },
+      });
+      return undefined;
     }
     if (!dayHandedOver(state, user, day) || linesOf(state, kind, user, day).length === 0) {
       throw badRequest(WarehouseMessages.noStockOnDay);

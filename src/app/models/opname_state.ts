@@ -1,3 +1,5 @@
+import { DateTimeUtils } from '@/app/utils/date_time_utils';
+import { StringUtils } from '@/app/utils/string_utils';
 import { Parser } from '@/core/parser';
 import { clock } from '@/platform/clock';
 
@@ -59,5 +61,37 @@ export class OpnameState {
 
   toJson(): JsonMap {
     return { check_at: this.checkAt.getTime(), items: this.items?.map((i) => i.toMap()) ?? null };
+  }
+}
+
+const isProdukType = (item: OpnameItem) => StringUtils.raw(item.type ?? '') === 'produk';
+const isItemType = (item: OpnameItem) => StringUtils.raw(item.type ?? '') === 'item';
+
+/** The first duty of the kind whose day is set and is not today: an opname left from an earlier day. */
+function pendingDate(state: OpnameState, ofKind: (item: OpnameItem) => boolean): Date | null {
+  for (const item of state.items ?? []) {
+    if (ofKind(item) && item.date !== null && !DateTimeUtils.isToday(item.date)) return item.date;
+  }
+  return null;
+}
+
+/** What an opname status says is due; types are compared trimmed and in any letter case. */
+export class OpnameStateUtils {
+  constructor(private readonly state: OpnameState) {}
+
+  get pendingProduct(): boolean {
+    return (this.state.items ?? []).some(isProdukType);
+  }
+
+  get pendingItem(): boolean {
+    return (this.state.items ?? []).some(isItemType);
+  }
+
+  get pendingProductDate(): Date | null {
+    return pendingDate(this.state, isProdukType);
+  }
+
+  get pendingItemDate(): Date | null {
+    return pendingDate(this.state, isItemType);
   }
 }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Navigator } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { SocketService } from '../services/socket_service';
+import { WarehouseDayStub } from '../services/warehouse_fixture';
 import { WarehouseService } from '../services/warehouse_service';
 import { AppPages } from './app_pages';
 
@@ -40,12 +41,12 @@ class CountingSocket extends SocketService {
 
 describe('transaction guard', () => {
   let socket: CountingSocket;
-  let warehouse: WarehouseService;
+  let warehouse: WarehouseDayStub;
   let nav: Navigator;
 
   beforeEach(() => {
     socket = Registry.put(SocketService, new CountingSocket()) as CountingSocket;
-    warehouse = Registry.put(WarehouseService, new WarehouseService());
+    warehouse = Registry.put(WarehouseService, new WarehouseDayStub()) as WarehouseDayStub;
     nav = new Navigator([...AppPages.routes]);
     nav.to('/root');
   });
@@ -66,8 +67,8 @@ describe('transaction guard', () => {
   it.each(cases)(
     'type $type, sales closed $closeSales, items closed $closeMd → $opens',
     ({ type, closeSales, closeMd, opens }) => {
-      warehouse.isCloseSales = closeSales;
-      warehouse.isCloseMd = closeMd;
+      warehouse.closeSales = closeSales;
+      warehouse.closeMd = closeMd;
       nav.to('/item-order-form', type ? { parameters: { type } } : {});
       expect(nav.currentRoute).toBe(opens);
       expect(socket.reports).toBe(1);
@@ -77,7 +78,7 @@ describe('transaction guard', () => {
   it.each(['/item-return-form', '/transaction-noo-form', '/transaction-tud-form'])(
     '%s follows the same rule',
     (path) => {
-      warehouse.isCloseMd = true;
+      warehouse.closeMd = true;
       nav.to(`${path}?type=item`);
       expect(nav.currentRoute).toBe('/warning');
       nav.back();

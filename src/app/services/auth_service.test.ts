@@ -44,7 +44,7 @@ import { PrintService } from './print_service';
 import { SecureTimeService } from './secure_time_service';
 import { StorageService } from './storage_service';
 import { SyncService } from './sync_service';
-import { WarehouseService } from './warehouse_service';
+import { GUDANG_KEY, WarehouseService } from './warehouse_service';
 
 let server: RunningServer;
 let fakes: FakePlatform;
@@ -299,10 +299,10 @@ describe('sign-out', () => {
       expect(auth.isAuth).toBe(false);
       expect(auth.activeUser).toBeNull();
       expect(auth.jwt).toBeNull();
-      expect([...fakes.preferences.data.keys()].sort()).toEqual([
-        SessionKeys.appVersion,
-        SessionKeys.updateBypassDate,
-      ]);
+      // the chosen warehouse is the device's, not the session's: it stays for the next sign-in
+      expect([...fakes.preferences.data.keys()].sort()).toEqual(
+        [SessionKeys.appVersion, GUDANG_KEY, SessionKeys.updateBypassDate].sort(),
+      );
       expect(fakes.secureStore.data.size).toBe(0);
       expect(Nav.names()).toEqual(['/root']);
     },

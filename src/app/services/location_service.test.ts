@@ -5,21 +5,22 @@ import { Registry } from '@/core/registry';
 import { type FakePlatform, installFakePlatform } from '@/platform/fake';
 import { fakePosition } from '@/platform/location/fake';
 import { LocationService } from './location_service';
+import { WarehouseDayStub } from './warehouse_fixture';
 import { WarehouseService } from './warehouse_service';
 
 let fakes: FakePlatform;
-let warehouse: WarehouseService;
+let warehouse: WarehouseDayStub;
 
 /** Opens or closes the sales day, which tracking follows. */
 function setDayOpen(open: boolean): void {
   runInAction(() => {
-    warehouse.isReady = open;
+    warehouse.ready = open;
   });
 }
 
 beforeEach(() => {
   fakes = installFakePlatform({ now: '2026-12-21T09:00:00+07:00' });
-  warehouse = Registry.put(WarehouseService, new WarehouseService());
+  warehouse = Registry.put(WarehouseService, new WarehouseDayStub()) as WarehouseDayStub;
   Nav.setRoutes([
     { name: '/root', page: () => null },
     { name: '/permission-locations', page: () => null },

@@ -22,8 +22,9 @@ import { preferences } from '@/platform/preferences';
 import { ApiService, type CancelToken, jsonBodyText } from './api_service';
 import { currentlyOnline } from './connection_service';
 import { ErrorHandler } from './network/error_handler';
+import { SyncRef } from './service_refs';
 import { StorageService } from './storage_service';
-import { WarehouseService } from './warehouse_service';
+import { OPNAME_STATUS_KEY, STOCK_KEY, WarehouseService } from './warehouse_service';
 
 export const SyncMessages = {
   fetchingFlags: 'Sedang mengambil flag, tunggu sebentar.',
@@ -34,9 +35,8 @@ export const SyncMessages = {
 } as const;
 
 /** Preference of the last stock-opname check (`OpnameState` as JSON). */
-export const OPNAME_STATUS_KEY = 'stockOpnameStatus';
 /** Preference of the day's stock header (`Stock.toJson`, both line lists empty). */
-export const STOCK_KEY = 'stock';
+export { OPNAME_STATUS_KEY, STOCK_KEY };
 
 /** The flag list must answer quickly: it is fetched at sign-in, in front of the user. */
 const FLAG_LIST_TIMEOUT_S = 5;
@@ -464,3 +464,5 @@ export class SyncService extends Service {
 export type UploadOutcome =
   | { status: 'sent' | 'empty' | 'copied' | 'noVisit'; error?: undefined }
   | { status: 'failed'; error: string };
+
+SyncRef.bind(SyncService);

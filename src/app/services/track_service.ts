@@ -1,9 +1,18 @@
 import { Registry } from '@/core/registry';
 import { Service } from '@/core/rx';
 
-/** The background location tracker's link to the main thread. */
+/**
+ * The background location tracker's link to the main thread. The tracker itself is not built:
+ * starting and stopping it do nothing yet.
+ */
 export class TrackService extends Service {
   static get to(): TrackService {
     return Registry.find(TrackService);
   }
+
+  /** Starts the tracking service, or restarts it when it runs. */
+  async startService(): Promise<void> {}
+
+  /** Stops the tracking service; nothing happens when it does not run. */
+  async stopService(): Promise<void> {}
 }

@@ -21,6 +21,7 @@ import { AuthService } from './auth_service';
 import { LocationService } from './location_service';
 import { SecureTimeService } from './secure_time_service';
 import { TRX_ROUTES, TrxRefusal, TrxService } from './trx_service';
+import { WarehouseDayStub } from './warehouse_fixture';
 import { WarehouseService } from './warehouse_service';
 
 const ME = 1002n;
@@ -71,9 +72,9 @@ async function prepare(setup: Setup = {}): Promise<void> {
   Registry.put(LocationService, {
     getCurrent: async () => ({ latitude: -6.2, longitude: 106.8, timestamp: TRUSTED, accuracy: 5 }),
   } as unknown as LocationService);
-  const warehouse = Registry.put(WarehouseService, new WarehouseService());
+  const warehouse = Registry.put(WarehouseService, new WarehouseDayStub()) as WarehouseDayStub;
   runInAction(() => {
-    warehouse.isCloseSales = setup.closedSales ?? false;
+    warehouse.closeSales = setup.closedSales ?? false;
   });
   Registry.put(TrxService, new TrxService());
 
@@ -366,7 +367,7 @@ describe('TrxService.toTransactionItem and toTransactionProgramm', () => {
   it('a closed item day refuses the item form', async () => {
     await prepare();
     runInAction(() => {
-      WarehouseService.to.isCloseMd = true;
+      (WarehouseService.to as WarehouseDayStub).closeMd = true;
     });
     const callback = vi.fn();
     TrxService.to.toTransactionItem(visitArg({ callback }));

@@ -4,13 +4,16 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import type { OpnameArgs } from '@/app/models/opname_args';
 import { DateTimeUtils } from '@/app/utils/date_time_utils';
+import { Toast } from '@/app/utils/toast';
 import { MyButton } from '@/app/widgets/my_button';
 import { AppColors } from '@/app/widgets/theme';
 import { Nav } from '@/core/navigator';
 import { clock } from '@/platform/clock';
 import { AuthService } from '../../../services/auth_service';
+import { ErrorHandler } from '../../../services/network/error_handler';
+import { NetworkException } from '../../../services/network/network_exceptions';
 import { SyncService } from '../../../services/sync_service';
-import { WarehouseService } from '../../../services/warehouse_service';
+import { WarehouseRefusal, WarehouseService } from '../../../services/warehouse_service';
 
 const WARNING = '#D16D76';
 
@@ -19,6 +22,12 @@ interface UserLine {
   name?: string | null;
   email?: string | null;
   jobTitle?: string | null;
+}
+
+/** A failed request or a refusal was told by the API client already; anything else is told here. */
+function showStartFailure(error: unknown): void {
+  if (error instanceof NetworkException || error instanceof WarehouseRefusal) return;
+  Toast.def(ErrorHandler.getErrorMessage(error), { isError: true });
 }
 
 function checkSo(): void {
@@ -134,7 +143,8 @@ const DayState = observer(function DayState({ user }: { user: UserLine }) {
           <MyButton
             text="Mulai Transaksi"
             style={{ flex: 1 }}
-            onPressed={() => WarehouseService.to.startSales()}
+            isLoading={wh.startingSales}
+            onPressed={() => WarehouseService.to.startSales().catch(showStartFailure)}
           />
         </div>
       </Centered>
