@@ -15,6 +15,7 @@ import { GuideBinding } from '../modules/guide/bindings/guide_binding';
 import { ImageConfirmBinding } from '../modules/image_confirm/bindings/image_confirm_binding';
 import { ImagesBinding } from '../modules/images/bindings/images_binding';
 import { ImagesFullBinding } from '../modules/images_full/bindings/images_full_binding';
+import { ItemOpnameBinding } from '../modules/item_opname/bindings/item_opname_binding';
 import { ItemOrderCheckoutBinding } from '../modules/item_order_checkout/bindings/item_order_checkout_binding';
 import { ItemOrderDetailsBinding } from '../modules/item_order_details/bindings/item_order_details_binding';
 import { ItemOrderFormBinding } from '../modules/item_order_form/bindings/item_order_form_binding';
@@ -136,7 +137,14 @@ export class AppPages {
       ),
       binding: new ItemReturnsBinding(),
     },
-    placeholderRoute('/item-opname'),
+    {
+      name: '/item-opname',
+      page: view(
+        () => import('../modules/item_opname/views/item_opname_view'),
+        (m) => m.ItemOpnameView,
+      ),
+      binding: new ItemOpnameBinding(),
+    },
     placeholderRoute('/main-notification'),
     guarded({
       name: '/item-order-form',

@@ -1,9 +1,9 @@
-import { PullToRefresh } from 'antd-mobile';
 import { AddOutline, CloseOutline, FilterOutline, LeftOutline, SearchOutline } from 'antd-mobile-icons';
 import { type CSSProperties, Fragment, type ReactNode } from 'react';
 import type { TextController } from '@/app/utils/text_controller';
 import { useNavigator, useRouteEntry } from '@/core/navigator_host';
 import { MyIconButton } from './my_icon_button';
+import { MyPullToRefresh } from './my_pull_to_refresh';
 import { MySearchField } from './my_search_field';
 import { APP_FONT, AppColors } from './theme';
 
@@ -207,11 +207,7 @@ export function MyScaffold({
     pageColor = backgroundColor ?? AppColors.primary;
     content = (
       <div style={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>
-        <PullToRefresh
-          pullingText="Tarik untuk memuat ulang"
-          canReleaseText="Lepaskan untuk memuat ulang"
-          refreshingText="Memuat..."
-          completeText="Selesai"
+        <MyPullToRefresh
           onRefresh={async () => {
             // the indicator does not wait for the page's own refresh
             void onRefresh?.();
@@ -219,7 +215,7 @@ export function MyScaffold({
         >
           {headerParts}
           <div style={{ background: AppColors.lightGrey }}>{body}</div>
-        </PullToRefresh>
+        </MyPullToRefresh>
       </div>
     );
   }

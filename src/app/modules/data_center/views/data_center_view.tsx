@@ -1,4 +1,4 @@
-import { PullToRefresh, SpinLoading, SwipeAction } from 'antd-mobile';
+import { SpinLoading, SwipeAction } from 'antd-mobile';
 import {
   CheckCircleFill,
   CloseCircleOutline,
@@ -13,6 +13,7 @@ import { DateTimeUtils } from '@/app/utils/date_time_utils';
 import { NumUtils } from '@/app/utils/num_utils';
 import { StringUtils } from '@/app/utils/string_utils';
 import { MyButton } from '@/app/widgets/my_button';
+import { MyPullToRefresh } from '@/app/widgets/my_pull_to_refresh';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
 import { AppColors } from '@/app/widgets/theme';
 import { Nav } from '@/core/navigator';
@@ -299,13 +300,7 @@ export const DataCenterView = observer(function DataCenterView() {
           >
             {/* only the list scrolls: the start button below it stays in view */}
             <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-              <PullToRefresh
-                pullingText="Tarik untuk memuat ulang"
-                canReleaseText="Lepaskan untuk memuat ulang"
-                refreshingText="Memuat..."
-                completeText="Selesai"
-                onRefresh={() => controller.refresh()}
-              >
+              <MyPullToRefresh onRefresh={() => controller.refresh()}>
                 <div style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 10 }}>
                   <Summary controller={controller} />
                   {embedded && (
@@ -332,7 +327,7 @@ export const DataCenterView = observer(function DataCenterView() {
                     ))}
                   </div>
                 </div>
-              </PullToRefresh>
+              </MyPullToRefresh>
             </div>
             {/* below the scrolling list: in view however long the list */}
             <div data-start style={{ padding: 12, background: AppColors.white }}>
