@@ -69,5 +69,6 @@ describe("a salesman's day", () => {
     expect(await gate('get-started').count()).toBe(0);
     await page.waitForTimeout(500);
     await app.screenshot('day-7-tabs');
-  });
+    // the download of every main data set alone takes most of a minute on a busy machine
+  }, 120_000);
 });

@@ -160,5 +160,6 @@ describe('stock opname confirmed by the warehouse admin', () => {
     await page.getByRole('button', { name: 'Coba Lagi' }).click();
     await page.waitForTimeout(500);
     expect(counted(today.text)).toEqual(once);
-  });
+    // sign-in, the download and two opnames: well beyond one step's time on a busy machine
+  }, 180_000);
 });
