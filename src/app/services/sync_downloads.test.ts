@@ -1,4 +1,3 @@
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonParam } from '@/app/models/common_param';
 import { StokMerchandisersDao } from '@/app/models/daos/stok/stok_merchandisers_dao';
@@ -21,6 +20,7 @@ import { warehouseStore } from '../../../server/endpoints/warehouse';
 import { defaultFaults } from '../../../server/state';
 import { ApiService } from './api_service';
 import { STOCK_KEY, SyncService } from './sync_service';
+import { answerWith } from './testing';
 import { WarehouseService } from './warehouse_service';
 
 const DEMO = 1002n;
@@ -222,23 +222,6 @@ describe("the visit-cancel check's refresh of a customer's day", () => {
   });
 });
 
-/** Answers every request with `body` (status 200) instead of the network. */
-function answerWith(body: string): void {
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const transforms = Array.isArray(config.transformResponse) ? config.transformResponse : [];
-    let out: unknown = body;
-    for (const t of transforms) out = t.call(config, out, config.headers as never, 200);
-    return {
-      data: out,
-      status: 200,
-      statusText: 'OK',
-      headers: { 'content-type': 'application/json' },
-      config,
-    };
-  };
-  api.client.defaults.adapter = adapter;
-}
-
 /** A stock line of `day` (local) with the given id. */
 const line = (id: bigint, day: Date) =>
   new StokSalesman({
@@ -287,7 +270,7 @@ describe('syncStockNew and storeStock', () => {
 
   it.each([
     { name: 'a server failure', fault: () => (server.state.faults.mode = 'fail') },
-    { name: 'a reply that is not an object', fault: () => answerWith('[1, 2]') },
+    { name: 'a reply that is not an object', fault: () => answerWith(api, '[1, 2]') },
   ])(
     '$name: fails, clears its flag and still refreshes the warehouse from the stored stock',
     async ({ fault }) => {

@@ -1,4 +1,3 @@
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonParam } from '@/app/models/common_param';
 import { FlagDetailsDao } from '@/app/models/daos/flag/flag_details_dao';
@@ -20,6 +19,7 @@ import { DATA_SETS, flagIdOf } from '../../../server/sample/tables/flag';
 import { defaultFaults } from '../../../server/state';
 import { ApiService } from './api_service';
 import { OPNAME_STATUS_KEY, SyncMessages, SyncService } from './sync_service';
+import { answerWith } from './testing';
 import { WarehouseService } from './warehouse_service';
 
 let server: RunningServer;
@@ -114,17 +114,6 @@ async function seedFlags(list: { id: bigint; today?: boolean; csv?: boolean; ali
         .filter((f) => f.alias !== null)
         .map((f) => new FlagDetail({ id: f.id, flagId: f.id, sourceAlias: f.alias ?? 'area' })),
     );
-}
-
-/** Answers every request with `body` (status 200) instead of the network. */
-function answerWith(body: string, type = 'application/json'): void {
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const transforms = Array.isArray(config.transformResponse) ? config.transformResponse : [];
-    let out: unknown = body;
-    for (const t of transforms) out = t.call(config, out, config.headers as never, 200);
-    return { data: out, status: 200, statusText: 'OK', headers: { 'content-type': type }, config };
-  };
-  api.client.defaults.adapter = adapter;
 }
 
 describe('the first download against the stand-in server', () => {
@@ -271,7 +260,7 @@ describe('flag outcomes', () => {
     { name: '"data" null leaves it pending, no error', body: '{"success":true,"data":null}', done: false },
   ])('$name', async ({ body, done, count }) => {
     await seedFlags([{ id: 1n, alias: 'area' }]);
-    answerWith(body);
+    answerWith(api, body);
     await sync.syncFlag(1n);
     const flag = (await storedFlags()).get(1n)!;
     expect(flag.syncAt !== null).toBe(done);
@@ -291,7 +280,7 @@ describe('flag outcomes', () => {
     'a malformed reply ($name) stores nothing and leaves the flag pending with a message',
     async ({ body }) => {
       await seedFlags([{ id: 1n, alias: 'area' }]);
-      answerWith(body);
+      answerWith(api, body);
       await expect(sync.syncFlag(1n)).rejects.toThrow();
       expect((await storedFlags()).get(1n)?.syncAt).toBeNull();
       expect(Number((await appDb.values('SELECT count(*) FROM areas'))[0][0])).toBe(0);

@@ -1,4 +1,3 @@
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   at,
@@ -29,6 +28,7 @@ import { defaultFaults } from '../../../server/state';
 import { ApiService, jsonBodyText } from './api_service';
 import { StorageService } from './storage_service';
 import { SyncService } from './sync_service';
+import { answerWith } from './testing';
 import { buildUploadBody } from './visit_upload';
 
 let server: RunningServer;
@@ -156,23 +156,6 @@ function allKeys(value: unknown, into = new Set<string>()): Set<string> {
     }
   }
   return into;
-}
-
-/** The client answers every request with this text, as if the server had. */
-function answerWith(text: string): void {
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const transforms = Array.isArray(config.transformResponse) ? config.transformResponse : [];
-    let out: unknown = text;
-    for (const t of transforms) out = t.call(config, out, config.headers as never, 200);
-    return {
-      data: out,
-      status: 200,
-      statusText: 'OK',
-      headers: { 'content-type': 'application/json' },
-      config,
-    };
-  };
-  api.client.defaults.adapter = adapter;
 }
 
 describe('the body of a customer-day', () => {
@@ -422,10 +405,11 @@ const FAULTS: Record<string, Fault> = {
     server.state.faults.only = new Set(['insertTransactions']);
     sync.uploadTimeoutS = 0.2;
   },
-  'a reply that is not JSON': () => answerWith('<html>502 Bad Gateway</html>'),
-  'a reply whose "data" is a list': () => answerWith('{"success":true,"data":[{"id":30}]}'),
+  'a reply that is not JSON': () => answerWith(api, '<html>502 Bad Gateway</html>'),
+  'a reply whose "data" is a list': () => answerWith(api, '{"success":true,"data":[{"id":30}]}'),
   'a reply with a key no table takes': () =>
     answerWith(
+      api,
       `{"success":true,"data":{"penjualan":[{"id":30,"sync_key":"2026-12-21 06:20:00"}],"penjualans":[]}}`,
     ),
 };
