@@ -165,6 +165,26 @@ describe('the visit history', () => {
       (await dao.transactionHistory(at(12, 0), { customerId: 1n }).first()).map((h) => h.kunjunganId),
     ).toEqual([2n]);
   });
+
+  // a subject is negative from −1 down: the listing and the returns cut at 0, not at ±1
+  it.each([
+    ['an outlet visit', true, 5n, null],
+    ['a visit of customer 1', true, 1n, null],
+    ['a spot or end user without outlet', true, -1n, null],
+    ['an end user recorded inside an outlet visit', false, -1n, OUTLET],
+    ['another such end user', false, -987654321012345678n, OUTLET],
+  ])('%s: listed %s', async (_, listed, customerId, customerIdOrigin) => {
+    await insertRows(
+      fx.appDb,
+      ...visitPair(3n, { customerId, customerIdOrigin, subjectTypeId: customerId < 0n ? 3n : 1n }),
+      new Pengembalian({ id: 21n, userId: ME, customerId, tanggalPengembalian: ROW_TIME }),
+      new PengembalianDetail({ id: 21n, pengembalianId: 21n, jumlah: 2, harga: 1_500 }),
+    );
+    const history = await dao.transactionHistory(at(12, 0)).first();
+    expect(history.map((h) => [h.customerId, h.totalPengembalian])).toEqual(
+      listed ? [[customerId, 3_000]] : [],
+    );
+  });
 });
 
 describe("a customer's day timeline", () => {

@@ -71,7 +71,7 @@ LEFT JOIN (
 WHERE k.user_id = :userId
  AND ${form === 'day' ? `${visitDay} = :dateString` : `${visitCustomer} = :customerId`}
  AND ${notHeldDeleted('k')}
- AND NOT (k.customer_id < -1 AND k.customer_id_origin IS NOT NULL)
+ AND NOT (k.customer_id < 0 AND k.customer_id_origin IS NOT NULL)
 ORDER BY k.tanggal_kunjungan DESC`;
 }
 
