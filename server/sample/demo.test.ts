@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { StringUtils } from '@/app/utils/string_utils';
 import { generateSample } from '.';
 import { DEFAULT_SAMPLE_DAY, SampleDay } from './day';
 
@@ -68,5 +69,127 @@ describe.each([DEFAULT_SAMPLE_DAY, new SampleDay('2027-03-02')])('the demo sales
     const stock = rows('stok_salesmans').filter((s) => s.user_id === demo?.id);
     expect(stock.length).toBeGreaterThan(0);
     expect(new Set(stock.map((s) => String(s.tanggal_stok).slice(0, 10)))).toEqual(new Set([day.text]));
+  });
+
+  /** His rows of `table` at an outlet he visited, on the day of that visit. */
+  const visited = new Set(
+    rows('kunjungans')
+      .filter((k) => k.user_id === demo?.id && k.customer_id_origin === null)
+      .map((k) => `${k.customer_id} ${k.tanggal_kunjungan.slice(0, 10)}`),
+  );
+  const atVisits = (table: string, time: string, customer = 'customer_id') =>
+    rows(table).filter(
+      (r) => r.user_id === demo?.id && visited.has(`${r[customer]} ${String(r[time]).slice(0, 10)}`),
+    );
+  const returnValue = (id: bigint) =>
+    rows('pengembalian_details')
+      .filter((d) => d.pengembalian_id === id)
+      .reduce((sum, d) => sum + d.jumlah * d.harga, 0);
+
+  it('has, at his outlets on his last visit days, cash sales numbered as the device numbers them and a credit sale with its receivable', () => {
+    const sales = atVisits('penjualans', 'tanggal_penjualan');
+    const cash = sales.filter((p) => p.is_kredit === 0);
+    expect(cash.length).toBeGreaterThan(2);
+    // alias-user-yyMMdd-count, counted through the day's sales of any kind in time order
+    const numbered = [...sales].sort((a, b) => a.tanggal_penjualan.localeCompare(b.tanggal_penjualan));
+    const counts = new Map<string, number>();
+    for (const sale of numbered) {
+      const ymd = sale.tanggal_penjualan.slice(2, 10).replaceAll('-', '');
+      const n = (counts.get(ymd) ?? 0) + 1;
+      counts.set(ymd, n);
+      expect(sale.no_nota).toBe(`BGR-${demo?.id}-${ymd}-${String(n).padStart(4, '0')}`);
+    }
+    const credit = sales.filter((p) => p.is_kredit === 1);
+    expect(credit).toHaveLength(1);
+    const receivable = rows('piutangs').find((p) => p.id === credit[0].id);
+    expect([receivable?.penjualan_id, receivable?.customer_id, receivable?.total_piutang]).toEqual([
+      credit[0].id,
+      credit[0].customer_id,
+      credit[0].total_penjualan,
+    ]);
+  });
+
+  it('has a return on that credit sale booked against its receivable, and two partial returns of one cash sale', () => {
+    const returns = atVisits('pengembalians', 'tanggal_pengembalian');
+    const saleOf = new Map(rows('penjualans').map((p) => [p.id, p]));
+    const onCredit = returns.filter((r) => saleOf.get(r.penjualan_id)?.is_kredit === 1);
+    expect(onCredit).toHaveLength(1);
+    const [back] = onCredit;
+    expect(back.is_kredit).toBe(1);
+    const value = returnValue(back.id);
+    expect(value).toBeGreaterThan(0);
+    const booking = rows('pembayaran_piutangs').find((h) => h.pengembalian_id === back.id);
+    expect(booking).toMatchObject({
+      id: back.id,
+      payment_id: null,
+      tipe_pelunasan: 0,
+      total_pembayaran: value,
+      customer_id: back.customer_id,
+      tanggal_pembayaran: back.tanggal_pengembalian,
+    });
+    const share = rows('pembayaran_piutang_details').filter((d) => d.pembayaran_piutang_id === back.id);
+    expect(share.map((d) => [d.piutang_id, d.nominal])).toEqual([[back.penjualan_id, value]]);
+
+    const perSale = new Map<bigint, Row[]>();
+    for (const r of returns.filter((r) => r.is_kredit === 0)) {
+      perSale.set(r.penjualan_id, [...(perSale.get(r.penjualan_id) ?? []), r]);
+    }
+    const twice = [...perSale.entries()].find(([, list]) => list.length === 2);
+    expect(twice).toBeDefined();
+    const sold = rows('penjualan_details').filter((d) => d.penjualan_id === twice?.[0]);
+    const backAgain = rows('pengembalian_details').filter((d) =>
+      twice?.[1].some((r) => r.id === d.pengembalian_id),
+    );
+    // both take back part of the same line, and together still less than was sold
+    expect(new Set(backAgain.map((d) => d.produk_id)).size).toBe(1);
+    const soldOfLine = sold.find((d) => d.produk_id === backAgain[0].produk_id)?.jumlah ?? 0;
+    expect(backAgain.reduce((sum, d) => sum + d.jumlah, 0)).toBeLessThan(soldOfLine);
+  });
+
+  it('has cash and giro payments of earlier sales, selling-outs and item hand-overs there, customer 1 among them', () => {
+    const saleOf = new Map(rows('penjualans').map((p) => [p.id, p]));
+    const earlier = atVisits('payments', 'tanggal_transaksi').filter(
+      (p) => saleOf.get(p.penjualan_id)?.tanggal_penjualan.slice(0, 10) < p.tanggal_transaksi.slice(0, 10),
+    );
+    expect(earlier.some((p) => p.tipe === 'CASH')).toBe(true);
+    expect(earlier.some((p) => p.tipe === 'BILYET GIRO')).toBe(true);
+    expect(atVisits('selling_outs', 'datetime', 'customer_id_origin').length).toBeGreaterThan(0);
+    expect(atVisits('transactions', 'datetime').length).toBeGreaterThan(0);
+    const customerOne = [
+      ...atVisits('penjualans', 'tanggal_penjualan'),
+      ...atVisits('pengembalians', 'tanggal_pengembalian'),
+      ...earlier,
+    ].filter((r) => r.customer_id === 1n);
+    expect(customerOne.length).toBeGreaterThanOrEqual(3);
+  });
+
+  it('has outlets for each check before a credit sale', () => {
+    const typeName = new Map(rows('customer_types').map((t) => [t.id, t.name]));
+    const outlets = rows('customers').filter((c) => mine.has(c.id));
+    for (const name of ['Retail', 'Sub Grosir', 'Grosir']) {
+      expect(
+        outlets.some((c) => typeName.get(c.tipe) === name),
+        name,
+      ).toBe(true);
+    }
+    const owing = new Set(
+      atMine('piutangs')
+        .filter((p) => p.is_lunas === 0)
+        .map((p) => p.customer_id),
+    );
+    const owes = outlets.filter((c) => owing.has(c.id));
+    expect(owes.some((c) => c.akses_double_kredit === null)).toBe(true);
+    expect(
+      owes.some((c) => c.akses_double_kredit !== null && daysFromSampleDay(c.akses_double_kredit) > 7),
+    ).toBe(true);
+    expect(outlets.some((c) => c.plafond === 0 && !owing.has(c.id))).toBe(true);
+    const corrected = new Set(
+      atMine('customer_histories')
+        .filter((h) => h.note === 'UPDATE_DATA')
+        .map((h) => h.customer_id),
+    );
+    const invalid = outlets.filter((c) => !StringUtils.isValidIndonesianPhone(c.phone ?? ''));
+    expect(invalid.some((c) => corrected.has(c.id))).toBe(true);
+    expect(invalid.some((c) => !corrected.has(c.id))).toBe(true);
   });
 });

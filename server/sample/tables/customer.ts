@@ -14,12 +14,34 @@ import { kabupatens, kecamatans, kelurahans, provinsis } from './wilayah';
  * outlets by these ids.
  */
 
-/** Store types: id and name (the customer map knows "grosir" and "subgrosir"). */
+/**
+ * Store types: id and name. The credit checks before a sale compare the trimmed lower-case name
+ * with "retail", "sub grosir" and "grosir".
+ */
 export const CUSTOMER_TYPES: readonly [bigint, string][] = [
   [1n, 'Retail'],
   [2n, 'Grosir'],
   [3n, 'Modern Outlet'],
-  [4n, 'Subgrosir'],
+  [4n, 'Sub Grosir'],
+];
+
+/** A phone number the credit-sale check refuses: too short for an Indonesian mobile number. */
+export const INVALID_PHONE = '0800';
+
+/**
+ * What the demo salesman's first outlets hold for the checks before a credit sale, by their place
+ * among his outlets. The first owes money without a double-credit date; the fifth owes with one
+ * ahead; the sixth comes to owe at a visit (its credit sale with a return); the second (with a
+ * change request on record, see below) and the seventh have a phone the check refuses.
+ */
+const DEMO_CREDIT_OUTLETS: readonly Partial<CustomerRow>[] = [
+  { tipe: 1n, plafond: 2_500_000, akses_double_kredit: null },
+  { tipe: 4n, plafond: 10_000_000, phone: INVALID_PHONE },
+  { tipe: 2n, plafond: 15_000_000 },
+  { tipe: 1n, plafond: 0 },
+  { tipe: 1n, plafond: 2_500_000 },
+  { tipe: 1n, plafond: 2_500_000, akses_double_kredit: null },
+  { tipe: 1n, plafond: 2_500_000, akses_double_kredit: null, phone: INVALID_PHONE },
 ];
 
 type Stamps = { created_at: string; updated_at: string; deleted_at: string | null; sync_key: string };
@@ -125,6 +147,7 @@ const STORE_WORDS = ['Makmur', 'Berkah', 'Sejahtera', 'Jaya', 'Sumber Rezeki', '
 const STREETS = ['Jl. Kebon Sirih', 'Jl. Cikini Raya', 'Jl. Tebet Barat', 'Jl. Kramat Raya', 'Jl. Pemuda'];
 const AREAS_AROUND = ['Pemukiman', 'Pasar', 'Perkantoran', 'Sekolah', 'Jalan Raya'] as const;
 
+const phoneOf = (id: bigint) => `0813${String(id).padStart(8, '0')}`;
 const position = (lat: number, lng: number) => `[${lat.toFixed(6)},${lng.toFixed(6)}]`;
 
 /** A village with its district, regency and province names. */
@@ -307,7 +330,7 @@ export const customers = defineTable<CustomerRow>({
         alamat: `${rng.pick(STREETS)} No. ${rng.int(1, 250)}`,
         outlet_photo: `["customer/${id}_1.jpg"]`,
         // now and then a customer without a number: the credit-sale gate asks for one
-        phone: rng.chance(0.05) ? null : `0813${String(i + 1).padStart(8, '0')}`,
+        phone: rng.chance(0.05) ? null : phoneOf(id),
         qr_code: `QR-${id}`,
         tag: null,
         // now and then a customer the server has marked deleted
@@ -316,8 +339,14 @@ export const customers = defineTable<CustomerRow>({
       };
     }
     // the demo salesman's fourth outlet has no position: the lists by distance put it last
-    const unplaced = out.filter((_, i) => holderOf(salesmen, i) === salesmen[0])[3];
-    if (unplaced) unplaced.latitude_longitude = null;
+    const demo = out.filter((_, i) => holderOf(salesmen, i) === salesmen[0]);
+    if (demo[3]) demo[3].latitude_longitude = null;
+    // set after the draws, so the other customers keep theirs
+    DEMO_CREDIT_OUTLETS.forEach((fields, k) => {
+      if (demo[k]) Object.assign(demo[k], { phone: phoneOf(demo[k].id) }, fields);
+    });
+    const ahead = demo[4];
+    if (ahead) ahead.akses_double_kredit = ctx.day.master(-30, 23, 59);
     return out;
   },
 });

@@ -28,9 +28,10 @@ export const SAMPLE_TABLES: readonly SampleTable<any>[] = [
   ...orgTables,
   ...sharedTables,
   ...stokTables,
-  ...piutangTables,
   ...programTables,
   ...[...customerTables, ...ruteTables, ...itemTables, ...produkTables, ...kompetitorTables],
+  // after the customers: a credit sale at a visit owes a receivable
+  ...piutangTables,
   ...[...flagTables, ...kunjunganTables, ...penjualanTables],
   ...validateTables,
 ];

@@ -8,15 +8,7 @@ import { USER_LEVEL_IDS } from './org';
 import { type PiutangRow, piutangs } from './piutang';
 import { deviceId, PROGRAM_ITEM_IDS, type SampleTime, sampleProductIds } from './stok';
 import { users } from './users';
-
-interface Line {
-  id: bigint;
-  produkId: bigint;
-  harga: number;
-  diskon: number;
-  jumlah: number;
-  pita: string;
-}
+import { type Line, later, netOf, PITA, visitCreditSale } from './visit_credit';
 
 interface Sale {
   id: bigint;
@@ -32,24 +24,31 @@ interface Sale {
   lines: Line[];
 }
 
-const PITA = ['2025', '2026'] as const;
-const netOf = (lines: readonly Line[]) => lines.reduce((sum, l) => sum + (l.harga - l.diskon) * l.jumlah, 0);
 // the sample branches lie in Jakarta (UTC+7), as the stock sample lays out its times
 const OFFSET_MS = 7 * 3_600_000;
-const wallText = (epochMs: number) =>
-  new Date(epochMs + OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
 /** A sample time given as the server's wall-clock text. */
 const timeOf = (text: string): SampleTime => ({
   text,
   epochMs: Date.parse(`${text.replace(' ', 'T')}Z`) - OFFSET_MS,
 });
-const later = (t: SampleTime, minutes: number): SampleTime => {
-  const epochMs = t.epochMs + minutes * 60_000;
-  return { text: wallText(epochMs), epochMs };
-};
 
 /** A plan of its own, so that the header and line tables of a family agree row for row. */
 const planRng = (ctx: SampleContext, family: string): Rng => rngFor(ctx.seed, `plan:${family}`);
+
+/** A sale made on the device at an outlet visit, numbered once the day's sales are known. */
+const visitSale = (v: SampleVisit, id: bigint, at: SampleTime, kredit: boolean, lines: Line[]): Sale => ({
+  id,
+  userId: v.userId,
+  branchId: v.branchId,
+  customerId: v.customerId,
+  customerTypeId: v.customerTypeId,
+  customerTipe: v.customerTipe,
+  outlet: v.outlet,
+  at,
+  kredit,
+  noNota: '',
+  lines,
+});
 
 const outletVisits = (ctx: SampleContext) => sampleVisits(ctx).filter((v) => v.originCustomerId === null);
 const subjectVisits = (ctx: SampleContext) => sampleVisits(ctx).filter((v) => v.originCustomerId !== null);
@@ -73,9 +72,10 @@ function randomLines(rng: Rng, products: readonly bigint[], firstId: bigint, cou
 
 /**
  * The sales of the sample: the credit sale behind every sample receivable (same id, customer,
- * user, day and total), and a cash sale at every other outlet visit, made on the device
- * (18-digit id) ten minutes after check-in. Line ids: the sale's id plus the position for device
- * sales, plain ids from 760001 for the credit sales, whose ids are the server's.
+ * user, day and total), a cash sale at every other outlet visit, made on the device (18-digit id)
+ * ten minutes after check-in, and the demo salesman's credit sale at a visit. Line ids: the sale's
+ * id plus the position for device sales, plain ids from 760001 for the credit sales whose ids are
+ * the server's.
  */
 export function sampleSales(ctx: SampleContext): Sale[] {
   const rng = planRng(ctx, 'penjualans');
@@ -85,7 +85,10 @@ export function sampleSales(ctx: SampleContext): Sale[] {
   let creditLine = 760_001n;
   const branchOf = new Map(ctx.rows(users).map((u) => [u.id, u.branch_id]));
   const outletOf = new Map(ctx.rows(customers).map((c) => [c.id, c]));
+  const atVisit = visitCreditSale(ctx);
   ctx.rows(piutangs).forEach((p: PiutangRow, i) => {
+    // the receivable of the sale at a visit, listed last, whose lines are planned with it
+    if (p.id === atVisit?.id) return;
     // the total in units of 5,000 (net) spread over up to three products
     let units = Math.round(p.total_piutang / 5_000);
     const parts = Math.min(units, rng.int(1, 3));
@@ -112,33 +115,24 @@ export function sampleSales(ctx: SampleContext): Sale[] {
       lines,
     });
   });
-  // cash sales numbered as the device numbers them: branch alias, user, yyMMdd, the day's count
-  const aliasOf = new Map(ctx.rows(branchs).map((b) => [b.id, b.alias]));
-  const counters = new Map<string, number>();
-  const invoiceNumber = (userId: bigint, branchId: bigint, at: SampleTime) => {
-    const day = at.text.slice(2, 10).replaceAll('-', '');
-    const n = (counters.get(`${userId}-${day}`) ?? 0) + 1;
-    counters.set(`${userId}-${day}`, n);
-    return `${aliasOf.get(branchId) ?? 'ZVR'}-${userId}-${day}-${String(n).padStart(4, '0')}`;
-  };
+  const made: Sale[] = [];
   outletVisits(ctx).forEach((v: SampleVisit, i) => {
     if (i % 2 !== 0) return;
     const at = later(v.checkin, 10);
     const id = deviceId(v.userId, at);
-    out.push({
-      id,
-      userId: v.userId,
-      branchId: v.branchId,
-      customerId: v.customerId,
-      customerTypeId: v.customerTypeId,
-      customerTipe: v.customerTipe,
-      outlet: v.outlet,
-      at,
-      kredit: false,
-      noNota: invoiceNumber(v.userId, v.branchId, at),
-      lines: randomLines(rng, products, id, rng.int(1, 3)),
-    });
+    made.push(visitSale(v, id, at, false, randomLines(rng, products, id, rng.int(1, 3))));
   });
+  if (atVisit) made.push(visitSale(atVisit.visit, atVisit.id, atVisit.at, true, atVisit.lines));
+  // numbered as the device numbers them: branch alias, user, yyMMdd, the count of the day so far
+  const aliasOf = new Map(ctx.rows(branchs).map((b) => [b.id, b.alias]));
+  const counters = new Map<string, number>();
+  for (const sale of [...made].sort((a, b) => a.at.epochMs - b.at.epochMs)) {
+    const day = sale.at.text.slice(2, 10).replaceAll('-', '');
+    const n = (counters.get(`${sale.userId}-${day}`) ?? 0) + 1;
+    counters.set(`${sale.userId}-${day}`, n);
+    sale.noNota = `${aliasOf.get(sale.branchId) ?? 'ZVR'}-${sale.userId}-${day}-${String(n).padStart(4, '0')}`;
+  }
+  out.push(...made);
   return out;
 }
 
@@ -291,12 +285,14 @@ interface Return {
 /**
  * Every third cash sale had part of its first line taken back a quarter of an hour later; of the
  * first such sale of each salesman with more than two sold, one more was taken back ten minutes
- * after that (two partial returns of one sale).
+ * after that (two partial returns of one sale). Last, the return on the demo salesman's credit
+ * sale at a visit, which its receivable books.
  */
 function sampleReturns(ctx: SampleContext): Return[] {
   const rng = planRng(ctx, 'pengembalians');
   const twice = new Set<bigint>();
-  return sampleSales(ctx)
+  const sales = sampleSales(ctx);
+  const cash = sales
     .filter((s) => !s.kredit)
     .filter((_, i) => i % 3 === 0)
     .flatMap((sale) => {
@@ -319,6 +315,11 @@ function sampleReturns(ctx: SampleContext): Return[] {
       }
       return out;
     });
+  const atVisit = visitCreditSale(ctx);
+  const onCredit = sales.find((s) => s.id === atVisit?.id);
+  if (!atVisit || !onCredit) return cash;
+  const { id, at, lines } = atVisit.back;
+  return [...cash, { id, sale: onCredit, at, note: rng.pick(RETURN_REASONS), lines }];
 }
 
 const PENGEMBALIAN_COLUMNS = {
@@ -380,7 +381,7 @@ export const pengembalians = defineTable<PengembalianRow>({
         note: r.note,
         salesman_tipe: o.salesmanTipe,
         latitude_longitude: '-6.175392,106.827153',
-        is_kredit: 0,
+        is_kredit: r.sale.kredit ? 1 : 0,
         dtm_crt: r.at.text,
         dtm_upd: r.at.text,
         tanggal_pengembalian: r.at.text,

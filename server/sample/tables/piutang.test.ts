@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { generateSampleData } from '../registry';
 import { resolveSizes } from '../sizes';
 import { branchs } from './branchs';
+import { customerTables } from './customer';
 import { orgTables } from './org';
 import { piutangTables } from './piutang';
 import { programTables } from './program';
@@ -15,8 +16,9 @@ const TABLES = [
   ...wilayahTables,
   ...orgTables,
   ...stokTables,
-  ...piutangTables,
   ...programTables,
+  ...customerTables,
+  ...piutangTables,
 ];
 const generate = (seed: number, sizes = {}) => generateSampleData(TABLES, seed, resolveSizes(sizes));
 const rowsOf = (data: ReturnType<typeof generate>, name: string) => data.get(name) as Record<string, any>[];
@@ -27,7 +29,8 @@ describe('sample money, stock and program rows', () => {
     const small = generate(5, { customers: 40, products: 6, salesmen: 2 });
     expect(rowsOf(small, 'stok_salesmans')).toHaveLength(12);
     const owing = new Set(rowsOf(small, 'piutangs').map((p) => p.customer_id));
-    expect(owing.size).toBe(10);
+    // every fourth outlet, and the demo salesman's outlet of his credit sale at a visit
+    expect(owing.size).toBe(11);
   });
 
   it('keep ids unique within each table', () => {
@@ -42,8 +45,12 @@ describe('sample money, stock and program rows', () => {
     const data = generate(9, { customers: 200 });
     const receivables = new Map(rowsOf(data, 'piutangs').map((p) => [p.id, p]));
     const paymentsById = new Map(rowsOf(data, 'payments').map((p) => [p.id, p]));
-    const headers = rowsOf(data, 'pembayaran_piutangs');
-    const details = rowsOf(data, 'pembayaran_piutang_details');
+    const all = rowsOf(data, 'pembayaran_piutangs');
+    // a return's booking has no payment: the sale sample checks it
+    const headers = all.filter((h) => h.pengembalian_id === null);
+    const booked = new Set(headers.map((h) => h.id));
+    const details = rowsOf(data, 'pembayaran_piutang_details').filter((d) => booked.has(d.id));
+    expect(all.length - headers.length).toBe(1);
     expect(headers.map((h) => h.payment_id).sort()).toEqual(
       [...paymentsById.values()]
         .filter((p) => p.is_cair === 1)

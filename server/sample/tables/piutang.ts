@@ -1,6 +1,7 @@
 import { defineTable, type SampleContext } from '../registry';
 import { type SalesmanRow, salesmans } from './org';
 import { deviceId, firstId, type SampleTime } from './stok';
+import { netOf, visitCreditSale } from './visit_credit';
 
 /** The sample outlets: ids 1…n, one per sample customer, as the customer sample numbers them. */
 export const sampleOutletIds = (ctx: SampleContext) =>
@@ -141,6 +142,32 @@ export const piutangs = defineTable<PiutangRow>({
           sync_key: kind === 'deleted' ? paidOff.text : sold.text,
           is_draft: 0,
         });
+      });
+    }
+    // and the receivable of his credit sale at a visit, which a return has partly paid off
+    const atVisit = visitCreditSale(ctx);
+    if (atVisit) {
+      const holder = salesmen[0];
+      out.push({
+        id: atVisit.id,
+        penjualan_id: atVisit.id,
+        customer_id: atVisit.visit.customerId,
+        customer_type_id: atVisit.visit.customerTypeId,
+        salesman_type_id: holder.salesman_type_id,
+        teamleader_id: holder.teamleader_id,
+        total_piutang: netOf(atVisit.lines),
+        user_id: atVisit.visit.userId,
+        user_id_subtitute: null,
+        is_lunas: 0,
+        is_lunas2: 0,
+        customer_tipe: atVisit.visit.customerTipe,
+        tanggal_lunas: null,
+        tanggal_piutang: atVisit.at.text,
+        dtm_crt: atVisit.at.text,
+        dtm_upd: atVisit.at.text,
+        deleted_at: null,
+        sync_key: atVisit.at.text,
+        is_draft: 0,
       });
     }
     return out;
@@ -376,7 +403,8 @@ export type PembayaranPiutangRow = {
   customer_id: bigint;
   customer_type_id: bigint;
   merchandiser_id: bigint | null;
-  payment_id: bigint;
+  /** None for the booking of a return. */
+  payment_id: bigint | null;
   pengembalian_id: bigint | null;
   rayon_id: bigint;
   salesman_id: bigint | null;
@@ -402,7 +430,11 @@ export type PembayaranPiutangRow = {
   is_draft: number;
 };
 
-/** A receivable payment for each cleared sample payment (giros are booked only when cashed). */
+/**
+ * A receivable payment for each cleared sample payment (giros are booked only when cashed), and
+ * the booking of the return on the demo salesman's credit sale at a visit: under the return's id,
+ * with no payment.
+ */
 export const pembayaranPiutangs = defineTable<PembayaranPiutangRow>({
   name: 'pembayaran_piutangs',
   columns: {
@@ -441,7 +473,7 @@ export const pembayaranPiutangs = defineTable<PembayaranPiutangRow>({
   primaryKey: ['id'],
   generate(ctx) {
     const { rng } = ctx;
-    return ctx
+    const paid: PembayaranPiutangRow[] = ctx
       .rows(payments)
       .filter((p) => p.is_cair === 1)
       .map((p) => ({
@@ -477,8 +509,53 @@ export const pembayaranPiutangs = defineTable<PembayaranPiutangRow>({
         sync_key: p.sync_key,
         is_draft: 0,
       }));
+    const booked = returnBooking(ctx);
+    return booked ? [...paid, booked.header] : paid;
   },
 });
+
+/** The booking of the return on the demo salesman's credit sale at a visit, header and share. */
+function returnBooking(ctx: SampleContext) {
+  const atVisit = visitCreditSale(ctx);
+  const salesman = orgSalesmenOf(ctx)[0];
+  if (!atVisit || !salesman) return null;
+  const { visit, back } = atVisit;
+  const settled = netOf(atVisit.lines) - back.value < 1 ? 1 : 0;
+  const header: PembayaranPiutangRow = {
+    id: back.id,
+    area_id: firstId(salesman.area_id),
+    branch_id: salesman.branch_id,
+    branch_old_id: null,
+    customer_id: visit.customerId,
+    customer_type_id: visit.customerTypeId,
+    merchandiser_id: null,
+    payment_id: null,
+    pengembalian_id: back.id,
+    rayon_id: salesman.rayon_id,
+    salesman_id: null,
+    salesman_type_id: salesman.salesman_type_id,
+    sr_id: salesman.sr_id,
+    tipe_pelunasan: 0,
+    to_ref_id: null,
+    total_pembayaran: back.value,
+    user_id: visit.userId,
+    user_id_subtitute: null,
+    to_ref_name: null,
+    customer_tipe: visit.customerTipe,
+    image_nota: `pengembalians_${back.id}.jpg`,
+    salesman_tipe: salesman.tipe_salesman,
+    is_complete: settled,
+    is_lunas: settled,
+    latitude_longitude: '-6.175392,106.827153',
+    tanggal_pembayaran: back.at.text,
+    dtm_crt: back.at.text,
+    dtm_upd: back.at.text,
+    deleted_at: null,
+    sync_key: back.at.text,
+    is_draft: 0,
+  };
+  return { header, piutangId: atVisit.id };
+}
 
 export type PembayaranPiutangDetailRow = {
   id: bigint;
@@ -495,7 +572,10 @@ export type PembayaranPiutangDetailRow = {
   is_draft: number;
 };
 
-/** Each receivable payment's share on its receivable (the whole payment, under the same id). */
+/**
+ * Each receivable payment's share on its receivable (the whole payment, under the same id); a
+ * return's booking on its sale's receivable.
+ */
 export const pembayaranPiutangDetails = defineTable<PembayaranPiutangDetailRow>({
   name: 'pembayaran_piutang_details',
   columns: {
@@ -514,13 +594,15 @@ export const pembayaranPiutangDetails = defineTable<PembayaranPiutangDetailRow>(
   },
   primaryKey: ['id'],
   generate(ctx) {
+    // a receivable carries its sale's id
     const receivableOf = new Map(ctx.rows(payments).map((p) => [p.id, p.penjualan_id]));
+    const booked = returnBooking(ctx);
+    if (booked) receivableOf.set(booked.header.id, booked.piutangId);
     return ctx.rows(pembayaranPiutangs).map((h) => ({
       id: h.id,
       nominal: h.total_pembayaran,
       pembayaran_piutang_id: h.id,
-      // a receivable carries its sale's id
-      piutang_id: receivableOf.get(h.payment_id)!,
+      piutang_id: receivableOf.get(h.payment_id ?? h.id)!,
       teamleader_id: null,
       user_id: h.user_id,
       is_lunas: h.is_lunas,

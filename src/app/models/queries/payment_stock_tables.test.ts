@@ -12,6 +12,7 @@ import { stringifyJson as serverJson } from '../../../../server/http/json';
 import { generateSampleData, type SampleTable } from '../../../../server/sample/registry';
 import { resolveSizes } from '../../../../server/sample/sizes';
 import { branchs } from '../../../../server/sample/tables/branchs';
+import { customerTables } from '../../../../server/sample/tables/customer';
 import { orgTables } from '../../../../server/sample/tables/org';
 import * as piutang from '../../../../server/sample/tables/piutang';
 import * as program from '../../../../server/sample/tables/program';
@@ -46,8 +47,9 @@ const data = generateSampleData(
     ...wilayahTables,
     ...orgTables,
     ...stok.stokTables,
-    ...piutang.piutangTables,
     ...program.programTables,
+    ...customerTables,
+    ...piutang.piutangTables,
   ],
   11,
   resolveSizes({ customers: 24, products: 4 }),
