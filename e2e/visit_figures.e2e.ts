@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { generateSample, SampleDay } from '../server/sample';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_SAMPLE_DAY, generateSample } from '../server/sample';
 import type { VisitFiguresQuery } from '../src/app/visit_figures_probe';
 import { parseJson, stringifyJson } from '../src/core/lossless_json';
 import { byDataSet, type Stack, startStack } from './harness';
@@ -7,12 +7,16 @@ import { byDataSet, type Stack, startStack } from './harness';
 type Row = Record<string, any>;
 const DEMO = 1002n;
 
+const DAY = DEFAULT_SAMPLE_DAY;
+/** The device clock of both runs: 06:30 in Jakarta, while the UTC date is still the day before. */
+const NOW = new Date(DAY.time(0, 6, 30).epochMs);
+
 /**
  * The demo salesman's sample visit days (visits, logs, sales, returns, payments, selling-outs,
  * transactions at his outlets) and an open visit of 06:15 today at his first outlet.
  */
 function demoQuery(): VisitFiguresQuery {
-  const day = SampleDay.today();
+  const day = DAY;
   const data = generateSample(1, {}, day);
   const rowsOf = (table: string) => (data.get(table) ?? []) as Row[];
   const mine = (table: string) => rowsOf(table).filter((r) => r.user_id === DEMO);
@@ -70,13 +74,24 @@ describe('visit figures in the browser', () => {
     const { openTestDb } = await import('../src/db/testing');
     const { allTables } = await import('../src/app/models/schema');
     const nodeDb = await openTestDb({ tables: allTables() });
-    const inNode = parseJson(await loadAndReadVisitFigures(nodeDb, query)) as Row;
+    vi.useFakeTimers({ toFake: ['Date'], now: NOW });
+    let inNode: Row;
+    try {
+      inNode = parseJson(await loadAndReadVisitFigures(nodeDb, query)) as Row;
+    } finally {
+      vi.useRealTimers();
+    }
     // the open visit of 06:15 is active and today's; earlier visit days give the previous deposit
     expect(inNode.active.kunjungan_id).toBeDefined();
     expect(inNode.history).toHaveLength(1);
     expect(inNode.setoran.kunjungan_count).toBe(1);
+    // yesterday, the last visit day, gives the previous deposit
+    expect(inNode.setoran.tanggal_lalu).not.toBeNull();
+    expect(inNode.setoran.setoran_lalu).toBeGreaterThan(0);
 
-    const { page, stack: routes } = await stack.openApp();
+    const { page, stack: routes } = await stack.openApp({
+      beforeLoad: (p) => p.clock.setSystemTime(NOW),
+    });
     await expect.poll(() => routes().catch(() => []), { timeout: 15_000 }).toEqual(['/root']);
     const inBrowser = await page.evaluate(
       (q) =>
