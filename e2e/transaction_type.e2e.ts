@@ -1,36 +1,97 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppPage, type Stack, signInAsDemo, startStack } from './harness';
+import { generateSample, SampleDay } from '../server/sample';
+import { NumUtils } from '../src/app/utils/num_utils';
+import { StringUtils } from '../src/app/utils/string_utils';
+import { type AppPage, byDataSet, type Stack, signInAsDemo, startStack } from './harness';
+
+// the sample describes today, so the demo salesman's dated rights hold whenever the test runs
+const DAY = SampleDay.today();
 
 let stack: Stack;
 
 beforeAll(async () => {
-  stack = await startStack();
+  stack = await startStack({ sampleDay: DAY });
 });
 
 afterAll(async () => {
   await stack?.close();
 });
 
+type Row = Record<string, any>;
 type Z = {
   Nav: { names(): string[]; arguments: any; back(): boolean };
   Registry: { find(type: unknown): any };
-  AuthService: unknown;
   SecureTimeService: unknown;
-  AppDb: {
-    to: {
-      execute(sql: string, params?: unknown[]): Promise<unknown>;
-      select(sql: string, params?: unknown[]): Promise<any[]>;
-    };
-  };
+  ParsedTo: { saveToLocal(rows: unknown[], replace: boolean, key: string): Promise<unknown> };
+  AppDb: { to: { select(sql: string, params?: unknown[]): Promise<any[]> } };
   TrxArg: new (fields: object) => unknown;
   KunjunganCustomer: new (fields: object) => unknown;
   showSelectTypeTransaction(arg: unknown): Promise<unknown>;
 };
 
-const OWING = 9001;
-const BAD_PHONE = 9002;
+/**
+ * The demo salesman's sample rows the sheet and the checks read, by data-set key, and the outlets
+ * the checks are tried on with what the first one owes.
+ */
+function sampleOutlets() {
+  const data = generateSample(1, {}, DAY);
+  const rows = (table: string) => (data.get(table) ?? []) as Row[];
+  const demo = rows('users').find((u) => u.login_alias === 'demo')?.id;
+  const mine = rows('customers').filter((c) => c.user_id_holder === demo && c.deleted_at === null);
+  const held = new Set(mine.map((c) => c.id));
+  const atMine = (table: string) => rows(table).filter((r) => held.has(r.customer_id));
+  const owedIds = new Set(atMine('piutangs').map((p) => p.id));
+  const sets = byDataSet({
+    customer_types: rows('customer_types'),
+    customers: mine,
+    customer_histories: atMine('customer_histories'),
+    piutangs: atMine('piutangs'),
+    pembayaran_piutang_details: rows('pembayaran_piutang_details').filter((d) => owedIds.has(d.piutang_id)),
+    payments: atMine('payments'),
+    subject_types: rows('subject_types'),
+    subject_type_profiles: rows('subject_type_profiles'),
+    subject_type_profile_details: rows('subject_type_profile_details'),
+    transaction_types: rows('transaction_types'),
+  });
+  // the outlet of his credit sale at a visit, part of which came back: it owes, without a double-credit date
+  const saleOf = new Map(rows('penjualans').map((p) => [p.id, p]));
+  const returned = rows('pengembalians').find(
+    (r) => r.user_id === demo && saleOf.get(r.penjualan_id)?.is_kredit === 1,
+  );
+  const owing = mine.find((c) => c.id === returned?.customer_id);
+  const open = rows('piutangs').filter((p) => p.customer_id === owing?.id && p.is_lunas === 0);
+  const paid = rows('pembayaran_piutang_details').filter((d) => open.some((p) => p.id === d.piutang_id));
+  const owed =
+    open.reduce((sum, p) => sum + p.total_piutang, 0) - paid.reduce((sum, d) => sum + d.nominal, 0);
+  // an outlet whose phone the check refuses, with no change request on record
+  const corrected = new Set(
+    rows('customer_histories')
+      .filter((h) => h.note === 'UPDATE_DATA')
+      .map((h) => h.customer_id),
+  );
+  const badPhone = mine.find(
+    (c) => !StringUtils.isValidIndonesianPhone(c.phone ?? '') && !corrected.has(c.id),
+  );
+  if (!owing || owing.akses_double_kredit !== null || !badPhone) throw new Error('sample outlets missing');
+  return {
+    // ids as text, so the rows travel to the page as plain JSON without losing digits
+    sets: JSON.parse(JSON.stringify(sets, (_, v) => (typeof v === 'bigint' ? `${v}` : v))) as Record<
+      string,
+      unknown[]
+    >,
+    owing: Number(owing.id),
+    owed,
+    badPhone: Number(badPhone.id),
+    badPhoneText: badPhone.phone,
+  };
+}
 
-/** Signed in as the demo salesman, with a trusted time and the outlets and types of the checks stored. */
+const SAMPLE = sampleOutlets();
+
+/**
+ * Signed in as the demo salesman with a trusted time, and his sample rows stored as their
+ * download stores them.
+ */
 async function signedIn(): Promise<AppPage> {
   const app = await stack.openApp({
     fakes: ['location'],
@@ -42,53 +103,15 @@ async function signedIn(): Promise<AppPage> {
       () =>
         app.page.evaluate(() => {
           const z = (globalThis as unknown as { __zuvra: Z }).__zuvra;
-          const time = z.Registry.find(z.SecureTimeService);
-          return time.trustedNow() !== null;
+          return z.Registry.find(z.SecureTimeService).trustedNow() !== null;
         }),
       { timeout: 10_000 },
     )
     .toBe(true);
-  // the master data download is not built: the rows it would bring are stored through the hooks
-  await app.page.evaluate(
-    async ({ owing, badPhone }) => {
-      const z = (globalThis as unknown as { __zuvra: Z }).__zuvra;
-      const db = z.AppDb.to;
-      const level = z.Registry.find(z.AuthService).userLevelId;
-      const now = Math.trunc(Date.now() / 1000);
-      await db.execute('INSERT INTO customer_types (id, name) VALUES (1, ?)', ['Retail']);
-      const outlet =
-        'INSERT INTO customers (id, name, outlet_name, tipe, phone, plafond, sync_key) VALUES (?, ?, ?, 1, ?, ?, ?)';
-      await db.execute(outlet, [owing, 'Budi', 'Toko Berhutang', '081234567890', 5_000_000, now]);
-      await db.execute(outlet, [badPhone, 'Sari', 'Toko Salah Nomor', '0800', 5_000_000, now]);
-      await db.execute(
-        'INSERT INTO piutangs (id, customer_id, penjualan_id, total_piutang, tanggal_piutang, is_lunas, sync_key) VALUES (1, ?, 1, 1250000, ?, 0, ?)',
-        [owing, now - 86_400 * 3, now],
-      );
-      const types: [number, string, string][] = [
-        [1, 'penjualan-tunai', 'Penjualan Tunai'],
-        [2, 'penjualan-kredit', 'Penjualan Kredit'],
-        [3, 'program', 'Program'],
-        [4, 'pembayaran-piutang', 'Pembayaran Piutang'],
-      ];
-      await db.execute(
-        'INSERT INTO subject_type_profiles (id, subject_type_id, user_level_id) VALUES (1, 1, ?)',
-        [level],
-      );
-      for (const [id, slug, name] of types) {
-        await db.execute('INSERT INTO transaction_types (id, slug, name, "index") VALUES (?, ?, ?, ?)', [
-          id,
-          slug,
-          name,
-          id,
-        ]);
-        await db.execute(
-          'INSERT INTO subject_type_profile_details (id, subject_type_profile_id, transaction_type_id, is_required) VALUES (?, 1, ?, 0)',
-          [id, id],
-        );
-      }
-    },
-    { owing: OWING, badPhone: BAD_PHONE },
-  );
+  await app.page.evaluate(async (sets) => {
+    const z = (globalThis as unknown as { __zuvra: Z }).__zuvra;
+    for (const [key, rows] of Object.entries(sets)) await z.ParsedTo.saveToLocal(rows, false, key);
+  }, SAMPLE.sets);
   return app;
 }
 
@@ -114,7 +137,7 @@ async function openSheet(app: AppPage, customerId: number): Promise<void> {
     });
     void z.showSelectTypeTransaction(arg);
   }, customerId);
-  await expect.poll(() => app.page.getByTestId('transaction-type').count()).toBe(4);
+  await expect.poll(() => app.page.getByText('Penjualan Kredit').count()).toBe(1);
 }
 
 const formArg = (app: AppPage) =>
@@ -128,23 +151,24 @@ const callbackRuns = (app: AppPage) =>
 const back = (app: AppPage) =>
   app.page.evaluate(() => (globalThis as unknown as { __zuvra: Z }).__zuvra.Nav.back());
 
-describe('choosing a transaction in a visit', () => {
+describe('choosing a transaction in a visit, on the demo sample', () => {
   it('refuses credit to an outlet that owes money, opens a cash sale and a free program sale', async () => {
     const app = await signedIn();
-    await openSheet(app, OWING);
+    await openSheet(app, SAMPLE.owing);
     await app.screenshot('transaction-type-sheet');
 
     await app.page.getByText('Penjualan Kredit').click();
     const dialog = app.page.getByRole('dialog');
     await expect.poll(() => dialog.textContent()).toContain('Gagal');
+    expect(SAMPLE.owed).toBeGreaterThan(0);
     expect(await dialog.textContent()).toContain(
-      'Customer masih memiliki piutang sebesar Rp1.250.000. dan Anda tidak memiliki akses double kredit.',
+      `Customer masih memiliki piutang sebesar ${NumUtils.formatCurrency(SAMPLE.owed)}. dan Anda tidak memiliki akses double kredit.`,
     );
     await app.screenshot('transaction-type-refusal');
     await dialog.getByText('Close').click();
     await expect.poll(() => app.stack()).toEqual(['/root']);
 
-    await openSheet(app, OWING);
+    await openSheet(app, SAMPLE.owing);
     await app.page.getByText('Penjualan Tunai').click();
     await expect.poll(() => app.stack()).toEqual(['/root', '/transaction-products-form']);
     expect(await formArg(app)).toEqual({ slug: 'penjualan-tunai', isTunai: true, isFree: null });
@@ -152,7 +176,7 @@ describe('choosing a transaction in a visit', () => {
     await back(app);
     await expect.poll(() => callbackRuns(app)).toBe(1);
 
-    await openSheet(app, OWING);
+    await openSheet(app, SAMPLE.owing);
     await app.page.getByText('Program', { exact: true }).click();
     await expect.poll(() => app.page.getByText('Pilih Jenis Program').count()).toBe(1);
     await app.screenshot('transaction-program-dialog');
@@ -163,10 +187,10 @@ describe('choosing a transaction in a visit', () => {
 
   it('asks an outlet with an invalid phone for a valid number, then opens the credit sale', async () => {
     const app = await signedIn();
-    await openSheet(app, BAD_PHONE);
+    await openSheet(app, SAMPLE.badPhone);
     await app.page.getByText('Penjualan Kredit').click();
     const field = app.page.getByLabel('Masukkan no. hp');
-    await expect.poll(() => field.inputValue()).toBe('0800');
+    await expect.poll(() => field.inputValue()).toBe(SAMPLE.badPhoneText);
     await app.page.getByText('Simpan dan Lanjutkan').click();
     await expect
       .poll(() => app.page.getByTestId('snackbar').textContent())
@@ -182,7 +206,7 @@ describe('choosing a transaction in a visit', () => {
         'SELECT note, json_after, sync_key FROM customer_histories WHERE customer_id = ?',
         [id],
       );
-    }, BAD_PHONE);
+    }, SAMPLE.badPhone);
     expect(waiting).toHaveLength(1);
     expect(waiting[0].note).toBe('UPDATE_DATA');
     expect(waiting[0].sync_key).toBeNull();
