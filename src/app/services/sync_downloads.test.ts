@@ -18,7 +18,7 @@ import { preferences } from '@/platform/preferences';
 import { type RunningServer, startServer } from '../../../server/app';
 import { warehouseStore } from '../../../server/endpoints/warehouse';
 import { defaultFaults } from '../../../server/state';
-import { ApiService } from './api_service';
+import { ApiService, CancelToken } from './api_service';
 import { STOCK_KEY, SyncService } from './sync_service';
 import { answerWith } from './testing';
 import { WarehouseService } from './warehouse_service';
@@ -162,6 +162,20 @@ describe('getTransactions', () => {
     await expect(sync.getTransactions(busiestCustomer(), { showLoading: true })).rejects.toThrow();
     expect(shown).toHaveBeenCalled();
     expect(Loading.count).toBe(0);
+  });
+
+  it("a screen's cancel token stops the request and nothing is stored", async () => {
+    server.state.faults.delayMs = 400;
+    const token = new CancelToken();
+    const running = sync.getTransactions(busiestCustomer(), { cancelToken: token });
+    setTimeout(() => api.cancelRequest(token), 50);
+    await expect(running).rejects.toThrow();
+    expect(await count('SELECT count(*) FROM penjualans')).toBe(0);
+  });
+
+  it('a reply without "data" completes with true', async () => {
+    answerWith(api, '{"success":true,"message":"Berhasil"}');
+    expect(await sync.getTransactions(busiestCustomer())).toBe(true);
   });
 
   it('a bad type is refused by the server with its message and stores nothing', async () => {
