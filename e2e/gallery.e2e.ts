@@ -58,6 +58,8 @@ it('puts the cards together as the home tab does, and frames a picked photo with
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.getByText('Galeri Komponen').first().waitFor({ timeout: 10_000 });
 
+  // the customer card reads its customer through the gallery's stand-in
+  await page.getByText('Toko Sumber Rejeki').waitFor();
   await page.getByRole('button', { name: 'Contoh Beranda' }).click();
   await expect.poll(() => app.stack()).toEqual(['/component-gallery', '/gallery-home']);
   await page.getByText('Produk Terjual (108)').waitFor();

@@ -3,11 +3,13 @@ import { observable, runInAction } from 'mobx';
 import { useState } from 'react';
 import { ProdukTerjual } from '@/app/models/daos/penjualan/produk_terjual';
 import { ImgArg } from '@/app/models/img';
+import { CustomerSummary } from '@/app/models/joined/customer_summary';
 import { ProductStock } from '@/app/models/joined/product_stock';
 import { AuthService } from '@/app/services/auth_service';
 import { SocketService } from '@/app/services/socket_service';
 import { WarehouseService } from '@/app/services/warehouse_service';
 import { Common } from '@/app/utils/common';
+import { CustomerCard } from '@/app/widgets/customer_card';
 import { LabelText } from '@/app/widgets/label_text';
 import { LocationWidget } from '@/app/widgets/location_widget';
 import { MenuTile } from '@/app/widgets/menu_tile';
@@ -28,6 +30,7 @@ import { UserHeaderCard } from '@/app/widgets/user_header_card';
 import { UserImage } from '@/app/widgets/user_image';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
+import { AppDb } from '@/db/app_db';
 import { noVisit, Section } from './gallery_section';
 
 export const GALLERY_HOME_ROUTE = '/gallery-home';
@@ -74,6 +77,13 @@ const DEMO_SOLD = [
   sold('Poster Promo', 12, 0),
 ];
 
+const DEMO_CUSTOMER = CustomerSummary.fromMap({
+  name: 'Toko Sumber Rejeki',
+  store_type_name: 'Retail',
+  store_phone: '0812 3456 7890',
+  store_address: 'Jl. Kenari No. 3, Jatinegara, Jakarta Timur',
+});
+
 const presence = observable({ connected: true });
 
 /**
@@ -93,6 +103,8 @@ export function installCardStandIns(): void {
   runInAction(() => {
     warehouse.stocks = DEMO_STOCKS;
   });
+  // the customer card reads one customer summary, and the gallery has no database
+  Registry.put(AppDb, { dao: () => ({ findSummary: async () => DEMO_CUSTOMER }) } as unknown as AppDb);
 }
 
 /** The tiles, amounts, banners and cards, with stand-in data. */
@@ -137,6 +149,7 @@ export function CardSections() {
           <UserHeaderCard color={AppColors.primary} />
         </div>
         <UserHeaderCard color={AppColors.white} />
+        <CustomerCard color={AppColors.white} customerId={1n} />
         <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
           <UserImage size={46} online />
           <UserImage size={46} />
