@@ -146,7 +146,7 @@ describe.each([DEFAULT_SAMPLE_DAY, new SampleDay('2027-03-02')])('the demo sales
     expect(backAgain.reduce((sum, d) => sum + d.jumlah, 0)).toBeLessThan(soldOfLine);
   });
 
-  it('has cash and giro payments of earlier sales, selling-outs and item hand-overs there, customer 1 among them', () => {
+  it('has cash and giro payments of earlier sales, selling-outs, item and program hand-overs there, customer 1 among them', () => {
     const saleOf = new Map(rows('penjualans').map((p) => [p.id, p]));
     const earlier = atVisits('payments', 'tanggal_transaksi').filter(
       (p) => saleOf.get(p.penjualan_id)?.tanggal_penjualan.slice(0, 10) < p.tanggal_transaksi.slice(0, 10),
@@ -155,12 +155,15 @@ describe.each([DEFAULT_SAMPLE_DAY, new SampleDay('2027-03-02')])('the demo sales
     expect(earlier.some((p) => p.tipe === 'BILYET GIRO')).toBe(true);
     expect(atVisits('selling_outs', 'datetime', 'customer_id_origin').length).toBeGreaterThan(0);
     expect(atVisits('transactions', 'datetime').length).toBeGreaterThan(0);
+    const handedOver = atVisits('transaction_programs', 'datetime');
+    expect(handedOver.length).toBeGreaterThan(0);
     const customerOne = [
       ...atVisits('penjualans', 'tanggal_penjualan'),
       ...atVisits('pengembalians', 'tanggal_pengembalian'),
       ...earlier,
+      ...handedOver,
     ].filter((r) => r.customer_id === 1n);
-    expect(customerOne.length).toBeGreaterThanOrEqual(3);
+    expect(new Set(customerOne.map((r) => r.id)).size).toBeGreaterThanOrEqual(4);
   });
 
   it('has outlets for each check before a credit sale', () => {

@@ -28,10 +28,10 @@ export const SAMPLE_TABLES: readonly SampleTable<any>[] = [
   ...orgTables,
   ...sharedTables,
   ...stokTables,
-  ...programTables,
   ...[...customerTables, ...ruteTables, ...itemTables, ...produkTables, ...kompetitorTables],
-  // after the customers: a credit sale at a visit owes a receivable
+  // after the customers: a credit sale and a program hand-over at a visit read the visits
   ...piutangTables,
+  ...programTables,
   ...[...flagTables, ...kunjunganTables, ...penjualanTables],
   ...validateTables,
 ];

@@ -16,9 +16,9 @@ const TABLES = [
   ...wilayahTables,
   ...orgTables,
   ...stokTables,
-  ...programTables,
   ...customerTables,
   ...piutangTables,
+  ...programTables,
 ];
 const generate = (seed: number, sizes = {}) => generateSampleData(TABLES, seed, resolveSizes(sizes));
 const rowsOf = (data: ReturnType<typeof generate>, name: string) => data.get(name) as Record<string, any>[];

@@ -1,7 +1,10 @@
 import { defineTable } from '../registry';
 import { branchs } from './branchs';
+import { sampleVisits } from './kunjungan';
+import type { SalesmanRow } from './org';
 import { holderAt, orgSalesmenOf, sampleOutletIds } from './piutang';
-import { deviceId, firstId, PROGRAM_ITEM_IDS } from './stok';
+import { deviceId, firstId, PROGRAM_ITEM_IDS, type SampleTime } from './stok';
+import { later } from './visit_credit';
 
 const PROGRAMS = [
   ['Program Display Akhir Tahun', 'Hadiah rak display untuk outlet yang memajang produk di depan.'],
@@ -139,7 +142,42 @@ export type TransactionProgramRow = {
   deleted_at: string | null;
 };
 
-/** Two earlier hand-overs per salesman, made on the device (18-digit ids) and uploaded. */
+/** A program hand-over the salesman made on the device and uploaded. */
+function handOver(
+  salesman: SalesmanRow,
+  id: bigint,
+  at: SampleTime,
+  customerId: bigint,
+  title: string,
+  latitudeLongitude: string,
+): TransactionProgramRow {
+  return {
+    id,
+    customer_id: customerId,
+    rayon_id: salesman.rayon_id,
+    sr_id: salesman.sr_id,
+    user_id: salesman.user_id,
+    user_id_subtitute: null,
+    user_level_id: 4n,
+    area_id: firstId(salesman.area_id),
+    branch_id: salesman.branch_id,
+    title,
+    latitude_longitude: latitudeLongitude,
+    image_program: `"program_${id}_0.jpg","program_${id}_1.jpg"`,
+    created_at: at.text,
+    datetime: at.text,
+    updated_at: at.text,
+    sync_key: at.text,
+    // the upload leaves the draft flag out, so the server's copy has none
+    is_draft: null,
+    deleted_at: null,
+  };
+}
+
+/**
+ * Two earlier hand-overs per salesman, made on the device (18-digit ids) and uploaded, and one at
+ * the demo salesman's first visit of his last visit day, 22 minutes after check-in.
+ */
 export const transactionPrograms = defineTable<TransactionProgramRow>({
   name: 'transaction_programs',
   columns: {
@@ -175,29 +213,25 @@ export const transactionPrograms = defineTable<TransactionProgramRow>({
       if (own.length === 0 || outlets.length === 0) continue;
       for (let k = 0; k < 2; k++) {
         const at = ctx.day.time(-rng.int(1, 10), rng.int(8, 16), rng.int(0, 59));
-        const id = deviceId(salesman.user_id, at, k);
-        out.push({
-          id,
-          customer_id: rng.pick(outlets),
-          rayon_id: salesman.rayon_id,
-          sr_id: salesman.sr_id,
-          user_id: salesman.user_id,
-          user_id_subtitute: null,
-          user_level_id: 4n,
-          area_id: firstId(salesman.area_id),
-          branch_id: salesman.branch_id,
-          title: rng.pick(own).name,
-          latitude_longitude: `${(-6.2 + rng.float(-0.1, 0.1)).toFixed(6)},${(106.82 + rng.float(-0.1, 0.1)).toFixed(6)}`,
-          image_program: `"program_${id}_0.jpg","program_${id}_1.jpg"`,
-          created_at: at.text,
-          datetime: at.text,
-          updated_at: at.text,
-          sync_key: at.text,
-          // the upload leaves the draft flag out, so the server's copy has none
-          is_draft: null,
-          deleted_at: null,
-        });
+        out.push(
+          handOver(
+            salesman,
+            deviceId(salesman.user_id, at, k),
+            at,
+            rng.pick(outlets),
+            rng.pick(own).name,
+            `${(-6.2 + rng.float(-0.1, 0.1)).toFixed(6)},${(106.82 + rng.float(-0.1, 0.1)).toFixed(6)}`,
+          ),
+        );
       }
+    }
+    const demo = salesmen[0];
+    const visit = sampleVisits(ctx).find((v) => v.userId === demo?.user_id && v.originCustomerId === null);
+    const own = programs.filter((p) => p.branch_id === demo?.branch_id);
+    if (demo && visit && own.length > 0) {
+      const at = later(visit.checkin, 22);
+      const id = deviceId(demo.user_id, at);
+      out.push(handOver(demo, id, at, visit.customerId, rng.pick(own).name, '-6.175392,106.827153'));
     }
     return out;
   },
