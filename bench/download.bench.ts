@@ -23,6 +23,7 @@ interface Phase {
   rows: number;
   longestTaskMs: number;
   peakHeapMb: number;
+  error: string | null;
 }
 
 interface Figures {
@@ -56,12 +57,19 @@ const MEASURE = `(async ({ apiUrl, token, flagIds, customerFlag }) => {
     peak = 0;
     heap();
     const t0 = performance.now();
-    const counted = await run();
+    let counted;
+    let error = null;
+    try {
+      counted = await run();
+    } catch (e) {
+      // a time-out on a loaded machine: said, not thrown, so that the other phases still run
+      error = e instanceof Error ? e.message : String(e);
+    }
     const ms = performance.now() - t0;
     heap();
     // long tasks are reported after they end
     await pause();
-    return { ms, rows: counted ?? rows, longestTaskMs: longest, peakHeapMb: peak / 1048576 };
+    return { ms, rows: counted ?? rows, longestTaskMs: longest, peakHeapMb: peak / 1048576, error };
   };
 
   let tables = [];
@@ -121,6 +129,7 @@ function rate(p: Phase): number {
 
 function line(name: string, p: Phase, base?: Phase): string {
   const n = (v: number) => Math.round(v).toLocaleString('en');
+  if (p.error !== null) return `  ${name.padEnd(28)}failed after ${n(p.ms)} ms: ${p.error}`;
   const ratio = base ? `, ${(rate(p) / rate(base)).toFixed(2)} of the stores alone` : '';
   const longest = p.longestTaskMs > 0 ? `${n(p.longestTaskMs)} ms` : 'none of 50 ms or more';
   return (

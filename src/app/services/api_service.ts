@@ -338,6 +338,7 @@ export class ApiService extends Service {
     try {
       return await this.client.request({
         ...config,
+        ...(extra.rawBytes ? { responseType: 'arraybuffer' as const } : {}),
         extra,
         signal: controller.signal,
         onUploadProgress: arm,
@@ -360,8 +361,10 @@ export class ApiService extends Service {
       timeoutMs: (options.timeout ?? DEFAULT_TIMEOUT_S) * 1000,
       cancelToken: options.cancelToken,
     });
-    // a reply to be stored stays text here: the parse worker decodes and reads it off the main thread
+    // a reply to be stored is not decoded here: the parse worker decodes and reads it off the main
+    // thread (a JSON one as its bytes, handed over without a copy)
     extra.rawText = options.isCsv === true || options.saveToDb === true;
+    extra.rawBytes = options.saveToDb === true && options.isCsv !== true;
     try {
       const response = await this.send({ method: 'GET', url: endpointUrl(path), params: query }, extra);
       if (options.isCsv) {
@@ -415,7 +418,7 @@ export class ApiService extends Service {
   }
 
   /**
-   * Stores every member of a reply's "data" (reply text) through its table's saver and gives the
+   * Stores every member of a reply's "data" (its text or bytes) through its table's saver and gives the
    * number of rows received, or null when the reply carried no "data". Every member is read whole
    * first: a reply that one table cannot take stores nothing at all.
    */
@@ -423,7 +426,8 @@ export class ApiService extends Service {
     text: unknown,
     options: { replace?: boolean; param?: CommonParam | null } = {},
   ): Promise<number | null> {
-    const reply = await ParsedTo.parseReply(typeof text === 'string' ? text : '');
+    const sent = typeof text === 'string' || text instanceof ArrayBuffer ? text : '';
+    const reply = await ParsedTo.parseReply(sent);
     if (!reply.hasData) return null;
     let sum = 0;
     for (const member of reply.members) {
@@ -526,6 +530,17 @@ export class ApiService extends Service {
 function decodeReply(data: unknown, extra: RequestExtra | undefined, status?: number): unknown {
   // a failure's body is decoded here whatever was asked for: its message names the failure
   const failed = status !== undefined && (status < 200 || status >= 300);
+  if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) {
+    const bytes =
+      data instanceof ArrayBuffer
+        ? new Uint8Array(data)
+        : new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+    if (extra?.rawBytes && !failed) {
+      // a buffer of its own (Node hands out views of a shared pool), so that it can be moved
+      return data instanceof ArrayBuffer ? data : bytes.slice().buffer;
+    }
+    return decodeReply(new TextDecoder().decode(bytes), extra, status);
+  }
   if (typeof data !== 'string' || (extra?.rawText && !failed)) return data;
   if (data.trim() === '') return null;
   try {

@@ -108,7 +108,9 @@ export class _ParserClient {
         resolve(message);
       };
     });
-    send.postMessage([channel.port2, table, data, isCsv, options], [channel.port2]);
+    // a reply's bytes move to the worker rather than being copied (the buffer is empty here after)
+    const moved = data instanceof ArrayBuffer ? [data] : [];
+    send.postMessage([channel.port2, table, data, isCsv, options], [channel.port2, ...moved]);
     const reply = await answer;
     if (reply[0] !== 'ok') {
       // the reply ends with where the failure arose: kept for the log, not shown to the salesman
@@ -207,7 +209,9 @@ export const ParsedTo = {
    * Decodes and reads a whole reply text on the parse worker: its envelope and every member of its
    * "data", each ready for its table's store. Fails, storing nothing, when any part cannot be read.
    */
-  async parseReply(text: string): Promise<{ hasData: boolean; members: (ParsedRows & { count: number })[] }> {
+  async parseReply(
+    text: string | ArrayBuffer,
+  ): Promise<{ hasData: boolean; members: (ParsedRows & { count: number })[] }> {
     const client = _ParserClient.I;
     await client.ensureStarted();
     const reply = await client.parse<ParsedReply>(REPLY_KEY, text);

@@ -104,6 +104,20 @@ describe('parse worker', () => {
     expect(large.data.area[0]).toEqual({ id: ID, lat: -6.2, n: 'a' });
   });
 
+  it("takes a reply's bytes over without a copy and reads them as its text", async () => {
+    const { client: c } = client();
+    await c.ensureStarted();
+    const text = `{"success":true,"data":{"area":[{"id":${ID},"name":"Bārat"}]}}`;
+    const bytes = new TextEncoder().encode(text).buffer;
+    const fromBytes = await c.parse<{ members: { rows: RowArrays }[] }>(REPLY_KEY, bytes);
+    // moved: the sender's buffer is empty now
+    expect(bytes.byteLength).toBe(0);
+    expect(fromBytes).toEqual(await c.parse(REPLY_KEY, text));
+    expect(objects(fromBytes.members[0].rows)[0]).toMatchObject({ id: ID, name: 'Bārat' });
+    const broken = new Uint8Array([0x7b, 0xff, 0xfe, 0x7d]).buffer;
+    await expect(c.parse(REPLY_KEY, broken)).rejects.toThrow('bukan JSON');
+  });
+
   it('reads a whole reply off the main thread, failing it whole on one bad member', async () => {
     const { client: c } = client();
     await c.ensureStarted();

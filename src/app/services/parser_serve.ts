@@ -67,7 +67,9 @@ function asText(value: unknown): string | null {
  * A reply's text read whole before anything is stored: the envelope, its verdict and every member
  * of "data", each read by its table. A member that cannot be read fails the whole reply.
  */
-export async function readReply(text: string, lookup: TableLookup): Promise<ParsedReply> {
+export async function readReply(reply: string | ArrayBuffer, lookup: TableLookup): Promise<ParsedReply> {
+  // bytes that are not UTF-8 become replacement characters, and then fail as JSON or as a value
+  const text = typeof reply === 'string' ? reply : new TextDecoder().decode(reply);
   let body: unknown;
   try {
     body = text.trim() === '' ? null : decodeJson(text);
@@ -177,7 +179,7 @@ export async function serveRequest(message: unknown[], lookup: TableLookup): Pro
     const started = performance.now();
     let result: unknown;
     if (key === REPLY_KEY) {
-      result = await readReply(typeof data === 'string' ? data : '', lookup);
+      result = await readReply(typeof data === 'string' || data instanceof ArrayBuffer ? data : '', lookup);
     } else if (key === RAW_KEY) {
       result = rawRows(data);
     } else {

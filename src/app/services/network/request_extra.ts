@@ -33,6 +33,11 @@ export class RequestExtra {
   cancelToken: CancelToken | null = null;
   /** The reply is handed on as text, not decoded (CSV downloads). */
   rawText = false;
+  /**
+   * The reply is handed on as its bytes (a JSON download to be stored): they move to the parse
+   * worker without a copy, and the main thread never holds the text of a large reply.
+   */
+  rawBytes = false;
   /** The body with the common parameters, before it was written as JSON (what the log shows). */
   sentBody: unknown = undefined;
   /** The reply text could not be decoded as JSON and is kept as text. */
