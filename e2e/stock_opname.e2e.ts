@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { warehouseStore } from '../server/endpoints/warehouse';
 import { SampleDay } from '../server/sample';
+import { defaultFaults } from '../server/state';
 import { type AppPage, type Stack, startStack } from './harness';
 
 let stack: Stack;
@@ -55,7 +56,7 @@ async function closeErrorDialog(page: Page, text: string): Promise<void> {
 }
 
 describe('stock opname confirmed by the warehouse admin', () => {
-  it("yesterday's pending opname by code, the day opened, then today's opname with its answer lost", async () => {
+  it("yesterday's pending opname by code, the day opened, then today's opname with its answer lost and tried again", async () => {
     const store = warehouseStore(stack.server.state);
     store.switches.pendingYesterday = ['produk'];
     const app: AppPage = await stack.openApp({
@@ -145,18 +146,27 @@ describe('stock opname confirmed by the warehouse admin', () => {
     await tickEvery(page);
     await page.getByRole('button', { name: 'Konfirmasi Opname' }).click();
     await page.getByText('By Code').click();
+    // the answer is lost, and so is the stock download that would tell: the code stays to try again
     store.switches.lost.add('completeSales');
+    stack.server.state.faults = { ...defaultFaults(), mode: 'fail', only: new Set(['getStok']) };
     await confirmByCode(page, store.adminCode);
-    await page.getByText('Berhasil dikonfirmasi.').waitFor({ timeout: 20_000 });
-    store.switches.lost.clear();
+    await page.getByRole('button', { name: 'Close' }).waitFor({ timeout: 20_000 });
+    await app.screenshot('opname-8-answer-lost');
     const once = counted(today.text);
     expect(once.every(([done, at]) => done === 1 && at !== null)).toBe(true);
+    store.switches.lost.clear();
+    stack.server.state.faults = defaultFaults();
+    await page.getByRole('button', { name: 'Close' }).click();
+    // the retry succeeds, and the day is counted as after one confirmation
+    await page.getByRole('button', { name: 'Konfirmasi', exact: true }).click();
+    await page.getByText('Berhasil dikonfirmasi.').last().waitFor({ timeout: 20_000 });
+    expect(counted(today.text)).toEqual(once);
     await expect.poll(() => app.stack()).toEqual(['/root']);
 
     // opened again, today's product opname shows as closed; a retry there changes nothing
     await open();
     await page.getByText('SO Closed').waitFor({ timeout: 20_000 });
-    await app.screenshot('opname-8-closed');
+    await app.screenshot('opname-9-closed');
     await page.getByRole('button', { name: 'Coba Lagi' }).click();
     await page.waitForTimeout(500);
     expect(counted(today.text)).toEqual(once);
