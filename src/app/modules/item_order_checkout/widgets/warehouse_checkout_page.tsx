@@ -2,7 +2,7 @@ import { AppstoreOutline, CheckOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import type { WarehouseStock } from '@/app/models/warehouse/warehouse_stock';
 import { productPhotoUrl } from '@/app/modules/item_order_details/widgets/item_tile';
-import { TAG_COLORS } from '@/app/modules/item_order_form/widgets/stock_card_frame';
+import { TAG_COLORS, TagLabels } from '@/app/modules/item_order_form/widgets/stock_card_frame';
 import { NumUtils } from '@/app/utils/num_utils';
 import { MyImage } from '@/app/widgets/my_image';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
@@ -31,15 +31,6 @@ function CheckoutLine({
 }) {
   const url = isProduct ? productPhotoUrl(line.product?.foto) : null;
   const name = (isProduct ? line.product?.name : line.item?.name) ?? '-';
-  const tags = (
-    [
-      [line.pita, TAG_COLORS.purple],
-      [line.condition, TAG_COLORS.orange],
-      [line.batch, TAG_COLORS.teal],
-      [line.category?.name, TAG_COLORS.blue],
-      [line.brand?.name, TAG_COLORS.green],
-    ] as const
-  ).filter(([text]) => text);
   return (
     <div
       data-widget="checkout-line"
@@ -89,22 +80,16 @@ function CheckoutLine({
         >
           {name}
         </div>
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 4 }}>
-          {tags.map(([text, color]) => (
-            <span
-              key={`${text}-${color}`}
-              style={{
-                ...TypeScale.bodySmall,
-                fontSize: 10,
-                color,
-                background: `${color}1A`,
-                borderRadius: 4,
-                padding: '0 4px',
-              }}
-            >
-              {String(text).toUpperCase()}
-            </span>
-          ))}
+        <div style={{ marginTop: 4 }}>
+          <TagLabels
+            tags={[
+              [line.pita, TAG_COLORS.purple],
+              [line.condition, TAG_COLORS.orange],
+              [line.batch, TAG_COLORS.teal],
+              [line.category?.name, TAG_COLORS.blue],
+              [line.brand?.name, TAG_COLORS.green],
+            ]}
+          />
         </div>
       </div>
       <div style={{ textAlign: 'center', minWidth: 48 }}>
@@ -141,7 +126,7 @@ export const WarehouseCheckoutPage = observer(function WarehouseCheckoutPage({
         </div>
       }
       body={
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
           <div
             style={{
               flex: 1,

@@ -1,4 +1,3 @@
-import { PullToRefresh } from 'antd-mobile';
 import { RedoOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import { WarehouseItemUtils } from '@/app/models/warehouse/warehouse_transaction';
@@ -6,6 +5,7 @@ import { ColorUtils } from '@/app/utils/color_utils';
 import { DateTimeUtils } from '@/app/utils/date_time_utils';
 import { Loading } from '@/app/utils/loading';
 import { MyButton } from '@/app/widgets/my_button';
+import { MyPullToRefresh } from '@/app/widgets/my_pull_to_refresh';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
 import { FirstPageErrorIndicator } from '@/app/widgets/paging_indicators';
 import { AppColors, TypeScale } from '@/app/widgets/theme';
@@ -29,13 +29,7 @@ const Body = observer(function Body({ controller }: { controller: ItemOrderDetai
   const [from, to] = t ? WarehouseItemUtils.statusGradient(t) : [0xffc9ffbf, 0xffffafbd];
   const lines = t?.datas ?? [];
   return (
-    <PullToRefresh
-      pullingText="Tarik untuk memuat ulang"
-      canReleaseText="Lepaskan untuk memuat ulang"
-      refreshingText="Memuat..."
-      completeText="Selesai"
-      onRefresh={() => controller.fetch()}
-    >
+    <MyPullToRefresh onRefresh={() => controller.fetch()}>
       <div style={{ paddingTop: 12 }}>
         <div
           data-widget="status-banner"
@@ -83,7 +77,7 @@ const Body = observer(function Body({ controller }: { controller: ItemOrderDetai
           ))}
         </div>
       </div>
-    </PullToRefresh>
+    </MyPullToRefresh>
   );
 });
 
@@ -94,7 +88,7 @@ export const ItemOrderDetailsView = observer(function ItemOrderDetailsView() {
     <MyScaffold
       title={controller.transaction?.aksi === 'ORDER' ? 'Detail Order' : 'Detail Retur'}
       body={
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
           <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
             {Loading.pageSkeletonWrapper(<Body controller={controller} />, controller.isLoading)}
           </div>

@@ -1,15 +1,14 @@
 import { CloseCircleOutline } from 'antd-mobile-icons';
-import type { WarehouseStock } from '@/app/models/warehouse/warehouse_stock';
 import { productPhotoUrl } from '@/app/modules/item_order_details/widgets/item_tile';
 import { MyImage } from '@/app/widgets/my_image';
 import { haptics } from '@/platform/haptics';
-import { AddButton, GoodsPlaceholder, StockCardFrame, TAG_COLORS } from './stock_card_frame';
-
-export interface EnhancedStockCardProps {
-  stock: WarehouseStock;
-  onChanged: (line: WarehouseStock) => void;
-  isProduct: boolean;
-}
+import {
+  AddButton,
+  type EnhancedStockCardProps,
+  GoodsPlaceholder,
+  StockCardFrame,
+  TAG_COLORS,
+} from './stock_card_frame';
 
 /** A catalogue line: what the warehouse holds; a line it has none of cannot be ordered. */
 export function EnhancedStockCard({ stock, onChanged, isProduct }: EnhancedStockCardProps) {

@@ -27,6 +27,38 @@ export interface StockCardFrameProps {
   onChipTap?: () => void;
 }
 
+/** The props of both forms' cards. */
+export interface EnhancedStockCardProps {
+  stock: WarehouseStock;
+  onChanged: (line: WarehouseStock) => void;
+  isProduct: boolean;
+}
+
+/** The small upper-case labels of a line, each only when its value is present; nothing without any. */
+export function TagLabels({ tags }: { tags: readonly CardTag[] }) {
+  const shown = tags.filter(([text]) => text !== null && text !== undefined && text !== '');
+  if (shown.length === 0) return null;
+  return (
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
+      {shown.map(([text, color]) => (
+        <span
+          key={`${text}-${color}`}
+          style={{
+            ...TypeScale.bodySmall,
+            fontSize: 10,
+            color,
+            background: `${color}1A`,
+            borderRadius: 4,
+            padding: '0 4px',
+          }}
+        >
+          {String(text).toUpperCase()}
+        </span>
+      ))}
+    </div>
+  );
+}
+
 /** What both forms' cards share: picture, name, tags, the stock chip and the stepper. */
 export function StockCardFrame({
   stock,
@@ -39,7 +71,6 @@ export function StockCardFrame({
 }: StockCardFrameProps) {
   const inCart = (stock.orderQty ?? 0) >= 1;
   const name = (isProduct ? stock.product?.name : stock.item?.name) ?? '-';
-  const shown = tags.filter(([text]) => text !== null && text !== undefined && text !== '');
   return (
     <div
       data-widget="enhanced-stock-card"
@@ -69,25 +100,7 @@ export function StockCardFrame({
         >
           {name}
         </div>
-        {shown.length > 0 ? (
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
-            {shown.map(([text, color]) => (
-              <span
-                key={`${text}-${color}`}
-                style={{
-                  ...TypeScale.bodySmall,
-                  fontSize: 10,
-                  color,
-                  background: `${color}1A`,
-                  borderRadius: 4,
-                  padding: '0 4px',
-                }}
-              >
-                {String(text).toUpperCase()}
-              </span>
-            ))}
-          </div>
-        ) : null}
+        <TagLabels tags={tags} />
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
           <span
             data-widget="stock-chip"

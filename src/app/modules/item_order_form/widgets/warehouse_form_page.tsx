@@ -1,10 +1,10 @@
-import { PullToRefresh } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
 import type { WarehouseStock } from '@/app/models/warehouse/warehouse_stock';
 import { Loading } from '@/app/utils/loading';
 import { NumUtils } from '@/app/utils/num_utils';
+import { MyPullToRefresh } from '@/app/widgets/my_pull_to_refresh';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
 import { MySearchField } from '@/app/widgets/my_search_field';
 import { AppColors, TypeScale } from '@/app/widgets/theme';
@@ -86,6 +86,8 @@ export const WarehouseFormPage = observer(function WarehouseFormPage({
           style={{
             display: 'flex',
             flexDirection: 'column',
+            flex: 1,
+            minHeight: 0,
             height: '100%',
             paddingBottom: 'env(safe-area-inset-bottom)',
           }}
@@ -99,15 +101,9 @@ export const WarehouseFormPage = observer(function WarehouseFormPage({
             </div>
           ) : null}
           <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-            <PullToRefresh
-              pullingText="Tarik untuk memuat ulang"
-              canReleaseText="Lepaskan untuk memuat ulang"
-              refreshingText="Memuat..."
-              completeText="Selesai"
-              onRefresh={() => controller.fetch()}
-            >
+            <MyPullToRefresh onRefresh={() => controller.fetch()}>
               {Loading.listSkeletonWrapper(list, controller.isLoading)}
-            </PullToRefresh>
+            </MyPullToRefresh>
           </div>
           <CheckoutBar controller={controller} />
         </div>

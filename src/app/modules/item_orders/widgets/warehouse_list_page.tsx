@@ -1,4 +1,4 @@
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { SpinLoading } from 'antd-mobile';
 import { AddOutline, AppstoreOutline, CloseOutline, GiftOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
@@ -6,6 +6,7 @@ import { WarehouseService } from '@/app/services/warehouse_service';
 import { Loading } from '@/app/utils/loading';
 import { MyDialogFrame } from '@/app/widgets/my_dialog_frame';
 import { MyInfoCard } from '@/app/widgets/my_info_card';
+import { MyPullToRefresh } from '@/app/widgets/my_pull_to_refresh';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
 import { useCloseOverlay } from '@/app/widgets/overlay_entry';
 import { NoItemsFoundIndicator, PagingControllerErrorIndicators } from '@/app/widgets/paging_indicators';
@@ -226,15 +227,9 @@ const PagedTransactions = observer(function PagedTransactions({
       onScroll={askIfNearEnd}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
     >
-      <PullToRefresh
-        pullingText="Tarik untuk memuat ulang"
-        canReleaseText="Lepaskan untuk memuat ulang"
-        refreshingText="Memuat..."
-        completeText="Selesai"
-        onRefresh={async () => controller.refresh()}
-      >
+      <MyPullToRefresh onRefresh={async () => controller.refresh()}>
         <div style={{ minHeight: 'calc(100% + 1px)' }}>{content}</div>
-      </PullToRefresh>
+      </MyPullToRefresh>
     </div>
   );
 });
@@ -251,7 +246,7 @@ export function WarehouseListPage(props: WarehouseListPageProps) {
         </div>
       }
       body={
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
           <div style={{ paddingTop: 12 }}>
             <MyInfoCard text={banner} />
           </div>

@@ -31,20 +31,22 @@ export class ItemReturnFormController extends WarehouseFormController {
   }
 }
 
-async function productLine(map: Record<string, unknown>): Promise<WarehouseStock> {
-  const row = StokSalesman.fromJson(map);
-  const product = await ProduksDao.to.find(row.produkId);
-  const brand = product ? await ProdukBrandsDao.to.find(product.brandId) : null;
-  return new WarehouseStock({
+/** What a line takes from the user's stock row, of either kind. */
+function stockFields(row: StokSalesman | StokMerchandiser) {
+  return {
     id: row.id,
     jumlah: row.stokAkhir,
     gudangId: row.stokGudangId,
     condition: row.condition,
     pita: row.pita,
-    satuan: row.satuan,
-    product,
-    brand,
-  });
+  };
+}
+
+async function productLine(map: Record<string, unknown>): Promise<WarehouseStock> {
+  const row = StokSalesman.fromJson(map);
+  const product = await ProduksDao.to.find(row.produkId);
+  const brand = product ? await ProdukBrandsDao.to.find(product.brandId) : null;
+  return new WarehouseStock({ ...stockFields(row), satuan: row.satuan, product, brand });
 }
 
 async function itemLine(map: Record<string, unknown>): Promise<WarehouseStock> {
@@ -52,14 +54,5 @@ async function itemLine(map: Record<string, unknown>): Promise<WarehouseStock> {
   const item = await ItemsDao.to.find(row.itemId);
   const brand = item ? await ProdukBrandsDao.to.find(item.brandId) : null;
   const category = item ? await ItemCategoriesDao.to.find(item.categoryId) : null;
-  return new WarehouseStock({
-    id: row.id,
-    jumlah: row.stokAkhir,
-    gudangId: row.stokGudangId,
-    condition: row.condition,
-    pita: row.pita,
-    item,
-    brand,
-    category,
-  });
+  return new WarehouseStock({ ...stockFields(row), item, brand, category });
 }

@@ -1,7 +1,7 @@
-import type { WarehouseStock } from '@/app/models/warehouse/warehouse_stock';
 import { productPhotoUrl } from '@/app/modules/item_order_details/widgets/item_tile';
 import {
   AddButton,
+  type EnhancedStockCardProps,
   GoodsPlaceholder,
   StockCardFrame,
   TAG_COLORS,
@@ -9,12 +9,6 @@ import {
 import { MyImage } from '@/app/widgets/my_image';
 import { Nav } from '@/core/navigator';
 import { haptics } from '@/platform/haptics';
-
-export interface EnhancedStockCardProps {
-  stock: WarehouseStock;
-  onChanged: (line: WarehouseStock) => void;
-  isProduct: boolean;
-}
 
 /** A line of the user's own stock: any line can go back; a tap on the stock chip takes all of it. */
 export function EnhancedStockCard({ stock, onChanged, isProduct }: EnhancedStockCardProps) {

@@ -1,8 +1,9 @@
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { SpinLoading } from 'antd-mobile';
 import { FileOutline, RedoOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { BtnSize, MyButton } from '@/app/widgets/my_button';
+import { MyPullToRefresh } from '@/app/widgets/my_pull_to_refresh';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
 import { PagingControllerErrorIndicators } from '@/app/widgets/paging_indicators';
 import { AppColors, TypeScale } from '@/app/widgets/theme';
@@ -109,15 +110,7 @@ const RequestList = observer(function RequestList({ controller }: { controller: 
       onScroll={askIfNearEnd}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
     >
-      <PullToRefresh
-        pullingText="Tarik untuk memuat ulang"
-        canReleaseText="Lepaskan untuk memuat ulang"
-        refreshingText="Memuat..."
-        completeText="Selesai"
-        onRefresh={async () => controller.refresh()}
-      >
-        {content}
-      </PullToRefresh>
+      <MyPullToRefresh onRefresh={async () => controller.refresh()}>{content}</MyPullToRefresh>
     </div>
   );
 });

@@ -1,8 +1,8 @@
-import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { PrintService } from '@/app/services/print_service';
 import { MyBottomSheet } from '@/app/widgets/my_bottom_sheet';
 import { MyButton } from '@/app/widgets/my_button';
+import { MyPullToRefresh } from '@/app/widgets/my_pull_to_refresh';
 import { AppColors, TypeScale } from '@/app/widgets/theme';
 import { PrinterIcon } from '../widgets/printer_icon';
 
@@ -15,13 +15,7 @@ export const BluetoothDevicesBottomSheet = observer(function BluetoothDevicesBot
   return (
     <MyBottomSheet title="Pilih Printer" icon={<PrinterIcon />}>
       <div data-sheet="printer-devices" style={{ paddingTop: 8 }}>
-        <PullToRefresh
-          pullingText="Tarik untuk memuat ulang"
-          canReleaseText="Lepaskan untuk memuat ulang"
-          refreshingText="Memuat..."
-          completeText="Selesai"
-          onRefresh={() => print.loadDevices()}
-        >
+        <MyPullToRefresh onRefresh={() => print.loadDevices()}>
           {devices.length === 0 ? (
             <>
               <div
@@ -78,7 +72,7 @@ export const BluetoothDevicesBottomSheet = observer(function BluetoothDevicesBot
               );
             })
           )}
-        </PullToRefresh>
+        </MyPullToRefresh>
         <div style={{ padding: 16 }}>
           <MyButton
             text="Tambahkan Printer Baru"
