@@ -24,6 +24,7 @@ import { PrintService } from './services/print_service';
 import { SecureTimeService } from './services/secure_time_service';
 import { SocketService } from './services/socket_service';
 import { SyncService } from './services/sync_service';
+import { WarehouseService } from './services/warehouse_service';
 import { decodeUpright, encodeJpeg, encodeJpegCanvas, fitWidth } from './utils/photo_codec';
 import { loadAndReadVisitFigures, type VisitFiguresQuery } from './visit_figures_probe';
 import { showSelectTypeTransaction } from './widgets/select_type_transaction';
@@ -108,5 +109,7 @@ export function exposeTestHooks(): void {
     showSelectTypeTransaction,
     // camera, zoom and markers of the maps on screen, as the map library reports them
     maps: describeLiveMaps,
+    // the day's warehouse state the warehouse screens read
+    WarehouseService,
   };
 }
