@@ -4,14 +4,14 @@
  */
 export class TrxErrorArg extends Error {
   readonly title: string;
-  readonly buttonText?: string;
+  readonly actionLabel?: string;
   readonly action?: () => unknown;
 
-  constructor(fields: { title: string; message: string; buttonText?: string; action?: () => unknown }) {
+  constructor(fields: { title: string; message: string; actionLabel?: string; action?: () => unknown }) {
     super(fields.message);
     this.name = 'TrxErrorArg';
     this.title = fields.title;
-    this.buttonText = fields.buttonText;
+    this.actionLabel = fields.actionLabel;
     this.action = fields.action;
   }
 }

@@ -57,7 +57,7 @@ export class StorageService extends Service {
   }
 
   /**
-   * Stores each file as a draft row, in list order (`index` from 0), named
+   * Stores each file as a draft row (with `isDraft` false, ready for upload at once), in list order (`index` from 0), named
    * referenceName + "_" + a new device id + "." + the extension, then starts `sync` without waiting.
    * A file that cannot be read fails here: the rows of the earlier files stay and no `sync` starts.
    */
@@ -65,7 +65,7 @@ export class StorageService extends Service {
     files: readonly ImageFile[],
     path: string,
     referenceName: string,
-    options: { referenceId?: bigint | null } = {},
+    options: { referenceId?: bigint | null; isDraft?: boolean } = {},
   ): Promise<Attachment[]> {
     const dao = this.daoOf();
     const stored: Attachment[] = [];
@@ -82,7 +82,7 @@ export class StorageService extends Service {
         referenceId: options.referenceId ?? undefined,
         path,
         index,
-        isDraft: true,
+        isDraft: options.isDraft ?? true,
         data,
       });
       stored.push(await this.addWithFreshKey(dao, row));

@@ -37,7 +37,7 @@ describe('MyDialog.error', () => {
   it('without an action offers only "Close"', async () => {
     renderWithNav();
     act(() =>
-      MyDialog.error(new TrxErrorArg({ title: 'Gagal', message: 'Stok kurang.', buttonText: 'Lihat' })),
+      MyDialog.error(new TrxErrorArg({ title: 'Gagal', message: 'Stok kurang.', actionLabel: 'Lihat' })),
     );
     expect(screen.queryByText('Lihat')).toBeNull();
     fireEvent.click(screen.getByText('Close'));

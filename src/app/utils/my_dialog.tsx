@@ -22,7 +22,7 @@ function ErrorDialog({ failure }: { failure: TrxErrorArg }) {
           <MyButton text="Close" icon={<CloseOutline />} isOutlined onPressed={() => close()} />
           {action ? (
             <MyButton
-              text={failure.buttonText ?? 'Cek'}
+              text={failure.actionLabel ?? 'Cek'}
               icon={<RightOutline />}
               iconFirst={false}
               onPressed={() => {
