@@ -30,6 +30,7 @@ import { StorageService } from './storage_service';
 import { SyncService } from './sync_service';
 import { TrackService } from './track_service';
 import { VisitService } from './visit_service';
+import { WarehouseDayStub } from './warehouse_fixture';
 import { WarehouseService } from './warehouse_service';
 
 const NOW = new Date(2026, 11, 21, 9, 0);
@@ -50,7 +51,7 @@ let fakes: FakePlatform;
 let appDb: AppDb;
 let auth: TestAuth;
 let visits: VisitService;
-let warehouse: WarehouseService;
+let warehouse: WarehouseDayStub;
 let trusted: Date;
 let refusals: TrxErrorArg[];
 let uploads: { customerId?: bigint | null }[];
@@ -83,7 +84,7 @@ beforeEach(async () => {
       return HERE;
     },
   } as unknown as LocationService);
-  warehouse = Registry.put(WarehouseService, new WarehouseService());
+  warehouse = Registry.put(WarehouseService, new WarehouseDayStub()) as WarehouseDayStub;
   Registry.put(StorageService, Object.assign(new StorageService(), { sync: async () => undefined }));
   uploads = [];
   Registry.put(SyncService, {
@@ -185,8 +186,8 @@ describe('VisitService.startVisit: the checks before a check-in', () => {
     {
       name: 'both kinds closed by opname, before any other check',
       setup: () => {
-        warehouse.isCloseMd = true;
-        warehouse.isCloseSales = true;
+        warehouse.closeMd = true;
+        warehouse.closeSales = true;
         auth.fixRoute = true;
       },
       refusal: ['SO close', 'Tidak bisa melakukan kunjungan setelah Stok Opname.'],
