@@ -8,6 +8,7 @@ import { timeEndpoints } from './time';
 import { transactionEndpoints } from './transactions';
 import { uploadEndpoints } from './upload';
 import { versionEndpoints } from './version';
+import { visitRequestEndpoints } from './visit_requests';
 import { warehouseEndpoints } from './warehouse';
 import { warehouseOrderEndpoints } from './warehouse_orders';
 
@@ -24,4 +25,5 @@ export const ENDPOINTS: readonly EndpointModule[] = [
   storageEndpoints,
   warehouseOrderEndpoints,
   transactionEndpoints,
+  visitRequestEndpoints,
 ];

@@ -622,6 +622,10 @@ export type KunjunganLimitRow = {
   salesman_type: string;
 } & Stamps;
 
+/** The visit limit of the demo salesman's branch is always 5 minutes. */
+export const DEMO_MIN_MINUTE = 5;
+const minMinuteOf = (picked: number, demoBranch: boolean) => (demoBranch ? DEMO_MIN_MINUTE : picked);
+
 export const kunjunganLimits = defineTable<KunjunganLimitRow>({
   name: 'kunjungan_limits',
   columns: {
@@ -636,13 +640,16 @@ export const kunjunganLimits = defineTable<KunjunganLimitRow>({
   },
   primaryKey: [],
   generate(ctx) {
-    return ctx.rows(branchs).flatMap((b) =>
+    const rows = ctx.rows(branchs);
+    return rows.flatMap((b) =>
       SALESMAN_TYPES.map(([typeId, typeName]) => ({
         branch_id: b.id,
         max_minute: 120,
         max_radius_check_in: 100,
         max_radius_outlet: 50,
-        min_minute: ctx.rng.pick([3, 5, 10]),
+        // the demo salesman's branch (the first) asks for 5 minutes whatever his type; the pick
+        // still runs, so the rest of the sample stays as it was
+        min_minute: minMinuteOf(ctx.rng.pick([3, 5, 10]), b.id === rows[0]?.id),
         salesman_type_id: typeId,
         salesman_type: typeName,
         ...stamps(ctx.day, ctx.rng.int(20, 120)),
