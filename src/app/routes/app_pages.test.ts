@@ -21,10 +21,11 @@ describe('route table', () => {
     expect(AppPages.initial).toBe('/splash');
   });
 
-  it('guards exactly the warehouse order and return forms and two visit forms', () => {
+  it('guards exactly the warehouse order and return forms, two visit forms and the visit list', () => {
     const guarded = AppPages.routes.filter((r) => r.middlewares?.length).map((r) => r.name);
     expect(guarded).toEqual([
       '/item-order-form',
+      '/transaction-visits',
       '/transaction-noo-form',
       '/item-return-form',
       '/transaction-tud-form',

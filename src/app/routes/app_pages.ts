@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { lazyPage } from '@/core/lazy_page';
 import type { RouteDef } from '@/core/navigator';
+import { GeoMiddleware } from '../middlewares/geo_middleware';
 import { TrxMiddleware } from '../middlewares/trx_middleware';
 import { AccountBinding } from '../modules/account/bindings/account_binding';
 import { AppUpdateBinding } from '../modules/app_update/bindings/app_update_binding';
@@ -33,6 +34,9 @@ import { RootBinding } from '../modules/root/bindings/root_binding';
 import { SettingPrintBinding } from '../modules/setting_print/bindings/setting_print_binding';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
+import { TransactionVisitCompletedBinding } from '../modules/transaction_visit_completed/bindings/transaction_visit_completed_binding';
+import { TransactionVisitFormBinding } from '../modules/transaction_visit_form/bindings/transaction_visit_form_binding';
+import { TransactionVisitsBinding } from '../modules/transaction_visits/bindings/transaction_visits_binding';
 import { WarningBinding } from '../modules/warning/bindings/warning_binding';
 import { reportUncaught } from '../utils/report_uncaught';
 
@@ -158,7 +162,15 @@ export class AppPages {
     placeholderRoute('/transaction-credits'),
     placeholderRoute('/customers'),
     placeholderRoute('/customer-maps'),
-    placeholderRoute('/transaction-visits'),
+    {
+      name: '/transaction-visits',
+      page: view(
+        () => import('../modules/transaction_visits/views/transaction_visits_view'),
+        (m) => m.TransactionVisitsView,
+      ),
+      binding: new TransactionVisitsBinding(),
+      middlewares: [new GeoMiddleware()],
+    },
     {
       name: '/images',
       page: view(
@@ -183,11 +195,25 @@ export class AppPages {
       ),
       binding: new PermissionLocationsBinding(),
     },
-    placeholderRoute('/transaction-visit-form'),
+    {
+      name: '/transaction-visit-form',
+      page: view(
+        () => import('../modules/transaction_visit_form/views/transaction_visit_form_view'),
+        (m) => m.TransactionVisitFormView,
+      ),
+      binding: new TransactionVisitFormBinding(),
+    },
     guarded(placeholderRoute('/transaction-noo-form')),
     placeholderRoute('/customer-details'),
     placeholderRoute('/customer-nearby'),
-    placeholderRoute('/transaction-visit-completed'),
+    {
+      name: '/transaction-visit-completed',
+      page: view(
+        () => import('../modules/transaction_visit_completed/views/transaction_visit_completed_view'),
+        (m) => m.TransactionVisitCompletedView,
+      ),
+      binding: new TransactionVisitCompletedBinding(),
+    },
     placeholderRoute('/transaction-credit-per-customer'),
     {
       name: '/app-update',

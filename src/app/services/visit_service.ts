@@ -122,6 +122,10 @@ export class VisitService extends Service {
     return super.onClose();
   }
 
+  get hasActiveVisit(): boolean {
+    return this.currentVisit !== null;
+  }
+
   get activeOutlet(): boolean {
     return this.currentVisit !== null && KunjunganCustomerUtils.isOutlet(this.currentVisit);
   }

@@ -1,10 +1,10 @@
 import { WarehouseTransaction } from '@/app/models/warehouse/warehouse_transaction';
-import { PagingState } from '@/app/modules/request_list/controllers/paging_state';
 import { ApiService } from '@/app/services/api_service';
 import { ErrorHandler } from '@/app/services/network/error_handler';
 import { UnknownException } from '@/app/services/network/network_exceptions';
 import { VisitService } from '@/app/services/visit_service';
 import { WarehouseService } from '@/app/services/warehouse_service';
+import { PagingState } from '@/app/utils/paging_state';
 import { Nav, type Navigator } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { Controller } from '@/core/rx';

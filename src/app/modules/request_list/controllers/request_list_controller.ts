@@ -3,13 +3,13 @@ import { ApiService } from '@/app/services/api_service';
 import { failureText } from '@/app/utils/failure_text';
 import { Loading } from '@/app/utils/loading';
 import { isPlainMap } from '@/app/utils/map_extensions';
+import { PagingState } from '@/app/utils/paging_state';
 import { Snackbar } from '@/app/widgets/snackbar';
 import { parseJson } from '@/core/lossless_json';
 import { Nav, type Navigator } from '@/core/navigator';
 import { Controller } from '@/core/rx';
 import { RequestData, requestKind } from '../models/request_data';
 import { RequestDetailSheet } from '../widgets/request_detail_sheet';
-import { PagingState } from './paging_state';
 
 /** A page shorter than this is the last one. */
 export const REQUEST_PAGE_SIZE = 10;

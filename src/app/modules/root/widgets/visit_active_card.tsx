@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { type KunjunganCustomer, KunjunganCustomerUtils } from '@/app/models/joined/kunjungan_customer';
+import { PulseActive } from '@/app/widgets/pulse_active';
 import { AppColors } from '@/app/widgets/theme';
 import { MaxTimeUnit, splitElapsed, TimerWidget } from '@/app/widgets/timer_widget';
 import { Registry } from '@/core/registry';
@@ -30,15 +31,6 @@ function Elapsed({ from }: { from: Date }) {
       start={from}
       maxUnit={MaxTimeUnit.minute}
       builder={(_h, m, s) => <span>{minutesSeconds(m, s)}</span>}
-    />
-  );
-}
-
-function PulseActive({ color = AppColors.green, size = 10 }: { color?: string; size?: number }) {
-  return (
-    <span
-      className="pulse-active"
-      style={{ width: size, height: size, borderRadius: '50%', background: color, display: 'inline-block' }}
     />
   );
 }
@@ -85,7 +77,7 @@ export const VisitActiveCard = observer(function VisitActiveCard() {
       <div style={{ flex: 1, padding: '8px 8px 8px 0', minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <span style={{ fontSize: 11, color: AppColors.green600 }}>Kunjungan Aktif</span>
-          <PulseActive />
+          <PulseActive color={AppColors.white} iconColor={AppColors.primary} />
         </div>
         <div style={{ fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {activeVisitTitle(visit)}

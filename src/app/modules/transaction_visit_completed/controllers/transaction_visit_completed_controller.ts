@@ -1,0 +1,3 @@
+import { Controller } from '@/core/rx';
+
+export class TransactionVisitCompletedController extends Controller {}

@@ -1,0 +1,249 @@
+import { SpinLoading, Tabs } from 'antd-mobile';
+import { AddOutline, EnvironmentOutline, MoreOutline } from 'antd-mobile-icons';
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import type { CustomerSummary } from '@/app/models/joined/customer_summary';
+import { AuthService } from '@/app/services/auth_service';
+import { LocationService } from '@/app/services/location_service';
+import { VisitService } from '@/app/services/visit_service';
+import { MyDialog } from '@/app/utils/my_dialog';
+import type { PagingState } from '@/app/utils/paging_state';
+import { TextController } from '@/app/utils/text_controller';
+import { EmptyWidget } from '@/app/widgets/empty_widget';
+import { BtnSize, MyButton } from '@/app/widgets/my_button';
+import { MyIconButton } from '@/app/widgets/my_icon_button';
+import { MyInfoCard } from '@/app/widgets/my_info_card';
+import { MyPullToRefresh } from '@/app/widgets/my_pull_to_refresh';
+import { MyScaffold } from '@/app/widgets/my_scaffold';
+import { PagingControllerErrorIndicators } from '@/app/widgets/paging_indicators';
+import { AppColors } from '@/app/widgets/theme';
+import { Nav } from '@/core/navigator';
+import { Registry } from '@/core/registry';
+import { TransactionVisitsController } from '../controllers/transaction_visits_controller';
+import { CustomerVisitCard } from '../widgets/customer_visit_card';
+import { MyTile } from '../widgets/my_tile';
+
+/** How close to the end of a list (in pixels) its next page is asked for. */
+const NEAR_END = 200;
+
+const centred: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  textAlign: 'center',
+  gap: 12,
+  padding: 32,
+  minHeight: 320,
+};
+
+const CustomerList = observer(function CustomerList({
+  paging,
+  name,
+  controller,
+}: {
+  paging: PagingState<CustomerSummary>;
+  name: string;
+  controller: TransactionVisitsController;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (paging.items.length === 0 && !paging.isLoading && paging.error === null) paging.requestNext();
+  }, [paging]);
+
+  const askIfNearEnd = () => {
+    const el = scroller.current;
+    if (el && el.scrollTop + el.clientHeight >= el.scrollHeight - NEAR_END) paging.requestNext();
+  };
+  // a first page that does not fill the list asks for the next one at once
+  // biome-ignore lint/correctness/useExhaustiveDependencies: re-checked after every page
+  useEffect(() => {
+    askIfNearEnd();
+  }, [paging.items.length]);
+
+  const empty = paging.items.length === 0;
+  let content: React.ReactNode;
+  if (empty && paging.error !== null) {
+    content = PagingControllerErrorIndicators.buildFirstPageErrorIndicator(paging);
+  } else if (empty && paging.isLastPage) {
+    content = (
+      <div style={centred}>
+        <EmptyWidget />
+      </div>
+    );
+  } else if (empty) {
+    content = (
+      <div style={centred}>
+        <SpinLoading color="primary" />
+      </div>
+    );
+  } else {
+    content = (
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '12px 12px 100px' }}>
+        {paging.items.map((customer) => (
+          <CustomerVisitCard
+            key={String(customer.id)}
+            customer={customer}
+            onVisit={() => controller.visit(customer)}
+          />
+        ))}
+        {paging.error !== null ? PagingControllerErrorIndicators.buildNewPageErrorIndicator(paging) : null}
+        {paging.isLoading ? (
+          <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
+            <SpinLoading color="primary" style={{ '--size': '24px' } as CSSProperties} />
+          </div>
+        ) : null}
+      </div>
+    );
+  }
+  return (
+    <div
+      ref={scroller}
+      data-list={name}
+      onScroll={askIfNearEnd}
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+    >
+      <MyPullToRefresh onRefresh={async () => paging.refresh()}>{content}</MyPullToRefresh>
+    </div>
+  );
+});
+
+export const UnVisitList = ({ controller }: { controller: TransactionVisitsController }) => (
+  <CustomerList paging={controller.unVisited} name="unvisited" controller={controller} />
+);
+
+export const VisitedList = ({ controller }: { controller: TransactionVisitsController }) => (
+  <CustomerList paging={controller.visited} name="visited" controller={controller} />
+);
+
+function QrPrompt() {
+  return (
+    <div style={centred} data-widget="qr-only-prompt">
+      <div style={{ maxWidth: 280 }}>
+        Kunjungan dapat dilakukan dengan melakukan scan kode QR di aplikasi Vantri.
+      </div>
+    </div>
+  );
+}
+
+/** Follows the shared position stream; the lists reorder when the device has moved. */
+function usePositionUpdates(controller: TransactionVisitsController): boolean {
+  const [hasFix, setHasFix] = useState(false);
+  useEffect(() => {
+    const location = Registry.tryFind(LocationService);
+    const last = location?.isTracking ? location.lastPosition : null;
+    controller.onPosition(last ?? null);
+    if (last) setHasFix(true);
+    return location?.onPosition((fix) => {
+      setHasFix(true);
+      controller.onPosition(fix);
+    });
+  }, [controller]);
+  return hasFix;
+}
+
+export const TransactionVisitsView = observer(function TransactionVisitsView() {
+  const controller = Registry.find(TransactionVisitsController);
+  const visits = VisitService.to;
+  const auth = AuthService.to;
+  const qrOnly = auth.isAccessVisitByQr;
+  const [search] = useState(() => new TextController());
+  const [tab, setTab] = useState('unvisited');
+  const hasFix = usePositionUpdates(controller);
+
+  const more = () =>
+    MyDialog.common(
+      <MyTile
+        title="NOO"
+        subtitle="Transaksi customer baru."
+        icon={<AddOutline />}
+        onTap={() => {
+          Nav.back();
+          controller.openNoo();
+        }}
+      />,
+    );
+
+  return (
+    <MyScaffold
+      title={controller.title}
+      backgroundColor={AppColors.lightGrey}
+      isSearching={qrOnly ? undefined : controller.isSearching}
+      searchController={search}
+      onSearchToggle={() => controller.searchModeToggle()}
+      onSearch={(text) => controller.searchChanged(text)}
+      actions={
+        qrOnly
+          ? []
+          : [
+              <MyIconButton
+                key="map"
+                icon={<EnvironmentOutline />}
+                label="Peta"
+                onTap={() => controller.toMapView()}
+              />,
+              <MyIconButton key="more" icon={<MoreOutline />} label="More" onTap={more} />,
+            ]
+      }
+      body={
+        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <Tabs
+            activeKey={tab}
+            onChange={setTab}
+            style={
+              {
+                background: AppColors.primary,
+                '--title-font-size': '14px',
+                '--content-padding': '0',
+                '--active-line-color': AppColors.white,
+                '--active-title-color': AppColors.white,
+                color: 'rgba(255,255,255,0.7)',
+              } as CSSProperties
+            }
+          >
+            <Tabs.Tab key="unvisited" title="Belum Dikunjungi" />
+            <Tabs.Tab key="visited" title="Sudah Dikunjungi" />
+          </Tabs>
+          {auth.isFixRute ? (
+            <div style={{ display: 'flex', gap: 8, padding: '8px 12px 0' }}>
+              <MyButton
+                text="Sesuai Rute"
+                size={BtnSize.small}
+                isOutlined={!visits.onlyRute}
+                onPressed={() => controller.toggleOnlyRute()}
+              />
+            </div>
+          ) : null}
+          {hasFix ? null : (
+            <MyInfoCard
+              margin="8px 12px 0"
+              icon={<SpinLoading style={{ '--size': '18px' } as CSSProperties} />}
+              text="Memperbarui lokasi untuk menampilkanakan jarak terdekat"
+            />
+          )}
+          <div
+            style={{
+              flex: 1,
+              minHeight: 0,
+              display: tab === 'unvisited' ? 'flex' : 'none',
+              flexDirection: 'column',
+            }}
+          >
+            {qrOnly ? <QrPrompt /> : <UnVisitList controller={controller} />}
+          </div>
+          <div
+            style={{
+              flex: 1,
+              minHeight: 0,
+              display: tab === 'visited' ? 'flex' : 'none',
+              flexDirection: 'column',
+            }}
+          >
+            <VisitedList controller={controller} />
+          </div>
+        </div>
+      }
+    />
+  );
+});

@@ -1,0 +1,270 @@
+import { CheckCircleOutline, EnvironmentOutline, RightOutline, ShopbagOutline } from 'antd-mobile-icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { type CustomerSummary, CustomerSummaryUtils } from '@/app/models/joined/customer_summary';
+import { LocationService } from '@/app/services/location_service';
+import { VisitService } from '@/app/services/visit_service';
+import { DateTimeUtils } from '@/app/utils/date_time_utils';
+import { MyDialog } from '@/app/utils/my_dialog';
+import { NumUtils } from '@/app/utils/num_utils';
+import { reportUncaught } from '@/app/utils/report_uncaught';
+import { StringUtils } from '@/app/utils/string_utils';
+import { BtnSize, MyButton } from '@/app/widgets/my_button';
+import { MyImage } from '@/app/widgets/my_image';
+import { MyTag } from '@/app/widgets/my_tag';
+import { useCloseOverlay } from '@/app/widgets/overlay_entry';
+import { PulseActive } from '@/app/widgets/pulse_active';
+import { AppColors, TypeScale } from '@/app/widgets/theme';
+import { Nav } from '@/core/navigator';
+import { Registry } from '@/core/registry';
+import { externalLink } from '@/platform/external_link';
+
+const AMBER_900 = '#FF6F00';
+const DARK_RED = '#B71C1C';
+const RED_600 = '#E53935';
+
+/** Metres rounded half away from zero, grouped with dots: 1234.5 → "1.235m". */
+export function distanceLabel(metres: number): string {
+  const rounded = Math.sign(metres) * Math.round(Math.abs(metres));
+  return `${NumUtils.format(rounded)}m`;
+}
+
+/** The driving route from the device to the customer, in the map app. */
+export function directionsUrl(
+  from: { latitude: number; longitude: number },
+  lat: number,
+  lng: number,
+): string {
+  const params = new URLSearchParams({
+    api: '1',
+    origin: `${from.latitude},${from.longitude}`,
+    destination: `${lat},${lng}`,
+    travelmode: 'driving',
+  });
+  return `https://www.google.com/maps/dir/?${params.toString()}`;
+}
+
+function NavigateButton({ lat, lng }: { lat: number; lng: number }) {
+  const close = useCloseOverlay();
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <MyButton
+        text="Navigasi ke lokasi"
+        icon={<EnvironmentOutline />}
+        onPressed={async () => {
+          try {
+            const here = await LocationService.to.getCurrent();
+            await externalLink().open(directionsUrl(here, lat, lng));
+          } catch (e) {
+            reportUncaught(e);
+          } finally {
+            close();
+          }
+        }}
+      />
+    </div>
+  );
+}
+
+/** The distance to the customer; a press offers the route there. */
+export function DistanceButton({
+  distance,
+  lat,
+  lng,
+}: {
+  distance: number;
+  lat?: number | null;
+  lng?: number | null;
+}) {
+  const label = distanceLabel(distance);
+  const n = label.slice(0, -1);
+  return (
+    <MyButton
+      text={label}
+      size={BtnSize.small}
+      isOutlined
+      color={AppColors.blue}
+      icon={<EnvironmentOutline />}
+      onPressed={() =>
+        MyDialog.info(label, `Toko berjarak ${n} meter dari lokasi Anda.`, {
+          action: <NavigateButton lat={lat ?? 0} lng={lng ?? 0} />,
+        })
+      }
+    />
+  );
+}
+
+export function VerifiedTag({ size }: { size?: number }) {
+  return (
+    <MyTag
+      icon={<CheckCircleOutline />}
+      text="VERIFIED"
+      size={size}
+      color={AppColors.green600}
+      onTap={() =>
+        MyDialog.info(
+          'VERIFIED',
+          'Telah diverifikasi oleh admin atau team leader, memastikan bahwa data dan informasi toko tersebut valid dan sesuai dengan ketentuan',
+        )
+      }
+    />
+  );
+}
+
+export function NonActiveTag({ size }: { size?: number }) {
+  return (
+    <MyTag
+      text="NON-AKTIF"
+      size={size}
+      color={DARK_RED}
+      onTap={() =>
+        MyDialog.info('NON-AKTIF', 'Toko yang tidak melakukan pembelian selama 3 bulan terakhir atau lebih.')
+      }
+    />
+  );
+}
+
+/** The customer's tags: store type, new outlet, verified, not active, phone missing. */
+export function CustomerTags({ customer, size = 11 }: { customer: CustomerSummary; size?: number }) {
+  const phone = customer.storePhone;
+  return (
+    <div data-widget="customer-tags" style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
+      {customer.storeTypeName ? (
+        <MyTag
+          icon={<ShopbagOutline />}
+          text={customer.storeTypeName.toUpperCase()}
+          size={size}
+          color={AppColors.primary}
+        />
+      ) : null}
+      {customer.joinAt && DateTimeUtils.isLastNDay(customer.joinAt) ? (
+        <MyTag text="NOO" size={size} color={AMBER_900} />
+      ) : null}
+      {customer.isVerifikasi === true ? <VerifiedTag size={size} /> : null}
+      {customer.isAktif !== true ? <NonActiveTag size={size} /> : null}
+      {!phone || !StringUtils.isValidIndonesianPhone(phone) ? (
+        <MyTag text="No. HP" size={size} color={RED_600} />
+      ) : null}
+    </div>
+  );
+}
+
+/** "Kunjungi" once the visit service says the customer may be visited; nothing until then. */
+const VisitButton = observer(function VisitButton({
+  customer,
+  onVisit,
+}: {
+  customer: CustomerSummary;
+  onVisit: () => unknown;
+}) {
+  const visits = Registry.tryFind(VisitService);
+  const active = visits?.currentVisit ?? null;
+  const [able, setAble] = useState<boolean | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: asked again when the active visit changes
+  useEffect(() => {
+    let current = true;
+    setAble(null);
+    visits
+      ?.visitAble(customer)
+      .then((answer) => current && setAble(answer))
+      .catch(reportUncaught);
+    return () => {
+      current = false;
+    };
+  }, [customer, visits, active]);
+  if (!able) return null;
+  return (
+    <MyButton
+      text="Kunjungi"
+      size={BtnSize.small}
+      iconFirst={false}
+      icon={<RightOutline />}
+      onPressed={() => onVisit()}
+    />
+  );
+});
+
+const CardTitle = observer(function CardTitle({ customer }: { customer: CustomerSummary }) {
+  const active = Registry.tryFind(VisitService)?.currentVisit;
+  const isActive = active !== null && active !== undefined && active.customerId === customer.id;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
+      <button
+        type="button"
+        onClick={() => void Nav.to('/customer-details', { arguments: customer })}
+        style={{
+          border: 0,
+          background: 'none',
+          padding: 0,
+          textAlign: 'left',
+          color: 'inherit',
+          fontFamily: 'inherit',
+          ...TypeScale.titleSmall,
+          fontWeight: 600,
+          flex: 1,
+          minWidth: 0,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          cursor: 'pointer',
+        }}
+      >
+        {`${customer.storeName ?? ''} (${customer.name ?? ''})`}
+      </button>
+      {isActive ? <PulseActive /> : null}
+    </div>
+  );
+});
+
+/** One customer of the visit lists (and of the clustered map's dialog). */
+export function CustomerVisitCard({
+  customer,
+  onVisit,
+}: {
+  customer: CustomerSummary;
+  onVisit: () => unknown;
+}) {
+  const photos = CustomerSummaryUtils.imagesUrl(customer);
+  const point = customer.latitudeLongitude;
+  const visitedToday = customer.lastVisitAt !== null && DateTimeUtils.isToday(customer.lastVisitAt);
+  return (
+    <div
+      data-widget="customer-visit-card"
+      data-customer={String(customer.id)}
+      style={{
+        background: AppColors.white,
+        borderRadius: 12,
+        padding: 8,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 6,
+      }}
+    >
+      <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+        <MyImage url={photos[0]} urls={photos} size={52} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <CardTitle customer={customer} />
+          <div style={{ ...TypeScale.bodySmall, color: AppColors.darkGrey }}>
+            {customer.storeAddress || '-'}
+          </div>
+        </div>
+      </div>
+      <CustomerTags customer={customer} size={11} />
+      <div style={{ borderTop: `1px solid ${AppColors.border}` }} />
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
+        {visitedToday && customer.lastVisitAt ? (
+          <span style={{ ...TypeScale.bodySmall, color: AppColors.darkGrey }}>
+            {`Dikunjungi pada ${DateTimeUtils.time(customer.lastVisitAt)}`}
+          </span>
+        ) : (
+          <DistanceButton
+            distance={customer.distance ?? 0}
+            lat={point[0]}
+            lng={point.length > 0 ? point[point.length - 1] : null}
+          />
+        )}
+        <VisitButton customer={customer} onVisit={onVisit} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,18 @@
+import { registerPlugin } from '@capacitor/core';
+import { httpsOnly } from './https_only';
+import type { ExternalLink } from './index';
+
+interface BrowserPlugin {
+  open(options: { url: string }): Promise<void>;
+}
+
+let browser: BrowserPlugin | null = null;
+
+/** The shell's browser plugin; a maps link is taken over by the map app. */
+export class CapacitorExternalLink implements ExternalLink {
+  async open(url: string): Promise<void> {
+    const safe = httpsOnly(url);
+    browser ??= registerPlugin<BrowserPlugin>('Browser');
+    await browser.open({ url: safe.href });
+  }
+}
