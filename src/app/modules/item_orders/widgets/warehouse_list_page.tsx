@@ -1,7 +1,6 @@
-import { SpinLoading } from 'antd-mobile';
 import { AddOutline, AppstoreOutline, CloseOutline, GiftOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { WarehouseService } from '@/app/services/warehouse_service';
 import { Loading } from '@/app/utils/loading';
 import { MyDialogFrame } from '@/app/widgets/my_dialog_frame';
@@ -9,15 +8,13 @@ import { MyInfoCard } from '@/app/widgets/my_info_card';
 import { MyPullToRefresh } from '@/app/widgets/my_pull_to_refresh';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
 import { useCloseOverlay } from '@/app/widgets/overlay_entry';
+import { PagingTail, usePagedScroll } from '@/app/widgets/paged_scroll';
 import { NoItemsFoundIndicator, PagingControllerErrorIndicators } from '@/app/widgets/paging_indicators';
 import { AppColors, TypeScale } from '@/app/widgets/theme';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { WarehouseTransactionCard } from '../../item_order_details/widgets/warehouse_transaction_card';
 import type { WarehouseListController } from '../controllers/warehouse_list_controller';
-
-/** How close to the end of the list (in pixels) the next page is asked for. */
-const NEAR_END = 200;
 
 export interface WarehouseListPageProps {
   controller: WarehouseListController;
@@ -164,20 +161,7 @@ const PagedTransactions = observer(function PagedTransactions({
   emptyButton,
 }: WarehouseListPageProps) {
   const paging = controller.pagingController;
-  const scroller = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    if (paging.items.length === 0 && !paging.isLoading && paging.error === null && !paging.isLastPage)
-      paging.requestNext();
-  }, [paging]);
-
-  const askIfNearEnd = () => {
-    const el = scroller.current;
-    if (el && el.scrollTop + el.clientHeight >= el.scrollHeight - NEAR_END) paging.requestNext();
-  };
-  // a page that does not fill the screen asks for the next one at once
-  // biome-ignore lint/correctness/useExhaustiveDependencies: re-checked after every page
-  useEffect(() => askIfNearEnd(), [paging.items.length]);
+  const { ref, onScroll } = usePagedScroll(paging);
 
   const empty = paging.items.length === 0;
   let content: ReactNode;
@@ -212,19 +196,14 @@ const PagedTransactions = observer(function PagedTransactions({
             onOpen={(arg) => void controller.openDetails(t, arg)}
           />
         ))}
-        {paging.error !== null ? PagingControllerErrorIndicators.buildNewPageErrorIndicator(paging) : null}
-        {paging.isLoading ? (
-          <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
-            <SpinLoading color="primary" style={{ '--size': '24px' } as CSSProperties} />
-          </div>
-        ) : null}
+        <PagingTail paging={paging} />
       </div>
     );
   return (
     <div
-      ref={scroller}
+      ref={ref}
       data-testid="warehouse-list"
-      onScroll={askIfNearEnd}
+      onScroll={onScroll}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
     >
       <MyPullToRefresh onRefresh={async () => controller.refresh()}>

@@ -1,19 +1,16 @@
 import { SpinLoading } from 'antd-mobile';
 import { FileOutline, RedoOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { BtnSize, MyButton } from '@/app/widgets/my_button';
 import { MyPullToRefresh } from '@/app/widgets/my_pull_to_refresh';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
-import { PagingControllerErrorIndicators } from '@/app/widgets/paging_indicators';
+import { PagingTail, usePagedScroll } from '@/app/widgets/paged_scroll';
 import { AppColors, TypeScale } from '@/app/widgets/theme';
 import { useNavigator } from '@/core/navigator_host';
 import { Registry } from '@/core/registry';
 import { RequestListController } from '../controllers/request_list_controller';
 import { RequestCard } from '../widgets/request_card';
-
-/** How close to the end of the list (in pixels) the next page is asked for. */
-const NEAR_END = 200;
 
 const centred: CSSProperties = {
   flex: 1,
@@ -42,18 +39,7 @@ function FirstPageError({ onRetry }: { onRetry: () => void }) {
 const RequestList = observer(function RequestList({ controller }: { controller: RequestListController }) {
   const paging = controller.paging;
   const navigator = useNavigator();
-  const scroller = useRef<HTMLDivElement>(null);
-
-  // the list asks for its first page when it is first shown
-  useEffect(() => {
-    if (paging.items.length === 0 && !paging.isLoading && paging.error === null) paging.requestNext();
-  }, [paging]);
-
-  const askIfNearEnd = () => {
-    const el = scroller.current;
-    if (!el) return;
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - NEAR_END) paging.requestNext();
-  };
+  const { ref, onScroll } = usePagedScroll(paging);
 
   const empty = paging.items.length === 0;
   let content: ReactNode;
@@ -87,27 +73,16 @@ const RequestList = observer(function RequestList({ controller }: { controller: 
             onTap={() => void controller.showRequestDetail(request, navigator)}
           />
         ))}
-        {paging.error !== null ? PagingControllerErrorIndicators.buildNewPageErrorIndicator(paging) : null}
-        {paging.isLoading ? (
-          <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
-            <SpinLoading color="primary" style={{ '--size': '24px' } as CSSProperties} />
-          </div>
-        ) : null}
+        <PagingTail paging={paging} />
       </div>
     );
   }
 
-  // a first page that does not fill the screen asks for the next one at once
-  // biome-ignore lint/correctness/useExhaustiveDependencies: re-checked after every page
-  useEffect(() => {
-    askIfNearEnd();
-  }, [paging.items.length]);
-
   return (
     <div
-      ref={scroller}
+      ref={ref}
       data-testid="request-list"
-      onScroll={askIfNearEnd}
+      onScroll={onScroll}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
     >
       <MyPullToRefresh onRefresh={async () => controller.refresh()}>{content}</MyPullToRefresh>

@@ -1,7 +1,7 @@
 import { SpinLoading, Tabs } from 'antd-mobile';
 import { AddOutline, EnvironmentOutline, MoreOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useState } from 'react';
 import type { CustomerSummary } from '@/app/models/joined/customer_summary';
 import { AuthService } from '@/app/services/auth_service';
 import { LocationService } from '@/app/services/location_service';
@@ -15,6 +15,7 @@ import { MyIconButton } from '@/app/widgets/my_icon_button';
 import { MyInfoCard } from '@/app/widgets/my_info_card';
 import { MyPullToRefresh } from '@/app/widgets/my_pull_to_refresh';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
+import { PagingTail, usePagedScroll } from '@/app/widgets/paged_scroll';
 import { PagingControllerErrorIndicators } from '@/app/widgets/paging_indicators';
 import { AppColors } from '@/app/widgets/theme';
 import { Nav } from '@/core/navigator';
@@ -22,9 +23,6 @@ import { Registry } from '@/core/registry';
 import { TransactionVisitsController } from '../controllers/transaction_visits_controller';
 import { CustomerVisitCard } from '../widgets/customer_visit_card';
 import { MyTile } from '../widgets/my_tile';
-
-/** How close to the end of a list (in pixels) its next page is asked for. */
-const NEAR_END = 200;
 
 const centred: CSSProperties = {
   display: 'flex',
@@ -46,21 +44,7 @@ const CustomerList = observer(function CustomerList({
   name: string;
   controller: TransactionVisitsController;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    if (paging.items.length === 0 && !paging.isLoading && paging.error === null) paging.requestNext();
-  }, [paging]);
-
-  const askIfNearEnd = () => {
-    const el = scroller.current;
-    if (el && el.scrollTop + el.clientHeight >= el.scrollHeight - NEAR_END) paging.requestNext();
-  };
-  // a first page that does not fill the list asks for the next one at once
-  // biome-ignore lint/correctness/useExhaustiveDependencies: re-checked after every page
-  useEffect(() => {
-    askIfNearEnd();
-  }, [paging.items.length]);
+  const { ref, onScroll } = usePagedScroll(paging);
 
   const empty = paging.items.length === 0;
   let content: React.ReactNode;
@@ -88,22 +72,12 @@ const CustomerList = observer(function CustomerList({
             onVisit={() => controller.visit(customer)}
           />
         ))}
-        {paging.error !== null ? PagingControllerErrorIndicators.buildNewPageErrorIndicator(paging) : null}
-        {paging.isLoading ? (
-          <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
-            <SpinLoading color="primary" style={{ '--size': '24px' } as CSSProperties} />
-          </div>
-        ) : null}
+        <PagingTail paging={paging} />
       </div>
     );
   }
   return (
-    <div
-      ref={scroller}
-      data-list={name}
-      onScroll={askIfNearEnd}
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
-    >
+    <div ref={ref} data-list={name} onScroll={onScroll} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <MyPullToRefresh onRefresh={async () => paging.refresh()}>{content}</MyPullToRefresh>
     </div>
   );
