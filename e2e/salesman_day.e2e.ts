@@ -4,9 +4,24 @@ import { type Stack, startStack } from './harness';
 
 let stack: Stack;
 
+/**
+ * The day runs on this week's Monday at 09:00, on the browser's clock and the stand-in's alike: on
+ * a Sunday the demo salesman has no route, and a visit off his fixed route is refused.
+ */
+function thisMonday(): Date {
+  const now = new Date();
+  const sinceMonday = (now.getDay() + 6) % 7;
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - sinceMonday, 9, 0, 0);
+}
+const DAY_START = thisMonday();
+const startedAt = Date.now();
+/** How far the browser's clock was moved on; the stand-in's clock follows it. */
+let movedOn = 0;
+
 beforeAll(async () => {
   // the warehouse hands over the stock of the browser's today
-  stack = await startStack({ sampleDay: SampleDay.today() });
+  stack = await startStack({ sampleDay: SampleDay.today(DAY_START) });
+  stack.server.state.now = () => new Date(DAY_START.getTime() + (Date.now() - startedAt) + movedOn);
 });
 
 afterAll(async () => {
@@ -17,9 +32,11 @@ afterAll(async () => {
 const POSITION = { latitude: -6.175392, longitude: 106.827153 };
 
 describe("a salesman's day", () => {
-  it('signs in, downloads the master data in the data center and opens the day with the stock from the warehouse', async () => {
+  it('signs in, downloads the master data, opens the day, visits the nearest outlet and is held at checkout by the minimum time, then by a required sale', async () => {
     const app = await stack.openApp({
       contextOptions: { permissions: ['geolocation'], geolocation: POSITION },
+      // the browser's clock can be moved on
+      beforeLoad: (p) => p.clock.install({ time: new Date(DAY_START.getTime() + (Date.now() - startedAt)) }),
     });
     const { page } = app;
     const gate = (name: string) => page.locator(`[data-gate="${name}"]`);
@@ -69,6 +86,65 @@ describe("a salesman's day", () => {
     expect(await gate('get-started').count()).toBe(0);
     await page.waitForTimeout(500);
     await app.screenshot('day-7-tabs');
+
+    // the home tab's menu is a plain page yet: the visit list is opened by its route
+    await page.evaluate(() => {
+      void (globalThis as unknown as { __zuvra: { Nav: { to(name: string): unknown } } }).__zuvra.Nav.to(
+        '/transaction-visits',
+      );
+    });
+    const unvisited = page.locator('[data-list="unvisited"] [data-widget="customer-visit-card"]');
+    await expect.poll(() => unvisited.count(), { timeout: 20_000 }).toBeGreaterThan(1);
+    // the first fix reorders the list: nearest first
+    await expect
+      .poll(() => page.getByText('Memperbarui lokasi untuk menampilkanakan jarak terdekat').count(), {
+        timeout: 20_000,
+      })
+      .toBe(0);
+    const metres = async () =>
+      (await unvisited.locator('button', { hasText: /^[\d.]+m$/ }).allTextContents()).map((t) =>
+        Number(t.replace(/[.m]/g, '')),
+      );
+    await expect
+      .poll(async () => {
+        const d = await metres();
+        return d.length > 1 && d.every((m, i) => i === 0 || d[i - 1] <= m);
+      })
+      .toBe(true);
+    await page.waitForTimeout(500);
+    await app.screenshot('day-8-visit-list');
+
+    const card = unvisited.filter({ has: page.getByRole('button', { name: 'Kunjungi' }) }).first();
+    await card.getByRole('button', { name: 'Kunjungi' }).click();
+    await page.getByRole('button', { name: 'Ya, Kunjungi' }).click();
+    await page.locator('[data-page="transaction-visit-form"]').waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(500);
+    await app.screenshot('day-9-visit-form');
+
+    // back on the root, the card of the visit in progress opens its form again
+    await page.goBack();
+    await page.goBack();
+    await expect.poll(() => app.stack()).toEqual(['/root']);
+    const activeCard = page.locator('[data-widget="visit-active-card"]');
+    await activeCard.waitFor({ timeout: 10_000 });
+    await app.screenshot('day-10-active-visit');
+    await activeCard.click();
+    await page.locator('[data-page="transaction-visit-form"]').waitFor({ timeout: 20_000 });
+
+    await page.getByRole('button', { name: 'Check Out' }).click();
+    await page.getByText('Minimal kunjungan 5 menit.').waitFor({ timeout: 10_000 });
+    await app.screenshot('day-11-minimum-time');
+    await page.getByRole('button', { name: 'Close' }).click();
+
+    movedOn += 301_000;
+    await page.clock.fastForward(301_000);
+    // five minutes on, the next rule holds the checkout: the demo salesman's level requires a sale,
+    // whose forms are not built yet
+    await page.getByRole('button', { name: 'Check Out' }).click();
+    await page.getByText(/^Transaksi .+ belum dilakukan\.$/).waitFor({ timeout: 10_000 });
+    expect(await page.getByText('Minimal kunjungan 5 menit.').count()).toBe(0);
+    await app.screenshot('day-12-required-type');
+    await page.getByRole('button', { name: 'Close' }).click();
     // the download of every main data set alone takes most of a minute on a busy machine
-  }, 120_000);
+  }, 180_000);
 });
