@@ -15,6 +15,7 @@ import { SubjectTypeProfileDetail } from '@/app/models/queries/sr/subject_type_p
 import { SubjectTypeProfile } from '@/app/models/queries/sr/subject_type_profiles';
 import { allTables } from '@/app/models/schema';
 import type { TrxErrorArg } from '@/app/models/trx_error_arg';
+import { Confirm } from '@/app/utils/confirm';
 import { MyDialog } from '@/app/utils/my_dialog';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
@@ -25,6 +26,7 @@ import { fakePosition } from '@/platform/location/fake';
 import { AuthService } from './auth_service';
 import { LocationService } from './location_service';
 import { PrintService } from './print_service';
+import { SecureJson } from './secure_json';
 import { SecureTimeService } from './secure_time_service';
 import { StorageService } from './storage_service';
 import { SyncService } from './sync_service';
@@ -537,5 +539,101 @@ describe('VisitService.completeVisit', () => {
     expect(Nav.names().filter((n) => n === 'sheet-checkout')).toHaveLength(1);
     if (sheet) Nav.remove(sheet.key);
     await first;
+  });
+});
+
+describe('visitFromQr', () => {
+  const code = (record: Record<string, unknown>) => SecureJson.encryptJson(record) as Promise<string>;
+  const startedWith = () => {
+    const start = vi.spyOn(visits, 'startVisit').mockResolvedValue(undefined);
+    return () =>
+      start.mock.calls.map(([customer, options]) => [
+        customer?.id,
+        customer?.storeName,
+        options?.visitQr?.userId,
+      ]);
+  };
+
+  it.each([
+    ['59 s old', 59_000, true],
+    ['61 s old', 61_000, false],
+  ])('a code %s: accepted %s', async (_, age, accepted) => {
+    const calls = startedWith();
+    const text = await code({
+      user_id: 900000000000000001n,
+      customer_id: OUTLET,
+      expired_at: NOW.getTime() + 60_000,
+    });
+    fakes.clock.advance(age);
+    await visits.visitFromQr(text);
+    expect(calls()).toEqual(accepted ? [[OUTLET, 'Toko Makmur', 900000000000000001n]] : []);
+    expect(refused()).toEqual(
+      accepted ? [] : [['Gagal', 'Kode QR sudah kadaluarsa. Refresh QR terlebih dahulu dan Scan QR lagi.']],
+    );
+  });
+
+  it('accepts a code without an expiry whatever its age', async () => {
+    const calls = startedWith();
+    const text = await code({ user_id: 5, customer_id: OUTLET });
+    fakes.clock.advance(30 * 86_400_000);
+    await visits.visitFromQr(text);
+    expect(calls()).toEqual([[OUTLET, 'Toko Makmur', 5n]]);
+  });
+
+  it.each([
+    [
+      'without a user',
+      { customer_id: OUTLET },
+      'Kode QR tidak valid. Pastikan Scan QR dari aplikasi Vantri.',
+    ],
+    ['without a customer id', { user_id: 5 }, 'Kode QR tidak valid. Pastikan Scan QR dari aplikasi Vantri.'],
+    [
+      'of an unknown customer without "customer"',
+      { user_id: 5, customer_id: 777 },
+      'Customer tidak ditemukan. Silahkan refresh QR dan coba lagi.',
+    ],
+  ])('refuses a code %s and starts nothing', async (_, record, message) => {
+    const calls = startedWith();
+    await visits.visitFromQr(await code(record));
+    expect(calls()).toEqual([]);
+    expect(refused()).toEqual([['Gagal', message]]);
+  });
+
+  it("starts an unknown customer from the code's own row, storing none", async () => {
+    const start = vi.spyOn(visits, 'startVisit').mockResolvedValue(undefined);
+    const customer = {
+      id: 777,
+      name: 'Ani',
+      outlet_name: 'Toko Baru',
+      alamat: 'Jl. Melati 3',
+      dtm_crt: NOW.getTime(),
+    };
+    await visits.visitFromQr(await code({ user_id: 5, customer_id: 777, customer }));
+    const [[summary, options]] = start.mock.calls;
+    expect([summary?.id, summary?.name, summary?.storeName, summary?.storeAddress]).toEqual([
+      777n,
+      'Ani',
+      'Toko Baru',
+      'Jl. Melati 3',
+    ]);
+    expect(options?.visitQr?.customerId).toBe(777n);
+    expect(await rows('customers', 'id')).toHaveLength(2);
+  });
+
+  it('refuses text another app did not encrypt with our key', async () => {
+    const calls = startedWith();
+    await visits.visitFromQr('SGVsbG8gd29ybGQ=');
+    expect(calls()).toEqual([]);
+    expect(refused()).toEqual([['Gagal', 'Kode QR tidak dapat dibaca.']]);
+  });
+
+  it("records the code's user and customer as the visit's origins", async () => {
+    const confirm = vi.spyOn(Confirm, 'showAlt').mockResolvedValue(true);
+    await visits.visitFromQr(await code({ user_id: 900000000000000001n, customer_id: OUTLET }));
+    await activeIs(OUTLET);
+    expect(confirm).toHaveBeenCalledOnce();
+    expect(await rows('kunjungans', 'customer_id_origin, user_id_origin')).toEqual([
+      { customer_id_origin: Number(OUTLET), user_id_origin: 900000000000000001n },
+    ]);
   });
 });

@@ -14,7 +14,7 @@ import { RutesDao } from '../models/daos/rute/rutes_dao';
 import { SellingOutsDao } from '../models/daos/selling_out/selling_outs_dao';
 import { AttachmentsDao } from '../models/daos/shared/attachments_dao';
 import { KunjunganLimitsDao } from '../models/daos/sr/kunjungan_limits_dao';
-import { type CustomerSummary, CustomerSummaryUtils } from '../models/joined/customer_summary';
+import { CustomerSummary, CustomerSummaryUtils } from '../models/joined/customer_summary';
 import { type KunjunganCustomer, KunjunganCustomerUtils } from '../models/joined/kunjungan_customer';
 import { Customer } from '../models/queries/customer/customers';
 import { KunjunganLog } from '../models/queries/kunjungan/kunjungan_logs';
@@ -35,6 +35,7 @@ import { ApiService } from './api_service';
 import { AuthService } from './auth_service';
 import { LocationService } from './location_service';
 import { PrintService } from './print_service';
+import { SecureJson } from './secure_json';
 import { SecureTimeService } from './secure_time_service';
 import { type ImageFile, StorageService } from './storage_service';
 import { SyncService } from './sync_service';
@@ -70,6 +71,9 @@ export const VisitRefusal = {
   cancelOnlyToday: 'Penghapusan kunjungan hanya diperbolehkan untuk kunjungan yang dilakukan hari ini.',
   cancelRequestFailed: 'Gagal Batal Kunjungan. Silahkan coba kembali.',
   relocationFailed: 'Gagal Pengajuan Pindah Lokasi. Silahkan coba kembali.',
+  qrExpired: 'Kode QR sudah kadaluarsa. Refresh QR terlebih dahulu dan Scan QR lagi.',
+  qrInvalid: 'Kode QR tidak valid. Pastikan Scan QR dari aplikasi Vantri.',
+  qrNoCustomer: 'Customer tidak ditemukan. Silahkan refresh QR dan coba lagi.',
 } as const;
 
 const minimumText = (minutes: number) => `Minimal kunjungan ${minutes} menit.`;
@@ -631,6 +635,40 @@ export class VisitService extends Service {
       MyDialog.error(shown(e, 'Gagal Pengajuan Pindah Lokasi'));
     } finally {
       Loading.removeAll();
+    }
+  }
+
+  /** Opens the scanner; a scanned text starts a visit from it, not awaited. */
+  async scanFromSales(): Promise<void> {
+    const text = await Nav.to<string>('/qr-scan');
+    if (typeof text === 'string') this.visitFromQr(text).catch(reportUncaught);
+  }
+
+  /** Starts a visit at the customer of another app's visit code; a refusal stores nothing. */
+  async visitFromQr(text: string): Promise<void> {
+    try {
+      const qr = VisitQr.fromMap(await SecureJson.decryptJson(text));
+      if (qr.expiredAt !== null && qr.expiredAt.getTime() < clock().now().getTime()) {
+        throw new TrxErrorArg({ title: 'Gagal', message: VisitRefusal.qrExpired });
+      }
+      if (qr.customerId === null || qr.userId === null) {
+        throw new TrxErrorArg({ title: 'Gagal', message: VisitRefusal.qrInvalid });
+      }
+      let customer = await CustomersDao.to.findSummary(qr.customerId);
+      if (customer === null) {
+        const carried = qr.customer;
+        if (carried === null) throw new TrxErrorArg({ title: 'Gagal', message: VisitRefusal.qrNoCustomer });
+        // known only from the code: the row itself is not stored
+        customer = new CustomerSummary({
+          id: carried.id,
+          name: carried.name,
+          storeName: carried.outletName,
+          storeAddress: carried.alamat,
+        });
+      }
+      this.startVisit(customer, { visitQr: qr }).catch(reportUncaught);
+    } catch (e) {
+      MyDialog.error(shown(e, 'Gagal'));
     }
   }
 
