@@ -32,6 +32,8 @@ import { setOtaUpdate } from './ota_update';
 import { FakeOtaUpdate } from './ota_update/fake';
 import { setPreferences } from './preferences';
 import { FakePreferences } from './preferences/fake';
+import { setQrScanner } from './qr_scanner';
+import { FakeQrScanner } from './qr_scanner/fake';
 import { setSecureStore } from './secure_store';
 import { FakeSecureStore } from './secure_store/fake';
 
@@ -56,6 +58,7 @@ export function installFakePlatform(options: { now?: Date | string } = {}) {
     camera: new FakeCamera(),
     haptics: new FakeHaptics(),
     map: new FakeMapSdk(),
+    qrScanner: new FakeQrScanner(),
   };
   setClock(fakes.clock);
   setPreferences(fakes.preferences);
@@ -75,6 +78,7 @@ export function installFakePlatform(options: { now?: Date | string } = {}) {
   setCamera(fakes.camera);
   setHaptics(fakes.haptics);
   setMapSdk(fakes.map);
+  setQrScanner(fakes.qrScanner);
   return fakes;
 }
 

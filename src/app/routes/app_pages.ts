@@ -29,6 +29,7 @@ import { ItemStocksBinding } from '../modules/item_stocks/bindings/item_stocks_b
 import { PendingManagementBinding } from '../modules/pending_management/bindings/pending_management_binding';
 import { PermissionLocationsBinding } from '../modules/permission_locations/bindings/permission_locations_binding';
 import { placeholderRoute } from '../modules/placeholder/placeholder_view';
+import { QrScanBinding } from '../modules/qr_scan/bindings/qr_scan_binding';
 import { RequestListBinding } from '../modules/request_list/bindings/request_list_binding';
 import { RootBinding } from '../modules/root/bindings/root_binding';
 import { SettingPrintBinding } from '../modules/setting_print/bindings/setting_print_binding';
@@ -251,7 +252,14 @@ export class AppPages {
       ),
       binding: new ItemOrderCheckoutBinding(),
     },
-    placeholderRoute('/qr-scan'),
+    {
+      name: '/qr-scan',
+      page: view(
+        () => import('../modules/qr_scan/views/qr_scan_view'),
+        (m) => m.QrScanView,
+      ),
+      binding: new QrScanBinding(),
+    },
     // The first screen is part of the entry chunk: its paint waits for no second fetch.
     { name: '/splash', page: SplashView, binding: new SplashBinding() },
     guarded({
