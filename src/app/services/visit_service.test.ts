@@ -637,3 +637,62 @@ describe('visitFromQr', () => {
     ]);
   });
 });
+
+describe('generateVisitQr', () => {
+  const NEW_OUTLET = 31n;
+  const activeAt = (customerId: bigint) =>
+    runInAction(() => {
+      visits.currentVisit = { customerId } as never;
+    });
+
+  it.each([
+    ['an outlet registered before today goes without "customer"', OUTLET, false],
+    ['an outlet registered today travels with its row', NEW_OUTLET, true],
+  ])('%s', async (_, customerId, carried) => {
+    await insertRows(
+      appDb,
+      new Customer({
+        id: NEW_OUTLET,
+        name: 'Ani',
+        outletName: 'Toko Baru',
+        alamat: 'Jl. Melati 3',
+        plafond: 5_000_000,
+        latitudeLongitude: [-6.2, 106.8],
+        dtmCrt: NOW,
+      }),
+    );
+    activeAt(customerId);
+    await visits.generateVisitQr();
+    const record = await SecureJson.decryptJson(visits.qrData);
+    expect(record).toMatchObject({
+      user_id: Number(ME),
+      customer_id: Number(customerId),
+      expired_at: NOW.getTime() + 60_000,
+    });
+    expect(visits.qrExpiredAt).toEqual(new Date(NOW.getTime() + 60_000));
+    if (!carried) {
+      expect(record).not.toHaveProperty('customer');
+      return;
+    }
+    const customer = record.customer as Record<string, unknown>;
+    expect(customer).toMatchObject({
+      id: Number(NEW_OUTLET),
+      name: 'Ani',
+      outlet_name: 'Toko Baru',
+      alamat: 'Jl. Melati 3',
+    });
+    for (const key of ['plafond', 'latitude_longitude', 'user_id']) expect(customer).not.toHaveProperty(key);
+    expect(Object.values(customer)).not.toContain(null);
+  });
+
+  it('reads back through the scan as the same user and customer', async () => {
+    activeAt(OUTLET);
+    await visits.generateVisitQr();
+    const start = vi.spyOn(visits, 'startVisit').mockResolvedValue(undefined);
+    runInAction(() => {
+      visits.currentVisit = null;
+    });
+    await visits.visitFromQr(visits.qrData);
+    expect(start.mock.calls.map(([c, o]) => [c?.id, o?.visitQr?.userId])).toEqual([[OUTLET, ME]]);
+  });
+});

@@ -27,11 +27,14 @@ import { Confirm } from '../utils/confirm';
 import { DateTimeUtils } from '../utils/date_time_utils';
 import { failureText } from '../utils/failure_text';
 import { Loading } from '../utils/loading';
+import { MapExtensions } from '../utils/map_extensions';
 import { MyDialog } from '../utils/my_dialog';
 import { reportUncaught } from '../utils/report_uncaught';
 import { Toast } from '../utils/toast';
+import { VisitQrDialog } from '../widgets/visit_qr_view';
 import { CancelReasonDialog, CheckoutBottomSheet, VisitCloseSheet } from '../widgets/visit_sheets';
 import { ApiService } from './api_service';
+import { AppService } from './app_service';
 import { AuthService } from './auth_service';
 import { LocationService } from './location_service';
 import { PrintService } from './print_service';
@@ -76,6 +79,41 @@ export const VisitRefusal = {
   qrNoCustomer: 'Customer tidak ditemukan. Silahkan refresh QR dan coba lagi.',
 } as const;
 
+const QR_VALID_MS = 60_000;
+// what the other app does not take of a new outlet's row
+const QR_OMITTED_KEYS = [
+  'is_count_insentif',
+  'diskon',
+  'piutang',
+  'plafond',
+  'tipe',
+  'user_id_holder',
+  'date_last_transaction',
+  'date_last_visit_by_salesman',
+  'provinsi',
+  'kabupaten',
+  'tag',
+  'nik',
+  'latitude_longitude',
+  'is_acc',
+  'is_aktif',
+  'is_kasus',
+  'is_mandiri',
+  'is_verifikasi',
+  'sisa_kredit_noo',
+  'outlet_photo',
+  'kawasan_toko',
+  'salesman_id_creator',
+  'rayon_id',
+  'created_id',
+  'branch_id',
+  'area_id',
+  'sr_id',
+  'subject_type_id',
+  'user_id',
+  'teamleader_id_creator',
+];
+
 const minimumText = (minutes: number) => `Minimal kunjungan ${minutes} menit.`;
 const VISIT_FORM = '/transaction-visit-form';
 
@@ -98,6 +136,9 @@ export class VisitService extends Service {
   onlyRute = true;
   checkoutPhoto: ImageFile | null = null;
   setoranPhoto: ImageFile | null = null;
+  /** The visit code shown and the end of its validity. */
+  qrExpiredAt: Date | null = null;
+  qrData = '';
 
   private unsubscribe: (() => void) | null = null;
   // a check-in or checkout in progress: a second tap meanwhile is ignored, since the active visit
@@ -112,6 +153,8 @@ export class VisitService extends Service {
       onlyRute: observable,
       checkoutPhoto: observableRef,
       setoranPhoto: observableRef,
+      qrExpiredAt: observableRef,
+      qrData: observable,
     });
   }
 
@@ -635,6 +678,41 @@ export class VisitService extends Service {
       MyDialog.error(shown(e, 'Gagal Pengajuan Pindah Lokasi'));
     } finally {
       Loading.removeAll();
+    }
+  }
+
+  /** Makes a fresh visit code of the active visit, shown in a dialog with `wDialog`; never fails. */
+  async generateVisitQr(options: { wDialog?: boolean } = {}): Promise<void> {
+    try {
+      const expiredAt = new Date(clock().now().getTime() + QR_VALID_MS);
+      const customerId = this.currentVisit?.customerId ?? null;
+      const row = await CustomersDao.to.find(customerId);
+      const record: Record<string, unknown> = {
+        user_id: AuthService.to.userId,
+        customer_id: customerId,
+        expired_at: expiredAt.getTime(),
+      };
+      // the other app knows only the outlets of before today: a new one travels with the code
+      if (row?.dtmCrt && DateTimeUtils.isToday(row.dtmCrt)) {
+        const customer = MapExtensions.removeNulls(row.toJson());
+        for (const key of QR_OMITTED_KEYS) delete customer[key];
+        record.customer = customer;
+      }
+      const data = (await SecureJson.encryptJson(record)) ?? '';
+      runInAction(() => {
+        this.qrExpiredAt = expiredAt;
+        this.qrData = data;
+      });
+      if (options.wDialog) {
+        await AppService.to.setBrightnessFull();
+        try {
+          await Nav.dialog(() => createElement(VisitQrDialog, { visits: this }), { name: 'dialog-visit-qr' });
+        } finally {
+          await AppService.to.restoreBrightness();
+        }
+      }
+    } catch {
+      // nothing is shown: the previous code stays
     }
   }
 

@@ -1,5 +1,11 @@
 import { Popover, TextArea } from 'antd-mobile';
-import { CheckOutline, DeleteOutline, DownlandOutline, MoreOutline } from 'antd-mobile-icons';
+import {
+  CheckOutline,
+  DeleteOutline,
+  DownlandOutline,
+  MoreOutline,
+  ScanCodeOutline,
+} from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { SyncService } from '@/app/services/sync_service';
@@ -119,6 +125,7 @@ export const TransactionVisitFormView = observer(function TransactionVisitFormVi
   const controller = Registry.find(TransactionVisitFormController);
   const visit = controller.visit;
   const menu = [
+    ...(visit?.userId != null ? [{ key: 'qr', text: 'QR Kunjungan', icon: <ScanCodeOutline /> }] : []),
     { key: 'download', text: 'Download Data Transaksi', icon: <DownlandOutline /> },
     { key: 'cancel', text: 'Batalkan Kunjungan', icon: <DeleteOutline /> },
   ];
@@ -133,7 +140,9 @@ export const TransactionVisitFormView = observer(function TransactionVisitFormVi
           placement="bottom-end"
           actions={menu}
           onAction={(action) => {
-            if (action.key === 'download') {
+            if (action.key === 'qr') {
+              void VisitService.to.generateVisitQr({ wDialog: true });
+            } else if (action.key === 'download') {
               Registry.tryFind(SyncService)
                 ?.getTransactions(visit?.customerId ?? null, { showLoading: true })
                 .catch(reportUncaught);

@@ -97,6 +97,7 @@ function QrPrompt() {
       <div style={{ maxWidth: 280 }}>
         Kunjungan dapat dilakukan dengan melakukan scan kode QR di aplikasi Vantri.
       </div>
+      <MyButton text="Scan QR" onPressed={() => VisitService.to.scanFromSales()} />
     </div>
   );
 }
