@@ -306,6 +306,45 @@ describe('flag outcomes', () => {
   });
 });
 
+describe('a pass of many flags', () => {
+  it.each([
+    { pass: 'the main flags', today: false, run: () => sync.syncFlags() },
+    { pass: "today's flags", today: true, run: () => sync.syncToday() },
+  ])(
+    '$pass: never more than 6 downloads in flight, every flag fetched, one failure kept to its flag',
+    async ({ today, run }) => {
+      const ids = Array.from({ length: 20 }, (_, i) => BigInt(i + 1));
+      await seedFlags(ids.map((id) => ({ id, today })));
+      let inFlight = 0;
+      let most = 0;
+      const fetched: bigint[] = [];
+      const get = api.get.bind(api);
+      vi.spyOn(api, 'get').mockImplementation(async (path, query, options) => {
+        if (path !== 'getData') return get(path, query, options);
+        const id = (query as { flagId: bigint }).flagId;
+        inFlight += 1;
+        most = Math.max(most, inFlight);
+        try {
+          // uneven answer times, so downloads end out of order
+          await new Promise((r) => setTimeout(r, 2 + (Number(id) % 5) * 3));
+          if (id === 7n) throw new Error('Server sedang sibuk');
+          fetched.push(id);
+          return {};
+        } finally {
+          inFlight -= 1;
+        }
+      });
+      await run();
+      expect(most).toBe(6);
+      expect([...fetched].sort((a, b) => Number(a - b))).toEqual(ids.filter((id) => id !== 7n));
+      expect(sync.getFlagError('7')).toBe('Server sedang sibuk');
+      expect(ids.filter((id) => id !== 7n && sync.getFlagError(String(id)) !== null)).toEqual([]);
+      expect(sync.loadingFlagIds.size).toBe(0);
+      expect(sync.syncingFlags || sync.syncingToday).toBe(false);
+    },
+  );
+});
+
 describe('overlapping passes', () => {
   it('syncingFlags stays true until the last pass ends; a pass clears only its own flags', async () => {
     // each flag's download ends when the test says so

@@ -8,6 +8,7 @@ import { OpnameItem, OpnameState } from '@/app/models/opname_state';
 import type { Kunjungan } from '@/app/models/queries/kunjungan/kunjungans';
 import { Stock } from '@/app/models/stock';
 import { DateTimeUtils } from '@/app/utils/date_time_utils';
+import { forEachLimited } from '@/app/utils/limited';
 import { Loading } from '@/app/utils/loading';
 import { isPlainMap } from '@/app/utils/map_extensions';
 import { Toast } from '@/app/utils/toast';
@@ -40,6 +41,13 @@ export { OPNAME_STATUS_KEY, STOCK_KEY };
 
 /** The flag list must answer quickly: it is fetched at sign-in, in front of the user. */
 const FLAG_LIST_TIMEOUT_S = 5;
+
+/**
+ * Flag downloads in flight per pass. The browser serves six requests per host at a time and the
+ * rest wait in its queue, where their wait counts against the client's time-out: a pass of many
+ * sets on a slow link would fail sets that never had a connection.
+ */
+const FLAG_DOWNLOADS_AT_ONCE = 6;
 
 /**
  * Downloads the data sets the server announces as download flags, the stock-opname status, and
@@ -134,7 +142,7 @@ export class SyncService extends Service {
   }
 
   /**
-   * Downloads every main flag at once (always as JSON), then today's flags. A flag's failure stays
+   * Downloads every main flag, a few at a time (always as JSON), then today's flags. A flag's failure stays
    * with that flag (`flagErrors`); the others go on.
    */
   async syncFlags({ wLoading = false }: { wLoading?: boolean } = {}): Promise<void> {
@@ -146,17 +154,15 @@ export class SyncService extends Service {
     const overlay = wLoading ? Loading.show() : null;
     try {
       const main = await this.flagsDao.getMainFlags();
-      await Promise.all(
-        main.map(async (f) => {
-          const id = f.flagId ?? 0n;
-          try {
-            await this.syncFlag(id);
-            this.removeFlagErrors(String(id));
-          } catch {
-            // recorded against the flag by syncFlag
-          }
-        }),
-      );
+      await forEachLimited(main, FLAG_DOWNLOADS_AT_ONCE, async (f) => {
+        const id = f.flagId ?? 0n;
+        try {
+          await this.syncFlag(id);
+          this.removeFlagErrors(String(id));
+        } catch {
+          // recorded against the flag by syncFlag
+        }
+      });
       await this.syncToday();
     } finally {
       if (overlay !== null) Loading.remove(overlay);
@@ -183,7 +189,7 @@ export class SyncService extends Service {
   }
 
   /**
-   * Downloads today's flags at once, each as CSV when it says so, scoped by `param`. A call while
+   * Downloads today's flags, a few at a time, each as CSV when it says so, scoped by `param`. A call while
    * one runs does nothing and leaves the running call's busy flag and overlay alone.
    */
   async syncToday({ param = null }: { param?: CommonParam | null } = {}): Promise<void> {
@@ -194,12 +200,10 @@ export class SyncService extends Service {
     const overlay = Loading.show();
     try {
       const today = await this.flagsDao.getTodayFlags();
-      await Promise.all(
-        today.map((f) =>
-          this.syncFlag(f.flagId ?? 0n, { isCsv: f.isCsv === true, param }).catch(() => {
-            // recorded against the flag by syncFlag
-          }),
-        ),
+      await forEachLimited(today, FLAG_DOWNLOADS_AT_ONCE, (f) =>
+        this.syncFlag(f.flagId ?? 0n, { isCsv: f.isCsv === true, param }).catch(() => {
+          // recorded against the flag by syncFlag
+        }),
       );
     } finally {
       runInAction(() => {
