@@ -110,7 +110,8 @@ describe('data center', () => {
       for (const id of held) faults.holdFlagIds.add(id);
       await app.page.getByRole('button', { name: `Mulai Download 0/${total}` }).click();
       await expect.poll(() => inState(app, 'done'), { timeout: 60_000 }).toBe(finishing.length);
-      expect(await inState(app, 'loading')).toBe(total - finishing.length);
+      // a pass keeps six downloads in flight: the held sets fill every slot
+      expect(await inState(app, 'loading')).toBe(Math.min(6, total - finishing.length));
       await app.page.reload();
       await gate(app, 'data-center').waitFor({ timeout: 20_000 });
       await expect.poll(() => app.page.locator('[data-flag]').count(), { timeout: 20_000 }).toBe(total);
