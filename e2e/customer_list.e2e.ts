@@ -8,7 +8,7 @@ import { Registry } from '@/core/registry';
 import { openTestDb } from '@/db/testing';
 import { installFakePlatform } from '@/platform/fake';
 import { generateSample, SampleDay } from '../server/sample';
-import { type Stack, startStack } from './harness';
+import { idsAsText, type Stack, startStack } from './harness';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -45,10 +45,6 @@ function demoSets(day: SampleDay): { demoId: string; sets: [string, Row[]][]; ce
   };
 }
 
-/** Ids as text, so that the rows travel to the page as plain JSON without losing digits. */
-const plain = (value: unknown): unknown =>
-  JSON.parse(JSON.stringify(value, (_, v) => (typeof v === 'bigint' ? `${v}` : v)));
-
 type Lists = { nearest: Row[]; receivables: Row[] };
 
 const listArgs = (centre: number[]): { nearest: PaginateArgs; receivables: PaginateArgs } => ({
@@ -69,10 +65,10 @@ async function inNode(now: Date, demoId: string, sets: [string, Row[]][], centre
   ParsedTo.replaceForTests(null, appDb);
   Object.assign(Registry.put(AuthService, new AuthService()), { userId: BigInt(demoId) });
   try {
-    for (const [key, rows] of sets) await ParsedTo.saveToLocal(plain(rows), false, key);
+    for (const [key, rows] of sets) await ParsedTo.saveToLocal(idsAsText(rows), false, key);
     const dao = appDb.dao(CustomersDao);
     const args = listArgs(centre);
-    return plain({
+    return idsAsText({
       nearest: (await dao.paginate(args.nearest)).items.map((s) => s.toMap()),
       receivables: (await dao.paginate(args.receivables)).items.map((s) => s.toMap()),
     }) as Lists;
@@ -88,7 +84,7 @@ describe('the customer lists in the browser', () => {
     await expect.poll(() => routes().catch(() => []), { timeout: 15_000 }).toEqual(['/root']);
     const now = new Date(await page.evaluate(() => Date.now()));
     const { demoId, sets, centre } = demoSets(SampleDay.today(now));
-    const args = plain(listArgs(centre)) as ReturnType<typeof listArgs>;
+    const args = idsAsText(listArgs(centre)) as ReturnType<typeof listArgs>;
 
     const inBrowser = (await page.evaluate(
       async ({ demoId, sets, args }) => {
@@ -104,7 +100,7 @@ describe('the customer lists in the browser', () => {
         const lists = { nearest: await maps(args.nearest), receivables: await maps(args.receivables) };
         return JSON.parse(JSON.stringify(lists, (_, v) => (typeof v === 'bigint' ? `${v}` : v)));
       },
-      { demoId, sets: plain(sets) as [string, Row[]][], args },
+      { demoId, sets: idsAsText(sets) as [string, Row[]][], args },
     )) as Lists;
 
     const inNodeRun = await inNode(now, demoId, sets, centre);

@@ -166,6 +166,10 @@ async function shot(page: Page, name: string): Promise<string> {
 }
 
 /** Sample rows by table as the server's data sets carry them, keyed by data-set key. */
+/** Ids as text, so that rows travel to the page as plain JSON without losing digits. */
+export const idsAsText = <T>(value: T): T =>
+  JSON.parse(JSON.stringify(value, (_, v) => (typeof v === 'bigint' ? `${v}` : v))) as T;
+
 export function byDataSet<R>(tables: Record<string, R[]>): Record<string, R[]> {
   const sets: Record<string, R[]> = {};
   for (const [table, rows] of Object.entries(tables)) {

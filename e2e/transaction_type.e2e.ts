@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateSample, SampleDay } from '../server/sample';
 import { NumUtils } from '../src/app/utils/num_utils';
 import { StringUtils } from '../src/app/utils/string_utils';
-import { type AppPage, byDataSet, type Stack, signInAsDemo, startStack } from './harness';
+import { type AppPage, byDataSet, idsAsText, type Stack, signInAsDemo, startStack } from './harness';
 
 // the sample describes today, so the demo salesman's dated rights hold whenever the test runs
 const DAY = SampleDay.today();
@@ -74,11 +74,7 @@ function sampleOutlets() {
   );
   if (!owing || owing.akses_double_kredit !== null || !badPhone) throw new Error('sample outlets missing');
   return {
-    // ids as text, so the rows travel to the page as plain JSON without losing digits
-    sets: JSON.parse(JSON.stringify(sets, (_, v) => (typeof v === 'bigint' ? `${v}` : v))) as Record<
-      string,
-      unknown[]
-    >,
+    sets: idsAsText(sets) as Record<string, unknown[]>,
     owing: Number(owing.id),
     owed,
     badPhone: Number(badPhone.id),
