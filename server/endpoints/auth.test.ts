@@ -49,6 +49,30 @@ describe('sign-in', () => {
     });
   });
 
+  it.each([
+    // the demo salesman's level asks for no transaction type, so his checkout needs none
+    ['demo', 'demo123', 3, false, null],
+    ['sales2', 'zuvra123', 5, true, null],
+    ['sales3', 'zuvra123', 3, false, '2027-01-20 23:59:00'],
+  ])(
+    'gives %s the level and QR-only grant of his sample profile',
+    async (username, password, level, requires, qrUntil) => {
+      const reply = await login(username, password);
+      const profile = reply.body.data.userInfo[0];
+      expect(profile.level).toMatchObject({ id: level, name: 'Salesman' });
+      expect(profile.access_visit_by_qr).toBe(qrUntil);
+      const profiles = server.state.db.select<{ id: bigint; subject_type_id: bigint }>(
+        'SELECT id, subject_type_id FROM subject_type_profiles WHERE user_level_id = ?',
+        [BigInt(level)],
+      );
+      const required = server.state.db.select<{ subject_type_profile_id: bigint }>(
+        'SELECT subject_type_profile_id FROM subject_type_profile_details WHERE is_required = 1',
+      );
+      const outlet = profiles.find((p) => p.subject_type_id === 1n)!;
+      expect(required.some((r) => r.subject_type_profile_id === outlet.id)).toBe(requires);
+    },
+  );
+
   it('gives a team leader two profiles, leading first', async () => {
     const reply = await login(' tl1 ', 'zuvra123');
     expect(reply.body.data.userInfo.map((p: any) => p.level.name)).toEqual(['Team Leader', 'Salesman']);

@@ -2,7 +2,12 @@ import type { FastifyReply } from 'fastify';
 import { type EndpointModule, requireText } from '../http/api';
 import { HttpError, Messages } from '../http/envelope';
 import { verifyPassword } from '../http/passwords';
-import { USER_LEVEL_IDS } from '../sample/tables/org';
+import {
+  REQUIRED_TYPE_LEVEL_ID,
+  SALESMAN_PLACES,
+  salesmanPlaceOf,
+  USER_LEVEL_IDS,
+} from '../sample/tables/org';
 import type { UserRow } from '../sample/tables/users';
 import type { ServerState } from '../state';
 import { noteAppVersion } from './version';
@@ -30,6 +35,21 @@ function levelOf(role: UserRow['role']): Row {
   return { id: USER_LEVEL_IDS[role], name: LEVEL_NAMES[role], icon: null };
 }
 
+/**
+ * What sets a sample salesman's profile apart: the second one's level requires a transaction type
+ * at every visit, the third one visits only by the other app's codes (a grant for a month ahead).
+ */
+function salesmanTraitsOf(state: ServerState, s: Row): { level: Row; accessVisitByQr: string | null } {
+  const place = salesmanPlaceOf(s.id as bigint);
+  return {
+    level:
+      place === SALESMAN_PLACES.requiredType
+        ? { id: REQUIRED_TYPE_LEVEL_ID, name: LEVEL_NAMES.salesman, icon: null }
+        : levelOf('salesman'),
+    accessVisitByQr: place === SALESMAN_PLACES.qrOnly ? state.sampleDay.master(-30, 23, 59) : null,
+  };
+}
+
 function branchOf(state: ServerState, id: unknown): Row | null {
   if (id === null || id === undefined) return null;
   return (
@@ -42,6 +62,7 @@ function branchOf(state: ServerState, id: unknown): Row | null {
 /** A salesman's profile from its salesman row; the dated grants keep the server's wall-clock text. */
 function salesmanProfile(state: ServerState, user: UserRow, s: Row, label: string): Row {
   const branch = branchOf(state, s.branch_id);
+  const traits = salesmanTraitsOf(state, s);
   return {
     id: user.id * 10n + 1n,
     area_id: firstOf(s.area_id),
@@ -61,7 +82,7 @@ function salesmanProfile(state: ServerState, user: UserRow, s: Row, label: strin
     sr_ids: [s.sr_id],
     top_access: [],
     branch: branch ? [branch] : [],
-    level: levelOf('salesman'),
+    level: traits.level,
     email: s.email,
     name: user.name,
     nik: s.nik,
@@ -86,7 +107,7 @@ function salesmanProfile(state: ServerState, user: UserRow, s: Row, label: strin
     created_at: s.dtm_crt,
     updated_at: s.dtm_upd,
     top_access_customer: null,
-    access_visit_by_qr: null,
+    access_visit_by_qr: traits.accessVisitByQr,
   };
 }
 

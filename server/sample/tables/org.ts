@@ -20,6 +20,20 @@ export const TRANSACTION_TYPE_IDS: readonly bigint[] = [1n, 2n, 3n, 4n, 5n, 6n];
 /** User levels of the sample accounts (plain ids until the sign-in profiles define them). */
 export const USER_LEVEL_IDS: Readonly<Record<UserRow['role'], bigint>> = { salesman: 3n, team_leader: 2n };
 
+/**
+ * The level of the second salesman ("sales2"): a salesman whose every visit needs its first
+ * transaction type ("Penjualan Tunai" at an outlet) before checkout.
+ */
+export const REQUIRED_TYPE_LEVEL_ID = 5n;
+
+/** Salesmen with a profile of their own, by their place among all salesmen (the demo salesman is 0). */
+export const SALESMAN_PLACES = { requiredType: 1, qrOnly: 2 } as const;
+
+const FIRST_SALESMAN_ID = 601n;
+
+/** The place among all salesmen of a salesman row's id (ids are given out in account order). */
+export const salesmanPlaceOf = (salesmanId: bigint): number => Number(salesmanId - FIRST_SALESMAN_ID);
+
 const SECTORS_PER_AREA = 2;
 
 const listText = (ids: readonly bigint[]) => `[${ids.join(',')}]`;
@@ -30,7 +44,7 @@ function staffIds(accounts: readonly UserRow[]) {
   const salesman = new Map<bigint, bigint>();
   const teamleader = new Map<bigint, bigint>();
   for (const u of accounts) {
-    if (u.role === 'salesman') salesman.set(u.id, BigInt(601 + salesman.size));
+    if (u.role === 'salesman') salesman.set(u.id, FIRST_SALESMAN_ID + BigInt(salesman.size));
     else teamleader.set(u.id, BigInt(701 + teamleader.size));
   }
   return { salesman, teamleader };
@@ -548,11 +562,21 @@ export type SubjectTypeProfileRow = {
   updated_at: string;
 };
 
-/** One profile per subject type and user level, ids 801…. */
+/**
+ * One profile per subject type and user level, ids 801…; the required-type level's come last, so
+ * that the others keep their ids.
+ */
 const profiles = () =>
-  SUBJECT_TYPES.flatMap(([subjectType, , , types]) =>
-    Object.values(USER_LEVEL_IDS).map((level) => ({ subjectType, level, types })),
-  ).map((p, k) => ({ ...p, id: BigInt(801 + k) }));
+  [
+    ...SUBJECT_TYPES.flatMap(([subjectType, , , types]) =>
+      Object.values(USER_LEVEL_IDS).map((level) => ({ subjectType, level, types })),
+    ),
+    ...SUBJECT_TYPES.map(([subjectType, , , types]) => ({
+      subjectType,
+      level: REQUIRED_TYPE_LEVEL_ID,
+      types,
+    })),
+  ].map((p, k) => ({ ...p, id: BigInt(801 + k) }));
 
 export const subjectTypeProfiles = defineTable<SubjectTypeProfileRow>({
   name: 'subject_type_profiles',
@@ -601,8 +625,8 @@ export const subjectTypeProfileDetails = defineTable<SubjectTypeProfileDetailRow
           id: BigInt(8001 + out.length),
           subject_type_profile_id: p.id,
           transaction_type_id: type,
-          // the first transaction type of a salesman's profile must be recorded before checkout
-          is_required: j === 0 && p.level === USER_LEVEL_IDS.salesman ? 1 : 0,
+          // only the required-type level asks for a type before checkout, its first one
+          is_required: j === 0 && p.level === REQUIRED_TYPE_LEVEL_ID ? 1 : 0,
           created_at,
           updated_at,
         });
