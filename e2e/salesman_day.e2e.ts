@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SampleDay } from '../server/sample';
-import { type Stack, startStack } from './harness';
+import { defaultFaults } from '../server/state';
+import { type AppPage, type Stack, startStack } from './harness';
+import { solidJpeg } from './photo_fixtures';
 
 let stack: Stack;
 
@@ -31,12 +33,40 @@ afterAll(async () => {
 // Monas, Jakarta: where the browser says the phone is
 const POSITION = { latitude: -6.175392, longitude: 106.827153 };
 
+type Z = { AppDb: { to: { select(sql: string): Promise<Record<string, unknown>[]> } } };
+
+/**
+ * The outlet visits on the device that wait for upload (the downloaded history has the server's
+ * copies), or the one of `id`: its id, whether still a draft, and whether the server's copy came back.
+ */
+const deviceVisits = (app: AppPage, id: string | null = null) =>
+  app.page.evaluate(async (id) => {
+    const z = (globalThis as unknown as { __zuvra: Z }).__zuvra;
+    const which = id === null ? 'sync_key IS NULL' : `id = ${BigInt(id)}`;
+    return z.AppDb.to.select(
+      `SELECT CAST(id AS TEXT) AS id, is_draft AS draft, sync_key IS NOT NULL AS synced FROM kunjungans
+       WHERE subject_type_id = 1 AND ${which}`,
+    );
+  }, id);
+
+const serverHolds = (id: string) =>
+  stack.server.state.db.get<{ c: number }>('SELECT count(*) AS c FROM kunjungans WHERE id = ?', [BigInt(id)])!
+    .c;
+
 describe("a salesman's day", () => {
-  it('signs in, downloads the master data, opens the day, visits the nearest outlet and is held at checkout by the minimum time, then by a required sale', async () => {
+  it('signs in, downloads the master data, opens the day, visits the nearest outlet, is held at checkout by the minimum time, checks out with the store photo and uploads the visit', async () => {
     const app = await stack.openApp({
       contextOptions: { permissions: ['geolocation'], geolocation: POSITION },
+      // the shutter hands back this picture
+      fakes: ['camera'],
+      fakeState: { camera: { frameUrl: '/fixture/store.jpg' } },
       // the browser's clock can be moved on
-      beforeLoad: (p) => p.clock.install({ time: new Date(DAY_START.getTime() + (Date.now() - startedAt)) }),
+      beforeLoad: async (p) => {
+        await p.route('**/fixture/store.jpg', (route) =>
+          route.fulfill({ body: solidJpeg(1200, 900, [40, 120, 200]), contentType: 'image/jpeg' }),
+        );
+        await p.clock.install({ time: new Date(DAY_START.getTime() + (Date.now() - startedAt)) });
+      },
     });
     const { page } = app;
     const gate = (name: string) => page.locator(`[data-gate="${name}"]`);
@@ -138,13 +168,58 @@ describe("a salesman's day", () => {
 
     movedOn += 301_000;
     await page.clock.fastForward(301_000);
-    // five minutes on, the next rule holds the checkout: the demo salesman's level requires a sale,
-    // whose forms are not built yet
+    // five minutes on, the checkout asks for the store photo; the demo level requires no type
     await page.getByRole('button', { name: 'Check Out' }).click();
-    await page.getByText(/^Transaksi .+ belum dilakukan\.$/).waitFor({ timeout: 10_000 });
+    const done = page.getByRole('button', { name: 'Selesai Kunjungan' });
+    await done.waitFor({ timeout: 10_000 });
     expect(await page.getByText('Minimal kunjungan 5 menit.').count()).toBe(0);
-    await app.screenshot('day-12-required-type');
-    await page.getByRole('button', { name: 'Close' }).click();
+    expect(await done.isDisabled()).toBe(true);
+    await page.getByRole('button', { name: 'Foto Toko' }).click();
+    await page.getByRole('button', { name: 'Ambil Foto' }).click();
+    await page.getByTestId('picker-photo').first().waitFor({ timeout: 20_000 });
+    expect(await done.isDisabled()).toBe(false);
+    await app.screenshot('day-12-checkout');
+
+    // the upload after the checkout is refused: the visit stays, complete and waiting for it
+    const faults = stack.server.state.faults;
+    faults.mode = 'fail';
+    faults.only = new Set(['insertTransactions']);
+    await done.click();
+    await page.getByText('Kunjungan selesai.').waitFor({ timeout: 20_000 });
+    await expect.poll(() => app.stack()).toEqual(['/root']);
+    await expect.poll(() => activeCard.count(), { timeout: 10_000 }).toBe(0);
+    await page.waitForTimeout(500);
+    await app.screenshot('day-13-visit-completed');
+    await expect
+      .poll(() => deviceVisits(app), { timeout: 10_000 })
+      .toEqual([{ id: expect.any(String), draft: 0, synced: 0 }]);
+    const [visit] = await deviceVisits(app);
+    const visitId = String(visit.id);
+    await page.waitForTimeout(1000);
+    expect(serverHolds(visitId)).toBe(0);
+    expect(await deviceVisits(app, visitId)).toEqual([{ id: visitId, draft: 0, synced: 0 }]);
+
+    // with the server back, the pending page sends it: the server holds it once, the device knows
+    stack.server.state.faults = defaultFaults();
+    await page.evaluate(() => {
+      const z = (globalThis as unknown as { __zuvra: { Nav: { to(name: string): unknown } } }).__zuvra;
+      void z.Nav.to('/pending-management');
+    });
+    const row = page.locator(`[data-testid="pending-row"][data-table="kunjungans"][data-id="${visitId}"]`);
+    await page
+      .getByTestId('pending-tab')
+      .filter({ hasText: /^kunjungans/ })
+      .first()
+      .click();
+    await row.waitFor({ timeout: 10_000 });
+    await app.screenshot('day-14-pending-upload');
+    await row.getByRole('button', { name: 'Send' }).click();
+    await expect.poll(() => serverHolds(visitId), { timeout: 20_000 }).toBe(1);
+    await expect
+      .poll(() => deviceVisits(app, visitId), { timeout: 10_000 })
+      .toEqual([{ id: visitId, draft: 0, synced: 1 }]);
+    await expect.poll(() => row.count(), { timeout: 10_000 }).toBe(0);
+    await app.screenshot('day-15-uploaded');
     // the download of every main data set alone takes most of a minute on a busy machine
-  }, 180_000);
+  }, 240_000);
 });
