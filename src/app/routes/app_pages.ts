@@ -35,6 +35,7 @@ import { RootBinding } from '../modules/root/bindings/root_binding';
 import { SettingPrintBinding } from '../modules/setting_print/bindings/setting_print_binding';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
+import { TransactionDetailsBinding } from '../modules/transaction_details/bindings/transaction_details_binding';
 import { TransactionVisitCompletedBinding } from '../modules/transaction_visit_completed/bindings/transaction_visit_completed_binding';
 import { TransactionVisitFormBinding } from '../modules/transaction_visit_form/bindings/transaction_visit_form_binding';
 import { TransactionVisitsBinding } from '../modules/transaction_visits/bindings/transaction_visits_binding';
@@ -310,7 +311,14 @@ export class AppPages {
     placeholderRoute('/transaction-item-details'),
     placeholderRoute('/transaction-product-details'),
     placeholderRoute('/transaction-payment-details'),
-    placeholderRoute('/transaction-details'),
+    {
+      name: '/transaction-details',
+      page: view(
+        () => import('../modules/transaction_details/views/transaction_details_view'),
+        (m) => m.TransactionDetailsView,
+      ),
+      binding: new TransactionDetailsBinding(),
+    },
     placeholderRoute('/transaction-success'),
     placeholderRoute('/transaction-spots'),
     placeholderRoute('/transaction-spot-form'),
