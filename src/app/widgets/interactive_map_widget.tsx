@@ -10,7 +10,7 @@ import { LocationService } from '@/app/services/location_service';
 import { failureText } from '@/app/utils/failure_text';
 import { Config } from '@/config';
 import { useNavigator, useRouteEntry } from '@/core/navigator_host';
-import { type MapHandle, mapSdk } from '@/platform/map';
+import { type LatLng, type MapHandle, mapSdk } from '@/platform/map';
 import { HintText } from './hint_text';
 import { Snackbar } from './snackbar';
 import { AppColors, COLUMN_FIXED } from './theme';
@@ -37,6 +37,16 @@ export interface InteractiveMapWidgetProps {
 export interface MapPointResult {
   latitude: number;
   longitude: number;
+}
+
+/** A map of the app's style in `container`, resolved once it can be driven. */
+export function createMap(container: HTMLElement, center: LatLng, zoom: number): Promise<MapHandle> {
+  return mapSdk().create({ container, center, zoom, styleUrl: Config.mapStyle });
+}
+
+/** Gives the map the user-position picture the point markers show. */
+export function addUserMarkerImage(map: MapHandle): Promise<void> {
+  return map.addImage(USER_MARKER, { url: USER_MARKER_ASSET, width: 64, height: 64, pixelRatio: 1 });
 }
 
 interface Point {
@@ -103,43 +113,31 @@ export function InteractiveMapWidget({
     let handle: MapHandle | null = null;
     let stopTaps: (() => void) | null = null;
     const start = point.current;
-    mapSdk()
-      .create({
-        container: container.current!,
-        center: { latitude: start.lat, longitude: start.lng },
-        zoom: START_ZOOM,
-        styleUrl: Config.mapStyle,
-      })
-      .then(
-        async (created) => {
-          if (!alive) {
-            created.destroy();
-            return;
-          }
-          handle = created;
-          map.current = created;
-          stopTaps = created.onTap((screen) => {
-            const at = created.toCoordinate(screen);
-            if (at) moveTo({ lat: at.latitude, lng: at.longitude }, false);
-          });
-          try {
-            await created.addImage(USER_MARKER, {
-              url: USER_MARKER_ASSET,
-              width: 64,
-              height: 64,
-              pixelRatio: 1,
-            });
-          } catch {
-            // the marker then has no picture; the map and the point still work
-          }
-          if (!alive) return;
-          created.setScaleBar(false);
-          placeMarker(point.current);
-        },
-        () => {
-          if (alive) setFailed(true);
-        },
-      );
+    createMap(container.current!, { latitude: start.lat, longitude: start.lng }, START_ZOOM).then(
+      async (created) => {
+        if (!alive) {
+          created.destroy();
+          return;
+        }
+        handle = created;
+        map.current = created;
+        stopTaps = created.onTap((screen) => {
+          const at = created.toCoordinate(screen);
+          if (at) moveTo({ lat: at.latitude, lng: at.longitude }, false);
+        });
+        try {
+          await addUserMarkerImage(created);
+        } catch {
+          // the marker then has no picture; the map and the point still work
+        }
+        if (!alive) return;
+        created.setScaleBar(false);
+        placeMarker(point.current);
+      },
+      () => {
+        if (alive) setFailed(true);
+      },
+    );
     return () => {
       alive = false;
       shown.current = false;

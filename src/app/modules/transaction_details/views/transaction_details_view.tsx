@@ -270,49 +270,27 @@ function PictureBlock({
 }
 
 const SalePhotos = observer(function SalePhotos({ c }: { c: Controller }) {
-  const sale = c.penjualan;
-  const program = c.transactionProgram;
-  const blocks: ReactNode[] = [];
-  if (c.isSales && sale) {
-    if (sale.imageNotaPrint)
-      blocks.push(
-        <PictureBlock
-          key="print"
-          label="Foto Nota Print"
-          loadKey={sale.imageNotaPrint}
-          load={() => PenjualanUtils.imageNotaPrintWidget(sale)}
-        />,
-      );
-    if (sale.imageNota)
-      blocks.push(
-        <PictureBlock
-          key="nota"
-          label="Foto Nota"
-          loadKey={sale.imageNota}
-          load={() => PenjualanUtils.imageNotaWidget(sale)}
-        />,
-      );
-    if (sale.imageBuktiSerah)
-      blocks.push(
-        <PictureBlock
-          key="serah"
-          label="Foto Penyerahan"
-          loadKey={sale.imageBuktiSerah}
-          load={() => PenjualanUtils.imageBuktiSerahWidget(sale)}
-        />,
-      );
-  }
-  if (c.isTransactionProgram && program && (program.imageProgram ?? []).length > 0)
-    blocks.push(
-      <PictureBlock
-        key="program"
-        label="Foto Penyerahan"
-        loadKey={(program.imageProgram ?? []).join(',')}
-        load={() => TransactionProgramUtils.imageProgramWidget(program)}
-        fallback="No Image"
-      />,
-    );
-  return blocks.length > 0 ? blocks : null;
+  const sale = c.isSales ? c.penjualan : null;
+  const program = c.isTransactionProgram ? c.transactionProgram : null;
+  const shown: [string, string | null, () => Promise<ReactNode>, ReactNode][] = sale
+    ? [
+        ['Foto Nota Print', sale.imageNotaPrint, () => PenjualanUtils.imageNotaPrintWidget(sale), null],
+        ['Foto Nota', sale.imageNota, () => PenjualanUtils.imageNotaWidget(sale), null],
+        ['Foto Penyerahan', sale.imageBuktiSerah, () => PenjualanUtils.imageBuktiSerahWidget(sale), null],
+      ]
+    : [];
+  if (program)
+    shown.push([
+      'Foto Penyerahan',
+      (program.imageProgram ?? []).join(','),
+      () => TransactionProgramUtils.imageProgramWidget(program),
+      'No Image',
+    ]);
+  return shown
+    .filter(([, names]) => names)
+    .map(([label, names, load, fallback]) => (
+      <PictureBlock key={label} label={label} loadKey={names ?? ''} load={load} fallback={fallback} />
+    ));
 });
 
 const TransactionPhotos = observer(function TransactionPhotos({ c }: { c: Controller }) {

@@ -2,10 +2,9 @@ import { SpinLoading } from 'antd-mobile';
 import { EnvironmentOutline, RedoOutline } from 'antd-mobile-icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { failureText } from '@/app/utils/failure_text';
-import { USER_MARKER, USER_MARKER_ASSET } from '@/app/widgets/interactive_map_widget';
+import { addUserMarkerImage, createMap, USER_MARKER } from '@/app/widgets/interactive_map_widget';
 import { AppColors } from '@/app/widgets/theme';
-import { Config } from '@/config';
-import { type MapHandle, mapSdk } from '@/platform/map';
+import type { MapHandle } from '@/platform/map';
 
 const ZOOM = 15;
 const centred: CSSProperties = {
@@ -36,37 +35,30 @@ function MapView({
     let alive = true;
     let handle: MapHandle | null = null;
     const at = { latitude, longitude };
-    mapSdk()
-      .create({ container: container.current!, center: at, zoom: ZOOM, styleUrl: Config.mapStyle })
-      .then(
-        async (created) => {
-          if (!alive) {
-            created.destroy();
-            return;
-          }
-          handle = created;
+    createMap(container.current!, at, ZOOM).then(
+      async (created) => {
+        if (!alive) {
+          created.destroy();
+          return;
+        }
+        handle = created;
+        try {
           try {
-            try {
-              await created.addImage(USER_MARKER, {
-                url: USER_MARKER_ASSET,
-                width: 64,
-                height: 64,
-                pixelRatio: 1,
-              });
-            } catch (e) {
-              throw new Error(`Error adding icon ${USER_MARKER}: ${failureText(e)}`);
-            }
-            if (!alive) return;
-            created.addMarker({ at, icon: USER_MARKER, offset: [0, -12], size: 1 });
-            onLoaded();
+            await addUserMarkerImage(created);
           } catch (e) {
-            if (alive) onFailed(`Gagal memuat marker: ${failureText(e)}`);
+            throw new Error(`Error adding icon ${USER_MARKER}: ${failureText(e)}`);
           }
-        },
-        (e) => {
-          if (alive) onFailed(failureText(e));
-        },
-      );
+          if (!alive) return;
+          created.addMarker({ at, icon: USER_MARKER, offset: [0, -12], size: 1 });
+          onLoaded();
+        } catch (e) {
+          if (alive) onFailed(`Gagal memuat marker: ${failureText(e)}`);
+        }
+      },
+      (e) => {
+        if (alive) onFailed(failureText(e));
+      },
+    );
     return () => {
       alive = false;
       handle?.destroy();
