@@ -6,7 +6,7 @@
 // For each: rows per second, the ratio to the stores alone, the longest main-thread task (Long
 // Tasks API: 50 ms and more) and the peak JS heap of the page's main thread.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { buildForTests } from '../e2e/global_setup';
@@ -85,6 +85,9 @@ const MEASURE = `(async ({ apiUrl, token, flagIds, customerFlag }) => {
       const res = await fetch(apiUrl + 'getData?flagId=' + id, { headers: { Authorization: 'Bearer ' + token } });
       replies.push({ id, reply: await z.ParsedTo.parseReply(await res.text()) });
     }
+    // the stand-in keeps each reply once it has built it: the phases measure the client, not the
+    // stand-in's select and writing (the CSV form of the customers is built here too)
+    await (await fetch(apiUrl + 'getData?type=csv&flagId=' + customerFlag, { headers: { Authorization: 'Bearer ' + token } })).arrayBuffer();
     const members = replies.flatMap((r) => r.reply.members);
     const rowsOf = (list) => list.reduce((n, m) => n + m.rows.rows.length, 0);
     tables = [...new Set(members.map((m) => m.rows.table))];
@@ -139,6 +142,9 @@ function line(name: string, p: Phase, base?: Phase): string {
 }
 
 async function main(): Promise<void> {
+  const loadBefore = loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ');
   const t0 = performance.now();
   const server = await startServer({ sizes: { customers: CUSTOMERS } });
   console.log(
@@ -195,7 +201,10 @@ async function main(): Promise<void> {
     )) as Figures;
 
     console.log(
-      `download into the browser database (opfs-sahpool), ${CUSTOMERS.toLocaleString('en')} customers`,
+      `download into the browser database (opfs-sahpool), ${CUSTOMERS.toLocaleString('en')} customers; ` +
+        `load average ${loadavg()
+          .map((l) => l.toFixed(1))
+          .join(' ')} (before the run ${loadBefore})`,
     );
     console.log('whole pass ("Mulai Download": every main set as JSON, then today\'s sets):');
     console.log(line('stores alone', f.passStores));

@@ -46,6 +46,14 @@ export class SqlDb {
     return this.db.changes();
   }
 
+  /**
+   * Rows changed by every write since the connection opened: a value that has not moved means
+   * nothing was written (a write later rolled back still moves it).
+   */
+  writeCount(): number {
+    return Number(this.db.changes(true, true));
+  }
+
   select<T extends Row = Row>(sql: string, params?: SqlParams): T[] {
     const stmt = this.db.prepare(sql);
     try {

@@ -1,9 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../app';
-import { parseJson } from '../http/json';
+import { okEnvelope } from '../http/envelope';
+import { parseJson, stringifyJson } from '../http/json';
 import { DATA_SETS, flagIdOf } from '../sample/tables/flag';
 import { defaultFaults } from '../state';
-import { opnameStore, toCsv } from './download';
+import { dataEnvelopeJson, opnameStore, toCsv } from './download';
 
 let server: RunningServer;
 let token: string;
@@ -67,6 +68,32 @@ describe('getData', () => {
     const columns = Object.keys(rows[0]);
     expect(text).toBe(toCsv(columns, server.state.db.select('SELECT * FROM customers ORDER BY rowid')));
     expect(text.split('\n')).toHaveLength(rows.length + 2);
+  });
+
+  it.each([
+    { name: 'an 18-digit id bare, a small id', row: { id: 923456789012345678n, user_id: 1002n } },
+    { name: 'quotes, backslashes, line breaks, non-ASCII', row: { name: 'Toko "Maju"\\ \n Jaya ☕ é' } },
+    { name: 'reals, negatives, zero, null', row: { lat: -6.208, n: 0, big: 1e21, none: null } },
+    { name: 'no columns', row: {} },
+  ])('JSON reply written straight from the rows: $name', ({ row }) => {
+    const rows = [row, { ...row }];
+    expect(dataEnvelopeJson('customer', rows)).toBe(stringifyJson(okEnvelope({ customer: rows })));
+  });
+
+  it('rows of different columns each keep their own', () => {
+    const rows = [{ a: 1 }, { b: 'x', c: null }, { a: 2 }];
+    expect(dataEnvelopeJson('k', rows)).toBe(stringifyJson(okEnvelope({ k: rows })));
+  });
+
+  it('a write after a reply shows in the next one, in both forms', async () => {
+    const flagId = flagIdOf('area')!;
+    const before = (await json(`getData?flagId=${flagId}`)).body.data.area as any[];
+    await get(`getData?flagId=${flagId}&type=csv`);
+    server.state.db.exec('UPDATE areas SET name = ? WHERE id = ?', ['Area Baru "X"', before[0].id]);
+    const after = (await json(`getData?flagId=${flagId}`)).body.data.area as any[];
+    expect(after[0].name).toBe('Area Baru "X"');
+    expect(after.slice(1)).toEqual(before.slice(1));
+    expect(await (await get(`getData?flagId=${flagId}&type=csv`)).text()).toContain('"Area Baru ""X"""');
   });
 
   it.each([

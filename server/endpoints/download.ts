@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import type { SqlValue } from '../db/sqlite';
 import { type EndpointModule, requireId } from '../http/api';
-import { answer, badRequest, okEnvelope } from '../http/envelope';
+import { answer, badRequest, Messages, okEnvelope } from '../http/envelope';
 import { cuts, sendCut } from '../http/faults';
 import { stringifyJson } from '../http/json';
 import { SAMPLE_TABLES } from '../sample/tables';
@@ -78,6 +78,73 @@ export function toCsv(columns: readonly string[], rows: readonly Row[]): string 
   return `${lines.join('\n')}\n`;
 }
 
+/** One value of a sample row as JSON: the bare digits of an id, text escaped as JSON does. */
+function jsonValue(value: unknown): string {
+  switch (typeof value) {
+    case 'string':
+      return JSON.stringify(value);
+    case 'bigint':
+      return String(value);
+    case 'number':
+      return Number.isFinite(value) ? String(value) : 'null';
+    case 'boolean':
+      return value ? 'true' : 'false';
+    default:
+      return value === null || value === undefined ? 'null' : stringifyJson(value);
+  }
+}
+
+/**
+ * The "getData" envelope of one set, written straight from the rows: the generic lossless writer
+ * takes seconds for a set of 100,000 customers, which the client then waits for.
+ */
+export function dataEnvelopeJson(key: string, rows: readonly Row[]): string {
+  const parts: string[] = [];
+  let names: string[] | null = null;
+  let heads: string[] = [];
+  for (const row of rows) {
+    const columns = Object.keys(row);
+    if (names === null || columns.length !== names.length || columns.some((c, i) => c !== names![i])) {
+      names = columns;
+      heads = columns.map((c, i) => `${i === 0 ? '{' : ','}${JSON.stringify(c)}:`);
+    }
+    let text = names.length === 0 ? '{' : '';
+    for (let i = 0; i < names.length; i++) text += heads[i] + jsonValue(row[names[i]]);
+    parts.push(`${text}}`);
+  }
+  return (
+    `{"success":true,"auth":true,"message":${JSON.stringify(Messages.ok)},` +
+    `"data":{${JSON.stringify(key)}:[${parts.join(',')}]}}`
+  );
+}
+
+/**
+ * Reply bodies of "getData", kept while nothing is written to the database: the stand-in builds
+ * a large set's reply in tens of seconds (select and write), far longer than the company's server
+ * takes, and each reply would hold every other request back meanwhile.
+ */
+interface BodyCache {
+  writes: number;
+  bodies: Map<string, Buffer>;
+}
+
+const bodyCaches = new WeakMap<ServerState, BodyCache>();
+
+function cachedBody(state: ServerState, key: string, build: () => string): Buffer {
+  const writes = state.db.writeCount();
+  let cache = bodyCaches.get(state);
+  if (!cache || cache.writes !== writes) {
+    cache = { writes, bodies: new Map() };
+    bodyCaches.set(state, cache);
+  }
+  let body = cache.bodies.get(key);
+  if (!body) {
+    body = Buffer.from(build(), 'utf8');
+    cache.bodies.set(key, body);
+  }
+  return body;
+}
+
 /**
  * Waits while the flag is held (the switch is read again each time: a test may replace the whole
  * set of faults); false when the client went away meanwhile.
@@ -123,18 +190,20 @@ export const downloadEndpoints: EndpointModule = (api) => {
     if (f.failFlagIds.has(flagId)) {
       return answer({ status: f.failStatus, success: false, message: f.failMessage });
     }
-    const rows = rowsOf(state, set, userId!, customerId);
-    if (query.type === 'csv') {
+    const csv = query.type === 'csv';
+    const build = (): string => {
+      const rows = rowsOf(state, set, userId!, customerId);
+      if (!csv) return dataEnvelopeJson(set.key, rows);
       const table = tableOf(set);
-      const columns = KNOWN_TABLES.has(table) ? columnsOf(state, table) : [];
-      const text = toCsv(columns, rows);
-      if (cuts(state, 'getData')) sendCut(reply, 'text/plain; charset=utf-8', text);
-      else reply.code(200).type('text/plain; charset=utf-8').send(text);
+      return toCsv(KNOWN_TABLES.has(table) ? columnsOf(state, table) : [], rows);
+    };
+    const type = csv ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8';
+    if (cuts(state, 'getData')) {
+      sendCut(reply, type, build());
       return undefined;
     }
-    const data = { [set.key]: rows };
-    if (!cuts(state, 'getData')) return data;
-    sendCut(reply, 'application/json; charset=utf-8', stringifyJson(okEnvelope(data)));
+    const body = cachedBody(state, [flagId, set.today ? userId : '', customerId ?? '', csv].join(':'), build);
+    reply.code(200).type(type).send(body);
     return undefined;
   });
 
