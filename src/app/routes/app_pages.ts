@@ -36,6 +36,7 @@ import { SettingPrintBinding } from '../modules/setting_print/bindings/setting_p
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
 import { TransactionDetailsBinding } from '../modules/transaction_details/bindings/transaction_details_binding';
+import { TransactionProductsFormBinding } from '../modules/transaction_products_form/bindings/transaction_products_form_binding';
 import { TransactionVisitCompletedBinding } from '../modules/transaction_visit_completed/bindings/transaction_visit_completed_binding';
 import { TransactionVisitFormBinding } from '../modules/transaction_visit_form/bindings/transaction_visit_form_binding';
 import { TransactionVisitsBinding } from '../modules/transaction_visits/bindings/transaction_visits_binding';
@@ -306,7 +307,14 @@ export class AppPages {
     },
     placeholderRoute('/wilayah-form'),
     placeholderRoute('/transaction-items-form'),
-    placeholderRoute('/transaction-products-form'),
+    {
+      name: '/transaction-products-form',
+      page: view(
+        () => import('../modules/transaction_products_form/views/transaction_products_form_view'),
+        (m) => m.TransactionProductsFormView,
+      ),
+      binding: new TransactionProductsFormBinding(),
+    },
     placeholderRoute('/transaction-payments-form'),
     placeholderRoute('/transaction-item-details'),
     placeholderRoute('/transaction-product-details'),

@@ -1,0 +1,120 @@
+import { action, computed, makeObservable, observableRef, reaction, runInAction } from 'mobx';
+import { type Cart, ListProductStockUtils, type ProductStock } from '@/app/models/joined/product_stock';
+import { failureText } from '@/app/utils/failure_text';
+import { TextController } from '@/app/utils/text_controller';
+import { Nav } from '@/core/navigator';
+import { Controller } from '@/core/rx';
+import { changeQty, type LineRules, linesById, wholeQty } from './cart_lines';
+import { TrxArg } from './trx_arg';
+
+/**
+ * What the product, selling-out and item forms share: the argument, the cart, the search and the
+ * list, read again after each search or cart change. The rows shown stay until a newer read lands,
+ * and a read that ends after a newer one was started is dropped, so a slow old read never
+ * overwrites the list of the current search.
+ */
+export abstract class CartFormController extends Controller {
+  trxArg = new TrxArg();
+  carts: ProductStock[] = [];
+  isSearch = false;
+  readonly searchController = new TextController();
+  search = '';
+  /** The rows of the last read that landed; null until the first one does. */
+  rows: ProductStock[] | null = null;
+  /** The failure of the last read that landed, shown in place of the list. */
+  readError: string | null = null;
+  private reads = 0;
+
+  /** The rows of this form for the current argument and search text. */
+  protected abstract read(): Promise<ProductStock[]>;
+
+  constructor(private readonly argument: unknown = Nav.arguments) {
+    super();
+    makeObservable(this, {
+      trxArg: observableRef,
+      carts: observableRef,
+      isSearch: observableRef,
+      search: observableRef,
+      rows: observableRef,
+      readError: observableRef,
+      cartLines: computed,
+      searchChanged: action,
+      toggleSearch: action,
+      setCarts: action,
+    });
+  }
+
+  override onInit(): unknown {
+    runInAction(() => {
+      this.trxArg = TrxArg.from(this.argument);
+    });
+    this.own(
+      reaction(
+        () => [this.search, this.carts],
+        () => void this.reload(),
+        { fireImmediately: true },
+      ),
+    );
+    return super.onInit();
+  }
+
+  /** Reads the list again; only the newest read started is shown. */
+  async reload(): Promise<void> {
+    const read = ++this.reads;
+    try {
+      const rows = await this.read();
+      if (read !== this.reads) return;
+      runInAction(() => {
+        this.rows = rows;
+        this.readError = null;
+      });
+    } catch (e) {
+      if (read !== this.reads) return;
+      runInAction(() => {
+        this.readError = failureText(e);
+      });
+    }
+  }
+
+  /** The typed text, or the field's own when none is given. */
+  searchChanged(text?: string | null): void {
+    this.search = text ?? this.searchController.text;
+  }
+
+  /** Shows or hides the search field; either way the search starts empty. */
+  toggleSearch(): void {
+    this.isSearch = !this.isSearch;
+    this.searchController.clear();
+    this.search = '';
+  }
+
+  setCarts(carts: ProductStock[]): void {
+    this.carts = carts;
+  }
+
+  /** Each cart product's lines by its id. */
+  get cartLines(): Map<bigint | null, readonly Cart[]> {
+    return linesById(this.carts);
+  }
+
+  /** The lines of a listed row in the cart, none when it is not in it. */
+  linesOf(row: ProductStock): readonly Cart[] | undefined {
+    return this.cartLines.get(row.id);
+  }
+
+  get totalQty(): number {
+    return ListProductStockUtils.totalQtyCarts(this.carts);
+  }
+
+  /** Applies a quantity change with this form's line rules; an absent product changes nothing. */
+  protected changeQty(
+    product: ProductStock | null | undefined,
+    value: unknown,
+    bonus: boolean,
+    rules: LineRules,
+  ): boolean {
+    if (!product) return false;
+    this.setCarts(changeQty(this.carts, product, wholeQty(value), bonus, rules));
+    return true;
+  }
+}
