@@ -37,6 +37,7 @@ import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
 import { TransactionDetailsBinding } from '../modules/transaction_details/bindings/transaction_details_binding';
 import { TransactionProductsFormBinding } from '../modules/transaction_products_form/bindings/transaction_products_form_binding';
+import { TransactionSellingOutFormBinding } from '../modules/transaction_selling_out_form/bindings/transaction_selling_out_form_binding';
 import { TransactionVisitCompletedBinding } from '../modules/transaction_visit_completed/bindings/transaction_visit_completed_binding';
 import { TransactionVisitFormBinding } from '../modules/transaction_visit_form/bindings/transaction_visit_form_binding';
 import { TransactionVisitsBinding } from '../modules/transaction_visits/bindings/transaction_visits_binding';
@@ -365,7 +366,14 @@ export class AppPages {
       ),
       binding: new ImageConfirmBinding(),
     },
-    placeholderRoute('/transaction-selling-out-form'),
+    {
+      name: '/transaction-selling-out-form',
+      page: view(
+        () => import('../modules/transaction_selling_out_form/views/transaction_selling_out_form_view'),
+        (m) => m.TransactionSellingOutFormView,
+      ),
+      binding: new TransactionSellingOutFormBinding(),
+    },
     {
       name: '/pending-management',
       page: view(
