@@ -18,6 +18,8 @@ import { setDisplay } from './display';
 import { FakeDisplay } from './display/fake';
 import { setAttachmentFiles } from './files';
 import { FakeAttachmentFiles } from './files/fake';
+import { setForegroundService } from './foreground_service';
+import { FakeForegroundService } from './foreground_service/fake';
 import { setHaptics } from './haptics';
 import { FakeHaptics } from './haptics/fake';
 import { setLocation } from './location';
@@ -39,8 +41,9 @@ import { FakeSecureStore } from './secure_store/fake';
 
 /** Puts a fake of every capability in place and returns them for the test to drive. */
 export function installFakePlatform(options: { now?: Date | string } = {}) {
+  const clock = new FakeClock(options.now);
   const fakes = {
-    clock: new FakeClock(options.now),
+    clock,
     preferences: new FakePreferences(),
     brightness: new FakeBrightness(),
     orientation: new FakeOrientation(),
@@ -59,6 +62,7 @@ export function installFakePlatform(options: { now?: Date | string } = {}) {
     haptics: new FakeHaptics(),
     map: new FakeMapSdk(),
     qrScanner: new FakeQrScanner(),
+    foregroundService: new FakeForegroundService(clock),
   };
   setClock(fakes.clock);
   setPreferences(fakes.preferences);
@@ -79,6 +83,7 @@ export function installFakePlatform(options: { now?: Date | string } = {}) {
   setHaptics(fakes.haptics);
   setMapSdk(fakes.map);
   setQrScanner(fakes.qrScanner);
+  setForegroundService(fakes.foregroundService);
   return fakes;
 }
 

@@ -6,11 +6,12 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import type { CommonParam } from '@/app/models/common_param';
+import { jsonBodyText } from '@/app/utils/json_body';
 import { isPlainMap } from '@/app/utils/map_extensions';
 import { Toast } from '@/app/utils/toast';
 import { XFileUtils } from '@/app/utils/xfile_utils';
 import { Config } from '@/config';
-import { parseJson, stringifyJson } from '@/core/lossless_json';
+import { parseJson } from '@/core/lossless_json';
 import { Parser } from '@/core/parser';
 import { Registry } from '@/core/registry';
 import { Service } from '@/core/rx';
@@ -30,6 +31,7 @@ import { ParsedTo } from './parsed_to';
 import { AuthRef, LoggingRef, SocketRef } from './service_refs';
 
 export { CancelToken } from './network/request_extra';
+export { jsonBodyText };
 
 type JsonMap = Record<string, unknown>;
 
@@ -549,27 +551,6 @@ function decodeReply(data: unknown, extra: RequestExtra | undefined, status?: nu
     if (extra) extra.undecodable = true;
     return data;
   }
-}
-
-const LONGEST_NUMBER = 999_999_999_999_999n;
-
-/** Integers longer than 15 digits as their text: a server reading numbers as doubles keeps them whole. */
-function longIntegersAsText(value: unknown): unknown {
-  if (typeof value === 'bigint') {
-    return value > LONGEST_NUMBER || value < -LONGEST_NUMBER ? value.toString() : value;
-  }
-  if (Array.isArray(value)) return value.map(longIntegersAsText);
-  if (isPlainMap(value)) {
-    const out: JsonMap = {};
-    for (const [k, v] of Object.entries(value)) out[k] = longIntegersAsText(v);
-    return out;
-  }
-  return value;
-}
-
-/** A map or list as the JSON text a request sends (integers longer than 15 digits as text). */
-export function jsonBodyText(data: JsonMap | unknown[]): string {
-  return stringifyJson(longIntegersAsText(data));
 }
 
 /** Maps and lists go as JSON (18-digit ids as text, exact); forms and text go as they are. */

@@ -35,6 +35,7 @@ import { AuthRef } from './service_refs';
 import { SocketService } from './socket_service';
 import { StorageService } from './storage_service';
 import { SyncService } from './sync_service';
+import { TrackService } from './tracker_service';
 import {
   APP_UPDATE_ROUTE,
   NO_UPDATE_DIALOGS,
@@ -592,6 +593,8 @@ export class AuthService extends ProfileGrants {
       if (!confirmed) return;
       Loading.show();
       shown = true;
+      // the tracker must neither record on nor post later under this session
+      await Registry.tryFind(TrackService)?.stopForSignOut();
       await AppDb.to.resetDb();
       let removeFailure: unknown = null;
       for (const remove of [

@@ -20,7 +20,7 @@ import { SecureTimeService } from './secure_time_service';
 import { SocketService } from './socket_service';
 import { StockService } from './stock_service';
 import { SyncService } from './sync_service';
-import { TrackService } from './track_service';
+import { TrackService } from './tracker_service';
 import { TrxService } from './trx_service';
 import type { UpdateDialogs } from './update_gate';
 import { VisitService } from './visit_service';

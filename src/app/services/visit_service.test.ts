@@ -30,7 +30,7 @@ import { SecureJson } from './secure_json';
 import { SecureTimeService } from './secure_time_service';
 import { StorageService } from './storage_service';
 import { SyncService } from './sync_service';
-import { TrackService } from './track_service';
+import { TrackService } from './tracker_service';
 import { VisitService } from './visit_service';
 import { WarehouseDayStub } from './warehouse_fixture';
 import { WarehouseService } from './warehouse_service';

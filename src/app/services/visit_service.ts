@@ -42,7 +42,7 @@ import { SecureJson } from './secure_json';
 import { SecureTimeService } from './secure_time_service';
 import { type ImageFile, StorageService } from './storage_service';
 import { SyncService } from './sync_service';
-import { TrackService } from './track_service';
+import { TrackService } from './tracker_service';
 import { WarehouseService } from './warehouse_service';
 
 /** Who shows a visit code, for which customer, until when, and today's new outlet itself. */

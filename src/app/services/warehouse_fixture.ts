@@ -7,10 +7,11 @@ import { Registry } from '@/core/registry';
 import { AppDb } from '@/db/app_db';
 import { openTestDb } from '@/db/testing';
 import { type FakePlatform, installFakePlatform } from '@/platform/fake';
+import type { ServiceResult } from '@/platform/foreground_service';
 import { ApiService } from './api_service';
 import { AuthService } from './auth_service';
 import { SyncService } from './sync_service';
-import { TrackService } from './track_service';
+import { TrackService } from './tracker_service';
 import { WarehouseService } from './warehouse_service';
 
 /**
@@ -50,14 +51,16 @@ export class RecordingTrack extends TrackService {
   readonly calls: string[] = [];
   hold: Promise<void> | null = null;
 
-  override async startService(): Promise<void> {
+  override async startService(): Promise<ServiceResult> {
     this.calls.push('start');
     if (this.hold) await this.hold;
     this.calls.push('started');
+    return { success: true };
   }
 
-  override async stopService(): Promise<void> {
+  override async stopService(): Promise<ServiceResult> {
     this.calls.push('stop');
+    return { success: true };
   }
 }
 

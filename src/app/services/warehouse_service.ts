@@ -16,7 +16,7 @@ import { clock } from '@/platform/clock';
 import { preferences } from '@/platform/preferences';
 import { ApiService } from './api_service';
 import { AuthRef, SyncRef } from './service_refs';
-import { TrackService } from './track_service';
+import { TrackService } from './tracker_service';
 
 /** Preference of the chosen warehouse (`Gudang` as JSON). */
 export const GUDANG_KEY = 'gudang';
