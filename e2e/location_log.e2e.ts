@@ -1,0 +1,77 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serviceStore } from '../server/endpoints/service';
+import { versionStore } from '../server/endpoints/version';
+import { warehouseStore } from '../server/endpoints/warehouse';
+import { SampleDay } from '../server/sample/day';
+import { type Stack, signInAsDemo, startStack } from './harness';
+
+let stack: Stack;
+let demoId: bigint;
+
+beforeAll(async () => {
+  stack = await startStack({ sampleDay: SampleDay.today() });
+  demoId = stack.server.state.db.get<{ id: bigint }>("SELECT id FROM users WHERE login_alias = 'demo'")!.id;
+  versionStore(stack.server.state).settings.enableLocationLog = true;
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+type Z = {
+  Registry: { find(type: unknown): any };
+  WarehouseService: unknown;
+  SyncService: unknown;
+  fakes: { location: { current: object; emit(fix: object): void } };
+};
+
+// Monas, Jakarta
+const POSITION = { latitude: -6.175392, longitude: 106.827153 };
+
+describe('location tracking', () => {
+  it('with location logging on, the open day posts the positions to the stand-in', async () => {
+    // headless Chromium answers only the page's first position request: the position is scripted
+    const app = await stack.openApp({
+      fakes: ['location'],
+      fakeState: { location: { permission: 'whileInUse' } },
+    });
+    await signInAsDemo(stack, app);
+    const state = stack.server.state;
+    warehouseStore(state).opened.add(`${demoId}:${state.sampleDay.text}`);
+    // today's data sets bring the day's stock and the opname status: the day is ready
+    await app.page.evaluate(async () => {
+      const z = (globalThis as unknown as { __zuvra: Z }).__zuvra;
+      await z.Registry.find(z.SyncService).getFlags();
+    });
+    await expect
+      .poll(
+        () =>
+          app.page.evaluate(() => {
+            const z = (globalThis as unknown as { __zuvra: Z }).__zuvra;
+            return z.Registry.find(z.WarehouseService).isReady;
+          }),
+        { timeout: 30_000 },
+      )
+      .toBe(true);
+
+    const logged = () => [...(serviceStore(state).logs.get('location_log')?.values() ?? [])];
+    // the phone reports its position every second; the tracker stores and posts one every 10 s
+    await expect
+      .poll(
+        async () => {
+          await app.page.evaluate((p) => {
+            const z = (globalThis as unknown as { __zuvra: Z }).__zuvra;
+            // the fake's standing fix, moved here and stamped now
+            z.fakes.location.emit({ ...z.fakes.location.current, ...p, timestamp: new Date() });
+          }, POSITION);
+          return logged().length;
+        },
+        { timeout: 25_000, interval: 1000 },
+      )
+      .toBeGreaterThan(0);
+    const [row] = logged();
+    expect(row).toMatchObject({ user_id: Number(demoId), ...POSITION, accuracy: 5, is_mock: 0 });
+    // the row id: the user's digits and then the save time's (sent as text, every digit kept)
+    expect(row.id).toBe(`${demoId}${row.timestamp}`);
+  });
+});
