@@ -192,6 +192,8 @@ export const TransactionVisitFormView = observer(function TransactionVisitFormVi
                     onCancelSubject={(args) => controller.onCancelSubject(args)}
                     onCancelTransaction={(t) => controller.onCancelTransaction(t)}
                     onNewTransaction={(args) => controller.selectTransactionType(args)}
+                    subjectTypeId={1n}
+                    showEndUsers
                   />
                 ))}
               </div>

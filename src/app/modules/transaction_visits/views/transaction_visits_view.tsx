@@ -23,6 +23,7 @@ import { Registry } from '@/core/registry';
 import { TransactionVisitsController } from '../controllers/transaction_visits_controller';
 import { CustomerVisitCard } from '../widgets/customer_visit_card';
 import { MyTile } from '../widgets/my_tile';
+import { QrScannerAnimation } from '../widgets/qr_scanner_animation';
 
 const centred: CSSProperties = {
   display: 'flex',
@@ -94,6 +95,7 @@ export const VisitedList = ({ controller }: { controller: TransactionVisitsContr
 function QrPrompt() {
   return (
     <div style={centred} data-widget="qr-only-prompt">
+      <QrScannerAnimation width={240} />
       <div style={{ maxWidth: 280 }}>
         Kunjungan dapat dilakukan dengan melakukan scan kode QR di aplikasi Vantri.
       </div>
