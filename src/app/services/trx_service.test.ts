@@ -11,6 +11,7 @@ import { allTables } from '@/app/models/schema';
 import type { TrxErrorArg } from '@/app/models/trx_error_arg';
 import { UserInfo } from '@/app/models/user_info';
 import { TrxArg } from '@/app/modules/transaction_products_form/controllers/trx_arg';
+import { TransactionVisitFormController } from '@/app/modules/transaction_visit_form/controllers/transaction_visit_form_controller';
 import { MyDialog } from '@/app/utils/my_dialog';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
@@ -390,5 +391,82 @@ describe('TrxService.toTransactionItem and toTransactionProgramm', () => {
     Nav.back();
     await Promise.resolve();
     expect(callback).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('TrxService.editCustomer', () => {
+  /** Runs the edit, answering its sheet with `answer` (the values saved, or undefined to close it). */
+  async function runEdit(
+    customerId: bigint | null,
+    answer?: object,
+  ): Promise<{ asked: boolean; failed: unknown }> {
+    let failed: unknown = null;
+    const run = TrxService.to.editCustomer(customerId).catch((e) => {
+      failed = e;
+    });
+    const asked = await sheetOrEnd(run);
+    if (asked) Nav.remove(Nav.current!.key, answer);
+    await run;
+    return { asked, failed };
+  }
+
+  const histories = () =>
+    AppDb.to.select<{ customer_id: bigint; note: string; sync_key: unknown; json_after: string }>(
+      'SELECT * FROM customer_histories',
+    );
+
+  it('records a saved change as a change request waiting for upload and reloads the open visit form', async () => {
+    await prepare();
+    const reload = vi.fn(async () => {});
+    Registry.put(TransactionVisitFormController, { getKunjungans: reload } as never);
+    const answer = {
+      outlet_name: 'Toko Makmur Jaya',
+      name: 'Budi Santoso',
+      phone: '081234567891',
+      address: 'Jl. Mawar 9',
+      kelurahan: 'Gambir',
+      latitude_longitude: [-6.19, 106.83],
+    };
+    expect(await runEdit(OUTLET, answer)).toEqual({ asked: true, failed: null });
+    const [record] = await histories();
+    expect([BigInt(record.customer_id), record.note, record.sync_key]).toEqual([OUTLET, 'UPDATE_DATA', null]);
+    const after = JSON.parse(record.json_after);
+    expect(after).toMatchObject({
+      outlet_name: 'Toko Makmur Jaya',
+      name: 'Budi Santoso',
+      phone: '081234567891',
+    });
+    expect(refusals).toEqual([]);
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a phone the check refuses', { phone: '08888888888' }, [['Gagal', TrxRefusal.invalidPhone]]],
+    [
+      'a phone another customer holds',
+      { phone: '081298765432' },
+      [['Gagal', 'No. HP sudah terdaftar di customer: Siti']],
+    ],
+  ])('%s is shown under "Gagal", passed on and records nothing', async (_, answer, expected) => {
+    await prepare();
+    const { failed } = await runEdit(OUTLET, answer);
+    expect(failed).toBeInstanceOf(Error);
+    expect(refusals).toEqual(expected);
+    expect(await histories()).toEqual([]);
+  });
+
+  it.each([
+    ['no customer id', null],
+    ['a customer not stored', 99n],
+  ])('%s opens no sheet', async (_, id) => {
+    await prepare();
+    expect(await runEdit(id)).toEqual({ asked: false, failed: null });
+  });
+
+  it('a sheet closed without saving records nothing', async () => {
+    await prepare();
+    expect(await runEdit(OUTLET, undefined)).toEqual({ asked: true, failed: null });
+    expect(await histories()).toEqual([]);
+    expect(refusals).toEqual([]);
   });
 });

@@ -8,11 +8,12 @@ import { MyDialog } from '@/app/utils/my_dialog';
 import { NumUtils } from '@/app/utils/num_utils';
 import { reportUncaught } from '@/app/utils/report_uncaught';
 import { StringUtils } from '@/app/utils/string_utils';
-import { showPhoneSheet } from '@/app/widgets/customer_update_bottom_shett';
+import { showCustomerEditSheet, showPhoneSheet } from '@/app/widgets/customer_update_bottom_shett';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { Service } from '@/core/rx';
 import { AuthService } from './auth_service';
+import { VisitFormRef } from './visit_service';
 import { WarehouseService } from './warehouse_service';
 
 export const TRX_ROUTES = {
@@ -94,6 +95,33 @@ export class TrxService extends Service {
   toTransactionProgramm(arg: TrxArg): void {
     if (this.running) return;
     this.open(TRX_ROUTES.program, arg);
+  }
+
+  /**
+   * "Edit Data Customer": the outlet's data in the edit sheet; a saved change whose phone holds is
+   * recorded as a change request, and the open visit form shows it. A failure is shown under
+   * "Gagal" and passed on.
+   */
+  async editCustomer(customerId: bigint | null | undefined): Promise<void> {
+    if (customerId === null || customerId === undefined) return;
+    try {
+      const summary = await CustomersDao.to.findSummary(customerId);
+      if (!summary) return;
+      const edit = await showCustomerEditSheet(summary);
+      if (!edit) return;
+      if (!StringUtils.isValidIndonesianPhone(edit.phone ?? '')) throw new Refusal(TrxRefusal.invalidPhone);
+      await CustomerHistoriesDao.to.updatePhone(customerId, edit.phone, {
+        name: edit.name,
+        outletName: edit.outlet_name,
+        address: edit.address,
+        latitudeLongitude: edit.latitude_longitude,
+        wilayah: edit.wilayah,
+      });
+      await VisitFormRef.tryFind()?.getKunjungans();
+    } catch (e) {
+      MyDialog.error(new TrxErrorArg({ title: 'Gagal', message: failureText(e) }));
+      throw e;
+    }
   }
 
   private open(route: string, arg: TrxArg): void {

@@ -1,8 +1,19 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { CustomerSummary } from '@/app/models/joined/customer_summary';
+import { Wilayah } from '@/app/models/wilayah';
+import { INCOMPLETE_FORM } from '@/app/utils/my_form';
 import { Nav } from '@/core/navigator';
-import { showPhoneSheet } from './customer_update_bottom_shett';
+import { Registry } from '@/core/registry';
+import { type FakePlatform, installFakePlatform } from '@/platform/fake';
+import {
+  type CustomerEdit,
+  INVALID_EDIT_PHONE,
+  showCustomerEditSheet,
+  showPhoneSheet,
+} from './customer_update_bottom_shett';
+import { feedback } from './feedback_layer';
 import { snackbars } from './snackbar';
 import { renderWithNav, resetNav, settle } from './testing';
 
@@ -10,6 +21,7 @@ afterEach(() => {
   resetNav();
   cleanup();
   snackbars.reset();
+  Registry.reset();
 });
 
 async function openSheet(phone: string) {
@@ -72,5 +84,120 @@ describe('CustomerUpdateBottomShett, phone mode', () => {
     fireEvent.click(screen.getByLabelText('Tutup'));
     await settle();
     expect(await result).toBeUndefined();
+  });
+});
+
+describe('CustomerUpdateBottomShett, edit mode', () => {
+  let fakes: FakePlatform;
+  const outlet = (fields: Partial<CustomerSummary> = {}) =>
+    new CustomerSummary({
+      id: 7n,
+      name: 'Budi Santoso',
+      storeName: 'Toko Maju',
+      storePhone: '081234567890',
+      storeAddress: 'Jl. Melati 3',
+      kelurahan: 'Gambir',
+      latitudeLongitude: [-6.2, 106.8],
+      ...fields,
+    });
+
+  async function openEdit(summary: CustomerSummary, village: unknown = undefined) {
+    fakes = installFakePlatform();
+    renderWithNav();
+    // the region picker answers with `village`
+    Nav.setRoutes([...Nav.routeList, { name: '/wilayah-form', page: () => null }]);
+    let result: Promise<CustomerEdit | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = showCustomerEditSheet(summary);
+    });
+    await settle();
+    return {
+      result,
+      pickVillage: async () => {
+        fireEvent.click(document.querySelector('[data-field="kelurahan"] input')!);
+        await settle();
+        act(() => {
+          Nav.back(village);
+        });
+        await settle();
+      },
+    };
+  }
+
+  const input = (hint: string) => screen.getByLabelText(hint) as HTMLInputElement;
+  const fill = (hint: string, text: string) => fireEvent.change(input(hint), { target: { value: text } });
+  const save = async () => {
+    await act(async () => {
+      fireEvent.click(screen.getByText('Simpan'));
+    });
+    await settle();
+  };
+
+  it('shows the stored data and returns it, the point as numbers, without a region when none was chosen', async () => {
+    const { result } = await openEdit(outlet());
+    expect(screen.getByText('Update data customer')).toBeTruthy();
+    expect(input('Masukkan nama toko').value).toBe('Toko Maju');
+    expect(input('Masukkan nama pemilik (sesuai ktp)').value).toBe('Budi Santoso');
+    expect(input('Masukkan kelurahan').readOnly).toBe(true);
+    expect(fakes.map.last.options.center).toEqual({ latitude: -6.2, longitude: 106.8 });
+    fill('Masukkan alamat', 'Jl. Mawar 9');
+    await save();
+    expect(await result).toEqual({
+      outlet_name: 'Toko Maju',
+      name: 'Budi Santoso',
+      phone: '081234567890',
+      address: 'Jl. Mawar 9',
+      kelurahan: 'Gambir',
+      latitude_longitude: [-6.2, 106.8],
+    });
+  });
+
+  it('returns the point moved on the map and the village chosen with its region', async () => {
+    const region = new Wilayah({ kelurahanId: 31n, kelurahanName: 'Kebon Kelapa', kecamatanName: 'Gambir' });
+    const { result, pickVillage } = await openEdit(outlet(), region);
+    act(() => fakes.map.last.tap({ x: 106_830, y: 6_190 }));
+    await pickVillage();
+    expect(input('Masukkan kelurahan').value).toBe('Kebon Kelapa');
+    await save();
+    const edit = await result;
+    expect(edit?.latitude_longitude).toEqual([-6.19, 106.83]);
+    expect(edit?.kelurahan).toBe('Kebon Kelapa');
+    expect(edit?.wilayah).toEqual(region);
+  });
+
+  it('on an outlet without a point opens the map at 0,0 and returns no point; a picker closed without a choice changes nothing', async () => {
+    const { result, pickVillage } = await openEdit(outlet({ latitudeLongitude: [] }), 'nothing');
+    expect(fakes.map.last.options.center).toEqual({ latitude: 0, longitude: 0 });
+    await pickVillage();
+    expect(input('Masukkan kelurahan').value).toBe('Gambir');
+    await save();
+    const edit = await result;
+    expect(edit).not.toHaveProperty('latitude_longitude');
+    expect(edit).not.toHaveProperty('wilayah');
+  });
+
+  it.each([
+    ['a number the pattern refuses', { storePhone: '0712345678' }, INVALID_EDIT_PHONE],
+    ['a number too short for the pattern', { storePhone: '081234' }, INVALID_EDIT_PHONE],
+    ['an empty stored village', { kelurahan: null }, 'This field cannot be empty.'],
+  ])('%s keeps the sheet open with the field message', async (_, fields, message) => {
+    const { result } = await openEdit(outlet(fields));
+    let settled = false;
+    void result.then(() => {
+      settled = true;
+    });
+    await save();
+    expect(Nav.current?.name).toBe('sheet-customer-update');
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(feedback.toasts.map((t) => t.message)).toContain(INCOMPLETE_FORM);
+    expect(settled).toBe(false);
+  });
+
+  it('accepts a number written with 62 in front, and types no plus sign', async () => {
+    const { result } = await openEdit(outlet({ storePhone: '' }));
+    fill('Masukkan no. hp', '+62 812-3456-7890');
+    expect(input('Masukkan no. hp').value).toBe('6281234567890');
+    await save();
+    expect((await result)?.phone).toBe('6281234567890');
   });
 });

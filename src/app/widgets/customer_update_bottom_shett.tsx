@@ -1,8 +1,13 @@
 import { Form } from 'antd-mobile';
+import type { FormInstance } from 'antd-mobile/es/components/form';
 import type { CSSProperties } from 'react';
+import type { CustomerSummary } from '@/app/models/joined/customer_summary';
+import { Wilayah } from '@/app/models/wilayah';
+import { MyForm } from '@/app/utils/my_form';
 import { StringUtils } from '@/app/utils/string_utils';
 import { TextController } from '@/app/utils/text_controller';
 import { Nav } from '@/core/navigator';
+import { InteractiveMapWidget } from './interactive_map_widget';
 import { MyBottomSheet } from './my_bottom_sheet';
 import { MyButton } from './my_button';
 import { MyField } from './my_field';
@@ -11,6 +16,12 @@ import { Snackbar } from './snackbar';
 import { AppColors, TypeScale } from './theme';
 
 const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
+
+/** The edit form's phone pattern: 0, 62 or +62, then 8, a digit 1 to 9 and 6 to 10 more. */
+const EDIT_PHONE = /^(?:\+62|62|0)8[1-9][0-9]{6,10}$/;
+export const INVALID_EDIT_PHONE = 'No. HP tidak valid.';
+
+const formStyle = { '--border-top': 'none', '--border-bottom': 'none' } as CSSProperties;
 
 export interface CustomerUpdateBottomShettProps {
   /** The phone number being corrected; the sheet edits its text. */
@@ -46,7 +57,7 @@ export function CustomerUpdateBottomShett({ controller }: CustomerUpdateBottomSh
             layout="vertical"
             initialValues={{ phone: controller.text }}
             onValuesChange={(_, values: { phone?: string }) => controller.set(values.phone ?? '')}
-            style={{ '--border-top': 'none', '--border-bottom': 'none' } as CSSProperties}
+            style={formStyle}
           >
             <MyField
               name="phone"
@@ -63,6 +74,164 @@ export function CustomerUpdateBottomShett({ controller }: CustomerUpdateBottomSh
       </div>
     </MyBottomSheet>
   );
+}
+
+/** What the edit form returns: the values given, the point as numbers and the region as a record. */
+export interface CustomerEdit {
+  outlet_name?: string;
+  name?: string;
+  phone?: string;
+  address?: string;
+  kelurahan?: string;
+  latitude_longitude?: number[];
+  wilayah?: Wilayah;
+}
+
+/** The stored point as the hidden field holds it ("[lat, lng]"), or none without one. */
+const pointText = (point: readonly number[]) =>
+  point.length >= 2 ? `[${point[0]}, ${point[point.length - 1]}]` : undefined;
+
+/** "[lat, lng]" or "lat,lng" as two numbers; none stays none. */
+export function readPoint(text: unknown): number[] | undefined {
+  if (typeof text !== 'string' || text.trim() === '') return undefined;
+  return text
+    .replace(/[[\]]/g, '')
+    .split(',')
+    .map((part) => Number.parseFloat(part.trim()));
+}
+
+/** A region's JSON text as its record; blank text gives none. */
+export function readRegion(text: unknown): Wilayah | undefined {
+  if (typeof text !== 'string' || text.trim() === '') return undefined;
+  return Wilayah.fromJson(text);
+}
+
+/**
+ * The sheet in which the user corrects an outlet's data during a visit: store and owner names,
+ * phone, address, village and map point. It only checks the input and closes with it; the caller
+ * stores the change.
+ */
+export function CustomerEditSheet({ draft }: { draft: CustomerEditDraft }) {
+  const close = useCloseOverlay();
+  const [form] = Form.useForm();
+  draft.form = form;
+  const start = readPoint(draft.values.latitude_longitude) ?? [0, 0];
+  const save = async () => {
+    let values: Record<string, unknown>;
+    try {
+      values = await MyForm.getValues(form);
+    } catch {
+      return; // the form shows what is missing
+    }
+    const edit: Record<string, unknown> = { ...values };
+    const at = readPoint(values.latitude_longitude);
+    const region = readRegion(values.wilayah);
+    delete edit.latitude_longitude;
+    delete edit.wilayah;
+    if (at) edit.latitude_longitude = at;
+    if (region) edit.wilayah = region;
+    close(edit as CustomerEdit);
+  };
+  const chooseVillage = async () => {
+    const chosen = await Nav.to('/wilayah-form');
+    if (!(chosen instanceof Wilayah)) return;
+    draft.set({ wilayah: chosen.toJson(), kelurahan: chosen.kelurahanName ?? '' });
+  };
+  return (
+    <MyBottomSheet title="Update Data">
+      <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <div style={{ maxHeight: '60vh', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+          <div
+            style={{
+              ...TypeScale.bodyMedium,
+              color: AppColors.darkGrey,
+              textAlign: 'center',
+              marginBottom: 12,
+            }}
+          >
+            Update data customer
+          </div>
+          <Form
+            form={form}
+            layout="vertical"
+            initialValues={draft.values}
+            onValuesChange={(_, values: Record<string, unknown>) => Object.assign(draft.values, values)}
+            style={formStyle}
+          >
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+              <MyField name="outlet_name" label="Nama Toko *" hint="Masukkan nama toko" />
+              <MyField
+                name="name"
+                label="Nama Pemilik (Sesuai KTP) *"
+                hint="Masukkan nama pemilik (sesuai ktp)"
+              />
+              <MyField
+                name="phone"
+                label="No. HP *"
+                hint="Masukkan no. hp"
+                keyboardType="phone"
+                inputFormatters={[digitsOnly]}
+                validators={[(v) => (EDIT_PHONE.test(String(v ?? '')) ? undefined : INVALID_EDIT_PHONE)]}
+              />
+              <MyField name="address" label="Alamat *" hint="Masukkan alamat" />
+              <div data-field="kelurahan" onClick={() => void chooseVillage()} onKeyDown={undefined}>
+                <MyField name="kelurahan" label="Kelurahan *" hint="Masukkan kelurahan" readOnly />
+              </div>
+              <div style={{ height: 200, borderRadius: 8, overflow: 'hidden' }}>
+                <InteractiveMapWidget
+                  initialLatitude={start[0] ?? 0}
+                  initialLongitude={start[start.length - 1] ?? 0}
+                  onLocationChanged={(lat, lng) => draft.set({ latitude_longitude: `${lat},${lng}` })}
+                />
+              </div>
+              <Form.Item name="latitude_longitude" hidden>
+                <input type="hidden" />
+              </Form.Item>
+              <Form.Item name="wilayah" hidden>
+                <input type="hidden" />
+              </Form.Item>
+            </div>
+          </Form>
+        </div>
+        <MyButton text="Simpan" onPressed={save} style={{ width: '100%' }} />
+      </div>
+    </MyBottomSheet>
+  );
+}
+
+/**
+ * What the edit sheet holds, kept outside it: a page opened over the sheet (the region picker)
+ * unmounts it, and it comes back with what was typed and chosen.
+ */
+export class CustomerEditDraft {
+  readonly values: Record<string, unknown>;
+  /** The form of the sheet now shown, if any. */
+  form: FormInstance | null = null;
+
+  constructor(summary: CustomerSummary) {
+    this.values = {
+      outlet_name: summary.storeName ?? '',
+      name: summary.name ?? '',
+      phone: summary.storePhone ?? '',
+      address: summary.storeAddress ?? '',
+      kelurahan: summary.kelurahan ?? '',
+      latitude_longitude: pointText(summary.latitudeLongitude),
+    };
+  }
+
+  set(values: Record<string, unknown>): void {
+    Object.assign(this.values, values);
+    this.form?.setFieldsValue(values);
+  }
+}
+
+/** The edit sheet of an outlet, not closed by a tap outside; resolves with the values saved, or undefined. */
+export function showCustomerEditSheet(summary: CustomerSummary): Promise<CustomerEdit | undefined> {
+  const draft = new CustomerEditDraft(summary);
+  return Nav.sheet<CustomerEdit>(() => <CustomerEditSheet draft={draft} />, {
+    name: 'sheet-customer-update',
+    dismissible: false,
+  });
 }
 
 /**

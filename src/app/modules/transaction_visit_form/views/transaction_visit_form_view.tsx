@@ -3,12 +3,14 @@ import {
   CheckOutline,
   DeleteOutline,
   DownlandOutline,
+  EditSOutline,
   MoreOutline,
   ScanCodeOutline,
 } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { SyncService } from '@/app/services/sync_service';
+import { TrxService } from '@/app/services/trx_service';
 import { VisitService } from '@/app/services/visit_service';
 import { reportUncaught } from '@/app/utils/report_uncaught';
 import { MyButton } from '@/app/widgets/my_button';
@@ -125,6 +127,7 @@ export const TransactionVisitFormView = observer(function TransactionVisitFormVi
   const controller = Registry.find(TransactionVisitFormController);
   const visit = controller.visit;
   const menu = [
+    { key: 'edit', text: 'Edit Data Customer', icon: <EditSOutline /> },
     ...(visit?.userId != null ? [{ key: 'qr', text: 'QR Kunjungan', icon: <ScanCodeOutline /> }] : []),
     { key: 'download', text: 'Download Data Transaksi', icon: <DownlandOutline /> },
     { key: 'cancel', text: 'Batalkan Kunjungan', icon: <DeleteOutline /> },
@@ -140,7 +143,12 @@ export const TransactionVisitFormView = observer(function TransactionVisitFormVi
           placement="bottom-end"
           actions={menu}
           onAction={(action) => {
-            if (action.key === 'qr') {
+            if (action.key === 'edit') {
+              // a failure is shown by the edit itself
+              Registry.tryFind(TrxService)
+                ?.editCustomer(visit?.customerId)
+                .catch(() => undefined);
+            } else if (action.key === 'qr') {
               void VisitService.to.generateVisitQr({ wDialog: true });
             } else if (action.key === 'download') {
               Registry.tryFind(SyncService)
