@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { decode, encode } from 'jpeg-js';
 import type { Page } from 'playwright-core';
+import { qrImage } from '../src/platform/qr_scanner/qr_image';
 
 /** EXIF with only the orientation tag, big-endian. */
 function exifOrientation(value: number): Uint8Array {
@@ -120,4 +121,36 @@ export async function chooseShelfFromGallery(page: Page): Promise<void> {
     mimeType: 'image/jpeg',
     buffer: solidJpeg(1600, 1200, [200, 200, 200]),
   });
+}
+
+/**
+ * A camera clip named `name` in the temp folder: blank frames for a moment, then a QR code of
+ * `text` on white, 30 frames a second.
+ */
+export function qrClip(text: string, blank: number, coded: number, name: string): string {
+  const width = 480;
+  const height = 480;
+  const image = qrImage(text, 6, 4);
+  const y = Buffer.alloc(width * height, 235);
+  const left = Math.floor((width - image.width) / 2);
+  const top = Math.floor((height - image.height) / 2);
+  for (let row = 0; row < image.height; row++) {
+    for (let col = 0; col < image.width; col++) {
+      y[(top + row) * width + left + col] = image.data[(row * image.width + col) * 4] < 128 ? 16 : 235;
+    }
+  }
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  const frame = (luma: Buffer) => Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  const plain = frame(Buffer.alloc(width * height, 200));
+  const coded_ = frame(y);
+  const file = join(tmpdir(), name);
+  writeFileSync(
+    file,
+    Buffer.concat([
+      Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\n`),
+      ...Array.from({ length: blank }, () => plain),
+      ...Array.from({ length: coded }, () => coded_),
+    ]),
+  );
+  return file;
 }

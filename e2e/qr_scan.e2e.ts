@@ -1,40 +1,8 @@
-import { writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { qrImage } from '../src/platform/qr_scanner/qr_image';
 import { type Stack, startStack } from './harness';
+import { qrClip } from './photo_fixtures';
 
 const CODE = 'ZV-SCAN-0001 visit code text with padding==';
-
-/** A camera clip: blank frames for a moment, then a QR code of `text` on white, 30 frames a second. */
-function qrClip(text: string, blank: number, coded: number): string {
-  const width = 480;
-  const height = 480;
-  const image = qrImage(text, 6, 4);
-  const y = Buffer.alloc(width * height, 235);
-  const left = Math.floor((width - image.width) / 2);
-  const top = Math.floor((height - image.height) / 2);
-  for (let row = 0; row < image.height; row++) {
-    for (let col = 0; col < image.width; col++) {
-      y[(top + row) * width + left + col] = image.data[(row * image.width + col) * 4] < 128 ? 16 : 235;
-    }
-  }
-  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
-  const frame = (luma: Buffer) => Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
-  const plain = frame(Buffer.alloc(width * height, 200));
-  const coded_ = frame(y);
-  const file = join(tmpdir(), 'zuvra-qr-clip.y4m');
-  writeFileSync(
-    file,
-    Buffer.concat([
-      Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\n`),
-      ...Array.from({ length: blank }, () => plain),
-      ...Array.from({ length: coded }, () => coded_),
-    ]),
-  );
-  return file;
-}
 
 describe('"/qr-scan" on a camera showing a code', () => {
   let stack: Stack;
@@ -46,7 +14,7 @@ describe('"/qr-scan" on a camera showing a code', () => {
         chromiumArgs: [
           '--use-fake-ui-for-media-stream',
           '--use-fake-device-for-media-stream',
-          `--use-file-for-fake-video-capture=${qrClip(CODE, 60, 60)}`,
+          `--use-file-for-fake-video-capture=${qrClip(CODE, 60, 60, 'zuvra-qr-clip.y4m')}`,
         ],
       },
     );
