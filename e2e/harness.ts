@@ -207,3 +207,32 @@ export async function signInAsDemo(stack: Stack, app: AppPage): Promise<void> {
     )
     .toBe(true);
 }
+
+/**
+ * Signs in through the sign-in page, downloads every main data set and answers the location page
+ * when it asks; ends on the start-of-day page.
+ */
+export async function signInAndDownload(app: AppPage, username: string, password: string): Promise<void> {
+  const { page } = app;
+  const gate = (name: string) => page.locator(`[data-gate="${name}"]`);
+  await gate('sign-in').waitFor({ timeout: 20_000 });
+  await page.getByPlaceholder('Username / Email / Phone').fill(username);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByRole('button', { name: 'Masuk' }).click();
+  await gate('data-center').waitFor({ timeout: 20_000 });
+  await expect.poll(() => page.locator('[data-flag]').count(), { timeout: 20_000 }).toBeGreaterThan(10);
+  await page.getByRole('button', { name: /^Mulai Download/ }).click();
+  await page
+    .locator('[data-gate="location"], [data-gate="get-started"]')
+    .first()
+    .waitFor({ timeout: 90_000 });
+  if (await gate('location').count()) await page.getByText('Berikan Akses Lokasi').click();
+  await gate('get-started').waitFor({ timeout: 20_000 });
+}
+
+/** Chromium switches that make its camera play `clip` (a .y4m file) to every page. */
+export const fakeCameraArgs = (clip: string): string[] => [
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
+  `--use-file-for-fake-video-capture=${clip}`,
+];

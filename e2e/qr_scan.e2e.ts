@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Stack, startStack } from './harness';
+import { fakeCameraArgs, type Stack, startStack } from './harness';
 import { qrClip } from './photo_fixtures';
 
 const CODE = 'ZV-SCAN-0001 visit code text with padding==';
@@ -8,16 +8,7 @@ describe('"/qr-scan" on a camera showing a code', () => {
   let stack: Stack;
 
   beforeAll(async () => {
-    stack = await startStack(
-      {},
-      {
-        chromiumArgs: [
-          '--use-fake-ui-for-media-stream',
-          '--use-fake-device-for-media-stream',
-          `--use-file-for-fake-video-capture=${qrClip(CODE, 60, 60, 'zuvra-qr-clip.y4m')}`,
-        ],
-      },
-    );
+    stack = await startStack({}, { chromiumArgs: fakeCameraArgs(qrClip(CODE, 60, 60, 'zuvra-qr-clip.y4m')) });
   });
   afterAll(async () => {
     await stack?.close();

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { warehouseStore } from '../server/endpoints/warehouse';
 import { SampleDay } from '../server/sample';
 import { defaultFaults } from '../server/state';
-import { type AppPage, type Stack, startStack } from './harness';
+import { type AppPage, type Stack, signInAndDownload, startStack } from './harness';
 
 let stack: Stack;
 const today = SampleDay.today();
@@ -65,20 +65,7 @@ describe('stock opname confirmed by the warehouse admin', () => {
     });
     const { page } = app;
     const gate = (name: string) => page.locator(`[data-gate="${name}"]`);
-
-    await gate('sign-in').waitFor({ timeout: 20_000 });
-    await page.getByPlaceholder('Username / Email / Phone').fill('demo');
-    await page.getByPlaceholder('Password').fill('demo123');
-    await page.getByRole('button', { name: 'Masuk' }).click();
-    await gate('data-center').waitFor({ timeout: 20_000 });
-    await expect.poll(() => page.locator('[data-flag]').count(), { timeout: 20_000 }).toBeGreaterThan(10);
-    await page.getByRole('button', { name: /^Mulai Download/ }).click();
-    await page
-      .locator('[data-gate="location"], [data-gate="get-started"]')
-      .first()
-      .waitFor({ timeout: 90_000 });
-    if (await gate('location').count()) await page.getByText('Berikan Akses Lokasi').click();
-    await gate('get-started').waitFor({ timeout: 20_000 });
+    await signInAndDownload(app, 'demo', 'demo123');
 
     // yesterday's product opname is due; one of its rows ends below zero
     await page.getByText('Pending SO').waitFor({ timeout: 30_000 });

@@ -3,7 +3,7 @@ import { warehouseStore } from '../server/endpoints/warehouse';
 import { generateSample, SampleDay } from '../server/sample';
 import { makeVisitCode } from '../server/visit_codes';
 import { Config } from '../src/config';
-import { type AppPage, type Stack, startStack } from './harness';
+import { type AppPage, fakeCameraArgs, type Stack, signInAndDownload, startStack } from './harness';
 import { qrClip } from './photo_fixtures';
 
 // a small sample keeps each download short; the sample describes the browser's today
@@ -30,26 +30,13 @@ function sample() {
 }
 const SAMPLE = sample();
 
-/** Signs in through the sign-in page, downloads the master data and opens the day. */
+/** Signs in, downloads the master data and opens the day. */
 async function openDayAs(app: AppPage, username: string, password: string): Promise<void> {
   const { page } = app;
-  const gate = (name: string) => page.locator(`[data-gate="${name}"]`);
-  await gate('sign-in').waitFor({ timeout: 20_000 });
-  await page.getByPlaceholder('Username / Email / Phone').fill(username);
-  await page.getByPlaceholder('Password').fill(password);
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await gate('data-center').waitFor({ timeout: 20_000 });
-  await expect.poll(() => page.locator('[data-flag]').count(), { timeout: 20_000 }).toBeGreaterThan(10);
-  await page.getByRole('button', { name: /^Mulai Download/ }).click();
-  await page
-    .locator('[data-gate="location"], [data-gate="get-started"]')
-    .first()
-    .waitFor({ timeout: 90_000 });
-  if (await gate('location').count()) await page.getByText('Berikan Akses Lokasi').click();
-  await gate('get-started').waitFor({ timeout: 20_000 });
+  await signInAndDownload(app, username, password);
   await expect.poll(() => page.getByText('Mohon tunggu').count(), { timeout: 60_000 }).toBe(0);
   await page.getByRole('button', { name: 'Mulai Transaksi' }).click();
-  await gate('tabs').waitFor({ timeout: 30_000 });
+  await page.locator('[data-gate="tabs"]').waitFor({ timeout: 30_000 });
 }
 
 const toRoute = (app: AppPage, name: string, args?: object) =>
@@ -76,13 +63,7 @@ describe('a visit started from the code of the other field app', () => {
   beforeAll(async () => {
     stack = await startStack(
       { sampleDay: DAY, sizes: SIZES },
-      {
-        chromiumArgs: [
-          '--use-fake-ui-for-media-stream',
-          '--use-fake-device-for-media-stream',
-          `--use-file-for-fake-video-capture=${qrClip(code, 30, 60, 'zuvra-visit-code.y4m')}`,
-        ],
-      },
+      { chromiumArgs: fakeCameraArgs(qrClip(code, 30, 60, 'zuvra-visit-code.y4m')) },
     );
   });
   afterAll(async () => {
@@ -169,13 +150,7 @@ describe('"By Scan" on the opname', () => {
   beforeAll(async () => {
     stack = await startStack(
       { sampleDay: DAY, sizes: SIZES },
-      {
-        chromiumArgs: [
-          '--use-fake-ui-for-media-stream',
-          '--use-fake-device-for-media-stream',
-          `--use-file-for-fake-video-capture=${qrClip(ADMIN_CODE, 30, 60, 'zuvra-admin-code.y4m')}`,
-        ],
-      },
+      { chromiumArgs: fakeCameraArgs(qrClip(ADMIN_CODE, 30, 60, 'zuvra-admin-code.y4m')) },
     );
     // the warehouse admin shows this code on the camera
     warehouseStore(stack.server.state).adminCode = ADMIN_CODE;

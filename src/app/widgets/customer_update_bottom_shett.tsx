@@ -1,6 +1,6 @@
 import { Form } from 'antd-mobile';
 import type { FormInstance } from 'antd-mobile/es/components/form';
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { CustomerSummary } from '@/app/models/joined/customer_summary';
 import { Wilayah } from '@/app/models/wilayah';
 import { MyForm } from '@/app/utils/my_form';
@@ -28,17 +28,16 @@ export interface CustomerUpdateBottomShettProps {
   controller: TextController;
 }
 
-/**
- * The sheet in which the user corrects a customer's phone before a credit sale. It only checks the
- * number and closes with it; storing the correction is its caller's job.
- */
-export function CustomerUpdateBottomShett({ controller }: CustomerUpdateBottomShettProps) {
-  const close = useCloseOverlay();
-  const save = () => {
-    const phone = controller.text;
-    if (StringUtils.isValidIndonesianPhone(phone)) close(phone);
-    else Snackbar.error('Error', 'Nomor telepon tidak valid');
-  };
+/** The frame of every mode: "Update Data", the opening line and the form scrolling above the button. */
+function UpdateSheetFrame({
+  opening,
+  button,
+  children,
+}: {
+  opening: string;
+  button: ReactNode;
+  children: ReactNode;
+}) {
   return (
     <MyBottomSheet title="Update Data">
       <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
@@ -51,28 +50,49 @@ export function CustomerUpdateBottomShett({ controller }: CustomerUpdateBottomSh
               marginBottom: 12,
             }}
           >
-            Masukkan nomor telepon customer yang valid untuk melakukan transaksi kredit
+            {opening}
           </div>
-          <Form
-            layout="vertical"
-            initialValues={{ phone: controller.text }}
-            onValuesChange={(_, values: { phone?: string }) => controller.set(values.phone ?? '')}
-            style={formStyle}
-          >
-            <MyField
-              name="phone"
-              label="No. HP *"
-              hint="Masukkan no. hp"
-              keyboardType="phone"
-              inputFormatters={[digitsOnly]}
-              keyboardAction="done"
-              onSubmitted={save}
-            />
-          </Form>
+          {children}
         </div>
-        <MyButton text="Simpan dan Lanjutkan" onPressed={save} style={{ width: '100%' }} />
+        {button}
       </div>
     </MyBottomSheet>
+  );
+}
+
+/**
+ * The sheet in which the user corrects a customer's phone before a credit sale. It only checks the
+ * number and closes with it; storing the correction is its caller's job.
+ */
+export function CustomerUpdateBottomShett({ controller }: CustomerUpdateBottomShettProps) {
+  const close = useCloseOverlay();
+  const save = () => {
+    const phone = controller.text;
+    if (StringUtils.isValidIndonesianPhone(phone)) close(phone);
+    else Snackbar.error('Error', 'Nomor telepon tidak valid');
+  };
+  return (
+    <UpdateSheetFrame
+      opening="Masukkan nomor telepon customer yang valid untuk melakukan transaksi kredit"
+      button={<MyButton text="Simpan dan Lanjutkan" onPressed={save} style={{ width: '100%' }} />}
+    >
+      <Form
+        layout="vertical"
+        initialValues={{ phone: controller.text }}
+        onValuesChange={(_, values: { phone?: string }) => controller.set(values.phone ?? '')}
+        style={formStyle}
+      >
+        <MyField
+          name="phone"
+          label="No. HP *"
+          hint="Masukkan no. hp"
+          keyboardType="phone"
+          inputFormatters={[digitsOnly]}
+          keyboardAction="done"
+          onSubmitted={save}
+        />
+      </Form>
+    </UpdateSheetFrame>
   );
 }
 
@@ -138,64 +158,52 @@ export function CustomerEditSheet({ draft }: { draft: CustomerEditDraft }) {
     draft.set({ wilayah: chosen.toJson(), kelurahan: chosen.kelurahanName ?? '' });
   };
   return (
-    <MyBottomSheet title="Update Data">
-      <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <div style={{ maxHeight: '60vh', overflowY: 'auto', overscrollBehavior: 'contain' }}>
-          <div
-            style={{
-              ...TypeScale.bodyMedium,
-              color: AppColors.darkGrey,
-              textAlign: 'center',
-              marginBottom: 12,
-            }}
-          >
-            Update data customer
+    <UpdateSheetFrame
+      opening="Update data customer"
+      button={<MyButton text="Simpan" onPressed={save} style={{ width: '100%' }} />}
+    >
+      <Form
+        form={form}
+        layout="vertical"
+        initialValues={draft.values}
+        onValuesChange={(_, values: Record<string, unknown>) => Object.assign(draft.values, values)}
+        style={formStyle}
+      >
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+          <MyField name="outlet_name" label="Nama Toko *" hint="Masukkan nama toko" />
+          <MyField
+            name="name"
+            label="Nama Pemilik (Sesuai KTP) *"
+            hint="Masukkan nama pemilik (sesuai ktp)"
+          />
+          <MyField
+            name="phone"
+            label="No. HP *"
+            hint="Masukkan no. hp"
+            keyboardType="phone"
+            inputFormatters={[digitsOnly]}
+            validators={[(v) => (EDIT_PHONE.test(String(v ?? '')) ? undefined : INVALID_EDIT_PHONE)]}
+          />
+          <MyField name="address" label="Alamat *" hint="Masukkan alamat" />
+          <div data-field="kelurahan" onClick={() => void chooseVillage()} onKeyDown={undefined}>
+            <MyField name="kelurahan" label="Kelurahan *" hint="Masukkan kelurahan" readOnly />
           </div>
-          <Form
-            form={form}
-            layout="vertical"
-            initialValues={draft.values}
-            onValuesChange={(_, values: Record<string, unknown>) => Object.assign(draft.values, values)}
-            style={formStyle}
-          >
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-              <MyField name="outlet_name" label="Nama Toko *" hint="Masukkan nama toko" />
-              <MyField
-                name="name"
-                label="Nama Pemilik (Sesuai KTP) *"
-                hint="Masukkan nama pemilik (sesuai ktp)"
-              />
-              <MyField
-                name="phone"
-                label="No. HP *"
-                hint="Masukkan no. hp"
-                keyboardType="phone"
-                inputFormatters={[digitsOnly]}
-                validators={[(v) => (EDIT_PHONE.test(String(v ?? '')) ? undefined : INVALID_EDIT_PHONE)]}
-              />
-              <MyField name="address" label="Alamat *" hint="Masukkan alamat" />
-              <div data-field="kelurahan" onClick={() => void chooseVillage()} onKeyDown={undefined}>
-                <MyField name="kelurahan" label="Kelurahan *" hint="Masukkan kelurahan" readOnly />
-              </div>
-              <div style={{ height: 200, borderRadius: 8, overflow: 'hidden' }}>
-                <InteractiveMapWidget
-                  initialLatitude={start[0] ?? 0}
-                  initialLongitude={start[start.length - 1] ?? 0}
-                  onLocationChanged={(lat, lng) => draft.set({ latitude_longitude: `${lat},${lng}` })}
-                />
-              </div>
-              <Form.Item name="latitude_longitude" hidden>
-                <input type="hidden" />
-              </Form.Item>
-              <Form.Item name="wilayah" hidden>
-                <input type="hidden" />
-              </Form.Item>
-            </div>
-          </Form>
+          <div style={{ height: 200, borderRadius: 8, overflow: 'hidden' }}>
+            <InteractiveMapWidget
+              initialLatitude={start[0] ?? 0}
+              initialLongitude={start[start.length - 1] ?? 0}
+              onLocationChanged={(lat, lng) => draft.set({ latitude_longitude: `${lat},${lng}` })}
+            />
+          </div>
+          <Form.Item name="latitude_longitude" hidden>
+            <input type="hidden" />
+          </Form.Item>
+          <Form.Item name="wilayah" hidden>
+            <input type="hidden" />
+          </Form.Item>
         </div>
-        <MyButton text="Simpan" onPressed={save} style={{ width: '100%' }} />
-      </div>
-    </MyBottomSheet>
+      </Form>
+    </UpdateSheetFrame>
   );
 }
 

@@ -19,13 +19,11 @@ import { useCloseOverlay } from './overlay_entry';
 import { AppColors, TypeScale } from './theme';
 import { openTransactionDetails as openDetails, VisitCard } from './visit_card';
 
-function TileActions({
-  transaction,
-  onCancel,
-}: {
-  transaction: TransactionSummary;
-  onCancel: (t: TransactionSummary) => unknown;
-}) {
+/**
+ * The "Aksi" dialog of a row: "Hapus" (the owner closes the dialog once it has cancelled), and
+ * with `onDetails` "Rincian", which closes it first.
+ */
+function ActionsDialog({ onCancel, onDetails }: { onCancel: () => unknown; onDetails?: () => void }) {
   const close = useCloseOverlay();
   return (
     <MyDialogFrame title="Aksi" radius={8}>
@@ -35,17 +33,19 @@ function TileActions({
           icon={<DeleteOutline />}
           isOutlined
           color={AppColors.red}
-          onPressed={() => onCancel(transaction)}
+          onPressed={onCancel}
         />
-        <MyButton
-          text="Rincian"
-          icon={<FileOutline />}
-          isOutlined
-          onPressed={() => {
-            close();
-            openDetails(transaction);
-          }}
-        />
+        {onDetails ? (
+          <MyButton
+            text="Rincian"
+            icon={<FileOutline />}
+            isOutlined
+            onPressed={() => {
+              close();
+              onDetails();
+            }}
+          />
+        ) : null}
       </div>
     </MyDialogFrame>
   );
@@ -65,9 +65,12 @@ export function TransactionTile({
 }) {
   const press = useLongPress(
     () =>
-      void Nav.dialog(() => <TileActions transaction={transaction} onCancel={onCancel} />, {
-        name: 'dialog-actions',
-      }),
+      void Nav.dialog(
+        () => (
+          <ActionsDialog onCancel={() => onCancel(transaction)} onDetails={() => openDetails(transaction)} />
+        ),
+        { name: 'dialog-actions' },
+      ),
     () => openDetails(transaction),
   );
   const nominal = transaction.nominal;
@@ -151,48 +154,25 @@ function StoredPhotos({
 
 const NO_ATTACHMENTS: readonly Attachment[] = [];
 
-function OneSlot({
-  label,
-  photo,
-  onChanged,
-}: {
-  label: string;
-  photo: Attachment | null;
-  onChanged: (file: File | null) => void;
-}) {
-  const [attachments] = useState(() => (photo ? [photo] : NO_ATTACHMENTS));
-  return (
-    <div data-slot={label} style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-      <span style={{ ...TypeScale.bodySmall, color: AppColors.darkGrey }}>{label}</span>
-      <StoredPhotos attachments={attachments}>
-        {(files) => (
-          <MyImagePicker2
-            imageQuality={65}
-            maxWidth={1000}
-            initialImages={files}
-            maxImages={1}
-            height={118}
-            crossAxisCount={1}
-            onChanged={(list) => onChanged(list[0] ?? null)}
-          />
-        )}
-      </StoredPhotos>
-    </div>
-  );
-}
-
-function ManySlot({
+/** One labelled camera field showing the stored photos; `many` slots take three, in a row. */
+function PhotoSlot({
   label,
   photos,
+  many = false,
   onChanged,
 }: {
   label: string;
-  photos: readonly Attachment[] | null;
+  photos: readonly (Attachment | null)[] | null;
+  many?: boolean;
   onChanged: (files: File[]) => void;
 }) {
+  // read once: the picker keeps the photos from then on
   const [attachments] = useState(() => photos ?? NO_ATTACHMENTS);
   return (
-    <div data-slot={label} style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+    <div
+      data-slot={label}
+      style={{ flex: many ? undefined : 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}
+    >
       <span style={{ ...TypeScale.bodySmall, color: AppColors.darkGrey }}>{label}</span>
       <StoredPhotos attachments={attachments}>
         {(files) => (
@@ -200,9 +180,9 @@ function ManySlot({
             imageQuality={65}
             maxWidth={1000}
             initialImages={files}
-            maxImages={3}
-            height={120}
-            crossAxisCount={3}
+            maxImages={many ? 3 : 1}
+            height={many ? 120 : 118}
+            crossAxisCount={many ? 3 : 1}
             onChanged={onChanged}
           />
         )}
@@ -226,11 +206,11 @@ function PhotoSlots({
   if (subjectTypeId === 3n) {
     const hasOrigin = kunjungan.customerIdOrigin !== null;
     const slot = (label: string, photo: Attachment | null, type: PhotoType) => (
-      <OneSlot
+      <PhotoSlot
         key={`${id}-${type}`}
         label={label}
-        photo={photo}
-        onChanged={(file) => onImageChanged?.({ kunjungan, file, type })}
+        photos={photo ? [photo] : null}
+        onChanged={(files) => onImageChanged?.({ kunjungan, file: files[0] ?? null, type })}
       />
     );
     return (
@@ -246,15 +226,17 @@ function PhotoSlots({
   if (subjectTypeId === 4n) {
     return (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <ManySlot
+        <PhotoSlot
           key={`${id}_before`}
           label="Foto Sebelum"
+          many
           photos={kunjungan.attachmentBefore}
           onChanged={(file) => onImagesBeforeChanged?.({ kunjungan, file })}
         />
-        <ManySlot
+        <PhotoSlot
           key={`${id}_after`}
           label="Foto Sesudah"
+          many
           photos={kunjungan.attachmentAfter}
           onChanged={(file) => onImagesAfterChanged?.({ kunjungan, file })}
         />
@@ -278,22 +260,6 @@ function useEndUsers(kunjungan: KunjunganCustomer, enabled: boolean): Loaded<Kun
     );
   }, [enabled, checkinAt, customerId]);
   return state;
-}
-
-function SubVisitActions({ onCancel }: { onCancel: () => unknown }) {
-  return (
-    <MyDialogFrame title="Aksi" radius={8}>
-      <div style={{ display: 'flex', justifyContent: 'space-around' }}>
-        <MyButton
-          text="Hapus"
-          icon={<DeleteOutline />}
-          isOutlined
-          color={AppColors.red}
-          onPressed={onCancel}
-        />
-      </div>
-    </MyDialogFrame>
-  );
 }
 
 function EndUsers({
@@ -331,7 +297,7 @@ function EndUsers({
               compact
               onLongPress={() =>
                 void Nav.dialog(
-                  () => <SubVisitActions onCancel={() => onCancelSubject({ kunjungan: subVisit })} />,
+                  () => <ActionsDialog onCancel={() => onCancelSubject({ kunjungan: subVisit })} />,
                   { name: 'dialog-actions' },
                 )
               }
