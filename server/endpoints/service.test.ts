@@ -62,6 +62,43 @@ describe('service/serviceLog', () => {
     expect(serviceStore(server.state).posts).toEqual([]);
   });
 
+  it.each([
+    [
+      'of the signed-in user, with an 18-digit id as text',
+      '{"id":"100117982200000000","user_id":1001}',
+      200,
+      undefined,
+    ],
+    [
+      'of another user',
+      '{"id":5,"user_id":1002}',
+      403,
+      'Baris 1 dari "location_log": lokasi hanya untuk pengguna yang masuk.',
+    ],
+    [
+      'with an id that is no integer',
+      '{"id":"5a"}',
+      400,
+      'Baris 1 dari "location_log": "id" harus berupa bilangan bulat.',
+    ],
+    [
+      'off the globe',
+      '{"id":5,"latitude":-91}',
+      400,
+      'Baris 1 dari "location_log": "latitude" di luar jangkauan.',
+    ],
+    [
+      'with a longitude as text',
+      '{"id":5,"longitude":"106.8"}',
+      400,
+      'Baris 1 dari "location_log": "longitude" di luar jangkauan.',
+    ],
+  ])('a location row %s answers %i', async (_case, row, status, message) => {
+    const res = await post('service/serviceLog', `{"location_log":[${row}]}`, json);
+    expect([res.status, res.json.message]).toEqual([status, message ?? 'Berhasil']);
+    expect(serviceStore(server.state).posts).toHaveLength(status === 200 ? 1 : 0);
+  });
+
   it('requires the session token', async () => {
     const res = await post('service/serviceLog', '{"log_error":[{"id":1}]}', json, false);
     expect([res.status, res.json.message]).toEqual([401, Messages.missingToken]);

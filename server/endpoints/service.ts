@@ -1,6 +1,6 @@
 import type { MultipartFile } from '@fastify/multipart';
 import { type EndpointModule, requireText } from '../http/api';
-import { answer, badRequest } from '../http/envelope';
+import { answer, badRequest, HttpError } from '../http/envelope';
 import type { ServerState } from '../state';
 
 /** One photo the app uploaded, kept under its folder and file name. */
@@ -66,9 +66,32 @@ function safeFileName(name: string): string {
   return trimmed;
 }
 
+const within = (value: unknown, limit: number) =>
+  typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit;
+
+/**
+ * A tracked position: an integer id, the sender's own user and a point on the globe. A row of
+ * another user is refused, so that a session cannot log positions in someone else's name.
+ */
+function checkLocationRow(row: Record<string, unknown>, i: number, userId: bigint | null): void {
+  const at = `Baris ${i + 1} dari "location_log"`;
+  if (!/^\d{1,19}$/.test(String(row.id))) throw badRequest(`${at}: "id" harus berupa bilangan bulat.`);
+  if (row.user_id !== undefined && String(row.user_id) !== String(userId)) {
+    throw new HttpError(403, `${at}: lokasi hanya untuk pengguna yang masuk.`);
+  }
+  for (const [key, limit] of [
+    ['latitude', 90],
+    ['longitude', 180],
+  ] as const) {
+    if (row[key] !== undefined && !within(row[key], limit)) {
+      throw badRequest(`${at}: "${key}" di luar jangkauan.`);
+    }
+  }
+}
+
 /** The error-log upload and the photo upload. */
 export const serviceEndpoints: EndpointModule = (api) => {
-  api.post('service/serviceLog', ({ state, body }) => {
+  api.post('service/serviceLog', ({ state, body, userId }) => {
     if (!isMap(body)) throw badRequest('Isi permintaan harus berupa objek.');
     const lists = LOG_LISTS.filter((k) => body[k] !== undefined);
     if (lists.length === 0) throw badRequest('"log_error" atau "location_log" wajib diisi.');
@@ -80,6 +103,7 @@ export const serviceEndpoints: EndpointModule = (api) => {
         if (row.id === undefined || row.id === null || row.id === '') {
           throw badRequest(`Baris ${i + 1} dari "${list}": "id" wajib diisi.`);
         }
+        if (list === 'location_log') checkLocationRow(row, i, userId);
       });
     }
     const store = serviceStore(state);
