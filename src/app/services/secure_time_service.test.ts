@@ -251,7 +251,8 @@ describe('restart where the time since boot restarts with the app (the web)', ()
     serverNow = new Date(clock.now().getTime() + 45_000);
     goOnline();
     await expect.poll(() => fetches, { timeout: 2000 }).toBe(2);
-    expect(stored().boot_id).toBe(clock.bootId());
+    // the anchor is written once the answer is in: on a busy machine a moment after the fetch
+    await expect.poll(() => stored().boot_id, { timeout: 2000 }).toBe(clock.bootId());
     expect((await service.loadTime()).serverTime?.getTime()).toBe(serverNow.getTime());
     await new Promise((r) => setTimeout(r, 100));
     expect(fetches).toBe(2);
