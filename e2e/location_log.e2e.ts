@@ -31,9 +31,19 @@ const POSITION = { latitude: -6.175392, longitude: 106.827153 };
 describe('location tracking', () => {
   it('with location logging on, the open day posts the positions to the stand-in', async () => {
     // headless Chromium answers only the page's first position request: the position is scripted
+    const trackers: { closed: boolean }[] = [];
     const app = await stack.openApp({
       fakes: ['location'],
       fakeState: { location: { permission: 'whileInUse' } },
+      beforeLoad: async (page) =>
+        page.on('worker', (w) => {
+          if (!w.url().includes('tracker_worker')) return;
+          const t = { closed: false };
+          trackers.push(t);
+          w.on('close', () => {
+            t.closed = true;
+          });
+        }),
     });
     await signInAsDemo(stack, app);
     const state = stack.server.state;
@@ -56,22 +66,34 @@ describe('location tracking', () => {
 
     const logged = () => [...(serviceStore(state).logs.get('location_log')?.values() ?? [])];
     // the phone reports its position every second; the tracker stores and posts one every 10 s
-    await expect
-      .poll(
-        async () => {
-          await app.page.evaluate((p) => {
-            const z = (globalThis as unknown as { __zuvra: Z }).__zuvra;
-            // the fake's standing fix, moved here and stamped now
-            z.fakes.location.emit({ ...z.fakes.location.current, ...p, timestamp: new Date() });
-          }, POSITION);
-          return logged().length;
-        },
-        { timeout: 25_000, interval: 1000 },
-      )
-      .toBeGreaterThan(0);
+    const loggedSince = async (since: number) => {
+      await expect
+        .poll(
+          async () => {
+            await app.page.evaluate((p) => {
+              const z = (globalThis as unknown as { __zuvra: Z }).__zuvra;
+              // the fake's standing fix, moved here and stamped now
+              z.fakes.location.emit({ ...z.fakes.location.current, ...p, timestamp: new Date() });
+            }, POSITION);
+            return logged().filter((r) => Number(r.timestamp) > since).length;
+          },
+          { timeout: 25_000, interval: 1000 },
+        )
+        .toBeGreaterThan(0);
+    };
+    await loggedSince(0);
     const [row] = logged();
     expect(row).toMatchObject({ user_id: Number(demoId), ...POSITION, accuracy: 5, is_mock: 0 });
     // the row id: the user's digits and then the save time's (sent as text, every digit kept)
     expect(row.id).toBe(`${demoId}${row.timestamp}`);
+
+    // a restart ends the worker and starts another on the same file: the positions go on
+    const restartAt = Date.now();
+    await app.page.evaluate(async () => {
+      const z = (globalThis as unknown as { __zuvra: Z }).__zuvra;
+      await z.Registry.find(z.WarehouseService).handleForeGround();
+    });
+    await loggedSince(restartAt);
+    expect(trackers.map((t) => t.closed)).toEqual([true, false]);
   });
 });

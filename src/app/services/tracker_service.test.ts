@@ -166,6 +166,48 @@ describe('starting the tracking', () => {
   });
 });
 
+describe('asking for the permissions', () => {
+  it.each([
+    ['everything granted asks for nothing', {}, 'always', 'always', []],
+    [
+      'each missing grant is asked for in order',
+      { notificationGranted: false, batteryExempt: false, exactAlarms: false },
+      'whileInUse',
+      'whileInUse',
+      ['notification', 'battery', 'alarms', 'location', 'background'],
+    ],
+    [
+      'a location granted "always" on request needs no background grant',
+      {},
+      'denied',
+      'always',
+      ['location'],
+    ],
+  ] as const)('%s', async (_case, state, permission, answer, asked) => {
+    const fg = Object.assign(service(), state);
+    Object.assign(fakes.location, { permission, requestAnswer: answer });
+    const seen: string[] = [];
+    const noting =
+      <T>(name: string, run: () => Promise<T>) =>
+      async () => {
+        seen.push(name);
+        return run();
+      };
+    vi.spyOn(fg, 'requestNotificationPermission').mockImplementation(
+      noting('notification', async () => true),
+    );
+    vi.spyOn(fg, 'requestIgnoreBatteryOptimization').mockImplementation(noting('battery', async () => true));
+    vi.spyOn(fg, 'openAlarmsAndRemindersSettings').mockImplementation(
+      noting('alarms', async () => undefined),
+    );
+    const request = fakes.location.requestPermission.bind(fakes.location);
+    vi.spyOn(fakes.location, 'requestPermission').mockImplementation(noting('location', request));
+    vi.spyOn(fg, 'requestBackgroundLocation').mockImplementation(noting('background', async () => true));
+    await track.requestPermissions();
+    expect(seen).toEqual(asked);
+  });
+});
+
 describe('recording', () => {
   it('stores one row every 10 s while a fix is known: none before it, 7 in the 70 s after', async () => {
     status = 503;
