@@ -41,6 +41,7 @@ import { TransactionSellingOutFormBinding } from '../modules/transaction_selling
 import { TransactionVisitCompletedBinding } from '../modules/transaction_visit_completed/bindings/transaction_visit_completed_binding';
 import { TransactionVisitFormBinding } from '../modules/transaction_visit_form/bindings/transaction_visit_form_binding';
 import { TransactionVisitsBinding } from '../modules/transaction_visits/bindings/transaction_visits_binding';
+import { TransactionsBinding } from '../modules/transactions/bindings/transactions_binding';
 import { WarningBinding } from '../modules/warning/bindings/warning_binding';
 import { reportUncaught } from '../utils/report_uncaught';
 
@@ -112,7 +113,14 @@ export class AppPages {
       ),
       binding: new AccountBinding(),
     },
-    placeholderRoute('/transactions'),
+    {
+      name: '/transactions',
+      page: view(
+        () => import('../modules/transactions/views/transactions_view'),
+        (m) => m.TransactionsView,
+      ),
+      binding: new TransactionsBinding(),
+    },
     {
       name: '/data-center',
       page: view(

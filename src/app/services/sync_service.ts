@@ -23,6 +23,7 @@ import { preferences } from '@/platform/preferences';
 import { ApiService, type CancelToken, jsonBodyText } from './api_service';
 import { currentlyOnline } from './connection_service';
 import { ErrorHandler } from './network/error_handler';
+import { withoutSecrets } from './network/redact';
 import { SyncRef } from './service_refs';
 import { StorageService } from './storage_service';
 import { OPNAME_STATUS_KEY, STOCK_KEY, WarehouseService } from './warehouse_service';
@@ -435,7 +436,8 @@ export class SyncService extends Service {
       const { buildUploadBody } = await import('./visit_upload');
       const body = await buildUploadBody(AppDb.to, visit, force);
       if (copyOnly) {
-        await clipboard().writeText(jsonBodyText({ ...body }));
+        // the copy is shown and pasted anywhere: nothing secret goes with it
+        await clipboard().writeText(jsonBodyText(withoutSecrets({ ...body })));
         return { status: 'copied' };
       }
       if (Object.keys(body.transaction).length === 0) return { status: 'empty' };

@@ -1,7 +1,8 @@
-import { AddOutline, CloseOutline, FilterOutline, LeftOutline, SearchOutline } from 'antd-mobile-icons';
+import { AddOutline, CloseOutline, LeftOutline, SearchOutline } from 'antd-mobile-icons';
 import { type CSSProperties, Fragment, type ReactNode } from 'react';
 import type { TextController } from '@/app/utils/text_controller';
 import { useNavigator, useRouteEntry } from '@/core/navigator_host';
+import { MyFilterButton } from './my_filter_button';
 import { MyIconButton } from './my_icon_button';
 import { MyPullToRefresh } from './my_pull_to_refresh';
 import { MySearchField } from './my_search_field';
@@ -119,7 +120,7 @@ function AppBar({
             // biome-ignore lint/suspicious/noArrayIndexKey: the actions are a fixed list of the page
             <Fragment key={i}>{action}</Fragment>
           ))}
-          {onFilter ? <MyIconButton icon={<FilterOutline />} label="Filter" onTap={onFilter} /> : null}
+          {onFilter ? <MyFilterButton onTap={onFilter} /> : null}
         </div>
       </div>
       {tabBar}

@@ -31,9 +31,17 @@ export function MyTimeline({
     <div data-widget="timeline-row" style={{ display: 'flex', alignItems: 'stretch' }}>
       {time ? <div style={{ width: 36, ...TypeScale.bodySmall, color: AppColors.grey }}>{time}</div> : null}
       <div style={{ width: 12, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div style={{ width: 1, height: 4, background: isFirst ? 'transparent' : LINE }} />
+        <div
+          data-line="above"
+          data-shown={!isFirst}
+          style={{ width: 1, height: 4, background: isFirst ? 'transparent' : LINE }}
+        />
         <MyDot size={6} color="#3949AB" />
-        <div style={{ width: 1, flex: 1, background: isLast ? 'transparent' : LINE }} />
+        <div
+          data-line="below"
+          data-shown={!isLast}
+          style={{ width: 1, flex: 1, background: isLast ? 'transparent' : LINE }}
+        />
       </div>
       <div style={{ width: 8 }} />
       <div onClick={onTap} onKeyDown={undefined} style={{ flex: 1, minWidth: 0, paddingBottom: 8 }}>

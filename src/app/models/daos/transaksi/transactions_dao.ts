@@ -52,6 +52,30 @@ const LOCATION_TABLES = [
   transactionDetails,
 ];
 
+// what a customer-day timeline reads: its eight kinds of rows, their lines and the names they show
+const TIMELINE_TABLES = [
+  'penjualans',
+  'penjualan_details',
+  'pengembalians',
+  'pengembalian_details',
+  'payments',
+  'pembayaran_piutangs',
+  'pembayaran_piutang_details',
+  'selling_outs',
+  'selling_out_details',
+  'transactions',
+  'transaction_details',
+  'transaction_types',
+  'transaction_programs',
+  'transaction_program_details',
+  'customer_histories',
+  'customers',
+  'customer_types',
+  'subject_types',
+  'items',
+  'produks',
+];
+
 // every incoming transaction overwrites; a refresh of one customer replaces the signed-in user's
 // transactions of that customer, of today (by the transaction time) when so scoped
 /** Writes downloaded generic transactions; never deletes one that waits for upload. */
@@ -108,6 +132,20 @@ export class TransactionsDao extends storeDao<Transaction>({
       : RawQuery.trxByCustomerIdAndDate;
     const { sql, params } = RawQuery.generate(template, { customerId, date });
     return mergeSummaries(await (options.on ?? this.appDb).select(sql, params));
+  }
+
+  /**
+   * The same timeline as `getTransactionByCustomerAndDate` with origin members, again after every
+   * write to a table it reads; an absent id or date gives one empty list.
+   */
+  watchTransactionByCustomerAndDate(
+    customerId: Id | null | undefined,
+    date: Date | null | undefined,
+  ): Watch<TransactionSummary[]> {
+    return this.appDb.watch(
+      () => this.getTransactionByCustomerAndDate(customerId, date, { useCustomerOrigin: true }),
+      customerId === null || customerId === undefined || !date ? [] : TIMELINE_TABLES,
+    );
   }
 
   /** One page (from 1) of the customer's sales, transactions, returns and receivable payments by every user. */

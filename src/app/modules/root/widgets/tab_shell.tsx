@@ -42,7 +42,7 @@ export const TabShell = observer(function TabShell({ controller }: { controller:
       return;
     }
     controller.selectTab(index);
-    if (index === 1) Registry.tryFind(TransactionsController)?.selectDay(clock().now());
+    if (index === 1) Registry.tryFind(TransactionsController)?.selectDate(clock().now());
   };
 
   return (

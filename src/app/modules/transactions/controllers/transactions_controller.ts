@@ -1,17 +1,75 @@
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observableRef, reaction } from 'mobx';
+import { KunjungansDao } from '@/app/models/daos/kunjungan/kunjungans_dao';
+import type { TransactionHistory } from '@/app/models/transaction_history';
 import { Controller } from '@/core/rx';
+import type { Watch } from '@/db/watch';
+import { clock } from '@/platform/clock';
 
-/** The transactions tab's state; the root screen embeds the tab. */
+const DAY_MS = 86_400_000;
+
+/** The list of the chosen day: waiting for its first result, failed, or the visits. */
+export type HistoryState =
+  | { status: 'waiting' }
+  | { status: 'error'; error: unknown }
+  | { status: 'data'; rows: readonly TransactionHistory[] };
+
+type Source = (date: Date) => Watch<TransactionHistory[]>;
+
+/**
+ * The transactions tab's day and its visits. It lives with the root screen, so switching tabs
+ * keeps the day; each new day replaces the watch, and a result of an earlier day that arrives
+ * late is dropped.
+ */
 export class TransactionsController extends Controller {
-  /** The day the tab lists. */
-  selectedDay: Date = new Date();
+  /** The day the tab lists; only its calendar day matters. */
+  selectedDate: Date;
+  history: HistoryState = { status: 'waiting' };
+  private generation = 0;
+  private stopWatch: (() => void) | null = null;
 
-  constructor() {
+  constructor(private readonly source: Source = (date) => KunjungansDao.to.transactionHistory(date)) {
     super();
-    makeObservable(this, { selectedDay: observableRef, selectDay: action });
+    this.selectedDate = clock().now();
+    makeObservable<TransactionsController, 'show'>(this, {
+      selectedDate: observableRef,
+      history: observableRef,
+      selectDate: action,
+      show: action,
+    });
   }
 
-  selectDay(day: Date): void {
-    this.selectedDay = day;
+  override onInit(): unknown {
+    this.own(
+      reaction(
+        () => this.selectedDate,
+        (date) => this.watchDay(date),
+        { fireImmediately: true },
+      ),
+    );
+    this.own(() => this.stopWatch?.());
+    return undefined;
+  }
+
+  selectDate(date: Date): void {
+    this.selectedDate = date;
+  }
+
+  /** One day back or ahead, the time of day kept. */
+  stepDay(days: -1 | 1): void {
+    this.selectDate(new Date(this.selectedDate.getTime() + days * DAY_MS));
+  }
+
+  private show(generation: number, state: HistoryState): void {
+    if (generation === this.generation) this.history = state;
+  }
+
+  private watchDay(date: Date): void {
+    this.stopWatch?.();
+    const generation = ++this.generation;
+    this.show(generation, { status: 'waiting' });
+    this.stopWatch = this.source(date).subscribe(
+      (rows) => this.show(generation, { status: 'data', rows }),
+      (error) => this.show(generation, { status: 'error', error }),
+    );
   }
 }
