@@ -18,7 +18,7 @@ export default defineConfig(({ command }) => ({
       injectManifest: {
         // the database engine (wasm) and its workers included; the woff fonts only serve browsers
         // without woff2, which have no service worker either
-        globPatterns: ['**/*.{html,js,css,wasm,woff2,png,svg,txt}'],
+        globPatterns: ['**/*.{html,js,css,wasm,woff2,png,svg,txt,lottie}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // only file names carrying a content hash are kept without a revision of their own; the
         // public files (icons, licence text) keep their names across builds

@@ -37,7 +37,9 @@ import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
 import { TransactionDetailsBinding } from '../modules/transaction_details/bindings/transaction_details_binding';
 import { TransactionProductsFormBinding } from '../modules/transaction_products_form/bindings/transaction_products_form_binding';
+import { TransactionReturnsBinding } from '../modules/transaction_returns/bindings/transaction_returns_binding';
 import { TransactionSellingOutFormBinding } from '../modules/transaction_selling_out_form/bindings/transaction_selling_out_form_binding';
+import { TransactionSuccessBinding } from '../modules/transaction_success/bindings/transaction_success_binding';
 import { TransactionVisitCompletedBinding } from '../modules/transaction_visit_completed/bindings/transaction_visit_completed_binding';
 import { TransactionVisitFormBinding } from '../modules/transaction_visit_form/bindings/transaction_visit_form_binding';
 import { TransactionVisitsBinding } from '../modules/transaction_visits/bindings/transaction_visits_binding';
@@ -336,7 +338,14 @@ export class AppPages {
       ),
       binding: new TransactionDetailsBinding(),
     },
-    placeholderRoute('/transaction-success'),
+    {
+      name: '/transaction-success',
+      page: view(
+        () => import('../modules/transaction_success/views/transaction_success_view'),
+        (m) => m.TransactionSuccessView,
+      ),
+      binding: new TransactionSuccessBinding(),
+    },
     placeholderRoute('/transaction-spots'),
     placeholderRoute('/transaction-spot-form'),
     placeholderRoute('/transaction-spot-reports'),
@@ -347,7 +356,14 @@ export class AppPages {
     placeholderRoute('/transaction-link-qrcode-form'),
     placeholderRoute('/transaction-return-form'),
     placeholderRoute('/transaction-link-mivek-form'),
-    placeholderRoute('/transaction-returns'),
+    {
+      name: '/transaction-returns',
+      page: view(
+        () => import('../modules/transaction_returns/views/transaction_returns_view'),
+        (m) => m.TransactionReturnsView,
+      ),
+      binding: new TransactionReturnsBinding(),
+    },
     placeholderRoute('/transaction-maps'),
     {
       name: '/item-return-checkout',

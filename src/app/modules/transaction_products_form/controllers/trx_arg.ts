@@ -1,3 +1,4 @@
+import type { Returnable } from '@/app/models/daos/pengembalian/returnable';
 import type { KunjunganCustomer } from '@/app/models/joined/kunjungan_customer';
 import type { ProductStock } from '@/app/models/joined/product_stock';
 import type { TransactionSummary } from '@/app/models/joined/transaction_summary';
@@ -25,6 +26,8 @@ export interface TrxArgFields {
   piutangId?: bigint | null;
   /** The transaction "/transaction-details" shows. */
   summary?: TransactionSummary | null;
+  /** The sale taking a return, with the quantities chosen so far. */
+  returnable?: Returnable | null;
   openNotaPrint?: boolean | null;
   /** The visit row has an origin customer: a subject recorded under an outlet visit. */
   hasOrigin?: boolean | null;
@@ -32,7 +35,7 @@ export interface TrxArgFields {
 
 export type TrxArgChanges = Pick<
   TrxArgFields,
-  'type' | 'carts' | 'isFree' | 'isTunai' | 'piutangId' | 'callback'
+  'type' | 'carts' | 'isFree' | 'isTunai' | 'piutangId' | 'returnable' | 'callback'
 >;
 
 /**
@@ -50,6 +53,7 @@ export class TrxArg {
   readonly isFree: boolean | null;
   readonly piutangId: bigint | null;
   readonly summary: TransactionSummary | null;
+  readonly returnable: Returnable | null;
   readonly openNotaPrint: boolean | null;
   readonly hasOrigin: boolean | null;
 
@@ -64,6 +68,7 @@ export class TrxArg {
     this.isFree = fields.isFree ?? null;
     this.piutangId = fields.piutangId ?? null;
     this.summary = fields.summary ?? null;
+    this.returnable = fields.returnable ?? null;
     this.openNotaPrint = fields.openNotaPrint ?? null;
     this.hasOrigin = fields.hasOrigin ?? null;
     Object.freeze(this);
@@ -78,6 +83,7 @@ export class TrxArg {
       isFree: changes.isFree ?? this.isFree,
       isTunai: changes.isTunai ?? this.isTunai,
       piutangId: changes.piutangId ?? this.piutangId,
+      returnable: changes.returnable ?? this.returnable,
       callback: changes.callback ?? this.callback,
     });
   }

@@ -1,0 +1,78 @@
+import { CheckCircleOutline, CloseOutline } from 'antd-mobile-icons';
+import { observer } from 'mobx-react-lite';
+import { BtnSize, MyButton } from '@/app/widgets/my_button';
+import { MyScaffold } from '@/app/widgets/my_scaffold';
+import { AppColors, TypeScale } from '@/app/widgets/theme';
+import { Nav } from '@/core/navigator';
+import { Registry } from '@/core/registry';
+import { TransactionSuccessController } from '../controllers/transaction_success_controller';
+import { SuccessAnimation } from '../widgets/success_animation';
+
+export const TransactionSuccessView = observer(function TransactionSuccessView() {
+  const controller = Registry.find(TransactionSuccessController);
+  const hasSummary = controller.trxArg.summary !== null;
+  return (
+    <MyScaffold
+      showAppBar={false}
+      body={
+        <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
+          <div
+            style={{
+              flex: 1,
+              overflowY: 'auto',
+              padding: 24,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              textAlign: 'center',
+            }}
+          >
+            <SuccessAnimation size={240} />
+            <div style={{ height: 32 }} />
+            <div style={{ ...TypeScale.titleLarge, fontWeight: 500 }}>Transaksi Berhasil</div>
+            <div style={{ height: 8 }} />
+            <div style={{ ...TypeScale.bodyMedium, color: AppColors.darkGrey }}>
+              Transaksi Berhasil. Klik lihat transaksi untuk melihat detail transaksi.
+            </div>
+            {hasSummary ? (
+              <>
+                <div style={{ height: 24 }} />
+                <MyButton
+                  text="Lihat Transaksi"
+                  icon={<CheckCircleOutline />}
+                  size={BtnSize.medium}
+                  color="#79B28B"
+                  onPressed={() => controller.toDetails()}
+                />
+              </>
+            ) : null}
+          </div>
+          <button
+            type="button"
+            aria-label="Tutup"
+            onClick={() => Nav.back()}
+            style={{
+              position: 'absolute',
+              top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
+              right: 8,
+              width: 40,
+              height: 40,
+              padding: 8,
+              borderRadius: 20,
+              border: 0,
+              background: 'rgba(0,0,0,0.26)',
+              color: AppColors.white,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: 'pointer',
+            }}
+          >
+            <CloseOutline fontSize={24} />
+          </button>
+        </div>
+      }
+    />
+  );
+});
