@@ -1,4 +1,3 @@
-import { CloseOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { canvasPng } from '@/app/utils/canvas_utils';
@@ -6,9 +5,9 @@ import { DateTimeUtils } from '@/app/utils/date_time_utils';
 import { WidgetUtils } from '@/app/utils/widget_utils';
 import { HintText } from '@/app/widgets/hint_text';
 import { BtnSize, BtnType, MyButton } from '@/app/widgets/my_button';
+import { RoundCloseButton } from '@/app/widgets/round_close_button';
 import { AppColors } from '@/app/widgets/theme';
 import { useSize } from '@/app/widgets/use_width';
-import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { clock } from '@/platform/clock';
 import { ImageConfirmController } from '../controllers/image_confirm_controller';
@@ -72,29 +71,7 @@ export const ImageConfirmView = observer(function ImageConfirmView() {
             <HintText text={message} center color={AppColors.darkGrey} />
           </div>
         ) : null}
-        <button
-          type="button"
-          aria-label="Tutup"
-          onClick={() => Nav.back()}
-          style={{
-            position: 'absolute',
-            top: 12,
-            right: 12,
-            width: 36,
-            height: 36,
-            borderRadius: 18,
-            border: 0,
-            background: 'rgba(0, 0, 0, 0.4)',
-            color: AppColors.white,
-            fontSize: 20,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
-          }}
-        >
-          <CloseOutline />
-        </button>
+        <RoundCloseButton top={12} right={12} size={36} background="rgba(0, 0, 0, 0.4)" />
       </div>
       <div style={{ padding: 16 }}>
         {WidgetUtils.width(

@@ -2,11 +2,11 @@ import { SafeArea, Tabs } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import type { Returnable } from '@/app/models/daos/pengembalian/returnable';
+import { BRAND_TABS_STYLE } from '@/app/widgets/brand_tabs';
 import { EmptyWidget } from '@/app/widgets/empty_widget';
 import { BtnSize, MyButton } from '@/app/widgets/my_button';
 import { MyPullToRefresh } from '@/app/widgets/my_pull_to_refresh';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
-import { AppColors } from '@/app/widgets/theme';
 import { Registry } from '@/core/registry';
 import { type ReturnList, TransactionReturnsController } from '../controllers/transaction_returns_controller';
 import { ReturnCard } from '../widgets/return_card';
@@ -90,20 +90,7 @@ export const TransactionReturnsView = observer(function TransactionReturnsView()
       onSearchToggle={() => controller.searchModeToggle()}
       onSearch={(text) => controller.searchChanged(text)}
       tabBar={
-        <Tabs
-          activeKey={tab}
-          onChange={setTab}
-          style={
-            {
-              background: AppColors.primary,
-              '--title-font-size': '14px',
-              '--content-padding': '0',
-              '--active-line-color': AppColors.white,
-              '--active-title-color': AppColors.white,
-              color: 'rgba(255,255,255,0.7)',
-            } as CSSProperties
-          }
-        >
+        <Tabs activeKey={tab} onChange={setTab} style={BRAND_TABS_STYLE}>
           <Tabs.Tab key="returnables" title="Pengembalian" />
           <Tabs.Tab key="returned" title="Riwayat" />
         </Tabs>

@@ -1,9 +1,9 @@
-import { CheckCircleOutline, CloseOutline } from 'antd-mobile-icons';
+import { CheckCircleOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import { BtnSize, MyButton } from '@/app/widgets/my_button';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
+import { RoundCloseButton } from '@/app/widgets/round_close_button';
 import { AppColors, TypeScale } from '@/app/widgets/theme';
-import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { TransactionSuccessController } from '../controllers/transaction_success_controller';
 import { SuccessAnimation } from '../widgets/success_animation';
@@ -48,29 +48,12 @@ export const TransactionSuccessView = observer(function TransactionSuccessView()
               </>
             ) : null}
           </div>
-          <button
-            type="button"
-            aria-label="Tutup"
-            onClick={() => Nav.back()}
-            style={{
-              position: 'absolute',
-              top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
-              right: 8,
-              width: 40,
-              height: 40,
-              padding: 8,
-              borderRadius: 20,
-              border: 0,
-              background: 'rgba(0,0,0,0.26)',
-              color: AppColors.white,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              cursor: 'pointer',
-            }}
-          >
-            <CloseOutline fontSize={24} />
-          </button>
+          <RoundCloseButton
+            top="calc(env(safe-area-inset-top, 0px) + 8px)"
+            right={8}
+            size={40}
+            background="rgba(0,0,0,0.26)"
+          />
         </div>
       }
     />

@@ -9,6 +9,7 @@ import { VisitService } from '@/app/services/visit_service';
 import { MyDialog } from '@/app/utils/my_dialog';
 import type { PagingState } from '@/app/utils/paging_state';
 import { TextController } from '@/app/utils/text_controller';
+import { BRAND_TABS_STYLE } from '@/app/widgets/brand_tabs';
 import { EmptyWidget } from '@/app/widgets/empty_widget';
 import { BtnSize, MyButton } from '@/app/widgets/my_button';
 import { MyIconButton } from '@/app/widgets/my_icon_button';
@@ -165,20 +166,7 @@ export const TransactionVisitsView = observer(function TransactionVisitsView() {
       }
       body={
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <Tabs
-            activeKey={tab}
-            onChange={setTab}
-            style={
-              {
-                background: AppColors.primary,
-                '--title-font-size': '14px',
-                '--content-padding': '0',
-                '--active-line-color': AppColors.white,
-                '--active-title-color': AppColors.white,
-                color: 'rgba(255,255,255,0.7)',
-              } as CSSProperties
-            }
-          >
+          <Tabs activeKey={tab} onChange={setTab} style={BRAND_TABS_STYLE}>
             <Tabs.Tab key="unvisited" title="Belum Dikunjungi" />
             <Tabs.Tab key="visited" title="Sudah Dikunjungi" />
           </Tabs>
