@@ -9,6 +9,7 @@
  */
 import { MySerializer, type ValueSerializer } from '@/core/my_serializer';
 import { IdValueError } from '@/core/parser';
+import type { SqlValue } from './protocol';
 import type { ColumnSpec, TableEntry } from './table';
 import { tableInfo } from './table';
 
@@ -92,6 +93,12 @@ export interface RowClass<T extends TableEntry, F = RowFields<T>> {
   readonly jsonKeys: readonly string[];
   /** Reads row JSON (server data, or the stored SQL forms of a raw select). */
   fromJson<R>(this: new (fields: Partial<F>) => R, map: JsonMap, serializer?: ValueSerializer): R;
+  /**
+   * Reads row JSON with the same checks as `fromJson`, straight into the driver values of the
+   * columns in declaration order (as a bulk write binds them): the download path, without a row
+   * object per row.
+   */
+  driverValuesFromJson(map: JsonMap, serializer?: ValueSerializer): SqlValue[];
   /** Reads a raw SQL result row keyed by column name, optionally prefixed with "prefix.". */
   fromRow<R>(this: new (fields: Partial<F>) => R, row: JsonMap, prefix?: string): R;
 }
@@ -106,6 +113,24 @@ export function rowClass<T extends TableEntry>(
   const jsonKeys = columns.map(
     (c) => (options.jsonKeys as Record<string, string> | undefined)?.[c.key] ?? c.name,
   );
+
+  // one column of row JSON, read and checked as the row class holds it
+  const readField = (i: number, map: JsonMap, serializer: ValueSerializer): unknown => {
+    const c = columns[i];
+    const raw = map[jsonKeys[i]];
+    let value: unknown;
+    try {
+      value = serializer.fromJson(c.kind, raw);
+    } catch (e) {
+      throw new ColumnValueError(info.name, jsonKeys[i], columnFailure(c.kind, raw, e));
+    }
+    if (value === null && c.notNull) {
+      if (c.hasDefault) value = c.defaultValue;
+      else if (!c.autoIncrement)
+        throw new ColumnValueError(info.name, jsonKeys[i], 'wajib diisi, tetapi kosong');
+    }
+    return value;
+  };
 
   class RowBase {
     static readonly table = table;
@@ -124,22 +149,23 @@ export function rowClass<T extends TableEntry>(
 
     static fromJson(map: JsonMap, serializer: ValueSerializer = MySerializer.instance): unknown {
       const fields: Record<string, unknown> = {};
-      columns.forEach((c, i) => {
-        const raw = map[jsonKeys[i]];
-        let value: unknown;
-        try {
-          value = serializer.fromJson(c.kind, raw);
-        } catch (e) {
-          throw new ColumnValueError(info.name, jsonKeys[i], columnFailure(c.kind, raw, e));
-        }
-        if (value === null && c.notNull) {
-          if (c.hasDefault) value = c.defaultValue;
-          else if (!c.autoIncrement)
-            throw new ColumnValueError(info.name, jsonKeys[i], 'wajib diisi, tetapi kosong');
-        }
-        fields[c.key] = value;
-      });
+      for (let i = 0; i < columns.length; i++) fields[columns[i].key] = readField(i, map, serializer);
       return new this(fields as Partial<F>);
+    }
+
+    static driverValuesFromJson(
+      map: JsonMap,
+      serializer: ValueSerializer = MySerializer.instance,
+    ): SqlValue[] {
+      const out: SqlValue[] = new Array(columns.length);
+      for (let i = 0; i < columns.length; i++) {
+        const value = readField(i, map, serializer);
+        out[i] =
+          value === null || value === undefined
+            ? null
+            : (columns[i].column.mapToDriverValue(value) as SqlValue);
+      }
+      return out;
     }
 
     static fromRow(row: JsonMap, prefix?: string): unknown {

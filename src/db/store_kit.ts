@@ -94,14 +94,21 @@ function driverConverter(table: TableEntry): DriverConverter {
 
 /** Row objects (of the table's row class, or with its field names) as the bulk write binds them. */
 export function toRowArrays(table: TableEntry, rows: readonly object[]): RowArrays {
-  const info = tableInfo(table);
   const convert = driverConverter(table);
+  return rowArraysOfValues(
+    table,
+    rows.map((row) => convert(row as Record<string, unknown>)),
+  );
+}
+
+/** Rows of driver values in the table's column order (see `toRowArrays`) as its row arrays. */
+export function rowArraysOfValues(table: TableEntry, rows: readonly SqlValue[][]): RowArrays {
+  const info = tableInfo(table);
   const keyIndexes = info.primaryKey.map((n) => info.columns.findIndex((c) => c.name === n));
   const keyed: SqlValue[][] = [];
   const keyless: SqlValue[][] = [];
   const keys: unknown[] = [];
-  for (const row of rows) {
-    const values = convert(row as Record<string, unknown>);
+  for (const values of rows) {
     if (keyIndexes.length === 1) {
       const key = values[keyIndexes[0]];
       if (key === null) keyless.push(values);

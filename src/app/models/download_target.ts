@@ -1,6 +1,7 @@
 import type { AppDb } from '@/db/app_db';
 import type { DaoType } from '@/db/dao';
-import { type RowArrays, toRowArrays } from '@/db/store_kit';
+import type { SqlValue } from '@/db/protocol';
+import { type RowArrays, rowArraysOfValues, toRowArrays } from '@/db/store_kit';
 import { type TableEntry, tableNameOf } from '@/db/table';
 import type { CommonParam } from './common_param';
 
@@ -25,6 +26,14 @@ export interface DownloadTarget<R = unknown> {
   fromJson(map: Record<string, unknown>): R;
   /** The rows read, as the table's bulk write binds them (the parse worker sends these). */
   prepare(rows: readonly R[]): RowArrays;
+  /**
+   * The download path of the parse worker: row JSON read with `fromJson`'s checks straight into
+   * driver values, and those as the row arrays `prepare` makes of the rows.
+   */
+  values?: {
+    fromJson(map: Record<string, unknown>): SqlValue[];
+    prepare(rows: readonly SqlValue[][]): RowArrays;
+  };
   /** The table's data-access class. */
   dao: DaoType<TableStore<R>>;
   /** Writes the rows through the data-access object of `appDb`. */
@@ -40,7 +49,11 @@ export interface DownloadTarget<R = unknown> {
 export function downloadTarget<R>(
   keys: string[],
   table: TableEntry,
-  row: { fromJson(map: Record<string, unknown>): unknown; readonly jsonKeys: readonly string[] },
+  row: {
+    fromJson(map: Record<string, unknown>): unknown;
+    driverValuesFromJson?(map: Record<string, unknown>): SqlValue[];
+    readonly jsonKeys: readonly string[];
+  },
   dao: DaoType<TableStore<R>>,
 ): DownloadTarget<R> {
   return {
@@ -49,6 +62,12 @@ export function downloadTarget<R>(
     columns: row.jsonKeys,
     fromJson: (map) => row.fromJson(map) as R,
     prepare: (rows) => toRowArrays(table, rows as readonly object[]),
+    values: row.driverValuesFromJson
+      ? {
+          fromJson: (map) => row.driverValuesFromJson!(map),
+          prepare: (rows) => rowArraysOfValues(table, rows),
+        }
+      : undefined,
     dao,
     store: (appDb, rows, param, replace) => appDb.dao(dao).store(rows, param, replace),
   };

@@ -148,3 +148,68 @@ describe('row arrays of every downloaded table', () => {
     expect(await stored()).toEqual(fromRows);
   });
 });
+
+// The parse worker reads row JSON straight into driver values: every table must get the row
+// arrays, and the failures, its row objects give.
+describe('the values reader of every downloaded table', () => {
+  const cases = targets.map((target) => [target.table, target] as const);
+  const jsonOf = (target: DownloadTarget, value: (kind: ValueKind, i: number) => unknown) => {
+    const columns = tableInfo(allTables().find((t) => tableInfo(t).name === target.table)!).columns;
+    const json: Record<string, unknown> = {};
+    columns.forEach((c, i) => {
+      json[target.columns[i]] = value(c.kind, i);
+    });
+    return { json, columns };
+  };
+
+  it.each(cases)('%s reads as its rows do', (_table, target) => {
+    const full = jsonOf(target, (kind, i) =>
+      kind === 'datetime'
+        ? '2026-12-21 07:00:00'
+        : kind === 'bigint'
+          ? i === 0
+            ? '923456789012345678'
+            : 923456789012345600 + i
+          : kind === 'real'
+            ? '106.845'
+            : (FILLER[kind] ?? null),
+    ).json;
+    // every column absent: defaults, an id SQLite gives, or the failure of a required column
+    const empty: Record<string, unknown> = {};
+    for (const rows of [[full, { ...full }], [empty]]) {
+      let objects: unknown;
+      try {
+        objects = target.prepare(rows.map((m) => target.fromJson(m)));
+      } catch (e) {
+        objects = (e as Error).message;
+      }
+      let values: unknown;
+      try {
+        values = target.values!.prepare(rows.map((m) => target.values!.fromJson(m)));
+      } catch (e) {
+        values = (e as Error).message;
+      }
+      expect(values).toEqual(objects);
+    }
+  });
+
+  it.each(cases)('%s fails a value its date-time column cannot take as its rows do', (_table, target) => {
+    const { json, columns } = jsonOf(target, (kind) =>
+      kind === 'datetime' ? '2026-12-21 07:00:00' : (FILLER[kind] ?? null),
+    );
+    const at = columns.findIndex((c) => c.kind === 'datetime');
+    if (at < 0) return;
+    json[target.columns[at]] = 1.5;
+    const failure = (read: () => unknown) => {
+      try {
+        read();
+      } catch (e) {
+        return (e as Error).message;
+      }
+      return 'read';
+    };
+    const message = failure(() => target.fromJson(json));
+    expect(message).toContain('bukan tanggal-waktu');
+    expect(failure(() => target.values!.fromJson(json))).toBe(message);
+  });
+});

@@ -9,6 +9,7 @@
 import parseCsv from 'csv-simple-parser';
 import { isPlainMap } from '@/app/utils/map_extensions';
 import { numberFromText } from '@/core/lossless_json';
+import type { SqlValue } from '@/db/protocol';
 import { ColumnValueError } from '@/db/row';
 
 type JsonMap = Record<string, unknown>;
@@ -35,6 +36,11 @@ export interface DataSetTable<R> {
   columns: readonly string[];
   fromJson(map: JsonMap): R;
   prepare?(rows: readonly R[]): unknown;
+  /** A faster reader of the same rows into the store's form: row JSON → values → what it takes. */
+  values?: {
+    fromJson(map: JsonMap): SqlValue[];
+    prepare(rows: readonly SqlValue[][]): unknown;
+  };
 }
 
 export interface ReadOptions {

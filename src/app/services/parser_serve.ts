@@ -7,7 +7,7 @@ import { isPlainMap } from '@/app/utils/map_extensions';
 import { parseJson } from '@/core/lossless_json';
 import type { SqlValue } from '@/db/protocol';
 import { isRowArrays, ROWS_PER_MESSAGE, type RowArrays } from '@/db/store_kit';
-import { type DataSetTable, ReplyMessages, readDataSet } from './data_set_reader';
+import { type DataSetTable, type ReadOptions, ReplyMessages, readDataSet } from './data_set_reader';
 
 type JsonMap = Record<string, unknown>;
 
@@ -100,15 +100,29 @@ export async function readReply(reply: string | ArrayBuffer, lookup: TableLookup
   for (const [i, [key, value]] of entries.entries()) {
     members.push({
       key,
-      rows: forStore(targets[i], await readDataSet(targets[i], value)),
+      rows: await readForStore(targets[i], value),
       count: Array.isArray(value) ? value.length : 0,
     });
   }
   return { hasData: true, members };
 }
 
-/** Rows as the table's store takes them, made here so that the main thread hands them on as they are. */
-function forStore(target: DataSetTable<unknown>, rows: unknown[]): unknown {
+/**
+ * A data set read and checked whole into the form its table's store takes, made here so that the
+ * main thread hands it on as it is: through the table's values reader when it has one (no row
+ * object per row), else its rows.
+ */
+async function readForStore(target: DataSetTable<unknown>, data: unknown, options: ReadOptions = {}) {
+  const values = target.values;
+  if (values) {
+    const reader: DataSetTable<SqlValue[]> = {
+      table: target.table,
+      columns: target.columns,
+      fromJson: values.fromJson,
+    };
+    return values.prepare(await readDataSet(reader, data, options));
+  }
+  const rows = await readDataSet(target, data, options);
   return target.prepare ? target.prepare(rows) : rows;
 }
 
@@ -188,10 +202,7 @@ export async function serveRequest(message: unknown[], lookup: TableLookup): Pro
         reply.postMessage(['err', 'Unknown table: ' + key]);
         return;
       }
-      result = forStore(
-        target,
-        await readDataSet(target, data, { isCsv, announcedRows: options.announcedRows }),
-      );
+      result = await readForStore(target, data, { isCsv, announcedRows: options.announcedRows });
     }
     const time = Math.trunc(performance.now() - started);
     reply.postMessage(['ok', sendRowParts(reply, result), time]);
