@@ -364,9 +364,9 @@ export class ApiService extends Service {
       cancelToken: options.cancelToken,
     });
     // a reply to be stored is not decoded here: the parse worker decodes and reads it off the main
-    // thread (a JSON one as its bytes, handed over without a copy)
+    // thread, as its bytes, handed over without a copy
     extra.rawText = options.isCsv === true || options.saveToDb === true;
-    extra.rawBytes = options.saveToDb === true && options.isCsv !== true;
+    extra.rawBytes = options.saveToDb === true;
     try {
       const response = await this.send({ method: 'GET', url: endpointUrl(path), params: query }, extra);
       if (options.isCsv) {
@@ -385,11 +385,13 @@ export class ApiService extends Service {
   }
 
   private async storeCsv(data: unknown, options: GetOptions): Promise<void> {
-    if (typeof data !== 'string') throw failure(ReplyMessages.noCsv);
+    if (typeof data !== 'string' && !(data instanceof ArrayBuffer)) throw failure(ReplyMessages.noCsv);
     // an envelope in place of the CSV text is a failure report, not rows
     let decoded: unknown;
     try {
-      decoded = parseJson(data);
+      decoded = mayBeJson(data)
+        ? parseJson(typeof data === 'string' ? data : new TextDecoder().decode(data))
+        : undefined;
     } catch {
       decoded = undefined;
     }
@@ -526,6 +528,19 @@ export class ApiService extends Service {
   cancelRequest(token?: CancelToken | null): void {
     token?.cancel();
   }
+}
+
+/**
+ * Whether a reply may be a JSON object or list: its first character (after a byte-order mark and
+ * white space) opens one. Only such a reply is decoded on the main thread, to read its message.
+ */
+function mayBeJson(data: string | ArrayBuffer): boolean {
+  const head = typeof data === 'string' ? data.slice(0, 64) : new TextDecoder().decode(data.slice(0, 64));
+  const first = head
+    .replace(/^\uFEFF/, '')
+    .trimStart()
+    .charAt(0);
+  return first === '{' || first === '[' || (first === '' && head.length === 64);
 }
 
 /** Reply text to a value: JSON decoded losslessly; text that is not JSON stays text (and is marked). */

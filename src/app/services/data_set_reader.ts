@@ -196,7 +196,9 @@ function shownHeader(header: unknown[]): string {
   return text.length > 60 ? `${text.slice(0, 57)}...` : text;
 }
 
-async function csvRows<R>(target: DataSetTable<R>, data: unknown, options: ReadOptions): Promise<R[]> {
+async function csvRows<R>(target: DataSetTable<R>, reply: unknown, options: ReadOptions): Promise<R[]> {
+  // the reply's bytes as they came (bytes that are not UTF-8 become replacement characters)
+  const data = reply instanceof ArrayBuffer ? new TextDecoder().decode(reply) : reply;
   if (typeof data !== 'string') throw new DataSetError(target.table, 'balasan server bukan teks CSV');
   const announced = options.announcedRows ?? 0;
   if (data.replace(/^\uFEFF/, '').trim() === '') {
