@@ -79,23 +79,26 @@ const MEASURE = `(async ({ apiUrl, token, flagIds, customerFlag }) => {
   };
   // every set's JSON reply, read on the parse worker before any clock starts; dropped (and
   // collected) before the downloads, so that their heap holds only what they make
+  // (a large set's rows wait in the database worker, where the parse worker sent them, and are
+  // written from there once: the customer set is read again for its own phase)
   const storesAlone = async () => {
-    const replies = [];
-    for (const id of flagIds) {
+    const read = async (id) => {
       const res = await fetch(apiUrl + 'getData?flagId=' + id, { headers: { Authorization: 'Bearer ' + token } });
-      replies.push({ id, reply: await z.ParsedTo.parseReply(await res.text()) });
-    }
+      return z.ParsedTo.parseReply(await res.text());
+    };
+    const replies = [];
+    for (const id of flagIds) replies.push({ id, reply: await read(id) });
     // the stand-in keeps each reply once it has built it: the phases measure the client, not the
     // stand-in's select and writing (the CSV form of the customers is built here too)
     await (await fetch(apiUrl + 'getData?type=csv&flagId=' + customerFlag, { headers: { Authorization: 'Bearer ' + token } })).arrayBuffer();
     const members = replies.flatMap((r) => r.reply.members);
-    const rowsOf = (list) => list.reduce((n, m) => n + m.rows.rows.length, 0);
+    const rowsOf = (list) => list.reduce((n, m) => n + (m.rows.held ? m.rows.held.count : m.rows.rows.length), 0);
     tables = [...new Set(members.map((m) => m.rows.table))];
     await clear();
     const all = await phase(rowsOf(members), async () => {
       for (const m of members) await z.ParsedTo.store(m, false);
     });
-    const customers = replies.find((r) => r.id === customerFlag).reply.members;
+    const customers = (await read(customerFlag)).members;
     await clear();
     const customer = await phase(rowsOf(customers), async () => {
       for (const m of customers) await z.ParsedTo.store(m, false);

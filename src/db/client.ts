@@ -143,6 +143,18 @@ export class SqlTx implements SqlExecutor {
     }>;
   }
 
+  /** `bulk` over rows the parse worker sent straight to the database worker (see `held_rows`). */
+  bulkHeld(sql: string, held: number): Promise<{ changes: number }> {
+    this.check();
+    return this.client.send({ type: 'bulkHeld', sql, held }) as Promise<{ changes: number }>;
+  }
+
+  /** Those rows themselves, for a rule that needs them in hand. */
+  takeHeld(held: number): Promise<SqlValue[][]> {
+    this.check();
+    return this.client.send({ type: 'takeHeld', held }) as Promise<SqlValue[][]>;
+  }
+
   /** A nested unit inside this transaction: a savepoint that rolls back alone on failure. */
   async transaction<T>(fn: (tx: SqlTx) => Promise<T>): Promise<T> {
     const name = `sp_${++this.savepoints}`;
@@ -185,6 +197,21 @@ export class SqlClient implements SqlExecutor {
   get db(): Db {
     this.drizzleDb ??= drizzleOver(this);
     return this.drizzleDb;
+  }
+
+  /**
+   * Hands the database worker the port the parse worker sends downloaded rows on; false when this
+   * transport cannot take one (the rows then come through the main thread).
+   */
+  connectHeldRows(port: MessagePort): boolean {
+    if (!this.transport.connectHeldRows) return false;
+    this.transport.connectHeldRows(port);
+    return true;
+  }
+
+  /** Forgets rows the parse worker sent for a store that failed before it came to them. */
+  dropHeld(held: number): Promise<unknown> {
+    return this.transport.request({ type: 'dropHeld', held }).then((r) => r.result);
   }
 
   /** Opens the database now (otherwise the first statement does); fails with its reason. */

@@ -16,7 +16,13 @@ export interface RunResult {
 export type Request =
   | { type: 'open' }
   | { type: 'run'; sql: string; params: SqlValue[]; mode: Mode }
-  | { type: 'bulk'; sql: string; rows: SqlValue[][] };
+  | { type: 'bulk'; sql: string; rows: SqlValue[][] }
+  /** `bulk` over rows the parse worker sent straight to the database worker under `held`. */
+  | { type: 'bulkHeld'; sql: string; held: number }
+  /** Those rows themselves, for a store whose rule needs them in hand. */
+  | { type: 'takeHeld'; held: number }
+  /** Those rows forgotten: their store failed before it came to them. */
+  | { type: 'dropHeld'; held: number };
 
 export interface WireError {
   name: string;
@@ -31,6 +37,8 @@ export type Reply =
 /** Carries requests to the engine, wherever it runs; replies come back in request order. */
 export interface DbTransport {
   request(message: Request): Promise<TransportReply>;
+  /** Hands the engine the port the parse worker sends rows on (see `held_rows`). */
+  connectHeldRows?(port: MessagePort): void;
 }
 
 /**

@@ -57,6 +57,16 @@ export interface RowArrays {
   readonly keyless: number;
   /** The JSON array of the keys of the rows that have one (a list per row for a composite key). */
   readonly keysJson: string;
+  /**
+   * The rows were sent straight to the database worker under this number (see `held_rows`) and
+   * `rows` is empty: a store writes them from there, once.
+   */
+  readonly held?: { readonly id: number; readonly count: number };
+}
+
+/** How many rows a batch carries, held ones included. */
+export function rowCountOf(batch: RowArrays): number {
+  return batch.held ? batch.held.count : batch.rows.length;
 }
 
 export function isRowArrays(value: unknown): value is RowArrays {
@@ -152,6 +162,7 @@ export function rowsOfArrays<R>(
   type: { readonly table: TableEntry; fromRow(row: Record<string, unknown>): unknown },
   batch: RowArrays,
 ): R[] {
+  if (batch.held) throw new Error(`Baris tabel "${batch.table}" belum diambil dari basis data.`);
   return rowArraysFor(type.table, batch).rows.map((values) => {
     const row: Record<string, unknown> = {};
     batch.columns.forEach((name, i) => {
@@ -168,8 +179,40 @@ export function rowsOfArrays<R>(
  */
 export const ROWS_PER_MESSAGE = 2000;
 
-/** Writes the rows with one statement inside the running transaction, a part at a time. */
-export async function bulkInParts(tx: SqlExecutor, sql: string, rows: readonly SqlValue[][]): Promise<void> {
+/** A transaction of the app's database: it also writes rows the parse worker sent it directly. */
+interface HeldRowsTx {
+  bulkHeld(sql: string, held: number): Promise<{ changes: number }>;
+  takeHeld(held: number): Promise<SqlValue[][]>;
+}
+
+function heldRowsTx(tx: SqlExecutor): HeldRowsTx {
+  const held = tx as Partial<HeldRowsTx>;
+  if (typeof held.bulkHeld !== 'function' || typeof held.takeHeld !== 'function')
+    throw new Error('Baris unduhan hanya dapat disimpan di dalam transaksi basis data aplikasi.');
+  return held as HeldRowsTx;
+}
+
+/** A batch with its rows in hand: held rows are taken from the database worker (in `tx`). */
+export async function inHand(tx: SqlExecutor, batch: RowArrays): Promise<RowArrays> {
+  if (!batch.held) return batch;
+  const { held, ...rest } = batch;
+  return { ...rest, rows: await heldRowsTx(tx).takeHeld(held.id) };
+}
+
+/**
+ * Writes the rows with one statement inside the running transaction, a part at a time; the rows
+ * of a held batch are bound in the database worker as they arrive there.
+ */
+export async function bulkInParts(
+  tx: SqlExecutor,
+  sql: string,
+  batch: readonly SqlValue[][] | RowArrays,
+): Promise<void> {
+  if (!Array.isArray(batch) && (batch as RowArrays).held) {
+    await heldRowsTx(tx).bulkHeld(sql, (batch as RowArrays).held!.id);
+    return;
+  }
+  const rows = Array.isArray(batch) ? (batch as readonly SqlValue[][]) : (batch as RowArrays).rows;
   for (let i = 0; i < rows.length; i += ROWS_PER_MESSAGE) {
     await tx.bulk(sql, rows.length <= ROWS_PER_MESSAGE ? rows : rows.slice(i, i + ROWS_PER_MESSAGE));
   }
@@ -333,7 +376,6 @@ export function defineStore<R extends object>(spec: StoreSpec): StoreFn<R> {
     // the rows that bring their id (the row arrays hold them last), it cannot take one that a later
     // row of this download brings, and so merge two of the server's rows into one.
     const batch = rowArraysFor(spec.table, rows);
-    const arrays = batch.rows;
     const customerId = param?.customerId ?? null;
 
     await db.transaction(async (tx) => {
@@ -348,7 +390,9 @@ export function defineStore<R extends object>(spec: StoreSpec): StoreFn<R> {
         }
       }
       const lastRowid = deleteMissing ? (await tx.values(`SELECT max(rowid) FROM ${t}`))[0][0] : null;
-      const written = storedRowsSql ? unseen(arrays, await tx.values(storedRowsSql), defaults) : arrays;
+      const written = storedRowsSql
+        ? unseen((await inHand(tx, batch)).rows, await tx.values(storedRowsSql), defaults)
+        : batch;
       await bulkInParts(tx, insertSql, written);
       if (deleteMissing) {
         // one bound JSON array instead of one parameter per id (SQLite binds at most 32,766).

@@ -8,6 +8,7 @@ import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { loadSqlite, SqliteEngine } from './engine';
 import { DatabaseLockedError, DatabaseOpenError, toWireError } from './errors';
 import { handleRequest } from './handler';
+import { HeldRowsStore } from './held_rows';
 import type { Reply, Request } from './protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -79,19 +80,26 @@ async function open(): Promise<void> {
   engine = new SqliteEngine(sqlite3, db);
 }
 
+let held: HeldRowsStore | null = null;
+
 async function process(message: Request): Promise<unknown> {
   if (message.type === 'open') {
     await open();
     return true;
   }
   if (!engine) throw new DatabaseOpenError('Basis data belum dibuka.');
-  return handleRequest(engine, message);
+  return handleRequest(engine, message, held);
 }
 
 // one request at a time, in arrival order
 let queue: Promise<void> = Promise.resolve();
 
-scope.onmessage = (event: MessageEvent<{ id: number; message: Request }>) => {
+scope.onmessage = (event: MessageEvent<{ id: number; message: Request } | { heldRows: MessagePort }>) => {
+  if ('heldRows' in event.data) {
+    // taken at once, not queued: the rows arrive while the requests before them run
+    held = new HeldRowsStore(event.data.heldRows);
+    return;
+  }
   const { id, message } = event.data;
   queue = queue.then(async () => {
     let reply: Reply;

@@ -39,6 +39,11 @@ export function createWorkerTransport(): DbTransport {
   };
 
   return {
+    connectHeldRows(port: MessagePort) {
+      if (failure) return;
+      worker ??= start();
+      worker.postMessage({ heldRows: port }, [port]);
+    },
     request(message: Request): Promise<TransportReply> {
       if (failure) return Promise.reject(failure);
       worker ??= start();

@@ -434,8 +434,13 @@ export class ApiService extends Service {
     const reply = await ParsedTo.parseReply(sent);
     if (!reply.hasData) return null;
     let sum = 0;
-    for (const member of reply.members) {
-      await ParsedTo.store(member, options.replace ?? false, options.param);
+    for (const [i, member] of reply.members.entries()) {
+      try {
+        await ParsedTo.store(member, options.replace ?? false, options.param);
+      } catch (e) {
+        ParsedTo.release(reply.members.slice(i + 1));
+        throw e;
+      }
       sum += member.count;
     }
     return sum;

@@ -1,11 +1,16 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type DownloadTarget, downloadTarget } from '@/app/models/download_target';
-import type { AppDb } from '@/db/app_db';
+import { downloadTargetFor } from '@/app/models/download_targets';
+import { areas } from '@/app/models/queries/sr/areas';
+import { stringifyJson } from '@/core/lossless_json';
+import { AppDb } from '@/db/app_db';
 import { int64 } from '@/db/columns';
 import { Dao } from '@/db/dao';
-import { isRowArrays, type RowArrays } from '@/db/store_kit';
+import { createMemoryTransport } from '@/db/memory_transport';
+import { isRowArrays, ROWS_PER_MESSAGE, type RowArrays } from '@/db/store_kit';
 import { dbTable } from '@/db/table';
 import { openTestDb } from '@/db/testing';
+import { ApiService } from './api_service';
 import { ParsedTo } from './parsed_to';
 
 describe('ParsedTo.saveToLocal', () => {
@@ -72,5 +77,51 @@ describe('ParsedTo.saveToLocal', () => {
     await expect(first).rejects.toThrow('disk penuh');
     await expect(second).resolves.toBe(true);
     expect(events).toEqual(['a start', 'a end', 'b']);
+  });
+});
+
+// Large sets go from the parse worker straight to the database's worker; the main thread only
+// hands on their number inside the store's transaction.
+describe('large sets through the database link', () => {
+  let appDb: AppDb;
+  let transport: ReturnType<typeof createMemoryTransport>;
+  const n = ROWS_PER_MESSAGE * 2 + 5;
+  const list = (name: string) =>
+    Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `${name} ${i + 1}` }));
+
+  beforeAll(async () => {
+    transport = createMemoryTransport();
+    // no branch table: a branch set fails to store
+    appDb = new AppDb(transport, { tables: [areas] });
+    await appDb.open();
+  });
+  afterEach(() => ParsedTo.replaceForTests(null, null));
+
+  const serveReal = () => ParsedTo.replaceForTests((key) => downloadTargetFor(key), appDb);
+  const names = async () => (await appDb.values('SELECT id, name FROM areas ORDER BY id')).map((r) => r[1]);
+
+  it('stores every row of a large set, in one transaction, and keeps nothing behind', async () => {
+    serveReal();
+    await appDb.execute('DELETE FROM areas');
+    const parsed = await ParsedTo.parse(list('Area'), 'area');
+    expect(parsed.rows.held?.count).toBe(n);
+    expect(parsed.rows.rows).toEqual([]);
+    await ParsedTo.store(parsed, false);
+    expect(await names()).toEqual(list('Area').map((r) => r.name));
+    expect(transport.heldRows()?.size).toBe(0);
+  });
+
+  it('a reply whose first set fails to store writes nothing of the next and frees its rows', async () => {
+    serveReal();
+    await appDb.execute('DELETE FROM areas');
+    const reply = stringifyJson({ success: true, data: { branch: list('Cabang'), area: list('Area') } });
+    const stored = ApiService.prototype.storeReply.call(null as never, reply);
+    await expect(stored).rejects.toThrow(/branchs/);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await names()).toEqual([]);
+    expect(transport.heldRows()?.size).toBe(0);
+    // the link goes on: the next download stores whole
+    await ParsedTo.saveToLocal(list('Baru'), false, 'area');
+    expect(await names()).toEqual(list('Baru').map((r) => r.name));
   });
 });

@@ -1,11 +1,13 @@
 import type { CommonParam } from '@/app/models/common_param';
 import type { DownloadTarget } from '@/app/models/download_target';
+import { Registry } from '@/core/registry';
 import { AppDb } from '@/db/app_db';
 import type { SqlValue } from '@/db/protocol';
-import { isRowArrays, type RowArrays } from '@/db/store_kit';
+import { isRowArrays, type RowArrays, rowCountOf } from '@/db/store_kit';
 import { quoteId, tableNameOf } from '@/db/table';
 import type { ReadOptions } from './data_set_reader';
 import {
+  HELD_ROWS_KEY,
   joinRowParts,
   type ParsedReply,
   REPLY_KEY,
@@ -60,6 +62,8 @@ export class _ParserClient {
 
   private send: MessagePort | null = null;
   private starting: Promise<void> | null = null;
+  /** The database the worker sends large row arrays to directly (see `held_rows`). */
+  private heldRowsTo: AppDb | null = null;
 
   constructor(private readonly spawn: ParserSpawn) {}
 
@@ -80,6 +84,19 @@ export class _ParserClient {
       },
     );
     return this.starting;
+  }
+
+  /**
+   * Lets the worker send the rows of large sets straight to `appDb`'s worker from now on, once per
+   * database; without such a link (a database in this thread that cannot take it) they come here.
+   */
+  async connectHeldRows(appDb: AppDb): Promise<void> {
+    if (this.heldRowsTo === appDb) return;
+    const channel = new MessageChannel();
+    if (!appDb.client.connectHeldRows(channel.port1)) return;
+    this.heldRowsTo = appDb;
+    // requests are served in order: every parse after this one sends its rows there
+    await this.parse(HELD_ROWS_KEY, channel.port2);
   }
 
   /** The rows of one batch (or, for the reply key, the reply read whole); fails with the worker's text. */
@@ -109,7 +126,7 @@ export class _ParserClient {
       };
     });
     // a reply's bytes move to the worker rather than being copied (the buffer is empty here after)
-    const moved = data instanceof ArrayBuffer ? [data] : [];
+    const moved: Transferable[] = data instanceof ArrayBuffer || data instanceof MessagePort ? [data] : [];
     send.postMessage([channel.port2, table, data, isCsv, options], [channel.port2, ...moved]);
     const reply = await answer;
     if (reply[0] !== 'ok') {
@@ -121,7 +138,7 @@ export class _ParserClient {
     const result = joinRowParts(reply[1], parts);
     const time = reply.length >= 3 ? reply[2] : -1;
     const count = rowCount(result);
-    if (import.meta.env?.MODE !== 'test')
+    if (import.meta.env?.MODE !== 'test' && table !== HELD_ROWS_KEY)
       console.debug(`[ParsedTo] Parsed ${table} in ${time}ms, count=${count}`);
     return result as T;
   }
@@ -129,7 +146,7 @@ export class _ParserClient {
 
 function rowCount(result: unknown): number {
   if (Array.isArray(result)) return result.length;
-  if (isRowArrays(result)) return result.rows.length;
+  if (isRowArrays(result)) return rowCountOf(result);
   return (result as ParsedReply).members?.length ?? 0;
 }
 
@@ -166,6 +183,26 @@ function db(): AppDb {
   return database ?? AppDb.to;
 }
 
+/** The parse worker, started, and linked to the database when there is one. */
+async function startedClient(): Promise<_ParserClient> {
+  const client = _ParserClient.I;
+  await client.ensureStarted();
+  const appDb = database ?? Registry.tryFind(AppDb);
+  if (appDb) await client.connectHeldRows(appDb);
+  return client;
+}
+
+/** Forgets the held rows of sets that will not be stored (a set before them failed). */
+function release(sets: readonly ParsedRows[]): void {
+  for (const set of sets) {
+    const held = set.rows.held;
+    if (held)
+      db()
+        .client.dropHeld(held.id)
+        .catch(() => undefined);
+  }
+}
+
 function unsupported(key: string): Error {
   return new Error('Unsupported table name: ' + key);
 }
@@ -197,8 +234,7 @@ export const ParsedTo = {
   async parse(data: unknown, key: string, options: ReadOptions = {}): Promise<ParsedRows> {
     const target = await lookup(key);
     if (!target) throw unsupported(key);
-    const client = _ParserClient.I;
-    await client.ensureStarted();
+    const client = await startedClient();
     const rows = await client.parse<RowArrays>(key, data, options.isCsv === true, {
       announcedRows: options.announcedRows,
     });
@@ -212,8 +248,7 @@ export const ParsedTo = {
   async parseReply(
     text: string | ArrayBuffer,
   ): Promise<{ hasData: boolean; members: (ParsedRows & { count: number })[] }> {
-    const client = _ParserClient.I;
-    await client.ensureStarted();
+    const client = await startedClient();
     const reply = await client.parse<ParsedReply>(REPLY_KEY, text);
     const members = [];
     for (const m of reply.members) {
@@ -226,9 +261,18 @@ export const ParsedTo = {
 
   /** Writes parsed rows through the table's `store`, one table at a time. */
   async store(parsed: ParsedRows, replace: boolean, param?: CommonParam | null): Promise<true> {
-    await lock.run(() => parsed.target.store(db(), parsed.rows, param ?? undefined, replace));
+    try {
+      await lock.run(() => parsed.target.store(db(), parsed.rows, param ?? undefined, replace));
+    } catch (e) {
+      // the rows the database worker still keeps for it are never written now
+      release([parsed]);
+      throw e;
+    }
     return true;
   },
+
+  /** Frees what parsed sets hold that will not be stored. */
+  release,
 
   /**
    * Reads one table's data and writes it; nothing is written when the key or the data cannot be

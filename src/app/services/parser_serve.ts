@@ -5,6 +5,7 @@
  */
 import { isPlainMap } from '@/app/utils/map_extensions';
 import { parseJson } from '@/core/lossless_json';
+import { HeldRowsSender } from '@/db/held_rows';
 import type { SqlValue } from '@/db/protocol';
 import { isRowArrays, ROWS_PER_MESSAGE, type RowArrays } from '@/db/store_kit';
 import { type DataSetTable, type ReadOptions, ReplyMessages, readDataSet } from './data_set_reader';
@@ -137,6 +138,15 @@ export interface ParseRequestOptions {
   announcedRows?: number | null;
 }
 
+/** The key of the request that hands over the port to the database worker (its data). */
+export const HELD_ROWS_KEY = '__heldRows';
+
+/** What one serving of the parse worker keeps between requests. */
+interface ServeState {
+  /** Large row arrays go straight to the database worker once it is connected. */
+  held: HeldRowsSender | null;
+}
+
 /** Tags a message that carries a part of a result's rows, ahead of the reply itself. */
 export const ROWS_PART = 'rows';
 
@@ -148,13 +158,21 @@ export function rowArraysOf(result: unknown): RowArrays[] {
 }
 
 /**
- * Sends the rows of each large row array of `result` ahead of it, a part per message, and leaves
- * them out of the result: one message of 100,000 rows would hold the main thread for as long as
- * it takes to read it. The client puts the parts back in order (`joinRowParts`).
+ * Sends the rows of each large row array of `result` ahead of it and leaves them out of the
+ * result: one message of 100,000 rows would hold the main thread for as long as it takes to read
+ * it. Connected to the database worker, the rows go there, and the result says under which
+ * number; else they go to the client a part per message, which puts them back in order
+ * (`joinRowParts`).
  */
-function sendRowParts(reply: MessagePort, result: unknown): unknown {
+function sendRowParts(reply: MessagePort, result: unknown, state: ServeState): unknown {
   rowArraysOf(result).forEach((batch, k) => {
     if (batch.rows.length <= ROWS_PER_MESSAGE) return;
+    if (state.held) {
+      const count = batch.rows.length;
+      const id = state.held.send(batch.rows);
+      Object.assign(batch, { rows: [], held: { id, count } });
+      return;
+    }
     for (let i = 0; i < batch.rows.length; i += ROWS_PER_MESSAGE) {
       reply.postMessage([ROWS_PART, k, batch.rows.slice(i, i + ROWS_PER_MESSAGE)]);
     }
@@ -183,7 +201,7 @@ function failureText(e: unknown, key: string): string {
 }
 
 /** Serves one request: [reply port, key, data, isCsv?, options?]. */
-export async function serveRequest(message: unknown[], lookup: TableLookup): Promise<void> {
+async function serveRequest(message: unknown[], lookup: TableLookup, state: ServeState): Promise<void> {
   const reply = message[0] as MessagePort;
   const key = String(message[1]);
   const data = message[2];
@@ -192,7 +210,10 @@ export async function serveRequest(message: unknown[], lookup: TableLookup): Pro
   try {
     const started = performance.now();
     let result: unknown;
-    if (key === REPLY_KEY) {
+    if (key === HELD_ROWS_KEY) {
+      state.held = new HeldRowsSender(data as MessagePort);
+      result = [];
+    } else if (key === REPLY_KEY) {
       result = await readReply(typeof data === 'string' || data instanceof ArrayBuffer ? data : '', lookup);
     } else if (key === RAW_KEY) {
       result = rawRows(data);
@@ -205,7 +226,7 @@ export async function serveRequest(message: unknown[], lookup: TableLookup): Pro
       result = await readForStore(target, data, { isCsv, announcedRows: options.announcedRows });
     }
     const time = Math.trunc(performance.now() - started);
-    reply.postMessage(['ok', sendRowParts(reply, result), time]);
+    reply.postMessage(['ok', sendRowParts(reply, result, state), time]);
   } catch (e) {
     reply.postMessage(['err', failureText(e, key)]);
   } finally {
@@ -219,10 +240,11 @@ export async function serveRequest(message: unknown[], lookup: TableLookup): Pro
  */
 export function serveParser(announce: (port: MessagePort) => void, lookup: TableLookup): void {
   const channel = new MessageChannel();
+  const state: ServeState = { held: null };
   let tail: Promise<void> = Promise.resolve();
   channel.port1.onmessage = (event: MessageEvent) => {
     const message = event.data as unknown[];
-    tail = tail.then(() => serveRequest(message, lookup)).catch(() => undefined);
+    tail = tail.then(() => serveRequest(message, lookup, state)).catch(() => undefined);
   };
   announce(channel.port2);
 }

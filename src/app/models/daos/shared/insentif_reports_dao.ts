@@ -3,7 +3,7 @@ import { InsentifReport, insentifReports } from '@/app/models/queries/shared/ins
 import { DateTimeUtils } from '@/app/utils/date_time_utils';
 import { AppDb } from '@/db/app_db';
 import { Dao } from '@/db/dao';
-import { defineStore, isRowArrays, type RowArrays, rowsOfArrays } from '@/db/store_kit';
+import { defineStore, inHand, isRowArrays, type RowArrays, rowsOfArrays } from '@/db/store_kit';
 import type { Watch } from '@/db/watch';
 import { withinTransaction } from './nested_store';
 
@@ -36,7 +36,11 @@ export class InsentifReportsDao extends Dao {
   /** Writes incentive rows by user, period and indicator; nothing is deleted. */
   async store(received: readonly InsentifReport[] | RowArrays): Promise<boolean> {
     // a small table: its rule needs the rows' fields, so row arrays are read back into rows
-    const rows = isRowArrays(received) ? rowsOfArrays<InsentifReport>(InsentifReport, received) : received;
+    const batch =
+      isRowArrays(received) && received.held
+        ? await this.appDb.transaction((tx) => inHand(tx, received))
+        : received;
+    const rows = isRowArrays(batch) ? rowsOfArrays<InsentifReport>(InsentifReport, batch) : batch;
     const partial = rows.filter((r) => !hasFullKey(r));
     if (partial.length === 0) return upsertReports(this.appDb, rows);
     // A key with an absent part never conflicts, so such a row would be added once more by every

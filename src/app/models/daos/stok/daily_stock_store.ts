@@ -39,7 +39,7 @@ export function defineDailyStockStore<R extends object>(table: TableEntry, guard
   return async (db: StoreDb, rows: readonly R[] | RowArrays, param?: StoreScope | null, replace = false) => {
     const batch = rowArraysFor(table, rows);
     await db.transaction(async (tx) => {
-      await bulkInParts(tx, insertSql, batch.rows);
+      await bulkInParts(tx, insertSql, batch);
       if (replace && (param?.customerId ?? null) === null) {
         await tx.execute(deleteMissingSql, [batch.keysJson]);
       }
