@@ -36,6 +36,8 @@ import { SettingPrintBinding } from '../modules/setting_print/bindings/setting_p
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
 import { TransactionDetailsBinding } from '../modules/transaction_details/bindings/transaction_details_binding';
+import { TransactionFormBinding } from '../modules/transaction_form/bindings/transaction_form_binding';
+import { TransactionItemsFormBinding } from '../modules/transaction_items_form/bindings/transaction_items_form_binding';
 import { TransactionProductsFormBinding } from '../modules/transaction_products_form/bindings/transaction_products_form_binding';
 import { TransactionReturnsBinding } from '../modules/transaction_returns/bindings/transaction_returns_binding';
 import { TransactionSellingOutFormBinding } from '../modules/transaction_selling_out_form/bindings/transaction_selling_out_form_binding';
@@ -317,7 +319,14 @@ export class AppPages {
       binding: new WarningBinding(),
     },
     placeholderRoute('/wilayah-form'),
-    placeholderRoute('/transaction-items-form'),
+    {
+      name: '/transaction-items-form',
+      page: view(
+        () => import('../modules/transaction_items_form/views/transaction_items_form_view'),
+        (m) => m.TransactionItemsFormView,
+      ),
+      binding: new TransactionItemsFormBinding(),
+    },
     {
       name: '/transaction-products-form',
       page: view(
@@ -373,7 +382,14 @@ export class AppPages {
       ),
       binding: new ItemReturnCheckoutBinding(),
     },
-    placeholderRoute('/transaction-form'),
+    {
+      name: '/transaction-form',
+      page: view(
+        () => import('../modules/transaction_form/views/transaction_form_view'),
+        (m) => m.TransactionFormView,
+      ),
+      binding: new TransactionFormBinding(),
+    },
     {
       name: '/gallery',
       page: view(

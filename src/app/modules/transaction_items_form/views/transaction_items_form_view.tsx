@@ -1,0 +1,34 @@
+import { observer } from 'mobx-react-lite';
+import { CartFormPage } from '@/app/modules/transaction_products_form/widgets/cart_form_page';
+import { ItemCard } from '@/app/modules/transaction_products_form/widgets/item_card';
+import { reportUncaught } from '@/app/utils/report_uncaught';
+import { TransactionItemsFormController } from '../controllers/transaction_items_form_controller';
+
+/** "/transaction-items-form": today's items of the transaction type, and their hand-over. */
+export const TransactionItemsFormView = observer(function TransactionItemsFormView() {
+  const controller = TransactionItemsFormController.to;
+  return (
+    <CartFormPage
+      controller={controller}
+      title="Transaksi Item"
+      card={(row) => (
+        <ItemCard
+          product={row}
+          carts={controller.linesOf(row)}
+          onQtyChanged={controller.qtyChanged}
+          canBonus={false}
+          isFree={false}
+          isCustomPrice={false}
+        />
+      )}
+      barAmount={controller.totalPrice}
+      formatAmount={(amount) => String(amount)}
+      // the failure was shown; the app's handler of uncaught failures logs it
+      onBar={() => void controller.submit().catch(reportUncaught)}
+      empty={<></>}
+      emptyWhileLoading={false}
+      gap={8}
+      bottomSpace={200}
+    />
+  );
+});
