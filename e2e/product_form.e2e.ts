@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { warehouseStore } from '../server/endpoints/warehouse';
 import { generateSample, SampleDay } from '../server/sample';
 import { NumUtils } from '../src/app/utils/num_utils';
 import { type AppPage, byDataSet, idsAsText, type Stack, signInAsDemo, startStack } from './harness';
@@ -42,7 +43,7 @@ function demoCatalogue() {
       }),
     ) as Record<string, unknown[]>,
     outletId: Number(outlet.id),
-    customerTypeId: Number(outlet.customer_type_id),
+    customerTypeId: Number(outlet.tipe),
   };
 }
 
@@ -54,6 +55,10 @@ async function openForm(): Promise<AppPage> {
     fakeState: { location: { permission: 'whileInUse' } },
   });
   await signInAsDemo(stack, app);
+  // the warehouse has handed the day's stock over
+  const state = stack.server.state;
+  const demo = state.db.get<{ id: bigint }>("SELECT id FROM users WHERE login_alias = 'demo'")!.id;
+  warehouseStore(state).opened.add(`${demo}:${state.sampleDay.text}`);
   await app.page.evaluate(async (sets) => {
     const z = (globalThis as unknown as { __zuvra: Z }).__zuvra;
     for (const [key, rows] of Object.entries(sets)) await z.ParsedTo.saveToLocal(rows, false, key);

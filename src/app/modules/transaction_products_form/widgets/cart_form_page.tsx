@@ -1,11 +1,11 @@
 import { RightOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, type UIEvent, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { ProductStock } from '@/app/models/joined/product_stock';
 import { NumUtils } from '@/app/utils/num_utils';
 import { EmptyWidget } from '@/app/widgets/empty_widget';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
-import { AppColors, TypeScale } from '@/app/widgets/theme';
+import { AppColors, COLUMN_FIXED, TypeScale } from '@/app/widgets/theme';
 import type { CartFormController } from '../controllers/cart_form_controller';
 
 /** Cards drawn at first, and added each time the list is scrolled near its end. */
@@ -43,40 +43,49 @@ const SummaryBar = observer(function SummaryBar({
 }) {
   if (controller.carts.length === 0) return null;
   return (
-    <button
-      type="button"
-      data-widget="cart-bar"
-      onClick={onTap}
+    // over the list's bottom in the app's column, whichever element scrolls the page
+    <div
       style={{
-        position: 'absolute',
-        left: 12,
-        right: 12,
-        bottom: 'calc(12px + env(safe-area-inset-bottom))',
-        padding: '12px 16px',
-        border: 0,
-        borderRadius: 12,
-        background: AppColors.primary,
-        color: AppColors.white,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        boxShadow: '0 2px 8px rgba(0,0,0,0.25)',
-        font: 'inherit',
-        cursor: 'pointer',
+        ...COLUMN_FIXED,
+        position: 'fixed',
+        bottom: 0,
+        zIndex: 10,
+        boxSizing: 'border-box',
+        padding: '0 12px calc(12px + env(safe-area-inset-bottom))',
       }}
     >
-      <span style={{ ...TypeScale.bodyMedium, textAlign: 'left' }}>
-        <span data-testid="cart-bar-items">{NumUtils.format(controller.carts.length)} Item</span>
-        {' • '}
-        <span data-testid="cart-bar-qty">{NumUtils.format(controller.totalQty)} Pack</span>
-      </span>
-      <span
-        style={{ ...TypeScale.titleSmall, fontWeight: 700, display: 'flex', alignItems: 'center', gap: 6 }}
+      <button
+        type="button"
+        data-widget="cart-bar"
+        onClick={onTap}
+        style={{
+          width: '100%',
+          padding: '12px 16px',
+          border: 0,
+          borderRadius: 12,
+          background: AppColors.primary,
+          color: AppColors.white,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          boxShadow: '0 2px 8px rgba(0,0,0,0.25)',
+          font: 'inherit',
+          cursor: 'pointer',
+        }}
       >
-        <span data-testid="cart-bar-amount">{amount === 0 ? 'Check Out' : formatAmount(amount)}</span>
-        <RightOutline />
-      </span>
-    </button>
+        <span style={{ ...TypeScale.bodyMedium, textAlign: 'left' }}>
+          <span data-testid="cart-bar-items">{NumUtils.format(controller.carts.length)} Item</span>
+          {' • '}
+          <span data-testid="cart-bar-qty">{NumUtils.format(controller.totalQty)} Pack</span>
+        </span>
+        <span
+          style={{ ...TypeScale.titleSmall, fontWeight: 700, display: 'flex', alignItems: 'center', gap: 6 }}
+        >
+          <span data-testid="cart-bar-amount">{amount === 0 ? 'Check Out' : formatAmount(amount)}</span>
+          <RightOutline />
+        </span>
+      </button>
+    </div>
   );
 });
 
@@ -88,15 +97,28 @@ const CardList = observer(function CardList({
 }: Pick<CartFormPageProps, 'controller' | 'card' | 'gap' | 'bottomSpace'>) {
   const [shown, setShown] = useState(CARDS_PER_STEP);
   const rows = controller.rows ?? [];
-  // a long list is drawn as it is scrolled: one step of cards more whenever its end comes near
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
-    if (shown < rows.length && el.scrollTop + el.clientHeight >= el.scrollHeight - NEAR_END_PX) {
-      setShown((n) => n + CARDS_PER_STEP);
+  const end = useRef<HTMLDivElement>(null);
+  const more = shown < rows.length;
+  // a long list is drawn as it is scrolled: one step of cards more whenever its end comes near,
+  // whichever element scrolls it
+  useEffect(() => {
+    const el = end.current;
+    if (!more || !el) return;
+    if (typeof IntersectionObserver === 'undefined') {
+      setShown(rows.length);
+      return;
     }
-  };
+    const watch = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setShown((n) => n + CARDS_PER_STEP);
+      },
+      { rootMargin: `${NEAR_END_PX}px` },
+    );
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [more, rows.length, shown]);
   return (
-    <div data-testid="cart-list" onScroll={onScroll} style={{ height: '100%', overflowY: 'auto' }}>
+    <div data-testid="cart-list">
       <div
         style={{
           display: 'flex',
@@ -110,7 +132,7 @@ const CardList = observer(function CardList({
           <div key={`${row.id}-${i}`}>{card(row)}</div>
         ))}
       </div>
-      <div style={{ height: bottomSpace }} />
+      <div ref={end} style={{ height: bottomSpace }} />
     </div>
   );
 });
@@ -161,7 +183,7 @@ export const CartFormPage = observer(function CartFormPage({
       searchController={controller.searchController}
       onSearch={(text) => controller.searchChanged(text)}
       body={
-        <div style={{ position: 'relative', flex: 1, minHeight: 0, height: '100%' }}>
+        <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
           {content}
           <SummaryBar controller={controller} amount={barAmount} formatAmount={formatAmount} onTap={onBar} />
         </div>
