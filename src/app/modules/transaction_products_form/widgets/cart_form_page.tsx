@@ -100,7 +100,9 @@ const CardList = observer(function CardList({
   const end = useRef<HTMLDivElement>(null);
   const more = shown < rows.length;
   // a long list is drawn as it is scrolled: one step of cards more whenever its end comes near,
-  // whichever element scrolls it
+  // whichever element scrolls it. A new watch after each step reports at once while the end is
+  // still near
+  // biome-ignore lint/correctness/useExhaustiveDependencies: watched again after every step
   useEffect(() => {
     const el = end.current;
     if (!more || !el) return;
