@@ -1,0 +1,51 @@
+// The product sale form with 2,000 stocked products against 20: the median time from a tap on a
+// card's "Tambah" to the cart's bar showing the new count, and to the list read again after the
+// change, in the system Chromium with the real database worker (opfs-sahpool) and React. Prints
+// both medians per size and their ratio; never fails on an absolute time.
+import './node_css_stub';
+import { fileURLToPath } from 'node:url';
+import { runInBrowser } from './browser_run';
+
+interface TapFigures {
+  products: number;
+  barMs: number[];
+  listMs: number[];
+}
+
+const page = fileURLToPath(new URL('./product_form_page.tsx', import.meta.url));
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+async function main(): Promise<void> {
+  const runs = await runInBrowser<TapFigures[]>({ page, globalName: 'runProductForm' });
+  if (!runs) return;
+  const bySize = new Map<number, { bar: number[]; list: number[] }>();
+  for (const run of runs) {
+    const entry = bySize.get(run.products) ?? { bar: [], list: [] };
+    entry.bar.push(...run.barMs);
+    entry.list.push(...run.listMs);
+    bySize.set(run.products, entry);
+  }
+  const small = bySize.get(20);
+  const large = bySize.get(2000);
+  if (!small || !large) throw new Error('a size is missing');
+  const row = (label: string, f: { bar: number[]; list: number[] }) =>
+    console.log(
+      `${label.padEnd(14)} "Tambah" → bar ${median(f.bar).toFixed(1)} ms, → list read again ${median(f.list).toFixed(1)} ms (median of ${f.bar.length} taps)`,
+    );
+  console.log('Chromium, database worker (opfs-sahpool), React:');
+  row('20 products', small);
+  row('2,000 products', large);
+  console.log(
+    `ratio 2,000 / 20: bar ${(median(large.bar) / median(small.bar)).toFixed(2)}×, list ${(median(large.list) / median(small.list)).toFixed(2)}×`,
+  );
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
