@@ -1,6 +1,7 @@
 import { Tabs } from 'antd-mobile';
-import { type CSSProperties, useState } from 'react';
+import { useState } from 'react';
 import { GalleryBody } from '@/app/modules/gallery/views/gallery_view';
+import { BRAND_TABS_STYLE } from '@/app/widgets/brand_tabs';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
 import { AppColors, TypeScale } from '@/app/widgets/theme';
 
@@ -12,20 +13,7 @@ export function TransactionFormView() {
       title="Transaksi Baru"
       body={
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <Tabs
-            activeKey={tab}
-            onChange={setTab}
-            style={
-              {
-                background: AppColors.primary,
-                '--title-font-size': '14px',
-                '--content-padding': '0',
-                '--active-line-color': AppColors.white,
-                '--active-title-color': AppColors.white,
-                color: 'rgba(255,255,255,0.7)',
-              } as CSSProperties
-            }
-          >
+          <Tabs activeKey={tab} onChange={setTab} style={BRAND_TABS_STYLE}>
             <Tabs.Tab key="transaksi" title="Transaksi" />
             <Tabs.Tab key="galeri" title="Galeri Foto" />
           </Tabs>

@@ -178,6 +178,25 @@ describe('toPayment', () => {
     expect((await stored()).headers).toHaveLength(1);
   });
 
+  it('with the clock standing still, two quick saves share no line id', async () => {
+    // the device clock is the fake's, standing still; the sub-millisecond part stands still too
+    vi.spyOn(performance, 'now').mockReturnValue(1000);
+    for (let round = 0; round < 2; round++) {
+      void Nav.to(ROUTE);
+      const form = new TransactionSellingOutFormController(new TrxArg({ kunjungan: visit }));
+      vi.spyOn(form as unknown as { read: () => Promise<ProductStock[]> }, 'read').mockResolvedValue([]);
+      form.onInit();
+      form.onQtyChanged(A, 1, false);
+      form.onQtyChanged(B, 2, false);
+      form.onQtyChanged(product(3n), 1, false);
+      answers = [true];
+      await form.toPayment();
+    }
+    const { headers, details } = await stored();
+    expect(headers).toHaveLength(2);
+    expect(new Set(details.map((d) => d.id)).size).toBe(6);
+  });
+
   it('without a position: the failure as a toast, nothing stored, the form and cart stay', async () => {
     services.failPosition.on = true;
     c.onQtyChanged(A, 1, false);
