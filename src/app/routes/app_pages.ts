@@ -26,6 +26,7 @@ import { ItemReturnDetailsBinding } from '../modules/item_return_details/binding
 import { ItemReturnFormBinding } from '../modules/item_return_form/bindings/item_return_form_binding';
 import { ItemReturnsBinding } from '../modules/item_returns/bindings/item_returns_binding';
 import { ItemStocksBinding } from '../modules/item_stocks/bindings/item_stocks_binding';
+import { PaymentBinding } from '../modules/payment/bindings/payment_binding';
 import { PendingManagementBinding } from '../modules/pending_management/bindings/pending_management_binding';
 import { PermissionLocationsBinding } from '../modules/permission_locations/bindings/permission_locations_binding';
 import { placeholderRoute } from '../modules/placeholder/placeholder_view';
@@ -38,6 +39,7 @@ import { SplashView } from '../modules/splash/views/splash_view';
 import { TransactionDetailsBinding } from '../modules/transaction_details/bindings/transaction_details_binding';
 import { TransactionFormBinding } from '../modules/transaction_form/bindings/transaction_form_binding';
 import { TransactionItemsFormBinding } from '../modules/transaction_items_form/bindings/transaction_items_form_binding';
+import { TransactionPaymentsFormBinding } from '../modules/transaction_payments_form/bindings/transaction_payments_form_binding';
 import { TransactionProductsFormBinding } from '../modules/transaction_products_form/bindings/transaction_products_form_binding';
 import { TransactionReturnsBinding } from '../modules/transaction_returns/bindings/transaction_returns_binding';
 import { TransactionSellingOutFormBinding } from '../modules/transaction_selling_out_form/bindings/transaction_selling_out_form_binding';
@@ -68,7 +70,14 @@ export class AppPages {
 
   static readonly routes: readonly RouteDef[] = [
     placeholderRoute('/home'),
-    placeholderRoute('/payment'),
+    {
+      name: '/payment',
+      page: view(
+        () => import('../modules/payment/views/payment_view'),
+        (m) => m.PaymentView,
+      ),
+      binding: new PaymentBinding(),
+    },
     {
       name: '/guide',
       page: view(
@@ -335,7 +344,14 @@ export class AppPages {
       ),
       binding: new TransactionProductsFormBinding(),
     },
-    placeholderRoute('/transaction-payments-form'),
+    {
+      name: '/transaction-payments-form',
+      page: view(
+        () => import('../modules/transaction_payments_form/views/transaction_payments_form_view'),
+        (m) => m.TransactionPaymentsFormView,
+      ),
+      binding: new TransactionPaymentsFormBinding(),
+    },
     placeholderRoute('/transaction-item-details'),
     placeholderRoute('/transaction-product-details'),
     placeholderRoute('/transaction-payment-details'),

@@ -23,6 +23,8 @@ export interface MyScaffoldProps {
   appBarForegroundColor?: string;
   actions?: ReactNode[];
   tabBar?: ReactNode;
+  /** The app bar's back arrow instead of going back at once (a page that asks first). */
+  onBack?: () => void;
   /** undefined: no search; false: the title and a search icon; true: the search field and a close icon. */
   isSearching?: boolean;
   onSearchToggle?: () => void;
@@ -58,6 +60,7 @@ function AppBar({
   actions,
   onFilter,
   tabBar,
+  onBack,
 }: {
   title: string;
   color: string;
@@ -69,6 +72,7 @@ function AppBar({
   actions?: ReactNode[];
   onFilter?: () => void;
   tabBar?: ReactNode;
+  onBack?: () => void;
 }) {
   const entry = useRouteEntry();
   const navigator = useNavigator();
@@ -82,7 +86,7 @@ function AppBar({
               icon={<LeftOutline />}
               color={foreground}
               label="Kembali"
-              onTap={() => navigator.back()}
+              onTap={() => (onBack ? onBack() : navigator.back())}
             />
           ) : null}
         </div>
@@ -140,6 +144,7 @@ export function MyScaffold({
   appBarForegroundColor = AppColors.white,
   actions,
   tabBar,
+  onBack,
   isSearching,
   onSearchToggle,
   searchController,
@@ -276,6 +281,7 @@ export function MyScaffold({
           actions={actions}
           onFilter={onFilter}
           tabBar={tabBar}
+          onBack={onBack}
         />
       ) : null}
       {content}
