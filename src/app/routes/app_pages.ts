@@ -41,6 +41,7 @@ import { TransactionFormBinding } from '../modules/transaction_form/bindings/tra
 import { TransactionItemsFormBinding } from '../modules/transaction_items_form/bindings/transaction_items_form_binding';
 import { TransactionPaymentsFormBinding } from '../modules/transaction_payments_form/bindings/transaction_payments_form_binding';
 import { TransactionProductsFormBinding } from '../modules/transaction_products_form/bindings/transaction_products_form_binding';
+import { TransactionReturnFormBinding } from '../modules/transaction_return_form/bindings/transaction_return_form_binding';
 import { TransactionReturnsBinding } from '../modules/transaction_returns/bindings/transaction_returns_binding';
 import { TransactionSellingOutFormBinding } from '../modules/transaction_selling_out_form/bindings/transaction_selling_out_form_binding';
 import { TransactionSuccessBinding } from '../modules/transaction_success/bindings/transaction_success_binding';
@@ -379,7 +380,14 @@ export class AppPages {
     placeholderRoute('/transaction-display-form'),
     placeholderRoute('/transaction-ktp-form'),
     placeholderRoute('/transaction-link-qrcode-form'),
-    placeholderRoute('/transaction-return-form'),
+    {
+      name: '/transaction-return-form',
+      page: view(
+        () => import('../modules/transaction_return_form/views/transaction_return_form_view'),
+        (m) => m.TransactionReturnFormView,
+      ),
+      binding: new TransactionReturnFormBinding(),
+    },
     placeholderRoute('/transaction-link-mivek-form'),
     {
       name: '/transaction-returns',
