@@ -1,6 +1,8 @@
 /** Helpers for the services' tests. */
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
+import { Registry } from '@/core/registry';
 import type { ApiService } from './api_service';
+import { AuthService } from './auth_service';
 
 /** The client answers every request with `body` (status 200), decoded as a reply from the network would be. */
 export function answerWith(api: ApiService, body: string, type = 'application/json'): void {
@@ -11,4 +13,17 @@ export function answerWith(api: ApiService, body: string, type = 'application/js
     return { data: out, status: 200, statusText: 'OK', headers: { 'content-type': type }, config };
   };
   api.client.defaults.adapter = adapter;
+}
+
+/** The signed-in salesman's profile as the forms stamp it on their rows: user 1002 of branch 101. */
+export function putSalesmanProfile(): void {
+  Registry.put(AuthService, {
+    userId: 1002n,
+    areaId: 3n,
+    branchId: 101n,
+    rayonId: 5n,
+    srId: 7n,
+    salesmanTypeId: 1n,
+    salesmanType: 'TO',
+  } as unknown as AuthService);
 }

@@ -201,3 +201,29 @@ export function MyImagePicker2({
     </div>
   );
 }
+
+/** One camera photo, as the forms' sheets take it: the photo, or null once it is removed. */
+export function OnePhotoPicker({
+  title,
+  subtitle,
+  height = 160,
+  onChanged,
+}: {
+  title: string;
+  subtitle?: string;
+  height?: number;
+  onChanged: (file: File | null) => void;
+}) {
+  return (
+    <MyImagePicker2
+      imageQuality={65}
+      maxWidth={1000}
+      maxImages={1}
+      height={height}
+      crossAxisCount={1}
+      title={title}
+      subtitle={subtitle}
+      onChanged={(files) => onChanged(files[0] ?? null)}
+    />
+  );
+}

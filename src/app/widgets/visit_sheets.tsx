@@ -5,33 +5,9 @@ import { MyForm } from '@/app/utils/my_form';
 import { MyBottomSheet } from './my_bottom_sheet';
 import { MyButton } from './my_button';
 import { MyDialogFrame } from './my_dialog_frame';
-import { MyImagePicker2 } from './my_image_picker2';
+import { OnePhotoPicker as OnePhoto } from './my_image_picker2';
 import { useCloseOverlay } from './overlay_entry';
 import { AppColors } from './theme';
-
-/** One camera photo, as every visit sheet takes it. */
-function OnePhoto({
-  title,
-  subtitle,
-  onChanged,
-}: {
-  title: string;
-  subtitle?: string;
-  onChanged: (file: File | null) => void;
-}) {
-  return (
-    <MyImagePicker2
-      imageQuality={65}
-      maxWidth={1000}
-      maxImages={1}
-      height={160}
-      crossAxisCount={1}
-      title={title}
-      subtitle={subtitle}
-      onChanged={(files) => onChanged(files[0] ?? null)}
-    />
-  );
-}
 
 /** A closed outlet: its photo and a note; closes with both once "Simpan" is tapped. */
 export function VisitCloseSheet() {

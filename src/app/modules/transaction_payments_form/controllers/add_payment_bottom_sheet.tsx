@@ -7,7 +7,7 @@ import { MyBottomSheet } from '@/app/widgets/my_bottom_sheet';
 import { MyButton } from '@/app/widgets/my_button';
 import { MyDateField } from '@/app/widgets/my_date_field';
 import { MyField } from '@/app/widgets/my_field';
-import { MyImagePicker2 } from '@/app/widgets/my_image_picker2';
+import { OnePhotoPicker } from '@/app/widgets/my_image_picker2';
 import { MySelectField } from '@/app/widgets/my_select_field';
 import { AppColors, TypeScale } from '@/app/widgets/theme';
 import { Parser } from '@/core/parser';
@@ -101,14 +101,10 @@ export const AddPaymentBottomSheet = observer(function AddPaymentBottomSheet({
               <MyField name="penyetor" hint="Nama Pengirim" />
               <MyField name="no_referensi" hint="No. Referensi" />
               {method === 'bilyet giro' ? <MyDateField name="date" hint="Tanggal Cair" /> : null}
-              <MyImagePicker2
-                imageQuality={70}
-                maxWidth={1024}
-                maxImages={1}
-                crossAxisCount={1}
-                height={120}
+              <OnePhotoPicker
                 title="Bukti Pembayaran"
-                onChanged={(files) => controller.setPhoto('proofPhoto', files)}
+                height={120}
+                onChanged={(file) => controller.setPhoto('proofPhoto', file)}
               />
             </>
           ) : null}

@@ -14,11 +14,11 @@ import { Piutang } from '@/app/models/queries/piutang/piutangs';
 import { Attachment } from '@/app/models/queries/shared/attachments';
 import { allTables } from '@/app/models/schema';
 import { TrxArg } from '@/app/modules/transaction_products_form/controllers/trx_arg';
-import { AuthService } from '@/app/services/auth_service';
 import { LocationService } from '@/app/services/location_service';
 import { PrintService } from '@/app/services/print_service';
 import { SecureTimeService } from '@/app/services/secure_time_service';
 import { StorageService } from '@/app/services/storage_service';
+import { putSalesmanProfile } from '@/app/services/testing';
 import { Confirm } from '@/app/utils/confirm';
 import { Toast } from '@/app/utils/toast';
 import { Nav } from '@/core/navigator';
@@ -46,15 +46,7 @@ beforeEach(async () => {
   fakes = installFakePlatform({ now: NOW });
   appDb = Registry.put(AppDb, await openTestDb({ tables: allTables() }));
   appDb.userIdSource = () => ME;
-  Registry.put(AuthService, {
-    userId: ME,
-    areaId: 3n,
-    branchId: 101n,
-    rayonId: 5n,
-    srId: 7n,
-    salesmanTypeId: 1n,
-    salesmanType: 'TO',
-  } as unknown as AuthService);
+  putSalesmanProfile();
   Registry.put(SecureTimeService, {
     loadTime: async () => new MyTime({ serverTime: TRUSTED, localTime: fakes.clock.now() }),
   } as unknown as SecureTimeService);
@@ -145,7 +137,7 @@ function form(arg: Partial<ConstructorParameters<typeof TrxArg>[0]> = {}) {
     new TrxArg({ kunjungan: visit(), isTunai: true, carts: CART, ...arg }),
   );
   c.notaFormKey.current = fakeForm({ no_nota: ' NT 001 ' });
-  c.setPhoto('handoverPhoto', [photo('serah.jpg')]);
+  c.setPhoto('handoverPhoto', photo('serah.jpg'));
   return c;
 }
 
@@ -316,7 +308,7 @@ describe('checkForSubmitAll', () => {
       if (c.trxArg.piutangId) await c.getPiutang();
       if (paid) await pay(c, 'cash', paid);
       c.notaFormKey.current = fakeForm({ no_nota: 'N1' }, nota);
-      if (!handover) c.setPhoto('handoverPhoto', []);
+      if (!handover) c.setPhoto('handoverPhoto', null);
       const sheets = vi.spyOn(Nav, 'sheet').mockResolvedValue(undefined);
       const outcome = await c.checkForSubmitAll().catch((e: Error) => e.message);
       expect(outcome).toBe(result);
@@ -436,7 +428,7 @@ describe('completion', () => {
       new TrxArg({ kunjungan: visit(), isTunai: false, piutangId: 900n }),
     );
     c.notaFormKey.current = fakeForm({ no_nota: 'NT-OLD' });
-    c.setPhoto('notaPhoto', [photo()]);
+    c.setPhoto('notaPhoto', photo());
     await c.getPiutang();
     c.initPaymentMethods();
     await pay(c, 'transfer', 75_000, { bank: bankList()[2], penyetor: 'Budi', no_referensi: 'TRF-9' });
@@ -483,7 +475,7 @@ describe('drafts', () => {
 
   it('a stored payment takes its proof photo with it: the next one stores none', async () => {
     const c = form();
-    c.setPhoto('proofPhoto', [photo('bukti.jpg')]);
+    c.setPhoto('proofPhoto', photo('bukti.jpg'));
     await pay(c, 'transfer', 10_000, { bank: bankList()[0], penyetor: 'A', no_referensi: 'R1' });
     await pay(c, 'transfer', 10_000, { bank: bankList()[0], penyetor: 'A', no_referensi: 'R2' });
     const stored = await rows('payments');
@@ -494,7 +486,7 @@ describe('drafts', () => {
 
   it('a payment that cannot be stored takes its proof photo back', async () => {
     const c = form();
-    c.setPhoto('proofPhoto', [photo('bukti.jpg')]);
+    c.setPhoto('proofPhoto', photo('bukti.jpg'));
     Registry.delete(SecureTimeService, { force: true });
     Registry.put(SecureTimeService, {
       loadTime: async () => {
@@ -568,7 +560,7 @@ describe('every save once and whole', () => {
   it('a failing write stores nothing and takes back the photos of that save', async () => {
     const c = form({ isTunai: false });
     printing = false;
-    c.setPhoto('notaPhoto', [photo('nota.jpg')]);
+    c.setPhoto('notaPhoto', photo('nota.jpg'));
     vi.spyOn(PaymentsDao.prototype, 'addTransactions').mockRejectedValueOnce(new Error('disk full'));
     await pay(c, 'cash', 10_000);
     await c.onCompletePayments();

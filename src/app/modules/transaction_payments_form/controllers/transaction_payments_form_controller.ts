@@ -18,6 +18,7 @@ import { AuthService } from '@/app/services/auth_service';
 import { LocationService } from '@/app/services/location_service';
 import { PhotoBatch } from '@/app/services/photo_batch';
 import { PrintService } from '@/app/services/print_service';
+import { customerColumns, profileColumns, regionColumns } from '@/app/services/row_stamps';
 import { SecureTimeService } from '@/app/services/secure_time_service';
 import { Confirm } from '@/app/utils/confirm';
 import { failureText } from '@/app/utils/failure_text';
@@ -274,8 +275,8 @@ export class TransactionPaymentsFormController extends Controller {
     if (isCashMethod(this.selectedMethod?.value)) this.proofPhoto = null;
   }
 
-  setPhoto(kind: 'proofPhoto' | 'notaPhoto' | 'handoverPhoto', files: readonly PickedPhoto[]): void {
-    this[kind] = files[0] ?? null;
+  setPhoto(kind: 'proofPhoto' | 'notaPhoto' | 'handoverPhoto', file: PickedPhoto | null): void {
+    this[kind] = file;
   }
 
   /** This customer's drafts: a draft left at another outlet is never tied to this sale. */
@@ -333,20 +334,9 @@ export class TransactionPaymentsFormController extends Controller {
       const visit = this.trxArg.kunjungan;
       const payment = new Payment({
         id: AppDb.to.generateID(),
-        areaId: auth.areaId,
-        branchId: auth.branchId,
-        rayonId: auth.rayonId,
-        srId: auth.srId,
-        salesmanTypeId: auth.salesmanTypeId,
-        userId: auth.userId,
-        salesmanTipe: auth.salesmanType,
-        customerId: visit?.customerId ?? null,
-        customerTypeId: visit?.customerTypeId ?? null,
-        customerTipe: visit?.customerTypeName ?? null,
-        provinsi: visit?.provinsi ?? null,
-        kabupaten: visit?.kabupaten ?? null,
-        kecamatan: visit?.kecamatan ?? null,
-        kelurahan: visit?.kelurahan ?? null,
+        ...profileColumns(),
+        ...customerColumns(visit),
+        ...regionColumns(visit),
         nominal,
         tipe: method.toUpperCase(),
         isCair: cleared,
@@ -484,20 +474,9 @@ export class TransactionPaymentsFormController extends Controller {
       const id = AppDb.to.generateID(Math.max(lines.length, 1));
       penjualan = new Penjualan({
         id,
-        areaId: auth.areaId,
-        branchId: auth.branchId,
-        rayonId: auth.rayonId,
-        srId: auth.srId,
-        salesmanTypeId: auth.salesmanTypeId,
-        userId: auth.userId,
-        salesmanTipe: auth.salesmanType,
-        customerId: visit?.customerId ?? null,
-        customerTypeId: visit?.customerTypeId ?? null,
-        customerTipe: visit?.customerTypeName ?? null,
-        provinsi: visit?.provinsi ?? null,
-        kabupaten: visit?.kabupaten ?? null,
-        kecamatan: visit?.kecamatan ?? null,
-        kelurahan: visit?.kelurahan ?? null,
+        ...profileColumns(),
+        ...customerColumns(visit),
+        ...regionColumns(visit),
         tipePenjualan: this.isEndUser ? 0 : 1,
         totalPenjualan: this.totalFinal(),
         isKredit: this.isKredit,

@@ -13,7 +13,7 @@ import { NumUtils } from '@/app/utils/num_utils';
 import { EmptyWidget } from '@/app/widgets/empty_widget';
 import { MyButton } from '@/app/widgets/my_button';
 import { MyField } from '@/app/widgets/my_field';
-import { MyImagePicker2 } from '@/app/widgets/my_image_picker2';
+import { OnePhotoPicker } from '@/app/widgets/my_image_picker2';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
 import { AppColors, TypeScale } from '@/app/widgets/theme';
 import { Nav } from '@/core/navigator';
@@ -186,19 +186,11 @@ const NoNota = observer(function NoNota({ controller }: { controller: Transactio
   );
 });
 
-function Picker({ title, onChanged }: { title: string; onChanged: (files: File[]) => void }) {
+function Picker({ title, onChanged }: { title: string; onChanged: (file: File | null) => void }) {
   return (
     <>
       <div style={{ ...TypeScale.bodySmall, color: AppColors.darkGrey, margin: '8px 0 4px' }}>{title}</div>
-      <MyImagePicker2
-        imageQuality={70}
-        maxWidth={1024}
-        maxImages={1}
-        crossAxisCount={1}
-        height={120}
-        title={title}
-        onChanged={onChanged}
-      />
+      <OnePhotoPicker title={title} height={120} onChanged={onChanged} />
     </>
   );
 }
@@ -214,12 +206,12 @@ const Attachments = observer(function Attachments({
     <MyCard>
       <span style={{ ...TypeScale.titleSmall, fontWeight: 600 }}>Lampiran</span>
       {!controller.isFree && !printing ? (
-        <Picker title="Foto Nota" onChanged={(files) => controller.setPhoto('notaPhoto', files)} />
+        <Picker title="Foto Nota" onChanged={(file) => controller.setPhoto('notaPhoto', file)} />
       ) : null}
       {!controller.isPiutangPayment ? (
         <Picker
           title="Foto Barang & Pembeli"
-          onChanged={(files) => controller.setPhoto('handoverPhoto', files)}
+          onChanged={(file) => controller.setPhoto('handoverPhoto', file)}
         />
       ) : null}
     </MyCard>

@@ -12,9 +12,9 @@ import { Attachment } from '@/app/models/queries/shared/attachments';
 import { allTables } from '@/app/models/schema';
 import type { TrxErrorArg } from '@/app/models/trx_error_arg';
 import { TrxArg } from '@/app/modules/transaction_products_form/controllers/trx_arg';
-import { AuthService } from '@/app/services/auth_service';
 import { LocationService } from '@/app/services/location_service';
 import { StorageService } from '@/app/services/storage_service';
+import { putSalesmanProfile } from '@/app/services/testing';
 import { MyDialog } from '@/app/utils/my_dialog';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
@@ -42,15 +42,7 @@ beforeEach(async () => {
   installFakePlatform({ now: NOW });
   appDb = Registry.put(AppDb, await openTestDb({ tables: allTables() }));
   appDb.userIdSource = () => ME;
-  Registry.put(AuthService, {
-    userId: ME,
-    areaId: 3n,
-    branchId: 101n,
-    rayonId: 5n,
-    srId: 7n,
-    salesmanTypeId: 1n,
-    salesmanType: 'TO',
-  } as unknown as AuthService);
+  putSalesmanProfile();
   positionFails = false;
   Registry.put(LocationService, {
     getCurrent: async () => {
@@ -109,7 +101,7 @@ function form(isKredit: boolean, callback = vi.fn()) {
 /** The sheet filled in: a reason and a photo. */
 function fillSheet(c: TransactionReturnFormController) {
   c.setAlasan('Tidak Laku');
-  c.onImageChanged([new File([new Uint8Array([9])], 'nota.jpg', { type: 'image/jpeg' })]);
+  c.onImageChanged(new File([new Uint8Array([9])], 'nota.jpg', { type: 'image/jpeg' }));
 }
 
 async function read<T>(table: string, model: unknown): Promise<T[]> {

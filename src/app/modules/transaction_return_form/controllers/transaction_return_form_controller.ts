@@ -10,9 +10,9 @@ import { PembayaranPiutangDetail } from '@/app/models/queries/piutang/pembayaran
 import { PembayaranPiutang } from '@/app/models/queries/piutang/pembayaran_piutangs';
 import { TrxErrorArg } from '@/app/models/trx_error_arg';
 import { TrxArg } from '@/app/modules/transaction_products_form/controllers/trx_arg';
-import { AuthService } from '@/app/services/auth_service';
 import { LocationService } from '@/app/services/location_service';
 import { PhotoBatch } from '@/app/services/photo_batch';
+import { customerColumns, profileColumns } from '@/app/services/row_stamps';
 import { failureText } from '@/app/utils/failure_text';
 import { MyDialog } from '@/app/utils/my_dialog';
 import { reportUncaught } from '@/app/utils/report_uncaught';
@@ -104,8 +104,8 @@ export class TransactionReturnFormController extends Controller {
     this.trxArg = this.trxArg.copyWith({ returnable: sale.copyWith({ items }) });
   }
 
-  onImageChanged(files: readonly File[]): void {
-    this.image = files[0] ?? null;
+  onImageChanged(file: File | null): void {
+    this.image = file;
   }
 
   setAlasan(text: unknown): void {
@@ -143,22 +143,13 @@ export class TransactionReturnFormController extends Controller {
       // the lines take the ids after the return's: the whole span is reserved
       const id = AppDb.to.generateID(Math.max(selected.length, 1));
       const imageNota = await photos.save(this.image, 'pengembalian', 'pengembalians', { referenceId: id });
-      const auth = AuthService.to;
       const visit = this.trxArg.kunjungan;
       const point = [position.latitude, position.longitude];
       const nominal = this.nominal;
       const pengembalian = new Pengembalian({
         id,
-        areaId: auth.areaId,
-        branchId: auth.branchId,
-        rayonId: auth.rayonId,
-        salesmanTypeId: auth.salesmanTypeId,
-        srId: auth.srId,
-        userId: auth.userId,
-        salesmanTipe: auth.salesmanType,
-        customerId: visit?.customerId ?? null,
-        customerTypeId: visit?.customerTypeId ?? null,
-        customerTipe: visit?.customerTypeName ?? null,
+        ...profileColumns(),
+        ...customerColumns(visit),
         penjualanId: sale?.penjualanId ?? null,
         isKredit: sale?.isKredit ?? null,
         imageNota,

@@ -4,7 +4,7 @@ import type { CSSProperties } from 'react';
 import { LabelText } from '@/app/widgets/label_text';
 import { MyBottomSheet } from '@/app/widgets/my_bottom_sheet';
 import { MyButton } from '@/app/widgets/my_button';
-import { MyImagePicker2 } from '@/app/widgets/my_image_picker2';
+import { OnePhotoPicker } from '@/app/widgets/my_image_picker2';
 import { MyInfoCard } from '@/app/widgets/my_info_card';
 import { MySelectField } from '@/app/widgets/my_select_field';
 import { PriceTag } from '@/app/widgets/price_tag';
@@ -51,14 +51,10 @@ export const ReturnConfirmBottomSheet = observer(function ReturnConfirmBottomShe
           </div>
           <div>
             <LabelText text="Foto Nota/Bukti" style={{ margin: '0 0 2px 4px' }} />
-            <MyImagePicker2
-              imageQuality={70}
-              maxWidth={1024}
-              maxImages={1}
-              crossAxisCount={1}
-              height={120}
+            <OnePhotoPicker
               title="Foto Nota/Bukti"
-              onChanged={(files) => controller.onImageChanged(files)}
+              height={120}
+              onChanged={(file) => controller.onImageChanged(file)}
             />
           </div>
           <div style={{ display: 'flex', justifyContent: 'center' }}>
