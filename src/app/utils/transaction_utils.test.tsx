@@ -67,6 +67,7 @@ describe('photos of a sale, a hand-over and a transaction', () => {
     expect(await PenjualanUtils.imageBuktiSerahWidget(sale)).toBeNull();
     expect(PenjualanUtils.imageBuktiSerahUrl(sale)).toBeNull();
     expect(await TransactionUtils.photosAfterWidget(new Transaction({ photosAfter: [] }))).toBeNull();
+    expect(await TransactionUtils.photosWidget(new Transaction({ photos: [''] }))).toBeNull();
     expect(await TransactionProgramUtils.imageProgramWidget(new TransactionProgram({}))).toBeNull();
   });
 

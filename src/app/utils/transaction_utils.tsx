@@ -28,9 +28,10 @@ export async function photoRow(
   names: readonly string[] | null | undefined,
   gap: number,
 ): Promise<ReactElement | null> {
-  if (!names || names.length === 0) return null;
+  const shown = (names ?? []).filter((name) => name !== '');
+  if (shown.length === 0) return null;
   const pictures: ReactElement[] = [];
-  for (const name of names) pictures.push(await photoPicture(folder, name));
+  for (const name of shown) pictures.push(await photoPicture(folder, name));
   return (
     <div data-testid="photo-row" style={{ display: 'flex', gap, width: '100%', height: '100%' }}>
       {pictures.map((picture, i) => (
