@@ -2,8 +2,11 @@ import { location } from '../location';
 import type { ForegroundService, ServiceOptions, ServiceResult, ServiceStart } from './index';
 import { type FromTask, fixMessage, type ToTask } from './messages';
 
-/** A worker that does not answer within this long is ended anyway: nothing waits forever. */
-const ANSWER_WITHIN_MS = 5000;
+/**
+ * A worker that does not answer within this long is ended anyway, so nothing waits forever; a slow
+ * phone loads the database engine and opens the file within it.
+ */
+const ANSWER_WITHIN_MS = 10_000;
 
 /**
  * The service as the browser can have it: the task runs in a dedicated worker while the page is
