@@ -13,6 +13,7 @@ import { DevelopmentBinding } from '../modules/development/bindings/development_
 import { GalleryBinding } from '../modules/gallery/bindings/gallery_binding';
 import { GetStartedBinding } from '../modules/get_started/bindings/get_started_binding';
 import { GuideBinding } from '../modules/guide/bindings/guide_binding';
+import { HomeBinding } from '../modules/home/bindings/home_binding';
 import { ImageConfirmBinding } from '../modules/image_confirm/bindings/image_confirm_binding';
 import { ImagesBinding } from '../modules/images/bindings/images_binding';
 import { ImagesFullBinding } from '../modules/images_full/bindings/images_full_binding';
@@ -70,7 +71,14 @@ export class AppPages {
   static readonly initial = '/splash';
 
   static readonly routes: readonly RouteDef[] = [
-    placeholderRoute('/home'),
+    {
+      name: '/home',
+      page: view(
+        () => import('../modules/home/views/home_view'),
+        (m) => m.HomeView,
+      ),
+      binding: new HomeBinding(),
+    },
     {
       name: '/payment',
       page: view(

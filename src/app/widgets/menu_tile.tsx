@@ -102,10 +102,13 @@ export function MenuTile({
   menu,
   visits,
   icon,
+  enabled = true,
 }: {
   menu: Menu;
   visits?: ActiveVisitRules;
   icon?: ReactNode;
+  /** Half opacity when not; a tap still reacts. */
+  enabled?: boolean;
 }) {
   const badge = menu.isNew ? 'Baru' : menu.badge || undefined;
   return (
@@ -121,6 +124,7 @@ export function MenuTile({
         alignItems: 'center',
         cursor: 'pointer',
         padding: 0,
+        opacity: enabled ? 1 : 0.5,
       }}
     >
       <Badge content={badge} style={{ '--right': '-6px', '--top': '2px' } as CSSProperties}>

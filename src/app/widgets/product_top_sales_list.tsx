@@ -24,7 +24,15 @@ export class TopSalesState {
 
   /** Starts the watch; returns its disposer. */
   watch(): () => void {
-    return PenjualansDao.to.salesByDate().subscribe(
+    let dao: PenjualansDao;
+    try {
+      dao = PenjualansDao.to;
+    } catch (e) {
+      // no database to read (signed out meanwhile): nothing to show
+      reportUncaught(e);
+      return () => undefined;
+    }
+    return dao.salesByDate().subscribe(
       (rows) => this.set(rows),
       // the strip keeps what it shows; the failure goes to the error log
       reportUncaught,

@@ -163,12 +163,18 @@ describe('trusted-time gate', () => {
       grantNow: () => null,
     });
     Registry.put(AuthService, auth as unknown as AuthService);
-    Registry.put(WarehouseService, { isReady: true } as unknown as WarehouseService);
+    // the home tab's stock strip reads the stock lines
+    Registry.put(WarehouseService, { isReady: true, stocks: [] } as unknown as WarehouseService);
     const pending = new Promise<never>(() => undefined);
     const loadTime = vi.fn(async () =>
       loadTime.mock.calls.length <= answered ? { serverTime: new Date() } : pending,
     );
-    Registry.put(SecureTimeService, { loadTime, syncTime: vi.fn() } as unknown as SecureTimeService);
+    // the home tab's clock line asks for readings; none come
+    Registry.put(SecureTimeService, {
+      loadTime,
+      syncTime: vi.fn(),
+      current: () => () => undefined,
+    } as unknown as SecureTimeService);
     Registry.lazyPut(RootController, () => new RootController());
     Registry.lazyPut(DataCenterController, () => new DataCenterController());
     Registry.put(SyncService, new SyncService());
@@ -229,6 +235,7 @@ describe('trusted-time gate', () => {
       // drawn twice on purpose, the gate loads the time twice
       await signedInRoot({ strict, answered: 2 });
       const controller = Registry.find(RootController);
+      await vi.waitFor(() => expect(gateShown('tabs')).not.toBeNull());
       const stacks = controller.tabStacks([]);
       expect(stacks.map((nav) => nav.names())).toEqual([['/home'], ['/transactions'], ['/account']]);
       expect(

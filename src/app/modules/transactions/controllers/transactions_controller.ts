@@ -67,9 +67,15 @@ export class TransactionsController extends Controller {
     this.stopWatch?.();
     const generation = ++this.generation;
     this.show(generation, { status: 'waiting' });
-    this.stopWatch = this.source(date).subscribe(
-      (rows) => this.show(generation, { status: 'data', rows }),
-      (error) => this.show(generation, { status: 'error', error }),
-    );
+    try {
+      this.stopWatch = this.source(date).subscribe(
+        (rows) => this.show(generation, { status: 'data', rows }),
+        (error) => this.show(generation, { status: 'error', error }),
+      );
+    } catch (error) {
+      // no database to read (signed out meanwhile): the list says so instead of waiting
+      this.stopWatch = null;
+      this.show(generation, { status: 'error', error });
+    }
   }
 }
