@@ -1,12 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import QRCode from 'qrcode';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { MyDialogFrame } from '@/app/widgets/my_dialog_frame';
-import { clock } from '@/platform/clock';
-
-function remaining(until: Date | null): number {
-  return until ? Math.max(0, Math.ceil((until.getTime() - clock().now().getTime()) / 1000)) : 0;
-}
+import { MyCountdownText } from './my_countdown_text';
 
 /** What the dialog shows and how it renews the code: the visit service. */
 export interface VisitQrSource {
@@ -20,7 +16,6 @@ export const VisitQrView = observer(function VisitQrView({ visits }: { visits: V
   const canvas = useRef<HTMLCanvasElement>(null);
   const data = visits.qrData;
   const expiredAt = visits.qrExpiredAt;
-  const [left, setLeft] = useState(() => remaining(expiredAt));
 
   useEffect(() => {
     const target = canvas.current;
@@ -32,19 +27,6 @@ export const VisitQrView = observer(function VisitQrView({ visits }: { visits: V
     QRCode.toCanvas(target, data, { width: 200, margin: 1 }).catch(() => undefined);
   }, [data]);
 
-  useEffect(() => {
-    setLeft(remaining(expiredAt));
-    const timer = setInterval(() => {
-      const seconds = remaining(expiredAt);
-      setLeft(seconds);
-      if (seconds === 0) {
-        clearInterval(timer);
-        void visits.generateVisitQr({ wDialog: false });
-      }
-    }, 1000);
-    return () => clearInterval(timer);
-  }, [expiredAt, visits]);
-
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
       <canvas
@@ -55,7 +37,14 @@ export const VisitQrView = observer(function VisitQrView({ visits }: { visits: V
         data-widget="visit-qr"
       />
       <div>
-        Kode QR kadaluarsa dalam <b>{`00:${String(left).padStart(2, '0')}`}</b>
+        Kode QR kadaluarsa dalam{' '}
+        {expiredAt ? (
+          <MyCountdownText
+            endTime={expiredAt}
+            style={{ fontWeight: 700 }}
+            onEnd={() => void visits.generateVisitQr({ wDialog: false })}
+          />
+        ) : null}
       </div>
     </div>
   );
