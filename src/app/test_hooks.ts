@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 import { CustomersDao } from '@/app/models/daos/customer/customers_dao';
+import { TransactionsDao } from '@/app/models/daos/transaksi/transactions_dao';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { AppDb } from '@/db/app_db';
@@ -111,5 +112,7 @@ export function exposeTestHooks(): void {
     maps: describeLiveMaps,
     // the day's warehouse state the warehouse screens read
     WarehouseService,
+    // the timeline lines of a customer's day, which open the transaction details
+    TransactionsDao,
   };
 }

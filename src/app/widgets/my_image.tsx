@@ -1,4 +1,5 @@
 import { PictureOutline } from 'antd-mobile-icons';
+import { useState } from 'react';
 import { Nav } from '@/core/navigator';
 
 export interface MyImageProps {
@@ -18,11 +19,17 @@ function assetUrl(asset: string): string {
   return /^([a-z]+:|\/)/i.test(asset) ? asset : `${import.meta.env.BASE_URL}${asset}`;
 }
 
-/** A rounded photo box: a network photo, an app asset or a placeholder icon; a tap opens "/images". */
+/**
+ * A rounded photo box: a network photo, an app asset or, without one or when it cannot be loaded, a
+ * placeholder icon; a tap opens "/images".
+ */
 export function MyImage({ url, urls, asset, width, height, size, radius = 4, onTap }: MyImageProps) {
   const w = size ?? width;
   const h = size ?? height;
-  const source = url || (asset ? assetUrl(asset) : null);
+  const wanted = url || (asset ? assetUrl(asset) : null);
+  // a photo that cannot be loaded (not uploaded yet, or offline) shows the placeholder instead
+  const [failed, setFailed] = useState<string | null>(null);
+  const source = wanted !== failed ? wanted : null;
   const tap =
     onTap ?? (urls && urls.length > 0 ? () => void Nav.to('/images', { arguments: [...urls] }) : undefined);
   return (
@@ -46,6 +53,7 @@ export function MyImage({ url, urls, asset, width, height, size, radius = 4, onT
         <img
           src={source}
           alt=""
+          onError={() => setFailed(source)}
           style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
         />
       ) : (
