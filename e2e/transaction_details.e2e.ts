@@ -101,10 +101,14 @@ async function signedIn(): Promise<AppPage> {
   return app;
 }
 
-/** The refNames of the credit sale's customer's timeline of that day, newest first. */
-async function openFromTimeline(app: AppPage, refName: string): Promise<void> {
+/** Opens `route` with the first line of `refName` on the timeline of the credit sale's customer and day. */
+async function openFromTimeline(
+  app: AppPage,
+  refName: string,
+  route = '/transaction-details',
+): Promise<void> {
   const opened = await app.page.evaluate(
-    async ({ credit, refName }) => {
+    async ({ credit, refName, route }) => {
       const z = (globalThis as unknown as { __zuvra: Z }).__zuvra;
       const [y, m, d] = credit.day.split('-').map(Number);
       const lines = await z.TransactionsDao.to.getTransactionByCustomerAndDate(
@@ -113,13 +117,13 @@ async function openFromTimeline(app: AppPage, refName: string): Promise<void> {
       );
       const line = lines.find((l) => l.refName === refName);
       if (!line) return lines.map((l) => l.refName);
-      void z.Nav.to('/transaction-details', { arguments: new z.TrxArg({ summary: line }) });
+      void z.Nav.to(route, { arguments: new z.TrxArg({ summary: line }) });
       return null;
     },
-    { credit: SAMPLE.credit, refName },
+    { credit: SAMPLE.credit, refName, route },
   );
   expect(opened).toBeNull();
-  await expect.poll(() => app.stack()).toContain('/transaction-details');
+  await expect.poll(() => app.stack()).toContain(route);
 }
 
 /**
@@ -219,21 +223,7 @@ describe('transaction details', () => {
 
   it('the success page plays its tick and opens the details it was given', async () => {
     const app = await signedIn();
-    const ok = await app.page.evaluate(
-      async ({ credit }) => {
-        const z = (globalThis as unknown as { __zuvra: Z }).__zuvra;
-        const [y, m, d] = credit.day.split('-').map(Number);
-        const lines = await z.TransactionsDao.to.getTransactionByCustomerAndDate(
-          BigInt(credit.customerId),
-          new Date(y, m - 1, d, 12),
-        );
-        const line = lines.find((l) => l.refName === 'pembayaran_piutangs' || l.refName === 'payments');
-        void z.Nav.to('/transaction-success', { arguments: new z.TrxArg({ summary: line ?? lines[0] }) });
-        return lines.length > 0;
-      },
-      { credit: SAMPLE.credit },
-    );
-    expect(ok).toBe(true);
+    await openFromTimeline(app, 'penjualans', '/transaction-success');
     const animation = app.page.locator('[data-widget="success-animation"]');
     await expect.poll(() => animation.getAttribute('data-state'), { timeout: 15_000 }).toBe('loaded');
     // the tick has drawn itself in the animation's first second
