@@ -218,7 +218,8 @@ export const refHargas = defineTable<RefHargaRow>({
               branch_id: branch.id,
               branch_id_old: branch.branch_id_old,
               customer_tipe: customerTipe,
-              diskon: wholesale ? rng.pick([0, 500, 1000]) : 0,
+              // a retail price has a discount on every third product, so each outlet sees discounted lines
+              diskon: wholesale ? rng.pick([0, 500, 1000]) : p.id % 3n === 0n ? 500 : 0,
               harga: wholesale ? base - 1000 : base,
               is_origin: 1,
               min_pack: wholesale ? 10 : 1,
