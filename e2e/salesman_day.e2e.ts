@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SampleDay } from '../server/sample';
 import { defaultFaults } from '../server/state';
+import { printedLines } from '../src/platform/bluetooth_printer/escpos_decoder';
 import { type AppPage, type Stack, startStack } from './harness';
 import { solidJpeg } from './photo_fixtures';
 
@@ -33,7 +34,73 @@ afterAll(async () => {
 // Monas, Jakarta: where the browser says the phone is
 const POSITION = { latitude: -6.175392, longitude: 106.827153 };
 
-type Z = { AppDb: { to: { select(sql: string): Promise<Record<string, unknown>[]> } } };
+type Z = {
+  AppDb: { to: { select(sql: string): Promise<Record<string, unknown>[]>; dao(type: unknown): any } };
+  Nav: { to(name: string, options?: { arguments?: unknown }): unknown };
+  Registry: { find(type: unknown): any };
+  PrintService: unknown;
+  StokSalesmansDao: unknown;
+  Returnable: { fromMap(map: Record<string, unknown>): unknown };
+  KunjunganCustomer: new (fields: Record<string, unknown>) => unknown;
+  TrxArg: new (fields: Record<string, unknown>) => unknown;
+  fakes: { bluetoothPrinter: { writes: number[][] } };
+};
+
+/** The paired printer the receipts go to. */
+const PRINTER = { name: 'RPP-58', address: '66:22:01:00:00:01' };
+
+const top = (app: AppPage) => app.page.locator('.nav-page[data-top="true"]').last();
+const printer = (app: AppPage) =>
+  app.page.evaluate(() => ({
+    writes: (globalThis as unknown as { __zuvra: Z }).__zuvra.fakes.bluetoothPrinter.writes,
+  }));
+
+/**
+ * Two products in stock at the visited outlet's prices, the first with a discount, as the
+ * product form lists them.
+ */
+const salePicks = (app: AppPage) =>
+  app.page.evaluate(async () => {
+    const z = (globalThis as unknown as { __zuvra: Z }).__zuvra;
+    const [visit] = await z.AppDb.to.select(
+      'SELECT customer_type_id AS t FROM kunjungans WHERE sync_key IS NULL AND subject_type_id = 1',
+    );
+    const rows: {
+      productCode: string;
+      harga: number | null;
+      diskon: number | null;
+      stokAkhir: number | null;
+    }[] = await z.AppDb.to.dao(z.StokSalesmansDao).getCurrentProductWithPrice(visit.t);
+    const sellable = rows.filter((r) => (r.harga ?? 0) > 0 && (r.stokAkhir ?? 0) > 0);
+    const discounted = sellable.find((r) => (r.diskon ?? 0) > 0);
+    const plain = sellable.find((r) => r !== discounted && (r.diskon ?? 0) === 0);
+    const pick = (r: (typeof rows)[number] | undefined) =>
+      r && { code: r.productCode, diskon: r.diskon ?? 0 };
+    return { discounted: pick(discounted), plain: pick(plain) };
+  });
+
+/** The sale waiting for upload, its lines and its payments, ids as text. */
+const saleRows = (app: AppPage) =>
+  app.page.evaluate(async () => {
+    const db = (globalThis as unknown as { __zuvra: Z }).__zuvra.AppDb.to;
+    const sales = await db.select(
+      `SELECT CAST(id AS TEXT) AS id, total_penjualan AS total, is_draft AS draft, sync_key IS NULL AS waiting
+       FROM penjualans WHERE sync_key IS NULL`,
+    );
+    const [print] = await db.select(
+      'SELECT COUNT(*) AS n FROM penjualans WHERE sync_key IS NULL AND image_nota_print IS NOT NULL',
+    );
+    const lines = await db.select(
+      `SELECT CAST(d.id AS TEXT) AS id, CAST(d.penjualan_id AS TEXT) AS sale, d.diskon AS discount,
+       d.sync_key IS NULL AS waiting FROM penjualan_details d JOIN penjualans p ON p.id = d.penjualan_id
+       WHERE p.sync_key IS NULL ORDER BY d.id`,
+    );
+    const payments = await db.select(
+      `SELECT CAST(penjualan_id AS TEXT) AS sale, nominal, tipe, is_draft AS draft, sync_key IS NULL AS waiting
+       FROM payments WHERE sync_key IS NULL`,
+    );
+    return { sales, lines, payments, notaPrint: Number(print.n) };
+  });
 
 /**
  * The outlet visits on the device that wait for upload (the downloaded history has the server's
@@ -58,8 +125,8 @@ describe("a salesman's day", () => {
     const app = await stack.openApp({
       contextOptions: { permissions: ['geolocation'], geolocation: POSITION },
       // the shutter hands back this picture
-      fakes: ['camera'],
-      fakeState: { camera: { frameUrl: '/fixture/store.jpg' } },
+      fakes: ['camera', 'bluetoothPrinter'],
+      fakeState: { camera: { frameUrl: '/fixture/store.jpg' }, bluetoothPrinter: { devices: [PRINTER] } },
       // the browser's clock can be moved on
       beforeLoad: async (p) => {
         await p.route('**/fixture/store.jpg', (route) =>
@@ -166,9 +233,111 @@ describe("a salesman's day", () => {
     await app.screenshot('day-11-minimum-time');
     await page.getByRole('button', { name: 'Close' }).click();
 
+    // a cash sale of two products, one of them discounted, paid in full and printed in two copies
+    await page.evaluate((device) => {
+      const z = (globalThis as unknown as { __zuvra: Z }).__zuvra;
+      z.Registry.find(z.PrintService).setCurrent(device);
+    }, PRINTER);
+    const picks = await salePicks(app);
+    expect(picks.discounted, 'a product of the outlet with a discount').toBeTruthy();
+    if (!picks.discounted || !picks.plain) return;
+    await page.getByRole('button', { name: 'Transaksi Baru' }).click();
+    await page.getByTestId('transaction-type').getByText('Penjualan Tunai', { exact: true }).click();
+    const products = top(app).locator('[data-widget="item-card"]');
+    await products.first().waitFor({ timeout: 20_000 });
+    await top(app).getByRole('button', { name: 'Cari' }).click();
+    for (const { code } of [picks.discounted, picks.plain]) {
+      await top(app).getByPlaceholder('Pencarian').fill(code);
+      const card = top(app).locator(`[data-widget="item-card"][data-product="${code}"]`);
+      await card.waitFor({ timeout: 10_000 });
+      await card.getByRole('button', { name: 'Tambah', exact: true }).click();
+    }
+    await expect.poll(() => top(app).getByTestId('cart-bar-items').textContent()).toBe('2 Item');
+    await app.screenshot('day-11a-sale-products');
+    await top(app).locator('[data-widget="cart-bar"]').click();
+
+    const payments = top(app).locator('[data-page="transaction-payments-form"]');
+    await payments.waitFor({ timeout: 20_000 });
+    await payments.getByRole('button', { name: 'Tambah', exact: true }).click();
+    await page.getByText('Bayar Penuh').click();
+    const amount = page.getByPlaceholder('Nominal Pembayaran');
+    await expect.poll(() => amount.inputValue()).toMatch(/^[1-9]\d*$/);
+    const due = Number(await amount.inputValue());
+    await page.waitForTimeout(300);
+    await app.screenshot('day-11b-payment-sheet');
+    await page.getByRole('button', { name: 'Simpan', exact: true }).click();
+    await payments.getByTestId('payment-row').waitFor({ timeout: 10_000 });
+    expect(await payments.getByTestId('payment-hint').textContent()).toBe('Pembayaran Pass');
+    await payments.getByRole('button', { name: 'Foto Barang & Pembeli' }).click();
+    await page.getByRole('button', { name: 'Ambil Foto' }).click();
+    await payments.getByTestId('picker-photo').waitFor({ timeout: 20_000 });
+    await app.screenshot('day-11c-payments-form');
+    await payments.getByRole('button', { name: 'Simpan Pembayaran' }).click();
+
+    // back on the visit form with the sale; the receipt's first copy, then the second once asked
+    await expect.poll(() => app.stack(), { timeout: 20_000 }).toEqual(['/root', '/transaction-visit-form']);
+    await expect.poll(() => printer(app).then((p) => p.writes.length), { timeout: 20_000 }).toBe(1);
+    await page.getByText('Ya, Lanjutkan').click();
+    await expect.poll(() => printer(app).then((p) => p.writes.length), { timeout: 20_000 }).toBe(2);
+    const sale = await saleRows(app);
+    expect(sale.sales).toEqual([{ id: expect.any(String), total: due, draft: 1, waiting: 1 }]);
+    const saleId = String(sale.sales[0].id);
+    const [first, second] = (await printer(app)).writes.map(printedLines);
+    expect(first.some((l) => l.includes('[UNTUK CUSTOMER]'))).toBe(true);
+    expect(first.some((l) => l.startsWith('[QR') && l.endsWith(`/Invoice?ref=${saleId}1`))).toBe(true);
+    expect(second.some((l) => l.includes('[UNTUK SALES]'))).toBe(true);
+    expect(sale.lines).toEqual([
+      { id: saleId, sale: saleId, discount: picks.discounted.diskon, waiting: 1 },
+      { id: String(BigInt(saleId) + 1n), sale: saleId, discount: 0, waiting: 1 },
+    ]);
+    expect(sale.payments).toEqual([{ sale: saleId, nominal: due, tipe: 'CASH', draft: 1, waiting: 1 }]);
+    await expect
+      .poll(() => top(app).locator('[data-widget="transaction-tile"]').count(), { timeout: 10_000 })
+      .toBeGreaterThan(0);
+    await app.screenshot('day-11d-visit-with-sale');
+
+    // the return form over the sale's lines (the returns list is not built): one line chosen
+    await page.evaluate(async (id) => {
+      const z = (globalThis as unknown as { __zuvra: Z }).__zuvra;
+      const lines = await z.AppDb.to.select(
+        `SELECT d.produk_id, p.name AS produk_name, d.pita, d.harga, d.diskon, d.jumlah AS qty_sisa
+         FROM penjualan_details d LEFT JOIN produks p ON p.id = d.produk_id WHERE d.penjualan_id = ${BigInt(id)} ORDER BY d.id`,
+      );
+      const [visit] = await z.AppDb.to.select(
+        'SELECT customer_id, customer_type_id FROM kunjungans WHERE sync_key IS NULL AND subject_type_id = 1',
+      );
+      const returnable = z.Returnable.fromMap({ penjualan_id: BigInt(id), is_kredit: 0, items: lines });
+      const kunjungan = new z.KunjunganCustomer({
+        customerId: visit.customer_id,
+        customerTypeId: visit.customer_type_id,
+      });
+      void z.Nav.to('/transaction-return-form', { arguments: new z.TrxArg({ kunjungan, returnable }) });
+    }, saleId);
+    const returns = top(app).locator('[data-page="transaction-return-form"]');
+    await returns.getByText('Tambahkan minimal satu produk.').waitFor({ timeout: 20_000 });
+    await returns.getByRole('button', { name: 'Pilih' }).first().click();
+    await expect.poll(() => returns.getByText('Tambahkan minimal satu produk.').count()).toBe(0);
+    await app.screenshot('day-11e-return-form');
+    await page.goBack();
+    await expect.poll(() => app.stack()).toEqual(['/root', '/transaction-visit-form']);
+
     movedOn += 301_000;
     await page.clock.fastForward(301_000);
-    // five minutes on, the checkout asks for the store photo; the demo level requires no type
+    // five minutes on, the checkout first asks for the photo of the sale's printed invoice
+    await page.getByRole('button', { name: 'Check Out' }).click();
+    await page.getByText('Nota penjualan print belum di upload.').waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Cek' }).click();
+    await page.getByText('Update Nota Print').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Upload Gambar' }).last().click();
+    await page.getByRole('button', { name: 'Ambil Foto' }).click();
+    await page.getByText('Update Nota Print').waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.getByTestId('picker-photo').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    await app.screenshot('day-11f-nota-print');
+    await page.getByRole('button', { name: 'Simpan', exact: true }).click();
+    await expect.poll(() => saleRows(app).then((r) => r.notaPrint), { timeout: 20_000 }).toBe(1);
+    await page.goBack();
+    await expect.poll(() => app.stack()).toEqual(['/root', '/transaction-visit-form']);
+    // then the store photo; the demo level requires no type
     await page.getByRole('button', { name: 'Check Out' }).click();
     const done = page.getByRole('button', { name: 'Selesai Kunjungan' });
     await done.waitFor({ timeout: 10_000 });

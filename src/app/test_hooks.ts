@@ -1,5 +1,7 @@
 import { runInAction } from 'mobx';
 import { CustomersDao } from '@/app/models/daos/customer/customers_dao';
+import { Returnable } from '@/app/models/daos/pengembalian/returnable';
+import { StokSalesmansDao } from '@/app/models/daos/stok/stok_salesmans_dao';
 import { TransactionsDao } from '@/app/models/daos/transaksi/transactions_dao';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
@@ -107,6 +109,9 @@ export function exposeTestHooks(): void {
     // what a visit form hands the transaction-type sheet
     TrxArg,
     KunjunganCustomer,
+    // the sale end to end picks its products as the product form lists them, and opens the return form
+    StokSalesmansDao,
+    Returnable,
     showSelectTypeTransaction,
     // camera, zoom and markers of the maps on screen, as the map library reports them
     maps: describeLiveMaps,
