@@ -159,7 +159,7 @@ describe('MainTransactionCard', () => {
     expect(VisitService.to.toActiveVisitForm).toHaveBeenCalledTimes(1);
 
     act(() => {
-      rerender(<></>);
+      rerender(null);
     });
     renderWithNav(
       <MainTransactionCard history={visit({ checkinAt: at(20, 9), checkoutAt: at(20, 9, 20) })} />,

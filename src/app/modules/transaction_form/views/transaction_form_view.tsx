@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { GalleryBody } from '@/app/modules/gallery/views/gallery_view';
 import { BRAND_TABS_STYLE } from '@/app/widgets/brand_tabs';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
-import { AppColors, TypeScale } from '@/app/widgets/theme';
+import { TypeScale } from '@/app/widgets/theme';
 
 /** "/transaction-form": "Transaksi Baru" with a bare transactions tab and the photo gallery. */
 export function TransactionFormView() {

@@ -25,7 +25,7 @@ export const TransactionItemsFormView = observer(function TransactionItemsFormVi
       formatAmount={(amount) => String(amount)}
       // the failure was shown; the app's handler of uncaught failures logs it
       onBar={() => void controller.submit().catch(reportUncaught)}
-      empty={<></>}
+      empty={null}
       emptyWhileLoading={false}
       gap={8}
       bottomSpace={200}
