@@ -37,6 +37,7 @@ afterAll(async () => {
 type Z = {
   ParsedTo: { saveToLocal(rows: unknown[], replace: boolean, key: string): Promise<unknown> };
   AppDb: { to: { execute(sql: string, params: unknown[]): Promise<unknown> } };
+  Nav: { back(): void };
 };
 
 describe('the home and transactions tabs', () => {
@@ -112,14 +113,34 @@ describe('the home and transactions tabs', () => {
     const tab = page.locator('[data-tab="transactions"]');
     const cards = tab.getByTestId('visit-card');
     const ids = () => cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-kunjungan-id')));
-    const { active, pending, uploaded } = DEVICE.visits;
-    await expect.poll(ids, { timeout: 20_000 }).toEqual([`${active}`, `${pending}`, `${uploaded}`]);
+    const { active, pending, uploaded, cancelled } = DEVICE.visits;
+    await expect
+      .poll(ids, { timeout: 20_000 })
+      .toEqual([`${active}`, `${pending}`, `${uploaded}`, `${cancelled}`]);
     const card = (id: bigint) => tab.locator(`[data-testid="visit-card"][data-kunjungan-id="${id}"]`);
     await card(active).getByText('Sedang aktif dikunjungi').waitFor();
     await card(pending).getByText('Data masih pending, belum berhasil disinkronkan ke server').waitFor();
     expect(await card(uploaded).getByTestId('visit-pending').count()).toBe(0);
     await page.waitForTimeout(500);
     await app.screenshot('tabs-3-transactions');
+
+    // three kinds of details, each from its row on its visit's card
+    const details = page.locator('.nav-page[data-top="true"]').last();
+    const kinds: [bigint, string, string, string][] = [
+      [pending, 'Penjualan', '[data-row="Jenis Transaksi"]', 'KREDIT'],
+      [pending, 'Pengembalian', '[data-line-title]', ''],
+      [uploaded, 'Update Customer', '[data-change="phone"]', '085700000002'],
+    ];
+    for (const [visit, label, shows, text] of kinds) {
+      await card(visit).locator('[data-widget="timeline-row"]', { hasText: label }).first().click();
+      await expect
+        .poll(() => details.locator(shows).first().textContent(), { timeout: 15_000 })
+        .toContain(text);
+      await page.waitForTimeout(500);
+      await app.screenshot(`tabs-details-${label.toLowerCase().replace(' ', '-')}`);
+      await page.evaluate(() => (globalThis as unknown as { __zuvra: Z }).__zuvra.Nav.back());
+      await expect.poll(() => page.locator('[data-block="header"]').count(), { timeout: 10_000 }).toBe(0);
+    }
 
     // "Kirim Server" uploads the waiting visit: its pending row goes, and the server holds it once
     await card(pending).getByRole('button', { name: 'Kirim Server' }).click();

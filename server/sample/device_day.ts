@@ -1,4 +1,4 @@
-import type { SampleDay } from './day';
+import type { SampleDay, SampleTime } from './day';
 import type { SampleData, SampleRow } from './registry';
 import { deviceId } from './tables/stok';
 
@@ -13,22 +13,42 @@ export interface DeviceDayVisits {
   pending: bigint;
   /** Checked in, not out (a draft). */
   active: bigint;
+  /** Uploaded early in the morning, nothing recorded: the one the salesman asks the server to cancel. */
+  cancelled: bigint;
+}
+
+/** The day's other transaction kinds, one row each (the receivable payment: its two instalments). */
+export interface DeviceDayKinds {
+  /** On the credit sale, waiting for upload with it. */
+  retur: bigint;
+  /** Of an older credit sale at the uploaded visit's outlet: yesterday's and today's instalment. */
+  pembayaranPiutang: [bigint, bigint];
+  customerHistory: bigint;
+  handOver: bigint;
+  display: bigint;
 }
 
 export interface DeviceDay {
   /** Rows by table, shaped as the server sends them, for the phone's own database. */
   tables: Record<string, SampleRow[]>;
   visits: DeviceDayVisits;
+  kinds: DeviceDayKinds;
   /** Customer of each visit. */
   customers: Record<keyof DeviceDayVisits, bigint>;
-  /** Cash to hand in: the cash sale (the credit sale owes). */
+  /**
+   * Cash to hand in: the cash sale and today's cash instalment, less the return (the credit sale
+   * owes).
+   */
   setoran: number;
 }
 
 /**
  * The demo salesman's sample day as his phone holds it at mid-morning: one visit uploaded (a cash
- * sale), one checked out and waiting for upload (a credit sale without its printed-invoice photo,
- * with its receivable), and one in progress, at three of his outlets. Nothing here is on the
+ * sale, a receivable payment on an older credit sale whose first instalment came yesterday, a
+ * change of the customer's phone, a merchandise hand-over and a display), one checked out and
+ * waiting for upload (a credit sale without its printed-invoice photo, with its receivable and a
+ * return on it), one in progress, and an early one uploaded with nothing in it that he asks the
+ * server to cancel, at four of his outlets. Nothing here is on the
  * server except the uploaded visit's rows: the server's data sets leave the sample day empty, so
  * a test that starts a visit on it is not held by these.
  */
@@ -37,16 +57,29 @@ export function demoDeviceDay(data: SampleData, day: SampleDay): DeviceDay {
   const demo = rows('users').find((u) => u.login_alias === 'demo');
   if (!demo) throw new Error('Sampel: akun demo tidak ada.');
   const outlets = rows('customers').filter((c) => c.user_id_holder === demo.id && c.deleted_at === null);
-  if (outlets.length < 3) throw new Error('Sampel: akun demo memegang kurang dari tiga outlet.');
+  if (outlets.length < 4) throw new Error('Sampel: akun demo memegang kurang dari empat outlet.');
   const product = rows('produks')[0];
+  const item = rows('items')[0];
+  if (!product || !item) throw new Error('Sampel: produk atau barang tidak ada.');
   const salesman = rows('salesmans').find((s) => s.user_id === demo.id);
-  const [a, b, c] = outlets.slice(-3);
+  const [d, a, b, c] = outlets.slice(-4);
+  // the type's name as the forms store it, shown in the details' header
+  const tipeOf = (outlet: Record<string, any>) =>
+    (rows('customer_types').find((t) => t.id === outlet.tipe)?.name ?? null) as string | null;
   const tables: Record<string, SampleRow[]> = {
     kunjungans: [],
     kunjungan_logs: [],
     penjualans: [],
     penjualan_details: [],
     piutangs: [],
+    pengembalians: [],
+    pengembalian_details: [],
+    payments: [],
+    pembayaran_piutangs: [],
+    pembayaran_piutang_details: [],
+    customer_histories: [],
+    transactions: [],
+    transaction_details: [],
   };
   const visit = (
     outlet: Record<string, any>,
@@ -96,6 +129,22 @@ export function demoDeviceDay(data: SampleData, day: SampleDay): DeviceDay {
     });
     return { id, checkin, key };
   };
+  const receivable = (
+    outlet: Record<string, any>,
+    s: { id: bigint; total: number; at: { text: string } },
+  ) => {
+    tables.piutangs.push({
+      id: s.id,
+      customer_id: outlet.id,
+      penjualan_id: s.id,
+      user_id: demo.id,
+      total_piutang: s.total,
+      is_lunas: 0,
+      tanggal_piutang: s.at.text,
+      dtm_crt: s.at.text,
+      dtm_upd: s.at.text,
+    });
+  };
   const sale = (
     outlet: Record<string, any>,
     v: ReturnType<typeof visit>,
@@ -103,14 +152,16 @@ export function demoDeviceDay(data: SampleData, day: SampleDay): DeviceDay {
     credit: boolean,
     qty: number,
     notaPrint: string | null,
+    daysBack = 0,
   ) => {
-    const at = day.time(0, Number(v.checkin.text.slice(11, 13)), minute);
+    const at = day.time(-daysBack, Number(v.checkin.text.slice(11, 13)), minute);
     const id = deviceId(demo.id, at, 1);
     const total = qty * PRICE;
     tables.penjualans.push({
       id,
       customer_id: outlet.id,
       customer_type_id: outlet.tipe,
+      customer_tipe: tipeOf(outlet),
       branch_id: outlet.branch_id ?? null,
       user_id: demo.id,
       is_kredit: credit ? 1 : 0,
@@ -144,22 +195,164 @@ export function demoDeviceDay(data: SampleData, day: SampleDay): DeviceDay {
   const cash = sale(a, uploaded, 10, false, 4, `nota_print_${uploaded.id}.jpg`);
   const pending = visit(b, [9, 0], [9, 30], null);
   const kredit = sale(b, pending, 15, true, 5, null);
-  tables.piutangs.push({
-    id: kredit.id,
+  receivable(b, kredit);
+  // one of the five packs comes back, before the visit closed
+  const returnAt = day.time(0, 9, 20);
+  const retur = deviceId(demo.id, returnAt, 2);
+  tables.pengembalians.push({
+    id: retur,
     customer_id: b.id,
+    customer_type_id: b.tipe,
+    customer_tipe: tipeOf(b),
+    branch_id: b.branch_id ?? null,
     penjualan_id: kredit.id,
     user_id: demo.id,
-    total_piutang: kredit.total,
-    is_lunas: 0,
-    tanggal_piutang: kredit.at.text,
-    dtm_crt: kredit.at.text,
-    dtm_upd: kredit.at.text,
+    is_kredit: 1,
+    note: 'Kemasan rusak',
+    image_nota: `pengembalians_${retur}.jpg`,
+    latitude_longitude: b.latitude_longitude,
+    tanggal_pengembalian: returnAt.text,
+    dtm_crt: returnAt.text,
+    dtm_upd: returnAt.text,
+    sync_key: null,
+    is_draft: 0,
   });
+  tables.pengembalian_details.push({
+    id: retur + 1n,
+    pengembalian_id: retur,
+    produk_id: product.id,
+    harga: PRICE,
+    jumlah: 1,
+    pita: '2026',
+    condition: 'RUSAK',
+    user_id: demo.id,
+    dtm_crt: returnAt.text,
+    dtm_upd: returnAt.text,
+    sync_key: null,
+  });
+  // an older credit sale at the uploaded visit's outlet, paid off in two instalments
+  const older = sale(a, uploaded, 40, true, 6, `nota_print_older_${uploaded.id}.jpg`, 3);
+  tables.penjualans.at(-1)!.no_nota = `K-${older.at.text.slice(0, 10).replaceAll('-', '')}-002`;
+  tables.penjualans.at(-1)!.sync_key = older.at.text;
+  tables.penjualan_details.at(-1)!.sync_key = older.at.text;
+  receivable(a, older);
+  const instalment = (at: SampleTime, nominal: number, n: number, key: string) => {
+    const id = deviceId(demo.id, at, n);
+    const common = {
+      customer_id: a.id,
+      customer_type_id: a.tipe,
+      branch_id: a.branch_id ?? null,
+      user_id: demo.id,
+    };
+    tables.payments.push({
+      ...common,
+      id,
+      penjualan_id: older.id,
+      nominal,
+      tipe: 'CASH',
+      is_cair: 1,
+      is_verif: 1,
+      tanggal_transaksi: at.text,
+      dtm_crt: at.text,
+      dtm_upd: at.text,
+      sync_key: key,
+      is_draft: 0,
+    });
+    tables.pembayaran_piutangs.push({
+      ...common,
+      id,
+      payment_id: id,
+      tipe_pelunasan: 0,
+      total_pembayaran: nominal,
+      is_complete: 1,
+      is_lunas: 0,
+      latitude_longitude: a.latitude_longitude,
+      tanggal_pembayaran: at.text,
+      dtm_crt: at.text,
+      dtm_upd: at.text,
+      sync_key: key,
+      is_draft: 0,
+    });
+    tables.pembayaran_piutang_details.push({
+      id,
+      pembayaran_piutang_id: id,
+      piutang_id: older.id,
+      nominal,
+      user_id: demo.id,
+      is_lunas: 0,
+      dtm_crt: at.text,
+      dtm_upd: at.text,
+      sync_key: key,
+      is_draft: 0,
+    });
+    return id;
+  };
+  const firstAt = day.time(-1, 14, 0);
+  const secondAt = day.time(0, 8, 15);
+  const paidYesterday = instalment(firstAt, 40_000, 3, firstAt.text);
+  const paidToday = instalment(secondAt, older.total - 40_000, 3, uploaded.key!);
+  // the outlet's phone number, corrected at the visit
+  const changeAt = day.time(0, 8, 5);
+  const customerHistory = deviceId(demo.id, changeAt, 4);
+  tables.customer_histories.push({
+    id: customerHistory,
+    customer_id: a.id,
+    user_id: demo.id,
+    datetime: changeAt.text,
+    json_before: JSON.stringify({ outlet_name: a.outlet_name, phone: '085700000001' }),
+    json_after: JSON.stringify({ outlet_name: a.outlet_name, phone: '085700000002' }),
+    note: 'UPDATE_DATA',
+    latitude_longitude: a.latitude_longitude,
+    sync_key: uploaded.key,
+    created_at: changeAt.text,
+    updated_at: changeAt.text,
+  });
+  const transaction = (typeId: bigint, minute: number, n: number, qty: number | null) => {
+    const at = day.time(0, 8, minute);
+    const id = deviceId(demo.id, at, n);
+    tables.transactions.push({
+      id,
+      customer_id: a.id,
+      branch_id: a.branch_id ?? null,
+      outlet_id: a.id,
+      subject_type_id: 1n,
+      transaction_type_id: typeId,
+      user_id: demo.id,
+      latitude_longitude: a.latitude_longitude,
+      photos_before: JSON.stringify([`kunjungans_before_${id}.jpg`]),
+      photos_after: JSON.stringify([`kunjungans_after_${id}.jpg`]),
+      datetime: at.text,
+      created_at: at.text,
+      updated_at: at.text,
+      sync_key: uploaded.key,
+      is_draft: 0,
+      customer_id_origin: a.id,
+      customer_type_id_origin: a.tipe,
+    });
+    if (qty !== null) {
+      tables.transaction_details.push({
+        id: id + 1n,
+        transaction_id: id,
+        item_id: item.id,
+        user_id: demo.id,
+        qty,
+        created_at: at.text,
+        updated_at: at.text,
+        sync_key: uploaded.key,
+      });
+    }
+    return id;
+  };
+  // a merchandise hand-over (type 6) with its line, and a display arrangement (type 10) without
+  const handOver = transaction(6n, 18, 5, 2);
+  const display = transaction(10n, 20, 6, null);
   const active = visit(c, [10, 0], null, null);
+  const cancelled = visit(d, [7, 0], [7, 10], day.time(0, 7, 15).text);
   return {
     tables,
-    visits: { uploaded: uploaded.id, pending: pending.id, active: active.id },
-    customers: { uploaded: a.id, pending: b.id, active: c.id },
-    setoran: cash.total,
+    visits: { uploaded: uploaded.id, pending: pending.id, active: active.id, cancelled: cancelled.id },
+    kinds: { retur, pembayaranPiutang: [paidYesterday, paidToday], customerHistory, handOver, display },
+    customers: { uploaded: a.id, pending: b.id, active: c.id, cancelled: d.id },
+    setoran: cash.total + (older.total - 40_000) - PRICE,
   };
 }
