@@ -184,12 +184,8 @@ describe("a salesman's day", () => {
     await page.waitForTimeout(500);
     await app.screenshot('day-7-tabs');
 
-    // the home tab's menu is a plain page yet: the visit list is opened by its route
-    await page.evaluate(() => {
-      void (globalThis as unknown as { __zuvra: { Nav: { to(name: string): unknown } } }).__zuvra.Nav.to(
-        '/transaction-visits',
-      );
-    });
+    // the home tab's menu opens the visit list
+    await page.getByRole('button', { name: 'Kunjungan Outlet' }).click();
     const unvisited = page.locator('[data-list="unvisited"] [data-widget="customer-visit-card"]');
     await expect.poll(() => unvisited.count(), { timeout: 20_000 }).toBeGreaterThan(1);
     // the first fix reorders the list: nearest first
@@ -368,26 +364,22 @@ describe("a salesman's day", () => {
     expect(serverHolds(visitId)).toBe(0);
     expect(await deviceVisits(app, visitId)).toEqual([{ id: visitId, draft: 0, synced: 0 }]);
 
-    // with the server back, the pending page sends it: the server holds it once, the device knows
+    // with the server back, "Kirim Server" on the transactions tab sends it: the server holds it
+    // once, the device knows, and the card's pending row goes
     stack.server.state.faults = defaultFaults();
-    await page.evaluate(() => {
-      const z = (globalThis as unknown as { __zuvra: { Nav: { to(name: string): unknown } } }).__zuvra;
-      void z.Nav.to('/pending-management');
-    });
-    const row = page.locator(`[data-testid="pending-row"][data-table="kunjungans"][data-id="${visitId}"]`);
-    await page
-      .getByTestId('pending-tab')
-      .filter({ hasText: /^kunjungans/ })
-      .first()
-      .click();
-    await row.waitFor({ timeout: 10_000 });
+    await page.locator('.adm-tab-bar-item').filter({ hasText: 'Transaksi' }).click();
+    const visitCard = page.locator(
+      `[data-tab="transactions"] [data-testid="visit-card"][data-kunjungan-id="${visitId}"]`,
+    );
+    const send = visitCard.getByRole('button', { name: 'Kirim Server' });
+    await send.waitFor({ timeout: 20_000 });
     await app.screenshot('day-14-pending-upload');
-    await row.getByRole('button', { name: 'Send' }).click();
+    await send.click();
     await expect.poll(() => serverHolds(visitId), { timeout: 20_000 }).toBe(1);
     await expect
       .poll(() => deviceVisits(app, visitId), { timeout: 10_000 })
       .toEqual([{ id: visitId, draft: 0, synced: 1 }]);
-    await expect.poll(() => row.count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => visitCard.getByTestId('visit-pending').count(), { timeout: 10_000 }).toBe(0);
     await app.screenshot('day-15-uploaded');
     // the download of every main data set alone takes most of a minute on a busy machine
   }, 240_000);
