@@ -230,6 +230,34 @@ export function demoDeviceDay(data: SampleData, day: SampleDay): DeviceDay {
     dtm_upd: returnAt.text,
     sync_key: null,
   });
+  // the return books its worth off the credit sale's receivable, under its own id and without a
+  // payment, as the return form does
+  const booked = { dtm_crt: returnAt.text, dtm_upd: returnAt.text, sync_key: null, is_draft: 0, is_lunas: 0 };
+  tables.pembayaran_piutangs.push({
+    ...booked,
+    id: retur,
+    pengembalian_id: retur,
+    payment_id: null,
+    customer_id: b.id,
+    customer_type_id: b.tipe,
+    customer_tipe: tipeOf(b),
+    branch_id: b.branch_id ?? null,
+    user_id: demo.id,
+    tipe_pelunasan: 0,
+    total_pembayaran: PRICE,
+    is_complete: 0,
+    image_nota: `pengembalians_${retur}.jpg`,
+    latitude_longitude: b.latitude_longitude,
+    tanggal_pembayaran: returnAt.text,
+  });
+  tables.pembayaran_piutang_details.push({
+    ...booked,
+    id: retur,
+    pembayaran_piutang_id: retur,
+    piutang_id: kredit.id,
+    nominal: PRICE,
+    user_id: demo.id,
+  });
   // an older credit sale at the uploaded visit's outlet, paid off in two instalments
   const older = sale(a, uploaded, 40, true, 6, `nota_print_older_${uploaded.id}.jpg`, 3);
   tables.penjualans.at(-1)!.no_nota = `K-${older.at.text.slice(0, 10).replaceAll('-', '')}-002`;
