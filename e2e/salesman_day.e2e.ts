@@ -184,6 +184,18 @@ describe("a salesman's day", () => {
     await page.waitForTimeout(500);
     await app.screenshot('day-7-tabs');
 
+    // the home menu's "Printer": the salesman picks the paired printer the receipts go to
+    await page.getByRole('button', { name: 'Printer' }).click();
+    const settings = top(app).locator('[data-page="setting-print"]');
+    await settings.getByText('Nama Printer').click();
+    await page.locator('[data-sheet="printer-devices"]').getByText(PRINTER.name).click();
+    await page.getByRole('button', { name: 'Tutup' }).last().click();
+    await expect
+      .poll(() => settings.locator('[data-setting="Nama Printer"]').textContent())
+      .toContain(PRINTER.name);
+    await page.goBack();
+    await expect.poll(() => app.stack()).toEqual(['/root']);
+
     // the home tab's menu opens the visit list
     await page.getByRole('button', { name: 'Kunjungan Outlet' }).click();
     const unvisited = page.locator('[data-list="unvisited"] [data-widget="customer-visit-card"]');
@@ -230,10 +242,6 @@ describe("a salesman's day", () => {
     await page.getByRole('button', { name: 'Close' }).click();
 
     // a cash sale of two products, one of them discounted, paid in full and printed in two copies
-    await page.evaluate((device) => {
-      const z = (globalThis as unknown as { __zuvra: Z }).__zuvra;
-      z.Registry.find(z.PrintService).setCurrent(device);
-    }, PRINTER);
     const picks = await salePicks(app);
     expect(picks.discounted, 'a product of the outlet with a discount').toBeTruthy();
     if (!picks.discounted || !picks.plain) return;
