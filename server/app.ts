@@ -28,6 +28,12 @@ export interface ServerOptions {
    * are "today's". Tests keep the fixed default; the demo passes the current day.
    */
   sampleDay?: SampleDay | string;
+  /**
+   * Also hold what the demo salesman's phone has uploaded of the sample day (`demoDeviceDay`), for
+   * a test that stores his phone's day and then asks the server about it (a visit to cancel).
+   * Off by default: the sample day then holds no visit, so a test may start one at any outlet.
+   */
+  deviceDay?: boolean;
   /** Origins the app may call from; by default any page on this machine and the Capacitor shell. */
   origins?: (string | RegExp)[];
   /** Endpoints besides the standard set (tests add their own this way). */
@@ -66,7 +72,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   let presence: PresenceServer | null = null;
   let app: FastifyInstance | null = null;
   try {
-    seedDatabase(db, seed, sizes, sampleDay);
+    seedDatabase(db, seed, sizes, sampleDay, { deviceDay: options.deviceDay });
     const state: ServerState = {
       db,
       tokens: new TokenStore(),

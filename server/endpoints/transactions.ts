@@ -107,6 +107,26 @@ function rowsOf(state: ServerState, set: TransactionSet, scope: Parameters<typeo
   );
 }
 
+/**
+ * Whether the user recorded anything at the customer on `day` (or on any day without one): a sale,
+ * return, selling-out, hand-over, payment or receivable, whatever the visit rows say.
+ */
+export function recordedAt(
+  state: ServerState,
+  customerId: bigint,
+  userId: bigint,
+  day: string | null,
+): boolean {
+  const scope = { customerId, userId, start: day, end: day };
+  return TRANSACTION_SETS.some(
+    (set) =>
+      set.day !== undefined &&
+      set.key !== 'kunjungan' &&
+      set.key !== 'visit' &&
+      rowsOf(state, set, scope).some((r) => String(r.user_id) === String(userId)),
+  );
+}
+
 /** A customer's transactions over a period, and the user's stock of a day. */
 export const transactionEndpoints: EndpointModule = (api) => {
   api.get('getTransactions', ({ state, userId, query }) => {

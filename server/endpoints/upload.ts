@@ -183,7 +183,7 @@ function sameValue(a: unknown, b: unknown): boolean {
  * Stores one checked upload in one transaction and answers the server's copies. Rows are kept by
  * id: a row sent again unchanged keeps its stored copy and `sync_key`, so a repeated upload
  * changes nothing; a changed one is updated and stamped anew. A deleted id is marked deleted
- * (once), also one the server never had, so that the device can let its row go.
+ * (once), also one the server never had, and stamped, so that the device can let its row go.
  */
 function storeUpload(db: SqlDb, parts: TablePart[], userId: bigint, now: string): Row {
   return db.transaction(() => {
@@ -243,6 +243,9 @@ function storeUpload(db: SqlDb, parts: TablePart[], userId: bigint, now: string)
             ...(has.has('sync_key') ? [now] : []),
             id,
           ]);
+        } else if (has.has('sync_key') && (stored.sync_key === null || stored.sync_key === undefined)) {
+          // deleted here first (a cancel the server decided): the device's report of it takes it
+          db.exec(`UPDATE ${t} SET "sync_key" = ? WHERE "id" = ?`, [now, id]);
         }
       });
       data[part.key] = [...new Set(ids)].map((id) => {

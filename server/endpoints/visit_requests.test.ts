@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../app';
-import { parseJson } from '../http/json';
+import { parseJson, stringifyJson } from '../http/json';
+import { DEFAULT_SAMPLE_DAY, generateSample } from '../sample';
+import { demoDeviceDay } from '../sample/device_day';
 import { parsePoint, visitRequestStore } from './visit_requests';
 
 let server: RunningServer;
@@ -50,14 +52,14 @@ describe('setCancelVisit', () => {
   it('records the request once, however often it is sent', async () => {
     expect((await cancel()).status).toBe(200);
     expect((await cancel()).status).toBe(200);
-    expect(visitRequestStore(server.state).cancels).toEqual([
-      {
-        kunjunganId: visit.id,
-        customerId: visit.customer_id,
-        userId: visit.user_id,
-        note: 'Salah pilih toko tadi',
-      },
-    ]);
+    const cancels = visitRequestStore(server.state).cancels;
+    expect(cancels).toHaveLength(1);
+    expect(cancels[0]).toMatchObject({
+      kunjunganId: visit.id,
+      customerId: visit.customer_id,
+      userId: visit.user_id,
+      note: 'Salah pilih toko tadi',
+    });
   });
 
   it.each<[string, Record<string, unknown>, number, string]>([
@@ -105,5 +107,113 @@ describe('setCustomerRelocation', () => {
 
   it.each(['1,2,3', ',', 'a,b', '1e999,0'])('parsePoint refuses %s', (text) => {
     expect(() => parsePoint(text, 'p')).toThrow();
+  });
+});
+
+describe("a cancel of the demo salesman's uploaded visits", () => {
+  const device = demoDeviceDay(generateSample(1), DEFAULT_SAMPLE_DAY);
+  let held: RunningServer;
+  let demoToken: string;
+  const DEMO = device.tables.kunjungans[0].user_id as bigint;
+
+  beforeAll(async () => {
+    held = await startServer({ deviceDay: true });
+    demoToken = held.state.tokens.issueToken(DEMO);
+  });
+
+  afterAll(() => held.close());
+
+  async function call(method: 'GET' | 'POST', path: string, body: unknown, as = demoToken) {
+    const url = new URL(`zuvra-mobile/${path}`, held.apiUrl);
+    if (method === 'GET')
+      for (const [k, v] of Object.entries(body as object)) url.searchParams.set(k, String(v));
+    const res = await fetch(url, {
+      method,
+      body: method === 'POST' ? stringifyJson(body) : undefined,
+      headers: { Authorization: `Bearer ${as}`, 'Content-Type': 'application/json' },
+    });
+    return { status: res.status, body: parseJson(await res.text()) as { message: string; data: any } };
+  }
+
+  const ask = (which: 'cancelled' | 'uploaded', as = demoToken, userId = DEMO) =>
+    call(
+      'POST',
+      'setCancelVisit',
+      {
+        kunjunganId: device.visits[which],
+        customerId: device.customers[which],
+        userId,
+        note: 'Salah pilih toko tadi',
+      },
+      as,
+    );
+
+  const visitRow = (id: bigint) =>
+    held.state.db.get<{ deleted_at: string | null; sync_key: string | null }>(
+      'SELECT deleted_at, sync_key FROM kunjungans WHERE id = ?',
+      [id],
+    );
+
+  it('holds the visits the phone uploaded, not the one waiting nor the one in progress', () => {
+    const { uploaded, cancelled, pending, active } = device.visits;
+    expect([uploaded, cancelled, pending, active].map((id) => visitRow(id) !== undefined)).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
+  });
+
+  it('refuses a visit of another salesman as unknown and records nothing', async () => {
+    const other = 1003n;
+    expect(await ask('cancelled', held.state.tokens.issueToken(other), other)).toMatchObject({
+      status: 404,
+      body: { message: 'Kunjungan tidak ditemukan.' },
+    });
+    expect(visitRequestStore(held.state).cancels).toEqual([]);
+  });
+
+  it('leaves a visit with a sale to a supervisor: the request waits, the visit stays', async () => {
+    const before = visitRow(device.visits.uploaded);
+    expect((await ask('uploaded')).status).toBe(200);
+    expect(
+      visitRequestStore(held.state).cancels.find((c) => c.kunjunganId === device.visits.uploaded),
+    ).toMatchObject({ cancelledAt: null });
+    expect(visitRow(device.visits.uploaded)).toEqual(before);
+  });
+
+  it('cancels an empty visit at once; the day download carries it cancelled and unstamped until the phone reports it deleted', async () => {
+    held.state.now = () => new Date('2026-12-21T04:30:00Z');
+    expect((await ask('cancelled')).status).toBe(200);
+    expect(visitRow(device.visits.cancelled)).toEqual({ deleted_at: '2026-12-21 11:30:00', sync_key: null });
+    // a second ask changes nothing
+    held.state.now = () => new Date('2026-12-21T05:00:00Z');
+    await ask('cancelled');
+    expect(visitRow(device.visits.cancelled)?.deleted_at).toBe('2026-12-21 11:30:00');
+
+    const day = await call('GET', 'getTransactions', {
+      customerId: device.customers.cancelled,
+      dateStart: DEFAULT_SAMPLE_DAY.text,
+      dateEnd: DEFAULT_SAMPLE_DAY.text,
+    });
+    expect(day.status).toBe(200);
+    expect(day.body.data.kunjungan).toEqual([
+      expect.objectContaining({
+        id: device.visits.cancelled,
+        deleted_at: '2026-12-21 11:30:00',
+        sync_key: null,
+      }),
+    ]);
+
+    const report = await call('POST', 'insertTransactions', {
+      customer_id: device.customers.cancelled,
+      date: DEFAULT_SAMPLE_DAY.text,
+      transaction: { kunjungan_deleted_ids: [String(device.visits.cancelled)] },
+    });
+    expect(report.status).toBe(200);
+    expect(report.body.data.kunjungan).toEqual([
+      expect.objectContaining({ deleted_at: '2026-12-21 11:30:00', sync_key: '2026-12-21 12:00:00' }),
+    ]);
+    held.state.now = () => new Date();
   });
 });

@@ -1,6 +1,8 @@
 import { type EndpointModule, requireId, requireText } from '../http/api';
 import { answer, badRequest, HttpError } from '../http/envelope';
+import { jakartaText } from '../sample/day';
 import type { ServerState } from '../state';
+import { recordedAt } from './transactions';
 
 /** A reason shorter than this says nothing a supervisor can decide on. */
 export const MIN_CANCEL_NOTE = 10;
@@ -10,6 +12,8 @@ export interface CancelVisitRequest {
   customerId: bigint;
   userId: bigint;
   note: string;
+  /** When the visit was cancelled (the server's stamp); null while the request waits. */
+  cancelledAt: string | null;
 }
 
 export interface RelocationRequest {
@@ -20,7 +24,7 @@ export interface RelocationRequest {
   latlongAfter: [number, number];
 }
 
-/** The requests the supervisors still have to decide, as tests read them. */
+/** The requests as they came, once each, with the stand-in's decision on a cancel; tests read them. */
 export interface VisitRequestStore {
   cancels: CancelVisitRequest[];
   relocations: RelocationRequest[];
@@ -62,22 +66,44 @@ function requireSelf(body: unknown, userId: bigint | null): bigint {
   return claimed;
 }
 
+/**
+ * Marks the visit cancelled and takes its stamp away: the device's next download of the customer's
+ * day brings it back cancelled and still to be sent, its upload reports it deleted and gets the
+ * stamp, and the device then lets the visit go.
+ */
+function cancelVisit(state: ServerState, kunjunganId: bigint): string {
+  const at = jakartaText(state.now());
+  state.db.exec('UPDATE kunjungans SET deleted_at = ?, sync_key = NULL WHERE id = ?', [at, kunjunganId]);
+  return at;
+}
+
 export const visitRequestEndpoints: EndpointModule = (api) => {
-  // a cancel of a visit the server holds is only asked for; a supervisor decides later
+  // The stand-in's supervisor: a visit with nothing recorded at its outlet that day is cancelled at
+  // once; a request for any other waits, and nobody here decides it.
   api.post('setCancelVisit', ({ state, userId, body }) => {
     const kunjunganId = requireId(body, 'kunjunganId');
     const customerId = requireId(body, 'customerId');
     const owner = requireSelf(body, userId);
     const note = requireText(body, 'note').trim();
     if (note.length < MIN_CANCEL_NOTE) throw badRequest('Alasan terlalu pendek.');
-    const visit = state.db.get<{ id: bigint }>(
-      'SELECT id FROM kunjungans WHERE id = ? AND customer_id = ? AND user_id = ?',
+    const visit = state.db.get<{ tanggal_kunjungan: string | null; deleted_at: string | null }>(
+      'SELECT tanggal_kunjungan, deleted_at FROM kunjungans WHERE id = ? AND customer_id = ? AND user_id = ?',
       [kunjunganId, customerId, owner],
     );
     if (!visit) throw new HttpError(404, 'Kunjungan tidak ditemukan.');
     const store = visitRequestStore(state);
-    if (!store.cancels.some((c) => c.kunjunganId === kunjunganId)) {
-      store.cancels.push({ kunjunganId, customerId, userId: owner, note });
+    let request = store.cancels.find((c) => c.kunjunganId === kunjunganId);
+    if (!request) {
+      request = { kunjunganId, customerId, userId: owner, note, cancelledAt: null };
+      store.cancels.push(request);
+    }
+    const day = visit.tanggal_kunjungan?.slice(0, 10) ?? null;
+    if (
+      request.cancelledAt === null &&
+      visit.deleted_at === null &&
+      !recordedAt(state, customerId, owner, day)
+    ) {
+      request.cancelledAt = cancelVisit(state, kunjunganId);
     }
     return answer({ message: 'Pengajuan batal kunjungan diterima.' });
   });

@@ -48,9 +48,9 @@ export interface DeviceDay {
  * change of the customer's phone, a merchandise hand-over and a display), one checked out and
  * waiting for upload (a credit sale without its printed-invoice photo, with its receivable and a
  * return on it), one in progress, and an early one uploaded with nothing in it that he asks the
- * server to cancel, at four of his outlets. Nothing here is on the
- * server except the uploaded visit's rows: the server's data sets leave the sample day empty, so
- * a test that starts a visit on it is not held by these.
+ * server to cancel, at four of his outlets. The server's own data sets leave the sample day
+ * empty, so a test that starts a visit on it is not held by these; a server started with
+ * `deviceDay` holds what the phone has uploaded (`uploadedRows`).
  */
 export function demoDeviceDay(data: SampleData, day: SampleDay): DeviceDay {
   const rows = (table: string) => (data.get(table) ?? []) as Record<string, any>[];
@@ -129,10 +129,12 @@ export function demoDeviceDay(data: SampleData, day: SampleDay): DeviceDay {
     });
     return { id, checkin, key };
   };
+  // a receivable is on the server with its sale
   const receivable = (
     outlet: Record<string, any>,
     s: { id: bigint; total: number; at: { text: string } },
   ) => {
+    const held = tables.penjualans.find((p) => p.id === s.id)?.sync_key ?? null;
     tables.piutangs.push({
       id: s.id,
       customer_id: outlet.id,
@@ -143,6 +145,7 @@ export function demoDeviceDay(data: SampleData, day: SampleDay): DeviceDay {
       tanggal_piutang: s.at.text,
       dtm_crt: s.at.text,
       dtm_upd: s.at.text,
+      sync_key: held,
     });
   };
   const sale = (
@@ -383,4 +386,17 @@ export function demoDeviceDay(data: SampleData, day: SampleDay): DeviceDay {
     customers: { uploaded: a.id, pending: b.id, active: c.id, cancelled: d.id },
     setoran: cash.total + (older.total - 40_000) - PRICE,
   };
+}
+
+/**
+ * The rows of the phone's day the server holds: those the upload stamped (a `sync_key`), by
+ * table. The visit waiting for upload and the one in progress stay on the phone.
+ */
+export function uploadedRows(device: DeviceDay): Record<string, SampleRow[]> {
+  return Object.fromEntries(
+    Object.entries(device.tables).map(([table, rows]) => [
+      table,
+      rows.filter((r) => r.sync_key !== null && r.sync_key !== undefined),
+    ]),
+  );
 }

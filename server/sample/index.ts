@@ -1,5 +1,6 @@
 import type { SqlDb } from '../db/sqlite';
 import { DEFAULT_SAMPLE_DAY, type SampleDay } from './day';
+import { demoDeviceDay, uploadedRows } from './device_day';
 import { generateSampleData, loadSampleData, type SampleData } from './registry';
 import { resolveSizes, type SampleSizes } from './sizes';
 import { SAMPLE_TABLES } from './tables';
@@ -17,12 +18,24 @@ export function generateSample(
   return generateSampleData(SAMPLE_TABLES, seed, resolveSizes(sizes), day);
 }
 
-/** Creates the server's tables in `db` and fills them with the sample rows. */
+/**
+ * Creates the server's tables in `db` and fills them with the sample rows; with `deviceDay` also
+ * with what the demo salesman's phone has uploaded of the sample day (`demoDeviceDay`).
+ */
 export function seedDatabase(
   db: SqlDb,
   seed: number,
   sizes: Partial<SampleSizes> = {},
   day: SampleDay = DEFAULT_SAMPLE_DAY,
+  { deviceDay = false }: { deviceDay?: boolean } = {},
 ): void {
-  loadSampleData(db, SAMPLE_TABLES, generateSample(seed, sizes, day));
+  const data = generateSample(seed, sizes, day);
+  if (deviceDay) {
+    for (const [table, rows] of Object.entries(uploadedRows(demoDeviceDay(data, day)))) {
+      const known = data.get(table);
+      if (!known) throw new Error(`Sampel: tabel ${table} tidak ada di server.`);
+      known.push(...rows);
+    }
+  }
+  loadSampleData(db, SAMPLE_TABLES, data);
 }
