@@ -3,6 +3,7 @@ import { generateSample, SampleDay } from '../server/sample';
 import { demoDeviceDay } from '../server/sample/device_day';
 import { DateTimeUtils } from '../src/app/utils/date_time_utils';
 import { byDataSet, idsAsText, type Stack, startStack } from './harness';
+import { solidJpeg } from './photo_fixtures';
 
 // the sample describes today: the phone's visits of the day are today's
 const DAY = SampleDay.today();
@@ -23,11 +24,14 @@ const LINE_VALUES = idsAsText(
   ]),
 );
 const POSITION = { latitude: -6.175392, longitude: 106.827153 };
+/** The paired printer the receipts go to. */
+const PRINTER = { name: 'RPP-58', address: '66:22:01:00:00:01' };
 
 let stack: Stack;
 
 beforeAll(async () => {
-  stack = await startStack({ sampleDay: DAY });
+  // the server holds what the phone has uploaded, so it knows the visit asked to be cancelled
+  stack = await startStack({ sampleDay: DAY, deviceDay: true });
 });
 
 afterAll(async () => {
@@ -41,9 +45,15 @@ type Z = {
 };
 
 describe('the home and transactions tabs', () => {
-  it("show the demo salesman's deposit, counters and menu, today's visits with their upload, and the day before", async () => {
+  it("show the demo salesman's deposit, counters and menu, today's visits with their upload and the cancel the server decides, and the day before", async () => {
     const app = await stack.openApp({
       contextOptions: { permissions: ['geolocation'], geolocation: POSITION },
+      fakes: ['camera', 'bluetoothPrinter'],
+      fakeState: { camera: { frameUrl: '/fixture/nota.jpg' }, bluetoothPrinter: { devices: [PRINTER] } },
+      beforeLoad: (p) =>
+        p.route('**/fixture/nota.jpg', (route) =>
+          route.fulfill({ body: solidJpeg(900, 1200, [230, 230, 220]), contentType: 'image/jpeg' }),
+        ),
     });
     const { page } = app;
     const gate = (name: string) => page.locator(`[data-gate="${name}"]`);
@@ -71,10 +81,10 @@ describe('the home and transactions tabs', () => {
       async ([sets, lines]) => {
         const z = (globalThis as unknown as { __zuvra: Z }).__zuvra;
         // the lines first, as the sale forms write them (a download leaves the lines of a waiting
-        // sale alone); the figures follow the headers
+        // sale alone); the figures follow the headers. The uploaded ones came with the download.
         for (const line of lines) {
           await z.AppDb.to.execute(
-            `INSERT INTO penjualan_details (id, penjualan_id, produk_id, harga, diskon, jumlah, pita, user_id, sync_key)
+            `INSERT OR REPLACE INTO penjualan_details (id, penjualan_id, produk_id, harga, diskon, jumlah, pita, user_id, sync_key)
              VALUES (CAST(? AS INTEGER), CAST(? AS INTEGER), CAST(? AS INTEGER), ?, ?, ?, ?, CAST(? AS INTEGER), ?)`,
             line,
           );
@@ -108,6 +118,18 @@ describe('the home and transactions tabs', () => {
     await page.getByRole('button', { name: 'Tutup' }).click();
     await expect.poll(() => page.getByText('Setoran Hari Ini').count(), { timeout: 10_000 }).toBe(0);
 
+    // the home menu's "Printer": receipts are printed from now on
+    await page.getByRole('button', { name: 'Printer' }).click();
+    const settings = page.locator('.nav-page[data-top="true"] [data-page="setting-print"]').last();
+    await settings.getByText('Nama Printer').click();
+    await page.locator('[data-sheet="printer-devices"]').getByText(PRINTER.name).click();
+    await page.getByRole('button', { name: 'Tutup' }).last().click();
+    await expect
+      .poll(() => settings.locator('[data-setting="Nama Printer"]').textContent())
+      .toContain(PRINTER.name);
+    await page.goBack();
+    await expect.poll(() => app.stack()).toEqual(['/root']);
+
     // "Transaksi": today's three visits, newest first
     await page.locator('.adm-tab-bar-item').filter({ hasText: 'Transaksi' }).click();
     const tab = page.locator('[data-tab="transactions"]');
@@ -138,6 +160,21 @@ describe('the home and transactions tabs', () => {
         .toContain(text);
       await page.waitForTimeout(500);
       await app.screenshot(`tabs-details-${label.toLowerCase().replace(' ', '-')}`);
+      if (label === 'Penjualan') {
+        // printing is on and the credit sale, not uploaded, has no photo of its printed invoice
+        await details.getByRole('button', { name: 'Nota Print' }).click();
+        await page.getByText('Update Nota Print').waitFor({ timeout: 20_000 });
+        await page.getByRole('button', { name: 'Upload Gambar' }).last().click();
+        await page.getByRole('button', { name: 'Ambil Foto' }).click();
+        await expect
+          .poll(() => page.getByTestId('picker-photo').count(), { timeout: 20_000 })
+          .toBeGreaterThan(0);
+        await page.getByRole('button', { name: 'Simpan', exact: true }).click();
+        await details.locator('[data-photo="Foto Nota Print"]').waitFor({ timeout: 20_000 });
+        expect(await details.getByRole('button', { name: 'Nota Print' }).count()).toBe(0);
+        await page.waitForTimeout(500);
+        await app.screenshot('tabs-details-nota-print');
+      }
       await page.evaluate(() => (globalThis as unknown as { __zuvra: Z }).__zuvra.Nav.back());
       await expect.poll(() => page.locator('[data-block="header"]').count(), { timeout: 10_000 }).toBe(0);
     }
@@ -151,6 +188,40 @@ describe('the home and transactions tabs', () => {
     );
     expect(held?.c).toBe(1);
     await app.screenshot('tabs-4-uploaded');
+
+    // "Batal Kunjungan" on the empty uploaded visit: the stand-in cancels it at once, and the check
+    // after the request brings it back cancelled
+    await card(cancelled).getByRole('button', { name: 'Menu kunjungan' }).click();
+    await page.getByRole('menuitem', { name: 'Batal Kunjungan', exact: true }).click();
+    await page.getByText('Alasan Batal Kunjungan').waitFor({ timeout: 10_000 });
+    const reason = page.getByPlaceholder('Masukkan alasan batal kunjungan');
+    await reason.fill('Salah');
+    await page.getByRole('button', { name: 'Konfirmasi' }).click();
+    await page.getByText('Alasan terlalu pendek.').waitFor({ timeout: 10_000 });
+    await reason.fill('Salah pilih toko');
+    await app.screenshot('tabs-6-cancel-reason');
+    await page.getByRole('button', { name: 'Konfirmasi' }).click();
+    await page
+      .getByText('Pengajuan batal kunjungan berhasil. Cek secara berkala.')
+      .waitFor({ timeout: 20_000 });
+    await card(cancelled)
+      .getByText(/^Kunjungan Dibatalkan pada /)
+      .waitFor({ timeout: 20_000 });
+    // the notices close by themselves
+    await expect
+      .poll(() => page.getByText(/Cek secara berkala|Lengkapi data/).count(), { timeout: 15_000 })
+      .toBe(0);
+    await card(cancelled).evaluate((e) => e.scrollIntoView({ block: 'start' }));
+    await page.waitForTimeout(500);
+    await app.screenshot('tabs-7-cancelled');
+    // still to be sent: its upload reports it deleted, and the phone lets it go
+    await card(cancelled).getByRole('button', { name: 'Kirim Server' }).click();
+    await expect.poll(() => card(cancelled).count(), { timeout: 30_000 }).toBe(0);
+    const stamped = stack.server.state.db.get<{ deleted: number; key: number }>(
+      'SELECT deleted_at IS NOT NULL AS deleted, sync_key IS NOT NULL AS key FROM kunjungans WHERE id = ?',
+      [cancelled],
+    );
+    expect(stamped).toEqual({ deleted: 1, key: 1 });
 
     // the day before: the sample's visits of yesterday
     await tab.getByRole('button', { name: 'Hari sebelumnya' }).click();

@@ -147,6 +147,10 @@ export class TransactionDetailsController extends Controller {
   }
 
   override onInit(): unknown {
+    // the print service read its setting at start, maybe before the download that brought it
+    Registry.tryFind(PrintService)
+      ?.loadSetting()
+      .catch(() => undefined);
     this.getDetails().catch(reportUncaught);
     this.loadCatalogue().catch(reportUncaught);
     const timer = setTimeout(() => {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import '@/app/widgets/antd_setup';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   at,
@@ -150,9 +151,10 @@ const summary = (refName: string, refId: bigint, customerId: bigint | null, labe
 
 let fx: VisitFixture;
 let printer: {
-  setting: { usePrinter: boolean };
+  setting: { usePrinter: boolean } | null;
   printPenjualan: ReturnType<typeof vi.fn>;
   printPayment: ReturnType<typeof vi.fn>;
+  loadSetting: ReturnType<typeof vi.fn>;
 };
 
 beforeEach(async () => {
@@ -163,6 +165,7 @@ beforeEach(async () => {
     setting: { usePrinter: true },
     printPenjualan: vi.fn(async () => true),
     printPayment: vi.fn(async () => true),
+    loadSetting: vi.fn(async () => undefined),
   };
   Registry.put(PrintService, printer as unknown as PrintService);
   Registry.put(StorageService, new StorageService());
@@ -387,12 +390,31 @@ describe('printing', () => {
     ['uploaded', { sync_key: 1766270000 }, true, false],
     ['photographed', { image_nota_print: 'penjualan_1.jpg' }, true, false],
   ])('"Nota Print" with %s', async (_, columns, usePrinter, shown) => {
-    printer.setting.usePrinter = usePrinter;
+    printer.setting = { usePrinter };
     for (const [column, value] of Object.entries(columns))
       await fx.appDb.execute(`UPDATE penjualans SET ${column} = ? WHERE id = 1001`, [value]);
     const c = await open(new TrxArg({ summary: summary('penjualans', 1001n, OUTLET, 'Penjualan Tunai') }));
     await vi.waitFor(() => expect(c.penjualan).not.toBeNull());
     expect(screen.queryByText('Nota Print') !== null).toBe(shown);
+  });
+
+  it('"Nota Print" follows the printer setting read when the page opens, not the one of the start', async () => {
+    // the service started before the download brought the profile's setting
+    const loadSetting = vi.fn(async () => {
+      runInAction(() => {
+        service.setting = { usePrinter: true };
+      });
+    });
+    const service = observable(
+      { ...printer, setting: null as { usePrinter: boolean } | null, loadSetting },
+      { printPenjualan: false, printPayment: false, loadSetting: false },
+    );
+    Registry.delete(PrintService, { force: true });
+    Registry.put(PrintService, service as unknown as PrintService);
+    const c = await open(new TrxArg({ summary: summary('penjualans', 1001n, OUTLET, 'Penjualan Tunai') }));
+    await vi.waitFor(() => expect(c.penjualan).not.toBeNull());
+    await vi.waitFor(() => expect(screen.queryByText('Nota Print')).not.toBeNull());
+    expect(loadSetting).toHaveBeenCalledTimes(1);
   });
 });
 
