@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateSample, SampleDay } from '../server/sample';
 import { demoDeviceDay } from '../server/sample/device_day';
 import { DateTimeUtils } from '../src/app/utils/date_time_utils';
-import { byDataSet, idsAsText, type Stack, startStack } from './harness';
+import { byDataSet, choosePrinter, idsAsText, PAIRED_PRINTER, type Stack, startStack } from './harness';
 import { solidJpeg } from './photo_fixtures';
 
 // the sample describes today: the phone's visits of the day are today's
@@ -24,8 +24,6 @@ const LINE_VALUES = idsAsText(
   ]),
 );
 const POSITION = { latitude: -6.175392, longitude: 106.827153 };
-/** The paired printer the receipts go to. */
-const PRINTER = { name: 'RPP-58', address: '66:22:01:00:00:01' };
 
 let stack: Stack;
 
@@ -49,7 +47,10 @@ describe('the home and transactions tabs', () => {
     const app = await stack.openApp({
       contextOptions: { permissions: ['geolocation'], geolocation: POSITION },
       fakes: ['camera', 'bluetoothPrinter'],
-      fakeState: { camera: { frameUrl: '/fixture/nota.jpg' }, bluetoothPrinter: { devices: [PRINTER] } },
+      fakeState: {
+        camera: { frameUrl: '/fixture/nota.jpg' },
+        bluetoothPrinter: { devices: [PAIRED_PRINTER] },
+      },
       beforeLoad: (p) =>
         p.route('**/fixture/nota.jpg', (route) =>
           route.fulfill({ body: solidJpeg(900, 1200, [230, 230, 220]), contentType: 'image/jpeg' }),
@@ -119,16 +120,7 @@ describe('the home and transactions tabs', () => {
     await expect.poll(() => page.getByText('Setoran Hari Ini').count(), { timeout: 10_000 }).toBe(0);
 
     // the home menu's "Printer": receipts are printed from now on
-    await page.getByRole('button', { name: 'Printer' }).click();
-    const settings = page.locator('.nav-page[data-top="true"] [data-page="setting-print"]').last();
-    await settings.getByText('Nama Printer').click();
-    await page.locator('[data-sheet="printer-devices"]').getByText(PRINTER.name).click();
-    await page.getByRole('button', { name: 'Tutup' }).last().click();
-    await expect
-      .poll(() => settings.locator('[data-setting="Nama Printer"]').textContent())
-      .toContain(PRINTER.name);
-    await page.goBack();
-    await expect.poll(() => app.stack()).toEqual(['/root']);
+    await choosePrinter(app, PAIRED_PRINTER.name);
 
     // "Transaksi": today's three visits, newest first
     await page.locator('.adm-tab-bar-item').filter({ hasText: 'Transaksi' }).click();

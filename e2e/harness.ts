@@ -236,3 +236,22 @@ export const fakeCameraArgs = (clip: string): string[] => [
   '--use-fake-device-for-media-stream',
   `--use-file-for-fake-video-capture=${clip}`,
 ];
+
+/** A paired receipt printer the Bluetooth fake offers. */
+export const PAIRED_PRINTER = { name: 'RPP-58', address: '66:22:01:00:00:01' };
+
+/**
+ * The home menu's "Printer", as a salesman picks the paired printer the receipts go to, and back
+ * on the root screen.
+ */
+export async function choosePrinter(app: AppPage, name: string): Promise<void> {
+  const { page } = app;
+  await page.getByRole('button', { name: 'Printer' }).click();
+  const settings = page.locator('.nav-page[data-top="true"]').last().locator('[data-page="setting-print"]');
+  await settings.getByText('Nama Printer').click();
+  await page.locator('[data-sheet="printer-devices"]').getByText(name).click();
+  await page.getByRole('button', { name: 'Tutup' }).last().click();
+  await expect.poll(() => settings.locator('[data-setting="Nama Printer"]').textContent()).toContain(name);
+  await page.goBack();
+  await expect.poll(() => app.stack()).toEqual(['/root']);
+}

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SampleDay } from '../server/sample';
 import { defaultFaults } from '../server/state';
 import { printedLines } from '../src/platform/bluetooth_printer/escpos_decoder';
-import { type AppPage, type Stack, startStack } from './harness';
+import { type AppPage, choosePrinter, PAIRED_PRINTER, type Stack, startStack } from './harness';
 import { solidJpeg } from './photo_fixtures';
 
 let stack: Stack;
@@ -45,9 +45,6 @@ type Z = {
   TrxArg: new (fields: Record<string, unknown>) => unknown;
   fakes: { bluetoothPrinter: { writes: number[][] } };
 };
-
-/** The paired printer the receipts go to. */
-const PRINTER = { name: 'RPP-58', address: '66:22:01:00:00:01' };
 
 const top = (app: AppPage) => app.page.locator('.nav-page[data-top="true"]').last();
 const printer = (app: AppPage) =>
@@ -126,7 +123,10 @@ describe("a salesman's day", () => {
       contextOptions: { permissions: ['geolocation'], geolocation: POSITION },
       // the shutter hands back this picture
       fakes: ['camera', 'bluetoothPrinter'],
-      fakeState: { camera: { frameUrl: '/fixture/store.jpg' }, bluetoothPrinter: { devices: [PRINTER] } },
+      fakeState: {
+        camera: { frameUrl: '/fixture/store.jpg' },
+        bluetoothPrinter: { devices: [PAIRED_PRINTER] },
+      },
       // the browser's clock can be moved on
       beforeLoad: async (p) => {
         await p.route('**/fixture/store.jpg', (route) =>
@@ -185,16 +185,7 @@ describe("a salesman's day", () => {
     await app.screenshot('day-7-tabs');
 
     // the home menu's "Printer": the salesman picks the paired printer the receipts go to
-    await page.getByRole('button', { name: 'Printer' }).click();
-    const settings = top(app).locator('[data-page="setting-print"]');
-    await settings.getByText('Nama Printer').click();
-    await page.locator('[data-sheet="printer-devices"]').getByText(PRINTER.name).click();
-    await page.getByRole('button', { name: 'Tutup' }).last().click();
-    await expect
-      .poll(() => settings.locator('[data-setting="Nama Printer"]').textContent())
-      .toContain(PRINTER.name);
-    await page.goBack();
-    await expect.poll(() => app.stack()).toEqual(['/root']);
+    await choosePrinter(app, PAIRED_PRINTER.name);
 
     // the home tab's menu opens the visit list
     await page.getByRole('button', { name: 'Kunjungan Outlet' }).click();
