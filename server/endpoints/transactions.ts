@@ -54,15 +54,27 @@ function optionalDay(query: Record<string, unknown>, key: string): string | null
   return value;
 }
 
-/** The requested keys in their order; none asked means every set. */
+/**
+ * The requested keys in their order, each head followed by its lines when those were not asked
+ * for themselves (a sale without its lines can be neither shown nor returned); none asked means
+ * every set.
+ */
 function requestedSets(value: unknown): TransactionSet[] {
   if (value === undefined) return [...TRANSACTION_SETS];
   const keys = Array.isArray(value) ? value : [value];
-  return keys.map((k) => {
+  const asked = keys.map((k) => {
     const set = typeof k === 'string' ? SET_BY_KEY.get(k) : undefined;
     if (!set) throw badRequest(`Tipe transaksi "${String(k)}" tidak dikenal.`);
     return set;
   });
+  const sets: TransactionSet[] = [];
+  for (const set of asked) {
+    if (!sets.includes(set)) sets.push(set);
+    for (const line of TRANSACTION_SETS) {
+      if (line.head?.key === set.key && !asked.includes(line) && !sets.includes(line)) sets.push(line);
+    }
+  }
+  return sets;
 }
 
 /** The head rows' condition: the customer's (or, without one, the user's own) within the period. */
