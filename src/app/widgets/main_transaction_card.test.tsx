@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CommonParam } from '@/app/models/common_param';
 import { ME, openVisitDb } from '@/app/models/daos/kunjungan/visit_fixture';
 import type { TransactionSummary } from '@/app/models/joined/transaction_summary';
 import { allTables } from '@/app/models/schema';
@@ -224,6 +225,46 @@ describe('MainTransactionCard', () => {
     await settle();
     expect(sync.doSync).toHaveBeenCalledTimes(1);
   });
+
+  it.each<[string, string, boolean, boolean]>([
+    ['"Batal Kunjungan" the server took', 'Batal Kunjungan', true, true],
+    ['"Batal Kunjungan" refused or dismissed', 'Batal Kunjungan', false, false],
+    ['"Cek Batal Kunjungan"', 'Cek Batal Kunjungan', false, true],
+  ])(
+    "%s: today's rows of the customer replace the stored ones when checked",
+    async (_, entry, accepted, checked) => {
+      const getTransactions = vi.fn(async () => true);
+      Object.assign(sync, { getTransactions });
+      const cancelVisitRequest = vi.fn(async (callback: () => void, _visit: TransactionHistory) => {
+        if (accepted) callback();
+      });
+      Registry.delete(VisitService, { force: true });
+      Registry.put(VisitService, { cancelVisitRequest } as unknown as VisitService);
+      const h = visit({ syncKey: 'k', checkoutAt: at(21, 7) });
+      renderWithNav(<MainTransactionCard history={h} />);
+      fireEvent.click(screen.getByRole('button', { name: 'Menu kunjungan' }));
+      fireEvent.click(screen.getByRole('menuitem', { name: entry }));
+      await settle();
+      expect(cancelVisitRequest).toHaveBeenCalledTimes(entry === 'Batal Kunjungan' ? 1 : 0);
+      if (entry === 'Batal Kunjungan') expect(cancelVisitRequest.mock.calls[0][1]).toBe(h);
+      expect(getTransactions.mock.calls).toEqual(
+        checked
+          ? [
+              [
+                7n,
+                {
+                  startDate: new Date(2026, 11, 21, 0, 0, 0),
+                  endDate: new Date(2026, 11, 21, 23, 59, 59),
+                  param: new CommonParam({ customerId: 7n, isToday: true }),
+                  replace: true,
+                  showLoading: true,
+                },
+              ],
+            ]
+          : [],
+      );
+    },
+  );
 
   it('shows the day timeline without a connector past either end, each subtitle piece on a line', async () => {
     await sale(101n, 45);
