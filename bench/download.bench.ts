@@ -48,7 +48,9 @@ const MEASURE = `(async ({ apiUrl, token, flagIds, customerFlag }) => {
   const heap = () => { peak = Math.max(peak, performance.memory.usedJSHeapSize); };
   setInterval(heap, 10);
   const pause = () => new Promise((r) => setTimeout(r, 300));
-  const phase = async (rows, run) => {
+  // \`count\` gives the rows stored, read once the clock has stopped: counting the customers
+  // scans their whole table, seconds that are not the download's
+  const phase = async (rows, run, count) => {
     // what the phase before left is collected first, and that collection's long task reported
     // before the count starts
     globalThis.gc?.();
@@ -57,16 +59,16 @@ const MEASURE = `(async ({ apiUrl, token, flagIds, customerFlag }) => {
     peak = 0;
     heap();
     const t0 = performance.now();
-    let counted;
     let error = null;
     try {
-      counted = await run();
+      await run();
     } catch (e) {
       // a time-out on a loaded machine: said, not thrown, so that the other phases still run
       error = e instanceof Error ? e.message : String(e);
     }
     const ms = performance.now() - t0;
     heap();
+    const counted = count ? await count() : rows;
     // long tasks are reported after they end
     await pause();
     return { ms, rows: counted ?? rows, longestTaskMs: longest, peakHeapMb: peak / 1048576, error };
@@ -108,24 +110,18 @@ const MEASURE = `(async ({ apiUrl, token, flagIds, customerFlag }) => {
   const [passStores, customerStore] = await storesAlone();
 
   await clear();
-  const pass = await phase(0, async () => {
-    await sync.syncFlags();
-    const [[n]] = await db.values('SELECT sum(data_count) FROM flags');
-    return Number(n);
-  });
+  const pass = await phase(
+    0,
+    () => sync.syncFlags(),
+    async () => Number((await db.values('SELECT sum(data_count) FROM flags'))[0][0]),
+  );
   // a set that failed (a time-out on a loaded machine) is named, not silently left out of the rate
   const failed = [...sync.flagErrors.entries()].map(([id, message]) => id + ': ' + message);
   const count = async () => Number((await db.values('SELECT count(*) FROM customers'))[0][0]);
   await clear();
-  const customerJson = await phase(0, async () => {
-    await sync.syncFlag(BigInt(customerFlag));
-    return count();
-  });
+  const customerJson = await phase(0, () => sync.syncFlag(BigInt(customerFlag)), count);
   await clear();
-  const customerCsv = await phase(0, async () => {
-    await sync.syncFlag(BigInt(customerFlag), { isCsv: true });
-    return count();
-  });
+  const customerCsv = await phase(0, () => sync.syncFlag(BigInt(customerFlag), { isCsv: true }), count);
   return { passStores, pass, customerStore, customerJson, customerCsv, failed };
 })`;
 

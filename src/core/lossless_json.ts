@@ -50,3 +50,24 @@ export function parseJson(text: string): unknown {
 export function stringifyJson(value: unknown, space?: number | string): string {
   return stringify(value, null, space) ?? 'null';
 }
+
+function hasUnsafeInteger(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isInteger(value) && !Number.isSafeInteger(value);
+  if (Array.isArray(value)) {
+    for (const v of value) if (hasUnsafeInteger(v)) return true;
+    return false;
+  }
+  if (value !== null && typeof value === 'object') {
+    for (const k in value) if (hasUnsafeInteger((value as Record<string, unknown>)[k])) return true;
+  }
+  return false;
+}
+
+/**
+ * JSON text decoded losslessly: the engine's parser first (several times faster), and again with
+ * the lossless one only when an integer lies outside the exact range (an 18-digit id).
+ */
+export function decodeJson(text: string): unknown {
+  const value: unknown = JSON.parse(text);
+  return hasUnsafeInteger(value) ? parseJson(text) : value;
+}

@@ -1,5 +1,5 @@
 import type { ElementKind, ValueKind } from '@/db/kinds';
-import { exactIntegerPart, parseJson, stringifyJson } from './lossless_json';
+import { decodeJson, exactIntegerPart, parseJson, stringifyJson } from './lossless_json';
 
 /** A number text with Indonesian thousands points: "12.500", "1.250.000" (never "0.500"). */
 const THOUSANDS = /^[1-9]\d{0,2}(?:\.\d{3})+$/;
@@ -63,6 +63,8 @@ export function unreadableDate(): Date {
 }
 
 function localDate(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): Date {
+  // the constructor reads a year below 100 as 19xx; every other year it takes as it is, at once
+  if (y >= 100) return new Date(y, mo, d, h, mi, s, ms);
   const date = new Date(2000, 0, 1, 0, 0, 0, 0);
   date.setFullYear(y, mo, d);
   date.setHours(h, mi, s, ms);
@@ -105,7 +107,7 @@ function fromEpochCount(count: bigint): Date {
 function listItems(text: string): unknown[] {
   const trimmed = text.trim();
   try {
-    const parsed = parseJson(trimmed.startsWith('[') ? trimmed : `[${trimmed}]`);
+    const parsed = decodeJson(trimmed.startsWith('[') ? trimmed : `[${trimmed}]`);
     if (Array.isArray(parsed)) return parsed;
   } catch {
     // not JSON: split the plain text below

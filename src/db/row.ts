@@ -99,6 +99,15 @@ export interface RowClass<T extends TableEntry, F = RowFields<T>> {
    * object per row.
    */
   driverValuesFromJson(map: JsonMap, serializer?: ValueSerializer): SqlValue[];
+  /**
+   * The same from one CSV record: the cell of column i sits at `at[i]` of `cells` (-1: absent),
+   * so that no object is built per record.
+   */
+  driverValuesFromCells(
+    cells: readonly unknown[],
+    at: readonly number[],
+    serializer?: ValueSerializer,
+  ): SqlValue[];
   /** Reads a raw SQL result row keyed by column name, optionally prefixed with "prefix.". */
   fromRow<R>(this: new (fields: Partial<F>) => R, row: JsonMap, prefix?: string): R;
 }
@@ -115,9 +124,8 @@ export function rowClass<T extends TableEntry>(
   );
 
   // one column of row JSON, read and checked as the row class holds it
-  const readField = (i: number, map: JsonMap, serializer: ValueSerializer): unknown => {
+  const readField = (i: number, raw: unknown, serializer: ValueSerializer): unknown => {
     const c = columns[i];
-    const raw = map[jsonKeys[i]];
     let value: unknown;
     try {
       value = serializer.fromJson(c.kind, raw);
@@ -130,6 +138,13 @@ export function rowClass<T extends TableEntry>(
         throw new ColumnValueError(info.name, jsonKeys[i], 'wajib diisi, tetapi kosong');
     }
     return value;
+  };
+
+  const driverValue = (i: number, raw: unknown, serializer: ValueSerializer): SqlValue => {
+    const value = readField(i, raw, serializer);
+    return value === null || value === undefined
+      ? null
+      : (columns[i].column.mapToDriverValue(value) as SqlValue);
   };
 
   class RowBase {
@@ -149,7 +164,8 @@ export function rowClass<T extends TableEntry>(
 
     static fromJson(map: JsonMap, serializer: ValueSerializer = MySerializer.instance): unknown {
       const fields: Record<string, unknown> = {};
-      for (let i = 0; i < columns.length; i++) fields[columns[i].key] = readField(i, map, serializer);
+      for (let i = 0; i < columns.length; i++)
+        fields[columns[i].key] = readField(i, map[jsonKeys[i]], serializer);
       return new this(fields as Partial<F>);
     }
 
@@ -158,12 +174,19 @@ export function rowClass<T extends TableEntry>(
       serializer: ValueSerializer = MySerializer.instance,
     ): SqlValue[] {
       const out: SqlValue[] = new Array(columns.length);
+      for (let i = 0; i < columns.length; i++) out[i] = driverValue(i, map[jsonKeys[i]], serializer);
+      return out;
+    }
+
+    static driverValuesFromCells(
+      cells: readonly unknown[],
+      at: readonly number[],
+      serializer: ValueSerializer = MySerializer.instance,
+    ): SqlValue[] {
+      const out: SqlValue[] = new Array(columns.length);
       for (let i = 0; i < columns.length; i++) {
-        const value = readField(i, map, serializer);
-        out[i] =
-          value === null || value === undefined
-            ? null
-            : (columns[i].column.mapToDriverValue(value) as SqlValue);
+        const j = at[i];
+        out[i] = driverValue(i, j < 0 ? null : cells[j], serializer);
       }
       return out;
     }

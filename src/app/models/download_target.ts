@@ -32,6 +32,8 @@ export interface DownloadTarget<R = unknown> {
    */
   values?: {
     fromJson(map: Record<string, unknown>): SqlValue[];
+    /** The same from one CSV record (see `DataSetTable.fromCells`). */
+    fromCells(cells: readonly unknown[], at: readonly number[]): SqlValue[];
     prepare(rows: readonly SqlValue[][]): RowArrays;
   };
   /** The table's data-access class. */
@@ -52,6 +54,7 @@ export function downloadTarget<R>(
   row: {
     fromJson(map: Record<string, unknown>): unknown;
     driverValuesFromJson?(map: Record<string, unknown>): SqlValue[];
+    driverValuesFromCells?(cells: readonly unknown[], at: readonly number[]): SqlValue[];
     readonly jsonKeys: readonly string[];
   },
   dao: DaoType<TableStore<R>>,
@@ -62,12 +65,14 @@ export function downloadTarget<R>(
     columns: row.jsonKeys,
     fromJson: (map) => row.fromJson(map) as R,
     prepare: (rows) => toRowArrays(table, rows as readonly object[]),
-    values: row.driverValuesFromJson
-      ? {
-          fromJson: (map) => row.driverValuesFromJson!(map),
-          prepare: (rows) => rowArraysOfValues(table, rows),
-        }
-      : undefined,
+    values:
+      row.driverValuesFromJson && row.driverValuesFromCells
+        ? {
+            fromJson: (map) => row.driverValuesFromJson!(map),
+            fromCells: (cells, at) => row.driverValuesFromCells!(cells, at),
+            prepare: (rows) => rowArraysOfValues(table, rows),
+          }
+        : undefined,
     dao,
     store: (appDb, rows, param, replace) => appDb.dao(dao).store(rows, param, replace),
   };

@@ -183,13 +183,19 @@ describe('the values reader of every downloaded table', () => {
       } catch (e) {
         objects = (e as Error).message;
       }
-      let values: unknown;
-      try {
-        values = target.values!.prepare(rows.map((m) => target.values!.fromJson(m)));
-      } catch (e) {
-        values = (e as Error).message;
-      }
-      expect(values).toEqual(objects);
+      const read = (values: () => unknown) => {
+        try {
+          return values();
+        } catch (e) {
+          return (e as Error).message;
+        }
+      };
+      const values = target.values!;
+      expect(read(() => values.prepare(rows.map((m) => values.fromJson(m))))).toEqual(objects);
+      // a CSV record: the cells in the header's order, an absent column at -1
+      const cells = rows.map((m) => target.columns.map((k) => m[k]));
+      const at = target.columns.map((k, i) => (Object.hasOwn(rows[0], k) ? i : -1));
+      expect(read(() => values.prepare(cells.map((c) => values.fromCells(c, at))))).toEqual(objects);
     }
   });
 
@@ -211,5 +217,14 @@ describe('the values reader of every downloaded table', () => {
     const message = failure(() => target.fromJson(json));
     expect(message).toContain('bukan tanggal-waktu');
     expect(failure(() => target.values!.fromJson(json))).toBe(message);
+    const cells = target.columns.map((k) => json[k]);
+    expect(
+      failure(() =>
+        target.values!.fromCells(
+          cells,
+          cells.map((_, i) => i),
+        ),
+      ),
+    ).toBe(message);
   });
 });

@@ -83,6 +83,9 @@ describe('csvToRowMaps', () => {
     ['in the header', '"id;name\n1;A', 'tanda kutip yang dibuka di baris judul tidak pernah ditutup'],
     ['after a row shorter than the header', 'id;name;phone\n1;A\n2;"B', 'dibuka di baris data ke-2'],
     ['inside an unquoted cell', 'id;name\n1;A\n2;B"C\n', 'data CSV rusak di baris data ke-2'],
+    // text after a closing quote would otherwise be lost without a word
+    ['followed by text', 'id;name\n1;"Toko"A;x\n', 'data CSV rusak di baris data ke-1'],
+    ['followed by text in the header', '"id"x;name\n1;A', 'data CSV rusak di baris judul'],
   ])('fails on a broken quote %s', (_case, text, message) => {
     expect(() => csvToRowMaps(text)).toThrow(message);
   });
@@ -133,6 +136,41 @@ describe('readDataSet', () => {
     expect(failure).toBeInstanceOf(DataSetError);
     expect((failure as Error).message).toBe(
       'Data customers tidak disimpan: baris ke-2, kolom "dtm_upd": 12345678901234567 bukan tanggal-waktu yang dapat dibaca.',
+    );
+  });
+
+  // a table with a values reader takes each CSV record by its cells, without an object per record
+  it.each([
+    ['the header in another order', 'name;id;phone\n"Toko A";5;"0813"\n'],
+    ['a column the table lacks and one it has left out', 'id;extra;name\n5;9;"B"\n'],
+    ['a repeated name (the later wins), an unnamed column', 'id;name;;name\n5;"first";x;"second"\n'],
+    ['a short record and an empty cell', 'id;name;phone\n5;;\n6\n'],
+  ])('reads a CSV record by its cells as by its object: %s', async (_case, text) => {
+    const values = {
+      table: 'customers',
+      columns: Customer.jsonKeys,
+      fromJson: (m: Record<string, unknown>) => Customer.driverValuesFromJson(m),
+    };
+    const byObject = await readDataSet(values, text, { isCsv: true });
+    const byCells = await readDataSet(
+      { ...values, fromCells: (cells, at) => Customer.driverValuesFromCells(cells, at) },
+      text,
+      { isCsv: true },
+    );
+    expect(byCells).toEqual(byObject);
+    expect(byCells.length).toBeGreaterThan(0);
+  });
+
+  it('fails a CSV record by its cells naming the row and the column', async () => {
+    const target = {
+      table: 'customers',
+      columns: Customer.jsonKeys,
+      fromJson: (m: Record<string, unknown>) => Customer.driverValuesFromJson(m),
+      fromCells: (cells: readonly unknown[], at: readonly number[]) =>
+        Customer.driverValuesFromCells(cells, at),
+    };
+    await expect(readDataSet(target, 'id;dtm_upd\n1;\n2;1.5\n', { isCsv: true })).rejects.toThrow(
+      'Data customers tidak disimpan: baris ke-2, kolom "dtm_upd": 1.5 bukan tanggal-waktu yang dapat dibaca.',
     );
   });
 

@@ -6,7 +6,6 @@
  * Nothing here touches the database: the parse can run wherever the rows are built.
  */
 
-import parseCsv from 'csv-simple-parser';
 import { isPlainMap } from '@/app/utils/map_extensions';
 import { numberFromText } from '@/core/lossless_json';
 import type { SqlValue } from '@/db/protocol';
@@ -35,10 +34,16 @@ export interface DataSetTable<R> {
   table: string;
   columns: readonly string[];
   fromJson(map: JsonMap): R;
+  /**
+   * Reads one CSV record with `fromJson`'s checks, without an object per record: `at[i]` is where
+   * the cell of `columns[i]` sits in `cells`, -1 when the header lacks it.
+   */
+  fromCells?(cells: readonly unknown[], at: readonly number[]): R;
   prepare?(rows: readonly R[]): unknown;
   /** A faster reader of the same rows into the store's form: row JSON → values → what it takes. */
   values?: {
     fromJson(map: JsonMap): SqlValue[];
+    fromCells?(cells: readonly unknown[], at: readonly number[]): SqlValue[];
     prepare(rows: readonly SqlValue[][]): unknown;
   };
 }
@@ -67,15 +72,20 @@ class RowError extends Error {
   }
 }
 
-function buildRow<R>(element: unknown, index: number, build: (map: JsonMap) => R): R {
+/** One row read, its failure naming the row (`index` from 0) and the column at fault. */
+function readRow<R>(index: number, read: () => R): R {
   const row = `baris ke-${index + 1}`;
-  if (!isPlainMap(element)) throw new RowError(`${row} bukan objek JSON`);
   try {
-    return build(element);
+    return read();
   } catch (e) {
     if (e instanceof ColumnValueError) throw new RowError(`${row}, kolom "${e.column}": ${e.reason}`);
     throw new RowError(`${row}: ${e instanceof Error ? e.message.replace(/\.$/, '') : String(e)}`);
   }
+}
+
+function buildRow<R>(element: unknown, index: number, build: (map: JsonMap) => R): R {
+  if (!isPlainMap(element)) throw new RowError(`baris ke-${index + 1} bukan objek JSON`);
+  return readRow(index, () => build(element));
 }
 
 /** Rows out of decoded JSON: a list of objects, one object, or nothing for any other value. */
@@ -89,6 +99,17 @@ const NUMBER = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;
 
 /** An unquoted cell: a number when its text reads as one (a long integer as bigint), else text. */
 function unquotedValue(text: string): unknown {
+  // most cells are short plain integers: read those without the expressions below
+  const n = text.length;
+  if (n <= 15) {
+    let k = n > 1 && text.charCodeAt(0) === 45 ? 1 : 0;
+    while (k < n) {
+      const c = text.charCodeAt(k);
+      if (c < 48 || c > 57) break;
+      k++;
+    }
+    if (k === n && n > 0) return Number(text);
+  }
   return NUMBER.test(text) ? numberFromText(text.trim().replace(/^\+/, '')) : text;
 }
 
@@ -102,73 +123,135 @@ interface CsvTable {
   rows: JsonMap[];
 }
 
-/**
- * Where a CSV text breaks down: the row (0 the header) of the character at `index`, or, without
- * an index, of the quote that is still open at the end. Only run on a failure.
- */
-function csvRowAt(text: string, index: number | null): { row: number; open: boolean } {
-  let row = 0;
-  let quoted = false;
-  let openedRow = 0;
-  const end = index ?? text.length;
-  for (let i = 0; i < end; i++) {
-    const c = text.charCodeAt(i);
-    if (c === 34) {
-      quoted = !quoted;
-      if (quoted) openedRow = row;
-    } else if (c === 10 && !quoted) row++;
-  }
-  return quoted ? { row: openedRow, open: true } : { row, open: false };
+const QUOTE = 34;
+const SEMICOLON = 59;
+const LF = 10;
+const CR = 13;
+
+function csvBroken(record: number, open: boolean): CsvFormatError {
+  const where = record === 0 ? 'di baris judul' : `di baris data ke-${record}`;
+  return new CsvFormatError(
+    open
+      ? `data CSV rusak: tanda kutip yang dibuka ${where} tidak pernah ditutup`
+      : `data CSV rusak ${where}`,
+  );
 }
 
 /**
- * Splits the server's CSV: ";" between fields, double quotes around text, rows ended by a line
- * feed (a carriage return before it too: left on the last field it would rename the last column
- * and lose it in every row; inside quotes it is kept as sent). A byte-order mark is dropped.
- * Unquoted numbers are numbers, so "-6.200" stays -6.2 in a real column instead of going through
- * the text rules; quoted cells stay text, "" an empty text as in the JSON form. An empty unquoted
- * cell is null (the server writes nothing for null); a column without a name is
- * dropped; of two with the same name the later one wins. A quote left open (a reply cut off
- * inside a text) or one inside an unquoted cell fails.
+ * Reads the server's CSV record by record: ";" between fields, double quotes around text, records
+ * ended by a line feed (a carriage return before it too: left on the last field it would rename
+ * the last column and lose it in every row; inside quotes it is kept as sent). A byte-order mark
+ * is dropped. The header's cells are its names as text. In the data records unquoted numbers are
+ * numbers, so "-6.200" stays -6.2 in a real column instead of going through the text rules, and a
+ * long integer is a bigint; quoted cells stay text, "" an empty text as in the JSON form; an
+ * empty unquoted cell is null (the server writes nothing for null). A quote left open (a reply cut
+ * off inside a text), one inside an unquoted cell, or anything but a separator after a closing
+ * quote fails. Each record is handed on as it is read, so no second copy of the reply is built.
+ */
+function scanCsv(input: string, onRecord: (cells: unknown[], record: number) => void): void {
+  const text = input.charCodeAt(0) === 0xfeff ? input.slice(1) : input;
+  const n = text.length;
+  let record = 0;
+  let cells: unknown[] = [];
+  let i = 0;
+  // at the start of a cell: true after a separator, so that "1;" ends with an empty cell
+  let cellDue = false;
+  const endRecord = () => {
+    onRecord(cells, record);
+    record++;
+    cells = [];
+    cellDue = false;
+  };
+  while (i < n || cellDue) {
+    if (i >= n) {
+      cells.push(record === 0 ? '' : null);
+      endRecord();
+      break;
+    }
+    if (text.charCodeAt(i) === QUOTE) {
+      let value = '';
+      let from = i + 1;
+      for (;;) {
+        const q = text.indexOf('"', from);
+        if (q < 0) throw csvBroken(record, true);
+        if (text.charCodeAt(q + 1) === QUOTE) {
+          value += text.slice(from, q + 1);
+          from = q + 2;
+          continue;
+        }
+        value += text.slice(from, q);
+        i = q + 1;
+        break;
+      }
+      cells.push(value);
+      const after = i < n ? text.charCodeAt(i) : -1;
+      if (after === SEMICOLON) {
+        i++;
+        cellDue = true;
+      } else if (after === -1) {
+        endRecord();
+      } else if (after === LF) {
+        i++;
+        endRecord();
+      } else if (after === CR && text.charCodeAt(i + 1) === LF) {
+        i += 2;
+        endRecord();
+      } else {
+        throw csvBroken(record, false);
+      }
+      continue;
+    }
+    let j = i;
+    let c = -1;
+    while (j < n) {
+      c = text.charCodeAt(j);
+      if (c === SEMICOLON || c === LF) break;
+      if (c === QUOTE) throw csvBroken(record, false);
+      j++;
+    }
+    const end = c === LF && j > i && text.charCodeAt(j - 1) === CR ? j - 1 : j;
+    const raw = text.slice(i, end);
+    cells.push(record === 0 ? raw : raw === '' ? null : unquotedValue(raw));
+    i = j + 1;
+    if (j >= n) endRecord();
+    else if (c === LF) endRecord();
+    else cellDue = true;
+  }
+}
+
+/** The named columns of a CSV header and where their cells sit (of two alike, the later). */
+function headerNames(header: readonly unknown[]): Map<string, number> {
+  const names = new Map<string, number>();
+  header.forEach((name, i) => {
+    if (name !== null && name !== undefined && name !== '') names.set(String(name), i);
+  });
+  return names;
+}
+
+/** A record as an object keyed by the header's names; a short record has null in the rest. */
+function recordMap(cells: readonly unknown[], names: readonly [string, number][]): JsonMap {
+  const out: JsonMap = {};
+  for (const [name, at] of names) out[name] = cells[at] ?? null;
+  return out;
+}
+
+/**
+ * Splits the server's CSV (see `scanCsv`) into its header and one object per record, keyed by the
+ * header's names: a column without a name is dropped; of two with the same name the later one
+ * wins; a record shorter than the header has null in the rest.
  */
 function splitCsv(input: string): CsvTable {
-  const text = input.replace(/^\uFEFF/, '');
-  if (text === '') return { header: [], rows: [] };
-  let records: unknown[][];
-  try {
-    records = parseCsv(text, {
-      delimiter: ';',
-      quote: '"',
-      // the quick scan takes a row shorter than the header for the start of the next one
-      optimistic: false,
-      infer: (value, row, _cell, quoted) =>
-        row === 0 || quoted ? value : value === '' ? null : unquotedValue(value),
-    }) as unknown[][];
-  } catch (e) {
-    const at = /index (\d+)/.exec(e instanceof Error ? e.message : '');
-    const { row, open } = csvRowAt(text, at ? Number(at[1]) : null);
-    const where = row === 0 ? 'di baris judul' : `di baris data ke-${row}`;
-    throw new CsvFormatError(
-      open
-        ? `data CSV rusak: tanda kutip yang dibuka ${where} tidak pernah ditutup`
-        : `data CSV rusak ${where}`,
-    );
-  }
-  // a line feed at the very end adds no row (the parser reads an empty one after it)
-  if (text.endsWith('\n')) records.pop();
-  const header = records[0] ?? [];
-  const rows = new Array<JsonMap>(Math.max(0, records.length - 1));
-  for (let r = 1; r < records.length; r++) {
-    const cells = records[r];
-    const out: JsonMap = {};
-    for (let i = 0; i < header.length; i++) {
-      const cell = header[i];
-      if (cell === null || cell === undefined || cell === '') continue;
-      const value = cells[i];
-      out[String(cell)] = value === undefined ? null : value;
+  let header: unknown[] = [];
+  const rows: JsonMap[] = [];
+  let names: [string, number][] = [];
+  scanCsv(input, (cells, record) => {
+    if (record === 0) {
+      header = cells;
+      names = [...headerNames(cells)];
+      return;
     }
-    rows[r - 1] = out;
-  }
+    rows.push(recordMap(cells, names));
+  });
   return { header, rows };
 }
 
@@ -201,7 +284,8 @@ async function csvRows<R>(target: DataSetTable<R>, reply: unknown, options: Read
   const data = reply instanceof ArrayBuffer ? new TextDecoder().decode(reply) : reply;
   if (typeof data !== 'string') throw new DataSetError(target.table, 'balasan server bukan teks CSV');
   const announced = options.announcedRows ?? 0;
-  if (data.replace(/^\uFEFF/, '').trim() === '') {
+  // (a byte-order mark counts as white space here)
+  if (!/\S/.test(data)) {
     if (announced > 0)
       throw new DataSetError(
         target.table,
@@ -211,20 +295,37 @@ async function csvRows<R>(target: DataSetTable<R>, reply: unknown, options: Read
   }
   const markup = markupKind(data);
   if (markup) throw new DataSetError(target.table, `balasan server berupa ${markup}, bukan data CSV`);
-  let csv: CsvTable;
+  const rows: R[] = [];
+  // set by the header, the first record
+  let fromRecord: ((cells: unknown[]) => R) | undefined;
   try {
-    csv = splitCsv(data);
+    scanCsv(data, (cells, record) => {
+      if (record > 0) {
+        rows.push(readRow(record - 1, () => fromRecord!(cells)));
+        return;
+      }
+      if (foreignHeader(cells, target.columns)) {
+        throw new DataSetError(
+          target.table,
+          `balasan server bukan data CSV tabel ini: baris judulnya ("${shownHeader(cells)}") tidak memuat satu pun kolomnya`,
+        );
+      }
+      const named = headerNames(cells);
+      const fromCells = target.fromCells;
+      if (fromCells) {
+        const at = target.columns.map((c) => named.get(c) ?? -1);
+        fromRecord = (row) => fromCells(row, at);
+      } else {
+        const names = [...named];
+        fromRecord = (row) => target.fromJson(recordMap(row, names));
+      }
+    });
   } catch (e) {
     if (e instanceof CsvFormatError) throw new DataSetError(target.table, e.message);
+    if (e instanceof RowError) throw new DataSetError(target.table, e.detail);
     throw e;
   }
-  if (foreignHeader(csv.header, target.columns)) {
-    throw new DataSetError(
-      target.table,
-      `balasan server bukan data CSV tabel ini: baris judulnya ("${shownHeader(csv.header)}") tidak memuat satu pun kolomnya`,
-    );
-  }
-  return rowsOf(target, csv.rows);
+  return rows;
 }
 
 function rowsOf<R>(target: DataSetTable<R>, data: unknown): R[] {

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { downloadTargetFor } from '@/app/models/download_targets';
+import { decodeJson } from '@/core/lossless_json';
 import { ROWS_PER_MESSAGE, type RowArrays } from '@/db/store_kit';
 import { installFakePlatform } from '@/platform/fake';
 import { _ParserClient } from './parsed_to';
-import { decodeJson, RAW_KEY, REPLY_KEY, ROWS_PART, serveParser } from './parser_serve';
+import { RAW_KEY, REPLY_KEY, ROWS_PART, serveParser } from './parser_serve';
 
 installFakePlatform({ now: '2026-12-21T09:00:00+07:00' });
 

@@ -4,13 +4,11 @@
  * own reply port. Everything here runs off the main thread in the app; tests run it in-process.
  */
 import { isPlainMap } from '@/app/utils/map_extensions';
-import { parseJson } from '@/core/lossless_json';
+import { decodeJson } from '@/core/lossless_json';
 import { HeldRowsSender } from '@/db/held_rows';
 import type { SqlValue } from '@/db/protocol';
 import { isRowArrays, ROWS_PER_MESSAGE, type RowArrays } from '@/db/store_kit';
 import { type DataSetTable, type ReadOptions, ReplyMessages, readDataSet } from './data_set_reader';
-
-type JsonMap = Record<string, unknown>;
 
 /** The key of a whole reply text: decoded, checked and read member by member. */
 export const REPLY_KEY = '__reply';
@@ -34,27 +32,6 @@ export interface ParsedMember {
 export interface ParsedReply {
   hasData: boolean;
   members: ParsedMember[];
-}
-
-function hasUnsafeInteger(value: unknown): boolean {
-  if (typeof value === 'number') return Number.isInteger(value) && !Number.isSafeInteger(value);
-  if (Array.isArray(value)) {
-    for (const v of value) if (hasUnsafeInteger(v)) return true;
-    return false;
-  }
-  if (value !== null && typeof value === 'object') {
-    for (const k in value) if (hasUnsafeInteger((value as JsonMap)[k])) return true;
-  }
-  return false;
-}
-
-/**
- * JSON text decoded losslessly: the engine's parser first (several times faster), and again with
- * the lossless one only when an integer lies outside the exact range (an 18-digit id).
- */
-export function decodeJson(text: string): unknown {
-  const value: unknown = JSON.parse(text);
-  return hasUnsafeInteger(value) ? parseJson(text) : value;
 }
 
 const ENVELOPE_KEYS = ['success', 'auth', 'message', 'data'];
@@ -120,6 +97,7 @@ async function readForStore(target: DataSetTable<unknown>, data: unknown, option
       table: target.table,
       columns: target.columns,
       fromJson: values.fromJson,
+      fromCells: values.fromCells,
     };
     return values.prepare(await readDataSet(reader, data, options));
   }
