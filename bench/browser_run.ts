@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
+import { build, type PluginOption, preview } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { stringifyJson } from '../server/http/json';
 import { generateSampleData, type SampleRow } from '../server/sample/registry';
@@ -43,6 +43,8 @@ export interface BenchPage {
   page: string;
   /** Files the page fetches, by name ("customers.json"), served beside it as JSON. */
   files?: Record<string, unknown>;
+  /** Build plugins of the page alone (a bench-only stand-in for one module, say). */
+  plugins?: PluginOption[];
 }
 
 /** Opens a new tab of the page, waits for the global function `name` and answers its result. */
@@ -79,6 +81,7 @@ export async function withBenchPage<T>(
     configFile: false as const,
     logLevel: 'warn' as const,
     resolve: { alias: { '@': src } },
+    plugins: run.plugins ?? [],
     worker: { format: 'es' as const },
     build: { outDir: join(root, 'dist'), emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 8192 },
   };

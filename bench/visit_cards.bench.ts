@@ -1,55 +1,46 @@
 // The transactions tab over a day of 200 visits, each with two sales: the time from one write to
-// the tab's refreshed data (the day's list read again and every card's timeline in hand), with the
-// per-card timeline reuse (one watched timeline per customer and day, read again only after a write
-// to its own tables) next to a timeline read for every card at every refresh. Two writes: a visit
-// row (as an upload's server key or a check-out writes it) and a sale header. On the engine's
-// in-memory Node database; drawing is left out. Prints medians and ratios; never fails on a time.
+// the refreshed tab, with the per-card timeline reuse (one watched timeline per customer and day,
+// read again only after a write to its own tables) next to the naive form in which every card
+// reads its own timeline at every refresh of the list. Two writes: a visit row (the server's key,
+// as an upload stamps it and a check-out clears it) and a sale header (its time).
+//
+// The figures that count are the browser's: the tab's real view, controller and day watch drawn by
+// React in the system Chromium over the real database worker (opfs-sahpool), timed from the write
+// to the DOM showing the change with every timeline read and drawn. The data-only figures before
+// them (Node, the engine's in-memory database, the list and every card's timeline in hand, nothing
+// drawn) show how much of it is reading. Prints medians, ratios and the load average; never fails
+// on a time.
 import './node_css_stub';
+import { loadavg } from 'node:os';
+import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
 import { KunjungansDao } from '@/app/models/daos/kunjungan/kunjungans_dao';
-import { ME, OUTLET, openVisitDb } from '@/app/models/daos/kunjungan/visit_fixture';
+import { ME, openVisitDb } from '@/app/models/daos/kunjungan/visit_fixture';
 import { TransactionsDao } from '@/app/models/daos/transaksi/transactions_dao';
 import type { TransactionHistory } from '@/app/models/transaction_history';
 import { VisitTimelines } from '@/app/widgets/visit_timeline';
 import type { AppDb } from '@/db/app_db';
+import { runInBrowser } from './browser_run';
+import { checkinOf, firstSaleOf, saleTimeOf, seedVisitDay, VISITS, WRITTEN_VISIT } from './visit_cards_core';
+import type { DrawnFigures, Form, Write } from './visit_cards_page';
 
-const VISITS = 200;
 const RUNS = 15;
 const WARM_UP_RUNS = 3;
-const DAY = new Date(2026, 11, 21, 6, 30);
-const secs = (d: Date) => Math.floor(d.getTime() / 1000);
+const DAY = new Date(2026, 11, 21, 20, 30);
+const FIRST_CHECKIN = new Date(2026, 11, 21, 20, 0);
 
-async function seed(appDb: AppDb): Promise<void> {
-  await appDb.execute('BEGIN');
-  for (let i = 0; i < VISITS; i++) {
-    const id = BigInt(i + 1);
-    const customer = OUTLET + id;
-    const at = secs(new Date(DAY.getTime() - i * 60_000));
-    await appDb.execute(
-      "INSERT INTO customers (id, name, outlet_name, alamat) VALUES (?, ?, ?, 'Jl. Contoh')",
-      [customer, `Pemilik ${i}`, `Toko ${i}`],
-    );
-    await appDb.execute(
-      'INSERT INTO kunjungans (id, customer_id, user_id, tanggal_kunjungan, is_draft, sync_key) VALUES (?, ?, ?, ?, 0, NULL)',
-      [id, customer, ME, at],
-    );
-    await appDb.execute(
-      'INSERT INTO kunjungan_logs (id, customer_id, user_id, checkin_at, checkout_at, is_draft) VALUES (?, ?, ?, ?, ?, 0)',
-      [id, customer, ME, at, at + 600],
-    );
-    for (const s of [1n, 2n]) {
-      const sale = id * 10n + s;
-      await appDb.execute(
-        'INSERT INTO penjualans (id, customer_id, user_id, is_kredit, tanggal_penjualan) VALUES (?, ?, ?, 0, ?)',
-        [sale, customer, ME, at + Number(s) * 60],
-      );
-      await appDb.execute(
-        "INSERT INTO penjualan_details (id, penjualan_id, produk_id, pita, harga, diskon, jumlah) VALUES (?, ?, 1, '24', 12000, 0, 3)",
-        [sale * 10n, sale],
-      );
-    }
-  }
-  await appDb.execute('COMMIT');
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
+
+const load = () =>
+  loadavg()
+    .map((l) => l.toFixed(2))
+    .join(', ');
+
+// ---- data only, in Node ----
 
 /**
  * The tab's data: the day's list and, for each card, its timeline. With `reuse` a card keeps its
@@ -116,12 +107,23 @@ function watchTab(appDb: AppDb, reuse: boolean) {
   };
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
+/** The same two writes as the browser's: the visit's server key, the sale's time. */
+async function writeOnce(appDb: AppDb, write: Write, run: number): Promise<void> {
+  if (write === 'visit') {
+    await appDb.execute('UPDATE kunjungans SET sync_key = ? WHERE id = ?', [
+      run % 2 ? `srv-${WRITTEN_VISIT}-${run}` : null,
+      WRITTEN_VISIT,
+    ]);
+    return;
+  }
+  const at = saleTimeOf(checkinOf(FIRST_CHECKIN, WRITTEN_VISIT), run % 2 ? 1 : 3);
+  await appDb.execute('UPDATE penjualans SET tanggal_penjualan = ? WHERE id = ?', [
+    Math.floor(at.getTime() / 1000),
+    firstSaleOf(WRITTEN_VISIT),
+  ]);
 }
 
-async function measure(appDb: AppDb, reuse: boolean, write: 'visit' | 'sale'): Promise<number> {
+async function measureData(appDb: AppDb, reuse: boolean, write: Write): Promise<number[]> {
   const tab = watchTab(appDb, reuse);
   await tab.refreshed();
   const times: number[] = [];
@@ -129,30 +131,87 @@ async function measure(appDb: AppDb, reuse: boolean, write: 'visit' | 'sale'): P
     const done = tab.refreshed();
     if (write === 'sale') tab.expectTimelines();
     const t0 = performance.now();
-    if (write === 'visit') await appDb.execute('UPDATE kunjungans SET dtm_upd = ? WHERE id = 1', [run]);
-    else await appDb.execute('UPDATE penjualans SET dtm_upd = ? WHERE id = 11', [run]);
+    await writeOnce(appDb, write, run);
     await done;
     if (run >= WARM_UP_RUNS) times.push(performance.now() - t0);
   }
   tab.stop();
-  return median(times);
+  return times;
 }
 
-async function main(): Promise<void> {
+const WRITE_NAMES: Record<Write, string> = { visit: 'visit-row', sale: 'sale' };
+
+async function dataOnly(): Promise<void> {
   const { appDb } = await openVisitDb(DAY);
-  await appDb.execute("INSERT INTO produks (id, name) VALUES (1, 'Kretek 12')");
-  await seed(appDb);
+  await seedVisitDay(appDb, ME, FIRST_CHECKIN);
   const rows = await appDb.dao(KunjungansDao).transactionHistory(DAY).first();
   if (rows.length !== VISITS) throw new Error(`expected ${VISITS} visits, listed ${rows.length}`);
+  console.log('Node, in-memory database, data only (the list and every timeline in hand, nothing drawn):');
   for (const write of ['visit', 'sale'] as const) {
-    const reused = await measure(appDb, true, write);
-    const perCard = await measure(appDb, false, write);
+    const times = { reused: [] as number[], perCard: [] as number[] };
+    // two rounds in turned order, so that neither form always runs on the warmer engine
+    for (const reuse of [true, false, false, true]) {
+      times[reuse ? 'reused' : 'perCard'].push(...(await measureData(appDb, reuse, write)));
+    }
+    const reused = median(times.reused);
+    const perCard = median(times.perCard);
     console.log(
-      `${VISITS} visits, one ${write === 'visit' ? 'visit-row' : 'sale'} write → refreshed tab: ` +
-        `timelines reused ${reused.toFixed(1)} ms, read per card ${perCard.toFixed(1)} ms (medians of ${RUNS}); ` +
+      `  ${VISITS} visits, one ${WRITE_NAMES[write]} write → refreshed data: ` +
+        `timelines reused ${reused.toFixed(1)} ms, read per card ${perCard.toFixed(1)} ms (medians of ${times.reused.length}); ` +
         `ratio ${(perCard / reused).toFixed(2)}×`,
     );
   }
+}
+
+// ---- drawn, in Chromium ----
+
+const page = fileURLToPath(new URL('./visit_cards_page.tsx', import.meta.url));
+const card = fileURLToPath(new URL('../src/app/widgets/main_transaction_card.tsx', import.meta.url));
+const perCardHook = fileURLToPath(new URL('./visit_timeline_per_card.ts', import.meta.url));
+
+/** The card's timeline hook comes from the bench's switch, which can also read it per card. */
+const cardTimelineSwitch: Plugin = {
+  name: 'visit-card-timeline-switch',
+  enforce: 'pre',
+  resolveId(source, importer) {
+    return source === './visit_timeline' && importer?.split('?')[0] === card ? perCardHook : null;
+  },
+};
+
+async function drawn(): Promise<void> {
+  const loadBefore = load();
+  const figures = await runInBrowser<DrawnFigures>({
+    page,
+    globalName: 'runVisitCards',
+    plugins: [cardTimelineSwitch],
+  });
+  if (!figures) return;
+  console.log('Chromium, database worker (opfs-sahpool), React, the transactions tab drawn:');
+  const forms: Record<Form, string> = { reused: 'timelines reused', perCard: 'read per card' };
+  for (const write of ['visit', 'sale'] as const) {
+    const ms = figures.writeMs[write];
+    const parts = (['reused', 'perCard'] as const).map(
+      (form) =>
+        `${forms[form]} ${median(ms[form]).toFixed(1)} ms (${median(figures.statements[write][form])} statements)`,
+    );
+    console.log(
+      `  ${figures.visits} visits × 2 sales, one ${WRITE_NAMES[write]} write → tab drawn, timelines settled: ` +
+        `${parts.join(', ')} (medians of ${ms.reused.length}); ratio ${(median(ms.perCard) / median(ms.reused)).toFixed(2)}×`,
+    );
+  }
+  const { firstListMs: list, firstDrawMs: all } = figures;
+  console.log(
+    `  first draw of the tab: the ${figures.visits} cards ${median(list.reused).toFixed(0)} / ${median(list.perCard).toFixed(0)} ms, ` +
+      `with every timeline ${median(all.reused).toFixed(0)} / ${median(all.perCard).toFixed(0)} ms ` +
+      `(timelines reused / read per card, medians of ${all.reused.length})`,
+  );
+  console.log(`load average (1, 5, 15 min): ${loadBefore} before the browser run, ${load()} after`);
+}
+
+async function main(): Promise<void> {
+  console.log(`load average (1, 5, 15 min): ${load()}`);
+  await dataOnly();
+  await drawn();
 }
 
 main().catch((e) => {
