@@ -10,13 +10,13 @@ import { StokSalesman, stokSalesmans } from '@/app/models/queries/stok/stok_sale
 import { allTables } from '@/app/models/schema';
 import { TransactionProductsFormBinding } from '@/app/modules/transaction_products_form/bindings/transaction_products_form_binding';
 import { TransactionProductsFormController } from '@/app/modules/transaction_products_form/controllers/transaction_products_form_controller';
-import { TrxArg } from '@/app/modules/transaction_products_form/controllers/trx_arg';
 import { TransactionProductsFormView } from '@/app/modules/transaction_products_form/views/transaction_products_form_view';
 import { AuthService } from '@/app/services/auth_service';
 import { Nav } from '@/core/navigator';
 import { NavigatorHost } from '@/core/navigator_host';
 import { Registry } from '@/core/registry';
 import { AppDb } from '@/db/app_db';
+import { TrxArg } from '../src/app/models/trx_arg';
 
 const USER = 1002n;
 const BRANCH = 101n;

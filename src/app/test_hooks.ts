@@ -19,7 +19,7 @@ import { FakeLocation } from '@/platform/location/fake';
 import { describeLiveMaps } from '@/platform/map/web';
 import { Config } from '../config';
 import { KunjunganCustomer } from './models/joined/kunjungan_customer';
-import { TrxArg } from './modules/transaction_products_form/controllers/trx_arg';
+import { TrxArg } from './models/trx_arg';
 import { loadAndReadMoneyAndStock, type MoneyAndStockQuery } from './money_and_stock_probe';
 import { AuthService } from './services/auth_service';
 import { ParsedTo } from './services/parsed_to';

@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { reportUncaught } from '@/app/services/report_uncaught';
 import { Registry } from '@/core/registry';
-import { reportUncaught } from '../utils/report_uncaught';
 
 /**
  * Window errors, unhandled promise rejections and failed service starts go to the error log; the

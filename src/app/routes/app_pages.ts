@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { reportUncaught } from '@/app/services/report_uncaught';
 import { lazyPage } from '@/core/lazy_page';
 import type { RouteDef } from '@/core/navigator';
 import { GeoMiddleware } from '../middlewares/geo_middleware';
@@ -51,7 +52,6 @@ import { TransactionVisitFormBinding } from '../modules/transaction_visit_form/b
 import { TransactionVisitsBinding } from '../modules/transaction_visits/bindings/transaction_visits_binding';
 import { TransactionsBinding } from '../modules/transactions/bindings/transactions_binding';
 import { WarningBinding } from '../modules/warning/bindings/warning_binding';
-import { reportUncaught } from '../utils/report_uncaught';
 
 /**
  * A route view in a chunk of its own, fetched when first drawn or preloaded. Its module's binding

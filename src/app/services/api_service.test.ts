@@ -11,7 +11,7 @@ import {
   vi,
 } from 'vitest';
 import { downloadTarget } from '@/app/models/download_target';
-import { Toast } from '@/app/utils/toast';
+import { Toast } from '@/app/widgets/toast';
 import { Config } from '@/config';
 import { Registry } from '@/core/registry';
 import type { AppDb } from '@/db/app_db';

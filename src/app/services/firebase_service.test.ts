@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Toast } from '@/app/utils/toast';
+import { Toast } from '@/app/widgets/toast';
 import { Config } from '@/config';
 import { Registry } from '@/core/registry';
 import type { RemoteMessage } from '@/platform/cloud_messaging';

@@ -4,7 +4,7 @@ import { Service } from '@/core/rx';
 import { type AppState, appLifecycle } from '@/platform/app_lifecycle';
 import { clock } from '@/platform/clock';
 import { preferences } from '@/platform/preferences';
-import { reportUncaught } from '../utils/report_uncaught';
+import { reportUncaught } from './report_uncaught';
 
 export const LAST_ACTIVE_TIME_KEY = 'last_active_time';
 

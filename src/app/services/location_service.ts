@@ -1,6 +1,6 @@
 import { action, makeObservable, observableRef, reaction } from 'mobx';
-import { Loading } from '@/app/utils/loading';
-import { reportUncaught } from '@/app/utils/report_uncaught';
+import { reportUncaught } from '@/app/services/report_uncaught';
+import { Loading } from '@/app/widgets/loading';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { Service } from '@/core/rx';

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogError, logErrors } from '@/app/models/queries/log_error/log_errors';
-import { Toast } from '@/app/utils/toast';
+import { Toast } from '@/app/widgets/toast';
 import { Config } from '@/config';
 import { Registry } from '@/core/registry';
 import { AppDb } from '@/db/app_db';

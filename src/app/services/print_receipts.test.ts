@@ -11,6 +11,8 @@ import {
 import { pembayaranPiutangs } from '@/app/models/queries/piutang/pembayaran_piutangs';
 import { Piutang, piutangs } from '@/app/models/queries/piutang/piutangs';
 import { Produk, produks } from '@/app/models/queries/produk/produks';
+import { Confirm } from '@/app/widgets/confirm';
+import { Toast } from '@/app/widgets/toast';
 import { Config } from '@/config';
 import { Registry } from '@/core/registry';
 import { AppDb } from '@/db/app_db';
@@ -18,8 +20,6 @@ import { openSeededDb } from '@/db/testing';
 import { printedLines } from '@/platform/bluetooth_printer/escpos_decoder';
 import type { FakeBluetoothPrinter } from '@/platform/bluetooth_printer/fake';
 import { installFakePlatform } from '@/platform/fake';
-import { Confirm } from '../utils/confirm';
-import { Toast } from '../utils/toast';
 import { AuthService } from './auth_service';
 import { PrintKeys, PrintService } from './print_service';
 import { fixtureLines, PAID_SALE, PAYMENT_ID, PRINTED_AT } from './receipt_test_data';

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrinterSettingsDao } from '@/app/models/daos/shared/printer_settings_dao';
 import { PrinterSetting, printerSettings } from '@/app/models/queries/shared/printer_setting';
+import { Confirm } from '@/app/widgets/confirm';
+import { Toast } from '@/app/widgets/toast';
 import { Registry } from '@/core/registry';
 import { AppDb } from '@/db/app_db';
 import { openTestDb } from '@/db/testing';
 import { printedLines } from '@/platform/bluetooth_printer/escpos_decoder';
 import type { FakeBluetoothPrinter } from '@/platform/bluetooth_printer/fake';
 import { type FakePlatform, installFakePlatform } from '@/platform/fake';
-import { Confirm } from '../utils/confirm';
-import { Toast } from '../utils/toast';
 import { AuthService } from './auth_service';
 import { PrintKeys, PrintService } from './print_service';
 import { creditSale, fixtureLines, fortyItems, PRINTED_AT, receivablePayment } from './receipt_test_data';

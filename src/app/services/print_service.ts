@@ -12,6 +12,8 @@ import type { Customer } from '@/app/models/queries/customer/customers';
 import type { Payment } from '@/app/models/queries/payment/payments';
 import type { Penjualan } from '@/app/models/queries/penjualan/penjualans';
 import type { PrinterSetting } from '@/app/models/queries/shared/printer_setting';
+import { Confirm } from '@/app/widgets/confirm';
+import { Toast } from '@/app/widgets/toast';
 import { Config } from '@/config';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
@@ -21,8 +23,6 @@ import { appLifecycle } from '@/platform/app_lifecycle';
 import { type BluetoothPermission, bluetoothPrinter, type PairedDevice } from '@/platform/bluetooth_printer';
 import { clock } from '@/platform/clock';
 import { preferences } from '@/platform/preferences';
-import { Confirm } from '../utils/confirm';
-import { Toast } from '../utils/toast';
 import { AuthRef } from './service_refs';
 
 export const PrintKeys = { printer: 'printer', printerPrefixes: 'printerPrefixes' } as const;

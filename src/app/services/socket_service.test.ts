@@ -1,6 +1,6 @@
 import type { FormInstance } from 'antd-mobile/es/components/form';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Toast } from '@/app/utils/toast';
+import { Toast } from '@/app/widgets/toast';
 import { Config } from '@/config';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AttachmentsDao } from '@/app/models/daos/shared/attachments_dao';
 import { attachments } from '@/app/models/queries/shared/attachments';
-import { Toast } from '@/app/utils/toast';
+import { Toast } from '@/app/widgets/toast';
 import { Config } from '@/config';
 import { Registry } from '@/core/registry';
 import type { AppDb } from '@/db/app_db';

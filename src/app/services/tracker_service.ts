@@ -1,5 +1,5 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
-import { reportUncaught } from '@/app/utils/report_uncaught';
+import { reportUncaught } from '@/app/services/report_uncaught';
 import { Config } from '@/config';
 import { Registry } from '@/core/registry';
 import { delay, Service } from '@/core/rx';

@@ -1,14 +1,14 @@
 import { CustomerHistoriesDao } from '@/app/models/daos/customer/customer_histories_dao';
 import { CustomersDao } from '@/app/models/daos/customer/customers_dao';
 import { PenjualansDao } from '@/app/models/daos/penjualan/penjualans_dao';
+import type { TrxArg } from '@/app/models/trx_arg';
 import { TrxErrorArg } from '@/app/models/trx_error_arg';
-import type { TrxArg } from '@/app/modules/transaction_products_form/controllers/trx_arg';
+import { reportUncaught } from '@/app/services/report_uncaught';
 import { failureText } from '@/app/utils/failure_text';
-import { MyDialog } from '@/app/utils/my_dialog';
 import { NumUtils } from '@/app/utils/num_utils';
-import { reportUncaught } from '@/app/utils/report_uncaught';
 import { StringUtils } from '@/app/utils/string_utils';
 import { showCustomerEditSheet, showPhoneSheet } from '@/app/widgets/customer_update_bottom_shett';
+import { MyDialog } from '@/app/widgets/my_dialog';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { Service } from '@/core/rx';

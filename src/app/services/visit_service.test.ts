@@ -15,8 +15,8 @@ import { SubjectTypeProfileDetail } from '@/app/models/queries/sr/subject_type_p
 import { SubjectTypeProfile } from '@/app/models/queries/sr/subject_type_profiles';
 import { allTables } from '@/app/models/schema';
 import type { TrxErrorArg } from '@/app/models/trx_error_arg';
-import { Confirm } from '@/app/utils/confirm';
-import { MyDialog } from '@/app/utils/my_dialog';
+import { Confirm } from '@/app/widgets/confirm';
+import { MyDialog } from '@/app/widgets/my_dialog';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { AppDb } from '@/db/app_db';

@@ -18,7 +18,7 @@ import { PenjualanDetail } from '@/app/models/queries/penjualan/penjualan_detail
 import { Penjualan } from '@/app/models/queries/penjualan/penjualans';
 import { SellingOut } from '@/app/models/queries/selling_out/selling_outs';
 import { Transaction } from '@/app/models/queries/transaksi/transactions';
-import { Toast } from '@/app/utils/toast';
+import { Toast } from '@/app/widgets/toast';
 import { Config } from '@/config';
 import { parseJson } from '@/core/lossless_json';
 import { Registry } from '@/core/registry';

@@ -7,7 +7,7 @@ import { OpnameItem, OpnameState } from '@/app/models/opname_state';
 import { Gudang } from '@/app/models/queries/shared/gudang';
 import { StokSalesman } from '@/app/models/queries/stok/stok_salesmans';
 import { Stock } from '@/app/models/stock';
-import { Loading } from '@/app/utils/loading';
+import { Loading } from '@/app/widgets/loading';
 import { Config } from '@/config';
 import { parseJson, stringifyJson } from '@/core/lossless_json';
 import { Registry } from '@/core/registry';

@@ -5,7 +5,7 @@ import type { FormInstance } from 'antd-mobile/es/components/form';
 import { createRef } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AuthService } from '@/app/services/auth_service';
-import { MyForm } from '@/app/utils/my_form';
+import { MyForm } from '@/app/widgets/my_form';
 import { Registry } from '@/core/registry';
 import { installFakePlatform } from '@/platform/fake';
 import { AccessTile } from './access_tile';

@@ -3,10 +3,13 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomerSummary } from '@/app/models/joined/customer_summary';
+import { PermissionLocationsBinding } from '@/app/modules/permission_locations/bindings/permission_locations_binding';
+import { PermissionLocationsView } from '@/app/modules/permission_locations/views/permission_locations_view';
 import { AuthService } from '@/app/services/auth_service';
 import { LocationService } from '@/app/services/location_service';
 import { SocketService } from '@/app/services/socket_service';
 import { WarehouseService } from '@/app/services/warehouse_service';
+import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { AppDb } from '@/db/app_db';
 import { type FakePlatform, installFakePlatform } from '@/platform/fake';
@@ -128,6 +131,14 @@ describe('LocationWidget', () => {
   beforeEach(() => {
     Registry.put(WarehouseService, new WarehouseService());
     Registry.lazyPut(LocationService, () => new LocationService());
+    // the widget takes the page it embeds from the route table
+    Nav.setRoutes([
+      {
+        name: '/permission-locations',
+        page: PermissionLocationsView,
+        binding: new PermissionLocationsBinding(),
+      },
+    ]);
   });
 
   it.each<[string, boolean, boolean, LocationPermission, boolean, boolean]>([

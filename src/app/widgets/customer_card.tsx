@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { CustomersDao } from '@/app/models/daos/customer/customers_dao';
 import type { CustomerSummary } from '@/app/models/joined/customer_summary';
-import { reportUncaught } from '@/app/utils/report_uncaught';
+import { reportUncaught } from '@/app/services/report_uncaught';
 import { IconText } from './icon_text';
 import { ProfileLines } from './profile_lines';
 

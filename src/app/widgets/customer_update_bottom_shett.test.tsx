@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CustomerSummary } from '@/app/models/joined/customer_summary';
 import { Wilayah } from '@/app/models/wilayah';
-import { INCOMPLETE_FORM } from '@/app/utils/my_form';
+import { INCOMPLETE_FORM } from '@/app/widgets/my_form';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { type FakePlatform, installFakePlatform } from '@/platform/fake';

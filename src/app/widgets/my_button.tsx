@@ -1,8 +1,8 @@
 import { SpinLoading } from 'antd-mobile';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { reportUncaught } from '@/app/services/report_uncaught';
 import { ColorUtils } from '@/app/utils/color_utils';
-import { type FormKey, MyForm } from '@/app/utils/my_form';
-import { reportUncaught } from '@/app/utils/report_uncaught';
+import { type FormKey, MyForm } from '@/app/widgets/my_form';
 import { Blink } from './blink';
 import { APP_FONT, AppColors } from './theme';
 
@@ -124,7 +124,7 @@ export function MyButton({
       }
       if (type === BtnType.needConfirm) {
         // loaded when asked: the confirmation sheet is made of these buttons itself
-        const { Confirm } = await import('@/app/utils/confirm');
+        const { Confirm } = await import('@/app/widgets/confirm');
         if ((await Confirm.show()) !== true) return;
       }
       result = onPressed();

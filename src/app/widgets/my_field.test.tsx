@@ -4,8 +4,8 @@ import { Form } from 'antd-mobile';
 import type { FormInstance } from 'antd-mobile/es/components/form';
 import { createRef } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MyForm } from '@/app/utils/my_form';
-import { Toast } from '@/app/utils/toast';
+import { MyForm } from '@/app/widgets/my_form';
+import { Toast } from '@/app/widgets/toast';
 import { MyField } from './my_field';
 import './antd_setup';
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TransactionTypesDao } from '@/app/models/daos/item/transaction_types_dao';
 import { KunjunganCustomer } from '@/app/models/joined/kunjungan_customer';
 import { TransactionType } from '@/app/models/queries/item/transaction_types';
-import { TrxArg } from '@/app/modules/transaction_products_form/controllers/trx_arg';
+import { TrxArg } from '@/app/models/trx_arg';
 import { TrxService } from '@/app/services/trx_service';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';

@@ -1,9 +1,9 @@
 import { LoopOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
+import { reportUncaught } from '@/app/services/report_uncaught';
 import { SyncService } from '@/app/services/sync_service';
 import { WarehouseService } from '@/app/services/warehouse_service';
 import { DateTimeUtils } from '@/app/utils/date_time_utils';
-import { reportUncaught } from '@/app/utils/report_uncaught';
 import { clock } from '@/platform/clock';
 import { MyInfoCard } from './my_info_card';
 import { MyStockTile } from './my_stock_tile';

@@ -1,7 +1,7 @@
 import './antd_setup';
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { Toast } from '@/app/utils/toast';
+import { Toast } from '@/app/widgets/toast';
 import { Nav } from '@/core/navigator';
 import { NavigatorHost } from '@/core/navigator_host';
 

@@ -1,10 +1,10 @@
 import { ClockCircleOutline, CloseCircleOutline } from 'antd-mobile-icons';
 import type { KunjunganCustomer } from '@/app/models/joined/kunjungan_customer';
 import type { TransactionSummary } from '@/app/models/joined/transaction_summary';
-import { TrxArg } from '@/app/modules/transaction_products_form/controllers/trx_arg';
+import { TrxArg } from '@/app/models/trx_arg';
+import { reportUncaught } from '@/app/services/report_uncaught';
 import { SyncService } from '@/app/services/sync_service';
 import { DateTimeUtils } from '@/app/utils/date_time_utils';
-import { reportUncaught } from '@/app/utils/report_uncaught';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { useLongPress } from './long_press';

@@ -1,7 +1,7 @@
 import { Form, TextArea } from 'antd-mobile';
 import type { FormInstance } from 'antd-mobile/es/components/form';
 import { type CSSProperties, useRef, useState } from 'react';
-import { MyForm } from '@/app/utils/my_form';
+import { MyForm } from '@/app/widgets/my_form';
 import { MyBottomSheet } from './my_bottom_sheet';
 import { MyButton } from './my_button';
 import { MyDialogFrame } from './my_dialog_frame';

@@ -8,7 +8,7 @@ import { ProductStock } from '@/app/models/joined/product_stock';
 import { AuthService } from '@/app/services/auth_service';
 import { SocketService } from '@/app/services/socket_service';
 import { WarehouseService } from '@/app/services/warehouse_service';
-import { Common } from '@/app/utils/common';
+import { Common } from '@/app/widgets/common';
 import { CustomerCard } from '@/app/widgets/customer_card';
 import { LabelText } from '@/app/widgets/label_text';
 import { LocationWidget } from '@/app/widgets/location_widget';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Toast } from '@/app/utils/toast';
 import { GroupHeader } from '@/app/widgets/group_header';
 import type { ActiveVisitRules } from '@/app/widgets/menu_tile';
+import { Toast } from '@/app/widgets/toast';
 
 /** One titled white block of the gallery. */
 export function Section({ title, children }: { title: string; children: ReactNode }) {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Common } from '@/app/utils/common';
+import { Common } from '@/app/widgets/common';
 import { LabelText } from '@/app/widgets/label_text';
 import { MonthFilterWidget } from '@/app/widgets/month_filter_widget';
 import { MyButton } from '@/app/widgets/my_button';

@@ -2,7 +2,7 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImgArg } from '@/app/models/img';
-import { Loading } from '@/app/utils/loading';
+import { Loading } from '@/app/widgets/loading';
 import { renderWithNav, resetNav, settle } from '@/app/widgets/testing';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';

@@ -2,7 +2,7 @@ import { CheckOutline, TeamOutline, UserCircleOutline, UserOutline } from 'antd-
 import { observer } from 'mobx-react-lite';
 import type { UserInfo } from '@/app/models/user_info';
 import { AuthService } from '@/app/services/auth_service';
-import { reportUncaught } from '@/app/utils/report_uncaught';
+import { reportUncaught } from '@/app/services/report_uncaught';
 import { MyButton } from '@/app/widgets/my_button';
 import { MyDialogFrame } from '@/app/widgets/my_dialog_frame';
 import { useCloseOverlay } from '@/app/widgets/overlay_entry';

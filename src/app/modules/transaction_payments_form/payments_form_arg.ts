@@ -1,5 +1,5 @@
 import type { ProductStock } from '@/app/models/joined/product_stock';
-import type { TrxArg } from '@/app/modules/transaction_products_form/controllers/trx_arg';
+import type { TrxArg } from '@/app/models/trx_arg';
 
 /** The last step of a product sale, and the place where an open receivable is paid. */
 export const PAYMENTS_FORM_ROUTE = '/transaction-payments-form';

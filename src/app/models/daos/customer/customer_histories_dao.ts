@@ -4,7 +4,7 @@ import type { Wilayah } from '@/app/models/wilayah';
 import { AuthService } from '@/app/services/auth_service';
 import { LocationService } from '@/app/services/location_service';
 import { SecureTimeService } from '@/app/services/secure_time_service';
-import { Loading } from '@/app/utils/loading';
+import { Loading } from '@/app/widgets/loading';
 import { stringifyJson } from '@/core/lossless_json';
 import { AppDb } from '@/db/app_db';
 import { storeDao } from '@/db/dao';

@@ -8,7 +8,7 @@ import { Wilayah } from '@/app/models/wilayah';
 import { AuthService } from '@/app/services/auth_service';
 import { LocationService } from '@/app/services/location_service';
 import { SecureTimeService } from '@/app/services/secure_time_service';
-import { Loading } from '@/app/utils/loading';
+import { Loading } from '@/app/widgets/loading';
 import { parseJson, stringifyJson } from '@/core/lossless_json';
 import { Registry } from '@/core/registry';
 import type { AppDb } from '@/db/app_db';

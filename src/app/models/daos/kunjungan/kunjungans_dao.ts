@@ -18,7 +18,7 @@ import { Setoran } from '@/app/models/setoran';
 import { TransactionHistory } from '@/app/models/transaction_history';
 import type { Wilayah } from '@/app/models/wilayah';
 import { LocationRef, SecureTimeRef } from '@/app/services/service_refs';
-import { Toast } from '@/app/utils/toast';
+import { Toast } from '@/app/widgets/toast';
 import { stringifyJson } from '@/core/lossless_json';
 import { Parser } from '@/core/parser';
 import { AppDb } from '@/db/app_db';

@@ -1,7 +1,7 @@
 import { AuthService, SessionKeys } from '@/app/services/auth_service';
 import { bypassCodeAt } from '@/app/services/version_gate';
 import { TextController } from '@/app/utils/text_controller';
-import { Toast } from '@/app/utils/toast';
+import { Toast } from '@/app/widgets/toast';
 import { Config } from '@/config';
 import { localIso } from '@/core/my_serializer';
 import { Nav } from '@/core/navigator';

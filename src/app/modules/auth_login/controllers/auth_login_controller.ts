@@ -2,7 +2,7 @@ import type { FormInstance } from 'antd-mobile/es/components/form';
 import { action, makeObservable, observableRef } from 'mobx';
 import { createRef } from 'react';
 import { AuthService } from '@/app/services/auth_service';
-import { reportUncaught } from '@/app/utils/report_uncaught';
+import { reportUncaught } from '@/app/services/report_uncaught';
 import { Controller } from '@/core/rx';
 
 /** The sign-in page's state: its form and whether the password is hidden. */

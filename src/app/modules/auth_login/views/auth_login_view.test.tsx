@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { ApiService } from '@/app/services/api_service';
 import { AuthService } from '@/app/services/auth_service';
-import { Loading } from '@/app/utils/loading';
-import { Toast } from '@/app/utils/toast';
+import { Loading } from '@/app/widgets/loading';
 import { renderWithNav, resetNav, settle } from '@/app/widgets/testing';
+import { Toast } from '@/app/widgets/toast';
 import { Registry } from '@/core/registry';
 import { installFakePlatform } from '@/platform/fake';
 import { AuthLoginController } from '../controllers/auth_login_controller';

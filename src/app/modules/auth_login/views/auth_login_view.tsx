@@ -2,11 +2,11 @@ import { Form } from 'antd-mobile';
 import { EyeInvisibleOutline, EyeOutline, LockOutline, UserOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useRef } from 'react';
-import { WidgetUtils } from '@/app/utils/widget_utils';
 import { MyAppVersion } from '@/app/widgets/my_app_version';
 import { MyButton } from '@/app/widgets/my_button';
 import { MyField } from '@/app/widgets/my_field';
 import { AppColors } from '@/app/widgets/theme';
+import { WidgetUtils } from '@/app/widgets/widget_utils';
 import { Registry } from '@/core/registry';
 import { AuthLoginController } from '../controllers/auth_login_controller';
 

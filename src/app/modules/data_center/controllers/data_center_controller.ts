@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { FlagsDao } from '@/app/models/daos/flag/flags_dao';
 import type { Flag } from '@/app/models/queries/flag/flags';
-import { reportUncaught } from '@/app/utils/report_uncaught';
+import { reportUncaught } from '@/app/services/report_uncaught';
 import { Registry } from '@/core/registry';
 import { Controller } from '@/core/rx';
 import { AppDb } from '@/db/app_db';

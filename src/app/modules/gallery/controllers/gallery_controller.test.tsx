@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AttachmentsDao } from '@/app/models/daos/shared/attachments_dao';
 import { AttachmentsCompanion, attachments } from '@/app/models/queries/shared/attachments';
-import { Common } from '@/app/utils/common';
+import { Common } from '@/app/widgets/common';
 import { renderWithNav, resetNav, settle } from '@/app/widgets/testing';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';

@@ -1,11 +1,11 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { AttachmentsDao } from '@/app/models/daos/shared/attachments_dao';
 import { type Attachment, AttachmentsCompanion } from '@/app/models/queries/shared/attachments';
-import { Common } from '@/app/utils/common';
-import { Confirm } from '@/app/utils/confirm';
-import { Loading } from '@/app/utils/loading';
-import { reportUncaught } from '@/app/utils/report_uncaught';
-import { Toast } from '@/app/utils/toast';
+import { reportUncaught } from '@/app/services/report_uncaught';
+import { Common } from '@/app/widgets/common';
+import { Confirm } from '@/app/widgets/confirm';
+import { Loading } from '@/app/widgets/loading';
+import { Toast } from '@/app/widgets/toast';
 import { Controller } from '@/core/rx';
 import { AppDb } from '@/db/app_db';
 import { clock } from '@/platform/clock';

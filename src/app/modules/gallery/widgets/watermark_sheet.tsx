@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { AuthService } from '@/app/services/auth_service';
 import { canvasPng } from '@/app/utils/canvas_utils';
-import { WidgetUtils } from '@/app/utils/widget_utils';
 import { MyBottomSheet } from '@/app/widgets/my_bottom_sheet';
 import { BtnSize, MyButton } from '@/app/widgets/my_button';
 import { useWidth } from '@/app/widgets/use_width';
+import { WidgetUtils } from '@/app/widgets/widget_utils';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { clock } from '@/platform/clock';

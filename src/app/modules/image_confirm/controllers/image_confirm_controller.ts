@@ -1,8 +1,8 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { ImgArg } from '@/app/models/img';
-import { Loading } from '@/app/utils/loading';
-import { reportUncaught } from '@/app/utils/report_uncaught';
-import { Toast } from '@/app/utils/toast';
+import { reportUncaught } from '@/app/services/report_uncaught';
+import { Loading } from '@/app/widgets/loading';
+import { Toast } from '@/app/widgets/toast';
 import { Nav } from '@/core/navigator';
 import { Controller } from '@/core/rx';
 

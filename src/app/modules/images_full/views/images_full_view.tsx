@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import Lightbox from 'yet-another-react-lightbox';
 import Zoom from 'yet-another-react-lightbox/plugins/zoom';
 import 'yet-another-react-lightbox/styles.css';
-import { Common } from '@/app/utils/common';
+import { Common } from '@/app/widgets/common';
 import { SubTitleText } from '@/app/widgets/sub_title_text';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';

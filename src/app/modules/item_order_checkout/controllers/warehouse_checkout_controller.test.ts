@@ -5,7 +5,7 @@ import { WarehouseTrsParam } from '@/app/models/warehouse/warehouse_order';
 import { WarehouseStock } from '@/app/models/warehouse/warehouse_stock';
 import { WarehouseTransaction } from '@/app/models/warehouse/warehouse_transaction';
 import { withWarehouseFixture } from '@/app/modules/item_orders/controllers/warehouse_fixture';
-import { Loading } from '@/app/utils/loading';
+import { Loading } from '@/app/widgets/loading';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { warehouseOrderStore } from '../../../../../server/endpoints/warehouse_orders';

@@ -8,9 +8,9 @@ import { WarehouseTransaction } from '@/app/models/warehouse/warehouse_transacti
 import type { WarehouseListController } from '@/app/modules/item_orders/controllers/warehouse_list_controller';
 import { ApiService } from '@/app/services/api_service';
 import { ErrorHandler } from '@/app/services/network/error_handler';
-import { Loading } from '@/app/utils/loading';
 import { isPlainMap, MapExtensions } from '@/app/utils/map_extensions';
-import { Toast } from '@/app/utils/toast';
+import { Loading } from '@/app/widgets/loading';
+import { Toast } from '@/app/widgets/toast';
 import { Nav, type Navigator, type StackEntry } from '@/core/navigator';
 import { Parser } from '@/core/parser';
 import { Registry, type Type } from '@/core/registry';

@@ -8,7 +8,7 @@ import { ApiService } from '@/app/services/api_service';
 import { ConnectionService } from '@/app/services/connection_service';
 import { LoggingService } from '@/app/services/logging_service';
 import { SyncService } from '@/app/services/sync_service';
-import { Loading } from '@/app/utils/loading';
+import { Loading } from '@/app/widgets/loading';
 import { stringifyJson } from '@/core/lossless_json';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { WarehouseItemUtils } from '@/app/models/warehouse/warehouse_transaction';
 import { ColorUtils } from '@/app/utils/color_utils';
 import { DateTimeUtils } from '@/app/utils/date_time_utils';
-import { Loading } from '@/app/utils/loading';
+import { Loading } from '@/app/widgets/loading';
 import { MyButton } from '@/app/widgets/my_button';
 import { MyPullToRefresh } from '@/app/widgets/my_pull_to_refresh';
 import { MyScaffold } from '@/app/widgets/my_scaffold';

@@ -2,7 +2,7 @@ import { AddOutline, AppstoreOutline, CloseOutline, GiftOutline } from 'antd-mob
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 import { WarehouseService } from '@/app/services/warehouse_service';
-import { Loading } from '@/app/utils/loading';
+import { Loading } from '@/app/widgets/loading';
 import { MyDialogFrame } from '@/app/widgets/my_dialog_frame';
 import { MyInfoCard } from '@/app/widgets/my_info_card';
 import { MyPullToRefresh } from '@/app/widgets/my_pull_to_refresh';

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Loading } from '@/app/utils/loading';
+import { Loading } from '@/app/widgets/loading';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
 import { Registry } from '@/core/registry';
 import { ItemReturnDetailsController } from '../controllers/item_return_details_controller';

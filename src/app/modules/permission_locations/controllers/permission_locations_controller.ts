@@ -1,5 +1,5 @@
+import { reportUncaught } from '@/app/services/report_uncaught';
 import { LocationRef } from '@/app/services/service_refs';
-import { reportUncaught } from '@/app/utils/report_uncaught';
 import { Controller } from '@/core/rx';
 import { location } from '@/platform/location';
 

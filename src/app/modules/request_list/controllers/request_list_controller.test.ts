@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '@/app/services/api_service';
 import { AuthService } from '@/app/services/auth_service';
-import { Loading } from '@/app/utils/loading';
-import { Toast } from '@/app/utils/toast';
+import { Loading } from '@/app/widgets/loading';
 import { snackbars } from '@/app/widgets/snackbar';
+import { Toast } from '@/app/widgets/toast';
 import { Config } from '@/config';
 import { Registry } from '@/core/registry';
 import { installFakePlatform } from '@/platform/fake';

@@ -1,9 +1,9 @@
 import { createElement } from 'react';
 import { ApiService } from '@/app/services/api_service';
 import { failureText } from '@/app/utils/failure_text';
-import { Loading } from '@/app/utils/loading';
 import { isPlainMap } from '@/app/utils/map_extensions';
 import { PagingState } from '@/app/utils/paging_state';
+import { Loading } from '@/app/widgets/loading';
 import { Snackbar } from '@/app/widgets/snackbar';
 import { parseJson } from '@/core/lossless_json';
 import { Nav, type Navigator } from '@/core/navigator';

@@ -1,4 +1,5 @@
 import { action, makeObservable, observableRef, reaction, runInAction } from 'mobx';
+import { reportUncaught } from '@/app/services/report_uncaught';
 import { Nav, Navigator } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { Controller } from '@/core/rx';
@@ -9,7 +10,6 @@ import { KunjungansDao } from '../../../models/daos/kunjungan/kunjungans_dao';
 import { AuthService } from '../../../services/auth_service';
 import { LocationService } from '../../../services/location_service';
 import { SecureTimeService } from '../../../services/secure_time_service';
-import { reportUncaught } from '../../../utils/report_uncaught';
 
 /** The root screen: leads the user through the start-up gates to the tab shell. */
 export class RootController extends Controller {

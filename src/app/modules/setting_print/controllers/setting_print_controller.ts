@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { PrintData, PrintItem, PrintPayment } from '@/app/models/print_data';
 import { PrintService } from '@/app/services/print_service';
-import { reportUncaught } from '@/app/utils/report_uncaught';
+import { reportUncaught } from '@/app/services/report_uncaught';
 import { Config } from '@/config';
 import { Controller } from '@/core/rx';
 import { clock } from '@/platform/clock';

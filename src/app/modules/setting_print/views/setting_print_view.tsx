@@ -3,7 +3,7 @@ import { FileOutline, SetOutline, TextOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { PrintService } from '@/app/services/print_service';
-import { reportUncaught } from '@/app/utils/report_uncaught';
+import { reportUncaught } from '@/app/services/report_uncaught';
 import { MyBottomSheet } from '@/app/widgets/my_bottom_sheet';
 import { MyButton } from '@/app/widgets/my_button';
 import { MyScaffold } from '@/app/widgets/my_scaffold';

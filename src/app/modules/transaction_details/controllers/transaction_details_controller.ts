@@ -35,14 +35,14 @@ import type { SellingOutDetail } from '@/app/models/queries/selling_out/selling_
 import type { SellingOut } from '@/app/models/queries/selling_out/selling_outs';
 import type { TransactionDetail } from '@/app/models/queries/transaksi/transaction_details';
 import type { Transaction } from '@/app/models/queries/transaksi/transactions';
-import { TrxArg } from '@/app/modules/transaction_products_form/controllers/trx_arg';
+import { TrxArg } from '@/app/models/trx_arg';
 import { PrintService } from '@/app/services/print_service';
+import { reportUncaught } from '@/app/services/report_uncaught';
 import { StorageService } from '@/app/services/storage_service';
-import { Confirm } from '@/app/utils/confirm';
 import { DateTimeUtils } from '@/app/utils/date_time_utils';
 import { failureText } from '@/app/utils/failure_text';
-import { reportUncaught } from '@/app/utils/report_uncaught';
 import { StringUtils } from '@/app/utils/string_utils';
+import { Confirm } from '@/app/widgets/confirm';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { Controller } from '@/core/rx';

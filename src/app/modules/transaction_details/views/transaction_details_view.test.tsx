@@ -32,7 +32,7 @@ import { SellingOut } from '@/app/models/queries/selling_out/selling_outs';
 import { attachments } from '@/app/models/queries/shared/attachments';
 import { TransactionDetail } from '@/app/models/queries/transaksi/transaction_details';
 import { Transaction } from '@/app/models/queries/transaksi/transactions';
-import { TrxArg } from '@/app/modules/transaction_products_form/controllers/trx_arg';
+import { TrxArg } from '@/app/models/trx_arg';
 import { PrintService } from '@/app/services/print_service';
 import { StorageService } from '@/app/services/storage_service';
 import { Nav } from '@/core/navigator';

@@ -3,15 +3,15 @@ import { CameraOutline, FileOutline, ShopbagOutline, UserOutline } from 'antd-mo
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import type { CustomerHistory } from '@/app/models/queries/customer/customer_histories';
+import { reportUncaught } from '@/app/services/report_uncaught';
 import { DateTimeUtils } from '@/app/utils/date_time_utils';
 import { NumUtils } from '@/app/utils/num_utils';
-import { PenjualanUtils, TransactionProgramUtils } from '@/app/utils/penjualan_utils';
-import { reportUncaught } from '@/app/utils/report_uncaught';
-import { TransactionUtils } from '@/app/utils/transaction_utils';
 import { BtnSize, MyButton } from '@/app/widgets/my_button';
 import { MyImage } from '@/app/widgets/my_image';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
+import { PenjualanUtils, TransactionProgramUtils } from '@/app/widgets/penjualan_utils';
 import { TypeScale } from '@/app/widgets/theme';
+import { TransactionUtils } from '@/app/widgets/transaction_utils';
 import { Registry } from '@/core/registry';
 import { customerChanges } from '../controllers/customer_changes';
 import {

@@ -6,6 +6,7 @@ import { TransactionType } from '@/app/models/queries/item/transaction_types';
 import { Attachment } from '@/app/models/queries/shared/attachments';
 import { TransactionDetail } from '@/app/models/queries/transaksi/transaction_details';
 import { Transaction } from '@/app/models/queries/transaksi/transactions';
+import { TrxArg } from '@/app/models/trx_arg';
 import { Wilayah } from '@/app/models/wilayah';
 import {
   FORM_NOW,
@@ -14,9 +15,8 @@ import {
   installFormServices,
   SERVER_NOW,
 } from '@/app/modules/transaction_products_form/controllers/form_fixture';
-import { TrxArg } from '@/app/modules/transaction_products_form/controllers/trx_arg';
-import { Toast } from '@/app/utils/toast';
 import { feedback } from '@/app/widgets/feedback_layer';
+import { Toast } from '@/app/widgets/toast';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { ItemFormTexts, TransactionItemsFormController } from './transaction_items_form_controller';

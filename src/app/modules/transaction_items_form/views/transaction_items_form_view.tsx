@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { CartFormPage } from '@/app/modules/transaction_products_form/widgets/cart_form_page';
 import { ItemCard } from '@/app/modules/transaction_products_form/widgets/item_card';
-import { reportUncaught } from '@/app/utils/report_uncaught';
+import { reportUncaught } from '@/app/services/report_uncaught';
 import { TransactionItemsFormController } from '../controllers/transaction_items_form_controller';
 
 /** "/transaction-items-form": today's items of the transaction type, and their hand-over. */

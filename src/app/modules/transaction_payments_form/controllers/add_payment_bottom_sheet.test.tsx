@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KunjunganCustomer } from '@/app/models/joined/kunjungan_customer';
 import { Cart, ProductStock } from '@/app/models/joined/product_stock';
 import { Payment } from '@/app/models/queries/payment/payments';
-import { TrxArg } from '@/app/modules/transaction_products_form/controllers/trx_arg';
+import { TrxArg } from '@/app/models/trx_arg';
 import { renderWithNav, resetNav, settle } from '@/app/widgets/testing';
 import { TransactionPaymentsFormController } from './transaction_payments_form_controller';
 

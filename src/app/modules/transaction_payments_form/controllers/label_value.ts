@@ -1,5 +1,5 @@
 import { Bank } from '@/app/models/queries/shared/banks';
-import type { TrxArg } from '@/app/modules/transaction_products_form/controllers/trx_arg';
+import type { TrxArg } from '@/app/models/trx_arg';
 import { NumUtils } from '@/app/utils/num_utils';
 
 /** A choice: what the user sees and what the program compares and stores. */

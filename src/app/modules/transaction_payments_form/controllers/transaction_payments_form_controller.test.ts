@@ -13,14 +13,14 @@ import { PembayaranPiutang } from '@/app/models/queries/piutang/pembayaran_piuta
 import { Piutang } from '@/app/models/queries/piutang/piutangs';
 import { Attachment } from '@/app/models/queries/shared/attachments';
 import { allTables } from '@/app/models/schema';
-import { TrxArg } from '@/app/modules/transaction_products_form/controllers/trx_arg';
+import { TrxArg } from '@/app/models/trx_arg';
 import { LocationService } from '@/app/services/location_service';
 import { PrintService } from '@/app/services/print_service';
 import { SecureTimeService } from '@/app/services/secure_time_service';
 import { StorageService } from '@/app/services/storage_service';
 import { putSalesmanProfile } from '@/app/services/testing';
-import { Confirm } from '@/app/utils/confirm';
-import { Toast } from '@/app/utils/toast';
+import { Confirm } from '@/app/widgets/confirm';
+import { Toast } from '@/app/widgets/toast';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { AppDb } from '@/db/app_db';

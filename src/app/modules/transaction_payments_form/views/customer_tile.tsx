@@ -1,11 +1,11 @@
 import { KunjunganCustomerUtils } from '@/app/models/joined/kunjungan_customer';
 import type { PiutangCustomer } from '@/app/models/joined/piutang_customer';
 import { ListProductStockUtils } from '@/app/models/joined/product_stock';
-import type { TrxArg } from '@/app/modules/transaction_products_form/controllers/trx_arg';
+import type { TrxArg } from '@/app/models/trx_arg';
 import { NumUtils } from '@/app/utils/num_utils';
+import { MyCard, MyImage } from '@/app/widgets/my_card';
 import { MyTag } from '@/app/widgets/my_tag';
 import { AppColors, TypeScale } from '@/app/widgets/theme';
-import { MyCard, MyImage } from './my_card';
 
 const GREEN_50 = '#E8F5E9';
 const GREEN_900 = '#1B5E20';

@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KunjunganCustomer } from '@/app/models/joined/kunjungan_customer';
 import { PiutangCustomer } from '@/app/models/joined/piutang_customer';
 import { Cart, ProductStock } from '@/app/models/joined/product_stock';
-import { TrxArg } from '@/app/modules/transaction_products_form/controllers/trx_arg';
+import { TrxArg } from '@/app/models/trx_arg';
+import { imageRadius, imageTap } from '@/app/widgets/my_card';
 import { Nav } from '@/core/navigator';
 import { customerTileAmount, customerTileTag } from './customer_tile';
-import { imageRadius, imageTap } from './my_card';
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -8,10 +8,11 @@ import {
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useState } from 'react';
 import type { Payment } from '@/app/models/queries/payment/payments';
-import { MyDialog } from '@/app/utils/my_dialog';
 import { NumUtils } from '@/app/utils/num_utils';
 import { EmptyWidget } from '@/app/widgets/empty_widget';
 import { MyButton } from '@/app/widgets/my_button';
+import { MyCard } from '@/app/widgets/my_card';
+import { MyDialog } from '@/app/widgets/my_dialog';
 import { MyField } from '@/app/widgets/my_field';
 import { OnePhotoPicker } from '@/app/widgets/my_image_picker2';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
@@ -21,7 +22,6 @@ import { useRouteEntry } from '@/core/navigator_host';
 import { Registry } from '@/core/registry';
 import { TransactionPaymentsFormController } from '../controllers/transaction_payments_form_controller';
 import { CustomerTile } from './customer_tile';
-import { MyCard } from './my_card';
 
 const GREY_100 = '#F5F5F5';
 const FORM_STYLE = { '--border-top': 'none', '--border-bottom': 'none' } as CSSProperties;

@@ -1,11 +1,11 @@
 import { action, computed, makeObservable, observableRef, reaction, runInAction } from 'mobx';
 import { type Cart, ListProductStockUtils, type ProductStock } from '@/app/models/joined/product_stock';
+import { TrxArg } from '@/app/models/trx_arg';
 import { failureText } from '@/app/utils/failure_text';
 import { TextController } from '@/app/utils/text_controller';
 import { Nav } from '@/core/navigator';
 import { Controller } from '@/core/rx';
 import { changeQty, type LineRules, linesById, wholeQty } from './cart_lines';
-import { TrxArg } from './trx_arg';
 
 /**
  * What the product, selling-out and item forms share: the argument, the cart, the search and the

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { TrxArgUtils } from '@/app/modules/transaction_products_form/controllers/trx_arg';
+import { TrxArgUtils } from '@/app/models/trx_arg';
 import { MyButton } from '@/app/widgets/my_button';
 import { Nav } from '@/core/navigator';
 import { TransactionProductsFormController } from '../controllers/transaction_products_form_controller';

@@ -10,12 +10,12 @@ import { PembayaranPiutang } from '@/app/models/queries/piutang/pembayaran_piuta
 import { Piutang } from '@/app/models/queries/piutang/piutangs';
 import { Attachment } from '@/app/models/queries/shared/attachments';
 import { allTables } from '@/app/models/schema';
+import { TrxArg } from '@/app/models/trx_arg';
 import type { TrxErrorArg } from '@/app/models/trx_error_arg';
-import { TrxArg } from '@/app/modules/transaction_products_form/controllers/trx_arg';
 import { LocationService } from '@/app/services/location_service';
 import { StorageService } from '@/app/services/storage_service';
 import { putSalesmanProfile } from '@/app/services/testing';
-import { MyDialog } from '@/app/utils/my_dialog';
+import { MyDialog } from '@/app/widgets/my_dialog';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { AppDb } from '@/db/app_db';

@@ -8,14 +8,14 @@ import { PengembalianDetail } from '@/app/models/queries/pengembalian/pengembali
 import { Pengembalian } from '@/app/models/queries/pengembalian/pengembalians';
 import { PembayaranPiutangDetail } from '@/app/models/queries/piutang/pembayaran_piutang_details';
 import { PembayaranPiutang } from '@/app/models/queries/piutang/pembayaran_piutangs';
+import { TrxArg } from '@/app/models/trx_arg';
 import { TrxErrorArg } from '@/app/models/trx_error_arg';
-import { TrxArg } from '@/app/modules/transaction_products_form/controllers/trx_arg';
 import { LocationService } from '@/app/services/location_service';
 import { PhotoBatch } from '@/app/services/photo_batch';
+import { reportUncaught } from '@/app/services/report_uncaught';
 import { customerColumns, profileColumns } from '@/app/services/row_stamps';
 import { failureText } from '@/app/utils/failure_text';
-import { MyDialog } from '@/app/utils/my_dialog';
-import { reportUncaught } from '@/app/utils/report_uncaught';
+import { MyDialog } from '@/app/widgets/my_dialog';
 import { Nav, type StackEntry } from '@/core/navigator';
 import { Parser } from '@/core/parser';
 import { Registry } from '@/core/registry';

@@ -1,13 +1,13 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { PengembaliansDao } from '@/app/models/daos/pengembalian/pengembalians_dao';
 import type { Returnable } from '@/app/models/daos/pengembalian/returnable';
-import { TrxArg } from '@/app/modules/transaction_products_form/controllers/trx_arg';
+import { TrxArg } from '@/app/models/trx_arg';
 import { ApiService, CancelToken } from '@/app/services/api_service';
 import { SyncService } from '@/app/services/sync_service';
 import { DateTimeUtils } from '@/app/utils/date_time_utils';
 import { failureText } from '@/app/utils/failure_text';
 import { TextController } from '@/app/utils/text_controller';
-import { Toast } from '@/app/utils/toast';
+import { Toast } from '@/app/widgets/toast';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { Controller } from '@/core/rx';

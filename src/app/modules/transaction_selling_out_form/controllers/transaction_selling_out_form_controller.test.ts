@@ -3,6 +3,7 @@ import { KunjunganCustomer } from '@/app/models/joined/kunjungan_customer';
 import { ProductStock } from '@/app/models/joined/product_stock';
 import { SellingOutDetail } from '@/app/models/queries/selling_out/selling_out_details';
 import { SellingOut } from '@/app/models/queries/selling_out/selling_outs';
+import { TrxArg } from '@/app/models/trx_arg';
 import {
   FORM_NOW,
   FORM_USER,
@@ -10,9 +11,8 @@ import {
   installFormServices,
   SERVER_NOW,
 } from '@/app/modules/transaction_products_form/controllers/form_fixture';
-import { TrxArg } from '@/app/modules/transaction_products_form/controllers/trx_arg';
-import { Toast } from '@/app/utils/toast';
 import { feedback } from '@/app/widgets/feedback_layer';
+import { Toast } from '@/app/widgets/toast';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { TransactionSellingOutFormController } from './transaction_selling_out_form_controller';

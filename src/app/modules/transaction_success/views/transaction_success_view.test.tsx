@@ -3,7 +3,7 @@ import '@/app/widgets/antd_setup';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TransactionSummary } from '@/app/models/joined/transaction_summary';
-import { TrxArg } from '@/app/modules/transaction_products_form/controllers/trx_arg';
+import { TrxArg } from '@/app/models/trx_arg';
 import { Nav } from '@/core/navigator';
 import { NavigatorHost } from '@/core/navigator_host';
 import { Registry } from '@/core/registry';

@@ -11,9 +11,9 @@ import {
 import { KunjunganCustomer } from '@/app/models/joined/kunjungan_customer';
 import { TransactionSummary } from '@/app/models/joined/transaction_summary';
 import { Penjualan } from '@/app/models/queries/penjualan/penjualans';
-import type { TrxArg } from '@/app/modules/transaction_products_form/controllers/trx_arg';
-import { Confirm } from '@/app/utils/confirm';
-import { Toast } from '@/app/utils/toast';
+import type { TrxArg } from '@/app/models/trx_arg';
+import { Confirm } from '@/app/widgets/confirm';
+import { Toast } from '@/app/widgets/toast';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { AppDb } from '@/db/app_db';

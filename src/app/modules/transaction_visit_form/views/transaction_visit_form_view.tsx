@@ -9,10 +9,10 @@ import {
 } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { reportUncaught } from '@/app/services/report_uncaught';
 import { SyncService } from '@/app/services/sync_service';
 import { TrxService } from '@/app/services/trx_service';
 import { VisitService } from '@/app/services/visit_service';
-import { reportUncaught } from '@/app/utils/report_uncaught';
 import { MyButton } from '@/app/widgets/my_button';
 import { MyDialogFrame } from '@/app/widgets/my_dialog_frame';
 import { MyIconButton } from '@/app/widgets/my_icon_button';

@@ -1,11 +1,11 @@
 import { SpinLoading } from 'antd-mobile';
 import { CloseCircleOutline, LeftOutline, LoopOutline, RightOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
+import { reportUncaught } from '@/app/services/report_uncaught';
 import { SyncService } from '@/app/services/sync_service';
-import { Confirm } from '@/app/utils/confirm';
 import { DateTimeUtils } from '@/app/utils/date_time_utils';
 import { failureText } from '@/app/utils/failure_text';
-import { reportUncaught } from '@/app/utils/report_uncaught';
+import { Confirm } from '@/app/widgets/confirm';
 import { EmptyWidget } from '@/app/widgets/empty_widget';
 import { MainTransactionCard } from '@/app/widgets/main_transaction_card';
 import { BtnSize, MyButton } from '@/app/widgets/my_button';

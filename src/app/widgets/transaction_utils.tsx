@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { AttachmentsDao } from '@/app/models/daos/shared/attachments_dao';
 import { imageUrl } from '@/app/models/joined/customer_summary';
 import type { Transaction } from '@/app/models/queries/transaksi/transactions';
-import { MyImage } from '@/app/modules/transaction_payments_form/views/my_card';
+import { MyImage } from '@/app/widgets/my_card';
 
 /** An object-store folder of photos: "transaction/", "program/" or "nota/". */
 export type PhotoFolder = 'transaction' | 'program' | 'nota';

@@ -1,5 +1,5 @@
 import { ensureFeedbackLayer, feedback } from '@/app/widgets/feedback_layer';
-import { clock } from '@/platform/clock';
+import { clock } from '@/platform/clock/index';
 
 let lastKey: string | null = null;
 let lastAt = 0;

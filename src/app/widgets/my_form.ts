@@ -1,7 +1,7 @@
 import type { FormInstance } from 'antd-mobile/es/components/form';
 import type { RefObject } from 'react';
-import { failureText } from './failure_text';
-import { MapExtensions } from './map_extensions';
+import { failureText } from '@/app/utils/failure_text';
+import { MapExtensions } from '@/app/utils/map_extensions';
 import { Toast } from './toast';
 
 /** The key of a form: a ref given to `<Form ref>` (empty while no form is mounted) or the instance itself. */

@@ -2,12 +2,12 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TrxErrorArg } from '@/app/models/trx_error_arg';
+import { TextController } from '@/app/utils/text_controller';
 import { renderWithNav, resetNav, settle } from '@/app/widgets/testing';
 import { Nav } from '@/core/navigator';
 import { installFakePlatform } from '@/platform/fake';
 import { Common, ConfirmMethod, ImageSource } from './common';
 import { MyDialog } from './my_dialog';
-import { TextController } from './text_controller';
 
 let platform: ReturnType<typeof installFakePlatform>;
 

@@ -8,6 +8,8 @@ import {
 } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { compressPhoto, fitWithin } from '@/app/utils/photo_codec';
+import type { TextController } from '@/app/utils/text_controller';
 import { HintText } from '@/app/widgets/hint_text';
 import { LabelText } from '@/app/widgets/label_text';
 import { MyButton } from '@/app/widgets/my_button';
@@ -18,12 +20,10 @@ import { SecureCodeDialog } from '@/app/widgets/secure_code_dialog';
 import { AppColors } from '@/app/widgets/theme';
 import { Nav } from '@/core/navigator';
 import { calculateDistance } from '@/db/distance';
-import { camera } from '@/platform/camera';
-import { clipboard } from '@/platform/clipboard';
-import { clock } from '@/platform/clock';
+import { camera } from '@/platform/camera/index';
+import { clipboard } from '@/platform/clipboard/index';
+import { clock } from '@/platform/clock/index';
 import { hideKeyboard } from './my_form';
-import { compressPhoto, fitWithin } from './photo_codec';
-import type { TextController } from './text_controller';
 import { Toast } from './toast';
 
 const PICK_MAX_SIDE = 1200;

@@ -1,6 +1,7 @@
 import { CloseOutline, DeleteOutline, RightOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import type { TrxErrorArg } from '@/app/models/trx_error_arg';
+import { reportUncaught } from '@/app/services/report_uncaught';
 import { LabelText } from '@/app/widgets/label_text';
 import { MyButton } from '@/app/widgets/my_button';
 import { MyDialogFrame } from '@/app/widgets/my_dialog_frame';
@@ -8,7 +9,6 @@ import { useCloseOverlay } from '@/app/widgets/overlay_entry';
 import { SubTitleText } from '@/app/widgets/sub_title_text';
 import { AppColors } from '@/app/widgets/theme';
 import { Nav } from '@/core/navigator';
-import { reportUncaught } from './report_uncaught';
 
 function ErrorDialog({ failure }: { failure: TrxErrorArg }) {
   const close = useCloseOverlay();
