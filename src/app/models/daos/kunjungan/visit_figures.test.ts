@@ -109,13 +109,15 @@ describe("the day's deposit", () => {
     off();
   });
 
-  it("compares with the last visit day's deposit, leaving out what the server deleted", async () => {
+  it("compares with the last visit day's cash: its credit sales and what the server deleted left out", async () => {
     await insertRows(
       fx.appDb,
       ...visitPair(1n),
       ...sale(10n, 150),
       ...visitPair(2n, { tanggalKunjungan: YESTERDAY }),
       ...sale(12n, 100, { tanggalPenjualan: YESTERDAY }),
+      // on credit: no cash to hand in
+      ...sale(14n, 50, { tanggalPenjualan: YESTERDAY, isKredit: true }),
       ...sale(13n, 900, { tanggalPenjualan: YESTERDAY, deletedAt: YESTERDAY, syncKey: YESTERDAY }),
     );
     const figures = await dao.setoranToday().first();
@@ -123,6 +125,55 @@ describe("the day's deposit", () => {
     expect(SetoranUtils.percentageFromLast(figures!)).toBe(50);
     expect(SetoranUtils.isUp(figures!)).toBe(true);
   });
+
+  it('nets the line discounts, today and on the last visit day: 2 × 10,000 less 500 each is 19,000', async () => {
+    const discounted = (id: bigint, tanggalPenjualan: Date) => [
+      new Penjualan({ id, userId: ME, customerId: OUTLET, tanggalPenjualan, isKredit: false }),
+      new PenjualanDetail({ id, penjualanId: id, produkId: 1n, jumlah: 2, harga: 10_000, diskon: 500 }),
+    ];
+    await insertRows(
+      fx.appDb,
+      ...visitPair(1n),
+      ...discounted(10n, ROW_TIME),
+      ...visitPair(2n, { tanggalKunjungan: YESTERDAY }),
+      ...discounted(12n, YESTERDAY),
+    );
+    expect(await dao.setoranToday().first()).toMatchObject({
+      penjualanNominal: 19_000,
+      setoran: 19_000,
+      setoranLalu: 19_000,
+    });
+  });
+
+  // a payment of 20,000 today and one of 5,000 on the last visit day, for yesterday's sale of
+  // 80,000, of each kind: every kind is a payment, only cash is money handed in
+  it.each<[string, number, number]>([
+    ['CASH', 20_000, 85_000],
+    ['Cash', 20_000, 85_000],
+    ['TRANSFER', 0, 80_000],
+    ['DEBIT', 0, 80_000],
+    ['BILYET GIRO', 0, 80_000],
+    ['CEK', 0, 80_000],
+  ])(
+    'a %s payment for an earlier sale counts; %d of it is cash, the last day hands in %d',
+    async (tipe, cash, lalu) => {
+      await insertRows(
+        fx.appDb,
+        ...visitPair(1n),
+        ...sale(10n, 100_000),
+        ...visitPair(2n, { tanggalKunjungan: YESTERDAY }),
+        ...sale(12n, 80_000, { tanggalPenjualan: YESTERDAY }),
+        ...receivablePayment(30n, 12n, 20_000, {}, tipe),
+        ...receivablePayment(31n, 12n, 5_000, { tanggalPembayaran: YESTERDAY }, tipe),
+      );
+      expect(await dao.setoranToday().first()).toMatchObject({
+        paymentCount: 1,
+        paymentNominal: cash,
+        setoran: 100_000 + cash,
+        setoranLalu: lalu,
+      });
+    },
+  );
 
   it('is none without a visit today, whatever was sold', async () => {
     await insertRows(fx.appDb, ...sale(10n, 100));

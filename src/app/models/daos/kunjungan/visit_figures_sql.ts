@@ -77,6 +77,9 @@ ORDER BY k.tanggal_kunjungan DESC`;
 
 /** The line sum of a sale: what the customer pays, less the discounts. */
 const saleNominal = `(SELECT COALESCE(SUM((pd.harga - pd.diskon) * pd.jumlah), 0) FROM penjualan_details pd WHERE pd.penjualan_id = p.id)`;
+/** The cash a payment hands in: its amount when it is "CASH" (in any letter case), else nothing. */
+const cashOf = (pay: string) =>
+  `CASE WHEN UPPER(${pay}.tipe) = 'CASH' THEN COALESCE(${pay}.nominal, 0) ELSE 0 END`;
 const returnNominal = `(SELECT COALESCE(SUM(pd.harga * pd.jumlah), 0) FROM pengembalian_details pd WHERE pd.pengembalian_id = p.id)`;
 
 /**
@@ -91,7 +94,7 @@ s AS (SELECT p.id, p.is_kredit, ${saleNominal} AS nominal FROM penjualans p
  WHERE p.user_id = :userId AND ${localDay('p.tanggal_penjualan')} = :dateString AND ${notHeldDeleted('p')}),
 r AS (SELECT p.id, ${returnNominal} AS nominal FROM pengembalians p
  WHERE p.user_id = :userId AND ${localDay('p.tanggal_pengembalian')} = :dateString AND ${notHeldDeleted('p')}),
-pp AS (SELECT pp.id, CASE WHEN pay.tipe = 'CASH' THEN COALESCE(pay.nominal, 0) ELSE 0 END AS cash
+pp AS (SELECT pp.id, ${cashOf('pay')} AS cash
  FROM pembayaran_piutangs pp
  LEFT JOIN payments pay ON pay.id = pp.payment_id
  LEFT JOIN penjualans sale ON sale.id = pay.penjualan_id
@@ -102,7 +105,7 @@ ls AS (SELECT p.is_kredit, p.tanggal_penjualan, ${saleNominal} AS nominal FROM p
  WHERE p.user_id = :userId AND ${localDay('p.tanggal_penjualan')} = last.day AND ${notHeldDeleted('p')}),
 lr AS (SELECT ${returnNominal} AS nominal FROM pengembalians p, last
  WHERE p.user_id = :userId AND ${localDay('p.tanggal_pengembalian')} = last.day AND ${notHeldDeleted('p')}),
-lp AS (SELECT CASE WHEN pay.tipe = 'CASH' THEN COALESCE(pay.nominal, 0) ELSE 0 END AS cash
+lp AS (SELECT ${cashOf('pay')} AS cash
  FROM pembayaran_piutangs pp, last
  LEFT JOIN payments pay ON pay.id = pp.payment_id
  WHERE pp.user_id = :userId AND ${localDay('pp.tanggal_pembayaran')} = last.day AND ${notHeldDeleted('pp')}),
