@@ -81,6 +81,24 @@ describe('copying an end user', () => {
     expect(new Set(copies).size).toBe(6);
   });
 
+  it('copies while the stock covers the line exactly: 4 live, a line of 2, three copies asked make two', async () => {
+    await insertRows(
+      fx.appDb,
+      ...endUser(),
+      new Item({ id: 1n, name: 'Korek' }),
+      // 6 stored less the source's own 2 not yet uploaded: 4 live
+      new StokMerchandiser({ id: 1n, itemId: 1n, stokAkhir: 6, tanggalStok: at(5, 0), userId: ME }),
+      new Transaction({ id: 20n, customerId: -11n, userId: ME, datetime: ROW_TIME, isDraft: true }),
+      new TransactionDetail({ id: 20n, transactionId: 20n, itemId: 1n, qty: 2 }),
+    );
+    let notices = 0;
+    await dao.copyEndUser(3, viewOf(11n), { onShortStock: () => notices++ });
+    // 4 covers the first, the 2 left cover the second, nothing is left for the third
+    expect(await values('SELECT count(*) FROM kunjungans WHERE id <> 11')).toEqual([[2]]);
+    expect(await values('SELECT sum(qty) FROM transaction_details WHERE id <> 20')).toEqual([[4]]);
+    expect(notices).toBe(1);
+  });
+
   it("totals a copied sale over the lines it kept, and copies neither its payment nor others' rows", async () => {
     await insertRows(
       fx.appDb,
