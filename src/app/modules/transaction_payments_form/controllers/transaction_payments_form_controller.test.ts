@@ -557,6 +557,19 @@ describe('every save once and whole', () => {
     for (const sale of sales) expect(lines.filter((l) => l.penjualanId === sale.id)).toHaveLength(2);
   });
 
+  it('with the clock standing still, the next id lies above the last line of a 3-line sale', async () => {
+    // the device clock stands (a fake) and so does the sub-millisecond part
+    vi.spyOn(performance, 'now').mockReturnValue(1_000);
+    const c = form({
+      carts: [product(1n, line(1, 10_000)), product(2n, line(1, 20_000)), product(3n, line(1, 30_000))],
+    });
+    await pay(c, 'cash', 60_000);
+    await c.onCompletePayments();
+    const lines = await rows('penjualan_details');
+    expect(lines).toHaveLength(3);
+    expect(appDb.generateID()).toBeGreaterThan(lines[2].id ?? 0n);
+  });
+
   it('a failing write stores nothing and takes back the photos of that save', async () => {
     const c = form({ isTunai: false });
     printing = false;
