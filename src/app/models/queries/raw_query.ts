@@ -201,6 +201,24 @@ export const localDay = (column: string) => `date(${column}, 'unixepoch', 'local
 /** Not a row the server deleted and the device already holds back from it (`deleted_at` and `sync_key` set). */
 export const notHeldDeleted = (alias: string) => `(${alias}.deleted_at IS NULL OR ${alias}.sync_key IS NULL)`;
 
+/**
+ * The receivables as every balance, list and summary counts them: `from` is `piutangs` as `pi`,
+ * and with `paid` the payment lines booked on each, summed per receivable, joined under that
+ * alias (`paid.paid`, their sum; `paid.lines`, their count; `paid.line_ids`, their ids joined by
+ * ","); `where` keeps the receivables that count. A receivable or a line the server deleted, and
+ * the device holds back from it, counts nowhere, so the customer list and the receivable screens
+ * never disagree.
+ */
+export function countedReceivables(pi: string, paid?: string): { from: string; where: string } {
+  const lines =
+    paid === undefined
+      ? ''
+      : ` LEFT JOIN (SELECT ppd.piutang_id, SUM(ppd.nominal) AS paid, COUNT(ppd.id) AS lines,
+  GROUP_CONCAT(ppd.id, ',') AS line_ids FROM pembayaran_piutang_details ppd
+  WHERE ${notHeldDeleted('ppd')} GROUP BY ppd.piutang_id) ${paid} ON ${paid}.piutang_id = ${pi}.id`;
+  return { from: `piutangs ${pi}${lines}`, where: notHeldDeleted(pi) };
+}
+
 // ---- transaction history members: the same ten columns, in the same order ----
 
 const penjualanMember = `SELECT p.id AS ref_id,
@@ -537,7 +555,8 @@ ORDER BY is_product DESC, product_name`;
 
 // ---- receivables and returns ----
 
-// receivables and details the server deleted count nowhere; with no unpaid receivable the sum is NULL
+const summaryReceivables = countedReceivables('p', 'paid');
+// with no unpaid receivable the sum is NULL
 const piutangSummaryByUserId = `SELECT
  CASE WHEN COUNT(pt.id) = 0 THEN NULL
   ELSE MAX(COALESCE(SUM(pt.total_piutang), 0) - COALESCE(SUM(pt.paid), 0), 0) END AS sum_piutang,
@@ -545,14 +564,10 @@ const piutangSummaryByUserId = `SELECT
  COUNT(DISTINCT pt.customer_id) AS count_customer,
  MIN(pt.dtm_crt) AS oldest
 FROM (
- SELECT p.id, p.customer_id, p.total_piutang, p.dtm_crt, COALESCE(paid.nominal, 0) AS paid
- FROM piutangs p
+ SELECT p.id, p.customer_id, p.total_piutang, p.dtm_crt, COALESCE(paid.paid, 0) AS paid
+ FROM ${summaryReceivables.from}
  LEFT JOIN customers c ON c.id = p.customer_id
- LEFT JOIN (
-  SELECT ppd.piutang_id, SUM(ppd.nominal) AS nominal FROM pembayaran_piutang_details ppd
-  WHERE ${notHeldDeleted('ppd')} GROUP BY ppd.piutang_id
- ) paid ON paid.piutang_id = p.id
- WHERE p.id IS NOT NULL AND p.is_lunas <> 1 AND ${notHeldDeleted('p')} AND c.user_id_holder = :userId
+ WHERE p.id IS NOT NULL AND p.is_lunas <> 1 AND ${summaryReceivables.where} AND c.user_id_holder = :userId
 ) pt`;
 
 // One row per sale line. Return lines name no sale line, only product, pita and net price, so the

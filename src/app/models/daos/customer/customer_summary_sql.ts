@@ -6,6 +6,7 @@
  * receivable) before they are joined, so no figure counts a row twice however many of today's
  * visits or logs a customer has.
  */
+import { countedReceivables } from '@/app/models/queries/raw_query';
 import { stringifyJson } from '@/core/lossless_json';
 import { toUnixSeconds } from '@/db/columns';
 
@@ -85,22 +86,24 @@ function sentVisitsToday(sql: Sql, today: [number, number], userId: bigint | nul
  * payment lines (`pr`), and the cheque and giro total per customer (`pm`).
  */
 function receivableJoins(sql: Sql, now: Date, overdueBefore: number | null): void {
+  // the receivables and lines that count are those of the receivable screens
+  const receivables = countedReceivables('pi', 'paid');
   sql.add(
     `LEFT JOIN (SELECT pi.customer_id AS customer_id, SUM(pi.total_piutang) AS total_piutang,
-  SUM(COALESCE(paid.nominal, 0)) AS paid, MAX(pi.tanggal_piutang) AS piutang_date, COUNT(*) AS piutang_count
-  FROM piutangs pi
-  LEFT JOIN (SELECT piutang_id, SUM(nominal) AS nominal FROM pembayaran_piutang_details GROUP BY piutang_id) paid
-   ON paid.piutang_id = pi.id
-  WHERE pi.is_lunas != 1${overdueBefore === null ? '' : ' AND pi.tanggal_piutang < ?'}
+  SUM(COALESCE(paid.paid, 0)) AS paid, MAX(pi.tanggal_piutang) AS piutang_date, COUNT(*) AS piutang_count
+  FROM ${receivables.from}
+  WHERE pi.is_lunas != 1 AND ${receivables.where}${overdueBefore === null ? '' : ' AND pi.tanggal_piutang < ?'}
   GROUP BY pi.customer_id) pr ON pr.customer_id = c.id`,
     ...(overdueBefore === null ? [] : [overdueBefore]),
   );
   // a cheque counts whatever its due date, a giro when it falls due within the window; each
   // payment once, however many open receivables its sale has
+  const open = countedReceivables('opi');
   sql.add(
     `LEFT JOIN (SELECT pm.customer_id AS customer_id, SUM(pm.nominal) AS total_bayar FROM payments pm
   WHERE (LOWER(pm.tipe) = 'cek' OR (LOWER(pm.tipe) = 'bilyet giro' AND pm.tanggal_jatuh_tempo < ?))
-  AND EXISTS (SELECT 1 FROM piutangs opi WHERE opi.penjualan_id = pm.penjualan_id AND opi.is_lunas != 1)
+  AND EXISTS (SELECT 1 FROM ${open.from} WHERE opi.penjualan_id = pm.penjualan_id AND opi.is_lunas != 1
+   AND ${open.where})
   GROUP BY pm.customer_id) pm ON pm.customer_id = c.id`,
     giroDueBefore(now),
   );

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PiutangCustomer } from '@/app/models/joined/piutang_customer';
+import { customerTypes } from '@/app/models/queries/customer/customer_types';
 import { Customer, customers } from '@/app/models/queries/customer/customers';
+import { kunjunganLogs } from '@/app/models/queries/kunjungan/kunjungan_logs';
+import { kunjungans } from '@/app/models/queries/kunjungan/kunjungans';
 import { Payment, payments } from '@/app/models/queries/payment/payments';
 import {
   PembayaranPiutangDetail,
@@ -13,6 +16,7 @@ import { Registry } from '@/core/registry';
 import type { AppDb } from '@/db/app_db';
 import { openSeededDb, type SeedRows } from '@/db/testing';
 import { installFakePlatform } from '@/platform/fake';
+import { CustomersDao } from '../customer/customers_dao';
 import { PembayaranPiutangDetailsDao } from './pembayaran_piutang_details_dao';
 import { PembayaranPiutangsDao } from './pembayaran_piutangs_dao';
 import { PiutangsDao } from './piutangs_dao';
@@ -40,8 +44,14 @@ const detail = (
   nominal: number,
   fields: Partial<PembayaranPiutangDetail> = {},
 ) => new PembayaranPiutangDetail({ id, pembayaranPiutangId: id, piutangId, nominal, ...fields });
-const payment = (id: bigint, penjualanId: bigint, tipe: string, nominal: number, due: Date) =>
-  new Payment({ id, penjualanId, tipe, nominal, tanggalJatuhTempo: due, customerId: OUTLET });
+const payment = (
+  id: bigint,
+  penjualanId: bigint,
+  tipe: string,
+  nominal: number,
+  due: Date,
+  fields: Partial<Payment> = {},
+) => new Payment({ id, penjualanId, tipe, nominal, tanggalJatuhTempo: due, customerId: OUTLET, ...fields });
 
 const ROWS: SeedRows = [
   [
@@ -188,6 +198,54 @@ describe('receivables summary', () => {
       0,
       null,
     ]);
+  });
+});
+
+describe('one rule for every receivable figure', () => {
+  // customer 14 owes 1,000 with 300 paid, plus what the server deleted: a payment line of 200 on
+  // that receivable and a receivable of 800 whose sale has a giro due tomorrow
+  const HELD = 14n;
+  let db: AppDb;
+  beforeEach(async () => {
+    db = await openSeededDb([
+      [customers, [new Customer({ id: HELD, name: 'Toko Abadi', userIdHolder: ME })]],
+      [customerTypes, []],
+      [kunjungans, []],
+      [kunjunganLogs, []],
+      [
+        piutangs,
+        [
+          piutang(50n, 1000, false, { customerId: HELD }),
+          piutang(51n, 800, false, { customerId: HELD, deletedAt: SENT, syncKey: SENT }),
+        ],
+      ],
+      [pembayaranPiutangs, []],
+      [
+        pembayaranPiutangDetails,
+        [detail(60n, 50n, 300), detail(61n, 50n, 200, { deletedAt: SENT, syncKey: SENT })],
+      ],
+      [payments, [payment(62n, 51n, 'BILYET GIRO', 100, at(22, 0), { customerId: HELD })]],
+    ]);
+    db.userIdSource = () => ME;
+  });
+
+  it.each<[string, () => Promise<number | null | undefined>]>([
+    [
+      'the receivable screen',
+      async () => {
+        const list = await db.dao(PiutangsDao).getPiutangCustomer(HELD, null);
+        return list.reduce((sum, p) => sum + (p.sisaPiutang ?? 0), 0);
+      },
+    ],
+    ["the user's receivables summary", async () => (await db.dao(PiutangsDao).summary().first())?.sumPiutang],
+    [
+      'the customer list',
+      async () =>
+        (await db.dao(CustomersDao).paginate({ wPiutang: true, ids: [HELD] })).items[0]?.piutangNominal,
+    ],
+    ['the customer summary', async () => (await db.dao(CustomersDao).findSummary(HELD))?.piutangNominal],
+  ])('%s shows 700 owed: what the server deleted counts nowhere', async (_, owed) => {
+    expect(await owed()).toBe(700);
   });
 });
 

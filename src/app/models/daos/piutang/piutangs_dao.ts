@@ -3,7 +3,7 @@ import { PiutangSummary } from '@/app/models/joined/piutang_summary';
 import { pembayaranPiutangDetails } from '@/app/models/queries/piutang/pembayaran_piutang_details';
 import { pembayaranPiutangs } from '@/app/models/queries/piutang/pembayaran_piutangs';
 import { Piutang, piutangs } from '@/app/models/queries/piutang/piutangs';
-import { notHeldDeleted, RawQuery } from '@/app/models/queries/raw_query';
+import { countedReceivables, RawQuery } from '@/app/models/queries/raw_query';
 import { AppDb } from '@/db/app_db';
 import { storeDao } from '@/db/dao';
 import { Watch } from '@/db/watch';
@@ -24,17 +24,15 @@ interface Filter {
  * per receivable before the join, so each counts once; rows the server deleted count nowhere.
  */
 function balanceSql(filter: Filter, limit: boolean): { sql: string; params: unknown[] } {
-  const where = ['pi.id IS NOT NULL', notHeldDeleted('pi'), ...filter.sql].join(' AND ');
+  const receivables = countedReceivables('pi', 'pb');
+  const where = ['pi.id IS NOT NULL', receivables.where, ...filter.sql].join(' AND ');
   const sql = `SELECT pi.id, pi.customer_id, c.name AS customer_name, pi.penjualan_id, pi.total_piutang,
  pi.is_lunas, pi.tanggal_piutang, pi.tanggal_lunas,
- COALESCE(pi.total_piutang, 0) - (COALESCE(pb.total_bayar, 0) + COALESCE(pm.total_bayar, 0)) AS sisa_piutang,
- COALESCE(pb.payments_count, 0) + COALESCE(pm.payments_count, 0) AS payments_count,
- pb.payments_ids
-FROM piutangs pi
+ COALESCE(pi.total_piutang, 0) - (COALESCE(pb.paid, 0) + COALESCE(pm.total_bayar, 0)) AS sisa_piutang,
+ COALESCE(pb.lines, 0) + COALESCE(pm.payments_count, 0) AS payments_count,
+ pb.line_ids AS payments_ids
+FROM ${receivables.from}
 LEFT JOIN customers c ON c.id = pi.customer_id
-LEFT JOIN (SELECT ppd.piutang_id, SUM(ppd.nominal) AS total_bayar, COUNT(ppd.id) AS payments_count,
-  GROUP_CONCAT(ppd.id, ',') AS payments_ids
-  FROM pembayaran_piutang_details ppd WHERE ${notHeldDeleted('ppd')} GROUP BY ppd.piutang_id) pb ON pb.piutang_id = pi.id
 LEFT JOIN (SELECT gp.id AS piutang_id, SUM(pm.nominal) AS total_bayar, COUNT(pm.id) AS payments_count
   FROM payments pm JOIN piutangs gp ON gp.penjualan_id = pm.penjualan_id
   WHERE LOWER(pm.tipe) = 'bilyet giro' AND pm.tanggal_jatuh_tempo < ? AND gp.is_lunas != 1
