@@ -204,19 +204,24 @@ export const notHeldDeleted = (alias: string) => `(${alias}.deleted_at IS NULL O
 /**
  * The receivables as every balance, list and summary counts them: `from` is `piutangs` as `pi`,
  * and with `paid` the payment lines booked on each, summed per receivable, joined under that
- * alias (`paid.paid`, their sum; `paid.lines`, their count; `paid.line_ids`, their ids joined by
- * ","); `where` keeps the receivables that count. A receivable or a line the server deleted, and
- * the device holds back from it, counts nowhere, so the customer list and the receivable screens
- * never disagree.
+ * alias as `paid` (their sum) and, with `lines`, `lines` (their count) and `line_ids` (their ids
+ * joined by ","; left out otherwise, as building them costs); `where` keeps the receivables that
+ * count. A receivable or a line the server deleted, and the device holds back from it, counts
+ * nowhere, so the customer list and the receivable screens never disagree.
  */
-export function countedReceivables(pi: string, paid?: string): { from: string; where: string } {
-  const lines =
+export function countedReceivables(
+  pi: string,
+  paid?: string,
+  lines = false,
+): { from: string; where: string } {
+  const lineColumns = lines ? ", COUNT(ppd.id) AS lines, GROUP_CONCAT(ppd.id, ',') AS line_ids" : '';
+  const booked =
     paid === undefined
       ? ''
-      : ` LEFT JOIN (SELECT ppd.piutang_id, SUM(ppd.nominal) AS paid, COUNT(ppd.id) AS lines,
-  GROUP_CONCAT(ppd.id, ',') AS line_ids FROM pembayaran_piutang_details ppd
-  WHERE ${notHeldDeleted('ppd')} GROUP BY ppd.piutang_id) ${paid} ON ${paid}.piutang_id = ${pi}.id`;
-  return { from: `piutangs ${pi}${lines}`, where: notHeldDeleted(pi) };
+      : ` LEFT JOIN (SELECT ppd.piutang_id, SUM(ppd.nominal) AS paid${lineColumns}
+  FROM pembayaran_piutang_details ppd WHERE ${notHeldDeleted('ppd')} GROUP BY ppd.piutang_id) ${paid}
+  ON ${paid}.piutang_id = ${pi}.id`;
+  return { from: `piutangs ${pi}${booked}`, where: notHeldDeleted(pi) };
 }
 
 // ---- transaction history members: the same ten columns, in the same order ----

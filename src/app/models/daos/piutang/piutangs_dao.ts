@@ -24,7 +24,7 @@ interface Filter {
  * per receivable before the join, so each counts once; rows the server deleted count nowhere.
  */
 function balanceSql(filter: Filter, limit: boolean): { sql: string; params: unknown[] } {
-  const receivables = countedReceivables('pi', 'pb');
+  const receivables = countedReceivables('pi', 'pb', true);
   const where = ['pi.id IS NOT NULL', receivables.where, ...filter.sql].join(' AND ');
   const sql = `SELECT pi.id, pi.customer_id, c.name AS customer_name, pi.penjualan_id, pi.total_piutang,
  pi.is_lunas, pi.tanggal_piutang, pi.tanggal_lunas,
