@@ -163,3 +163,17 @@ describe('visits waiting for upload today', () => {
     expect(await dao.watchPendingCount().first()).toBe(0);
   });
 });
+
+describe("today's upload", () => {
+  it.each<[string, Date, Date | null, boolean]>([
+    ["takes yesterday's completed visit that was never sent", at(20, 17), null, true],
+    ['takes one of 23:59 yesterday that was never sent', at(20, 23, 59), null, true],
+    ['takes one of a week ago that was never sent', at(14, 10), null, true],
+    ["leaves yesterday's sent visit", at(20, 17), SYNCED, false],
+    ["takes today's, of local midnight, never sent", at(21, 0, 0), null, true],
+  ])('%s', async (_, tanggalKunjungan, syncKey, picked) => {
+    await dao.store([visit(1n, { tanggalKunjungan, syncKey, isDraft: false })]);
+    expect((await dao.getPending()).map((k) => k.id)).toEqual(picked ? [1n] : []);
+    expect((await dao.getPending({ customerId: 7n })).map((k) => k.id)).toEqual(picked ? [1n] : []);
+  });
+});
