@@ -38,6 +38,8 @@ export interface PendingQuery {
   customerColumn?: string;
   /** Also the rows recorded under that customer as their outlet (`customer_id_origin`). */
   withOrigin?: boolean;
+  /** A further condition the rows meet: fixed SQL text of the table's own columns, no values. */
+  where?: string;
 }
 
 /**
@@ -117,7 +119,7 @@ export abstract class Dao {
     const customerParams = query.withOrigin ? [query.customerId, query.customerId] : [query.customerId];
     const rows = await this.appDb.select(
       `SELECT * FROM ${table} WHERE ${query.force ? '' : '"sync_key" IS NULL AND '}${customerSql} ` +
-        `AND ${day} >= ? AND ${day} < ?`,
+        `AND ${day} >= ? AND ${day} < ?${query.where ? ` AND (${query.where})` : ''}`,
       [...customerParams, ...todayRange(query.date)],
     );
     return rows.map((r) => type.fromRow(r) as R);

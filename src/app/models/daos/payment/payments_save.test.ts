@@ -177,6 +177,18 @@ describe('payment look-ups', () => {
     ]);
   });
 
+  it('getPendings never takes a draft of the payments form: the upload sends no payment without its sale', async () => {
+    await dao.add(draft(1n, {})); // left behind by a save cut short
+    await dao.add(draft(2n, { penjualanId: 5n })); // a sale's, or that of the receivable it pays
+    await dao.add(draft(3n, { pengembalianId: 6n })); // a return's
+    for (const force of [false, true]) {
+      const pending = await dao.getPendings(OUTLET, at(21, 12), force);
+      expect(pending.map((p) => p.id).sort()).toEqual([2n, 3n]);
+    }
+    // it stays the form's draft for this customer
+    expect((await dao.getDraft(OUTLET)).map((p) => p.id)).toEqual([1n]);
+  });
+
   it("byPiutangId: the payments booked on the receivable and the giros of its sale, not another sale's", async () => {
     await appDb.db
       .insert(piutangs)

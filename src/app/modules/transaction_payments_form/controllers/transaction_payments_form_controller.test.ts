@@ -5,6 +5,7 @@ import { PaymentsDao } from '@/app/models/daos/payment/payments_dao';
 import { KunjunganCustomer } from '@/app/models/joined/kunjungan_customer';
 import { Cart, ProductStock } from '@/app/models/joined/product_stock';
 import { MyTime } from '@/app/models/my_time';
+import { Kunjungan } from '@/app/models/queries/kunjungan/kunjungans';
 import { Payment } from '@/app/models/queries/payment/payments';
 import { PenjualanDetail } from '@/app/models/queries/penjualan/penjualan_details';
 import { Penjualan } from '@/app/models/queries/penjualan/penjualans';
@@ -19,6 +20,7 @@ import { PrintService } from '@/app/services/print_service';
 import { SecureTimeService } from '@/app/services/secure_time_service';
 import { StorageService } from '@/app/services/storage_service';
 import { putSalesmanProfile } from '@/app/services/testing';
+import { buildUploadBody } from '@/app/services/visit_upload';
 import { Confirm } from '@/app/widgets/confirm';
 import { Toast } from '@/app/widgets/toast';
 import { Nav } from '@/core/navigator';
@@ -471,6 +473,37 @@ describe('drafts', () => {
     await c.onCompletePayments();
     const [left] = await rows('payments', 'id = 5');
     expect(left.penjualanId).toBeNull();
+  });
+
+  it("a sale's write cut short leaves its payment a draft: no upload carries it, the customer's next sale takes it", async () => {
+    const upload = async () =>
+      (
+        await buildUploadBody(
+          appDb,
+          new Kunjungan({ id: 1n, customerId: OUTLET, tanggalKunjungan: TRUSTED }),
+          false,
+        )
+      ).transaction;
+    await appDb.execute(
+      "CREATE TRIGGER refuse_sale BEFORE INSERT ON penjualans BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+    );
+    const cut = form();
+    await pay(cut, 'cash', 48_500);
+    await cut.onCompletePayments();
+    // the failure is shown, and nothing of the sale is stored
+    expect(toasts).toHaveLength(1);
+    expect(await rows('penjualans')).toEqual([]);
+    expect((await rows('payments')).map((p) => [p.nominal, p.penjualanId])).toEqual([[48_500, null]]);
+    expect((await upload()).payment).toBeUndefined();
+
+    await appDb.execute('DROP TRIGGER refuse_sale');
+    const next = form();
+    await next.getPayments();
+    expect(next.payments.map((p) => p.nominal)).toEqual([48_500]);
+    await next.onCompletePayments();
+    const [sale] = await rows('penjualans');
+    const sent = (await upload()).payment as Record<string, unknown>[];
+    expect(sent.map((p) => [String(p.penjualan_id), p.nominal])).toEqual([[String(sale.id), 48_500]]);
   });
 
   it('a stored payment takes its proof photo with it: the next one stores none', async () => {
