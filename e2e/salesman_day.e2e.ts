@@ -221,10 +221,9 @@ describe("a salesman's day", () => {
     await page.goBack();
     await page.goBack();
     await expect.poll(() => app.stack()).toEqual(['/root']);
-    const activeCard = page.locator('[data-widget="visit-active-card"]');
-    await activeCard.waitFor({ timeout: 10_000 });
+    await page.locator('[data-widget="visit-active-card"]').waitFor({ timeout: 10_000 });
     await app.screenshot('day-10-active-visit');
-    await activeCard.click();
+    await page.locator('[data-widget="visit-active-card"]').click();
     await page.locator('[data-page="transaction-visit-form"]').waitFor({ timeout: 20_000 });
 
     await page.getByRole('button', { name: 'Check Out' }).click();
@@ -236,18 +235,22 @@ describe("a salesman's day", () => {
     const picks = await salePicks(app);
     expect(picks.discounted, 'a product of the outlet with a discount').toBeTruthy();
     if (!picks.discounted || !picks.plain) return;
-    await page.getByRole('button', { name: 'Transaksi Baru' }).click();
-    await page.getByTestId('transaction-type').getByText('Penjualan Tunai', { exact: true }).click();
-    const products = top(app).locator('[data-widget="item-card"]');
-    await products.first().waitFor({ timeout: 20_000 });
-    await top(app).getByRole('button', { name: 'Cari' }).click();
-    for (const { code } of [picks.discounted, picks.plain]) {
-      await top(app).getByPlaceholder('Pencarian').fill(code);
-      const card = top(app).locator(`[data-widget="item-card"][data-product="${code}"]`);
-      await card.waitFor({ timeout: 10_000 });
-      await card.getByRole('button', { name: 'Tambah', exact: true }).click();
-    }
-    await expect.poll(() => top(app).getByTestId('cart-bar-items').textContent()).toBe('2 Item');
+    const { discounted, plain } = picks;
+    const cartOfBoth = async () => {
+      await page.getByRole('button', { name: 'Transaksi Baru' }).click();
+      await page.getByTestId('transaction-type').getByText('Penjualan Tunai', { exact: true }).click();
+      const products = top(app).locator('[data-widget="item-card"]');
+      await products.first().waitFor({ timeout: 20_000 });
+      await top(app).getByRole('button', { name: 'Cari' }).click();
+      for (const { code } of [discounted, plain]) {
+        await top(app).getByPlaceholder('Pencarian').fill(code);
+        const card = top(app).locator(`[data-widget="item-card"][data-product="${code}"]`);
+        await card.waitFor({ timeout: 10_000 });
+        await card.getByRole('button', { name: 'Tambah', exact: true }).click();
+      }
+      await expect.poll(() => top(app).getByTestId('cart-bar-items').textContent()).toBe('2 Item');
+    };
+    await cartOfBoth();
     await app.screenshot('day-11a-sale-products');
     await top(app).locator('[data-widget="cart-bar"]').click();
 
@@ -262,6 +265,22 @@ describe("a salesman's day", () => {
     await app.screenshot('day-11b-payment-sheet');
     await page.getByRole('button', { name: 'Simpan', exact: true }).click();
     await payments.getByTestId('payment-row').waitFor({ timeout: 10_000 });
+
+    // the page closes before "Simpan Pembayaran": no sale, the payment left behind as the form's
+    // draft, which the same outlet's next sale takes
+    await page.reload();
+    const activeCard = page.locator('[data-widget="visit-active-card"]');
+    await activeCard.waitFor({ timeout: 30_000 });
+    const cut = await saleRows(app);
+    expect([cut.sales, cut.payments]).toEqual([
+      [],
+      [{ sale: null, nominal: due, tipe: 'CASH', draft: 1, waiting: 1 }],
+    ]);
+    await activeCard.click();
+    await page.locator('[data-page="transaction-visit-form"]').waitFor({ timeout: 20_000 });
+    await cartOfBoth();
+    await top(app).locator('[data-widget="cart-bar"]').click();
+    await payments.getByTestId('payment-row').waitFor({ timeout: 20_000 });
     expect(await payments.getByTestId('payment-hint').textContent()).toBe('Pembayaran Pass');
     await payments.getByRole('button', { name: 'Foto Barang & Pembeli' }).click();
     await page.getByRole('button', { name: 'Ambil Foto' }).click();
@@ -380,6 +399,14 @@ describe("a salesman's day", () => {
       .toEqual([{ id: visitId, draft: 0, synced: 1 }]);
     await expect.poll(() => visitCard.getByTestId('visit-pending').count(), { timeout: 10_000 }).toBe(0);
     await app.screenshot('day-15-uploaded');
+    // every payment of the outlet the server got names a sale it got
+    const held = stack.server.state.db.select<{ sale: string | null; nominal: number; saleHeld: number }>(
+      `SELECT CAST(p.penjualan_id AS TEXT) AS sale, p.nominal,
+       EXISTS (SELECT 1 FROM penjualans s WHERE s.id = p.penjualan_id) AS saleHeld
+       FROM payments p JOIN kunjungans k ON k.customer_id = p.customer_id AND k.id = ?`,
+      [BigInt(visitId)],
+    );
+    expect(held).toEqual([{ sale: saleId, nominal: due, saleHeld: 1 }]);
     // the download of every main data set alone takes most of a minute on a busy machine
   }, 240_000);
 });
