@@ -41,6 +41,15 @@ function hostList(text: string): string[] {
     .filter((h) => h !== '');
 }
 
+function originOf(url: string, fallback: string): string {
+  try {
+    const origin = new URL(url).origin;
+    return origin === 'null' ? fallback : origin;
+  } catch {
+    return fallback;
+  }
+}
+
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
@@ -63,6 +72,15 @@ export const Config = {
     `${withSlash(setting('VITE_API_HOST', 'http://localhost:8040/'))}map/style.json`,
   ),
   mapToken: setting('VITE_MAP_TOKEN', 'pk.zuvra-local-development-token'),
+  /**
+   * Scheme and host of the web directions page ("/maps/dir/" under it) that every hand-off to a map
+   * app goes through; by default the stand-in server's, which echoes what it was asked. The only
+   * address a link may leave the app for over plain http.
+   */
+  directionsHost: originOf(
+    setting('VITE_DIRECTIONS_HOST', setting('VITE_API_HOST', 'http://localhost:8040/')),
+    'http://localhost:8040',
+  ),
   /** The key text shared with the company's other field app for visit QR codes (13 characters). */
   visitQrKey: setting('VITE_VISIT_QR_KEY', 'ZuvraVisitQr1'),
   /** The update bypass-code prefix used when the server gives none (five upper-case letters). */

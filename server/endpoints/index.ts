@@ -1,6 +1,7 @@
 import type { EndpointModule } from '../http/api';
 import { approvalEndpoints } from './approval';
 import { authEndpoints } from './auth';
+import { directionsEndpoints } from './directions';
 import { downloadEndpoints } from './download';
 import { serviceEndpoints } from './service';
 import { storageEndpoints } from './storage';
@@ -26,4 +27,5 @@ export const ENDPOINTS: readonly EndpointModule[] = [
   warehouseOrderEndpoints,
   transactionEndpoints,
   visitRequestEndpoints,
+  directionsEndpoints,
 ];

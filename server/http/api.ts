@@ -20,6 +20,7 @@ export const ROOT_ENDPOINTS: ReadonlySet<string> = new Set([
   'getData',
   'map/style.json',
   'storage/*',
+  'maps/dir/',
 ]);
 
 /** Endpoints the app calls before it holds a session: no token is required. */
@@ -30,6 +31,8 @@ export const PUBLIC_ENDPOINTS: ReadonlySet<string> = new Set([
   // pictures and the map style load as the real object store and map host serve them: without a token
   'map/style.json',
   'storage/*',
+  // the web directions page opens in the browser, outside the app's session
+  'maps/dir/',
 ]);
 
 export type Method = 'GET' | 'POST';

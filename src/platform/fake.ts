@@ -16,6 +16,8 @@ import { setDeviceInfo } from './device_info';
 import { FakeDeviceInfo } from './device_info/fake';
 import { setDisplay } from './display';
 import { FakeDisplay } from './display/fake';
+import { setExternalLink } from './external_link';
+import { FakeExternalLink } from './external_link/fake';
 import { setAttachmentFiles } from './files';
 import { FakeAttachmentFiles } from './files/fake';
 import { setForegroundService } from './foreground_service';
@@ -62,6 +64,7 @@ export function installFakePlatform(options: { now?: Date | string } = {}) {
     haptics: new FakeHaptics(),
     map: new FakeMapSdk(),
     qrScanner: new FakeQrScanner(),
+    externalLink: new FakeExternalLink(),
     foregroundService: new FakeForegroundService(clock),
   };
   setClock(fakes.clock);
@@ -83,6 +86,7 @@ export function installFakePlatform(options: { now?: Date | string } = {}) {
   setHaptics(fakes.haptics);
   setMapSdk(fakes.map);
   setQrScanner(fakes.qrScanner);
+  setExternalLink(fakes.externalLink);
   setForegroundService(fakes.foregroundService);
   return fakes;
 }

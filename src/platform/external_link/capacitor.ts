@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
-import { httpsOnly } from './https_only';
+import { allowedLink } from './allowed_link';
+import { type DirectionsRequest, directionsFor } from './directions';
 import type { ExternalLink } from './index';
 
 interface BrowserPlugin {
@@ -11,8 +12,12 @@ let browser: BrowserPlugin | null = null;
 /** The shell's browser plugin; a maps link is taken over by the map app. */
 export class CapacitorExternalLink implements ExternalLink {
   async open(url: string): Promise<void> {
-    const safe = httpsOnly(url);
+    const safe = allowedLink(url);
     browser ??= registerPlugin<BrowserPlugin>('Browser');
     await browser.open({ url: safe.href });
+  }
+
+  async openDirections(request: DirectionsRequest): Promise<void> {
+    await this.open(directionsFor(request).href);
   }
 }

@@ -1,11 +1,17 @@
 import { capability } from '../capability';
 import { CapacitorExternalLink } from './capacitor';
+import type { DirectionsRequest } from './directions';
 import { WebExternalLink } from './web';
+
+export type { DirectionsRequest, LatLng, RouteRequest } from './directions';
+export { directionsAddress, directionsFor, realText } from './directions';
 
 /** Hands a link to an app outside this one (the map app, the browser). */
 export interface ExternalLink {
-  /** Opens an https link outside the app; any other scheme is refused. */
+  /** Opens an https link (or one on the directions host) outside the app; anything else is refused. */
   open(url: string): Promise<void>;
+  /** Driving directions to a place in the map app, through the configured directions page. */
+  openDirections(request: DirectionsRequest): Promise<void>;
 }
 
 const cap = capability<ExternalLink>({

@@ -6,11 +6,13 @@ import { Customer } from '@/app/models/queries/customer/customers';
 import { allTables } from '@/app/models/schema';
 import { AuthService } from '@/app/services/auth_service';
 import { VisitListRef, VisitService } from '@/app/services/visit_service';
+import { Config } from '@/config';
 import { Registry } from '@/core/registry';
 import { AppDb } from '@/db/app_db';
 import { openTestDb } from '@/db/testing';
+import { directionsFor } from '@/platform/external_link';
 import { installFakePlatform } from '@/platform/fake';
-import { directionsUrl, distanceLabel } from '../widgets/customer_visit_card';
+import { directionsTo, distanceLabel } from '../widgets/customer_visit_card';
 import { TransactionVisitsController, VISIT_PAGE_SIZE } from './transaction_visits_controller';
 
 class RouteAuth extends AuthService {
@@ -114,9 +116,10 @@ describe('the distance label and the route link', () => {
     expect(distanceLabel(metres)).toBe(label);
   });
 
-  it('drives from the device to the customer', () => {
-    const url = new URL(directionsUrl({ latitude: -6.2, longitude: 106.8 }, -6.25, 106.81));
-    expect(url.protocol).toBe('https:');
+  it('drives from the device to the customer, on the configured directions page', () => {
+    const url = directionsFor(directionsTo({ latitude: -6.2, longitude: 106.8 }, -6.25, 106.81));
+    expect(url.origin).toBe(new URL(Config.directionsHost).origin);
+    expect(url.pathname).toBe('/maps/dir/');
     expect(url.searchParams.get('origin')).toBe('-6.2,106.8');
     expect(url.searchParams.get('destination')).toBe('-6.25,106.81');
     expect(url.searchParams.get('travelmode')).toBe('driving');

@@ -17,7 +17,7 @@ import { PulseActive } from '@/app/widgets/pulse_active';
 import { AppColors, TypeScale } from '@/app/widgets/theme';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
-import { externalLink } from '@/platform/external_link';
+import { type DirectionsRequest, externalLink } from '@/platform/external_link';
 
 const AMBER_900 = '#FF6F00';
 const DARK_RED = '#B71C1C';
@@ -29,19 +29,19 @@ export function distanceLabel(metres: number): string {
   return `${NumUtils.format(rounded)}m`;
 }
 
-/** The driving route from the device to the customer, in the map app. */
-export function directionsUrl(
+/** The driving route from the device to the customer, as the map app is asked for it. */
+export function directionsTo(
   from: { latitude: number; longitude: number },
   lat: number,
   lng: number,
-): string {
-  const params = new URLSearchParams({
-    api: '1',
-    origin: `${from.latitude},${from.longitude}`,
-    destination: `${lat},${lng}`,
-    travelmode: 'driving',
-  });
-  return `https://www.google.com/maps/dir/?${params.toString()}`;
+): DirectionsRequest {
+  return {
+    origin: { latitude: from.latitude, longitude: from.longitude },
+    originTitle: 'Lokasi Anda',
+    latitude: lat,
+    longitude: lng,
+    title: 'Percobaan',
+  };
 }
 
 function NavigateButton({ lat, lng }: { lat: number; lng: number }) {
@@ -54,7 +54,7 @@ function NavigateButton({ lat, lng }: { lat: number; lng: number }) {
         onPressed={async () => {
           try {
             const here = await LocationService.to.getCurrent();
-            await externalLink().open(directionsUrl(here, lat, lng));
+            await externalLink().openDirections(directionsTo(here, lat, lng));
           } catch (e) {
             reportUncaught(e);
           } finally {
