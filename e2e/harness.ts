@@ -209,7 +209,7 @@ export async function signInAsDemo(stack: Stack, app: AppPage): Promise<void> {
 }
 
 /**
- * Signs in through the sign-in page, downloads every main data set and answers the location page
+ * Signs in through the sign-in page, downloads every data set and answers the location page
  * when it asks; ends on the start-of-day page.
  */
 export async function signInAndDownload(app: AppPage, username: string, password: string): Promise<void> {

@@ -41,7 +41,7 @@ async function signIn(app: AppPage, username: string, password: string): Promise
   await app.page.getByRole('button', { name: 'Masuk' }).click();
 }
 
-/** What a finished first download leaves behind: every main data set of the flag list marked downloaded. */
+/** What a finished first download leaves behind: every data set of the flag list marked downloaded. */
 async function markDownloaded(app: AppPage): Promise<void> {
   await app.page.evaluate(async () => {
     const z = (globalThis as unknown as { __zuvra: Z }).__zuvra;

@@ -144,7 +144,7 @@ describe("a salesman's day", () => {
     await page.getByPlaceholder('Password').fill('demo123');
     await page.getByRole('button', { name: 'Masuk' }).click();
 
-    // the first start: every main data set is listed, none downloaded
+    // the first start: every data set is listed, none downloaded
     await gate('data-center').waitFor({ timeout: 20_000 });
     const cards = page.locator('[data-flag]');
     await expect.poll(() => cards.count(), { timeout: 20_000 }).toBeGreaterThan(10);
@@ -163,7 +163,7 @@ describe("a salesman's day", () => {
       .toBeGreaterThan(0);
     await app.screenshot('day-4-data-center-done');
 
-    // every main data set downloaded: the root moves on to the next gate
+    // every data set downloaded, the day's too: the root moves on to the next gate
     await page
       .locator('[data-gate="location"], [data-gate="get-started"]')
       .first()
@@ -173,7 +173,7 @@ describe("a salesman's day", () => {
       await page.getByText('Berikan Akses Lokasi').click();
     }
     await gate('get-started').waitFor({ timeout: 20_000 });
-    // the pass ends with today's data sets, under the loading overlay
+    // the pass ends with the stock-opname check and the day's stock, under the loading overlay
     await expect.poll(() => page.getByText('Mohon tunggu').count(), { timeout: 60_000 }).toBe(0);
     await page.waitForTimeout(500);
     await app.screenshot('day-6-start-of-day');

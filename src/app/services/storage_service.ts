@@ -18,20 +18,36 @@ export function extensionOf(fileName: string): string {
   return dot < 0 ? '' : base.slice(dot + 1);
 }
 
-let lastMicros = 0n;
-
-/**
- * The device clock in microseconds since the epoch, strictly increasing within the run: photos saved
- * in the same millisecond still get distinct `full_path` keys.
- */
-function nextMicros(): bigint {
-  const now = BigInt(clock().now().getTime()) * 1000n;
-  lastMicros = now > lastMicros ? now : lastMicros + 1n;
-  return lastMicros;
+interface PhotoOptions {
+  referenceId?: bigint | null;
+  isDraft?: boolean;
 }
 
-const isFullPathClash = (e: unknown): boolean =>
-  e instanceof Error && /UNIQUE/i.test(e.message) && /full_path/.test(e.message);
+/** One file's attachment row, not yet written: a new id in its name, its bytes read. */
+async function rowOf(
+  dao: AttachmentsDao,
+  file: ImageFile,
+  index: number,
+  path: string,
+  referenceName: string,
+  options: PhotoOptions,
+): Promise<AttachmentsCompanion> {
+  const id = dao.appDb.generateID();
+  const name = `${referenceName}_${id}.${extensionOf(file.name)}`;
+  const data = new Uint8Array(await file.arrayBuffer());
+  const now = clock().now();
+  return new AttachmentsCompanion({
+    createdAt: now,
+    updatedAt: now,
+    name,
+    referenceName,
+    referenceId: options.referenceId ?? undefined,
+    path,
+    index,
+    isDraft: options.isDraft ?? true,
+    data,
+  });
+}
 
 /**
  * Keeps picked and captured photos as attachment rows (drafts until their visit is completed) and
@@ -65,41 +81,34 @@ export class StorageService extends Service {
     files: readonly ImageFile[],
     path: string,
     referenceName: string,
-    options: { referenceId?: bigint | null; isDraft?: boolean } = {},
+    options: PhotoOptions = {},
   ): Promise<Attachment[]> {
     const dao = this.daoOf();
     const stored: Attachment[] = [];
     for (const [index, file] of files.entries()) {
-      const id = dao.appDb.generateID();
-      const name = `${referenceName}_${id}.${extensionOf(file.name)}`;
-      const data = new Uint8Array(await file.arrayBuffer());
-      const now = clock().now();
-      const row = new AttachmentsCompanion({
-        createdAt: now,
-        updatedAt: now,
-        name,
-        referenceName,
-        referenceId: options.referenceId ?? undefined,
-        path,
-        index,
-        isDraft: options.isDraft ?? true,
-        data,
-      });
-      stored.push(await this.addWithFreshKey(dao, row));
+      stored.push(await dao.addWithFreshKey(await rowOf(dao, file, index, path, referenceName, options)));
     }
     this.sync().catch((e) => Registry.onError(e));
     return stored;
   }
 
-  /** A key left by an earlier run (the clock set back) moves the new one on instead of losing the photo. */
-  private async addWithFreshKey(dao: AttachmentsDao, row: AttachmentsCompanion): Promise<Attachment> {
-    for (let attempt = 0; ; attempt++) {
-      try {
-        return await dao.add(row.copyWith({ fullPath: nextMicros().toString() }));
-      } catch (e) {
-        if (attempt >= 4 || !isFullPathClash(e)) throw e;
-      }
+  /**
+   * The rows `saveToDb` would store for these files, bytes read and names given, for the caller to
+   * write (`AttachmentsDao.addWithFreshKey`) in the transaction of the record that names them: a
+   * save that fails or never comes then leaves no photo behind for the upload.
+   */
+  async rowsFor(
+    files: readonly ImageFile[],
+    path: string,
+    referenceName: string,
+    options: PhotoOptions = {},
+  ): Promise<AttachmentsCompanion[]> {
+    const dao = this.daoOf();
+    const rows: AttachmentsCompanion[] = [];
+    for (const [index, file] of files.entries()) {
+      rows.push(await rowOf(dao, file, index, path, referenceName, options));
     }
+    return rows;
   }
 
   /**

@@ -79,6 +79,8 @@ async function until(check: () => boolean, ms = 5000): Promise<void> {
 
 const flagsDao = () => appDb.dao(FlagsDao);
 
+const count = async (sql: string) => Number((await appDb.values(sql))[0][0]);
+
 async function storedFlags(): Promise<Map<bigint, Flag>> {
   const rows = await appDb.select('SELECT * FROM flags');
   return new Map(rows.map((r) => [Flag.fromRow(r).flagId!, Flag.fromRow(r)]));
@@ -136,6 +138,43 @@ describe('the first download against the stand-in server', () => {
     expect(sync.syncingFlags || sync.fetchingFlags || sync.syncingToday).toBe(false);
     expect(sync.loadingFlagIds.size).toBe(0);
     expect(Loading.count).toBe(0);
+  });
+
+  it("a pass cut after the main sets: the next start keeps the day closed until the day's sets are stored", async () => {
+    const todays = DATA_SETS.filter((set) => set.today).map((set) => flagIdOf(set.key)!);
+    const served = (table: string) =>
+      server.state.db.select(`SELECT id FROM ${table} WHERE user_id = 1002`).length;
+    const held = (table: string) => count(`SELECT count(*) FROM ${table}`);
+    // the page goes before any of the day's sets arrives
+    for (const id of todays) server.state.faults.failFlagIds.add(id);
+    await sync.getFlags({ download: true });
+    server.state.faults = defaultFaults();
+    expect(await held('kunjungans')).toBe(0);
+
+    // the next start: the service's memory is new, the database is the one the cut left
+    await until(() => !sync.checkingSO && !sync.stockSyncing);
+    Registry.delete(SyncService);
+    sync = Registry.put(SyncService, new SyncService());
+    const gate: { pending: boolean; visits: number }[] = [];
+    const off = flagsDao()
+      .hasPendingFlag()
+      .subscribe((pending) => {
+        void held('kunjungans').then((visits) => gate.push({ pending, visits }));
+      });
+    await until(() => gate.length > 0);
+    expect(gate[0]).toEqual({ pending: true, visits: 0 });
+
+    // the data center's start fetches them; the day opens only once they are on the device
+    await sync.syncFlags();
+    await until(() => gate.at(-1)?.pending === false);
+    off();
+    const opened = gate.find((g) => !g.pending)!;
+    expect(opened.visits).toBeGreaterThan(0);
+    expect(opened.visits).toBe(served('kunjungans'));
+    expect(await held('piutangs')).toBe(served('piutangs'));
+    expect(await held('penjualans')).toBe(served('penjualans'));
+    const stored = await storedFlags();
+    expect(todays.filter((id) => stored.get(id)?.syncAt === null)).toEqual([]);
   });
 
   it('sign-in fetches the list only: nothing is downloaded', async () => {
@@ -343,6 +382,32 @@ describe('a pass of many flags', () => {
       expect(sync.syncingFlags || sync.syncingToday).toBe(false);
     },
   );
+});
+
+describe('a pass after a cut', () => {
+  it.each([
+    { pass: 'the main flags', today: false, run: () => sync.syncFlags() },
+    { pass: "today's flags", today: true, run: () => sync.syncToday() },
+  ])('$pass: those never downloaded are fetched first, then the others again', async ({ today, run }) => {
+    const ids = Array.from({ length: 12 }, (_, i) => BigInt(i + 1));
+    await seedFlags(ids.map((id) => ({ id, today })));
+    // the cut left every other set downloaded
+    const pending = ids.filter((id) => id % 2n === 0n);
+    await appDb.execute(
+      "UPDATE flags SET sync_at = strftime('%s', '2026-12-21 01:00:00') WHERE flag_id % 2 = 1",
+    );
+    const started: bigint[] = [];
+    const get = api.get.bind(api);
+    vi.spyOn(api, 'get').mockImplementation(async (path, query, options) => {
+      if (path !== 'getData') return get(path, query, options);
+      started.push((query as { flagId: bigint }).flagId);
+      await new Promise((r) => setTimeout(r, 2));
+      return {};
+    });
+    await run();
+    expect(started.slice(0, pending.length).sort((a, b) => Number(a - b))).toEqual(pending);
+    expect(started.sort((a, b) => Number(a - b))).toEqual(ids);
+  });
 });
 
 describe('overlapping passes', () => {

@@ -5,6 +5,7 @@ import { KunjungansDao } from '@/app/models/daos/kunjungan/kunjungans_dao';
 import { StokMerchandisersDao } from '@/app/models/daos/stok/stok_merchandisers_dao';
 import { StokSalesmansDao } from '@/app/models/daos/stok/stok_salesmans_dao';
 import { OpnameItem, OpnameState } from '@/app/models/opname_state';
+import type { Flag } from '@/app/models/queries/flag/flags';
 import type { Kunjungan } from '@/app/models/queries/kunjungan/kunjungans';
 import { Stock } from '@/app/models/stock';
 import { DateTimeUtils } from '@/app/utils/date_time_utils';
@@ -49,6 +50,14 @@ const FLAG_LIST_TIMEOUT_S = 5;
  * sets on a slow link would fail sets that never had a connection.
  */
 const FLAG_DOWNLOADS_AT_ONCE = 6;
+
+/**
+ * A pass still fetches every flag, but those never downloaded go first: after a cut, the sets the
+ * device lacks are not queued behind a refresh of the ones it holds.
+ */
+function pendingFirst(list: readonly Flag[]): Flag[] {
+  return [...list.filter((f) => f.syncAt === null), ...list.filter((f) => f.syncAt !== null)];
+}
 
 /**
  * Downloads the data sets the server announces as download flags, the stock-opname status, and
@@ -143,8 +152,8 @@ export class SyncService extends Service {
   }
 
   /**
-   * Downloads every main flag, a few at a time (always as JSON), then today's flags. A flag's failure stays
-   * with that flag (`flagErrors`); the others go on.
+   * Downloads every main flag, a few at a time (always as JSON; those never downloaded first), then
+   * today's flags. A flag's failure stays with that flag (`flagErrors`); the others go on.
    */
   async syncFlags({ wLoading = false }: { wLoading?: boolean } = {}): Promise<void> {
     runInAction(() => {
@@ -154,7 +163,7 @@ export class SyncService extends Service {
     // the pass's own overlay: the calls inside it close only theirs, so it stays up to the end
     const overlay = wLoading ? Loading.show() : null;
     try {
-      const main = await this.flagsDao.getMainFlags();
+      const main = pendingFirst(await this.flagsDao.getMainFlags());
       await forEachLimited(main, FLAG_DOWNLOADS_AT_ONCE, async (f) => {
         const id = f.flagId ?? 0n;
         try {
@@ -190,8 +199,9 @@ export class SyncService extends Service {
   }
 
   /**
-   * Downloads today's flags, a few at a time, each as CSV when it says so, scoped by `param`. A call while
-   * one runs does nothing and leaves the running call's busy flag and overlay alone.
+   * Downloads today's flags, a few at a time (those never downloaded first), each as CSV when it
+   * says so, scoped by `param`. A call while one runs does nothing and leaves the running call's
+   * busy flag and overlay alone.
    */
   async syncToday({ param = null }: { param?: CommonParam | null } = {}): Promise<void> {
     if (this.syncingToday) return;
@@ -200,7 +210,7 @@ export class SyncService extends Service {
     });
     const overlay = Loading.show();
     try {
-      const today = await this.flagsDao.getTodayFlags();
+      const today = pendingFirst(await this.flagsDao.getTodayFlags());
       await forEachLimited(today, FLAG_DOWNLOADS_AT_ONCE, (f) =>
         this.syncFlag(f.flagId ?? 0n, { isCsv: f.isCsv === true, param }).catch(() => {
           // recorded against the flag by syncFlag

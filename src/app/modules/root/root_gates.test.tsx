@@ -211,7 +211,7 @@ describe('trusted-time gate', () => {
     expect(gateShown('secure-time')).not.toBeNull();
   });
 
-  it('the data center lists the main data sets never downloaded, and the chain moves on once they are', async () => {
+  it("the data center lists the data sets, and the chain moves on once the main and the day's are downloaded", async () => {
     const appDb = Registry.put(AppDb, await openTestDb({ tables: [flags, kunjungans, attachments] }));
     await appDb.execute(
       "INSERT INTO flags (flag_id, flag_name, is_today, sync_at) VALUES (1, 'customer', 0, NULL), " +
@@ -221,10 +221,19 @@ describe('trusted-time gate', () => {
     await vi.waitFor(() => expect(gateShown('data-center')).not.toBeNull());
     const listed = () =>
       [...document.querySelectorAll('[data-flag]')].map((e) => e.getAttribute('data-flag'));
-    expect(listed()).toEqual(['customer', 'item']);
+    expect(listed()).toEqual(['customer', 'item', 'stock_today']);
 
     await act(async () => {
       await appDb.execute('UPDATE flags SET sync_at = 1766700000 WHERE flag_id = 1');
+    });
+    // the day's set still missing holds the day closed, showing its card
+    await vi.waitFor(() =>
+      expect(document.querySelector('[data-flag="customer"]')?.getAttribute('data-state')).toBe('done'),
+    );
+    expect(gateShown('data-center')).not.toBeNull();
+    expect(gateShown('tabs')).toBeNull();
+    await act(async () => {
+      await appDb.execute('UPDATE flags SET sync_at = 1766700000 WHERE flag_id = 3');
     });
     await vi.waitFor(() => expect(gateShown('tabs')).not.toBeNull());
   });

@@ -123,10 +123,16 @@ describe('pending flags', () => {
 
   it.each<[string, Flag[], boolean]>([
     ['no flag stored at all', [], true],
-    ['only today flags, never downloaded', [flag(1n, { isToday: true })], false],
-    ['a main flag never downloaded', [flag(1n, { isToday: true }), flag(2n)], true],
+    ['only today flags, never downloaded', [flag(1n, { isToday: true })], true],
+    ['only today flags, downloaded', [flag(1n, { isToday: true, syncAt: T0 })], false],
+    ['a main flag never downloaded', [flag(1n, { isToday: true, syncAt: T0 }), flag(2n)], true],
     ['a flag whose is_today is null counts as main', [flag(1n, { isToday: null })], true],
-    ['every main flag downloaded', [flag(1n, { syncAt: T0 }), flag(2n, { isToday: true })], false],
+    [
+      "every main flag downloaded, a day's flag never",
+      [flag(1n, { syncAt: T0 }), flag(2n, { isToday: true })],
+      true,
+    ],
+    ['every flag downloaded', [flag(1n, { syncAt: T0 }), flag(2n, { isToday: true, syncAt: T0 })], false],
   ])('%s', async (_, rows, pending) => {
     await dao.store(rows);
     expect(await values()).toEqual([pending]);
@@ -178,5 +184,14 @@ describe('main and today flags', () => {
     await expect.poll(() => seen.length).toBe(2);
     expect(seen[1]).toEqual([2n, 5n, 4n, 1n]);
     off();
+  });
+
+  it("the gate's list holds the day's flags among the main ones, by name", async () => {
+    await dao.store([
+      flag(1n, { flagName: 'produk' }),
+      flag(2n, { flagName: 'kunjungan', isToday: true }),
+      flag(3n, { flagName: 'area', isToday: null }),
+    ]);
+    expect((await dao.gateFlags().first()).map((f) => f.flagId)).toEqual([3n, 2n, 1n]);
   });
 });

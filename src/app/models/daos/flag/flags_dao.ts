@@ -5,9 +5,11 @@ import { storeDao } from '@/db/dao';
 import type { Watch } from '@/db/watch';
 import { clock } from '@/platform/clock';
 
+// a day's set counts like a main set: a pass cut after the main sets must not open the day
+// without the day's visits, sales and receivables
 const PENDING_SQL =
   'SELECT count("flag_id") AS "total", ' +
-  'count(CASE WHEN "is_today" IS NOT 1 AND "sync_at" IS NULL THEN "flag_id" END) AS "pending" ' +
+  'count(CASE WHEN "sync_at" IS NULL THEN "flag_id" END) AS "pending" ' +
   'FROM "flags"';
 
 const isToday = sql`${flags.isToday} IS 1`;
@@ -42,8 +44,19 @@ export class FlagsDao extends storeDao<Flag>({ table: flags, guard: 'updated_at'
   }
 
   /**
-   * True while no flag is stored at all, or a main data set (a flag not marked `is_today`) was
-   * never downloaded on this device; re-evaluated after every write to the flags.
+   * Every flag the root gate waits for (the main data sets and the day's), by name (no name
+   * first), again after every write to the flags.
+   */
+  gateFlags(): Watch<Flag[]> {
+    return this.appDb.watch(
+      async () => (await this.db.select().from(flags).orderBy(asc(flags.flagName))).map((r) => new Flag(r)),
+      [flags],
+    );
+  }
+
+  /**
+   * True while no flag is stored at all, or a data set (a main one or the day's) was never
+   * downloaded on this device; re-evaluated after every write to the flags.
    */
   hasPendingFlag(): Watch<boolean> {
     return this.appDb.watch(async () => {

@@ -27,7 +27,7 @@ import { todayRange } from '@/db/store_kit';
 import { quoteId } from '@/db/table';
 import type { Watch } from '@/db/watch';
 import { clock } from '@/platform/clock';
-import { AttachmentsDao } from '../shared/attachments_dao';
+import { AttachmentsDao, HANDOVER_PHOTO_NAME } from '../shared/attachments_dao';
 import { StokSalesmansDao } from '../stok/stok_salesmans_dao';
 import { TransactionsDao } from '../transaksi/transactions_dao';
 import { cancelDraftVisits, cancelOpenSubjects, cancelSubVisit, removePhotoFiles } from './draft_cascade';
@@ -82,6 +82,12 @@ const FINALISED_AT_CHECKOUT = [
   ['pembayaran_piutang_details', 'dtm_upd'],
   ['attachments', 'updated_at'],
 ] as const;
+
+// a hand-over photo goes up only with a sale that names it: one left by a sale's save that never
+// finished would reach the server as a second hand-over photo of one sale
+const NAMED_HANDOVER_ONLY =
+  ` AND ("reference_name" IS NOT ? OR EXISTS ` +
+  `(SELECT 1 FROM "penjualans" WHERE "image_bukti_serah" = "attachments"."name"))`;
 
 // visits that wait for upload, sub-visits recorded under an outlet left to their outlet's upload
 const PENDING_VISITS =
@@ -507,9 +513,11 @@ export class KunjungansDao extends storeDao<Kunjungan>({
         .where(sql`${kunjunganLogs.isDraft} = 1`);
       for (const [table, stamp] of FINALISED_AT_CHECKOUT) {
         if (!this.appDb.table(table)) continue;
+        const named = table === 'attachments' && this.appDb.table('penjualans') !== undefined;
         await tx.execute(
-          `UPDATE ${quoteId(table)} SET ${quoteId(stamp)} = ?, "is_draft" = 0 WHERE "is_draft" = 1`,
-          [device],
+          `UPDATE ${quoteId(table)} SET ${quoteId(stamp)} = ?, "is_draft" = 0 WHERE "is_draft" = 1` +
+            (named ? NAMED_HANDOVER_ONLY : ''),
+          named ? [device, HANDOVER_PHOTO_NAME] : [device],
         );
       }
     });

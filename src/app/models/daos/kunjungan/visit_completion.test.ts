@@ -108,6 +108,27 @@ describe('checking out a visit', () => {
     expect(await column('kunjungan_logs', 'photo_out', 10n)).toBe('out.jpg');
   });
 
+  it('releases the photos of the sale, but keeps back a hand-over photo no sale names', async () => {
+    await openVisit();
+    await fx.appDb.execute(
+      "UPDATE penjualans SET image_bukti_serah = 'serah_81.jpg', image_nota = 'nota_83.jpg'",
+    );
+    // 82: the photo of a sale whose save never came (the page closed before it)
+    await insertRows(
+      fx.appDb,
+      photo(81n, 'serah', null),
+      photo(82n, 'serah', null),
+      photo(83n, 'nota', null),
+    );
+    await dao.completeCustomer('out.jpg', null, 10n);
+    const drafts = await fx.appDb.values('SELECT id, is_draft FROM attachments WHERE id > 80 ORDER BY id');
+    expect(drafts).toEqual([
+      [81, 0],
+      [82, 1],
+      [83, 0],
+    ]);
+  });
+
   it.each<[string, string | null, bigint | null]>([
     ['no photo', null, 10n],
     ['no visit id', 'out.jpg', null],

@@ -1,9 +1,11 @@
+import { AttachmentsDao } from '@/app/models/daos/shared/attachments_dao';
 import { Payment, payments } from '@/app/models/queries/payment/payments';
 import { PenjualanDetail } from '@/app/models/queries/penjualan/penjualan_details';
 import { Penjualan } from '@/app/models/queries/penjualan/penjualans';
 import { PembayaranPiutangDetail } from '@/app/models/queries/piutang/pembayaran_piutang_details';
 import { PembayaranPiutang } from '@/app/models/queries/piutang/pembayaran_piutangs';
 import { Piutang } from '@/app/models/queries/piutang/piutangs';
+import type { AttachmentsCompanion } from '@/app/models/queries/shared/attachments';
 import { stringifyJson } from '@/core/lossless_json';
 import { AppDb } from '@/db/app_db';
 import { storeDao } from '@/db/dao';
@@ -74,8 +76,9 @@ export class PaymentsDao extends storeDao<Payment>({
    * Saves a sale's money in one transaction: the receivable, the sale, then the payments (the
    * drafts, now attached), the receivable payments and their details, each an upsert by id, and
    * the sale's new lines. A line is inserted, never merged: an id that clashes with a stored line
-   * (another sale's) fails the save rather than overwrite that line. Any failing write leaves
-   * nothing of the save.
+   * (another sale's) fails the save rather than overwrite that line. The photos the sale and its
+   * payments name (invoice, hand-over) are written in the same transaction, so that no photo
+   * outlives a save that failed or never finished. Any failing write leaves nothing of the save.
    */
   async addTransactions(
     payments: readonly Payment[],
@@ -84,8 +87,11 @@ export class PaymentsDao extends storeDao<Payment>({
     piutang: Piutang | null,
     pembayaranPiutangDetails: readonly PembayaranPiutangDetail[],
     pembayaranPiutangs: readonly PembayaranPiutang[],
+    photos: readonly AttachmentsCompanion[] = [],
   ): Promise<boolean> {
+    const attachmentsDao = this.appDb.dao(AttachmentsDao);
     await this.appDb.transaction(async (tx) => {
+      for (const photo of photos) await attachmentsDao.addWithFreshKey(photo, tx);
       if (piutang) await this.upsertRows(Piutang, [piutang], tx);
       if (penjualan) await this.upsertRows(Penjualan, [penjualan], tx);
       await this.upsertRows(Payment, payments, tx);

@@ -90,6 +90,32 @@ describe('add', () => {
   });
 });
 
+describe('addWithFreshKey', () => {
+  it.each([
+    [false, '2027-06-01T07:00:00+07:00'],
+    [true, '2027-07-01T07:00:00+07:00'],
+  ])(
+    'moves past keys an earlier run left (inside a transaction: %s), the rest of it kept',
+    async (inTx, now) => {
+      // a clock further on than any key this run gave, set back against the earlier run's keys
+      const later = new Date(now);
+      installFakePlatform({ now: later });
+      const key = BigInt(later.getTime()) * 1000n;
+      for (const k of [key, key + 1n, key + 2n]) await dao.add(photo({ fullPath: String(k) }));
+      const stored = inTx
+        ? await appDb.transaction(async (tx) => {
+            const row = await dao.addWithFreshKey(photo({ name: 'new.jpg' }), tx);
+            await dao.add(photo({ name: 'after.jpg' }), tx);
+            return row;
+          })
+        : await dao.addWithFreshKey(photo({ name: 'new.jpg' }));
+      expect(stored.fullPath).toBe(String(key + 3n));
+      expect((await dao.findByName('new.jpg'))?.fullPath).toBe(String(key + 3n));
+      if (inTx) expect(await dao.findByName('after.jpg')).not.toBeNull();
+    },
+  );
+});
+
 describe('reads', () => {
   it('finds by id (none fails), by name (none is null) and by reference', async () => {
     await dao.add(photo({ name: 'v1.jpg', referenceId: 10n, referenceName: 'kunjungans' }));

@@ -3,10 +3,11 @@ import { DrizzleQueryError } from 'drizzle-orm/errors';
 import { Attachment, type AttachmentsCompanion, attachments } from '@/app/models/queries/shared/attachments';
 import { stringifyJson } from '@/core/lossless_json';
 import { AppDb } from '@/db/app_db';
-import type { Db } from '@/db/client';
+import type { Db, SqlTx } from '@/db/client';
 import { Dao } from '@/db/dao';
 import { tableInfo } from '@/db/table';
 import type { Watch } from '@/db/watch';
+import { clock } from '@/platform/clock';
 import { attachmentFilePath, attachmentFiles } from '@/platform/files';
 
 /** The visit photos that a cancelled visit takes with it, whatever their draft mark. */
@@ -18,6 +19,9 @@ export const DRAFT_VISIT_PHOTO_NAMES = [
   'kunjungans_merchandise',
   'kunjungans_penjualan',
 ] as const;
+
+/** The reference name of a sale's hand-over photo ("Foto Barang & Pembeli"), named by the sale. */
+export const HANDOVER_PHOTO_NAME = 'serah';
 
 const REQUIRED = "This value was required, but isn't present";
 const NOT_NULLABLE =
@@ -56,6 +60,21 @@ function checkIntegrity(companion: AttachmentsCompanion): void {
   if (Object.keys(reasons).length > 0) throw new AttachmentIntegrityError(reasons);
 }
 
+let lastMicros = 0n;
+
+/**
+ * The device clock in microseconds since the epoch, strictly increasing within the run: photos saved
+ * in the same millisecond still get distinct `full_path` keys.
+ */
+function nextMicros(): bigint {
+  const now = BigInt(clock().now().getTime()) * 1000n;
+  lastMicros = now > lastMicros ? now : lastMicros + 1n;
+  return lastMicros;
+}
+
+const isFullPathClash = (e: unknown): boolean =>
+  e instanceof Error && /UNIQUE/i.test(e.message) && /full_path/.test(e.message);
+
 const idsIn = (ids: readonly bigint[]): SQL =>
   sql`${attachments.id} IN (SELECT value FROM json_each(${stringifyJson([...ids])}))`;
 
@@ -75,34 +94,49 @@ export class AttachmentsDao extends Dao {
 
   /**
    * Inserts the present columns; an existing `id` takes the given values instead. A clash on
-   * `full_path` fails the statement. Answers the stored row.
+   * `full_path` fails the statement (only it: inside `tx`, the rest of that transaction stands).
+   * Answers the stored row. With `tx`, inside that transaction.
    */
-  async add(companion: AttachmentsCompanion): Promise<Attachment> {
+  async add(companion: AttachmentsCompanion, tx?: SqlTx): Promise<Attachment> {
     checkIntegrity(companion);
     const values = companion.toColumns();
     const { id: _id, ...update } = values;
     try {
-      return await this.insertAndRead(values, update);
+      const write = (on: SqlTx) => this.insertAndRead(on, values, update);
+      return await (tx ? write(tx) : this.appDb.transaction(write));
     } catch (e) {
       // the database's own refusal (a clash on "full_path"), not the query builder's wrapper
       throw e instanceof DrizzleQueryError && e.cause instanceof Error ? e.cause : e;
     }
   }
 
-  private insertAndRead(
+  /**
+   * `add` under a new `full_path` key; a key left by an earlier run (the clock set back) moves the
+   * new one on instead of losing the photo. With `tx`, inside that transaction.
+   */
+  async addWithFreshKey(row: AttachmentsCompanion, tx?: SqlTx): Promise<Attachment> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await this.add(row.copyWith({ fullPath: nextMicros().toString() }), tx);
+      } catch (e) {
+        if (attempt >= 4 || !isFullPathClash(e)) throw e;
+      }
+    }
+  }
+
+  private async insertAndRead(
+    tx: SqlTx,
     values: Partial<typeof attachments.$inferSelect>,
     update: Partial<typeof attachments.$inferSelect>,
   ): Promise<Attachment> {
-    return this.appDb.transaction(async (tx) => {
-      const insert = tx.db.insert(attachments).values(values as typeof attachments.$inferInsert);
-      const written = await (Object.keys(update).length > 0
-        ? insert.onConflictDoUpdate({ target: attachments.id, set: update })
-        : insert.onConflictDoNothing()
-      ).returning({ id: attachments.id });
-      const id = written[0]?.id ?? values.id;
-      if (id === undefined || id === null) throw new Error('Lampiran tidak tersimpan.');
-      return this.findIn(tx.db, id);
-    });
+    const insert = tx.db.insert(attachments).values(values as typeof attachments.$inferInsert);
+    const written = await (Object.keys(update).length > 0
+      ? insert.onConflictDoUpdate({ target: attachments.id, set: update })
+      : insert.onConflictDoNothing()
+    ).returning({ id: attachments.id });
+    const id = written[0]?.id ?? values.id;
+    if (id === undefined || id === null) throw new Error('Lampiran tidak tersimpan.');
+    return this.findIn(tx.db, id);
   }
 
   private async findIn(db: Db, id: bigint): Promise<Attachment> {

@@ -29,9 +29,12 @@ export function summarise(flags: readonly Flag[], hasError: (flag: Flag) => bool
   return { total, done, errors, pending, percent: Math.trunc((done / Math.max(total, 1)) * 100) };
 }
 
-/** The data center: the main data sets from the flags table; their download state is SyncService's. */
+/**
+ * The data center: the data sets the root gate waits for (the main ones and the day's) from the
+ * flags table; their download state is SyncService's.
+ */
 export class DataCenterController extends Controller {
-  /** The main flags by name, following the flags table. */
+  /** Every flag by name, following the flags table: a day's set holds the gate like a main one. */
   flags: Flag[] = [];
 
   constructor() {
@@ -45,7 +48,7 @@ export class DataCenterController extends Controller {
     this.own(
       appDb
         .dao(FlagsDao)
-        .mainFlags()
+        .gateFlags()
         .subscribe(
           action((rows: Flag[]) => {
             this.flags = rows;

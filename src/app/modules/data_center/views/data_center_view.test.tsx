@@ -55,7 +55,7 @@ async function show(route: '/root' | '/data-center') {
     void Nav.offAll(route);
   });
   const view = render(<NavigatorHost />);
-  await vi.waitFor(() => expect(view.container.querySelectorAll('[data-flag]').length).toBe(4));
+  await vi.waitFor(() => expect(view.container.querySelectorAll('[data-flag]').length).toBe(5));
   return view.container;
 }
 
@@ -64,7 +64,7 @@ const chip = (root: HTMLElement, label: string) =>
   root.querySelector(`[data-chip="${label}"]`)?.textContent?.replace(label, '');
 
 describe('data center', () => {
-  it('lists the main flags by name in their four states, with the summary and the start button', async () => {
+  it("lists the main and the day's flags by name in their four states, with the summary and the start button", async () => {
     const root = await show('/data-center');
     runInAction(() => {
       sync.loadingFlagIds.add(1n);
@@ -74,12 +74,14 @@ describe('data center', () => {
     });
     await act(async () => undefined);
     const names = [...root.querySelectorAll('[data-flag]')].map((e) => e.getAttribute('data-flag'));
-    expect(names).toEqual(['area', 'customer', 'produk', 'rute branch']);
+    // a day's set holds the gate like a main one, so it shows its state among them
+    expect(names).toEqual(['area', 'customer', 'kunjungan', 'produk', 'rute branch']);
     const cases: [string, string, string | null, string][] = [
       ['customer', 'loading', 'Mengambil data...', 'Proses'],
       ['area', 'done', 'Selesai download 12.500 data pada 21-12-2026, 08:05', 'Selesai'],
       ['rute branch', 'error', 'Error - Server sedang mengalami gangguan.', 'Download'],
       ['produk', 'error', 'Error - Koneksi terputus.', 'Download'],
+      ['kunjungan', 'idle', null, 'Download'],
     ];
     for (const [name, state, status, pill] of cases) {
       const c = card(root, name);
@@ -89,10 +91,10 @@ describe('data center', () => {
     }
     expect(card(root, 'rute branch').textContent).toContain('Rute Branch');
     expect(root.textContent).toContain('Status Sinkronisasi');
-    expect(root.textContent).toContain('2 dari 4 data tersinkronisasi');
-    expect(root.querySelector('[data-percent]')?.textContent).toBe('50%');
-    expect([chip(root, 'Selesai'), chip(root, 'Pending'), chip(root, 'Error')]).toEqual(['2', '1', '2']);
-    expect(root.textContent).toContain('Mulai Download 2/4');
+    expect(root.textContent).toContain('2 dari 5 data tersinkronisasi');
+    expect(root.querySelector('[data-percent]')?.textContent).toBe('40%');
+    expect([chip(root, 'Selesai'), chip(root, 'Pending'), chip(root, 'Error')]).toEqual(['2', '2', '2']);
+    expect(root.textContent).toContain('Mulai Download 2/5');
     // the page of its own route: neither the notice nor the sign-out
     expect(root.querySelector('[data-notice]')).toBeNull();
     expect(root.querySelector('[aria-label="Keluar"]')).toBeNull();

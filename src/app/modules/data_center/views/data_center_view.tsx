@@ -260,7 +260,9 @@ const StartButton = observer(function StartButton({ controller }: { controller: 
 });
 
 /**
- * Every main data set with its download state; starts the download of all or of one. Embedded in
+ * Every data set the root gate waits for (the main ones and the day's) with its download state, so
+ * that a day's set still missing shows its progress and error like a main one; starts the download
+ * of all or of one. Embedded in
  * the root screen (any route but "/data-center") it adds a sign-out action and a notice.
  */
 export const DataCenterView = observer(function DataCenterView() {

@@ -10,7 +10,7 @@ export class RootBinding implements Binding {
     Registry.lazyPut(RootController, () => new RootController(), { fenix: true });
     Registry.lazyPut(AuthLoginController, () => new AuthLoginController());
     Registry.lazyPut(TransactionsController, () => new TransactionsController());
-    // the data center stands in for the app while a main data set is missing
+    // the data center stands in for the app while a data set (a main one or the day's) is missing
     new DataCenterBinding().dependencies();
   }
 }

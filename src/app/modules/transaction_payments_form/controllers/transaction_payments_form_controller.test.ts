@@ -1,7 +1,9 @@
 import type { FormInstance } from 'antd-mobile/es/components/form';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { insertRows } from '@/app/models/daos/kunjungan/visit_fixture';
+import { KunjungansDao } from '@/app/models/daos/kunjungan/kunjungans_dao';
+import { insertRows, visitPair } from '@/app/models/daos/kunjungan/visit_fixture';
 import { PaymentsDao } from '@/app/models/daos/payment/payments_dao';
+import { AttachmentsDao } from '@/app/models/daos/shared/attachments_dao';
 import { KunjunganCustomer } from '@/app/models/joined/kunjungan_customer';
 import { Cart, ProductStock } from '@/app/models/joined/product_stock';
 import { MyTime } from '@/app/models/my_time';
@@ -15,6 +17,7 @@ import { Piutang } from '@/app/models/queries/piutang/piutangs';
 import { Attachment } from '@/app/models/queries/shared/attachments';
 import { allTables } from '@/app/models/schema';
 import { TrxArg } from '@/app/models/trx_arg';
+import type { ApiService } from '@/app/services/api_service';
 import { LocationService } from '@/app/services/location_service';
 import { PrintService } from '@/app/services/print_service';
 import { SecureTimeService } from '@/app/services/secure_time_service';
@@ -601,6 +604,58 @@ describe('every save once and whole', () => {
     const lines = await rows('penjualan_details');
     expect(lines).toHaveLength(3);
     expect(appDb.generateID()).toBeGreaterThan(lines[2].id ?? 0n);
+  });
+
+  /** The visit's check-out, then one upload round: the names of the photos the server is sent. */
+  async function checkOutAndUpload(): Promise<string[]> {
+    await insertRows(appDb, ...visitPair(10n));
+    expect(await appDb.dao(KunjungansDao).completeCustomer('out.jpg', null, 10n)).toBe(true);
+    const sent: string[] = [];
+    const api = {
+      doUpload: async ({ name }: { name: string }) => {
+        sent.push(name);
+        return true;
+      },
+    } as unknown as ApiService;
+    await new StorageService(
+      () => appDb.dao(AttachmentsDao),
+      () => api,
+    ).sync();
+    return sent.map((name) => name.replace(/_\d+\./, '.'));
+  }
+
+  it.each([
+    {
+      name: 'the page closes while the sale is saved',
+      hangs: true,
+      stop: () => {
+        // the position never answers: the page went before the sale's write
+        vi.spyOn(LocationService.to, 'getCurrent').mockReturnValue(new Promise(() => undefined));
+      },
+      sent: [],
+    },
+    {
+      name: "the sale's write fails after its photos",
+      hangs: false,
+      stop: () => {
+        // the last write of the sale's transaction
+        const dao = PaymentsDao.prototype as unknown as { insertRows(): Promise<void> };
+        vi.spyOn(dao, 'insertRows').mockRejectedValueOnce(new Error('disk full'));
+      },
+      sent: [],
+    },
+    { name: 'the sale is saved', hangs: false, stop: () => undefined, sent: ['nota.jpg', 'serah.jpg'] },
+  ])("$name: the check-out uploads the sale's photos only with the sale", async ({ hangs, stop, sent }) => {
+    const c = form();
+    printing = false;
+    c.setPhoto('notaPhoto', photo('nota.jpg'));
+    await pay(c, 'cash', 48_500);
+    const position = vi.spyOn(LocationService.to, 'getCurrent');
+    stop();
+    const completion = c.onCompletePayments();
+    if (hangs) await vi.waitFor(() => expect(position).toHaveBeenCalled());
+    else await completion;
+    expect((await checkOutAndUpload()).sort()).toEqual(sent);
   });
 
   it('a failing write stores nothing and takes back the photos of that save', async () => {

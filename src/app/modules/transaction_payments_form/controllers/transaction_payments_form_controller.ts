@@ -4,6 +4,7 @@ import { createElement, type RefObject } from 'react';
 import { PaymentsDao } from '@/app/models/daos/payment/payments_dao';
 import { PenjualansDao } from '@/app/models/daos/penjualan/penjualans_dao';
 import { PiutangsDao } from '@/app/models/daos/piutang/piutangs_dao';
+import { HANDOVER_PHOTO_NAME } from '@/app/models/daos/shared/attachments_dao';
 import type { PiutangCustomer } from '@/app/models/joined/piutang_customer';
 import { ListProductStockUtils } from '@/app/models/joined/product_stock';
 import { Payment } from '@/app/models/queries/payment/payments';
@@ -12,6 +13,7 @@ import { Penjualan } from '@/app/models/queries/penjualan/penjualans';
 import { PembayaranPiutangDetail } from '@/app/models/queries/piutang/pembayaran_piutang_details';
 import { PembayaranPiutang } from '@/app/models/queries/piutang/pembayaran_piutangs';
 import { Piutang } from '@/app/models/queries/piutang/piutangs';
+import type { AttachmentsCompanion } from '@/app/models/queries/shared/attachments';
 import type { Bank } from '@/app/models/queries/shared/banks';
 import { TrxArg, TrxArgUtils } from '@/app/models/trx_arg';
 import { AuthService } from '@/app/services/auth_service';
@@ -21,6 +23,7 @@ import { PrintService } from '@/app/services/print_service';
 import { reportUncaught } from '@/app/services/report_uncaught';
 import { customerColumns, profileColumns, regionColumns } from '@/app/services/row_stamps';
 import { SecureTimeService } from '@/app/services/secure_time_service';
+import { StorageService } from '@/app/services/storage_service';
 import { failureText } from '@/app/utils/failure_text';
 import { Confirm } from '@/app/widgets/confirm';
 import { Loading } from '@/app/widgets/loading';
@@ -417,8 +420,6 @@ export class TransactionPaymentsFormController extends Controller {
     runInAction(() => {
       this.completing = true;
     });
-    const photos = new PhotoBatch();
-    let saved = false;
     let loading: number | null = null;
     try {
       try {
@@ -428,8 +429,7 @@ export class TransactionPaymentsFormController extends Controller {
         return;
       }
       loading = Loading.show();
-      const written = await this.writeAll(photos);
-      saved = true;
+      const written = await this.writeAll();
       runInAction(() => {
         this.payments = written.payments;
       });
@@ -438,7 +438,6 @@ export class TransactionPaymentsFormController extends Controller {
     } catch (e) {
       Toast.def(failureText(e));
     } finally {
-      if (!saved) await photos.discard(reportUncaught);
       if (loading !== null) Loading.remove(loading);
       runInAction(() => {
         this.completing = false;
@@ -446,8 +445,16 @@ export class TransactionPaymentsFormController extends Controller {
     }
   }
 
-  private async writeAll(photos: PhotoBatch) {
+  private async writeAll() {
     const arg = this.trxArg;
+    // the photos' rows go in the sale's own transaction: a page closed before it leaves none
+    const photos: AttachmentsCompanion[] = [];
+    const photo = async (file: PickedPhoto | null, referenceName: string): Promise<string | null> => {
+      if (!file) return null;
+      const [row] = await StorageService.to.rowsFor([file], 'nota', referenceName);
+      photos.push(row);
+      return row.name ?? null;
+    };
     let noNota: string | null = null;
     let notaName: string | null = null;
     let serahName: string | null = null;
@@ -455,9 +462,9 @@ export class TransactionPaymentsFormController extends Controller {
       if (!this.isFree) {
         const values = await MyForm.getValues(this.notaFormKey);
         noNota = textOf(values.no_nota)?.trim() ?? null;
-        notaName = await photos.save(this.notaPhoto, 'nota', 'nota');
+        notaName = await photo(this.notaPhoto, 'nota');
       }
-      serahName = await photos.save(this.handoverPhoto, 'nota', 'serah');
+      serahName = await photo(this.handoverPhoto, HANDOVER_PHOTO_NAME);
     }
     const position = await LocationService.to.getCurrent();
     const { serverTime, localTime } = await SecureTimeService.to.loadTime();
@@ -596,6 +603,7 @@ export class TransactionPaymentsFormController extends Controller {
       piutang,
       receivableDetails,
       receivablePayments,
+      photos,
     );
     return { payments, penjualan };
   }
