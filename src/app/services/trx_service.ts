@@ -7,12 +7,12 @@ import { reportUncaught } from '@/app/services/report_uncaught';
 import { failureText } from '@/app/utils/failure_text';
 import { NumUtils } from '@/app/utils/num_utils';
 import { StringUtils } from '@/app/utils/string_utils';
-import { showCustomerEditSheet, showPhoneSheet } from '@/app/widgets/customer_update_bottom_shett';
-import { MyDialog } from '@/app/widgets/my_dialog';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { Service } from '@/core/rx';
 import { AuthService } from './auth_service';
+import { showCustomerEditSheet, showPhoneSheet } from './customer_sheets';
+import { MyDialog } from './feedback';
 import { VisitFormRef } from './visit_service';
 import { WarehouseService } from './warehouse_service';
 
