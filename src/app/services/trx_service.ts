@@ -12,7 +12,7 @@ import { Registry } from '@/core/registry';
 import { Service } from '@/core/rx';
 import { AuthService } from './auth_service';
 import { showCustomerEditSheet, showPhoneSheet } from './customer_sheets';
-import { MyDialog } from './feedback';
+import { Loading, MyDialog } from './feedback';
 import { VisitFormRef } from './visit_service';
 import { WarehouseService } from './warehouse_service';
 
@@ -110,7 +110,7 @@ export class TrxService extends Service {
       const edit = await showCustomerEditSheet(summary);
       if (!edit) return;
       if (!StringUtils.isValidIndonesianPhone(edit.phone ?? '')) throw new Refusal(TrxRefusal.invalidPhone);
-      await CustomerHistoriesDao.to.updatePhone(customerId, edit.phone, {
+      await this.updatePhone(customerId, edit.phone, {
         name: edit.name,
         outletName: edit.outlet_name,
         address: edit.address,
@@ -121,6 +121,18 @@ export class TrxService extends Service {
     } catch (e) {
       MyDialog.error(new TrxErrorArg({ title: 'Gagal', message: failureText(e) }));
       throw e;
+    }
+  }
+
+  /** Records a phone correction under the loading overlay: it waits for a position and the trusted time. */
+  private async updatePhone(
+    ...args: Parameters<CustomerHistoriesDao['updatePhone']>
+  ): ReturnType<CustomerHistoriesDao['updatePhone']> {
+    const overlay = Loading.show();
+    try {
+      return await CustomerHistoriesDao.to.updatePhone(...args);
+    } finally {
+      Loading.remove(overlay);
     }
   }
 
@@ -158,7 +170,7 @@ export class TrxService extends Service {
       if (corrected === null) {
         const entered = await showPhoneSheet(phone ?? '');
         if (typeof entered !== 'string') throw new Refusal(TrxRefusal.invalidPhone);
-        const stored = await CustomerHistoriesDao.to.updatePhone(summary?.id, entered);
+        const stored = await this.updatePhone(summary?.id, entered);
         if (stored === null) throw new Refusal(TrxRefusal.phoneNotSaved);
       }
     }

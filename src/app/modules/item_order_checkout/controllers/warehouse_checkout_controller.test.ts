@@ -92,6 +92,18 @@ describe('checkout', () => {
     expect(Nav.names()).toEqual(['/root', '/item-orders', '/item-order-details']);
   });
 
+  it('the order names the warehouse chosen for the day', async () => {
+    const { itemId } = goods();
+    const line = new WarehouseStock({ id: 2n, item: new Item({ id: itemId }), orderQty: 1 });
+    const controller = await atCheckout(
+      '/item-order-checkout',
+      ItemOrderCheckoutController,
+      new WarehouseTrsParam([line], false),
+    );
+    await controller.onSubmitOrder();
+    expect(posted().map((o) => o.gudangId)).toEqual([71n]);
+  });
+
   it('refused by the server (a return beyond the stock): "Terjadi kesalahan" with its message, and the checkout stays', async () => {
     const { productId, held } = goods();
     const line = new WarehouseStock({ id: 1n, product: new Produk({ id: productId }), orderQty: held + 1 });

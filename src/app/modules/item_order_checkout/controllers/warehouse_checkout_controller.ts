@@ -8,6 +8,7 @@ import { WarehouseTransaction } from '@/app/models/warehouse/warehouse_transacti
 import type { WarehouseListController } from '@/app/modules/item_orders/controllers/warehouse_list_controller';
 import { ApiService } from '@/app/services/api_service';
 import { ErrorHandler } from '@/app/services/network/error_handler';
+import { WarehouseService } from '@/app/services/warehouse_service';
 import { isPlainMap, MapExtensions } from '@/app/utils/map_extensions';
 import { Loading } from '@/app/widgets/loading';
 import { Toast } from '@/app/widgets/toast';
@@ -56,7 +57,8 @@ export abstract class WarehouseCheckoutController extends Controller {
     runInAction(() => (this.isSubmitting = true));
     const overlay = Loading.show();
     try {
-      const body = WarehouseOrderUtils.fromCart(this.param, this.aksi).toMap();
+      const gudangId = Registry.tryFind(WarehouseService)?.gudangId ?? null;
+      const body = WarehouseOrderUtils.fromCart(this.param, this.aksi, gudangId).toMap();
       MapExtensions.removeNullsRecursively(body);
       const reply = await ApiService.to.postRaw(this.isProduct ? 'postOrder' : 'postOrderItem', {
         data: body,
