@@ -5,7 +5,6 @@ import {
   WarehouseTrsParam,
 } from '@/app/models/warehouse/warehouse_order';
 import { WarehouseTransaction } from '@/app/models/warehouse/warehouse_transaction';
-import type { WarehouseListController } from '@/app/modules/item_orders/controllers/warehouse_list_controller';
 import { ApiService } from '@/app/services/api_service';
 import { ErrorHandler } from '@/app/services/network/error_handler';
 import { WarehouseService } from '@/app/services/warehouse_service';
@@ -16,6 +15,7 @@ import { Nav, type Navigator, type StackEntry } from '@/core/navigator';
 import { Parser } from '@/core/parser';
 import { Registry, type Type } from '@/core/registry';
 import { Controller } from '@/core/rx';
+import type { WarehouseListController } from './warehouse_list_controller';
 
 export const CheckoutMessages = {
   failedTitle: 'Terjadi kesalahan',

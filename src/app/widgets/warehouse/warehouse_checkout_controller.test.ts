@@ -4,15 +4,15 @@ import { Produk } from '@/app/models/queries/produk/produks';
 import { WarehouseTrsParam } from '@/app/models/warehouse/warehouse_order';
 import { WarehouseStock } from '@/app/models/warehouse/warehouse_stock';
 import { WarehouseTransaction } from '@/app/models/warehouse/warehouse_transaction';
+import { ItemOrderCheckoutController } from '@/app/modules/item_order_checkout/controllers/item_order_checkout_controller';
 import { withWarehouseFixture } from '@/app/modules/item_orders/controllers/warehouse_fixture';
+import { ItemReturnCheckoutController } from '@/app/modules/item_return_checkout/controllers/item_return_checkout_controller';
 import { Loading } from '@/app/widgets/loading';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
-import { warehouseOrderStore } from '../../../../../server/endpoints/warehouse_orders';
-import { ItemOrdersController } from '../../item_orders/controllers/warehouse_list_controller';
-import { ItemReturnCheckoutController } from '../../item_return_checkout/controllers/item_return_checkout_controller';
-import { ItemOrderCheckoutController } from './item_order_checkout_controller';
+import { warehouseOrderStore } from '../../../../server/endpoints/warehouse_orders';
 import { CheckoutMessages } from './warehouse_checkout_controller';
+import { ItemOrdersController } from './warehouse_list_controller';
 
 const fx = withWarehouseFixture();
 
