@@ -38,6 +38,9 @@ export function layerOf(rel) {
   if (rel.startsWith('app/models/')) return { rank: 1, name: 'app/models' };
   if (rel.startsWith('app/services/')) return { rank: 2, name: 'app/services' };
   if (rel.startsWith('app/widgets/')) return { rank: 3, name: 'app/widgets' };
+  // the component gallery is started by main in place of the app, with a route table of its own
+  // that holds the routes' own pages: it stands where the route table does
+  if (rel.startsWith('app/modules/dev_gallery/')) return { rank: 5, name: 'the component gallery' };
   const module = /^app\/modules\/([^/]+)\//.exec(rel);
   if (module) return { rank: 4, name: 'app/modules', module: module[1] };
   if (rel.startsWith('app/middlewares/')) return { rank: 4, name: 'app/middlewares' };

@@ -245,6 +245,7 @@ describe('layers', () => {
       'app/frame/app.tsx': "import '../routes/pages';",
       'main.tsx': "import './app/frame/app';\nexport const hooks = () => import('./app/test_hooks');",
       'app/test_hooks.ts': "import './modules/home/controller';",
+      'app/modules/dev_gallery/gallery.tsx': "import '../home/view';",
     });
     expect(await findLayerBreaks(dir)).toEqual([]);
   });
