@@ -60,8 +60,8 @@ const isLocal = (spec, aliases) =>
 
 /**
  * Every file under `dir` and under the `importers` folders (benches, end-to-end tests: they decide
- * whether a helper is only a test's), with what each loads: `to` is the file or, for a package or
- * a style sheet, null, `spec` what the code names.
+ * whether a helper is only a test's), with what each loads: `spec` as the code names it, `to` the
+ * file (null for a package), `kind` static, dynamic or worker.
  */
 async function readGraph(dir, aliases, importers) {
   const files = [dir, ...importers].flatMap((d) => sourceFiles(d));

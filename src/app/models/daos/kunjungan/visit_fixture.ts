@@ -44,7 +44,7 @@ const session = (): TestSession => ({
 });
 
 /** A trusted clock that reads the device clock (no server involved). */
-export class TestTime implements TrustedClock {
+class TestTime implements TrustedClock {
   failing = false;
   async loadTime(): Promise<MyTime> {
     if (this.failing) throw new Error('Failed to sync time');
