@@ -1,4 +1,5 @@
 import { afterEach } from 'vitest';
+import { fillModelContext } from '@/app/services/service_refs';
 import '@/core/state_config';
 
 // MobX only warns about a write of observed state outside an action: such a warning fails the test
@@ -10,6 +11,10 @@ console.warn = (...args: unknown[]) => {
     mobxWarnings.push(args.map(String).join(' '));
   warn(...args);
 };
+
+// data access reads the session, the trusted clock and the position through the services, as at
+// start-up: whatever a test registers is what the readers see
+fillModelContext();
 
 afterEach(() => {
   if (mobxWarnings.length === 0) return;

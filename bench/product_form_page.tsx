@@ -12,6 +12,7 @@ import { TransactionProductsFormBinding } from '@/app/modules/transaction_produc
 import { TransactionProductsFormController } from '@/app/modules/transaction_products_form/controllers/transaction_products_form_controller';
 import { TransactionProductsFormView } from '@/app/modules/transaction_products_form/views/transaction_products_form_view';
 import { AuthService } from '@/app/services/auth_service';
+import { fillModelContext } from '@/app/services/service_refs';
 import { Nav } from '@/core/navigator';
 import { NavigatorHost } from '@/core/navigator_host';
 import { Registry } from '@/core/registry';
@@ -42,6 +43,7 @@ async function database(): Promise<AppDb> {
       branchId: BRANCH,
       salesmanType: 'TO',
     });
+    fillModelContext();
   }
   return appDb;
 }

@@ -8,6 +8,7 @@ import { allTables } from '@/app/models/schema';
 import { TransactionsBinding } from '@/app/modules/transactions/bindings/transactions_binding';
 import { TransactionsView } from '@/app/modules/transactions/views/transactions_view';
 import { AuthService } from '@/app/services/auth_service';
+import { fillModelContext } from '@/app/services/service_refs';
 import { SyncService } from '@/app/services/sync_service';
 import { VisitService } from '@/app/services/visit_service';
 import { WarehouseService } from '@/app/services/warehouse_service';
@@ -122,6 +123,7 @@ async function database(): Promise<AppDb> {
   db.userIdSource = () => USER;
   Registry.put(AppDb, db);
   Object.assign(Registry.put(AuthService, new AuthService()), { userId: USER, branchId: BRANCH });
+  fillModelContext();
   // the tab's buttons reach these; nothing is sent or opened in the bench
   Registry.put(SyncService, {
     sendingCustomerIds: observable.array<bigint>([]),

@@ -4,6 +4,7 @@ import { CustomersDao } from '@/app/models/daos/customer/customers_dao';
 import { allTables } from '@/app/models/schema';
 import { AuthService } from '@/app/services/auth_service';
 import { ParsedTo } from '@/app/services/parsed_to';
+import { fillModelContext } from '@/app/services/service_refs';
 import { Registry } from '@/core/registry';
 import { openTestDb } from '@/db/testing';
 import { installFakePlatform } from '@/platform/fake';
@@ -64,6 +65,7 @@ async function inNode(now: Date, demoId: string, sets: [string, Row[]][], centre
   const appDb = await openTestDb({ tables: allTables() });
   ParsedTo.replaceForTests(null, appDb);
   Object.assign(Registry.put(AuthService, new AuthService()), { userId: BigInt(demoId) });
+  fillModelContext();
   try {
     for (const [key, rows] of sets) await ParsedTo.saveToLocal(idsAsText(rows), false, key);
     const dao = appDb.dao(CustomersDao);

@@ -14,7 +14,7 @@ import { parseSync, transformWithOxc } from 'vite';
 const SOURCE = /\.(ts|tsx|mts|js|mjs|jsx)$/;
 const TRIES = ['', '.ts', '.tsx', '.mts', '.js', '.mjs', '.jsx', '/index.ts', '/index.tsx', '/index.js'];
 
-function sourceFiles(dir) {
+export function sourceFiles(dir) {
   const out = [];
   for (const name of readdirSync(dir)) {
     if (name === 'node_modules' || name.startsWith('.')) continue;
@@ -25,7 +25,7 @@ function sourceFiles(dir) {
   return out;
 }
 
-function resolveSpecifier(spec, from, aliases) {
+export function resolveSpecifier(spec, from, aliases) {
   if (spec.includes('?')) return null;
   let base = null;
   if (spec.startsWith('./') || spec.startsWith('../')) base = path.resolve(path.dirname(from), spec);
@@ -44,13 +44,32 @@ function resolveSpecifier(spec, from, aliases) {
 
 /** The specifiers of the imports and re-exports that still load a module once types are gone. */
 export async function runtimeImports(file, code) {
+  return (await moduleRequests(file, code)).imports;
+}
+
+const WORKER_URL =
+  /new\s+(?:Shared)?Worker\(\s*new\s+URL\(\s*(["'`])([^"'`]+)\1\s*,\s*import\.meta\.url\s*\)/g;
+
+/**
+ * What a file loads once types are gone: `imports` (imports and re-exports), `dynamic` (the
+ * `import()` of a literal path) and `workers` (the scripts it starts as `new Worker(new URL(…))`).
+ */
+export async function moduleRequests(file, code) {
   const js = await transformWithOxc(code, file);
   const { module } = parseSync(`${file}.js`, js.code);
   const specs = module.staticImports.map((i) => i.moduleRequest.value);
   for (const e of module.staticExports) {
     for (const entry of e.entries) if (entry.moduleRequest) specs.push(entry.moduleRequest.value);
   }
-  return [...new Set(specs)];
+  const dynamic = [];
+  for (const d of module.dynamicImports) {
+    const literal = /^(["'])(.*)\1$|^`([^`$]*)`$/s.exec(
+      js.code.slice(d.moduleRequest.start, d.moduleRequest.end),
+    );
+    if (literal) dynamic.push(literal[2] ?? literal[3]);
+  }
+  const workers = [...js.code.matchAll(WORKER_URL)].map((m) => m[2]);
+  return { imports: [...new Set(specs)], dynamic: [...new Set(dynamic)], workers: [...new Set(workers)] };
 }
 
 /**

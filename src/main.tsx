@@ -1,5 +1,7 @@
 import './core/state_config';
 import './app/widgets/antd_setup';
+// what the services ask the screens to show is drawn by widgets that register themselves
+import './app/widgets/views_setup';
 import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppDb } from '@/db/app_db';

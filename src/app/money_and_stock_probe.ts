@@ -2,6 +2,7 @@ import { PiutangsDao } from '@/app/models/daos/piutang/piutangs_dao';
 import { StokSalesmansDao } from '@/app/models/daos/stok/stok_salesmans_dao';
 import { downloadTargetFor } from '@/app/models/download_targets';
 import { AuthService } from '@/app/services/auth_service';
+import { fillModelContext } from '@/app/services/service_refs';
 import { parseJson, stringifyJson } from '@/core/lossless_json';
 import { Registry } from '@/core/registry';
 import type { AppDb } from '@/db/app_db';
@@ -43,6 +44,8 @@ export async function loadAndReadMoneyAndStock(appDb: AppDb, query: MoneyAndStoc
   auth.userId = BigInt(query.userId);
   auth.branchId = BigInt(query.branchId);
   auth.salesmanType = query.salesmanType;
+  // the readers take the session from the services, as after start-up
+  fillModelContext();
   const piutangs = appDb.dao(PiutangsDao);
   const balances: unknown[] = [];
   for (const id of query.customerIds) {

@@ -1,6 +1,7 @@
 import { KunjungansDao } from '@/app/models/daos/kunjungan/kunjungans_dao';
 import { storeServerRows } from '@/app/money_and_stock_probe';
 import { AuthService } from '@/app/services/auth_service';
+import { fillModelContext } from '@/app/services/service_refs';
 import { stringifyJson } from '@/core/lossless_json';
 import { Registry } from '@/core/registry';
 import type { AppDb } from '@/db/app_db';
@@ -23,6 +24,8 @@ export async function loadAndReadVisitFigures(appDb: AppDb, query: VisitFiguresQ
   await storeServerRows(appDb, query.rows);
   const auth = Registry.tryFind(AuthService) ?? Registry.put(AuthService, new AuthService());
   auth.userId = BigInt(query.userId);
+  // the readers take the session from the services, as after start-up
+  fillModelContext();
   const visits = appDb.dao(KunjungansDao);
   const active = await visits.watchActive().first();
   const setoran = await visits.setoranToday().first();

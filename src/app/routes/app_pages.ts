@@ -7,12 +7,15 @@ import { TrxMiddleware } from '../middlewares/trx_middleware';
 import { AccountBinding } from '../modules/account/bindings/account_binding';
 import { AppUpdateBinding } from '../modules/app_update/bindings/app_update_binding';
 import { AuthLoginBinding } from '../modules/auth_login/bindings/auth_login_binding';
+import { AuthLoginView } from '../modules/auth_login/views/auth_login_view';
 import { AuthOtpBinding } from '../modules/auth_otp/bindings/auth_otp_binding';
 import { AuthOtpConfirmBinding } from '../modules/auth_otp_confirm/bindings/auth_otp_confirm_binding';
 import { DataCenterBinding } from '../modules/data_center/bindings/data_center_binding';
+import { DataCenterView } from '../modules/data_center/views/data_center_view';
 import { DevelopmentBinding } from '../modules/development/bindings/development_binding';
 import { GalleryBinding } from '../modules/gallery/bindings/gallery_binding';
 import { GetStartedBinding } from '../modules/get_started/bindings/get_started_binding';
+import { GetStartedView } from '../modules/get_started/views/get_started_view';
 import { GuideBinding } from '../modules/guide/bindings/guide_binding';
 import { HomeBinding } from '../modules/home/bindings/home_binding';
 import { ImageConfirmBinding } from '../modules/image_confirm/bindings/image_confirm_binding';
@@ -95,14 +98,9 @@ export class AppPages {
       ),
       binding: new GuideBinding(),
     },
-    {
-      name: '/auth-login',
-      page: view(
-        () => import('../modules/auth_login/views/auth_login_view'),
-        (m) => m.AuthLoginView,
-      ),
-      binding: new AuthLoginBinding(),
-    },
+    // The root screen shows sign-in, the data center and the start of the day in its own place:
+    // these pages are part of the entry chunk, so that each gate draws at once.
+    { name: '/auth-login', page: AuthLoginView, binding: new AuthLoginBinding() },
     {
       name: '/auth-otp',
       page: view(
@@ -143,14 +141,7 @@ export class AppPages {
       ),
       binding: new TransactionsBinding(),
     },
-    {
-      name: '/data-center',
-      page: view(
-        () => import('../modules/data_center/views/data_center_view'),
-        (m) => m.DataCenterView,
-      ),
-      binding: new DataCenterBinding(),
-    },
+    { name: '/data-center', page: DataCenterView, binding: new DataCenterBinding() },
     {
       name: '/item-stocks',
       page: view(
@@ -320,14 +311,7 @@ export class AppPages {
       ),
       binding: new DevelopmentBinding(),
     },
-    {
-      name: '/get-started',
-      page: view(
-        () => import('../modules/get_started/views/get_started_view'),
-        (m) => m.GetStartedView,
-      ),
-      binding: new GetStartedBinding(),
-    },
+    { name: '/get-started', page: GetStartedView, binding: new GetStartedBinding() },
     {
       name: '/warning',
       page: view(

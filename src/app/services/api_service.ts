@@ -6,10 +6,10 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import type { CommonParam } from '@/app/models/common_param';
+import { Toast } from '@/app/services/feedback';
 import { jsonBodyText } from '@/app/utils/json_body';
 import { isPlainMap } from '@/app/utils/map_extensions';
 import { XFileUtils } from '@/app/utils/xfile_utils';
-import { Toast } from '@/app/widgets/toast';
 import { Config } from '@/config';
 import { parseJson } from '@/core/lossless_json';
 import { Parser } from '@/core/parser';

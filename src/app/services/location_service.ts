@@ -1,6 +1,6 @@
 import { action, makeObservable, observableRef, reaction } from 'mobx';
+import { Loading } from '@/app/services/feedback';
 import { reportUncaught } from '@/app/services/report_uncaught';
-import { Loading } from '@/app/widgets/loading';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { Service } from '@/core/rx';

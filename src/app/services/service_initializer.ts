@@ -17,6 +17,7 @@ import { LocationService } from './location_service';
 import { LoggingService } from './logging_service';
 import { NotificationService } from './notification_service';
 import { SecureTimeService } from './secure_time_service';
+import { fillModelContext } from './service_refs';
 import { SocketService } from './socket_service';
 import { StockService } from './stock_service';
 import { SyncService } from './sync_service';
@@ -64,6 +65,8 @@ export class ServiceInitializer {
     // date-fns; only the default locale needs setting.
     await pause();
     setDefaultOptions({ locale: localeId });
+    // data access reads the session, the trusted clock and the position through this context
+    fillModelContext();
     await pause();
     LicenseRegistry.add({
       packages: ['Poppins'],

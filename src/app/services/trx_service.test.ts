@@ -19,6 +19,7 @@ import { AppDb } from '@/db/app_db';
 import { openTestDb } from '@/db/testing';
 import { installFakePlatform } from '@/platform/fake';
 import { AuthService } from './auth_service';
+import { Loading } from './feedback';
 import { LocationService } from './location_service';
 import { SecureTimeService } from './secure_time_service';
 import { TRX_ROUTES, TrxRefusal, TrxService } from './trx_service';
@@ -461,6 +462,24 @@ describe('TrxService.editCustomer', () => {
   ])('%s opens no sheet', async (_, id) => {
     await prepare();
     expect(await runEdit(id)).toEqual({ asked: false, failed: null });
+  });
+
+  it.each([
+    ['a change recorded', true],
+    ['a change that fails without a position', false],
+  ])('%s waits for the position under the loading overlay, closed after it', async (_, located) => {
+    await prepare();
+    let covered: number | null = null;
+    Object.assign(LocationService.to, {
+      getCurrent: async () => {
+        covered = Loading.count;
+        if (!located) throw new Error('Service unavailable');
+        return { latitude: -6.2, longitude: 106.8, timestamp: TRUSTED, accuracy: 5 };
+      },
+    });
+    const { failed } = await runEdit(OUTLET, { phone: '081234567891' });
+    expect([covered, Loading.count, failed === null]).toEqual([1, 0, located]);
+    expect((await histories()).length).toBe(located ? 1 : 0);
   });
 
   it('a sheet closed without saving records nothing', async () => {

@@ -7,12 +7,12 @@ import { reportUncaught } from '@/app/services/report_uncaught';
 import { failureText } from '@/app/utils/failure_text';
 import { NumUtils } from '@/app/utils/num_utils';
 import { StringUtils } from '@/app/utils/string_utils';
-import { showCustomerEditSheet, showPhoneSheet } from '@/app/widgets/customer_update_bottom_shett';
-import { MyDialog } from '@/app/widgets/my_dialog';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { Service } from '@/core/rx';
 import { AuthService } from './auth_service';
+import { showCustomerEditSheet, showPhoneSheet } from './customer_sheets';
+import { Loading, MyDialog } from './feedback';
 import { VisitFormRef } from './visit_service';
 import { WarehouseService } from './warehouse_service';
 
@@ -110,7 +110,7 @@ export class TrxService extends Service {
       const edit = await showCustomerEditSheet(summary);
       if (!edit) return;
       if (!StringUtils.isValidIndonesianPhone(edit.phone ?? '')) throw new Refusal(TrxRefusal.invalidPhone);
-      await CustomerHistoriesDao.to.updatePhone(customerId, edit.phone, {
+      await this.updatePhone(customerId, edit.phone, {
         name: edit.name,
         outletName: edit.outlet_name,
         address: edit.address,
@@ -121,6 +121,18 @@ export class TrxService extends Service {
     } catch (e) {
       MyDialog.error(new TrxErrorArg({ title: 'Gagal', message: failureText(e) }));
       throw e;
+    }
+  }
+
+  /** Records a phone correction under the loading overlay: it waits for a position and the trusted time. */
+  private async updatePhone(
+    ...args: Parameters<CustomerHistoriesDao['updatePhone']>
+  ): ReturnType<CustomerHistoriesDao['updatePhone']> {
+    const overlay = Loading.show();
+    try {
+      return await CustomerHistoriesDao.to.updatePhone(...args);
+    } finally {
+      Loading.remove(overlay);
     }
   }
 
@@ -158,7 +170,7 @@ export class TrxService extends Service {
       if (corrected === null) {
         const entered = await showPhoneSheet(phone ?? '');
         if (typeof entered !== 'string') throw new Refusal(TrxRefusal.invalidPhone);
-        const stored = await CustomerHistoriesDao.to.updatePhone(summary?.id, entered);
+        const stored = await this.updatePhone(summary?.id, entered);
         if (stored === null) throw new Refusal(TrxRefusal.phoneNotSaved);
       }
     }

@@ -1,9 +1,9 @@
 import { isSameDay } from 'date-fns';
 import { runInAction } from 'mobx';
 import { AppInfo } from '@/app/models/app_info';
+import { Toast } from '@/app/services/feedback';
 import { failureText } from '@/app/utils/failure_text';
 import { isPlainMap } from '@/app/utils/map_extensions';
-import { Toast } from '@/app/widgets/toast';
 import { Nav } from '@/core/navigator';
 import { Parser } from '@/core/parser';
 import { delay } from '@/core/rx';

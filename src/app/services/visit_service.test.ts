@@ -15,6 +15,7 @@ import { SubjectTypeProfileDetail } from '@/app/models/queries/sr/subject_type_p
 import { SubjectTypeProfile } from '@/app/models/queries/sr/subject_type_profiles';
 import { allTables } from '@/app/models/schema';
 import type { TrxErrorArg } from '@/app/models/trx_error_arg';
+import '@/app/widgets/views_setup';
 import { Confirm } from '@/app/widgets/confirm';
 import { MyDialog } from '@/app/widgets/my_dialog';
 import { Nav } from '@/core/navigator';

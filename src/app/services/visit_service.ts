@@ -1,10 +1,6 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { createElement } from 'react';
+import type { ReactNode } from 'react';
 import { TrxArg } from '@/app/models/trx_arg';
-import { Confirm } from '@/app/widgets/confirm';
-import { Loading } from '@/app/widgets/loading';
-import { MyDialog } from '@/app/widgets/my_dialog';
-import { Toast } from '@/app/widgets/toast';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { delay, Service } from '@/core/rx';
@@ -30,16 +26,16 @@ import { TrxErrorArg } from '../models/trx_error_arg';
 import { DateTimeUtils } from '../utils/date_time_utils';
 import { failureText } from '../utils/failure_text';
 import { MapExtensions } from '../utils/map_extensions';
-import { VisitQrDialog } from '../widgets/visit_qr_view';
-import { CancelReasonDialog, CheckoutBottomSheet, VisitCloseSheet } from '../widgets/visit_sheets';
 import { ApiService } from './api_service';
 import { AppService } from './app_service';
 import { AuthService } from './auth_service';
+import { Confirm, Loading, MyDialog, Toast } from './feedback';
 import { LocationService } from './location_service';
 import { PrintService } from './print_service';
 import { reportUncaught } from './report_uncaught';
 import { SecureJson } from './secure_json';
 import { SecureTimeService } from './secure_time_service';
+import { viewOf } from './service_views';
 import { type ImageFile, StorageService } from './storage_service';
 import { SyncService } from './sync_service';
 import { TrackService } from './tracker_service';
@@ -332,7 +328,7 @@ export class VisitService extends Service {
   /** The closed-outlet visit: a photo and a note, stored completed and uploaded at once. */
   async submitVisitClose(customer: CustomerSummary): Promise<void> {
     const filled = await this.openSheet<{ photo: File; note: string }>(
-      () => createElement(VisitCloseSheet),
+      viewOf('visit-close', {}),
       'sheet-visit-close',
     );
     if (!filled) return;
@@ -511,12 +507,11 @@ export class VisitService extends Service {
           this.setoranPhoto = null;
         });
         const done = await this.openSheet<boolean>(
-          () =>
-            createElement(CheckoutBottomSheet, {
-              deposit,
-              onCheckoutPhoto: (file: File | null) => runInAction(() => (this.checkoutPhoto = file)),
-              onSetoranPhoto: (file: File | null) => runInAction(() => (this.setoranPhoto = file)),
-            }),
+          viewOf('visit-checkout', {
+            deposit,
+            onCheckoutPhoto: (file: File | null) => runInAction(() => (this.checkoutPhoto = file)),
+            onSetoranPhoto: (file: File | null) => runInAction(() => (this.setoranPhoto = file)),
+          }),
           'sheet-checkout',
         );
         if (done === true && this.checkoutPhoto) await this.finishVisit(visit, customerId);
@@ -638,7 +633,7 @@ export class VisitService extends Service {
   /** Asks the server to cancel a visit it holds, with the user's reason; never fails. */
   async cancelVisitRequest(callback: () => unknown, visit: TransactionHistory): Promise<void> {
     try {
-      const note = await Nav.dialog<string>(() => createElement(CancelReasonDialog), {
+      const note = await Nav.dialog<string>(viewOf('visit-cancel-reason', {}), {
         name: 'dialog-cancel-visit',
       });
       if (!note) return;
@@ -706,7 +701,7 @@ export class VisitService extends Service {
       if (options.wDialog) {
         await AppService.to.setBrightnessFull();
         try {
-          await Nav.dialog(() => createElement(VisitQrDialog, { visits: this }), { name: 'dialog-visit-qr' });
+          await Nav.dialog(viewOf('visit-qr', { visits: this }), { name: 'dialog-visit-qr' });
         } finally {
           await AppService.to.restoreBrightness();
         }
@@ -750,7 +745,7 @@ export class VisitService extends Service {
     }
   }
 
-  private openSheet<R>(render: () => ReturnType<typeof createElement>, name: string): Promise<R | undefined> {
+  private openSheet<R>(render: () => ReactNode, name: string): Promise<R | undefined> {
     return Nav.sheet<R>(render, { name });
   }
 }

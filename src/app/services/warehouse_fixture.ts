@@ -1,7 +1,7 @@
 import { makeObservable, observableRef } from 'mobx';
 import { vi } from 'vitest';
 import { allTables } from '@/app/models/schema';
-import { Toast } from '@/app/widgets/toast';
+import { Toast } from '@/app/services/feedback';
 import { Config } from '@/config';
 import { Registry } from '@/core/registry';
 import { AppDb } from '@/db/app_db';

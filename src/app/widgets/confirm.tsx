@@ -2,6 +2,7 @@ import { Form } from 'antd-mobile';
 import type { FormInstance } from 'antd-mobile/es/components/form';
 import { QuestionCircleOutline } from 'antd-mobile-icons';
 import { type CSSProperties, useRef } from 'react';
+import { registerView } from '@/app/services/service_views';
 import { HintText } from '@/app/widgets/hint_text';
 import { MyBottomSheet } from '@/app/widgets/my_bottom_sheet';
 import { MyButton } from '@/app/widgets/my_button';
@@ -10,7 +11,6 @@ import { useCloseOverlay } from '@/app/widgets/overlay_entry';
 import { SubTitleText } from '@/app/widgets/sub_title_text';
 import { AppColors } from '@/app/widgets/theme';
 import { TitleText } from '@/app/widgets/title_text';
-import { Nav } from '@/core/navigator';
 import { MyForm } from './my_form';
 
 export const WRONG_CODE = 'Kode yang anda masukkan salah';
@@ -102,28 +102,7 @@ function VisitStartSheet({ title }: { title: string }) {
   );
 }
 
-export const Confirm = {
-  /**
-   * Asks to confirm in a bottom sheet; with a non-empty `confirmCode` the user must type it exactly.
-   * True only through "Ya, Lanjutkan"; "Kembali" and every other way of closing give false.
-   */
-  async show(options: { title?: string; subtitle?: string; confirmCode?: string } = {}): Promise<boolean> {
-    const result = await Nav.sheet<boolean>(
-      () => (
-        <ConfirmSheet
-          title={options.title ?? 'Konfirmasi?'}
-          subtitle={options.subtitle ?? 'Klik Ya untuk melanjutkan proses.'}
-          confirmCode={options.confirmCode}
-        />
-      ),
-      { name: 'confirm' },
-    );
-    return result === true;
-  },
+registerView('confirm', (props) => () => <ConfirmSheet {...props} />);
+registerView('confirm-visit', ({ title }) => () => <VisitStartSheet title={title} />);
 
-  /** Before a visit starts: true to visit, false when the store is closed, undefined when dismissed. */
-  showAlt(title?: string | null): Promise<boolean | undefined> {
-    const shown = title && title.trim() !== '' ? title : 'Mulai Kunjungan';
-    return Nav.sheet<boolean>(() => <VisitStartSheet title={shown} />, { name: 'confirm-visit' });
-  },
-};
+export { Confirm } from '@/app/services/feedback';

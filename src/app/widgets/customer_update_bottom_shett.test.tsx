@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CustomerSummary } from '@/app/models/joined/customer_summary';
 import { Wilayah } from '@/app/models/wilayah';
+import { feedback } from '@/app/services/feedback';
 import { INCOMPLETE_FORM } from '@/app/widgets/my_form';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
@@ -13,7 +14,6 @@ import {
   showCustomerEditSheet,
   showPhoneSheet,
 } from './customer_update_bottom_shett';
-import { feedback } from './feedback_layer';
 import { snackbars } from './snackbar';
 import { renderWithNav, resetNav, settle } from './testing';
 

@@ -3,8 +3,10 @@ import type { FormInstance } from 'antd-mobile/es/components/form';
 import type { CSSProperties, ReactNode } from 'react';
 import type { CustomerSummary } from '@/app/models/joined/customer_summary';
 import { Wilayah } from '@/app/models/wilayah';
+import type { CustomerEdit } from '@/app/services/customer_sheets';
+import { registerView } from '@/app/services/service_views';
 import { StringUtils } from '@/app/utils/string_utils';
-import { TextController } from '@/app/utils/text_controller';
+import type { TextController } from '@/app/utils/text_controller';
 import { MyForm } from '@/app/widgets/my_form';
 import { Nav } from '@/core/navigator';
 import { InteractiveMapWidget } from './interactive_map_widget';
@@ -94,17 +96,6 @@ export function CustomerUpdateBottomShett({ controller }: CustomerUpdateBottomSh
       </Form>
     </UpdateSheetFrame>
   );
-}
-
-/** What the edit form returns: the values given, the point as numbers and the region as a record. */
-export interface CustomerEdit {
-  outlet_name?: string;
-  name?: string;
-  phone?: string;
-  address?: string;
-  kelurahan?: string;
-  latitude_longitude?: number[];
-  wilayah?: Wilayah;
 }
 
 /** The stored point as the hidden field holds it ("[lat, lng]"), or none without one. */
@@ -233,23 +224,13 @@ export class CustomerEditDraft {
   }
 }
 
-/** The edit sheet of an outlet, not closed by a tap outside; resolves with the values saved, or undefined. */
-export function showCustomerEditSheet(summary: CustomerSummary): Promise<CustomerEdit | undefined> {
+registerView('customer-edit', ({ summary }) => {
+  // made once per opening: the sheet is drawn anew when it comes back from the region picker
   const draft = new CustomerEditDraft(summary);
-  return Nav.sheet<CustomerEdit>(() => <CustomerEditSheet draft={draft} />, {
-    name: 'sheet-customer-update',
-    dismissible: false,
-  });
-}
+  return () => <CustomerEditSheet draft={draft} />;
+});
+registerView('customer-phone', ({ controller }) => () => (
+  <CustomerUpdateBottomShett controller={controller} />
+));
 
-/**
- * Asks for a valid phone number in a sheet that a tap outside does not close, prefilled with
- * `phone`; resolves with the number saved, or undefined when the sheet was closed without saving.
- */
-export function showPhoneSheet(phone: string): Promise<string | undefined> {
-  const controller = new TextController(phone);
-  return Nav.sheet<string>(() => <CustomerUpdateBottomShett controller={controller} />, {
-    name: 'sheet-customer-update',
-    dismissible: false,
-  });
-}
+export { type CustomerEdit, showCustomerEditSheet, showPhoneSheet } from '@/app/services/customer_sheets';

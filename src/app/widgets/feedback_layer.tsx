@@ -1,85 +1,10 @@
 import { SpinLoading } from 'antd-mobile';
 import { CheckCircleOutline, CloseOutline, ExclamationCircleOutline } from 'antd-mobile-icons';
-import { action, makeObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { feedback, type ToastEntry } from '@/app/services/feedback';
 import { APP_FONT, APP_MAX_WIDTH, AppColors, TypeScale } from './theme';
-
-export interface ToastEntry {
-  id: number;
-  title?: string;
-  message?: string;
-  isError: boolean;
-}
-
-const TOAST_MS = 4000;
-
-/** What the app-wide layer over every screen draws: the toasts and the blocking loading overlays. */
-class FeedbackStore {
-  toasts: ToastEntry[] = [];
-  /** One id per `Loading.show` call still showing. */
-  overlays: number[] = [];
-  private seq = 0;
-  private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
-
-  constructor() {
-    makeObservable<FeedbackStore, 'drop'>(this, {
-      toasts: observableShallow,
-      overlays: observableShallow,
-      addToast: action,
-      closeToast: action,
-      addOverlay: action,
-      removeOverlay: action,
-      removeOverlays: action,
-      reset: action,
-      drop: action,
-    });
-  }
-
-  addToast(toast: Omit<ToastEntry, 'id'>): number {
-    const id = ++this.seq;
-    this.toasts = [...this.toasts, { ...toast, id }];
-    this.timers.set(
-      id,
-      setTimeout(() => this.drop(id), TOAST_MS),
-    );
-    return id;
-  }
-
-  closeToast(id: number): void {
-    clearTimeout(this.timers.get(id));
-    this.drop(id);
-  }
-
-  private drop(id: number): void {
-    this.timers.delete(id);
-    this.toasts = this.toasts.filter((t) => t.id !== id);
-  }
-
-  addOverlay(): number {
-    const id = ++this.seq;
-    this.overlays = [...this.overlays, id];
-    return id;
-  }
-
-  removeOverlay(id: number): void {
-    this.overlays = this.overlays.filter((o) => o !== id);
-  }
-
-  removeOverlays(): void {
-    this.overlays = [];
-  }
-
-  reset(): void {
-    for (const t of this.timers.values()) clearTimeout(t);
-    this.timers.clear();
-    this.toasts = [];
-    this.overlays = [];
-  }
-}
-
-export const feedback = new FeedbackStore();
 
 function ToastCard({ toast }: { toast: ToastEntry }) {
   const accent = toast.isError ? AppColors.errorAccent : AppColors.primary;
@@ -222,3 +147,6 @@ export function ensureFeedbackLayer(): void {
   layerRoot = createRoot(layerHost);
   layerRoot.render(<FeedbackLayer />);
 }
+
+// the toasts and overlays that anyone asks for are drawn by this layer, mounted at the first of them
+feedback.drawWith(ensureFeedbackLayer);

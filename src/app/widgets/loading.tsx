@@ -1,28 +1,17 @@
 import type { ReactNode } from 'react';
-import { ensureFeedbackLayer, feedback } from '@/app/widgets/feedback_layer';
+import { Loading as Overlays } from '@/app/services/feedback';
 import { ListSkeleton, PageSkeleton, SkeletonSwitch } from '@/app/widgets/skeletons';
+import './feedback_layer';
 
-/** The blocking "Mohon tunggu" overlay and the loading placeholders. */
+/** The blocking "Mohon tunggu" overlay (the services' request, drawn by the feedback layer) and the loading placeholders. */
 export const Loading = {
-  /** Adds one blocking overlay and answers its id, for `remove`; `removeAll` removes every overlay. */
-  show(): number {
-    ensureFeedbackLayer();
-    return feedback.addOverlay();
-  },
-
-  /** Removes the one overlay `show` answered `id` for; the others stay. */
-  remove(id: number): void {
-    feedback.removeOverlay(id);
-  },
-
-  /** Removes every loading overlay, whoever showed it. */
-  removeAll(): void {
-    feedback.removeOverlays();
-  },
+  show: Overlays.show,
+  remove: Overlays.remove,
+  removeAll: Overlays.removeAll,
 
   /** How many overlays are showing. */
   get count(): number {
-    return feedback.overlays.length;
+    return Overlays.count;
   },
 
   listSkeleton(): ReactNode {

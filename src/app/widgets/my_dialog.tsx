@@ -2,13 +2,13 @@ import { CloseOutline, DeleteOutline, RightOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import type { TrxErrorArg } from '@/app/models/trx_error_arg';
 import { reportUncaught } from '@/app/services/report_uncaught';
+import { registerView } from '@/app/services/service_views';
 import { LabelText } from '@/app/widgets/label_text';
 import { MyButton } from '@/app/widgets/my_button';
 import { MyDialogFrame } from '@/app/widgets/my_dialog_frame';
 import { useCloseOverlay } from '@/app/widgets/overlay_entry';
 import { SubTitleText } from '@/app/widgets/sub_title_text';
 import { AppColors } from '@/app/widgets/theme';
-import { Nav } from '@/core/navigator';
 
 function ErrorDialog({ failure }: { failure: TrxErrorArg }) {
   const close = useCloseOverlay();
@@ -86,35 +86,13 @@ function ActionsDialog({ onDelete }: { onDelete: () => unknown }) {
   );
 }
 
-/** The app's dialogs for failures, notices and small menus; each is an entry of the navigator. */
-export const MyDialog = {
-  /** The failure's title and message, "Close", and a button for its action when it has one. */
-  error(failure: TrxErrorArg): void {
-    void Nav.dialog(() => <ErrorDialog failure={failure} />, { name: 'dialog-error' });
-  },
+registerView('dialog-error', ({ failure }) => () => <ErrorDialog failure={failure} />);
+registerView('dialog-info', (props) => () => <InfoDialog {...props} />);
+registerView('dialog-actions', ({ onDelete }) => () => <ActionsDialog onDelete={onDelete} />);
+registerView('dialog-more', ({ content }) => () => (
+  <MyDialogFrame title="More" radius={16}>
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>{content}</div>
+  </MyDialogFrame>
+));
 
-  /** Title and message; without `action`, a "Close" button that can be pressed after 2 s. */
-  info(title: string, message: string, options: { action?: ReactNode } = {}): void {
-    void Nav.dialog(() => <InfoDialog title={title} message={message} action={options.action} />, {
-      name: 'dialog-info',
-    });
-  },
-
-  /** "Aksi" with one entry, "Hapus", that runs `onDelete` (the dialog stays open). */
-  actions(onDelete: () => unknown): Promise<void> {
-    void Nav.dialog(() => <ActionsDialog onDelete={onDelete} />, { name: 'dialog-actions' });
-    return Promise.resolve();
-  },
-
-  /** "More" showing the given content. */
-  common(content: ReactNode): void {
-    void Nav.dialog(
-      () => (
-        <MyDialogFrame title="More" radius={16}>
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>{content}</div>
-        </MyDialogFrame>
-      ),
-      { name: 'dialog-more' },
-    );
-  },
-};
+export { MyDialog } from '@/app/services/feedback';

@@ -1,4 +1,5 @@
 import './antd_setup';
+import './views_setup';
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Toast } from '@/app/widgets/toast';

@@ -1,15 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import QRCode from 'qrcode';
 import { useEffect, useRef } from 'react';
+import { registerView, type VisitQrSource } from '@/app/services/service_views';
 import { MyDialogFrame } from '@/app/widgets/my_dialog_frame';
 import { MyCountdownText } from './my_countdown_text';
-
-/** What the dialog shows and how it renews the code: the visit service. */
-export interface VisitQrSource {
-  readonly qrData: string;
-  readonly qrExpiredAt: Date | null;
-  generateVisitQr(options: { wDialog?: boolean }): Promise<void>;
-}
 
 /** The active visit's code and the seconds it stays valid; an expired code is made anew. */
 export const VisitQrView = observer(function VisitQrView({ visits }: { visits: VisitQrSource }) {
@@ -57,3 +51,5 @@ export function VisitQrDialog({ visits }: { visits: VisitQrSource }) {
     </MyDialogFrame>
   );
 }
+
+registerView('visit-qr', ({ visits }) => () => <VisitQrDialog visits={visits} />);

@@ -1,6 +1,7 @@
 import { Form, TextArea } from 'antd-mobile';
 import type { FormInstance } from 'antd-mobile/es/components/form';
 import { type CSSProperties, useRef, useState } from 'react';
+import { type CheckoutSheetProps, registerView } from '@/app/services/service_views';
 import { MyForm } from '@/app/widgets/my_form';
 import { MyBottomSheet } from './my_bottom_sheet';
 import { MyButton } from './my_button';
@@ -37,15 +38,7 @@ export function VisitCloseSheet() {
 }
 
 /** The checkout: the store photo (and the deposit photo when one is due), then "Selesai Kunjungan". */
-export function CheckoutBottomSheet({
-  deposit,
-  onCheckoutPhoto,
-  onSetoranPhoto,
-}: {
-  deposit: boolean;
-  onCheckoutPhoto: (file: File | null) => void;
-  onSetoranPhoto: (file: File | null) => void;
-}) {
+export function CheckoutBottomSheet({ deposit, onCheckoutPhoto, onSetoranPhoto }: CheckoutSheetProps) {
   const close = useCloseOverlay();
   const [checkout, setCheckout] = useState<File | null>(null);
   const [setoran, setSetoran] = useState<File | null>(null);
@@ -135,3 +128,7 @@ export function CancelReasonDialog() {
     </MyDialogFrame>
   );
 }
+
+registerView('visit-close', () => () => <VisitCloseSheet />);
+registerView('visit-checkout', (props) => () => <CheckoutBottomSheet {...props} />);
+registerView('visit-cancel-reason', () => () => <CancelReasonDialog />);

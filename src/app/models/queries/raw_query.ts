@@ -9,7 +9,7 @@
  *   });
  *   const rows = await appDb.select(sql, params);
  */
-import { AuthRef } from '@/app/services/service_refs';
+import { modelContext } from '@/app/models/model_context';
 import { DateTimeUtils } from '@/app/utils/date_time_utils';
 
 /** SQL text with positional `?` parameters and their values, in order. */
@@ -49,7 +49,7 @@ export interface GenerateOptions {
    */
   extraWhereClause?: SqlFragment | string | null;
   /**
-   * The profile values; app code leaves this out so that they come from `AuthService` at every
+   * The profile values; app code leaves this out so that they come from the session at every
    * call. Tests and callers that already hold the session pass them here.
    */
   profile?: ProfileValues;
@@ -721,10 +721,9 @@ ORDER BY CASE WHEN stok_akhir = 0 THEN 1 ELSE 0 END, is_product DESC, product_na
   /** One row per sale line of the customer with the quantity already returned, newest sale first. */
   static readonly returListByCustomerId = returListByCustomerId;
 
-  /** The active profile's values, from `AuthService` (none while it is not registered). */
+  /** The active profile's values, from the session (none while there is none). */
   static activeProfile(): ProfileValues {
-    // by reference: the session service loads the visit readers that load these templates
-    const auth = AuthRef.tryFind();
+    const auth = modelContext().session();
     if (!auth) return NO_PROFILE;
     return {
       userId: asId(auth.userId),

@@ -59,7 +59,11 @@ describe('order and return bodies', () => {
   ];
 
   it('a product return: "RETUR" everywhere, every product line "GOOD", no null key at any depth', () => {
-    const body = WarehouseOrderUtils.fromCart(new WarehouseTrsParam(cart, true), 'RETUR').toMap();
+    const body = WarehouseOrderUtils.fromCart(
+      new WarehouseTrsParam(cart, true),
+      'RETUR',
+      warehouse.gudangId,
+    ).toMap();
     expect(body).toEqual({
       date: '2026-12-21 08:15:42',
       gudang_id: 71n,
@@ -75,7 +79,11 @@ describe('order and return bodies', () => {
   });
 
   it('an item order: the item ids under "items", no "condition" on any line', () => {
-    const body = WarehouseOrderUtils.fromCart(new WarehouseTrsParam(cart, false), 'ORDER').toMap();
+    const body = WarehouseOrderUtils.fromCart(
+      new WarehouseTrsParam(cart, false),
+      'ORDER',
+      warehouse.gudangId,
+    ).toMap();
     expect(body.type).toBe('ORDER');
     expect(body.products).toBeUndefined();
     expect(body.items).toEqual([
@@ -86,7 +94,7 @@ describe('order and return bodies', () => {
 
   it('without a chosen warehouse or a cart: no "gudang_id" and no list, the rest still sent', () => {
     warehouse.gudang = null;
-    const body = WarehouseOrderUtils.fromCart(null, 'ORDER').toMap();
+    const body = WarehouseOrderUtils.fromCart(null, 'ORDER', warehouse.gudangId).toMap();
     expect(body).toEqual({ date: '2026-12-21 08:15:42', user_id: 1001n, type: 'ORDER' });
   });
 });

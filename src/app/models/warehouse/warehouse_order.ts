@@ -2,11 +2,9 @@
  * What the order and return checkouts send: `WarehouseTrsParam` carries the cart from a form,
  * `WarehouseOrder` with its `WarehouseOrderDetail` lines is the request body.
  */
-import { AuthService } from '@/app/services/auth_service';
-import { WarehouseService } from '@/app/services/warehouse_service';
+import { modelContext } from '@/app/models/model_context';
 import { DateTimeUtils } from '@/app/utils/date_time_utils';
 import { stringifyJson } from '@/core/lossless_json';
-import { Registry } from '@/core/registry';
 import { valueEquals } from '@/db/row';
 import { clock } from '@/platform/clock';
 import type { WarehouseStock } from './warehouse_stock';
@@ -156,12 +154,12 @@ export class WarehouseOrder implements Readonly<WarehouseOrderFields> {
 }
 
 export const WarehouseOrderUtils = {
-  /** An empty body of now, for the chosen warehouse and the signed-in user. */
-  initialOrder(type: WarehouseAksi = 'ORDER'): WarehouseOrder {
+  /** An empty body of now, for the chosen warehouse (`gudangId`) and the signed-in user. */
+  initialOrder(type: WarehouseAksi = 'ORDER', gudangId: bigint | null = null): WarehouseOrder {
     return new WarehouseOrder({
       date: clock().now(),
-      gudangId: Registry.tryFind(WarehouseService)?.gudangId ?? null,
-      userId: Registry.tryFind(AuthService)?.userId ?? null,
+      gudangId,
+      userId: modelContext().session()?.userId ?? null,
       type,
     });
   },
@@ -170,8 +168,8 @@ export const WarehouseOrderUtils = {
    * The body of a cart: each line in order, the product's or item's id with the chosen quantity
    * and the line's pita; product lines always "GOOD", whatever the stock line's condition.
    */
-  fromCart(param: WarehouseTrsParam | null, type: WarehouseAksi): WarehouseOrder {
-    const order = WarehouseOrderUtils.initialOrder(type);
+  fromCart(param: WarehouseTrsParam | null, type: WarehouseAksi, gudangId: bigint | null): WarehouseOrder {
+    const order = WarehouseOrderUtils.initialOrder(type, gudangId);
     if (!param) return order;
     const lines = param.carts.map(
       (line) =>

@@ -1,6 +1,6 @@
 import axios from 'axios';
+import { Toast } from '@/app/services/feedback';
 import { failureText } from '@/app/utils/failure_text';
-import { Toast } from '@/app/widgets/toast';
 import { Registry } from '@/core/registry';
 import { LoggingService } from '../logging_service';
 import {

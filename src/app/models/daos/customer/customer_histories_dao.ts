@@ -1,10 +1,7 @@
+import { currentPosition, modelContext, trustedTime } from '@/app/models/model_context';
 import { CustomerHistory, customerHistories } from '@/app/models/queries/customer/customer_histories';
 import { Customer } from '@/app/models/queries/customer/customers';
 import type { Wilayah } from '@/app/models/wilayah';
-import { AuthService } from '@/app/services/auth_service';
-import { LocationService } from '@/app/services/location_service';
-import { SecureTimeService } from '@/app/services/secure_time_service';
-import { Loading } from '@/app/widgets/loading';
 import { stringifyJson } from '@/core/lossless_json';
 import { AppDb } from '@/db/app_db';
 import { storeDao } from '@/db/dao';
@@ -12,6 +9,7 @@ import { storeDao } from '@/db/dao';
 /** The kind of every change request the device makes. */
 export const UPDATE_DATA = 'UPDATE_DATA';
 export const PHONE_TAKEN = 'No. HP sudah terdaftar di customer: ';
+const NO_SESSION = 'No signed-in session';
 
 // exact text equality, as the server compares numbers; of several holders the first by id is named
 const PHONE_HOLDER_SQL =
@@ -48,7 +46,7 @@ export class CustomerHistoriesDao extends storeDao<CustomerHistory>({
    * and region when given) as a change request that waits for upload; the customer row itself is
    * not changed. Null without a customer id or phone, or for a customer not stored. Fails when
    * another customer holds the phone, without a position or without a trusted time; nothing is
-   * written then. The loading overlay shows while it runs.
+   * written then.
    */
   async updatePhone(
     customerId: bigint | null | undefined,
@@ -56,56 +54,49 @@ export class CustomerHistoriesDao extends storeDao<CustomerHistory>({
     changes: CustomerChanges = {},
   ): Promise<CustomerHistory | null> {
     if (customerId === null || customerId === undefined || phone === null || phone === undefined) return null;
-    Loading.show();
-    try {
-      const [holder] = await this.appDb.select<{ name: string | null }>(PHONE_HOLDER_SQL, [
-        customerId,
-        phone,
-      ]);
-      if (holder) throw new Error(`${PHONE_TAKEN}${holder.name ?? ''}`);
-      const [row] = await this.appDb.select('SELECT * FROM "customers" WHERE "id" = ? LIMIT 1', [customerId]);
-      if (!row) return null;
-      const customer = Customer.fromRow(row);
+    const [holder] = await this.appDb.select<{ name: string | null }>(PHONE_HOLDER_SQL, [customerId, phone]);
+    if (holder) throw new Error(`${PHONE_TAKEN}${holder.name ?? ''}`);
+    const [row] = await this.appDb.select('SELECT * FROM "customers" WHERE "id" = ? LIMIT 1', [customerId]);
+    if (!row) return null;
+    const customer = Customer.fromRow(row);
 
-      const position = await LocationService.to.getCurrent();
-      const time = await SecureTimeService.to.loadTime();
-      const id = this.appDb.generateID();
-      const auth = AuthService.to;
-      const region = changes.wilayah;
-      const after = customer.copyWith({
-        phone,
-        name: given(changes.name),
-        outletName: given(changes.outletName),
-        alamat: given(changes.address),
-        latitudeLongitude: given(changes.latitudeLongitude),
-        kelurahan: given(region?.kelurahanName),
-        kecamatan: given(region?.kecamatanName),
-        kabupaten: given(region?.kabupatenName),
-        provinsi: given(region?.provinsiName),
-      });
-      return await this.add(
-        new CustomerHistory({
-          id,
-          employeeId: auth.employeeId,
-          customerId,
-          userId: auth.userId,
-          datetime: time.serverTime,
-          jsonBefore: stringifyJson(customer.toJson()),
-          jsonAfter: stringifyJson(after.toJson()),
-          srId: auth.srId,
-          rayonId: auth.rayonId,
-          branchId: auth.branchId,
-          areaId: auth.areaId,
-          salesmanId: auth.salesmanId,
-          note: UPDATE_DATA,
-          latitudeLongitude: [position.latitude, position.longitude],
-          createdAt: time.localTime,
-          updatedAt: time.localTime,
-        }),
-      );
-    } finally {
-      Loading.removeAll();
-    }
+    const position = await currentPosition();
+    const time = await trustedTime();
+    const id = this.appDb.generateID();
+    const auth = modelContext().session();
+    if (!auth) throw new Error(NO_SESSION);
+    const region = changes.wilayah;
+    const after = customer.copyWith({
+      phone,
+      name: given(changes.name),
+      outletName: given(changes.outletName),
+      alamat: given(changes.address),
+      latitudeLongitude: given(changes.latitudeLongitude),
+      kelurahan: given(region?.kelurahanName),
+      kecamatan: given(region?.kecamatanName),
+      kabupaten: given(region?.kabupatenName),
+      provinsi: given(region?.provinsiName),
+    });
+    return await this.add(
+      new CustomerHistory({
+        id,
+        employeeId: auth.employeeId,
+        customerId,
+        userId: auth.userId,
+        datetime: time.serverTime,
+        jsonBefore: stringifyJson(customer.toJson()),
+        jsonAfter: stringifyJson(after.toJson()),
+        srId: auth.srId,
+        rayonId: auth.rayonId,
+        branchId: auth.branchId,
+        areaId: auth.areaId,
+        salesmanId: auth.salesmanId,
+        note: UPDATE_DATA,
+        latitudeLongitude: [position.latitude, position.longitude],
+        createdAt: time.localTime,
+        updatedAt: time.localTime,
+      }),
+    );
   }
 
   /** Inserts the request (a stored id fails) and answers it as stored. */

@@ -1,7 +1,7 @@
 import { CustomerSummary } from '@/app/models/joined/customer_summary';
+import { modelContext } from '@/app/models/model_context';
 import { PaginateData } from '@/app/models/paginate_data';
 import { Customer, customers } from '@/app/models/queries/customer/customers';
-import { AuthRef } from '@/app/services/service_refs';
 import { AppDb } from '@/db/app_db';
 import type { SqlExecutor } from '@/db/client';
 import { storeDao } from '@/db/dao';
@@ -29,7 +29,7 @@ const CANCEL_NOO_SQL =
 
 /** The signed-in user, the device clock and the profile's customer scope, read at each call. */
 function queryContext(): QueryContext {
-  const auth = AuthRef.tryFind();
+  const auth = modelContext().session();
   const userId = auth?.userId ?? null;
   let scope: CustomerScope = null;
   if (auth?.topAccessCustomer === 'branch_id') scope = { column: 'branch_id', value: auth.branchId };

@@ -1,5 +1,6 @@
 import { eq, sql } from 'drizzle-orm';
 import { KunjunganCustomer } from '@/app/models/joined/kunjungan_customer';
+import { currentPosition, trustedTime } from '@/app/models/model_context';
 import { customers } from '@/app/models/queries/customer/customers';
 import {
   KunjunganLog,
@@ -17,8 +18,6 @@ import { transactions } from '@/app/models/queries/transaksi/transactions';
 import { Setoran } from '@/app/models/setoran';
 import { TransactionHistory } from '@/app/models/transaction_history';
 import type { Wilayah } from '@/app/models/wilayah';
-import { LocationRef, SecureTimeRef } from '@/app/services/service_refs';
-import { Toast } from '@/app/widgets/toast';
 import { stringifyJson } from '@/core/lossless_json';
 import { Parser } from '@/core/parser';
 import { AppDb } from '@/db/app_db';
@@ -94,13 +93,6 @@ const PENDING_VISITS =
   'SELECT * FROM "kunjungans" WHERE ("is_draft" IS NOT 1 OR "sync_key" IS NULL) ' +
   'AND ("customer_id" >= 0 OR ("customer_id" <= 0 AND "customer_id_origin" IS NULL))';
 
-/** The trusted clock; without it the business times cannot be stamped. */
-function trustedClock() {
-  const service = SecureTimeRef.tryFind();
-  if (!service) throw new Error('Failed to sync time');
-  return service;
-}
-
 const HISTORY_DAY = transactionHistorySql('day');
 const HISTORY_CUSTOMER = transactionHistorySql('customer');
 
@@ -118,13 +110,6 @@ const HISTORY_TABLES = [
 
 // the deposit also moves with every payment and receivable payment
 const SETORAN_TABLES = [kunjungans, kunjunganLogs, penjualans, pengembalians, payments, pembayaranPiutangs];
-
-/** The current position; without the location service none can be had. */
-function currentPosition() {
-  const service = LocationRef.tryFind();
-  if (!service) throw new Error('Service unavailable');
-  return service;
-}
 
 /** Shown once for every copied record whose lines all lack stock. */
 export const SHORT_STOCK_MESSAGE = 'Stok pada beberapa item tidak mencukupi';
@@ -299,17 +284,17 @@ export class KunjungansDao extends storeDao<Kunjungan>({
    * Copies an open end user `count` times with its generic transactions and sales, each copy
    * stamped with one trusted-clock reading and the current position, in one transaction. A line is
    * copied only while the live stock (less what earlier copies took) covers it; a record left
-   * without lines is skipped with one notice each (`onShortStock`, a toast by default), and a copy
+   * without lines is skipped with one notice each (`onShortStock`: the caller shows it), and a copy
    * keeping no line leaves no row. Every row gets an id of its own, also under a standing clock;
    * a copied sale's total is that of the lines it kept.
    */
   async copyEndUser(
     count: number,
     source: KunjunganCustomer,
-    options: { onShortStock?: () => void } = {},
+    options: { onShortStock: () => void },
   ): Promise<boolean> {
-    const time = await trustedClock().loadTime();
-    const position = await currentPosition().getCurrent();
+    const time = await trustedTime();
+    const position = await currentPosition();
     const device = time.localTime ?? clock().now();
     const stamp: Stamp = { trusted: time.serverTime ?? device, device, position };
     if (!Number.isSafeInteger(count) || count < 1) return true;
@@ -321,11 +306,10 @@ export class KunjungansDao extends storeDao<Kunjungan>({
       source.customerId ?? 0n,
     ]);
     const products = new StockLeft(hasSales ? await stockDao.getCurrentProductWithPrice(-1n) : []);
-    const onShortStock = options.onShortStock ?? (() => Toast.def(SHORT_STOCK_MESSAGE));
     await this.appDb.transaction(async (tx) => {
       const records = await readSubVisit(tx, source);
       for (let i = 0; i < count; i++) {
-        for (const row of copyOnce(this.appDb, records, stamp, { items, products }, onShortStock)) {
+        for (const row of copyOnce(this.appDb, records, stamp, { items, products }, options.onShortStock)) {
           await this.insertRow(row.constructor as never, row, tx);
         }
       }
@@ -440,8 +424,8 @@ export class KunjungansDao extends storeDao<Kunjungan>({
    * records and its photos (the photos of an outlet visit still open keep theirs).
    */
   async completeEndUsers(views: readonly KunjunganCustomer[]): Promise<boolean> {
-    const position = await currentPosition().getCurrent();
-    const time = await trustedClock().loadTime();
+    const position = await currentPosition();
+    const time = await trustedTime();
     const device = time.localTime ?? clock().now();
     const stamp: Stamp = { trusted: time.serverTime ?? device, device, position };
     await this.appDb.transaction(async (tx) => {
@@ -482,7 +466,7 @@ export class KunjungansDao extends storeDao<Kunjungan>({
   ): Promise<boolean> {
     if (kunjunganId === null || kunjunganId === undefined || !photo) return false;
     if (!(await this.find(kunjunganId))) return false;
-    const time = await trustedClock().loadTime();
+    const time = await trustedTime();
     const device = time.localTime ?? clock().now();
     const checkout = time.serverTime ?? device;
     await this.appDb.transaction(async (tx) => {

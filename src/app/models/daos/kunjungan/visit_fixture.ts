@@ -1,17 +1,15 @@
 /**
  * A database for the visit and sale readers' tests: every table of the app, a signed-in salesman
  * with a six-digit id, the device clock at 06:30 Jakarta time on 21 December 2026 (the UTC date
- * is still the 20th) and a trusted clock that reads the same time.
+ * is still the 20th) and a trusted clock that reads the same time. The readers get the session,
+ * the clock and the position through the models' context, without any service.
  */
+import { type SessionProfile, setModelContext, type TrustedClock } from '@/app/models/model_context';
 import { MyTime } from '@/app/models/my_time';
 import { KunjunganLog } from '@/app/models/queries/kunjungan/kunjungan_logs';
 import { Kunjungan } from '@/app/models/queries/kunjungan/kunjungans';
 import { Attachment } from '@/app/models/queries/shared/attachments';
 import { allTables } from '@/app/models/schema';
-import { AuthService } from '@/app/services/auth_service';
-import { LocationService } from '@/app/services/location_service';
-import { SecureTimeService } from '@/app/services/secure_time_service';
-import { Registry } from '@/core/registry';
 import type { AppDb } from '@/db/app_db';
 import { openTestDb } from '@/db/testing';
 import { type FakePlatform, installFakePlatform } from '@/platform/fake';
@@ -29,21 +27,26 @@ export const NOW = at(6, 30);
 export const ROW_TIME = at(6, 15);
 
 /** The session as the readers see it: the user and the profile's first branch. */
-class TestAuth extends AuthService {
-  testUserId: bigint | null = ME;
-  testBranchId: bigint | null = 101n;
-  override get userId(): bigint | null {
-    return this.testUserId;
-  }
-  override get branchId(): bigint | null {
-    return this.testBranchId;
-  }
-}
+export type TestSession = { -readonly [K in keyof SessionProfile]: SessionProfile[K] };
+
+const session = (): TestSession => ({
+  userId: ME,
+  employeeId: null,
+  areaId: null,
+  branchId: 101n,
+  rayonId: null,
+  srId: null,
+  salesmanId: null,
+  salesmanTypeId: null,
+  salesmanType: null,
+  userLevelId: null,
+  topAccessCustomer: null,
+});
 
 /** A trusted clock that reads the device clock (no server involved). */
-class TestTime extends SecureTimeService {
+class TestTime implements TrustedClock {
   failing = false;
-  override async loadTime(): Promise<MyTime> {
+  async loadTime(): Promise<MyTime> {
     if (this.failing) throw new Error('Failed to sync time');
     const now = new Date(NOW.getTime());
     return new MyTime({ serverTime: now, localTime: now, elapsedRealtime: 0, bootTime: now });
@@ -56,7 +59,7 @@ export const HERE: Position = { ...fakePosition(-6.1753924, 106.8271528, NOW), a
 export interface VisitFixture {
   appDb: AppDb;
   fakes: FakePlatform;
-  auth: TestAuth;
+  session: TestSession;
   time: TestTime;
 }
 
@@ -64,10 +67,13 @@ export async function openVisitDb(now: Date = NOW): Promise<VisitFixture> {
   const fakes = installFakePlatform({ now });
   const appDb = await openTestDb({ tables: allTables() });
   appDb.userIdSource = () => ME;
-  const auth = Registry.put(AuthService, new TestAuth()) as TestAuth;
-  const time = Registry.put(SecureTimeService, new TestTime()) as TestTime;
-  Registry.put(LocationService, { getCurrent: async () => HERE } as unknown as LocationService);
-  return { appDb, fakes, auth, time };
+  const fixture = { appDb, fakes, session: session(), time: new TestTime() };
+  setModelContext({
+    session: () => fixture.session,
+    trustedClock: () => fixture.time,
+    locator: () => ({ getCurrent: async () => HERE }),
+  });
+  return fixture;
 }
 
 /** Inserts row records (their non-null columns) into their tables. */

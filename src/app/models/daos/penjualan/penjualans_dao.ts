@@ -1,11 +1,11 @@
 import { format } from 'date-fns';
 import { mergeSummaries, type TransactionSummary } from '@/app/models/joined/transaction_summary';
+import { modelContext } from '@/app/models/model_context';
 import { penjualanDetails } from '@/app/models/queries/penjualan/penjualan_details';
 import { Penjualan, penjualans } from '@/app/models/queries/penjualan/penjualans';
 import { produks } from '@/app/models/queries/produk/produks';
 import { RawQuery } from '@/app/models/queries/raw_query';
 import { stokSalesmans } from '@/app/models/queries/stok/stok_salesmans';
-import { AuthRef } from '@/app/services/service_refs';
 import { Parser } from '@/core/parser';
 import { AppDb } from '@/db/app_db';
 import { storeDao } from '@/db/dao';
@@ -112,7 +112,7 @@ export class PenjualansDao extends storeDao<Penjualan>({
     const latest = await this.latestGenerateNotaToday();
     const last = latest && userId !== null ? counterOf(latest.noNota ?? '', userId, day) : null;
     const counter = ((last ?? 0n) + 1n).toString().padStart(4, '0');
-    const branch = await this.appDb.dao(BranchsDao).find(AuthRef.tryFind()?.branchId ?? null);
+    const branch = await this.appDb.dao(BranchsDao).find(modelContext().session()?.branchId ?? null);
     const alias = branch?.alias ?? DEFAULT_NOTA_ALIAS;
     return `${alias}-${userId ?? ''}-${day}-${counter}`;
   }

@@ -5,9 +5,9 @@ import { LabelText } from '@/app/widgets/label_text';
 import { MyButton } from '@/app/widgets/my_button';
 import { MyField } from '@/app/widgets/my_field';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
+import { OtpHeader } from '@/app/widgets/otp_header';
 import { AppColors } from '@/app/widgets/theme';
 import { Nav } from '@/core/navigator';
-import { OtpHeader } from './otp_header';
 
 /** The phone-number page: it sends nothing and leads to the code page. */
 export function AuthOtpView() {

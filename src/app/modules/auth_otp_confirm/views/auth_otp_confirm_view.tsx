@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { LabelText } from '@/app/widgets/label_text';
 import { MyButton } from '@/app/widgets/my_button';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
+import { OtpHeader } from '@/app/widgets/otp_header';
 import { AppColors, TypeScale } from '@/app/widgets/theme';
 import { Nav } from '@/core/navigator';
-import { OtpHeader } from '../../auth_otp/views/otp_header';
 
 export const OTP_LENGTH = 5;
 /** The number the page says the code went to; no code is sent at all. */

@@ -1,7 +1,7 @@
+import { GalleryController } from '@/app/widgets/gallery/gallery_controller';
+import { openWatermarkSheet } from '@/app/widgets/gallery/watermark_sheet';
 import type { Binding } from '@/core/navigator';
 import { Registry } from '@/core/registry';
-import { GalleryController } from '../controllers/gallery_controller';
-import { openWatermarkSheet } from '../widgets/watermark_sheet';
 
 export class GalleryBinding implements Binding {
   dependencies(): void {

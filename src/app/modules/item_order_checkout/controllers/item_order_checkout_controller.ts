@@ -1,5 +1,5 @@
-import { ItemOrdersController } from '@/app/modules/item_orders/controllers/warehouse_list_controller';
-import { WarehouseCheckoutController } from './warehouse_checkout_controller';
+import { WarehouseCheckoutController } from '@/app/widgets/warehouse/warehouse_checkout_controller';
+import { ItemOrdersController } from '@/app/widgets/warehouse/warehouse_list_controller';
 
 /** "/item-order-checkout": the order's lines once more, and "Selesaikan Pesanan". */
 export class ItemOrderCheckoutController extends WarehouseCheckoutController {

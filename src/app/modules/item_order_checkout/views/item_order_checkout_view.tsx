@@ -1,7 +1,7 @@
 import { AppColors } from '@/app/widgets/theme';
+import { WarehouseCheckoutPage } from '@/app/widgets/warehouse/warehouse_checkout_page';
 import { Registry } from '@/core/registry';
 import { ItemOrderCheckoutController } from '../controllers/item_order_checkout_controller';
-import { WarehouseCheckoutPage } from '../widgets/warehouse_checkout_page';
 
 /** "/item-order-checkout". */
 export function ItemOrderCheckoutView() {

@@ -9,10 +9,10 @@ import { MyPullToRefresh } from '@/app/widgets/my_pull_to_refresh';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
 import { FirstPageErrorIndicator } from '@/app/widgets/paging_indicators';
 import { AppColors, TypeScale } from '@/app/widgets/theme';
+import { ItemTile } from '@/app/widgets/warehouse/item_tile';
+import { confirmIcon, statusIcon } from '@/app/widgets/warehouse/warehouse_status_icon';
 import { Registry } from '@/core/registry';
 import { ItemOrderDetailsController } from '../controllers/item_order_details_controller';
-import { ItemTile } from '../widgets/item_tile';
-import { confirmIcon, statusIcon } from '../widgets/warehouse_status_icon';
 
 const card = { background: AppColors.white, borderRadius: 12, padding: 12, margin: '0 12px 12px' } as const;
 

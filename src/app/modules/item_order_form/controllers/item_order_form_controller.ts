@@ -1,8 +1,8 @@
 import { WarehouseStock } from '@/app/models/warehouse/warehouse_stock';
 import { ApiService } from '@/app/services/api_service';
 import { WarehouseService } from '@/app/services/warehouse_service';
+import { WarehouseFormController } from '@/app/widgets/warehouse/warehouse_form_controller';
 import { Registry } from '@/core/registry';
-import { WarehouseFormController } from './warehouse_form_controller';
 
 /** "/item-order-form": the chosen warehouse's catalogue, from which the user orders. */
 export class ItemOrderFormController extends WarehouseFormController {

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
+import { WarehouseFormPage } from '@/app/widgets/warehouse/warehouse_form_page';
 import { Registry } from '@/core/registry';
 import { ItemOrderFormController } from '../controllers/item_order_form_controller';
 import { EnhancedStockCard } from '../widgets/enhanced_stock_card';
-import { WarehouseFormPage } from '../widgets/warehouse_form_page';
 
 /** "/item-order-form": the warehouse's catalogue. */
 export const ItemOrderFormView = observer(function ItemOrderFormView() {

@@ -1,14 +1,14 @@
 import { CloseCircleOutline } from 'antd-mobile-icons';
-import { productPhotoUrl } from '@/app/modules/item_order_details/widgets/item_tile';
 import { MyImage } from '@/app/widgets/my_image';
-import { haptics } from '@/platform/haptics';
+import { productPhotoUrl } from '@/app/widgets/warehouse/item_tile';
 import {
   AddButton,
   type EnhancedStockCardProps,
   GoodsPlaceholder,
   StockCardFrame,
   TAG_COLORS,
-} from './stock_card_frame';
+} from '@/app/widgets/warehouse/stock_card_frame';
+import { haptics } from '@/platform/haptics';
 
 /** A catalogue line: what the warehouse holds; a line it has none of cannot be ordered. */
 export function EnhancedStockCard({ stock, onChanged, isProduct }: EnhancedStockCardProps) {

@@ -1,6 +1,6 @@
+import { ItemOrdersController } from '@/app/widgets/warehouse/warehouse_list_controller';
 import type { Binding } from '@/core/navigator';
 import { Registry } from '@/core/registry';
-import { ItemOrdersController } from '../controllers/warehouse_list_controller';
 
 export class ItemOrdersBinding implements Binding {
   dependencies(): void {

@@ -1,6 +1,6 @@
+import { ItemOrdersController } from '@/app/widgets/warehouse/warehouse_list_controller';
+import { WarehouseListPage } from '@/app/widgets/warehouse/warehouse_list_page';
 import { Registry } from '@/core/registry';
-import { ItemOrdersController } from '../controllers/warehouse_list_controller';
-import { WarehouseListPage } from '../widgets/warehouse_list_page';
 
 /** "/item-orders": the user's orders to the warehouse. */
 export function ItemOrdersView() {

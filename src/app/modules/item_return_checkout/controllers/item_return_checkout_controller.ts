@@ -1,5 +1,5 @@
-import { WarehouseCheckoutController } from '@/app/modules/item_order_checkout/controllers/warehouse_checkout_controller';
-import { ItemReturnsController } from '@/app/modules/item_returns/controllers/item_returns_controller';
+import { ItemReturnsController } from '@/app/widgets/warehouse/item_returns_controller';
+import { WarehouseCheckoutController } from '@/app/widgets/warehouse/warehouse_checkout_controller';
 
 /** "/item-return-checkout": the return's lines once more, and "Selesaikan Retur". */
 export class ItemReturnCheckoutController extends WarehouseCheckoutController {

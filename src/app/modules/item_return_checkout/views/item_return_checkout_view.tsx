@@ -1,5 +1,5 @@
-import { WarehouseCheckoutPage } from '@/app/modules/item_order_checkout/widgets/warehouse_checkout_page';
 import { AppColors } from '@/app/widgets/theme';
+import { WarehouseCheckoutPage } from '@/app/widgets/warehouse/warehouse_checkout_page';
 import { Registry } from '@/core/registry';
 import { ItemReturnCheckoutController } from '../controllers/item_return_checkout_controller';
 

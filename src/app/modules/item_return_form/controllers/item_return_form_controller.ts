@@ -5,10 +5,10 @@ import { ProduksDao } from '@/app/models/daos/produk/produks_dao';
 import { StokMerchandiser } from '@/app/models/queries/stok/stok_merchandisers';
 import { StokSalesman } from '@/app/models/queries/stok/stok_salesmans';
 import { WarehouseStock } from '@/app/models/warehouse/warehouse_stock';
-import { WarehouseFormController } from '@/app/modules/item_order_form/controllers/warehouse_form_controller';
 import { ApiService } from '@/app/services/api_service';
 import { WarehouseService } from '@/app/services/warehouse_service';
 import { isPlainMap } from '@/app/utils/map_extensions';
+import { WarehouseFormController } from '@/app/widgets/warehouse/warehouse_form_controller';
 import { Parser } from '@/core/parser';
 import { Registry } from '@/core/registry';
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { WarehouseFormPage } from '@/app/modules/item_order_form/widgets/warehouse_form_page';
+import { WarehouseFormPage } from '@/app/widgets/warehouse/warehouse_form_page';
 import { Registry } from '@/core/registry';
 import { ItemReturnFormController } from '../controllers/item_return_form_controller';
 import { EnhancedStockCard } from '../widgets/enhanced_stock_card';

@@ -1,12 +1,12 @@
-import { productPhotoUrl } from '@/app/modules/item_order_details/widgets/item_tile';
+import { MyImage } from '@/app/widgets/my_image';
+import { productPhotoUrl } from '@/app/widgets/warehouse/item_tile';
 import {
   AddButton,
   type EnhancedStockCardProps,
   GoodsPlaceholder,
   StockCardFrame,
   TAG_COLORS,
-} from '@/app/modules/item_order_form/widgets/stock_card_frame';
-import { MyImage } from '@/app/widgets/my_image';
+} from '@/app/widgets/warehouse/stock_card_frame';
 import { Nav } from '@/core/navigator';
 import { haptics } from '@/platform/haptics';
 

@@ -1,6 +1,6 @@
+import { ItemReturnsController } from '@/app/widgets/warehouse/item_returns_controller';
 import type { Binding } from '@/core/navigator';
 import { Registry } from '@/core/registry';
-import { ItemReturnsController } from '../controllers/item_returns_controller';
 
 export class ItemReturnsBinding implements Binding {
   dependencies(): void {

@@ -1,6 +1,6 @@
-import { WarehouseListPage } from '@/app/modules/item_orders/widgets/warehouse_list_page';
+import { ItemReturnsController } from '@/app/widgets/warehouse/item_returns_controller';
+import { WarehouseListPage } from '@/app/widgets/warehouse/warehouse_list_page';
 import { Registry } from '@/core/registry';
-import { ItemReturnsController } from '../controllers/item_returns_controller';
 
 /** "/item-returns": the user's returns to the warehouse. */
 export function ItemReturnsView() {

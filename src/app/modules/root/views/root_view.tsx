@@ -1,20 +1,23 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { AuthService } from '../../../services/auth_service';
 import { SecureTimeService } from '../../../services/secure_time_service';
 import { WarehouseService } from '../../../services/warehouse_service';
-import { AuthLoginView } from '../../auth_login/views/auth_login_view';
-import { DataCenterView } from '../../data_center/views/data_center_view';
-import { GetStartedView } from '../../get_started/views/get_started_view';
-import { SelectUserLevel } from '../../select_user_level/select_user_level';
-import { SplashView } from '../../splash/views/splash_view';
 import { RootController } from '../controllers/root_controller';
 import { SecureTimePage } from '../widgets/secure_time_page';
+import { SelectUserLevel } from '../widgets/select_user_level';
 import { TabShell } from '../widgets/tab_shell';
 import { LocationGateView } from './location_gate_view';
 
 type TimeState = 'loading' | 'failed' | 'trusted';
+
+/** The page of another route, drawn in the root's place as its route draws it. */
+function RoutePage({ route }: { route: string }) {
+  const Page = Nav.routeOf(route)?.page;
+  return Page ? <Page /> : null;
+}
 
 /**
  * Loads the trusted time again whenever the session or the retry counter changes. Only a retry waits
@@ -49,9 +52,9 @@ function useTrustedTime(controller: RootController, auth: AuthService): TimeStat
 
 /** The gates after the trusted time: first download, location access, the sales day, then the tabs. */
 const WorkGates = observer(function WorkGates({ controller }: { controller: RootController }) {
-  if (controller.hasPendingFlag) return <DataCenterView />;
+  if (controller.hasPendingFlag) return <RoutePage route="/data-center" />;
   if (!controller.hasLocationAccess) return <LocationGateView controller={controller} />;
-  if (!Registry.find(WarehouseService).isReady) return <GetStartedView />;
+  if (!Registry.find(WarehouseService).isReady) return <RoutePage route="/get-started" />;
   return <TabShell controller={controller} />;
 });
 
@@ -67,8 +70,8 @@ export const RootView = observer(function RootView() {
   const auth = AuthService.to;
   // Only the first load of the run shows the splash: a later refresh must not restart its sequence,
   // which would replace the stack and lose the open tab and screen.
-  if (auth.isLoading && !controller.sessionLoaded) return <SplashView />;
-  if (!auth.isAuth) return <AuthLoginView />;
+  if (auth.isLoading && !controller.sessionLoaded) return <RoutePage route="/splash" />;
+  if (!auth.isAuth) return <RoutePage route="/auth-login" />;
   if (!auth.activeUser) return <SelectUserLevel />;
   return <TrustedGates controller={controller} />;
 });

@@ -2,11 +2,10 @@ import { Badge, TabBar } from 'antd-mobile';
 import { AppOutline, BillOutline, UserOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
+import { TransactionsTabRef } from '@/app/widgets/transactions_tab';
 import { Nav } from '@/core/navigator';
 import { NavigatorHost } from '@/core/navigator_host';
-import { Registry } from '@/core/registry';
 import { clock } from '@/platform/clock';
-import { TransactionsController } from '../../transactions/controllers/transactions_controller';
 import type { RootController } from '../controllers/root_controller';
 import { VisitActiveCard } from './visit_active_card';
 
@@ -42,7 +41,7 @@ export const TabShell = observer(function TabShell({ controller }: { controller:
       return;
     }
     controller.selectTab(index);
-    if (index === 1) Registry.tryFind(TransactionsController)?.selectDate(clock().now());
+    if (index === 1) TransactionsTabRef.tryFind()?.selectDate(clock().now());
   };
 
   return (

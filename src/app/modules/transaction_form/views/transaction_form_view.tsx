@@ -1,7 +1,7 @@
 import { Tabs } from 'antd-mobile';
 import { useState } from 'react';
-import { GalleryBody } from '@/app/modules/gallery/views/gallery_view';
 import { BRAND_TABS_STYLE } from '@/app/widgets/brand_tabs';
+import { GalleryBody } from '@/app/widgets/gallery/gallery_body';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
 import { TypeScale } from '@/app/widgets/theme';
 

@@ -15,7 +15,7 @@ import {
   installFormServices,
   SERVER_NOW,
 } from '@/app/modules/transaction_products_form/controllers/form_fixture';
-import { feedback } from '@/app/widgets/feedback_layer';
+import { feedback } from '@/app/services/feedback';
 import { Toast } from '@/app/widgets/toast';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';

@@ -6,14 +6,14 @@ import { Cart, ListProductStockUtils, type ProductStock } from '@/app/models/joi
 import { TransactionDetail } from '@/app/models/queries/transaksi/transaction_details';
 import { Transaction } from '@/app/models/queries/transaksi/transactions';
 import { TrxArgUtils } from '@/app/models/trx_arg';
-import { CartFormController } from '@/app/modules/transaction_products_form/controllers/cart_form_controller';
-import type { LineRules } from '@/app/modules/transaction_products_form/controllers/cart_lines';
 import { AuthService } from '@/app/services/auth_service';
 import { LocationService } from '@/app/services/location_service';
 import { SecureTimeService } from '@/app/services/secure_time_service';
 import { StorageService } from '@/app/services/storage_service';
 import { failureText } from '@/app/utils/failure_text';
 import { StringUtils } from '@/app/utils/string_utils';
+import { CartFormController } from '@/app/widgets/cart/cart_form_controller';
+import type { LineRules } from '@/app/widgets/cart/cart_lines';
 import { Confirm } from '@/app/widgets/confirm';
 import { Loading } from '@/app/widgets/loading';
 import { Toast } from '@/app/widgets/toast';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { CartFormPage } from '@/app/modules/transaction_products_form/widgets/cart_form_page';
-import { ItemCard } from '@/app/modules/transaction_products_form/widgets/item_card';
 import { reportUncaught } from '@/app/services/report_uncaught';
+import { CartFormPage } from '@/app/widgets/cart/cart_form_page';
+import { ItemCard } from '@/app/widgets/cart/item_card';
 import { TransactionItemsFormController } from '../controllers/transaction_items_form_controller';
 
 /** "/transaction-items-form": today's items of the transaction type, and their hand-over. */

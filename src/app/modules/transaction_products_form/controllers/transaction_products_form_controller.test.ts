@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KunjunganCustomer } from '@/app/models/joined/kunjungan_customer';
 import { ProductStock } from '@/app/models/joined/product_stock';
 import { TrxArg } from '@/app/models/trx_arg';
+import { CartFormController } from '@/app/widgets/cart/cart_form_controller';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
-import { CartFormController } from './cart_form_controller';
 import { TransactionProductsFormController } from './transaction_products_form_controller';
 
 const product = (id: bigint, fields: Partial<ProductStock> = {}) =>

@@ -1,13 +1,10 @@
 import { StokSalesmansDao } from '@/app/models/daos/stok/stok_salesmans_dao';
 import { ListProductStockUtils, type ProductStock } from '@/app/models/joined/product_stock';
-import {
-  PAYMENTS_FORM_ROUTE,
-  paymentsFormArg,
-} from '@/app/modules/transaction_payments_form/payments_form_arg';
+import { PAYMENTS_FORM_ROUTE, paymentsFormArg } from '@/app/models/payments_form_arg';
+import { CartFormController } from '@/app/widgets/cart/cart_form_controller';
+import { SALE_LINE_RULES } from '@/app/widgets/cart/cart_lines';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
-import { CartFormController } from './cart_form_controller';
-import { SALE_LINE_RULES } from './cart_lines';
 
 export const PRODUCTS_FORM_ROUTE = '/transaction-products-form';
 

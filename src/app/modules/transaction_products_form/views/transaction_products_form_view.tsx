@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { TrxArgUtils } from '@/app/models/trx_arg';
+import { CartFormPage } from '@/app/widgets/cart/cart_form_page';
+import { ItemCard } from '@/app/widgets/cart/item_card';
 import { MyButton } from '@/app/widgets/my_button';
 import { Nav } from '@/core/navigator';
 import { TransactionProductsFormController } from '../controllers/transaction_products_form_controller';
-import { CartFormPage } from '../widgets/cart_form_page';
-import { ItemCard } from '../widgets/item_card';
 
 /** "/transaction-products-form": the products in stock today with their cart, and the way to payment. */
 export const TransactionProductsFormView = observer(function TransactionProductsFormView() {

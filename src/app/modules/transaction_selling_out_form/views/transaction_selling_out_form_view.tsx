@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { CartFormPage } from '@/app/modules/transaction_products_form/widgets/cart_form_page';
-import { ItemCard } from '@/app/modules/transaction_products_form/widgets/item_card';
+import { CartFormPage } from '@/app/widgets/cart/cart_form_page';
+import { ItemCard } from '@/app/widgets/cart/item_card';
 import { TransactionSellingOutFormController } from '../controllers/transaction_selling_out_form_controller';
 
 /** "/transaction-selling-out-form": the branch's products at end-user prices, each with an optional custom price. */

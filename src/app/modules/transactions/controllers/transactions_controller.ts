@@ -1,6 +1,7 @@
 import { action, makeObservable, observableRef, reaction } from 'mobx';
 import { KunjungansDao } from '@/app/models/daos/kunjungan/kunjungans_dao';
 import type { TransactionHistory } from '@/app/models/transaction_history';
+import { TransactionsTabRef } from '@/app/widgets/transactions_tab';
 import { Controller } from '@/core/rx';
 import type { Watch } from '@/db/watch';
 import { clock } from '@/platform/clock';
@@ -79,3 +80,5 @@ export class TransactionsController extends Controller {
     }
   }
 }
+
+TransactionsTabRef.bind(TransactionsController);

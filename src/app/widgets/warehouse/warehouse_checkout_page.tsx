@@ -1,15 +1,15 @@
 import { AppstoreOutline, CheckOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import type { WarehouseStock } from '@/app/models/warehouse/warehouse_stock';
-import { productPhotoUrl } from '@/app/modules/item_order_details/widgets/item_tile';
-import { TAG_COLORS, TagLabels } from '@/app/modules/item_order_form/widgets/stock_card_frame';
 import { NumUtils } from '@/app/utils/num_utils';
 import { MyImage } from '@/app/widgets/my_image';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
 import { AppColors, TypeScale } from '@/app/widgets/theme';
 import { Nav } from '@/core/navigator';
 import { haptics } from '@/platform/haptics';
-import type { WarehouseCheckoutController } from '../controllers/warehouse_checkout_controller';
+import { productPhotoUrl } from './item_tile';
+import { TAG_COLORS, TagLabels } from './stock_card_frame';
+import type { WarehouseCheckoutController } from './warehouse_checkout_controller';
 
 export interface WarehouseCheckoutPageProps {
   controller: WarehouseCheckoutController;

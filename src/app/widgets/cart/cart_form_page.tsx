@@ -6,7 +6,7 @@ import { NumUtils } from '@/app/utils/num_utils';
 import { EmptyWidget } from '@/app/widgets/empty_widget';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
 import { AppColors, COLUMN_FIXED, TypeScale } from '@/app/widgets/theme';
-import type { CartFormController } from '../controllers/cart_form_controller';
+import type { CartFormController } from './cart_form_controller';
 
 /** Cards drawn at first, and added each time the list is scrolled near its end. */
 const CARDS_PER_STEP = 40;

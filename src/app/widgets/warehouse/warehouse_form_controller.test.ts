@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { WarehouseTrsParam } from '@/app/models/warehouse/warehouse_order';
 import { WarehouseStock } from '@/app/models/warehouse/warehouse_stock';
+import { ItemOrderFormController } from '@/app/modules/item_order_form/controllers/item_order_form_controller';
 import { withWarehouseFixture } from '@/app/modules/item_orders/controllers/warehouse_fixture';
+import { ItemReturnFormController } from '@/app/modules/item_return_form/controllers/item_return_form_controller';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
-import { ItemReturnFormController } from '../../item_return_form/controllers/item_return_form_controller';
-import { ItemOrderFormController } from './item_order_form_controller';
 import { WarehouseFormMessages } from './warehouse_form_controller';
 
 const fx = withWarehouseFixture();

@@ -1,15 +1,15 @@
 import { runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { KunjunganCustomer } from '@/app/models/joined/kunjungan_customer';
+import { withWarehouseFixture } from '@/app/modules/item_orders/controllers/warehouse_fixture';
 import { VisitService } from '@/app/services/visit_service';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import {
   type WarehouseOrderRecord,
   warehouseOrderStore,
-} from '../../../../../server/endpoints/warehouse_orders';
-import { ItemReturnsController } from '../../item_returns/controllers/item_returns_controller';
-import { withWarehouseFixture } from './warehouse_fixture';
+} from '../../../../server/endpoints/warehouse_orders';
+import { ItemReturnsController } from './item_returns_controller';
 import { ItemOrdersController, type WarehouseListController } from './warehouse_list_controller';
 
 const fx = withWarehouseFixture();

@@ -13,8 +13,8 @@ import { NoItemsFoundIndicator, PagingControllerErrorIndicators } from '@/app/wi
 import { AppColors, TypeScale } from '@/app/widgets/theme';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
-import { WarehouseTransactionCard } from '../../item_order_details/widgets/warehouse_transaction_card';
-import type { WarehouseListController } from '../controllers/warehouse_list_controller';
+import type { WarehouseListController } from './warehouse_list_controller';
+import { WarehouseTransactionCard } from './warehouse_transaction_card';
 
 export interface WarehouseListPageProps {
   controller: WarehouseListController;

@@ -5,9 +5,9 @@ import {
   WarehouseTrsParam,
 } from '@/app/models/warehouse/warehouse_order';
 import { WarehouseTransaction } from '@/app/models/warehouse/warehouse_transaction';
-import type { WarehouseListController } from '@/app/modules/item_orders/controllers/warehouse_list_controller';
 import { ApiService } from '@/app/services/api_service';
 import { ErrorHandler } from '@/app/services/network/error_handler';
+import { WarehouseService } from '@/app/services/warehouse_service';
 import { isPlainMap, MapExtensions } from '@/app/utils/map_extensions';
 import { Loading } from '@/app/widgets/loading';
 import { Toast } from '@/app/widgets/toast';
@@ -15,6 +15,7 @@ import { Nav, type Navigator, type StackEntry } from '@/core/navigator';
 import { Parser } from '@/core/parser';
 import { Registry, type Type } from '@/core/registry';
 import { Controller } from '@/core/rx';
+import type { WarehouseListController } from './warehouse_list_controller';
 
 export const CheckoutMessages = {
   failedTitle: 'Terjadi kesalahan',
@@ -56,7 +57,8 @@ export abstract class WarehouseCheckoutController extends Controller {
     runInAction(() => (this.isSubmitting = true));
     const overlay = Loading.show();
     try {
-      const body = WarehouseOrderUtils.fromCart(this.param, this.aksi).toMap();
+      const gudangId = Registry.tryFind(WarehouseService)?.gudangId ?? null;
+      const body = WarehouseOrderUtils.fromCart(this.param, this.aksi, gudangId).toMap();
       MapExtensions.removeNullsRecursively(body);
       const reply = await ApiService.to.postRaw(this.isProduct ? 'postOrder' : 'postOrderItem', {
         data: body,

@@ -4,15 +4,15 @@ import { Produk } from '@/app/models/queries/produk/produks';
 import { WarehouseTrsParam } from '@/app/models/warehouse/warehouse_order';
 import { WarehouseStock } from '@/app/models/warehouse/warehouse_stock';
 import { WarehouseTransaction } from '@/app/models/warehouse/warehouse_transaction';
+import { ItemOrderCheckoutController } from '@/app/modules/item_order_checkout/controllers/item_order_checkout_controller';
 import { withWarehouseFixture } from '@/app/modules/item_orders/controllers/warehouse_fixture';
+import { ItemReturnCheckoutController } from '@/app/modules/item_return_checkout/controllers/item_return_checkout_controller';
 import { Loading } from '@/app/widgets/loading';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
-import { warehouseOrderStore } from '../../../../../server/endpoints/warehouse_orders';
-import { ItemOrdersController } from '../../item_orders/controllers/warehouse_list_controller';
-import { ItemReturnCheckoutController } from '../../item_return_checkout/controllers/item_return_checkout_controller';
-import { ItemOrderCheckoutController } from './item_order_checkout_controller';
+import { warehouseOrderStore } from '../../../../server/endpoints/warehouse_orders';
 import { CheckoutMessages } from './warehouse_checkout_controller';
+import { ItemOrdersController } from './warehouse_list_controller';
 
 const fx = withWarehouseFixture();
 
@@ -90,6 +90,18 @@ describe('checkout', () => {
     expect(posted()[0]).toMatchObject({ kind: 'item', aksi: 'ORDER' });
     expect(refreshed).toBe(1);
     expect(Nav.names()).toEqual(['/root', '/item-orders', '/item-order-details']);
+  });
+
+  it('the order names the warehouse chosen for the day', async () => {
+    const { itemId } = goods();
+    const line = new WarehouseStock({ id: 2n, item: new Item({ id: itemId }), orderQty: 1 });
+    const controller = await atCheckout(
+      '/item-order-checkout',
+      ItemOrderCheckoutController,
+      new WarehouseTrsParam([line], false),
+    );
+    await controller.onSubmitOrder();
+    expect(posted().map((o) => o.gudangId)).toEqual([71n]);
   });
 
   it('refused by the server (a return beyond the stock): "Terjadi kesalahan" with its message, and the checkout stays', async () => {

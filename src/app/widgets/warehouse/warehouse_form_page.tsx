@@ -8,7 +8,7 @@ import { MyPullToRefresh } from '@/app/widgets/my_pull_to_refresh';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
 import { MySearchField } from '@/app/widgets/my_search_field';
 import { AppColors, TypeScale } from '@/app/widgets/theme';
-import type { WarehouseFormController } from '../controllers/warehouse_form_controller';
+import type { WarehouseFormController } from './warehouse_form_controller';
 
 /** Only the first cards come in one after another; the rest of a long list just appears. */
 const STAGGERED = 10;

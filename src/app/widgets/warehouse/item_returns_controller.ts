@@ -1,4 +1,4 @@
-import { WarehouseListController } from '@/app/modules/item_orders/controllers/warehouse_list_controller';
+import { WarehouseListController } from './warehouse_list_controller';
 
 export class ItemReturnsController extends WarehouseListController {
   protected readonly type = 'RETUR';
