@@ -1,6 +1,6 @@
 import type { SqlDb, SqlValue } from '../db/sqlite';
 import { quoteName } from '../db/sqlite';
-import { type EndpointModule, requireId } from '../http/api';
+import { beyondInt64, type EndpointModule, fitsInt64, requireId, wholeNumberOf } from '../http/api';
 import { badRequest, HttpError, okEnvelope } from '../http/envelope';
 import { cuts, sendCut } from '../http/faults';
 import { stringifyJson } from '../http/json';
@@ -52,6 +52,7 @@ export const UploadMessages = {
   badId: (key: string, n: number) => `Data "${key}" baris ke-${n}: "id" wajib berupa bilangan bulat.`,
   badValue: (key: string, n: number, column: string) =>
     `Data "${key}" baris ke-${n}: "${column}" tidak valid.`,
+  beyond: (key: string, n: number, column: string) => `Data "${key}" baris ke-${n}: ${beyondInt64(column)}`,
   otherUser: (key: string, n: number) => `Data "${key}" baris ke-${n} milik pengguna lain.`,
 } as const;
 
@@ -68,25 +69,23 @@ function isObject(value: unknown): value is Row {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** An id as the device sends it: a whole number, or its decimal text (18-digit ids go as text). */
-function idOf(value: unknown): bigint | null {
-  if (typeof value === 'bigint') return value;
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
-  if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) return BigInt(value.trim());
-  return null;
-}
-
 const INVALID = Symbol('invalid');
+/** A whole number beyond 64 bits: SQLite cannot bind it. */
+const BEYOND = Symbol('beyond');
 
-/** A sent value in the column's own type, or INVALID when it cannot be one. */
-function columnValue(type: string, value: unknown): SqlValue | typeof INVALID {
+/** A sent value in the column's own type, or INVALID (BEYOND) when it cannot be one. */
+function columnValue(type: string, value: unknown): SqlValue | typeof INVALID | typeof BEYOND {
   if (value === null || value === undefined) return null;
   switch (type.toUpperCase()) {
-    case 'INT64':
-      return idOf(value) ?? (value === '' ? null : INVALID);
+    case 'INT64': {
+      const id = wholeNumberOf(value);
+      if (id === null) return value === '' ? null : INVALID;
+      return fitsInt64(id) ? id : BEYOND;
+    }
     case 'INTEGER':
       if (typeof value === 'boolean') return value ? 1 : 0;
-      if (typeof value === 'number' || typeof value === 'bigint') return value;
+      if (typeof value === 'bigint') return fitsInt64(value) ? value : BEYOND;
+      if (typeof value === 'number') return value;
       if (typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value.trim())) return Number(value.trim());
       return value === '' ? null : INVALID;
     case 'REAL':
@@ -138,18 +137,20 @@ function checkBody(db: SqlDb, body: unknown, userId: bigint): TablePart[] {
     const part = partOf(key);
     value.forEach((item, i) => {
       if (deleted) {
-        const id = idOf(item);
+        const id = wholeNumberOf(item);
         if (id === null) throw badRequest(UploadMessages.badId(name, i + 1));
+        if (!fitsInt64(id)) throw badRequest(UploadMessages.beyond(name, i + 1, 'id'));
         part.deletedIds.push(id);
         return;
       }
       if (!isObject(item)) throw badRequest(UploadMessages.notRow(name, i + 1));
-      if (idOf(item.id) === null) throw badRequest(UploadMessages.badId(name, i + 1));
+      if (wholeNumberOf(item.id) === null) throw badRequest(UploadMessages.badId(name, i + 1));
       const row = new Map<string, SqlValue>();
       for (const c of part.columns) {
         if (SERVER_COLUMNS.has(c.name) || !Object.hasOwn(item, c.name)) continue;
         const v = columnValue(c.type, item[c.name]);
         if (v === INVALID) throw badRequest(UploadMessages.badValue(name, i + 1, c.name));
+        if (v === BEYOND) throw badRequest(UploadMessages.beyond(name, i + 1, c.name));
         row.set(c.name, v);
       }
       // a device sends only its own user's records (an outlet's user is its salesman, not its sender)

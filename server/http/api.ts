@@ -108,14 +108,35 @@ export class Api {
   }
 }
 
-/** A required id from a query or body: a `bigint`, a whole number, or whole-number text. */
-export function requireId(source: unknown, key: string): bigint {
-  const value = fieldOf(source, key);
-  if (value === undefined || value === null || value === '') throw badRequest(`"${key}" wajib diisi.`);
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+/** Whether a whole number fits the 64-bit integers that SQLite and the devices keep ids in. */
+export function fitsInt64(value: bigint): boolean {
+  return value >= INT64_MIN && value <= INT64_MAX;
+}
+
+/** A whole number as sent: a `bigint`, a safe integer, or its decimal text; null for anything else. */
+export function wholeNumberOf(value: unknown): bigint | null {
   if (typeof value === 'bigint') return value;
   if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
   if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) return BigInt(value.trim());
-  throw badRequest(`"${key}" harus berupa bilangan bulat.`);
+  return null;
+}
+
+export const beyondInt64 = (key: string) => `"${key}" di luar jangkauan bilangan bulat 64-bit.`;
+
+/**
+ * A required id from a query or body: a `bigint`, a whole number, or whole-number text, within
+ * 64 bits (a longer one could never be bound, and would fail as a server error).
+ */
+export function requireId(source: unknown, key: string): bigint {
+  const value = fieldOf(source, key);
+  if (value === undefined || value === null || value === '') throw badRequest(`"${key}" wajib diisi.`);
+  const id = wholeNumberOf(value);
+  if (id === null) throw badRequest(`"${key}" harus berupa bilangan bulat.`);
+  if (!fitsInt64(id)) throw badRequest(beyondInt64(key));
+  return id;
 }
 
 /** A required text from a query or body that is not empty or white space only. */
