@@ -1,7 +1,14 @@
 import type { SqlDb, SqlValue } from '../db/sqlite';
 import { quoteName } from '../db/sqlite';
-import { beyondInt64, type EndpointModule, fitsInt64, requireId, wholeNumberOf } from '../http/api';
-import { badRequest, HttpError, okEnvelope } from '../http/envelope';
+import {
+  beyondInt64,
+  type EndpointModule,
+  fitsInt64,
+  isCalendarDay,
+  requireId,
+  wholeNumberOf,
+} from '../http/api';
+import { badRequest, HttpError, Messages, okEnvelope } from '../http/envelope';
 import { cuts, sendCut } from '../http/faults';
 import { stringifyJson } from '../http/json';
 import { jakartaText } from '../sample/day';
@@ -43,7 +50,7 @@ export const UPLOAD_TABLES: ReadonlyMap<string, string> = new Map([
 const SERVER_COLUMNS = new Set(['sync_key', 'deleted_at']);
 
 export const UploadMessages = {
-  notObject: 'Format data tidak valid: isi permintaan harus berupa objek.',
+  notObject: Messages.notObject,
   badDate: '"date" harus berupa tanggal dengan format yyyy-MM-dd.',
   noTransaction: '"transaction" wajib diisi dan harus berupa objek.',
   unknownKey: (key: string) => `Data "${key}" tidak dikenal.`,
@@ -115,7 +122,7 @@ function checkBody(db: SqlDb, body: unknown, userId: bigint): TablePart[] {
   if (!isObject(body)) throw badRequest(UploadMessages.notObject);
   requireId(body, 'customer_id');
   const date = body.date;
-  if (typeof date !== 'string' || !isCalendarDate(date)) throw badRequest(UploadMessages.badDate);
+  if (typeof date !== 'string' || !isCalendarDay(date)) throw badRequest(UploadMessages.badDate);
   const transaction = body.transaction;
   if (!isObject(transaction)) throw badRequest(UploadMessages.noTransaction);
 
@@ -162,13 +169,6 @@ function checkBody(db: SqlDb, body: unknown, userId: bigint): TablePart[] {
     });
   }
   return [...parts.values()];
-}
-
-function isCalendarDate(text: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return false;
-  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
-  return d.toISOString().slice(0, 10) === text;
 }
 
 function sameValue(a: unknown, b: unknown): boolean {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../app';
+import { Messages } from '../http/envelope';
 import { parseJson } from '../http/json';
 import { opnameStore } from './download';
 import { WarehouseMessages, warehouseStore } from './warehouse';
@@ -96,6 +97,41 @@ describe('setStock', () => {
   });
 });
 
+describe('setStock: the body', () => {
+  it.each<[string, unknown, string]>([
+    ['a list', [1, 2], Messages.notObject],
+    ['a text', 'stok', Messages.notObject],
+    ['a number', 5, Messages.notObject],
+    [
+      'a user id that is no number',
+      { appName: 'Zuvra.', userId: 'satu' },
+      '"userId" harus berupa bilangan bulat.',
+    ],
+    ['a branch id with a fraction', { branchId: 1.5 }, '"branchId" harus berupa bilangan bulat.'],
+    ['an app name that is no text', { appName: 7 }, '"appName" harus berupa teks.'],
+  ])('refuses %s with 400 and hands nothing over', async (_name, body, message) => {
+    const { store, call } = await serve();
+    const reply = await call('POST', 'setStock', body);
+    expect(reply.status).toBe(400);
+    expect(reply.body.message).toBe(message);
+    expect(store.opened.size).toBe(0);
+  });
+
+  it("takes the app's common parameters", async () => {
+    const { call } = await serve();
+    const reply = await call('POST', 'setStock', {
+      appName: 'Zuvra.',
+      appVersion: '1.0.0',
+      branchId: 11,
+      salesmanType: 'Retail',
+      userId: Number(DEMO),
+      userLevelId: 4,
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.body.data.detail_produks.length).toBeGreaterThan(0);
+  });
+});
+
 describe('getCheckSO', () => {
   it('lists an earlier day whose opname is due until its code is confirmed, with the duties a test sets', async () => {
     const { store, call } = await serve();
@@ -121,6 +157,11 @@ describe('completeSales', () => {
     [
       'a date that is not one',
       { confirmKey: 'x', date: '21-12-2026', type: 'produk' },
+      WarehouseMessages.badDate,
+    ],
+    [
+      'a day the calendar lacks',
+      { confirmKey: 'x', date: '2026-02-30', type: 'produk' },
       WarehouseMessages.badDate,
     ],
   ])('refuses %s with 400 and changes nothing', async (_name, body, message) => {

@@ -2,8 +2,8 @@ import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import type { SqlValue } from '../db/sqlite';
 import type { EndpointModule } from '../http/api';
-import { requireId, requireText } from '../http/api';
-import { badRequest } from '../http/envelope';
+import { isCalendarDay, requireId, requireText } from '../http/api';
+import { badRequest, Messages } from '../http/envelope';
 import type { ServerState } from '../state';
 
 type Row = Record<string, unknown>;
@@ -205,10 +205,27 @@ export function loseReply(reply: FastifyReply): undefined {
 
 function requireDay(body: unknown): string {
   const text = requireText(body, 'date').trim();
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(text) || Number.isNaN(Date.parse(`${text}T00:00:00Z`))) {
-    throw badRequest(WarehouseMessages.badDate);
-  }
+  if (!isCalendarDay(text)) throw badRequest(WarehouseMessages.badDate);
   return text;
+}
+
+const COMMON_ID_KEYS = ['areaId', 'branchId', 'rayonId', 'salesmanTypeId', 'userId', 'userLevelId'];
+const COMMON_TEXT_KEYS = ['appName', 'appVersion', 'salesmanType'];
+
+/**
+ * The app's body for an endpoint that reads nothing of it: the common parameters of its requests,
+ * an object whose ids are whole numbers and whose names are texts. Anything else is a client fault.
+ */
+function checkCommonParameters(body: unknown): void {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw badRequest(Messages.notObject);
+  const fields = body as Row;
+  for (const key of COMMON_ID_KEYS)
+    if (fields[key] !== undefined && fields[key] !== null) requireId(body, key);
+  for (const key of COMMON_TEXT_KEYS) {
+    if (fields[key] !== undefined && fields[key] !== null && typeof fields[key] !== 'string') {
+      throw badRequest(`"${key}" harus berupa teks.`);
+    }
+  }
 }
 
 function requireKind(body: unknown): StockKind {
@@ -221,7 +238,8 @@ function requireKind(body: unknown): StockKind {
 export const warehouseEndpoints: EndpointModule = (api) => {
   api.get('getGudang', ({ state, query }) => gudangsOf(state, requireId(query, 'branchId')));
 
-  api.post('setStock', ({ state, userId, reply }) => {
+  api.post('setStock', ({ state, userId, body, reply }) => {
+    checkCommonParameters(body);
     const user = userId!;
     const store = warehouseStore(state);
     if (pendingOpnames(state, user).length > 0) throw badRequest(WarehouseMessages.pendingOpname);

@@ -139,6 +139,14 @@ export function requireId(source: unknown, key: string): bigint {
   return id;
 }
 
+/** Whether "yyyy-MM-dd" text names a day of the calendar ("2026-02-30" and "2026-13-01" do not). */
+export function isCalendarDay(text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return false;
+  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  return d.toISOString().slice(0, 10) === text;
+}
+
 /** A required text from a query or body that is not empty or white space only. */
 export function requireText(source: unknown, key: string): string {
   const value = fieldOf(source, key);
