@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../app';
+import { LockoutMessages } from '../http/attempts';
 import { Messages } from '../http/envelope';
-import { parseJson } from '../http/json';
+import { parseJson, stringifyJson } from '../http/json';
 import { opnameStore } from './download';
 import { WarehouseMessages, warehouseStore } from './warehouse';
+import { OrderMessages, warehouseOrderStore } from './warehouse_orders';
 
 const DEMO = 1002n; // the first salesman (the demo account)
 const DAY = '2026-12-21'; // the default sample day
@@ -23,14 +25,14 @@ async function serve(user = DEMO) {
   server = await startServer();
   const s = server;
   const token = s.state.tokens.issueToken(user);
-  const call = async (method: 'GET' | 'POST', path: string, body?: unknown): Promise<Reply> => {
+  const call = async (method: 'GET' | 'POST', path: string, body?: unknown, as = token): Promise<Reply> => {
     const res = await fetch(new URL(`zuvra-mobile/${path}`, s.apiUrl), {
       method,
       headers: {
-        Authorization: `Bearer ${token}`,
+        Authorization: `Bearer ${as}`,
         ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
       },
-      body: body === undefined ? undefined : JSON.stringify(body),
+      body: body === undefined ? undefined : stringifyJson(body),
     });
     return { status: res.status, body: parseJson(await res.text()) as Reply['body'] };
   };
@@ -94,6 +96,44 @@ describe('setStock', () => {
     });
     expect(done.status).toBe(200);
     expect((await call('POST', 'setStock')).status).toBe(200);
+  });
+});
+
+describe('the admin code lockout', () => {
+  it('refuses a user 15 minutes after 10 wrong codes in "completeSales" and "confirmOrder", the right one too', async () => {
+    const { state, store, call } = await serve();
+    const start = new Date('2026-12-21T10:00:00+07:00').getTime();
+    let minutes = 0;
+    state.now = () => new Date(start + minutes * 60_000);
+    await call('POST', 'setStock');
+    await call('GET', 'getListOrder?type=ORDER');
+    const order = warehouseOrderStore(state)
+      .byUser.get(DEMO)!
+      .find((o) => o.status === 'processed')!;
+    const confirm = (code: string) =>
+      call('POST', 'confirmOrder', { confirm_key: code, parent_id: order.orderId, type: order.kind });
+    const complete = (code: string, as?: string) =>
+      call('POST', 'completeSales', { confirmKey: code, date: DAY, type: 'produk' }, as);
+
+    for (let i = 0; i < 5; i++) {
+      expect((await complete('000000')).body.message).toBe(WarehouseMessages.wrongCode);
+      expect((await confirm('000000')).body).toMatchObject({
+        success: false,
+        message: OrderMessages.wrongCode,
+      });
+    }
+    for (const locked of [await complete(store.adminCode), await confirm(store.adminCode)]) {
+      expect(locked.status).toBe(429);
+      expect(locked.body).toMatchObject({ success: false, message: LockoutMessages.adminCode(15) });
+    }
+    expect(order.status).toBe('processed');
+    // another user of the warehouse is not held by it
+    const other = state.db.get<{ id: bigint }>("SELECT id FROM users WHERE username = 'sales2'")!.id;
+    expect((await complete('000000', state.tokens.issueToken(other))).status).toBe(400);
+
+    minutes = 15;
+    expect((await confirm(store.adminCode)).body).toMatchObject({ success: true });
+    expect((await complete(store.adminCode)).status).toBe(200);
   });
 });
 

@@ -3,7 +3,8 @@ import type { FastifyReply } from 'fastify';
 import type { SqlValue } from '../db/sqlite';
 import type { EndpointModule } from '../http/api';
 import { isCalendarDay, requireId, requireText } from '../http/api';
-import { badRequest, Messages } from '../http/envelope';
+import { attemptLimits, LockoutMessages, lockedOut } from '../http/attempts';
+import { type Answer, badRequest, Messages } from '../http/envelope';
 import type { ServerState } from '../state';
 
 type Row = Record<string, unknown>;
@@ -196,6 +197,22 @@ export function isAdminCode(store: WarehouseStore, typed: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
+/** The 429 of a user who typed a wrong admin code too often ("completeSales", "confirmOrder"); else null. */
+export function adminCodeLockout(state: ServerState, userId: bigint, reply: FastifyReply): Answer | null {
+  return lockedOut(attemptLimits(state).adminCode, String(userId), reply, LockoutMessages.adminCode);
+}
+
+/** Whether the user typed the admin's code; a wrong one counts towards the user's lockout. */
+export function checkAdminCode(state: ServerState, userId: bigint, typed: string): boolean {
+  const limiter = attemptLimits(state).adminCode;
+  if (isAdminCode(warehouseStore(state), typed)) {
+    limiter.succeed(String(userId));
+    return true;
+  }
+  limiter.fail(String(userId));
+  return false;
+}
+
 /** The work is done; the reply never arrives (the connection closes). */
 export function loseReply(reply: FastifyReply): undefined {
   reply.hijack();
@@ -258,7 +275,9 @@ export const warehouseEndpoints: EndpointModule = (api) => {
     const day = requireDay(body);
     const kind = requireKind(body);
     ensurePendingYesterday(state, user);
-    if (!isAdminCode(store, code)) throw badRequest(WarehouseMessages.wrongCode);
+    const locked = adminCodeLockout(state, user, reply);
+    if (locked) return locked;
+    if (!checkAdminCode(state, user, code)) throw badRequest(WarehouseMessages.wrongCode);
     const accepted = store.switches.accepted202;
     if (accepted) {
       // accepted for later: the only message sits under "data"
