@@ -46,6 +46,13 @@ export const UPLOAD_TABLES: ReadonlyMap<string, string> = new Map([
   ['transaction_program_detail', 'transaction_program_details'],
 ]);
 
+/**
+ * Rows and deleted ids one upload may carry. The device sends one customer's day per request,
+ * which holds tens of rows, a few hundred for a large outlet: this is far above any real day, and
+ * low enough that the largest accepted upload is stored within a small part of a second.
+ */
+export const MAX_UPLOAD_ROWS = 5_000;
+
 /** Columns the server keeps for itself: what a device sends for them is not taken. */
 const SERVER_COLUMNS = new Set(['sync_key', 'deleted_at']);
 
@@ -61,6 +68,8 @@ export const UploadMessages = {
     `Data "${key}" baris ke-${n}: "${column}" tidak valid.`,
   beyond: (key: string, n: number, column: string) => `Data "${key}" baris ke-${n}: ${beyondInt64(column)}`,
   otherUser: (key: string, n: number) => `Data "${key}" baris ke-${n} milik pengguna lain.`,
+  tooManyRows: (count: number) =>
+    `Data terlalu banyak untuk sekali kirim: ${count.toLocaleString('id-ID')} baris, paling banyak ${MAX_UPLOAD_ROWS.toLocaleString('id-ID')} baris.`,
 } as const;
 
 interface Column {
@@ -114,7 +123,8 @@ interface TablePart {
   key: string;
   table: string;
   columns: Column[];
-  rows: Map<string, SqlValue>[];
+  /** Each row's values in column order; undefined where the row did not send the column. */
+  rows: (SqlValue | undefined)[][];
   deletedIds: bigint[];
 }
 
@@ -125,6 +135,8 @@ function checkBody(db: SqlDb, body: unknown, userId: bigint): TablePart[] {
   if (typeof date !== 'string' || !isCalendarDay(date)) throw badRequest(UploadMessages.badDate);
   const transaction = body.transaction;
   if (!isObject(transaction)) throw badRequest(UploadMessages.noTransaction);
+  const count = Object.values(transaction).reduce<number>((n, v) => n + (Array.isArray(v) ? v.length : 0), 0);
+  if (count > MAX_UPLOAD_ROWS) throw new HttpError(413, UploadMessages.tooManyRows(count));
 
   const parts = new Map<string, TablePart>();
   const partOf = (key: string): TablePart => {
@@ -142,31 +154,37 @@ function checkBody(db: SqlDb, body: unknown, userId: bigint): TablePart[] {
     if (!UPLOAD_TABLES.has(key)) throw badRequest(UploadMessages.unknownKey(name));
     if (!Array.isArray(value)) throw badRequest(UploadMessages.notList(name));
     const part = partOf(key);
-    value.forEach((item, i) => {
+    const columns = part.columns;
+    const taken = columns.map((c) => !SERVER_COLUMNS.has(c.name));
+    const userAt = key === 'customer' ? -1 : columns.findIndex((c) => c.name === 'user_id');
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
       if (deleted) {
         const id = wholeNumberOf(item);
         if (id === null) throw badRequest(UploadMessages.badId(name, i + 1));
         if (!fitsInt64(id)) throw badRequest(UploadMessages.beyond(name, i + 1, 'id'));
         part.deletedIds.push(id);
-        return;
+        continue;
       }
       if (!isObject(item)) throw badRequest(UploadMessages.notRow(name, i + 1));
       if (wholeNumberOf(item.id) === null) throw badRequest(UploadMessages.badId(name, i + 1));
-      const row = new Map<string, SqlValue>();
-      for (const c of part.columns) {
-        if (SERVER_COLUMNS.has(c.name) || !Object.hasOwn(item, c.name)) continue;
-        const v = columnValue(c.type, item[c.name]);
+      const row: (SqlValue | undefined)[] = new Array(columns.length).fill(undefined);
+      for (let k = 0; k < columns.length; k++) {
+        const c = columns[k];
+        const sent = item[c.name];
+        if (!taken[k] || sent === undefined || !Object.hasOwn(item, c.name)) continue;
+        const v = columnValue(c.type, sent);
         if (v === INVALID) throw badRequest(UploadMessages.badValue(name, i + 1, c.name));
         if (v === BEYOND) throw badRequest(UploadMessages.beyond(name, i + 1, c.name));
-        row.set(c.name, v);
+        row[k] = v;
       }
       // a device sends only its own user's records (an outlet's user is its salesman, not its sender)
-      const owner = key === 'customer' ? null : row.get('user_id');
+      const owner = userAt < 0 ? null : row[userAt];
       if (owner !== undefined && owner !== null && owner !== userId) {
         throw badRequest(UploadMessages.otherUser(name, i + 1));
       }
       part.rows.push(row);
-    });
+    }
   }
   return [...parts.values()];
 }
@@ -180,84 +198,108 @@ function sameValue(a: unknown, b: unknown): boolean {
   return false;
 }
 
+/** The ids as one JSON array, bound as a single value (SQLite binds at most 32,766 values). */
+const idArray = (ids: readonly bigint[]) => `[${ids.join(',')}]`;
+
 /**
  * Stores one checked upload in one transaction and answers the server's copies. Rows are kept by
  * id: a row sent again unchanged keeps its stored copy and `sync_key`, so a repeated upload
  * changes nothing; a changed one is updated and stamped anew. A deleted id is marked deleted
  * (once), also one the server never had, and stamped, so that the device can let its row go.
+ * The stored copies are read once per table, each statement is prepared once and only the rows
+ * written are read again, so that the largest accepted upload holds the server's one thread for
+ * a moment only.
  */
 function storeUpload(db: SqlDb, parts: TablePart[], userId: bigint, now: string): Row {
-  return db.transaction(() => {
-    const data: Row = {};
-    for (const part of parts) {
-      const t = quoteName(part.table);
-      const has = new Set(part.columns.map((c) => c.name));
-      const find = (id: bigint) => db.get(`SELECT * FROM ${t} WHERE "id" = ?`, [id]);
-      const guardOwner = (stored: Row | undefined, n: number) => {
-        const owner = part.key === 'customer' ? null : stored?.user_id;
-        if (owner !== undefined && owner !== null && String(owner) !== String(userId)) {
-          throw new HttpError(400, UploadMessages.otherUser(part.key, n));
-        }
-      };
-      const ids: bigint[] = [];
-      part.rows.forEach((row, i) => {
-        const id = row.get('id') as bigint;
-        const stored = find(id);
-        guardOwner(stored, i + 1);
-        ids.push(id);
-        if (stored) {
-          const changed = [...row].filter(([c, v]) => c !== 'id' && !sameValue(stored[c], v));
-          // unchanged and already stamped: nothing to do (a row never stamped gets its stamp now)
-          if (changed.length === 0 && (stored.sync_key !== null || !has.has('sync_key'))) return;
-          const sets = changed.map(([c]) => `${quoteName(c)} = ?`);
-          const params = changed.map(([, v]) => v);
-          if (has.has('sync_key')) {
-            sets.push('"sync_key" = ?');
-            params.push(now);
+  return db.transaction(() =>
+    db.withStatements((st) => {
+      const data: Row = {};
+      for (const part of parts) {
+        const t = quoteName(part.table);
+        const columns = part.columns;
+        const names = columns.map((c) => c.name);
+        const idAt = names.indexOf('id');
+        const hasSyncKey = names.includes('sync_key');
+        const hasDeletedAt = names.includes('deleted_at');
+        const ids = [...new Set([...part.rows.map((r) => r[idAt] as bigint), ...part.deletedIds])];
+        const copiesOf = (of: readonly bigint[]) =>
+          new Map(
+            st
+              .select(`SELECT t.* FROM json_each(?) AS j JOIN ${t} AS t ON t."id" = j.value`, [idArray(of)])
+              .map((r): [string, Row] => [String(r.id), r]),
+          );
+        const stored = copiesOf(ids);
+        /** Ids this upload wrote: only their copies are read again for the reply. */
+        const written = new Set<bigint>();
+        const guardOwner = (copy: Row | undefined, n: number) => {
+          const owner = part.key === 'customer' ? null : copy?.user_id;
+          if (owner !== undefined && owner !== null && String(owner) !== String(userId)) {
+            throw new HttpError(400, UploadMessages.otherUser(part.key, n));
           }
-          db.exec(`UPDATE ${t} SET ${sets.join(', ')} WHERE "id" = ?`, [...params, id]);
-        } else {
-          const entries = [...row];
-          if (has.has('sync_key')) entries.push(['sync_key', now]);
-          db.exec(
-            `INSERT INTO ${t} (${entries.map(([c]) => quoteName(c)).join(', ')}) VALUES (${entries.map(() => '?').join(', ')})`,
-            entries.map(([, v]) => v),
+        };
+        // every column in one statement: a column not sent is NULL, as it would be when left out
+        const insertSql = `INSERT INTO ${t} (${names.map(quoteName).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+        const insert = (id: bigint, values: readonly (SqlValue | undefined)[], deletedAt: SqlValue) => {
+          const params = columns.map((c, k) =>
+            c.name === 'sync_key' ? now : c.name === 'deleted_at' ? deletedAt : (values[k] ?? null),
           );
-        }
-      });
-      part.deletedIds.forEach((id, i) => {
-        const stored = find(id);
-        guardOwner(stored, i + 1);
-        ids.push(id);
-        if (!stored) {
-          const entries: [string, SqlValue][] = [['id', id]];
-          if (has.has('deleted_at')) entries.push(['deleted_at', now]);
-          if (has.has('sync_key')) entries.push(['sync_key', now]);
-          db.exec(
-            `INSERT INTO ${t} (${entries.map(([c]) => quoteName(c)).join(', ')}) VALUES (${entries.map(() => '?').join(', ')})`,
-            entries.map(([, v]) => v),
-          );
-        } else if (has.has('deleted_at') && (stored.deleted_at === null || stored.deleted_at === undefined)) {
-          const stamp = has.has('sync_key') ? ', "sync_key" = ?' : '';
-          db.exec(`UPDATE ${t} SET "deleted_at" = ?${stamp} WHERE "id" = ?`, [
-            now,
-            ...(has.has('sync_key') ? [now] : []),
+          st.exec(insertSql, params);
+          // what later rows of this upload compare with
+          stored.set(String(id), Object.fromEntries(names.map((n, k) => [n, params[k]])));
+          written.add(id);
+        };
+        const update = (id: bigint, copy: Row, sets: [string, SqlValue][]) => {
+          if (hasSyncKey) sets.push(['sync_key', now]);
+          st.exec(`UPDATE ${t} SET ${sets.map(([c]) => `${quoteName(c)} = ?`).join(', ')} WHERE "id" = ?`, [
+            ...sets.map(([, v]) => v),
             id,
           ]);
-        } else if (has.has('sync_key') && (stored.sync_key === null || stored.sync_key === undefined)) {
-          // deleted here first (a cancel the server decided): the device's report of it takes it
-          db.exec(`UPDATE ${t} SET "sync_key" = ? WHERE "id" = ?`, [now, id]);
-        }
-      });
-      data[part.key] = [...new Set(ids)].map((id) => {
-        const copy = find(id) ?? { id };
-        // the device knows a row is on the server by its sync_key
-        if (!has.has('sync_key')) copy.sync_key = now;
-        return copy;
-      });
-    }
-    return data;
-  });
+          for (const [c, v] of sets) copy[c] = v;
+          written.add(id);
+        };
+        part.rows.forEach((row, i) => {
+          const id = row[idAt] as bigint;
+          const copy = stored.get(String(id));
+          guardOwner(copy, i + 1);
+          if (!copy) {
+            insert(id, row, null);
+            return;
+          }
+          const changed: [string, SqlValue][] = [];
+          for (let k = 0; k < columns.length; k++) {
+            const v = row[k];
+            if (k !== idAt && v !== undefined && !sameValue(copy[names[k]], v)) changed.push([names[k], v]);
+          }
+          // unchanged and already stamped: nothing to do (a row never stamped gets its stamp now)
+          if (changed.length === 0 && (copy.sync_key !== null || !hasSyncKey)) return;
+          update(id, copy, changed);
+        });
+        const none: (SqlValue | undefined)[] = [];
+        part.deletedIds.forEach((id, i) => {
+          const copy = stored.get(String(id));
+          guardOwner(copy, i + 1);
+          if (!copy) {
+            const idOnly = none.slice();
+            idOnly[idAt] = id;
+            insert(id, idOnly, now);
+          } else if (hasDeletedAt && (copy.deleted_at === null || copy.deleted_at === undefined)) {
+            update(id, copy, [['deleted_at', now]]);
+          } else if (hasSyncKey && (copy.sync_key === null || copy.sync_key === undefined)) {
+            // deleted here first (a cancel the server decided): the device's report of it takes it
+            update(id, copy, []);
+          }
+        });
+        // the reply holds the copies as stored, in the order sent
+        const fresh = written.size > 0 ? copiesOf([...written]) : stored;
+        data[part.key] = ids.map((id) => {
+          const copy = fresh.get(String(id)) ?? stored.get(String(id))!;
+          // the device knows a row is on the server by its sync_key
+          return hasSyncKey ? copy : { ...copy, sync_key: now };
+        });
+      }
+      return data;
+    }),
+  );
 }
 
 /** "insertTransactions": a customer-day's rows from the device, stored by id. */
