@@ -12,6 +12,7 @@ import { badRequest, HttpError, Messages, okEnvelope } from '../http/envelope';
 import { cuts, sendCut } from '../http/faults';
 import { stringifyJson } from '../http/json';
 import { jakartaText } from '../sample/day';
+import { moveStock, STOCK_MOVES_TABLE_SQL } from './upload_stock';
 
 type Row = Record<string, unknown>;
 
@@ -214,6 +215,7 @@ function storeUpload(db: SqlDb, parts: TablePart[], userId: bigint, now: string)
   return db.transaction(() =>
     db.withStatements((st) => {
       const data: Row = {};
+      const touched = new Map<string, bigint[]>();
       for (const part of parts) {
         const t = quoteName(part.table);
         const columns = part.columns;
@@ -222,6 +224,7 @@ function storeUpload(db: SqlDb, parts: TablePart[], userId: bigint, now: string)
         const hasSyncKey = names.includes('sync_key');
         const hasDeletedAt = names.includes('deleted_at');
         const ids = [...new Set([...part.rows.map((r) => r[idAt] as bigint), ...part.deletedIds])];
+        touched.set(part.key, ids);
         const copiesOf = (of: readonly bigint[]) =>
           new Map(
             st
@@ -297,6 +300,7 @@ function storeUpload(db: SqlDb, parts: TablePart[], userId: bigint, now: string)
           return hasSyncKey ? copy : { ...copy, sync_key: now };
         });
       }
+      moveStock(st, touched, now);
       return data;
     }),
   );
@@ -304,6 +308,7 @@ function storeUpload(db: SqlDb, parts: TablePart[], userId: bigint, now: string)
 
 /** "insertTransactions": a customer-day's rows from the device, stored by id. */
 export const uploadEndpoints: EndpointModule = (api) => {
+  api.state.db.exec(STOCK_MOVES_TABLE_SQL);
   api.post('insertTransactions', ({ state, userId, body, reply }) => {
     const parts = checkBody(state.db, body, userId!);
     const data = storeUpload(state.db, parts, userId!, jakartaText(state.now()));
