@@ -1,8 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../app';
+import { Messages } from '../http/envelope';
 import { parseJson } from '../http/json';
 import { defaultFaults } from '../state';
-import { MAX_UPLOAD_ROWS, UploadMessages } from './upload';
+import { MAX_UPLOAD_BYTES, MAX_UPLOAD_ROWS, UploadMessages } from './upload';
 
 let server: RunningServer;
 let token: string;
@@ -273,14 +274,25 @@ describe('insertTransactions: size', () => {
     expect(storedLines(largest.saleId)).toBe(MAX_UPLOAD_ROWS);
     expect(Math.max(...waits)).toBeLessThan(1000);
 
-    // just under the server's 16 MiB body limit, with far more rows than one upload may carry
-    let count = 40_000;
+    // just under the upload's body limit, with far more rows than one upload may carry
+    let count = 20_000;
     let near = linesBody(23, count);
-    while (near.text.length < 15.5 * 1024 * 1024) near = linesBody(23, (count += 2_000));
-    const refused = post(near.text).then((r) => r.status);
+    while (near.text.length < MAX_UPLOAD_BYTES - 300_000) near = linesBody(23, (count += 1_000));
+    expect(near.text.length).toBeLessThan(MAX_UPLOAD_BYTES);
+    const refused = post(near.text).then(async (r) => ({ status: r.status, text: await r.text() }));
     const whileRefused = await pingsWhile(refused);
-    expect(await refused).toBe(413);
+    expect((await refused).status).toBe(413);
+    expect((await refused).text).toContain(UploadMessages.tooManyRows(count));
     expect(Math.max(...whileRefused)).toBeLessThan(1000);
+  });
+
+  it('refuses a body beyond its limit with 413 before reading it', async () => {
+    const beyond = linesBody(24, 2);
+    const padded = beyond.text.replace('"appName":"Zuvra"', `"appName":"${'Z'.repeat(MAX_UPLOAD_BYTES)}"`);
+    const res = await send(padded);
+    expect(res.status).toBe(413);
+    expect(res.body.message).toBe(Messages.tooLarge);
+    expect(storedLines(beyond.saleId)).toBe(0);
   });
 });
 

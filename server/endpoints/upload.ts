@@ -54,6 +54,12 @@ export const UPLOAD_TABLES: ReadonlyMap<string, string> = new Map([
  */
 export const MAX_UPLOAD_ROWS = 5_000;
 
+/**
+ * The largest upload body: as many rows of the widest kind still fit (a day holds tens of
+ * kilobytes), and reading it is a short step for the server's one thread.
+ */
+export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
+
 /** Columns the server keeps for itself: what a device sends for them is not taken. */
 const SERVER_COLUMNS = new Set(['sync_key', 'deleted_at']);
 
@@ -129,7 +135,13 @@ interface TablePart {
   deletedIds: bigint[];
 }
 
-function checkBody(db: SqlDb, body: unknown, userId: bigint): TablePart[] {
+/** Rows checked, stored or written out before other requests get their turn. */
+const SLICE = 250;
+
+/** Lets the requests that arrived meanwhile be answered before the next slice. */
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+async function checkBody(db: SqlDb, body: unknown, userId: bigint): Promise<TablePart[]> {
   if (!isObject(body)) throw badRequest(UploadMessages.notObject);
   requireId(body, 'customer_id');
   const date = body.date;
@@ -159,6 +171,7 @@ function checkBody(db: SqlDb, body: unknown, userId: bigint): TablePart[] {
     const taken = columns.map((c) => !SERVER_COLUMNS.has(c.name));
     const userAt = key === 'customer' ? -1 : columns.findIndex((c) => c.name === 'user_id');
     for (let i = 0; i < value.length; i++) {
+      if (i > 0 && i % SLICE === 0) await nextTurn();
       const item: unknown = value[i];
       if (deleted) {
         const id = wholeNumberOf(item);
@@ -203,18 +216,17 @@ function sameValue(a: unknown, b: unknown): boolean {
 const idArray = (ids: readonly bigint[]) => `[${ids.join(',')}]`;
 
 /**
- * Stores one checked upload in one transaction and answers the server's copies. Rows are kept by
- * id: a row sent again unchanged keeps its stored copy and `sync_key`, so a repeated upload
- * changes nothing; a changed one is updated and stamped anew. A deleted id is marked deleted
- * (once), also one the server never had, and stamped, so that the device can let its row go.
- * The stored copies are read once per table, each statement is prepared once and only the rows
- * written are read again, so that the largest accepted upload holds the server's one thread for
- * a moment only.
+ * Stores one checked upload in one transaction; returns the ids of each table part, in the order
+ * sent. Rows are kept by id: a row sent again unchanged keeps its stored copy and `sync_key`, so a
+ * repeated upload changes nothing; a changed one is updated and stamped anew. A deleted id is
+ * marked deleted (once), also one the server never had, and stamped, so that the device can let
+ * its row go. The stored copies are read once per table and each statement is prepared once: the
+ * transaction is the one part of an upload that holds the server's thread in one go.
  */
-function storeUpload(db: SqlDb, parts: TablePart[], userId: bigint, now: string): Row {
+function storeUpload(db: SqlDb, parts: TablePart[], userId: bigint, now: string): Map<TablePart, bigint[]> {
   return db.transaction(() =>
     db.withStatements((st) => {
-      const data: Row = {};
+      const storedIds = new Map<TablePart, bigint[]>();
       const touched = new Map<string, bigint[]>();
       for (const part of parts) {
         const t = quoteName(part.table);
@@ -225,6 +237,7 @@ function storeUpload(db: SqlDb, parts: TablePart[], userId: bigint, now: string)
         const hasDeletedAt = names.includes('deleted_at');
         const ids = [...new Set([...part.rows.map((r) => r[idAt] as bigint), ...part.deletedIds])];
         touched.set(part.key, ids);
+        storedIds.set(part, ids);
         const copiesOf = (of: readonly bigint[]) =>
           new Map(
             st
@@ -232,8 +245,6 @@ function storeUpload(db: SqlDb, parts: TablePart[], userId: bigint, now: string)
               .map((r): [string, Row] => [String(r.id), r]),
           );
         const stored = copiesOf(ids);
-        /** Ids this upload wrote: only their copies are read again for the reply. */
-        const written = new Set<bigint>();
         const guardOwner = (copy: Row | undefined, n: number) => {
           const owner = part.key === 'customer' ? null : copy?.user_id;
           if (owner !== undefined && owner !== null && String(owner) !== String(userId)) {
@@ -249,7 +260,6 @@ function storeUpload(db: SqlDb, parts: TablePart[], userId: bigint, now: string)
           st.exec(insertSql, params);
           // what later rows of this upload compare with
           stored.set(String(id), Object.fromEntries(names.map((n, k) => [n, params[k]])));
-          written.add(id);
         };
         const update = (id: bigint, copy: Row, sets: [string, SqlValue][]) => {
           if (hasSyncKey) sets.push(['sync_key', now]);
@@ -258,7 +268,6 @@ function storeUpload(db: SqlDb, parts: TablePart[], userId: bigint, now: string)
             id,
           ]);
           for (const [c, v] of sets) copy[c] = v;
-          written.add(id);
         };
         part.rows.forEach((row, i) => {
           const id = row[idAt] as bigint;
@@ -292,28 +301,53 @@ function storeUpload(db: SqlDb, parts: TablePart[], userId: bigint, now: string)
             update(id, copy, []);
           }
         });
-        // the reply holds the copies as stored, in the order sent
-        const fresh = written.size > 0 ? copiesOf([...written]) : stored;
-        data[part.key] = ids.map((id) => {
-          const copy = fresh.get(String(id)) ?? stored.get(String(id))!;
-          // the device knows a row is on the server by its sync_key
-          return hasSyncKey ? copy : { ...copy, sync_key: now };
-        });
       }
       moveStock(st, touched, now);
-      return data;
+      return storedIds;
     }),
   );
+}
+
+/**
+ * The reply to a stored upload: the server's copies of every id, by key in the order sent, read
+ * and written a slice at a time, so that a large reply lets other requests through meanwhile.
+ */
+async function replyText(db: SqlDb, stored: Map<TablePart, bigint[]>, now: string): Promise<string> {
+  const members: string[] = [];
+  for (const [part, ids] of stored) {
+    const t = quoteName(part.table);
+    const hasSyncKey = part.columns.some((c) => c.name === 'sync_key');
+    const slices: string[] = [];
+    for (let at = 0; at < ids.length; at += SLICE) {
+      if (at > 0) await nextTurn();
+      const copies = db.select(
+        `SELECT t.* FROM json_each(?) AS j JOIN ${t} AS t ON t."id" = j.value ORDER BY j.key`,
+        [idArray(ids.slice(at, at + SLICE))],
+      );
+      // the device knows a row is on the server by its sync_key
+      const rows = hasSyncKey ? copies : copies.map((copy) => ({ ...copy, sync_key: now }));
+      if (rows.length > 0) slices.push(stringifyJson(rows).slice(1, -1));
+    }
+    members.push(`${JSON.stringify(part.key)}:[${slices.join(',')}]`);
+  }
+  const envelope = stringifyJson(okEnvelope(null));
+  return `${envelope.slice(0, -'null}'.length)}{${members.join(',')}}}`;
 }
 
 /** "insertTransactions": a customer-day's rows from the device, stored by id. */
 export const uploadEndpoints: EndpointModule = (api) => {
   api.state.db.exec(STOCK_MOVES_TABLE_SQL);
-  api.post('insertTransactions', ({ state, userId, body, reply }) => {
-    const parts = checkBody(state.db, body, userId!);
-    const data = storeUpload(state.db, parts, userId!, jakartaText(state.now()));
-    if (!cuts(state, 'insertTransactions')) return data;
-    sendCut(reply, 'application/json; charset=utf-8', stringifyJson(okEnvelope(data)));
-    return undefined;
-  });
+  api.post(
+    'insertTransactions',
+    async ({ state, userId, body, reply }) => {
+      const parts = await checkBody(state.db, body, userId!);
+      const now = jakartaText(state.now());
+      const text = await replyText(state.db, storeUpload(state.db, parts, userId!, now), now);
+      const type = 'application/json; charset=utf-8';
+      if (cuts(state, 'insertTransactions')) sendCut(reply, type, text);
+      else reply.code(200).type(type).send(text);
+      return undefined;
+    },
+    { bodyLimit: MAX_UPLOAD_BYTES },
+  );
 };

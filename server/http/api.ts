@@ -50,6 +50,11 @@ export interface EndpointContext {
 /** Returns the reply's `data`, or an `answer(...)` for another message, status or a reported failure. */
 export type EndpointHandler = (ctx: EndpointContext) => unknown | Answer | Promise<unknown | Answer>;
 
+export interface RouteOptions {
+  /** Largest body in bytes this endpoint reads, below the server's own limit (a 413 beyond it). */
+  bodyLimit?: number;
+}
+
 /** One file of endpoints: registers them on the API with one call each. */
 export type EndpointModule = (api: Api) => void;
 
@@ -73,16 +78,17 @@ export class Api {
     this.route('GET', name, handler);
   }
 
-  post(name: string, handler: EndpointHandler): void {
-    this.route('POST', name, handler);
+  post(name: string, handler: EndpointHandler, options: RouteOptions = {}): void {
+    this.route('POST', name, handler, options);
   }
 
-  route(method: Method, name: string, handler: EndpointHandler): void {
+  route(method: Method, name: string, handler: EndpointHandler, options: RouteOptions = {}): void {
     const isPublic = PUBLIC_ENDPOINTS.has(name);
     this.app.route({
       method,
       url: this.pathOf(name),
       config: { endpoint: name },
+      ...(options.bodyLimit === undefined ? {} : { bodyLimit: options.bodyLimit }),
       handler: async (request, reply) => {
         const token = bearerToken(request.headers.authorization);
         const userId = token === null ? null : this.state.tokens.userFor(token);
