@@ -119,6 +119,83 @@ describe('bad requests', () => {
   });
 });
 
+describe('ids beyond 64 bits', () => {
+  // one past the largest 64-bit integer, and a 20-digit one; bare in bodies, text in queries
+  const PAST = '9223372036854775808';
+  const BIG = '99999999999999999999';
+  const day = '2026-12-21';
+  const upload = (transaction: string, customer = '5001') =>
+    `{"customer_id":${customer},"date":"${day}","transaction":${transaction}}`;
+
+  it.each<[string, string, string, string | null]>([
+    ['"customerId"', 'GET', `zuvra-mobile/getTransactions?customerId=${PAST}`, null],
+    ['"customerId"', 'GET', `getData?flagId=1&customerId=${BIG}`, null],
+    ['"branchId"', 'GET', `zuvra-mobile/getGudang?branchId=${PAST}`, null],
+    ['"gudangId"', 'GET', `zuvra-mobile/getProdukGudang?gudangId=${BIG}`, null],
+    ['"parentId"', 'GET', `zuvra-mobile/getListOrder?type=ORDER&parentId=${PAST}`, null],
+    ['"page"', 'GET', `zuvra-mobile/getDataApprovalPending?page=${BIG}`, null],
+    [
+      '"id"',
+      'POST',
+      'zuvra-mobile/postOrder',
+      `{"type":"ORDER","products":[{"id":${PAST},"qty":1,"aksi":"ORDER","condition":"GOOD"}]}`,
+    ],
+    [
+      '"parent_id"',
+      'POST',
+      'zuvra-mobile/confirmOrder',
+      `{"parent_id":${BIG},"type":"produk","confirm_key":"1"}`,
+    ],
+    [
+      '"kunjunganId"',
+      'POST',
+      'zuvra-mobile/setCancelVisit',
+      `{"kunjunganId":${PAST},"customerId":1,"userId":1001,"note":"Toko tutup hari ini"}`,
+    ],
+    [
+      '"customerId"',
+      'POST',
+      'zuvra-mobile/setCustomerRelocation',
+      `{"customerId":${BIG},"userId":1001,"note":"pindah","latlongAfter":"-6.2,106.8"}`,
+    ],
+    [
+      '"refId"',
+      'POST',
+      'zuvra-mobile/cancelPengajuan',
+      `{"refId":${PAST},"refTable":"customers","userId":1001}`,
+    ],
+    ['"customer_id"', 'POST', 'zuvra-mobile/insertTransactions', upload('{}', PAST)],
+    ['baris ke-1: "id"', 'POST', 'zuvra-mobile/insertTransactions', upload(`{"penjualan":[{"id":${BIG}}]}`)],
+    ['"id"', 'POST', 'zuvra-mobile/insertTransactions', upload(`{"penjualan_deleted_ids":["${PAST}"]}`)],
+    [
+      '"penjualan_id"',
+      'POST',
+      'zuvra-mobile/insertTransactions',
+      upload(`{"penjualan_detail":[{"id":1,"penjualan_id":"${BIG}"}]}`),
+    ],
+    [
+      '"jumlah"',
+      'POST',
+      'zuvra-mobile/insertTransactions',
+      upload(`{"penjualan_detail":[{"id":1,"jumlah":${BIG}}]}`),
+    ],
+    ['"id"', 'POST', 'service/serviceLog', `{"location_log":[{"id":${PAST},"latitude":-6.2}]}`],
+  ])('%s: %s %s answers 400', async (field, method, path, body) => {
+    const res = await call(path, { method, body: body ?? undefined });
+    expect(res.status).toBe(400);
+    expect(res.json.success).toBe(false);
+    expect(res.json.message).toContain(`${field} di luar jangkauan bilangan bulat 64-bit.`);
+  });
+
+  it('still takes the largest and the smallest 64-bit id', async () => {
+    for (const id of ['9223372036854775807', '-9223372036854775808']) {
+      const res = await echo(`{"id":${id}}`);
+      expect(res.status).toBe(200);
+      expect(res.json.data).toMatchObject({ id: BigInt(id) });
+    }
+  });
+});
+
 describe('getUtcTime', () => {
   it.each([
     ['local midnight', '2026-03-01T00:00:00+07:00'],

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../app';
+import { LockoutMessages } from '../http/attempts';
 import { parseJson } from '../http/json';
 import { AuthReplies } from './auth';
 import { defaultVersionSettings, versionStore } from './version';
@@ -94,6 +95,73 @@ describe('sign-in', () => {
 
   it('refreshes only with a token', async () => {
     expect((await call('zuvra-mobile/getRefreshUser')).status).toBe(401);
+  });
+});
+
+describe('sign-in lockout', () => {
+  const START = new Date('2026-12-21T08:00:00+07:00').getTime();
+
+  /** A server of its own with its clock at `START` plus what `at` says, in minutes. */
+  async function lockoutServer() {
+    const own = await startServer();
+    let minutes = 0;
+    own.state.now = () => new Date(START + minutes * 60_000);
+    const post = async (username: string, password: string) => {
+      const response = await fetch(`${own.apiUrl}login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ username, password }),
+      });
+      const body = parseJson(await response.text()) as Record<string, any>;
+      return {
+        status: response.status,
+        message: body.message,
+        retryAfter: response.headers.get('retry-after'),
+      };
+    };
+    return { own, post, at: (m: number) => (minutes = m) };
+  }
+
+  it('refuses an account 15 minutes after 10 wrong tries under its name or alias, the right password too', async () => {
+    const { own, post, at } = await lockoutServer();
+    try {
+      for (let i = 0; i < 10; i++) {
+        at(i);
+        expect((await post(i % 2 ? 'demo' : 'sales1', 'salah')).status).toBe(401);
+      }
+      const locked = await post('sales1', 'zuvra123');
+      expect(locked).toEqual({
+        status: 429,
+        message: LockoutMessages.signIn(6),
+        retryAfter: String(6 * 60),
+      });
+      expect((await post('demo', 'demo123')).status).toBe(429);
+      // another account is not held by it
+      expect((await post('sales2', 'zuvra123')).status).toBe(200);
+      // the first wrong try leaves the window at minute 15; the others still count then
+      at(14.99);
+      expect((await post('demo', 'demo123')).status).toBe(429);
+      at(15);
+      expect((await post('demo', 'salah')).status).toBe(401);
+      expect((await post('demo', 'demo123')).status).toBe(429);
+      // all ten out of the window: the right password signs in and the count starts again
+      at(25);
+      expect((await post('demo', 'demo123')).status).toBe(200);
+      for (let i = 0; i < 9; i++) expect((await post('demo', 'salah')).status).toBe(401);
+      expect((await post('demo', 'demo123')).status).toBe(200);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('counts an unknown name alike, so the answers do not tell it from an account', async () => {
+    const { own, post } = await lockoutServer();
+    try {
+      for (let i = 0; i < 10; i++) expect((await post('siapa', 'x')).status).toBe(401);
+      expect(await post('siapa', 'x')).toMatchObject({ status: 429, message: LockoutMessages.signIn(15) });
+    } finally {
+      await own.close();
+    }
   });
 });
 

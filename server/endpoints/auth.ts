@@ -1,5 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import { type EndpointModule, requireText } from '../http/api';
+import { attemptLimits, LockoutMessages, lockedOut } from '../http/attempts';
 import { HttpError, Messages } from '../http/envelope';
 import { verifyPassword } from '../http/passwords';
 import {
@@ -229,10 +230,18 @@ export const authEndpoints: EndpointModule = (api) => {
       username,
       username,
     ]);
+    // an account's name and alias share one count; an unknown name is counted as well, so that
+    // the answers do not tell which names exist
+    const limiter = attemptLimits(state).signIn;
+    const key = user ? `user:${user.id}` : `name:${username}`;
+    const locked = lockedOut(limiter, key, reply, LockoutMessages.signIn);
+    if (locked) return locked;
     // the same answer for an unknown name and a wrong password
     if (!user || !verifyPassword(password, user.password_hash)) {
+      limiter.fail(key);
       throw new HttpError(401, AuthReplies.wrongCredentials, false);
     }
+    limiter.succeed(key);
     return sessionReply(reply, state, activeOrRefused(user));
   });
 

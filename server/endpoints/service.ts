@@ -1,5 +1,5 @@
 import type { MultipartFile } from '@fastify/multipart';
-import { type EndpointModule, requireText } from '../http/api';
+import { beyondInt64, type EndpointModule, fitsInt64, requireText } from '../http/api';
 import { answer, badRequest, HttpError } from '../http/envelope';
 import type { ServerState } from '../state';
 
@@ -75,7 +75,9 @@ const within = (value: unknown, limit: number) =>
  */
 function checkLocationRow(row: Record<string, unknown>, i: number, userId: bigint | null): void {
   const at = `Baris ${i + 1} dari "location_log"`;
-  if (!/^\d{1,19}$/.test(String(row.id))) throw badRequest(`${at}: "id" harus berupa bilangan bulat.`);
+  const id = /^\d+$/.test(String(row.id)) ? BigInt(String(row.id)) : null;
+  if (id === null) throw badRequest(`${at}: "id" harus berupa bilangan bulat.`);
+  if (!fitsInt64(id)) throw badRequest(`${at}: ${beyondInt64('id')}`);
   if (row.user_id !== undefined && String(row.user_id) !== String(userId)) {
     throw new HttpError(403, `${at}: lokasi hanya untuk pengguna yang masuk.`);
   }

@@ -78,6 +78,8 @@ describe('getTransactions', () => {
   it.each<[string, Record<string, string | string[]>, string]>([
     ['an unknown type', { type: 'stok' }, 'Tipe transaksi "stok" tidak dikenal.'],
     ['a day in another form', { dateStart: '21-12-2026' }, '"dateStart" harus tanggal yyyy-MM-dd.'],
+    ['a 30 February', { dateStart: '2026-02-30' }, '"dateStart": tanggal 2026-02-30 tidak ada di kalender.'],
+    ['a thirteenth month', { dateEnd: '2026-13-01' }, '"dateEnd": tanggal 2026-13-01 tidak ada di kalender.'],
     ['a customer that is no id', { customerId: 'abc' }, '"customerId" harus berupa bilangan bulat.'],
   ])('refuses %s with a 400', async (_, query, message) => {
     expect(await transactions(query)).toMatchObject({ status: 400, body: { message } });

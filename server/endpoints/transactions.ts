@@ -1,5 +1,5 @@
 import type { SqlValue } from '../db/sqlite';
-import { type EndpointModule, requireId } from '../http/api';
+import { type EndpointModule, isCalendarDay, requireId } from '../http/api';
 import { badRequest } from '../http/envelope';
 import { SAMPLE_TABLES } from '../sample/tables';
 import { DATA_SETS, tableOf } from '../sample/tables/flag';
@@ -51,6 +51,7 @@ function optionalDay(query: Record<string, unknown>, key: string): string | null
   const value = query[key];
   if (value === undefined || value === '') return null;
   if (typeof value !== 'string' || !DAY.test(value)) throw badRequest(`"${key}" harus tanggal yyyy-MM-dd.`);
+  if (!isCalendarDay(value)) throw badRequest(`"${key}": tanggal ${value} tidak ada di kalender.`);
   return value;
 }
 

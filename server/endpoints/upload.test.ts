@@ -1,7 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../app';
+import { Messages } from '../http/envelope';
 import { parseJson } from '../http/json';
 import { defaultFaults } from '../state';
+import { MAX_UPLOAD_BYTES, MAX_UPLOAD_ROWS, UploadMessages } from './upload';
 
 let server: RunningServer;
 let token: string;
@@ -207,6 +209,90 @@ describe('insertTransactions: storing', () => {
     const res = await send(body);
     expect(res.body.data.penjualan[0].sync_key).not.toBe('2020-01-01 00:00:00');
     expect(res.body.data.penjualan[0].deleted_at).toBeNull();
+  });
+});
+
+describe('insertTransactions: size', () => {
+  /** Lines of one sale, as many as asked, under ids of their own (the base keeps cases apart). */
+  function linesBody(base: number, count: number) {
+    const saleId = `9${base}`.padEnd(18, '0');
+    const line = (i: number) => ({
+      id: String(BigInt(saleId) + BigInt(i + 1)),
+      penjualan_id: saleId,
+      produk_id: 1 + (i % 60),
+      jumlah: 1 + (i % 5),
+      harga: 12500,
+      diskon: 0,
+      condition: 'GOOD',
+      pita: 'PITA 2026',
+      user_id: 1002,
+      dtm_crt: '2026-12-21T09:00:00',
+      dtm_upd: '2026-12-21T09:00:00',
+    });
+    const rows = Array.from({ length: count }, (_, i) => line(i));
+    return { text: JSON.stringify({ ...saleBody(base), transaction: { penjualan_detail: rows } }), saleId };
+  }
+
+  const storedLines = (saleId: string) =>
+    Number(
+      server.state.db.get<{ c: number }>(
+        'SELECT count(*) AS c FROM penjualan_details WHERE penjualan_id = ?',
+        [BigInt(saleId)],
+      )!.c,
+    );
+
+  /** Asks the time, one request after the other, until `upload` settles; the milliseconds of each. */
+  async function pingsWhile(upload: Promise<unknown>): Promise<number[]> {
+    let settled = false;
+    upload.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    const waits: number[] = [];
+    do {
+      const start = performance.now();
+      await (await fetch(new URL('getUtcTime', server.apiUrl))).text();
+      waits.push(performance.now() - start);
+    } while (!settled);
+    return waits;
+  }
+
+  it('takes as many rows as one upload may carry and refuses one more with 413, storing nothing', async () => {
+    const over = linesBody(21, MAX_UPLOAD_ROWS + 1);
+    const refused = await send(over.text);
+    expect(refused.status).toBe(413);
+    expect(refused.body.message).toBe(UploadMessages.tooManyRows(MAX_UPLOAD_ROWS + 1));
+    expect(refused.body.message).toContain('5.001 baris, paling banyak 5.000 baris');
+    expect(storedLines(over.saleId)).toBe(0);
+  });
+
+  it('answers other requests within a second while the largest upload is stored and one near the body limit refused', async () => {
+    const largest = linesBody(22, MAX_UPLOAD_ROWS);
+    const stored = post(largest.text).then(async (r) => ({ status: r.status, text: await r.text() }));
+    const waits = await pingsWhile(stored);
+    expect((await stored).status).toBe(200);
+    expect(storedLines(largest.saleId)).toBe(MAX_UPLOAD_ROWS);
+    expect(Math.max(...waits)).toBeLessThan(1000);
+
+    // just under the upload's body limit, with far more rows than one upload may carry
+    let count = 20_000;
+    let near = linesBody(23, count);
+    while (near.text.length < MAX_UPLOAD_BYTES - 300_000) near = linesBody(23, (count += 1_000));
+    expect(near.text.length).toBeLessThan(MAX_UPLOAD_BYTES);
+    const refused = post(near.text).then(async (r) => ({ status: r.status, text: await r.text() }));
+    const whileRefused = await pingsWhile(refused);
+    expect((await refused).status).toBe(413);
+    expect((await refused).text).toContain(UploadMessages.tooManyRows(count));
+    expect(Math.max(...whileRefused)).toBeLessThan(1000);
+  });
+
+  it('refuses a body beyond its limit with 413 before reading it', async () => {
+    const beyond = linesBody(24, 2);
+    const padded = beyond.text.replace('"appName":"Zuvra"', `"appName":"${'Z'.repeat(MAX_UPLOAD_BYTES)}"`);
+    const res = await send(padded);
+    expect(res.status).toBe(413);
+    expect(res.body.message).toBe(Messages.tooLarge);
+    expect(storedLines(beyond.saleId)).toBe(0);
   });
 });
 

@@ -1,10 +1,18 @@
 import type { SqlDb, SqlValue } from '../db/sqlite';
 import { quoteName } from '../db/sqlite';
-import { type EndpointModule, requireId } from '../http/api';
-import { badRequest, HttpError, okEnvelope } from '../http/envelope';
+import {
+  beyondInt64,
+  type EndpointModule,
+  fitsInt64,
+  isCalendarDay,
+  requireId,
+  wholeNumberOf,
+} from '../http/api';
+import { badRequest, HttpError, Messages, okEnvelope } from '../http/envelope';
 import { cuts, sendCut } from '../http/faults';
 import { stringifyJson } from '../http/json';
 import { jakartaText } from '../sample/day';
+import { moveStock, STOCK_MOVES_TABLE_SQL } from './upload_stock';
 
 type Row = Record<string, unknown>;
 
@@ -39,11 +47,24 @@ export const UPLOAD_TABLES: ReadonlyMap<string, string> = new Map([
   ['transaction_program_detail', 'transaction_program_details'],
 ]);
 
+/**
+ * Rows and deleted ids one upload may carry. The device sends one customer's day per request,
+ * which holds tens of rows, a few hundred for a large outlet: this is far above any real day, and
+ * low enough that the largest accepted upload is stored within a small part of a second.
+ */
+export const MAX_UPLOAD_ROWS = 5_000;
+
+/**
+ * The largest upload body: as many rows of the widest kind still fit (a day holds tens of
+ * kilobytes), and reading it is a short step for the server's one thread.
+ */
+export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
+
 /** Columns the server keeps for itself: what a device sends for them is not taken. */
 const SERVER_COLUMNS = new Set(['sync_key', 'deleted_at']);
 
 export const UploadMessages = {
-  notObject: 'Format data tidak valid: isi permintaan harus berupa objek.',
+  notObject: Messages.notObject,
   badDate: '"date" harus berupa tanggal dengan format yyyy-MM-dd.',
   noTransaction: '"transaction" wajib diisi dan harus berupa objek.',
   unknownKey: (key: string) => `Data "${key}" tidak dikenal.`,
@@ -52,7 +73,10 @@ export const UploadMessages = {
   badId: (key: string, n: number) => `Data "${key}" baris ke-${n}: "id" wajib berupa bilangan bulat.`,
   badValue: (key: string, n: number, column: string) =>
     `Data "${key}" baris ke-${n}: "${column}" tidak valid.`,
+  beyond: (key: string, n: number, column: string) => `Data "${key}" baris ke-${n}: ${beyondInt64(column)}`,
   otherUser: (key: string, n: number) => `Data "${key}" baris ke-${n} milik pengguna lain.`,
+  tooManyRows: (count: number) =>
+    `Data terlalu banyak untuk sekali kirim: ${count.toLocaleString('id-ID')} baris, paling banyak ${MAX_UPLOAD_ROWS.toLocaleString('id-ID')} baris.`,
 } as const;
 
 interface Column {
@@ -68,25 +92,23 @@ function isObject(value: unknown): value is Row {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** An id as the device sends it: a whole number, or its decimal text (18-digit ids go as text). */
-function idOf(value: unknown): bigint | null {
-  if (typeof value === 'bigint') return value;
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
-  if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) return BigInt(value.trim());
-  return null;
-}
-
 const INVALID = Symbol('invalid');
+/** A whole number beyond 64 bits: SQLite cannot bind it. */
+const BEYOND = Symbol('beyond');
 
-/** A sent value in the column's own type, or INVALID when it cannot be one. */
-function columnValue(type: string, value: unknown): SqlValue | typeof INVALID {
+/** A sent value in the column's own type, or INVALID (BEYOND) when it cannot be one. */
+function columnValue(type: string, value: unknown): SqlValue | typeof INVALID | typeof BEYOND {
   if (value === null || value === undefined) return null;
   switch (type.toUpperCase()) {
-    case 'INT64':
-      return idOf(value) ?? (value === '' ? null : INVALID);
+    case 'INT64': {
+      const id = wholeNumberOf(value);
+      if (id === null) return value === '' ? null : INVALID;
+      return fitsInt64(id) ? id : BEYOND;
+    }
     case 'INTEGER':
       if (typeof value === 'boolean') return value ? 1 : 0;
-      if (typeof value === 'number' || typeof value === 'bigint') return value;
+      if (typeof value === 'bigint') return fitsInt64(value) ? value : BEYOND;
+      if (typeof value === 'number') return value;
       if (typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value.trim())) return Number(value.trim());
       return value === '' ? null : INVALID;
     case 'REAL':
@@ -108,17 +130,26 @@ interface TablePart {
   key: string;
   table: string;
   columns: Column[];
-  rows: Map<string, SqlValue>[];
+  /** Each row's values in column order; undefined where the row did not send the column. */
+  rows: (SqlValue | undefined)[][];
   deletedIds: bigint[];
 }
 
-function checkBody(db: SqlDb, body: unknown, userId: bigint): TablePart[] {
+/** Rows checked, stored or written out before other requests get their turn. */
+const SLICE = 250;
+
+/** Lets the requests that arrived meanwhile be answered before the next slice. */
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+async function checkBody(db: SqlDb, body: unknown, userId: bigint): Promise<TablePart[]> {
   if (!isObject(body)) throw badRequest(UploadMessages.notObject);
   requireId(body, 'customer_id');
   const date = body.date;
-  if (typeof date !== 'string' || !isCalendarDate(date)) throw badRequest(UploadMessages.badDate);
+  if (typeof date !== 'string' || !isCalendarDay(date)) throw badRequest(UploadMessages.badDate);
   const transaction = body.transaction;
   if (!isObject(transaction)) throw badRequest(UploadMessages.noTransaction);
+  const count = Object.values(transaction).reduce<number>((n, v) => n + (Array.isArray(v) ? v.length : 0), 0);
+  if (count > MAX_UPLOAD_ROWS) throw new HttpError(413, UploadMessages.tooManyRows(count));
 
   const parts = new Map<string, TablePart>();
   const partOf = (key: string): TablePart => {
@@ -136,38 +167,40 @@ function checkBody(db: SqlDb, body: unknown, userId: bigint): TablePart[] {
     if (!UPLOAD_TABLES.has(key)) throw badRequest(UploadMessages.unknownKey(name));
     if (!Array.isArray(value)) throw badRequest(UploadMessages.notList(name));
     const part = partOf(key);
-    value.forEach((item, i) => {
+    const columns = part.columns;
+    const taken = columns.map((c) => !SERVER_COLUMNS.has(c.name));
+    const userAt = key === 'customer' ? -1 : columns.findIndex((c) => c.name === 'user_id');
+    for (let i = 0; i < value.length; i++) {
+      if (i > 0 && i % SLICE === 0) await nextTurn();
+      const item: unknown = value[i];
       if (deleted) {
-        const id = idOf(item);
+        const id = wholeNumberOf(item);
         if (id === null) throw badRequest(UploadMessages.badId(name, i + 1));
+        if (!fitsInt64(id)) throw badRequest(UploadMessages.beyond(name, i + 1, 'id'));
         part.deletedIds.push(id);
-        return;
+        continue;
       }
       if (!isObject(item)) throw badRequest(UploadMessages.notRow(name, i + 1));
-      if (idOf(item.id) === null) throw badRequest(UploadMessages.badId(name, i + 1));
-      const row = new Map<string, SqlValue>();
-      for (const c of part.columns) {
-        if (SERVER_COLUMNS.has(c.name) || !Object.hasOwn(item, c.name)) continue;
-        const v = columnValue(c.type, item[c.name]);
+      if (wholeNumberOf(item.id) === null) throw badRequest(UploadMessages.badId(name, i + 1));
+      const row: (SqlValue | undefined)[] = new Array(columns.length).fill(undefined);
+      for (let k = 0; k < columns.length; k++) {
+        const c = columns[k];
+        const sent = item[c.name];
+        if (!taken[k] || sent === undefined || !Object.hasOwn(item, c.name)) continue;
+        const v = columnValue(c.type, sent);
         if (v === INVALID) throw badRequest(UploadMessages.badValue(name, i + 1, c.name));
-        row.set(c.name, v);
+        if (v === BEYOND) throw badRequest(UploadMessages.beyond(name, i + 1, c.name));
+        row[k] = v;
       }
       // a device sends only its own user's records (an outlet's user is its salesman, not its sender)
-      const owner = key === 'customer' ? null : row.get('user_id');
+      const owner = userAt < 0 ? null : row[userAt];
       if (owner !== undefined && owner !== null && owner !== userId) {
         throw badRequest(UploadMessages.otherUser(name, i + 1));
       }
       part.rows.push(row);
-    });
+    }
   }
   return [...parts.values()];
-}
-
-function isCalendarDate(text: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return false;
-  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
-  return d.toISOString().slice(0, 10) === text;
 }
 
 function sameValue(a: unknown, b: unknown): boolean {
@@ -179,93 +212,142 @@ function sameValue(a: unknown, b: unknown): boolean {
   return false;
 }
 
+/** The ids as one JSON array, bound as a single value (SQLite binds at most 32,766 values). */
+const idArray = (ids: readonly bigint[]) => `[${ids.join(',')}]`;
+
 /**
- * Stores one checked upload in one transaction and answers the server's copies. Rows are kept by
- * id: a row sent again unchanged keeps its stored copy and `sync_key`, so a repeated upload
- * changes nothing; a changed one is updated and stamped anew. A deleted id is marked deleted
- * (once), also one the server never had, and stamped, so that the device can let its row go.
+ * Stores one checked upload in one transaction; returns the ids of each table part, in the order
+ * sent. Rows are kept by id: a row sent again unchanged keeps its stored copy and `sync_key`, so a
+ * repeated upload changes nothing; a changed one is updated and stamped anew. A deleted id is
+ * marked deleted (once), also one the server never had, and stamped, so that the device can let
+ * its row go. The stored copies are read once per table and each statement is prepared once: the
+ * transaction is the one part of an upload that holds the server's thread in one go.
  */
-function storeUpload(db: SqlDb, parts: TablePart[], userId: bigint, now: string): Row {
-  return db.transaction(() => {
-    const data: Row = {};
-    for (const part of parts) {
-      const t = quoteName(part.table);
-      const has = new Set(part.columns.map((c) => c.name));
-      const find = (id: bigint) => db.get(`SELECT * FROM ${t} WHERE "id" = ?`, [id]);
-      const guardOwner = (stored: Row | undefined, n: number) => {
-        const owner = part.key === 'customer' ? null : stored?.user_id;
-        if (owner !== undefined && owner !== null && String(owner) !== String(userId)) {
-          throw new HttpError(400, UploadMessages.otherUser(part.key, n));
-        }
-      };
-      const ids: bigint[] = [];
-      part.rows.forEach((row, i) => {
-        const id = row.get('id') as bigint;
-        const stored = find(id);
-        guardOwner(stored, i + 1);
-        ids.push(id);
-        if (stored) {
-          const changed = [...row].filter(([c, v]) => c !== 'id' && !sameValue(stored[c], v));
-          // unchanged and already stamped: nothing to do (a row never stamped gets its stamp now)
-          if (changed.length === 0 && (stored.sync_key !== null || !has.has('sync_key'))) return;
-          const sets = changed.map(([c]) => `${quoteName(c)} = ?`);
-          const params = changed.map(([, v]) => v);
-          if (has.has('sync_key')) {
-            sets.push('"sync_key" = ?');
-            params.push(now);
+function storeUpload(db: SqlDb, parts: TablePart[], userId: bigint, now: string): Map<TablePart, bigint[]> {
+  return db.transaction(() =>
+    db.withStatements((st) => {
+      const storedIds = new Map<TablePart, bigint[]>();
+      const touched = new Map<string, bigint[]>();
+      for (const part of parts) {
+        const t = quoteName(part.table);
+        const columns = part.columns;
+        const names = columns.map((c) => c.name);
+        const idAt = names.indexOf('id');
+        const hasSyncKey = names.includes('sync_key');
+        const hasDeletedAt = names.includes('deleted_at');
+        const ids = [...new Set([...part.rows.map((r) => r[idAt] as bigint), ...part.deletedIds])];
+        touched.set(part.key, ids);
+        storedIds.set(part, ids);
+        const copiesOf = (of: readonly bigint[]) =>
+          new Map(
+            st
+              .select(`SELECT t.* FROM json_each(?) AS j JOIN ${t} AS t ON t."id" = j.value`, [idArray(of)])
+              .map((r): [string, Row] => [String(r.id), r]),
+          );
+        const stored = copiesOf(ids);
+        const guardOwner = (copy: Row | undefined, n: number) => {
+          const owner = part.key === 'customer' ? null : copy?.user_id;
+          if (owner !== undefined && owner !== null && String(owner) !== String(userId)) {
+            throw new HttpError(400, UploadMessages.otherUser(part.key, n));
           }
-          db.exec(`UPDATE ${t} SET ${sets.join(', ')} WHERE "id" = ?`, [...params, id]);
-        } else {
-          const entries = [...row];
-          if (has.has('sync_key')) entries.push(['sync_key', now]);
-          db.exec(
-            `INSERT INTO ${t} (${entries.map(([c]) => quoteName(c)).join(', ')}) VALUES (${entries.map(() => '?').join(', ')})`,
-            entries.map(([, v]) => v),
+        };
+        // every column in one statement: a column not sent is NULL, as it would be when left out
+        const insertSql = `INSERT INTO ${t} (${names.map(quoteName).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+        const insert = (id: bigint, values: readonly (SqlValue | undefined)[], deletedAt: SqlValue) => {
+          const params = columns.map((c, k) =>
+            c.name === 'sync_key' ? now : c.name === 'deleted_at' ? deletedAt : (values[k] ?? null),
           );
-        }
-      });
-      part.deletedIds.forEach((id, i) => {
-        const stored = find(id);
-        guardOwner(stored, i + 1);
-        ids.push(id);
-        if (!stored) {
-          const entries: [string, SqlValue][] = [['id', id]];
-          if (has.has('deleted_at')) entries.push(['deleted_at', now]);
-          if (has.has('sync_key')) entries.push(['sync_key', now]);
-          db.exec(
-            `INSERT INTO ${t} (${entries.map(([c]) => quoteName(c)).join(', ')}) VALUES (${entries.map(() => '?').join(', ')})`,
-            entries.map(([, v]) => v),
-          );
-        } else if (has.has('deleted_at') && (stored.deleted_at === null || stored.deleted_at === undefined)) {
-          const stamp = has.has('sync_key') ? ', "sync_key" = ?' : '';
-          db.exec(`UPDATE ${t} SET "deleted_at" = ?${stamp} WHERE "id" = ?`, [
-            now,
-            ...(has.has('sync_key') ? [now] : []),
+          st.exec(insertSql, params);
+          // what later rows of this upload compare with
+          stored.set(String(id), Object.fromEntries(names.map((n, k) => [n, params[k]])));
+        };
+        const update = (id: bigint, copy: Row, sets: [string, SqlValue][]) => {
+          if (hasSyncKey) sets.push(['sync_key', now]);
+          st.exec(`UPDATE ${t} SET ${sets.map(([c]) => `${quoteName(c)} = ?`).join(', ')} WHERE "id" = ?`, [
+            ...sets.map(([, v]) => v),
             id,
           ]);
-        } else if (has.has('sync_key') && (stored.sync_key === null || stored.sync_key === undefined)) {
-          // deleted here first (a cancel the server decided): the device's report of it takes it
-          db.exec(`UPDATE ${t} SET "sync_key" = ? WHERE "id" = ?`, [now, id]);
-        }
-      });
-      data[part.key] = [...new Set(ids)].map((id) => {
-        const copy = find(id) ?? { id };
-        // the device knows a row is on the server by its sync_key
-        if (!has.has('sync_key')) copy.sync_key = now;
-        return copy;
-      });
+          for (const [c, v] of sets) copy[c] = v;
+        };
+        part.rows.forEach((row, i) => {
+          const id = row[idAt] as bigint;
+          const copy = stored.get(String(id));
+          guardOwner(copy, i + 1);
+          if (!copy) {
+            insert(id, row, null);
+            return;
+          }
+          const changed: [string, SqlValue][] = [];
+          for (let k = 0; k < columns.length; k++) {
+            const v = row[k];
+            if (k !== idAt && v !== undefined && !sameValue(copy[names[k]], v)) changed.push([names[k], v]);
+          }
+          // unchanged and already stamped: nothing to do (a row never stamped gets its stamp now)
+          if (changed.length === 0 && (copy.sync_key !== null || !hasSyncKey)) return;
+          update(id, copy, changed);
+        });
+        const none: (SqlValue | undefined)[] = [];
+        part.deletedIds.forEach((id, i) => {
+          const copy = stored.get(String(id));
+          guardOwner(copy, i + 1);
+          if (!copy) {
+            const idOnly = none.slice();
+            idOnly[idAt] = id;
+            insert(id, idOnly, now);
+          } else if (hasDeletedAt && (copy.deleted_at === null || copy.deleted_at === undefined)) {
+            update(id, copy, [['deleted_at', now]]);
+          } else if (hasSyncKey && (copy.sync_key === null || copy.sync_key === undefined)) {
+            // deleted here first (a cancel the server decided): the device's report of it takes it
+            update(id, copy, []);
+          }
+        });
+      }
+      moveStock(st, touched, now);
+      return storedIds;
+    }),
+  );
+}
+
+/**
+ * The reply to a stored upload: the server's copies of every id, by key in the order sent, read
+ * and written a slice at a time, so that a large reply lets other requests through meanwhile.
+ */
+async function replyText(db: SqlDb, stored: Map<TablePart, bigint[]>, now: string): Promise<string> {
+  const members: string[] = [];
+  for (const [part, ids] of stored) {
+    const t = quoteName(part.table);
+    const hasSyncKey = part.columns.some((c) => c.name === 'sync_key');
+    const slices: string[] = [];
+    for (let at = 0; at < ids.length; at += SLICE) {
+      if (at > 0) await nextTurn();
+      const copies = db.select(
+        `SELECT t.* FROM json_each(?) AS j JOIN ${t} AS t ON t."id" = j.value ORDER BY j.key`,
+        [idArray(ids.slice(at, at + SLICE))],
+      );
+      // the device knows a row is on the server by its sync_key
+      const rows = hasSyncKey ? copies : copies.map((copy) => ({ ...copy, sync_key: now }));
+      if (rows.length > 0) slices.push(stringifyJson(rows).slice(1, -1));
     }
-    return data;
-  });
+    members.push(`${JSON.stringify(part.key)}:[${slices.join(',')}]`);
+  }
+  const envelope = stringifyJson(okEnvelope(null));
+  return `${envelope.slice(0, -'null}'.length)}{${members.join(',')}}}`;
 }
 
 /** "insertTransactions": a customer-day's rows from the device, stored by id. */
 export const uploadEndpoints: EndpointModule = (api) => {
-  api.post('insertTransactions', ({ state, userId, body, reply }) => {
-    const parts = checkBody(state.db, body, userId!);
-    const data = storeUpload(state.db, parts, userId!, jakartaText(state.now()));
-    if (!cuts(state, 'insertTransactions')) return data;
-    sendCut(reply, 'application/json; charset=utf-8', stringifyJson(okEnvelope(data)));
-    return undefined;
-  });
+  api.state.db.exec(STOCK_MOVES_TABLE_SQL);
+  api.post(
+    'insertTransactions',
+    async ({ state, userId, body, reply }) => {
+      const parts = await checkBody(state.db, body, userId!);
+      const now = jakartaText(state.now());
+      const text = await replyText(state.db, storeUpload(state.db, parts, userId!, now), now);
+      const type = 'application/json; charset=utf-8';
+      if (cuts(state, 'insertTransactions')) sendCut(reply, type, text);
+      else reply.code(200).type(type).send(text);
+      return undefined;
+    },
+    { bodyLimit: MAX_UPLOAD_BYTES },
+  );
 };

@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../app';
-import { parseJson } from '../http/json';
+import { LockoutMessages } from '../http/attempts';
+import { Messages } from '../http/envelope';
+import { parseJson, stringifyJson } from '../http/json';
 import { opnameStore } from './download';
 import { WarehouseMessages, warehouseStore } from './warehouse';
+import { OrderMessages, warehouseOrderStore } from './warehouse_orders';
 
 const DEMO = 1002n; // the first salesman (the demo account)
 const DAY = '2026-12-21'; // the default sample day
@@ -22,14 +25,14 @@ async function serve(user = DEMO) {
   server = await startServer();
   const s = server;
   const token = s.state.tokens.issueToken(user);
-  const call = async (method: 'GET' | 'POST', path: string, body?: unknown): Promise<Reply> => {
+  const call = async (method: 'GET' | 'POST', path: string, body?: unknown, as = token): Promise<Reply> => {
     const res = await fetch(new URL(`zuvra-mobile/${path}`, s.apiUrl), {
       method,
       headers: {
-        Authorization: `Bearer ${token}`,
+        Authorization: `Bearer ${as}`,
         ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
       },
-      body: body === undefined ? undefined : JSON.stringify(body),
+      body: body === undefined ? undefined : stringifyJson(body),
     });
     return { status: res.status, body: parseJson(await res.text()) as Reply['body'] };
   };
@@ -96,6 +99,79 @@ describe('setStock', () => {
   });
 });
 
+describe('the admin code lockout', () => {
+  it('refuses a user 15 minutes after 10 wrong codes in "completeSales" and "confirmOrder", the right one too', async () => {
+    const { state, store, call } = await serve();
+    const start = new Date('2026-12-21T10:00:00+07:00').getTime();
+    let minutes = 0;
+    state.now = () => new Date(start + minutes * 60_000);
+    await call('POST', 'setStock');
+    await call('GET', 'getListOrder?type=ORDER');
+    const order = warehouseOrderStore(state)
+      .byUser.get(DEMO)!
+      .find((o) => o.status === 'processed')!;
+    const confirm = (code: string) =>
+      call('POST', 'confirmOrder', { confirm_key: code, parent_id: order.orderId, type: order.kind });
+    const complete = (code: string, as?: string) =>
+      call('POST', 'completeSales', { confirmKey: code, date: DAY, type: 'produk' }, as);
+
+    for (let i = 0; i < 5; i++) {
+      expect((await complete('000000')).body.message).toBe(WarehouseMessages.wrongCode);
+      expect((await confirm('000000')).body).toMatchObject({
+        success: false,
+        message: OrderMessages.wrongCode,
+      });
+    }
+    for (const locked of [await complete(store.adminCode), await confirm(store.adminCode)]) {
+      expect(locked.status).toBe(429);
+      expect(locked.body).toMatchObject({ success: false, message: LockoutMessages.adminCode(15) });
+    }
+    expect(order.status).toBe('processed');
+    // another user of the warehouse is not held by it
+    const other = state.db.get<{ id: bigint }>("SELECT id FROM users WHERE username = 'sales2'")!.id;
+    expect((await complete('000000', state.tokens.issueToken(other))).status).toBe(400);
+
+    minutes = 15;
+    expect((await confirm(store.adminCode)).body).toMatchObject({ success: true });
+    expect((await complete(store.adminCode)).status).toBe(200);
+  });
+});
+
+describe('setStock: the body', () => {
+  it.each<[string, unknown, string]>([
+    ['a list', [1, 2], Messages.notObject],
+    ['a text', 'stok', Messages.notObject],
+    ['a number', 5, Messages.notObject],
+    [
+      'a user id that is no number',
+      { appName: 'Zuvra.', userId: 'satu' },
+      '"userId" harus berupa bilangan bulat.',
+    ],
+    ['a branch id with a fraction', { branchId: 1.5 }, '"branchId" harus berupa bilangan bulat.'],
+    ['an app name that is no text', { appName: 7 }, '"appName" harus berupa teks.'],
+  ])('refuses %s with 400 and hands nothing over', async (_name, body, message) => {
+    const { store, call } = await serve();
+    const reply = await call('POST', 'setStock', body);
+    expect(reply.status).toBe(400);
+    expect(reply.body.message).toBe(message);
+    expect(store.opened.size).toBe(0);
+  });
+
+  it("takes the app's common parameters", async () => {
+    const { call } = await serve();
+    const reply = await call('POST', 'setStock', {
+      appName: 'Zuvra.',
+      appVersion: '1.0.0',
+      branchId: 11,
+      salesmanType: 'Retail',
+      userId: Number(DEMO),
+      userLevelId: 4,
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.body.data.detail_produks.length).toBeGreaterThan(0);
+  });
+});
+
 describe('getCheckSO', () => {
   it('lists an earlier day whose opname is due until its code is confirmed, with the duties a test sets', async () => {
     const { store, call } = await serve();
@@ -121,6 +197,11 @@ describe('completeSales', () => {
     [
       'a date that is not one',
       { confirmKey: 'x', date: '21-12-2026', type: 'produk' },
+      WarehouseMessages.badDate,
+    ],
+    [
+      'a day the calendar lacks',
+      { confirmKey: 'x', date: '2026-02-30', type: 'produk' },
       WarehouseMessages.badDate,
     ],
   ])('refuses %s with 400 and changes nothing', async (_name, body, message) => {

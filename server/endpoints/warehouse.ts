@@ -2,8 +2,9 @@ import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import type { SqlValue } from '../db/sqlite';
 import type { EndpointModule } from '../http/api';
-import { requireId, requireText } from '../http/api';
-import { badRequest } from '../http/envelope';
+import { isCalendarDay, requireId, requireText } from '../http/api';
+import { attemptLimits, LockoutMessages, lockedOut } from '../http/attempts';
+import { type Answer, badRequest, Messages } from '../http/envelope';
 import type { ServerState } from '../state';
 
 type Row = Record<string, unknown>;
@@ -196,6 +197,22 @@ export function isAdminCode(store: WarehouseStore, typed: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
+/** The 429 of a user who typed a wrong admin code too often ("completeSales", "confirmOrder"); else null. */
+export function adminCodeLockout(state: ServerState, userId: bigint, reply: FastifyReply): Answer | null {
+  return lockedOut(attemptLimits(state).adminCode, String(userId), reply, LockoutMessages.adminCode);
+}
+
+/** Whether the user typed the admin's code; a wrong one counts towards the user's lockout. */
+export function checkAdminCode(state: ServerState, userId: bigint, typed: string): boolean {
+  const limiter = attemptLimits(state).adminCode;
+  if (isAdminCode(warehouseStore(state), typed)) {
+    limiter.succeed(String(userId));
+    return true;
+  }
+  limiter.fail(String(userId));
+  return false;
+}
+
 /** The work is done; the reply never arrives (the connection closes). */
 export function loseReply(reply: FastifyReply): undefined {
   reply.hijack();
@@ -205,10 +222,27 @@ export function loseReply(reply: FastifyReply): undefined {
 
 function requireDay(body: unknown): string {
   const text = requireText(body, 'date').trim();
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(text) || Number.isNaN(Date.parse(`${text}T00:00:00Z`))) {
-    throw badRequest(WarehouseMessages.badDate);
-  }
+  if (!isCalendarDay(text)) throw badRequest(WarehouseMessages.badDate);
   return text;
+}
+
+const COMMON_ID_KEYS = ['areaId', 'branchId', 'rayonId', 'salesmanTypeId', 'userId', 'userLevelId'];
+const COMMON_TEXT_KEYS = ['appName', 'appVersion', 'salesmanType'];
+
+/**
+ * The app's body for an endpoint that reads nothing of it: the common parameters of its requests,
+ * an object whose ids are whole numbers and whose names are texts. Anything else is a client fault.
+ */
+function checkCommonParameters(body: unknown): void {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw badRequest(Messages.notObject);
+  const fields = body as Row;
+  for (const key of COMMON_ID_KEYS)
+    if (fields[key] !== undefined && fields[key] !== null) requireId(body, key);
+  for (const key of COMMON_TEXT_KEYS) {
+    if (fields[key] !== undefined && fields[key] !== null && typeof fields[key] !== 'string') {
+      throw badRequest(`"${key}" harus berupa teks.`);
+    }
+  }
 }
 
 function requireKind(body: unknown): StockKind {
@@ -221,7 +255,8 @@ function requireKind(body: unknown): StockKind {
 export const warehouseEndpoints: EndpointModule = (api) => {
   api.get('getGudang', ({ state, query }) => gudangsOf(state, requireId(query, 'branchId')));
 
-  api.post('setStock', ({ state, userId, reply }) => {
+  api.post('setStock', ({ state, userId, body, reply }) => {
+    checkCommonParameters(body);
     const user = userId!;
     const store = warehouseStore(state);
     if (pendingOpnames(state, user).length > 0) throw badRequest(WarehouseMessages.pendingOpname);
@@ -240,7 +275,9 @@ export const warehouseEndpoints: EndpointModule = (api) => {
     const day = requireDay(body);
     const kind = requireKind(body);
     ensurePendingYesterday(state, user);
-    if (!isAdminCode(store, code)) throw badRequest(WarehouseMessages.wrongCode);
+    const locked = adminCodeLockout(state, user, reply);
+    if (locked) return locked;
+    if (!checkAdminCode(state, user, code)) throw badRequest(WarehouseMessages.wrongCode);
     const accepted = store.switches.accepted202;
     if (accepted) {
       // accepted for later: the only message sits under "data"

@@ -1,7 +1,15 @@
 import { type EndpointModule, requireId, requireText } from '../http/api';
 import { answer, badRequest, okEnvelope } from '../http/envelope';
 import type { ServerState } from '../state';
-import { dayHandedOver, isAdminCode, linesOf, loseReply, wallNow, warehouseStore } from './warehouse';
+import {
+  adminCodeLockout,
+  checkAdminCode,
+  dayHandedOver,
+  linesOf,
+  loseReply,
+  wallNow,
+  warehouseStore,
+} from './warehouse';
 
 type Row = Record<string, unknown>;
 export type GoodsKind = 'produk' | 'item';
@@ -406,7 +414,9 @@ export const warehouseOrderEndpoints: EndpointModule = (api) => {
     if (!t) throw badRequest(OrderMessages.notFound);
     if (type !== t.kind) throw badRequest(`"type" harus "${t.kind}" untuk order ini.`);
     const warehouse = warehouseStore(state);
-    if (typeof code !== 'string' || !isAdminCode(warehouse, code)) {
+    const locked = adminCodeLockout(state, userId!, reply);
+    if (locked) return locked;
+    if (typeof code !== 'string' || !checkAdminCode(state, userId!, code)) {
       return answer({ success: false, message: OrderMessages.wrongCode });
     }
     if (t.status === 'processed') {

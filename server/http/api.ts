@@ -53,6 +53,11 @@ export interface EndpointContext {
 /** Returns the reply's `data`, or an `answer(...)` for another message, status or a reported failure. */
 export type EndpointHandler = (ctx: EndpointContext) => unknown | Answer | Promise<unknown | Answer>;
 
+export interface RouteOptions {
+  /** Largest body in bytes this endpoint reads, below the server's own limit (a 413 beyond it). */
+  bodyLimit?: number;
+}
+
 /** One file of endpoints: registers them on the API with one call each. */
 export type EndpointModule = (api: Api) => void;
 
@@ -76,16 +81,17 @@ export class Api {
     this.route('GET', name, handler);
   }
 
-  post(name: string, handler: EndpointHandler): void {
-    this.route('POST', name, handler);
+  post(name: string, handler: EndpointHandler, options: RouteOptions = {}): void {
+    this.route('POST', name, handler, options);
   }
 
-  route(method: Method, name: string, handler: EndpointHandler): void {
+  route(method: Method, name: string, handler: EndpointHandler, options: RouteOptions = {}): void {
     const isPublic = PUBLIC_ENDPOINTS.has(name);
     this.app.route({
       method,
       url: this.pathOf(name),
       config: { endpoint: name },
+      ...(options.bodyLimit === undefined ? {} : { bodyLimit: options.bodyLimit }),
       handler: async (request, reply) => {
         const token = bearerToken(request.headers.authorization);
         const userId = token === null ? null : this.state.tokens.userFor(token);
@@ -111,14 +117,43 @@ export class Api {
   }
 }
 
-/** A required id from a query or body: a `bigint`, a whole number, or whole-number text. */
-export function requireId(source: unknown, key: string): bigint {
-  const value = fieldOf(source, key);
-  if (value === undefined || value === null || value === '') throw badRequest(`"${key}" wajib diisi.`);
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+/** Whether a whole number fits the 64-bit integers that SQLite and the devices keep ids in. */
+export function fitsInt64(value: bigint): boolean {
+  return value >= INT64_MIN && value <= INT64_MAX;
+}
+
+/** A whole number as sent: a `bigint`, a safe integer, or its decimal text; null for anything else. */
+export function wholeNumberOf(value: unknown): bigint | null {
   if (typeof value === 'bigint') return value;
   if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
   if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) return BigInt(value.trim());
-  throw badRequest(`"${key}" harus berupa bilangan bulat.`);
+  return null;
+}
+
+export const beyondInt64 = (key: string) => `"${key}" di luar jangkauan bilangan bulat 64-bit.`;
+
+/**
+ * A required id from a query or body: a `bigint`, a whole number, or whole-number text, within
+ * 64 bits (a longer one could never be bound, and would fail as a server error).
+ */
+export function requireId(source: unknown, key: string): bigint {
+  const value = fieldOf(source, key);
+  if (value === undefined || value === null || value === '') throw badRequest(`"${key}" wajib diisi.`);
+  const id = wholeNumberOf(value);
+  if (id === null) throw badRequest(`"${key}" harus berupa bilangan bulat.`);
+  if (!fitsInt64(id)) throw badRequest(beyondInt64(key));
+  return id;
+}
+
+/** Whether "yyyy-MM-dd" text names a day of the calendar ("2026-02-30" and "2026-13-01" do not). */
+export function isCalendarDay(text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return false;
+  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  return d.toISOString().slice(0, 10) === text;
 }
 
 /** A required text from a query or body that is not empty or white space only. */

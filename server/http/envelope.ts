@@ -11,6 +11,7 @@ export const Messages = {
   missingToken: 'Sesi tidak ditemukan. Silakan masuk kembali.',
   unknownToken: 'Sesi tidak valid atau sudah berakhir. Silakan masuk kembali.',
   invalidJson: 'Format data tidak valid: isi permintaan bukan JSON yang benar.',
+  notObject: 'Format data tidak valid: isi permintaan harus berupa objek.',
   unsupportedMedia: 'Jenis konten permintaan tidak didukung.',
   tooLarge: 'Ukuran data permintaan terlalu besar.',
   badRequest: 'Permintaan tidak valid.',

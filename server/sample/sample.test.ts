@@ -70,3 +70,44 @@ describe('sample data', () => {
     );
   });
 });
+
+describe('sample positions', () => {
+  const POSITION_COLUMNS = ['latitude_longitude', 'latlong', 'latlong_in', 'latlong_out'];
+
+  /** A position as the sample writes it: the JSON pair "[lat,lng]" or the text "lat,lng". */
+  const pointOf = (text: string): number[] =>
+    text
+      .replace(/^\[|\]$/g, '')
+      .split(',')
+      .map(Number);
+
+  it('are two numbers around Jakarta in every table, visits near the outlet visited', () => {
+    const data = generateSample(6, { customers: 200 });
+    let checked = 0;
+    for (const [table, rows] of data) {
+      for (const row of rows) {
+        for (const column of POSITION_COLUMNS) {
+          const text = row[column];
+          if (text === undefined || text === null) continue;
+          const [lat, lng, ...rest] = pointOf(String(text));
+          expect(rest, `${table}.${column} ${text}`).toEqual([]);
+          expect(Math.abs(lat + 6.2), `${table}.${column} ${text}`).toBeLessThan(0.25);
+          expect(Math.abs(lng - 106.8), `${table}.${column} ${text}`).toBeLessThan(0.25);
+          checked++;
+        }
+      }
+    }
+    expect(checked).toBeGreaterThan(100);
+
+    const outlets = new Map(data.get('customers')!.map((c) => [c.id, c.latitude_longitude as string | null]));
+    const visits = data.get('kunjungans')!.filter((v) => (v.customer_id as bigint) > 0n);
+    expect(visits.length).toBeGreaterThan(0);
+    for (const v of visits) {
+      const outlet = outlets.get(v.customer_id as bigint);
+      if (!outlet) continue;
+      const [lat, lng] = pointOf(v.latitude_longitude as string);
+      const [oLat, oLng] = pointOf(outlet);
+      expect(Math.abs(lat - oLat) + Math.abs(lng - oLng), `visit ${v.id}`).toBeLessThan(0.002);
+    }
+  });
+});

@@ -92,9 +92,23 @@ export function regionOf(ctx: SampleContext): (outlet: CustomerRow | null) => Re
   };
 }
 
+/** Where a visit to an outlet without a position is placed: the middle of the sample area. */
+const AREA_MIDDLE: readonly [number, number] = [-6.2, 106.82];
+
+/** An outlet's position, stored as the JSON pair "[-6.2,106.8]"; the area's middle when it has none. */
+function pointOf(outlet: CustomerRow | null): readonly [number, number] {
+  const text = outlet?.latitude_longitude ?? null;
+  if (text === null) return AREA_MIDDLE;
+  const pair: unknown = JSON.parse(text);
+  if (!Array.isArray(pair) || pair.length !== 2 || !pair.every((n) => Number.isFinite(n))) {
+    throw new Error(`Posisi outlet contoh tidak terbaca: ${text}`);
+  }
+  return [pair[0], pair[1]];
+}
+
 /** A position near the outlet's own. */
 function near(ctx: SampleContext, outlet: CustomerRow | null): string {
-  const [lat, lng] = (outlet?.latitude_longitude ?? '-6.2,106.82').split(',').map(Number);
+  const [lat, lng] = pointOf(outlet);
   return `${(lat + ctx.rng.float(-0.0005, 0.0005)).toFixed(6)},${(lng + ctx.rng.float(-0.0005, 0.0005)).toFixed(6)}`;
 }
 

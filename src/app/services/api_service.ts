@@ -98,6 +98,8 @@ export interface RawPostOptions {
   timeout?: number;
   /** The reply body stays text (a reply to be stored is read on the parse worker). */
   rawText?: boolean;
+  /** A 429 is the server's lockout after wrong tries: its own message is shown (`RequestExtra`). */
+  showRateLimitMessage?: boolean;
 }
 
 export type ApiReply = AxiosResponse<unknown>;
@@ -297,7 +299,7 @@ export class ApiService extends Service {
 
   /**
    * The mapped message; for a 4xx reply that carries its own "message", that message (not for a
-   * rate limit, whose text is the server framework's English).
+   * rate limit, whose text is the server framework's English, unless the request expects a lockout).
    */
   private errorText(error: AxiosError): string {
     const mapped = NetworkExceptionHandler.fromClientError(error).message;
@@ -306,7 +308,7 @@ export class ApiService extends Service {
     if (
       status >= 400 &&
       status < 500 &&
-      status !== 429 &&
+      (status !== 429 || extraOf(error.config)?.showRateLimitMessage === true) &&
       kindOf(error) !== 'connectionError' &&
       isPlainMap(body) &&
       body.message !== null &&
@@ -488,6 +490,7 @@ export class ApiService extends Service {
       timeoutMs: (options.timeout ?? DEFAULT_TIMEOUT_S) * 1000,
     });
     extra.rawText = options.rawText === true;
+    extra.showRateLimitMessage = options.showRateLimitMessage === true;
     try {
       return await this.send(
         { method: 'POST', url: endpointUrl(path), data: options.data ?? undefined },

@@ -29,6 +29,7 @@ import { type FakePlatform, installFakePlatform } from '@/platform/fake';
 import type { Position } from '@/platform/location';
 import { type RunningServer, startServer } from '../../../server/app';
 import { defaultVersionSettings, versionStore } from '../../../server/endpoints/version';
+import { LockoutMessages } from '../../../server/http/attempts';
 import { defaultFaults } from '../../../server/state';
 import { ApiService } from './api_service';
 import {
@@ -182,6 +183,19 @@ describe('sign-in', () => {
     expect(fakes.preferences.data.has(SessionKeys.authData)).toBe(false);
     expect(fakes.secureStore.data.size).toBe(0);
     expect(auth.isProcessing).toBe(false);
+    expect(auth.isAuth).toBe(false);
+  });
+
+  it('shows the server’s lockout after 10 wrong passwords, at the toast and to the caller', async () => {
+    const auth = await startAuth();
+    for (let i = 0; i < 10; i++) {
+      await expect(auth.signIn(form({ username: 'sales3', password: 'salah' }))).rejects.toThrow();
+    }
+    toast.mockClear();
+    const locked = auth.signIn(form({ username: 'sales3', password: 'zuvra123' }));
+    await expect(locked).rejects.toThrow(LockoutMessages.signIn(15));
+    expect(toast).toHaveBeenCalledWith(LockoutMessages.signIn(15));
+    expect(fakes.secureStore.data.size).toBe(0);
     expect(auth.isAuth).toBe(false);
   });
 

@@ -482,7 +482,7 @@ export class AuthService extends ProfileGrants {
     this.beginProcessing();
     try {
       const values = await MyForm.getValues(formKey);
-      const reply = await ApiService.to.postRaw('login', { data: values });
+      const reply = await ApiService.to.postRaw('login', { data: values, showRateLimitMessage: true });
       await this.keepSession(reply, this.sessionEpoch);
       await new Promise<void>((settled) => {
         this.loadUser({ isFirst: true }, settled).catch(reportUncaught);

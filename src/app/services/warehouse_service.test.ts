@@ -8,6 +8,7 @@ import { Gudang } from '@/app/models/queries/shared/gudang';
 import { StokSalesman } from '@/app/models/queries/stok/stok_salesmans';
 import { Stock } from '@/app/models/stock';
 import { Loading } from '@/app/widgets/loading';
+import { Toast } from '@/app/widgets/toast';
 import { Config } from '@/config';
 import { parseJson, stringifyJson } from '@/core/lossless_json';
 import { Registry } from '@/core/registry';
@@ -15,6 +16,7 @@ import type { AppDb } from '@/db/app_db';
 import { type FakePlatform, installFakePlatform } from '@/platform/fake';
 import { type RunningServer, startServer } from '../../../server/app';
 import { warehouseStore } from '../../../server/endpoints/warehouse';
+import { LockoutMessages } from '../../../server/http/attempts';
 import { defaultFaults } from '../../../server/state';
 import { ApiService } from './api_service';
 import { AuthService } from './auth_service';
@@ -411,6 +413,18 @@ describe('completeSales', () => {
     expect(text).toContain('completeSales');
     expect(text).not.toContain('RAHASIA-123');
     expect(serverLines('stok_salesmans').every((l) => l.is_complete === 0)).toBe(true);
+  });
+
+  it('after 10 wrong codes fails with the server’s lockout, at the toast and to the caller', async () => {
+    const user = server.state.db.get<{ id: bigint }>("SELECT id FROM users WHERE username = 'sales3'")!.id;
+    const w = await openedDay(user);
+    for (let i = 0; i < 10; i++) {
+      await expect(w.completeSales(null, 'SALAH', true)).rejects.toThrow('Kode konfirmasi salah.');
+    }
+    const toast = vi.spyOn(Toast, 'def').mockImplementation(() => undefined);
+    await expect(w.completeSales(null, code(), true)).rejects.toThrow(LockoutMessages.adminCode(15));
+    expect(toast).toHaveBeenCalledWith(LockoutMessages.adminCode(15));
+    expect(w.completingSales).toBe(false);
   });
 
   it('a second confirmation while one runs does nothing', async () => {

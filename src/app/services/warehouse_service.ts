@@ -393,7 +393,7 @@ export class WarehouseService extends Service {
         date: DateTimeUtils.toDateDb(date ?? clock().now()),
         type: isProduct ? 'produk' : 'item',
       };
-      const reply = await ApiService.to.postRaw('completeSales', { data: body });
+      const reply = await ApiService.to.postRaw('completeSales', { data: body, showRateLimitMessage: true });
       if (reply.status !== 200) {
         throw new WarehouseRefusal(messageOf(reply.data) ?? WarehouseMessages.refusedCode);
       }

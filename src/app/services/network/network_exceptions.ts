@@ -180,9 +180,12 @@ function byStatus(status: number | undefined, body: unknown, error: AxiosError):
       return new ForbiddenException(NetworkMessages.forbidden, error);
     case 404:
       return new NotFoundException(NetworkMessages.notFound, error);
-    // the server's own text for a rate limit is its framework's English
+    // the server's own text for a rate limit is its framework's English, but not a lockout's
     case 429:
-      return new ClientException(NetworkMessages.tooManyRequests, error);
+      return new ClientException(
+        (extraOf(error.config)?.showRateLimitMessage ? fromServer : null) ?? NetworkMessages.tooManyRequests,
+        error,
+      );
     case 500:
     case 502:
     case 503:

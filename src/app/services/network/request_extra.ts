@@ -42,6 +42,11 @@ export class RequestExtra {
   sentBody: unknown = undefined;
   /** The reply text could not be decoded as JSON and is kept as text. */
   undecodable = false;
+  /**
+   * A 429 of this request is the server's own lockout after too many wrong tries (a sign-in, the
+   * warehouse admin's code): its message says how long to wait and is shown as sent.
+   */
+  showRateLimitMessage = false;
 
   constructor(
     options: { silentOnError?: boolean; timeoutMs?: number; cancelToken?: CancelToken | null } = {},

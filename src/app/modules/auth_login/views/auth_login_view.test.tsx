@@ -55,7 +55,10 @@ describe('sign-in page', () => {
     type('Username / Email / Phone', ' demo ');
     fireEvent.click(screen.getByText('Masuk'));
     await waitFor(() => expect(post).toHaveBeenCalledOnce());
-    expect(post.mock.calls[0]).toEqual(['login', { data: { username: ' demo ', password: 'rahasia' } }]);
+    expect(post.mock.calls[0]).toEqual([
+      'login',
+      { data: { username: ' demo ', password: 'rahasia' }, showRateLimitMessage: true },
+    ]);
   });
 
   it('starts exactly one sign-in from the keyboard’s Done of the password', async () => {

@@ -7,6 +7,7 @@ import { withWarehouseFixture } from '@/app/modules/item_orders/controllers/ware
 import { ApiService } from '@/app/services/api_service';
 import { ConnectionService } from '@/app/services/connection_service';
 import { LoggingService } from '@/app/services/logging_service';
+import { NetworkMessages } from '@/app/services/network/network_exceptions';
 import { SyncService } from '@/app/services/sync_service';
 import { Loading } from '@/app/widgets/loading';
 import { stringifyJson } from '@/core/lossless_json';
@@ -14,6 +15,7 @@ import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { warehouseStore } from '../../../../../server/endpoints/warehouse';
 import { warehouseOrderStore } from '../../../../../server/endpoints/warehouse_orders';
+import { attemptLimits, LockoutMessages } from '../../../../../server/http/attempts';
 import { confirmType, DetailsMessages, ItemOrderDetailsController } from './item_order_details_controller';
 
 const fx = withWarehouseFixture();
@@ -99,6 +101,23 @@ describe('confirming a hand-over', () => {
     expect(Nav.currentRoute).toBe('dialog-confirm-code');
     expect(stockNow(before.produk_id)).toBe(before.stok_akhir);
     expect(controller.transaction?.status).toBe('processed');
+  });
+
+  it('after 10 wrong codes the server’s lockout is shown, and the right code changes nothing', async () => {
+    const { order, before } = await processedOrder();
+    const controller = await opened(order);
+    try {
+      for (let i = 0; i < 10; i++) await controller.submitConfirm('000000');
+      fx.toasts.length = 0;
+      await controller.submitConfirm(warehouseStore(fx.server.state).adminCode);
+      expect(fx.toasts.map(([, m]) => m)).toContain(LockoutMessages.adminCode(15));
+      expect(fx.toasts.map(([, m]) => m)).not.toContain(NetworkMessages.tooManyRequests);
+      expect(stockNow(before.produk_id)).toBe(before.stok_akhir);
+      expect(controller.transaction?.status).toBe('processed');
+    } finally {
+      // the lockout is the server's for the whole file
+      attemptLimits(fx.server.state).adminCode.succeed(String(fx.userId));
+    }
   });
 
   it('a failed confirmation is written to the error log without the code', async () => {

@@ -124,6 +124,7 @@ export class ItemOrderDetailsController extends Controller {
           parent_id: this.transaction?.orderId ?? null,
           type: confirmType(this.transaction),
         },
+        showRateLimitMessage: true,
       });
       const body = reply.data;
       if (isPlainMap(body) && Parser.toBool(body.success ?? null) === true) {

@@ -1,0 +1,94 @@
+import type { FastifyReply } from 'fastify';
+import type { ServerState } from '../state';
+import { type Answer, answer } from './envelope';
+
+/** Wrong tries allowed per user within the window; the next try is refused until one ages out. */
+export const ATTEMPT_LIMIT = 10;
+export const ATTEMPT_WINDOW_MS = 15 * 60_000;
+
+/** Keys whose failures are forgotten are swept once this many are kept. */
+const SWEEP_ABOVE = 1_000;
+
+/**
+ * Wrong tries per key (a user) within a sliding window, on an injected clock. A key with `limit`
+ * failures in the window is locked until the oldest of them leaves it; a success forgets the key.
+ * A try while locked is not checked and not counted.
+ */
+export class AttemptLimiter {
+  private readonly failures = new Map<string, number[]>();
+
+  constructor(
+    private readonly now: () => number,
+    private readonly limit = ATTEMPT_LIMIT,
+    private readonly windowMs = ATTEMPT_WINDOW_MS,
+  ) {}
+
+  /** Milliseconds until the key may try again; 0 when it may try now. */
+  lockedFor(key: string): number {
+    const now = this.now();
+    const recent = this.recent(key, now);
+    if (recent.length < this.limit) return 0;
+    return recent[recent.length - this.limit] + this.windowMs - now;
+  }
+
+  fail(key: string): void {
+    const now = this.now();
+    const recent = this.recent(key, now);
+    recent.push(now);
+    this.failures.set(key, recent);
+    if (this.failures.size > SWEEP_ABOVE) {
+      for (const k of [...this.failures.keys()])
+        if (this.recent(k, now).length === 0) this.failures.delete(k);
+    }
+  }
+
+  succeed(key: string): void {
+    this.failures.delete(key);
+  }
+
+  private recent(key: string, now: number): number[] {
+    return (this.failures.get(key) ?? []).filter((at) => at > now - this.windowMs);
+  }
+}
+
+export const LockoutMessages = {
+  signIn: (minutes: number) =>
+    `Terlalu banyak percobaan masuk yang salah. Akun dikunci sementara, coba lagi dalam ${minutes} menit.`,
+  adminCode: (minutes: number) =>
+    `Terlalu banyak kode konfirmasi yang salah. Coba lagi dalam ${minutes} menit.`,
+} as const;
+
+/** The limiters of a running server: sign-in per account, the warehouse admin's code per user. */
+export interface AttemptLimits {
+  signIn: AttemptLimiter;
+  adminCode: AttemptLimiter;
+}
+
+const limits = new WeakMap<ServerState, AttemptLimits>();
+
+/** The server's limiters, on its own clock (`state.now`, which tests replace to move time on). */
+export function attemptLimits(state: ServerState): AttemptLimits {
+  let found = limits.get(state);
+  if (!found) {
+    const now = () => state.now().getTime();
+    found = { signIn: new AttemptLimiter(now), adminCode: new AttemptLimiter(now) };
+    limits.set(state, found);
+  }
+  return found;
+}
+
+/**
+ * The refusal of a locked key: 429 with the message and the seconds to wait in "Retry-After"; null
+ * when the key may try.
+ */
+export function lockedOut(
+  limiter: AttemptLimiter,
+  key: string,
+  reply: FastifyReply,
+  message: (minutes: number) => string,
+): Answer | null {
+  const ms = limiter.lockedFor(key);
+  if (ms <= 0) return null;
+  reply.header('Retry-After', String(Math.ceil(ms / 1000)));
+  return answer({ status: 429, success: false, message: message(Math.ceil(ms / 60_000)) });
+}
