@@ -110,6 +110,16 @@ export function readWhole(input: unknown, kind: WholeKind): WholeRead {
   return value > max ? refused(tooLarge) : { value, error: null };
 }
 
+/**
+ * A quantity a stepper or a typed field passes on, or null when it is refused (not whole digits,
+ * a fraction, beyond 999,999): a refused value changes nothing. A stepper taken below 0 means 0.
+ */
+export function steppedQty(value: unknown): number | null {
+  if (typeof value === 'number' && value < 0) return 0;
+  const read = readWhole(value, 'qty');
+  return read.error === null ? read.value : null;
+}
+
 /** A line of a sale, selling-out or return as the money checks see it. */
 export interface MoneyLine {
   qty?: number | null;

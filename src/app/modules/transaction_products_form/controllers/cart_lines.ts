@@ -1,20 +1,9 @@
 import { Cart, type ProductStock } from '@/app/models/joined/product_stock';
-import { readWhole } from '@/app/utils/num_utils';
 
 /** How one form builds a product's new line and changes the quantity of an existing one. */
 export interface LineRules {
   newLine(product: ProductStock, qty: number, bonus: boolean): Cart;
   changedLine(line: Cart, product: ProductStock, qty: number, bonus: boolean): Cart;
-}
-
-/**
- * A stepped or typed quantity as a whole number, or null when it is refused (not whole digits, a
- * fraction, beyond 999,999): a refused value changes nothing. A stepper taken below 0 means 0.
- */
-export function wholeQty(value: unknown): number | null {
-  if (typeof value === 'number' && value < 0) return 0;
-  const read = readWhole(value, 'qty');
-  return read.error === null ? read.value : null;
 }
 
 /**
