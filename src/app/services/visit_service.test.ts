@@ -242,6 +242,9 @@ describe('VisitService.startVisit: the checks before a check-in', () => {
     ['a new outlet of today off the fixed route', () => (auth.fixRoute = true), outlet({ joinAt: NOW })],
     ['on the fixed route', () => runInAction(() => (visits.ruteCustomerIds = [OUTLET])), outlet()],
     ['off route when the route is not fixed', () => undefined, outlet()],
+    // a visit is refused only once both kinds of goods are closed by opname
+    ['with only the products closed by opname', () => (warehouse.closeSales = true), outlet()],
+    ['with only the items closed by opname', () => (warehouse.closeMd = true), outlet()],
   ])('%s → asked to confirm', async (_, setup, customer) => {
     auth.fixRoute = false;
     setup();
