@@ -100,10 +100,8 @@ export function readWhole(input: unknown, kind: WholeKind): WholeRead {
     if (text === '') return refused(NumTexts.empty);
     const digits = (kind === 'qty' ? TYPED_QTY : TYPED_AMOUNT).exec(text)?.[1];
     if (digits === undefined) return refused(NumTexts.notWhole);
-    // compared as text first: twenty nines are no safe number
-    const plain = digits.replaceAll('.', '').replace(/^0+(?=\d)/, '');
-    if (plain.length > String(max).length) return refused(tooLarge);
-    value = Number(plain);
+    // twenty nines read as 1e20, which is no exact number but still above the bound
+    value = Number(digits.replaceAll('.', ''));
   } else {
     return refused(NumTexts.empty);
   }
