@@ -46,7 +46,7 @@ export const OTA_FAILURE_LINES: Record<OtaFailure, { status: string; detail: str
 /** The percentage a download event carries; a value missing or not a number counts as 0. */
 export function downloadPercent(value: unknown): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim()) : Number.NaN;
-  return Number.isFinite(n) ? Math.min(100, Math.max(0, n)) : 0;
+  return Number.isFinite(n) ? n : 0;
 }
 
 /** The download line: the whole part of the percentage, never rounded up ("37.6" shows 37). */
