@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { warehouseStore } from '../server/endpoints/warehouse';
 import { generateSample, SampleDay } from '../server/sample';
-import { NumUtils } from '../src/app/utils/num_utils';
+import { NumTexts, NumUtils } from '../src/app/utils/num_utils';
 import { type AppPage, byDataSet, idsAsText, type Stack, signInAsDemo, startStack } from './harness';
 
 // the stock the stand-in hands out is today's, so the form lists it whenever the test runs
@@ -109,8 +109,18 @@ describe('product sale form', () => {
     await expect.poll(() => bar.getByTestId('cart-bar-items').textContent()).toBe('2 Item');
     expect(await bar.getByTestId('cart-bar-qty').textContent()).toBe('2 Pack');
     expect(await bar.getByTestId('cart-bar-amount').textContent()).toBe(NumUtils.format(first + second));
-    await cards.nth(0).locator('.adm-stepper-plus').click();
+    const stepper = cards.nth(0).locator('[data-widget="qty-stepper"]');
+    await stepper.locator('button[aria-label="Tambah"]').click();
     await expect.poll(() => bar.getByTestId('cart-bar-qty').textContent()).toBe('3 Pack');
+    // text that is no whole figure is refused under its field; the cart keeps what it had
+    await stepper.getByLabel('Jumlah').fill('12abc');
+    await stepper.getByLabel('Jumlah').press('Enter');
+    await expect.poll(() => stepper.getByRole('alert').textContent()).toBe(NumTexts.notWhole);
+    expect(await bar.getByTestId('cart-bar-qty').textContent()).toBe('3 Pack');
+    await stepper.getByLabel('Jumlah').fill('2');
+    await stepper.getByLabel('Jumlah').press('Enter');
+    await expect.poll(() => bar.getByTestId('cart-bar-qty').textContent()).toBe('3 Pack');
+    await expect.poll(() => stepper.getByRole('alert').count()).toBe(0);
     await app.screenshot('product-form');
 
     await bar.click();

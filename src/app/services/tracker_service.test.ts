@@ -269,6 +269,11 @@ describe('uploading', () => {
   it.each([
     [200, 'deletes exactly the 10 newest rows it posted', 15],
     [500, 'deletes nothing', 25],
+    // only 200 says the server took them: any other answer keeps every row
+    [201, 'deletes nothing', 25],
+    [204, 'deletes nothing', 25],
+    [404, 'deletes nothing', 25],
+    [401, 'deletes nothing', 25],
   ])('a reply %i %s', async (reply, _what, left) => {
     await track.startService();
     const engine = await db();

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KunjungansDao } from '@/app/models/daos/kunjungan/kunjungans_dao';
 import { insertRows, ME, OUTLET, visitPair } from '@/app/models/daos/kunjungan/visit_fixture';
 import { CustomerSummary } from '@/app/models/joined/customer_summary';
+import { KunjunganCustomer } from '@/app/models/joined/kunjungan_customer';
 import { TransactionSummary } from '@/app/models/joined/transaction_summary';
 import { MyTime } from '@/app/models/my_time';
 import { Customer } from '@/app/models/queries/customer/customers';
@@ -242,6 +243,9 @@ describe('VisitService.startVisit: the checks before a check-in', () => {
     ['a new outlet of today off the fixed route', () => (auth.fixRoute = true), outlet({ joinAt: NOW })],
     ['on the fixed route', () => runInAction(() => (visits.ruteCustomerIds = [OUTLET])), outlet()],
     ['off route when the route is not fixed', () => undefined, outlet()],
+    // a visit is refused only once both kinds of goods are closed by opname
+    ['with only the products closed by opname', () => (warehouse.closeSales = true), outlet()],
+    ['with only the items closed by opname', () => (warehouse.closeMd = true), outlet()],
   ])('%s → asked to confirm', async (_, setup, customer) => {
     auth.fixRoute = false;
     setup();
@@ -507,6 +511,27 @@ describe('VisitService.completeVisit', () => {
     expect(uploads).toEqual([]);
   });
 
+  it.each<[string, (props: Record<string, unknown>, key: string) => void]>([
+    [
+      'dismissed after a photo was taken',
+      (props, key) => {
+        (props.onCheckoutPhoto as (f: File) => void)(photoFile());
+        Nav.remove(key);
+      },
+    ],
+    ['"Simpan" without a photo', (_, key) => Nav.remove(key, true)],
+  ])('%s: the visit stays open, nothing stored, nothing sent', async (_, answer) => {
+    await activeVisit();
+    void Nav.to('/transaction-visit-form');
+    await checkout(answer);
+    expect(await rows('kunjungans', 'is_draft, image_kunjungan')).toEqual([
+      { is_draft: 1, image_kunjungan: null },
+    ]);
+    expect(await rows('attachments')).toEqual([]);
+    expect([uploads, Nav.currentRoute, refusals]).toEqual([[], '/transaction-visit-form', []]);
+    expect(visits.currentVisit?.customerId).toBe(OUTLET);
+  });
+
   it('success: the visit is complete and waits for upload, the form closes, its customer uploads', async () => {
     await activeVisit();
     void Nav.to('/transaction-visit-form');
@@ -540,6 +565,68 @@ describe('VisitService.completeVisit', () => {
     expect(Nav.names().filter((n) => n === 'sheet-checkout')).toHaveLength(1);
     if (sheet) Nav.remove(sheet.key);
     await first;
+  });
+});
+
+describe('VisitService: cancelling the visit in progress on the device', () => {
+  const YESTERDAY = new Date(2026, 11, 20, 15, 0);
+  /** The server's stamp of a visit it holds, as the visit list reads it. */
+  const SENT = '2026-12-20 15:05:00';
+
+  it.each<[string, Date, string | null, boolean]>([
+    ['of today, not yet sent: cancelled', NOW, null, true],
+    ['of today, already sent: cancelled', NOW, SENT, true],
+    ['of an earlier day, never sent: cancelled', YESTERDAY, null, true],
+    ['of an earlier day the server holds: refused', YESTERDAY, SENT, false],
+  ])('a visit %s', async (_, date, syncKey, cancels) => {
+    vi.spyOn(Confirm, 'show').mockResolvedValue(true);
+    const visit = new KunjunganCustomer({ customerId: OUTLET, date, syncKey });
+    const outcome = await visits.checkVisitToCancel(visit).catch((e: TrxErrorArg) => [e.title, e.message]);
+    expect(outcome).toEqual(
+      cancels
+        ? true
+        : [
+            'Gagal Batal Kunjungan',
+            'Penghapusan kunjungan hanya diperbolehkan untuk kunjungan yang dilakukan hari ini.',
+          ],
+    );
+  });
+
+  it('declined, nothing is cancelled', async () => {
+    vi.spyOn(Confirm, 'show').mockResolvedValue(false);
+    expect(await visits.checkVisitToCancel(new KunjunganCustomer({ customerId: OUTLET, date: NOW }))).toBe(
+      false,
+    );
+  });
+
+  it.each([
+    ['confirmed: the visit and its log are gone', true, 0],
+    ['declined: both stay', false, 1],
+  ])('%s', async (_, confirmed, left) => {
+    await insertRows(appDb, ...visitPair(10n, { tanggalKunjungan: NOW, dtmCrt: NOW }));
+    await activeIs(OUTLET);
+    vi.spyOn(Confirm, 'show').mockResolvedValue(confirmed);
+    await visits.onCancelActiveVisits(visits.currentVisit);
+    expect([(await rows('kunjungans')).length, (await rows('kunjungan_logs')).length]).toEqual([left, left]);
+    expect(refusals).toEqual([]);
+  });
+
+  it('a visit of an earlier day the server holds is refused and kept', async () => {
+    await insertRows(
+      appDb,
+      ...visitPair(10n, { tanggalKunjungan: YESTERDAY, dtmCrt: YESTERDAY, syncKey: YESTERDAY }),
+    );
+    vi.spyOn(Confirm, 'show').mockResolvedValue(true);
+    await visits.onCancelActiveVisits(
+      new KunjunganCustomer({ customerId: OUTLET, date: YESTERDAY, syncKey: SENT }),
+    );
+    expect(refused()).toEqual([
+      [
+        'Gagal Batal Kunjungan',
+        'Penghapusan kunjungan hanya diperbolehkan untuk kunjungan yang dilakukan hari ini.',
+      ],
+    ]);
+    expect(await rows('kunjungans')).toHaveLength(1);
   });
 });
 

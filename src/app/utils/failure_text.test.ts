@@ -1,8 +1,10 @@
 import { DrizzleQueryError } from 'drizzle-orm/errors';
+import { createElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { attachments } from '@/app/models/queries/shared/attachments';
 import { ErrorHandler } from '@/app/services/network/error_handler';
-import { defaultErrorMessage } from '@/app/widgets/paging_indicators';
+import { FirstPageErrorIndicator } from '@/app/widgets/paging_indicators';
 import type { AppDb } from '@/db/app_db';
 import { DatabaseBusyError, DatabaseMessages, SqlError } from '@/db/errors';
 import { openTestDb } from '@/db/testing';
@@ -14,6 +16,12 @@ beforeAll(async () => {
   appDb = await openTestDb({ tables: [] });
 });
 
+/** The message a first-page error indicator shows for the failure. */
+function indicatorText(error: unknown): string {
+  const html = renderToStaticMarkup(createElement(FirstPageErrorIndicator, { error, onTryAgain: () => {} }));
+  return /<span[^>]*>([^<]*)<\/span>/.exec(html.replace(/<svg[\s\S]*?<\/svg>/g, ''))?.[1] ?? '';
+}
+
 const failureOf = (run: () => Promise<unknown>) =>
   run().then(
     () => expect.fail('the statement should fail'),
@@ -24,7 +32,7 @@ describe('the text a screen shows for a failed database statement', () => {
   it.each([
     ['failureText', failureText],
     ['ErrorHandler.getErrorMessage', ErrorHandler.getErrorMessage],
-    ['the paging indicators', defaultErrorMessage],
+    ['the paging indicators', indicatorText],
   ])('%s: Indonesian, not the driver text with the statement', async (_, textOf) => {
     const failed = await failureOf(() => appDb.db.select().from(attachments));
     expect(String(failed)).toContain('Failed query');

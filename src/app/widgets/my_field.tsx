@@ -9,7 +9,8 @@ export const EMPTY_FIELD = 'This field cannot be empty.';
 /** A further check of a field: the message to show, or nothing when the value passes. */
 export type FieldValidator = (value: unknown) => string | null | undefined;
 
-export type KeyboardType = 'text' | 'number' | 'phone' | 'email';
+/** `amount`: the number keyboard for a money figure; the text is kept as typed for its check to judge. */
+export type KeyboardType = 'text' | 'number' | 'amount' | 'phone' | 'email';
 export type KeyboardAction = 'next' | 'done' | 'search' | 'go' | 'send';
 
 /** The required check of every field kit component: missing, empty or white space only fails. */
@@ -88,6 +89,7 @@ export function FieldStyles() {
 const INPUT_MODE: Record<KeyboardType, 'text' | 'numeric' | 'tel' | 'email'> = {
   text: 'text',
   number: 'numeric',
+  amount: 'numeric',
   phone: 'tel',
   email: 'email',
 };

@@ -1,21 +1,19 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NoInternetException, TimeoutException } from '@/app/services/network/network_exceptions';
+import {
+  NoInternetException,
+  TimeoutException,
+  UnknownException,
+} from '@/app/services/network/network_exceptions';
 import {
   FirstPageErrorIndicator,
+  NewPageErrorIndicator,
   NoItemsFoundIndicator,
   PagingControllerErrorIndicators,
 } from './paging_indicators';
 
 afterEach(cleanup);
-
-/** Server-call failures carry their class name as `name`. */
-function failure(name: string, message: string): Error {
-  const e = new Error(message);
-  e.name = name;
-  return e;
-}
 
 const icon = () => document.querySelector('[data-icon]')?.getAttribute('data-icon');
 
@@ -27,13 +25,27 @@ describe('paging indicators', () => {
   });
 
   it.each([
-    [failure('NoInternetException', 'Tidak ada koneksi internet.')],
-    [failure('TimeoutException', 'Koneksi timeout.')],
-  ])('%s shows the offline icon and the mapped message', (error) => {
-    const getMessage = vi.fn((e: unknown) => `pesan: ${(e as Error).message}`);
-    render(<FirstPageErrorIndicator error={error} onTryAgain={() => {}} getMessage={getMessage} />);
+    [new NoInternetException('Tidak ada koneksi internet.')],
+    [new TimeoutException('Koneksi timeout.')],
+  ])('%s shows the offline icon and the failure’s own message', (error) => {
+    render(<FirstPageErrorIndicator error={error} onTryAgain={() => {}} />);
     expect(icon()).toBe('offline');
-    expect(screen.getByText(`pesan: ${error.message}`)).toBeTruthy();
+    expect(screen.getByText(error.message)).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a server-call failure',
+      new UnknownException('Gagal memuat data: gudang tidak ditemukan'),
+      'Gagal memuat data: gudang tidak ditemukan',
+    ],
+    ['an exception in English', new Error('Failed to load data'), 'Gagal memuat data. Silakan coba lagi.'],
+    ['a plain exception', new Error('Exception: Stok tidak terbaca'), 'Stok tidak terbaca'],
+    ['no failure object', null, 'Terjadi kesalahan yang tidak diketahui. Silakan coba lagi.'],
+  ])('%s shows the text the error handler gives, on both indicators', (_, error, text) => {
+    render(<FirstPageErrorIndicator error={error} onTryAgain={() => {}} />);
+    render(<NewPageErrorIndicator error={error} onTryAgain={() => {}} />);
+    expect(screen.getAllByText(text)).toHaveLength(2);
   });
 
   it.each([

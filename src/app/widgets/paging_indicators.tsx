@@ -6,22 +6,10 @@ import {
   RedoOutline,
 } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
+import { ErrorHandler } from '@/app/services/network/error_handler';
 import { NoInternetException, TimeoutException } from '@/app/services/network/network_exceptions';
-import { failureText } from '@/app/utils/failure_text';
 import { BtnSize, MyButton } from './my_button';
 import { AppColors, TypeScale } from './theme';
-
-/** Turns a failure into the text shown; pages pass `ErrorHandler.getErrorMessage`. */
-export type ErrorMessageOf = (error: unknown) => string;
-
-const UNKNOWN = 'Terjadi kesalahan yang tidak diketahui. Silakan coba lagi.';
-
-/** A plain reading of a failure for when no mapper is given: a text as it is, else its message. */
-export function defaultErrorMessage(error: unknown): string {
-  if (typeof error === 'string') return error;
-  if (error instanceof Error) return failureText(error).replace(/^Exception: /, '') || UNKNOWN;
-  return UNKNOWN;
-}
 
 /** The names the server-call failures carry for no connection and for no answer in time. */
 const OFFLINE_FAILURES = new Set(['NoInternetException', 'TimeoutException']);
@@ -44,9 +32,9 @@ const centred = {
 } as const;
 
 export interface ErrorIndicatorProps {
+  /** The failure itself (a server-call failure, another exception, or a text): its own message shows. */
   error: unknown;
   onTryAgain: () => void;
-  getMessage?: ErrorMessageOf;
 }
 
 function TryAgain({ onTryAgain }: { onTryAgain: () => void }) {
@@ -54,30 +42,26 @@ function TryAgain({ onTryAgain }: { onTryAgain: () => void }) {
 }
 
 /** The first page failed: an icon (offline or general), the message and "Coba Lagi". */
-export function FirstPageErrorIndicator({
-  error,
-  onTryAgain,
-  getMessage = defaultErrorMessage,
-}: ErrorIndicatorProps) {
+export function FirstPageErrorIndicator({ error, onTryAgain }: ErrorIndicatorProps) {
   const Icon = isOfflineFailure(error) ? CloseCircleOutline : ExclamationCircleOutline;
   return (
     <div style={{ ...centred, height: '100%', padding: 16, gap: 16 }} data-testid="first-page-error">
       <Icon fontSize={64} color={AppColors.grey} data-icon={isOfflineFailure(error) ? 'offline' : 'error'} />
-      <span style={{ ...TypeScale.bodyLarge, color: AppColors.darkGrey }}>{getMessage(error)}</span>
+      <span style={{ ...TypeScale.bodyLarge, color: AppColors.darkGrey }}>
+        {ErrorHandler.getErrorMessage(error)}
+      </span>
       <TryAgain onTryAgain={onTryAgain} />
     </div>
   );
 }
 
 /** A further page failed, under the rows already loaded: the message and "Coba Lagi". */
-export function NewPageErrorIndicator({
-  error,
-  onTryAgain,
-  getMessage = defaultErrorMessage,
-}: ErrorIndicatorProps) {
+export function NewPageErrorIndicator({ error, onTryAgain }: ErrorIndicatorProps) {
   return (
     <div style={{ ...centred, padding: 12, gap: 8 }} data-testid="new-page-error">
-      <span style={{ ...TypeScale.bodyMedium, color: AppColors.grey }}>{getMessage(error)}</span>
+      <span style={{ ...TypeScale.bodyMedium, color: AppColors.grey }}>
+        {ErrorHandler.getErrorMessage(error)}
+      </span>
       <TryAgain onTryAgain={onTryAgain} />
     </div>
   );
@@ -127,21 +111,19 @@ export interface PagingErrorSource {
 }
 
 export const PagingControllerErrorIndicators = {
-  buildFirstPageErrorIndicator(controller: PagingErrorSource, getMessage?: ErrorMessageOf): ReactNode {
+  buildFirstPageErrorIndicator(controller: PagingErrorSource): ReactNode {
     return (
       <FirstPageErrorIndicator
         error={controller.error}
         onTryAgain={() => controller.retryLastFailedRequest()}
-        getMessage={getMessage}
       />
     );
   },
-  buildNewPageErrorIndicator(controller: PagingErrorSource, getMessage?: ErrorMessageOf): ReactNode {
+  buildNewPageErrorIndicator(controller: PagingErrorSource): ReactNode {
     return (
       <NewPageErrorIndicator
         error={controller.error}
         onTryAgain={() => controller.retryLastFailedRequest()}
-        getMessage={getMessage}
       />
     );
   },

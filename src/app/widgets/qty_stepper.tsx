@@ -1,17 +1,21 @@
 import { AddOutline, MinusOutline } from 'antd-mobile-icons';
 import { type ReactNode, useEffect, useState } from 'react';
+import { readWhole, type WholeKind } from '@/app/utils/num_utils';
 import { AppColors, TypeScale } from './theme';
 
 /**
- * What a typed quantity becomes: clamped to [min, max]; empty or unreadable text gives `fallback`.
- * The field lets through digits with one leading minus and one decimal point; the decimals go.
+ * What a typed figure becomes: the value clamped to [min, max], or the message that refuses it
+ * (not whole digits, or beyond the kind's bound); the stepper then keeps its value.
  */
-export function clampTyped(text: string, min: number, max: number, fallback: number): number {
-  const trimmed = text.trim();
-  if (!/^-?\d*\.?\d*$/.test(trimmed) || !/\d/.test(trimmed)) return fallback;
-  const value = Math.trunc(Number(trimmed));
-  if (!Number.isFinite(value)) return fallback;
-  return Math.min(max, Math.max(min, value));
+export function typedValue(
+  text: string,
+  min: number,
+  max: number,
+  kind: WholeKind = 'qty',
+): { value: number; error: null } | { value: null; error: string } {
+  const read = readWhole(text, kind);
+  if (read.error !== null) return read;
+  return { value: Math.min(max, Math.max(min, read.value)), error: null };
 }
 
 export interface QtyStepperProps {
@@ -20,33 +24,70 @@ export interface QtyStepperProps {
   max: number;
   /** Called with each value that takes effect. */
   onChanged: (value: number) => void;
+  /** What a tap on minus or plus changes; 1 unless given. */
+  step?: number;
+  /** A quantity (the default) or an amount in rupiah: each has its own bound. */
+  kind?: WholeKind;
+  /** The field's accessible name. */
+  label?: string;
+  /** The width of the number field. */
+  fieldWidth?: number;
 }
 
-/** Minus, the number field and plus; a typed value takes effect when submitted or left. */
-export function QtyStepper({ value, min, max, onChanged }: QtyStepperProps) {
+/**
+ * Minus, the number field and plus; a typed value takes effect when submitted or left. Text that
+ * is not a whole figure within the bound is refused with a message under the field, and the value
+ * stays; a figure beyond the field's own limits is brought to the nearest one.
+ */
+export function QtyStepper({
+  value,
+  min,
+  max,
+  onChanged,
+  step: by = 1,
+  kind = 'qty',
+  label = 'Jumlah',
+  fieldWidth = 48,
+}: QtyStepperProps) {
   const [text, setText] = useState(String(value));
-  useEffect(() => setText(String(value)), [value]);
+  const [error, setError] = useState<string | null>(null);
+  useEffect(() => {
+    setText(String(value));
+    setError(null);
+  }, [value]);
   const commit = () => {
-    const next = clampTyped(text, min, max, value);
-    setText(String(next));
+    if (text === String(value)) {
+      setError(null);
+      return;
+    }
+    const typed = typedValue(text, min, max, kind);
+    if (typed.error !== null) {
+      setError(typed.error);
+      return;
+    }
+    setError(null);
+    setText(String(typed.value));
+    if (typed.value !== value) onChanged(typed.value);
+  };
+  const step = (delta: number) => {
+    setError(null);
+    setText(String(value));
+    const next = Math.min(max, Math.max(min, value + delta));
     if (next !== value) onChanged(next);
   };
-  const step = (by: number) => {
-    const next = Math.min(max, Math.max(min, value + by));
-    if (next !== value) onChanged(next);
-  };
-  const button = (label: string, icon: ReactNode, by: number, disabled: boolean) => (
+  const button = (name: string, icon: ReactNode, delta: number, disabled: boolean) => (
     <button
       type="button"
-      aria-label={label}
+      aria-label={name}
       disabled={disabled}
       onClick={(e) => {
         e.stopPropagation();
-        step(by);
+        step(delta);
       }}
       style={{
         width: 30,
         height: 30,
+        flex: '0 0 30px',
         border: 0,
         borderRadius: 8,
         display: 'flex',
@@ -60,30 +101,42 @@ export function QtyStepper({ value, min, max, onChanged }: QtyStepperProps) {
     </button>
   );
   return (
-    <div data-widget="qty-stepper" style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-      {button('Kurangi', <MinusOutline />, -1, value <= min)}
-      <input
-        aria-label="Jumlah"
-        inputMode="numeric"
-        value={text}
-        onChange={(e) => {
-          if (/^-?\d*\.?\d*$/.test(e.target.value)) setText(e.target.value);
-        }}
-        onBlur={commit}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') (e.target as HTMLInputElement).blur();
-        }}
-        onClick={(e) => e.stopPropagation()}
-        style={{
-          ...TypeScale.bodyMedium,
-          width: 48,
-          textAlign: 'center',
-          border: `1px solid ${AppColors.border}`,
-          borderRadius: 8,
-          padding: '4px 0',
-        }}
-      />
-      {button('Tambah', <AddOutline />, 1, value >= max)}
+    <div
+      data-widget="qty-stepper"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+        {button('Kurangi', <MinusOutline />, -by, value <= min)}
+        <input
+          aria-label={label}
+          aria-invalid={error !== null}
+          inputMode="numeric"
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          onBlur={commit}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') (e.target as HTMLInputElement).blur();
+          }}
+          onClick={(e) => e.stopPropagation()}
+          style={{
+            ...TypeScale.bodyMedium,
+            width: fieldWidth,
+            textAlign: 'center',
+            border: `1px solid ${error !== null ? AppColors.red : AppColors.border}`,
+            borderRadius: 8,
+            padding: '4px 0',
+          }}
+        />
+        {button('Tambah', <AddOutline />, by, value >= max)}
+      </div>
+      {error !== null ? (
+        <div
+          role="alert"
+          style={{ ...TypeScale.bodySmall, color: AppColors.red, maxWidth: 200, textAlign: 'right' }}
+        >
+          {error}
+        </div>
+      ) : null}
     </div>
   );
 }

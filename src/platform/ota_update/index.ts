@@ -13,19 +13,14 @@ export type OtaFailure =
   | 'alreadyRunning'
   | 'internalError';
 
-/** One report of a running update: download progress (0–100), the installer's turn, or a failure. */
+/**
+ * One report of a running update: download progress (the percentage 0–100 as the installer gives
+ * it, which may be a text or missing), the installer's turn, or a failure.
+ */
 export type OtaEvent =
-  { status: 'downloading'; progress: number } | { status: 'installing' } | { status: OtaFailure };
-
-/** What each failure tells the user. */
-export const OTA_FAILURE_TEXT: Record<OtaFailure, string> = {
-  downloadError: 'Gagal mengunduh file update',
-  checksumError: 'File update rusak atau tidak valid',
-  canceled: 'Proses update dibatalkan',
-  permissionNotGranted: 'Aplikasi memerlukan izin untuk menginstal update',
-  alreadyRunning: 'Proses update sudah berjalan',
-  internalError: 'Terjadi kesalahan saat mengupdate aplikasi',
-};
+  | { status: 'downloading'; progress?: number | string | null }
+  | { status: 'installing' }
+  | { status: OtaFailure };
 
 export interface OtaUpdate {
   /** The ABIs the device runs ("arm64-v8a", …); empty when unknown. */

@@ -477,7 +477,43 @@ const newestVisitFirst = 'ORDER BY k.tanggal_kunjungan DESC';
 // ---- stock ----
 
 // Stock still shown as on hand is what the day's stock row says minus what pending sales (and, for
-// items, pending transactions) of any day took, summed once per product or item before the join.
+// items, pending transactions) of any day took. A product can have several rows of a day, one per
+// pita: a pending line is taken off the rows of its own product and pita only, so selling old-pita
+// packs leaves the new-pita row whole. Lines no row's pita matches (item lines carry no pita) are
+// taken off the product's rows in row order, each row to its stock and the last with any excess,
+// so a quantity is taken off once however many rows the product has.
+
+/** The day's stock rows of the signed-in user in `table`, with their goods column as `goods_id`. */
+const dayStockRows = (table: string, goods: string) =>
+  `SELECT id, ${goods} AS goods_id, pita, MAX(COALESCE(stok_akhir, 0), 0) AS room FROM ${table}
+   WHERE ${localDay('tanggal_stok')} = :dateString AND user_id = :userId`;
+
+/**
+ * What the pending quantities (`pending`: goods_id, pita, qty per goods and pita) take off each
+ * stock row (id, qty).
+ */
+const pendingTaken = (table: string, goods: string, pending: string) => `SELECT id, SUM(CASE
+  WHEN is_last THEN MAX(qty - before, 0) ELSE MIN(room, MAX(qty - before, 0)) END) AS qty
+ FROM (
+  SELECT r.id, r.room, g.qty,
+   COALESCE(SUM(r.room) OVER (PARTITION BY g.goods_id, g.pita ORDER BY r.id
+    ROWS BETWEEN UNBOUNDED PRECEDING AND 1 PRECEDING), 0) AS before,
+   ROW_NUMBER() OVER (PARTITION BY g.goods_id, g.pita ORDER BY r.id DESC) = 1 AS is_last
+  FROM (${pending}) g
+  JOIN (${dayStockRows(table, goods)}) r ON r.goods_id = g.goods_id
+   AND (r.pita IS g.pita OR NOT EXISTS (
+    SELECT 1 FROM (${dayStockRows(table, goods)}) same WHERE same.goods_id = g.goods_id AND same.pita IS g.pita))
+ )
+ GROUP BY id`;
+
+const pendingSales = `SELECT pd.produk_id AS goods_id, pd.pita, SUM(pd.jumlah) AS qty FROM penjualan_details pd
+  JOIN penjualans p ON p.id = pd.penjualan_id
+  WHERE p.sync_key IS NULL AND p.deleted_at IS NULL GROUP BY pd.produk_id, pd.pita`;
+
+const pendingHandOvers = `SELECT td.item_id AS goods_id, NULL AS pita, SUM(td.qty) AS qty FROM transaction_details td
+  JOIN transactions t ON t.id = td.transaction_id
+  WHERE t.sync_key IS NULL AND t.deleted_at IS NULL GROUP BY td.item_id`;
+
 const productStock = `SELECT ss.id, ss.stok_awal, ss.orders, ss.returs, ss.penjualan, ss.pengembalian,
  ss.tanggal_stok, ss.tanggal_so, ss.is_complete, ss.updated_at,
  ss.stok_akhir - COALESCE(sold.qty, 0) AS stok_akhir,
@@ -490,9 +526,7 @@ const productStock = `SELECT ss.id, ss.stok_awal, ss.orders, ss.returs, ss.penju
  1 AS is_product,
  pb.name AS product_brand
 FROM stok_salesmans ss
-LEFT JOIN (SELECT pd.produk_id, SUM(pd.jumlah) AS qty FROM penjualan_details pd
-  JOIN penjualans p ON p.id = pd.penjualan_id
-  WHERE p.sync_key IS NULL AND p.deleted_at IS NULL GROUP BY pd.produk_id) sold ON sold.produk_id = ss.produk_id
+LEFT JOIN (${pendingTaken('stok_salesmans', 'produk_id', pendingSales)}) sold ON sold.id = ss.id
 LEFT JOIN produks prod ON prod.id = ss.produk_id
 LEFT JOIN produk_brands pb ON pb.id = prod.brand_id
 WHERE ${localDay('ss.tanggal_stok')} = :dateString AND ss.user_id = :userId`;
@@ -509,9 +543,7 @@ const itemStock = `SELECT sm.id, sm.stok_awal, sm.orders, sm.returs, sm.penjuala
  0 AS is_product,
  pb.code AS product_brand
 FROM stok_merchandisers sm
-LEFT JOIN (SELECT td.item_id, SUM(td.qty) AS qty FROM transaction_details td
-  JOIN transactions t ON t.id = td.transaction_id
-  WHERE t.sync_key IS NULL AND t.deleted_at IS NULL GROUP BY td.item_id) handed ON handed.item_id = sm.item_id
+LEFT JOIN (${pendingTaken('stok_merchandisers', 'item_id', pendingHandOvers)}) handed ON handed.id = sm.id
 LEFT JOIN items i ON i.id = sm.item_id
 LEFT JOIN produk_brands pb ON pb.id = i.brand_id
 WHERE ${localDay('sm.tanggal_stok')} = :dateString AND sm.user_id = :userId`;

@@ -2,10 +2,11 @@ import { action, computed, makeObservable, observableRef, reaction, runInAction 
 import { type Cart, ListProductStockUtils, type ProductStock } from '@/app/models/joined/product_stock';
 import { TrxArg } from '@/app/models/trx_arg';
 import { failureText } from '@/app/utils/failure_text';
+import { steppedQty } from '@/app/utils/num_utils';
 import { TextController } from '@/app/utils/text_controller';
 import { Nav } from '@/core/navigator';
 import { Controller } from '@/core/rx';
-import { changeQty, type LineRules, linesById, wholeQty } from './cart_lines';
+import { changeQty, type LineRules, linesById, stockCap } from './cart_lines';
 
 /**
  * What the product, selling-out and item forms share: the argument, the cart, the search and the
@@ -106,15 +107,21 @@ export abstract class CartFormController extends Controller {
     return ListProductStockUtils.totalQtyCarts(this.carts);
   }
 
-  /** Applies a quantity change with this form's line rules; an absent product changes nothing. */
+  /**
+   * Applies a quantity change with this form's line rules, at most the row's stock; returns the
+   * quantity applied, or null when nothing changed (no product, or a refused value).
+   */
   protected changeQty(
     product: ProductStock | null | undefined,
     value: unknown,
     bonus: boolean,
     rules: LineRules,
-  ): boolean {
-    if (!product) return false;
-    this.setCarts(changeQty(this.carts, product, wholeQty(value), bonus, rules));
-    return true;
+  ): number | null {
+    if (!product) return null;
+    const wanted = steppedQty(value);
+    if (wanted === null) return null;
+    const qty = Math.min(wanted, stockCap(this.carts, product, bonus));
+    this.setCarts(changeQty(this.carts, product, qty, bonus, rules));
+    return qty;
   }
 }

@@ -1,5 +1,4 @@
 import { Cart, type ProductStock } from '@/app/models/joined/product_stock';
-import { Parser } from '@/core/parser';
 
 /** How one form builds a product's new line and changes the quantity of an existing one. */
 export interface LineRules {
@@ -7,9 +6,14 @@ export interface LineRules {
   changedLine(line: Cart, product: ProductStock, qty: number, bonus: boolean): Cart;
 }
 
-/** A typed or stepped quantity as a whole number; what does not read as one is 0. */
-export function wholeQty(value: unknown): number {
-  return Math.max(0, (Parser.to('int', value) as number | null) ?? 0);
+/**
+ * The most a line of one kind may hold: the row's stock less the product's line of the other kind
+ * (a normal line and its bonus share the stock), never below 0.
+ */
+export function stockCap(cart: readonly ProductStock[], product: ProductStock, bonus: boolean): number {
+  const lines = cart.find((p) => p.id === product.id)?.carts ?? [];
+  const other = lines.find((l) => (l.isBonus ?? false) !== bonus)?.qty ?? 0;
+  return Math.max(0, (product.stokAkhir ?? 0) - other);
 }
 
 /**

@@ -3,6 +3,7 @@ import '@/app/widgets/antd_setup';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Cart, ProductStock } from '@/app/models/joined/product_stock';
+import { NumTexts } from '@/app/utils/num_utils';
 import { ItemCard, type ItemCardProps } from './item_card';
 
 afterEach(cleanup);
@@ -35,13 +36,18 @@ function draw(props: Partial<ItemCardProps> = {}) {
       {...props}
     />,
   );
-  const steppers = [...container.querySelectorAll('.adm-stepper')];
+  const steppers = [...container.querySelectorAll('[data-widget="qty-stepper"]')];
   const max = (el: Element) => {
     // the stepper refuses "+" at its maximum
-    const plus = el.querySelector('.adm-stepper-plus') as HTMLButtonElement;
+    const plus = el.querySelector('button[aria-label="Tambah"]') as HTMLButtonElement;
     return plus.disabled;
   };
-  return { onQtyChanged, container, steppers, max };
+  const type = (el: Element, text: string) => {
+    const input = el.querySelector('input') as HTMLInputElement;
+    fireEvent.change(input, { target: { value: text } });
+    fireEvent.blur(input);
+  };
+  return { onQtyChanged, container, steppers, max, type };
 }
 
 describe('ItemCard', () => {
@@ -92,13 +98,13 @@ describe('ItemCard', () => {
     expect(full.steppers).toHaveLength(2);
     expect(full.steppers.map(full.max)).toEqual([true, true]);
     cleanup();
-    const { steppers, max, onQtyChanged } = draw({ carts: [line(1, false), line(2, true)] });
+    const { steppers, max, onQtyChanged, type } = draw({ carts: [line(1, false), line(2, true)] });
     const [normal, bonus] = steppers;
     expect([max(normal), max(bonus)]).toEqual([false, false]);
-    const input = normal.querySelector('input') as HTMLInputElement;
-    fireEvent.focus(input);
-    fireEvent.change(input, { target: { value: '9' } });
+    type(normal, '9');
     expect(onQtyChanged).toHaveBeenLastCalledWith(expect.anything(), 3, false);
+    type(bonus, '9');
+    expect(onQtyChanged).toHaveBeenLastCalledWith(expect.anything(), 4, true);
   });
 
   it('a bonus line keeps its box on a product without a price', () => {
@@ -120,13 +126,44 @@ describe('ItemCard', () => {
     expect(onCustomPrice).toHaveBeenLastCalledWith(expect.anything(), null);
     cleanup();
     const entry = product({ hargaOutlet: 9500 });
-    const { steppers } = draw({ isCustomPrice: true, onCustomPrice, customPrice: entry });
+    const { steppers, type } = draw({ isCustomPrice: true, onCustomPrice, customPrice: entry });
     const input = steppers[0].querySelector('input') as HTMLInputElement;
     expect(input.value).toBe('9500');
-    fireEvent.click(steppers[0].querySelector('.adm-stepper-plus') as Element);
+    fireEvent.click(steppers[0].querySelector('button[aria-label="Tambah"]') as Element);
     expect(onCustomPrice).toHaveBeenLastCalledWith(expect.anything(), 10000);
-    fireEvent.focus(input);
-    fireEvent.change(input, { target: { value: '100' } });
+    type(steppers[0], '100');
     expect(onCustomPrice).toHaveBeenLastCalledWith(expect.anything(), 9000);
+  });
+
+  it.each([
+    ['99999999999999999999', NumTexts.amountTooLarge],
+    ['1000000000000', NumTexts.amountTooLarge],
+    ['-5000', NumTexts.notWhole],
+    ['abc', NumTexts.notWhole],
+    ['12abc', NumTexts.notWhole],
+    ['1e18', NumTexts.notWhole],
+  ])('a custom price of %j is refused under its field and changes nothing', (text, message) => {
+    const onCustomPrice = vi.fn();
+    const { steppers, type } = draw({
+      isCustomPrice: true,
+      onCustomPrice,
+      customPrice: product({ hargaOutlet: 9500 }),
+    });
+    type(steppers[0], text);
+    expect(onCustomPrice).not.toHaveBeenCalled();
+    expect(screen.getByRole('alert').textContent).toBe(message);
+  });
+
+  it.each([
+    ['12abc', NumTexts.notWhole],
+    ['1.9', NumTexts.notWhole],
+    ['1e18', NumTexts.notWhole],
+    ['99999999999999999999', NumTexts.qtyTooLarge],
+    ['1000000', NumTexts.qtyTooLarge],
+  ])('a quantity of %j is refused under its field and changes nothing', (text, message) => {
+    const { steppers, type, onQtyChanged } = draw({ carts: [line(1, false)] });
+    type(steppers[0], text);
+    expect(onQtyChanged).not.toHaveBeenCalled();
+    expect(screen.getByRole('alert').textContent).toBe(message);
   });
 });

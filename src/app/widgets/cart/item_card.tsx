@@ -1,11 +1,12 @@
-import { Checkbox, Stepper } from 'antd-mobile';
+import { Checkbox } from 'antd-mobile';
 import { memo } from 'react';
 import { imageUrl } from '@/app/models/joined/customer_summary';
 import type { Cart, ProductStock } from '@/app/models/joined/product_stock';
-import { NumUtils } from '@/app/utils/num_utils';
+import { NumLimits, NumUtils } from '@/app/utils/num_utils';
 import { MyImage } from '@/app/widgets/my_image';
 import { MyTag } from '@/app/widgets/my_tag';
 import { PriceTag } from '@/app/widgets/price_tag';
+import { QtyStepper } from '@/app/widgets/qty_stepper';
 import { AppColors, TypeScale } from '@/app/widgets/theme';
 
 export interface ItemCardProps {
@@ -74,15 +75,15 @@ function ItemCardView({
 
   const control = isCustomPrice ? (
     customPrice ? (
-      <Stepper
-        aria-label={ItemCardTexts.customPrice}
+      <QtyStepper
+        label={ItemCardTexts.customPrice}
+        kind="amount"
         value={customPrice.hargaOutlet ?? 0}
-        defaultValue={customPrice.hargaOutlet ?? 0}
         min={customPrice.harga ?? 0}
+        max={NumLimits.maxAmount}
         step={500}
-        digits={0}
-        style={{ width: 140 }}
-        onChange={(v) => onCustomPrice?.(product, v)}
+        fieldWidth={76}
+        onChanged={(v) => onCustomPrice?.(product, v)}
       />
     ) : (
       <Checkbox checked={false} onChange={() => onCustomPrice?.(product, null)}>
@@ -132,15 +133,12 @@ function ItemCardView({
         >
           {control}
           {blocked ? null : normal ? (
-            <Stepper
-              aria-label="Jumlah"
+            <QtyStepper
+              label="Jumlah"
               value={normalQty}
-              defaultValue={normalQty}
               min={0}
               max={stock - bonusQty}
-              digits={0}
-              style={{ width: 100 }}
-              onChange={(v) => onQtyChanged(product, v, false)}
+              onChanged={(v) => onQtyChanged(product, v, false)}
             />
           ) : (
             <button type="button" style={linkStyle} onClick={() => onQtyChanged(product, 1, false)}>
@@ -166,15 +164,13 @@ function ItemCardView({
             >
               Bonus {product.productName ?? '-'}
             </span>
-            <Stepper
-              aria-label="Jumlah Bonus"
+            <QtyStepper
+              label="Jumlah Bonus"
               value={bonusQty}
-              defaultValue={bonusQty}
               min={0}
               max={stock - normalQty}
-              digits={0}
-              style={{ width: 82 }}
-              onChange={(v) => onQtyChanged(product, v, true)}
+              fieldWidth={40}
+              onChanged={(v) => onQtyChanged(product, v, true)}
             />
           </div>
         ) : canBonus && !invalidPrice && stock - normalQty > 0 ? (

@@ -287,6 +287,75 @@ describe('live stock: the stored figure less what waits for upload', () => {
   });
 });
 
+describe('live stock per stock row: a product has a row per pita', () => {
+  const pitaLine = (id: bigint, penjualanId: bigint, produkId: bigint, jumlah: number, pita: string | null) =>
+    new PenjualanDetail({ id, penjualanId, produkId, jumlah, pita });
+  const itemRow = (id: bigint, itemId: bigint, stokAkhir: number, pita: string | null = null) =>
+    new StokMerchandiser({ id, userId: ME, itemId, stokAkhir, pita, tanggalStok: at(21, 6, 15) });
+  const handOver = (id: bigint, transactionId: bigint, itemId: bigint, qty: number) =>
+    new TransactionDetail({ id, transactionId, itemId, qty });
+
+  /** Product 1 with rows P-OLD (id 11) and P-NEW (id 12), item 50 with two rows (ids 21, 22). */
+  async function twoRows(saleLines: PenjualanDetail[], handOvers: TransactionDetail[] = []) {
+    appDb = await openSeededDb([
+      [produkBrands, []],
+      [produks, [new Produk({ id: 1n, name: 'Kretek A', code: 'KA' })]],
+      [items, [new Item({ id: 50n, name: 'Poster', code: 'PO', typeId: 3n })]],
+      [stokSalesmans, [stock(11n, 1n, 10, { pita: 'P-OLD' }), stock(12n, 1n, 10, { pita: 'P-NEW' })]],
+      [stokMerchandisers, [itemRow(21n, 50n, 5), itemRow(22n, 50n, 5)]],
+      [penjualans, [sale(100n), sale(104n, { syncKey: SENT })]],
+      [penjualanDetails, saleLines],
+      [transactions, [new Transaction({ id: 300n, userId: ME, customerId: 12n, datetime: at(21, 6, 15) })]],
+      [transactionDetails, handOvers],
+      [refHargas, [price(1n, 11000, { dtmUpd: at(10, 10) })]],
+    ]);
+    dao = appDb.dao(StokSalesmansDao);
+  }
+  const byRow = (lines: readonly ProductStock[]) =>
+    Object.fromEntries(lines.map((l) => [`${l.productPita ?? l.id}`, l.stokAkhir]));
+
+  it.each<[string, PenjualanDetail[], Record<string, number>]>([
+    ['3 of P-OLD leave P-NEW whole', [pitaLine(1n, 100n, 1n, 3, 'P-OLD')], { 'P-OLD': 7, 'P-NEW': 10 }],
+    [
+      'each pita from its own row',
+      [
+        pitaLine(1n, 100n, 1n, 3, 'P-OLD'),
+        pitaLine(2n, 100n, 1n, 4, 'P-NEW'),
+        pitaLine(3n, 100n, 1n, 1, 'P-OLD'),
+      ],
+      { 'P-OLD': 6, 'P-NEW': 6 },
+    ],
+    ['an uploaded sale takes nothing', [pitaLine(1n, 104n, 1n, 3, 'P-OLD')], { 'P-OLD': 10, 'P-NEW': 10 }],
+    // a line no row's pita matches is taken once, in row order, not off every row
+    [
+      '12 of an unknown pita: the rows in order',
+      [pitaLine(1n, 100n, 1n, 12, 'P-LAIN')],
+      { 'P-OLD': 0, 'P-NEW': 8 },
+    ],
+    [
+      '25 without a pita: the last row shows the excess',
+      [pitaLine(1n, 100n, 1n, 25, null)],
+      { 'P-OLD': 0, 'P-NEW': -5 },
+    ],
+  ])('%s', async (_, lines, want) => {
+    await twoRows(lines);
+    expect(byRow(await dao.getCurrent())).toEqual(want);
+    // the sale form reads the same figures: its steppers stop there
+    expect(byRow(await dao.getCurrentProductWithPrice(2n))).toEqual(want);
+  });
+
+  it.each<[string, TransactionDetail[], Record<string, number>]>([
+    ['7 handed over come off the rows once, in row order', [handOver(1n, 300n, 50n, 7)], { 21: 0, 22: 3 }],
+    ['4 come off the first row', [handOver(1n, 300n, 50n, 3), handOver(2n, 300n, 50n, 1)], { 21: 1, 22: 5 }],
+  ])('items: %s', async (_, lines, want) => {
+    await twoRows([], lines);
+    const figures = (rows: readonly ProductStock[]) =>
+      Object.fromEntries(rows.map((l) => [`${l.id}`, l.stokAkhir]));
+    expect(figures(await dao.getCurrent(undefined, false))).toEqual(want);
+    expect(figures(await dao.getCurrentItem({}))).toEqual(want);
+  });
+});
+
 describe('live stock with prices', () => {
   it('takes the newest price of the customer type, branch and salesman type; stocked, then priced, then by name', async () => {
     const lines = await dao.getCurrentProductWithPrice(2n);

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppInfo } from '@/app/models/app_info';
@@ -12,7 +12,13 @@ import { NavigatorHost } from '@/core/navigator_host';
 import { Registry } from '@/core/registry';
 import { type FakePlatform, installFakePlatform } from '@/platform/fake';
 import { OtaMessages } from '@/platform/ota_update';
-import { OTA_DIALOG, showOtaProgressDialog } from './ota_progress_dialog';
+import {
+  FAILURE_REPORT_MS,
+  INSTALL_SETTLE_MS,
+  OTA_DIALOG,
+  OtaProgressDialog,
+  showOtaProgressDialog,
+} from './ota_progress_dialog';
 import { appUpdateDialogs } from './update_dialogs';
 
 const LINK = 'https://updates.zuvra.test/apk/zuvra.apk';
@@ -41,37 +47,177 @@ function open() {
   return actions;
 }
 
-describe('update download dialog', () => {
-  it('shows the progress, then the installer’s turn, and reports success 2 s later', async () => {
-    fakes.otaUpdate.manual = true;
-    const actions = open();
-    await waitFor(() => expect(fakes.otaUpdate.started).toEqual([LINK]));
-    const step = () => act(() => void fakes.otaUpdate.next());
-    step();
-    step();
-    await screen.findByText('Mengunduh update... 50%');
-    step();
-    step();
-    await screen.findByText('Menginstal update...');
-    expect(Nav.handleBackButton()).toBe(true);
-    expect(Nav.isOpen(OTA_DIALOG)).toBe(true);
-    await waitFor(() => expect(actions.onSuccess).toHaveBeenCalledOnce(), { timeout: 3000 });
-    expect(Nav.isOpen(OTA_DIALOG)).toBe(false);
-    expect(actions.onFailure).not.toHaveBeenCalled();
+const DIALOG = 'dialog-ota-alone';
+
+/** The dialog alone, with callbacks that do not close it, as its own states are to be seen. */
+function openAlone() {
+  const callbacks = { onSuccess: vi.fn(), onError: vi.fn() };
+  act(() => {
+    void Nav.dialog(() => <OtaProgressDialog androidUrl={LINK} {...callbacks} />, {
+      name: DIALOG,
+      dismissible: false,
+      onWillPop: () => false,
+    });
+  });
+  return callbacks;
+}
+
+/** Runs the timers due within `ms` and lets the promises and renders they start settle. */
+const elapse = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+
+const status = () => screen.getByTestId('ota-status').textContent;
+const percentLabel = () => screen.queryByTestId('ota-percent')?.textContent ?? null;
+const barWidth = () =>
+  (document.querySelector('.adm-progress-bar-fill') as HTMLElement | null)?.style.width ?? null;
+const buttons = () => screen.getAllByRole('button').map((b) => b.textContent);
+
+describe('update progress dialog', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
   });
 
   it.each([
-    ['downloadError', 'Gagal mengunduh file update'],
-    ['checksumError', 'File update rusak atau tidak valid'],
-    ['permissionNotGranted', 'Aplikasi memerlukan izin untuk menginstal update'],
-  ] as const)('shows the failure %s with its text, then reports it a second later', async (status, text) => {
-    fakes.otaUpdate.script = [{ status: 'downloading', progress: 10 }, { status }];
-    const actions = open();
-    await screen.findByText(text);
-    expect(screen.getByText('Update Gagal')).toBeTruthy();
-    expect(actions.onFailure).not.toHaveBeenCalled();
-    await waitFor(() => expect(actions.onFailure).toHaveBeenCalledOnce(), { timeout: 2000 });
-    expect(Nav.isOpen(OTA_DIALOG)).toBe(false);
+    [37.6, 'Mengunduh update... 37%', '37%', '37.6%'],
+    [57, 'Mengunduh update... 57%', '57%', '57%'],
+    ['99.9', 'Mengunduh update... 99%', '99%', '99.9%'],
+    [undefined, 'Mengunduh update... 0%', '0%', '0%'],
+    ['abc', 'Mengunduh update... 0%', '0%', '0%'],
+  ])(
+    'a download event of %j: the whole part in the line and under the bar',
+    async (value, line, label, width) => {
+      fakes.otaUpdate.script = [{ status: 'downloading', progress: value as number }];
+      fakes.otaUpdate.manual = true;
+      openAlone();
+      await elapse(0);
+      expect([status(), percentLabel(), barWidth()]).toEqual(['Memulai download...', '0%', '0%']);
+      act(() => void fakes.otaUpdate.next());
+      expect([status(), percentLabel(), barWidth()]).toEqual([line, label, width]);
+      expect(screen.getByText('Mengupdate Aplikasi')).toBeTruthy();
+    },
+  );
+
+  it('installing fills the bar; 2 s later it shows its success with "Selesai" and reports once', async () => {
+    fakes.otaUpdate.script = [{ status: 'downloading', progress: 40 }, { status: 'installing' }];
+    fakes.otaUpdate.manual = true;
+    const callbacks = openAlone();
+    await elapse(0);
+    act(() => void fakes.otaUpdate.next());
+    act(() => void fakes.otaUpdate.next());
+    expect([status(), percentLabel(), barWidth()]).toEqual(['Menginstal update...', '100%', '100%']);
+    await elapse(1999);
+    expect(callbacks.onSuccess).not.toHaveBeenCalled();
+    expect(screen.queryByText('Selesai')).toBeNull();
+    await elapse(1);
+    expect(screen.getByText('Update Berhasil')).toBeTruthy();
+    expect(status()).toBe('Update berhasil! Aplikasi akan restart...');
+    expect([percentLabel(), barWidth(), buttons()]).toEqual([null, null, ['Selesai']]);
+    expect(document.querySelector('[data-state]')?.getAttribute('data-state')).toBe('success');
+    expect(Nav.handleBackButton()).toBe(true);
+    expect(Nav.isOpen(DIALOG)).toBe(true);
+    await elapse(10_000);
+    expect(callbacks.onSuccess).toHaveBeenCalledOnce();
+    expect(callbacks.onError).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('Selesai'));
+    expect(Nav.isOpen(DIALOG)).toBe(false);
+  });
+
+  it.each([
+    ['alreadyRunning', 'Update sudah berjalan', 'Proses update sudah berjalan'],
+    ['permissionNotGranted', 'Izin tidak diberikan', 'Aplikasi memerlukan izin untuk menginstal update'],
+    ['internalError', 'Terjadi kesalahan internal', 'Terjadi kesalahan saat mengupdate aplikasi'],
+    ['downloadError', 'Gagal mengunduh', 'Gagal mengunduh file update'],
+    ['checksumError', 'File rusak', 'File update rusak atau tidak valid'],
+    ['canceled', 'Update dibatalkan', 'Proses update dibatalkan'],
+  ] as const)(
+    '%s: its status line and detail, "Tutup" and "Coba Lagi", reported 1 s later',
+    async (event, line, detail) => {
+      fakes.otaUpdate.script = [{ status: 'downloading', progress: 10 }, { status: event }];
+      const callbacks = openAlone();
+      await elapse(fakes.otaUpdate.stepMs * 2);
+      expect(screen.getByText('Update Gagal')).toBeTruthy();
+      expect([status(), screen.getByTestId('ota-error-detail').textContent]).toEqual([line, detail]);
+      expect([percentLabel(), barWidth(), buttons()]).toEqual([null, null, ['Tutup', 'Coba Lagi']]);
+      expect(Nav.handleBackButton()).toBe(true);
+      expect(Nav.isOpen(DIALOG)).toBe(true);
+      await elapse(999);
+      expect(callbacks.onError).not.toHaveBeenCalled();
+      await elapse(1);
+      expect(callbacks.onError).toHaveBeenCalledOnce();
+      await elapse(10_000);
+      expect(callbacks.onError).toHaveBeenCalledOnce();
+      expect(callbacks.onSuccess).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['a download that cannot start', 'startFailure', 'Gagal memulai download'],
+    ['a failing report stream', 'streamError', 'Terjadi kesalahan'],
+  ] as const)('%s: its line, the error’s text as detail, reported at once', async (_, fault, line) => {
+    fakes.otaUpdate.script = [];
+    fakes.otaUpdate[fault] = new Error('penyimpanan penuh');
+    const callbacks = openAlone();
+    await elapse(fakes.otaUpdate.stepMs);
+    expect([status(), screen.getByTestId('ota-error-detail').textContent]).toEqual([
+      line,
+      'penyimpanan penuh',
+    ]);
+    expect(callbacks.onError).toHaveBeenCalledOnce();
+    await elapse(10_000);
+    expect(callbacks.onError).toHaveBeenCalledOnce();
+  });
+
+  it('"Coba Lagi" starts over with a new request and withdraws the failure not yet reported', async () => {
+    fakes.otaUpdate.script = [{ status: 'downloadError' }];
+    const callbacks = openAlone();
+    await elapse(fakes.otaUpdate.stepMs);
+    fakes.otaUpdate.manual = true;
+    fakes.otaUpdate.script = [{ status: 'downloading', progress: 5 }];
+    fireEvent.click(screen.getByText('Coba Lagi'));
+    expect([status(), percentLabel(), screen.queryByTestId('ota-error-detail')]).toEqual([
+      'Memulai download...',
+      '0%',
+      null,
+    ]);
+    await elapse(0);
+    expect(fakes.otaUpdate.started).toEqual([LINK, LINK]);
+    act(() => void fakes.otaUpdate.next());
+    expect(status()).toBe('Mengunduh update... 5%');
+    await elapse(10_000);
+    expect(callbacks.onError).not.toHaveBeenCalled();
+  });
+
+  it('"Tutup" closes it; the failure is still reported once', async () => {
+    fakes.otaUpdate.script = [{ status: 'checksumError' }];
+    const callbacks = openAlone();
+    await elapse(fakes.otaUpdate.stepMs);
+    fireEvent.click(screen.getByText('Tutup'));
+    expect(Nav.isOpen(DIALOG)).toBe(false);
+    await elapse(FAILURE_REPORT_MS);
+    expect(callbacks.onError).toHaveBeenCalledOnce();
+  });
+
+  it('the update flow closes it as each outcome is reported', async () => {
+    fakes.otaUpdate.manual = true;
+    const ok = open();
+    await elapse(0);
+    for (let i = 0; i < 4; i++) act(() => void fakes.otaUpdate.next());
+    expect(status()).toBe('Menginstal update...');
+    expect(Nav.handleBackButton()).toBe(true);
+    expect(Nav.isOpen(OTA_DIALOG)).toBe(true);
+    await elapse(INSTALL_SETTLE_MS);
+    expect([ok.onSuccess.mock.calls.length, Nav.isOpen(OTA_DIALOG)]).toEqual([1, false]);
+
+    fakes.otaUpdate.manual = false;
+    fakes.otaUpdate.script = [{ status: 'permissionNotGranted' }];
+    const failed = open();
+    await elapse(fakes.otaUpdate.stepMs);
+    expect(status()).toBe('Izin tidak diberikan');
+    await elapse(FAILURE_REPORT_MS);
+    expect([failed.onFailure.mock.calls.length, Nav.isOpen(OTA_DIALOG)]).toEqual([1, false]);
+    expect(failed.onSuccess).not.toHaveBeenCalled();
   });
 
   it('starts one download when drawn twice on purpose (StrictMode)', async () => {
@@ -83,17 +229,11 @@ describe('update download dialog', () => {
     );
     fakes.otaUpdate.manual = true;
     open();
-    await waitFor(() => expect(fakes.otaUpdate.started).toHaveLength(1));
+    await elapse(0);
     act(() => void fakes.otaUpdate.next());
     act(() => void fakes.otaUpdate.next());
-    await screen.findByText('Mengunduh update... 50%');
+    expect(status()).toBe('Mengunduh update... 50%');
     expect(fakes.otaUpdate.started).toEqual([LINK]);
-  });
-
-  it('reports at once a download that cannot start', async () => {
-    fakes.otaUpdate.startFailure = new Error(OtaMessages.notSupported);
-    const actions = open();
-    await waitFor(() => expect(actions.onFailure).toHaveBeenCalledOnce());
   });
 });
 

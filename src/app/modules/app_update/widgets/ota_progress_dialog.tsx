@@ -1,81 +1,159 @@
-import { ProgressBar } from 'antd-mobile';
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { ProgressBar, SpinLoading } from 'antd-mobile';
+import { CheckCircleOutline, CloseCircleOutline, DownlandOutline } from 'antd-mobile-icons';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { failureText } from '@/app/utils/failure_text';
 import { MyButton } from '@/app/widgets/my_button';
 import { MyDialogFrame } from '@/app/widgets/my_dialog_frame';
 import { useCloseOverlay } from '@/app/widgets/overlay_entry';
-import { SubTitleText } from '@/app/widgets/sub_title_text';
-import { AppColors } from '@/app/widgets/theme';
+import { AppColors, TypeScale } from '@/app/widgets/theme';
 import { Nav } from '@/core/navigator';
-import { OTA_FAILURE_TEXT, otaUpdate } from '@/platform/ota_update';
+import { type OtaEvent, type OtaFailure, otaUpdate } from '@/platform/ota_update';
 
 export const OTA_DIALOG = 'dialog-ota';
 
-/** How long "Update Gagal" shows before the failure action, after a failure state of the download. */
-const FAILURE_ACTION_MS = 1000;
-/** How long the installer has before the update counts as done. */
-const INSTALL_SETTLE_MS = 2000;
+/** How long the failure shows before the owner hears of it. */
+export const FAILURE_REPORT_MS = 1000;
+/** How long the installer has before the update counts as handed over. */
+export const INSTALL_SETTLE_MS = 2000;
 
-type Phase =
-  | { kind: 'starting' }
-  | { kind: 'downloading'; progress: number }
-  | { kind: 'installing' }
-  | { kind: 'done' }
-  | { kind: 'failed'; message: string };
+export const OtaTexts = {
+  starting: 'Memulai download...',
+  installing: 'Menginstal update...',
+  succeeded: 'Update berhasil! Aplikasi akan restart...',
+  startFailed: 'Gagal memulai download',
+  streamFailed: 'Terjadi kesalahan',
+  titleFailed: 'Update Gagal',
+  titleSucceeded: 'Update Berhasil',
+  titleRunning: 'Mengupdate Aplikasi',
+} as const;
 
-export interface OtaActions {
-  onSuccess(): void;
-  onFailure(): void;
+/** The status line and the longer detail of each failure the installer reports. */
+export const OTA_FAILURE_LINES: Record<OtaFailure, { status: string; detail: string }> = {
+  alreadyRunning: { status: 'Update sudah berjalan', detail: 'Proses update sudah berjalan' },
+  permissionNotGranted: {
+    status: 'Izin tidak diberikan',
+    detail: 'Aplikasi memerlukan izin untuk menginstal update',
+  },
+  internalError: {
+    status: 'Terjadi kesalahan internal',
+    detail: 'Terjadi kesalahan saat mengupdate aplikasi',
+  },
+  downloadError: { status: 'Gagal mengunduh', detail: 'Gagal mengunduh file update' },
+  checksumError: { status: 'File rusak', detail: 'File update rusak atau tidak valid' },
+  canceled: { status: 'Update dibatalkan', detail: 'Proses update dibatalkan' },
+};
+
+/** The percentage a download event carries; a value missing or not a number counts as 0. */
+export function downloadPercent(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim()) : Number.NaN;
+  return Number.isFinite(n) ? n : 0;
 }
 
-function OtaProgressDialog({ url, onSuccess, onFailure }: { url: string } & OtaActions) {
-  const close = useCloseOverlay();
-  const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
-  const [attempt, setAttempt] = useState(0);
+/** The download line: the whole part of the percentage, never rounded up ("37.6" shows 37). */
+export const downloadingText = (percent: number): string => `Mengunduh update... ${Math.trunc(percent)}%`;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each attempt starts one download
+interface OtaState {
+  /** 0–100; the bar shows a hundredth of it. Kept as the percentage so that 57 stays 57, not 56.99…. */
+  percent: number;
+  status: string;
+  success: boolean;
+  error: boolean;
+  errorDetail: string | null;
+}
+
+const START: OtaState = {
+  percent: 0,
+  status: OtaTexts.starting,
+  success: false,
+  error: false,
+  errorDetail: null,
+};
+
+/** The state after one installer event, by the status table. */
+export function applyEvent(state: OtaState, event: OtaEvent): OtaState {
+  if (event.status === 'downloading') {
+    const percent = downloadPercent(event.progress);
+    return { ...state, percent, status: downloadingText(percent) };
+  }
+  if (event.status === 'installing') return { ...state, percent: 100, status: OtaTexts.installing };
+  const lines = OTA_FAILURE_LINES[event.status];
+  return { ...state, status: lines.status, errorDetail: lines.detail, error: true };
+}
+
+export interface OtaProgressDialogProps {
+  androidUrl: string;
+  /** Called once the installation has been handed to the system. */
+  onSuccess: () => void;
+  /** Called after a failure: at once when the download cannot start or the reports fail, else 1 s later. */
+  onError: () => void;
+}
+
+/**
+ * Downloads and installs the package at `androidUrl`, following the installer's events, and tells
+ * its owner the outcome; it closes only from "Tutup" or "Selesai" (the owner closes it otherwise).
+ */
+export function OtaProgressDialog({ androidUrl, onSuccess, onError }: OtaProgressDialogProps) {
+  const close = useCloseOverlay();
+  const [state, setState] = useState<OtaState>(START);
+  const [attempt, setAttempt] = useState(0);
+  // the owner's callbacks as they are now: a report due later must reach the current ones
+  const callbacks = useRef({ onSuccess, onError });
+  callbacks.current = { onSuccess, onError };
+  // A failure's report is owed even when "Tutup" closes the dialog first; only "Coba Lagi" withdraws it.
+  const pendingReport = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each attempt starts one installer request
   useEffect(() => {
     let live = true;
+    let ended = false;
     let stop: (() => void) | undefined;
     const timers: ReturnType<typeof setTimeout>[] = [];
-    const later = (ms: number, run: () => void) => timers.push(setTimeout(() => live && run(), ms));
-    const fail = (message: string, afterMs: number) => {
-      if (!live) return;
-      setPhase({ kind: 'failed', message });
-      later(afterMs, () => {
-        close();
-        onFailure();
-      });
+    const update = (next: (s: OtaState) => OtaState) => {
+      if (live) setState(next);
     };
-    setPhase({ kind: 'starting' });
+    // a failure is reported once and ends this attempt
+    const fail = (status: string, e: unknown) => {
+      if (ended || !live) return;
+      ended = true;
+      update((s) => ({ ...s, error: true, status, errorDetail: failureText(e) }));
+      callbacks.current.onError();
+    };
+    const onEvent = (event: OtaEvent) => {
+      if (ended || !live) return;
+      update((s) => applyEvent(s, event));
+      // the installer's stream ends with its first event that is not a download step
+      if (event.status === 'downloading') return;
+      ended = true;
+      stop?.();
+      if (event.status === 'installing') {
+        timers.push(
+          setTimeout(() => {
+            update((s) => ({ ...s, success: true, status: OtaTexts.succeeded }));
+            callbacks.current.onSuccess();
+          }, INSTALL_SETTLE_MS),
+        );
+      } else {
+        pendingReport.current = setTimeout(() => {
+          pendingReport.current = null;
+          callbacks.current.onError();
+        }, FAILURE_REPORT_MS);
+      }
+    };
     // Started on the next turn: a dialog drawn and dropped at once (StrictMode does so on purpose)
     // must not leave a second download running.
-    later(0, () => {
-      otaUpdate()
-        .start(
-          url,
-          (event) => {
-            if (!live) return;
-            if (event.status === 'downloading') setPhase({ kind: 'downloading', progress: event.progress });
-            else if (event.status === 'installing') {
-              setPhase({ kind: 'installing' });
-              later(INSTALL_SETTLE_MS, () => {
-                setPhase({ kind: 'done' });
-                close();
-                onSuccess();
-              });
-            } else fail(OTA_FAILURE_TEXT[event.status], FAILURE_ACTION_MS);
-          },
-          (e) => fail(`Terjadi kesalahan: ${failureText(e)}`, 0),
-        )
-        .then(
-          (stopReports) => {
-            stop = stopReports;
-            if (!live) stopReports();
-          },
-          (e) => fail(`Gagal memulai download: ${failureText(e)}`, 0),
-        );
-    });
+    timers.push(
+      setTimeout(() => {
+        otaUpdate()
+          .start(androidUrl, onEvent, (e) => fail(OtaTexts.streamFailed, e))
+          .then(
+            (stopReports) => {
+              stop = stopReports;
+              if (!live || ended) stopReports();
+            },
+            (e) => fail(OtaTexts.startFailed, e),
+          );
+      }, 0),
+    );
     return () => {
       live = false;
       stop?.();
@@ -83,61 +161,122 @@ function OtaProgressDialog({ url, onSuccess, onFailure }: { url: string } & OtaA
     };
   }, [attempt]);
 
-  let body: ReactNode;
-  switch (phase.kind) {
-    case 'starting':
-      body = <SubTitleText text="Memulai download..." center />;
-      break;
-    case 'downloading':
-      body = (
-        <>
-          <ProgressBar
-            percent={phase.progress}
-            style={{ '--fill-color': AppColors.primary } as CSSProperties}
-          />
-          <SubTitleText text={`Mengunduh update... ${Math.round(phase.progress)}%`} center />
-        </>
-      );
-      break;
-    case 'installing':
-      body = <SubTitleText text="Menginstal update..." center />;
-      break;
-    case 'done':
-      body = <SubTitleText text="Update berhasil! Aplikasi akan restart..." center />;
-      break;
-    case 'failed':
-      body = (
-        <>
-          <SubTitleText text={phase.message} center color={AppColors.red} />
-          <div style={{ display: 'flex', gap: 8 }}>
-            <MyButton text="Tutup" isOutlined style={{ flex: 1 }} onPressed={() => close()} />
-            <MyButton text="Coba Lagi" style={{ flex: 1 }} onPressed={() => setAttempt((n) => n + 1)} />
-          </div>
-        </>
-      );
-      break;
-  }
-  const title =
-    phase.kind === 'failed'
-      ? 'Update Gagal'
-      : phase.kind === 'done'
-        ? 'Update Berhasil'
-        : 'Mengupdate Aplikasi';
+  const retry = () => {
+    if (pendingReport.current !== null) clearTimeout(pendingReport.current);
+    pendingReport.current = null;
+    setState(START);
+    setAttempt((n) => n + 1);
+  };
+
+  const tint = state.error ? AppColors.red : state.success ? AppColors.green : AppColors.blue;
+  const Icon = state.error ? CloseCircleOutline : state.success ? CheckCircleOutline : DownlandOutline;
+  const title = state.error
+    ? OtaTexts.titleFailed
+    : state.success
+      ? OtaTexts.titleSucceeded
+      : OtaTexts.titleRunning;
+  const running = !state.error && !state.success;
   return (
-    <MyDialogFrame title={title} radius={12}>
-      <div data-testid="ota-progress" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-        {body}
+    <MyDialogFrame radius={12}>
+      <div
+        data-testid="ota-progress"
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 12,
+          textAlign: 'center',
+        }}
+      >
+        <div
+          data-state={state.error ? 'error' : state.success ? 'success' : 'running'}
+          style={{
+            width: 64,
+            height: 64,
+            borderRadius: 32,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: `color-mix(in srgb, ${tint} 10%, transparent)`,
+            color: tint,
+          }}
+        >
+          <Icon fontSize={32} />
+        </div>
+        <div style={{ ...TypeScale.titleLarge, fontWeight: 600 }}>{title}</div>
+        <div data-testid="ota-status" style={{ ...TypeScale.bodyMedium, color: AppColors.grey }}>
+          {state.status}
+        </div>
+        {running ? (
+          <div style={{ alignSelf: 'stretch', display: 'flex', flexDirection: 'column', gap: 4 }}>
+            <ProgressBar
+              percent={state.percent}
+              style={{ '--fill-color': AppColors.blue, '--track-color': AppColors.border } as CSSProperties}
+            />
+            <div data-testid="ota-percent" style={{ ...TypeScale.bodySmall, color: AppColors.darkGrey }}>
+              {`${Math.trunc(state.percent)}%`}
+            </div>
+          </div>
+        ) : null}
+        {state.error && state.errorDetail ? (
+          <div
+            data-testid="ota-error-detail"
+            style={{
+              alignSelf: 'stretch',
+              ...TypeScale.bodySmall,
+              color: '#B71C1C',
+              background: AppColors.errorBackground,
+              borderRadius: 8,
+              padding: 12,
+            }}
+          >
+            {state.errorDetail}
+          </div>
+        ) : null}
+        {state.error ? (
+          <div style={{ alignSelf: 'stretch', display: 'flex', gap: 8 }}>
+            <MyButton text="Tutup" isOutlined style={{ flex: 1 }} onPressed={() => close()} />
+            <MyButton text="Coba Lagi" style={{ flex: 1 }} onPressed={retry} />
+          </div>
+        ) : state.success ? (
+          <MyButton text="Selesai" style={{ alignSelf: 'stretch' }} onPressed={() => close()} />
+        ) : (
+          <SpinLoading style={{ '--size': '24px' } as CSSProperties} />
+        )}
       </div>
     </MyDialogFrame>
   );
 }
 
+export interface OtaActions {
+  onSuccess(): void;
+  onFailure(): void;
+}
+
+/** The dialog as the update flow opens it: it closes the dialog before each outcome is reported. */
+function OwnedOtaDialog({ url, onSuccess, onFailure }: { url: string } & OtaActions) {
+  const close = useCloseOverlay();
+  return (
+    <OtaProgressDialog
+      androidUrl={url}
+      onSuccess={() => {
+        close();
+        onSuccess();
+      }}
+      onError={() => {
+        close();
+        onFailure();
+      }}
+    />
+  );
+}
+
 /**
  * Downloads and installs the package at the link in a dialog that neither a tap outside nor the
- * back key closes; it reports the outcome through `onSuccess` or `onFailure` after closing.
+ * back key closes; the dialog is closed as each outcome is reported through `onSuccess` or `onFailure`.
  */
 export function showOtaProgressDialog(url: string, actions: OtaActions): Promise<unknown> {
-  return Nav.dialog(() => <OtaProgressDialog url={url} {...actions} />, {
+  return Nav.dialog(() => <OwnedOtaDialog url={url} {...actions} />, {
     name: OTA_DIALOG,
     dismissible: false,
     onWillPop: () => false,

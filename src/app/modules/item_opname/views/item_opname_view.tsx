@@ -96,13 +96,7 @@ const OpnameBody = observer(function OpnameBody({ c }: { c: ItemOpnameController
     );
   }
   if (c.isError) {
-    return (
-      <FirstPageErrorIndicator
-        error={null}
-        getMessage={() => 'Gagal memuat data stok'}
-        onTryAgain={() => c.onReload()}
-      />
-    );
+    return <FirstPageErrorIndicator error="Gagal memuat data stok" onTryAgain={() => c.onReload()} />;
   }
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>

@@ -7,7 +7,7 @@ import { withWarehouseFixture } from '@/app/modules/item_orders/controllers/ware
 import { ApiService } from '@/app/services/api_service';
 import { ConnectionService } from '@/app/services/connection_service';
 import { LoggingService } from '@/app/services/logging_service';
-import { NetworkMessages } from '@/app/services/network/network_exceptions';
+import { NetworkException, NetworkMessages } from '@/app/services/network/network_exceptions';
 import { SyncService } from '@/app/services/sync_service';
 import { Loading } from '@/app/widgets/loading';
 import { stringifyJson } from '@/core/lossless_json';
@@ -159,6 +159,8 @@ describe('opening the details', () => {
     fx.server.state.faults.mode = 'fail';
     const controller = await opened(order);
     expect(controller.isError).toBe(true);
+    // the page shows this failure's own message
+    expect(controller.error).toBeInstanceOf(NetworkException);
     expect(controller.transaction?.orderId).toBe(81_234n);
   });
 

@@ -33,6 +33,8 @@ export class ItemOrderDetailsController extends Controller {
   transaction: WarehouseTransaction | null = null;
   isLoading = false;
   isError = false;
+  /** The failure of the last read, shown with its own message while `isError` holds. */
+  error: unknown = null;
   autoConfirm = false;
   readonly codeController = new TextController();
   private confirming = false;
@@ -43,6 +45,7 @@ export class ItemOrderDetailsController extends Controller {
       transaction: observableRef,
       isLoading: observableRef,
       isError: observableRef,
+      error: observableRef,
       autoConfirm: observableRef,
     });
   }
@@ -85,7 +88,10 @@ export class ItemOrderDetailsController extends Controller {
       if (!wLoading) Toast.def(DetailsMessages.reloaded);
       if (initial && this.autoConfirm && this.isProses) void this.confirmToAdmin();
     } catch (e) {
-      runInAction(() => (this.isError = true));
+      runInAction(() => {
+        this.isError = true;
+        this.error = e;
+      });
       if (e instanceof NoInternetException || e instanceof TimeoutException) void ErrorHandler.handleError(e);
       else Toast.def(ErrorHandler.getErrorMessage(e));
     } finally {

@@ -21,7 +21,7 @@ const Body = observer(function Body({ controller }: { controller: ItemOrderDetai
   if (controller.isError) {
     return (
       <FirstPageErrorIndicator
-        error={new Error('Gagal memuat data')}
+        error={controller.error}
         onTryAgain={() => void controller.fetch({ wLoading: true })}
       />
     );

@@ -113,10 +113,14 @@ describe('limits', () => {
     { cart: Array(21).fill(1), fails: ItemFormTexts.tooManyItems },
     { cart: Array(20).fill(2), fails: null },
     { cart: [15, 15, 15], fails: ItemFormTexts.tooManyInTotal },
+    // the total at its limit passes, one more fails
+    { cart: [20, 20], fails: null },
+    { cart: [20, 20, 1], fails: ItemFormTexts.tooManyInTotal },
+    { cart: [20, 1, 19, 1], fails: ItemFormTexts.tooManyInTotal },
     { cart: [21], fails: ItemFormTexts.tooManyOfOne },
     // the total of 40 passes first; the line of 21 does not
     { cart: [21, 19], fails: ItemFormTexts.tooManyOfOne },
-  ])('$cart.length line(s) of $cart.0 …: $fails', ({ cart, fails }) => {
+  ])('lines of $cart: $fails', ({ cart, fails }) => {
     const c = form(new TrxArg({ kunjungan: outlet }), cartOf(cart));
     if (fails === null) expect(() => c.checkLimits()).not.toThrow();
     else expect(() => c.checkLimits()).toThrow(fails);

@@ -5,6 +5,7 @@ import { KunjunganCustomer } from '@/app/models/joined/kunjungan_customer';
 import { Cart, ProductStock } from '@/app/models/joined/product_stock';
 import { Payment } from '@/app/models/queries/payment/payments';
 import { TrxArg } from '@/app/models/trx_arg';
+import { NumTexts } from '@/app/utils/num_utils';
 import { renderWithNav, resetNav, settle } from '@/app/widgets/testing';
 import { TransactionPaymentsFormController } from './transaction_payments_form_controller';
 
@@ -48,8 +49,9 @@ describe('the payment entry sheet', () => {
     cleanup();
     await openSheet([40_000]);
     expect(amount()).toBe('8500');
+    // kept as typed: the check refuses it rather than reading a part of it
     fireEvent.change(screen.getByPlaceholderText('Nominal Pembayaran'), { target: { value: '12a' } });
-    expect(amount()).toBe('12');
+    expect(amount()).toBe('12a');
     fireEvent.click(screen.getByText('Sisa Tagihan'));
     expect(amount()).toBe('8500');
   });
@@ -78,6 +80,23 @@ describe('the payment entry sheet', () => {
     });
     expect(submitted).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Maksimal Rp48.500')).toBeTruthy();
+    expect(c.payments).toEqual([]);
+  });
+
+  it.each([
+    ['12abc', NumTexts.notWhole],
+    ['-5000', NumTexts.notWhole],
+    ['1e18', NumTexts.notWhole],
+    ['99999999999999999999', NumTexts.amountTooLarge],
+  ])('"Simpan" with %j shows why under the field and stores nothing', async (typed, message) => {
+    const c = await openSheet();
+    fireEvent.change(screen.getByPlaceholderText('Nominal Pembayaran'), { target: { value: typed } });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Simpan' }));
+      await vi.advanceTimersByTimeAsync(10);
+    });
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(amount()).toBe(typed);
     expect(c.payments).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { Form } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { failureText } from '@/app/utils/failure_text';
+import { readWhole } from '@/app/utils/num_utils';
 import { MyBottomSheet } from '@/app/widgets/my_bottom_sheet';
 import { MyButton } from '@/app/widgets/my_button';
 import { MyDateField } from '@/app/widgets/my_date_field';
@@ -10,7 +11,6 @@ import { OnePhotoPicker } from '@/app/widgets/my_image_picker2';
 import { MySelectField } from '@/app/widgets/my_select_field';
 import { AppColors, TypeScale } from '@/app/widgets/theme';
 import { Toast } from '@/app/widgets/toast';
-import { Parser } from '@/core/parser';
 import { nominalError } from './label_value';
 import type { TransactionPaymentsFormController } from './transaction_payments_form_controller';
 
@@ -88,8 +88,13 @@ export const AddPaymentBottomSheet = observer(function AddPaymentBottomSheet({
           <MyField
             name="nominal"
             hint="Nominal Pembayaran"
-            keyboardType="number"
-            validators={[(v) => nominalError(Parser.toInt(v) ?? 0, remain)]}
+            keyboardType="amount"
+            validators={[
+              (v) => {
+                const read = readWhole(v, 'amount');
+                return read.error ?? nominalError(read.value, remain);
+              },
+            ]}
           />
           {method !== 'cash' ? (
             <>

@@ -24,6 +24,7 @@ import { SecureTimeService } from '@/app/services/secure_time_service';
 import { StorageService } from '@/app/services/storage_service';
 import { putSalesmanProfile } from '@/app/services/testing';
 import { buildUploadBody } from '@/app/services/visit_upload';
+import { NumTexts } from '@/app/utils/num_utils';
 import { Confirm } from '@/app/widgets/confirm';
 import { Toast } from '@/app/widgets/toast';
 import { Nav } from '@/core/navigator';
@@ -228,6 +229,35 @@ describe('the amount of one payment', () => {
     await expect(pay(c, 'cash', '99')).rejects.toThrow('Minimal 100 rupiah.');
     expect(await rows('payments')).toEqual([]);
   });
+
+  // a sale of exactly the amount bound, so that only the typed text decides
+  const AT_BOUND = [product(1n, line(1, 999_999_999_999))];
+  it.each([
+    ['12abc', NumTexts.notWhole],
+    ['1.9', NumTexts.notWhole],
+    ['1e18', NumTexts.notWhole],
+    ['-5000', NumTexts.notWhole],
+    ['abc', NumTexts.notWhole],
+    ['99999999999999999999', NumTexts.amountTooLarge],
+    ['1000000000000', NumTexts.amountTooLarge],
+    ['', NumTexts.empty],
+  ])('typed %j is refused with its message, nothing stored', async (typed, message) => {
+    const c = form({ carts: AT_BOUND });
+    await expect(pay(c, 'cash', typed)).rejects.toThrow(message);
+    expect(await rows('payments')).toEqual([]);
+  });
+
+  it.each([
+    ['999999999999', 999_999_999_999],
+    ['999.999.999.999', 999_999_999_999],
+    ['12.500', 12_500],
+  ])('typed %j is stored as the whole rupiah %d', async (typed, stored) => {
+    const c = form({ carts: AT_BOUND });
+    await pay(c, 'cash', typed);
+    expect((await rows('payments')).map((p) => p.nominal)).toEqual([stored]);
+    // an integer in the database, never a real
+    expect(await appDb.select('SELECT typeof(nominal) AS t FROM payments')).toEqual([{ t: 'integer' }]);
+  });
 });
 
 describe('methods and banks', () => {
@@ -298,6 +328,17 @@ describe('checkForSubmitAll', () => {
         handover: false,
         printer: false,
         result: true,
+      },
+    ],
+    [
+      'a sale above the amount bound',
+      { arg: { carts: [product(1n, line(2, 600_000_000_000))] }, result: NumTexts.totalTooLarge },
+    ],
+    [
+      'a line whose discount exceeds its price',
+      {
+        arg: { isTunai: false, carts: [product(1n, line(1, 1_000, 1_500))] },
+        result: NumTexts.discountOverPrice(''),
       },
     ],
     [

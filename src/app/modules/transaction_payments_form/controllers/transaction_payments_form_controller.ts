@@ -25,6 +25,7 @@ import { customerColumns, profileColumns, regionColumns } from '@/app/services/r
 import { SecureTimeService } from '@/app/services/secure_time_service';
 import { StorageService } from '@/app/services/storage_service';
 import { failureText } from '@/app/utils/failure_text';
+import { linesRefusal, readWhole } from '@/app/utils/num_utils';
 import { Confirm } from '@/app/widgets/confirm';
 import { Loading } from '@/app/widgets/loading';
 import { MyForm } from '@/app/widgets/my_form';
@@ -322,7 +323,9 @@ export class TransactionPaymentsFormController extends Controller {
     let loading: number | null = null;
     try {
       const values = await MyForm.getValues(this.paymentFormKey);
-      const nominal = Parser.toInt(values.nominal) ?? 0;
+      const read = readWhole(values.nominal, 'amount');
+      if (read.error !== null) throw new Error(read.error);
+      const nominal = read.value;
       const refused = nominalError(nominal, this.remainToPay());
       if (refused) throw new Error(refused);
       const method = this.selectedMethod?.value ?? 'cash';
@@ -389,6 +392,11 @@ export class TransactionPaymentsFormController extends Controller {
   /** The completion checks in order; true, or the failing rule's message thrown. */
   async checkForSubmitAll(): Promise<true> {
     const arg = this.trxArg;
+    const lines = (arg.carts ?? []).flatMap((p) =>
+      (p.carts ?? []).map((l) => ({ ...l, name: l.itemName ?? p.productCode })),
+    );
+    const refused = linesRefusal(lines);
+    if (refused !== null) throw new Error(refused);
     const none = this.payments.length === 0;
     if (this.isPiutangPayment && none) throw new Error(PaymentTexts.addPayment);
     if (none && arg.isTunai === true && !this.isFree) {

@@ -86,10 +86,52 @@ describe('onQtyChanged', () => {
       ],
       cart: [[1n, [[4, 10000, 1000, false]]]],
     },
+    // a refused value changes nothing: the line keeps its 2
+    ...(['3.7', '12abc', '1e18', '-5', 'abc', '99999999999999999999', 1.9, 1e18, Number.NaN] as const).map(
+      (value) => ({
+        name: `${JSON.stringify(value)} is refused`,
+        steps: [
+          [A, 2, false],
+          [A, value, false],
+        ] as Step[],
+        cart: [[1n, [[2, 10000, 1000, false]]]],
+      }),
+    ),
     {
-      name: 'typed text becomes a whole number',
-      steps: [[A, '3.7', false]],
-      cart: [[1n, [[3, 10000, 1000, false]]]],
+      name: 'digits typed as text are taken',
+      steps: [[A, '7', false]],
+      cart: [[1n, [[7, 10000, 1000, false]]]],
+    },
+    {
+      name: 'a stepper below 0 clears the line, never keeps a negative quantity',
+      steps: [
+        [A, 2, false],
+        [A, 1, true],
+        [A, -3, false],
+      ],
+      cart: [[1n, [[1, 0, 0, true]]]],
+    },
+    {
+      name: 'a negative quantity never enters the cart',
+      steps: [[A, -3, false]],
+      cart: [],
+    },
+    {
+      name: 'at most the stock of 10, less the other kind of line',
+      steps: [
+        [A, 4, true],
+        [A, 25, false],
+        [A, 9, true],
+      ],
+      cart: [
+        [
+          1n,
+          [
+            [4, 0, 0, true],
+            [6, 10000, 1000, false],
+          ],
+        ],
+      ],
     },
     {
       name: 'qty 0 drops the normal line only; the bonus stays',

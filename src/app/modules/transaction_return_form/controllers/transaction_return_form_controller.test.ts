@@ -15,6 +15,7 @@ import type { TrxErrorArg } from '@/app/models/trx_error_arg';
 import { LocationService } from '@/app/services/location_service';
 import { StorageService } from '@/app/services/storage_service';
 import { putSalesmanProfile } from '@/app/services/testing';
+import { NumTexts } from '@/app/utils/num_utils';
 import { MyDialog } from '@/app/widgets/my_dialog';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
@@ -141,6 +142,42 @@ describe('choosing lines', () => {
     expect([c.selected, c.nominal]).toEqual([[], 0]);
   });
 
+  it.each(['12abc', '1.9', 1.9, '1e18', 1e18, '-5', 'abc', '99999999999999999999'])(
+    '%j is refused: the line keeps its 2',
+    (value) => {
+      const c = form(false);
+      c.onQtyChanged(2, c.items[0]);
+      c.onQtyChanged(value, c.items[0]);
+      expect(c.items[0].qtySelect).toBe(2);
+    },
+  );
+
+  it.each([
+    [9, 4],
+    ['4', 4],
+    [-3, 0],
+  ])('%j takes back %i: never more than is left (4), never below 0', (value, taken) => {
+    const c = form(false);
+    c.onQtyChanged(2, c.items[0]);
+    c.onQtyChanged(value, c.items[0]);
+    expect(c.items[0].qtySelect).toBe(taken);
+  });
+
+  it('a line is the product at its pita and price: the others of that product stay', () => {
+    const lines = [item(1n, 120, 5, 4, 'P1'), item(1n, 120, 5, 4, 'P2'), item(1n, 100, 5, 4, 'P1')];
+    const c = new TransactionReturnFormController(
+      new TrxArg({ returnable: new Returnable({ penjualanId: SALE, isKredit: false, items: lines }) }),
+    );
+    c.onQtyChanged(1, c.items[1]);
+    c.onQtyChanged(2, c.items[2]);
+    c.onQtyChanged(3, c.items[0]);
+    expect(c.items.map((i) => [i.pita, i.harga, i.qtySelect])).toEqual([
+      ['P1', 120, 3],
+      ['P2', 120, 1],
+      ['P1', 100, 2],
+    ]);
+  });
+
   it('the sheet opens blank: a reason and a photo are asked again', () => {
     const c = form(false);
     c.onQtyChanged(1, c.items[0]);
@@ -216,6 +253,23 @@ describe('onSubmit', () => {
     await Promise.all([c.onSubmit(), c.onSubmit()]);
     expect(await read<Pengembalian>('pengembalians', Pengembalian)).toHaveLength(1);
     expect(await read<Attachment>('attachments', Attachment)).toHaveLength(1);
+  });
+
+  it('a line whose discount exceeds its price is refused with its message; nothing is stored', async () => {
+    const c = new TransactionReturnFormController(
+      new TrxArg({
+        kunjungan: new KunjunganCustomer({ customerId: OUTLET }),
+        returnable: new Returnable({ penjualanId: SALE, isKredit: false, items: [item(1n, 100, 150, 4)] }),
+      }),
+    );
+    c.onQtyChanged(1, c.items[0]);
+    fillSheet(c);
+    await c.onSubmit();
+    expect(failures.map((f) => [f.title, f.message])).toEqual([
+      ['Transaksi Gagal', NumTexts.discountOverPrice('Produk 1')],
+    ]);
+    expect(await read<Pengembalian>('pengembalians', Pengembalian)).toEqual([]);
+    expect(await read<Attachment>('attachments', Attachment)).toEqual([]);
   });
 
   it('a failure shows "Transaksi Gagal", stores nothing, keeps the sheet and takes its photo back', async () => {

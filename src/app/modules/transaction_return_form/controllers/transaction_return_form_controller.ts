@@ -15,9 +15,9 @@ import { PhotoBatch } from '@/app/services/photo_batch';
 import { reportUncaught } from '@/app/services/report_uncaught';
 import { customerColumns, profileColumns } from '@/app/services/row_stamps';
 import { failureText } from '@/app/utils/failure_text';
+import { linesRefusal, steppedQty } from '@/app/utils/num_utils';
 import { MyDialog } from '@/app/widgets/my_dialog';
 import { Nav, type StackEntry } from '@/core/navigator';
-import { Parser } from '@/core/parser';
 import { Registry } from '@/core/registry';
 import { Controller } from '@/core/rx';
 import { AppDb } from '@/db/app_db';
@@ -98,9 +98,10 @@ export class TransactionReturnFormController extends Controller {
       (i) => i.produkId === line.produkId && i.pita === line.pita && i.harga === line.harga,
     );
     if (at < 0) return;
-    const qty = Parser.toInt(value);
+    // a refused figure changes nothing; the line never takes back more than is left of it
+    const qty = steppedQty(value);
     if (qty === null) return;
-    items[at] = items[at].copyWith({ qtySelect: qty });
+    items[at] = items[at].copyWith({ qtySelect: Math.min(qty, Math.max(0, items[at].qtySisa ?? 0)) });
     this.trxArg = this.trxArg.copyWith({ returnable: sale.copyWith({ items }) });
   }
 
@@ -136,9 +137,13 @@ export class TransactionReturnFormController extends Controller {
     const photos = new PhotoBatch();
     let saved = false;
     try {
+      const selected = this.selected;
+      const refused = linesRefusal(
+        selected.map((i) => ({ qty: i.qtySelect, price: i.harga, discount: i.diskon, name: i.produkName })),
+      );
+      if (refused !== null) throw new Error(refused);
       const position = await LocationService.to.getCurrent();
       const now = clock().now();
-      const selected = this.selected;
       const sale = this.trxArg.returnable;
       // the lines take the ids after the return's: the whole span is reserved
       const id = AppDb.to.generateID(Math.max(selected.length, 1));

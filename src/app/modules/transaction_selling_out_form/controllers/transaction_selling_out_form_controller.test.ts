@@ -12,6 +12,7 @@ import {
   SERVER_NOW,
 } from '@/app/modules/transaction_products_form/controllers/form_fixture';
 import { feedback } from '@/app/services/feedback';
+import { NumTexts } from '@/app/utils/num_utils';
 import { Toast } from '@/app/widgets/toast';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
@@ -116,12 +117,57 @@ describe('custom price', () => {
   });
 });
 
+describe('custom price bounds', () => {
+  it.each([
+    ['99999999999999999999'],
+    [1e20],
+    ['1000000000000'],
+    ['-5000'],
+    [-5000],
+    ['abc'],
+    ['12abc'],
+    ['1e18'],
+    [10500.5],
+  ])('%j is refused: the price and the lines stay', (value) => {
+    c.onQtyChanged(A, 2, false);
+    c.onCustomPrice(A, 10500);
+    c.onCustomPrice(A, value);
+    expect(c.customPriceOf(A)?.hargaOutlet).toBe(10500);
+    expect(lines(c)).toEqual([[1n, 2, 11500, 1000, 'P1']]);
+  });
+
+  it('the bound itself is taken', () => {
+    c.onCustomPrice(A, '999999999999');
+    expect(c.customPriceOf(A)?.hargaOutlet).toBe(999_999_999_999);
+  });
+});
+
 describe('toPayment', () => {
   const stored = async () => ({
     headers: (await services.appDb.select('SELECT * FROM selling_outs')).map((r) => SellingOut.fromRow(r)),
     details: (await services.appDb.select('SELECT * FROM selling_out_details ORDER BY id')).map((r) =>
       SellingOutDetail.fromRow(r),
     ),
+  });
+
+  it.each([
+    // 2 × (600,000,000,000 + 1,000) is above the amount bound
+    ['a total above the bound', () => c.onCustomPrice(A, 600_000_000_000), NumTexts.totalTooLarge],
+    [
+      // a list price of −500 with a discount of 1,000: a line at 500 less 1,000
+      'a line whose discount exceeds its price',
+      () => c.onQtyChanged(product(3n, { harga: -500, diskon: 1000, productCode: 'NEG' }), 1, false),
+      NumTexts.discountOverPrice('NEG'),
+    ],
+  ])('%s: refused with its message before the confirmation, nothing stored', async (_, make, message) => {
+    c.onQtyChanged(A, 2, false);
+    make();
+    answers = [true];
+    await c.toPayment();
+    expect(sheets).toBe(0);
+    expect(feedback.toasts.map((t) => t.message)).toEqual([message]);
+    expect(await stored()).toEqual({ headers: [], details: [] });
+    expect([Nav.currentRoute, c.isSaving]).toEqual([ROUTE, false]);
   });
 
   it('dismissing the confirmation saves nothing and keeps the cart', async () => {

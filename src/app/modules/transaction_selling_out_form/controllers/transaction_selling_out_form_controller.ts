@@ -8,12 +8,12 @@ import { AuthService } from '@/app/services/auth_service';
 import { LocationService } from '@/app/services/location_service';
 import { SecureTimeService } from '@/app/services/secure_time_service';
 import { failureText } from '@/app/utils/failure_text';
+import { linesRefusal, readWhole } from '@/app/utils/num_utils';
 import { CartFormController } from '@/app/widgets/cart/cart_form_controller';
-import { type LineRules, wholeQty } from '@/app/widgets/cart/cart_lines';
+import type { LineRules } from '@/app/widgets/cart/cart_lines';
 import { Loading } from '@/app/widgets/loading';
 import { Toast } from '@/app/widgets/toast';
 import { Nav } from '@/core/navigator';
-import { Parser } from '@/core/parser';
 import { Registry } from '@/core/registry';
 import { showSellingOutConfirm } from '../widgets/selling_out_confirm_bottom_sheet';
 
@@ -74,8 +74,8 @@ export class TransactionSellingOutFormController extends CartFormController {
   /** A quantity of 0 also drops the product's custom price: added again, it starts at the list price. */
   onQtyChanged(product: ProductStock | null | undefined, value: unknown, isBonus: boolean): void {
     if (!product) return;
-    this.changeQty(product, value, isBonus || this.trxArg.isFree === true, this.rules);
-    if (wholeQty(value) === 0) this.dropCustomPrice(product);
+    const qty = this.changeQty(product, value, isBonus || this.trxArg.isFree === true, this.rules);
+    if (qty === 0) this.dropCustomPrice(product);
   }
 
   private dropCustomPrice(product: ProductStock): void {
@@ -90,7 +90,10 @@ export class TransactionSellingOutFormController extends CartFormController {
    */
   onCustomPrice(product: ProductStock | null | undefined, value?: unknown): void {
     if (!product) return;
-    const price = (Parser.to('int', value ?? product.harga) as number | null) ?? 0;
+    // a refused price (not whole digits, beyond the bound) changes nothing
+    const read = readWhole(value ?? product.harga ?? 0, 'amount');
+    if (read.error !== null) return;
+    const price = read.value;
     runInAction(() => {
       const entry = product.copyWith({ hargaOutlet: price });
       const at = this.customPrices.findIndex((p) => p.id === product.id);
@@ -126,6 +129,8 @@ export class TransactionSellingOutFormController extends CartFormController {
     try {
       const lines = ListProductStockUtils.getCarts(this.carts);
       if (lines.length === 0) return;
+      const refused = linesRefusal(lines.map((l) => ({ ...l, name: l.itemName })));
+      if (refused !== null) throw new Error(refused);
       if ((await showSellingOutConfirm(lines)) !== true) return;
       overlay = Loading.show();
       const time = await SecureTimeService.to.loadTime();

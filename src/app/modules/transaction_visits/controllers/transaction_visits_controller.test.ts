@@ -2,11 +2,17 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomersDao } from '@/app/models/daos/customer/customers_dao';
 import { insertRows, ME } from '@/app/models/daos/kunjungan/visit_fixture';
+import { KunjunganCustomer } from '@/app/models/joined/kunjungan_customer';
 import { Customer } from '@/app/models/queries/customer/customers';
 import { allTables } from '@/app/models/schema';
+import type { TrxErrorArg } from '@/app/models/trx_error_arg';
 import { AuthService } from '@/app/services/auth_service';
 import { VisitListRef, VisitService } from '@/app/services/visit_service';
+import { WarehouseDayStub } from '@/app/services/warehouse_fixture';
+import { WarehouseService } from '@/app/services/warehouse_service';
+import { MyDialog } from '@/app/widgets/my_dialog';
 import { Config } from '@/config';
+import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { AppDb } from '@/db/app_db';
 import { openTestDb } from '@/db/testing';
@@ -123,5 +129,46 @@ describe('the distance label and the route link', () => {
     expect(url.searchParams.get('origin')).toBe('-6.2,106.8');
     expect(url.searchParams.get('destination')).toBe('-6.25,106.81');
     expect(url.searchParams.get('travelmode')).toBe('driving');
+  });
+});
+
+describe('TransactionVisitsController.openNoo: a new outlet', () => {
+  let warehouse: WarehouseDayStub;
+  let shown: [string | null, string | null][];
+  beforeEach(() => {
+    warehouse = Registry.put(WarehouseService, new WarehouseDayStub()) as WarehouseDayStub;
+    shown = [];
+    vi.spyOn(MyDialog, 'error').mockImplementation((f: TrxErrorArg) => {
+      shown.push([f.title, f.message]);
+    });
+    Nav.setRoutes(['/list', '/transaction-noo-form'].map((name) => ({ name, page: () => null })));
+    void Nav.offAll('/list');
+  });
+
+  const CLOSED: [string, string] = ['Close SO', 'Tidak bisa melakukan kunjungan setelah Stok Opname.'];
+  const ACTIVE: [string, string] = [
+    'Kunjungan Aktif',
+    'Terdapat kunjungan aktif. Selesaikan kunjungan aktif terlebih dahulu.',
+  ];
+
+  it.each<[string, { sales?: boolean; md?: boolean; active?: boolean }, [string, string] | null]>([
+    ['nothing closed: the form opens', {}, null],
+    ['the products closed by opname: refused', { sales: true }, CLOSED],
+    ['only the items closed: the form opens', { md: true }, null],
+    ['a visit in progress: that comes first', { active: true }, ACTIVE],
+    [
+      'the products closed with a visit in progress: the visit is named',
+      { sales: true, active: true },
+      ACTIVE,
+    ],
+  ])('%s', (_, { sales = false, md = false, active = false }, refusal) => {
+    runInAction(() => {
+      warehouse.closeSales = sales;
+      warehouse.closeMd = md;
+      if (active) visits.currentVisit = new KunjunganCustomer({ customerId: 5n });
+    });
+    controller.openNoo();
+    expect(shown).toEqual(refusal ? [refusal] : []);
+    expect(Nav.currentRoute).toBe(refusal ? '/list' : '/transaction-noo-form');
   });
 });
