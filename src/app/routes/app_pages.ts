@@ -35,6 +35,7 @@ import { placeholderRoute } from '../modules/placeholder/placeholder_view';
 import { QrScanBinding } from '../modules/qr_scan/bindings/qr_scan_binding';
 import { RequestListBinding } from '../modules/request_list/bindings/request_list_binding';
 import { RootBinding } from '../modules/root/bindings/root_binding';
+import { RoutingOptimizerBinding } from '../modules/routing_optimizer/bindings/routing_optimizer_binding';
 import { SettingPrintBinding } from '../modules/setting_print/bindings/setting_print_binding';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
@@ -466,6 +467,13 @@ export class AppPages {
     placeholderRoute('/targets'),
     placeholderRoute('/transaction-program-form'),
     placeholderRoute('/sales-programs'),
-    placeholderRoute('/routing-optimizer'),
+    {
+      name: '/routing-optimizer',
+      page: view(
+        () => import('../modules/routing_optimizer/views/routing_optimizer_view'),
+        (m) => m.RoutingOptimizerView,
+      ),
+      binding: new RoutingOptimizerBinding(),
+    },
   ];
 }
