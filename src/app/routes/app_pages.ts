@@ -9,6 +9,8 @@ import { AppUpdateBinding } from '../modules/app_update/bindings/app_update_bind
 import { AuthLoginBinding } from '../modules/auth_login/bindings/auth_login_binding';
 import { AuthOtpBinding } from '../modules/auth_otp/bindings/auth_otp_binding';
 import { AuthOtpConfirmBinding } from '../modules/auth_otp_confirm/bindings/auth_otp_confirm_binding';
+import { CustomerDetailsBinding } from '../modules/customer_details/bindings/customer_details_binding';
+import { CustomersBinding } from '../modules/customers/bindings/customers_binding';
 import { DataCenterBinding } from '../modules/data_center/bindings/data_center_binding';
 import { DevelopmentBinding } from '../modules/development/bindings/development_binding';
 import { GalleryBinding } from '../modules/gallery/bindings/gallery_binding';
@@ -53,6 +55,7 @@ import { TransactionVisitFormBinding } from '../modules/transaction_visit_form/b
 import { TransactionVisitsBinding } from '../modules/transaction_visits/bindings/transaction_visits_binding';
 import { TransactionsBinding } from '../modules/transactions/bindings/transactions_binding';
 import { WarningBinding } from '../modules/warning/bindings/warning_binding';
+import { WilayahFormBinding } from '../modules/wilayah_form/bindings/wilayah_form_binding';
 
 /**
  * A route view in a chunk of its own, fetched when first drawn or preloaded. Its module's binding
@@ -195,7 +198,14 @@ export class AppPages {
     }),
     placeholderRoute('/transaction-reports'),
     placeholderRoute('/transaction-credits'),
-    placeholderRoute('/customers'),
+    {
+      name: '/customers',
+      page: view(
+        () => import('../modules/customers/views/customers_view'),
+        (m) => m.CustomersView,
+      ),
+      binding: new CustomersBinding(),
+    },
     placeholderRoute('/customer-maps'),
     {
       name: '/transaction-visits',
@@ -239,7 +249,14 @@ export class AppPages {
       binding: new TransactionVisitFormBinding(),
     },
     guarded(placeholderRoute('/transaction-noo-form')),
-    placeholderRoute('/customer-details'),
+    {
+      name: '/customer-details',
+      page: view(
+        () => import('../modules/customer_details/views/customer_details_view'),
+        (m) => m.CustomerDetailsView,
+      ),
+      binding: new CustomerDetailsBinding(),
+    },
     placeholderRoute('/customer-nearby'),
     {
       name: '/transaction-visit-completed',
@@ -337,7 +354,14 @@ export class AppPages {
       ),
       binding: new WarningBinding(),
     },
-    placeholderRoute('/wilayah-form'),
+    {
+      name: '/wilayah-form',
+      page: view(
+        () => import('../modules/wilayah_form/views/wilayah_form_view'),
+        (m) => m.WilayahFormView,
+      ),
+      binding: new WilayahFormBinding(),
+    },
     {
       name: '/transaction-items-form',
       page: view(
