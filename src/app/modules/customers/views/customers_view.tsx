@@ -8,6 +8,7 @@ import { MyScaffold } from '@/app/widgets/my_scaffold';
 import { MySearchField } from '@/app/widgets/my_search_field';
 import { PagingTail, usePagedScroll } from '@/app/widgets/paged_scroll';
 import { PagingControllerErrorIndicators } from '@/app/widgets/paging_indicators';
+import { ScreenBound } from '@/app/widgets/screen_bound';
 import { AppColors, TypeScale } from '@/app/widgets/theme';
 import { Registry } from '@/core/registry';
 import { CustomersController } from '../controllers/customers_controller';
@@ -113,20 +114,25 @@ const CustomerList = observer(function CustomerList({ controller }: { controller
 export function CustomersView() {
   const controller = Registry.find(CustomersController);
   return (
-    <MyScaffold
-      title="Customers"
-      appBarColor={AppColors.indigo}
-      body={
-        <div
-          data-page="customers"
-          style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-        >
-          <div style={{ background: AppColors.indigo, padding: '4px 12px 12px', display: 'flex' }}>
-            <MySearchField controller={controller.searchController} onChanged={() => controller.onSearch()} />
+    <ScreenBound>
+      <MyScaffold
+        title="Customers"
+        appBarColor={AppColors.indigo}
+        body={
+          <div
+            data-page="customers"
+            style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+          >
+            <div style={{ background: AppColors.indigo, padding: '4px 12px 12px', display: 'flex' }}>
+              <MySearchField
+                controller={controller.searchController}
+                onChanged={() => controller.onSearch()}
+              />
+            </div>
+            <CustomerList controller={controller} />
           </div>
-          <CustomerList controller={controller} />
-        </div>
-      }
-    />
+        }
+      />
+    </ScreenBound>
   );
 }

@@ -86,7 +86,8 @@ export class RoutingOptimizerController extends Controller {
   endPoint = Config.officeLabel;
   visitDuration = 5.0;
   optimizedRoute: OptimizedRoute | null = null;
-  isLoading = false;
+  /** Until the first load has run, so the planning page does not flash before it. */
+  isLoading = true;
   routeStart: Point = { ...OFFICE_POINT };
   routeEnd: Point = { ...OFFICE_POINT };
 

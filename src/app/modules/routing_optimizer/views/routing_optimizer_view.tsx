@@ -3,6 +3,7 @@ import { RedoOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import { MyIconButton } from '@/app/widgets/my_icon_button';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
+import { ScreenBound } from '@/app/widgets/screen_bound';
 import { AppColors, TypeScale } from '@/app/widgets/theme';
 import { Registry } from '@/core/registry';
 import { RoutingOptimizerController } from '../controllers/routing_optimizer_controller';
@@ -11,6 +12,14 @@ import { ResultPage } from '../widgets/result_page';
 
 /** "/routing-optimizer": loading, then the planning steps or the computed plan. */
 export const RoutingOptimizerView = observer(function RoutingOptimizerView() {
+  return (
+    <ScreenBound>
+      <OptimizerScreen />
+    </ScreenBound>
+  );
+});
+
+const OptimizerScreen = observer(function OptimizerScreen() {
   const c = Registry.find(RoutingOptimizerController);
   if (c.isLoading) {
     return (
