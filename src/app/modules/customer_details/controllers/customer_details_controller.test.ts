@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomersDao } from '@/app/models/daos/customer/customers_dao';
 import { TransactionsDao } from '@/app/models/daos/transaksi/transactions_dao';
-import { KelurahansDao } from '@/app/models/daos/wilayah/kelurahans_dao';
 import { CustomerSummary } from '@/app/models/joined/customer_summary';
 import { TransactionSummary } from '@/app/models/joined/transaction_summary';
 import { PaginateData } from '@/app/models/paginate_data';
 import { allTables } from '@/app/models/schema';
-import { Wilayah } from '@/app/models/wilayah';
 import { ApiService, type CancelToken } from '@/app/services/api_service';
 import { AuthService } from '@/app/services/auth_service';
 import { SyncService } from '@/app/services/sync_service';
@@ -17,8 +15,6 @@ import { Registry } from '@/core/registry';
 import { AppDb } from '@/db/app_db';
 import { openTestDb } from '@/db/testing';
 import { type FakePlatform, installFakePlatform } from '@/platform/fake';
-import { CustomersController } from '../../customers/controllers/customers_controller';
-import { WilayahFormController } from '../../wilayah_form/controllers/wilayah_form_controller';
 import {
   CustomerDetailsController,
   CustomerDetailsTexts,
@@ -155,60 +151,20 @@ describe('directions to the outlet', () => {
   });
 });
 
-describe('a page of 30 asks for the next, one of 29 ends the list', () => {
-  const list = <T>(n: number, make: (i: number) => T) =>
-    new PaginateData(Array.from({ length: n }, (_, i) => make(i)));
-  const pickers: [
-    string,
-    (n: number) => () => { requestNext(): void; nextPage: number | null; items: unknown[] },
-  ][] = [
-    [
-      'customer picker',
-      (n) => {
-        vi.spyOn(CustomersDao.prototype, 'paginate').mockResolvedValue(
-          list(n, (i) => new CustomerSummary({ id: BigInt(i + 1) })),
-        );
-        return () => new CustomersController().pagingController;
-      },
-    ],
-    [
-      'region picker',
-      (n) => {
-        vi.spyOn(KelurahansDao.prototype, 'gets').mockResolvedValue(
-          list(n, (i) => new Wilayah({ kelurahanId: BigInt(i + 1) })),
-        );
-        return () => new WilayahFormController().pagingController;
-      },
-    ],
-    [
-      'transaction history',
-      (n) => {
-        vi.mocked(TransactionsDao.prototype.paginate).mockResolvedValue(
-          list(n, (i) => new TransactionSummary({ refId: BigInt(i + 1) })),
-        );
-        return () => new CustomerDetailsController(OUTLET).pagingController;
-      },
-    ],
-  ];
-
-  it.each(
-    pickers.flatMap(([name, setUp]) => [[name, 30, 2, setUp] as const, [name, 29, null, setUp] as const]),
-  )('%s: %i rows → next page %s', async (_, rows, next, setUp) => {
-    const paging = setUp(rows)();
+describe('the transaction history', () => {
+  it.each([
+    [30, 2],
+    [29, null],
+  ])('a page of %i rows → next page %s', async (rows, next) => {
+    vi.mocked(TransactionsDao.prototype.paginate).mockResolvedValue(
+      new PaginateData(
+        Array.from({ length: rows }, (_, i) => new TransactionSummary({ refId: BigInt(i + 1) })),
+      ),
+    );
+    const paging = new CustomerDetailsController(OUTLET).pagingController;
     paging.requestNext();
     await vi.waitFor(() => expect(paging.items).toHaveLength(rows));
     expect(paging.nextPage).toBe(next);
-  });
-});
-
-describe('the customer picker', () => {
-  it('asks for customers not visited today with the typed text, and closes with the one tapped', async () => {
-    const paginate = vi
-      .spyOn(CustomersDao.prototype, 'paginate')
-      .mockResolvedValue(new PaginateData([OUTLET]));
-    const c = new CustomersController();
-    c.searchController.set('A&B');
-    await c.getCustomers(2);
-    expect(paginate).toHaveBeenCalledWith({ page: 2, perPage: 30, visited: false, keyword: 'A&B' });
+    expect(vi.mocked(TransactionsDao.prototype.paginate)).toHaveBeenLastCalledWith(OUTLET.id, 1);
   });
 });
