@@ -99,6 +99,14 @@ export const Config = {
   companyName: setting('VITE_COMPANY_NAME', 'PT Zuvra Distribusi Nusantara'),
   companyAddress: setting('VITE_COMPANY_ADDRESS', 'Jl. Gatot Subroto No. 12, Jakarta'),
   invoiceSite: setting('VITE_INVOICE_SITE', 'http://localhost:8040'),
+  /**
+   * The route planner's fallback start and end: a name, " - " and an address (the planner shows
+   * the name as the place and the address under it).
+   */
+  officeLabel: setting(
+    'VITE_OFFICE_LABEL',
+    `Kantor Pusat - ${setting('VITE_COMPANY_ADDRESS', 'Jl. Gatot Subroto No. 12, Jakarta')}`,
+  ),
   /** Bytes per Bluetooth write to the receipt printer (small printers drop larger pieces). */
   printerChunkSize: positive(setting('VITE_PRINTER_CHUNK_SIZE', '100'), 100),
   /** True in development builds (the component gallery is reachable only then). */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StringUtils } from '@/app/utils/string_utils';
+import { calculateDistance } from '@/db/distance';
 import { generateSample } from '.';
 import { DEFAULT_SAMPLE_DAY, SampleDay } from './day';
 
@@ -24,6 +25,23 @@ describe.each([DEFAULT_SAMPLE_DAY, new SampleDay('2027-03-02')])('the demo sales
   it('holds outlets, one of them without a position', () => {
     expect(mine.size).toBeGreaterThan(50);
     expect(rows('customers').filter((c) => mine.has(c.id) && c.latitude_longitude === null)).toHaveLength(1);
+  });
+
+  it('holds three outlets within 30 m of one point, one without a store type and a new one of today', () => {
+    const outlets = rows('customers').filter((c) => mine.has(c.id) && c.deleted_at === null);
+    const points = outlets
+      .filter((c) => c.latitude_longitude !== null)
+      .map((c) => ({ id: c.id, at: JSON.parse(c.latitude_longitude) as [number, number] }));
+    // an outlet with two others within 30 m of it
+    const within30m = (p: (typeof points)[number]) =>
+      points.filter((q) => calculateDistance(p.at[0], p.at[1], q.at[0], q.at[1]) <= 30).length;
+    const close = points.filter((p) => within30m(p) >= 3);
+    expect(close.length).toBeGreaterThanOrEqual(3);
+    expect(outlets.filter((c) => c.tipe === null)).toHaveLength(1);
+    const made = outlets.filter((c) => c.dtm_crt.startsWith(day.text));
+    expect(made).toHaveLength(1);
+    // on the server since this morning
+    expect(made[0].sync_key.startsWith(day.text)).toBe(true);
   });
 
   it('has open receivables with payment lines, a cheque and giros due within and beyond 7 days', () => {

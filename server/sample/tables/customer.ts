@@ -98,7 +98,8 @@ export type CustomerRow = {
   sr_id: bigint | null;
   subject_type_id: bigint;
   teamleader_id_creator: bigint | null;
-  tipe: bigint;
+  /** The store type; null for an outlet recorded without one. */
+  tipe: bigint | null;
   user_id: bigint | null;
   user_id_holder: bigint | null;
   consume_at: string | null;
@@ -347,9 +348,53 @@ export const customers = defineTable<CustomerRow>({
     });
     const ahead = demo[4];
     if (ahead) ahead.akses_double_kredit = ctx.day.master(-30, 23, 59);
+    placeDemoSpecials(demo, ctx);
     return out;
   },
 });
+
+/**
+ * Outlets of the demo salesman that neither the sample visits (his first outlets), the credit
+ * checks nor the phone's sample day (his last four) use: three within 30 m of one point, as a map
+ * cluster that opens only at its closest zoom; one without a store type; one new outlet of today.
+ */
+export const DEMO_CLUSTER = [20, 21, 22] as const;
+export const DEMO_NO_TYPE = 23;
+export const DEMO_NEW_TODAY = 24;
+/** North and east of the cluster's first outlet, in degrees (about 9 m and 8 m). */
+const CLUSTER_OFFSETS: readonly [number, number][] = [
+  [0, 0],
+  [0.00008, 0],
+  [0, 0.00007],
+];
+
+function placeDemoSpecials(demo: CustomerRow[], ctx: SampleContext): void {
+  const first = demo[DEMO_CLUSTER[0]]?.latitude_longitude;
+  if (first) {
+    const [lat, lng] = JSON.parse(first) as [number, number];
+    DEMO_CLUSTER.forEach((k, n) => {
+      const [north, east] = CLUSTER_OFFSETS[n];
+      if (demo[k]) demo[k].latitude_longitude = position(lat + north, lng + east);
+    });
+  }
+  const untyped = demo[DEMO_NO_TYPE];
+  if (untyped) untyped.tipe = null;
+  const fresh = demo[DEMO_NEW_TODAY];
+  if (fresh) {
+    // registered at this morning's visit, and on the server since
+    const made = ctx.day.time(0, 7, 30).text;
+    Object.assign(fresh, {
+      dtm_crt: made,
+      dtm_upd: made,
+      date_last_visit_by_salesman: made,
+      date_last_transaction: made,
+      tanggal_verifikasi: null,
+      validate: 0,
+      is_verifikasi: 0,
+      sync_key: ctx.day.time(0, 7, 45).text,
+    });
+  }
+}
 
 export type OutletRow = {
   id: bigint;
@@ -360,7 +405,7 @@ export type OutletRow = {
   sr_id: bigint | null;
   subject_type_id: bigint;
   teamleader_id_creator: bigint | null;
-  type: bigint;
+  type: bigint | null;
   name: string;
   note: string | null;
   address: string;

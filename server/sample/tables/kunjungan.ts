@@ -121,7 +121,7 @@ export interface SampleVisit {
   userId: bigint;
   branchId: bigint;
   customerId: bigint;
-  customerTypeId: bigint;
+  customerTypeId: bigint | null;
   customerTipe: string;
   /** The visited outlet (for a subject: the outlet it was recorded under). */
   outlet: CustomerRow;
@@ -132,7 +132,7 @@ export interface SampleVisit {
   originCustomerTypeId: bigint | null;
 }
 
-const typeName = (id: bigint) => CUSTOMER_TYPES.find(([t]) => t === id)?.[1] ?? 'Retail';
+const typeName = (id: bigint | null) => CUSTOMER_TYPES.find(([t]) => t === id)?.[1] ?? 'Retail';
 
 /**
  * The visits behind the sample rows, the same for the three visit tables and for the sales that

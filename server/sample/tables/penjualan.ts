@@ -15,7 +15,7 @@ interface Sale {
   userId: bigint;
   branchId: bigint;
   customerId: bigint;
-  customerTypeId: bigint;
+  customerTypeId: bigint | null;
   customerTipe: string;
   outlet: CustomerRow | null;
   at: SampleTime;

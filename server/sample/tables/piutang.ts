@@ -24,7 +24,7 @@ export type PiutangRow = {
   id: bigint;
   penjualan_id: bigint;
   customer_id: bigint;
-  customer_type_id: bigint;
+  customer_type_id: bigint | null;
   salesman_type_id: bigint;
   teamleader_id: bigint | null;
   total_piutang: number;
@@ -246,7 +246,7 @@ export type PaymentRow = {
   branch_id: bigint;
   branch_id_old: bigint | null;
   customer_id: bigint;
-  customer_type_id: bigint;
+  customer_type_id: bigint | null;
   merchandiser_id: bigint | null;
   nominal: number;
   pengembalian_id: bigint | null;
@@ -401,7 +401,7 @@ export type PembayaranPiutangRow = {
   branch_id: bigint;
   branch_old_id: bigint | null;
   customer_id: bigint;
-  customer_type_id: bigint;
+  customer_type_id: bigint | null;
   merchandiser_id: bigint | null;
   /** None for the booking of a return. */
   payment_id: bigint | null;

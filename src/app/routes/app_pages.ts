@@ -10,6 +10,8 @@ import { AuthLoginBinding } from '../modules/auth_login/bindings/auth_login_bind
 import { AuthLoginView } from '../modules/auth_login/views/auth_login_view';
 import { AuthOtpBinding } from '../modules/auth_otp/bindings/auth_otp_binding';
 import { AuthOtpConfirmBinding } from '../modules/auth_otp_confirm/bindings/auth_otp_confirm_binding';
+import { CustomerDetailsBinding } from '../modules/customer_details/bindings/customer_details_binding';
+import { CustomersBinding } from '../modules/customers/bindings/customers_binding';
 import { DataCenterBinding } from '../modules/data_center/bindings/data_center_binding';
 import { DataCenterView } from '../modules/data_center/views/data_center_view';
 import { DevelopmentBinding } from '../modules/development/bindings/development_binding';
@@ -38,6 +40,7 @@ import { placeholderRoute } from '../modules/placeholder/placeholder_view';
 import { QrScanBinding } from '../modules/qr_scan/bindings/qr_scan_binding';
 import { RequestListBinding } from '../modules/request_list/bindings/request_list_binding';
 import { RootBinding } from '../modules/root/bindings/root_binding';
+import { RoutingOptimizerBinding } from '../modules/routing_optimizer/bindings/routing_optimizer_binding';
 import { SettingPrintBinding } from '../modules/setting_print/bindings/setting_print_binding';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
@@ -55,6 +58,7 @@ import { TransactionVisitFormBinding } from '../modules/transaction_visit_form/b
 import { TransactionVisitsBinding } from '../modules/transaction_visits/bindings/transaction_visits_binding';
 import { TransactionsBinding } from '../modules/transactions/bindings/transactions_binding';
 import { WarningBinding } from '../modules/warning/bindings/warning_binding';
+import { WilayahFormBinding } from '../modules/wilayah_form/bindings/wilayah_form_binding';
 
 /**
  * A route view in a chunk of its own, fetched when first drawn or preloaded. Its module's binding
@@ -185,7 +189,14 @@ export class AppPages {
     }),
     placeholderRoute('/transaction-reports'),
     placeholderRoute('/transaction-credits'),
-    placeholderRoute('/customers'),
+    {
+      name: '/customers',
+      page: view(
+        () => import('../modules/customers/views/customers_view'),
+        (m) => m.CustomersView,
+      ),
+      binding: new CustomersBinding(),
+    },
     placeholderRoute('/customer-maps'),
     {
       name: '/transaction-visits',
@@ -229,7 +240,14 @@ export class AppPages {
       binding: new TransactionVisitFormBinding(),
     },
     guarded(placeholderRoute('/transaction-noo-form')),
-    placeholderRoute('/customer-details'),
+    {
+      name: '/customer-details',
+      page: view(
+        () => import('../modules/customer_details/views/customer_details_view'),
+        (m) => m.CustomerDetailsView,
+      ),
+      binding: new CustomerDetailsBinding(),
+    },
     placeholderRoute('/customer-nearby'),
     {
       name: '/transaction-visit-completed',
@@ -320,7 +338,14 @@ export class AppPages {
       ),
       binding: new WarningBinding(),
     },
-    placeholderRoute('/wilayah-form'),
+    {
+      name: '/wilayah-form',
+      page: view(
+        () => import('../modules/wilayah_form/views/wilayah_form_view'),
+        (m) => m.WilayahFormView,
+      ),
+      binding: new WilayahFormBinding(),
+    },
     {
       name: '/transaction-items-form',
       page: view(
@@ -450,6 +475,13 @@ export class AppPages {
     placeholderRoute('/targets'),
     placeholderRoute('/transaction-program-form'),
     placeholderRoute('/sales-programs'),
-    placeholderRoute('/routing-optimizer'),
+    {
+      name: '/routing-optimizer',
+      page: view(
+        () => import('../modules/routing_optimizer/views/routing_optimizer_view'),
+        (m) => m.RoutingOptimizerView,
+      ),
+      binding: new RoutingOptimizerBinding(),
+    },
   ];
 }

@@ -281,6 +281,7 @@ describe('sign-out', () => {
     await until(() => auth.activeUser !== null);
     await fakes.preferences.set(SessionKeys.updateBypassDate, '2026-12-21T08:00:00.000');
     await fakes.preferences.set(SessionKeys.appVersion, new AppInfo({ appName: 'Zuvra.' }).toJson());
+    await fakes.preferences.set(SessionKeys.routingOptimizedRoute, '{"optimizedRoute":{},"userId":1}');
     return auth;
   }
 

@@ -62,6 +62,8 @@ export const SessionKeys = {
   authData: 'authData',
   jwt: 'jwt',
   activeUser: 'activeUser',
+  /** The route planner's last plan, with the id of the user it belongs to. */
+  routingOptimizedRoute: 'routingOptimizedRoute',
   ...UpdateKeys,
 } as const;
 
@@ -599,6 +601,8 @@ export class AuthService extends ProfileGrants {
         () => preferences().remove(SessionKeys.authData),
         () => secureStore().remove(SessionKeys.jwt),
         () => preferences().remove(SessionKeys.activeUser),
+        // the next user of the device must not be shown this user's visiting order
+        () => preferences().remove(SessionKeys.routingOptimizedRoute),
       ]) {
         try {
           await remove();

@@ -35,6 +35,7 @@ export const TrxRefusal = {
   noPlafond: 'Customer tidak memiliki plafond kredit.',
   noTrustedTime:
     'Waktu server belum diketahui, jadi hak akses bertanggal tidak bisa diperiksa. Sambungkan ke internet lalu coba lagi.',
+  relocationNotBuilt: 'Pengajuan pindah lokasi belum tersedia di aplikasi ini.',
 } as const;
 
 const DAY_MS = 86_400_000;
@@ -102,8 +103,16 @@ export class TrxService extends Service {
    * recorded as a change request, and the open visit form shows it. A failure is shown under
    * "Gagal" and passed on.
    */
-  async editCustomer(customerId: bigint | null | undefined): Promise<void> {
+  async editCustomer(
+    customerId: bigint | null | undefined,
+    { relocation = false }: { relocation?: boolean } = {},
+  ): Promise<void> {
     if (customerId === null || customerId === undefined) return;
+    if (relocation) {
+      // the sheet has no relocation mode yet: say so rather than open the data edit in its place
+      MyDialog.error(new TrxErrorArg({ title: 'Ajukan Relokasi', message: TrxRefusal.relocationNotBuilt }));
+      return;
+    }
     try {
       const summary = await CustomersDao.to.findSummary(customerId);
       if (!summary) return;
