@@ -15,6 +15,8 @@ import { parseJson } from '@/core/lossless_json';
 import { Parser } from '@/core/parser';
 import { Registry } from '@/core/registry';
 import { Service } from '@/core/rx';
+import type { ReadRows } from '@/db/row_versions';
+import type { StoreScope } from '@/db/store_kit';
 import { isNative } from '@/platform/capability';
 import type { AuthService } from './auth_service';
 import { ReplyMessages } from './data_set_reader';
@@ -428,15 +430,22 @@ export class ApiService extends Service {
    */
   async storeReply(
     text: unknown,
-    options: { replace?: boolean; param?: CommonParam | null } = {},
+    options: { replace?: boolean; param?: CommonParam | null; uploaded?: ReadRows | null } = {},
   ): Promise<number | null> {
     const sent = typeof text === 'string' || text instanceof ArrayBuffer ? text : '';
     const reply = await ParsedTo.parseReply(sent);
     if (!reply.hasData) return null;
+    const scope: StoreScope | null | undefined = options.uploaded
+      ? {
+          customerId: options.param?.customerId ?? null,
+          isToday: options.param?.isToday ?? null,
+          uploaded: options.uploaded,
+        }
+      : options.param;
     let sum = 0;
     for (const [i, member] of reply.members.entries()) {
       try {
-        await ParsedTo.store(member, options.replace ?? false, options.param);
+        await ParsedTo.store(member, options.replace ?? false, scope);
       } catch (e) {
         ParsedTo.release(reply.members.slice(i + 1));
         throw e;

@@ -433,8 +433,8 @@ export class SyncService extends Service {
     let inRequest = false;
     try {
       // the upload's table readers load at the first upload: they lead back to the session service
-      const { buildUploadBody } = await import('./visit_upload');
-      const body = await buildUploadBody(AppDb.to, visit, force);
+      const { readUpload } = await import('./visit_upload');
+      const { body, read } = await readUpload(AppDb.to, visit, force);
       if (copyOnly) {
         // the copy is shown and pasted anywhere: nothing secret goes with it
         await clipboard().writeText(jsonBodyText(withoutSecrets({ ...body })));
@@ -448,8 +448,9 @@ export class SyncService extends Service {
         timeout: this.uploadTimeoutS,
       });
       inRequest = false;
-      // read whole before anything is stored: a reply one table cannot take stores nothing
-      await ApiService.to.storeReply(reply.data);
+      // read whole before anything is stored: a reply one table cannot take stores nothing; a row
+      // changed since it was read keeps waiting, unstamped, for the next upload
+      await ApiService.to.storeReply(reply.data, { uploaded: read });
       await AppDb.to.cleanDeleted();
       runInAction(() => this.sendErrors.delete(key));
       return { status: 'sent' };

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KunjungansDao } from '@/app/models/daos/kunjungan/kunjungans_dao';
 import {
   at,
   insertRows,
@@ -145,6 +146,29 @@ const serverCounts = (table: string, ids: readonly bigint[]) =>
   ids.map((id) =>
     Number(server.state.db.get<{ c: number }>(`SELECT count(*) AS c FROM "${table}" WHERE id = ?`, [id])!.c),
   );
+
+/**
+ * Holds the replies of the stand-in's uploads once it has stored them: `arrived` resolves when the
+ * first one is held, `release` lets every held one go on to the app.
+ */
+function holdReplies(): { arrived: Promise<void>; release: () => void } {
+  let release!: () => void;
+  const released = new Promise<void>((r) => {
+    release = r;
+  });
+  let arrived!: () => void;
+  const first = new Promise<void>((r) => {
+    arrived = r;
+  });
+  api.client.interceptors.response.use(async (response) => {
+    if (String(response.config.url).includes('insertTransactions')) {
+      arrived();
+      await released;
+    }
+    return response;
+  });
+  return { arrived: first, release };
+}
 
 /** Every key found at any depth of a value. */
 function allKeys(value: unknown, into = new Set<string>()): Set<string> {
@@ -294,6 +318,40 @@ describe('the upload against the stand-in', () => {
     expect(serverCounts('penjualans', [big])).toEqual([1]);
     expect(await pendingCount()).toBe(0);
     expect(await localIds('penjualans')).toEqual([big]);
+  });
+
+  it('a check-out committed while the reply is on its way stays pending, and the next upload sends it', async () => {
+    // an open visit with a draft sale goes up early (a card's "Kirim Server")
+    const [visit, log] = visitPair(10n);
+    await insertRows(
+      appDb,
+      visit,
+      log,
+      new Penjualan({ id: 30n, userId: ME, customerId: OUTLET, tanggalPenjualan: ROW_TIME, isDraft: true }),
+    );
+    const reply = holdReplies();
+    const first = sync.sendToServer({ customerId: OUTLET });
+    await reply.arrived;
+    // the server holds the open visit; the check-out commits in the same second, before the reply
+    expect(await appDb.dao(KunjungansDao).completeCustomer('checkout.jpg', null, 10n)).toBe(true);
+    reply.release();
+    expect(await first).toBe(true);
+    const waiting = (table: string) =>
+      appDb.values(`SELECT id FROM ${table} WHERE sync_key IS NULL ORDER BY id`).then((r) => r.flat());
+    expect([
+      await waiting('kunjungans'),
+      await waiting('kunjungan_logs'),
+      await waiting('penjualans'),
+    ]).toEqual([[10], [10], [30]]);
+    expect((await appDb.dao(KunjungansDao).find(10n))?.imageKunjungan).toBe('checkout.jpg');
+
+    expect(await sync.sendToServer({ customerId: OUTLET })).toBe(true);
+    expect(await pendingCount()).toBe(0);
+    const held = server.state.db.get<{ image: string | null; out: string | null }>(
+      'SELECT k.image_kunjungan AS image, l.checkout_at AS "out" FROM kunjungans k JOIN kunjungan_logs l ON l.id = k.id WHERE k.id = 10',
+    );
+    expect(held?.image).toBe('checkout.jpg');
+    expect(held?.out).toBeTruthy();
   });
 
   it('purges the rows the server took as deleted, and keeps the pending ones of other days', async () => {
