@@ -354,6 +354,23 @@ describe('the upload against the stand-in', () => {
     expect(held?.out).toBeTruthy();
   });
 
+  it('a new outlet without a change time goes up once: the reply stamps it', async () => {
+    await insertRows(appDb, new Customer({ id: OUTLET, name: 'Toko Budi', dtmCrt: at(6, 0), userId: ME }));
+    await completedVisit();
+    const posts = vi.spyOn(api, 'postRaw');
+    expect(await sync.sendToServer({ customerId: OUTLET })).toBe(true);
+    await insertRows(
+      appDb,
+      new Penjualan({ id: 50n, userId: ME, customerId: OUTLET, tanggalPenjualan: ROW_TIME }),
+    );
+    await appDb.execute('UPDATE kunjungans SET sync_key = NULL');
+    expect(await sync.sendToServer({ customerId: OUTLET })).toBe(true);
+    const sent = posts.mock.calls.map((c) =>
+      Object.keys((c[1]!.data as { transaction: object }).transaction),
+    );
+    expect(sent.map((keys) => keys.includes('customer'))).toEqual([true, false]);
+  });
+
   it('purges the rows the server took as deleted, and keeps the pending ones of other days', async () => {
     await completedVisit();
     await insertRows(
