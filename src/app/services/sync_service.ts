@@ -20,7 +20,7 @@ import { AppDb } from '@/db/app_db';
 import { clipboard } from '@/platform/clipboard';
 import { clock } from '@/platform/clock';
 import { preferences } from '@/platform/preferences';
-import { ApiService, type CancelToken, jsonBodyText } from './api_service';
+import { ApiService, type CancelToken, jsonBodyText, ReplyMessages } from './api_service';
 import { currentlyOnline } from './connection_service';
 import { ErrorHandler } from './network/error_handler';
 import { withoutSecrets } from './network/redact';
@@ -450,7 +450,9 @@ export class SyncService extends Service {
       inRequest = false;
       // read whole before anything is stored: a reply one table cannot take stores nothing; a row
       // changed since it was read keeps waiting, unstamped, for the next upload
-      await ApiService.to.storeReply(reply.data, { uploaded: read });
+      // a reply that confirms nothing (no "data") is no upload: the rows would only seem sent
+      if ((await ApiService.to.storeReply(reply.data, { uploaded: read })) === null)
+        throw new Error(ReplyMessages.noData);
       await AppDb.to.cleanDeleted();
       runInAction(() => this.sendErrors.delete(key));
       return { status: 'sent' };

@@ -482,6 +482,11 @@ const FAULTS: Record<string, Fault> = {
   },
   'a reply that is not JSON': () => answerWith(api, '<html>502 Bad Gateway</html>'),
   'a reply whose "data" is a list': () => answerWith(api, '{"success":true,"data":[{"id":30}]}'),
+  'an empty reply body': () => answerWith(api, ''),
+  'a reply without "data"': () => answerWith(api, '{"success":true,"message":"Berhasil"}'),
+  'a reply whose table is null': () => answerWith(api, '{"success":true,"data":{"penjualan":null}}'),
+  'a reply whose table is one object': () =>
+    answerWith(api, '{"success":true,"data":{"penjualan":{"id":30,"sync_key":"2026-12-21 06:20:00"}}}'),
   'a reply with a key no table takes': () =>
     answerWith(
       api,
