@@ -374,6 +374,13 @@ describe('failed requests', () => {
     expect(toast).toHaveBeenCalledWith('Terjadi masalah pada server. Silakan coba lagi nanti.');
   });
 
+  it('a POST whose caller tells the user itself is reported but not toasted', async () => {
+    const failure = await failureOf(api.postRaw('echo', { data: {}, callerToasts: true }));
+    expect(failure).toBeInstanceOf(UnauthorizedException);
+    expect(toast).not.toHaveBeenCalled();
+    expect(report).toHaveBeenCalledTimes(1);
+  });
+
   it('a silent request fails without toast or presence report', async () => {
     const failure = await failureOf(api.getRaw('echo', { silentOnError: true }));
     expect(failure).toBeInstanceOf(UnauthorizedException);

@@ -96,6 +96,8 @@ export interface RawGetOptions {
 export interface RawPostOptions {
   data?: JsonMap | FormData | unknown[] | string | null;
   silentOnError?: boolean;
+  /** A failure is logged and reported but not toasted: the caller tells the user itself. */
+  callerToasts?: boolean;
   /** Seconds without progress before the request is given up (default 30). */
   timeout?: number;
   /** The reply body stays text (a reply to be stored is read on the parse worker). */
@@ -284,7 +286,7 @@ export class ApiService extends Service {
       // the log must never change what the caller sees
     }
     try {
-      Toast.def(this.errorText(error));
+      if (!extra?.callerToasts) Toast.def(this.errorText(error));
     } catch {
       // nor may the toast
     }
@@ -525,6 +527,7 @@ export class ApiService extends Service {
   async postRaw(path: string, options: RawPostOptions = {}): Promise<ApiReply> {
     const extra = new RequestExtra({
       silentOnError: options.silentOnError,
+      callerToasts: options.callerToasts,
       timeoutMs: (options.timeout ?? DEFAULT_TIMEOUT_S) * 1000,
     });
     extra.rawText = options.rawText === true;

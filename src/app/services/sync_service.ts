@@ -34,6 +34,8 @@ export const SyncMessages = {
   copyFailed: 'Gagal menyalin ke clipboard',
   stockNotObject: 'Jawaban stok dari server tidak dapat dibaca.',
   sendFailed: 'Gagal mengirim data: ',
+  /** Several visits' uploads failed: one message for all, with the first reason. */
+  sendFailedMany: (failed: number, reason: string) => `${failed} kunjungan gagal dikirim: ${reason}`,
 } as const;
 
 /** Preference of the last stock-opname check (`OpnameState` as JSON). */
@@ -49,6 +51,13 @@ const FLAG_LIST_TIMEOUT_S = 5;
  * sets on a slow link would fail sets that never had a connection.
  */
 const FLAG_DOWNLOADS_AT_ONCE = 6;
+
+/**
+ * Visit uploads in flight per call: below the browser's six requests per host, so that none waits
+ * in its queue while its time-out runs, and a photo upload or the stock refresh still finds a
+ * connection.
+ */
+export const UPLOADS_AT_ONCE = 4;
 
 /**
  * Downloads the data sets the server announces as download flags, the stock-opname status, and
@@ -381,9 +390,10 @@ export class SyncService extends Service {
 
   /**
    * Uploads today's visits that wait for it (with `force` the completed ones already uploaded
-   * too), of one customer or of all, then starts the photo upload and the stock refresh. True when
-   * every visit's upload went through; a visit that failed stays pending for the next call. Fails
-   * only when the visits cannot be read.
+   * too), of one customer or of all, a few at a time, then starts the photo upload and the stock
+   * refresh. True when every visit's upload went through; a visit that failed stays pending for
+   * the next call, and the failures of several are told in one message. Fails only when the visits
+   * cannot be read.
    */
   async sendToServer({
     customerId = null,
@@ -401,7 +411,16 @@ export class SyncService extends Service {
     });
     try {
       const visits = await AppDb.to.dao(KunjungansDao).getPending({ customerId, force });
-      const outcomes = await Promise.all(visits.map((v) => this.doSync(v, force)));
+      // one visit speaks for itself; of several, the failures are told once, with their count
+      const several = visits.length > 1;
+      const outcomes: UploadOutcome[] = [];
+      await forEachLimited(visits, UPLOADS_AT_ONCE, async (v) => {
+        outcomes.push(await this.doSync(v, force, false, several));
+      });
+      const failed = outcomes.filter((o) => o.status === 'failed');
+      if (several && failed.length > 0) {
+        Toast.def(SyncMessages.sendFailedMany(failed.length, failed[0].error ?? ''), { isError: true });
+      }
       Registry.tryFind(StorageService)
         ?.sync()
         .catch(() => undefined);
@@ -424,9 +443,15 @@ export class SyncService extends Service {
    * recorded under it) on the visit's local day, in one request; the server's copies are stored
    * back, which ends their waiting, and the rows both deleted and synced are purged. With
    * `copyOnly` the body goes to the clipboard instead. Never fails: the outcome says what happened,
-   * and after a failure every row is still pending.
+   * and after a failure every row is still pending. `quiet` leaves telling the user of a failure to
+   * the caller.
    */
-  async doSync(visit: Kunjungan | null, force = false, copyOnly = false): Promise<UploadOutcome> {
+  async doSync(
+    visit: Kunjungan | null,
+    force = false,
+    copyOnly = false,
+    quiet = false,
+  ): Promise<UploadOutcome> {
     if (!visit) return { status: 'noVisit' };
     const key = String(visit.customerId ?? 0n);
     // a failed request is reported by the API client; a failure before or after it only here
@@ -442,10 +467,12 @@ export class SyncService extends Service {
       }
       if (Object.keys(body.transaction).length === 0) return { status: 'empty' };
       inRequest = true;
+      // the time-out runs from here: a queued upload has not been asked for yet
       const reply = await ApiService.to.postRaw('insertTransactions', {
         data: { ...body },
         rawText: true,
         timeout: this.uploadTimeoutS,
+        callerToasts: quiet,
       });
       inRequest = false;
       // read whole before anything is stored: a reply one table cannot take stores nothing; a row
@@ -462,7 +489,7 @@ export class SyncService extends Service {
         Toast.def(SyncMessages.copyFailed, { isError: true });
       } else {
         runInAction(() => this.sendErrors.set(key, message));
-        if (!inRequest) Toast.def(SyncMessages.sendFailed + message, { isError: true });
+        if (!inRequest && !quiet) Toast.def(SyncMessages.sendFailed + message, { isError: true });
       }
       return { status: 'failed', error: message };
     }

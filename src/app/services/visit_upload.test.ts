@@ -1,3 +1,4 @@
+import { Agent } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KunjungansDao } from '@/app/models/daos/kunjungan/kunjungans_dao';
 import {
@@ -28,7 +29,7 @@ import { type RunningServer, startServer } from '../../../server/app';
 import { defaultFaults } from '../../../server/state';
 import { ApiService, jsonBodyText } from './api_service';
 import { StorageService } from './storage_service';
-import { SyncService } from './sync_service';
+import { SyncService, UPLOADS_AT_ONCE } from './sync_service';
 import { answerWith } from './testing';
 import { buildUploadBody } from './visit_upload';
 
@@ -431,6 +432,62 @@ describe('the upload against the stand-in', () => {
     release[1]();
     await second;
     expect([[...sync.sendingCustomerIds], sync.sending]).toEqual([[], false]);
+  });
+
+  it('40 visits against a slow server all go through, a few at a time, through a browser-like six connections', {
+    timeout: 30_000,
+  }, async () => {
+    // 8 s a reply against a 30 s time-out, scaled down
+    server.state.faults.delayMs = 400;
+    server.state.faults.only = new Set(['insertTransactions']);
+    sync.uploadTimeoutS = 1.5;
+    api.client.defaults.httpAgent = new Agent({ keepAlive: true, maxSockets: 6 });
+    let inFlight = 0;
+    let most = 0;
+    const uploads = (url: unknown) => String(url).includes('insertTransactions');
+    api.client.interceptors.request.use((config) => {
+      if (uploads(config.url)) most = Math.max(most, ++inFlight);
+      return config;
+    });
+    const ended = (config: { url?: string } | undefined) => {
+      if (uploads(config?.url)) inFlight -= 1;
+    };
+    api.client.interceptors.response.use(
+      (response) => {
+        ended(response.config);
+        return response;
+      },
+      (error) => {
+        ended(error.config);
+        return Promise.reject(error);
+      },
+    );
+    const customers = Array.from({ length: 40 }, (_, i) => 1000n + BigInt(i));
+    for (const customerId of customers) {
+      const [visit, log] = visitPair(customerId, { customerId, isDraft: false }, { isDraft: false });
+      await insertRows(appDb, visit, log);
+    }
+    expect(await sync.sendToServer()).toBe(true);
+    expect(most).toBeLessThanOrEqual(UPLOADS_AT_ONCE);
+    expect(await pendingCount()).toBe(0);
+    expect(serverCounts('kunjungans', customers).every((n) => n === 1)).toBe(true);
+    expect(vi.mocked(Toast.def)).not.toHaveBeenCalled();
+  });
+
+  it('several failed uploads are told once, with their count', async () => {
+    for (const customerId of [21n, 22n, 23n]) {
+      const [visit, log] = visitPair(customerId, { customerId, isDraft: false }, { isDraft: false });
+      await insertRows(appDb, visit, log);
+    }
+    server.state.faults.mode = 'fail';
+    server.state.faults.only = new Set(['insertTransactions']);
+    expect(await sync.sendToServer()).toBe(false);
+    expect(vi.mocked(Toast.def).mock.calls).toEqual([
+      [
+        '3 kunjungan gagal dikirim: Server sedang mengalami gangguan. Silakan coba beberapa saat lagi.',
+        { isError: true },
+      ],
+    ]);
   });
 
   it("answers false when a visit's upload failed, with the reason kept for its customer", async () => {
