@@ -594,8 +594,44 @@ function seeded(seed: number): () => number {
   };
 }
 
-describe('50 uploads, each with a random fault, rows added between them', () => {
-  it('ends with every row on the server exactly once and nothing pending', { timeout: 60_000 }, async () => {
+/**
+ * Checks the open visit out while an upload of its customer is in flight: once the reply (or the
+ * failure) of that upload is back, before the app reads it. Answers whether it happened yet.
+ */
+function checkoutInFlight(visitId: bigint, customerId: bigint): () => Promise<boolean> {
+  let done = false;
+  const mine = (config: { url?: string; data?: unknown } | undefined) =>
+    String(config?.url).includes('insertTransactions') &&
+    new RegExp(`"customer_id":"?${customerId}[",}]`).test(String(config?.data));
+  const checkout = async () => {
+    if (done) return;
+    done = true;
+    expect(await appDb.dao(KunjungansDao).completeCustomer(`checkout_${visitId}.jpg`, null, visitId)).toBe(
+      true,
+    );
+  };
+  const ids = [
+    api.client.interceptors.response.use(
+      async (response) => {
+        if (mine(response.config)) await checkout();
+        return response;
+      },
+      async (error) => {
+        if (mine(error?.config)) await checkout();
+        return Promise.reject(error);
+      },
+    ),
+  ];
+  return async () => {
+    for (const i of ids) api.client.interceptors.response.eject(i);
+    return done;
+  };
+}
+
+describe('uploads, each with a random fault, rows added between them', () => {
+  it('ends with every row on the server exactly once, every check-out there, and nothing pending', {
+    timeout: 90_000,
+  }, async () => {
     const random = seeded(20);
     const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
     const outlets = [OUTLET, 13n, 14n];
@@ -608,6 +644,7 @@ describe('50 uploads, each with a random fault, rows added between them', () => 
     };
     // each fault (and a clean upload) five times, in a random order
     const faults = [...Object.keys(FAULTS), 'none'].flatMap((f) => [f, f, f, f, f]);
+    const checkouts: bigint[] = [];
     for (let i = faults.length - 1; i > 0; i--) {
       const j = Math.floor(random() * (i + 1));
       [faults[i], faults[j]] = [faults[j], faults[i]];
@@ -617,7 +654,9 @@ describe('50 uploads, each with a random fault, rows added between them', () => 
       const customerId = pick(outlets);
       const visitId = id('kunjungans');
       created.get('kunjungan_logs')!.push(visitId);
-      const [visit, log] = visitPair(visitId, { customerId, isDraft: false }, { isDraft: false });
+      // some visits are still open when their upload starts, and check out while it is in flight
+      const open = random() < 0.5;
+      const [visit, log] = visitPair(visitId, { customerId, isDraft: open }, { isDraft: open });
       const saleId = id('penjualans');
       const rows: { toColumns(): object; constructor: unknown }[] = [
         visit,
@@ -655,12 +694,27 @@ describe('50 uploads, each with a random fault, rows added between them', () => 
       }
       const fault = faults[run];
       if (fault !== 'none') FAULTS[fault]();
+      const checkedOut = open ? checkoutInFlight(visitId, customerId) : null;
       await sync.sendToServer();
       clearFaults();
+      if (checkedOut) {
+        // no upload of its customer was sent (a failing read): the check-out comes after it
+        if (!(await checkedOut()))
+          await appDb.dao(KunjungansDao).completeCustomer(`checkout_${visitId}.jpg`, null, visitId);
+        checkouts.push(visitId);
+      }
     }
 
     expect(await sync.sendToServer()).toBe(true);
     expect(await pendingCount()).toBe(0);
+    expect(checkouts.length).toBeGreaterThan(10);
+    for (const v of checkouts) {
+      const held = server.state.db.get<{ image: string | null; out: string | null }>(
+        'SELECT k.image_kunjungan AS image, l.checkout_at AS "out" FROM kunjungans k JOIN kunjungan_logs l ON l.id = k.id WHERE k.id = ?',
+        [v],
+      );
+      expect([String(v), held?.image, Boolean(held?.out)]).toEqual([String(v), `checkout_${v}.jpg`, true]);
+    }
     for (const [table, ids] of created) {
       // 0 lost, 0 duplicates: each row the device made is held once by id, deleted ones marked so
       expect([table, serverCounts(table, ids).filter((n) => n !== 1)]).toEqual([table, []]);
