@@ -12,6 +12,7 @@ import {
   visitPair,
 } from '@/app/models/daos/kunjungan/visit_fixture';
 import { PenjualansDao } from '@/app/models/daos/penjualan/penjualans_dao';
+import { downloadTargetFor } from '@/app/models/download_targets';
 import { CustomerHistory } from '@/app/models/queries/customer/customer_histories';
 import { Customer } from '@/app/models/queries/customer/customers';
 import type { Kunjungan } from '@/app/models/queries/kunjungan/kunjungans';
@@ -25,13 +26,14 @@ import { Config } from '@/config';
 import { parseJson } from '@/core/lossless_json';
 import { Registry } from '@/core/registry';
 import { AppDb } from '@/db/app_db';
+import { noteRead, readRowsOf } from '@/db/row_versions';
 import { type RunningServer, startServer } from '../../../server/app';
 import { defaultFaults } from '../../../server/state';
 import { ApiService, jsonBodyText } from './api_service';
 import { StorageService } from './storage_service';
 import { SyncService, UPLOADS_AT_ONCE } from './sync_service';
 import { answerWith } from './testing';
-import { buildUploadBody } from './visit_upload';
+import { buildUploadBody, UPLOAD_TABLE_KEYS } from './visit_upload';
 
 let server: RunningServer;
 let token: string;
@@ -301,6 +303,28 @@ describe('the body of a customer-day', () => {
     expect((await body(visit)).penjualan).toBeUndefined();
     const forced = (await body(visit, true)).penjualan as Record<string, unknown>[];
     expect(forced.map((r) => [String(r.id), r.sync_key])).toEqual([['30', '2026-12-21T06:20:00.000']]);
+  });
+});
+
+describe('the reply of an upload, in every table the upload carries', () => {
+  // the kinds the device never records go up empty: they have no table
+  const carried = ['customer', ...UPLOAD_TABLE_KEYS].filter((key) => downloadTargetFor(key) !== undefined);
+
+  it.each(carried)('%s: stamps the rows still as read, never one changed since', async (key) => {
+    const target = downloadTargetFor(key)!;
+    const t = `"${target.table}"`;
+    await appDb.execute(`INSERT INTO ${t} (id) VALUES (1), (2)`);
+    const raws = await appDb.select(`SELECT * FROM ${t} ORDER BY id`);
+    const read = readRowsOf(raws.map((r) => noteRead({ id: BigInt(r.id as number) }, target.table, r)));
+    // the device changes row 2 after the upload read it
+    await appDb.execute(`UPDATE ${t} SET deleted_at = 5 WHERE id = 2`);
+    const copies = [1, 2].map((id) => target.fromJson({ id, sync_key: '2026-12-21 06:20:00' }));
+    await target.store(appDb, copies, { customerId: null, isToday: null, uploaded: read }, false);
+    const stamped = await appDb.values(`SELECT id, sync_key IS NOT NULL, deleted_at FROM ${t} ORDER BY id`);
+    expect(stamped).toEqual([
+      [1, 1, null],
+      [2, 0, 5],
+    ]);
   });
 });
 
