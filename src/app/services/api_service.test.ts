@@ -109,6 +109,8 @@ const testEndpoints: EndpointModule = (api) => {
         return { note: { id: 3, title: 'Toko C' } };
       case 'memberNull':
         return { note: null };
+      case 'emptyBody':
+        return reply.type('application/json').send('');
       case 'nothing':
         return null;
       case 'list':
@@ -593,6 +595,7 @@ describe('download path of get', () => {
 
   it.each([
     ['text that is not JSON', 'notJson', 'Balasan server tidak dapat dibaca: isinya bukan JSON yang benar.'],
+    ['an empty body', 'emptyBody', 'Balasan server kosong: tidak ada data yang diterima.'],
     [
       'JSON without the envelope',
       'noEnvelope',
