@@ -8,6 +8,7 @@ import { delay } from '@/core/rx';
 import { dateTime, int64, text } from '@/db/columns';
 import { createMemoryTransport } from '@/db/memory_transport';
 import { rowClass } from '@/db/row';
+import { noteRead, readRowsOf } from '@/db/row_versions';
 import { defineStore } from '@/db/store_kit';
 import { dbTable } from '@/db/table';
 import { customers, kunjungans, purgeTable } from '@/db/test_tables';
@@ -303,18 +304,21 @@ describe('ids from the database to the wire and back', () => {
     const id = 123456789012345678n;
     await appDb.db.insert(customers).values({ id, name: 'Toko Baru', dtmUpd: new Date(2026, 11, 21, 8) });
 
-    const [stored] = await appDb.db.select().from(customers);
+    const [raw] = await appDb.select('SELECT * FROM customers');
+    const stored = noteRead(Customer.fromRow(raw) as Customer, 'customers', raw);
     expect(stored.id).toBe(id);
-    const body = stringifyJson({ customer: [new Customer(stored).toJson()] });
+    const body = stringifyJson({ customer: [stored.toJson()] });
     expect(body).toContain('"id":"123456789012345678"');
 
     const reply =
       '{"data":{"customer":[{"id":123456789012345678,"name":"Toko Baru Jaya",' +
       '"dtm_upd":"2026-12-21 09:00:00","sync_key":"2026-12-21 09:00:01"}]}}';
     const parsed = parseJson(reply) as { data: { customer: Record<string, unknown>[] } };
+    // the reply to the upload that read the row: it lands on that row and stamps it
     await store(
       appDb,
       parsed.data.customer.map((m) => Customer.fromJson(m)),
+      { customerId: null, isToday: null, uploaded: readRowsOf([stored]) },
     );
 
     expect(await appDb.values('SELECT id, name, sync_key IS NOT NULL FROM customers')).toEqual([

@@ -1,6 +1,7 @@
 import { stringifyJson } from '@/core/lossless_json';
 import type { AppDb } from './app_db';
 import type { Db, SqlExecutor } from './client';
+import { noteRead } from './row_versions';
 import {
   defineStore,
   type RowArrays,
@@ -61,9 +62,9 @@ export abstract class Dao {
     on: SqlExecutor | AppDb = this.appDb,
   ): Promise<R | null> {
     if (id === null || id === undefined) return null;
-    const table = quoteId(tableInfo(type.table).name);
-    const [row] = await on.select(`SELECT * FROM ${table} WHERE "id" = ? LIMIT 1`, [id]);
-    return row ? (type.fromRow(row) as R) : null;
+    const name = tableInfo(type.table).name;
+    const [row] = await on.select(`SELECT * FROM ${quoteId(name)} WHERE "id" = ? LIMIT 1`, [id]);
+    return row ? noteRead(type.fromRow(row) as R & object, name, row) : null;
   }
 
   /**
@@ -110,7 +111,8 @@ export abstract class Dao {
    * or all of them with `force`: what the visit upload sends. Every value is bound.
    */
   protected async pendingRows<R>(type: AnyRowClass<R>, query: PendingQuery): Promise<R[]> {
-    const table = quoteId(tableInfo(type.table).name);
+    const name = tableInfo(type.table).name;
+    const table = quoteId(name);
     const day = quoteId(query.dayColumn ?? 'created_at');
     const customer = quoteId(query.customerColumn ?? 'customer_id');
     const customerSql = query.withOrigin
@@ -122,7 +124,8 @@ export abstract class Dao {
         `AND ${day} >= ? AND ${day} < ?${query.where ? ` AND (${query.where})` : ''}`,
       [...customerParams, ...todayRange(query.date)],
     );
-    return rows.map((r) => type.fromRow(r) as R);
+    // each record remembers the stored row it came from: the upload's reply is checked against it
+    return rows.map((r) => noteRead(type.fromRow(r) as R & object, name, r));
   }
 
   /**
@@ -135,13 +138,13 @@ export abstract class Dao {
     parentIds: readonly Id[],
   ): Promise<R[]> {
     if (parentIds.length === 0) return [];
-    const table = quoteId(tableInfo(type.table).name);
+    const name = tableInfo(type.table).name;
     const rows = await this.appDb.select(
-      `SELECT * FROM ${table} WHERE ${quoteId(parentColumn)} IN (SELECT value FROM json_each(?))`,
+      `SELECT * FROM ${quoteId(name)} WHERE ${quoteId(parentColumn)} IN (SELECT value FROM json_each(?))`,
       [stringifyJson(parentIds.map((id) => BigInt(id)))],
     );
     // the upload sends the row JSON: stored values pass its reading rules
-    return rows.map((r) => type.fromJson(r) as R);
+    return rows.map((r) => noteRead(type.fromJson(r) as R & object, name, r));
   }
 
   /**
@@ -150,12 +153,12 @@ export abstract class Dao {
    */
   protected async rowsWhereIn<R>(type: AnyRowClass<R>, column: string, ids: readonly Id[]): Promise<R[]> {
     if (ids.length === 0) return [];
-    const table = quoteId(tableInfo(type.table).name);
+    const name = tableInfo(type.table).name;
     const rows = await this.appDb.select(
-      `SELECT * FROM ${table} WHERE ${quoteId(column)} IN (SELECT value FROM json_each(?))`,
+      `SELECT * FROM ${quoteId(name)} WHERE ${quoteId(column)} IN (SELECT value FROM json_each(?))`,
       [stringifyJson(ids)],
     );
-    return rows.map((r) => type.fromJson(r) as R);
+    return rows.map((r) => noteRead(type.fromJson(r) as R & object, name, r));
   }
 
   /**
@@ -170,7 +173,7 @@ export abstract class Dao {
     if (rows.length === 0) return;
     let write = upserts.get(type.table);
     if (!write) {
-      write = defineStore<object>({ table: type.table, fullRefresh: 'none' });
+      write = defineStore<object>({ table: type.table, fullRefresh: 'none', localWrite: true });
       upserts.set(type.table, write);
     }
     await write({ transaction: (fn) => fn(tx), userId: () => this.appDb.userId() }, rows);

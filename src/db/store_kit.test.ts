@@ -5,6 +5,7 @@ import type { AppDb } from '@/db/app_db';
 import { installFakePlatform } from '@/platform/fake';
 import { dateTime, int64, text } from './columns';
 import { rowClass } from './row';
+import { noteRead, readRowsOf } from './row_versions';
 import { defineStore, type RowArrays, type StoreFn, toRowArrays } from './store_kit';
 import { dbTable } from './table';
 import { customers, kunjunganLimits, kunjungans } from './test_tables';
@@ -53,7 +54,8 @@ describe('guarded upsert', () => {
     ['an equal guard overwrites', T0, T0, 'baru'],
     ['a newer incoming row overwrites', T0, T1, 'baru'],
     ['an older incoming row is ignored', T1, T0, 'lama'],
-    ['a stored NULL guard keeps the stored row', null, T1, 'lama'],
+    ['a stored NULL guard takes the incoming row', null, T1, 'baru'],
+    ['a NULL guard on both sides takes the incoming row', null, null, 'baru'],
     ['an incoming NULL guard keeps the stored row', T0, null, 'lama'],
   ])('%s', async (_, stored, incoming, expected) => {
     await storeCustomers(appDb, [new Customer({ id: 1n, name: 'lama', dtmUpd: stored, syncKey: SYNCED })]);
@@ -61,18 +63,56 @@ describe('guarded upsert', () => {
     expect(await names(appDb)).toEqual({ 1: expected });
   });
 
-  it('an incoming NULL column keeps the stored value', async () => {
+  it('a downloaded row replaces the stored columns as sent, NULL included', async () => {
     await storeCustomers(appDb, [
-      new Customer({ id: 1n, name: 'Toko A', latitudeLongitude: [-6.2, 106.8], dtmUpd: T0 }),
+      new Customer({ id: 1n, name: 'Toko A', latitudeLongitude: [-6.2, 106.8], dtmUpd: T0, syncKey: SYNCED }),
     ]);
-    await storeCustomers(appDb, [new Customer({ id: 1n, name: null, isActive: true, dtmUpd: T1 })]);
+    await storeCustomers(appDb, [
+      new Customer({ id: 1n, name: null, isActive: true, dtmUpd: T1, syncKey: SYNCED }),
+    ]);
     const [row] = await appDb.db.select().from(customers);
-    expect(row).toMatchObject({
-      name: 'Toko A',
-      latitudeLongitude: [-6.2, 106.8],
-      isActive: true,
-      dtmUpd: T1,
+    expect(row).toMatchObject({ name: null, latitudeLongitude: null, isActive: true, dtmUpd: T1 });
+  });
+
+  describe("the device's columns", () => {
+    const owned = dbTable(
+      'owned',
+      {
+        id: int64('id'),
+        name: text('name'),
+        isDraft: int64('is_draft'),
+        updatedAt: dateTime('updated_at'),
+        syncAt: dateTime('sync_at'),
+      },
+      { deviceColumns: ['is_draft'], bookkeeping: ['sync_at'] },
+    );
+    class Owned extends rowClass(owned) {}
+    const storeOwned = defineStore<Owned>({ table: owned, guard: 'updated_at' });
+
+    it.each<[string, Date, Record<string, unknown>]>([
+      ['the same version keeps both', T0, { name: null, isDraft: 1n, syncAt: SYNCED }],
+      ['a newer version replaces the bookkeeping as sent', T1, { name: null, isDraft: 1n, syncAt: null }],
+    ])('%s', async (_, incoming, expected) => {
+      const local = await openTestDb({ tables: [owned] });
+      await storeOwned(local, [
+        new Owned({ id: 1n, name: 'lama', isDraft: 1n, updatedAt: T0, syncAt: SYNCED }),
+      ]);
+      await storeOwned(local, [new Owned({ id: 1n, updatedAt: incoming })]);
+      const [row] = await local.db.select().from(owned);
+      expect(row).toMatchObject(expected);
     });
+
+    it('a name the table does not have fails its declaration', () => {
+      expect(() => dbTable('bad', { id: int64('id') }, { deviceColumns: ['is_draft'] })).toThrow('is_draft');
+    });
+  });
+
+  it("the device's own upsert keeps a stored value where its row has none, pending or not", async () => {
+    const upsert = defineStore<Customer>({ table: customers, localWrite: true });
+    await storeCustomers(appDb, [new Customer({ id: 1n, name: 'Toko A', dtmUpd: T0 })]);
+    await upsert(appDb, [new Customer({ id: 1n, isActive: true })]);
+    const [row] = await appDb.db.select().from(customers);
+    expect(row).toMatchObject({ name: 'Toko A', isActive: true, syncKey: null });
   });
 
   it('a row without an id is added under a new id and survives a full refresh', async () => {
@@ -265,6 +305,72 @@ describe('a pending row survives every download', () => {
     await storeKunjungans(appDb, pending);
     await download();
     expect(await names(appDb, 'kunjungans')).toEqual({ 1: 'belum diunggah', 2: 'draf' });
+  });
+});
+
+describe("a pending row keeps the device's copy", () => {
+  const serverCopy = (id: bigint, note: string) =>
+    new Kunjungan({ id, customerId: 7n, userId: 42n, tanggal: T1, note, syncKey: SYNCED });
+
+  it("a download brings the server's copy of a row that waits: the device's stays, unstamped", async () => {
+    await storeKunjungans(appDb, [
+      new Kunjungan({ id: 1n, note: 'checkout di perangkat' }),
+      new Kunjungan({ id: 2n, note: 'draf', isDraft: true, syncKey: SYNCED }),
+      new Kunjungan({ id: 3n, note: 'lama', syncKey: SYNCED }),
+    ]);
+    await storeKunjungans(appDb, [
+      serverCopy(1n, 'server'),
+      serverCopy(2n, 'server'),
+      serverCopy(3n, 'server'),
+    ]);
+    expect(await appDb.values('SELECT id, note, sync_key IS NULL FROM kunjungans ORDER BY id')).toEqual([
+      [1, 'checkout di perangkat', 1],
+      [2, 'draf', 0],
+      [3, 'server', 0],
+    ]);
+  });
+
+  describe("an upload's reply", () => {
+    /** Reads the rows as an upload does, remembering what it read. */
+    async function readForUpload(...ids: bigint[]) {
+      const raws = await appDb.select(`SELECT * FROM kunjungans WHERE id IN (${ids.join(',')}) ORDER BY id`);
+      return readRowsOf(raws.map((r) => noteRead(Kunjungan.fromRow(r) as Kunjungan, 'kunjungans', r)));
+    }
+    const reply = (uploaded: ReturnType<typeof readRowsOf>, rows: Kunjungan[]) =>
+      storeKunjungans(appDb, rows, { customerId: null, isToday: null, uploaded });
+
+    it('stamps the rows still as read and leaves the ones changed since waiting, as the device has them', async () => {
+      await storeKunjungans(appDb, [
+        new Kunjungan({ id: 1n, note: 'buka', isDraft: true }),
+        new Kunjungan({ id: 2n, note: 'buka', isDraft: true }),
+      ]);
+      const read = await readForUpload(1n, 2n);
+      // the check-out commits while the reply is on its way, in the same second as the read
+      await appDb.execute(
+        "UPDATE kunjungans SET note = 'checkout', is_draft = 0, sync_key = NULL WHERE id = 2",
+      );
+      await reply(read, [serverCopy(1n, 'buka'), serverCopy(2n, 'buka')]);
+      expect(
+        await appDb.values('SELECT id, note, is_draft, sync_key IS NULL FROM kunjungans ORDER BY id'),
+      ).toEqual([
+        [1, 'buka', 1, 0],
+        [2, 'checkout', 0, 1],
+      ]);
+    });
+
+    it('takes a row it did not read as any download, and never brings back one removed since the read', async () => {
+      await storeKunjungans(appDb, [
+        new Kunjungan({ id: 1n, note: 'dihapus' }),
+        new Kunjungan({ id: 2n, note: 'menunggu, tidak dibaca' }),
+      ]);
+      const read = await readForUpload(1n);
+      await appDb.execute('DELETE FROM kunjungans WHERE id = 1');
+      await reply(read, [serverCopy(1n, 'server'), serverCopy(2n, 'server'), serverCopy(3n, 'baru')]);
+      expect(await appDb.values('SELECT id, note FROM kunjungans ORDER BY id')).toEqual([
+        [2, 'menunggu, tidak dibaca'],
+        [3, 'baru'],
+      ]);
+    });
   });
 });
 

@@ -6,26 +6,35 @@
  *     return storeCustomers(this.appDb, rows, param, replace);
  *   }
  *
- * One call is one transaction. Rows are written through the bulk path; only non-null incoming
- * columns overwrite stored ones. In a table the device uploads, no delete, whatever its scope,
- * touches a row that still waits for upload (`sync_key` null or a draft); a master table has no
- * such rows, so a full refresh removes every row the server no longer sends.
+ * One call is one transaction. Rows are written through the bulk path; a downloaded row replaces
+ * the stored copy's columns as sent, NULL included, but for the columns the device owns (declared
+ * with the table). In a table the device uploads, no download, whatever its scope, overwrites or
+ * deletes a row that still waits for upload (`sync_key` null or a draft); only the reply to an
+ * upload stamps such a row, and only while it is as the upload read it. A master table has no such
+ * rows, so a full refresh removes every row the server no longer sends.
  */
 import { stringifyJson } from '@/core/lossless_json';
 import { clock } from '@/platform/clock';
 import type { SqlExecutor } from './client';
 import { toUnixSeconds } from './columns';
 import type { SqlValue } from './protocol';
+import { type ReadRows, rowVersion } from './row_versions';
 import { type ColumnSpec, pendingRowSql, quoteId, type TableEntry, tableInfo } from './table';
 
 export interface StoreSpec {
   table: TableEntry;
   /**
    * A date-time column (e.g. `dtm_upd`): an incoming row overwrites a stored one only when its
-   * value is not older; a NULL on either side keeps the stored row. Without a guard every
-   * incoming row overwrites.
+   * value is not older. A stored row without that time takes the incoming one (it cannot be shown
+   * newer, and would otherwise never take the server's copy); an incoming row without it leaves a
+   * stored row that has one. Without a guard every incoming row overwrites.
    */
   guard?: string;
+  /**
+   * The device's own write of rows it made, not a download: a NULL field keeps the stored value,
+   * and pending rows and the device's columns are written like any other.
+   */
+  localWrite?: boolean;
   /** `replace` without a customer deletes the rows the server no longer sends (default). */
   fullRefresh?: 'deleteMissing' | 'none';
   /**
@@ -228,6 +237,11 @@ export interface StoreDb {
 export interface StoreScope {
   readonly customerId: bigint | null;
   readonly isToday: boolean | null;
+  /**
+   * The rows are an upload's reply, and these are the rows that upload read: a row it read is
+   * written only while it is stored as read (it then stops waiting), never once it has changed.
+   */
+  readonly uploaded?: ReadRows | null;
 }
 
 /**
@@ -315,21 +329,70 @@ export function defineStore<R extends object>(spec: StoreSpec): StoreFn<R> {
   const values = columns
     .map((c) => (c.notNull && c.hasDefault ? `coalesce(?, ${defaultLiteral(c)})` : '?'))
     .join(', ');
-  let insertSql = `INSERT INTO ${t} (${names}) VALUES (${values})`;
-  if (key.length > 0) {
+  const local = spec.localWrite === true;
+  const g = spec.guard ? quoteId(spec.guard) : null;
+  // the incoming copy is a newer version of the row than the stored one
+  const newer = g ? `excluded.${g} IS NOT NULL AND (${t}.${g} IS NULL OR ${t}.${g} < excluded.${g})` : null;
+  const updates = columns
+    .filter((c) => !key.includes(c.name) && (local || !info.deviceColumns.has(c.name)))
+    .flatMap((c) => {
+      const q = quoteId(c.name);
+      if (local) return [`${q} = coalesce(excluded.${q}, ${t}.${q})`];
+      if (!info.bookkeeping.has(c.name)) return [`${q} = excluded.${q}`];
+      return newer ? [`${q} = CASE WHEN ${newer} THEN excluded.${q} ELSE ${t}.${q} END`] : [];
+    });
+  const upsertSql = (conditions: readonly string[]) => {
+    const insert = `INSERT INTO ${t} (${names}) VALUES (${values})`;
+    if (key.length === 0) return insert;
     const target = key.map(quoteId).join(', ');
-    const updates = columns
-      .filter((c) => !key.includes(c.name))
-      .map((c) => `${quoteId(c.name)} = coalesce(excluded.${quoteId(c.name)}, ${t}.${quoteId(c.name)})`);
-    if (spec.appendOnly || updates.length === 0) {
-      insertSql += ` ON CONFLICT (${target}) DO NOTHING`;
-    } else {
-      insertSql += ` ON CONFLICT (${target}) DO UPDATE SET ${updates.join(', ')}`;
-      if (spec.guard) {
-        const g = quoteId(spec.guard);
-        insertSql += ` WHERE ${t}.${g} IS NOT NULL AND excluded.${g} IS NOT NULL AND ${t}.${g} <= excluded.${g}`;
+    if (spec.appendOnly || updates.length === 0) return `${insert} ON CONFLICT (${target}) DO NOTHING`;
+    const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
+    return `${insert} ON CONFLICT (${target}) DO UPDATE SET ${updates.join(', ')}${where}`;
+  };
+  const guarded = g ? [`(${t}.${g} IS NULL OR ${t}.${g} <= excluded.${g})`] : [];
+  // a download leaves a row that waits for upload as it is: the device's copy is the newer one
+  const storedPending = local ? null : pendingRowSql(info.uploads, info.byName, t);
+  const insertSql = upsertSql(storedPending ? [...guarded, `NOT (${storedPending})`] : guarded);
+  // the server's copy of a row an upload sent and that is still as that upload read it
+  const confirmedSql = upsertSql(guarded);
+  const keyColumn = key.length === 1 ? key[0] : null;
+  const keyIndex = keyColumn === null ? -1 : columns.findIndex((c) => c.name === keyColumn);
+  const readBackSql =
+    keyColumn === null
+      ? null
+      : `SELECT * FROM ${t} WHERE ${quoteId(keyColumn)} IN (SELECT value FROM json_each(?))`;
+
+  /**
+   * An upload's reply split by what the upload read: rows it did not read are written as any
+   * download; of those it read, only the ones still stored as read, the others not at all.
+   */
+  async function replyParts(
+    tx: SqlExecutor,
+    batch: RowArrays,
+    read: ReadonlyMap<string, string>,
+  ): Promise<{ plain: SqlValue[][]; confirmed: SqlValue[][] }> {
+    const rows = (await inHand(tx, batch)).rows;
+    const idOf = (row: readonly SqlValue[]) => {
+      const id = row[keyIndex];
+      return id === null ? null : String(id);
+    };
+    const readIds = [...new Set(rows.map(idOf).filter((id): id is string => id !== null && read.has(id)))];
+    const unchanged = new Set<string>();
+    if (readIds.length > 0) {
+      const stored = await tx.select(readBackSql!, [`[${readIds.join(',')}]`]);
+      for (const row of stored) {
+        const id = String(row[keyColumn!]);
+        if (read.get(id) === rowVersion(row)) unchanged.add(id);
       }
     }
+    const plain: SqlValue[][] = [];
+    const confirmed: SqlValue[][] = [];
+    for (const row of rows) {
+      const id = idOf(row);
+      if (id === null || !read.has(id)) plain.push(row);
+      else if (unchanged.has(id)) confirmed.push(row);
+    }
+    return { plain, confirmed };
   }
 
   // the rows of the table before this call (rowid <= the largest one then): a row this call
@@ -390,10 +453,17 @@ export function defineStore<R extends object>(spec: StoreSpec): StoreFn<R> {
         }
       }
       const lastRowid = deleteMissing ? (await tx.values(`SELECT max(rowid) FROM ${t}`))[0][0] : null;
-      const written = storedRowsSql
-        ? unseen((await inHand(tx, batch)).rows, await tx.values(storedRowsSql), defaults)
-        : batch;
-      await bulkInParts(tx, insertSql, written);
+      const read = readBackSql ? param?.uploaded?.get(info.name) : undefined;
+      if (read && !storedRowsSql) {
+        const { plain, confirmed } = await replyParts(tx, batch, read);
+        await bulkInParts(tx, insertSql, plain);
+        await bulkInParts(tx, confirmedSql, confirmed);
+      } else {
+        const written = storedRowsSql
+          ? unseen((await inHand(tx, batch)).rows, await tx.values(storedRowsSql), defaults)
+          : batch;
+        await bulkInParts(tx, insertSql, written);
+      }
       if (deleteMissing) {
         // one bound JSON array instead of one parameter per id (SQLite binds at most 32,766).
         // A row without an id stands in the list as 0, so a stored row with id 0 is kept.

@@ -34,6 +34,18 @@ export interface TableOptions {
    * removes every row the server no longer sends, with or without a `sync_key`.
    */
   uploads?: Uploads;
+  /**
+   * Columns the device owns and the server does not send (SQL names): a download keeps their
+   * stored value. Every other column of a downloaded row replaces the stored one as sent, NULL
+   * included.
+   */
+  deviceColumns?: readonly string[];
+  /**
+   * The device's own record of the version of a row it holds (a flag's last download): a download
+   * of the same version (by the store's change time) keeps it, a newer version replaces it as sent,
+   * so the server can ask for a set again by changing its row.
+   */
+  bookkeeping?: readonly string[];
 }
 
 /** The name of the index over `columns` that `dbTable` creates for `table`. */
@@ -44,6 +56,10 @@ export function indexName(table: string, columns: readonly string[]): string {
 export type Uploads = 'unsynced' | 'every';
 
 const declaredUploads = new WeakMap<object, Uploads>();
+const declaredOwnership = new WeakMap<
+  object,
+  { device: readonly string[]; bookkeeping: readonly string[] }
+>();
 
 /**
  * Declares a table: `dbTable('customers', { id: int64('id'), ... })` is keyed by `id`;
@@ -70,6 +86,14 @@ export function dbTable<TName extends string, TColumns extends Record<string, SQ
     return [primaryKey({ columns: names.map(columnNamed) as [any, ...any[]] }), ...extras];
   });
   if (options.uploads) declaredUploads.set(table, options.uploads);
+  const names = new Set(Object.values(getTableColumns(table)).map((c) => (c as Column).name));
+  for (const n of [...(options.deviceColumns ?? []), ...(options.bookkeeping ?? [])]) {
+    if (!names.has(n)) throw new Error(`Tabel "${name}": kolom "${n}" tidak dideklarasikan.`);
+  }
+  declaredOwnership.set(table, {
+    device: options.deviceColumns ?? [],
+    bookkeeping: options.bookkeeping ?? [],
+  });
   return table;
 }
 
@@ -95,6 +119,10 @@ export interface TableInfo {
   indexes: readonly { name: string; columns: readonly string[] }[];
   /** The rows the device uploads (see `TableOptions.uploads`); undefined for a master table. */
   uploads: Uploads | undefined;
+  /** Columns no download writes over a stored row (see `TableOptions.deviceColumns`). */
+  deviceColumns: ReadonlySet<string>;
+  /** Columns only a newer version of the row replaces (see `TableOptions.bookkeeping`). */
+  bookkeeping: ReadonlySet<string>;
 }
 
 const infos = new WeakMap<TableEntry, TableInfo>();
@@ -133,6 +161,8 @@ export function tableInfo(table: TableEntry): TableInfo {
       columns: i.config.columns.map((c) => (c as Column).name),
     })),
     uploads: declaredUploads.get(table),
+    deviceColumns: new Set(declaredOwnership.get(table)?.device ?? []),
+    bookkeeping: new Set(declaredOwnership.get(table)?.bookkeeping ?? []),
   };
   infos.set(table, info);
   return info;
@@ -154,12 +184,15 @@ export function kindOf(table: TableEntry, column: string): ValueKind | undefined
 export function pendingRowSql(
   uploads: Uploads | undefined,
   columns: { has(name: string): boolean },
+  /** The table name the columns are qualified with (quoted), when the statement needs it. */
+  qualifier?: string,
 ): string | null {
   if (uploads === 'every') return '1';
   if (uploads !== 'unsynced') return null;
+  const q = qualifier ? `${qualifier}.` : '';
   const parts: string[] = [];
-  if (columns.has('sync_key')) parts.push('"sync_key" IS NULL');
-  if (columns.has('is_draft')) parts.push('coalesce("is_draft", 0) <> 0');
+  if (columns.has('sync_key')) parts.push(`${q}"sync_key" IS NULL`);
+  if (columns.has('is_draft')) parts.push(`coalesce(${q}"is_draft", 0) <> 0`);
   return parts.length > 0 ? parts.join(' OR ') : null;
 }
 

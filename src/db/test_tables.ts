@@ -45,7 +45,7 @@ export const kunjungans = dbTable(
     deletedAt: dateTime('deleted_at'),
     syncKey: dateTime('sync_key'),
   },
-  { uploads: 'unsynced' },
+  { uploads: 'unsynced', deviceColumns: ['is_draft'] },
 );
 
 /** A plain purge target: id, deleted_at, sync_key. */

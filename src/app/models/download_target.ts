@@ -1,14 +1,13 @@
 import type { AppDb } from '@/db/app_db';
 import type { DaoType } from '@/db/dao';
 import type { SqlValue } from '@/db/protocol';
-import { type RowArrays, rowArraysOfValues, toRowArrays } from '@/db/store_kit';
+import { type RowArrays, rowArraysOfValues, type StoreScope, toRowArrays } from '@/db/store_kit';
 import { type TableEntry, tableNameOf } from '@/db/table';
-import type { CommonParam } from './common_param';
 
 /** A data-access class that takes a table's downloaded rows. */
 export interface TableStore<R> {
   /** Writes the rows by the table's download rule; `param` scopes it, `replace` is a full refresh. */
-  store(rows: readonly R[] | RowArrays, param?: CommonParam | null, replace?: boolean): Promise<unknown>;
+  store(rows: readonly R[] | RowArrays, param?: StoreScope | null, replace?: boolean): Promise<unknown>;
 }
 
 /**
@@ -42,7 +41,7 @@ export interface DownloadTarget<R = unknown> {
   store(
     appDb: AppDb,
     rows: readonly R[] | RowArrays,
-    param: CommonParam | undefined,
+    param: StoreScope | undefined,
     replace: boolean,
   ): Promise<unknown>;
 }

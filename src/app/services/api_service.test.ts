@@ -10,6 +10,7 @@ import {
   type MockInstance,
   vi,
 } from 'vitest';
+import { CommonParam } from '@/app/models/common_param';
 import { downloadTarget } from '@/app/models/download_target';
 import { Toast } from '@/app/widgets/toast';
 import { Config } from '@/config';
@@ -68,6 +69,9 @@ const CSV_REPLIES: Record<string, [string, string]> = {
   otherTable: ['text/csv', 'kode;nama_barang\nB01;Sabun\n'],
   openQuote: ['text/csv', 'id;title\n1;Toko A\n2;"Toko B\n3;Toko C\n'],
   empty: ['text/csv', ''],
+  cutInCell: ['text/csv', 'id;title\n1;Toko A\n2;Tok'],
+  cutAfterQuote: ['text/csv', 'id;title\n1;"Toko A"'],
+  cutAtRowEnd: ['text/csv', 'id;title\n1;Toko A\n2;Toko B\n'],
   bom: ['text/csv', '\uFEFFid;title\r\n5;Toko E\r\n'],
   quotedLineEnd: ['text/csv', 'id;title\r\n6;"Jl. Mawar 1\r\nBlok C"\r\n'],
   headerOnly: ['text/csv', 'id;title\n'],
@@ -100,10 +104,13 @@ const testEndpoints: EndpointModule = (api) => {
             { id: 123456789012345678n, title: 'Toko A' },
             { id: 2, title: 'Toko B' },
           ],
-          empty: null,
         };
       case 'one':
         return { note: { id: 3, title: 'Toko C' } };
+      case 'memberNull':
+        return { note: null };
+      case 'emptyBody':
+        return reply.type('application/json').send('');
       case 'nothing':
         return null;
       case 'list':
@@ -369,6 +376,13 @@ describe('failed requests', () => {
     expect(toast).toHaveBeenCalledWith('Terjadi masalah pada server. Silakan coba lagi nanti.');
   });
 
+  it('a POST whose caller tells the user itself is reported but not toasted', async () => {
+    const failure = await failureOf(api.postRaw('echo', { data: {}, callerToasts: true }));
+    expect(failure).toBeInstanceOf(UnauthorizedException);
+    expect(toast).not.toHaveBeenCalled();
+    expect(report).toHaveBeenCalledTimes(1);
+  });
+
   it('a silent request fails without toast or presence report', async () => {
     const failure = await failureOf(api.getRaw('echo', { silentOnError: true }));
     expect(failure).toBeInstanceOf(UnauthorizedException);
@@ -556,15 +570,32 @@ describe('download path of get', () => {
     expect(marked).toEqual([[2, 41n]]);
   });
 
-  it('stores one object as one row, and a reply without data marks nothing', async () => {
-    await api.get('download', { kind: 'one' }, { saveToDb: true });
-    expect(await stored()).toContainEqual([3, 'Toko C']);
+  it('a reply without data marks nothing', async () => {
     await api.get('download', { kind: 'nothing' }, { saveToDb: true, flagId: 41n });
     expect(marked).toEqual([]);
   });
 
+  it.each<[string, CommonParam | null, boolean]>([
+    ['fails a set with fewer rows than its flag announces', null, false],
+    ['takes one customer’s part of an announced set', new CommonParam({ customerId: 7n }), true],
+  ])('%s', async (_, param, takes) => {
+    flagDetails = [{ sourceAlias: 'note', dataCount: 3 }];
+    const done = api.get('download', { kind: 'ok' }, { saveToDb: true, flagId: 41n, param });
+    if (takes) {
+      await done;
+      expect(marked).toEqual([[2, 41n]]);
+      return;
+    }
+    const failure = await failureOf(done);
+    expect(failure.message).toBe(
+      'Data notes tidak disimpan: baris yang diterima (2) lebih sedikit daripada yang diumumkan server (3).',
+    );
+    expect([await stored(), marked]).toEqual([[[99, 'lama']], []]);
+  });
+
   it.each([
     ['text that is not JSON', 'notJson', 'Balasan server tidak dapat dibaca: isinya bukan JSON yang benar.'],
+    ['an empty body', 'emptyBody', 'Balasan server kosong: tidak ada data yang diterima.'],
     [
       'JSON without the envelope',
       'noEnvelope',
@@ -575,6 +606,16 @@ describe('download path of get', () => {
       'a table that is text',
       'memberText',
       'Balasan server tidak dapat dibaca: data "note" bukan daftar baris.',
+    ],
+    [
+      'a table that is one object',
+      'one',
+      'Balasan server tidak dapat dibaca: data "note" bukan daftar baris.',
+    ],
+    [
+      'a table that is null',
+      'memberNull',
+      'Balasan server tidak dapat dibaca: data "note" kosong (null), bukan daftar baris.',
     ],
     ['a table no one takes', 'unknownKey', 'Unsupported table name: stranger'],
     ['a reply reporting failure', 'refused', 'Flag tidak aktif.'],
@@ -691,6 +732,21 @@ describe('download path of get', () => {
         'Data notes tidak disimpan: balasan server kosong, padahal ada 3 baris yang diumumkan.',
       ],
       [
+        'a body cut inside an unquoted cell',
+        'cutInCell',
+        'Data notes tidak disimpan: balasan server terpotong: baris terakhirnya tidak diakhiri ganti baris.',
+      ],
+      [
+        'a body cut after a closing quote',
+        'cutAfterQuote',
+        'Data notes tidak disimpan: balasan server terpotong: baris terakhirnya tidak diakhiri ganti baris.',
+      ],
+      [
+        'a body cut at a row end, before the rows announced',
+        'cutAtRowEnd',
+        'Data notes tidak disimpan: baris yang diterima (2) lebih sedikit daripada yang diumumkan server (3).',
+      ],
+      [
         'an id beyond 64 bits',
         'idBeyond',
         'Data notes tidak disimpan: baris ke-2, kolom "id": 9223372036854775808 di luar rentang id 64-bit.',
@@ -716,11 +772,16 @@ describe('download path of get', () => {
       expect(marked).toEqual([[rows.length + 1, 8n]]);
     });
 
-    it('takes an empty body as no rows when none were announced', async () => {
+    it.each([
+      ['an empty body', 'empty'],
+      ['a body cut inside an unquoted cell', 'cutInCell'],
+    ])('fails %s when no count was announced too', async (_case, name) => {
       flagDetails = [{ sourceAlias: 'note', dataCount: 0 }];
-      await api.get('download', { kind: 'csvText', name: 'empty' }, { isCsv: true, flagId: 8n });
-      expect(await stored()).toEqual([[99, 'lama']]);
-      expect(marked).toEqual([[1, 8n]]);
+      const failure = await failureOf(
+        api.get('download', { kind: 'csvText', name }, { isCsv: true, flagId: 8n }),
+      );
+      expect(failure.message).toMatch(/^Data notes tidak disimpan: balasan server (kosong|terpotong)/);
+      expect([await stored(), marked]).toEqual([[[99, 'lama']], []]);
     });
   });
 });

@@ -15,9 +15,11 @@ import { parseJson } from '@/core/lossless_json';
 import { Parser } from '@/core/parser';
 import { Registry } from '@/core/registry';
 import { Service } from '@/core/rx';
+import type { ReadRows } from '@/db/row_versions';
+import type { StoreScope } from '@/db/store_kit';
 import { isNative } from '@/platform/capability';
 import type { AuthService } from './auth_service';
-import { ReplyMessages } from './data_set_reader';
+import { fewerRows, ReplyMessages } from './data_set_reader';
 import {
   asTimeout,
   kindOf,
@@ -94,6 +96,8 @@ export interface RawGetOptions {
 export interface RawPostOptions {
   data?: JsonMap | FormData | unknown[] | string | null;
   silentOnError?: boolean;
+  /** A failure is logged and reported but not toasted: the caller tells the user itself. */
+  callerToasts?: boolean;
   /** Seconds without progress before the request is given up (default 30). */
   timeout?: number;
   /** The reply body stays text (a reply to be stored is read on the parse worker). */
@@ -141,6 +145,11 @@ function wrapped(prefix: string, error: unknown): NetworkException {
 
 function failure(message: string): Error {
   return new Error(message);
+}
+
+/** A download of one customer's part of a set. */
+function scoped(param: CommonParam | null | undefined): boolean {
+  return param?.customerId !== null && param?.customerId !== undefined;
 }
 
 /**
@@ -279,7 +288,7 @@ export class ApiService extends Service {
       // the log must never change what the caller sees
     }
     try {
-      Toast.def(this.errorText(error));
+      if (!extra?.callerToasts) Toast.def(this.errorText(error));
     } catch {
       // nor may the toast
     }
@@ -409,7 +418,8 @@ export class ApiService extends Service {
       await ParsedTo.saveToLocal(data, options.replace ?? false, key, {
         param: options.param,
         isCsv: true,
-        announcedRows: details[0].dataCount,
+        // the count is the whole set's: one customer's part of it has fewer rows
+        announcedRows: scoped(options.param) ? null : details[0].dataCount,
       });
     }
     const count = await ParsedTo.countRows(key);
@@ -417,10 +427,22 @@ export class ApiService extends Service {
   }
 
   private async storeTables(response: AxiosResponse, options: GetOptions): Promise<void> {
-    const sum = await this.storeReply(response.data, options);
-    if (sum !== null && options.flagId !== null && options.flagId !== undefined) {
-      await this.downloadFlags.synckedFlag(sum, options.flagId);
+    const flagId = options.flagId;
+    const hasFlag = flagId !== null && flagId !== undefined;
+    const announced = hasFlag && !scoped(options.param) ? await this.announcedRows(flagId) : null;
+    const sum = await this.storeReply(response.data, { ...options, announced });
+    if (sum !== null && hasFlag) await this.downloadFlags.synckedFlag(sum, flagId);
+  }
+
+  /** The rows a flag's sources announce (those that give a count), by the table they fill. */
+  private async announcedRows(flagId: bigint): Promise<Map<string, number>> {
+    const out = new Map<string, number>();
+    for (const detail of await this.downloadFlags.getByFlagId(flagId)) {
+      const count = detail.dataCount ?? 0;
+      const target = detail.sourceAlias ? await ParsedTo.targetFor(detail.sourceAlias) : undefined;
+      if (count > 0 && target) out.set(target.table, (out.get(target.table) ?? 0) + count);
     }
+    return out;
   }
 
   /**
@@ -430,15 +452,35 @@ export class ApiService extends Service {
    */
   async storeReply(
     text: unknown,
-    options: { replace?: boolean; param?: CommonParam | null } = {},
+    options: {
+      replace?: boolean;
+      param?: CommonParam | null;
+      uploaded?: ReadRows | null;
+      /** Rows announced per table: a reply bringing fewer stores nothing. */
+      announced?: ReadonlyMap<string, number> | null;
+    } = {},
   ): Promise<number | null> {
     const sent = typeof text === 'string' || text instanceof ArrayBuffer ? text : '';
     const reply = await ParsedTo.parseReply(sent);
+    for (const [table, count] of options.announced ?? []) {
+      const received = reply.members.filter((m) => m.target.table === table).reduce((n, m) => n + m.count, 0);
+      if (received < count) {
+        ParsedTo.release(reply.members);
+        throw fewerRows(table, received, count);
+      }
+    }
     if (!reply.hasData) return null;
+    const scope: StoreScope | null | undefined = options.uploaded
+      ? {
+          customerId: options.param?.customerId ?? null,
+          isToday: options.param?.isToday ?? null,
+          uploaded: options.uploaded,
+        }
+      : options.param;
     let sum = 0;
     for (const [i, member] of reply.members.entries()) {
       try {
-        await ParsedTo.store(member, options.replace ?? false, options.param);
+        await ParsedTo.store(member, options.replace ?? false, scope);
       } catch (e) {
         ParsedTo.release(reply.members.slice(i + 1));
         throw e;
@@ -487,6 +529,7 @@ export class ApiService extends Service {
   async postRaw(path: string, options: RawPostOptions = {}): Promise<ApiReply> {
     const extra = new RequestExtra({
       silentOnError: options.silentOnError,
+      callerToasts: options.callerToasts,
       timeoutMs: (options.timeout ?? DEFAULT_TIMEOUT_S) * 1000,
     });
     extra.rawText = options.rawText === true;

@@ -24,6 +24,11 @@ export const ReplyMessages = {
   noFlag: 'Unduhan CSV memerlukan id flag.',
   noBytes: 'Berkas lampiran tidak memiliki isi, tidak dapat diunggah.',
   noFlags: 'Data flag unduhan belum tersedia.',
+  empty: 'Balasan server kosong: tidak ada data yang diterima.',
+  setEmpty: (key: string) =>
+    `Balasan server tidak dapat dibaca: data "${key}" kosong (null), bukan daftar baris.`,
+  setNotList: (key: string) => `Balasan server tidak dapat dibaca: data "${key}" bukan daftar baris.`,
+  noData: 'Balasan server tidak memuat data yang dikirim.',
 } as const;
 
 /**
@@ -50,7 +55,7 @@ export interface DataSetTable<R> {
 
 export interface ReadOptions {
   isCsv?: boolean;
-  /** Rows the server announced for this set (its flag source's count); an empty body then fails. */
+  /** Rows the server announced for this set (its flag source's count): fewer fail the set. */
   announcedRows?: number | null;
 }
 
@@ -284,14 +289,14 @@ async function csvRows<R>(target: DataSetTable<R>, reply: unknown, options: Read
   const data = reply instanceof ArrayBuffer ? new TextDecoder().decode(reply) : reply;
   if (typeof data !== 'string') throw new DataSetError(target.table, 'balasan server bukan teks CSV');
   const announced = options.announcedRows ?? 0;
-  // (a byte-order mark counts as white space here)
+  // even a set of no rows has its header line (a byte-order mark counts as white space here)
   if (!/\S/.test(data)) {
-    if (announced > 0)
-      throw new DataSetError(
-        target.table,
-        `balasan server kosong, padahal ada ${announced} baris yang diumumkan`,
-      );
-    return [];
+    throw new DataSetError(
+      target.table,
+      announced > 0
+        ? `balasan server kosong, padahal ada ${announced} baris yang diumumkan`
+        : 'balasan server kosong, tanpa baris judul',
+    );
   }
   const markup = markupKind(data);
   if (markup) throw new DataSetError(target.table, `balasan server berupa ${markup}, bukan data CSV`);
@@ -325,7 +330,23 @@ async function csvRows<R>(target: DataSetTable<R>, reply: unknown, options: Read
     if (e instanceof RowError) throw new DataSetError(target.table, e.detail);
     throw e;
   }
+  // every record ends with a line feed: text after the last one is a reply cut off on its way
+  if (data.charCodeAt(data.length - 1) !== LF) {
+    throw new DataSetError(
+      target.table,
+      'balasan server terpotong: baris terakhirnya tidak diakhiri ganti baris',
+    );
+  }
+  if (rows.length < announced) throw fewerRows(target.table, rows.length, announced);
   return rows;
+}
+
+/** A set with fewer rows than the server announced for it: part of it never arrived. */
+export function fewerRows(table: string, received: number, announced: number): DataSetError {
+  return new DataSetError(
+    table,
+    `baris yang diterima (${received}) lebih sedikit daripada yang diumumkan server (${announced})`,
+  );
 }
 
 function rowsOf<R>(target: DataSetTable<R>, data: unknown): R[] {

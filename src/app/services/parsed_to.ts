@@ -3,7 +3,7 @@ import type { DownloadTarget } from '@/app/models/download_target';
 import { Registry } from '@/core/registry';
 import { AppDb } from '@/db/app_db';
 import type { SqlValue } from '@/db/protocol';
-import { isRowArrays, type RowArrays, rowCountOf } from '@/db/store_kit';
+import { isRowArrays, type RowArrays, rowCountOf, type StoreScope } from '@/db/store_kit';
 import { quoteId, tableNameOf } from '@/db/table';
 import type { ReadOptions } from './data_set_reader';
 import {
@@ -260,7 +260,7 @@ export const ParsedTo = {
   },
 
   /** Writes parsed rows through the table's `store`, one table at a time. */
-  async store(parsed: ParsedRows, replace: boolean, param?: CommonParam | null): Promise<true> {
+  async store(parsed: ParsedRows, replace: boolean, param?: StoreScope | null): Promise<true> {
     try {
       await lock.run(() => parsed.target.store(db(), parsed.rows, param ?? undefined, replace));
     } catch (e) {

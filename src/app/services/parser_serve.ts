@@ -24,7 +24,7 @@ export interface ParsedMember {
   key: string;
   /** Ready for the table's store: its row arrays (or the rows, for a table without that form). */
   rows: unknown;
-  /** Rows received (the length of a list; 0 for one object). */
+  /** Rows received (the length of its list). */
   count: number;
 }
 
@@ -48,9 +48,10 @@ function asText(value: unknown): string | null {
 export async function readReply(reply: string | ArrayBuffer, lookup: TableLookup): Promise<ParsedReply> {
   // bytes that are not UTF-8 become replacement characters, and then fail as JSON or as a value
   const text = typeof reply === 'string' ? reply : new TextDecoder().decode(reply);
+  if (text.trim() === '') throw new Error(ReplyMessages.empty);
   let body: unknown;
   try {
-    body = text.trim() === '' ? null : decodeJson(text);
+    body = decodeJson(text);
   } catch {
     throw new Error(ReplyMessages.notJson);
   }
@@ -64,14 +65,14 @@ export async function readReply(reply: string | ArrayBuffer, lookup: TableLookup
   const data = body.data;
   if (data === undefined || data === null) return { hasData: false, members: [] };
   if (!isPlainMap(data)) throw new Error(ReplyMessages.dataNotMap);
-  const entries = Object.entries(data).filter(([, value]) => value !== null && value !== undefined);
+  const entries = Object.entries(data);
   const targets: DataSetTable<unknown>[] = [];
   for (const [key, value] of entries) {
     const target = await lookup(key);
     if (!target) throw new Error('Unsupported table name: ' + key);
-    if (!Array.isArray(value) && !isPlainMap(value)) {
-      throw new Error(`Balasan server tidak dapat dibaca: data "${key}" bukan daftar baris.`);
-    }
+    // a set is always a list, an empty one when there are no rows: anything else is not one
+    if (value === null || value === undefined) throw new Error(ReplyMessages.setEmpty(key));
+    if (!Array.isArray(value)) throw new Error(ReplyMessages.setNotList(key));
     targets.push(target);
   }
   const members: ParsedMember[] = [];
@@ -79,7 +80,7 @@ export async function readReply(reply: string | ArrayBuffer, lookup: TableLookup
     members.push({
       key,
       rows: await readForStore(targets[i], value),
-      count: Array.isArray(value) ? value.length : 0,
+      count: (value as unknown[]).length,
     });
   }
   return { hasData: true, members };

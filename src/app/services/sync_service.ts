@@ -20,7 +20,7 @@ import { AppDb } from '@/db/app_db';
 import { clipboard } from '@/platform/clipboard';
 import { clock } from '@/platform/clock';
 import { preferences } from '@/platform/preferences';
-import { ApiService, type CancelToken, jsonBodyText } from './api_service';
+import { ApiService, type CancelToken, jsonBodyText, ReplyMessages } from './api_service';
 import { currentlyOnline } from './connection_service';
 import { ErrorHandler } from './network/error_handler';
 import { withoutSecrets } from './network/redact';
@@ -34,6 +34,8 @@ export const SyncMessages = {
   copyFailed: 'Gagal menyalin ke clipboard',
   stockNotObject: 'Jawaban stok dari server tidak dapat dibaca.',
   sendFailed: 'Gagal mengirim data: ',
+  /** Several visits' uploads failed: one message for all, with the first reason. */
+  sendFailedMany: (failed: number, reason: string) => `${failed} kunjungan gagal dikirim: ${reason}`,
 } as const;
 
 /** Preference of the last stock-opname check (`OpnameState` as JSON). */
@@ -57,6 +59,13 @@ const FLAG_DOWNLOADS_AT_ONCE = 6;
 function pendingFirst(list: readonly Flag[]): Flag[] {
   return [...list.filter((f) => f.syncAt === null), ...list.filter((f) => f.syncAt !== null)];
 }
+
+/**
+ * Visit uploads in flight per call: below the browser's six requests per host, so that none waits
+ * in its queue while its time-out runs, and a photo upload or the stock refresh still finds a
+ * connection.
+ */
+export const UPLOADS_AT_ONCE = 4;
 
 /**
  * Downloads the data sets the server announces as download flags, the stock-opname status, and
@@ -390,9 +399,10 @@ export class SyncService extends Service {
 
   /**
    * Uploads today's visits that wait for it (with `force` the completed ones already uploaded
-   * too), of one customer or of all, then starts the photo upload and the stock refresh. True when
-   * every visit's upload went through; a visit that failed stays pending for the next call. Fails
-   * only when the visits cannot be read.
+   * too), of one customer or of all, a few at a time, then starts the photo upload and the stock
+   * refresh. True when every visit's upload went through; a visit that failed stays pending for
+   * the next call, and the failures of several are told in one message. Fails only when the visits
+   * cannot be read.
    */
   async sendToServer({
     customerId = null,
@@ -410,7 +420,16 @@ export class SyncService extends Service {
     });
     try {
       const visits = await AppDb.to.dao(KunjungansDao).getPending({ customerId, force });
-      const outcomes = await Promise.all(visits.map((v) => this.doSync(v, force)));
+      // one visit speaks for itself; of several, the failures are told once, with their count
+      const several = visits.length > 1;
+      const outcomes: UploadOutcome[] = [];
+      await forEachLimited(visits, UPLOADS_AT_ONCE, async (v) => {
+        outcomes.push(await this.doSync(v, force, false, several));
+      });
+      const failed = outcomes.filter((o) => o.status === 'failed');
+      if (several && failed.length > 0) {
+        Toast.def(SyncMessages.sendFailedMany(failed.length, failed[0].error ?? ''), { isError: true });
+      }
       Registry.tryFind(StorageService)
         ?.sync()
         .catch(() => undefined);
@@ -433,17 +452,23 @@ export class SyncService extends Service {
    * recorded under it) on the visit's local day, in one request; the server's copies are stored
    * back, which ends their waiting, and the rows both deleted and synced are purged. With
    * `copyOnly` the body goes to the clipboard instead. Never fails: the outcome says what happened,
-   * and after a failure every row is still pending.
+   * and after a failure every row is still pending. `quiet` leaves telling the user of a failure to
+   * the caller.
    */
-  async doSync(visit: Kunjungan | null, force = false, copyOnly = false): Promise<UploadOutcome> {
+  async doSync(
+    visit: Kunjungan | null,
+    force = false,
+    copyOnly = false,
+    quiet = false,
+  ): Promise<UploadOutcome> {
     if (!visit) return { status: 'noVisit' };
     const key = String(visit.customerId ?? 0n);
     // a failed request is reported by the API client; a failure before or after it only here
     let inRequest = false;
     try {
       // the upload's table readers load at the first upload: they lead back to the session service
-      const { buildUploadBody } = await import('./visit_upload');
-      const body = await buildUploadBody(AppDb.to, visit, force);
+      const { readUpload } = await import('./visit_upload');
+      const { body, read } = await readUpload(AppDb.to, visit, force);
       if (copyOnly) {
         // the copy is shown and pasted anywhere: nothing secret goes with it
         await clipboard().writeText(jsonBodyText(withoutSecrets({ ...body })));
@@ -451,14 +476,19 @@ export class SyncService extends Service {
       }
       if (Object.keys(body.transaction).length === 0) return { status: 'empty' };
       inRequest = true;
+      // the time-out runs from here: a queued upload has not been asked for yet
       const reply = await ApiService.to.postRaw('insertTransactions', {
         data: { ...body },
         rawText: true,
         timeout: this.uploadTimeoutS,
+        callerToasts: quiet,
       });
       inRequest = false;
-      // read whole before anything is stored: a reply one table cannot take stores nothing
-      await ApiService.to.storeReply(reply.data);
+      // read whole before anything is stored: a reply one table cannot take stores nothing; a row
+      // changed since it was read keeps waiting, unstamped, for the next upload
+      // a reply that confirms nothing (no "data") is no upload: the rows would only seem sent
+      if ((await ApiService.to.storeReply(reply.data, { uploaded: read })) === null)
+        throw new Error(ReplyMessages.noData);
       await AppDb.to.cleanDeleted();
       runInAction(() => this.sendErrors.delete(key));
       return { status: 'sent' };
@@ -468,7 +498,7 @@ export class SyncService extends Service {
         Toast.def(SyncMessages.copyFailed, { isError: true });
       } else {
         runInAction(() => this.sendErrors.set(key, message));
-        if (!inRequest) Toast.def(SyncMessages.sendFailed + message, { isError: true });
+        if (!inRequest && !quiet) Toast.def(SyncMessages.sendFailed + message, { isError: true });
       }
       return { status: 'failed', error: message };
     }

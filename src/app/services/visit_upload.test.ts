@@ -1,4 +1,6 @@
+import { Agent } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KunjungansDao } from '@/app/models/daos/kunjungan/kunjungans_dao';
 import {
   at,
   insertRows,
@@ -10,6 +12,7 @@ import {
   visitPair,
 } from '@/app/models/daos/kunjungan/visit_fixture';
 import { PenjualansDao } from '@/app/models/daos/penjualan/penjualans_dao';
+import { downloadTargetFor } from '@/app/models/download_targets';
 import { CustomerHistory } from '@/app/models/queries/customer/customer_histories';
 import { Customer } from '@/app/models/queries/customer/customers';
 import type { Kunjungan } from '@/app/models/queries/kunjungan/kunjungans';
@@ -23,13 +26,14 @@ import { Config } from '@/config';
 import { parseJson } from '@/core/lossless_json';
 import { Registry } from '@/core/registry';
 import { AppDb } from '@/db/app_db';
+import { noteRead, readRowsOf } from '@/db/row_versions';
 import { type RunningServer, startServer } from '../../../server/app';
 import { defaultFaults } from '../../../server/state';
 import { ApiService, jsonBodyText } from './api_service';
 import { StorageService } from './storage_service';
-import { SyncService } from './sync_service';
+import { SyncService, UPLOADS_AT_ONCE } from './sync_service';
 import { answerWith } from './testing';
-import { buildUploadBody } from './visit_upload';
+import { buildUploadBody, UPLOAD_TABLE_KEYS } from './visit_upload';
 
 let server: RunningServer;
 let token: string;
@@ -145,6 +149,29 @@ const serverCounts = (table: string, ids: readonly bigint[]) =>
   ids.map((id) =>
     Number(server.state.db.get<{ c: number }>(`SELECT count(*) AS c FROM "${table}" WHERE id = ?`, [id])!.c),
   );
+
+/**
+ * Holds the replies of the stand-in's uploads once it has stored them: `arrived` resolves when the
+ * first one is held, `release` lets every held one go on to the app.
+ */
+function holdReplies(): { arrived: Promise<void>; release: () => void } {
+  let release!: () => void;
+  const released = new Promise<void>((r) => {
+    release = r;
+  });
+  let arrived!: () => void;
+  const first = new Promise<void>((r) => {
+    arrived = r;
+  });
+  api.client.interceptors.response.use(async (response) => {
+    if (String(response.config.url).includes('insertTransactions')) {
+      arrived();
+      await released;
+    }
+    return response;
+  });
+  return { arrived: first, release };
+}
 
 /** Every key found at any depth of a value. */
 function allKeys(value: unknown, into = new Set<string>()): Set<string> {
@@ -279,6 +306,28 @@ describe('the body of a customer-day', () => {
   });
 });
 
+describe('the reply of an upload, in every table the upload carries', () => {
+  // the kinds the device never records go up empty: they have no table
+  const carried = ['customer', ...UPLOAD_TABLE_KEYS].filter((key) => downloadTargetFor(key) !== undefined);
+
+  it.each(carried)('%s: stamps the rows still as read, never one changed since', async (key) => {
+    const target = downloadTargetFor(key)!;
+    const t = `"${target.table}"`;
+    await appDb.execute(`INSERT INTO ${t} (id) VALUES (1), (2)`);
+    const raws = await appDb.select(`SELECT * FROM ${t} ORDER BY id`);
+    const read = readRowsOf(raws.map((r) => noteRead({ id: BigInt(r.id as number) }, target.table, r)));
+    // the device changes row 2 after the upload read it
+    await appDb.execute(`UPDATE ${t} SET deleted_at = 5 WHERE id = 2`);
+    const copies = [1, 2].map((id) => target.fromJson({ id, sync_key: '2026-12-21 06:20:00' }));
+    await target.store(appDb, copies, { customerId: null, isToday: null, uploaded: read }, false);
+    const stamped = await appDb.values(`SELECT id, sync_key IS NOT NULL, deleted_at FROM ${t} ORDER BY id`);
+    expect(stamped).toEqual([
+      [1, 1, null],
+      [2, 0, 5],
+    ]);
+  });
+});
+
 describe('the upload against the stand-in', () => {
   it('sends an 18-digit id as text, gets it back as a number, and the same row takes its sync_key', async () => {
     const big = 912345678901234567n;
@@ -294,6 +343,57 @@ describe('the upload against the stand-in', () => {
     expect(serverCounts('penjualans', [big])).toEqual([1]);
     expect(await pendingCount()).toBe(0);
     expect(await localIds('penjualans')).toEqual([big]);
+  });
+
+  it('a check-out committed while the reply is on its way stays pending, and the next upload sends it', async () => {
+    // an open visit with a draft sale goes up early (a card's "Kirim Server")
+    const [visit, log] = visitPair(10n);
+    await insertRows(
+      appDb,
+      visit,
+      log,
+      new Penjualan({ id: 30n, userId: ME, customerId: OUTLET, tanggalPenjualan: ROW_TIME, isDraft: true }),
+    );
+    const reply = holdReplies();
+    const first = sync.sendToServer({ customerId: OUTLET });
+    await reply.arrived;
+    // the server holds the open visit; the check-out commits in the same second, before the reply
+    expect(await appDb.dao(KunjungansDao).completeCustomer('checkout.jpg', null, 10n)).toBe(true);
+    reply.release();
+    expect(await first).toBe(true);
+    const waiting = (table: string) =>
+      appDb.values(`SELECT id FROM ${table} WHERE sync_key IS NULL ORDER BY id`).then((r) => r.flat());
+    expect([
+      await waiting('kunjungans'),
+      await waiting('kunjungan_logs'),
+      await waiting('penjualans'),
+    ]).toEqual([[10], [10], [30]]);
+    expect((await appDb.dao(KunjungansDao).find(10n))?.imageKunjungan).toBe('checkout.jpg');
+
+    expect(await sync.sendToServer({ customerId: OUTLET })).toBe(true);
+    expect(await pendingCount()).toBe(0);
+    const held = server.state.db.get<{ image: string | null; out: string | null }>(
+      'SELECT k.image_kunjungan AS image, l.checkout_at AS "out" FROM kunjungans k JOIN kunjungan_logs l ON l.id = k.id WHERE k.id = 10',
+    );
+    expect(held?.image).toBe('checkout.jpg');
+    expect(held?.out).toBeTruthy();
+  });
+
+  it('a new outlet without a change time goes up once: the reply stamps it', async () => {
+    await insertRows(appDb, new Customer({ id: OUTLET, name: 'Toko Budi', dtmCrt: at(6, 0), userId: ME }));
+    await completedVisit();
+    const posts = vi.spyOn(api, 'postRaw');
+    expect(await sync.sendToServer({ customerId: OUTLET })).toBe(true);
+    await insertRows(
+      appDb,
+      new Penjualan({ id: 50n, userId: ME, customerId: OUTLET, tanggalPenjualan: ROW_TIME }),
+    );
+    await appDb.execute('UPDATE kunjungans SET sync_key = NULL');
+    expect(await sync.sendToServer({ customerId: OUTLET })).toBe(true);
+    const sent = posts.mock.calls.map((c) =>
+      Object.keys((c[1]!.data as { transaction: object }).transaction),
+    );
+    expect(sent.map((keys) => keys.includes('customer'))).toEqual([true, false]);
   });
 
   it('purges the rows the server took as deleted, and keeps the pending ones of other days', async () => {
@@ -358,6 +458,62 @@ describe('the upload against the stand-in', () => {
     expect([[...sync.sendingCustomerIds], sync.sending]).toEqual([[], false]);
   });
 
+  it('40 visits against a slow server all go through, a few at a time, through a browser-like six connections', {
+    timeout: 30_000,
+  }, async () => {
+    // 8 s a reply against a 30 s time-out, scaled down
+    server.state.faults.delayMs = 400;
+    server.state.faults.only = new Set(['insertTransactions']);
+    sync.uploadTimeoutS = 1.5;
+    api.client.defaults.httpAgent = new Agent({ keepAlive: true, maxSockets: 6 });
+    let inFlight = 0;
+    let most = 0;
+    const uploads = (url: unknown) => String(url).includes('insertTransactions');
+    api.client.interceptors.request.use((config) => {
+      if (uploads(config.url)) most = Math.max(most, ++inFlight);
+      return config;
+    });
+    const ended = (config: { url?: string } | undefined) => {
+      if (uploads(config?.url)) inFlight -= 1;
+    };
+    api.client.interceptors.response.use(
+      (response) => {
+        ended(response.config);
+        return response;
+      },
+      (error) => {
+        ended(error.config);
+        return Promise.reject(error);
+      },
+    );
+    const customers = Array.from({ length: 40 }, (_, i) => 1000n + BigInt(i));
+    for (const customerId of customers) {
+      const [visit, log] = visitPair(customerId, { customerId, isDraft: false }, { isDraft: false });
+      await insertRows(appDb, visit, log);
+    }
+    expect(await sync.sendToServer()).toBe(true);
+    expect(most).toBeLessThanOrEqual(UPLOADS_AT_ONCE);
+    expect(await pendingCount()).toBe(0);
+    expect(serverCounts('kunjungans', customers).every((n) => n === 1)).toBe(true);
+    expect(vi.mocked(Toast.def)).not.toHaveBeenCalled();
+  });
+
+  it('several failed uploads are told once, with their count', async () => {
+    for (const customerId of [21n, 22n, 23n]) {
+      const [visit, log] = visitPair(customerId, { customerId, isDraft: false }, { isDraft: false });
+      await insertRows(appDb, visit, log);
+    }
+    server.state.faults.mode = 'fail';
+    server.state.faults.only = new Set(['insertTransactions']);
+    expect(await sync.sendToServer()).toBe(false);
+    expect(vi.mocked(Toast.def).mock.calls).toEqual([
+      [
+        '3 kunjungan gagal dikirim: Server sedang mengalami gangguan. Silakan coba beberapa saat lagi.',
+        { isError: true },
+      ],
+    ]);
+  });
+
   it("answers false when a visit's upload failed, with the reason kept for its customer", async () => {
     await completedVisit();
     server.state.faults.mode = 'fail';
@@ -407,6 +563,11 @@ const FAULTS: Record<string, Fault> = {
   },
   'a reply that is not JSON': () => answerWith(api, '<html>502 Bad Gateway</html>'),
   'a reply whose "data" is a list': () => answerWith(api, '{"success":true,"data":[{"id":30}]}'),
+  'an empty reply body': () => answerWith(api, ''),
+  'a reply without "data"': () => answerWith(api, '{"success":true,"message":"Berhasil"}'),
+  'a reply whose table is null': () => answerWith(api, '{"success":true,"data":{"penjualan":null}}'),
+  'a reply whose table is one object': () =>
+    answerWith(api, '{"success":true,"data":{"penjualan":{"id":30,"sync_key":"2026-12-21 06:20:00"}}}'),
   'a reply with a key no table takes': () =>
     answerWith(
       api,
@@ -457,8 +618,44 @@ function seeded(seed: number): () => number {
   };
 }
 
-describe('50 uploads, each with a random fault, rows added between them', () => {
-  it('ends with every row on the server exactly once and nothing pending', { timeout: 60_000 }, async () => {
+/**
+ * Checks the open visit out while an upload of its customer is in flight: once the reply (or the
+ * failure) of that upload is back, before the app reads it. Answers whether it happened yet.
+ */
+function checkoutInFlight(visitId: bigint, customerId: bigint): () => Promise<boolean> {
+  let done = false;
+  const mine = (config: { url?: string; data?: unknown } | undefined) =>
+    String(config?.url).includes('insertTransactions') &&
+    new RegExp(`"customer_id":"?${customerId}[",}]`).test(String(config?.data));
+  const checkout = async () => {
+    if (done) return;
+    done = true;
+    expect(await appDb.dao(KunjungansDao).completeCustomer(`checkout_${visitId}.jpg`, null, visitId)).toBe(
+      true,
+    );
+  };
+  const ids = [
+    api.client.interceptors.response.use(
+      async (response) => {
+        if (mine(response.config)) await checkout();
+        return response;
+      },
+      async (error) => {
+        if (mine(error?.config)) await checkout();
+        return Promise.reject(error);
+      },
+    ),
+  ];
+  return async () => {
+    for (const i of ids) api.client.interceptors.response.eject(i);
+    return done;
+  };
+}
+
+describe('uploads, each with a random fault, rows added between them', () => {
+  it('ends with every row on the server exactly once, every check-out there, and nothing pending', {
+    timeout: 90_000,
+  }, async () => {
     const random = seeded(20);
     const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
     const outlets = [OUTLET, 13n, 14n];
@@ -471,6 +668,7 @@ describe('50 uploads, each with a random fault, rows added between them', () => 
     };
     // each fault (and a clean upload) five times, in a random order
     const faults = [...Object.keys(FAULTS), 'none'].flatMap((f) => [f, f, f, f, f]);
+    const checkouts: bigint[] = [];
     for (let i = faults.length - 1; i > 0; i--) {
       const j = Math.floor(random() * (i + 1));
       [faults[i], faults[j]] = [faults[j], faults[i]];
@@ -480,7 +678,9 @@ describe('50 uploads, each with a random fault, rows added between them', () => 
       const customerId = pick(outlets);
       const visitId = id('kunjungans');
       created.get('kunjungan_logs')!.push(visitId);
-      const [visit, log] = visitPair(visitId, { customerId, isDraft: false }, { isDraft: false });
+      // some visits are still open when their upload starts, and check out while it is in flight
+      const open = random() < 0.5;
+      const [visit, log] = visitPair(visitId, { customerId, isDraft: open }, { isDraft: open });
       const saleId = id('penjualans');
       const rows: { toColumns(): object; constructor: unknown }[] = [
         visit,
@@ -518,12 +718,27 @@ describe('50 uploads, each with a random fault, rows added between them', () => 
       }
       const fault = faults[run];
       if (fault !== 'none') FAULTS[fault]();
+      const checkedOut = open ? checkoutInFlight(visitId, customerId) : null;
       await sync.sendToServer();
       clearFaults();
+      if (checkedOut) {
+        // no upload of its customer was sent (a failing read): the check-out comes after it
+        if (!(await checkedOut()))
+          await appDb.dao(KunjungansDao).completeCustomer(`checkout_${visitId}.jpg`, null, visitId);
+        checkouts.push(visitId);
+      }
     }
 
     expect(await sync.sendToServer()).toBe(true);
     expect(await pendingCount()).toBe(0);
+    expect(checkouts.length).toBeGreaterThan(10);
+    for (const v of checkouts) {
+      const held = server.state.db.get<{ image: string | null; out: string | null }>(
+        'SELECT k.image_kunjungan AS image, l.checkout_at AS "out" FROM kunjungans k JOIN kunjungan_logs l ON l.id = k.id WHERE k.id = ?',
+        [v],
+      );
+      expect([String(v), held?.image, Boolean(held?.out)]).toEqual([String(v), `checkout_${v}.jpg`, true]);
+    }
     for (const [table, ids] of created) {
       // 0 lost, 0 duplicates: each row the device made is held once by id, deleted ones marked so
       expect([table, serverCounts(table, ids).filter((n) => n !== 1)]).toEqual([table, []]);

@@ -27,6 +27,7 @@ import type { Kunjungan } from '@/app/models/queries/kunjungan/kunjungans';
 import { DateTimeUtils } from '@/app/utils/date_time_utils';
 import { type JsonMap, MapExtensions } from '@/app/utils/map_extensions';
 import type { AppDb } from '@/db/app_db';
+import { type ReadRows, readRowsOf } from '@/db/row_versions';
 import { clock } from '@/platform/clock';
 
 /** A row the upload reads: its id, whether it was deleted, and its row JSON. */
@@ -89,13 +90,23 @@ export const DELETED_IDS = '_deleted_ids';
 /** The ids of the parent rows a query by parents reads: a missing id stands as 0. */
 const idsOf = (rows: readonly UploadRow[]): bigint[] => rows.map((r) => r.id ?? 0n);
 
+/** The body of one customer-day upload (see `readUpload`). */
+export async function buildUploadBody(appDb: AppDb, visit: Kunjungan, force: boolean): Promise<UploadBody> {
+  return (await readUpload(appDb, visit, force)).body;
+}
+
 /**
  * Reads what one visit's customer-day upload sends and builds the body: the pending rows of the
  * customer (and of the sub-visits recorded under it) on the visit's local day, one table after the
  * other, split into deleted ids and row JSON, then cleaned. A failing query fails the whole build,
- * so nothing half-read is ever sent.
+ * so nothing half-read is ever sent. `read` is every row sent as it was read: the reply stamps
+ * only those still stored so.
  */
-export async function buildUploadBody(appDb: AppDb, visit: Kunjungan, force: boolean): Promise<UploadBody> {
+export async function readUpload(
+  appDb: AppDb,
+  visit: Kunjungan,
+  force: boolean,
+): Promise<{ body: UploadBody; read: ReadRows }> {
   const customer = await appDb.dao(CustomersDao).find(visit.customerId);
   const customerId = customer?.id ?? visit.customerId ?? 0n;
   const day = visit.tanggalKunjungan ?? clock().now();
@@ -147,6 +158,7 @@ export async function buildUploadBody(appDb: AppDb, visit: Kunjungan, force: boo
     customer.dtmCrt !== null &&
     DateTimeUtils.isToday(customer.dtmCrt);
   const transaction: JsonMap = { customer: newOutlet ? [customer.toJson()] : [] };
+  const sent: UploadRow[] = newOutlet ? [customer] : [];
   for (const key of UPLOAD_TABLE_KEYS) {
     const list = rows.get(key) ?? [];
     if (!NO_DELETED_IDS.has(key)) {
@@ -155,9 +167,13 @@ export async function buildUploadBody(appDb: AppDb, visit: Kunjungan, force: boo
         .map((r) => String(r.id ?? 0n));
     }
     transaction[key] = list.filter((r) => r.deletedAt === null).map((r) => r.toJson());
+    sent.push(...list);
   }
   cleanForUpload(transaction);
-  return { customer_id: customerId, date: DateTimeUtils.toDateDb(day), transaction };
+  return {
+    body: { customer_id: customerId, date: DateTimeUtils.toDateDb(day), transaction },
+    read: readRowsOf(sent),
+  };
 }
 
 /**

@@ -42,7 +42,7 @@ describe('guarded overwrite of customers (dtm_upd)', () => {
     ['an older dtm_upd is ignored', T1, T0, 'lama'],
     ['a second earlier is ignored', T0, new Date(T0.getTime() - 1000), 'lama'],
     ['a fraction of a second later counts as the same second', T0, new Date(T0.getTime() + 700), 'baru'],
-    ['a stored NULL dtm_upd keeps the stored row', null, T1, 'lama'],
+    ['a stored NULL dtm_upd takes the incoming row', null, T1, 'baru'],
     ['an incoming NULL dtm_upd keeps the stored row', T0, null, 'lama'],
   ])('%s', async (_, stored, incoming, expected) => {
     await store('customers', [customer('lama', stored)]);
@@ -50,13 +50,24 @@ describe('guarded overwrite of customers (dtm_upd)', () => {
     expect(await outletName()).toBe(expected);
   });
 
-  it('an incoming NULL column keeps the stored value and the others are written', async () => {
+  it('a newer copy replaces the stored row as sent: its NULLs clear the credit ceiling and access', async () => {
     await store('customers', [
-      customer('lama', T0, { plafond: 5_000_000, latitudeLongitude: [-6.2, 106.8] }),
+      customer('lama', T0, {
+        plafond: 5_000_000,
+        aksesDoubleKredit: T0,
+        plafonOverAccess: T0,
+        latitudeLongitude: [-6.2, 106.8],
+      }),
     ]);
     await store('customers', [customer('baru', T1, { plafond: null, latitudeLongitude: null })]);
     const [row] = await appDb.db.select().from(tableNamed('customers'));
-    expect(row).toMatchObject({ outletName: 'baru', plafond: 5_000_000, latitudeLongitude: [-6.2, 106.8] });
+    expect(row).toMatchObject({
+      outletName: 'baru',
+      plafond: null,
+      aksesDoubleKredit: null,
+      plafonOverAccess: null,
+      latitudeLongitude: null,
+    });
   });
 
   it('a second copy in one download meets the row the first one left', async () => {

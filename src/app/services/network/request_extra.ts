@@ -24,6 +24,8 @@ export class CancelToken {
 export class RequestExtra {
   /** The error step does nothing for this request (no log row, toast or presence report). */
   silentOnError = false;
+  /** The caller tells the user itself: the error step logs and reports the failure, without a toast. */
+  callerToasts = false;
   /** Set once the error log has written the failure, so the screen's handler does not again. */
   errorLogged = false;
   /** The request went quiet for longer than its time-out and was aborted. */
@@ -49,9 +51,15 @@ export class RequestExtra {
   showRateLimitMessage = false;
 
   constructor(
-    options: { silentOnError?: boolean; timeoutMs?: number; cancelToken?: CancelToken | null } = {},
+    options: {
+      silentOnError?: boolean;
+      callerToasts?: boolean;
+      timeoutMs?: number;
+      cancelToken?: CancelToken | null;
+    } = {},
   ) {
     this.silentOnError = options.silentOnError ?? false;
+    this.callerToasts = options.callerToasts ?? false;
     this.timeoutMs = options.timeoutMs ?? 30_000;
     this.cancelToken = options.cancelToken ?? null;
   }

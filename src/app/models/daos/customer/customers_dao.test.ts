@@ -13,6 +13,7 @@ import { Piutang, piutangs } from '@/app/models/queries/piutang/piutangs';
 import { AuthService } from '@/app/services/auth_service';
 import { Registry } from '@/core/registry';
 import type { AppDb } from '@/db/app_db';
+import { readRowsOf } from '@/db/row_versions';
 import type { TableEntry } from '@/db/table';
 import { openTestDb } from '@/db/testing';
 import { installFakePlatform } from '@/platform/fake';
@@ -323,5 +324,19 @@ describe('paging', () => {
     expect(third.map((s) => s.storeName)).toEqual(
       Array.from({ length: 17 }, (_, i) => `Toko Z${String(i + 53).padStart(2, '0')}`),
     );
+  });
+});
+
+describe('the download store', () => {
+  it('a new outlet without a change time takes the upload reply that confirms it', async () => {
+    const noo = outlet(50n, 'Toko Baru', [-6.2, 106.81], { dtmCrt: at(21, 6, 29), syncKey: null });
+    await dao.add(noo);
+    const read = readRowsOf([(await dao.find(50n))!]);
+    await dao.store([outlet(50n, 'Toko Baru', [-6.2, 106.81], { dtmCrt: at(21, 6, 29), syncKey: SENT })], {
+      customerId: null,
+      isToday: null,
+      uploaded: read,
+    });
+    expect((await dao.find(50n))?.syncKey).toEqual(SENT);
   });
 });

@@ -55,7 +55,7 @@ describe('guarded stores: overwritten only by a copy that is not older', () => {
     ['flags: equal', flagCase, T0, T0, 'baru'],
     ['flags: newer', flagCase, T0, T1, 'baru'],
     ['flags: older', flagCase, T1, T0, 'lama'],
-    ['flags: stored NULL', flagCase, null, T1, 'lama'],
+    ['flags: stored NULL', flagCase, null, T1, 'baru'],
     ['flags: incoming NULL', flagCase, T0, null, 'lama'],
     ['flag details: older', detailCase, T1, T0, 'lama'],
     ['flag details: equal', detailCase, T0, T0, 'baru'],
@@ -66,12 +66,21 @@ describe('guarded stores: overwritten only by a copy that is not older', () => {
     expect(await run(stored, incoming)).toBe(expected);
   });
 
-  it("a refreshed flag list keeps the device's download bookkeeping", async () => {
-    await dao.store([flag(1n)]);
+  it.each<[string, Date, boolean]>([
+    ['the same flag keeps the download bookkeeping', T0, true],
+    ['a changed flag comes as sent: pending again', T1, false],
+  ])('a refreshed flag list: %s, its other columns as sent', async (_, updatedAt, kept) => {
+    await dao.store([flag(1n, { message: 'lama' })]);
     await dao.synckedFlag(120, 1n);
-    await dao.store([flag(1n, { flagName: 'nama baru', updatedAt: T1 })], null, true);
+    await dao.store([flag(1n, { flagName: 'nama baru', updatedAt })], null, true);
     const [row] = await appDb.db.select().from(flags);
-    expect(row).toMatchObject({ flagName: 'nama baru', dataCount: 120, syncAt: clock.now() });
+    expect(row).toMatchObject({
+      flagName: 'nama baru',
+      message: null,
+      dataCount: kept ? 120 : null,
+      syncAt: kept ? clock.now() : null,
+    });
+    expect(await dao.hasPendingFlag().first()).toBe(!kept);
   });
 });
 

@@ -15,8 +15,8 @@ const PENDING_SQL =
 const isToday = sql`${flags.isToday} IS 1`;
 const isMain = sql`${flags.isToday} IS NOT 1`;
 
-// a flag is overwritten only by a copy that is not older by `updated_at`; an incoming NULL keeps
-// the stored value, so the device's own `sync_at` and `data_count` survive a refresh of the list
+// a flag is overwritten only by a copy that is not older by `updated_at`, as sent; the device's
+// own `sync_at` and `data_count` survive a refresh that brings the same version of the flag
 export class FlagsDao extends storeDao<Flag>({ table: flags, guard: 'updated_at' }) {
   static get to(): FlagsDao {
     return AppDb.to.dao(FlagsDao);

@@ -94,11 +94,11 @@ describe('visit download store', () => {
     expect(await ids()).toEqual([4, 5, 6]);
   });
 
-  it('an incoming row overwrites whatever its change time, and its NULLs keep the stored values', async () => {
+  it('an incoming row overwrites whatever its change time, as sent: its NULLs clear stored values', async () => {
     await dao.store([visit(1n, { keterangan: 'lama', customerName: 'Toko A', dtmUpd: at(21, 8) })]);
     await dao.store([visit(1n, { keterangan: 'baru', customerName: null, dtmUpd: at(20, 8) })]);
     const [row] = await appDb.db.select().from(kunjungans);
-    expect(row).toMatchObject({ keterangan: 'baru', customerName: 'Toko A', dtmUpd: at(20, 8) });
+    expect(row).toMatchObject({ keterangan: 'baru', customerName: null, dtmUpd: at(20, 8) });
   });
 
   it.each<[string, () => Promise<unknown>]>([
@@ -116,6 +116,8 @@ describe('visit download store', () => {
     ]);
     await download();
     expect(await ids()).toEqual([4, 6]);
+    // the server's copy of a visit that waits leaves the device's as it is
+    expect((await dao.find(4n))?.keterangan).toBe('v4');
   });
 });
 

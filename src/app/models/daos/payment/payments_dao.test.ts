@@ -3,6 +3,7 @@ import { CommonParam } from '@/app/models/common_param';
 import { Payment, payments } from '@/app/models/queries/payment/payments';
 import { parseJson } from '@/core/lossless_json';
 import type { AppDb } from '@/db/app_db';
+import { readRowsOf } from '@/db/row_versions';
 import { openTestDb } from '@/db/testing';
 import { installFakePlatform } from '@/platform/fake';
 import { PaymentsDao } from './payments_dao';
@@ -85,22 +86,24 @@ describe('payments download: rows and refresh', () => {
     expect(await ids()).toEqual([3n, 4n]);
   });
 
-  it('an incoming row overwrites whatever its times, and its null fields keep the stored values', async () => {
+  it('an incoming row overwrites whatever its times, as sent: its null fields clear the stored values', async () => {
     await dao.store([payment(1n, { nominal: 5000, bank: 'BCA', dtmUpd: local(21, 8) })]);
-    await dao.store([new Payment({ id: 1n, nominal: 7000, dtmUpd: local(20, 8) })]);
+    await dao.store([new Payment({ id: 1n, nominal: 7000, dtmUpd: local(20, 8), syncKey: SYNCED })]);
     const [row] = await appDb.db.select().from(payments);
-    expect(row).toMatchObject({ nominal: 7000, bank: 'BCA', customerId: 7n, dtmUpd: local(20, 8) });
+    expect(row).toMatchObject({ nominal: 7000, bank: null, customerId: null, dtmUpd: local(20, 8) });
   });
 
   it("an 18-digit id sent as a bare JSON number lands on the device's own row", async () => {
     const id = 100217665728912345n;
     await dao.store([payment(id, { syncKey: null, nominal: 150_000, bank: 'BCA' })]);
-    const reply = `[{"id":${id},"nominal":150000,"tipe":"TRANSFER","sync_key":"2026-12-21 09:05:00"}]`;
+    // the reply to the upload that read the row
+    const read = readRowsOf([(await dao.find(id))!]);
+    const reply = `[{"id":${id},"nominal":150000,"tipe":"TRANSFER","bank":"BCA","sync_key":"2026-12-21 09:05:00"}]`;
     // a plain JSON.parse would round the id to another row's
     expect(BigInt(Math.round(JSON.parse(reply)[0].id))).not.toBe(id);
 
     const rows = (parseJson(reply) as Record<string, unknown>[]).map((m) => Payment.fromJson(m));
-    await dao.store(rows);
+    await dao.store(rows, { customerId: null, isToday: null, uploaded: read });
 
     const stored = await appDb.db.select().from(payments);
     expect(stored).toHaveLength(1);

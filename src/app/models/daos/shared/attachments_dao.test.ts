@@ -142,8 +142,8 @@ describe('reads', () => {
       'null-draft.jpg',
       'old.jpg',
     ]);
-    // a null draft mark is queued but not counted; a pending row without bytes is counted
-    expect(await dao.watchPendingCount().first()).toBe(4);
+    // a null draft mark is no draft: queued and counted; a pending row without bytes is counted
+    expect(await dao.watchPendingCount().first()).toBe(5);
   });
 
   it('follows writes with the pending count and the drafts', async () => {

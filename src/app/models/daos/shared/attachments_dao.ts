@@ -190,11 +190,15 @@ export class AttachmentsDao extends Dao {
     );
   }
 
-  /** The photos waiting for upload (not drafts), again after every write to the table. */
+  /**
+   * The photos waiting for upload (not drafts), again after every write to the table. A photo
+   * without a draft mark is no draft: the upload queue takes it, so it is counted (`!= 1` never
+   * holds for NULL).
+   */
   watchPendingCount(): Watch<number> {
     return this.appDb.watch(async () => {
       const [row] = await this.appDb.select<{ count?: unknown }>(
-        'SELECT COUNT(*) as count FROM attachments WHERE sync_key IS NULL AND is_draft != 1',
+        'SELECT COUNT(*) as count FROM attachments WHERE sync_key IS NULL AND is_draft IS NOT 1',
       );
       return Number(row?.count ?? 0) || 0;
     }, [attachments]);

@@ -30,10 +30,10 @@ const stored = async () =>
     }));
 
 describe('incentive rows', () => {
-  it('with the same user, period and indicator: one row, the later present values over the stored ones', async () => {
+  it('with the same user, period and indicator: one row, the later copy as sent', async () => {
     await dao.store([report({ current: 10, unit: 'Toko' })]);
     await dao.store([report({ current: 25, unit: null })]);
-    expect(await stored()).toEqual([{ detail: 11n, start: 2, current: 25, unit: 'Toko' }]);
+    expect(await stored()).toEqual([{ detail: 11n, start: 2, current: 25, unit: null }]);
   });
 
   it('of another indicator or period are rows of their own, and no store deletes one', async () => {

@@ -7,7 +7,7 @@ import { defineStore, inHand, isRowArrays, type RowArrays, rowsOfArrays } from '
 import type { Watch } from '@/db/watch';
 import { withinTransaction } from './nested_store';
 
-// no age check and no delete: the latest store wins, absent fields keep their stored values
+// no age check and no delete: the latest store wins, as sent
 const upsertReports = defineStore<InsentifReport>({ table: insentifReports });
 
 const KEY = ['userId', 'dateStart', 'dateEnd', 'schemaDetailId'] as const;

@@ -40,10 +40,10 @@ describe('a downloaded setting over a stored one', () => {
     expect((await stored())['1']).toMatchObject({ salesmanTypeName: 'Grosir', updatedAt: OLDER });
   });
 
-  it('keeps the stored value of a column it leaves null', async () => {
+  it('takes the copy as sent: a column it leaves null is cleared', async () => {
     await dao.store([setting(1n, { usePrinter: true })]);
     await dao.store([setting(1n, { usePrinter: null, salesmanTypeName: 'Retail' })]);
-    expect((await stored())['1']).toMatchObject({ usePrinter: true, salesmanTypeName: 'Retail' });
+    expect((await stored())['1']).toMatchObject({ usePrinter: null, salesmanTypeName: 'Retail' });
   });
 });
 

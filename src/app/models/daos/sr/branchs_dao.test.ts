@@ -34,7 +34,7 @@ describe('a stored branch and a downloaded copy', () => {
     ['a newer copy overwrites', T0, T1, 'BARU'],
     ['an older copy is dropped', T1, T0, 'LAMA'],
     ['equal in whole seconds overwrites', T0, new Date(T0.getTime() + 700), 'BARU'],
-    ['a stored row without dtm_upd is never refreshed', null, T1, 'LAMA'],
+    ['a stored row without dtm_upd takes the copy', null, T1, 'BARU'],
     ['a copy without dtm_upd never replaces a stored row', T0, null, 'LAMA'],
   ])('%s', async (_, storedAt, incomingAt, alias) => {
     await dao.store([branch(1n, 'LAMA', storedAt)]);
@@ -42,13 +42,13 @@ describe('a stored branch and a downloaded copy', () => {
     expect((await stored())['1'].alias).toBe(alias);
   });
 
-  it('a newer copy with null columns keeps their stored values', async () => {
+  it('a newer copy replaces the stored row as sent, its null columns included', async () => {
     await dao.store([branch(1n, 'JKP', T0, { workLocationId: [11n, 12n], type: 'CABANG' })]);
     await dao.store([branch(1n, null, T1, { name: null, type: 'DEPO' })]);
     expect((await stored())['1']).toMatchObject({
-      name: 'Cabang 1',
-      alias: 'JKP',
-      workLocationId: [11n, 12n],
+      name: null,
+      alias: null,
+      workLocationId: null,
       type: 'DEPO',
       dtmUpd: T1,
     });

@@ -44,11 +44,11 @@ describe('daily stock: the overwrite goes by the local day of the last change', 
     expect(await closing()).toEqual({ 1: expected });
   });
 
-  it("an overwrite keeps the stored values of the incoming line's empty fields", async () => {
+  it('an overwrite takes the incoming line as sent, its empty fields included', async () => {
     await dao.store([line(1n, 5, at(21, 7), { tanggalSo: at(20, 17), pita: 'PITA 2026' })]);
     await dao.store([line(1n, 4, at(21, 9), { syncKey: null })]);
     const [row] = await appDb.db.select().from(stokSalesmans);
-    expect(row).toMatchObject({ stokAkhir: 4, tanggalSo: at(20, 17), pita: 'PITA 2026', syncKey: at(21, 7) });
+    expect(row).toMatchObject({ stokAkhir: 4, tanggalSo: null, pita: null, syncKey: null });
   });
 });
 

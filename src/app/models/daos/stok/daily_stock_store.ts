@@ -2,7 +2,8 @@
  * The download writer of the two daily stock tables. It differs from the store kit in one rule:
  * a stored line is overwritten when its last change lies on the same local calendar day as the
  * incoming one, or an earlier day, whatever the times within that day (the server's answers of one
- * day replace each other, last one wins). A NULL change time on either side keeps the stored line.
+ * day replace each other, last one wins), every column as sent, NULL included. A NULL change time
+ * on either side keeps the stored line.
  * A full refresh deletes every line the server no longer sends: the device never makes stock lines,
  * so none of them waits for upload.
  */
@@ -27,7 +28,7 @@ export function defineDailyStockStore<R extends object>(table: TableEntry, guard
 
   const updates = columns
     .filter((c) => c.name !== 'id')
-    .map((c) => `${quoteId(c.name)} = coalesce(excluded.${quoteId(c.name)}, ${t}.${quoteId(c.name)})`);
+    .map((c) => `${quoteId(c.name)} = excluded.${quoteId(c.name)}`);
   const insertSql =
     `INSERT INTO ${t} (${columns.map((c) => quoteId(c.name)).join(', ')}) ` +
     `VALUES (${columns.map(() => '?').join(', ')}) ` +

@@ -80,13 +80,13 @@ describe('sale lines by download', () => {
     expect(await lineIds()).toEqual([20]);
   });
 
-  it('a full refresh keeps the lines it sends and updates them, an incoming NULL keeping the stored value', async () => {
+  it('a full refresh keeps the lines it sends and updates them as sent, an incoming NULL too', async () => {
     await seed();
     await lines.store([line(10n, 1n, { jumlah: 5, pita: null }), line(60n, 6n)], null, true);
     await lines.store([line(10n, 1n, { jumlah: null, pita: '2026' })]);
     expect(await lineIds()).toEqual([10, 30, 31, 40, 60, 70]);
     const [row] = await appDb.select('SELECT jumlah, pita FROM penjualan_details WHERE id = 10');
-    expect(row).toEqual({ jumlah: 5, pita: '2026' });
+    expect(row).toEqual({ jumlah: null, pita: '2026' });
   });
 
   it('without replace nothing is deleted, whatever the scope', async () => {

@@ -39,7 +39,7 @@ describe('validation records: a stored record is overwritten only by one not old
     ['equal update times overwrite', T0, T0, 'baru'],
     ['a newer record, by one second, overwrites', T0, T1, 'baru'],
     ['an older record is ignored', T1, T0, 'lama'],
-    ['a stored record without update time is kept', null, T1, 'lama'],
+    ['a stored record without update time takes the copy', null, T1, 'baru'],
     ['an incoming record without update time is ignored', T0, null, 'lama'],
   ])('%s', async (_, stored, incoming, expected) => {
     await dao.store([check(1n, { existInfo: 'lama', updatedAt: stored })]);
@@ -59,11 +59,11 @@ describe('validation records: a stored record is overwritten only by one not old
     expect(await infos()).toEqual({ 1: 'a', 2: 'b' });
   });
 
-  it("an overwrite keeps the stored values of the incoming record's empty fields", async () => {
+  it('an overwrite takes the incoming record as sent, its empty fields included', async () => {
     await dao.store([check(1n, { nominal: 150_000, latitudeLongitude: [-6.2, 106.8] })]);
     await dao.store([check(1n, { existInfo: 'ok', nominal: null, latitudeLongitude: null, updatedAt: T1 })]);
     const [row] = await appDb.db.select().from(validatePembayaranPiutangs);
-    expect(row).toMatchObject({ existInfo: 'ok', nominal: 150_000, latitudeLongitude: [-6.2, 106.8] });
+    expect(row).toMatchObject({ existInfo: 'ok', nominal: null, latitudeLongitude: null });
   });
 });
 

@@ -24,7 +24,9 @@ export const flags = dbTable(
     message: text('message'),
     isCsv: bool('is_csv'),
   },
-  { primaryKey: ['flag_id'] },
+  // the device's record of its last download of the set: a refresh of the same flag keeps it, a
+  // changed flag (newer `updated_at`) comes as the server sends it, pending again when it says so
+  { primaryKey: ['flag_id'], bookkeeping: ['sync_at', 'data_count'] },
 );
 
 export class Flag extends rowClass(flags) {}

@@ -60,7 +60,7 @@ export const kunjunganLogs = dbTable(
     userIdOrigin: int64('user_id_origin'),
     notes: text('notes'),
   },
-  { uploads: 'unsynced' },
+  { uploads: 'unsynced', deviceColumns: ['is_draft'] },
 );
 
 export class KunjunganLog extends rowClass(kunjunganLogs) {}

@@ -61,7 +61,7 @@ export const kunjungans = dbTable(
     userIdOrigin: int64('user_id_origin'),
     photoSetoran: stringList('photo_setoran'),
   },
-  { uploads: 'unsynced' },
+  { uploads: 'unsynced', deviceColumns: ['is_draft'] },
 );
 
 export class Kunjungan extends rowClass(kunjungans) {}

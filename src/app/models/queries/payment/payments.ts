@@ -54,7 +54,7 @@ export const payments = dbTable(
     syncKey: dateTime('sync_key'),
     isDraft: bool('is_draft'),
   },
-  { uploads: 'unsynced' },
+  { uploads: 'unsynced', deviceColumns: ['is_draft'] },
 );
 
 export class Payment extends rowClass(payments) {}

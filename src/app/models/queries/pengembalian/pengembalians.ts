@@ -37,7 +37,7 @@ export const pengembalians = dbTable(
     syncKey: dateTime('sync_key'),
     isDraft: bool('is_draft'),
   },
-  { uploads: 'unsynced' },
+  { uploads: 'unsynced', deviceColumns: ['is_draft'] },
 );
 
 export class Pengembalian extends rowClass(pengembalians) {}

@@ -50,7 +50,7 @@ export const penjualans = dbTable(
     syncKey: dateTime('sync_key'),
     isDraft: bool('is_draft'),
   },
-  { uploads: 'unsynced' },
+  { uploads: 'unsynced', deviceColumns: ['is_draft'] },
 );
 
 export class Penjualan extends rowClass(penjualans) {}

@@ -19,7 +19,7 @@ export const pembayaranPiutangDetails = dbTable(
     syncKey: dateTime('sync_key'),
     isDraft: bool('is_draft'),
   },
-  { uploads: 'unsynced' },
+  { uploads: 'unsynced', deviceColumns: ['is_draft'] },
 );
 
 export class PembayaranPiutangDetail extends rowClass(pembayaranPiutangDetails) {}

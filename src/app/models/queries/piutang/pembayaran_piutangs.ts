@@ -41,7 +41,7 @@ export const pembayaranPiutangs = dbTable(
     syncKey: dateTime('sync_key'),
     isDraft: bool('is_draft'),
   },
-  { uploads: 'unsynced' },
+  { uploads: 'unsynced', deviceColumns: ['is_draft'] },
 );
 
 export class PembayaranPiutang extends rowClass(pembayaranPiutangs) {}

@@ -29,7 +29,7 @@ export const piutangs = dbTable(
     syncKey: dateTime('sync_key'),
     isDraft: bool('is_draft'),
   },
-  { uploads: 'unsynced' },
+  { uploads: 'unsynced', deviceColumns: ['is_draft'] },
 );
 
 export class Piutang extends rowClass(piutangs) {}

@@ -25,7 +25,7 @@ export const transactionPrograms = dbTable(
     isDraft: bool('is_draft'),
     deletedAt: dateTime('deleted_at'),
   },
-  { uploads: 'unsynced' },
+  { uploads: 'unsynced', deviceColumns: ['is_draft'] },
 );
 
 export class TransactionProgram extends rowClass(transactionPrograms) {}

@@ -20,7 +20,7 @@ export const sellingOutDetails = dbTable(
     deletedAt: dateTime('deleted_at'),
     isDraft: bool('is_draft'),
   },
-  { uploads: 'unsynced' },
+  { uploads: 'unsynced', deviceColumns: ['is_draft'] },
 );
 
 export class SellingOutDetail extends rowClass(sellingOutDetails) {}

@@ -40,7 +40,7 @@ export const sellingOuts = dbTable(
     deletedAt: dateTime('deleted_at'),
     isDraft: bool('is_draft'),
   },
-  { uploads: 'unsynced' },
+  { uploads: 'unsynced', deviceColumns: ['is_draft'] },
 );
 
 export class SellingOut extends rowClass(sellingOuts) {}

@@ -49,7 +49,7 @@ export const transactions = dbTable(
     customerTypeIdOrigin: int64('customer_type_id_origin'),
     userIdOrigin: int64('user_id_origin'),
   },
-  { uploads: 'unsynced' },
+  { uploads: 'unsynced', deviceColumns: ['is_draft'] },
 );
 
 export class Transaction extends rowClass(transactions) {}
