@@ -2,6 +2,7 @@
 // prepared insert of the same 100,000 rows of a 20-column table, and the 50,000-customer
 // distance order against the same query ordered by a stored column. Prints figures and ratios;
 // never fails on an absolute time.
+import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { withBenchPage } from './browser_run';
 
@@ -18,7 +19,13 @@ interface Figures {
   storedMedianMs: number;
 }
 
+const load = () =>
+  loadavg()
+    .map((l) => l.toFixed(2))
+    .join(', ');
+
 async function main(): Promise<void> {
+  const loadBefore = load();
   await withBenchPage({ page }, async (open) => {
     const f = (await open('runDbBench')) as Figures;
 
@@ -38,6 +45,7 @@ async function main(): Promise<void> {
     console.log(`  ORDER BY calculateDistance: median ${f.distanceMedianMs.toFixed(1)} ms`);
     console.log(`  ORDER BY stored column    : median ${f.storedMedianMs.toFixed(1)} ms`);
     console.log(`  ratio: ${(f.distanceMedianMs / f.storedMedianMs).toFixed(2)} (aim <= 2)`);
+    console.log(`load average (1, 5, 15 min): ${loadBefore} before the browser run, ${load()} after`);
 
     // a second tab of the same browser meets the first one's database
     const guard = (await open('openSecondTab')) as { opened: boolean; name?: string; message?: string };

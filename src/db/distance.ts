@@ -8,8 +8,29 @@ const RAD = Math.PI / 180;
  * "calculateDistance" computes exactly this inside the database worker.
  */
 export function calculateDistance(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  return haversine(lat1, lon1, lat2, Math.cos(lat2 * RAD), lon2);
+}
+
+function haversine(lat1: number, lon1: number, lat2: number, cosLat2: number, lon2: number): number {
   const dLat = Math.sin(((lat2 - lat1) * RAD) / 2);
   const dLon = Math.sin(((lon2 - lon1) * RAD) / 2);
-  const h = dLat * dLat + Math.cos(lat1 * RAD) * Math.cos(lat2 * RAD) * dLon * dLon;
+  const h = dLat * dLat + Math.cos(lat1 * RAD) * cosLat2 * dLon * dLon;
   return 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h)) * EARTH_RADIUS_M;
+}
+
+/**
+ * `calculateDistance` for many rows against one point: a list sorted by distance passes the same
+ * position as the second point on every row, so its cosine is kept from the call before.
+ */
+export class DistanceFrom {
+  private lat = Number.NaN;
+  private cosLat = Number.NaN;
+
+  to(lat1: number, lon1: number, lat2: number, lon2: number): number {
+    if (lat2 !== this.lat) {
+      this.lat = lat2;
+      this.cosLat = Math.cos(lat2 * RAD);
+    }
+    return haversine(lat1, lon1, lat2, this.cosLat, lon2);
+  }
 }

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { calculateDistance } from './distance';
+import { createMemoryTransport } from './memory_transport';
 import { customers } from './test_tables';
 import { openTestDb } from './testing';
 
@@ -29,6 +31,31 @@ describe('calculateDistance in SQL', () => {
       await expect(appDb.values(sql)).rejects.toThrow(/calculateDistance/);
     },
   );
+
+  it('gives what the JS function gives, exactly, for every kind of number and a point that changes', async () => {
+    const appDb = await openTestDb({ tables: [] });
+    await appDb.execute('CREATE TABLE spots (lat REAL, lon REAL, plat, plon)');
+    // a whole number in a REAL column is stored as an integer and read back flagged apart
+    const rows: [number, number, number, number][] = [
+      [-6.2, 106.8, -6.25, 106.9],
+      [-6, 107, -6.25, 106.9],
+      [-6.3, 106.7, -7, 110],
+      [0, 0, -7, 110],
+      [-6.3, 106.7, -6.25, 106.9],
+      [45.5, -120.25, 3_000_000_000, -1],
+    ];
+    for (const r of rows) await appDb.execute('INSERT INTO spots VALUES (?, ?, ?, ?)', r);
+    const got = await appDb.values(
+      'SELECT calculateDistance(lat, lon, plat, plon) FROM spots ORDER BY rowid',
+    );
+    expect(got.map((r) => r[0])).toEqual(rows.map((r) => calculateDistance(...r)));
+  });
+
+  it('reads its arguments from the heap in this build of the engine', async () => {
+    const transport = createMemoryTransport();
+    await transport.request({ type: 'open' });
+    expect(transport.engine()?.distanceReadsDirect).toBe(true);
+  });
 
   it('orders customers by distance, one without a position last', async () => {
     const appDb = await openTestDb({ tables: [customers] });

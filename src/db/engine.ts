@@ -4,7 +4,7 @@
  * bound values and rows as arrays; everything typed lives on the main thread.
  */
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { calculateDistance } from './distance';
+import { calculateDistance, DistanceFrom } from './distance';
 import type { Mode, RunResult, SqlValue } from './protocol';
 
 const SQLITE_OK = 0;
@@ -15,6 +15,13 @@ const SQLITE_TRANSIENT = -1;
 const T_INTEGER = 1;
 const T_FLOAT = 2;
 const T_NULL = 5;
+
+// sqlite3_value (struct Mem) in this 32-bit build: the number at offset 0, the type flags at 16
+const MEM_FLAGS_OFFSET = 16;
+const MEM_NULL = 0x0001;
+const MEM_INT = 0x0004;
+const MEM_REAL = 0x0008;
+const MEM_INT_REAL = 0x0020;
 
 // authorizer action codes
 const A_CREATE_TABLE = 2;
@@ -96,6 +103,8 @@ export class SqliteEngine {
   /** Tables of the commits since the last `takeCommitted`. */
   private committed = new Set<string>();
   private readonly fnPointers: number[] = [];
+  /** Whether "calculateDistance" reads its arguments from the heap (else through the accessors). */
+  distanceReadsDirect = false;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -147,44 +156,104 @@ export class SqliteEngine {
    * "calculateDistance" through the raw function callback (the generic helper is several times
    * slower). NULL in gives NULL out, so a customer without a position never breaks a list;
    * integers and reals are both accepted; any other argument fails the statement.
+   *
+   * A list ordered by distance calls it once per row, so each call counts: the arguments are read
+   * straight from SQLite's value structs on the heap (two reads instead of two calls into the
+   * engine per argument), and the cosine of the fixed point is kept between calls. That reading
+   * depends on the engine's struct layout; a check at start compares it with the engine's own
+   * accessors and falls back to them on any difference.
    */
   private installDistance(): void {
+    this.createDistance(true);
+    this.distanceReadsDirect = this.directReadsAgree();
+    if (!this.distanceReadsDirect) this.createDistance(false);
+  }
+
+  private createDistance(direct: boolean): void {
     const { ex, wasm } = this;
     const capi = this.sqlite3.capi as any;
     const ptrSize: number = wasm.ptr.size;
-    // argv is an array of pointers; in this 32-bit build it is read straight from the heap view
-    const heap = (): Uint32Array | null => (ptrSize === 4 ? wasm.heap32u() : null);
-    const argAt = (h: Uint32Array | null, argv: number, i: number): number =>
-      h ? h[(argv >> 2) + i] : Number(wasm.peekPtr(argv + i * ptrSize));
+    const direct32 = direct && ptrSize === 4;
+    let i32 = new Int32Array(0);
+    let u16 = new Uint16Array(0);
+    let f64 = new Float64Array(0);
+    // the heap views are made again when the memory has grown (the old buffer is then detached)
+    const views = () => {
+      if (i32.length === 0) {
+        const buffer = wasm.heap8u().buffer as ArrayBuffer;
+        i32 = new Int32Array(buffer);
+        u16 = new Uint16Array(buffer);
+        f64 = new Float64Array(buffer);
+      }
+    };
+    /** The number held by the value at `p`, NaN for NULL, undefined for text or bytes. */
+    const read = direct32
+      ? (p: number): number | undefined => {
+          const flags = u16[(p + MEM_FLAGS_OFFSET) >> 1];
+          if (flags & MEM_NULL) return Number.NaN;
+          if (flags & MEM_REAL) return f64[p >> 3];
+          // an integer, or one kept as an integer for a REAL column: both are read as a number
+          if (flags & (MEM_INT | MEM_INT_REAL)) return i32[(p >> 2) + 1] * 4294967296 + (i32[p >> 2] >>> 0);
+          return undefined;
+        }
+      : (p: number): number | undefined => {
+          const t = ex.sqlite3_value_type(p);
+          if (t === T_NULL) return Number.NaN;
+          if (t > T_FLOAT) return undefined;
+          return ex.sqlite3_value_double(p);
+        };
+    const argAt = (argv: number, i: number): number =>
+      ptrSize === 4 ? i32[(argv >> 2) + i] : Number(wasm.peekPtr(argv + i * ptrSize));
+    const distance = new DistanceFrom();
     const fn = wasm.installFunction('v(pip)', (ctx: number, _argc: number, argv: number) => {
-      const h = heap();
-      const p0 = argAt(h, argv, 0);
-      const p1 = argAt(h, argv, 1);
-      const p2 = argAt(h, argv, 2);
-      const p3 = argAt(h, argv, 3);
-      const t0 = ex.sqlite3_value_type(p0);
-      const t1 = ex.sqlite3_value_type(p1);
-      const t2 = ex.sqlite3_value_type(p2);
-      const t3 = ex.sqlite3_value_type(p3);
-      if (t0 > T_FLOAT || t1 > T_FLOAT || t2 > T_FLOAT || t3 > T_FLOAT) {
-        if (t0 === T_NULL || t1 === T_NULL || t2 === T_NULL || t3 === T_NULL) ex.sqlite3_result_null(ctx);
+      views();
+      const a = read(argAt(argv, 0));
+      const b = read(argAt(argv, 1));
+      const c = read(argAt(argv, 2));
+      const d = read(argAt(argv, 3));
+      if (a === undefined || b === undefined || c === undefined || d === undefined) {
+        const nulls = [a, b, c, d].some((v) => v !== undefined && Number.isNaN(v));
+        if (nulls) ex.sqlite3_result_null(ctx);
         else capi.sqlite3_result_error(ctx, 'calculateDistance: setiap argumen harus berupa angka', -1);
         return;
       }
-      ex.sqlite3_result_double(
-        ctx,
-        calculateDistance(
-          ex.sqlite3_value_double(p0),
-          ex.sqlite3_value_double(p1),
-          ex.sqlite3_value_double(p2),
-          ex.sqlite3_value_double(p3),
-        ),
-      );
+      if (Number.isNaN(a) || Number.isNaN(b) || Number.isNaN(c) || Number.isNaN(d)) {
+        ex.sqlite3_result_null(ctx);
+        return;
+      }
+      ex.sqlite3_result_double(ctx, distance.to(a, b, c, d));
     });
     this.fnPointers.push(fn);
     const flags = capi.SQLITE_UTF8 | capi.SQLITE_DETERMINISTIC | capi.SQLITE_DIRECTONLY;
     const rc = capi.sqlite3_create_function_v2(this.db, 'calculateDistance', 4, flags, 0, fn, 0, 0, 0);
     if (rc !== SQLITE_OK) throw this.error(rc);
+  }
+
+  /** Whether the direct reads give what the engine's accessors give, for every kind of value. */
+  private directReadsAgree(): boolean {
+    const probes: SqlValue[][] = [
+      [-6.2, 106.8, -6.21, 106.85],
+      [0, 0, 1, 1],
+      [-7, 112, 3_000_000_000, -5_000_000_000],
+      [1.5, null, 2, 3],
+    ];
+    try {
+      for (const args of probes) {
+        const [got] = this.run('SELECT calculateDistance(?, ?, ?, ?)', args, 'values').rows[0] ?? [];
+        const want = args.includes(null)
+          ? null
+          : calculateDistance(...(args.map(Number) as [number, number, number, number]));
+        if (got !== want) return false;
+      }
+    } catch {
+      return false;
+    }
+    try {
+      this.run("SELECT calculateDistance('-6.2', 1, 2, 3)");
+      return false;
+    } catch (e) {
+      return e instanceof SqliteError && e.message.includes('calculateDistance');
+    }
   }
 
   private error(rc: number): SqliteError {
