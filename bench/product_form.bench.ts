@@ -1,8 +1,10 @@
 // The product sale form with 2,000 stocked products against 20: the median time from a tap on a
-// card's "Tambah" to the cart's bar showing the new count, and to the list read again after the
-// change, in the system Chromium with the real database worker (opfs-sahpool) and React. Prints
-// both medians per size and their ratio; never fails on an absolute time.
+// card's "Tambah" to the cart's bar showing the new count, and to the list showing the change (the
+// card drawn with its stepper, and any read of the list the tap started landed), in the system
+// Chromium with the real database worker (opfs-sahpool) and React. Prints both medians per size,
+// their ratio, the aim and the load average; never fails on an absolute time.
 import './node_css_stub';
+import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { runInBrowser } from './browser_run';
 
@@ -20,7 +22,13 @@ const median = (values: number[]): number => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
+const load = () =>
+  loadavg()
+    .map((l) => l.toFixed(2))
+    .join(', ');
+
 async function main(): Promise<void> {
+  const loadBefore = load();
   const runs = await runInBrowser<TapFigures[]>({ page, globalName: 'runProductForm' });
   if (!runs) return;
   const bySize = new Map<number, { bar: number[]; list: number[] }>();
@@ -35,7 +43,7 @@ async function main(): Promise<void> {
   if (!small || !large) throw new Error('a size is missing');
   const row = (label: string, f: { bar: number[]; list: number[] }) =>
     console.log(
-      `${label.padEnd(14)} "Tambah" → bar ${median(f.bar).toFixed(1)} ms, → list read again ${median(f.list).toFixed(1)} ms (median of ${f.bar.length} taps)`,
+      `${label.padEnd(14)} "Tambah" → bar ${median(f.bar).toFixed(1)} ms, → list shows it ${median(f.list).toFixed(1)} ms (median of ${f.bar.length} taps)`,
     );
   console.log('Chromium, database worker (opfs-sahpool), React:');
   row('20 products', small);
@@ -43,6 +51,8 @@ async function main(): Promise<void> {
   console.log(
     `ratio 2,000 / 20: bar ${(median(large.bar) / median(small.bar)).toFixed(2)}×, list ${(median(large.list) / median(small.list)).toFixed(2)}×`,
   );
+  console.log('aim: 2,000 products "Tambah" → list shows it <= 16 ms, and <= 1.5× the 20-product case');
+  console.log(`load average (1, 5, 15 min): ${loadBefore} before the browser run, ${load()} after`);
 }
 
 main().catch((e) => {

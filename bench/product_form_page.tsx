@@ -27,7 +27,10 @@ export interface TapFigures {
   products: number;
   /** "Tambah" until the bar shows the new count, each tap. */
   barMs: number[];
-  /** "Tambah" until the list read again after the change has landed, each tap. */
+  /**
+   * "Tambah" until the list shows the change: the tapped card drawn with its stepper and, when the
+   * tap started a read of the list, that read landed. Each tap.
+   */
   listMs: number[];
 }
 
@@ -125,6 +128,16 @@ async function measure(count: number): Promise<TapFigures> {
     () => document.querySelectorAll('[data-widget="item-card"]').length >= Math.min(count, TAPS),
   );
   const controller = TransactionProductsFormController.to;
+  // reads of the list in flight: a tap that starts one is done when it lands
+  const owned = controller as unknown as { read: () => Promise<unknown> };
+  const read = owned.read.bind(controller);
+  let reading = 0;
+  owned.read = () => {
+    reading += 1;
+    return read().finally(() => {
+      reading -= 1;
+    });
+  };
   const barMs: number[] = [];
   const listMs: number[] = [];
   for (let i = 0; i < TAPS; i++) {
@@ -138,10 +151,15 @@ async function measure(count: number): Promise<TapFigures> {
     const bar = domUntil(
       () => document.querySelector('[data-testid="cart-bar-items"]')?.textContent === expected,
     );
-    const list = when(() => controller.rows !== before).then(() => performance.now());
+    // the tapped card shows its stepper; a read the tap started must have landed too
+    const cardDrawn = domUntil(() => card.querySelector('input') !== null);
     add.click();
+    const readStarted = reading > 0;
+    const landed = readStarted
+      ? when(() => controller.rows !== before).then(() => performance.now())
+      : Promise.resolve(0);
     barMs.push((await bar) - t0);
-    listMs.push((await list) - t0);
+    listMs.push(Math.max(await cardDrawn, await landed) - t0);
   }
   root.unmount();
   host.remove();

@@ -5,7 +5,9 @@ import { failureText } from '@/app/utils/failure_text';
 import { steppedQty } from '@/app/utils/num_utils';
 import { TextController } from '@/app/utils/text_controller';
 import { Nav } from '@/core/navigator';
+import { Registry } from '@/core/registry';
 import { Controller } from '@/core/rx';
+import { AppDb } from '@/db/app_db';
 import { changeQty, type LineRules, linesById, stockCap } from './cart_lines';
 
 /**
@@ -13,6 +15,11 @@ import { changeQty, type LineRules, linesById, stockCap } from './cart_lines';
  * list, read again after each search or cart change. The rows shown stay until a newer read lands,
  * and a read that ends after a newer one was started is dropped, so a slow old read never
  * overwrites the list of the current search.
+ *
+ * The list's query reads the argument, the search and the database, never the cart: a cart change
+ * reads again only when the database has changed since the last read (or that read failed), since
+ * the same read of an unchanged database gives the same rows. With 2,000 products a read costs
+ * more than drawing the tap.
  */
 export abstract class CartFormController extends Controller {
   trxArg = new TrxArg();
@@ -25,6 +32,8 @@ export abstract class CartFormController extends Controller {
   /** The failure of the last read that landed, shown in place of the list. */
   readError: string | null = null;
   private reads = 0;
+  /** The rows shown may differ from what a read would give now: nothing read yet, a commit, a failure. */
+  private stale = true;
 
   /** The rows of this form for the current argument and search text. */
   protected abstract read(): Promise<ProductStock[]>;
@@ -49,11 +58,29 @@ export abstract class CartFormController extends Controller {
     runInAction(() => {
       this.trxArg = TrxArg.from(this.argument);
     });
+    // without a database to hear commits from, every cart change reads again
+    const client = Registry.tryFind(AppDb)?.client;
+    if (client) {
+      this.own(
+        client.onCommit(() => {
+          this.stale = true;
+        }),
+      );
+    }
+    const knowsCommits = client !== undefined;
     this.own(
       reaction(
-        () => [this.search, this.carts],
+        () => this.search,
         () => void this.reload(),
         { fireImmediately: true },
+      ),
+    );
+    this.own(
+      reaction(
+        () => this.carts,
+        () => {
+          if (this.stale || !knowsCommits) void this.reload();
+        },
       ),
     );
     return super.onInit();
@@ -62,6 +89,7 @@ export abstract class CartFormController extends Controller {
   /** Reads the list again; only the newest read started is shown. */
   async reload(): Promise<void> {
     const read = ++this.reads;
+    this.stale = false;
     try {
       const rows = await this.read();
       if (read !== this.reads) return;
@@ -70,6 +98,7 @@ export abstract class CartFormController extends Controller {
         this.readError = null;
       });
     } catch (e) {
+      this.stale = true;
       if (read !== this.reads) return;
       runInAction(() => {
         this.readError = failureText(e);

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KunjunganCustomer } from '@/app/models/joined/kunjungan_customer';
 import { ProductStock } from '@/app/models/joined/product_stock';
+import { produks } from '@/app/models/queries/produk/produks';
 import { TrxArg } from '@/app/models/trx_arg';
 import { CartFormController } from '@/app/widgets/cart/cart_form_controller';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
+import { AppDb } from '@/db/app_db';
+import { openTestDb } from '@/db/testing';
 import { TransactionProductsFormController } from './transaction_products_form_controller';
 
 const product = (id: bigint, fields: Partial<ProductStock> = {}) =>
@@ -231,6 +234,28 @@ describe('the list read after each search or cart change', () => {
     c.pending[1].resolve([product(1n)]);
     await flush();
     expect([c.readError, c.rows?.length]).toEqual([null, 1]);
+  });
+
+  it('a cart change reads again only after the database changed since the last read', async () => {
+    const appDb = await openTestDb({ tables: [produks] });
+    Registry.put(AppDb, appDb);
+    const c = new HeldReads(new TrxArg());
+    c.onInit();
+    c.pending[0].resolve([product(1n)]);
+    await flush();
+    c.setCarts([product(1n)]);
+    c.setCarts([]);
+    expect(c.pending).toHaveLength(1);
+    await appDb.execute("INSERT INTO produks (id, name) VALUES (1, 'Kretek 12')");
+    c.setCarts([product(1n)]);
+    expect(c.pending).toHaveLength(2);
+    c.pending[1].resolve([product(1n)]);
+    await flush();
+    c.setCarts([]);
+    expect(c.pending).toHaveLength(2);
+    // a search reads whatever the database did
+    c.searchChanged('kre');
+    expect(c.pending).toHaveLength(3);
   });
 
   it('the search toggle empties the search and the field', () => {
