@@ -12,6 +12,7 @@ import { Loading, Toast } from '@/app/services/feedback';
 import { DateTimeUtils } from '@/app/utils/date_time_utils';
 import { forEachLimited } from '@/app/utils/limited';
 import { isPlainMap } from '@/app/utils/map_extensions';
+import { ObservableKeySet } from '@/core/key_set';
 import { stringifyJson } from '@/core/lossless_json';
 import { Parser } from '@/core/parser';
 import { Registry } from '@/core/registry';
@@ -90,7 +91,8 @@ export class SyncService extends Service {
   /** Today's flags are being downloaded. */
   syncingToday = false;
   /** Flags whose data is being downloaded now. */
-  readonly loadingFlagIds = observable.set<bigint>();
+  /** Observed per id: a card of one flag draws again only when that flag starts or ends. */
+  readonly loadingFlagIds = new ObservableKeySet<bigint>();
   /** Flag id as decimal text → the readable message of its last failed download. */
   readonly flagErrors = observable.map<string, string>();
   /** Customers whose upload runs, once per running call (an id may stand more than once). */

@@ -2,6 +2,7 @@ import { action, makeObservable, observableRef } from 'mobx';
 import { FlagsDao } from '@/app/models/daos/flag/flags_dao';
 import type { Flag } from '@/app/models/queries/flag/flags';
 import { reportUncaught } from '@/app/services/report_uncaught';
+import { keepEqualRows } from '@/app/utils/equal_rows';
 import { Registry } from '@/core/registry';
 import { Controller } from '@/core/rx';
 import { AppDb } from '@/db/app_db';
@@ -51,7 +52,8 @@ export class DataCenterController extends Controller {
         .gateFlags()
         .subscribe(
           action((rows: Flag[]) => {
-            this.flags = rows;
+            // a download marks one flag at a time: the cards of the others draw nothing again
+            this.flags = keepEqualRows(this.flags, rows, (f) => f.flagId) as Flag[];
           }),
           reportUncaught,
         ),

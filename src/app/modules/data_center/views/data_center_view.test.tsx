@@ -7,6 +7,7 @@ import { FlagsDao } from '@/app/models/daos/flag/flags_dao';
 import { flagDetails } from '@/app/models/queries/flag/flag_details';
 import { Flag, flags } from '@/app/models/queries/flag/flags';
 import { SyncService } from '@/app/services/sync_service';
+import { StringUtils } from '@/app/utils/string_utils';
 import { Nav } from '@/core/navigator';
 import { NavigatorHost } from '@/core/navigator_host';
 import { Registry } from '@/core/registry';
@@ -98,6 +99,24 @@ describe('data center', () => {
     // the page of its own route: neither the notice nor the sign-out
     expect(root.querySelector('[data-notice]')).toBeNull();
     expect(root.querySelector('[aria-label="Keluar"]')).toBeNull();
+  });
+
+  it("a download that starts, or marks one flag done, draws only that flag's card again", async () => {
+    const root = await show('/data-center');
+    // every card draws its name once per draw
+    const drawn = vi.spyOn(StringUtils, 'toWordCase');
+    runInAction(() => {
+      sync.loadingFlagIds.add(3n);
+    });
+    await vi.waitFor(() => expect(card(root, 'rute branch').getAttribute('data-state')).toBe('loading'));
+    runInAction(() => {
+      sync.loadingFlagIds.delete(3n);
+    });
+    await appDb.dao(FlagsDao).synckedFlag(40, 3n);
+    await vi.waitFor(() => expect(card(root, 'rute branch').getAttribute('data-state')).toBe('done'));
+    await act(async () => undefined);
+    expect(new Set(drawn.mock.calls.map(([name]) => name))).toEqual(new Set(['rute branch']));
+    expect(root.textContent).toContain('3 dari 5 data tersinkronisasi');
   });
 
   it('embedded in the root screen adds the notice and the sign-out', async () => {
