@@ -14,6 +14,7 @@ import { runSchemaLifecycle, type SchemaResult } from './schema_lifecycle';
 import { quoteId, type TableEntry, tableInfo, tableNameOf } from './table';
 import { Watch } from './watch';
 import { createWorkerTransport } from './worker_transport';
+import { keyBag, type WriteKeys } from './write_keys';
 
 export type UserIdSource = () => bigint | number | null | undefined;
 
@@ -202,13 +203,26 @@ export class AppDb {
    * Runs `fn` in one transaction that holds the database from BEGIN to COMMIT. Use only `tx`
    * (`tx.db` for drizzle) inside, and never await a network call there.
    */
-  transaction<T>(fn: (tx: SqlTx) => Promise<T>): Promise<T> {
-    return this.client.transaction(fn);
+  transaction<T>(fn: (tx: SqlTx) => Promise<T>, options: { keys?: WriteKeys } = {}): Promise<T> {
+    return this.client.transaction(fn, options);
   }
 
-  /** A query re-run after every commit that wrote one of `tables`. */
-  watch<T>(query: () => Promise<T>, tables: readonly (TableEntry | string)[]): Watch<T> {
-    return new Watch(this.client, query, new Set(tables.map(tableNameOf)));
+  /**
+   * A query re-run after every commit that wrote one of `tables`; with `keys` (what the rows it
+   * reads belong to), not after a commit whose writer named other keys of those kinds.
+   */
+  watch<T>(
+    query: () => Promise<T>,
+    tables: readonly (TableEntry | string)[],
+    options: { keys?: WriteKeys } = {},
+  ): Watch<T> {
+    const keys = options.keys ? keyBag(options.keys) : undefined;
+    return new Watch(
+      this.client,
+      query,
+      new Set(tables.map(tableNameOf)),
+      keys && keys.size > 0 ? keys : undefined,
+    );
   }
 
   /** Raw SQL: rows as objects keyed by column name; every value a bound parameter. */

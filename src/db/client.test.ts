@@ -1,9 +1,11 @@
 import { count } from 'drizzle-orm';
 import { describe, expect, it } from 'vitest';
 import { delay } from '@/core/rx';
+import type { AppDb } from './app_db';
 import { DatabaseBusyError } from './errors';
 import { customers, kunjungans } from './test_tables';
 import { openTestDb } from './testing';
+import type { WriteKeys } from './write_keys';
 
 async function ids(appDb: Awaited<ReturnType<typeof openTestDb>>): Promise<number[]> {
   const rows = await appDb.values('SELECT id FROM customers ORDER BY id');
@@ -179,5 +181,79 @@ describe('watch', () => {
     await delay(10);
     expect(names.value).toEqual(['Toko A']);
     off();
+  });
+
+  describe('keys a write names', () => {
+    type Watched = 'customer 1' | 'customer 2' | 'customers 2 and 3' | 'visit 9' | 'no keys';
+    const WATCHES: Record<Watched, WriteKeys | undefined> = {
+      'customer 1': { customer: [1n] },
+      'customer 2': { customer: [2] },
+      'customers 2 and 3': { customer: [2n, 3n] },
+      'visit 9': { visit: [9n] },
+      'no keys': undefined,
+    };
+    const ALL = Object.keys(WATCHES) as Watched[];
+    const cases: { name: string; write: (appDb: AppDb) => Promise<unknown>; woken: Watched[] }[] = [
+      {
+        name: 'a transaction naming customer 1 wakes only what may hold it',
+        write: (appDb) =>
+          appDb.transaction((tx) => tx.execute('INSERT INTO customers (id) VALUES (1)'), {
+            keys: { customer: [1n] },
+          }),
+        woken: ['customer 1', 'visit 9', 'no keys'],
+      },
+      {
+        name: 'keys named inside the transaction count like those given to it; 3 and 3n are one key',
+        write: (appDb) =>
+          appDb.transaction(async (tx) => {
+            tx.touches({ customer: [3] });
+            await tx.execute('INSERT INTO customers (id) VALUES (3)');
+          }),
+        woken: ['customers 2 and 3', 'visit 9', 'no keys'],
+      },
+      {
+        name: 'two kinds named: a watch sharing none of one kind sleeps',
+        write: (appDb) =>
+          appDb.transaction((tx) => tx.execute('INSERT INTO customers (id) VALUES (2)'), {
+            keys: { customer: [2n], visit: [8n] },
+          }),
+        woken: ['customer 2', 'customers 2 and 3', 'no keys'],
+      },
+      {
+        name: 'a write naming nothing wakes every watch of its table',
+        write: (appDb) => appDb.execute('INSERT INTO customers (id) VALUES (4)'),
+        woken: ALL,
+      },
+      {
+        name: 'a kind named without a value counts as not named',
+        write: (appDb) =>
+          appDb.transaction((tx) => tx.execute('INSERT INTO customers (id) VALUES (5)'), {
+            keys: { customer: [null] },
+          }),
+        woken: ALL,
+      },
+    ];
+    it.each(cases)('$name', async ({ write, woken }) => {
+      const appDb = await openTestDb({ tables: [customers] });
+      const runs = new Map<Watched, number>();
+      const offs = ALL.map((name) =>
+        appDb
+          .watch(
+            async () => {
+              runs.set(name, (runs.get(name) ?? 0) + 1);
+              return null;
+            },
+            [customers],
+            { keys: WATCHES[name] },
+          )
+          .subscribe(() => {}),
+      );
+      await delay(5);
+      await write(appDb);
+      await delay(5);
+      expect(ALL.filter((name) => runs.get(name) === 2)).toEqual(woken);
+      expect(ALL.every((name) => (runs.get(name) ?? 0) <= 2)).toBe(true);
+      for (const off of offs) off();
+    });
   });
 });

@@ -9,6 +9,7 @@ import { toUnixSeconds } from './columns';
 import { DatabaseLockedError, SqlError } from './errors';
 import { FifoLock } from './lock';
 import type { DbTransport, Mode, Request, RunResult, SqlValue } from './protocol';
+import { addKeys, type KeyBag, type WriteKeys } from './write_keys';
 
 export type Db = SqliteRemoteDatabase<Record<string, never>>;
 
@@ -95,8 +96,25 @@ export class SqlTx implements SqlExecutor {
   private closed = false;
   private savepoints = 0;
   private drizzleDb: Db | null = null;
+  private named: Map<string, Set<string>> | null = null;
 
   constructor(private readonly client: SqlClient) {}
+
+  /**
+   * Names keys of the rows this transaction writes (see `WriteKeys`): its commit then wakes only
+   * the watches of those keys, and those that declare none. Every row written must belong to
+   * them; a transaction that names nothing may touch any key.
+   */
+  touches(keys: WriteKeys): void {
+    this.check();
+    this.named ??= new Map();
+    addKeys(this.named, keys);
+  }
+
+  /** The keys named so far (undefined: none). */
+  get keys(): KeyBag | undefined {
+    return this.named && this.named.size > 0 ? this.named : undefined;
+  }
 
   /** The drizzle instance of this transaction; `tx.db.transaction` nests with a savepoint. */
   get db(): Db {
@@ -178,7 +196,8 @@ export interface SqlClientOptions {
   lockTimeoutMs?: number;
 }
 
-export type CommitListener = (tables: ReadonlySet<string>) => void;
+/** Called after a commit with the tables it wrote and the keys its writer named, if any. */
+export type CommitListener = (tables: ReadonlySet<string>, keys?: KeyBag) => void;
 
 export class SqlClient implements SqlExecutor {
   private readonly lock = new FifoLock();
@@ -228,7 +247,7 @@ export class SqlClient implements SqlExecutor {
     return this.opened;
   }
 
-  /** Called with the tables of each commit, after the commit. */
+  /** Called with the tables of each commit (and the keys its writer named), after the commit. */
   onCommit(listener: CommitListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -254,11 +273,14 @@ export class SqlClient implements SqlExecutor {
     this.opened = true;
   }
 
-  /** Sends without the lock: only for the lock holder (a transaction's `tx`, the opening). */
-  async send(message: Request): Promise<unknown> {
+  /**
+   * Sends without the lock: only for the lock holder (a transaction's `tx`, the opening). `keys`
+   * go with a commit this message makes; a failed one reports its commit as naming nothing.
+   */
+  async send(message: Request, keys?: KeyBag): Promise<unknown> {
     try {
       const reply = await this.transport.request(message);
-      this.notify(reply.committed);
+      this.notify(reply.committed, keys);
       return reply.result;
     } catch (e) {
       this.notify((e as { committed?: string[] } | null)?.committed);
@@ -266,12 +288,12 @@ export class SqlClient implements SqlExecutor {
     }
   }
 
-  private notify(tables: readonly string[] | undefined): void {
+  private notify(tables: readonly string[] | undefined, keys?: KeyBag): void {
     if (!tables || tables.length === 0) return;
     const set = new Set(tables);
     for (const listener of [...this.listeners]) {
       try {
-        listener(set);
+        listener(set, keys);
       } catch (e) {
         console.error(e);
       }
@@ -314,17 +336,20 @@ export class SqlClient implements SqlExecutor {
 
   /**
    * Runs `fn` in one transaction holding the lock from BEGIN to COMMIT; a failure (or
-   * `tx.db.rollback()`) rolls everything back and reaches the caller.
+   * `tx.db.rollback()`) rolls everything back and reaches the caller. `keys` are named for every
+   * row it writes (see `SqlTx.touches`).
    */
-  transaction<T>(fn: (tx: SqlTx) => Promise<T>): Promise<T> {
+  transaction<T>(fn: (tx: SqlTx) => Promise<T>, options: { keys?: WriteKeys } = {}): Promise<T> {
     return this.locked(async () => {
       const tx = new SqlTx(this);
+      if (options.keys) tx.touches(options.keys);
       await this.send({ type: 'run', sql: 'BEGIN', params: [], mode: 'run' });
       let result: T;
       try {
         result = await fn(tx);
+        const keys = tx.keys;
         tx.close();
-        await this.send({ type: 'run', sql: 'COMMIT', params: [], mode: 'run' });
+        await this.send({ type: 'run', sql: 'COMMIT', params: [], mode: 'run' }, keys);
       } catch (e) {
         tx.close();
         await this.send({ type: 'run', sql: 'ROLLBACK', params: [], mode: 'run' }).catch(() => {

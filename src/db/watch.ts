@@ -1,5 +1,6 @@
 import type { Rx } from '@/core/rx';
 import type { SqlClient } from './client';
+import { type KeyBag, mayTouch } from './write_keys';
 
 export type Unsubscribe = () => void;
 
@@ -11,7 +12,8 @@ interface Listener<T> {
 /**
  * A query that runs when first subscribed and again after every commit that wrote one of its
  * tables: once per commit, never once per statement. Commits that arrive while it runs are
- * covered by one more run.
+ * covered by one more run. A watch that declares keys (the rows it reads belong to them) skips a
+ * commit whose writer named keys of the same kind that it does not share (see `WriteKeys`).
  */
 export class Watch<T> {
   private readonly listeners = new Set<Listener<T>>();
@@ -24,6 +26,7 @@ export class Watch<T> {
     private readonly client: SqlClient,
     private readonly query: () => Promise<T>,
     readonly tables: ReadonlySet<string>,
+    readonly keys?: KeyBag,
   ) {}
 
   /** A stream that ends at once without a value: a query with nothing to read (no customer). */
@@ -43,7 +46,8 @@ export class Watch<T> {
     const listener: Listener<T> = { onValue, onError };
     this.listeners.add(listener);
     if (!this.stopListening) {
-      this.stopListening = this.client.onCommit((written) => {
+      this.stopListening = this.client.onCommit((written, named) => {
+        if (!mayTouch(named, this.keys)) return;
         for (const t of written) {
           if (this.tables.has(t)) {
             this.trigger();

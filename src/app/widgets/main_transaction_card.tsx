@@ -11,7 +11,7 @@ import {
   UploadOutline,
 } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useState } from 'react';
+import { memo, type ReactNode, useEffect, useState } from 'react';
 import { CommonParam } from '@/app/models/common_param';
 import { KunjungansDao } from '@/app/models/daos/kunjungan/kunjungans_dao';
 import type { TransactionSummary } from '@/app/models/joined/transaction_summary';
@@ -289,8 +289,16 @@ function useMinuteTick(active: boolean): void {
   }, [active]);
 }
 
-/** One visit of the history: customer, duration, amount, tags, notes, timeline and what is left to do. */
-export function MainTransactionCard({ history }: { history: TransactionHistory }) {
+/**
+ * One visit of the history: customer, duration, amount, tags, notes, timeline and what is left to
+ * do. Drawn again only when its visit's line changed (the list keeps unchanged lines' objects),
+ * its timeline came, or its clock ticked.
+ */
+export const MainTransactionCard = memo(function MainTransactionCard({
+  history,
+}: {
+  history: TransactionHistory;
+}) {
   const now = clock().now();
   const state = visitCardState(history, now);
   useMinuteTick(state.active);
@@ -393,4 +401,4 @@ export function MainTransactionCard({ history }: { history: TransactionHistory }
       ) : null}
     </div>
   );
-}
+});

@@ -11,6 +11,7 @@
  */
 import { modelContext } from '@/app/models/model_context';
 import { DateTimeUtils } from '@/app/utils/date_time_utils';
+import { stringifyJson } from '@/core/lossless_json';
 
 /** SQL text with positional `?` parameters and their values, in order. */
 export interface SqlFragment {
@@ -35,6 +36,8 @@ export interface ProfileValues {
 export interface GenerateOptions {
   id?: Id | null;
   customerId?: Id | null;
+  /** Bound as one JSON list, for `json_each(:customerIds)`. */
+  customerIds?: readonly Id[] | null;
   customerTypeId?: Id | null;
   subjectTypeId?: Id | null;
   /** Bound as its local calendar day, "yyyy-MM-dd". */
@@ -442,6 +445,24 @@ ${unionOf(members.map(byCustomerAndDate))}
 WHERE trx.ref_id IS NOT NULL
 ORDER BY trx.created_at DESC`;
 
+// The same members for many customers at once (`:customerIds`, a JSON list): each row carries the
+// customer whose timeline it belongs to as `timeline_customer`, and a row of two of them (an end
+// user's transaction under its outlet) comes once for each.
+const WANTED_CUSTOMERS = 'SELECT value AS id FROM json_each(:customerIds)';
+const forWantedAndDate = (m: Member) => {
+  const at = m.base.indexOf('\nWHERE ');
+  const head = m.base.slice(0, at).replace(/^SELECT /, 'SELECT want.id AS timeline_customer, ');
+  const on = m.customer.replaceAll(':customerId', 'want.id');
+  return `${head}\nJOIN (${WANTED_CUSTOMERS}) want ON ${on}${m.base.slice(at)}
+ AND ${localDay(m.date)} = :dateString\nGROUP BY want.id, ${m.groupBy}`;
+};
+
+const dayTimelines = (members: readonly Member[]) => `SELECT trx.* FROM (
+${unionOf(members.map(forWantedAndDate))}
+) AS trx
+WHERE trx.ref_id IS NOT NULL
+ORDER BY trx.timeline_customer, trx.created_at DESC`;
+
 const HISTORY_MEMBERS = [MEMBERS.penjualan, MEMBERS.transaction, MEMBERS.pengembalian, MEMBERS.payment];
 
 const trxByCustomerId = `SELECT trx.*, u.full_name AS user_name FROM (
@@ -686,6 +707,13 @@ export class RawQuery {
   static readonly trxByCustomerIdAndDateWithOrigin = dayTimeline(DAY_MEMBERS_WITH_ORIGIN);
 
   /**
+   * `trxByCustomerIdAndDateWithOrigin` for every customer of `:customerIds` in one statement:
+   * each row names its timeline's customer (`timeline_customer`); by that customer, then newest
+   * first.
+   */
+  static readonly trxByCustomerIdsAndDateWithOrigin = dayTimelines(DAY_MEMBERS_WITH_ORIGIN);
+
+  /**
    * One customer's sales, transactions, returns and receivable payments (one row per local day)
    * with the recording user's `user_name`, newest first; it ends with its ORDER BY so that a
    * page's LIMIT can follow. Generated with `ignoreUserId` it covers every user.
@@ -779,6 +807,7 @@ ORDER BY CASE WHEN stok_akhir = 0 THEN 1 ELSE 0 END, is_product DESC, product_na
       userId: ignoreUserId ? null : profile.userId,
       branchId: profile.branchId,
       customerId: asId(options.customerId),
+      customerIds: options.customerIds ? stringifyJson(options.customerIds.map((v) => asId(v))) : null,
       dateString: options.date ? DateTimeUtils.toDateDb(options.date) : null,
       customerTypeId: asId(options.customerTypeId),
       subjectTypeId: asId(options.subjectTypeId),

@@ -525,3 +525,49 @@ describe('receivables and returns', () => {
     expect(await lines(-501n)).toEqual([]);
   });
 });
+
+describe('many customers on one day: trxByCustomerIdsAndDateWithOrigin', () => {
+  const CUSTOMERS = [OUTLET, OTHER_OUTLET, -501n, 99n];
+  // rows on two timelines of one batch: an end user's transaction recorded under its outlet, and
+  // receivable payments of two customers on one day (grouped per day and customer)
+  let db: AppDb;
+  beforeAll(async () => {
+    db = await openTestDb({ tables: allTables() });
+    await loadRawQueryFixture(db);
+    await db.execute(
+      'INSERT INTO transactions (id, user_id, customer_id, customer_id_origin, transaction_type_id, datetime) VALUES (?, ?, ?, ?, 20, ?)',
+      [399n, ME, -501n, OUTLET, secs(at(10))],
+    );
+    await db.execute(
+      "INSERT INTO payments (id, tipe, nominal, tanggal_transaksi, user_id, customer_id) VALUES (599, 'Tunai', 900, ?, ?, ?)",
+      [secs(at(9, 50)), ME, OTHER_OUTLET],
+    );
+    await db.execute(
+      'INSERT INTO pembayaran_piutangs (id, payment_id, total_pembayaran, tanggal_pembayaran, tipe_pelunasan, user_id, customer_id) VALUES (499, 599, 900, ?, 0, ?, ?)',
+      [secs(at(9, 50)), ME, OTHER_OUTLET],
+    );
+    await db.execute(
+      'INSERT INTO pembayaran_piutang_details (id, pembayaran_piutang_id, piutang_id, nominal) VALUES (4991, 499, 1, 900)',
+    );
+  });
+  const run = (template: string, options: GenerateOptions = {}): Promise<Row[]> => {
+    const { sql, params } = RawQuery.generate(template, { profile: PROFILE, ...options });
+    return db.select(sql, params);
+  };
+  /** Each row without the column naming its timeline, as the one-customer form gives it. */
+  const plain = (rows: Row[]) =>
+    rows.map(({ timeline_customer: _, ...r }) => ({ ...r, subtitle: parts(r.subtitle) }));
+  it.each([
+    ['the day', DAY],
+    ['the day before', dayBefore(12)],
+  ])('gives each customer, on %s, the rows the one-customer form gives it', async (_, date) => {
+    const rows = await run(RawQuery.trxByCustomerIdsAndDateWithOrigin, { customerIds: CUSTOMERS, date });
+    for (const customer of CUSTOMERS) {
+      const single = await run(RawQuery.trxByCustomerIdAndDateWithOrigin, { customerId: customer, date });
+      const mine = rows.filter((r) => BigInt(r.timeline_customer as number) === customer);
+      expect(plain(mine)).toEqual(plain(single));
+    }
+    // nothing but the customers asked for
+    expect(rows.every((r) => CUSTOMERS.includes(BigInt(r.timeline_customer as number)))).toBe(true);
+  });
+});

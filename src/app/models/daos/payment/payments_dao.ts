@@ -10,6 +10,7 @@ import { stringifyJson } from '@/core/lossless_json';
 import { AppDb } from '@/db/app_db';
 import { storeDao } from '@/db/dao';
 import type { Watch } from '@/db/watch';
+import { KeyKinds } from '@/db/write_keys';
 
 type Id = bigint | number;
 
@@ -79,6 +80,8 @@ export class PaymentsDao extends storeDao<Payment>({
    * (another sale's) fails the save rather than overwrite that line. The photos the sale and its
    * payments name (invoice, hand-over) are written in the same transaction, so that no photo
    * outlives a save that failed or never finished. Any failing write leaves nothing of the save.
+   * Every row of it belongs to the sale's customer: the save names that customer's key, so that
+   * the timelines of other customers are not read again.
    */
   async addTransactions(
     payments: readonly Payment[],
@@ -90,15 +93,24 @@ export class PaymentsDao extends storeDao<Payment>({
     photos: readonly AttachmentsCompanion[] = [],
   ): Promise<boolean> {
     const attachmentsDao = this.appDb.dao(AttachmentsDao);
-    await this.appDb.transaction(async (tx) => {
-      for (const photo of photos) await attachmentsDao.addWithFreshKey(photo, tx);
-      if (piutang) await this.upsertRows(Piutang, [piutang], tx);
-      if (penjualan) await this.upsertRows(Penjualan, [penjualan], tx);
-      await this.upsertRows(Payment, payments, tx);
-      await this.upsertRows(PembayaranPiutang, pembayaranPiutangs, tx);
-      await this.upsertRows(PembayaranPiutangDetail, pembayaranPiutangDetails, tx);
-      await this.insertRows(PenjualanDetail, penjualanDetails, tx);
-    });
+    const customers = [
+      penjualan?.customerId,
+      piutang?.customerId,
+      ...payments.map((p) => p.customerId),
+      ...pembayaranPiutangs.map((p) => p.customerId),
+    ];
+    await this.appDb.transaction(
+      async (tx) => {
+        for (const photo of photos) await attachmentsDao.addWithFreshKey(photo, tx);
+        if (piutang) await this.upsertRows(Piutang, [piutang], tx);
+        if (penjualan) await this.upsertRows(Penjualan, [penjualan], tx);
+        await this.upsertRows(Payment, payments, tx);
+        await this.upsertRows(PembayaranPiutang, pembayaranPiutangs, tx);
+        await this.upsertRows(PembayaranPiutangDetail, pembayaranPiutangDetails, tx);
+        await this.insertRows(PenjualanDetail, penjualanDetails, tx);
+      },
+      { keys: { [KeyKinds.customer]: customers } },
+    );
     return true;
   }
 

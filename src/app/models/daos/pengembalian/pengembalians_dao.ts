@@ -12,6 +12,7 @@ import { DateTimeUtils } from '@/app/utils/date_time_utils';
 import { AppDb } from '@/db/app_db';
 import { storeDao } from '@/db/dao';
 import type { Watch } from '@/db/watch';
+import { KeyKinds } from '@/db/write_keys';
 import { groupReturnables, type Returnable } from './returnable';
 
 type Id = bigint | number;
@@ -53,12 +54,16 @@ export class PengembaliansDao extends storeDao<Pengembalian>({
     pembayaranPiutang?: PembayaranPiutang | null,
     pembayaranPiutangDetail?: PembayaranPiutangDetail | null,
   ): Promise<boolean> {
-    await this.appDb.transaction(async (tx) => {
-      await this.insertRow(Pengembalian, pengembalian, tx);
-      for (const line of details) await this.insertRow(PengembalianDetail, line, tx);
-      if (pembayaranPiutang) await this.insertRow(PembayaranPiutang, pembayaranPiutang, tx);
-      if (pembayaranPiutangDetail) await this.insertRow(PembayaranPiutangDetail, pembayaranPiutangDetail, tx);
-    });
+    await this.appDb.transaction(
+      async (tx) => {
+        await this.insertRow(Pengembalian, pengembalian, tx);
+        for (const line of details) await this.insertRow(PengembalianDetail, line, tx);
+        if (pembayaranPiutang) await this.insertRow(PembayaranPiutang, pembayaranPiutang, tx);
+        if (pembayaranPiutangDetail)
+          await this.insertRow(PembayaranPiutangDetail, pembayaranPiutangDetail, tx);
+      },
+      { keys: { [KeyKinds.customer]: [pengembalian.customerId, pembayaranPiutang?.customerId] } },
+    );
     return true;
   }
 

@@ -2,6 +2,7 @@ import { TransactionProgramDetail } from '@/app/models/queries/program/transacti
 import { TransactionProgram, transactionPrograms } from '@/app/models/queries/program/transaction_programs';
 import { AppDb } from '@/db/app_db';
 import { storeDao } from '@/db/dao';
+import { KeyKinds } from '@/db/write_keys';
 
 type Id = bigint | number;
 
@@ -22,10 +23,13 @@ export class TransactionProgramsDao extends storeDao<TransactionProgram>({
    * that is stored already fails the call, and nothing of it is written.
    */
   async add(header: TransactionProgram, lines: readonly TransactionProgramDetail[]): Promise<boolean> {
-    await this.appDb.transaction(async (tx) => {
-      await this.upsertRows(TransactionProgram, [header], tx);
-      await this.insertRows(TransactionProgramDetail, lines, tx);
-    });
+    await this.appDb.transaction(
+      async (tx) => {
+        await this.upsertRows(TransactionProgram, [header], tx);
+        await this.insertRows(TransactionProgramDetail, lines, tx);
+      },
+      { keys: { [KeyKinds.customer]: [header.customerId] } },
+    );
     return true;
   }
 

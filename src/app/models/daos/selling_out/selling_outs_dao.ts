@@ -3,6 +3,7 @@ import { SellingOut, sellingOuts } from '@/app/models/queries/selling_out/sellin
 import { AppDb } from '@/db/app_db';
 import { storeDao } from '@/db/dao';
 import { todayRange } from '@/db/store_kit';
+import { KeyKinds } from '@/db/write_keys';
 
 type Id = bigint | number;
 
@@ -42,15 +43,18 @@ export class SellingOutsDao extends storeDao<SellingOut>({
    * the whole save).
    */
   async add(sellingOut: SellingOut, details: readonly SellingOutDetail[]): Promise<boolean> {
-    await this.appDb.transaction(async (tx) => {
-      const values = sellingOut.toColumns();
-      const { id: _id, ...update } = values;
-      const insert = tx.db.insert(sellingOuts).values(values as typeof sellingOuts.$inferInsert);
-      await (Object.keys(update).length > 0
-        ? insert.onConflictDoUpdate({ target: sellingOuts.id, set: update })
-        : insert.onConflictDoNothing());
-      for (const line of details) await this.insertRow(SellingOutDetail, line, tx);
-    });
+    await this.appDb.transaction(
+      async (tx) => {
+        const values = sellingOut.toColumns();
+        const { id: _id, ...update } = values;
+        const insert = tx.db.insert(sellingOuts).values(values as typeof sellingOuts.$inferInsert);
+        await (Object.keys(update).length > 0
+          ? insert.onConflictDoUpdate({ target: sellingOuts.id, set: update })
+          : insert.onConflictDoNothing());
+        for (const line of details) await this.insertRow(SellingOutDetail, line, tx);
+      },
+      { keys: { [KeyKinds.customer]: [sellingOut.customerId, sellingOut.customerIdOrigin] } },
+    );
     return true;
   }
 

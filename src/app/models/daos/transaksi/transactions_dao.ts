@@ -13,7 +13,9 @@ import type { SqlExecutor } from '@/db/client';
 import { storeDao } from '@/db/dao';
 import { todayRange } from '@/db/store_kit';
 import type { Watch } from '@/db/watch';
+import { KeyKinds } from '@/db/write_keys';
 import { cancelTimelineLine } from './timeline_cancel';
+import { TimelineReads } from './timeline_reads';
 
 type Id = bigint | number;
 
@@ -108,10 +110,13 @@ export class TransactionsDao extends storeDao<Transaction>({
 
   /** Stores a transaction and its lines (a display has none) in one transaction of plain inserts. */
   async add(details: readonly TransactionDetail[], trx: Transaction): Promise<boolean> {
-    await this.appDb.transaction(async (tx) => {
-      await this.insertRow(Transaction, trx, tx);
-      for (const line of details) await this.insertRow(TransactionDetail, line, tx);
-    });
+    await this.appDb.transaction(
+      async (tx) => {
+        await this.insertRow(Transaction, trx, tx);
+        for (const line of details) await this.insertRow(TransactionDetail, line, tx);
+      },
+      { keys: { [KeyKinds.customer]: [trx.customerId, trx.customerIdOrigin] } },
+    );
     return true;
   }
 
@@ -135,17 +140,57 @@ export class TransactionsDao extends storeDao<Transaction>({
   }
 
   /**
+   * `getTransactionByCustomerAndDate` with origin members for several customers in one statement,
+   * each customer's timeline by its id as decimal text (none for a customer without rows).
+   */
+  async getTransactionsByCustomersAndDate(
+    customerIds: readonly Id[],
+    date: Date,
+  ): Promise<Map<string, TransactionSummary[]>> {
+    const out = new Map<string, TransactionSummary[]>();
+    if (customerIds.length === 0) return out;
+    const { sql, params } = RawQuery.generate(RawQuery.trxByCustomerIdsAndDateWithOrigin, {
+      customerIds,
+      date,
+    });
+    const byCustomer = new Map<string, Record<string, unknown>[]>();
+    for (const { timeline_customer: customer, ...row } of await this.appDb.select(sql, params)) {
+      const key = String(customer);
+      const list = byCustomer.get(key);
+      if (list) list.push(row);
+      else byCustomer.set(key, [row]);
+    }
+    for (const [key, rows] of byCustomer) out.set(key, mergeSummaries(rows));
+    return out;
+  }
+
+  /**
    * The same timeline as `getTransactionByCustomerAndDate` with origin members, again after every
-   * write to a table it reads; an absent id or date gives one empty list.
+   * write to a table it reads that may touch the customer (a write naming other customers' keys
+   * does not); an absent id or date gives one empty list. Timelines first read in the same turn
+   * (the cards of one list) are read in one statement.
    */
   watchTransactionByCustomerAndDate(
     customerId: Id | null | undefined,
     date: Date | null | undefined,
   ): Watch<TransactionSummary[]> {
-    return this.appDb.watch(
-      () => this.getTransactionByCustomerAndDate(customerId, date, { useCustomerOrigin: true }),
-      customerId === null || customerId === undefined || !date ? [] : TIMELINE_TABLES,
+    if (customerId === null || customerId === undefined || !date) {
+      return this.appDb.watch<TransactionSummary[]>(async () => [], []);
+    }
+    return this.appDb.watch(() => this.timelineReads.read(customerId, date), TIMELINE_TABLES, {
+      keys: { [KeyKinds.customer]: [customerId] },
+    });
+  }
+
+  private readsOfTimelines: TimelineReads | null = null;
+
+  private get timelineReads(): TimelineReads {
+    this.readsOfTimelines ??= new TimelineReads(
+      (customerId, date) =>
+        this.getTransactionByCustomerAndDate(customerId, date, { useCustomerOrigin: true }),
+      (customerIds, date) => this.getTransactionsByCustomersAndDate(customerIds, date),
     );
+    return this.readsOfTimelines;
   }
 
   /** One page (from 1) of the customer's sales, transactions, returns and receivable payments by every user. */

@@ -1,6 +1,7 @@
 import { action, makeObservable, observableRef, reaction } from 'mobx';
 import { KunjungansDao } from '@/app/models/daos/kunjungan/kunjungans_dao';
 import type { TransactionHistory } from '@/app/models/transaction_history';
+import { keepEqualRows } from '@/app/utils/equal_rows';
 import { TransactionsTabRef } from '@/app/widgets/transactions_tab';
 import { Controller } from '@/core/rx';
 import type { Watch } from '@/db/watch';
@@ -60,6 +61,11 @@ export class TransactionsController extends Controller {
     this.selectDate(new Date(this.selectedDate.getTime() + days * DAY_MS));
   }
 
+  private keepEqual(rows: readonly TransactionHistory[]): readonly TransactionHistory[] {
+    const shown = this.history.status === 'data' ? this.history.rows : [];
+    return keepEqualRows(shown, rows, (h) => h.kunjunganId);
+  }
+
   private show(generation: number, state: HistoryState): void {
     if (generation === this.generation) this.history = state;
   }
@@ -70,7 +76,8 @@ export class TransactionsController extends Controller {
     this.show(generation, { status: 'waiting' });
     try {
       this.stopWatch = this.source(date).subscribe(
-        (rows) => this.show(generation, { status: 'data', rows }),
+        // a visit whose line did not change keeps its object: its card draws nothing again
+        (rows) => this.show(generation, { status: 'data', rows: this.keepEqual(rows) }),
         (error) => this.show(generation, { status: 'error', error }),
       );
     } catch (error) {
