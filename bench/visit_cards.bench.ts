@@ -1,8 +1,9 @@
 // The transactions tab over a day of 200 visits, each with two sales: the time from one write to
 // the refreshed tab, with the per-card timeline reuse (one watched timeline per customer and day,
-// read again only after a write to its own tables) next to the naive form in which every card
-// reads its own timeline at every refresh of the list. Two writes: a visit row (the server's key,
-// as an upload stamps it and a check-out clears it) and a sale header (its time).
+// read again only after a write that may touch its customer) next to the naive form in which every
+// card reads its own timeline at every refresh of the list. Two writes: a visit row (the server's
+// key, as an upload stamps it and a check-out clears it) and a sale, saved for the written visit's
+// customer as the payments form saves one (naming that customer's key).
 //
 // The figures that count are the browser's: the tab's real view, controller and day watch drawn by
 // React in the system Chromium over the real database worker (opfs-sahpool), timed from the write
@@ -16,15 +17,29 @@ import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { KunjungansDao } from '@/app/models/daos/kunjungan/kunjungans_dao';
 import { ME, openVisitDb } from '@/app/models/daos/kunjungan/visit_fixture';
+import { PaymentsDao } from '@/app/models/daos/payment/payments_dao';
 import { TransactionsDao } from '@/app/models/daos/transaksi/transactions_dao';
+import { PenjualanDetail } from '@/app/models/queries/penjualan/penjualan_details';
+import { Penjualan } from '@/app/models/queries/penjualan/penjualans';
 import type { TransactionHistory } from '@/app/models/transaction_history';
 import { VisitTimelines } from '@/app/widgets/visit_timeline';
 import type { AppDb } from '@/db/app_db';
 import { runInBrowser } from './browser_run';
-import { checkinOf, firstSaleOf, saleTimeOf, seedVisitDay, VISITS, WRITTEN_VISIT } from './visit_cards_core';
+import {
+  checkinOf,
+  SALES_PER_VISIT,
+  saleTimeOf,
+  seedVisitDay,
+  VISITS,
+  WRITTEN_VISIT,
+  writtenCustomer,
+} from './visit_cards_core';
 import type { DrawnFigures, Form, Write } from './visit_cards_page';
 
 const RUNS = 15;
+/** The aims of the browser figures: a sale drawn within this, and the first draw with every timeline. */
+const SALE_AIM_MS = 100;
+const FIRST_DRAW_AIM_MS = 500;
 const WARM_UP_RUNS = 3;
 const DAY = new Date(2026, 11, 21, 20, 30);
 const FIRST_CHECKIN = new Date(2026, 11, 21, 20, 0);
@@ -95,9 +110,9 @@ function watchTab(appDb: AppDb, reuse: boolean) {
   return {
     /** Resolves once the list came again and no card waits for its timeline. */
     refreshed: () => new Promise<void>((resolve) => waiters.push(resolve)),
-    /** For a write that changes timelines too: they come again as well. */
-    expectTimelines: () => {
-      if (reuse) for (const key of held.keys()) pending.add(key);
+    /** For a write that changes one customer's timeline: it comes again as well. */
+    expectTimeline: (customer: bigint) => {
+      if (reuse && held.has(`${customer}`)) pending.add(`${customer}`);
     },
     stop: () => {
       stop();
@@ -107,7 +122,9 @@ function watchTab(appDb: AppDb, reuse: boolean) {
   };
 }
 
-/** The same two writes as the browser's: the visit's server key, the sale's time. */
+let addedSales = 0;
+
+/** The same two writes as the browser's: the visit's server key, a new sale of its customer. */
 async function writeOnce(appDb: AppDb, write: Write, run: number): Promise<void> {
   if (write === 'visit') {
     await appDb.execute('UPDATE kunjungans SET sync_key = ? WHERE id = ?', [
@@ -116,11 +133,29 @@ async function writeOnce(appDb: AppDb, write: Write, run: number): Promise<void>
     ]);
     return;
   }
-  const at = saleTimeOf(checkinOf(FIRST_CHECKIN, WRITTEN_VISIT), run % 2 ? 1 : 3);
-  await appDb.execute('UPDATE penjualans SET tanggal_penjualan = ? WHERE id = ?', [
-    Math.floor(at.getTime() / 1000),
-    firstSaleOf(WRITTEN_VISIT),
-  ]);
+  addedSales += 1;
+  const id = 900_000n + BigInt(addedSales);
+  const at = saleTimeOf(checkinOf(FIRST_CHECKIN, WRITTEN_VISIT), SALES_PER_VISIT + addedSales);
+  await appDb
+    .dao(PaymentsDao)
+    .addTransactions(
+      [],
+      new Penjualan({ id, userId: ME, customerId: writtenCustomer(), isKredit: false, tanggalPenjualan: at }),
+      [
+        new PenjualanDetail({
+          id: id * 10n,
+          penjualanId: id,
+          produkId: 1n,
+          pita: '24',
+          harga: 12000,
+          diskon: 0,
+          jumlah: 1,
+        }),
+      ],
+      null,
+      [],
+      [],
+    );
 }
 
 async function measureData(appDb: AppDb, reuse: boolean, write: Write): Promise<number[]> {
@@ -129,7 +164,7 @@ async function measureData(appDb: AppDb, reuse: boolean, write: Write): Promise<
   const times: number[] = [];
   for (let run = 0; run < RUNS + WARM_UP_RUNS; run++) {
     const done = tab.refreshed();
-    if (write === 'sale') tab.expectTimelines();
+    if (write === 'sale') tab.expectTimeline(writtenCustomer());
     const t0 = performance.now();
     await writeOnce(appDb, write, run);
     await done;
@@ -192,18 +227,21 @@ async function drawn(): Promise<void> {
     const ms = figures.writeMs[write];
     const parts = (['reused', 'perCard'] as const).map(
       (form) =>
-        `${forms[form]} ${median(ms[form]).toFixed(1)} ms (${median(figures.statements[write][form])} statements)`,
+        `${forms[form]} ${median(ms[form]).toFixed(1)} ms (${median(figures.statements[write][form])} statements, ` +
+        `${median(figures.otherTimelines[write][form])} timeline reads of other customers)`,
     );
+    const aim =
+      write === 'sale' ? ` (aim <= ${SALE_AIM_MS} ms, statements for the changed customer only)` : '';
     console.log(
       `  ${figures.visits} visits × 2 sales, one ${WRITE_NAMES[write]} write → tab drawn, timelines settled: ` +
-        `${parts.join(', ')} (medians of ${ms.reused.length}); ratio ${(median(ms.perCard) / median(ms.reused)).toFixed(2)}×`,
+        `${parts.join(', ')} (medians of ${ms.reused.length}); ratio ${(median(ms.perCard) / median(ms.reused)).toFixed(2)}×${aim}`,
     );
   }
   const { firstListMs: list, firstDrawMs: all } = figures;
   console.log(
     `  first draw of the tab: the ${figures.visits} cards ${median(list.reused).toFixed(0)} / ${median(list.perCard).toFixed(0)} ms, ` +
       `with every timeline ${median(all.reused).toFixed(0)} / ${median(all.perCard).toFixed(0)} ms ` +
-      `(timelines reused / read per card, medians of ${all.reused.length})`,
+      `(timelines reused / read per card, medians of ${all.reused.length}; aim with every timeline <= ${FIRST_DRAW_AIM_MS} ms)`,
   );
   console.log(`load average (1, 5, 15 min): ${loadBefore} before the browser run, ${load()} after`);
 }

@@ -11,8 +11,6 @@ export const FIRST_CUSTOMER = 12n;
 /** The visit that the measured writes touch: one in the middle of the list. */
 export const WRITTEN_VISIT = 100n;
 export const writtenCustomer = (): bigint => FIRST_CUSTOMER + WRITTEN_VISIT;
-/** The first sale of a visit; the measured sale write moves this one of the written visit. */
-export const firstSaleOf = (visit: bigint): bigint => visit * 10n + 1n;
 
 const secs = (d: Date) => Math.floor(d.getTime() / 1000);
 

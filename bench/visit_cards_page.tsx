@@ -4,6 +4,9 @@
 import '@/app/widgets/antd_setup';
 import { observable } from 'mobx';
 import { createRoot } from 'react-dom/client';
+import { PaymentsDao } from '@/app/models/daos/payment/payments_dao';
+import { PenjualanDetail } from '@/app/models/queries/penjualan/penjualan_details';
+import { Penjualan } from '@/app/models/queries/penjualan/penjualans';
 import { allTables } from '@/app/models/schema';
 import { TransactionsBinding } from '@/app/modules/transactions/bindings/transactions_binding';
 import { TransactionsView } from '@/app/modules/transactions/views/transactions_view';
@@ -21,12 +24,13 @@ import type { SqlClient } from '@/db/client';
 import { clock } from '@/platform/clock';
 import {
   checkinOf,
-  firstSaleOf,
+  FIRST_CUSTOMER,
   SALES_PER_VISIT,
   saleTimeOf,
   seedVisitDay,
   VISITS,
   WRITTEN_VISIT,
+  writtenCustomer,
 } from './visit_cards_core';
 import { readTimelinePerCard, timelineHookCalls } from './visit_timeline_per_card';
 
@@ -49,6 +53,8 @@ export interface DrawnFigures {
   writeMs: Record<Write, Record<Form, number[]>>;
   /** Statements run per measured write (the write itself included), by write and form. */
   statements: Record<Write, Record<Form, number[]>>;
+  /** Of those, the timeline reads that bind another customer than the written one. */
+  otherTimelines: Record<Write, Record<Form, number[]>>;
   /** Mounting the tab → every card drawn, by form. */
   firstListMs: Record<Form, number[]>;
   /** Mounting the tab → every card drawn with its timeline, by form. */
@@ -59,23 +65,53 @@ export interface DrawnFigures {
 
 let inFlight = 0;
 let statements = 0;
+let otherTimelines = 0;
 let lastActivity = 0;
 const touch = () => {
   lastActivity = performance.now();
 };
 
-/** Counts every statement sent to the worker: the write, the list and every timeline read. */
+/** The day's customers a statement binds: as ids, or in a JSON list (the cards' batch). */
+function customersBound(params: readonly unknown[]): bigint[] {
+  const ids = params.flatMap((p) =>
+    typeof p === 'bigint'
+      ? [p]
+      : typeof p === 'string' && p.startsWith('[')
+        ? (JSON.parse(p) as number[]).map(BigInt)
+        : [],
+  );
+  return ids.filter((id) => id > FIRST_CUSTOMER && id <= FIRST_CUSTOMER + BigInt(VISITS));
+}
+
+/** Counts every statement sent to the worker: the write's own, the list and every timeline read. */
 function trackStatements(client: SqlClient): void {
-  const run = client.run.bind(client);
-  client.run = (...args: Parameters<SqlClient['run']>) => {
+  const send = client.send.bind(client);
+  client.send = (...args: Parameters<SqlClient['send']>) => {
+    const [message] = args;
     inFlight += 1;
     statements += 1;
+    if (
+      message.type === 'run' &&
+      message.sql.includes('AS trx') &&
+      customersBound(message.params).some((c) => c !== writtenCustomer())
+    ) {
+      otherTimelines += 1;
+    }
     touch();
-    return run(...args).finally(() => {
+    trace(`send ${message.type === 'run' ? message.sql.slice(0, 40).replace(/\s+/g, ' ') : message.type}`);
+    return send(...args).finally(() => {
       inFlight -= 1;
+      trace('reply');
       touch();
     });
   };
+}
+
+/** What happened when, from the start of the last measured write (for a closer look). */
+let traceStart = 0;
+const events: string[] = [];
+function trace(what: string): void {
+  if (traceStart > 0) events.push(`${(performance.now() - traceStart).toFixed(1)} ${what}`);
 }
 
 const channel = new MessageChannel();
@@ -151,20 +187,20 @@ const timesOf = (card: Element | null) =>
     (row) => row.firstElementChild?.textContent ?? '',
   );
 
+/** Sales the measured writes added to the written visit's customer so far. */
+let addedSales = 0;
+
 /** Every visit has its card, and every card its sales on the timeline. */
 const allDrawn = () =>
   cards().length === VISITS &&
   document.querySelectorAll('[data-testid="visit-card"] [data-widget="timeline-row"]').length ===
-    VISITS * SALES_PER_VISIT;
+    VISITS * SALES_PER_VISIT + addedSales;
 
 /** The day's first check-in: late in today's local day, so that all 200 visits fall on it. */
 function firstCheckin(): Date {
   const now = clock().now();
   return new Date(now.getFullYear(), now.getMonth(), now.getDate(), 20, 0);
 }
-
-/** Where the written visit's first sale is now: moved two minutes on, or back where it was. */
-let saleMoved = false;
 
 /** One write and what the tab shows once it has drawn it. */
 async function write(db: AppDb, kind: Write, run: number): Promise<() => boolean> {
@@ -177,18 +213,39 @@ async function write(db: AppDb, kind: Write, run: number): Promise<() => boolean
     ]);
     return () => (writtenCard()?.querySelector('[data-testid="visit-pending"]') != null) === !pendingNow;
   }
-  const checkin = checkinOf(firstCheckin(), WRITTEN_VISIT);
-  saleMoved = !saleMoved;
-  const at = saleTimeOf(checkin, saleMoved ? 3 : 1);
-  const gone = DateTimeUtils.time(saleTimeOf(checkin, saleMoved ? 1 : 3));
-  await db.execute('UPDATE penjualans SET tanggal_penjualan = ? WHERE id = ?', [
-    Math.floor(at.getTime() / 1000),
-    firstSaleOf(WRITTEN_VISIT),
-  ]);
+  // a cash sale of the written visit's customer, saved as the payments form saves one
+  addedSales += 1;
+  const id = 900_000n + BigInt(addedSales);
+  const at = saleTimeOf(checkinOf(firstCheckin(), WRITTEN_VISIT), SALES_PER_VISIT + addedSales);
+  await db.dao(PaymentsDao).addTransactions(
+    [],
+    new Penjualan({
+      id,
+      userId: USER,
+      customerId: writtenCustomer(),
+      isKredit: false,
+      tanggalPenjualan: at,
+    }),
+    [
+      new PenjualanDetail({
+        id: id * 10n,
+        penjualanId: id,
+        produkId: 1n,
+        pita: '24',
+        harga: 12000,
+        diskon: 0,
+        jumlah: 1,
+      }),
+    ],
+    null,
+    [],
+    [],
+  );
   const shown = DateTimeUtils.time(at);
+  const count = SALES_PER_VISIT + addedSales;
   return () => {
     const times = timesOf(writtenCard());
-    return times.length === SALES_PER_VISIT && times.includes(shown) && !times.includes(gone);
+    return times.length === count && times.includes(shown);
   };
 }
 
@@ -214,12 +271,14 @@ async function measureForm(db: AppDb, form: Form, kind: Write, figures: DrawnFig
   if (timelineHookCalls() === callsBefore) throw new Error("the cards' timeline hook was not replaced");
   for (let run = 0; run < WARM_UP_RUNS + RUNS_PER_ROUND; run++) {
     const startStatements = statements;
+    const startOthers = otherTimelines;
     const start = performance.now();
     const drawn = await write(db, kind, run);
     const end = await settled(drawn);
     if (run < WARM_UP_RUNS) continue;
     figures.writeMs[kind][form].push(end - start);
     figures.statements[kind][form].push(statements - startStatements);
+    figures.otherTimelines[kind][form].push(otherTimelines - startOthers);
   }
   root.unmount();
   host.remove();
@@ -237,6 +296,7 @@ async function runVisitCards(): Promise<DrawnFigures> {
     visits: VISITS,
     writeMs: { visit: byForm(), sale: byForm() },
     statements: { visit: byForm(), sale: byForm() },
+    otherTimelines: { visit: byForm(), sale: byForm() },
     firstListMs: byForm(),
     firstDrawMs: byForm(),
   };
