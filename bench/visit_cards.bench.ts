@@ -136,26 +136,24 @@ async function writeOnce(appDb: AppDb, write: Write, run: number): Promise<void>
   addedSales += 1;
   const id = 900_000n + BigInt(addedSales);
   const at = saleTimeOf(checkinOf(FIRST_CHECKIN, WRITTEN_VISIT), SALES_PER_VISIT + addedSales);
-  await appDb
-    .dao(PaymentsDao)
-    .addTransactions(
-      [],
-      new Penjualan({ id, userId: ME, customerId: writtenCustomer(), isKredit: false, tanggalPenjualan: at }),
-      [
-        new PenjualanDetail({
-          id: id * 10n,
-          penjualanId: id,
-          produkId: 1n,
-          pita: '24',
-          harga: 12000,
-          diskon: 0,
-          jumlah: 1,
-        }),
-      ],
-      null,
-      [],
-      [],
-    );
+  await appDb.dao(PaymentsDao).addTransactions(
+    [],
+    new Penjualan({ id, userId: ME, customerId: writtenCustomer(), isKredit: false, tanggalPenjualan: at }),
+    [
+      new PenjualanDetail({
+        id: id * 10n,
+        penjualanId: id,
+        produkId: 1n,
+        pita: '24',
+        harga: 12000,
+        diskon: 0,
+        jumlah: 1,
+      }),
+    ],
+    null,
+    [],
+    [],
+  );
 }
 
 async function measureData(appDb: AppDb, reuse: boolean, write: Write): Promise<number[]> {

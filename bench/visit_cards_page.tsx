@@ -98,20 +98,11 @@ function trackStatements(client: SqlClient): void {
       otherTimelines += 1;
     }
     touch();
-    trace(`send ${message.type === 'run' ? message.sql.slice(0, 40).replace(/\s+/g, ' ') : message.type}`);
     return send(...args).finally(() => {
       inFlight -= 1;
-      trace('reply');
       touch();
     });
   };
-}
-
-/** What happened when, from the start of the last measured write (for a closer look). */
-let traceStart = 0;
-const events: string[] = [];
-function trace(what: string): void {
-  if (traceStart > 0) events.push(`${(performance.now() - traceStart).toFixed(1)} ${what}`);
 }
 
 const channel = new MessageChannel();

@@ -28,7 +28,8 @@ import { SecureTimeService } from './services/secure_time_service';
 import { SocketService } from './services/socket_service';
 import { SyncService } from './services/sync_service';
 import { WarehouseService } from './services/warehouse_service';
-import { decodeUpright, encodeJpeg, encodeJpegCanvas, fitWidth } from './utils/photo_codec';
+import { encodeJpeg } from './utils/jpeg_encoder';
+import { decodeUpright, encodeJpegCanvas, fitWidth } from './utils/photo_codec';
 import { loadAndReadVisitFigures, type VisitFiguresQuery } from './visit_figures_probe';
 import { showSelectTypeTransaction } from './widgets/select_type_transaction';
 

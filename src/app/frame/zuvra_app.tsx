@@ -1,12 +1,11 @@
 import { ConfigProvider } from 'antd-mobile';
 import enUS from 'antd-mobile/es/locales/en-US';
-import { preloadPages } from '@/core/lazy_page';
 import { Nav } from '@/core/navigator';
 import { NavigatorHost } from '@/core/navigator_host';
-import { appLifecycle } from '@/platform/app_lifecycle';
-import { StateMiddleware } from '../middlewares/trx_middleware';
-import { AppPages } from '../routes/app_pages';
-import { ErrorBoundary } from './error_hooks';
+import { SplashBinding } from '../modules/splash/bindings/splash_binding';
+import type { RoutesSet, StartServices } from '../modules/splash/controllers/splash_controller';
+import { SplashView } from '../modules/splash/views/splash_view';
+import { ErrorBoundary } from './error_boundary';
 import { MobileWrapper } from './mobile_wrapper';
 import '@fontsource/poppins/latin-300.css';
 import '@fontsource/poppins/latin-400.css';
@@ -16,21 +15,20 @@ import '@fontsource/poppins/latin-700.css';
 import '@fontsource/poppins/latin-800.css';
 import './app.css';
 
-let started = false;
-const PRELOAD_AFTER_MS = 300;
+/** The first route, as the route table has it. */
+export const SPLASH_ROUTE = '/splash';
 
-/** Sets the route table up and opens the first route; runs once per page load. */
-export function startNavigation(): void {
-  if (started) return;
-  started = true;
-  Nav.setRoutes([...AppPages.routes]);
-  const state = new StateMiddleware();
-  Nav.onRouteChange(() => state.redirect());
-  appLifecycle().onBackButton(() => Nav.handleBackButton());
-  Nav.offAll(AppPages.initial);
-  // The other screens' code is fetched in the background once the splash is up (it shows for
-  // almost two seconds), so that opening one later draws at once.
-  setTimeout(() => void preloadPages(AppPages.routes.map((r) => r.page)), PRELOAD_AFTER_MS);
+/**
+ * Opens the splash on a route table of the splash alone, so that it is drawn before the rest of
+ * the app's code (every other screen, the services) has arrived; the start-up sets the whole
+ * table while the splash waits. The sequence's second step waits for `startServices`, its last
+ * for `routesSet`.
+ */
+export function showSplash(startServices: StartServices, routesSet: RoutesSet): void {
+  Nav.setRoutes([
+    { name: SPLASH_ROUTE, page: SplashView, binding: new SplashBinding(startServices, routesSet) },
+  ]);
+  void Nav.offAll(SPLASH_ROUTE);
 }
 
 /** The app frame: locale, theme, the width-limited column and the routed stack. */

@@ -49,6 +49,15 @@ describe('ServiceInitializer', () => {
     expect(Registry.keys()).toEqual(before);
   });
 
+  it('a call while the stages run waits for that run instead of running them again', async () => {
+    const spy = vi.spyOn(Registry, 'lazyPut');
+    const first = ServiceInitializer.initialize();
+    const second = ServiceInitializer.initialize();
+    await Promise.all([first, second]);
+    expect(ServiceInitializer.isInitialized).toBe(true);
+    expect(spy.mock.calls.filter(([type]) => type.name === 'AuthService')).toHaveLength(1);
+  });
+
   it('reports a failing stage with its cause and can run again', async () => {
     vi.spyOn(Registry, 'lazyPut').mockImplementationOnce(() => {
       throw new Error('disk full');

@@ -43,8 +43,21 @@ export class ServiceInitializer {
     return ServiceInitializer.initialized;
   }
 
-  static async initialize(parts: ServiceParts = {}): Promise<void> {
-    if (ServiceInitializer.initialized) return;
+  /**
+   * Runs the four stages once; a call while they run waits for that run (the splash is drawn
+   * while the process entry's run goes on, and its sequence asks for the services too).
+   */
+  static initialize(parts: ServiceParts = {}): Promise<void> {
+    if (ServiceInitializer.initialized) return Promise.resolve();
+    ServiceInitializer.running ??= ServiceInitializer.run(parts).finally(() => {
+      ServiceInitializer.running = null;
+    });
+    return ServiceInitializer.running;
+  }
+
+  private static running: Promise<void> | null = null;
+
+  private static async run(parts: ServiceParts): Promise<void> {
     try {
       await ServiceInitializer.initializeCore();
       await pause();
@@ -121,5 +134,6 @@ export class ServiceInitializer {
   /** Tests only: forget that the services were started. */
   static resetForTests(): void {
     ServiceInitializer.initialized = false;
+    ServiceInitializer.running = null;
   }
 }

@@ -1,12 +1,20 @@
 import { decimalText } from '@/core/parser';
 
-const decimal = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 3 });
-const whole = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 0 });
-const compact = new Intl.NumberFormat('id-ID', {
-  notation: 'compact',
-  compactDisplay: 'short',
-  maximumFractionDigits: 0,
-});
+/**
+ * A formatter made at its first use: making one loads the locale's number data, tens of
+ * milliseconds that the start-up (which formats no number before the first screen) need not wait.
+ */
+function formatter(options: Intl.NumberFormatOptions): () => Intl.NumberFormat {
+  let made: Intl.NumberFormat | null = null;
+  return () => {
+    made ??= new Intl.NumberFormat('id-ID', options);
+    return made;
+  };
+}
+
+const decimal = formatter({ maximumFractionDigits: 3 });
+const whole = formatter({ maximumFractionDigits: 0 });
+const compact = formatter({ notation: 'compact', compactDisplay: 'short', maximumFractionDigits: 0 });
 
 /** Typed text may end a grouped number with a decimal comma: "1.250,5". */
 const DECIMAL_COMMA = /^(.*\d),(\d+)$/;
@@ -20,7 +28,7 @@ function shown(value: number): number {
 export const NumUtils = {
   /** 1234567.891 → "1.234.567,891"; at most three fraction digits. */
   format(value: number): string {
-    return decimal.format(shown(value));
+    return decimal().format(shown(value));
   },
 
   /**
@@ -30,7 +38,7 @@ export const NumUtils = {
   formatCurrency(value: number, options: { compact?: boolean; symbol?: string } = {}): string {
     const symbol = options.compact ? 'Rp' : (options.symbol ?? 'Rp');
     const amount = shown(value);
-    const text = (options.compact ? compact : whole).format(Math.abs(amount));
+    const text = (options.compact ? compact : whole)().format(Math.abs(amount));
     const negative = amount < 0 && /[1-9]/.test(text);
     return `${negative ? '-' : ''}${symbol}${text}`;
   },

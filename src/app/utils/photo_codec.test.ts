@@ -1,6 +1,7 @@
 import { decode } from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
-import { encodeJpeg, fitWidth, fitWithin, jpegSampling, photoFileMs } from './photo_codec';
+import { encodeJpeg } from './jpeg_encoder';
+import { fitWidth, fitWithin, jpegSampling, photoFileMs } from './photo_codec';
 
 describe('photo sizes', () => {
   it.each([

@@ -1,5 +1,3 @@
-import { encode } from 'jpeg-js';
-
 /** Decoded pixels, four bytes (RGBA) per pixel. */
 export interface RgbaImage {
   width: number;
@@ -70,21 +68,6 @@ export async function decodeUpright(blob: Blob, target: (upright: Size) => Size)
   }
 }
 
-// The encoder ends with Buffer.from when it sees a CommonJS `module`, as it does inside the bundle;
-// the browser has no Buffer, and a byte array is all we need from it.
-const holder = globalThis as { Buffer?: unknown };
-if (holder.Buffer === undefined)
-  holder.Buffer = { from: (bytes: ArrayLike<number>) => Uint8Array.from(bytes) };
-
-/**
- * Baseline JPEG with full-resolution colour (4:4:4). The browser's canvas encoder halves the
- * colour resolution (4:2:0) below quality 100, which smears the thin coloured print of labels.
- */
-export function encodeJpeg(image: RgbaImage, quality: number): Uint8Array {
-  const { data } = encode({ width: image.width, height: image.height, data: image.data }, quality);
-  return data instanceof Uint8Array ? data : Uint8Array.from(data);
-}
-
 /** The canvas encoder, for comparison only (the bench). */
 export async function encodeJpegCanvas(image: RgbaImage, quality: number): Promise<Blob> {
   const canvas = canvasOf(image.width, image.height);
@@ -137,6 +120,8 @@ export async function compressPhoto(
 ): Promise<File | null> {
   const image = await decodeUpright(photo, target);
   if (!image) return null;
+  // the encoder is fetched with the first photo, not with the app's start
+  const { encodeJpeg } = await import('./jpeg_encoder');
   const jpeg = encodeJpeg(image, quality);
   return new File([jpeg as Uint8Array<ArrayBuffer>], `${photoFileMs(nowMs)}.jpg`, { type: 'image/jpeg' });
 }

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import QRCode from 'qrcode';
 import { useEffect, useRef } from 'react';
 import { registerView, type VisitQrSource } from '@/app/services/service_views';
 import { MyDialogFrame } from '@/app/widgets/my_dialog_frame';
@@ -18,7 +17,16 @@ export const VisitQrView = observer(function VisitQrView({ visits }: { visits: V
       target.getContext('2d')?.clearRect(0, 0, target.width, target.height);
       return;
     }
-    QRCode.toCanvas(target, data, { width: 200, margin: 1 }).catch(() => undefined);
+    // the QR encoder is fetched with the first code drawn, not with the app's start
+    let live = true;
+    import('qrcode')
+      .then(({ default: QRCode }) => {
+        if (live) return QRCode.toCanvas(target, data, { width: 200, margin: 1 });
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
   }, [data]);
 
   return (

@@ -1,5 +1,19 @@
-import { decodeQr } from './decode';
 import type { QrScanner, QrScanSession } from './index';
+
+type Decoder = typeof import('./decode').decodeQr;
+
+/** The QR decoder, fetched with the first scan rather than with the app's start. */
+let decoder: Promise<Decoder> | null = null;
+const loadDecoder = (): Promise<Decoder> => {
+  decoder ??= import('./decode').then(
+    (m) => m.decodeQr,
+    (e: unknown) => {
+      decoder = null;
+      throw e;
+    },
+  );
+  return decoder;
+};
 
 const FRAME_MS = 150;
 
@@ -14,6 +28,7 @@ export class WebQrScanner implements QrScanner {
 
 class WebQrScanSession implements QrScanSession {
   stream: MediaStream | null = null;
+  private decodeQr: Decoder | null = null;
   private facing: 'environment' | 'user' = 'environment';
   private torch = false;
   private timer: ReturnType<typeof setInterval> | null = null;
@@ -24,6 +39,7 @@ class WebQrScanSession implements QrScanSession {
 
   async start(facing: 'environment' | 'user'): Promise<void> {
     this.stopStream();
+    this.decodeQr ??= await loadDecoder();
     this.facing = facing;
     const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: facing }, audio: false });
     if (this.closed) {
@@ -40,7 +56,8 @@ class WebQrScanSession implements QrScanSession {
 
   private scanFrame(): void {
     const { videoWidth: w, videoHeight: h } = this.video;
-    if (w === 0 || h === 0 || this.listeners.size === 0) return;
+    const decodeQr = this.decodeQr;
+    if (w === 0 || h === 0 || this.listeners.size === 0 || !decodeQr) return;
     this.canvas.width = w;
     this.canvas.height = h;
     const context = this.canvas.getContext('2d', { willReadFrequently: true });

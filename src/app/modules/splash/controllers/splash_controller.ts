@@ -1,8 +1,51 @@
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { AuthService } from '@/app/services/auth_service';
 import { failureText } from '@/app/utils/failure_text';
 import { Nav } from '@/core/navigator';
+import { Registry } from '@/core/registry';
 import { Controller, delay } from '@/core/rx';
-import { ServiceInitializer } from '../../../services/service_initializer';
+
+/**
+ * The start of the services, awaited by the sequence's second step. The process entry hands the
+ * splash route the run it started itself (the splash is drawn before that run ends); a splash
+ * without one (embedded in the root screen) calls `ServiceInitializer.initialize`, which returns
+ * at once after the entry's run. Fetched, not imported: the splash is drawn before the services'
+ * code has arrived.
+ */
+export type StartServices = () => Promise<void>;
+
+/**
+ * Resolves once "/root" can be opened: the process entry sets the whole route table while the
+ * splash waits, and the last step waits for it should a slow device not have it by then.
+ */
+export type RoutesSet = () => Promise<void>;
+
+const initializeServices: StartServices = async () => {
+  const [{ ServiceInitializer }, { AuthService }] = await Promise.all([
+    import('../../../services/service_initializer'),
+    import('../../../services/auth_service'),
+  ]);
+  await ServiceInitializer.initialize();
+  showSessionOnSplash(AuthService);
+};
+
+/**
+ * The session service's type, for the splash's version label, whose lookup starts the session's
+ * load. Absent while the splash is drawn before the services' code arrived, and until the process
+ * entry has the database open (a second tab touches nothing, the session included).
+ */
+const splashSession = observable.box<typeof AuthService | undefined>(undefined, { deep: false });
+
+/** From now on the version label shows the session's version (and starts its load). */
+export function showSessionOnSplash(type: typeof AuthService): void {
+  if (splashSession.get() !== type) runInAction(() => splashSession.set(type));
+}
+
+/** The session service, when it is there: what the version label shows. */
+export function splashAuth(): AuthService | undefined {
+  const type = splashSession.get();
+  return type ? Registry.tryFind(type) : undefined;
+}
 
 /** Runs the start sequence with visible progress, then replaces the stack with the root screen. */
 export class SplashController extends Controller {
@@ -12,7 +55,10 @@ export class SplashController extends Controller {
   private closed = false;
   private startTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor() {
+  constructor(
+    private readonly startServices: StartServices = initializeServices,
+    private readonly routesSet: RoutesSet = async () => {},
+  ) {
     super();
     makeObservable<SplashController, 'setState'>(this, {
       isLoading: observableRef,
@@ -64,13 +110,14 @@ export class SplashController extends Controller {
   async initializeApp(): Promise<void> {
     try {
       await this.updateProgress('Memuat layanan...', 0.1);
-      await ServiceInitializer.initialize();
+      await this.startServices();
       await this.updateProgress('Layanan dimuat', 0.5);
       await this.loadConfiguration();
       await this.updateProgress('Konfigurasi dimuat', 0.8);
       await this.finalizeInitialization();
       await this.updateProgress('Selesai', 1.0);
       await delay(800);
+      await this.routesSet();
       this.navigateToMain();
     } catch (e) {
       this.setState({ status: `Gagal memuat: ${failureText(e)}` });

@@ -1,10 +1,9 @@
-import { ProgressBar, SpinLoading } from 'antd-mobile';
+import { ProgressBar } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useRouteEntry } from '@/core/navigator_host';
 import { Registry } from '@/core/registry';
-import { AuthService } from '../../../services/auth_service';
-import { SplashController } from '../controllers/splash_controller';
+import { SplashController, splashAuth } from '../controllers/splash_controller';
 import './splash_view.css';
 
 /** What the screen shows before its controller is there: the values a new controller starts with. */
@@ -30,8 +29,34 @@ function useSplashController(owner: string | undefined): SplashController | unde
   return controller;
 }
 
+/**
+ * The toolkit's spinner (a turning arc that grows and shrinks) drawn by style sheet alone: the
+ * toolkit's own drives its arc from script with an animation library that the splash, drawn
+ * before the rest of the app's code arrives, does without.
+ */
+function SplashSpinner() {
+  return (
+    <div className="splash-spinner" role="img" aria-label="Memuat">
+      <svg viewBox="0 0 32 32">
+        <circle
+          fill="transparent"
+          strokeWidth="2"
+          strokeDasharray={ARC}
+          strokeLinecap="square"
+          r={15}
+          cx={16}
+          cy={16}
+        />
+      </svg>
+    </div>
+  );
+}
+
+/** The spinner circle's length, as the toolkit draws it. */
+const ARC = 15 * Math.PI * 2;
+
 const VersionLabel = observer(function VersionLabel() {
-  const version = Registry.tryFind(AuthService)?.appVersion ?? '1.0.0';
+  const version = splashAuth()?.appVersion ?? '1.0.0';
   return <div className="splash-version">Version {version}</div>;
 });
 
@@ -54,7 +79,7 @@ export const SplashView = observer(function SplashView() {
         <div className="splash-status-block">
           {controller.isLoading ? (
             <>
-              <SpinLoading color="white" style={{ '--size': '28px' }} />
+              <SplashSpinner />
               <div key={controller.status} className="splash-status">
                 {controller.status}
               </div>
