@@ -1,7 +1,9 @@
-// Region search over 80,000 villages on the engine's in-memory Node database: the median time of
-// one page of the search behind `KelurahansDao.gets` for typical keywords, next to a plain LIKE scan of the village
-// table alone (no joins, no ordering) in the same run. Prints figures and ratios; never fails on
-// an absolute time.
+// Region search over the country's 83,762 villages (names made up from syllables: the real list
+// is not part of the sample) on the engine's in-memory Node database: the median time of one page
+// of the search behind `KelurahansDao.gets` for typical keywords, a single letter among them,
+// next to a plain LIKE scan of the village table alone (no joins, no ordering) in the same run.
+// Prints figures, ratios, the aim and the load average; never fails on an absolute time.
+import { loadavg } from 'node:os';
 import { searchRegions } from '@/app/models/daos/wilayah/kelurahan_search';
 import { kabupatens } from '@/app/models/queries/wilayah/kabupatens';
 import { kecamatans } from '@/app/models/queries/wilayah/kecamatans';
@@ -11,7 +13,7 @@ import { SqlClient } from '@/db/client';
 import { tableDdl } from '@/db/ddl';
 import { createMemoryTransport } from '@/db/memory_transport';
 
-const SIZES = { provinsi: 34, kabupaten: 514, kecamatan: 7_200, kelurahan: 80_000 };
+const SIZES = { provinsi: 38, kabupaten: 514, kecamatan: 7_277, kelurahan: 83_762 };
 const RUNS = 25;
 const WARM_UP = 3;
 const TARGET_MS = 50;
@@ -104,6 +106,8 @@ async function main(): Promise<void> {
 
   const twoWords = villages.find((v) => v.includes(' '))!;
   const cases: [string, string, number][] = [
+    ['one letter ("a"), page 1', 'a', 1],
+    ['one letter ("a"), page 5', 'a', 5],
     ['empty keyword, page 1', '', 1],
     ['empty keyword, page 100', '', 100],
     ['one word (part of a name)', villages[17].slice(0, 4), 1],
@@ -127,6 +131,11 @@ async function main(): Promise<void> {
     );
   }
   console.log(`slowest median ${worst.toFixed(1)} ms (aim <= ${TARGET_MS} ms)`);
+  console.log(
+    `load average (1, 5, 15 min): ${loadavg()
+      .map((l) => l.toFixed(2))
+      .join(', ')}`,
+  );
 }
 
 main().catch((e) => {

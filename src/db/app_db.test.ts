@@ -10,7 +10,7 @@ import { createMemoryTransport } from '@/db/memory_transport';
 import { rowClass } from '@/db/row';
 import { noteRead, readRowsOf } from '@/db/row_versions';
 import { defineStore } from '@/db/store_kit';
-import { dbTable } from '@/db/table';
+import { dbTable, tableInfo } from '@/db/table';
 import { customers, kunjungans, purgeTable } from '@/db/test_tables';
 import { openTestDb } from '@/db/testing';
 import { installFakePlatform } from '@/platform/fake';
@@ -292,6 +292,30 @@ describe('declared indexes', () => {
     expect(appDb.schemaResult?.outcome).toBe(outcome);
     expect(await indexesOf(appDb)).toEqual(OWN);
     expect(await appDb.values('SELECT id FROM villages')).toEqual(rows.map(([id]) => [id]));
+  });
+});
+
+describe('a caseless index column', () => {
+  it('orders the column without regard to case, and a caseless lookup goes through it', async () => {
+    const places = dbTable('places', { id: int64('id'), nama: text('nama') }, { indexes: [['nama nocase']] });
+    const appDb = await openTestDb({ tables: [places] });
+    const [[sql]] = await appDb.values("SELECT sql FROM sqlite_master WHERE name = 'places_nama_nocase_idx'");
+    expect(sql).toBe('CREATE INDEX "places_nama_nocase_idx" ON "places" ("nama" COLLATE NOCASE)');
+    await appDb.execute(
+      "INSERT INTO places (id, nama) VALUES (1, 'Sukamaju'), (2, 'SUKAMAJU'), (3, 'Sukamaju Baru')",
+    );
+    const lookup = 'SELECT id FROM places WHERE nama = ? COLLATE NOCASE ORDER BY id';
+    expect(await appDb.values(lookup, ['sukamaju'])).toEqual([[1], [2]]);
+    const plan = await appDb.values(`EXPLAIN QUERY PLAN ${lookup}`, ['sukamaju']);
+    expect(plan.map((r) => String(r[3])).join(' ')).toContain('places_nama_nocase_idx');
+  });
+
+  it('refuses a column word it does not know', () => {
+    expect(() =>
+      tableInfo(
+        dbTable('bad_places', { id: int64('id'), nama: text('nama') }, { indexes: [['nama binary']] }),
+      ),
+    ).toThrow(/nocase/);
   });
 });
 

@@ -33,8 +33,7 @@ export function createTableSql(table: TableEntry): string {
 export function createIndexSql(table: TableEntry): string[] {
   const info = tableInfo(table);
   return info.indexes.map(
-    (i) =>
-      `CREATE INDEX IF NOT EXISTS ${quoteId(i.name)} ON ${quoteId(info.name)} (${i.columns.map(quoteId).join(', ')});`,
+    (i) => `CREATE INDEX IF NOT EXISTS ${quoteId(i.name)} ON ${quoteId(info.name)} (${i.terms.join(', ')});`,
   );
 }
 

@@ -22,7 +22,8 @@ export interface TableOptions {
   /**
    * Indexes created with the table, each named `<table>_<columns>_idx` (a statement that forces
    * one with INDEXED BY names it so). Only for a reader that is too slow without one: every index
-   * costs the bulk download time.
+   * costs the bulk download time. A column written `nama nocase` is ordered without regard to the
+   * case of ASCII letters (`COLLATE NOCASE`), for a lookup by `= ? COLLATE NOCASE`.
    */
   indexes?: readonly (readonly string[])[];
   /**
@@ -48,10 +49,21 @@ export interface TableOptions {
   bookkeeping?: readonly string[];
 }
 
-/** The name of the index over `columns` that `dbTable` creates for `table`. */
+/** The name of the index over `columns` (as declared) that `dbTable` creates for `table`. */
 export function indexName(table: string, columns: readonly string[]): string {
-  return `${table}_${columns.join('_')}_idx`;
+  return `${table}_${columns.map((c) => c.replace(/\s+/g, '_')).join('_')}_idx`;
 }
+
+/** A declared index column: its name, and whether it is ordered without regard to case. */
+function indexColumn(declared: string): { name: string; caseless: boolean } {
+  const [name, collation, ...rest] = declared.trim().split(/\s+/);
+  if (rest.length > 0 || (collation !== undefined && collation !== 'nocase')) {
+    throw new Error(`Kolom indeks "${declared}" tidak dikenal: tulis nama kolom, boleh diikuti "nocase".`);
+  }
+  return { name, caseless: collation === 'nocase' };
+}
+
+const declaredIndexTerms = new WeakMap<object, Map<string, readonly string[]>>();
 
 export type Uploads = 'unsynced' | 'every';
 
@@ -78,7 +90,7 @@ export function dbTable<TName extends string, TColumns extends Record<string, SQ
       return column;
     };
     const extras = (options.indexes ?? []).map((on) =>
-      index(indexName(name, on)).on(...(on.map(columnNamed) as [any, ...any[]])),
+      index(indexName(name, on)).on(...(on.map((c) => columnNamed(indexColumn(c).name)) as [any, ...any[]])),
     );
     if (all.some((c) => c.primary)) return extras;
     const names = options.primaryKey ?? (all.some((c) => c.name === 'id') ? ['id'] : []);
@@ -86,6 +98,18 @@ export function dbTable<TName extends string, TColumns extends Record<string, SQ
     return [primaryKey({ columns: names.map(columnNamed) as [any, ...any[]] }), ...extras];
   });
   if (options.uploads) declaredUploads.set(table, options.uploads);
+  declaredIndexTerms.set(
+    table,
+    new Map(
+      (options.indexes ?? []).map((on) => [
+        indexName(name, on),
+        on.map((c) => {
+          const column = indexColumn(c);
+          return column.caseless ? `${quoteId(column.name)} COLLATE NOCASE` : quoteId(column.name);
+        }),
+      ]),
+    ),
+  );
   const names = new Set(Object.values(getTableColumns(table)).map((c) => (c as Column).name));
   for (const n of [...(options.deviceColumns ?? []), ...(options.bookkeeping ?? [])]) {
     if (!names.has(n)) throw new Error(`Tabel "${name}": kolom "${n}" tidak dideklarasikan.`);
@@ -115,8 +139,8 @@ export interface TableInfo {
   byName: ReadonlyMap<string, ColumnSpec>;
   primaryKey: readonly string[];
   hasAutoIncrement: boolean;
-  /** Declared indexes, each with its column names in order. */
-  indexes: readonly { name: string; columns: readonly string[] }[];
+  /** Declared indexes, each with its column names in order and their terms as SQL. */
+  indexes: readonly { name: string; columns: readonly string[]; terms: readonly string[] }[];
   /** The rows the device uploads (see `TableOptions.uploads`); undefined for a master table. */
   uploads: Uploads | undefined;
   /** Columns no download writes over a stored row (see `TableOptions.deviceColumns`). */
@@ -156,10 +180,11 @@ export function tableInfo(table: TableEntry): TableInfo {
     byName: new Map(columns.map((c) => [c.name, c])),
     primaryKey: primary,
     hasAutoIncrement: columns.some((c) => c.autoIncrement),
-    indexes: config.indexes.map((i) => ({
-      name: i.config.name,
-      columns: i.config.columns.map((c) => (c as Column).name),
-    })),
+    indexes: config.indexes.map((i) => {
+      const columns = i.config.columns.map((c) => (c as Column).name);
+      const terms = declaredIndexTerms.get(table)?.get(i.config.name) ?? columns.map(quoteId);
+      return { name: i.config.name, columns, terms };
+    }),
     uploads: declaredUploads.get(table),
     deviceColumns: new Set(declaredOwnership.get(table)?.device ?? []),
     bookkeeping: new Set(declaredOwnership.get(table)?.bookkeeping ?? []),

@@ -70,12 +70,22 @@ export function keywordWords(keyword: string): string[] {
  */
 export function buildWhereClause(words: readonly string[]): SqlFragment {
   if (words.length === 0) return EMPTY;
+  const { sql, params } = wordFilter(words);
+  return { sql: `WHERE ${sql}`, params };
+}
+
+/**
+ * The word filter of `buildWhereClause` as a bare condition. The regencies and provinces are
+ * tested once per regency, not once per district.
+ */
+function wordFilter(words: readonly string[]): SqlFragment {
   const phrase = likeValue(words.join(' '));
-  const districts =
-    'SELECT pkec.id FROM kecamatans pkec JOIN kabupatens pkab ON pkab.id = pkec.id_kab ' +
-    `JOIN provinsis pprov ON pprov.id = pkab.id_prov WHERE ${contains('pkec.nama')} OR ${contains('pkab.nama')} OR ${contains('pprov.nama')}`;
+  const regencies =
+    'SELECT pkab.id FROM kabupatens pkab JOIN provinsis pprov ON pprov.id = pkab.id_prov ' +
+    `WHERE ${contains('pkab.nama')} OR ${contains('pprov.nama')}`;
+  const districts = `SELECT pkec.id FROM kecamatans pkec WHERE ${contains('pkec.nama')} OR pkec.id_kab IN (${regencies})`;
   const parts = [...words.map(() => contains('k.nama')), `k.id_kec IN (${districts})`];
-  return { sql: `WHERE ${parts.join(' OR ')}`, params: [...words.map(likeValue), phrase, phrase, phrase] };
+  return { sql: `(${parts.join(' OR ')})`, params: [...words.map(likeValue), phrase, phrase, phrase] };
 }
 
 export interface RegionNames {
@@ -145,13 +155,98 @@ export function buildQuery(options: RegionQueryOptions = {}): SqlFragment {
   };
 }
 
+// ---- the same page when many villages match ----
+//
+// The search above joins and sorts every matching path, whatever page it answers: for a keyword
+// that most villages contain (a single letter), that is every path of the country. When the
+// matches are many, the page is read in two parts instead, both ordered as the search orders:
+// the paths with a name equal to the keyword (score above 0; few, found through the caseless
+// name indexes) sorted, then the others read in name order by walking the districts and their
+// villages through the name indexes, which stops once the page is full. `= ? COLLATE NOCASE` is
+// the search's `LIKE` of an escaped value: equal but for the case of ASCII letters. CROSS JOIN
+// fixes the loop order (the districts first, their villages only for a district named so), which
+// the planner would otherwise not choose.
+
+const EQUALS = '= ?1 COLLATE NOCASE';
+const SCORE = `(CASE WHEN k.nama ${EQUALS} THEN 10 ELSE 0 END + CASE WHEN kec.nama ${EQUALS} THEN 9 ELSE 0 END
+ + CASE WHEN kab.nama ${EQUALS} THEN 8 ELSE 0 END + CASE WHEN prov.nama ${EQUALS} THEN 7 ELSE 0 END)`;
+const NAMED = `(k.nama ${EQUALS} OR kec.nama ${EQUALS} OR kab.nama ${EQUALS} OR prov.nama ${EQUALS})`;
+
+const SCORED = `SELECT * FROM (
+SELECT ${COLUMNS.slice('SELECT '.length)}, ${SCORE} AS score
+FROM kelurahans k INDEXED BY ${quoteId(indexName('kelurahans', ['nama nocase']))}
+JOIN kecamatans kec ON kec.id = k.id_kec
+JOIN kabupatens kab ON kab.id = kec.id_kab
+JOIN provinsis prov ON prov.id = kab.id_prov
+WHERE k.nama ${EQUALS}
+UNION ALL
+SELECT ${COLUMNS.slice('SELECT '.length)}, ${SCORE} AS score
+FROM kecamatans kec
+CROSS JOIN kabupatens kab ON kab.id = kec.id_kab
+CROSS JOIN provinsis prov ON prov.id = kab.id_prov
+CROSS JOIN kelurahans k INDEXED BY ${quoteId(indexName('kelurahans', ['id_kec', 'nama']))} ON k.id_kec = kec.id
+WHERE (kec.nama ${EQUALS} OR kab.nama ${EQUALS} OR prov.nama ${EQUALS}) AND NOT (k.nama ${EQUALS})
+) ORDER BY score DESC, kecamatan_name ASC, kabupaten_name ASC, provinsi_name ASC, kelurahan_name ASC, kelurahan_id ASC
+LIMIT ?2`;
+
+/** The walk's statement: `?1` the keyword as typed, `?2` the rows up to the page's end, then the filter's. */
+function walkQuery(words: readonly string[], page: number, perPage: number): SqlFragment {
+  const filter = wordFilter(words);
+  let n = 3;
+  const numbered = filter.sql.replace(/\?/g, () => `?${n++}`);
+  const unscored = `${SELECT_BY_NAMES}\nWHERE ${numbered} AND NOT ${NAMED}\nORDER BY ${BY_NAMES}\nLIMIT ?2`;
+  const { limit, offset } = PaginateData.window(page, perPage);
+  return {
+    sql: `SELECT * FROM (${SCORED})\nUNION ALL\nSELECT *, 0 AS score FROM (${unscored})\nLIMIT ${limit} OFFSET ${offset}`,
+    params: [words.join(' '), offset + limit, ...filter.params],
+  };
+}
+
+/** Villages read to guess how many match; the walk pays when it finds the page's rows early. */
+const SAMPLE = 2000;
+/** The walk is taken when the page's rows are expected within this share of the villages. */
+const WALK_SHARE = 0.25;
+
+/**
+ * Whether the page is read by walking the names: when the keyword's words match enough of a
+ * sample of the villages by their own names that the page's rows come within a quarter of them.
+ */
+async function manyMatch(
+  db: Pick<SqlExecutor, 'select'>,
+  words: readonly string[],
+  page: number,
+  perPage: number,
+): Promise<boolean> {
+  const own = words.map(() => contains('nama')).join(' OR ');
+  const [row] = await db.select<{ villages: unknown; matching: unknown }>(
+    `SELECT (SELECT count(*) FROM kelurahans) AS villages,
+ (SELECT count(*) FROM (SELECT nama FROM kelurahans LIMIT ${SAMPLE}) WHERE ${own}) AS matching`,
+    words.map(likeValue),
+  );
+  const villages = Number(row?.villages ?? 0);
+  const matching = Number(row?.matching ?? 0);
+  if (villages <= SAMPLE || matching === 0) return false;
+  const expectedRead = (page * perPage * Math.min(villages, SAMPLE)) / matching;
+  return expectedRead <= WALK_SHARE * villages;
+}
+
+/** How a page of the word search is read: see `manyMatch`; both give the same rows. */
+export type RegionPlan = 'sort' | 'walk';
+
 /** One page (from 1) of the word search for a typed keyword. */
 export async function searchRegions(
   db: Pick<SqlExecutor, 'select'>,
   keyword: string,
   page: number,
+  plan?: RegionPlan,
 ): Promise<PaginateData<Wilayah>> {
-  const { sql, params } = buildQuery({ keywords: keywordWords(keyword), page, perPage: REGION_PAGE_SIZE });
+  const words = keywordWords(keyword);
+  const walk =
+    words.length > 0 &&
+    (plan ?? ((await manyMatch(db, words, page, REGION_PAGE_SIZE)) ? 'walk' : 'sort')) === 'walk';
+  const { sql, params } = walk
+    ? walkQuery(words, page, REGION_PAGE_SIZE)
+    : buildQuery({ keywords: words, page, perPage: REGION_PAGE_SIZE });
   const rows = await db.select(sql, params);
   return new PaginateData(rows.map((row) => Wilayah.fromMap(row)));
 }

@@ -9,7 +9,7 @@ import { AuthService } from '@/app/services/auth_service';
 import { Registry } from '@/core/registry';
 import type { AppDb } from '@/db/app_db';
 import { openTestDb } from '@/db/testing';
-import { keywordWords } from './kelurahan_search';
+import { keywordWords, type RegionPlan, searchRegions } from './kelurahan_search';
 import { KelurahansDao } from './kelurahans_dao';
 
 const REGION_TABLES = [provinsis, kabupatens, kecamatans, kelurahans];
@@ -84,6 +84,7 @@ function allByName(field: 'nama' | 'id' = 'nama'): (string | bigint)[] {
 }
 
 const names = (items: readonly Wilayah[]) => items.map((w) => w.kelurahanName);
+const PLANS: readonly RegionPlan[] = ['sort', 'walk'];
 
 let appDb: AppDb;
 let dao: KelurahansDao;
@@ -147,6 +148,28 @@ describe('KelurahansDao.gets', () => {
     ['a keyword that matches nothing', "'; DROP TABLE kelurahans; --", []],
   ])('finds %s', async (_, keyword, expected) => {
     expect(names((await dao.gets(keyword, 1)).items)).toEqual(expected);
+    // the page read in either way: sorting every match, or walking the names (for many matches)
+    for (const plan of PLANS)
+      expect(names((await searchRegions(appDb, keyword, 1, plan)).items)).toEqual(expected);
+  });
+
+  it.each([
+    ['a letter most villages contain', 'a'],
+    ['a word of many villages', 'desa'],
+    ['a district and village name', 'gambir'],
+    ['a regency named by two words', 'jakarta utara'],
+    ['a word of a province name', 'jawa'],
+    ['a keyword naming a village exactly, case aside', 'desa 01'],
+  ])('gives the same pages of %s whichever way they are read', async (_, keyword) => {
+    const pages = async (plan: RegionPlan) => {
+      const out: (bigint | null)[][] = [];
+      for (let page = 1; page <= 3; page++)
+        out.push((await searchRegions(appDb, keyword, page, plan)).items.map((w) => w.kelurahanId));
+      return out;
+    };
+    const sorted = await pages('sort');
+    expect(sorted.flat().length).toBeGreaterThan(0);
+    expect(await pages('walk')).toEqual(sorted);
   });
 
   it('reads a keyword of blanks as one empty word: every named village, in name order', async () => {
@@ -224,5 +247,30 @@ describe('KelurahansDao.useCurrently', () => {
   it('gives nothing with nobody signed in, without reading the visits', async () => {
     const regionsOnly = await openTestDb({ tables: REGION_TABLES });
     expect(await regionsOnly.dao(KelurahansDao).useCurrently()).toBeNull();
+  });
+});
+
+describe('the way a page of the word search is read', () => {
+  it.each([
+    ['a word most villages contain: by walking the names', 'desa', 1, 'walk'],
+    ['a deep page of it: by sorting every match', 'desa', 40, 'sort'],
+    ['a word only a few contain: by sorting every match', 'jaya', 1, 'sort'],
+    ['a word no village contains: by sorting every match', 'zzz', 1, 'sort'],
+  ])('%s', async (_, keyword, page, plan) => {
+    const many = await openTestDb({ tables: REGION_TABLES });
+    await fillRegions(many);
+    await many.client.bulk(
+      'INSERT INTO kelurahans (id, id_kec, nama) VALUES (?, ?, ?)',
+      Array.from({ length: 3000 }, (_, i) => [10_000 + i, 320101, i % 500 === 0 ? `Jaya ${i}` : `Desa ${i}`]),
+    );
+    const statements: string[] = [];
+    const select = many.select.bind(many);
+    many.select = (sql, params) => {
+      statements.push(sql);
+      return select(sql, params);
+    };
+    await searchRegions(many, keyword, page);
+    const walked = statements.some((sql) => sql.includes('kelurahans_nama_nocase_idx'));
+    expect(walked ? 'walk' : 'sort').toBe(plan);
   });
 });

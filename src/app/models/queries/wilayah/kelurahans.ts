@@ -20,8 +20,9 @@ export const kelurahans = dbTable(
     deletedAt: dateTime('deleted_at'),
     syncKey: dateTime('sync_key'),
   },
-  // the region listing reads each district's villages in name order
-  { indexes: [['id_kec', 'nama']] },
+  // the region listing reads each district's villages in name order; the search finds villages
+  // named exactly as typed (case aside) through the second
+  { indexes: [['id_kec', 'nama'], ['nama nocase']] },
 );
 
 export class Kelurahan extends rowClass(kelurahans) {}
