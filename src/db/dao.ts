@@ -5,6 +5,7 @@ import { noteRead } from './row_versions';
 import {
   defineStore,
   type RowArrays,
+  type StoreDb,
   type StoreFn,
   type StoreScope,
   type StoreSpec,
@@ -183,7 +184,7 @@ export abstract class Dao {
 export type DaoType<T> = new (appDb: AppDb) => T;
 
 /** How a table's downloaded rows are written, given the database (the store kit's rule or a table's own). */
-export type TableWrite<R> = StoreFn<R, AppDb>;
+export type TableWrite<R> = StoreFn<R>;
 
 /**
  * The data-access class of a table whose rows only ever arrive by download: its `store` writes them
@@ -194,8 +195,17 @@ export type TableWrite<R> = StoreFn<R, AppDb>;
 export function storeDao<R extends object>(write: StoreSpec | TableWrite<R>) {
   const run: TableWrite<R> = typeof write === 'function' ? write : defineStore<R>(write);
   return class StoreDao extends Dao {
-    store(rows: readonly R[] | RowArrays, param?: StoreScope | null, replace = false): Promise<boolean> {
-      return run(this.appDb, rows, param, replace);
+    /**
+     * `on`: the database the store's one transaction runs on, when it is not this DAO's own (a
+     * caller that adds a write of its own to the same transaction wraps it).
+     */
+    store(
+      rows: readonly R[] | RowArrays,
+      param?: StoreScope | null,
+      replace = false,
+      on?: StoreDb,
+    ): Promise<boolean> {
+      return run(on ?? this.appDb, rows, param, replace);
     }
   };
 }

@@ -1,13 +1,27 @@
 import type { AppDb } from '@/db/app_db';
 import type { DaoType } from '@/db/dao';
 import type { SqlValue } from '@/db/protocol';
-import { type RowArrays, rowArraysOfValues, type StoreScope, toRowArrays } from '@/db/store_kit';
+import {
+  type RowArrays,
+  rowArraysOfValues,
+  type StoreDb,
+  type StoreScope,
+  toRowArrays,
+} from '@/db/store_kit';
 import { type TableEntry, tableNameOf } from '@/db/table';
 
 /** A data-access class that takes a table's downloaded rows. */
 export interface TableStore<R> {
-  /** Writes the rows by the table's download rule; `param` scopes it, `replace` is a full refresh. */
-  store(rows: readonly R[] | RowArrays, param?: StoreScope | null, replace?: boolean): Promise<unknown>;
+  /**
+   * Writes the rows by the table's download rule, in one transaction (on `on` when given);
+   * `param` scopes it, `replace` is a full refresh.
+   */
+  store(
+    rows: readonly R[] | RowArrays,
+    param?: StoreScope | null,
+    replace?: boolean,
+    on?: StoreDb,
+  ): Promise<unknown>;
 }
 
 /**
@@ -37,12 +51,13 @@ export interface DownloadTarget<R = unknown> {
   };
   /** The table's data-access class. */
   dao: DaoType<TableStore<R>>;
-  /** Writes the rows through the data-access object of `appDb`. */
+  /** Writes the rows through the data-access object of `appDb` (its transaction on `on` when given). */
   store(
     appDb: AppDb,
     rows: readonly R[] | RowArrays,
     param: StoreScope | undefined,
     replace: boolean,
+    on?: StoreDb,
   ): Promise<unknown>;
 }
 
@@ -73,6 +88,6 @@ export function downloadTarget<R>(
           }
         : undefined,
     dao,
-    store: (appDb, rows, param, replace) => appDb.dao(dao).store(rows, param, replace),
+    store: (appDb, rows, param, replace, on) => appDb.dao(dao).store(rows, param, replace, on),
   };
 }

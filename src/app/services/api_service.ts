@@ -15,6 +15,7 @@ import { parseJson } from '@/core/lossless_json';
 import { Parser } from '@/core/parser';
 import { Registry } from '@/core/registry';
 import { Service } from '@/core/rx';
+import type { SqlExecutor } from '@/db/client';
 import type { ReadRows } from '@/db/row_versions';
 import type { StoreScope } from '@/db/store_kit';
 import { isNative } from '@/platform/capability';
@@ -64,7 +65,8 @@ export interface UploadAttachment {
 /** The download flags a flag's data download reads and marks (the flags tables' data access). */
 export interface DownloadFlags {
   getByFlagId(flagId: bigint): Promise<readonly { sourceAlias?: string | null; dataCount?: number | null }[]>;
-  synckedFlag(count: number, flagId: bigint): Promise<unknown>;
+  /** Marks the data set downloaded with `count` rows; inside the transaction `on` when given. */
+  synckedFlag(count: number, flagId: bigint, on?: SqlExecutor): Promise<unknown>;
 }
 
 const missingFlags: DownloadFlags = {
@@ -430,8 +432,16 @@ export class ApiService extends Service {
     const flagId = options.flagId;
     const hasFlag = flagId !== null && flagId !== undefined;
     const announced = hasFlag && !scoped(options.param) ? await this.announcedRows(flagId) : null;
-    const sum = await this.storeReply(response.data, { ...options, announced });
-    if (sum !== null && hasFlag) await this.downloadFlags.synckedFlag(sum, flagId);
+    let marked = false;
+    // the flag is marked in the transaction of the reply's last table: one commit fewer per set
+    const markFlag = hasFlag
+      ? async (sum: number, tx: SqlExecutor) => {
+          await this.downloadFlags.synckedFlag(sum, flagId, tx);
+          marked = true;
+        }
+      : undefined;
+    const sum = await this.storeReply(response.data, { ...options, announced, markFlag });
+    if (sum !== null && hasFlag && !marked) await this.downloadFlags.synckedFlag(sum, flagId);
   }
 
   /** The rows a flag's sources announce (those that give a count), by the table they fill. */
@@ -458,6 +468,8 @@ export class ApiService extends Service {
       uploaded?: ReadRows | null;
       /** Rows announced per table: a reply bringing fewer stores nothing. */
       announced?: ReadonlyMap<string, number> | null;
+      /** Written in the transaction of the last table, with the rows received in all. */
+      markFlag?: (sum: number, tx: SqlExecutor) => Promise<void>;
     } = {},
   ): Promise<number | null> {
     const sent = typeof text === 'string' || text instanceof ArrayBuffer ? text : '';
@@ -477,10 +489,14 @@ export class ApiService extends Service {
           uploaded: options.uploaded,
         }
       : options.param;
+    const total = reply.members.reduce((n, m) => n + m.count, 0);
+    const last = reply.members.length - 1;
+    const markFlag = options.markFlag;
     let sum = 0;
     for (const [i, member] of reply.members.entries()) {
       try {
-        await ParsedTo.store(member, options.replace ?? false, scope);
+        const also = i === last && markFlag ? (tx: SqlExecutor) => markFlag(total, tx) : undefined;
+        await ParsedTo.store(member, options.replace ?? false, scope, also);
       } catch (e) {
         ParsedTo.release(reply.members.slice(i + 1));
         throw e;

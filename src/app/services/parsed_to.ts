@@ -2,8 +2,9 @@ import type { CommonParam } from '@/app/models/common_param';
 import type { DownloadTarget } from '@/app/models/download_target';
 import { Registry } from '@/core/registry';
 import { AppDb } from '@/db/app_db';
+import type { SqlExecutor } from '@/db/client';
 import type { SqlValue } from '@/db/protocol';
-import { isRowArrays, type RowArrays, rowCountOf, type StoreScope } from '@/db/store_kit';
+import { isRowArrays, type RowArrays, rowCountOf, type StoreDb, type StoreScope } from '@/db/store_kit';
 import { quoteId, tableNameOf } from '@/db/table';
 import type { ReadOptions } from './data_set_reader';
 import {
@@ -259,10 +260,31 @@ export const ParsedTo = {
     return { hasData: reply.hasData, members };
   },
 
-  /** Writes parsed rows through the table's `store`, one table at a time. */
-  async store(parsed: ParsedRows, replace: boolean, param?: StoreScope | null): Promise<true> {
+  /**
+   * Writes parsed rows through the table's `store`, one table at a time; `alsoInTransaction`
+   * writes more in the store's own transaction, after the rows (a data set marked downloaded
+   * commits with its last table instead of in a commit of its own).
+   */
+  async store(
+    parsed: ParsedRows,
+    replace: boolean,
+    param?: StoreScope | null,
+    alsoInTransaction?: (tx: SqlExecutor) => Promise<unknown>,
+  ): Promise<true> {
     try {
-      await lock.run(() => parsed.target.store(db(), parsed.rows, param ?? undefined, replace));
+      const appDb = db();
+      const on: StoreDb | undefined = alsoInTransaction
+        ? {
+            userId: () => appDb.userId(),
+            transaction: (fn) =>
+              appDb.transaction(async (tx) => {
+                const result = await fn(tx);
+                await alsoInTransaction(tx);
+                return result;
+              }),
+          }
+        : undefined;
+      await lock.run(() => parsed.target.store(appDb, parsed.rows, param ?? undefined, replace, on));
     } catch (e) {
       // the rows the database worker still keeps for it are never written now
       release([parsed]);

@@ -94,7 +94,7 @@ export class ServiceInitializer {
       // the download path marks each flag done through the flag tables
       api.downloadFlags = {
         getByFlagId: (id) => AppDb.to.dao(FlagDetailsDao).getByFlagId(id),
-        synckedFlag: (count, id) => AppDb.to.dao(FlagsDao).synckedFlag(count, id),
+        synckedFlag: (count, id, on) => AppDb.to.dao(FlagsDao).synckedFlag(count, id, on),
       };
       return api;
     });

@@ -51,7 +51,7 @@ beforeEach(async () => {
   });
   api.downloadFlags = {
     getByFlagId: (id) => appDb.dao(FlagDetailsDao).getByFlagId(id),
-    synckedFlag: (count, id) => appDb.dao(FlagsDao).synckedFlag(count, id),
+    synckedFlag: (count, id, on) => appDb.dao(FlagsDao).synckedFlag(count, id, on),
   };
   sync = Registry.put(SyncService, new SyncService());
   warehouse = Registry.put(WarehouseService, new WarehouseService());
@@ -116,6 +116,21 @@ async function seedFlags(list: { id: bigint; today?: boolean; csv?: boolean; ali
         .map((f) => new FlagDetail({ id: f.id, flagId: f.id, sourceAlias: f.alias ?? 'area' })),
     );
 }
+
+describe('the commits of one data set', () => {
+  it('mark its flag in the commit of its last table, not in one of their own', async () => {
+    await sync.getFlags();
+    const flagId = flagIdOf('customer')!;
+    const commits: string[][] = [];
+    appDb.client.onCommit((tables) => commits.push([...tables].sort()));
+    await sync.syncFlag(flagId);
+    const marking = commits.filter((tables) => tables.includes('flags'));
+    expect(marking).toEqual([expect.arrayContaining(['customers', 'flags'])]);
+    expect((await storedFlags()).get(flagId)?.dataCount).toBe(
+      Number((await appDb.values('SELECT count(*) FROM customers'))[0][0]),
+    );
+  });
+});
 
 describe('the first download against the stand-in server', () => {
   it('fetches the flag list, downloads every main flag and leaves no gate pending', async () => {

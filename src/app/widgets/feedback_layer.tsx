@@ -1,9 +1,8 @@
-import { SpinLoading } from 'antd-mobile';
 import { CheckCircleOutline, CloseOutline, ExclamationCircleOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { feedback, type ToastEntry } from '@/app/services/feedback';
+import { Spinner } from './spinner';
 import { APP_FONT, APP_MAX_WIDTH, AppColors, TypeScale } from './theme';
 
 function ToastCard({ toast }: { toast: ToastEntry }) {
@@ -87,7 +86,7 @@ function LoadingOverlay() {
         }}
       >
         <div style={{ position: 'relative', width: 64, height: 64 }}>
-          <SpinLoading color="#fff" style={{ '--size': '64px' } as CSSProperties} />
+          <Spinner size={64} color="#fff" style={{ display: 'block' }} />
           <img
             src="assets/icons/zuvra-indigo.png"
             alt=""

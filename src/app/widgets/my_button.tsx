@@ -1,9 +1,9 @@
-import { SpinLoading } from 'antd-mobile';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { reportUncaught } from '@/app/services/report_uncaught';
 import { ColorUtils } from '@/app/utils/color_utils';
 import { type FormKey, MyForm } from '@/app/widgets/my_form';
 import { Blink } from './blink';
+import { Spinner } from './spinner';
 import { APP_FONT, AppColors } from './theme';
 
 export enum BtnSize {
@@ -148,7 +148,7 @@ export function MyButton({
   if (isLoading) {
     content = (
       <>
-        <SpinLoading color={isOutlined ? main : fg} style={{ '--size': '24px' } as CSSProperties} />
+        <Spinner size={24} color={isOutlined ? main : fg} />
         <span style={{ width: 12 }} />
         <Blink>
           <span style={{ fontSize: font * 0.8 }}>Mohon tunggu</span>

@@ -113,6 +113,25 @@ describe('flag list refresh', () => {
     expect(await details.getByFlagId(9n)).toEqual([]);
   });
 
+  it('flag details are read once for many flags, and again after a write to them', async () => {
+    const details = appDb.dao(FlagDetailsDao);
+    const detail = (id: bigint, flagId: bigint) => new FlagDetail({ id, flagId, sourceAlias: `k${id}` });
+    await details.store([detail(1n, 1n), detail(2n, 2n)]);
+    const reads: string[] = [];
+    const run = appDb.client.run.bind(appDb.client);
+    appDb.client.run = (sql, params, mode) => {
+      if (sql.includes('"flag_details"')) reads.push(sql);
+      return run(sql, params, mode);
+    };
+    const aliases = async (flagId: bigint) => (await details.getByFlagId(flagId)).map((d) => d.sourceAlias);
+    expect([await aliases(1n), await aliases(2n), await aliases(1n)]).toEqual([['k1'], ['k2'], ['k1']]);
+    expect(reads).toHaveLength(1);
+    await details.store([detail(3n, 2n)]);
+    reads.length = 0;
+    expect(await aliases(2n)).toEqual(['k2', 'k3']);
+    expect(reads).toHaveLength(1);
+  });
+
   it('server visit records are never deleted, whatever the download asks', async () => {
     const target = appDb.dao(VisitsDao);
     await target.store([new Visit({ id: 1n, deletedAt: T0 }), new Visit({ id: 2n })]);

@@ -1,6 +1,7 @@
 import { asc, eq, sql } from 'drizzle-orm';
 import { Flag, FlagsCompanion, flags } from '@/app/models/queries/flag/flags';
 import { AppDb } from '@/db/app_db';
+import type { SqlExecutor } from '@/db/client';
 import { storeDao } from '@/db/dao';
 import type { Watch } from '@/db/watch';
 import { clock } from '@/platform/clock';
@@ -11,6 +12,8 @@ const PENDING_SQL =
   'SELECT count("flag_id") AS "total", ' +
   'count(CASE WHEN "sync_at" IS NULL THEN "flag_id" END) AS "pending" ' +
   'FROM "flags"';
+
+const SYNCED_SQL = 'UPDATE "flags" SET "sync_at" = ?, "data_count" = ? WHERE "flag_id" = ?';
 
 const isToday = sql`${flags.isToday} IS 1`;
 const isMain = sql`${flags.isToday} IS NOT 1`;
@@ -67,8 +70,15 @@ export class FlagsDao extends storeDao<Flag>({ table: flags, guard: 'updated_at'
     }, [flags]);
   }
 
-  /** Marks a data set downloaded now (device clock) with the number of rows it brought. */
-  async synckedFlag(dataCount: number | null, flagId: bigint): Promise<boolean> {
+  /**
+   * Marks a data set downloaded now (device clock) with the number of rows it brought; inside the
+   * transaction `on` when given (the store of the set's last table).
+   */
+  async synckedFlag(dataCount: number | null, flagId: bigint, on?: SqlExecutor): Promise<boolean> {
+    if (on) {
+      await on.execute(SYNCED_SQL, [clock().now(), dataCount, flagId]);
+      return true;
+    }
     const change = new FlagsCompanion({ syncAt: clock().now(), dataCount });
     await this.db.update(flags).set(change.toColumns()).where(eq(flags.flagId, flagId));
     return true;

@@ -19,12 +19,13 @@ export function withinTransaction(tx: SqlTx, appDb: AppDb): StoreDb {
  */
 export function defineWholeTableStore<R extends object>(
   table: TableEntry,
-): (appDb: AppDb, rows: readonly R[] | RowArrays) => Promise<boolean> {
+): (db: StoreDb, rows: readonly R[] | RowArrays) => Promise<boolean> {
   const insert = defineStore<R>({ table });
   const clear = `DELETE FROM ${quoteId(tableInfo(table).name)}`;
-  return (appDb, rows) =>
-    appDb.transaction(async (tx) => {
+  return (db, rows) =>
+    db.transaction(async (tx) => {
       await tx.execute(clear);
-      return insert(withinTransaction(tx, appDb), rows);
+      // the insert's statements run in this same transaction: a failure undoes the emptying too
+      return insert({ transaction: (fn) => fn(tx), userId: () => db.userId() }, rows);
     });
 }

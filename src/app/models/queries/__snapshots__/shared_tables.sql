@@ -11,6 +11,7 @@ CREATE TABLE IF NOT EXISTS "kecamatans" ("id" INTEGER NULL, "id_jenis" INTEGER N
 CREATE INDEX IF NOT EXISTS "kecamatans_nama_id_kab_idx" ON "kecamatans" ("nama", "id_kab");
 CREATE TABLE IF NOT EXISTS "kelurahans" ("id" INTEGER NULL, "id_jenis" INTEGER NULL, "id_kec" INTEGER NULL, "id_kel" INTEGER NULL, "nama" TEXT NULL, "area_id" TEXT NULL, "dtm_crt" INTEGER NULL, "dtm_upd" INTEGER NULL, "deleted_at" INTEGER NULL, "sync_key" INTEGER NULL, PRIMARY KEY ("id"));
 CREATE INDEX IF NOT EXISTS "kelurahans_id_kec_nama_idx" ON "kelurahans" ("id_kec", "nama");
+CREATE INDEX IF NOT EXISTS "kelurahans_nama_nocase_idx" ON "kelurahans" ("nama" COLLATE NOCASE);
 CREATE TABLE IF NOT EXISTS "kunjungan_limits" ("branch_id" INTEGER NULL, "max_minute" INTEGER NULL, "max_radius_check_in" INTEGER NULL, "max_radius_outlet" INTEGER NULL, "min_minute" INTEGER NULL, "salesman_type_id" INTEGER NULL, "salesman_type" TEXT NULL, "created_at" INTEGER NULL, "updated_at" INTEGER NULL, "deleted_at" INTEGER NULL, "sync_key" INTEGER NULL);
 CREATE TABLE IF NOT EXISTS "level" ("id" INTEGER NULL, "name" TEXT NULL, "icon" TEXT NULL, PRIMARY KEY ("id"));
 CREATE TABLE IF NOT EXISTS "printer_setting" ("id" INTEGER NULL, "branch_id" INTEGER NULL, "use_printer" INTEGER NULL CHECK ("use_printer" IN (0, 1)), "salesman_type_id" INTEGER NULL, "salesman_type_name" TEXT NULL, "created_at" INTEGER NULL, "updated_at" INTEGER NULL, PRIMARY KEY ("id"));

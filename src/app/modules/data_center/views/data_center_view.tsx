@@ -1,4 +1,4 @@
-import { SpinLoading, SwipeAction } from 'antd-mobile';
+import { SwipeAction } from 'antd-mobile';
 import {
   CheckCircleFill,
   CloseCircleOutline,
@@ -15,6 +15,7 @@ import { StringUtils } from '@/app/utils/string_utils';
 import { MyButton } from '@/app/widgets/my_button';
 import { MyPullToRefresh } from '@/app/widgets/my_pull_to_refresh';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
+import { Spinner } from '@/app/widgets/spinner';
 import { AppColors } from '@/app/widgets/theme';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
@@ -37,7 +38,7 @@ interface Look {
 
 const LOOKS: Record<FlagState, Look> = {
   error: { colour: AppColors.red, badge: <ExclamationCircleFill /> },
-  loading: { colour: ORANGE, badge: <SpinLoading style={{ '--size': '18px', '--color': '#fff' }} /> },
+  loading: { colour: ORANGE, badge: <Spinner size={18} color="#fff" /> },
   done: { colour: AppColors.green, badge: <CheckCircleFill /> },
   idle: { colour: AppColors.grey, badge: <DownlandOutline /> },
 };
@@ -71,7 +72,7 @@ const FlagCard = observer(function FlagCard({
   const action =
     textState === 'loading' ? (
       <>
-        <SpinLoading style={{ '--size': '12px', '--color': '#fff' }} /> Proses
+        <Spinner size={12} color="#fff" /> Proses
       </>
     ) : textState === 'done' ? (
       <>
@@ -84,111 +85,115 @@ const FlagCard = observer(function FlagCard({
     );
   const download = () => controller.download(flag);
   return (
-    <SwipeAction
-      rightActions={[
-        {
-          key: 'download',
-          text: (
-            <span>
-              <DownlandOutline /> Download
-            </span>
-          ),
-          color: AppColors.blue,
-          onClick: download,
-        },
-      ]}
-    >
-      <div
-        data-flag={flag.flagName ?? ''}
-        data-state={textState}
-        style={{
-          background: AppColors.white,
-          border: `1px solid ${shade(look.colour)}`,
-          borderRadius: 10,
-          overflow: 'hidden',
-        }}
+    // a card out of view is neither laid out nor painted: while a download's spinners turn, every
+    // frame is drawn again, and the whole list of cards made each one costly
+    <div style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 60px' }}>
+      <SwipeAction
+        rightActions={[
+          {
+            key: 'download',
+            text: (
+              <span>
+                <DownlandOutline /> Download
+              </span>
+            ),
+            color: AppColors.blue,
+            onClick: download,
+          },
+        ]}
       >
-        <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: 10 }}>
-          <div
-            style={{
-              width: 36,
-              height: 36,
-              flex: '0 0 36px',
-              borderRadius: 18,
-              background: look.colour,
-              color: AppColors.white,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              fontSize: 18,
-            }}
-          >
-            {look.badge}
-          </div>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-              <span
-                style={{
-                  fontSize: 10,
-                  color: AppColors.darkGrey,
-                  background: AppColors.border,
-                  borderRadius: 4,
-                  padding: '0 4px',
-                }}
-              >
-                {String(id)}
-              </span>
-              <span
-                style={{
-                  fontWeight: 600,
-                  fontSize: 14,
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                }}
-              >
-                {StringUtils.toWordCase(flag.flagName ?? '')}
-              </span>
+        <div
+          data-flag={flag.flagName ?? ''}
+          data-state={textState}
+          style={{
+            background: AppColors.white,
+            border: `1px solid ${shade(look.colour)}`,
+            borderRadius: 10,
+            overflow: 'hidden',
+          }}
+        >
+          <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: 10 }}>
+            <div
+              style={{
+                width: 36,
+                height: 36,
+                flex: '0 0 36px',
+                borderRadius: 18,
+                background: look.colour,
+                color: AppColors.white,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                fontSize: 18,
+              }}
+            >
+              {look.badge}
             </div>
-            {status !== null && (
-              <div
-                data-status
-                style={{
-                  fontSize: 12,
-                  color: textState === 'error' ? DARK_RED : AppColors.darkGrey,
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
-                }}
-              >
-                {status}
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+                <span
+                  style={{
+                    fontSize: 10,
+                    color: AppColors.darkGrey,
+                    background: AppColors.border,
+                    borderRadius: 4,
+                    padding: '0 4px',
+                  }}
+                >
+                  {String(id)}
+                </span>
+                <span
+                  style={{
+                    fontWeight: 600,
+                    fontSize: 14,
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                  }}
+                >
+                  {StringUtils.toWordCase(flag.flagName ?? '')}
+                </span>
               </div>
-            )}
+              {status !== null && (
+                <div
+                  data-status
+                  style={{
+                    fontSize: 12,
+                    color: textState === 'error' ? DARK_RED : AppColors.darkGrey,
+                    display: '-webkit-box',
+                    WebkitLineClamp: 2,
+                    WebkitBoxOrient: 'vertical',
+                    overflow: 'hidden',
+                  }}
+                >
+                  {status}
+                </div>
+              )}
+            </div>
+            <button
+              type="button"
+              data-pill
+              onClick={download}
+              style={{
+                border: 'none',
+                borderRadius: 14,
+                padding: '4px 10px',
+                background: look.colour,
+                color: AppColors.white,
+                fontSize: 12,
+                display: 'flex',
+                alignItems: 'center',
+                gap: 4,
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {action}
+            </button>
           </div>
-          <button
-            type="button"
-            data-pill
-            onClick={download}
-            style={{
-              border: 'none',
-              borderRadius: 14,
-              padding: '4px 10px',
-              background: look.colour,
-              color: AppColors.white,
-              fontSize: 12,
-              display: 'flex',
-              alignItems: 'center',
-              gap: 4,
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {action}
-          </button>
+          {done && flag.dataCount !== null && <div style={{ height: 3, background: AppColors.green }} />}
         </div>
-        {done && flag.dataCount !== null && <div style={{ height: 3, background: AppColors.green }} />}
-      </div>
-    </SwipeAction>
+      </SwipeAction>
+    </div>
   );
 });
 

@@ -1,6 +1,7 @@
 import { ProgressBar } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { Spinner } from '@/app/widgets/spinner';
 import { useRouteEntry } from '@/core/navigator_host';
 import { Registry } from '@/core/registry';
 import { SplashController, splashAuth } from '../controllers/splash_controller';
@@ -29,32 +30,6 @@ function useSplashController(owner: string | undefined): SplashController | unde
   return controller;
 }
 
-/**
- * The toolkit's spinner (a turning arc that grows and shrinks) drawn by style sheet alone: the
- * toolkit's own drives its arc from script with an animation library that the splash, drawn
- * before the rest of the app's code arrives, does without.
- */
-function SplashSpinner() {
-  return (
-    <div className="splash-spinner" role="img" aria-label="Memuat">
-      <svg viewBox="0 0 32 32">
-        <circle
-          fill="transparent"
-          strokeWidth="2"
-          strokeDasharray={ARC}
-          strokeLinecap="square"
-          r={15}
-          cx={16}
-          cy={16}
-        />
-      </svg>
-    </div>
-  );
-}
-
-/** The spinner circle's length, as the toolkit draws it. */
-const ARC = 15 * Math.PI * 2;
-
 const VersionLabel = observer(function VersionLabel() {
   const version = splashAuth()?.appVersion ?? '1.0.0';
   return <div className="splash-version">Version {version}</div>;
@@ -79,7 +54,7 @@ export const SplashView = observer(function SplashView() {
         <div className="splash-status-block">
           {controller.isLoading ? (
             <>
-              <SplashSpinner />
+              <Spinner size={28} color="#fff" />
               <div key={controller.status} className="splash-status">
                 {controller.status}
               </div>
