@@ -8,8 +8,8 @@ import { solidJpeg } from './photo_fixtures';
 let stack: Stack;
 
 /**
- * The day runs on this week's Monday at 09:00, on the browser's clock and the stand-in's alike: on
- * a Sunday the demo salesman has no route, and a visit off his fixed route is refused.
+ * The day runs on this week's Monday at 09:00, on the browser's clock and the stand-in's alike, so
+ * that every run walks the same weekday's route.
  */
 function thisMonday(): Date {
   const now = new Date();
