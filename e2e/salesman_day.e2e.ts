@@ -279,7 +279,10 @@ describe("a salesman's day", () => {
     const saleId = String(sale.sales[0].id);
     const [first, second] = (await printer(app)).writes.map(printedLines);
     expect(first.some((l) => l.includes('[UNTUK CUSTOMER]'))).toBe(true);
-    expect(first.some((l) => l.startsWith('[QR') && l.endsWith(`/Invoice?ref=${saleId}1`))).toBe(true);
+    // the invoice link points at the stand-in's own address, whatever port it got
+    const invoice = `${new URL(stack.server.apiUrl).origin}/Invoice?ref=${saleId}1`;
+    const codes = first.filter((l) => l.startsWith('[QR')).map((l) => l.slice(l.indexOf('] ') + 2));
+    expect(codes).toEqual([invoice]);
     expect(second.some((l) => l.includes('[UNTUK SALES]'))).toBe(true);
     expect(sale.lines).toEqual([
       { id: saleId, sale: saleId, discount: picks.discounted.diskon, waiting: 1 },

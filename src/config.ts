@@ -41,6 +41,15 @@ function hostList(text: string): string[] {
     .filter((h) => h !== '');
 }
 
+/** The scheme, host and port of `url`; `fallback` when it is no URL. */
+function originOf(url: string, fallback: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return fallback;
+  }
+}
+
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
@@ -80,7 +89,11 @@ export const Config = {
   /** Receipt header and the invoice site that receipt links point to. */
   companyName: setting('VITE_COMPANY_NAME', 'PT Zuvra Distribusi Nusantara'),
   companyAddress: setting('VITE_COMPANY_ADDRESS', 'Jl. Gatot Subroto No. 12, Jakarta'),
-  invoiceSite: setting('VITE_INVOICE_SITE', 'http://localhost:8040'),
+  // by default the API host's own site, so that a stand-in on another port keeps the links working
+  invoiceSite: setting(
+    'VITE_INVOICE_SITE',
+    originOf(setting('VITE_API_HOST', 'http://localhost:8040/'), 'http://localhost:8040'),
+  ),
   /** Bytes per Bluetooth write to the receipt printer (small printers drop larger pieces). */
   printerChunkSize: positive(setting('VITE_PRINTER_CHUNK_SIZE', '100'), 100),
   /** True in development builds (the component gallery is reachable only then). */
