@@ -8,8 +8,8 @@ import { solidJpeg } from './photo_fixtures';
 let stack: Stack;
 
 /**
- * The day runs on this week's Monday at 09:00, on the browser's clock and the stand-in's alike: on
- * a Sunday the demo salesman has no route, and a visit off his fixed route is refused.
+ * The day runs on this week's Monday at 09:00, on the browser's clock and the stand-in's alike, so
+ * that every run walks the same weekday's route.
  */
 function thisMonday(): Date {
   const now = new Date();
@@ -298,7 +298,10 @@ describe("a salesman's day", () => {
     const saleId = String(sale.sales[0].id);
     const [first, second] = (await printer(app)).writes.map(printedLines);
     expect(first.some((l) => l.includes('[UNTUK CUSTOMER]'))).toBe(true);
-    expect(first.some((l) => l.startsWith('[QR') && l.endsWith(`/Invoice?ref=${saleId}1`))).toBe(true);
+    // the invoice link points at the stand-in's own address, whatever port it got
+    const invoice = `${new URL(stack.server.apiUrl).origin}/Invoice?ref=${saleId}1`;
+    const codes = first.filter((l) => l.startsWith('[QR')).map((l) => l.slice(l.indexOf('] ') + 2));
+    expect(codes).toEqual([invoice]);
     expect(second.some((l) => l.includes('[UNTUK SALES]'))).toBe(true);
     expect(sale.lines).toEqual([
       { id: saleId, sale: saleId, discount: picks.discounted.diskon, waiting: 1 },

@@ -63,11 +63,17 @@ describe.each([DEFAULT_SAMPLE_DAY, new SampleDay('2027-03-02')])('the demo sales
     expect(atMine('customer_ktps').length).toBeGreaterThan(0);
   });
 
-  it('has a route every working day, with outlets on it', () => {
+  it('has a weekly route every day of the week, Sunday (7) included, with outlets on each', () => {
     const routes = rows('rutes').filter((r) => r.user_id === demo?.id && r.is_aktif === 1);
-    expect([...new Set(routes.map((r) => r.day))].sort()).toEqual([1, 2, 3, 4, 5, 6]);
-    const routeIds = new Set(routes.map((r) => r.id));
-    expect(rows('rute_customers').filter((m) => routeIds.has(m.rute_id)).length).toBeGreaterThan(20);
+    expect(routes.map((r) => [r.day, r.weekly]).sort((a, b) => a[0] - b[0])).toEqual(
+      [1, 2, 3, 4, 5, 6, 7].map((day) => [day, 1]),
+    );
+    const members = rows('rute_customers');
+    for (const route of routes) {
+      const held = members.filter((m) => m.rute_id === route.id);
+      expect(held.length, `outlets of day ${route.day}`).toBeGreaterThan(5);
+      expect(held.every((m) => mine.has(m.customer_id))).toBe(true);
+    }
   });
 
   it('may sell on credit everywhere but not twice a day, its plafond counts, and another salesman has no credit', () => {

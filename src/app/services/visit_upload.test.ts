@@ -557,9 +557,10 @@ const FAULTS: Record<string, Fault> = {
     server.state.faults.only = new Set(['insertTransactions']);
   },
   'a reply held past the time-out': () => {
-    server.state.faults.delayMs = 1_000;
+    // held until the server stops: the upload gives up first however busy the machine is
+    server.state.faults.delayMs = 10 * 60_000;
     server.state.faults.only = new Set(['insertTransactions']);
-    sync.uploadTimeoutS = 0.2;
+    sync.uploadTimeoutS = 0.05;
   },
   'a reply that is not JSON': () => answerWith(api, '<html>502 Bad Gateway</html>'),
   'a reply whose "data" is a list': () => answerWith(api, '{"success":true,"data":[{"id":30}]}'),

@@ -125,7 +125,7 @@ describe('pending flags', () => {
   async function values(): Promise<boolean[]> {
     const seen: boolean[] = [];
     const off = dao.hasPendingFlag().subscribe((v) => seen.push(v));
-    await new Promise((r) => setTimeout(r, 20));
+    await expect.poll(() => seen.length).toBe(1);
     off();
     return seen;
   }
@@ -154,9 +154,9 @@ describe('pending flags', () => {
     const off = watch.subscribe((v) => seen.push(v));
     await watch.first();
     await dao.synckedFlag(10, 2n);
-    await new Promise((r) => setTimeout(r, 20));
+    await expect.poll(() => seen.length).toBe(2);
     await dao.store([flag(3n)]);
-    await new Promise((r) => setTimeout(r, 20));
+    await expect.poll(() => seen.length).toBe(3);
     off();
     expect(seen).toEqual([true, false, true]);
   });
