@@ -28,8 +28,11 @@ const SIZES = [
   { width: 360, height: 640 },
 ] as const;
 const TABS = ['Beranda', 'Transaksi', 'Akun'] as const;
-/** The home menu's entries whose screens are not built yet, and the route each opens. */
-const PLACEHOLDERS = [
+/**
+ * Home menu entries and the route each opens; those whose screen is not built yet show the common
+ * placeholder page, which is measured (a built one is left to its own tests).
+ */
+const MENU_ROUTES = [
   ['Spot Area', '/transaction-spots'],
   ['Smoker', '/transaction-end-users'],
   ['Piutang', '/transaction-credits'],
@@ -127,9 +130,15 @@ describe('the shell on a phone', () => {
     const top = page.locator('.nav-page[data-top="true"]').last();
     for (const size of SIZES) {
       await page.setViewportSize(size);
-      for (const [entry, route] of PLACEHOLDERS) {
+      let shot = false;
+      for (const [entry, route] of MENU_ROUTES) {
         await page.locator('[data-tab="home"] [data-widget="menu-tile"]').filter({ hasText: entry }).click();
         await expect.poll(() => top.getAttribute('data-route')).toBe(route);
+        if ((await top.locator('.placeholder-page').count()) === 0) {
+          await page.goBack();
+          await expect.poll(() => app.stack()).toEqual(['/root']);
+          continue;
+        }
         expect(await top.getByRole('heading').textContent()).toBe(route);
         const back = top.getByRole('button', { name: 'Kembali' });
         const box = await back.boundingBox();
@@ -139,8 +148,8 @@ describe('the shell on a phone', () => {
             size,
           ),
         ).toBe(true);
-        if (route === PLACEHOLDERS[0][1])
-          await app.screenshot(`shell-placeholder-${size.width}x${size.height}`);
+        if (!shot) await app.screenshot(`shell-placeholder-${size.width}x${size.height}`);
+        shot = true;
         await back.click();
         await expect.poll(() => app.stack()).toEqual(['/root']);
       }
