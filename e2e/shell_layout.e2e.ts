@@ -95,37 +95,48 @@ async function openTab(app: AppPage, title: string): Promise<void> {
 }
 
 describe('the shell on a phone', () => {
-  it('keeps the tab bar on screen on every tab, the active visit in its own space and the unbuilt pages in the common frame, at 390×844 and 360×640', async () => {
-    const app = await stack.openApp({
+  // one signed-in day for the three checks, each measured at both sizes; the first check opens it
+  let app: AppPage;
+  let page: Page;
+  const openDay = async () => {
+    app = await stack.openApp({
       contextOptions: { permissions: ['geolocation'], geolocation: POSITION },
-      beforeLoad: (p) => p.clock.install({ time: new Date(DAY_START.getTime() + (Date.now() - startedAt)) }),
     });
-    const { page } = app;
+    page = app.page;
     await signInAndDownload(app, 'demo', 'demo123');
     await expect.poll(() => page.getByText('Mohon tunggu').count(), { timeout: 60_000 }).toBe(0);
     await page.getByRole('button', { name: 'Mulai Transaksi' }).click();
     await page.locator('[data-gate="tabs"]').waitFor({ timeout: 30_000 });
+  };
 
-    const measureTabs = async (label: string) => {
-      for (const size of SIZES) {
-        await page.setViewportSize(size);
-        for (const tab of TABS) {
-          await openTab(app, tab);
-          for (const scrolled of ['end', 'start'] as const) {
-            const seen = await barBox(page, scrolled);
-            const where = `the bar on "${tab}" at ${size.width}×${size.height}, scrolled to the ${scrolled}`;
-            expect(inside(seen.bar, seen), where).toBe(true);
-          }
-          await app.screenshot(`shell-${label}-${tab}-${size.width}x${size.height}`);
+  const measureTabs = async (label: string) => {
+    for (const size of SIZES) {
+      await page.setViewportSize(size);
+      for (const tab of TABS) {
+        await openTab(app, tab);
+        for (const scrolled of ['end', 'start'] as const) {
+          const seen = await barBox(page, scrolled);
+          const where = `the bar on "${tab}" at ${size.width}×${size.height}, scrolled to the ${scrolled}`;
+          expect(inside(seen.bar, seen), where).toBe(true);
         }
-        await openTab(app, 'Beranda');
-        const tiles = await coveredTiles(page);
-        expect(tiles.count).toBeGreaterThan(10);
-        expect(tiles.covered, `covered tiles at ${size.width}×${size.height}`).toEqual([]);
+        await app.screenshot(`shell-${label}-${tab}-${size.width}x${size.height}`);
       }
-    };
-    await measureTabs('idle');
+      await openTab(app, 'Beranda');
+      const tiles = await coveredTiles(page);
+      expect(tiles.count).toBeGreaterThan(10);
+      expect(tiles.covered, `covered tiles at ${size.width}×${size.height}`).toEqual([]);
+    }
+  };
 
+  // the first check signs in and downloads every data set, as long as a hook may take
+  it('keeps the tab bar on screen on every tab and every menu tile uncovered, at 390×844 and 360×640', {
+    timeout: 120_000,
+  }, async () => {
+    await openDay();
+    await measureTabs('idle');
+  });
+
+  it("frames the menu's unbuilt pages with their route as title and a way back, at both sizes", async () => {
     // each unbuilt page of the menu: the common frame, titled with its route, with a way back
     const top = page.locator('.nav-page[data-top="true"]').last();
     for (const size of SIZES) {
@@ -154,7 +165,9 @@ describe('the shell on a phone', () => {
         await expect.poll(() => app.stack()).toEqual(['/root']);
       }
     }
+  });
 
+  it('gives the active visit its own space above the bar, covering nothing, at both sizes', async () => {
     // a visit in progress: its card sits between the page and the bar
     await page.setViewportSize(SIZES[0]);
     await page
