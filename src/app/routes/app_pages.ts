@@ -28,6 +28,7 @@ import { ItemReturnDetailsBinding } from '../modules/item_return_details/binding
 import { ItemReturnFormBinding } from '../modules/item_return_form/bindings/item_return_form_binding';
 import { ItemReturnsBinding } from '../modules/item_returns/bindings/item_returns_binding';
 import { ItemStocksBinding } from '../modules/item_stocks/bindings/item_stocks_binding';
+import { MapboxBinding } from '../modules/mapbox/bindings/mapbox_binding';
 import { PaymentBinding } from '../modules/payment/bindings/payment_binding';
 import { PendingManagementBinding } from '../modules/pending_management/bindings/pending_management_binding';
 import { PermissionLocationsBinding } from '../modules/permission_locations/bindings/permission_locations_binding';
@@ -454,7 +455,14 @@ export class AppPages {
       ),
       binding: new PendingManagementBinding(),
     },
-    placeholderRoute('/mapbox'),
+    {
+      name: '/mapbox',
+      page: view(
+        () => import('../modules/mapbox/views/mapbox_view'),
+        (m) => m.MapboxView,
+      ),
+      binding: new MapboxBinding(),
+    },
     {
       name: '/request-list',
       page: view(

@@ -12,7 +12,7 @@ import { AppDb } from '@/db/app_db';
 import { openTestDb } from '@/db/testing';
 import { directionsFor } from '@/platform/external_link';
 import { installFakePlatform } from '@/platform/fake';
-import { directionsTo, distanceLabel } from '../widgets/customer_visit_card';
+import { directionsTo, distanceLabel } from '@/app/widgets/customer_visit_card';
 import { TransactionVisitsController, VISIT_PAGE_SIZE } from './transaction_visits_controller';
 
 class RouteAuth extends AuthService {

@@ -22,7 +22,7 @@ import { AppColors } from '@/app/widgets/theme';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { TransactionVisitsController } from '../controllers/transaction_visits_controller';
-import { CustomerVisitCard } from '../widgets/customer_visit_card';
+import { CustomerVisitCard } from '@/app/widgets/customer_visit_card';
 import { MyTile } from '../widgets/my_tile';
 import { QrScannerAnimation } from '../widgets/qr_scanner_animation';
 
