@@ -9,6 +9,7 @@ import { AppUpdateBinding } from '../modules/app_update/bindings/app_update_bind
 import { AuthLoginBinding } from '../modules/auth_login/bindings/auth_login_binding';
 import { AuthOtpBinding } from '../modules/auth_otp/bindings/auth_otp_binding';
 import { AuthOtpConfirmBinding } from '../modules/auth_otp_confirm/bindings/auth_otp_confirm_binding';
+import { CustomerMapsBinding } from '../modules/customer_maps/bindings/customer_maps_binding';
 import { DataCenterBinding } from '../modules/data_center/bindings/data_center_binding';
 import { DevelopmentBinding } from '../modules/development/bindings/development_binding';
 import { GalleryBinding } from '../modules/gallery/bindings/gallery_binding';
@@ -196,7 +197,14 @@ export class AppPages {
     placeholderRoute('/transaction-reports'),
     placeholderRoute('/transaction-credits'),
     placeholderRoute('/customers'),
-    placeholderRoute('/customer-maps'),
+    {
+      name: '/customer-maps',
+      page: view(
+        () => import('../modules/customer_maps/views/customer_maps_view'),
+        (m) => m.CustomerMapsView,
+      ),
+      binding: new CustomerMapsBinding(),
+    },
     {
       name: '/transaction-visits',
       page: view(
