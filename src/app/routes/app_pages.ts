@@ -43,6 +43,7 @@ import { SplashView } from '../modules/splash/views/splash_view';
 import { TransactionDetailsBinding } from '../modules/transaction_details/bindings/transaction_details_binding';
 import { TransactionFormBinding } from '../modules/transaction_form/bindings/transaction_form_binding';
 import { TransactionItemsFormBinding } from '../modules/transaction_items_form/bindings/transaction_items_form_binding';
+import { TransactionMapsBinding } from '../modules/transaction_maps/bindings/transaction_maps_binding';
 import { TransactionPaymentsFormBinding } from '../modules/transaction_payments_form/bindings/transaction_payments_form_binding';
 import { TransactionProductsFormBinding } from '../modules/transaction_products_form/bindings/transaction_products_form_binding';
 import { TransactionReturnFormBinding } from '../modules/transaction_return_form/bindings/transaction_return_form_binding';
@@ -414,7 +415,14 @@ export class AppPages {
       ),
       binding: new TransactionReturnsBinding(),
     },
-    placeholderRoute('/transaction-maps'),
+    {
+      name: '/transaction-maps',
+      page: view(
+        () => import('../modules/transaction_maps/views/transaction_maps_view'),
+        (m) => m.TransactionMapsView,
+      ),
+      binding: new TransactionMapsBinding(),
+    },
     {
       name: '/item-return-checkout',
       page: view(

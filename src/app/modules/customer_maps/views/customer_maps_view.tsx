@@ -7,7 +7,7 @@ import { MapView } from '@/app/widgets/map_view';
 import { BtnSize, MyButton } from '@/app/widgets/my_button';
 import { MyIconButton } from '@/app/widgets/my_icon_button';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
-import { AppColors, TypeScale } from '@/app/widgets/theme';
+import { TypeScale } from '@/app/widgets/theme';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { CustomerMapsController, DEFAULT_COORDINATE } from '../controllers/customer_maps_controller';
