@@ -10,6 +10,7 @@ import { AuthLoginBinding } from '../modules/auth_login/bindings/auth_login_bind
 import { AuthOtpBinding } from '../modules/auth_otp/bindings/auth_otp_binding';
 import { AuthOtpConfirmBinding } from '../modules/auth_otp_confirm/bindings/auth_otp_confirm_binding';
 import { CustomerMapsBinding } from '../modules/customer_maps/bindings/customer_maps_binding';
+import { CustomerNearbyBinding } from '../modules/customer_nearby/bindings/customer_nearby_binding';
 import { DataCenterBinding } from '../modules/data_center/bindings/data_center_binding';
 import { DevelopmentBinding } from '../modules/development/bindings/development_binding';
 import { GalleryBinding } from '../modules/gallery/bindings/gallery_binding';
@@ -30,6 +31,7 @@ import { ItemReturnFormBinding } from '../modules/item_return_form/bindings/item
 import { ItemReturnsBinding } from '../modules/item_returns/bindings/item_returns_binding';
 import { ItemStocksBinding } from '../modules/item_stocks/bindings/item_stocks_binding';
 import { MapboxBinding } from '../modules/mapbox/bindings/mapbox_binding';
+import { MapsBinding } from '../modules/maps/bindings/maps_binding';
 import { PaymentBinding } from '../modules/payment/bindings/payment_binding';
 import { PendingManagementBinding } from '../modules/pending_management/bindings/pending_management_binding';
 import { PermissionLocationsBinding } from '../modules/permission_locations/bindings/permission_locations_binding';
@@ -37,6 +39,7 @@ import { placeholderRoute } from '../modules/placeholder/placeholder_view';
 import { QrScanBinding } from '../modules/qr_scan/bindings/qr_scan_binding';
 import { RequestListBinding } from '../modules/request_list/bindings/request_list_binding';
 import { RootBinding } from '../modules/root/bindings/root_binding';
+import { SalesmanMapsBinding } from '../modules/salesman_maps/bindings/salesman_maps_binding';
 import { SettingPrintBinding } from '../modules/setting_print/bindings/setting_print_binding';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
@@ -249,7 +252,14 @@ export class AppPages {
     },
     guarded(placeholderRoute('/transaction-noo-form')),
     placeholderRoute('/customer-details'),
-    placeholderRoute('/customer-nearby'),
+    {
+      name: '/customer-nearby',
+      page: view(
+        () => import('../modules/customer_nearby/views/customer_nearby_view'),
+        (m) => m.CustomerNearbyView,
+      ),
+      binding: new CustomerNearbyBinding(),
+    },
     {
       name: '/transaction-visit-completed',
       page: view(
@@ -267,8 +277,22 @@ export class AppPages {
       ),
       binding: new AppUpdateBinding(),
     },
-    placeholderRoute('/salesman-maps'),
-    placeholderRoute('/maps'),
+    {
+      name: '/salesman-maps',
+      page: view(
+        () => import('../modules/salesman_maps/views/salesman_maps_view'),
+        (m) => m.SalesmanMapsView,
+      ),
+      binding: new SalesmanMapsBinding(),
+    },
+    {
+      name: '/maps',
+      page: view(
+        () => import('../modules/maps/views/maps_view'),
+        (m) => m.MapsView,
+      ),
+      binding: new MapsBinding(),
+    },
     placeholderRoute('/transaction-end-users'),
     placeholderRoute('/transaction-end-user-form'),
     {
