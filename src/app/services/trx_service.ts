@@ -7,13 +7,17 @@ import { reportUncaught } from '@/app/services/report_uncaught';
 import { failureText } from '@/app/utils/failure_text';
 import { NumUtils } from '@/app/utils/num_utils';
 import { StringUtils } from '@/app/utils/string_utils';
-import { showCustomerEditSheet, showPhoneSheet } from '@/app/widgets/customer_update_bottom_shett';
+import {
+  showCustomerEditSheet,
+  showCustomerRelocationSheet,
+  showPhoneSheet,
+} from '@/app/widgets/customer_update_bottom_shett';
 import { MyDialog } from '@/app/widgets/my_dialog';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { Service } from '@/core/rx';
 import { AuthService } from './auth_service';
-import { VisitFormRef } from './visit_service';
+import { VisitFormRef, VisitService } from './visit_service';
 import { WarehouseService } from './warehouse_service';
 
 export const TRX_ROUTES = {
@@ -99,14 +103,29 @@ export class TrxService extends Service {
 
   /**
    * "Edit Data Customer": the outlet's data in the edit sheet; a saved change whose phone holds is
-   * recorded as a change request, and the open visit form shows it. A failure is shown under
-   * "Gagal" and passed on.
+   * recorded as a change request, and the open visit form shows it. With `relocation`
+   * ("Ajukan Relokasi"): the relocation sheet, whose request goes to the server while the sheet
+   * stays open, so a refused one can be corrected and sent again. A failure is shown under "Gagal"
+   * and passed on.
    */
-  async editCustomer(customerId: bigint | null | undefined): Promise<void> {
+  async editCustomer(customerId: bigint | null | undefined, relocation = false): Promise<void> {
     if (customerId === null || customerId === undefined) return;
     try {
       const summary = await CustomersDao.to.findSummary(customerId);
       if (!summary) return;
+      if (relocation) {
+        const before = summary.latitudeLongitude.length > 0 ? summary.latitudeLongitude.join(',') : null;
+        // the sheet's button shows the request running; the request tells the user how it went
+        await showCustomerRelocationSheet((asked) =>
+          VisitService.to.setCustomerRelocation(
+            customerId,
+            asked.latitude_longitude.join(','),
+            before,
+            asked.note,
+          ),
+        );
+        return;
+      }
       const edit = await showCustomerEditSheet(summary);
       if (!edit) return;
       if (!StringUtils.isValidIndonesianPhone(edit.phone ?? '')) throw new Refusal(TrxRefusal.invalidPhone);
