@@ -6,13 +6,13 @@ import { Customer } from '@/app/models/queries/customer/customers';
 import { allTables } from '@/app/models/schema';
 import { AuthService } from '@/app/services/auth_service';
 import { VisitListRef, VisitService } from '@/app/services/visit_service';
+import { directionsTo, distanceLabel } from '@/app/widgets/customer_visit_card';
 import { Config } from '@/config';
 import { Registry } from '@/core/registry';
 import { AppDb } from '@/db/app_db';
 import { openTestDb } from '@/db/testing';
 import { directionsFor } from '@/platform/external_link';
 import { installFakePlatform } from '@/platform/fake';
-import { directionsTo, distanceLabel } from '@/app/widgets/customer_visit_card';
 import { TransactionVisitsController, VISIT_PAGE_SIZE } from './transaction_visits_controller';
 
 class RouteAuth extends AuthService {
