@@ -2,12 +2,14 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomersDao } from '@/app/models/daos/customer/customers_dao';
 import { insertRows, ME } from '@/app/models/daos/kunjungan/visit_fixture';
+import { MapArg, MapType } from '@/app/models/map_arg';
 import { Customer } from '@/app/models/queries/customer/customers';
 import { allTables } from '@/app/models/schema';
 import { AuthService } from '@/app/services/auth_service';
 import { VisitListRef, VisitService } from '@/app/services/visit_service';
 import { directionsTo, distanceLabel } from '@/app/widgets/customer_visit_card';
 import { Config } from '@/config';
+import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { AppDb } from '@/db/app_db';
 import { openTestDb } from '@/db/testing';
@@ -103,6 +105,15 @@ describe('TransactionVisitsController pages', () => {
       expect.objectContaining({ page: 2, perPage: VISIT_PAGE_SIZE, visited: true, keyword: 'Toko 3' }),
     );
     expect(page.items).toEqual([]);
+  });
+});
+
+describe('TransactionVisitsController.toMapView', () => {
+  it('opens the clustered map of the customers', () => {
+    const to = vi.spyOn(Nav, 'to').mockResolvedValue(undefined);
+    controller.toMapView();
+    expect(to).toHaveBeenCalledWith('/mapbox', { arguments: new MapArg(MapType.customers) });
+    expect((to.mock.calls[0][1]?.arguments as MapArg).type).toBe(MapType.customers);
   });
 });
 
