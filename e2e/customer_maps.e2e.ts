@@ -167,10 +167,12 @@ describe('the clustered customer map', () => {
     expect(seen.clusters.length).toBeGreaterThan(0);
     await app.screenshot('mapbox-clusters');
 
-    // down again, a cluster at a time, until a marker stands alone
-    for (let i = 0; i < 12 && seen.pins.length === 0; i++) {
+    // down again, a cluster at a time, until a marker stands alone where the tapped cluster was
+    let tapped = 0;
+    for (let i = 0; i < 12 && (tapped === 0 || seen.pins.length === 0) && seen.clusters.length > 0; i++) {
       const [biggest] = seen.clusters;
       await page.mouse.click(biggest.x, biggest.y);
+      tapped++;
       seen = await settledMap(view);
       if (await page.getByText('Pelanggan di sekitar').count()) {
         // outlets standing within 30 m of each other: listed, not split; look at them and go on
@@ -179,7 +181,14 @@ describe('the clustered customer map', () => {
         seen = { ...seen, clusters: seen.clusters.slice(1) };
       }
     }
+    expect(tapped).toBeGreaterThan(0);
     expect(seen.pins.length).toBeGreaterThan(0);
+    // the flight centred the tapped cluster: its outlets stand nearest the middle
+    const box = (await view.boundingBox())!;
+    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    seen.pins.sort(
+      (a, b) => Math.hypot(a.x - middle.x, a.y - middle.y) - Math.hypot(b.x - middle.x, b.y - middle.y),
+    );
     await app.screenshot('mapbox-markers');
     const [pin] = seen.pins;
     await page.mouse.click(pin.x, pin.y - 4);
