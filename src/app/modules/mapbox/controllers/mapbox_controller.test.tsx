@@ -355,6 +355,40 @@ describe('"/mapbox" features and filters', () => {
   });
 });
 
+describe('"/mapbox" menu', () => {
+  it.each([
+    ['a free route offers only the visited filter', false, ['Tampilkan Sudah Dikunjungi']],
+    [
+      'a fixed route offers the off-route filter too',
+      true,
+      ['Tampilkan Sudah Dikunjungi', 'Tampilkan Diluar Rute'],
+    ],
+  ])('%s', async (_, fixed, rows) => {
+    auth.fixRoute = fixed;
+    await openMap();
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    await settle();
+    const menu = document.querySelector('[role="menu"]')!;
+    expect([...menu.querySelectorAll('.adm-checkbox')].map((r) => r.textContent)).toEqual(rows);
+  });
+
+  it('"Tampilkan Diluar Rute" flips the route flag the visit list shares, and draws the off-route customers', async () => {
+    auth.fixRoute = true;
+    runInAction(() => {
+      visits.ruteCustomerIds = [1n];
+    });
+    await insertRows(AppDb.to, outlet(1n, { at: HERE }), outlet(2n, { at: east(100) }));
+    const { map } = await openMap();
+    expect(features(map).map((f) => f.properties.customerId)).toEqual(['1']);
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    await settle();
+    fireEvent.click(screen.getByText('Tampilkan Diluar Rute'));
+    for (let i = 0; i < 5; i++) await settle();
+    expect(visits.onlyRute).toBe(false);
+    expect(features(map).map((f) => f.properties.customerId)).toEqual(['1', '2']);
+  });
+});
+
 describe('"/mapbox" without the device position', () => {
   it('with the location service off it shows "Loading map..." and then the map at the default centre, zoom 10', async () => {
     fakes.location.serviceEnabled = false;
