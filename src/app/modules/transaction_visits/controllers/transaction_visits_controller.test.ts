@@ -113,7 +113,9 @@ describe('TransactionVisitsController.toMapView', () => {
     const to = vi.spyOn(Nav, 'to').mockResolvedValue(undefined);
     controller.toMapView();
     expect(to).toHaveBeenCalledWith('/mapbox', { arguments: new MapArg(MapType.customers) });
-    expect((to.mock.calls[0][1]?.arguments as MapArg).type).toBe(MapType.customers);
+    const argument = to.mock.calls[0][1]?.arguments;
+    expect(argument).toBeInstanceOf(MapArg);
+    expect((argument as MapArg).type).toBe(MapType.customers);
   });
 });
 
