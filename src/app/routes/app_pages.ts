@@ -11,6 +11,8 @@ import { AuthLoginView } from '../modules/auth_login/views/auth_login_view';
 import { AuthOtpBinding } from '../modules/auth_otp/bindings/auth_otp_binding';
 import { AuthOtpConfirmBinding } from '../modules/auth_otp_confirm/bindings/auth_otp_confirm_binding';
 import { CustomerDetailsBinding } from '../modules/customer_details/bindings/customer_details_binding';
+import { CustomerMapsBinding } from '../modules/customer_maps/bindings/customer_maps_binding';
+import { CustomerNearbyBinding } from '../modules/customer_nearby/bindings/customer_nearby_binding';
 import { CustomersBinding } from '../modules/customers/bindings/customers_binding';
 import { DataCenterBinding } from '../modules/data_center/bindings/data_center_binding';
 import { DataCenterView } from '../modules/data_center/views/data_center_view';
@@ -33,6 +35,8 @@ import { ItemReturnDetailsBinding } from '../modules/item_return_details/binding
 import { ItemReturnFormBinding } from '../modules/item_return_form/bindings/item_return_form_binding';
 import { ItemReturnsBinding } from '../modules/item_returns/bindings/item_returns_binding';
 import { ItemStocksBinding } from '../modules/item_stocks/bindings/item_stocks_binding';
+import { MapboxBinding } from '../modules/mapbox/bindings/mapbox_binding';
+import { MapsBinding } from '../modules/maps/bindings/maps_binding';
 import { PaymentBinding } from '../modules/payment/bindings/payment_binding';
 import { PendingManagementBinding } from '../modules/pending_management/bindings/pending_management_binding';
 import { PermissionLocationsBinding } from '../modules/permission_locations/bindings/permission_locations_binding';
@@ -41,12 +45,14 @@ import { QrScanBinding } from '../modules/qr_scan/bindings/qr_scan_binding';
 import { RequestListBinding } from '../modules/request_list/bindings/request_list_binding';
 import { RootBinding } from '../modules/root/bindings/root_binding';
 import { RoutingOptimizerBinding } from '../modules/routing_optimizer/bindings/routing_optimizer_binding';
+import { SalesmanMapsBinding } from '../modules/salesman_maps/bindings/salesman_maps_binding';
 import { SettingPrintBinding } from '../modules/setting_print/bindings/setting_print_binding';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
 import { TransactionDetailsBinding } from '../modules/transaction_details/bindings/transaction_details_binding';
 import { TransactionFormBinding } from '../modules/transaction_form/bindings/transaction_form_binding';
 import { TransactionItemsFormBinding } from '../modules/transaction_items_form/bindings/transaction_items_form_binding';
+import { TransactionMapsBinding } from '../modules/transaction_maps/bindings/transaction_maps_binding';
 import { TransactionPaymentsFormBinding } from '../modules/transaction_payments_form/bindings/transaction_payments_form_binding';
 import { TransactionProductsFormBinding } from '../modules/transaction_products_form/bindings/transaction_products_form_binding';
 import { TransactionReturnFormBinding } from '../modules/transaction_return_form/bindings/transaction_return_form_binding';
@@ -197,7 +203,14 @@ export class AppPages {
       ),
       binding: new CustomersBinding(),
     },
-    placeholderRoute('/customer-maps'),
+    {
+      name: '/customer-maps',
+      page: view(
+        () => import('../modules/customer_maps/views/customer_maps_view'),
+        (m) => m.CustomerMapsView,
+      ),
+      binding: new CustomerMapsBinding(),
+    },
     {
       name: '/transaction-visits',
       page: view(
@@ -248,7 +261,14 @@ export class AppPages {
       ),
       binding: new CustomerDetailsBinding(),
     },
-    placeholderRoute('/customer-nearby'),
+    {
+      name: '/customer-nearby',
+      page: view(
+        () => import('../modules/customer_nearby/views/customer_nearby_view'),
+        (m) => m.CustomerNearbyView,
+      ),
+      binding: new CustomerNearbyBinding(),
+    },
     {
       name: '/transaction-visit-completed',
       page: view(
@@ -266,8 +286,22 @@ export class AppPages {
       ),
       binding: new AppUpdateBinding(),
     },
-    placeholderRoute('/salesman-maps'),
-    placeholderRoute('/maps'),
+    {
+      name: '/salesman-maps',
+      page: view(
+        () => import('../modules/salesman_maps/views/salesman_maps_view'),
+        (m) => m.SalesmanMapsView,
+      ),
+      binding: new SalesmanMapsBinding(),
+    },
+    {
+      name: '/maps',
+      page: view(
+        () => import('../modules/maps/views/maps_view'),
+        (m) => m.MapsView,
+      ),
+      binding: new MapsBinding(),
+    },
     placeholderRoute('/transaction-end-users'),
     placeholderRoute('/transaction-end-user-form'),
     {
@@ -414,7 +448,14 @@ export class AppPages {
       ),
       binding: new TransactionReturnsBinding(),
     },
-    placeholderRoute('/transaction-maps'),
+    {
+      name: '/transaction-maps',
+      page: view(
+        () => import('../modules/transaction_maps/views/transaction_maps_view'),
+        (m) => m.TransactionMapsView,
+      ),
+      binding: new TransactionMapsBinding(),
+    },
     {
       name: '/item-return-checkout',
       page: view(
@@ -463,7 +504,14 @@ export class AppPages {
       ),
       binding: new PendingManagementBinding(),
     },
-    placeholderRoute('/mapbox'),
+    {
+      name: '/mapbox',
+      page: view(
+        () => import('../modules/mapbox/views/mapbox_view'),
+        (m) => m.MapboxView,
+      ),
+      binding: new MapboxBinding(),
+    },
     {
       name: '/request-list',
       page: view(

@@ -177,7 +177,7 @@ export class CustomerDetailsController extends Controller {
 
   /** "Ajukan Relokasi": the update sheet asks the server to move the outlet's position. */
   requestRelocation(): void {
-    TrxService.to.editCustomer(this.customer?.id ?? null, { relocation: true }).catch(reportUncaught);
+    TrxService.to.editCustomer(this.customer?.id ?? null, true).catch(reportUncaught);
   }
 
   openTransaction(summary: TransactionSummary): void {

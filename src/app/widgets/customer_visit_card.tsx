@@ -8,16 +8,16 @@ import { VisitService } from '@/app/services/visit_service';
 import { DateTimeUtils } from '@/app/utils/date_time_utils';
 import { NumUtils } from '@/app/utils/num_utils';
 import { StringUtils } from '@/app/utils/string_utils';
-import { BtnSize, MyButton } from '@/app/widgets/my_button';
-import { MyDialog } from '@/app/widgets/my_dialog';
-import { MyImage } from '@/app/widgets/my_image';
-import { MyTag } from '@/app/widgets/my_tag';
-import { useCloseOverlay } from '@/app/widgets/overlay_entry';
-import { PulseActive } from '@/app/widgets/pulse_active';
-import { AppColors, TypeScale } from '@/app/widgets/theme';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { type DirectionsRequest, externalLink } from '@/platform/external_link';
+import { BtnSize, MyButton } from './my_button';
+import { MyDialog } from './my_dialog';
+import { MyImage } from './my_image';
+import { MyTag } from './my_tag';
+import { useCloseOverlay } from './overlay_entry';
+import { PulseActive } from './pulse_active';
+import { AppColors, TypeScale } from './theme';
 
 const AMBER_900 = '#FF6F00';
 const DARK_RED = '#B71C1C';
@@ -216,7 +216,7 @@ const CardTitle = observer(function CardTitle({ customer }: { customer: Customer
   );
 });
 
-/** One customer of the visit lists (and of the clustered map's dialog). */
+/** One customer of the visit lists and of the clustered map's "Pelanggan di sekitar". */
 export function CustomerVisitCard({
   customer,
   onVisit,
@@ -256,12 +256,15 @@ export function CustomerVisitCard({
           <span style={{ ...TypeScale.bodySmall, color: AppColors.darkGrey }}>
             {`Dikunjungi pada ${DateTimeUtils.time(customer.lastVisitAt)}`}
           </span>
-        ) : (
+        ) : customer.distance !== null ? (
           <DistanceButton
-            distance={customer.distance ?? 0}
+            distance={customer.distance}
             lat={point[0]}
             lng={point.length > 0 ? point[point.length - 1] : null}
           />
+        ) : (
+          // no position to measure from: no distance rather than a made-up 0 m
+          <span />
         )}
         <VisitButton customer={customer} onVisit={onVisit} />
       </div>
