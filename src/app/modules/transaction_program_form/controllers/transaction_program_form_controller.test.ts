@@ -179,7 +179,7 @@ describe('saving a hand-over', () => {
 
   it('a failing insert shows "Error" and stores neither the header nor the photos; the form stays', async () => {
     const c = await filled([line(51n, 'Rak Display', 1)]);
-    vi.spyOn(TransactionProgramsDao.prototype as never, 'insertRows').mockRejectedValue(
+    vi.spyOn(TransactionProgramsDao.prototype as unknown as { insertRows: () => Promise<void> }, 'insertRows').mockRejectedValue(
       new Error('disk I/O error'),
     );
     await c.submitForm();
