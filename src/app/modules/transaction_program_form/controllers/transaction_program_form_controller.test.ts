@@ -179,9 +179,10 @@ describe('saving a hand-over', () => {
 
   it('a failing insert shows "Error" and stores neither the header nor the photos; the form stays', async () => {
     const c = await filled([line(51n, 'Rak Display', 1)]);
-    vi.spyOn(TransactionProgramsDao.prototype as unknown as { insertRows: () => Promise<void> }, 'insertRows').mockRejectedValue(
-      new Error('disk I/O error'),
-    );
+    vi.spyOn(
+      TransactionProgramsDao.prototype as unknown as { insertRows: () => Promise<void> },
+      'insertRows',
+    ).mockRejectedValue(new Error('disk I/O error'));
     await c.submitForm();
     expect(snackbars).toEqual(['Error']);
     expect(await fx.appDb.values('SELECT count(*) FROM transaction_programs')).toEqual([[0]]);
