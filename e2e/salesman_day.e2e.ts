@@ -453,7 +453,6 @@ describe("a salesman's day", () => {
     const sheet = page.locator('[data-widget="add-item-sheet"]');
     await sheet.waitFor({ timeout: 10_000 });
     await sheet.getByLabel('Pilih item program').click();
-    await sheet.getByLabel('Pilih item program').fill('Barang');
     await sheet.getByRole('option').first().click();
     await sheet.locator('input[aria-label="Jumlah"]').fill('1');
     await app.screenshot('day-17-program-item');
@@ -530,7 +529,8 @@ describe("a salesman's day", () => {
     await done.waitFor({ timeout: 10_000 });
     await page.getByRole('button', { name: 'Foto Toko' }).click();
     await page.getByRole('button', { name: 'Ambil Foto' }).click();
-    await page.getByTestId('picker-photo').first().waitFor({ timeout: 20_000 });
+    await expect.poll(() => done.isDisabled(), { timeout: 20_000 }).toBe(false);
+    await app.screenshot('day-23-second-checkout');
     await done.click();
     await page.getByText('Kunjungan selesai.').waitFor({ timeout: 20_000 });
     const held = (sql: string) => () => stack.server.state.db.get<{ c: number }>(sql, [outletId])!.c;

@@ -184,6 +184,21 @@ describe('opening the end-user form', () => {
     ]);
   });
 
+  it('reopened by the visit form with its outlet visit, the end users are recorded under that outlet and end above it', async () => {
+    const outlet = new KunjunganCustomer({ kunjunganId: 5n, customerId: OUTLET, customerTypeIdOrigin: 2n });
+    const c = await openForm(new TrxArg({ kunjungan: outlet, subjectTypeId: 1n, hasOrigin: false }), [
+      '/root',
+      VISIT_FORM,
+    ]);
+    await vi.waitFor(() => expect(c.subjects).toHaveLength(1));
+    expect(await values('SELECT customer_id_origin, customer_type_id_origin FROM kunjungans')).toEqual([
+      [Number(OUTLET), 2],
+    ]);
+    await c.onCompleteEndUser();
+    expect(Nav.names()).toEqual(['/root', VISIT_FORM, '/transaction-success']);
+    expect(uploads).toBe(0);
+  });
+
   it('a second add while one runs is ignored: one subject', async () => {
     await seedSubjects(1);
     const c = await openForm();

@@ -85,6 +85,22 @@ export class TransactionEndUserFormController extends SubjectFormController {
     this.isAdding = value;
   }
 
+  /**
+   * The outlet visit the end users are recorded under: the argument's visit when it has an origin
+   * customer, or when it is an outlet visit itself (the visit form reopens this form with its own
+   * visit while an end user is open), its own customer then the origin. None from the end-user list.
+   */
+  get outletVisit(): KunjunganCustomer | null {
+    const visit = this.trxArg?.kunjungan ?? null;
+    if (!visit) return null;
+    const isOutlet = visit.customerId !== null && visit.customerId >= 1n;
+    if (this.trxArg?.hasOrigin !== true && !isOutlet) return null;
+    return visit.copyWith({
+      ...slotsOf(visit),
+      customerIdOrigin: visit.customerIdOrigin ?? visit.customerId,
+    });
+  }
+
   /** Reloads the subjects; with `auto` and none found, adds the first one. */
   async getKunjungans({ auto = false }: { auto?: boolean } = {}): Promise<void> {
     this.setSubjects([]);
@@ -111,7 +127,7 @@ export class TransactionEndUserFormController extends SubjectFormController {
           customerName: this.subjectLabel,
           customerTipe: this.subjectLabel,
           customerId: (id) => -id,
-          origin: this.trxArg?.kunjungan ?? null,
+          origin: this.outletVisit,
         }),
       );
       if (!added) return;
@@ -294,7 +310,7 @@ export class TransactionEndUserFormController extends SubjectFormController {
       if (!yes) return;
       const done = await underOverlay(() => KunjungansDao.to.completeEndUsers(this.subjects));
       if (!done) return;
-      if (this.trxArg?.hasOrigin === true) {
+      if (this.outletVisit) {
         this.openSuccess(VISIT_FORM);
       } else {
         this.openSuccess(END_USER_LIST);
