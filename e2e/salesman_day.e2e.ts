@@ -527,8 +527,12 @@ describe("a salesman's day", () => {
     await visitForm.getByRole('button', { name: 'Check Out' }).click();
     const done = page.getByRole('button', { name: 'Selesai Kunjungan' });
     await done.waitFor({ timeout: 10_000 });
-    await page.getByRole('button', { name: 'Foto Toko' }).click();
-    await page.getByRole('button', { name: 'Ambil Foto' }).click();
+    // the end users' selling-outs ask for the photo of the deposit as well
+    for (const photo of ['Foto Setoran', 'Foto Toko']) {
+      await page.getByRole('button', { name: photo }).click();
+      await page.getByRole('button', { name: 'Ambil Foto' }).click();
+      await page.getByRole('button', { name: 'Ambil Foto' }).waitFor({ state: 'detached', timeout: 20_000 });
+    }
     await expect.poll(() => done.isDisabled(), { timeout: 20_000 }).toBe(false);
     await app.screenshot('day-23-second-checkout');
     await done.click();
