@@ -106,6 +106,7 @@ export function AddItemBottomSheet({
             border: `1px solid ${message ? AppColors.red : AppColors.border}`,
             borderRadius: 8,
             padding: '8px 12px',
+            boxSizing: 'border-box',
           }}
         />
         {message ? (
