@@ -1,6 +1,6 @@
 import axios from 'axios';
 import { NetworkException } from '@/app/services/network/network_exceptions';
-import { failureTextForLog } from '@/app/services/network/redact';
+import { failureForConsole } from '@/app/services/network/redact';
 import { LoggingRef } from '@/app/services/service_refs';
 
 /**
@@ -11,8 +11,8 @@ export function reportUncaught(error: unknown): void {
   try {
     const log = LoggingRef.tryFind();
     if (log) log.logSystemException(error);
-    // the text only, cleaned: a failed statement's values may hold an identity card or a phone
-    else console.warn(failureTextForLog(error));
+    // a failed statement's listed values may hold an identity card or a phone
+    else console.warn(failureForConsole(error));
   } catch {
     // the error log must never become a second failure
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   boundColumns,
+  failureForConsole,
   failureTextForLog,
   isPersonalKey,
   isSecretKey,
@@ -161,6 +162,9 @@ describe('personal data in the logs', () => {
     );
     const text = failureTextForLog(new Error('Gagal menyimpan', { cause: failure }));
     expect(text).toBe('Error: Gagal menyimpan');
+    expect(failureForConsole(failure)).toBe(failureTextForLog(failure));
+    const plain = new Error('Gagal');
+    expect(failureForConsole(plain)).toBe(plain);
     expect(failureTextForLog(failure)).toBe(
       `Error: Failed query: insert into "customer_ktps" ("id", "nik_ktp", "name_ktp") values (?, ?, ?)\nparams: 77,${REMOVED},${REMOVED}`,
     );

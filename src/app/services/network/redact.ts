@@ -282,3 +282,11 @@ export function failureTextForLog(error: unknown): string {
   const listed = `params: ${statement.params}`;
   return text.includes(listed) ? text.replace(listed, `params: ${masked.join(',')}`) : text;
 }
+
+/**
+ * What the console may print of a failure: the failure itself (with its stack), or, for a failed
+ * statement, whose text lists the values it bound, that text cleaned.
+ */
+export function failureForConsole(error: unknown): unknown {
+  return failedStatementOf(error) ? failureTextForLog(error) : error;
+}

@@ -70,6 +70,9 @@ export function PhotoViewerDialog({
   const urls = useObjectUrls(photos);
   const [index, setIndex] = useState(initialIndex);
   const lightbox = useRef<ControllerRef>(null);
+  // the lightbox is drawn inside this box: drawn into the page's body, it would make the delete
+  // question (a dialog of the navigator) inert
+  const [root, setRoot] = useState<HTMLDivElement | null>(null);
   const slides = useMemo(() => urls.map((src) => ({ type: 'handover' as const, src })), [urls]);
   const count = photos.length;
   const askDelete = async () => {
@@ -78,6 +81,7 @@ export function PhotoViewerDialog({
   };
   return (
     <div
+      ref={setRoot}
       data-widget="photo-viewer"
       style={{
         position: 'fixed',
@@ -88,7 +92,7 @@ export function PhotoViewerDialog({
         zIndex: 1100,
       }}
     >
-      {slides.length > 0 ? (
+      {slides.length > 0 && root ? (
         <Lightbox
           open
           close={() => close()}
@@ -97,7 +101,7 @@ export function PhotoViewerDialog({
           plugins={[Zoom]}
           zoom={{ minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM, supports: ['handover'], scrollToZoom: true }}
           controller={{ ref: lightbox, closeOnBackdropClick: false }}
-          portal={{ root: null }}
+          portal={{ root }}
           carousel={{ finite: true, padding: 0, spacing: 0 }}
           animation={{ navigation: 300 }}
           on={{ view: ({ index: shown }) => setIndex(shown) }}
