@@ -117,6 +117,9 @@ const serverHolds = (id: string) =>
   stack.server.state.db.get<{ c: number }>('SELECT count(*) AS c FROM kunjungans WHERE id = ?', [BigInt(id)])!
     .c;
 
+/** The day's page: the visits after the first go on where it left off. */
+let dayApp: AppPage | null = null;
+
 describe("a salesman's day", () => {
   it('signs in, downloads the master data, opens the day, visits the nearest outlet, is held at checkout by the minimum time, checks out with the store photo and uploads the visit', async () => {
     const app = await stack.openApp({
@@ -135,6 +138,7 @@ describe("a salesman's day", () => {
         await p.clock.install({ time: new Date(DAY_START.getTime() + (Date.now() - startedAt)) });
       },
     });
+    dayApp = app;
     const { page } = app;
     const gate = (name: string) => page.locator(`[data-gate="${name}"]`);
 
@@ -411,5 +415,148 @@ describe("a salesman's day", () => {
     );
     expect(held).toEqual([{ sale: saleId, nominal: due, saleHeld: 1 }]);
     // the download of every main data set alone takes most of a minute on a busy machine
+  }, 240_000);
+
+  it('at the next outlet hands over a sales program and records two end users with their selling-outs, then checks out: the stand-in holds each once', async () => {
+    const app = dayApp;
+    expect(app, 'the day started').toBeTruthy();
+    if (!app) return;
+    const { page } = app;
+    const visitForm = page.locator('[data-page="transaction-visit-form"]');
+    const types = () => page.getByTestId('transaction-type');
+
+    await page.locator('.adm-tab-bar-item').filter({ hasText: 'Beranda' }).click();
+    await page.getByRole('button', { name: 'Kunjungan Outlet' }).click();
+    const unvisited = page.locator('[data-list="unvisited"] [data-widget="customer-visit-card"]');
+    const card = unvisited.filter({ has: page.getByRole('button', { name: 'Kunjungi' }) }).first();
+    await card.waitFor({ timeout: 20_000 });
+    await card.getByRole('button', { name: 'Kunjungi' }).click();
+    await page.getByRole('button', { name: 'Ya, Kunjungi' }).click();
+    await visitForm.waitFor({ timeout: 20_000 });
+    const [outlet] = await page.evaluate(async () => {
+      const z = (globalThis as unknown as { __zuvra: Z }).__zuvra;
+      return z.AppDb.to.select(
+        `SELECT CAST(customer_id AS TEXT) AS customer FROM kunjungans
+         WHERE subject_type_id = 1 AND is_draft = 1 AND sync_key IS NULL`,
+      );
+    });
+    const outletId = BigInt(String(outlet.customer));
+
+    // "Program" → "Program New": one program, one of its items, one photo of the hand-over
+    await visitForm.getByRole('button', { name: 'Transaksi Baru' }).click();
+    await types().getByText('Program', { exact: true }).click();
+    await page.getByText('Program New').click();
+    const programForm = page.locator('[data-page="transaction-program-form"]');
+    await programForm.waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(300);
+    await app.screenshot('day-16-program-form');
+    await programForm.getByLabel('Nama Program').fill('Program');
+    await programForm.getByRole('option').first().click();
+    await programForm.getByRole('button', { name: /Tambah Item/ }).click();
+    const sheet = page.locator('[data-widget="add-item-sheet"]');
+    await sheet.waitFor({ timeout: 10_000 });
+    await sheet.getByLabel('Pilih item program').click();
+    await sheet.getByRole('option').first().click();
+    await sheet.locator('input[aria-label="Jumlah"]').fill('1');
+    await app.screenshot('day-17-program-item');
+    await sheet.getByRole('button', { name: 'Tambah Item' }).click();
+    await programForm.getByTestId('program-line').waitFor({ timeout: 10_000 });
+    await programForm.getByText('Tambah Foto Penyerahan').click();
+    await page.getByRole('button', { name: 'Ambil Foto' }).click();
+    await programForm.getByTestId('handover-photo').waitFor({ timeout: 20_000 });
+    await expect.poll(() => programForm.getByTestId('photo-counter').textContent()).toBe('1/5');
+    await programForm.getByRole('button', { name: 'Simpan Program' }).click();
+    const summary = page.locator('[data-widget="program-summary"]');
+    await summary.waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(300);
+    await app.screenshot('day-18-program-summary');
+    await summary.getByRole('button', { name: 'Konfirmasi & Simpan' }).click();
+    await expect
+      .poll(() => app.stack(), { timeout: 20_000 })
+      .toEqual(['/root', '/transaction-visits', '/transaction-visit-form']);
+
+    // "Selling Out": the end-user form adds the first end user and offers its types
+    const endUserForm = page.locator('[data-page="transaction-end-user-form"]');
+    const sellTo = async (subject: number) => {
+      await types().getByText('End User', { exact: true }).click();
+      const products = top(app).locator('[data-widget="item-card"]');
+      await products.first().waitFor({ timeout: 20_000 });
+      const sellable = products
+        .filter({ has: page.getByRole('button', { name: 'Tambah', exact: true }) })
+        .first();
+      await sellable.getByRole('button', { name: 'Tambah', exact: true }).click();
+      if (subject === 1) await app.screenshot('day-20-selling-out');
+      await top(app).locator('[data-widget="cart-bar"]').click();
+      await page.getByRole('button', { name: 'Simpan', exact: true }).click();
+      const cards = endUserForm.locator('[data-widget="transaction-card"]');
+      const cardOf = cards.nth(subject - 1);
+      await cardOf.locator('[data-widget="transaction-tile"]').waitFor({ timeout: 20_000 });
+      await cardOf.locator('[data-slot="Selling Out"] button[aria-label="Upload Gambar"]').click();
+      await page.getByRole('button', { name: 'Ambil Foto' }).click();
+      await cardOf
+        .locator('[data-slot="Selling Out"]')
+        .getByTestId('picker-photo')
+        .waitFor({ timeout: 20_000 });
+    };
+    await visitForm.getByRole('button', { name: 'Transaksi Baru' }).click();
+    await types().getByText('Selling Out', { exact: true }).click();
+    await endUserForm.waitFor({ timeout: 20_000 });
+    await types().first().waitFor({ timeout: 20_000 });
+    await app.screenshot('day-19-end-user-form');
+    await sellTo(1);
+    await endUserForm.getByRole('button', { name: 'Tambah Smoker' }).click();
+    await types().first().waitFor({ timeout: 20_000 });
+    await sellTo(2);
+    await expect.poll(() => endUserForm.getByTestId('invalid-note').count(), { timeout: 10_000 }).toBe(0);
+    await page.waitForTimeout(300);
+    await app.screenshot('day-21-end-users');
+    await endUserForm.getByRole('button', { name: 'Selesai' }).click();
+    await page.getByText('Ya, Lanjutkan').click();
+    await page.getByText('Transaksi Berhasil').first().waitFor({ timeout: 20_000 });
+    expect(await app.stack()).toEqual([
+      '/root',
+      '/transaction-visits',
+      '/transaction-visit-form',
+      '/transaction-success',
+    ]);
+    await page.waitForTimeout(500);
+    await app.screenshot('day-22-end-users-success');
+    await page.goBack();
+    await expect.poll(() => app.stack()).toEqual(['/root', '/transaction-visits', '/transaction-visit-form']);
+
+    // five minutes on, the check-out with the store photo uploads the visit with all it recorded
+    movedOn += 301_000;
+    await page.clock.fastForward(301_000);
+    await visitForm.getByRole('button', { name: 'Check Out' }).click();
+    const done = page.getByRole('button', { name: 'Selesai Kunjungan' });
+    await done.waitFor({ timeout: 10_000 });
+    // the end users' selling-outs ask for the photo of the deposit as well
+    for (const photo of ['Foto Setoran', 'Foto Toko']) {
+      await page.getByRole('button', { name: photo }).click();
+      await page.getByRole('button', { name: 'Ambil Foto' }).click();
+      await page.getByRole('button', { name: 'Ambil Foto' }).waitFor({ state: 'detached', timeout: 20_000 });
+    }
+    await expect.poll(() => done.isDisabled(), { timeout: 20_000 }).toBe(false);
+    await app.screenshot('day-23-second-checkout');
+    await done.click();
+    await page.getByText('Kunjungan selesai.').waitFor({ timeout: 20_000 });
+    const held = (sql: string) => () => stack.server.state.db.get<{ c: number }>(sql, [outletId])!.c;
+    await expect
+      .poll(held('SELECT count(*) AS c FROM kunjungans WHERE customer_id = ?'), { timeout: 30_000 })
+      .toBe(1);
+    expect(held('SELECT count(*) AS c FROM transaction_programs WHERE customer_id = ?')()).toBe(1);
+    expect(
+      held(
+        `SELECT count(*) AS c FROM transaction_program_details d JOIN transaction_programs p
+         ON p.id = d.transaction_program_id WHERE p.customer_id = ?`,
+      )(),
+    ).toBe(1);
+    expect(
+      held('SELECT count(*) AS c FROM kunjungans WHERE customer_id_origin = ? AND subject_type_id = 3')(),
+    ).toBe(2);
+    expect(
+      held('SELECT count(DISTINCT customer_id) AS c FROM selling_outs WHERE customer_id_origin = ?')(),
+    ).toBe(2);
+    expect(held('SELECT count(*) AS c FROM selling_outs WHERE customer_id_origin = ?')()).toBe(2);
   }, 240_000);
 });

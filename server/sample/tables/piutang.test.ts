@@ -81,6 +81,20 @@ describe('sample money, stock and program rows', () => {
     }
   });
 
+  it('hold per branch an inactive program and one the server deleted, and hand over neither', () => {
+    const data = generate(6);
+    const programs = rowsOf(data, 'sales_programs');
+    for (const branch of new Set(programs.map((p) => p.branch_id))) {
+      const own = programs.filter((p) => p.branch_id === branch);
+      expect(own.filter((p) => p.is_active === 0 && p.deleted_at === null)).toHaveLength(1);
+      expect(own.filter((p) => p.is_active === 1 && p.deleted_at !== null)).toHaveLength(1);
+    }
+    const offered = new Set(
+      programs.filter((p) => p.is_active === 1 && p.deleted_at === null).map((p) => p.name),
+    );
+    for (const header of rowsOf(data, 'transaction_programs')) expect(offered).toContain(header.title);
+  });
+
   it('hand over only items of the program each hand-over names', () => {
     const data = generate(6);
     const programs = rowsOf(data, 'sales_programs');

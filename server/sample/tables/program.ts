@@ -11,6 +11,7 @@ const PROGRAMS = [
   ['Program Loyalitas Outlet', 'Bonus barang untuk outlet dengan pembelian rutin setiap minggu.'],
   ['Program Sampling Produk Baru', 'Contoh produk baru dibagikan ke outlet terpilih.'],
   ['Program Pasar Tradisional', 'Dukungan promosi bagi outlet di pasar tradisional.'],
+  ['Program Ramadan', 'Paket hadiah Ramadan, dibatalkan oleh kantor pusat.'],
 ] as const;
 
 /** The program items' names (the items themselves belong to the item tables). */
@@ -30,7 +31,10 @@ export type SalesProgramRow = {
   deleted_at: string | null;
 };
 
-/** Four programs per branch; the last one has ended and is no longer active. */
+/**
+ * Five programs per branch: the fourth has ended and is no longer active, the fifth was deleted on
+ * the server while still marked active.
+ */
 export const salesPrograms = defineTable<SalesProgramRow>({
   name: 'sales_programs',
   columns: {
@@ -51,7 +55,8 @@ export const salesPrograms = defineTable<SalesProgramRow>({
     const out: SalesProgramRow[] = [];
     for (const branch of ctx.rows(branchs)) {
       PROGRAMS.forEach(([name, description], i) => {
-        const ended = i === PROGRAMS.length - 1;
+        const ended = i === PROGRAMS.length - 2;
+        const deleted = i === PROGRAMS.length - 1;
         const changed = ctx.day.time(-ctx.rng.int(3, 20), 10);
         out.push({
           id: 901n + BigInt(out.length),
@@ -64,7 +69,7 @@ export const salesPrograms = defineTable<SalesProgramRow>({
           created_at: ctx.day.time(-95, 9).text,
           updated_at: changed.text,
           sync_key: changed.text,
-          deleted_at: null,
+          deleted_at: deleted ? changed.text : null,
         });
       });
     }
@@ -204,7 +209,7 @@ export const transactionPrograms = defineTable<TransactionProgramRow>({
   generate(ctx) {
     const { rng } = ctx;
     const salesmen = orgSalesmenOf(ctx);
-    const programs = ctx.rows(salesPrograms).filter((p) => p.is_active === 1);
+    const programs = ctx.rows(salesPrograms).filter((p) => p.is_active === 1 && p.deleted_at === null);
     const out: TransactionProgramRow[] = [];
     for (const salesman of salesmen) {
       const own = programs.filter((p) => p.branch_id === salesman.branch_id);

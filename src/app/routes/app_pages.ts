@@ -50,14 +50,17 @@ import { SettingPrintBinding } from '../modules/setting_print/bindings/setting_p
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
 import { TransactionDetailsBinding } from '../modules/transaction_details/bindings/transaction_details_binding';
+import { TransactionEndUserFormBinding } from '../modules/transaction_end_user_form/bindings/transaction_end_user_form_binding';
 import { TransactionFormBinding } from '../modules/transaction_form/bindings/transaction_form_binding';
 import { TransactionItemsFormBinding } from '../modules/transaction_items_form/bindings/transaction_items_form_binding';
 import { TransactionMapsBinding } from '../modules/transaction_maps/bindings/transaction_maps_binding';
 import { TransactionPaymentsFormBinding } from '../modules/transaction_payments_form/bindings/transaction_payments_form_binding';
 import { TransactionProductsFormBinding } from '../modules/transaction_products_form/bindings/transaction_products_form_binding';
+import { TransactionProgramFormBinding } from '../modules/transaction_program_form/bindings/transaction_program_form_binding';
 import { TransactionReturnFormBinding } from '../modules/transaction_return_form/bindings/transaction_return_form_binding';
 import { TransactionReturnsBinding } from '../modules/transaction_returns/bindings/transaction_returns_binding';
 import { TransactionSellingOutFormBinding } from '../modules/transaction_selling_out_form/bindings/transaction_selling_out_form_binding';
+import { TransactionSpotFormBinding } from '../modules/transaction_spot_form/bindings/transaction_spot_form_binding';
 import { TransactionSuccessBinding } from '../modules/transaction_success/bindings/transaction_success_binding';
 import { TransactionVisitCompletedBinding } from '../modules/transaction_visit_completed/bindings/transaction_visit_completed_binding';
 import { TransactionVisitFormBinding } from '../modules/transaction_visit_form/bindings/transaction_visit_form_binding';
@@ -303,7 +306,14 @@ export class AppPages {
       binding: new MapsBinding(),
     },
     placeholderRoute('/transaction-end-users'),
-    placeholderRoute('/transaction-end-user-form'),
+    {
+      name: '/transaction-end-user-form',
+      page: view(
+        () => import('../modules/transaction_end_user_form/views/transaction_end_user_form_view'),
+        (m) => m.TransactionEndUserFormView,
+      ),
+      binding: new TransactionEndUserFormBinding(),
+    },
     {
       name: '/setting-print',
       page: view(
@@ -424,7 +434,14 @@ export class AppPages {
       binding: new TransactionSuccessBinding(),
     },
     placeholderRoute('/transaction-spots'),
-    placeholderRoute('/transaction-spot-form'),
+    {
+      name: '/transaction-spot-form',
+      page: view(
+        () => import('../modules/transaction_spot_form/views/transaction_spot_form_view'),
+        (m) => m.TransactionSpotFormView,
+      ),
+      binding: new TransactionSpotFormBinding(),
+    },
     placeholderRoute('/transaction-spot-reports'),
     placeholderRoute('/transaction-end-user-reports'),
     placeholderRoute('/transaction-error'),
@@ -521,7 +538,14 @@ export class AppPages {
       binding: new RequestListBinding(),
     },
     placeholderRoute('/targets'),
-    placeholderRoute('/transaction-program-form'),
+    {
+      name: '/transaction-program-form',
+      page: view(
+        () => import('../modules/transaction_program_form/views/transaction_program_form_view'),
+        (m) => m.TransactionProgramFormView,
+      ),
+      binding: new TransactionProgramFormBinding(),
+    },
     placeholderRoute('/sales-programs'),
     {
       name: '/routing-optimizer',

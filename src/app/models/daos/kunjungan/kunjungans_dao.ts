@@ -82,11 +82,16 @@ const FINALISED_AT_CHECKOUT = [
   ['attachments', 'updated_at'],
 ] as const;
 
-// a hand-over photo goes up only with a sale that names it: one left by a sale's save that never
-// finished would reach the server as a second hand-over photo of one sale
-const NAMED_HANDOVER_ONLY =
+// a hand-over photo goes up only with a sale or a program hand-over that names it: one left by a
+// save that never finished would reach the server as a photo of no record
+const namedHandoverOnly = (withPrograms: boolean) =>
   ` AND ("reference_name" IS NOT ? OR EXISTS ` +
-  `(SELECT 1 FROM "penjualans" WHERE "image_bukti_serah" = "attachments"."name"))`;
+  `(SELECT 1 FROM "penjualans" WHERE "image_bukti_serah" = "attachments"."name")` +
+  (withPrograms
+    ? ` OR EXISTS (SELECT 1 FROM "transaction_programs" tp, json_each(CASE WHEN json_valid(tp."image_program") ` +
+      `THEN tp."image_program" ELSE '[]' END) WHERE json_each.value = "attachments"."name")`
+    : '') +
+  ')';
 
 // visits that wait for upload, sub-visits recorded under an outlet left to their outlet's upload
 const PENDING_VISITS =
@@ -500,7 +505,7 @@ export class KunjungansDao extends storeDao<Kunjungan>({
         const named = table === 'attachments' && this.appDb.table('penjualans') !== undefined;
         await tx.execute(
           `UPDATE ${quoteId(table)} SET ${quoteId(stamp)} = ?, "is_draft" = 0 WHERE "is_draft" = 1` +
-            (named ? NAMED_HANDOVER_ONLY : ''),
+            (named ? namedHandoverOnly(this.appDb.table('transaction_programs') !== undefined) : ''),
           named ? [device, HANDOVER_PHOTO_NAME] : [device],
         );
       }
