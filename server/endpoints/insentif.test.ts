@@ -64,7 +64,12 @@ describe('getReportInsentif', () => {
   it.each([
     ['without "date"', {}, undefined, '"date" wajib diisi.'],
     ['with a date-time', { date: '2026-12-21 10:00:00' }, undefined, '"date" harus tanggal yyyy-MM-dd.'],
-    ['with a day of no calendar', { date: '2026-02-30' }, undefined, '"date": tanggal 2026-02-30 tidak ada di kalender.'],
+    [
+      'with a day of no calendar',
+      { date: '2026-02-30' },
+      undefined,
+      '"date": tanggal 2026-02-30 tidak ada di kalender.',
+    ],
     ['without "mode"', { date: '2026-12-21' }, 'getReportInsentif', '"mode" harus MOBILE.'],
     ['for another mode', { date: '2026-12-21' }, 'getReportInsentif?mode=WEB', '"mode" harus MOBILE.'],
   ])('refuses a request %s with a 400', async (_, query, path, message) => {

@@ -97,7 +97,15 @@ describe('sample money, stock and program rows', () => {
               : 'running';
     for (const branch of new Set(programs.map((p) => p.branch_id))) {
       const own = programs.filter((p) => p.branch_id === branch).map(kinds);
-      expect(own.sort()).toEqual(['deleted', 'inactive', 'running', 'running', 'running', 'undated', 'upcoming']);
+      expect(own.sort()).toEqual([
+        'deleted',
+        'inactive',
+        'running',
+        'running',
+        'running',
+        'undated',
+        'upcoming',
+      ]);
     }
     const titles = new Set(rowsOf(data, 'transaction_programs').map((h) => `${h.branch_id}|${h.title}`));
     const running = new Set(

@@ -44,6 +44,7 @@ import { RoutingOptimizerBinding } from '../modules/routing_optimizer/bindings/r
 import { SettingPrintBinding } from '../modules/setting_print/bindings/setting_print_binding';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
+import { TargetsBinding } from '../modules/targets/bindings/targets_binding';
 import { TransactionDetailsBinding } from '../modules/transaction_details/bindings/transaction_details_binding';
 import { TransactionFormBinding } from '../modules/transaction_form/bindings/transaction_form_binding';
 import { TransactionItemsFormBinding } from '../modules/transaction_items_form/bindings/transaction_items_form_binding';
@@ -472,7 +473,14 @@ export class AppPages {
       ),
       binding: new RequestListBinding(),
     },
-    placeholderRoute('/targets'),
+    {
+      name: '/targets',
+      page: view(
+        () => import('../modules/targets/views/targets_view'),
+        (m) => m.TargetsView,
+      ),
+      binding: new TargetsBinding(),
+    },
     placeholderRoute('/transaction-program-form'),
     placeholderRoute('/sales-programs'),
     {
