@@ -41,6 +41,7 @@ import { QrScanBinding } from '../modules/qr_scan/bindings/qr_scan_binding';
 import { RequestListBinding } from '../modules/request_list/bindings/request_list_binding';
 import { RootBinding } from '../modules/root/bindings/root_binding';
 import { RoutingOptimizerBinding } from '../modules/routing_optimizer/bindings/routing_optimizer_binding';
+import { SalesProgramsBinding } from '../modules/sales_programs/bindings/sales_programs_binding';
 import { SettingPrintBinding } from '../modules/setting_print/bindings/setting_print_binding';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
@@ -482,7 +483,14 @@ export class AppPages {
       binding: new TargetsBinding(),
     },
     placeholderRoute('/transaction-program-form'),
-    placeholderRoute('/sales-programs'),
+    {
+      name: '/sales-programs',
+      page: view(
+        () => import('../modules/sales_programs/views/sales_programs_view'),
+        (m) => m.SalesProgramsView,
+      ),
+      binding: new SalesProgramsBinding(),
+    },
     {
       name: '/routing-optimizer',
       page: view(

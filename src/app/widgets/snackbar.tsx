@@ -9,6 +9,8 @@ export interface SnackbarEntry {
   title: string;
   message: string;
   isError: boolean;
+  /** Shown at the top of the screen instead of the bottom. */
+  top: boolean;
 }
 
 class SnackbarStore {
@@ -38,13 +40,24 @@ class SnackbarStore {
 export const snackbars = new SnackbarStore();
 
 const SnackbarHost = observer(function SnackbarHost() {
-  if (snackbars.entries.length === 0) return null;
+  return (
+    <>
+      <SnackbarStack entries={snackbars.entries.filter((e) => !e.top)} top={false} />
+      <SnackbarStack entries={snackbars.entries.filter((e) => e.top)} top />
+    </>
+  );
+});
+
+function SnackbarStack({ entries, top }: { entries: SnackbarEntry[]; top: boolean }) {
+  if (entries.length === 0) return null;
   return (
     <div
       style={{
         ...COLUMN_FIXED,
         position: 'fixed',
-        bottom: 'calc(env(safe-area-inset-bottom, 0px) + 16px)',
+        ...(top
+          ? { top: 'calc(env(safe-area-inset-top, 0px) + 16px)' }
+          : { bottom: 'calc(env(safe-area-inset-bottom, 0px) + 16px)' }),
         zIndex: 3000,
         display: 'flex',
         flexDirection: 'column',
@@ -55,7 +68,7 @@ const SnackbarHost = observer(function SnackbarHost() {
         fontFamily: APP_FONT,
       }}
     >
-      {snackbars.entries.map((e) => {
+      {entries.map((e) => {
         const Icon = e.isError ? CloseCircleOutline : CheckCircleOutline;
         return (
           <div
@@ -84,7 +97,7 @@ const SnackbarHost = observer(function SnackbarHost() {
       })}
     </div>
   );
-});
+}
 
 let host: HTMLElement | undefined;
 let root: Root | undefined;
@@ -102,13 +115,13 @@ function ensureHost(): void {
 
 /** Notices at the bottom of the screen with a title and a message: green for success, red for errors. */
 export const Snackbar = {
-  success(title: string, message: string, durationMs = 2000): void {
+  success(title: string, message: string, durationMs = 2000, options: { top?: boolean } = {}): void {
     ensureHost();
-    snackbars.add({ title, message, isError: false }, durationMs);
+    snackbars.add({ title, message, isError: false, top: options.top ?? false }, durationMs);
   },
 
-  error(title: string, message: string, durationMs = 3000): void {
+  error(title: string, message: string, durationMs = 3000, options: { top?: boolean } = {}): void {
     ensureHost();
-    snackbars.add({ title, message, isError: true }, durationMs);
+    snackbars.add({ title, message, isError: true, top: options.top ?? false }, durationMs);
   },
 };
