@@ -47,6 +47,7 @@ import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
 import { TargetsBinding } from '../modules/targets/bindings/targets_binding';
 import { TransactionDetailsBinding } from '../modules/transaction_details/bindings/transaction_details_binding';
+import { TransactionEndUsersBinding } from '../modules/transaction_end_users/bindings/transaction_end_users_binding';
 import { TransactionFormBinding } from '../modules/transaction_form/bindings/transaction_form_binding';
 import { TransactionItemsFormBinding } from '../modules/transaction_items_form/bindings/transaction_items_form_binding';
 import { TransactionPaymentsFormBinding } from '../modules/transaction_payments_form/bindings/transaction_payments_form_binding';
@@ -54,6 +55,7 @@ import { TransactionProductsFormBinding } from '../modules/transaction_products_
 import { TransactionReturnFormBinding } from '../modules/transaction_return_form/bindings/transaction_return_form_binding';
 import { TransactionReturnsBinding } from '../modules/transaction_returns/bindings/transaction_returns_binding';
 import { TransactionSellingOutFormBinding } from '../modules/transaction_selling_out_form/bindings/transaction_selling_out_form_binding';
+import { TransactionSpotsBinding } from '../modules/transaction_spots/bindings/transaction_spots_binding';
 import { TransactionSuccessBinding } from '../modules/transaction_success/bindings/transaction_success_binding';
 import { TransactionVisitCompletedBinding } from '../modules/transaction_visit_completed/bindings/transaction_visit_completed_binding';
 import { TransactionVisitFormBinding } from '../modules/transaction_visit_form/bindings/transaction_visit_form_binding';
@@ -270,7 +272,14 @@ export class AppPages {
     },
     placeholderRoute('/salesman-maps'),
     placeholderRoute('/maps'),
-    placeholderRoute('/transaction-end-users'),
+    {
+      name: '/transaction-end-users',
+      page: view(
+        () => import('../modules/transaction_end_users/views/transaction_end_users_view'),
+        (m) => m.TransactionEndUsersView,
+      ),
+      binding: new TransactionEndUsersBinding(),
+    },
     placeholderRoute('/transaction-end-user-form'),
     {
       name: '/setting-print',
@@ -391,7 +400,14 @@ export class AppPages {
       ),
       binding: new TransactionSuccessBinding(),
     },
-    placeholderRoute('/transaction-spots'),
+    {
+      name: '/transaction-spots',
+      page: view(
+        () => import('../modules/transaction_spots/views/transaction_spots_view'),
+        (m) => m.TransactionSpotsView,
+      ),
+      binding: new TransactionSpotsBinding(),
+    },
     placeholderRoute('/transaction-spot-form'),
     placeholderRoute('/transaction-spot-reports'),
     placeholderRoute('/transaction-end-user-reports'),
