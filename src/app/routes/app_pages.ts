@@ -33,6 +33,7 @@ import { ItemReturnDetailsBinding } from '../modules/item_return_details/binding
 import { ItemReturnFormBinding } from '../modules/item_return_form/bindings/item_return_form_binding';
 import { ItemReturnsBinding } from '../modules/item_returns/bindings/item_returns_binding';
 import { ItemStocksBinding } from '../modules/item_stocks/bindings/item_stocks_binding';
+import { MainNotificationBinding } from '../modules/main_notification/bindings/main_notification_binding';
 import { PaymentBinding } from '../modules/payment/bindings/payment_binding';
 import { PendingManagementBinding } from '../modules/pending_management/bindings/pending_management_binding';
 import { PermissionLocationsBinding } from '../modules/permission_locations/bindings/permission_locations_binding';
@@ -47,14 +48,21 @@ import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
 import { TargetsBinding } from '../modules/targets/bindings/targets_binding';
 import { TransactionDetailsBinding } from '../modules/transaction_details/bindings/transaction_details_binding';
+import { TransactionEndUserReportsBinding } from '../modules/transaction_end_user_reports/bindings/transaction_end_user_reports_binding';
 import { TransactionEndUsersBinding } from '../modules/transaction_end_users/bindings/transaction_end_users_binding';
+import { TransactionErrorBinding } from '../modules/transaction_error/bindings/transaction_error_binding';
 import { TransactionFormBinding } from '../modules/transaction_form/bindings/transaction_form_binding';
+import { TransactionItemDetailsBinding } from '../modules/transaction_item_details/bindings/transaction_item_details_binding';
 import { TransactionItemsFormBinding } from '../modules/transaction_items_form/bindings/transaction_items_form_binding';
+import { TransactionPaymentDetailsBinding } from '../modules/transaction_payment_details/bindings/transaction_payment_details_binding';
 import { TransactionPaymentsFormBinding } from '../modules/transaction_payments_form/bindings/transaction_payments_form_binding';
+import { TransactionProductDetailsBinding } from '../modules/transaction_product_details/bindings/transaction_product_details_binding';
 import { TransactionProductsFormBinding } from '../modules/transaction_products_form/bindings/transaction_products_form_binding';
+import { TransactionReportsBinding } from '../modules/transaction_reports/bindings/transaction_reports_binding';
 import { TransactionReturnFormBinding } from '../modules/transaction_return_form/bindings/transaction_return_form_binding';
 import { TransactionReturnsBinding } from '../modules/transaction_returns/bindings/transaction_returns_binding';
 import { TransactionSellingOutFormBinding } from '../modules/transaction_selling_out_form/bindings/transaction_selling_out_form_binding';
+import { TransactionSpotReportsBinding } from '../modules/transaction_spot_reports/bindings/transaction_spot_reports_binding';
 import { TransactionSpotsBinding } from '../modules/transaction_spots/bindings/transaction_spots_binding';
 import { TransactionSuccessBinding } from '../modules/transaction_success/bindings/transaction_success_binding';
 import { TransactionVisitCompletedBinding } from '../modules/transaction_visit_completed/bindings/transaction_visit_completed_binding';
@@ -182,7 +190,14 @@ export class AppPages {
       ),
       binding: new ItemOpnameBinding(),
     },
-    placeholderRoute('/main-notification'),
+    {
+      name: '/main-notification',
+      page: view(
+        () => import('../modules/main_notification/views/main_notification_view'),
+        (m) => m.MainNotificationView,
+      ),
+      binding: new MainNotificationBinding(),
+    },
     guarded({
       name: '/item-order-form',
       page: view(
@@ -191,7 +206,14 @@ export class AppPages {
       ),
       binding: new ItemOrderFormBinding(),
     }),
-    placeholderRoute('/transaction-reports'),
+    {
+      name: '/transaction-reports',
+      page: view(
+        () => import('../modules/transaction_reports/views/transaction_reports_view'),
+        (m) => m.TransactionReportsView,
+      ),
+      binding: new TransactionReportsBinding(),
+    },
     placeholderRoute('/transaction-credits'),
     {
       name: '/customers',
@@ -381,9 +403,30 @@ export class AppPages {
       ),
       binding: new TransactionPaymentsFormBinding(),
     },
-    placeholderRoute('/transaction-item-details'),
-    placeholderRoute('/transaction-product-details'),
-    placeholderRoute('/transaction-payment-details'),
+    {
+      name: '/transaction-item-details',
+      page: view(
+        () => import('../modules/transaction_item_details/views/transaction_item_details_view'),
+        (m) => m.TransactionItemDetailsView,
+      ),
+      binding: new TransactionItemDetailsBinding(),
+    },
+    {
+      name: '/transaction-product-details',
+      page: view(
+        () => import('../modules/transaction_product_details/views/transaction_product_details_view'),
+        (m) => m.TransactionProductDetailsView,
+      ),
+      binding: new TransactionProductDetailsBinding(),
+    },
+    {
+      name: '/transaction-payment-details',
+      page: view(
+        () => import('../modules/transaction_payment_details/views/transaction_payment_details_view'),
+        (m) => m.TransactionPaymentDetailsView,
+      ),
+      binding: new TransactionPaymentDetailsBinding(),
+    },
     {
       name: '/transaction-details',
       page: view(
@@ -409,9 +452,30 @@ export class AppPages {
       binding: new TransactionSpotsBinding(),
     },
     placeholderRoute('/transaction-spot-form'),
-    placeholderRoute('/transaction-spot-reports'),
-    placeholderRoute('/transaction-end-user-reports'),
-    placeholderRoute('/transaction-error'),
+    {
+      name: '/transaction-spot-reports',
+      page: view(
+        () => import('../modules/transaction_spot_reports/views/transaction_spot_reports_view'),
+        (m) => m.TransactionSpotReportsView,
+      ),
+      binding: new TransactionSpotReportsBinding(),
+    },
+    {
+      name: '/transaction-end-user-reports',
+      page: view(
+        () => import('../modules/transaction_end_user_reports/views/transaction_end_user_reports_view'),
+        (m) => m.TransactionEndUserReportsView,
+      ),
+      binding: new TransactionEndUserReportsBinding(),
+    },
+    {
+      name: '/transaction-error',
+      page: view(
+        () => import('../modules/transaction_error/views/transaction_error_view'),
+        (m) => m.TransactionErrorView,
+      ),
+      binding: new TransactionErrorBinding(),
+    },
     placeholderRoute('/transaction-display-form'),
     placeholderRoute('/transaction-ktp-form'),
     placeholderRoute('/transaction-link-qrcode-form'),
