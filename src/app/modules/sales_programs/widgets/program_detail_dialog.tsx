@@ -12,7 +12,7 @@ import type { SalesProgramDetail } from '@/app/models/queries/program/sales_prog
 import type { SalesProgram } from '@/app/models/queries/program/sales_programs';
 import { CampaignIcon, DragHandleIcon, InventoryIcon } from '@/app/widgets/line_icons';
 import { useCloseOverlay } from '@/app/widgets/overlay_entry';
-import { APP_FONT, AppColors, COLUMN_FIXED, TypeScale } from '@/app/widgets/theme';
+import { APP_FONT, APP_MAX_WIDTH, AppColors, COLUMN_FIXED, TypeScale } from '@/app/widgets/theme';
 import { Nav } from '@/core/navigator';
 import { SalesProgramsController } from '../controllers/sales_programs_controller';
 import { FormatUtils } from '../utils/format_utils';
@@ -24,6 +24,8 @@ export type DisplayMode = 'dialog' | 'bottomSheet';
 
 const LIGHT = '#F5F6FA';
 const BLUE = '#1E88E5';
+
+const DIALOG_WIDTH = `calc(min(100vw, ${APP_MAX_WIDTH}px) - 32px)`;
 
 /** The sheet's heights, as shares of the screen: it opens at the middle one. */
 export const SHEET_ANCHORS = [0.3, 0.6, 0.95] as const;
@@ -321,9 +323,10 @@ export function ProgramDetailDialog({ program }: { program: SalesProgram; mode: 
     <CenterPopup
       visible
       onMaskClick={() => close()}
+      // 16 px from the edges of the app's column, as wide as that leaves
+      style={{ '--min-width': DIALOG_WIDTH, '--max-width': DIALOG_WIDTH }}
       bodyStyle={{
-        width: 'calc(100vw - 32px)',
-        maxWidth: 448,
+        width: '100%',
         maxHeight: '85vh',
         borderRadius: 24,
         boxShadow: '0 10px 30px rgba(0, 0, 0, 0.15)',

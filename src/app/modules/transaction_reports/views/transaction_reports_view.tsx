@@ -11,6 +11,7 @@ export function TransactionReportsView() {
     <MyScaffold
       title="Laporan"
       scrollable
+      backgroundColor={AppColors.lightGrey}
       header={
         <div style={{ paddingBottom: 16 }}>
           <LaporanPenjualanHarian color={AppColors.white} />
