@@ -35,6 +35,7 @@ import { ItemReturnDetailsBinding } from '../modules/item_return_details/binding
 import { ItemReturnFormBinding } from '../modules/item_return_form/bindings/item_return_form_binding';
 import { ItemReturnsBinding } from '../modules/item_returns/bindings/item_returns_binding';
 import { ItemStocksBinding } from '../modules/item_stocks/bindings/item_stocks_binding';
+import { MainNotificationBinding } from '../modules/main_notification/bindings/main_notification_binding';
 import { MapboxBinding } from '../modules/mapbox/bindings/mapbox_binding';
 import { MapsBinding } from '../modules/maps/bindings/maps_binding';
 import { PaymentBinding } from '../modules/payment/bindings/payment_binding';
@@ -45,22 +46,33 @@ import { QrScanBinding } from '../modules/qr_scan/bindings/qr_scan_binding';
 import { RequestListBinding } from '../modules/request_list/bindings/request_list_binding';
 import { RootBinding } from '../modules/root/bindings/root_binding';
 import { RoutingOptimizerBinding } from '../modules/routing_optimizer/bindings/routing_optimizer_binding';
+import { SalesProgramsBinding } from '../modules/sales_programs/bindings/sales_programs_binding';
 import { SalesmanMapsBinding } from '../modules/salesman_maps/bindings/salesman_maps_binding';
 import { SettingPrintBinding } from '../modules/setting_print/bindings/setting_print_binding';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
+import { TargetsBinding } from '../modules/targets/bindings/targets_binding';
 import { TransactionDetailsBinding } from '../modules/transaction_details/bindings/transaction_details_binding';
 import { TransactionEndUserFormBinding } from '../modules/transaction_end_user_form/bindings/transaction_end_user_form_binding';
+import { TransactionEndUserReportsBinding } from '../modules/transaction_end_user_reports/bindings/transaction_end_user_reports_binding';
+import { TransactionEndUsersBinding } from '../modules/transaction_end_users/bindings/transaction_end_users_binding';
+import { TransactionErrorBinding } from '../modules/transaction_error/bindings/transaction_error_binding';
 import { TransactionFormBinding } from '../modules/transaction_form/bindings/transaction_form_binding';
+import { TransactionItemDetailsBinding } from '../modules/transaction_item_details/bindings/transaction_item_details_binding';
 import { TransactionItemsFormBinding } from '../modules/transaction_items_form/bindings/transaction_items_form_binding';
 import { TransactionMapsBinding } from '../modules/transaction_maps/bindings/transaction_maps_binding';
+import { TransactionPaymentDetailsBinding } from '../modules/transaction_payment_details/bindings/transaction_payment_details_binding';
 import { TransactionPaymentsFormBinding } from '../modules/transaction_payments_form/bindings/transaction_payments_form_binding';
+import { TransactionProductDetailsBinding } from '../modules/transaction_product_details/bindings/transaction_product_details_binding';
 import { TransactionProductsFormBinding } from '../modules/transaction_products_form/bindings/transaction_products_form_binding';
 import { TransactionProgramFormBinding } from '../modules/transaction_program_form/bindings/transaction_program_form_binding';
+import { TransactionReportsBinding } from '../modules/transaction_reports/bindings/transaction_reports_binding';
 import { TransactionReturnFormBinding } from '../modules/transaction_return_form/bindings/transaction_return_form_binding';
 import { TransactionReturnsBinding } from '../modules/transaction_returns/bindings/transaction_returns_binding';
 import { TransactionSellingOutFormBinding } from '../modules/transaction_selling_out_form/bindings/transaction_selling_out_form_binding';
 import { TransactionSpotFormBinding } from '../modules/transaction_spot_form/bindings/transaction_spot_form_binding';
+import { TransactionSpotReportsBinding } from '../modules/transaction_spot_reports/bindings/transaction_spot_reports_binding';
+import { TransactionSpotsBinding } from '../modules/transaction_spots/bindings/transaction_spots_binding';
 import { TransactionSuccessBinding } from '../modules/transaction_success/bindings/transaction_success_binding';
 import { TransactionVisitCompletedBinding } from '../modules/transaction_visit_completed/bindings/transaction_visit_completed_binding';
 import { TransactionVisitFormBinding } from '../modules/transaction_visit_form/bindings/transaction_visit_form_binding';
@@ -187,7 +199,14 @@ export class AppPages {
       ),
       binding: new ItemOpnameBinding(),
     },
-    placeholderRoute('/main-notification'),
+    {
+      name: '/main-notification',
+      page: view(
+        () => import('../modules/main_notification/views/main_notification_view'),
+        (m) => m.MainNotificationView,
+      ),
+      binding: new MainNotificationBinding(),
+    },
     guarded({
       name: '/item-order-form',
       page: view(
@@ -196,7 +215,14 @@ export class AppPages {
       ),
       binding: new ItemOrderFormBinding(),
     }),
-    placeholderRoute('/transaction-reports'),
+    {
+      name: '/transaction-reports',
+      page: view(
+        () => import('../modules/transaction_reports/views/transaction_reports_view'),
+        (m) => m.TransactionReportsView,
+      ),
+      binding: new TransactionReportsBinding(),
+    },
     placeholderRoute('/transaction-credits'),
     {
       name: '/customers',
@@ -305,7 +331,14 @@ export class AppPages {
       ),
       binding: new MapsBinding(),
     },
-    placeholderRoute('/transaction-end-users'),
+    {
+      name: '/transaction-end-users',
+      page: view(
+        () => import('../modules/transaction_end_users/views/transaction_end_users_view'),
+        (m) => m.TransactionEndUsersView,
+      ),
+      binding: new TransactionEndUsersBinding(),
+    },
     {
       name: '/transaction-end-user-form',
       page: view(
@@ -414,9 +447,30 @@ export class AppPages {
       ),
       binding: new TransactionPaymentsFormBinding(),
     },
-    placeholderRoute('/transaction-item-details'),
-    placeholderRoute('/transaction-product-details'),
-    placeholderRoute('/transaction-payment-details'),
+    {
+      name: '/transaction-item-details',
+      page: view(
+        () => import('../modules/transaction_item_details/views/transaction_item_details_view'),
+        (m) => m.TransactionItemDetailsView,
+      ),
+      binding: new TransactionItemDetailsBinding(),
+    },
+    {
+      name: '/transaction-product-details',
+      page: view(
+        () => import('../modules/transaction_product_details/views/transaction_product_details_view'),
+        (m) => m.TransactionProductDetailsView,
+      ),
+      binding: new TransactionProductDetailsBinding(),
+    },
+    {
+      name: '/transaction-payment-details',
+      page: view(
+        () => import('../modules/transaction_payment_details/views/transaction_payment_details_view'),
+        (m) => m.TransactionPaymentDetailsView,
+      ),
+      binding: new TransactionPaymentDetailsBinding(),
+    },
     {
       name: '/transaction-details',
       page: view(
@@ -433,7 +487,14 @@ export class AppPages {
       ),
       binding: new TransactionSuccessBinding(),
     },
-    placeholderRoute('/transaction-spots'),
+    {
+      name: '/transaction-spots',
+      page: view(
+        () => import('../modules/transaction_spots/views/transaction_spots_view'),
+        (m) => m.TransactionSpotsView,
+      ),
+      binding: new TransactionSpotsBinding(),
+    },
     {
       name: '/transaction-spot-form',
       page: view(
@@ -442,9 +503,30 @@ export class AppPages {
       ),
       binding: new TransactionSpotFormBinding(),
     },
-    placeholderRoute('/transaction-spot-reports'),
-    placeholderRoute('/transaction-end-user-reports'),
-    placeholderRoute('/transaction-error'),
+    {
+      name: '/transaction-spot-reports',
+      page: view(
+        () => import('../modules/transaction_spot_reports/views/transaction_spot_reports_view'),
+        (m) => m.TransactionSpotReportsView,
+      ),
+      binding: new TransactionSpotReportsBinding(),
+    },
+    {
+      name: '/transaction-end-user-reports',
+      page: view(
+        () => import('../modules/transaction_end_user_reports/views/transaction_end_user_reports_view'),
+        (m) => m.TransactionEndUserReportsView,
+      ),
+      binding: new TransactionEndUserReportsBinding(),
+    },
+    {
+      name: '/transaction-error',
+      page: view(
+        () => import('../modules/transaction_error/views/transaction_error_view'),
+        (m) => m.TransactionErrorView,
+      ),
+      binding: new TransactionErrorBinding(),
+    },
     placeholderRoute('/transaction-display-form'),
     placeholderRoute('/transaction-ktp-form'),
     placeholderRoute('/transaction-link-qrcode-form'),
@@ -537,7 +619,14 @@ export class AppPages {
       ),
       binding: new RequestListBinding(),
     },
-    placeholderRoute('/targets'),
+    {
+      name: '/targets',
+      page: view(
+        () => import('../modules/targets/views/targets_view'),
+        (m) => m.TargetsView,
+      ),
+      binding: new TargetsBinding(),
+    },
     {
       name: '/transaction-program-form',
       page: view(
@@ -546,7 +635,14 @@ export class AppPages {
       ),
       binding: new TransactionProgramFormBinding(),
     },
-    placeholderRoute('/sales-programs'),
+    {
+      name: '/sales-programs',
+      page: view(
+        () => import('../modules/sales_programs/views/sales_programs_view'),
+        (m) => m.SalesProgramsView,
+      ),
+      binding: new SalesProgramsBinding(),
+    },
     {
       name: '/routing-optimizer',
       page: view(

@@ -26,6 +26,6 @@ export const SalesProgramUtils = {
    * form and the program list offer only these.
    */
   isOffered(program: SalesProgram): boolean {
-    return program.deletedAt === null && program.isActive !== false;
+    return program.deletedAt === null && program.isActive === true;
   },
 };

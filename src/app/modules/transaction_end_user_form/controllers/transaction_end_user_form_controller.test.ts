@@ -23,6 +23,7 @@ import { TrxArg } from '@/app/models/trx_arg';
 import { Wilayah } from '@/app/models/wilayah';
 import { StorageService } from '@/app/services/storage_service';
 import { SyncService } from '@/app/services/sync_service';
+import { putFixtureServices } from '@/app/services/testing';
 import { Confirm } from '@/app/widgets/confirm';
 import { Toast } from '@/app/widgets/toast';
 import { Nav } from '@/core/navigator';
@@ -64,6 +65,7 @@ beforeEach(async () => {
   fx = await openVisitDb();
   Registry.put(AppDb, fx.appDb);
   Registry.put(StorageService, Object.assign(new StorageService(), { sync: async () => undefined }));
+  putFixtureServices({ ...fx, position: HERE });
   uploads = 0;
   Registry.put(SyncService, {
     sendToServer: async () => {

@@ -18,6 +18,7 @@ import { SalesProgram } from '@/app/models/queries/program/sales_programs';
 import { StokMerchandiser } from '@/app/models/queries/stok/stok_merchandisers';
 import { TrxArg } from '@/app/models/trx_arg';
 import { StorageService } from '@/app/services/storage_service';
+import { putFixtureServices } from '@/app/services/testing';
 import { Options } from '@/app/utils/options';
 import { Snackbar } from '@/app/widgets/snackbar';
 import { Nav } from '@/core/navigator';
@@ -32,6 +33,7 @@ beforeEach(async () => {
   fx = await openVisitDb();
   Registry.put(AppDb, fx.appDb);
   Registry.put(StorageService, Object.assign(new StorageService(), { sync: async () => undefined }));
+  putFixtureServices({ ...fx, position: HERE });
   await insertRows(
     fx.appDb,
     new SalesProgram({ id: 901n, name: 'Program Display', isActive: true }),

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NOW, openVisitDb, type VisitFixture } from '@/app/models/daos/kunjungan/visit_fixture';
+import { HERE, NOW, openVisitDb, type VisitFixture } from '@/app/models/daos/kunjungan/visit_fixture';
 import { KelurahansDao } from '@/app/models/daos/wilayah/kelurahans_dao';
 import { MyTime } from '@/app/models/my_time';
 import { Wilayah } from '@/app/models/wilayah';
 import { StorageService } from '@/app/services/storage_service';
 import { SyncService } from '@/app/services/sync_service';
+import { putFixtureServices } from '@/app/services/testing';
 import { Confirm } from '@/app/widgets/confirm';
 import { Toast } from '@/app/widgets/toast';
 import { Nav } from '@/core/navigator';
@@ -19,6 +20,7 @@ beforeEach(async () => {
   fx = await openVisitDb();
   Registry.put(AppDb, fx.appDb);
   Registry.put(StorageService, Object.assign(new StorageService(), { sync: async () => undefined }));
+  putFixtureServices({ ...fx, position: HERE });
   uploads = 0;
   Registry.put(SyncService, {
     sendToServer: async () => {
