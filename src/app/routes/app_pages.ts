@@ -44,6 +44,8 @@ import { RoutingOptimizerBinding } from '../modules/routing_optimizer/bindings/r
 import { SettingPrintBinding } from '../modules/setting_print/bindings/setting_print_binding';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
+import { TransactionCreditPerCustomerBinding } from '../modules/transaction_credit_per_customer/bindings/transaction_credit_per_customer_binding';
+import { TransactionCreditsBinding } from '../modules/transaction_credits/bindings/transaction_credits_binding';
 import { TransactionDetailsBinding } from '../modules/transaction_details/bindings/transaction_details_binding';
 import { TransactionFormBinding } from '../modules/transaction_form/bindings/transaction_form_binding';
 import { TransactionItemsFormBinding } from '../modules/transaction_items_form/bindings/transaction_items_form_binding';
@@ -188,7 +190,14 @@ export class AppPages {
       binding: new ItemOrderFormBinding(),
     }),
     placeholderRoute('/transaction-reports'),
-    placeholderRoute('/transaction-credits'),
+    {
+      name: '/transaction-credits',
+      page: view(
+        () => import('../modules/transaction_credits/views/transaction_credits_view'),
+        (m) => m.TransactionCreditsView,
+      ),
+      binding: new TransactionCreditsBinding(),
+    },
     {
       name: '/customers',
       page: view(
@@ -257,7 +266,14 @@ export class AppPages {
       ),
       binding: new TransactionVisitCompletedBinding(),
     },
-    placeholderRoute('/transaction-credit-per-customer'),
+    {
+      name: '/transaction-credit-per-customer',
+      page: view(
+        () => import('../modules/transaction_credit_per_customer/views/transaction_credit_per_customer_view'),
+        (m) => m.TransactionCreditPerCustomerView,
+      ),
+      binding: new TransactionCreditPerCustomerBinding(),
+    },
     {
       name: '/app-update',
       page: view(

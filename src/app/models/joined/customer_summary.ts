@@ -154,7 +154,9 @@ export const CustomerSummaryUtils = {
 
   /** Overdue: its newest counted receivable is dated before the overdue cut of the device's today. */
   isJatuhTempo(summary: CustomerSummary): boolean {
-    return summary.piutangDate !== null && summary.piutangDate.getTime() < overdueCut(clock().now()).getTime();
+    return (
+      summary.piutangDate !== null && summary.piutangDate.getTime() < overdueCut(clock().now()).getTime()
+    );
   },
 
   /** The store photos' addresses on the image host; a quote left from a stored JSON name goes. */

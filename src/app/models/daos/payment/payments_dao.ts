@@ -127,13 +127,10 @@ export class PaymentsDao extends storeDao<Payment>({
    * so that a card showing them follows a payment saved while it is on screen.
    */
   byPiutangId(piutangId: Id): Watch<Payment[]> {
-    return this.appDb.watch(
-      async () => {
-        const rows = await this.appDb.select(BY_PIUTANG_SQL, [piutangId]);
-        return rows.map((r) => Payment.fromJson(r));
-      },
-      [payments, pembayaranPiutangs, pembayaranPiutangDetails, piutangs],
-    );
+    return this.appDb.watch(async () => {
+      const rows = await this.appDb.select(BY_PIUTANG_SQL, [piutangId]);
+      return rows.map((r) => Payment.fromJson(r));
+    }, [payments, pembayaranPiutangs, pembayaranPiutangDetails, piutangs]);
   }
 
   /**
