@@ -204,9 +204,9 @@ describe.each([DEFAULT_SAMPLE_DAY, new SampleDay('2027-03-02')])('the demo sales
     const [ten] = outletsOf(10).filter((c) => open.filter((p) => p.customer_id === c).length === 1);
     const [fifteen] = open.filter((p) => ageOf(p) === 15 && p.tanggal_piutang.endsWith('18:00:00'));
     const both = outletsOf(30).find((c) => open.some((p) => p.customer_id === c && ageOf(p) === 3));
-    expect([ten, fifteen?.customer_id, both, undated[0]].every((c) => c !== undefined && onMonday.has(c))).toBe(
-      true,
-    );
+    expect(
+      [ten, fifteen?.customer_id, both, undated[0]].every((c) => c !== undefined && onMonday.has(c)),
+    ).toBe(true);
     // nothing else there: the overdue filter lists the 10-day outlet never, the 30 + 3 days one by its 30 alone
     const visited = new Set(rows('kunjungans').map((v) => v.customer_id));
     for (const c of [ten, fifteen.customer_id, both, undated[0]]) expect(visited.has(c)).toBe(false);
