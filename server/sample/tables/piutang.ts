@@ -211,13 +211,15 @@ const DEMO_PIUTANG_IDS = 790_001n;
 /**
  * Open receivables of the demo salesman by age, at his outlets of these places (from 0, in
  * customer order; each a Monday-route outlet, so a Monday's visit can pay one): 30 and 3 days
- * at one outlet, 10 days, 15 days at 18:00, and one without a date. The 30-day one of 1,000,000
+ * at one outlet, 10 days, 15 days at 18:00, and one without a date. Made at 08:00, so that from
+ * the working day's start their age in whole days is the day count (the 15-day one is 14 whole
+ * days old until 18:00, yet overdue by its local day). The 30-day one of 1,000,000
  * was paid in part by two payments of 250,000 and 150,000: 40 % paid, 600,000 left.
  */
 export const DEMO_AGED: readonly { place: number; days: number | null; hour: number; total: number }[] = [
-  { place: 30, days: 30, hour: 10, total: 1_000_000 },
-  { place: 30, days: 3, hour: 11, total: 350_000 },
-  { place: 42, days: 10, hour: 10, total: 200_000 },
+  { place: 30, days: 30, hour: 8, total: 1_000_000 },
+  { place: 30, days: 3, hour: 8, total: 350_000 },
+  { place: 42, days: 10, hour: 8, total: 200_000 },
   { place: 54, days: 15, hour: 18, total: 750_000 },
   { place: 66, days: null, hour: 9, total: 125_000 },
 ];
