@@ -53,12 +53,16 @@ async function creditCard(page: Page, customerId: bigint) {
   };
 }
 
-/** Searches the list by the outlet's phone and waits for the list read again. */
-async function search(page: Page, text: string): Promise<void> {
+/** Searches the list by an outlet's phone: once read again, it holds that outlet at most. */
+async function search(page: Page, phone: string): Promise<void> {
   const list = top(page).locator('[data-list="credits"]');
-  await top(page).getByPlaceholder('Pencarian').fill(text);
-  await expect.poll(() => list.getAttribute('data-state')).toBe('loading');
-  await expect.poll(() => list.getAttribute('data-state')).toBe('done');
+  await top(page).getByPlaceholder('Pencarian').fill(phone);
+  const cards = list.locator('[data-widget="customer-credit-card"]');
+  await expect
+    .poll(async () => (await list.getAttribute('data-state')) === 'done' && (await cards.count()) <= 1, {
+      timeout: 10_000,
+    })
+    .toBe(true);
 }
 
 async function toggleFilter(page: Page, on: boolean): Promise<void> {
@@ -168,12 +172,13 @@ export async function receivablesOfTheDay(
   expect(await top(page).getByRole('button', { name: 'Kunjungi Toko' }).count()).toBe(0);
   const before = await piutangCard(page, thirtyId);
   expect([before.bayar, (await piutangCard(page, threeId)).bayar]).toEqual([1, 1]);
+  await page.waitForTimeout(1200);
   await app.screenshot('day-21-customer-from-visit');
   await before.card.getByRole('button', { name: 'Bayar' }).click();
   const form = top(page).locator('[data-page="transaction-payments-form"]');
   await form.waitFor({ timeout: 20_000 });
   await form.getByText('Pembayaran Piutang').first().waitFor({ timeout: 10_000 });
-  await form.getByRole('button', { name: 'Tambah', exact: true }).click();
+  await form.getByRole('button', { name: 'Tambah Pembayaran', exact: true }).click();
   await page.getByText('Bayar Penuh').click();
   const amount = page.getByPlaceholder('Nominal Pembayaran');
   await expect.poll(() => amount.inputValue()).toBe('600000');
