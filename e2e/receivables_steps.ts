@@ -123,6 +123,15 @@ export async function receivablesOfTheDay(
     .toContain(`${counts.customers} Cust${counts.receivables} Nota`);
   await expect.poll(() => top(page).locator('[data-list="credits"]').getAttribute('data-state')).toBe('done');
   expect(await top(page).locator('[data-filter="jatuh-tempo"]').getAttribute('data-on')).toBe('true');
+  // the list scrolls inside the screen, so only the cards in view are drawn
+  const shown = await top(page)
+    .locator('[data-list="credits"]')
+    .evaluate((list) => ({
+      box: list.clientHeight,
+      cards: list.querySelectorAll('[data-widget="customer-credit-card"]').length,
+    }));
+  expect(shown.box).toBeLessThan(page.viewportSize()!.height);
+  expect(shown.cards).toBeLessThan(counts.customers);
   await page.waitForTimeout(500);
   await app.screenshot('day-16-receivables');
 

@@ -7,6 +7,7 @@ import { EmptyWidget } from '@/app/widgets/empty_widget';
 import { BtnSize, MyButton } from '@/app/widgets/my_button';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
 import { MySearchField } from '@/app/widgets/my_search_field';
+import { ScreenBound } from '@/app/widgets/screen_bound';
 import { AppColors, TypeScale } from '@/app/widgets/theme';
 import { Registry } from '@/core/registry';
 import { TransactionCreditsController } from '../controllers/transaction_credits_controller';
@@ -98,40 +99,43 @@ const CreditList = observer(function CreditList({
 export const TransactionCreditsView = observer(function TransactionCreditsView() {
   const controller = Registry.find(TransactionCreditsController);
   return (
-    <MyScaffold
-      title="Daftar Piutang"
-      overlayBandHeight={130}
-      headerOverlay={<MyCard summary={controller.summary} />}
-      body={
-        <div
-          data-page="transaction-credits"
-          style={{
-            height: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            background: AppColors.lightGrey,
-          }}
-        >
-          <div style={{ padding: '8px 12px 0', display: 'flex' }}>
-            <MySearchField
-              controller={controller.searchController}
-              onChanged={(text) => controller.onSearchChanged(text)}
-            />
-          </div>
-          <div style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '8px 12px 0' }}>
-            <span data-filter="jatuh-tempo" data-on={controller.jatuhTempo}>
-              <MyButton
-                text="Jatuh Tempo"
-                icon={<CalendarOutline />}
-                size={BtnSize.small}
-                isOutlined={!controller.jatuhTempo}
-                onPressed={() => controller.toggleJatuhTempo()}
+    // the list scrolls inside the page: held to the screen's height, it draws only what is in view
+    <ScreenBound>
+      <MyScaffold
+        title="Daftar Piutang"
+        overlayBandHeight={130}
+        headerOverlay={<MyCard summary={controller.summary} />}
+        body={
+          <div
+            data-page="transaction-credits"
+            style={{
+              height: '100%',
+              display: 'flex',
+              flexDirection: 'column',
+              background: AppColors.lightGrey,
+            }}
+          >
+            <div style={{ padding: '8px 12px 0', display: 'flex' }}>
+              <MySearchField
+                controller={controller.searchController}
+                onChanged={(text) => controller.onSearchChanged(text)}
               />
-            </span>
+            </div>
+            <div style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '8px 12px 0' }}>
+              <span data-filter="jatuh-tempo" data-on={controller.jatuhTempo}>
+                <MyButton
+                  text="Jatuh Tempo"
+                  icon={<CalendarOutline />}
+                  size={BtnSize.small}
+                  isOutlined={!controller.jatuhTempo}
+                  onPressed={() => controller.toggleJatuhTempo()}
+                />
+              </span>
+            </div>
+            <CreditList controller={controller} />
           </div>
-          <CreditList controller={controller} />
-        </div>
-      }
-    />
+        }
+      />
+    </ScreenBound>
   );
 });
