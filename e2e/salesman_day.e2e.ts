@@ -4,6 +4,7 @@ import { defaultFaults } from '../server/state';
 import { printedLines } from '../src/platform/bluetooth_printer/escpos_decoder';
 import { type AppPage, choosePrinter, PAIRED_PRINTER, type Stack, startStack } from './harness';
 import { solidJpeg } from './photo_fixtures';
+import { receivablesOfTheDay } from './receivables_steps';
 
 let stack: Stack;
 
@@ -559,4 +560,25 @@ describe("a salesman's day", () => {
     ).toBe(2);
     expect(held('SELECT count(*) AS c FROM selling_outs WHERE customer_id_origin = ?')()).toBe(2);
   }, 240_000);
+
+  it("Piutang: the receivables list and its filter, a customer's tabs, and a receivable paid from a visit and uploaded", async () => {
+    const app = dayApp;
+    expect(app, 'the day started').not.toBeNull();
+    if (!app) return;
+    const { page } = app;
+    // five minutes at the outlet, the store photo, and the checkout that uploads the visit
+    const checkOut = async () => {
+      movedOn += 301_000;
+      await page.clock.fastForward(301_000);
+      await page.getByRole('button', { name: 'Check Out' }).click();
+      const done = page.getByRole('button', { name: 'Selesai Kunjungan' });
+      await done.waitFor({ timeout: 10_000 });
+      await page.getByRole('button', { name: 'Foto Toko' }).click();
+      await page.getByRole('button', { name: 'Ambil Foto' }).click();
+      await page.getByTestId('picker-photo').first().waitFor({ timeout: 20_000 });
+      await done.click();
+      await page.getByText('Kunjungan selesai.').waitFor({ timeout: 20_000 });
+    };
+    await receivablesOfTheDay(stack, app, checkOut);
+  }, 180_000);
 });

@@ -190,6 +190,40 @@ describe.each([DEFAULT_SAMPLE_DAY, new SampleDay('2027-03-02')])('the demo sales
     expect(new Set(customerOne.map((r) => r.id)).size).toBeGreaterThanOrEqual(4);
   });
 
+  it('owes receivables of 3, 10, 15 (at 18:00) and 30 days and one without a date, at Monday-route outlets of their own; the 30-day one 40 % paid by two payments', () => {
+    const salesman = rows('salesmans').find((s) => s.user_id === demo?.id);
+    const monday = new Set(
+      rows('rutes')
+        .filter((r) => r.salesman_id === salesman?.id && r.day === 1)
+        .map((r) => r.id),
+    );
+    const onMonday = new Set(
+      rows('rute_customers')
+        .filter((rc) => monday.has(rc.rute_id))
+        .map((rc) => rc.customer_id),
+    );
+    const open = atMine('piutangs').filter((p) => p.is_lunas === 0 && p.deleted_at === null);
+    const ageOf = (p: Row) => (p.tanggal_piutang === null ? null : -daysFromSampleDay(p.tanggal_piutang));
+    const outletsOf = (age: number | null) => open.filter((p) => ageOf(p) === age).map((p) => p.customer_id);
+    const undated = outletsOf(null);
+    expect(undated).toHaveLength(1);
+    const [ten] = outletsOf(10).filter((c) => open.filter((p) => p.customer_id === c).length === 1);
+    const [fifteen] = open.filter((p) => ageOf(p) === 15 && p.tanggal_piutang.endsWith('18:00:00'));
+    const both = outletsOf(30).find((c) => open.some((p) => p.customer_id === c && ageOf(p) === 3));
+    expect(
+      [ten, fifteen?.customer_id, both, undated[0]].every((c) => c !== undefined && onMonday.has(c)),
+    ).toBe(true);
+    // nothing else there: the overdue filter lists the 10-day outlet never, the 30 + 3 days one by its 30 alone
+    const visited = new Set(rows('kunjungans').map((v) => v.customer_id));
+    for (const c of [ten, fifteen.customer_id, both, undated[0]]) expect(visited.has(c)).toBe(false);
+    expect(open.filter((p) => p.customer_id === both).map(ageOf)).toEqual([30, 3]);
+    const thirty = open.find((p) => p.customer_id === both && ageOf(p) === 30)!;
+    const paidOn = rows('pembayaran_piutang_details').filter((d) => d.piutang_id === thirty.id);
+    expect([thirty.total_piutang, paidOn.map((d) => d.nominal)]).toEqual([1_000_000, [250_000, 150_000]]);
+    const sales = new Set(rows('penjualans').map((s) => s.id));
+    expect(open.every((p) => sales.has(p.penjualan_id))).toBe(true);
+  });
+
   it('has outlets for each check before a credit sale', () => {
     const typeName = new Map(rows('customer_types').map((t) => [t.id, t.name]));
     const outlets = rows('customers').filter((c) => mine.has(c.id));

@@ -52,6 +52,8 @@ import { SettingPrintBinding } from '../modules/setting_print/bindings/setting_p
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
 import { TargetsBinding } from '../modules/targets/bindings/targets_binding';
+import { TransactionCreditPerCustomerBinding } from '../modules/transaction_credit_per_customer/bindings/transaction_credit_per_customer_binding';
+import { TransactionCreditsBinding } from '../modules/transaction_credits/bindings/transaction_credits_binding';
 import { TransactionDetailsBinding } from '../modules/transaction_details/bindings/transaction_details_binding';
 import { TransactionEndUserFormBinding } from '../modules/transaction_end_user_form/bindings/transaction_end_user_form_binding';
 import { TransactionEndUserReportsBinding } from '../modules/transaction_end_user_reports/bindings/transaction_end_user_reports_binding';
@@ -223,7 +225,14 @@ export class AppPages {
       ),
       binding: new TransactionReportsBinding(),
     },
-    placeholderRoute('/transaction-credits'),
+    {
+      name: '/transaction-credits',
+      page: view(
+        () => import('../modules/transaction_credits/views/transaction_credits_view'),
+        (m) => m.TransactionCreditsView,
+      ),
+      binding: new TransactionCreditsBinding(),
+    },
     {
       name: '/customers',
       page: view(
@@ -306,7 +315,14 @@ export class AppPages {
       ),
       binding: new TransactionVisitCompletedBinding(),
     },
-    placeholderRoute('/transaction-credit-per-customer'),
+    {
+      name: '/transaction-credit-per-customer',
+      page: view(
+        () => import('../modules/transaction_credit_per_customer/views/transaction_credit_per_customer_view'),
+        (m) => m.TransactionCreditPerCustomerView,
+      ),
+      binding: new TransactionCreditPerCustomerBinding(),
+    },
     {
       name: '/app-update',
       page: view(

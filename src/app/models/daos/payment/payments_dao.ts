@@ -2,9 +2,12 @@ import { AttachmentsDao } from '@/app/models/daos/shared/attachments_dao';
 import { Payment, payments } from '@/app/models/queries/payment/payments';
 import { PenjualanDetail } from '@/app/models/queries/penjualan/penjualan_details';
 import { Penjualan } from '@/app/models/queries/penjualan/penjualans';
-import { PembayaranPiutangDetail } from '@/app/models/queries/piutang/pembayaran_piutang_details';
-import { PembayaranPiutang } from '@/app/models/queries/piutang/pembayaran_piutangs';
-import { Piutang } from '@/app/models/queries/piutang/piutangs';
+import {
+  PembayaranPiutangDetail,
+  pembayaranPiutangDetails,
+} from '@/app/models/queries/piutang/pembayaran_piutang_details';
+import { PembayaranPiutang, pembayaranPiutangs } from '@/app/models/queries/piutang/pembayaran_piutangs';
+import { Piutang, piutangs } from '@/app/models/queries/piutang/piutangs';
 import type { AttachmentsCompanion } from '@/app/models/queries/shared/attachments';
 import { stringifyJson } from '@/core/lossless_json';
 import { AppDb } from '@/db/app_db';
@@ -120,13 +123,14 @@ export class PaymentsDao extends storeDao<Payment>({
 
   /**
    * The payments shown on one receivable: those a receivable-payment detail books on it, and the
-   * giros of its sale. Read when listened to; later writes do not re-run it.
+   * giros of its sale; again after each write to the payments, their bookings or the receivables,
+   * so that a card showing them follows a payment saved while it is on screen.
    */
   byPiutangId(piutangId: Id): Watch<Payment[]> {
     return this.appDb.watch(async () => {
       const rows = await this.appDb.select(BY_PIUTANG_SQL, [piutangId]);
       return rows.map((r) => Payment.fromJson(r));
-    }, []);
+    }, [payments, pembayaranPiutangs, pembayaranPiutangDetails, piutangs]);
   }
 
   /**
