@@ -579,6 +579,8 @@ describe("a salesman's day", () => {
       await done.click();
       await page.getByText('Kunjungan selesai.').waitFor({ timeout: 20_000 });
     };
+    // back to the tabs from wherever the day's last visit left the salesman
+    while ((await app.stack()).length > 1) await page.goBack();
     await receivablesOfTheDay(stack, app, checkOut);
   }, 180_000);
 });
