@@ -207,9 +207,16 @@ describe.each([DEFAULT_SAMPLE_DAY, new SampleDay('2027-03-02')])('the demo sales
     const outletsOf = (age: number | null) => open.filter((p) => ageOf(p) === age).map((p) => p.customer_id);
     const undated = outletsOf(null);
     expect(undated).toHaveLength(1);
-    const [ten] = outletsOf(10).filter((c) => open.filter((p) => p.customer_id === c).length === 1);
-    const [fifteen] = open.filter((p) => ageOf(p) === 15 && p.tanggal_piutang.endsWith('18:00:00'));
-    const both = outletsOf(30).find((c) => open.some((p) => p.customer_id === c && ageOf(p) === 3));
+    // other outlets may owe sums of those ages too: these are the ones on his Monday route
+    const [ten] = outletsOf(10).filter(
+      (c) => onMonday.has(c) && open.filter((p) => p.customer_id === c).length === 1,
+    );
+    const [fifteen] = open.filter(
+      (p) => onMonday.has(p.customer_id) && ageOf(p) === 15 && p.tanggal_piutang.endsWith('18:00:00'),
+    );
+    const both = outletsOf(30).find(
+      (c) => onMonday.has(c) && open.some((p) => p.customer_id === c && ageOf(p) === 3),
+    );
     expect(
       [ten, fifteen?.customer_id, both, undated[0]].every((c) => c !== undefined && onMonday.has(c)),
     ).toBe(true);

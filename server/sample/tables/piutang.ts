@@ -219,9 +219,9 @@ const DEMO_PIUTANG_IDS = 790_001n;
 export const DEMO_AGED: readonly { place: number; days: number | null; hour: number; total: number }[] = [
   { place: 42, days: 30, hour: 8, total: 1_000_000 },
   { place: 42, days: 3, hour: 8, total: 350_000 },
-  { place: 54, days: 10, hour: 8, total: 200_000 },
-  { place: 66, days: 15, hour: 18, total: 750_000 },
-  { place: 78, days: null, hour: 9, total: 125_000 },
+  { place: 49, days: 10, hour: 8, total: 200_000 },
+  { place: 77, days: 15, hour: 18, total: 750_000 },
+  { place: 91, days: null, hour: 9, total: 125_000 },
 ];
 const DEMO_AGED_IDS = 791_001n;
 
