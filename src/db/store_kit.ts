@@ -35,6 +35,12 @@ export interface StoreSpec {
    * and pending rows and the device's columns are written like any other.
    */
   localWrite?: boolean;
+  /**
+   * The device never writes the table's rows; it only sends back those the server delivered
+   * without a `sync_key`. A download overwrites a stored row whatever its state (by the guard):
+   * only a refresh's deletes keep the rows still waiting to go back up.
+   */
+  serverOwned?: boolean;
   /** `replace` without a customer deletes the rows the server no longer sends (default). */
   fullRefresh?: 'deleteMissing' | 'none';
   /**
@@ -351,7 +357,8 @@ export function defineStore<R extends object>(spec: StoreSpec): StoreFn<R> {
   };
   const guarded = g ? [`(${t}.${g} IS NULL OR ${t}.${g} <= excluded.${g})`] : [];
   // a download leaves a row that waits for upload as it is: the device's copy is the newer one
-  const storedPending = local ? null : pendingRowSql(info.uploads, info.byName, t);
+  // (not in a table only the server writes: there the server's copy is the newer one)
+  const storedPending = local || spec.serverOwned ? null : pendingRowSql(info.uploads, info.byName, t);
   const insertSql = upsertSql(storedPending ? [...guarded, `NOT (${storedPending})`] : guarded);
   // the server's copy of a row an upload sent and that is still as that upload read it
   const confirmedSql = upsertSql(guarded);
