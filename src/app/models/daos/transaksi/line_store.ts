@@ -8,7 +8,8 @@
  * - `replace` with a customer: the lines of that customer's headers of the signed-in user (of
  *   today's local calendar day by the header's `day` column, when `isToday`) are deleted first;
  * - `replace` without a customer: the lines the server no longer sends are deleted;
- * - then the incoming lines are upserted by `id`, an incoming NULL keeping the stored value.
+ * - then the incoming lines are upserted by `id`, as sent, NULL included (a column the download
+ *   does not carry keeps its stored value).
  */
 import type { SqlExecutor } from '@/db/client';
 import {
