@@ -30,6 +30,7 @@ import { AttachmentsDao, HANDOVER_PHOTO_NAME } from '../shared/attachments_dao';
 import { StokSalesmansDao } from '../stok/stok_salesmans_dao';
 import { TransactionsDao } from '../transaksi/transactions_dao';
 import { cancelDraftVisits, cancelOpenSubjects, cancelSubVisit, removePhotoFiles } from './draft_cascade';
+import { releaseFinishedDrafts } from './finished_drafts';
 import {
   completeSubVisit,
   copyOnce,
@@ -432,6 +433,7 @@ export class KunjungansDao extends storeDao<Kunjungan>({
       for (const v of views) await completeSubVisit(tx, v, stamp);
       const visitIds = views.map((v) => v.kunjunganId).filter((id): id is bigint => id !== null);
       await releaseSubVisitPhotos(tx, visitIds, device);
+      await releaseFinishedDrafts(this.appDb, tx);
     });
     return true;
   }
@@ -454,10 +456,11 @@ export class KunjungansDao extends storeDao<Kunjungan>({
    * Checks out the visit in one transaction: the visit row becomes final with the checkout photo
    * and the deposit photo (if any), every open log gets the trusted check-out time and the photo,
    * and every row still marked draft in the transaction, sale, return, payment, receivable-payment
-   * and photo tables is finalised (receivables, selling-outs and program hand-overs keep the mark).
-   * The visit and the logs it completes wait for upload again (`sync_key` cleared), so a draft
-   * uploaded early goes up once more with its check-out. False, writing nothing, without a visit
-   * id, without a photo or for an unknown visit; a failing clock or statement throws.
+   * and photo tables is finalised. The visit and the logs it completes wait for upload again
+   * (`sync_key` cleared), so a draft uploaded early goes up once more with its check-out.
+   * Receivables, selling-outs and program hand-overs of visits no longer open lose their draft
+   * mark only (`releaseFinishedDrafts`). False, writing nothing, without a visit id, without a
+   * photo or for an unknown visit; a failing clock or statement throws.
    */
   async completeCustomer(
     photo: string | null | undefined,
@@ -504,6 +507,7 @@ export class KunjungansDao extends storeDao<Kunjungan>({
           named ? [device, HANDOVER_PHOTO_NAME] : [device],
         );
       }
+      await releaseFinishedDrafts(this.appDb, tx);
     });
     return true;
   }
