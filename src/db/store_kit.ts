@@ -253,6 +253,11 @@ export interface StoreScope {
    * written only while it is stored as read (it then stops waiting), never once it has changed.
    */
   readonly uploaded?: ReadRows | null;
+  /**
+   * A transaction already open that the store joins (as a savepoint) instead of opening its own:
+   * several tables written all or nothing.
+   */
+  readonly within?: StoreDb['transaction'] | null;
 }
 
 /**
@@ -473,8 +478,9 @@ export function defineStore<R extends object>(spec: StoreSpec): StoreFn<R> {
     // row of this download brings, and so merge two of the server's rows into one.
     const batch = rowArraysFor(spec.table, rows);
     const customerId = param?.customerId ?? null;
+    const transaction = param?.within ?? ((fn) => db.transaction(fn));
 
-    await db.transaction(async (tx) => {
+    await transaction(async (tx) => {
       if (spec.replaceWhole) await tx.execute(deletable([]));
       const deleteMissing = replace && customerId === null && fullRefresh && deleteMissingSql !== null;
       if (replace && customerId !== null && scope) {

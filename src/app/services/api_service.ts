@@ -15,6 +15,7 @@ import { parseJson } from '@/core/lossless_json';
 import { Parser } from '@/core/parser';
 import { Registry } from '@/core/registry';
 import { Service } from '@/core/rx';
+import type { SqlExecutor } from '@/db/client';
 import type { ReadRows } from '@/db/row_versions';
 import type { StoreScope } from '@/db/store_kit';
 import { isNative } from '@/platform/capability';
@@ -456,6 +457,11 @@ export class ApiService extends Service {
       replace?: boolean;
       param?: CommonParam | null;
       uploaded?: ReadRows | null;
+      /**
+       * With `uploaded`: runs at the end of the transaction that stores the reply's tables of the
+       * upload, so that what it decides from the stored rows commits with them.
+       */
+      settle?: ((tx: SqlExecutor) => Promise<void>) | null;
       /** Rows announced per table: a reply bringing fewer stores nothing. */
       announced?: ReadonlyMap<string, number> | null;
     } = {},
@@ -470,13 +476,20 @@ export class ApiService extends Service {
       }
     }
     if (!reply.hasData) return null;
-    const scope: StoreScope | null | undefined = options.uploaded
-      ? {
+    if (options.uploaded) {
+      // an upload's reply is stored whole or not at all: its stamps commit together
+      await ParsedTo.storeTogether(
+        reply.members,
+        {
           customerId: options.param?.customerId ?? null,
           isToday: options.param?.isToday ?? null,
           uploaded: options.uploaded,
-        }
-      : options.param;
+        },
+        options.settle ?? null,
+      );
+      return reply.members.reduce((n, m) => n + m.count, 0);
+    }
+    const scope: StoreScope | null | undefined = options.param;
     let sum = 0;
     for (const [i, member] of reply.members.entries()) {
       try {

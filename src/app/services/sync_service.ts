@@ -467,7 +467,7 @@ export class SyncService extends Service {
     let inRequest = false;
     try {
       // the upload's table readers load at the first upload: they lead back to the session service
-      const { readUpload } = await import('./visit_upload');
+      const { readUpload, settleUpload } = await import('./visit_upload');
       const { body, read } = await readUpload(AppDb.to, visit, force);
       if (copyOnly) {
         // the copy is shown and pasted anywhere: nothing secret goes with it
@@ -485,9 +485,11 @@ export class SyncService extends Service {
       });
       inRequest = false;
       // read whole before anything is stored: a reply one table cannot take stores nothing; a row
-      // changed since it was read keeps waiting, unstamped, for the next upload
+      // changed since it was read keeps waiting, unstamped, and with it its customer-day, for the
+      // next upload
       // a reply that confirms nothing (no "data") is no upload: the rows would only seem sent
-      if ((await ApiService.to.storeReply(reply.data, { uploaded: read })) === null)
+      const settle = settleUpload(AppDb.to, read, visit);
+      if ((await ApiService.to.storeReply(reply.data, { uploaded: read, settle })) === null)
         throw new Error(ReplyMessages.noData);
       await AppDb.to.cleanDeleted();
       runInAction(() => this.sendErrors.delete(key));

@@ -11,6 +11,7 @@ import {
   type VisitFixture,
   visitPair,
 } from '@/app/models/daos/kunjungan/visit_fixture';
+import { PaymentsDao } from '@/app/models/daos/payment/payments_dao';
 import { PenjualansDao } from '@/app/models/daos/penjualan/penjualans_dao';
 import { downloadTargetFor } from '@/app/models/download_targets';
 import { CustomerHistory } from '@/app/models/queries/customer/customer_histories';
@@ -23,7 +24,7 @@ import { SellingOut } from '@/app/models/queries/selling_out/selling_outs';
 import { Transaction } from '@/app/models/queries/transaksi/transactions';
 import { Toast } from '@/app/widgets/toast';
 import { Config } from '@/config';
-import { parseJson } from '@/core/lossless_json';
+import { parseJson, stringifyJson } from '@/core/lossless_json';
 import { Registry } from '@/core/registry';
 import { AppDb } from '@/db/app_db';
 import { noteRead, readRowsOf } from '@/db/row_versions';
@@ -583,6 +584,77 @@ function clearFaults(): void {
   api.client.defaults.adapter = undefined;
   vi.mocked(PenjualansDao.prototype.getPendings).mockRestore?.();
 }
+
+describe('a customer-day waits while any row of it does', () => {
+  const waitingVisits = async () =>
+    (await appDb.dao(KunjungansDao).getPending({ customerId: OUTLET })).length;
+  const onServer = (sql: string) => Object.values(server.state.db.get<Record<string, unknown>>(sql) ?? {})[0];
+
+  // changed while the reply is on its way: the row stays unstamped, and so does its day
+  it.each<[string, string, string, unknown]>([
+    [
+      'a sale',
+      "UPDATE penjualans SET no_nota = 'N-2' WHERE id = 30",
+      'SELECT no_nota FROM penjualans WHERE id = 30',
+      'N-2',
+    ],
+    [
+      'a line of a sale',
+      'UPDATE penjualan_details SET jumlah = 3 WHERE id = 31',
+      'SELECT jumlah FROM penjualan_details WHERE id = 31',
+      3,
+    ],
+    [
+      'a payment',
+      'UPDATE payments SET nominal = 26000 WHERE id = 33',
+      'SELECT nominal FROM payments WHERE id = 33',
+      26000,
+    ],
+  ])(
+    '%s changed while its reply is on its way goes up with the next upload',
+    async (_, change, held, value) => {
+      await completedVisit();
+      const reply = holdReplies();
+      const first = sync.sendToServer({ customerId: OUTLET });
+      await reply.arrived;
+      await appDb.execute(change);
+      reply.release();
+      expect(await first).toBe(true);
+      expect(await waitingVisits()).toBe(1);
+      expect(await sync.sendToServer({ customerId: OUTLET })).toBe(true);
+      expect([await pendingCount(), await waitingVisits(), onServer(held)]).toEqual([0, 0, value]);
+    },
+  );
+
+  it('a reply that leaves out a row sent keeps the day waiting', async () => {
+    await completedVisit();
+    let cut = true;
+    api.client.interceptors.response.use((response) => {
+      if (cut && String(response.config.url).includes('insertTransactions')) {
+        cut = false;
+        const reply = parseJson(String(response.data)) as { data: Record<string, unknown> };
+        delete reply.data.payment;
+        response.data = stringifyJson(reply);
+      }
+      return response;
+    });
+    expect(await sync.sendToServer({ customerId: OUTLET })).toBe(true);
+    expect(await appDb.values('SELECT id FROM payments WHERE sync_key IS NULL')).toEqual([[33]]);
+    expect(await waitingVisits()).toBe(1);
+    expect(await sync.sendToServer({ customerId: OUTLET })).toBe(true);
+    expect([await pendingCount(), await waitingVisits()]).toEqual([0, 0]);
+  });
+
+  it('a reply whose store fails halfway stamps nothing, its visit neither', async () => {
+    await completedVisit();
+    const before = await pendingCount();
+    vi.spyOn(PaymentsDao.prototype, 'store').mockRejectedValueOnce(new Error('disk penuh'));
+    expect(await sync.sendToServer({ customerId: OUTLET })).toBe(false);
+    expect([await pendingCount(), await waitingVisits()]).toEqual([before, 1]);
+    expect(await sync.sendToServer({ customerId: OUTLET })).toBe(true);
+    expect(await pendingCount()).toBe(0);
+  });
+});
 
 describe('faults', () => {
   it.each(Object.keys(FAULTS))(

@@ -85,14 +85,16 @@ export function defineLineStore<R extends object>(line: TableEntry, scope: LineS
   return (db, rows, param, replace = false) => {
     if (!replace) return upsert(db, rows, param, false);
     const batch = rowArraysFor(line, rows);
+    const transaction = param?.within ?? ((fn) => db.transaction(fn));
     const withDeletes: StoreDb = {
       userId: () => db.userId(),
       transaction: (fn) =>
-        db.transaction(async (tx) => {
+        transaction(async (tx) => {
           await deletes(tx, db, batch, param);
           return fn(tx);
         }),
     };
-    return upsert(withDeletes, batch, param, true);
+    // the deletes and the upsert are one unit: the upsert does not join the caller's again
+    return upsert(withDeletes, batch, param ? { ...param, within: null } : param, true);
   };
 }
