@@ -1,5 +1,6 @@
 import { Agent } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KunjunganLogsDao } from '@/app/models/daos/kunjungan/kunjungan_logs_dao';
 import { KunjungansDao } from '@/app/models/daos/kunjungan/kunjungans_dao';
 import {
   at,
@@ -14,6 +15,8 @@ import {
 import { PaymentsDao } from '@/app/models/daos/payment/payments_dao';
 import { PenjualansDao } from '@/app/models/daos/penjualan/penjualans_dao';
 import { downloadTargetFor } from '@/app/models/download_targets';
+import { KunjunganCustomer } from '@/app/models/joined/kunjungan_customer';
+import { TransactionSummary } from '@/app/models/joined/transaction_summary';
 import { CustomerHistory } from '@/app/models/queries/customer/customer_histories';
 import { Customer } from '@/app/models/queries/customer/customers';
 import type { Kunjungan } from '@/app/models/queries/kunjungan/kunjungans';
@@ -625,6 +628,88 @@ describe('a customer-day waits while any row of it does', () => {
       expect([await pendingCount(), await waitingVisits(), onServer(held)]).toEqual([0, 0, value]);
     },
   );
+
+  /** An end user (visit 11) recorded under the outlet's visit, both open, with a selling-out. */
+  async function openEndUser(): Promise<void> {
+    const [outlet, outletLog] = visitPair(10n);
+    const [sub, subLog] = visitPair(11n, { customerId: -11n, customerIdOrigin: OUTLET, subjectTypeId: 3n });
+    await insertRows(
+      appDb,
+      outlet,
+      outletLog,
+      sub,
+      subLog,
+      new SellingOut({
+        id: 60n,
+        customerId: -11n,
+        customerIdOrigin: OUTLET,
+        userId: ME,
+        datetime: ROW_TIME,
+        isDraft: true,
+      }),
+    );
+  }
+
+  // each a change the device makes after the day was uploaded
+  it.each<[string, () => Promise<unknown>, () => Promise<unknown>, string, unknown]>([
+    [
+      "the printed receipt's photo",
+      () => completedVisit(),
+      () => appDb.dao(PenjualansDao).updateNotaPrint('print.jpg', 30n),
+      'SELECT image_nota_print FROM penjualans WHERE id = 30',
+      'print.jpg',
+    ],
+    [
+      "the visit's notes",
+      () => completedVisit(),
+      () => appDb.dao(KunjunganLogsDao).updateNotes(10n, 'toko tutup jam 5'),
+      'SELECT notes FROM kunjungan_logs WHERE id = 10',
+      'toko tutup jam 5',
+    ],
+    [
+      'the check-out of a sale uploaded while its visit was open',
+      () =>
+        insertRows(
+          appDb,
+          ...visitPair(10n),
+          new Penjualan({
+            id: 30n,
+            userId: ME,
+            customerId: OUTLET,
+            tanggalPenjualan: ROW_TIME,
+            isDraft: true,
+          }),
+        ),
+      () => appDb.dao(KunjungansDao).completeCustomer('out.jpg', null, 10n),
+      // the check-out stamps its change time
+      'SELECT dtm_upd IS NOT NULL FROM penjualans WHERE id = 30',
+      1,
+    ],
+    [
+      'the completion of an end user uploaded while open',
+      openEndUser,
+      () =>
+        appDb.dao(KunjungansDao).completeEndUsers([
+          new KunjunganCustomer({
+            kunjunganId: 11n,
+            customerId: -11n,
+            customerIdOrigin: OUTLET,
+            date: ROW_TIME,
+            sellingOut: null,
+            transactions: [new TransactionSummary({ refName: 'selling_outs', refId: 60n })],
+          }),
+        ]),
+      'SELECT photo_out IS NULL AND checkout_at IS NOT NULL FROM kunjungan_logs WHERE id = 11',
+      1,
+    ],
+  ])('%s goes up with the next upload', async (_, seed, change, held, value) => {
+    await seed();
+    expect(await sync.sendToServer({ customerId: OUTLET })).toBe(true);
+    await change();
+    expect(await waitingVisits()).toBe(1);
+    expect(await sync.sendToServer({ customerId: OUTLET })).toBe(true);
+    expect([await waitingVisits(), onServer(held)]).toEqual([0, value]);
+  });
 
   it('a reply that leaves out a row sent keeps the day waiting', async () => {
     await completedVisit();
