@@ -260,7 +260,8 @@ describe('the body of a customer-day', () => {
 
   it.each<[string, Date, Date | null, number]>([
     ['created today, not uploaded: sent once', at(6, 0), null, 1],
-    ['created yesterday: not sent', at(18, 0, 20), null, 0],
+    ['created yesterday, not uploaded: sent', at(18, 0, 20), null, 1],
+    ['created yesterday, uploaded already: not sent', at(18, 0, 20), at(18, 5, 20), 0],
     ['created today, uploaded already: not sent', at(6, 0), at(6, 5), 0],
   ])('an outlet %s', async (_, created, syncKey, expected) => {
     await insertRows(appDb, new Customer({ id: OUTLET, name: 'Toko Budi', dtmCrt: created, syncKey }));
@@ -381,6 +382,24 @@ describe('the upload against the stand-in', () => {
     );
     expect(held?.image).toBe('checkout.jpg');
     expect(held?.out).toBeTruthy();
+  });
+
+  it("an outlet registered on an earlier day goes up with that day's visit, once", async () => {
+    const NOO = 777000000000000001n;
+    const YESTERDAY = at(9, 0, 20);
+    await insertRows(
+      appDb,
+      new Customer({ id: NOO, name: 'Toko Baru', dtmCrt: at(8, 50, 20), userId: ME }),
+      ...visitPair(
+        10n,
+        { customerId: NOO, tanggalKunjungan: YESTERDAY, dtmCrt: YESTERDAY, isDraft: false },
+        { isDraft: false },
+      ),
+    );
+    expect(await sync.sendToServer()).toBe(true);
+    expect([serverCounts('customers', [NOO]), serverCounts('kunjungans', [10n])]).toEqual([[1], [1]]);
+    expect(await appDb.values('SELECT sync_key IS NULL FROM customers')).toEqual([[0]]);
+    expect(await appDb.dao(KunjungansDao).getPending()).toEqual([]);
   });
 
   it('a new outlet without a change time goes up once: the reply stamps it', async () => {

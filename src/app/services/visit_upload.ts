@@ -153,12 +153,9 @@ export async function readUpload(
     await appDb.dao(TransactionProgramDetailsDao).getPendings(idsOf(programs)),
   );
 
-  // an outlet created today goes up once, with its first visit
-  const newOutlet =
-    customer !== null &&
-    customer.syncKey === null &&
-    customer.dtmCrt !== null &&
-    DateTimeUtils.isToday(customer.dtmCrt);
+  // an outlet registered on the device goes up with its visits until the server has stamped it,
+  // whatever the day (one registered yesterday and uploaded today must still reach the server)
+  const newOutlet = customer !== null && customer.syncKey === null;
   const transaction: JsonMap = { customer: newOutlet ? [customer.toJson()] : [] };
   const sent: UploadRow[] = newOutlet ? [customer] : [];
   for (const key of UPLOAD_TABLE_KEYS) {
