@@ -30,6 +30,7 @@ import {
 } from './network/network_exceptions';
 import { describeRequest } from './network/request_description';
 import { type CancelToken, extraOf, RequestExtra } from './network/request_extra';
+import { RequestSlots } from './network/request_slots';
 import { ParsedTo } from './parsed_to';
 import { AuthRef, LoggingRef, SocketRef } from './service_refs';
 
@@ -170,6 +171,8 @@ export class ApiService extends Service {
   static readonly addedErrorSteps: ((error: unknown) => void)[] = [];
 
   client!: AxiosInstance;
+  /** The requests in flight per host, shared by every call of this client. */
+  readonly slots = new RequestSlots();
   /** The flags tables' data access used by flag downloads; set once those tables exist. */
   downloadFlags: DownloadFlags = missingFlags;
   /** Recompresses a photo before upload; null keeps the original bytes. */
@@ -330,8 +333,10 @@ export class ApiService extends Service {
   }
 
   /**
-   * Sends one request. A request that shows no progress (no bytes sent or received) for its
-   * time-out is aborted and fails as a time-out; a caller's cancel token aborts it too.
+   * Sends one request, once one of its host's slots is free (`RequestSlots`: the browser would
+   * queue it, its time-out running). A request that shows no progress (no bytes sent or received)
+   * for its time-out, counted from when it has its slot, is aborted and fails as a time-out; a
+   * caller's cancel token aborts it too, waiting or sent.
    */
   private async send(config: AxiosRequestConfig, extra: RequestExtra): Promise<AxiosResponse> {
     if (!this.client) this.onInit();
@@ -348,8 +353,11 @@ export class ApiService extends Service {
         controller.abort();
       }, extra.timeoutMs);
     };
-    arm();
+    let release: (() => void) | undefined;
     try {
+      // given up while waiting, the request goes on aborted: it fails as cancelled, unsent
+      release = await this.slots.take(this.hostOf(config.url), controller.signal);
+      arm();
       return await this.client.request({
         ...config,
         ...(extra.rawBytes ? { responseType: 'arraybuffer' as const } : {}),
@@ -360,7 +368,17 @@ export class ApiService extends Service {
       });
     } finally {
       clearTimeout(timer);
+      release?.();
       callerSignal?.removeEventListener('abort', onCancel);
+    }
+  }
+
+  /** The host a request goes to (its URL against the client's base). */
+  private hostOf(url: string | undefined): string {
+    try {
+      return new URL(url ?? '', this.client.defaults.baseURL ?? Config.apiHost).host;
+    } catch {
+      return '';
     }
   }
 
