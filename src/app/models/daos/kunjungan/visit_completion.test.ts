@@ -81,7 +81,7 @@ async function openVisit(): Promise<void> {
 }
 
 describe('checking out a visit', () => {
-  it('finalises the visit and its rows; receivables, selling-outs and hand-overs stay drafts', async () => {
+  it('finalises the visit and its rows, receivables, selling-outs and hand-overs too', async () => {
     await openVisit();
     expect(await dao.completeCustomer('out.jpg', 'setoran.jpg', 10n)).toBe(true);
     const drafts: [string, bigint, number][] = [
@@ -89,13 +89,13 @@ describe('checking out a visit', () => {
       ['kunjungan_logs', 10n, 0],
       ['transactions', 20n, 0],
       ['penjualans', 30n, 0],
-      ['piutangs', 30n, 1],
+      ['piutangs', 30n, 0],
       ['pengembalians', 40n, 0],
       ['payments', 50n, 0],
       ['pembayaran_piutangs', 50n, 0],
       ['pembayaran_piutang_details', 50n, 0],
-      ['selling_outs', 60n, 1],
-      ['transaction_programs', 70n, 1],
+      ['selling_outs', 60n, 0],
+      ['transaction_programs', 70n, 0],
       ['attachments', 80n, 0],
     ];
     for (const [table, id, expected] of drafts)

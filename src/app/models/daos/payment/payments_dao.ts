@@ -25,9 +25,13 @@ const BY_PIUTANG_SQL = `SELECT DISTINCT pm.* FROM payments pm
    WHERE pp.payment_id = pm.id AND ppd.piutang_id = pi.id)
   OR (LOWER(pm.tipe) = 'bilyet giro' AND pm.penjualan_id = pi.penjualan_id)`;
 
-// a draft of the payments form: a payment entered on its sheet that no sale or return has taken
-// yet, nor the upload; the form offers it again, and it goes up only with the sale that takes it
-const FORM_DRAFT = '"penjualan_id" IS NULL AND "pengembalian_id" IS NULL AND "sync_key" IS NULL';
+// a draft of the payments form: a payment entered on its sheet that no sale, return or receivable
+// has taken yet, nor the upload; the form offers it again, and it goes up only with what takes it.
+// A receivable's payment names its receivable through its receivable payment (`payment_id`): one
+// of a receivable without a sale names no sale, and must still go up.
+const FORM_DRAFT =
+  '"penjualan_id" IS NULL AND "pengembalian_id" IS NULL AND "sync_key" IS NULL AND NOT EXISTS ' +
+  '(SELECT 1 FROM "pembayaran_piutangs" AS pp WHERE pp."payment_id" = "payments"."id")';
 
 // an incoming payment always overwrites (no change time is compared); a refresh of one customer
 // replaces the signed-in user's payments of that customer, of today (by creation time) when so scoped
@@ -55,7 +59,7 @@ export class PaymentsDao extends storeDao<Payment>({
     const userId = this.appDb.userId();
     if (customerId === null || customerId === undefined || userId === null) return [];
     const rows = await this.appDb.select(
-      `SELECT * FROM payments WHERE ${FORM_DRAFT} AND customer_id = ? AND user_id = ?`,
+      `SELECT * FROM "payments" WHERE ${FORM_DRAFT} AND customer_id = ? AND user_id = ?`,
       [customerId, userId],
     );
     return rows.map((r) => Payment.fromRow(r));
@@ -135,8 +139,8 @@ export class PaymentsDao extends storeDao<Payment>({
 
   /**
    * The customer's payments taken on the local day of `date` still to upload (all of them with
-   * `force`); never a draft of the payments form, which names no sale: a save cut short leaves
-   * one behind, and the server must not get a payment without its sale.
+   * `force`); never a draft of the payments form, which names no sale, return or receivable: a save
+   * cut short leaves one behind, and the server must not get a payment of nothing.
    */
   getPendings(customerId: Id, date: Date, force = false): Promise<Payment[]> {
     return this.pendingRows(Payment, {
