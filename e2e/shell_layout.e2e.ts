@@ -101,6 +101,8 @@ describe('the shell on a phone', () => {
   const openDay = async () => {
     app = await stack.openApp({
       contextOptions: { permissions: ['geolocation'], geolocation: POSITION },
+      // the browser's clock reads the stand-in's day
+      beforeLoad: (p) => p.clock.install({ time: new Date(DAY_START.getTime() + (Date.now() - startedAt)) }),
     });
     page = app.page;
     await signInAndDownload(app, 'demo', 'demo123');
