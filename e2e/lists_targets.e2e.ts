@@ -130,10 +130,11 @@ describe('targets, end-user and spot lists, sales programs and the report', () =
     await back(app, '/root');
     await app.context.setOffline(false);
 
-    // "Smoker" and "Spot Area": the day's completed visits (none yet today) and the add button
+    // "Spot Area" and "Smoker": the day's completed visits (none yet today) and the add button; the
+    // end-user form adds its first end user at once, an open visit, so it comes last
     for (const [entry, title, route, form] of [
-      ['Smoker', 'Transaksi Smoker', '/transaction-end-users', '/transaction-end-user-form'],
       ['Spot Area', 'Transaksi Spot', '/transaction-spots', '/transaction-spot-form'],
+      ['Smoker', 'Transaksi Smoker', '/transaction-end-users', '/transaction-end-user-form'],
     ] as const) {
       await home(app).getByText(entry, { exact: true }).click();
       await expect.poll(() => lastRoute(app)).toBe(route);
@@ -143,8 +144,9 @@ describe('targets, end-user and spot lists, sales programs and the report', () =
       await atRest(app);
       await app.screenshot(`lists-${route.slice(1)}`);
       await top(app).getByRole('button', { name: 'Tambah' }).click();
-      await expect.poll(() => lastRoute(app)).toBe(form);
-      await page.goBack();
+      await expect.poll(() => app.stack()).toContain(form);
+      // back past the form and whatever sheet it opened
+      while ((await app.stack()).includes(form)) await page.goBack();
       await expect.poll(() => lastRoute(app)).toBe(route);
       await back(app, '/root');
     }

@@ -78,10 +78,18 @@ export abstract class SubjectFormController extends Controller {
     });
   }
 
+  /** Set once the form has left the stack: work that ends later opens nothing over another page. */
+  protected closed = false;
+
   override onInit(): unknown {
     this.ready = this.start();
     this.ready.catch(reportUncaught);
     return super.onInit();
+  }
+
+  override onClose(): unknown {
+    this.closed = true;
+    return super.onClose();
   }
 
   private async start(): Promise<void> {

@@ -162,6 +162,21 @@ describe('opening the end-user form', () => {
     expect(toasts).toEqual([]);
   });
 
+  it('left before its first end user is stored, opens no "Tipe Transaksi" over the page beneath', async () => {
+    void Nav.offAll('/root');
+    void Nav.to(END_USER_LIST);
+    void Nav.to(END_USER_FORM);
+    const c = new TransactionEndUserFormController(null);
+    c.onInit();
+    Nav.back();
+    c.onClose();
+    await c.ready;
+    await vi.waitFor(async () => expect(await visitRows()).toHaveLength(1));
+    // the add has decided what to open once it no longer runs
+    await vi.waitFor(() => expect(c.isAdding).toBe(false));
+    expect(Nav.names()).toEqual(['/root', END_USER_LIST]);
+  });
+
   it('without a known region opens the region page without a toast; the region picked adds the first one', async () => {
     region = null;
     const c = await openForm();

@@ -130,7 +130,7 @@ export class TransactionEndUserFormController extends SubjectFormController {
           origin: this.outletVisit,
         }),
       );
-      if (!added) return;
+      if (!added || this.closed) return;
       this.selectTransactionType({
         kunjungan: added.copyWith({ customerTypeId: -1n, ...slotsOf(added) }),
       }).catch(reportUncaught);
