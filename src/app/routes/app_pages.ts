@@ -47,6 +47,7 @@ import { SplashView } from '../modules/splash/views/splash_view';
 import { TransactionDetailsBinding } from '../modules/transaction_details/bindings/transaction_details_binding';
 import { TransactionFormBinding } from '../modules/transaction_form/bindings/transaction_form_binding';
 import { TransactionItemsFormBinding } from '../modules/transaction_items_form/bindings/transaction_items_form_binding';
+import { TransactionNooFormBinding } from '../modules/transaction_noo_form/bindings/transaction_noo_form_binding';
 import { TransactionPaymentsFormBinding } from '../modules/transaction_payments_form/bindings/transaction_payments_form_binding';
 import { TransactionProductsFormBinding } from '../modules/transaction_products_form/bindings/transaction_products_form_binding';
 import { TransactionReturnFormBinding } from '../modules/transaction_return_form/bindings/transaction_return_form_binding';
@@ -239,7 +240,14 @@ export class AppPages {
       ),
       binding: new TransactionVisitFormBinding(),
     },
-    guarded(placeholderRoute('/transaction-noo-form')),
+    guarded({
+      name: '/transaction-noo-form',
+      page: view(
+        () => import('../modules/transaction_noo_form/views/transaction_noo_form_view'),
+        (m) => m.TransactionNooFormView,
+      ),
+      binding: new TransactionNooFormBinding(),
+    }),
     {
       name: '/customer-details',
       page: view(

@@ -128,7 +128,9 @@ describe('MySelectField', () => {
 
   it('an unchosen field keeps the form invalid without showing a message; a choice passes and is reported', async () => {
     const onChanged = vi.fn();
-    const form = inForm(<MySelectField name="customer_type" label="Tipe Toko" items={items} onChanged={onChanged} />);
+    const form = inForm(
+      <MySelectField name="customer_type" label="Tipe Toko" items={items} onChanged={onChanged} />,
+    );
     await act(async () => {
       await expect(MyForm.checkValidity(form)).rejects.toThrow('Lengkapi data yang diperlukan');
     });
@@ -143,7 +145,9 @@ describe('MySelectField', () => {
 
   it('the sheet is titled "Pilih" and the label, marks the chosen row, reports a repeated choice, and its close button keeps the value', async () => {
     const onChanged = vi.fn();
-    const form = inForm(<MySelectField name="customer_type" label="Tipe Toko" items={items} onChanged={onChanged} />);
+    const form = inForm(
+      <MySelectField name="customer_type" label="Tipe Toko" items={items} onChanged={onChanged} />,
+    );
     await choose('Retail');
     await open();
     expect(screen.getByText('Pilih Tipe Toko')).toBeTruthy();
