@@ -45,8 +45,12 @@ import { SettingPrintBinding } from '../modules/setting_print/bindings/setting_p
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
 import { TransactionDetailsBinding } from '../modules/transaction_details/bindings/transaction_details_binding';
+import { TransactionDisplayFormBinding } from '../modules/transaction_display_form/bindings/transaction_display_form_binding';
 import { TransactionFormBinding } from '../modules/transaction_form/bindings/transaction_form_binding';
 import { TransactionItemsFormBinding } from '../modules/transaction_items_form/bindings/transaction_items_form_binding';
+import { TransactionKtpFormBinding } from '../modules/transaction_ktp_form/bindings/transaction_ktp_form_binding';
+import { TransactionLinkMivekFormBinding } from '../modules/transaction_link_mivek_form/bindings/transaction_link_mivek_form_binding';
+import { TransactionLinkQrcodeFormBinding } from '../modules/transaction_link_qrcode_form/bindings/transaction_link_qrcode_form_binding';
 import { TransactionNooFormBinding } from '../modules/transaction_noo_form/bindings/transaction_noo_form_binding';
 import { TransactionPaymentsFormBinding } from '../modules/transaction_payments_form/bindings/transaction_payments_form_binding';
 import { TransactionProductsFormBinding } from '../modules/transaction_products_form/bindings/transaction_products_form_binding';
@@ -54,6 +58,7 @@ import { TransactionReturnFormBinding } from '../modules/transaction_return_form
 import { TransactionReturnsBinding } from '../modules/transaction_returns/bindings/transaction_returns_binding';
 import { TransactionSellingOutFormBinding } from '../modules/transaction_selling_out_form/bindings/transaction_selling_out_form_binding';
 import { TransactionSuccessBinding } from '../modules/transaction_success/bindings/transaction_success_binding';
+import { TransactionTudFormBinding } from '../modules/transaction_tud_form/bindings/transaction_tud_form_binding';
 import { TransactionVisitCompletedBinding } from '../modules/transaction_visit_completed/bindings/transaction_visit_completed_binding';
 import { TransactionVisitFormBinding } from '../modules/transaction_visit_form/bindings/transaction_visit_form_binding';
 import { TransactionVisitsBinding } from '../modules/transaction_visits/bindings/transaction_visits_binding';
@@ -328,7 +333,14 @@ export class AppPages {
       ),
       binding: new ItemReturnDetailsBinding(),
     },
-    guarded(placeholderRoute('/transaction-tud-form')),
+    guarded({
+      name: '/transaction-tud-form',
+      page: view(
+        () => import('../modules/transaction_tud_form/views/transaction_tud_form_view'),
+        (m) => m.TransactionTudFormView,
+      ),
+      binding: new TransactionTudFormBinding(),
+    }),
     {
       name: '/development',
       page: view(
@@ -402,9 +414,30 @@ export class AppPages {
     placeholderRoute('/transaction-spot-reports'),
     placeholderRoute('/transaction-end-user-reports'),
     placeholderRoute('/transaction-error'),
-    placeholderRoute('/transaction-display-form'),
-    placeholderRoute('/transaction-ktp-form'),
-    placeholderRoute('/transaction-link-qrcode-form'),
+    {
+      name: '/transaction-display-form',
+      page: view(
+        () => import('../modules/transaction_display_form/views/transaction_display_form_view'),
+        (m) => m.TransactionDisplayFormView,
+      ),
+      binding: new TransactionDisplayFormBinding(),
+    },
+    {
+      name: '/transaction-ktp-form',
+      page: view(
+        () => import('../modules/transaction_ktp_form/views/transaction_ktp_form_view'),
+        (m) => m.TransactionKtpFormView,
+      ),
+      binding: new TransactionKtpFormBinding(),
+    },
+    {
+      name: '/transaction-link-qrcode-form',
+      page: view(
+        () => import('../modules/transaction_link_qrcode_form/views/transaction_link_qrcode_form_view'),
+        (m) => m.TransactionLinkQrcodeFormView,
+      ),
+      binding: new TransactionLinkQrcodeFormBinding(),
+    },
     {
       name: '/transaction-return-form',
       page: view(
@@ -413,7 +446,14 @@ export class AppPages {
       ),
       binding: new TransactionReturnFormBinding(),
     },
-    placeholderRoute('/transaction-link-mivek-form'),
+    {
+      name: '/transaction-link-mivek-form',
+      page: view(
+        () => import('../modules/transaction_link_mivek_form/views/transaction_link_mivek_form_view'),
+        (m) => m.TransactionLinkMivekFormView,
+      ),
+      binding: new TransactionLinkMivekFormBinding(),
+    },
     {
       name: '/transaction-returns',
       page: view(
