@@ -205,6 +205,7 @@ export class TransactionNooFormController extends Controller {
     const form = this.formKey.current;
     if (!form) return false;
     try {
+      // rc-field-form's silent check; antd-mobile's type of the call does not name the option
       await form.validateFields({ validateOnly: true } as never);
       return true;
     } catch {
