@@ -121,6 +121,104 @@ const serverHolds = (id: string) =>
 /** The day's page: the visits after the first go on where it left off. */
 let dayApp: AppPage | null = null;
 
+// ——— The outlet's other forms at a visit (identity card, display, account links) and a new outlet ———
+
+/** The identity card and the display recorded at the first visit, as the server should get them. */
+const OWNER_NIK = '3171012345678901';
+const OWNER_NAME = 'Budi Santoso';
+/** The new outlet registered from the visit list's menu. */
+const NEW_OUTLET = 'Toko Baru Monas';
+
+/** The visit form's "Transaksi Baru", then the transaction type of that name. */
+async function openVisitType(app: AppPage, name: string) {
+  await app.page.getByRole('button', { name: 'Transaksi Baru' }).click();
+  await app.page.getByTestId('transaction-type').getByText(name, { exact: true }).click();
+}
+
+/** One picture from the in-app camera through the add tile `tile` of the photo field `field`. */
+async function takePhoto(app: AppPage, field: ReturnType<AppPage['page']['locator']>, tile: string) {
+  const shots = field.getByTestId('picker-photo');
+  const had = await shots.count();
+  await field.getByRole('button', { name: tile }).click();
+  await app.page.getByRole('button', { name: 'Ambil Foto' }).click();
+  await expect.poll(() => shots.count(), { timeout: 20_000 }).toBe(had + 1);
+}
+
+/** Back on the visit form, with nothing else open above it. */
+const onVisitForm = (app: AppPage) =>
+  expect.poll(() => app.stack(), { timeout: 20_000 }).toEqual(['/root', '/transaction-visit-form']);
+
+/**
+ * At the visit: the two account-link pages open and close, then the owner's identity card (its
+ * photo, number and name) and the display (two photos before, one after) are each saved and the
+ * visit form comes back.
+ */
+async function recordOutletForms(app: AppPage) {
+  const { page } = app;
+  for (const [type, name, text, shot] of [
+    ['Penautan Mivek', 'transaction-link-mivek-form', 'Belum ada akun tertaut.', 'day-11g-link-mivek'],
+    ['Pemasangan Barcode', 'transaction-link-qrcode-form', 'Simpan', 'day-11h-link-qrcode'],
+  ]) {
+    await openVisitType(app, type);
+    const linkPage = top(app).locator(`[data-page="${name}"]`);
+    await linkPage.getByText(text, { exact: true }).waitFor({ timeout: 20_000 });
+    await app.screenshot(shot);
+    await page.goBack();
+    await onVisitForm(app);
+  }
+
+  await openVisitType(app, 'Pendataan KTP');
+  const card = top(app).locator('[data-page="transaction-ktp-form"]');
+  await card.waitFor({ timeout: 20_000 });
+  await app.screenshot('day-11i-identity-card-empty');
+  await takePhoto(app, card, 'Upload Gambar');
+  await card.getByPlaceholder('Nomor Induk Kependudukan').fill(OWNER_NIK);
+  await card.getByPlaceholder('Nama Lengkap').fill(OWNER_NAME);
+  await app.screenshot('day-11j-identity-card');
+  await card.getByRole('button', { name: 'Simpan' }).click();
+  await page.getByText('Ya, Lanjutkan').click();
+  await onVisitForm(app);
+
+  await openVisitType(app, 'Penataan Display');
+  const display = top(app).locator('[data-page="transaction-display-form"]');
+  await display.waitFor({ timeout: 20_000 });
+  await display.getByText('Lengkapi gambar sebelum penataan.').waitFor({ timeout: 10_000 });
+  await app.screenshot('day-11k-display-empty');
+  const before = display.locator('[data-photos="before"]');
+  const after = display.locator('[data-photos="after"]');
+  await takePhoto(app, before, 'Sebelum Penataan');
+  await takePhoto(app, before, 'Sebelum Penataan');
+  await display.getByText('Lengkapi gambar setelah penataan.').waitFor({ timeout: 10_000 });
+  await takePhoto(app, after, 'Setelah Penataan');
+  await expect.poll(() => display.getByTestId('my-info-card').count()).toBe(0);
+  await app.screenshot('day-11l-display');
+  await display.getByRole('button', { name: 'Simpan' }).click();
+  await page.getByText('Ya, Lanjutkan').click();
+  await onVisitForm(app);
+}
+
+/** What the stand-in holds of the first visit's identity card and display, by that visit's customer. */
+function outletFormsHeld(visitId: string) {
+  const db = stack.server.state.db;
+  const [visit] = db.select<{ customer: string }>(
+    'SELECT CAST(customer_id AS TEXT) AS customer FROM kunjungans WHERE id = ?',
+    [BigInt(visitId)],
+  );
+  const customer = BigInt(visit.customer);
+  return {
+    cards: db.select<{ nik: string; name: string; photo: number }>(
+      'SELECT nik_ktp AS nik, name_ktp AS name, image_ktp IS NOT NULL AS photo FROM customer_ktps WHERE customer_id = ?',
+      [customer],
+    ),
+    displays: db.select<{ before: string; after: string }>(
+      `SELECT t.photos_before AS before, t.photos_after AS after FROM transactions t
+       JOIN transaction_types tt ON tt.id = t.transaction_type_id
+       WHERE t.customer_id = ? AND tt.slug = 'penataan-display'`,
+      [customer],
+    ),
+  };
+}
+
 describe("a salesman's day", () => {
   it('signs in, downloads the master data, opens the day, visits the nearest outlet, is held at checkout by the minimum time, checks out with the store photo and uploads the visit', async () => {
     const app = await stack.openApp({
@@ -343,6 +441,8 @@ describe("a salesman's day", () => {
     await page.goBack();
     await expect.poll(() => app.stack()).toEqual(['/root', '/transaction-visit-form']);
 
+    await recordOutletForms(app);
+
     movedOn += 301_000;
     await page.clock.fastForward(301_000);
     // five minutes on, the checkout first asks for the photo of the sale's printed invoice
@@ -415,6 +515,12 @@ describe("a salesman's day", () => {
       [BigInt(visitId)],
     );
     expect(held).toEqual([{ sale: saleId, nominal: due, saleHeld: 1 }]);
+    // the same upload carried the identity card and the display, once each
+    const forms = outletFormsHeld(visitId);
+    expect(forms.cards).toEqual([{ nik: OWNER_NIK, name: OWNER_NAME, photo: 1 }]);
+    expect(forms.displays).toHaveLength(1);
+    expect(JSON.parse(forms.displays[0].before)).toHaveLength(2);
+    expect(JSON.parse(forms.displays[0].after)).toHaveLength(1);
     // the download of every main data set alone takes most of a minute on a busy machine
   }, 240_000);
 
@@ -582,5 +688,91 @@ describe("a salesman's day", () => {
     // back to the tabs from wherever the day's last visit left the salesman
     while ((await app.stack()).length > 1) await page.goBack();
     await receivablesOfTheDay(stack, app, checkOut);
+  }, 180_000);
+
+  it("registers a new outlet from the visit list's menu with its region and map point, visits it and uploads it once", async () => {
+    expect(dayApp, 'the day of the first visit').not.toBeNull();
+    if (!dayApp) return;
+    const app = dayApp;
+    const { page } = app;
+    // back to the tabs from wherever the day's last visit left the salesman
+    while ((await app.stack()).length > 1) await page.goBack();
+    await page.locator('.adm-tab-bar-item').filter({ hasText: 'Beranda' }).click();
+    await page.getByRole('button', { name: 'Kunjungan Outlet' }).click();
+    await page.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('button', { name: 'NOO Transaksi customer baru.' }).click();
+    const form = top(app).locator('[data-page="transaction-noo-form"]');
+    await form.waitFor({ timeout: 20_000 });
+    const steps = form.getByTestId('noo-steps');
+    await expect.poll(() => steps.textContent()).toBe('0 dari 8 langkah selesai');
+    // the registered outlets around the phone, so that none is registered twice
+    await expect.poll(() => form.getByText('Mencari toko terdekat...').count(), { timeout: 20_000 }).toBe(0);
+    expect(await form.getByText('Gagal mengambil lokasi').count()).toBe(0);
+    await app.screenshot('day-40-new-outlet-empty');
+
+    await form.getByLabel('Nama Pemilik Toko', { exact: true }).fill('Siti Aminah');
+    await form.getByLabel('No. HP', { exact: true }).fill('081298765432');
+    await form.getByLabel('Nama Toko', { exact: true }).fill(NEW_OUTLET);
+    await form.getByRole('button', { name: 'Tipe Toko' }).click();
+    await page.getByRole('option').first().click();
+    await form.getByRole('button', { name: 'Kawasan Toko' }).click();
+    await page.getByRole('option', { name: 'Jalan Utama' }).click();
+    await form.getByLabel('Alamat Lengkap', { exact: true }).fill('Jl. Medan Merdeka Barat 12');
+    await expect.poll(() => steps.textContent()).toBe('6 dari 8 langkah selesai');
+
+    // the region from the region picker
+    await form.getByLabel('Kelurahan', { exact: true }).click();
+    const regions = page.locator('[data-page="wilayah-form"] [data-widget="wilayah-tile"]');
+    await regions.first().waitFor({ timeout: 20_000 });
+    await regions.first().getByRole('button', { name: 'Pilih' }).click();
+    await expect.poll(() => form.getByLabel('Kelurahan', { exact: true }).inputValue()).not.toBe('');
+    await expect.poll(() => steps.textContent()).toBe('7 dari 8 langkah selesai');
+    await app.screenshot('day-41-new-outlet-fields');
+
+    // the map point from the customer map in picker mode: the phone's position
+    await form.getByLabel('Titik Lokasi', { exact: true }).click();
+    const choose = page.getByRole('button', { name: 'Pilih Lokasi' });
+    await choose.waitFor({ timeout: 30_000 });
+    await expect.poll(() => choose.isEnabled(), { timeout: 30_000 }).toBe(true);
+    await app.screenshot('day-42-new-outlet-map-point');
+    await choose.click();
+    await expect
+      .poll(() => form.getByLabel('Titik Lokasi', { exact: true }).inputValue(), { timeout: 10_000 })
+      .toMatch(/^-6\.\d+, 106\.\d+$/);
+    await expect.poll(() => form.getByTestId('noo-percent').textContent()).toBe('100%');
+    await app.screenshot('day-43-new-outlet-filled');
+
+    await form.getByRole('button', { name: 'Simpan dan Kunjungi Toko' }).click();
+    await page.getByRole('button', { name: 'Ya, Kunjungi' }).click();
+    await page.locator('[data-page="transaction-visit-form"]').waitFor({ timeout: 20_000 });
+    await expect
+      .poll(() => app.stack(), { timeout: 20_000 })
+      .toEqual(['/root', '/transaction-visits', '/transaction-visit-form']);
+    await app.screenshot('day-44-new-outlet-visit');
+
+    // five minutes on, the visit is checked out with the store photo and goes up with the outlet
+    movedOn += 301_000;
+    await page.clock.fastForward(301_000);
+    await page.getByRole('button', { name: 'Check Out' }).click();
+    const done = page.getByRole('button', { name: 'Selesai Kunjungan' });
+    await done.waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Foto Toko' }).click();
+    await page.getByRole('button', { name: 'Ambil Foto' }).click();
+    await expect.poll(() => done.isDisabled(), { timeout: 20_000 }).toBe(false);
+    await done.click();
+    await page.getByText('Kunjungan selesai.').waitFor({ timeout: 20_000 });
+    const held = () =>
+      stack.server.state.db.select<{ id: string; visits: number }>(
+        `SELECT CAST(c.id AS TEXT) AS id, (SELECT count(*) FROM kunjungans k WHERE k.customer_id = c.id) AS visits
+         FROM customers c WHERE c.outlet_name = ?`,
+        [NEW_OUTLET],
+      );
+    await expect.poll(held, { timeout: 30_000 }).toEqual([{ id: expect.any(String), visits: 1 }]);
+    // the first visit's identity card and display are still held once each
+    const [first] = stack.server.state.db.select<{ id: string }>(
+      'SELECT CAST(k.id AS TEXT) AS id FROM kunjungans k JOIN customer_ktps c ON c.customer_id = k.customer_id',
+    );
+    const forms = outletFormsHeld(first.id);
+    expect([forms.cards.length, forms.displays.length]).toEqual([1, 1]);
   }, 180_000);
 });

@@ -28,10 +28,7 @@ const SIZES = [
   { width: 360, height: 640 },
 ] as const;
 const TABS = ['Beranda', 'Transaksi', 'Akun'] as const;
-/**
- * Home menu entries and the route each opens; those whose screen is not built yet show the common
- * placeholder page, which is measured (a built one is left to its own tests).
- */
+/** Home menu entries and the route each opens. */
 const MENU_ROUTES = [
   ['Spot Area', '/transaction-spots'],
   ['Smoker', '/transaction-end-users'],
@@ -138,31 +135,29 @@ describe('the shell on a phone', () => {
     await measureTabs('idle');
   });
 
-  it("frames the menu's unbuilt pages with their route as title and a way back, at both sizes", async () => {
-    // each unbuilt page of the menu: the common frame, titled with its route, with a way back
+  it("frames the menu's pages with a title and a way back on screen, an unbuilt one titled with its route, at both sizes", async () => {
     const top = page.locator('.nav-page[data-top="true"]').last();
     for (const size of SIZES) {
       await page.setViewportSize(size);
-      let shot = false;
       for (const [entry, route] of MENU_ROUTES) {
         await page.locator('[data-tab="home"] [data-widget="menu-tile"]').filter({ hasText: entry }).click();
         await expect.poll(() => top.getAttribute('data-route')).toBe(route);
-        if ((await top.locator('.placeholder-page').count()) === 0) {
-          await page.goBack();
-          await expect.poll(() => app.stack()).toEqual(['/root']);
-          continue;
-        }
-        expect(await top.getByRole('heading').textContent()).toBe(route);
-        const back = top.getByRole('button', { name: 'Kembali' });
+        const heading = top.getByRole('heading').first();
+        await heading.waitFor({ timeout: 20_000 });
+        // a page not built yet shows the common placeholder, titled with its route
+        if ((await top.locator('.placeholder-page').count()) > 0)
+          expect(await heading.textContent()).toBe(route);
+        else expect((await heading.textContent())?.trim()).not.toBe('');
+        const back = top.getByRole('button', { name: 'Kembali' }).first();
         const box = await back.boundingBox();
         expect(
           inside(
             box && { top: box.y, bottom: box.y + box.height, left: box.x, right: box.x + box.width },
             size,
           ),
+          `the way back of ${route} at ${size.width}×${size.height}`,
         ).toBe(true);
-        if (!shot) await app.screenshot(`shell-placeholder-${size.width}x${size.height}`);
-        shot = true;
+        await app.screenshot(`shell-${route.slice(1)}-${size.width}x${size.height}`);
         await back.click();
         await expect.poll(() => app.stack()).toEqual(['/root']);
       }

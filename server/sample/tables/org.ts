@@ -529,7 +529,8 @@ export type SubjectTypeRow = {
 
 /** Outlet visits, end-user and spot sub-visits: id, name, reference table, transaction types. */
 const SUBJECT_TYPES: readonly [bigint, string, string, readonly bigint[]][] = [
-  [1n, 'Outlet', 'customers', TRANSACTION_TYPE_IDS],
+  // an outlet visit also records the display, the identity card, the two account links and the TUD
+  [1n, 'Outlet', 'customers', [...TRANSACTION_TYPE_IDS, 9n, 10n, 11n, 12n, 13n]],
   // an end user under an outlet takes its sale as a selling-out ("end-user", 8); both hand out "tud" (12)
   [3n, 'End User', 'end_users', [1n, 5n, 6n, 8n, 12n]],
   [4n, 'Spot', 'spots', [1n, 6n, 12n]],

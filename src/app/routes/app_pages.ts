@@ -41,7 +41,6 @@ import { MapsBinding } from '../modules/maps/bindings/maps_binding';
 import { PaymentBinding } from '../modules/payment/bindings/payment_binding';
 import { PendingManagementBinding } from '../modules/pending_management/bindings/pending_management_binding';
 import { PermissionLocationsBinding } from '../modules/permission_locations/bindings/permission_locations_binding';
-import { placeholderRoute } from '../modules/placeholder/placeholder_view';
 import { QrScanBinding } from '../modules/qr_scan/bindings/qr_scan_binding';
 import { RequestListBinding } from '../modules/request_list/bindings/request_list_binding';
 import { RootBinding } from '../modules/root/bindings/root_binding';
@@ -55,6 +54,7 @@ import { TargetsBinding } from '../modules/targets/bindings/targets_binding';
 import { TransactionCreditPerCustomerBinding } from '../modules/transaction_credit_per_customer/bindings/transaction_credit_per_customer_binding';
 import { TransactionCreditsBinding } from '../modules/transaction_credits/bindings/transaction_credits_binding';
 import { TransactionDetailsBinding } from '../modules/transaction_details/bindings/transaction_details_binding';
+import { TransactionDisplayFormBinding } from '../modules/transaction_display_form/bindings/transaction_display_form_binding';
 import { TransactionEndUserFormBinding } from '../modules/transaction_end_user_form/bindings/transaction_end_user_form_binding';
 import { TransactionEndUserReportsBinding } from '../modules/transaction_end_user_reports/bindings/transaction_end_user_reports_binding';
 import { TransactionEndUsersBinding } from '../modules/transaction_end_users/bindings/transaction_end_users_binding';
@@ -62,7 +62,11 @@ import { TransactionErrorBinding } from '../modules/transaction_error/bindings/t
 import { TransactionFormBinding } from '../modules/transaction_form/bindings/transaction_form_binding';
 import { TransactionItemDetailsBinding } from '../modules/transaction_item_details/bindings/transaction_item_details_binding';
 import { TransactionItemsFormBinding } from '../modules/transaction_items_form/bindings/transaction_items_form_binding';
+import { TransactionKtpFormBinding } from '../modules/transaction_ktp_form/bindings/transaction_ktp_form_binding';
+import { TransactionLinkMivekFormBinding } from '../modules/transaction_link_mivek_form/bindings/transaction_link_mivek_form_binding';
+import { TransactionLinkQrcodeFormBinding } from '../modules/transaction_link_qrcode_form/bindings/transaction_link_qrcode_form_binding';
 import { TransactionMapsBinding } from '../modules/transaction_maps/bindings/transaction_maps_binding';
+import { TransactionNooFormBinding } from '../modules/transaction_noo_form/bindings/transaction_noo_form_binding';
 import { TransactionPaymentDetailsBinding } from '../modules/transaction_payment_details/bindings/transaction_payment_details_binding';
 import { TransactionPaymentsFormBinding } from '../modules/transaction_payments_form/bindings/transaction_payments_form_binding';
 import { TransactionProductDetailsBinding } from '../modules/transaction_product_details/bindings/transaction_product_details_binding';
@@ -76,6 +80,7 @@ import { TransactionSpotFormBinding } from '../modules/transaction_spot_form/bin
 import { TransactionSpotReportsBinding } from '../modules/transaction_spot_reports/bindings/transaction_spot_reports_binding';
 import { TransactionSpotsBinding } from '../modules/transaction_spots/bindings/transaction_spots_binding';
 import { TransactionSuccessBinding } from '../modules/transaction_success/bindings/transaction_success_binding';
+import { TransactionTudFormBinding } from '../modules/transaction_tud_form/bindings/transaction_tud_form_binding';
 import { TransactionVisitCompletedBinding } from '../modules/transaction_visit_completed/bindings/transaction_visit_completed_binding';
 import { TransactionVisitFormBinding } from '../modules/transaction_visit_form/bindings/transaction_visit_form_binding';
 import { TransactionVisitsBinding } from '../modules/transaction_visits/bindings/transaction_visits_binding';
@@ -290,7 +295,14 @@ export class AppPages {
       ),
       binding: new TransactionVisitFormBinding(),
     },
-    guarded(placeholderRoute('/transaction-noo-form')),
+    guarded({
+      name: '/transaction-noo-form',
+      page: view(
+        () => import('../modules/transaction_noo_form/views/transaction_noo_form_view'),
+        (m) => m.TransactionNooFormView,
+      ),
+      binding: new TransactionNooFormBinding(),
+    }),
     {
       name: '/customer-details',
       page: view(
@@ -413,7 +425,14 @@ export class AppPages {
       ),
       binding: new ItemReturnDetailsBinding(),
     },
-    guarded(placeholderRoute('/transaction-tud-form')),
+    guarded({
+      name: '/transaction-tud-form',
+      page: view(
+        () => import('../modules/transaction_tud_form/views/transaction_tud_form_view'),
+        (m) => m.TransactionTudFormView,
+      ),
+      binding: new TransactionTudFormBinding(),
+    }),
     {
       name: '/development',
       page: view(
@@ -543,9 +562,30 @@ export class AppPages {
       ),
       binding: new TransactionErrorBinding(),
     },
-    placeholderRoute('/transaction-display-form'),
-    placeholderRoute('/transaction-ktp-form'),
-    placeholderRoute('/transaction-link-qrcode-form'),
+    {
+      name: '/transaction-display-form',
+      page: view(
+        () => import('../modules/transaction_display_form/views/transaction_display_form_view'),
+        (m) => m.TransactionDisplayFormView,
+      ),
+      binding: new TransactionDisplayFormBinding(),
+    },
+    {
+      name: '/transaction-ktp-form',
+      page: view(
+        () => import('../modules/transaction_ktp_form/views/transaction_ktp_form_view'),
+        (m) => m.TransactionKtpFormView,
+      ),
+      binding: new TransactionKtpFormBinding(),
+    },
+    {
+      name: '/transaction-link-qrcode-form',
+      page: view(
+        () => import('../modules/transaction_link_qrcode_form/views/transaction_link_qrcode_form_view'),
+        (m) => m.TransactionLinkQrcodeFormView,
+      ),
+      binding: new TransactionLinkQrcodeFormBinding(),
+    },
     {
       name: '/transaction-return-form',
       page: view(
@@ -554,7 +594,14 @@ export class AppPages {
       ),
       binding: new TransactionReturnFormBinding(),
     },
-    placeholderRoute('/transaction-link-mivek-form'),
+    {
+      name: '/transaction-link-mivek-form',
+      page: view(
+        () => import('../modules/transaction_link_mivek_form/views/transaction_link_mivek_form_view'),
+        (m) => m.TransactionLinkMivekFormView,
+      ),
+      binding: new TransactionLinkMivekFormBinding(),
+    },
     {
       name: '/transaction-returns',
       page: view(
