@@ -120,6 +120,8 @@ const serverHolds = (id: string) =>
 
 /** The day's page: the visits after the first go on where it left off. */
 let dayApp: AppPage | null = null;
+/** The first visit, whose identity card and display the server holds. */
+let firstVisitId: string | null = null;
 
 // ——— The outlet's other forms at a visit (identity card, display, account links) and a new outlet ———
 
@@ -517,6 +519,7 @@ describe("a salesman's day", () => {
     expect(held).toEqual([{ sale: saleId, nominal: due, saleHeld: 1 }]);
     // the same upload carried the identity card and the display, once each
     const forms = outletFormsHeld(visitId);
+    firstVisitId = visitId;
     expect(forms.cards).toEqual([{ nik: OWNER_NIK, name: OWNER_NAME, photo: 1 }]);
     expect(forms.displays).toHaveLength(1);
     expect(JSON.parse(forms.displays[0].before)).toHaveLength(2);
@@ -769,10 +772,8 @@ describe("a salesman's day", () => {
       );
     await expect.poll(held, { timeout: 30_000 }).toEqual([{ id: expect.any(String), visits: 1 }]);
     // the first visit's identity card and display are still held once each
-    const [first] = stack.server.state.db.select<{ id: string }>(
-      'SELECT CAST(k.id AS TEXT) AS id FROM kunjungans k JOIN customer_ktps c ON c.customer_id = k.customer_id',
-    );
-    const forms = outletFormsHeld(first.id);
+    expect(firstVisitId, 'the first visit uploaded').not.toBeNull();
+    const forms = outletFormsHeld(firstVisitId!);
     expect([forms.cards.length, forms.displays.length]).toEqual([1, 1]);
   }, 180_000);
 });
