@@ -41,8 +41,9 @@ export interface SubjectVisitInput {
 
 export function subjectVisitRows(input: SubjectVisitInput): [Kunjungan, KunjunganLog] {
   const { profile, wilayah, time, position, origin } = input;
-  const trusted = time.serverTime;
   const local = time.localTime;
+  // a reading without a server time stamps the device time it was read with, as the forms list by
+  const trusted = time.serverTime ?? local;
   const shared = {
     id: input.id,
     customerId: input.customerId,

@@ -9,6 +9,7 @@ import { type RunningServer, startServer } from '../../../server/app';
 import { defaultFaults } from '../../../server/state';
 import { ApiService } from './api_service';
 import {
+  listingNow,
   readServerTime,
   SECURE_TIME_KEY,
   SECURE_TIME_SEEN_KEY,
@@ -160,6 +161,26 @@ describe('trusted time', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(readings).toHaveLength(3);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the moment a list picks its day by', () => {
+  const DAY = 86_400_000;
+  it.each([
+    ['online, the device clock a day back: the trusted time', false, () => serverNow.getTime()],
+    ['offline once the anchor is stale: the device time, unannounced', true, () => clock.now().getTime()],
+  ])('%s', async (_, offline, expected) => {
+    Registry.put(SecureTimeService, service);
+    await service.loadTime();
+    clock.setWall(new Date(clock.now().getTime() - DAY));
+    if (offline) goOffline();
+    vi.mocked(Toast.def).mockClear();
+    expect((await listingNow()).getTime()).toBe(expected());
+    expect(Toast.def).not.toHaveBeenCalled();
+  });
+
+  it('without the service: the device time', async () => {
+    expect((await listingNow()).getTime()).toBe(clock.now().getTime());
   });
 });
 

@@ -9,14 +9,13 @@ import { Wilayah } from '@/app/models/wilayah';
 import { AuthService } from '@/app/services/auth_service';
 import { LocationService } from '@/app/services/location_service';
 import { reportUncaught } from '@/app/services/report_uncaught';
-import { SecureTimeService } from '@/app/services/secure_time_service';
+import { listingNow, SecureTimeService } from '@/app/services/secure_time_service';
 import { SyncService } from '@/app/services/sync_service';
 import { Confirm } from '@/app/widgets/confirm';
 import { Loading } from '@/app/widgets/loading';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { Controller } from '@/core/rx';
-import { clock } from '@/platform/clock';
 
 export const WILAYAH_FORM = '/wilayah-form';
 export const SUCCESS_PAGE = '/transaction-success';
@@ -123,9 +122,12 @@ export abstract class SubjectFormController extends Controller {
     this.setWilayah(region);
   }
 
-  /** Today's draft subjects of the form's kind, newest first. */
-  protected loadSubjects(): Promise<KunjunganCustomer[]> {
-    return KunjungansDao.to.activeVisit(clock().now(), this.subjectKind);
+  /**
+   * Today's draft subjects of the form's kind, newest first. Today is the trusted clock's day the
+   * subjects are stamped with, not the device's, which may sit on another day.
+   */
+  protected async loadSubjects(): Promise<KunjunganCustomer[]> {
+    return KunjungansDao.to.activeVisit(await listingNow(), this.subjectKind);
   }
 
   abstract getKunjungans(options?: { auto?: boolean }): Promise<void>;

@@ -12,6 +12,8 @@ import {
 } from '@/app/models/daos/kunjungan/visit_fixture';
 import { KunjunganCustomer } from '@/app/models/joined/kunjungan_customer';
 import { TransactionSummary } from '@/app/models/joined/transaction_summary';
+import { MyTime } from '@/app/models/my_time';
+import { SecureTimeService } from '@/app/services/secure_time_service';
 import { SyncService } from '@/app/services/sync_service';
 import { VisitService } from '@/app/services/visit_service';
 import { WarehouseService } from '@/app/services/warehouse_service';
@@ -170,6 +172,51 @@ describe('the day of a list', () => {
       'Kemarin',
     ]);
     controller.onClose();
+  });
+});
+
+describe('a device clock on the day before the trusted clock', () => {
+  // the device at 23:30 of the 20th while the trusted clock reads 06:30 of the 21st
+  const DEVICE = at(23, 30, 20);
+  const trustedLater = () => {
+    let answer: () => void = () => undefined;
+    const read = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    Registry.put(SecureTimeService, {
+      loadTime: async () => {
+        await read;
+        return new MyTime({ serverTime: at(6, 30), localTime: DEVICE });
+      },
+    } as unknown as SecureTimeService);
+    return answer;
+  };
+  const pressed = () => document.querySelector('[aria-pressed="true"]')?.getAttribute('data-key');
+
+  it("lists the trusted day's visits, with that day in the strip as today", async () => {
+    fx.fakes.clock.setWall(DEVICE);
+    trustedLater()();
+    await insertRows(fx.appDb, ...endUser(11n, 0));
+    open('/transaction-end-users');
+    await waitFor(() => expect(titles()).toEqual(['Smoker 1']));
+    expect(pressed()).toBe('date-2026-12-21');
+    expect(document.querySelectorAll('[data-key^="date-2026-12-"]')).toHaveLength(21);
+    fireEvent.click(document.querySelector('[data-key="date-2026-12-20"]')!);
+    fireEvent.click(screen.getByRole('button', { name: 'Hari Ini' }));
+    await waitFor(() => expect(TransactionEndUsersController.to.date.getDate()).toBe(21));
+  });
+
+  it('a day chosen before the trusted time is read stays listed', async () => {
+    fx.fakes.clock.setWall(DEVICE);
+    const answer = trustedLater();
+    await insertRows(fx.appDb, ...endUser(11n, 0, { tanggalKunjungan: at(9, 0, 19), dtmCrt: at(9, 0, 19) }));
+    open('/transaction-end-users');
+    fireEvent.click(document.querySelector('[data-key="date-2026-12-19"]')!);
+    await waitFor(() => expect(titles()).toEqual(['Smoker 1']));
+    answer();
+    await waitFor(() => expect(document.querySelector('[data-key="date-2026-12-21"]')).not.toBeNull());
+    expect(pressed()).toBe('date-2026-12-19');
+    expect(titles()).toEqual(['Smoker 1']);
   });
 });
 

@@ -2,8 +2,11 @@ import { action, makeObservable, observableRef, reaction } from 'mobx';
 import type { KunjunganCustomer } from '@/app/models/joined/kunjungan_customer';
 import { TrxErrorArg } from '@/app/models/trx_error_arg';
 import { MyDialog } from '@/app/services/feedback';
+import { reportUncaught } from '@/app/services/report_uncaught';
+import { listingNow } from '@/app/services/secure_time_service';
 import { VisitRefusal, VisitService } from '@/app/services/visit_service';
 import { WarehouseService } from '@/app/services/warehouse_service';
+import { DateTimeUtils } from '@/app/utils/date_time_utils';
 import { Nav } from '@/core/navigator';
 import { Controller } from '@/core/rx';
 import type { Watch } from '@/db/watch';
@@ -30,17 +33,27 @@ export abstract class SubjectVisitsController extends Controller {
   /** The day listed; only its calendar day matters. */
   date: Date;
   list: SubjectListState = { status: 'waiting' };
+  /**
+   * How far the trusted clock runs ahead of the device's (ms), read when the list opens: visits
+   * are stamped with the trusted time, so today is its day even when the device sits on another.
+   */
+  trustedLead = 0;
+  private readonly openedOn: Date;
   private generation = 0;
   private stopWatch: (() => void) | null = null;
+  private closed = false;
 
   constructor(private readonly source: (date: Date) => Watch<KunjunganCustomer[]>) {
     super();
     this.date = clock().now();
-    makeObservable<SubjectVisitsController, 'show'>(this, {
+    this.openedOn = this.date;
+    makeObservable<SubjectVisitsController, 'show' | 'followTrustedDay'>(this, {
       date: observableRef,
       list: observableRef,
+      trustedLead: observableRef,
       selectDate: action,
       show: action,
+      followTrustedDay: action,
     });
   }
 
@@ -53,7 +66,23 @@ export abstract class SubjectVisitsController extends Controller {
       ),
     );
     this.own(() => this.stopWatch?.());
+    this.own(() => {
+      this.closed = true;
+    });
+    listingNow()
+      .then((now) => this.followTrustedDay(now))
+      .catch(reportUncaught);
     return super.onInit();
+  }
+
+  /** The time now by the trusted clock, as read when the list opened. */
+  readonly now = (): Date => new Date(clock().now().getTime() + this.trustedLead);
+
+  /** Today becomes the trusted day; the day listed follows unless the user has chosen one. */
+  private followTrustedDay(now: Date): void {
+    if (this.closed) return;
+    this.trustedLead = now.getTime() - clock().now().getTime();
+    if (this.date === this.openedOn && !DateTimeUtils.isSameDay(now, this.date)) this.date = now;
   }
 
   /** Another day; the same instant again changes nothing. */

@@ -59,6 +59,18 @@ const VisitList = observer(function VisitList({ controller }: { controller: Subj
   );
 });
 
+/** The day strip on the trusted clock's today; it starts again on the day listed once that is read. */
+const DayStrip = observer(function DayStrip({ controller }: { controller: SubjectVisitsController }) {
+  return (
+    <MyDateFilter
+      key={controller.trustedLead}
+      initialDate={controller.date}
+      now={controller.now}
+      onChanged={(date) => controller.selectDate(date)}
+    />
+  );
+});
+
 /** The end-user and spot lists' page: the day strip, the day's completed visits, the add button. */
 export function SubjectVisitsPage({
   title,
@@ -75,7 +87,7 @@ export function SubjectVisitsPage({
       body={
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <div style={{ background: '#fff', paddingTop: 8 }}>
-            <MyDateFilter initialDate={controller.date} onChanged={(date) => controller.selectDate(date)} />
+            <DayStrip controller={controller} />
           </div>
           <VisitList controller={controller} />
           <SafeArea position="bottom" />

@@ -121,7 +121,8 @@ export class CustomerDetailsController extends Controller {
       });
       this.pagingController.refresh();
     } catch (e) {
-      Toast.def(failureText(e), { isError: true });
+      // a download cancelled by leaving the page has no one to tell
+      if (!token.isCancelled) Toast.def(failureText(e), { isError: true });
     } finally {
       runInAction(() => {
         this.isSyncing = false;

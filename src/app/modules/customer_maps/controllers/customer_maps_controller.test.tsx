@@ -109,6 +109,29 @@ describe('"/customer-maps" in picker mode', () => {
     expect(await result).toMatchObject(north(30));
   });
 
+  it.each([
+    ['before the first fix', 0],
+    ['between the first fix and its flight', 500],
+  ])('a point tapped %s stays picked, and the view stays on it', async (_, afterFixMs) => {
+    const { map, result } = await openMap(MapMode.picker);
+    const tapped = { latitude: -6.19, longitude: 106.83 };
+    const tap = async () => {
+      act(() => map.tapAt(tapped));
+      await settle();
+    };
+    if (afterFixMs === 0) await tap();
+    act(() => fakes.location.emit(fixAt(north(30))));
+    await vi.advanceTimersByTimeAsync(afterFixMs);
+    if (afterFixMs > 0) await tap();
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(markerPoints(map)).toEqual([['picker-marker', -6.19, 106.83]]);
+    expect(map.callsOf('flyTo').at(-1)).toMatchObject({ center: tapped });
+    fireEvent.click(pickButton());
+    await settle();
+    expect(await result).toMatchObject(tapped);
+  });
+
   it('leaving by back returns nothing', async () => {
     const { map, result } = await openMap(MapMode.picker);
     act(() => map.tapAt({ latitude: -6.19, longitude: 106.83 }));

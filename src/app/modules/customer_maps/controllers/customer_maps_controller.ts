@@ -72,6 +72,8 @@ export class CustomerMapsController extends Controller {
   private readonly markerCustomers = new Map<string, CustomerSummary>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private loads = 0;
+  /** The user has tapped a point in picker mode: the first fix no longer moves it or the view. */
+  private tapped = false;
 
   constructor(private readonly argument: unknown = Nav.arguments) {
     super();
@@ -116,7 +118,9 @@ export class CustomerMapsController extends Controller {
   onFix(fix: Position): void {
     const previous = this.currentPosition;
     if (!previous) {
-      this.later(FIRST_FIX_FLIGHT_DELAY_MS, () => this.toMyLocation());
+      this.later(FIRST_FIX_FLIGHT_DELAY_MS, () => {
+        if (!(this.isPicker && this.tapped)) this.toMyLocation();
+      });
       this.loadInBackground();
     } else if (
       calculateDistance(previous.latitude, previous.longitude, fix.latitude, fix.longitude) >
@@ -241,6 +245,7 @@ export class CustomerMapsController extends Controller {
     if (this.isPicker) {
       const at = map.toCoordinate(point);
       if (!at) return;
+      this.tapped = true;
       this.pick(at, true);
       void this.animatedTo(at.latitude, at.longitude);
       return;

@@ -13,6 +13,7 @@ import {
 import { KelurahansDao } from '@/app/models/daos/wilayah/kelurahans_dao';
 import { KunjunganCustomer } from '@/app/models/joined/kunjungan_customer';
 import { TransactionSummary } from '@/app/models/joined/transaction_summary';
+import { MyTime } from '@/app/models/my_time';
 import { Item } from '@/app/models/queries/item/items';
 import { TransactionType } from '@/app/models/queries/item/transaction_types';
 import { Attachment } from '@/app/models/queries/shared/attachments';
@@ -223,6 +224,32 @@ describe('opening the end-user form', () => {
     await Promise.all([c.onAddSubject(), c.onAddSubject()]);
     expect(await visitRows()).toHaveLength(2);
   });
+});
+
+describe('a device clock on another day than the trusted clock', () => {
+  const H = 3_600_000;
+  it.each<[string, Date | null, Date]>([
+    ['23:30 of the day before, trusted 06:30', NOW, new Date(NOW.getTime() - 7 * H)],
+    [
+      '00:00:20, trusted 23:59:40 of the day before',
+      new Date(2026, 11, 20, 23, 59, 40),
+      new Date(2026, 11, 21, 0, 0, 20),
+    ],
+    ['23:30 of the day before, a reading without a server time', null, new Date(NOW.getTime() - 7 * H)],
+  ])(
+    'device at %s: the end users added are listed and "Batal All" removes them',
+    async (_, trusted, device) => {
+      fx.fakes.clock.setWall(device);
+      fx.time.loadTime = async () => new MyTime({ serverTime: trusted, localTime: device });
+      const c = await openForm();
+      await vi.waitFor(() => expect(c.subjects).toHaveLength(1));
+      await c.onAddSubject();
+      await vi.waitFor(() => expect(c.subjects).toHaveLength(2));
+      expect(await visitRows()).toHaveLength(2);
+      await c.onCancelAllSubject();
+      expect(await visitRows()).toEqual([]);
+    },
+  );
 });
 
 describe('the number of end users', () => {

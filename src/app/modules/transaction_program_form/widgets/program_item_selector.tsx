@@ -1,6 +1,6 @@
 import { AddOutline, CloseOutline, UnorderedListOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
-import type { Options } from '@/app/utils/options';
+import { Options } from '@/app/utils/options';
 import { AppColors, TypeScale } from '@/app/widgets/theme';
 import { Toast } from '@/app/widgets/toast';
 import { Nav } from '@/core/navigator';
@@ -38,6 +38,23 @@ function ItemCard({ line, onRemove }: { line: Options; onRemove: () => void }) {
 }
 
 /**
+ * The available items with each stock limit less what the lines of that item already take, so
+ * that lines of one item together never hand over more than its stock.
+ */
+export function itemsLeft(items: readonly Options[], lines: readonly Options[]): Options[] {
+  const taken = new Map<string, number>();
+  for (const line of lines) {
+    if (line.value === null) continue;
+    taken.set(line.value, (taken.get(line.value) ?? 0) + (line.qty ?? 0));
+  }
+  return items.map((item) => {
+    const used = item.value === null ? 0 : (taken.get(item.value) ?? 0);
+    if (item.max === null || used === 0) return item;
+    return new Options({ ...item.toMap(), max: Math.max(item.max - used, 0) });
+  });
+}
+
+/**
  * "Items Program": the lines to hand over; "Tambah Item" adds one through the sheet, the cross
  * removes one. Every change hands the owner a new list.
  */
@@ -58,9 +75,12 @@ export function ProgramItemSelector({
       Toast.def('Tidak ada item tersedia.');
       return;
     }
-    void Nav.sheet(() => <AddItemBottomSheet items={items} onAdd={(line) => onChanged([...lines, line])} />, {
-      name: 'sheet-add-item',
-    });
+    void Nav.sheet(
+      () => (
+        <AddItemBottomSheet items={itemsLeft(items, lines)} onAdd={(line) => onChanged([...lines, line])} />
+      ),
+      { name: 'sheet-add-item' },
+    );
   };
   return (
     <div data-widget="program-items" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>

@@ -70,6 +70,21 @@ describe('the spot form', () => {
     expect(customerId < 0n && customerId !== -BigInt(visit.id as number)).toBe(true);
   });
 
+  it('with the device clock at 23:30 of the day before the trusted 06:30, lists the spot added and "Batal All" removes it', async () => {
+    const device = new Date(NOW.getTime() - 7 * 3_600_000);
+    fx.fakes.clock.setWall(device);
+    fx.time.loadTime = async () => new MyTime({ serverTime: NOW, localTime: device });
+    vi.spyOn(Nav, 'dialog').mockResolvedValue('Pertigaan Pasar Baru');
+    void Nav.to(SPOT_LIST);
+    void Nav.to(SPOT_FORM);
+    const c = new TransactionSpotFormController();
+    c.onInit();
+    await c.ready;
+    await vi.waitFor(() => expect(c.subjects).toHaveLength(1));
+    await c.onCancelAllSubject();
+    expect(await fx.appDb.values('SELECT id FROM kunjungans')).toEqual([]);
+  });
+
   it('answering no to "Selesai" still starts the upload', async () => {
     vi.mocked(Confirm.show).mockResolvedValue(false);
     const c = new TransactionSpotFormController();
