@@ -2,9 +2,9 @@
 // the page module is built with Vite, served by its preview server, and asked for its figures by
 // the global function it defines. Shared by the benches that compare Node with the browser.
 import './node_css_stub';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build, type PluginOption, preview } from 'vite';
@@ -43,6 +43,8 @@ export interface BenchPage {
   page: string;
   /** Files the page fetches, by name ("customers.json"), served beside it as JSON. */
   files?: Record<string, unknown>;
+  /** Files of the repository served beside the page as they are, by their path there ("assets/x.png"). */
+  copies?: Record<string, string>;
   /** Build plugins of the page alone (a bench-only stand-in for one module, say). */
   plugins?: PluginOption[];
 }
@@ -75,6 +77,10 @@ export async function withBenchPage<T>(
   mkdirSync(join(root, 'public'));
   for (const [name, content] of Object.entries(run.files ?? {})) {
     writeFileSync(join(root, 'public', name), stringifyJson(content));
+  }
+  for (const [name, source] of Object.entries(run.copies ?? {})) {
+    mkdirSync(dirname(join(root, 'public', name)), { recursive: true });
+    copyFileSync(source, join(root, 'public', name));
   }
   const shared = {
     root,

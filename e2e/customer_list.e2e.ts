@@ -106,10 +106,17 @@ describe('the customer lists in the browser', () => {
     )) as Lists;
 
     const inNodeRun = await inNode(now, demoId, sets, centre);
-    expect(inBrowser).toEqual(inNodeRun);
+    // the engines' trigonometry may differ in a distance's last bit: the order, the ids and every
+    // other field must match exactly, the distances to a micrometre
+    const apart = (rows: Row[]) => rows.map(({ distance: _, ...rest }) => rest);
+    expect(apart(inBrowser.nearest)).toEqual(apart(inNodeRun.nearest));
+    const distances = inBrowser.nearest.map((r) => r.distance as number);
+    inNodeRun.nearest.forEach((r, i) => {
+      expect(distances[i]).toBeCloseTo(r.distance as number, 6);
+    });
+    expect(inBrowser.receivables).toEqual(inNodeRun.receivables);
 
     // and the lists hold what they are for
-    const distances = inBrowser.nearest.map((r) => r.distance as number);
     expect(distances).toHaveLength(30);
     expect(distances[0]).toBe(0);
     expect([...distances].sort((a, b) => a - b)).toEqual(distances);

@@ -211,7 +211,7 @@ async function customerDetails(): Promise<void> {
     ]);
 
     // the 24-month download ends and the history lists what the server holds
-    await details.getByText('Riwayat Transaksi').click();
+    await details.getByRole('tab', { name: 'Riwayat Transaksi' }).click();
     const history = details.locator('[data-tab="riwayat-transaksi"]');
     await expect
       .poll(() => history.getByText(/Sedang mengunduh riwayat transaksi/).count(), { timeout: 30_000 })
@@ -222,7 +222,7 @@ async function customerDetails(): Promise<void> {
     await settle();
     await app.screenshot('details-2-transactions');
 
-    await details.getByText('Riwayat Kunjungan').click();
+    await details.getByRole('tab', { name: 'Riwayat Kunjungan' }).click();
     const visits = details.locator('[data-tab="riwayat-kunjungan"]');
     await expect
       .poll(() => visits.locator('[data-testid="visit-card"]').count(), { timeout: 20_000 })

@@ -212,7 +212,11 @@ export async function signInAsDemo(stack: Stack, app: AppPage): Promise<void> {
  * Signs in through the sign-in page, downloads every data set and answers the location page
  * when it asks; ends on the start-of-day page.
  */
-export async function signInAndDownload(app: AppPage, username: string, password: string): Promise<void> {
+export async function signInAndDownload(
+  app: Pick<AppPage, 'page'>,
+  username: string,
+  password: string,
+): Promise<void> {
   const { page } = app;
   const gate = (name: string) => page.locator(`[data-gate="${name}"]`);
   await gate('sign-in').waitFor({ timeout: 20_000 });

@@ -4,12 +4,13 @@ import { defaultFaults } from '../server/state';
 import { printedLines } from '../src/platform/bluetooth_printer/escpos_decoder';
 import { type AppPage, choosePrinter, PAIRED_PRINTER, type Stack, startStack } from './harness';
 import { solidJpeg } from './photo_fixtures';
+import { receivablesOfTheDay } from './receivables_steps';
 
 let stack: Stack;
 
 /**
- * The day runs on this week's Monday at 09:00, on the browser's clock and the stand-in's alike: on
- * a Sunday the demo salesman has no route, and a visit off his fixed route is refused.
+ * The day runs on this week's Monday at 09:00, on the browser's clock and the stand-in's alike, so
+ * that every run walks the same weekday's route.
  */
 function thisMonday(): Date {
   const now = new Date();
@@ -117,6 +118,109 @@ const serverHolds = (id: string) =>
   stack.server.state.db.get<{ c: number }>('SELECT count(*) AS c FROM kunjungans WHERE id = ?', [BigInt(id)])!
     .c;
 
+/** The day's page: the visits after the first go on where it left off. */
+let dayApp: AppPage | null = null;
+/** The first visit, whose identity card and display the server holds. */
+let firstVisitId: string | null = null;
+
+// ——— The outlet's other forms at a visit (identity card, display, account links) and a new outlet ———
+
+/** The identity card and the display recorded at the first visit, as the server should get them. */
+const OWNER_NIK = '3171012345678901';
+const OWNER_NAME = 'Budi Santoso';
+/** The new outlet registered from the visit list's menu. */
+const NEW_OUTLET = 'Toko Baru Monas';
+
+/** The visit form's "Transaksi Baru", then the transaction type of that name. */
+async function openVisitType(app: AppPage, name: string) {
+  await app.page.getByRole('button', { name: 'Transaksi Baru' }).click();
+  await app.page.getByTestId('transaction-type').getByText(name, { exact: true }).click();
+}
+
+/** One picture from the in-app camera through the add tile `tile` of the photo field `field`. */
+async function takePhoto(app: AppPage, field: ReturnType<AppPage['page']['locator']>, tile: string) {
+  const shots = field.getByTestId('picker-photo');
+  const had = await shots.count();
+  await field.getByRole('button', { name: tile }).click();
+  await app.page.getByRole('button', { name: 'Ambil Foto' }).click();
+  await expect.poll(() => shots.count(), { timeout: 20_000 }).toBe(had + 1);
+}
+
+/** Back on the visit form, with nothing else open above it. */
+const onVisitForm = (app: AppPage) =>
+  expect.poll(() => app.stack(), { timeout: 20_000 }).toEqual(['/root', '/transaction-visit-form']);
+
+/**
+ * At the visit: the two account-link pages open and close, then the owner's identity card (its
+ * photo, number and name) and the display (two photos before, one after) are each saved and the
+ * visit form comes back.
+ */
+async function recordOutletForms(app: AppPage) {
+  const { page } = app;
+  for (const [type, name, text, shot] of [
+    ['Penautan Mivek', 'transaction-link-mivek-form', 'Belum ada akun tertaut.', 'day-11g-link-mivek'],
+    ['Pemasangan Barcode', 'transaction-link-qrcode-form', 'Simpan', 'day-11h-link-qrcode'],
+  ]) {
+    await openVisitType(app, type);
+    const linkPage = top(app).locator(`[data-page="${name}"]`);
+    await linkPage.getByText(text, { exact: true }).waitFor({ timeout: 20_000 });
+    await app.screenshot(shot);
+    await page.goBack();
+    await onVisitForm(app);
+  }
+
+  await openVisitType(app, 'Pendataan KTP');
+  const card = top(app).locator('[data-page="transaction-ktp-form"]');
+  await card.waitFor({ timeout: 20_000 });
+  await app.screenshot('day-11i-identity-card-empty');
+  await takePhoto(app, card, 'Upload Gambar');
+  await card.getByPlaceholder('Nomor Induk Kependudukan').fill(OWNER_NIK);
+  await card.getByPlaceholder('Nama Lengkap').fill(OWNER_NAME);
+  await app.screenshot('day-11j-identity-card');
+  await card.getByRole('button', { name: 'Simpan' }).click();
+  await page.getByText('Ya, Lanjutkan').click();
+  await onVisitForm(app);
+
+  await openVisitType(app, 'Penataan Display');
+  const display = top(app).locator('[data-page="transaction-display-form"]');
+  await display.waitFor({ timeout: 20_000 });
+  await display.getByText('Lengkapi gambar sebelum penataan.').waitFor({ timeout: 10_000 });
+  await app.screenshot('day-11k-display-empty');
+  const before = display.locator('[data-photos="before"]');
+  const after = display.locator('[data-photos="after"]');
+  await takePhoto(app, before, 'Sebelum Penataan');
+  await takePhoto(app, before, 'Sebelum Penataan');
+  await display.getByText('Lengkapi gambar setelah penataan.').waitFor({ timeout: 10_000 });
+  await takePhoto(app, after, 'Setelah Penataan');
+  await expect.poll(() => display.getByTestId('my-info-card').count()).toBe(0);
+  await app.screenshot('day-11l-display');
+  await display.getByRole('button', { name: 'Simpan' }).click();
+  await page.getByText('Ya, Lanjutkan').click();
+  await onVisitForm(app);
+}
+
+/** What the stand-in holds of the first visit's identity card and display, by that visit's customer. */
+function outletFormsHeld(visitId: string) {
+  const db = stack.server.state.db;
+  const [visit] = db.select<{ customer: string }>(
+    'SELECT CAST(customer_id AS TEXT) AS customer FROM kunjungans WHERE id = ?',
+    [BigInt(visitId)],
+  );
+  const customer = BigInt(visit.customer);
+  return {
+    cards: db.select<{ nik: string; name: string; photo: number }>(
+      'SELECT nik_ktp AS nik, name_ktp AS name, image_ktp IS NOT NULL AS photo FROM customer_ktps WHERE customer_id = ?',
+      [customer],
+    ),
+    displays: db.select<{ before: string; after: string }>(
+      `SELECT t.photos_before AS before, t.photos_after AS after FROM transactions t
+       JOIN transaction_types tt ON tt.id = t.transaction_type_id
+       WHERE t.customer_id = ? AND tt.slug = 'penataan-display'`,
+      [customer],
+    ),
+  };
+}
+
 describe("a salesman's day", () => {
   it('signs in, downloads the master data, opens the day, visits the nearest outlet, is held at checkout by the minimum time, checks out with the store photo and uploads the visit', async () => {
     const app = await stack.openApp({
@@ -135,6 +239,7 @@ describe("a salesman's day", () => {
         await p.clock.install({ time: new Date(DAY_START.getTime() + (Date.now() - startedAt)) });
       },
     });
+    dayApp = app;
     const { page } = app;
     const gate = (name: string) => page.locator(`[data-gate="${name}"]`);
 
@@ -298,7 +403,10 @@ describe("a salesman's day", () => {
     const saleId = String(sale.sales[0].id);
     const [first, second] = (await printer(app)).writes.map(printedLines);
     expect(first.some((l) => l.includes('[UNTUK CUSTOMER]'))).toBe(true);
-    expect(first.some((l) => l.startsWith('[QR') && l.endsWith(`/Invoice?ref=${saleId}1`))).toBe(true);
+    // the invoice link points at the stand-in's own address, whatever port it got
+    const invoice = `${new URL(stack.server.apiUrl).origin}/Invoice?ref=${saleId}1`;
+    const codes = first.filter((l) => l.startsWith('[QR')).map((l) => l.slice(l.indexOf('] ') + 2));
+    expect(codes).toEqual([invoice]);
     expect(second.some((l) => l.includes('[UNTUK SALES]'))).toBe(true);
     expect(sale.lines).toEqual([
       { id: saleId, sale: saleId, discount: picks.discounted.diskon, waiting: 1 },
@@ -334,6 +442,8 @@ describe("a salesman's day", () => {
     await app.screenshot('day-11e-return-form');
     await page.goBack();
     await expect.poll(() => app.stack()).toEqual(['/root', '/transaction-visit-form']);
+
+    await recordOutletForms(app);
 
     movedOn += 301_000;
     await page.clock.fastForward(301_000);
@@ -407,6 +517,263 @@ describe("a salesman's day", () => {
       [BigInt(visitId)],
     );
     expect(held).toEqual([{ sale: saleId, nominal: due, saleHeld: 1 }]);
+    // the same upload carried the identity card and the display, once each
+    const forms = outletFormsHeld(visitId);
+    firstVisitId = visitId;
+    expect(forms.cards).toEqual([{ nik: OWNER_NIK, name: OWNER_NAME, photo: 1 }]);
+    expect(forms.displays).toHaveLength(1);
+    expect(JSON.parse(forms.displays[0].before)).toHaveLength(2);
+    expect(JSON.parse(forms.displays[0].after)).toHaveLength(1);
     // the download of every main data set alone takes most of a minute on a busy machine
   }, 240_000);
+
+  it('at the next outlet hands over a sales program and records two end users with their selling-outs, then checks out: the stand-in holds each once', async () => {
+    const app = dayApp;
+    expect(app, 'the day started').toBeTruthy();
+    if (!app) return;
+    const { page } = app;
+    const visitForm = page.locator('[data-page="transaction-visit-form"]');
+    const types = () => page.getByTestId('transaction-type');
+
+    await page.locator('.adm-tab-bar-item').filter({ hasText: 'Beranda' }).click();
+    await page.getByRole('button', { name: 'Kunjungan Outlet' }).click();
+    const unvisited = page.locator('[data-list="unvisited"] [data-widget="customer-visit-card"]');
+    const card = unvisited.filter({ has: page.getByRole('button', { name: 'Kunjungi' }) }).first();
+    await card.waitFor({ timeout: 20_000 });
+    await card.getByRole('button', { name: 'Kunjungi' }).click();
+    await page.getByRole('button', { name: 'Ya, Kunjungi' }).click();
+    await visitForm.waitFor({ timeout: 20_000 });
+    const [outlet] = await page.evaluate(async () => {
+      const z = (globalThis as unknown as { __zuvra: Z }).__zuvra;
+      return z.AppDb.to.select(
+        `SELECT CAST(customer_id AS TEXT) AS customer FROM kunjungans
+         WHERE subject_type_id = 1 AND is_draft = 1 AND sync_key IS NULL`,
+      );
+    });
+    const outletId = BigInt(String(outlet.customer));
+
+    // "Program" → "Program New": one program, one of its items, one photo of the hand-over
+    await visitForm.getByRole('button', { name: 'Transaksi Baru' }).click();
+    await types().getByText('Program', { exact: true }).click();
+    await page.getByText('Program New').click();
+    const programForm = page.locator('[data-page="transaction-program-form"]');
+    await programForm.waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(300);
+    await app.screenshot('day-16-program-form');
+    await programForm.getByLabel('Nama Program').fill('Program');
+    await programForm.getByRole('option').first().click();
+    await programForm.getByRole('button', { name: /Tambah Item/ }).click();
+    const sheet = page.locator('[data-widget="add-item-sheet"]');
+    await sheet.waitFor({ timeout: 10_000 });
+    await sheet.getByLabel('Pilih item program').click();
+    await sheet.getByRole('option').first().click();
+    await sheet.locator('input[aria-label="Jumlah"]').fill('1');
+    await app.screenshot('day-17-program-item');
+    await sheet.getByRole('button', { name: 'Tambah Item' }).click();
+    await programForm.getByTestId('program-line').waitFor({ timeout: 10_000 });
+    await programForm.getByText('Tambah Foto Penyerahan').click();
+    await page.getByRole('button', { name: 'Ambil Foto' }).click();
+    await programForm.getByTestId('handover-photo').waitFor({ timeout: 20_000 });
+    await expect.poll(() => programForm.getByTestId('photo-counter').textContent()).toBe('1/5');
+    await programForm.getByRole('button', { name: 'Simpan Program' }).click();
+    const summary = page.locator('[data-widget="program-summary"]');
+    await summary.waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(300);
+    await app.screenshot('day-18-program-summary');
+    await summary.getByRole('button', { name: 'Konfirmasi & Simpan' }).click();
+    await expect
+      .poll(() => app.stack(), { timeout: 20_000 })
+      .toEqual(['/root', '/transaction-visits', '/transaction-visit-form']);
+
+    // "Selling Out": the end-user form adds the first end user and offers its types
+    const endUserForm = page.locator('[data-page="transaction-end-user-form"]');
+    const sellTo = async (subject: number) => {
+      await types().getByText('End User', { exact: true }).click();
+      const products = top(app).locator('[data-widget="item-card"]');
+      await products.first().waitFor({ timeout: 20_000 });
+      const sellable = products
+        .filter({ has: page.getByRole('button', { name: 'Tambah', exact: true }) })
+        .first();
+      await sellable.getByRole('button', { name: 'Tambah', exact: true }).click();
+      if (subject === 1) await app.screenshot('day-20-selling-out');
+      await top(app).locator('[data-widget="cart-bar"]').click();
+      await page.getByRole('button', { name: 'Simpan', exact: true }).click();
+      const cards = endUserForm.locator('[data-widget="transaction-card"]');
+      const cardOf = cards.nth(subject - 1);
+      await cardOf.locator('[data-widget="transaction-tile"]').waitFor({ timeout: 20_000 });
+      await cardOf.locator('[data-slot="Selling Out"] button[aria-label="Upload Gambar"]').click();
+      await page.getByRole('button', { name: 'Ambil Foto' }).click();
+      await cardOf
+        .locator('[data-slot="Selling Out"]')
+        .getByTestId('picker-photo')
+        .waitFor({ timeout: 20_000 });
+    };
+    await visitForm.getByRole('button', { name: 'Transaksi Baru' }).click();
+    await types().getByText('Selling Out', { exact: true }).click();
+    await endUserForm.waitFor({ timeout: 20_000 });
+    await types().first().waitFor({ timeout: 20_000 });
+    await app.screenshot('day-19-end-user-form');
+    await sellTo(1);
+    await endUserForm.getByRole('button', { name: 'Tambah Smoker' }).click();
+    await types().first().waitFor({ timeout: 20_000 });
+    await sellTo(2);
+    await expect.poll(() => endUserForm.getByTestId('invalid-note').count(), { timeout: 10_000 }).toBe(0);
+    await page.waitForTimeout(300);
+    await app.screenshot('day-21-end-users');
+    await endUserForm.getByRole('button', { name: 'Selesai' }).click();
+    await page.getByText('Ya, Lanjutkan').click();
+    await page.getByText('Transaksi Berhasil').first().waitFor({ timeout: 20_000 });
+    expect(await app.stack()).toEqual([
+      '/root',
+      '/transaction-visits',
+      '/transaction-visit-form',
+      '/transaction-success',
+    ]);
+    await page.waitForTimeout(500);
+    await app.screenshot('day-22-end-users-success');
+    await page.goBack();
+    await expect.poll(() => app.stack()).toEqual(['/root', '/transaction-visits', '/transaction-visit-form']);
+
+    // five minutes on, the check-out with the store photo uploads the visit with all it recorded
+    movedOn += 301_000;
+    await page.clock.fastForward(301_000);
+    await visitForm.getByRole('button', { name: 'Check Out' }).click();
+    const done = page.getByRole('button', { name: 'Selesai Kunjungan' });
+    await done.waitFor({ timeout: 10_000 });
+    // the end users' selling-outs ask for the photo of the deposit as well
+    for (const photo of ['Foto Setoran', 'Foto Toko']) {
+      await page.getByRole('button', { name: photo }).click();
+      await page.getByRole('button', { name: 'Ambil Foto' }).click();
+      await page.getByRole('button', { name: 'Ambil Foto' }).waitFor({ state: 'detached', timeout: 20_000 });
+    }
+    await expect.poll(() => done.isDisabled(), { timeout: 20_000 }).toBe(false);
+    await app.screenshot('day-23-second-checkout');
+    await done.click();
+    await page.getByText('Kunjungan selesai.').waitFor({ timeout: 20_000 });
+    const held = (sql: string) => () => stack.server.state.db.get<{ c: number }>(sql, [outletId])!.c;
+    await expect
+      .poll(held('SELECT count(*) AS c FROM kunjungans WHERE customer_id = ?'), { timeout: 30_000 })
+      .toBe(1);
+    expect(held('SELECT count(*) AS c FROM transaction_programs WHERE customer_id = ?')()).toBe(1);
+    expect(
+      held(
+        `SELECT count(*) AS c FROM transaction_program_details d JOIN transaction_programs p
+         ON p.id = d.transaction_program_id WHERE p.customer_id = ?`,
+      )(),
+    ).toBe(1);
+    expect(
+      held('SELECT count(*) AS c FROM kunjungans WHERE customer_id_origin = ? AND subject_type_id = 3')(),
+    ).toBe(2);
+    expect(
+      held('SELECT count(DISTINCT customer_id) AS c FROM selling_outs WHERE customer_id_origin = ?')(),
+    ).toBe(2);
+    expect(held('SELECT count(*) AS c FROM selling_outs WHERE customer_id_origin = ?')()).toBe(2);
+  }, 240_000);
+
+  it("Piutang: the receivables list and its filter, a customer's tabs, and a receivable paid from a visit and uploaded", async () => {
+    const app = dayApp;
+    expect(app, 'the day started').not.toBeNull();
+    if (!app) return;
+    const { page } = app;
+    // five minutes at the outlet, the store photo, and the checkout that uploads the visit
+    const checkOut = async () => {
+      movedOn += 301_000;
+      await page.clock.fastForward(301_000);
+      await page.getByRole('button', { name: 'Check Out' }).click();
+      const done = page.getByRole('button', { name: 'Selesai Kunjungan' });
+      await done.waitFor({ timeout: 10_000 });
+      await page.getByRole('button', { name: 'Foto Toko' }).click();
+      await page.getByRole('button', { name: 'Ambil Foto' }).click();
+      await page.getByTestId('picker-photo').first().waitFor({ timeout: 20_000 });
+      await done.click();
+      await page.getByText('Kunjungan selesai.').waitFor({ timeout: 20_000 });
+    };
+    // back to the tabs from wherever the day's last visit left the salesman
+    while ((await app.stack()).length > 1) await page.goBack();
+    await receivablesOfTheDay(stack, app, checkOut);
+  }, 180_000);
+
+  it("registers a new outlet from the visit list's menu with its region and map point, visits it and uploads it once", async () => {
+    expect(dayApp, 'the day of the first visit').not.toBeNull();
+    if (!dayApp) return;
+    const app = dayApp;
+    const { page } = app;
+    // back to the tabs from wherever the day's last visit left the salesman
+    while ((await app.stack()).length > 1) await page.goBack();
+    await page.locator('.adm-tab-bar-item').filter({ hasText: 'Beranda' }).click();
+    await page.getByRole('button', { name: 'Kunjungan Outlet' }).click();
+    await page.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('button', { name: 'NOO Transaksi customer baru.' }).click();
+    const form = top(app).locator('[data-page="transaction-noo-form"]');
+    await form.waitFor({ timeout: 20_000 });
+    const steps = form.getByTestId('noo-steps');
+    await expect.poll(() => steps.textContent()).toBe('0 dari 8 langkah selesai');
+    // the registered outlets around the phone, so that none is registered twice
+    await expect.poll(() => form.getByText('Mencari toko terdekat...').count(), { timeout: 20_000 }).toBe(0);
+    expect(await form.getByText('Gagal mengambil lokasi').count()).toBe(0);
+    await app.screenshot('day-40-new-outlet-empty');
+
+    await form.getByLabel('Nama Pemilik Toko', { exact: true }).fill('Siti Aminah');
+    await form.getByLabel('No. HP', { exact: true }).fill('081298765432');
+    await form.getByLabel('Nama Toko', { exact: true }).fill(NEW_OUTLET);
+    await form.getByRole('button', { name: 'Tipe Toko' }).click();
+    await page.getByRole('option').first().click();
+    await form.getByRole('button', { name: 'Kawasan Toko' }).click();
+    await page.getByRole('option', { name: 'Jalan Utama' }).click();
+    await form.getByLabel('Alamat Lengkap', { exact: true }).fill('Jl. Medan Merdeka Barat 12');
+    await expect.poll(() => steps.textContent()).toBe('6 dari 8 langkah selesai');
+
+    // the region from the region picker
+    await form.getByLabel('Kelurahan', { exact: true }).click();
+    const regions = page.locator('[data-page="wilayah-form"] [data-widget="wilayah-tile"]');
+    await regions.first().waitFor({ timeout: 20_000 });
+    await regions.first().getByRole('button', { name: 'Pilih' }).click();
+    await expect.poll(() => form.getByLabel('Kelurahan', { exact: true }).inputValue()).not.toBe('');
+    await expect.poll(() => steps.textContent()).toBe('7 dari 8 langkah selesai');
+    await app.screenshot('day-41-new-outlet-fields');
+
+    // the map point from the customer map in picker mode: the phone's position
+    await form.getByLabel('Titik Lokasi', { exact: true }).click();
+    const choose = page.getByRole('button', { name: 'Pilih Lokasi' });
+    await choose.waitFor({ timeout: 30_000 });
+    await expect.poll(() => choose.isEnabled(), { timeout: 30_000 }).toBe(true);
+    await app.screenshot('day-42-new-outlet-map-point');
+    await choose.click();
+    await expect
+      .poll(() => form.getByLabel('Titik Lokasi', { exact: true }).inputValue(), { timeout: 10_000 })
+      .toMatch(/^-6\.\d+, 106\.\d+$/);
+    await expect.poll(() => form.getByTestId('noo-percent').textContent()).toBe('100%');
+    await app.screenshot('day-43-new-outlet-filled');
+
+    await form.getByRole('button', { name: 'Simpan dan Kunjungi Toko' }).click();
+    await page.getByRole('button', { name: 'Ya, Kunjungi' }).click();
+    await page.locator('[data-page="transaction-visit-form"]').waitFor({ timeout: 20_000 });
+    await expect
+      .poll(() => app.stack(), { timeout: 20_000 })
+      .toEqual(['/root', '/transaction-visits', '/transaction-visit-form']);
+    await app.screenshot('day-44-new-outlet-visit');
+
+    // five minutes on, the visit is checked out with the store photo and goes up with the outlet
+    movedOn += 301_000;
+    await page.clock.fastForward(301_000);
+    await page.getByRole('button', { name: 'Check Out' }).click();
+    const done = page.getByRole('button', { name: 'Selesai Kunjungan' });
+    await done.waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Foto Toko' }).click();
+    await page.getByRole('button', { name: 'Ambil Foto' }).click();
+    await expect.poll(() => done.isDisabled(), { timeout: 20_000 }).toBe(false);
+    await done.click();
+    await page.getByText('Kunjungan selesai.').waitFor({ timeout: 20_000 });
+    const held = () =>
+      stack.server.state.db.select<{ id: string; visits: number }>(
+        `SELECT CAST(c.id AS TEXT) AS id, (SELECT count(*) FROM kunjungans k WHERE k.customer_id = c.id) AS visits
+         FROM customers c WHERE c.outlet_name = ?`,
+        [NEW_OUTLET],
+      );
+    await expect.poll(held, { timeout: 30_000 }).toEqual([{ id: expect.any(String), visits: 1 }]);
+    // the first visit's identity card and display are still held once each
+    expect(firstVisitId, 'the first visit uploaded').not.toBeNull();
+    const forms = outletFormsHeld(firstVisitId!);
+    expect([forms.cards.length, forms.displays.length]).toEqual([1, 1]);
+  }, 180_000);
 });

@@ -1,15 +1,22 @@
-// `npm start`: the stand-in server and the app's dev server together. The address to open and the
-// demo account are printed once both answer. Ctrl+C or SIGTERM stops both; when either stops on its
-// own, the other is stopped too and the exit is non-zero.
+// `npm start`: builds the app as users get it (production, with its service worker), then serves
+// the build beside the stand-in server. `npm run dev` (`--dev`): the Vite dev server with hot
+// reload beside the stand-in server instead. The address to open and the demo account are printed
+// once both answer. Ctrl+C or SIGTERM stops both; when either stops on its own, the other is
+// stopped too and the exit is non-zero.
 //
 // PORT (8040), PRESENCE_PORT (4040) and APP_PORT (5173) choose the ports, HOST (localhost) the
 // interface. READY_TIMEOUT_MS (60000) bounds the wait for the servers to answer.
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { get } from 'node:http';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const dev = process.argv.includes('--dev');
 
 function port(name, fallback) {
   const text = process.env[name];
@@ -30,6 +37,7 @@ const readyTimeoutMs = Number(process.env.READY_TIMEOUT_MS) || 60_000;
 // how long a child may take to stop before it is killed
 const STOP_GRACE_MS = 5_000;
 
+// the app's settings: a build takes them in, the dev server hands them to every page it serves
 const env = {
   ...process.env,
   HOST: host,
@@ -42,20 +50,24 @@ const env = {
 };
 
 const viteBin = path.join(path.dirname(require.resolve('vite/package.json')), 'bin', 'vite.js');
-const commands = [
-  { name: 'server', args: [require.resolve('tsx/cli'), 'server/main.ts'] },
-  {
-    name: 'vite',
-    args: [viteBin, '--port', String(appPort), '--strictPort', '--host', host, '--clearScreen', 'false'],
-  },
-];
+const staticServer = fileURLToPath(new URL('./static_server.mjs', import.meta.url));
 
 // Node itself, not npx: each child leads a process group of its own, so stopping it also stops
 // whatever it started (tsx's worker, esbuild), and the terminal's Ctrl+C reaches only this script.
 const ownGroup = process.platform !== 'win32';
-const children = commands.map(({ name, args }) => {
+/** Every process started, running or not. */
+const children = [];
+/** Where this run's build lives; removed when the run stops. */
+let buildDir = null;
+
+/**
+ * Starts `args` under Node. A server that stops on its own stops the run; a `task` (the build)
+ * may end, and stops the run only when it fails.
+ */
+function run(name, args, { task = false, extraEnv = {} } = {}) {
   const child = spawn(process.execPath, args, {
-    env,
+    cwd: ROOT,
+    env: { ...env, ...extraEnv },
     stdio: ['ignore', 'inherit', 'inherit'],
     detached: ownGroup,
   });
@@ -65,8 +77,15 @@ const children = commands.map(({ name, args }) => {
     console.error(`${name} tidak dapat dijalankan: ${error.message}`);
     void stop(1);
   });
+  children.push(child);
+  void child.exited.then(({ code, signal: by }) => {
+    if (stopping || (task && code === 0)) return;
+    const how = by ? `oleh sinyal ${by}` : `dengan kode ${code}`;
+    console.error(`\n${name} berhenti ${how}; yang lain ikut dihentikan.`);
+    void stop(code || 1);
+  });
   return child;
-});
+}
 
 function signal(child, name) {
   if (child.exitCode !== null || child.signalCode !== null) return;
@@ -80,7 +99,7 @@ function signal(child, name) {
 
 let stopping = null;
 
-/** Stops every child (SIGTERM, then SIGKILL after the grace time) and exits with `code`. */
+/** Stops every child (SIGTERM, then SIGKILL after the grace time), removes the build and exits with `code`. */
 function stop(code) {
   stopping ??= (async () => {
     for (const child of children) signal(child, 'SIGTERM');
@@ -91,6 +110,7 @@ function stop(code) {
     clearTimeout(killer);
     // the children's groups may hold processes of their own that outlived their leader
     for (const child of children) if (ownGroup && child.pid !== undefined) groupKill(child.pid);
+    if (buildDir) rmSync(buildDir, { recursive: true, force: true });
     process.exit(code);
   })();
   return stopping;
@@ -114,13 +134,27 @@ setInterval(() => {
   if (process.ppid !== parent) void stop(0);
 }, 500).unref();
 
-for (const child of children) {
-  void child.exited.then(({ code, signal: by }) => {
-    if (stopping) return;
-    const how = by ? `oleh sinyal ${by}` : `dengan kode ${code}`;
-    console.error(`\n${child.label} berhenti ${how}; yang lain ikut dihentikan.`);
-    void stop(code || 1);
-  });
+/** Never settles: what waits on it is cut short by `stop`, which exits. */
+const stopped = () => new Promise(() => {});
+
+run('server', [require.resolve('tsx/cli'), 'server/main.ts']);
+if (dev) {
+  run('vite', [viteBin, '--port', String(appPort), '--strictPort', '--host', host, '--clearScreen', 'false']);
+} else {
+  // built while the stand-in server starts; a run of its own, so that two runs never share files
+  buildDir = mkdtempSync(path.join(tmpdir(), 'zuvra-app-'));
+  console.log('Building the app (production, with its service worker)…');
+  const build = run(
+    'build',
+    [viteBin, 'build', '--outDir', buildDir, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      task: true,
+      extraEnv: { NODE_ENV: 'production' },
+    },
+  );
+  const { code } = await build.exited;
+  if (stopping || code !== 0) await stopped();
+  run('app', [staticServer, buildDir, String(appPort), host]);
 }
 
 /** Whether an HTTP server answers at `url` (any status counts). */
@@ -158,6 +192,7 @@ if (!stopping) {
     Open:          http://${host}:${appPort}/   (a phone-sized window works best)
     Demo account:  user name "demo", password "demo123"
     Stand-in API:  http://${host}:${apiPort}/   presence: http://${host}:${presencePort}
+    App:           ${dev ? 'development server, reloads on every edit' : 'production build, opens offline after the first visit'}
   Press Ctrl+C to stop.
 `);
 }

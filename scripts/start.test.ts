@@ -1,127 +1,50 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import { get } from 'node:http';
-import { createServer, type Server, type Socket } from 'node:net';
-import { fileURLToPath } from 'node:url';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import {
+  close,
+  freePorts,
+  HOST,
+  isFree,
+  listen,
+  READY_LINE,
+  startScript,
+  status,
+  stopRuns,
+} from './start_runs';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const HOST = 'localhost';
-const READY_LINE = 'Zuvra is running.';
-
-const started: ChildProcess[] = [];
-const held: Server[] = [];
+const held: Awaited<ReturnType<typeof listen>>[] = [];
+const temps: string[] = [];
 
 afterEach(async () => {
   // a failed case must not leave the script or its servers behind
-  for (const child of started.splice(0)) {
-    try {
-      // the whole group: with npm in between, the script too, which then stops its servers
-      if (child.exitCode === null && child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // gone already
-    }
-  }
+  stopRuns();
   await Promise.all(held.splice(0).map(close));
+  for (const dir of temps.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
-/** Closes a listener, dropping the connections the script's probes left open on it. */
-const close = (server: Server) =>
-  new Promise((resolve) => {
-    server.close(resolve);
-    for (const socket of (server as Server & { sockets: Set<Socket> }).sockets) socket.destroy();
-  });
-
-function listen(port = 0): Promise<Server> {
-  return new Promise((resolve, reject) => {
-    const sockets = new Set<Socket>();
-    const server = Object.assign(
-      createServer((socket) => {
-        sockets.add(socket);
-        socket.once('close', () => sockets.delete(socket));
-      }),
-      { sockets },
-    );
-    server.once('error', reject);
-    server.listen(port, HOST, () => resolve(server));
-  });
+/** A temporary folder of the run's own, to see what the run leaves in it. */
+function ownTemp(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'start-test-'));
+  temps.push(dir);
+  return dir;
 }
 
-/** Ports nothing listens on now. */
-async function freePorts(n: number): Promise<number[]> {
-  const servers = await Promise.all(Array.from({ length: n }, () => listen()));
-  const ports = servers.map((s) => (s.address() as { port: number }).port);
-  await Promise.all(servers.map((s) => new Promise((r) => s.close(r))));
-  return ports;
-}
+const builds = (dir: string) => readdirSync(dir).filter((name) => name.startsWith('zuvra-app-'));
 
-/** Whether `port` can be listened on again: whatever held it is gone. */
-const isFree = (port: number) =>
-  listen(port).then(
-    (s) => new Promise<boolean>((r) => s.close(() => r(true))),
-    () => false,
-  );
-
-const status = (url: string) =>
-  new Promise<number>((resolve, reject) => {
-    get(url, (response) => {
-      response.resume();
-      resolve(response.statusCode ?? 0);
-    }).once('error', reject);
-  });
-
-function startScript(ports: { api: number; presence: number; app: number }, viaNpm = false) {
-  const env: NodeJS.ProcessEnv = { ...process.env, HOST, READY_TIMEOUT_MS: '60000' };
-  for (const key of Object.keys(env))
-    if (key.startsWith('VITEST') || key.startsWith('VITE_')) delete env[key];
-  delete env.NODE_ENV;
-  Object.assign(env, {
-    PORT: String(ports.api),
-    PRESENCE_PORT: String(ports.presence),
-    APP_PORT: String(ports.app),
-  });
-  const [command, args] = viaNpm ? ['npm', ['start', '--silent']] : [process.execPath, ['scripts/start.mjs']];
-  const child = spawn(command, args, {
-    detached: true,
-    cwd: ROOT,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  started.push(child);
-  let output = '';
-  child.stdout!.on('data', (chunk) => {
-    output += chunk;
-  });
-  child.stderr!.on('data', (chunk) => {
-    output += chunk;
-  });
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  const within = <T>(ms: number, what: string, promise: Promise<T>) =>
-    Promise.race([
-      promise,
-      new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`${what}:\n${output}`)), ms)),
-    ]);
-  const line = new Promise<void>((resolve) => {
-    const look = () => {
-      if (output.includes(READY_LINE)) {
-        child.stdout!.off('data', look);
-        resolve();
-      }
-    };
-    child.stdout!.on('data', look);
-  });
-  return { child, exited, within, line, output: () => output };
-}
-
-describe('npm start', () => {
+describe('npm start and npm run dev', () => {
   it.each([
-    ['to the script', false],
+    ['npm start', 'to the script', false, false],
     // npm and its shell end at once without passing the signal on
-    ['to npm start', true],
+    ['npm start', 'to npm', true, false],
+    ['npm run dev', 'to npm', true, true],
   ])(
-    'prints the address once both servers answer, and a SIGTERM %s frees every port',
-    async (_, viaNpm) => {
+    '%s prints the address once both servers answer, and a SIGTERM %s frees every port',
+    async (_, __, viaNpm, dev) => {
       const [api, presence, app] = await freePorts(3);
-      const run = startScript({ api, presence, app }, viaNpm);
+      const temp = ownTemp();
+      const run = startScript({ api, presence, app }, { viaNpm, dev, env: { TMPDIR: temp } });
       await run.within(70_000, 'no address line', run.line);
       // checked at once: the line came after the servers were up, not on a timer
       expect(await status(`http://${HOST}:${app}/`)).toBe(200);
@@ -130,6 +53,10 @@ describe('npm start', () => {
       expect(run.output()).toContain('user name "demo", password "demo123"');
       // the warehouse admin's code the opname asks for
       expect(run.output()).toMatch(/Kode admin gudang {2}\d{6}/);
+      // the build has its service worker; the dev server has none and answers with the page
+      const worker = await (await fetch(`http://${HOST}:${app}/service_worker.js`)).text();
+      expect(worker.trimStart().startsWith('<!')).toBe(dev);
+      expect(builds(temp)).toHaveLength(dev ? 0 : 1);
 
       run.child.kill('SIGTERM');
       const code = await run.within(15_000, 'still running after SIGTERM', run.exited);
@@ -138,17 +65,20 @@ describe('npm start', () => {
       await expect
         .poll(() => Promise.all([api, presence, app].map(isFree)), { timeout: 10_000 })
         .toEqual([true, true, true]);
+      // and the build goes with it
+      await expect.poll(() => builds(temp)).toEqual([]);
     },
     90_000,
   );
 
   it.each([
-    ['the stand-in server', 'api', 'Server tidak dapat dijalankan'],
+    ['the stand-in server', 'api', false, 'Server tidak dapat dijalankan'],
+    ['the built app', 'app', false, 'Aplikasi tidak dapat dilayani'],
     // the dev server's own error reaches the output
-    ['the dev server', 'app', 'is already in use'],
+    ['the dev server', 'app', true, 'is already in use'],
   ] as const)(
     'stops the rest and exits non-zero when %s cannot start',
-    async (_, which, error) => {
+    async (_, which, dev, error) => {
       const taken = await listen();
       held.push(taken);
       const [first, second] = await freePorts(2);
@@ -157,11 +87,13 @@ describe('npm start', () => {
         which === 'api'
           ? { api: takenPort, presence: first, app: second }
           : { api: first, presence: second, app: takenPort };
-      const run = startScript(ports);
+      const temp = ownTemp();
+      const run = startScript(ports, { dev, env: { TMPDIR: temp } });
       expect(await run.within(70_000, 'still running with a port taken', run.exited)).not.toBe(0);
       expect(run.output()).not.toContain(READY_LINE);
       expect(run.output()).toContain(error);
       expect(await Promise.all([first, second].map(isFree))).toEqual([true, true]);
+      expect(builds(temp)).toEqual([]);
     },
     90_000,
   );

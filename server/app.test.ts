@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type RunningServer, startServer } from './app';
 import { type EndpointModule, requireId, requireText } from './http/api';
 import { Messages } from './http/envelope';
@@ -26,6 +26,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 afterEach(() => {
+  vi.useRealTimers();
   Object.assign(server.state.faults, defaultFaults());
   server.state.now = () => new Date();
   received.length = 0;
@@ -267,13 +268,24 @@ describe('faults', () => {
   });
 
   it('holds a reply back after the work is done', async () => {
+    // the hold runs on a fake timer; the request itself on the real network
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     server.state.faults.delayMs = 500;
-    const started = Date.now();
-    const pending = echo('{"id":1}');
-    await expect.poll(() => received.length, { timeout: 400, interval: 20 }).toBe(1);
-    expect(Date.now() - started).toBeLessThan(450);
+    let answered = false;
+    const pending = echo('{"id":1}').then((reply) => {
+      answered = true;
+      return reply;
+    });
+    const turns = async (until: () => boolean) => {
+      while (!until()) await new Promise((r) => setImmediate(r));
+    };
+    await turns(() => received.length === 1);
+    await vi.advanceTimersByTimeAsync(499);
+    // what the network had to deliver has arrived by now: the answer is held back
+    for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+    expect(answered).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
     expect((await pending).status).toBe(200);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(490);
   });
 
   it.each([

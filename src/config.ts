@@ -41,6 +41,7 @@ function hostList(text: string): string[] {
     .filter((h) => h !== '');
 }
 
+/** The scheme, host and port of `url`; `fallback` when it is no URL or has no origin. */
 function originOf(url: string, fallback: string): string {
   try {
     const origin = new URL(url).origin;
@@ -98,7 +99,11 @@ export const Config = {
   /** Receipt header and the invoice site that receipt links point to. */
   companyName: setting('VITE_COMPANY_NAME', 'PT Zuvra Distribusi Nusantara'),
   companyAddress: setting('VITE_COMPANY_ADDRESS', 'Jl. Gatot Subroto No. 12, Jakarta'),
-  invoiceSite: setting('VITE_INVOICE_SITE', 'http://localhost:8040'),
+  // by default the API host's own site, so that a stand-in on another port keeps the links working
+  invoiceSite: setting(
+    'VITE_INVOICE_SITE',
+    originOf(setting('VITE_API_HOST', 'http://localhost:8040/'), 'http://localhost:8040'),
+  ),
   /**
    * The route planner's fallback start and end: a name, " - " and an address (the planner shows
    * the name as the place and the address under it).

@@ -3,6 +3,7 @@ import { approvalEndpoints } from './approval';
 import { authEndpoints } from './auth';
 import { directionsEndpoints } from './directions';
 import { downloadEndpoints } from './download';
+import { insentifEndpoints } from './insentif';
 import { serviceEndpoints } from './service';
 import { storageEndpoints } from './storage';
 import { timeEndpoints } from './time';
@@ -28,4 +29,5 @@ export const ENDPOINTS: readonly EndpointModule[] = [
   transactionEndpoints,
   visitRequestEndpoints,
   directionsEndpoints,
+  insentifEndpoints,
 ];

@@ -63,11 +63,17 @@ describe.each([DEFAULT_SAMPLE_DAY, new SampleDay('2027-03-02')])('the demo sales
     expect(atMine('customer_ktps').length).toBeGreaterThan(0);
   });
 
-  it('has a route every working day, with outlets on it', () => {
+  it('has a weekly route every day of the week, Sunday (7) included, with outlets on each', () => {
     const routes = rows('rutes').filter((r) => r.user_id === demo?.id && r.is_aktif === 1);
-    expect([...new Set(routes.map((r) => r.day))].sort()).toEqual([1, 2, 3, 4, 5, 6]);
-    const routeIds = new Set(routes.map((r) => r.id));
-    expect(rows('rute_customers').filter((m) => routeIds.has(m.rute_id)).length).toBeGreaterThan(20);
+    expect(routes.map((r) => [r.day, r.weekly]).sort((a, b) => a[0] - b[0])).toEqual(
+      [1, 2, 3, 4, 5, 6, 7].map((day) => [day, 1]),
+    );
+    const members = rows('rute_customers');
+    for (const route of routes) {
+      const held = members.filter((m) => m.rute_id === route.id);
+      expect(held.length, `outlets of day ${route.day}`).toBeGreaterThan(5);
+      expect(held.every((m) => mine.has(m.customer_id))).toBe(true);
+    }
   });
 
   it('may sell on credit everywhere but not twice a day, its plafond counts, and another salesman has no credit', () => {
@@ -182,6 +188,47 @@ describe.each([DEFAULT_SAMPLE_DAY, new SampleDay('2027-03-02')])('the demo sales
       ...handedOver,
     ].filter((r) => r.customer_id === 1n);
     expect(new Set(customerOne.map((r) => r.id)).size).toBeGreaterThanOrEqual(4);
+  });
+
+  it('owes receivables of 3, 10, 15 (at 18:00) and 30 days and one without a date, at Monday-route outlets of their own; the 30-day one 40 % paid by two payments', () => {
+    const salesman = rows('salesmans').find((s) => s.user_id === demo?.id);
+    const monday = new Set(
+      rows('rutes')
+        .filter((r) => r.salesman_id === salesman?.id && r.day === 1)
+        .map((r) => r.id),
+    );
+    const onMonday = new Set(
+      rows('rute_customers')
+        .filter((rc) => monday.has(rc.rute_id))
+        .map((rc) => rc.customer_id),
+    );
+    const open = atMine('piutangs').filter((p) => p.is_lunas === 0 && p.deleted_at === null);
+    const ageOf = (p: Row) => (p.tanggal_piutang === null ? null : -daysFromSampleDay(p.tanggal_piutang));
+    const outletsOf = (age: number | null) => open.filter((p) => ageOf(p) === age).map((p) => p.customer_id);
+    const undated = outletsOf(null);
+    expect(undated).toHaveLength(1);
+    // other outlets may owe sums of those ages too: these are the ones on his Monday route
+    const [ten] = outletsOf(10).filter(
+      (c) => onMonday.has(c) && open.filter((p) => p.customer_id === c).length === 1,
+    );
+    const [fifteen] = open.filter(
+      (p) => onMonday.has(p.customer_id) && ageOf(p) === 15 && p.tanggal_piutang.endsWith('18:00:00'),
+    );
+    const both = outletsOf(30).find(
+      (c) => onMonday.has(c) && open.some((p) => p.customer_id === c && ageOf(p) === 3),
+    );
+    expect(
+      [ten, fifteen?.customer_id, both, undated[0]].every((c) => c !== undefined && onMonday.has(c)),
+    ).toBe(true);
+    // nothing else there: the overdue filter lists the 10-day outlet never, the 30 + 3 days one by its 30 alone
+    const visited = new Set(rows('kunjungans').map((v) => v.customer_id));
+    for (const c of [ten, fifteen.customer_id, both, undated[0]]) expect(visited.has(c)).toBe(false);
+    expect(open.filter((p) => p.customer_id === both).map(ageOf)).toEqual([30, 3]);
+    const thirty = open.find((p) => p.customer_id === both && ageOf(p) === 30)!;
+    const paidOn = rows('pembayaran_piutang_details').filter((d) => d.piutang_id === thirty.id);
+    expect([thirty.total_piutang, paidOn.map((d) => d.nominal)]).toEqual([1_000_000, [250_000, 150_000]]);
+    const sales = new Set(rows('penjualans').map((s) => s.id));
+    expect(open.every((p) => sales.has(p.penjualan_id))).toBe(true);
   });
 
   it('has outlets for each check before a credit sale', () => {

@@ -44,6 +44,12 @@ export interface AppDbOptions {
   tables: readonly TableEntry[];
   /** How long a statement may wait for a running transaction (default two minutes). */
   lockTimeoutMs?: number;
+  /**
+   * Mends stored rows at every opening, after the schema is in place, inside the opening's
+   * transaction (a failure is reported and undone alone: the database still opens). It must be
+   * safe to run any number of times.
+   */
+  afterOpen?: (tx: SqlTx, appDb: AppDb) => Promise<void>;
 }
 
 export class AppDb {
@@ -72,9 +78,11 @@ export class AppDb {
   private readonly lastIds = new Map<string, bigint>();
   private upgradeHook: (() => unknown) | null = null;
   private upgradeWaiting = false;
+  private readonly afterOpen: AppDbOptions['afterOpen'];
 
   constructor(transport: DbTransport, options: AppDbOptions) {
     this.allTables = options.tables;
+    this.afterOpen = options.afterOpen;
     this.byName = new Map(this.allTables.map((t) => [tableNameOf(t), t]));
     this.client = new SqlClient(transport, {
       onOpen: (tx) => this.runLifecycle(tx),
@@ -97,6 +105,14 @@ export class AppDb {
 
   private async runLifecycle(tx: SqlTx): Promise<void> {
     this.schemaResult = await runSchemaLifecycle(tx, this.allTables, AppDb.schemaVersion);
+    const mend = this.afterOpen;
+    if (mend) {
+      try {
+        await tx.transaction((inner) => mend(inner, this));
+      } catch (e) {
+        Registry.onError(e);
+      }
+    }
     if (this.schemaResult.outcome === 'upgraded') {
       this.upgradeWaiting = true;
       // after the opening has released the lock: the download writes through this database

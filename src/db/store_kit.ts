@@ -8,7 +8,7 @@
  *
  * One call is one transaction. Rows are written through the bulk path; a downloaded row replaces
  * the stored copy's columns as sent, NULL included, but for the columns the device owns (declared
- * with the table). In a table the device uploads, no download, whatever its scope, overwrites or
+ * with the table) and those the download does not carry at all (`RowArrays.absent`). In a table the device uploads, no download, whatever its scope, overwrites or
  * deletes a row that still waits for upload (`sync_key` null or a draft); only the reply to an
  * upload stamps such a row, and only while it is as the upload read it. A master table has no such
  * rows, so a full refresh removes every row the server no longer sends.
@@ -35,6 +35,12 @@ export interface StoreSpec {
    * and pending rows and the device's columns are written like any other.
    */
   localWrite?: boolean;
+  /**
+   * The device never writes the table's rows; it only sends back those the server delivered
+   * without a `sync_key`. A download overwrites a stored row whatever its state (by the guard):
+   * only a refresh's deletes keep the rows still waiting to go back up.
+   */
+  serverOwned?: boolean;
   /** `replace` without a customer deletes the rows the server no longer sends (default). */
   fullRefresh?: 'deleteMissing' | 'none';
   /**
@@ -64,6 +70,11 @@ export interface RowArrays {
   readonly rows: SqlValue[][];
   /** How many rows, at the end, lack the value of a single-column key (SQLite gives them one). */
   readonly keyless: number;
+  /**
+   * The columns (SQL names) the set does not carry at all, as no row of the server's reply sent
+   * them: a stored row keeps its value there. A column that is sent replaces it, NULL included.
+   */
+  readonly absent?: readonly string[];
   /** The JSON array of the keys of the rows that have one (a list per row for a composite key). */
   readonly keysJson: string;
   /**
@@ -242,6 +253,11 @@ export interface StoreScope {
    * written only while it is stored as read (it then stops waiting), never once it has changed.
    */
   readonly uploaded?: ReadRows | null;
+  /**
+   * A transaction already open that the store joins (as a savepoint) instead of opening its own:
+   * several tables written all or nothing.
+   */
+  readonly within?: StoreDb['transaction'] | null;
 }
 
 /**
@@ -333,28 +349,50 @@ export function defineStore<R extends object>(spec: StoreSpec): StoreFn<R> {
   const g = spec.guard ? quoteId(spec.guard) : null;
   // the incoming copy is a newer version of the row than the stored one
   const newer = g ? `excluded.${g} IS NOT NULL AND (${t}.${g} IS NULL OR ${t}.${g} < excluded.${g})` : null;
-  const updates = columns
-    .filter((c) => !key.includes(c.name) && (local || !info.deviceColumns.has(c.name)))
-    .flatMap((c) => {
-      const q = quoteId(c.name);
-      if (local) return [`${q} = coalesce(excluded.${q}, ${t}.${q})`];
-      if (!info.bookkeeping.has(c.name)) return [`${q} = excluded.${q}`];
-      return newer ? [`${q} = CASE WHEN ${newer} THEN excluded.${q} ELSE ${t}.${q} END`] : [];
-    });
-  const upsertSql = (conditions: readonly string[]) => {
+  const updatesFor = (absent: ReadonlySet<string>) =>
+    columns
+      .filter((c) => !key.includes(c.name) && (local || !info.deviceColumns.has(c.name)))
+      .flatMap((c) => {
+        const q = quoteId(c.name);
+        if (local) return [`${q} = coalesce(excluded.${q}, ${t}.${q})`];
+        // the device's record of the version goes with the version: a newer row without it asks
+        // for the set again, so it is not kept as a column the download left out
+        if (info.bookkeeping.has(c.name))
+          return newer ? [`${q} = CASE WHEN ${newer} THEN excluded.${q} ELSE ${t}.${q} END`] : [];
+        // a column the download does not carry keeps what is stored
+        return absent.has(c.name) ? [] : [`${q} = excluded.${q}`];
+      });
+  const upsertSql = (conditions: readonly string[], absent: ReadonlySet<string>) => {
     const insert = `INSERT INTO ${t} (${names}) VALUES (${values})`;
     if (key.length === 0) return insert;
     const target = key.map(quoteId).join(', ');
+    const updates = updatesFor(absent);
     if (spec.appendOnly || updates.length === 0) return `${insert} ON CONFLICT (${target}) DO NOTHING`;
     const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
     return `${insert} ON CONFLICT (${target}) DO UPDATE SET ${updates.join(', ')}${where}`;
   };
   const guarded = g ? [`(${t}.${g} IS NULL OR ${t}.${g} <= excluded.${g})`] : [];
   // a download leaves a row that waits for upload as it is: the device's copy is the newer one
-  const storedPending = local ? null : pendingRowSql(info.uploads, info.byName, t);
-  const insertSql = upsertSql(storedPending ? [...guarded, `NOT (${storedPending})`] : guarded);
-  // the server's copy of a row an upload sent and that is still as that upload read it
-  const confirmedSql = upsertSql(guarded);
+  // (not in a table only the server writes: there the server's copy is the newer one)
+  const storedPending = local || spec.serverOwned ? null : pendingRowSql(info.uploads, info.byName, t);
+  const incomingWhere = storedPending ? [...guarded, `NOT (${storedPending})`] : guarded;
+  // the statements of the sets that leave out the same columns (almost always none), built once
+  const statements = new Map<string, { insertSql: string; confirmedSql: string }>();
+  const statementsFor = (batch: RowArrays) => {
+    const absent = batch.absent ?? [];
+    const id = absent.join(',');
+    let made = statements.get(id);
+    if (!made) {
+      const left = new Set(absent);
+      made = {
+        insertSql: upsertSql(incomingWhere, left),
+        // the server's copy of a row an upload sent and that is still as that upload read it
+        confirmedSql: upsertSql(guarded, left),
+      };
+      statements.set(id, made);
+    }
+    return made;
+  };
   const keyColumn = key.length === 1 ? key[0] : null;
   const keyIndex = keyColumn === null ? -1 : columns.findIndex((c) => c.name === keyColumn);
   const readBackSql =
@@ -440,8 +478,9 @@ export function defineStore<R extends object>(spec: StoreSpec): StoreFn<R> {
     // row of this download brings, and so merge two of the server's rows into one.
     const batch = rowArraysFor(spec.table, rows);
     const customerId = param?.customerId ?? null;
+    const transaction = param?.within ?? ((fn) => db.transaction(fn));
 
-    await db.transaction(async (tx) => {
+    await transaction(async (tx) => {
       if (spec.replaceWhole) await tx.execute(deletable([]));
       const deleteMissing = replace && customerId === null && fullRefresh && deleteMissingSql !== null;
       if (replace && customerId !== null && scope) {
@@ -454,6 +493,7 @@ export function defineStore<R extends object>(spec: StoreSpec): StoreFn<R> {
       }
       const lastRowid = deleteMissing ? (await tx.values(`SELECT max(rowid) FROM ${t}`))[0][0] : null;
       const read = readBackSql ? param?.uploaded?.get(info.name) : undefined;
+      const { insertSql, confirmedSql } = statementsFor(batch);
       if (read && !storedRowsSql) {
         const { plain, confirmed } = await replyParts(tx, batch, read);
         await bulkInParts(tx, insertSql, plain);

@@ -327,8 +327,8 @@ export const itemUnitConversions = defineTable<ItemUnitConversionRow>({
 });
 
 /**
- * Id, slug, name, index and the item types of an item hand-over. Ids 1…6 are the ones the
- * subject-type profiles of the organisation sample offer.
+ * Id, slug, name, index and the item types of an item hand-over. The subject-type profiles of the
+ * organisation sample offer ids 1…6, and an outlet also 9…13.
  */
 const TRANSACTION_TYPES: readonly [bigint, string, string, number, string | null][] = [
   [1n, 'penjualan-tunai', 'Penjualan Tunai', 1, null],
@@ -343,6 +343,7 @@ const TRANSACTION_TYPES: readonly [bigint, string, string, number, string | null
   [10n, 'penataan-display', 'Penataan Display', 10, null],
   [11n, 'pendataan-ktp', 'Pendataan KTP', 11, null],
   [12n, 'tud', 'POSM', 12, '[2]'],
+  [13n, 'penautan-mivek', 'Penautan Mivek', 13, null],
 ];
 
 export type TransactionTypeRow = {

@@ -15,7 +15,8 @@ import { areaIdOf, regencyOf } from './wilayah';
  */
 
 /** Transaction types the subject-type profiles name (plain ids until their own table exists). */
-export const TRANSACTION_TYPE_IDS: readonly bigint[] = [1n, 2n, 3n, 4n, 5n, 6n];
+// "selling-out" (7) opens the end-user form from an outlet visit
+export const TRANSACTION_TYPE_IDS: readonly bigint[] = [1n, 2n, 3n, 4n, 5n, 6n, 7n];
 
 /** User levels of the sample accounts (plain ids until the sign-in profiles define them). */
 export const USER_LEVEL_IDS: Readonly<Record<UserRow['role'], bigint>> = { salesman: 3n, team_leader: 2n };
@@ -528,9 +529,11 @@ export type SubjectTypeRow = {
 
 /** Outlet visits, end-user and spot sub-visits: id, name, reference table, transaction types. */
 const SUBJECT_TYPES: readonly [bigint, string, string, readonly bigint[]][] = [
-  [1n, 'Outlet', 'customers', TRANSACTION_TYPE_IDS],
-  [3n, 'End User', 'end_users', [1n, 5n, 6n]],
-  [4n, 'Spot', 'spots', [1n, 6n]],
+  // an outlet visit also records the display, the identity card, the two account links and the TUD
+  [1n, 'Outlet', 'customers', [...TRANSACTION_TYPE_IDS, 9n, 10n, 11n, 12n, 13n]],
+  // an end user under an outlet takes its sale as a selling-out ("end-user", 8); both hand out "tud" (12)
+  [3n, 'End User', 'end_users', [1n, 5n, 6n, 8n, 12n]],
+  [4n, 'Spot', 'spots', [1n, 6n, 12n]],
 ];
 
 export const subjectTypes = defineTable<SubjectTypeRow>({

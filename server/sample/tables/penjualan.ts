@@ -5,7 +5,7 @@ import { type CustomerRow, customers } from './customer';
 import { fullRow, type RowOf } from './flag';
 import { orgOf, regionOf, type SampleVisit, sampleVisits } from './kunjungan';
 import { USER_LEVEL_IDS } from './org';
-import { type PiutangRow, piutangs } from './piutang';
+import { isDemoAged, type PiutangRow, piutangs } from './piutang';
 import { deviceId, PROGRAM_ITEM_IDS, type SampleTime, sampleProductIds } from './stok';
 import { users } from './users';
 import { type Line, later, netOf, PITA, visitCreditSale } from './visit_credit';
@@ -86,34 +86,43 @@ export function sampleSales(ctx: SampleContext): Sale[] {
   const branchOf = new Map(ctx.rows(users).map((u) => [u.id, u.branch_id]));
   const outletOf = new Map(ctx.rows(customers).map((c) => [c.id, c]));
   const atVisit = visitCreditSale(ctx);
-  ctx.rows(piutangs).forEach((p: PiutangRow, i) => {
-    // the receivable of the sale at a visit, listed last, whose lines are planned with it
-    if (p.id === atVisit?.id) return;
-    // the total in units of 5,000 (net) spread over up to three products
-    let units = Math.round(p.total_piutang / 5_000);
-    const parts = Math.min(units, rng.int(1, 3));
-    const lines: Line[] = rng
+  // the total in units of 5,000 (net) spread over up to three products
+  const creditLines = (r: Rng, total: number): Line[] => {
+    let units = Math.round(total / 5_000);
+    const parts = Math.min(units, r.int(1, 3));
+    return r
       .shuffle(products)
       .slice(0, parts)
       .map((produkId, k) => {
-        const jumlah = k === parts - 1 ? units : rng.int(1, Math.max(1, units - (parts - 1 - k)));
+        const jumlah = k === parts - 1 ? units : r.int(1, Math.max(1, units - (parts - 1 - k)));
         units -= jumlah;
-        return { id: creditLine++, produkId, harga: 5_500, diskon: 500, jumlah, pita: rng.pick(PITA) };
+        return { id: creditLine++, produkId, harga: 5_500, diskon: 500, jumlah, pita: r.pick(PITA) };
       });
-    const at = timeOf(p.tanggal_piutang);
-    out.push({
-      id: p.penjualan_id,
-      userId: p.user_id,
-      branchId: branchOf.get(p.user_id) ?? ctx.rows(users)[0].branch_id,
-      customerId: p.customer_id,
-      customerTypeId: p.customer_type_id,
-      customerTipe: p.customer_tipe,
-      outlet: outletOf.get(p.customer_id) ?? null,
-      at,
-      kredit: true,
-      noNota: `NK${String(i + 1).padStart(6, '0')}`,
-      lines,
-    });
+  };
+  const creditSale = (p: PiutangRow, i: number, lines: Line[]): Sale => ({
+    id: p.penjualan_id,
+    userId: p.user_id,
+    branchId: branchOf.get(p.user_id) ?? ctx.rows(users)[0].branch_id,
+    customerId: p.customer_id,
+    customerTypeId: p.customer_type_id,
+    customerTipe: p.customer_tipe,
+    outlet: outletOf.get(p.customer_id) ?? null,
+    // a receivable without a date keeps its sale's day in its creation time
+    at: timeOf(p.tanggal_piutang ?? p.dtm_crt),
+    kredit: true,
+    noNota: `NK${String(i + 1).padStart(6, '0')}`,
+    lines,
+  });
+  const aged: [PiutangRow, number][] = [];
+  ctx.rows(piutangs).forEach((p: PiutangRow, i) => {
+    // the receivable of the sale at a visit, listed last, whose lines are planned with it
+    if (p.id === atVisit?.id) return;
+    // the ages added last draw from a plan of their own, after everything else
+    if (isDemoAged(p.id)) {
+      aged.push([p, i]);
+      return;
+    }
+    out.push(creditSale(p, i, creditLines(rng, p.total_piutang)));
   });
   const made: Sale[] = [];
   outletVisits(ctx).forEach((v: SampleVisit, i) => {
@@ -133,6 +142,8 @@ export function sampleSales(ctx: SampleContext): Sale[] {
     sale.noNota = `${aliasOf.get(sale.branchId) ?? 'ZVR'}-${sale.userId}-${day}-${String(n).padStart(4, '0')}`;
   }
   out.push(...made);
+  const agedRng = planRng(ctx, 'penjualans:aged');
+  for (const [p, i] of aged) out.push(creditSale(p, i, creditLines(agedRng, p.total_piutang)));
   return out;
 }
 

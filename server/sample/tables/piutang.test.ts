@@ -81,6 +81,39 @@ describe('sample money, stock and program rows', () => {
     }
   });
 
+  it('give every branch programs running, ended, to come, deleted and undated; hand-overs only of running ones', () => {
+    const data = generate(6);
+    const day = '2026-12-21';
+    const programs = rowsOf(data, 'sales_programs');
+    const kinds = (p: Record<string, any>) =>
+      p.deleted_at !== null
+        ? 'deleted'
+        : p.is_active !== 1
+          ? 'inactive'
+          : p.start_date === null
+            ? 'undated'
+            : p.start_date.slice(0, 10) > day
+              ? 'upcoming'
+              : 'running';
+    for (const branch of new Set(programs.map((p) => p.branch_id))) {
+      const own = programs.filter((p) => p.branch_id === branch).map(kinds);
+      expect(own.sort()).toEqual([
+        'deleted',
+        'inactive',
+        'running',
+        'running',
+        'running',
+        'undated',
+        'upcoming',
+      ]);
+    }
+    const titles = new Set(rowsOf(data, 'transaction_programs').map((h) => `${h.branch_id}|${h.title}`));
+    const running = new Set(
+      programs.filter((p) => kinds(p) === 'running').map((p) => `${p.branch_id}|${p.name}`),
+    );
+    expect([...titles].every((t) => running.has(t))).toBe(true);
+  });
+
   it('hand over only items of the program each hand-over names', () => {
     const data = generate(6);
     const programs = rowsOf(data, 'sales_programs');

@@ -34,7 +34,8 @@ export type PiutangRow = {
   is_lunas2: number | null;
   customer_tipe: string;
   tanggal_lunas: string | null;
-  tanggal_piutang: string;
+  /** None for a receivable the server holds without a date. */
+  tanggal_piutang: string | null;
   dtm_crt: string;
   dtm_upd: string;
   deleted_at: string | null;
@@ -170,12 +171,63 @@ export const piutangs = defineTable<PiutangRow>({
         is_draft: 0,
       });
     }
+    // Last, the ages the receivable screens tell apart, at outlets of the demo salesman's Monday
+    // route that no other sample uses: appended after every draw, so the rows above keep theirs.
+    const demoOutlets = sampleOutletIds(ctx).filter((_, i) => holderAt(salesmen, i) === salesmen[0]);
+    DEMO_AGED.forEach((aged, n) => {
+      const customerId = demoOutlets[aged.place];
+      if (customerId === undefined) return;
+      const holder = salesmen[0];
+      const at = aged.days === null ? ctx.day.time(-40, 9, 0) : ctx.day.time(-aged.days, aged.hour, 0);
+      out.push({
+        id: DEMO_AGED_IDS + BigInt(n),
+        penjualan_id: DEMO_AGED_IDS + BigInt(n),
+        customer_id: customerId,
+        customer_type_id: 1n,
+        salesman_type_id: holder.salesman_type_id,
+        teamleader_id: holder.teamleader_id,
+        total_piutang: aged.total,
+        user_id: holder.user_id,
+        user_id_subtitute: null,
+        is_lunas: 0,
+        is_lunas2: 0,
+        customer_tipe: 'Retail',
+        tanggal_lunas: null,
+        tanggal_piutang: aged.days === null ? null : at.text,
+        dtm_crt: at.text,
+        dtm_upd: at.text,
+        deleted_at: null,
+        sync_key: at.text,
+        is_draft: 0,
+      });
+    });
     return out;
   },
 });
 
 /** The first id of the demo salesman's receivables of particular states. */
 const DEMO_PIUTANG_IDS = 790_001n;
+
+/**
+ * Open receivables of the demo salesman by age, at his outlets of these places (from 0, in
+ * customer order; each a Monday-route outlet, so a Monday's visit can pay one): 30 and 3 days
+ * at one outlet, 10 days, 15 days at 18:00, and one without a date. Made at 08:00, so that from
+ * the working day's start their age in whole days is the day count (the 15-day one is 14 whole
+ * days old until 18:00, yet overdue by its local day). The 30-day one of 1,000,000
+ * was paid in part by two payments of 250,000 and 150,000: 40 % paid, 600,000 left.
+ */
+export const DEMO_AGED: readonly { place: number; days: number | null; hour: number; total: number }[] = [
+  { place: 42, days: 30, hour: 8, total: 1_000_000 },
+  { place: 42, days: 3, hour: 8, total: 350_000 },
+  { place: 49, days: 10, hour: 8, total: 200_000 },
+  { place: 77, days: 15, hour: 18, total: 750_000 },
+  { place: 91, days: null, hour: 9, total: 125_000 },
+];
+const DEMO_AGED_IDS = 791_001n;
+
+/** One of the receivables of `DEMO_AGED` (their sales are drawn apart from the others'). */
+export const isDemoAged = (id: bigint): boolean =>
+  id >= DEMO_AGED_IDS && id < DEMO_AGED_IDS + BigInt(DEMO_AGED.length);
 
 type Installment = {
   piutang: PiutangRow;
@@ -236,6 +288,26 @@ function installments(ctx: SampleContext): Installment[] {
       due: kind === 'cash' ? at : ctx.day.time(dueInDays, 0),
     });
   });
+  // the two payments on the 30-day receivable of the ages, older than every payment above
+  const thirty = ctx.rows(piutangs).find((p) => p.id === DEMO_AGED_IDS);
+  if (thirty) {
+    (
+      [
+        [-25, 250_000],
+        [-20, 150_000],
+      ] as const
+    ).forEach(([day, nominal], n) => {
+      const at = ctx.day.time(day, 10, 0);
+      out.push({
+        piutang: thirty,
+        id: deviceId(thirty.user_id, at, 950 + n),
+        at,
+        nominal,
+        giro: false,
+        due: at,
+      });
+    });
+  }
   return out;
 }
 

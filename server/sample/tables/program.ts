@@ -11,6 +11,7 @@ const PROGRAMS = [
   ['Program Loyalitas Outlet', 'Bonus barang untuk outlet dengan pembelian rutin setiap minggu.'],
   ['Program Sampling Produk Baru', 'Contoh produk baru dibagikan ke outlet terpilih.'],
   ['Program Pasar Tradisional', 'Dukungan promosi bagi outlet di pasar tradisional.'],
+  ['Program Ramadan', 'Paket hadiah Ramadan, dibatalkan oleh kantor pusat.'],
 ] as const;
 
 /** The program items' names (the items themselves belong to the item tables). */
@@ -22,15 +23,36 @@ export type SalesProgramRow = {
   name: string;
   description: string;
   is_active: number;
-  start_date: string;
-  end_date: string;
+  start_date: string | null;
+  end_date: string | null;
   created_at: string;
   updated_at: string;
   sync_key: string;
   deleted_at: string | null;
 };
 
-/** Four programs per branch; the last one has ended and is no longer active. */
+/** After every branch's five, two more per branch: one starting in five days and one without dates. */
+const LATER_PROGRAMS = [
+  ['Program Ramadhan', 'Paket hadiah untuk outlet yang ikut program bulan puasa.', 'upcoming'],
+  ['Program Poster Toko', '', 'undated'],
+] as const;
+
+/** Whether a program runs on the sample day: active, not deleted, begun and not yet ended. */
+export function runsOn(program: SalesProgramRow, dayText: string): boolean {
+  return (
+    program.is_active === 1 &&
+    program.deleted_at === null &&
+    program.start_date !== null &&
+    program.end_date !== null &&
+    program.start_date.slice(0, 10) <= dayText &&
+    program.end_date.slice(0, 10) >= dayText
+  );
+}
+
+/**
+ * Five programs per branch: the fourth has ended and is no longer active, the fifth was deleted on
+ * the server while still marked active; then per branch one to come and one without dates.
+ */
 export const salesPrograms = defineTable<SalesProgramRow>({
   name: 'sales_programs',
   columns: {
@@ -51,7 +73,8 @@ export const salesPrograms = defineTable<SalesProgramRow>({
     const out: SalesProgramRow[] = [];
     for (const branch of ctx.rows(branchs)) {
       PROGRAMS.forEach(([name, description], i) => {
-        const ended = i === PROGRAMS.length - 1;
+        const ended = i === PROGRAMS.length - 2;
+        const deleted = i === PROGRAMS.length - 1;
         const changed = ctx.day.time(-ctx.rng.int(3, 20), 10);
         out.push({
           id: 901n + BigInt(out.length),
@@ -64,9 +87,28 @@ export const salesPrograms = defineTable<SalesProgramRow>({
           created_at: ctx.day.time(-95, 9).text,
           updated_at: changed.text,
           sync_key: changed.text,
-          deleted_at: null,
+          deleted_at: deleted ? changed.text : null,
         });
       });
+    }
+    // added after the first ones, so that their ids and items stay as they were
+    for (const branch of ctx.rows(branchs)) {
+      for (const [name, description, kind] of LATER_PROGRAMS) {
+        const changed = ctx.day.time(-2, 10);
+        out.push({
+          id: 901n + BigInt(out.length),
+          branch_id: branch.id,
+          name,
+          description,
+          is_active: 1,
+          start_date: kind === 'undated' ? null : ctx.day.time(kind === 'upcoming' ? 5 : -10).text,
+          end_date: kind === 'undated' ? null : ctx.day.time(kind === 'upcoming' ? 35 : 20, 23, 59, 59).text,
+          created_at: ctx.day.time(-20, 9).text,
+          updated_at: changed.text,
+          sync_key: changed.text,
+          deleted_at: null,
+        });
+      }
     }
     return out;
   },
@@ -204,7 +246,8 @@ export const transactionPrograms = defineTable<TransactionProgramRow>({
   generate(ctx) {
     const { rng } = ctx;
     const salesmen = orgSalesmenOf(ctx);
-    const programs = ctx.rows(salesPrograms).filter((p) => p.is_active === 1);
+    // hand-overs were made of the programs running on the day
+    const programs = ctx.rows(salesPrograms).filter((p) => runsOn(p, ctx.day.text));
     const out: TransactionProgramRow[] = [];
     for (const salesman of salesmen) {
       const own = programs.filter((p) => p.branch_id === salesman.branch_id);

@@ -5,11 +5,14 @@ import { idList } from './stok';
 
 /**
  * The sample salesmen's routes: one per working day (Monday = 1 … Saturday = 6), the Saturday
- * route only every other week; each customer a salesman holds lies on one of his routes.
+ * route only every other week; each customer a salesman holds lies on one of his routes. The demo
+ * salesman works every day, Sunday (7) included, each route weekly, so that a demo on any date
+ * reaches an outlet on his route.
  */
 
-const DAY_NAMES = ['Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'] as const;
-const DAYS_PER_WEEK = DAY_NAMES.length;
+const DAY_NAMES = ['Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu', 'Minggu'] as const;
+/** The working days of the salesmen other than the demo: Monday to Saturday. */
+const WORKING_DAYS = 6;
 
 type RouteStamps = { dtm_crt: string; dtm_upd: string; deleted_at: string | null; sync_key: string };
 const ROUTE_STAMP_COLUMNS = {
@@ -28,13 +31,22 @@ type Route = {
   name: string;
 };
 
-/** Route ids 20001…: the salesman's number times the working days, plus the day. */
+/** The first sample salesman is the demo account's. */
+const daysOf = (n: number) => (n === 0 ? DAY_NAMES.length : WORKING_DAYS);
+
+/**
+ * Route ids 20001…: the salesman's number times the working days, plus the day; the demo's
+ * Sunday route comes after every salesman's working days.
+ */
 function routesOf(ctx: SampleContext): Route[] {
-  return ctx.rows(salesmans).flatMap((salesman, n) =>
-    DAY_NAMES.map((dayName, d) => {
-      const fortnightly = d === DAYS_PER_WEEK - 1;
+  const salesmen = ctx.rows(salesmans);
+  return salesmen.flatMap((salesman, n) =>
+    DAY_NAMES.slice(0, daysOf(n)).map((dayName, d) => {
+      const fortnightly = n !== 0 && d === WORKING_DAYS - 1;
       return {
-        id: BigInt(20_001 + n * DAYS_PER_WEEK + d),
+        id: BigInt(
+          d < WORKING_DAYS ? 20_001 + n * WORKING_DAYS + d : 20_001 + salesmen.length * WORKING_DAYS,
+        ),
         salesman,
         day: d + 1,
         weekly: fortnightly ? 2 : 1,
@@ -46,9 +58,10 @@ function routesOf(ctx: SampleContext): Route[] {
   );
 }
 
-/** The customers of each route, in customer order: a salesman's k-th customer runs on day k mod 6. */
+/** The customers of each route, in customer order: a salesman's k-th customer runs on day k mod his days. */
 function customersByRoute(ctx: SampleContext, routes: readonly Route[]): Map<bigint, bigint[]> {
   const salesmen = ctx.rows(salesmans);
+  const daysById = new Map(salesmen.map((s, n) => [s.id, daysOf(n)]));
   const routeOf = new Map(routes.map((r) => [`${r.salesman.id}:${r.day}`, r.id]));
   const counts = new Map<bigint, number>();
   const out = new Map<bigint, bigint[]>(routes.map((r) => [r.id, []]));
@@ -57,7 +70,7 @@ function customersByRoute(ctx: SampleContext, routes: readonly Route[]): Map<big
     if (!s) return;
     const k = counts.get(s.id) ?? 0;
     counts.set(s.id, k + 1);
-    const route = routeOf.get(`${s.id}:${(k % DAYS_PER_WEEK) + 1}`);
+    const route = routeOf.get(`${s.id}:${(k % (daysById.get(s.id) ?? WORKING_DAYS)) + 1}`);
     if (route !== undefined) out.get(route)!.push(c.id);
   });
   return out;

@@ -42,28 +42,42 @@ export const printerSettings = defineTable<PrinterSettingRow>({
   },
 });
 
-/** The incentive indicators: scheme detail id, name, unit, the range of the monthly target. */
-const INDICATORS: readonly [bigint, string, string, number, number][] = [
-  [11n, 'Omzet Penjualan', 'Rp', 50_000_000, 150_000_000],
-  [12n, 'Kunjungan Efektif', 'Toko', 200, 400],
-  [13n, 'Outlet Baru', 'Toko', 5, 20],
+/**
+ * One incentive target of a month: scheme detail id, indicator, unit, the target (`max`, absent
+ * or 0 on purpose), the figure reached and the incentive earned in percent.
+ */
+type Target = readonly [bigint, string, string, number | null, number, number];
+
+/**
+ * The sample day's month: one target below, one at and one above its figure, one without a
+ * target, one with a target of 0, and an incentive with two decimals.
+ */
+const THIS_MONTH: readonly Target[] = [
+  [11n, 'Omzet Penjualan', 'Rp', 100_000_000, 64_250_000, 0],
+  [12n, 'Kunjungan Efektif', 'Toko', 300, 300, 1.5],
+  [13n, 'Outlet Baru', 'Toko', 10, 13, 2.46],
+  [14n, 'Produk Baru Terjual', 'Pak', null, 0, 0],
+  [15n, 'Display Toko', 'Toko', 0, 0, 0],
 ];
 
-/** Months of incentive rows: from five months before the sample day's month to six after. */
-const MONTHS_BEFORE = 5;
-const MONTHS_AFTER = 6;
+/** The month before: other figures. The months before that and after the sample day's hold none. */
+const LAST_MONTH: readonly Target[] = [
+  [11n, 'Omzet Penjualan', 'Rp', 90_000_000, 95_400_000, 3.2],
+  [12n, 'Kunjungan Efektif', 'Toko', 280, 251, 0],
+  [13n, 'Outlet Baru', 'Toko', 8, 8, 1],
+];
 
 const two = (n: number) => String(n).padStart(2, '0');
 
 export type InsentifReportRow = {
   user_id: bigint;
-  min: number;
-  max: number;
+  min: number | null;
+  max: number | null;
   current: number;
   total_weekday: number;
   total_weekend: number;
   schema_detail_id: bigint;
-  indexs: number;
+  indexs: number | null;
   insentif: number;
   indicator_name: string;
   unit: string;
@@ -71,6 +85,10 @@ export type InsentifReportRow = {
   date_end: string;
 };
 
+/**
+ * Every salesman's incentive targets of the sample day's month and the month before: what the
+ * daily download brings and what "getReportInsentif" answers month by month.
+ */
 export const insentifReports = defineTable<InsentifReportRow>({
   name: 'insentif_reports',
   columns: {
@@ -90,11 +108,14 @@ export const insentifReports = defineTable<InsentifReportRow>({
   },
   primaryKey: ['user_id', 'date_start', 'date_end', 'schema_detail_id'],
   generate(ctx) {
-    const { rng, rows } = ctx;
+    const { rows } = ctx;
     const [year, month] = ctx.day.text.split('-').map(Number);
     const out: InsentifReportRow[] = [];
     for (const user of rows(users).filter((u) => u.role === 'salesman')) {
-      for (let m = -MONTHS_BEFORE; m <= MONTHS_AFTER; m++) {
+      for (const [m, targets] of [
+        [-1, LAST_MONTH],
+        [0, THIS_MONTH],
+      ] as const) {
         const first = new Date(Date.UTC(year, month - 1 + m, 1));
         const last = new Date(Date.UTC(year, month + m, 0));
         const days = last.getUTCDate();
@@ -103,21 +124,17 @@ export const insentifReports = defineTable<InsentifReportRow>({
           (_, d) => new Date(Date.UTC(year, month - 1 + m, d + 1)),
         ).filter((d) => d.getUTCDay() === 0 || d.getUTCDay() === 6).length;
         const ym = `${first.getUTCFullYear()}-${two(first.getUTCMonth() + 1)}`;
-        for (const [detailId, name, unit, low, high] of INDICATORS) {
-          const max = rng.int(low, high);
-          // months after the sample day's month have nothing reached yet
-          const current = m > 0 ? 0 : Math.round(max * rng.float(0.4, 1.2));
-          const indexs = Math.round((current / max) * 1000) / 1000;
+        for (const [detailId, name, unit, max, current, insentif] of targets) {
           out.push({
             user_id: user.id,
-            min: Math.round(max * 0.5),
+            min: max === null ? null : Math.round(max * 0.5),
             max,
             current,
             total_weekday: days - weekend,
             total_weekend: weekend,
             schema_detail_id: detailId,
-            indexs,
-            insentif: indexs >= 1 ? Math.round(rng.float(1, 5) * 10) / 10 : 0,
+            indexs: max ? Math.round((current / max) * 1000) / 1000 : null,
+            insentif,
             indicator_name: name,
             unit,
             date_start: `${ym}-01 00:00:00`,

@@ -11,6 +11,8 @@ import { AuthLoginView } from '../modules/auth_login/views/auth_login_view';
 import { AuthOtpBinding } from '../modules/auth_otp/bindings/auth_otp_binding';
 import { AuthOtpConfirmBinding } from '../modules/auth_otp_confirm/bindings/auth_otp_confirm_binding';
 import { CustomerDetailsBinding } from '../modules/customer_details/bindings/customer_details_binding';
+import { CustomerMapsBinding } from '../modules/customer_maps/bindings/customer_maps_binding';
+import { CustomerNearbyBinding } from '../modules/customer_nearby/bindings/customer_nearby_binding';
 import { CustomersBinding } from '../modules/customers/bindings/customers_binding';
 import { DataCenterBinding } from '../modules/data_center/bindings/data_center_binding';
 import { DataCenterView } from '../modules/data_center/views/data_center_view';
@@ -33,26 +35,52 @@ import { ItemReturnDetailsBinding } from '../modules/item_return_details/binding
 import { ItemReturnFormBinding } from '../modules/item_return_form/bindings/item_return_form_binding';
 import { ItemReturnsBinding } from '../modules/item_returns/bindings/item_returns_binding';
 import { ItemStocksBinding } from '../modules/item_stocks/bindings/item_stocks_binding';
+import { MainNotificationBinding } from '../modules/main_notification/bindings/main_notification_binding';
+import { MapboxBinding } from '../modules/mapbox/bindings/mapbox_binding';
+import { MapsBinding } from '../modules/maps/bindings/maps_binding';
 import { PaymentBinding } from '../modules/payment/bindings/payment_binding';
 import { PendingManagementBinding } from '../modules/pending_management/bindings/pending_management_binding';
 import { PermissionLocationsBinding } from '../modules/permission_locations/bindings/permission_locations_binding';
-import { placeholderRoute } from '../modules/placeholder/placeholder_view';
 import { QrScanBinding } from '../modules/qr_scan/bindings/qr_scan_binding';
 import { RequestListBinding } from '../modules/request_list/bindings/request_list_binding';
 import { RootBinding } from '../modules/root/bindings/root_binding';
 import { RoutingOptimizerBinding } from '../modules/routing_optimizer/bindings/routing_optimizer_binding';
+import { SalesProgramsBinding } from '../modules/sales_programs/bindings/sales_programs_binding';
+import { SalesmanMapsBinding } from '../modules/salesman_maps/bindings/salesman_maps_binding';
 import { SettingPrintBinding } from '../modules/setting_print/bindings/setting_print_binding';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
+import { TargetsBinding } from '../modules/targets/bindings/targets_binding';
+import { TransactionCreditPerCustomerBinding } from '../modules/transaction_credit_per_customer/bindings/transaction_credit_per_customer_binding';
+import { TransactionCreditsBinding } from '../modules/transaction_credits/bindings/transaction_credits_binding';
 import { TransactionDetailsBinding } from '../modules/transaction_details/bindings/transaction_details_binding';
+import { TransactionDisplayFormBinding } from '../modules/transaction_display_form/bindings/transaction_display_form_binding';
+import { TransactionEndUserFormBinding } from '../modules/transaction_end_user_form/bindings/transaction_end_user_form_binding';
+import { TransactionEndUserReportsBinding } from '../modules/transaction_end_user_reports/bindings/transaction_end_user_reports_binding';
+import { TransactionEndUsersBinding } from '../modules/transaction_end_users/bindings/transaction_end_users_binding';
+import { TransactionErrorBinding } from '../modules/transaction_error/bindings/transaction_error_binding';
 import { TransactionFormBinding } from '../modules/transaction_form/bindings/transaction_form_binding';
+import { TransactionItemDetailsBinding } from '../modules/transaction_item_details/bindings/transaction_item_details_binding';
 import { TransactionItemsFormBinding } from '../modules/transaction_items_form/bindings/transaction_items_form_binding';
+import { TransactionKtpFormBinding } from '../modules/transaction_ktp_form/bindings/transaction_ktp_form_binding';
+import { TransactionLinkMivekFormBinding } from '../modules/transaction_link_mivek_form/bindings/transaction_link_mivek_form_binding';
+import { TransactionLinkQrcodeFormBinding } from '../modules/transaction_link_qrcode_form/bindings/transaction_link_qrcode_form_binding';
+import { TransactionMapsBinding } from '../modules/transaction_maps/bindings/transaction_maps_binding';
+import { TransactionNooFormBinding } from '../modules/transaction_noo_form/bindings/transaction_noo_form_binding';
+import { TransactionPaymentDetailsBinding } from '../modules/transaction_payment_details/bindings/transaction_payment_details_binding';
 import { TransactionPaymentsFormBinding } from '../modules/transaction_payments_form/bindings/transaction_payments_form_binding';
+import { TransactionProductDetailsBinding } from '../modules/transaction_product_details/bindings/transaction_product_details_binding';
 import { TransactionProductsFormBinding } from '../modules/transaction_products_form/bindings/transaction_products_form_binding';
+import { TransactionProgramFormBinding } from '../modules/transaction_program_form/bindings/transaction_program_form_binding';
+import { TransactionReportsBinding } from '../modules/transaction_reports/bindings/transaction_reports_binding';
 import { TransactionReturnFormBinding } from '../modules/transaction_return_form/bindings/transaction_return_form_binding';
 import { TransactionReturnsBinding } from '../modules/transaction_returns/bindings/transaction_returns_binding';
 import { TransactionSellingOutFormBinding } from '../modules/transaction_selling_out_form/bindings/transaction_selling_out_form_binding';
+import { TransactionSpotFormBinding } from '../modules/transaction_spot_form/bindings/transaction_spot_form_binding';
+import { TransactionSpotReportsBinding } from '../modules/transaction_spot_reports/bindings/transaction_spot_reports_binding';
+import { TransactionSpotsBinding } from '../modules/transaction_spots/bindings/transaction_spots_binding';
 import { TransactionSuccessBinding } from '../modules/transaction_success/bindings/transaction_success_binding';
+import { TransactionTudFormBinding } from '../modules/transaction_tud_form/bindings/transaction_tud_form_binding';
 import { TransactionVisitCompletedBinding } from '../modules/transaction_visit_completed/bindings/transaction_visit_completed_binding';
 import { TransactionVisitFormBinding } from '../modules/transaction_visit_form/bindings/transaction_visit_form_binding';
 import { TransactionVisitsBinding } from '../modules/transaction_visits/bindings/transaction_visits_binding';
@@ -178,7 +206,14 @@ export class AppPages {
       ),
       binding: new ItemOpnameBinding(),
     },
-    placeholderRoute('/main-notification'),
+    {
+      name: '/main-notification',
+      page: view(
+        () => import('../modules/main_notification/views/main_notification_view'),
+        (m) => m.MainNotificationView,
+      ),
+      binding: new MainNotificationBinding(),
+    },
     guarded({
       name: '/item-order-form',
       page: view(
@@ -187,8 +222,22 @@ export class AppPages {
       ),
       binding: new ItemOrderFormBinding(),
     }),
-    placeholderRoute('/transaction-reports'),
-    placeholderRoute('/transaction-credits'),
+    {
+      name: '/transaction-reports',
+      page: view(
+        () => import('../modules/transaction_reports/views/transaction_reports_view'),
+        (m) => m.TransactionReportsView,
+      ),
+      binding: new TransactionReportsBinding(),
+    },
+    {
+      name: '/transaction-credits',
+      page: view(
+        () => import('../modules/transaction_credits/views/transaction_credits_view'),
+        (m) => m.TransactionCreditsView,
+      ),
+      binding: new TransactionCreditsBinding(),
+    },
     {
       name: '/customers',
       page: view(
@@ -197,7 +246,14 @@ export class AppPages {
       ),
       binding: new CustomersBinding(),
     },
-    placeholderRoute('/customer-maps'),
+    {
+      name: '/customer-maps',
+      page: view(
+        () => import('../modules/customer_maps/views/customer_maps_view'),
+        (m) => m.CustomerMapsView,
+      ),
+      binding: new CustomerMapsBinding(),
+    },
     {
       name: '/transaction-visits',
       page: view(
@@ -239,7 +295,14 @@ export class AppPages {
       ),
       binding: new TransactionVisitFormBinding(),
     },
-    guarded(placeholderRoute('/transaction-noo-form')),
+    guarded({
+      name: '/transaction-noo-form',
+      page: view(
+        () => import('../modules/transaction_noo_form/views/transaction_noo_form_view'),
+        (m) => m.TransactionNooFormView,
+      ),
+      binding: new TransactionNooFormBinding(),
+    }),
     {
       name: '/customer-details',
       page: view(
@@ -248,7 +311,14 @@ export class AppPages {
       ),
       binding: new CustomerDetailsBinding(),
     },
-    placeholderRoute('/customer-nearby'),
+    {
+      name: '/customer-nearby',
+      page: view(
+        () => import('../modules/customer_nearby/views/customer_nearby_view'),
+        (m) => m.CustomerNearbyView,
+      ),
+      binding: new CustomerNearbyBinding(),
+    },
     {
       name: '/transaction-visit-completed',
       page: view(
@@ -257,7 +327,14 @@ export class AppPages {
       ),
       binding: new TransactionVisitCompletedBinding(),
     },
-    placeholderRoute('/transaction-credit-per-customer'),
+    {
+      name: '/transaction-credit-per-customer',
+      page: view(
+        () => import('../modules/transaction_credit_per_customer/views/transaction_credit_per_customer_view'),
+        (m) => m.TransactionCreditPerCustomerView,
+      ),
+      binding: new TransactionCreditPerCustomerBinding(),
+    },
     {
       name: '/app-update',
       page: view(
@@ -266,10 +343,38 @@ export class AppPages {
       ),
       binding: new AppUpdateBinding(),
     },
-    placeholderRoute('/salesman-maps'),
-    placeholderRoute('/maps'),
-    placeholderRoute('/transaction-end-users'),
-    placeholderRoute('/transaction-end-user-form'),
+    {
+      name: '/salesman-maps',
+      page: view(
+        () => import('../modules/salesman_maps/views/salesman_maps_view'),
+        (m) => m.SalesmanMapsView,
+      ),
+      binding: new SalesmanMapsBinding(),
+    },
+    {
+      name: '/maps',
+      page: view(
+        () => import('../modules/maps/views/maps_view'),
+        (m) => m.MapsView,
+      ),
+      binding: new MapsBinding(),
+    },
+    {
+      name: '/transaction-end-users',
+      page: view(
+        () => import('../modules/transaction_end_users/views/transaction_end_users_view'),
+        (m) => m.TransactionEndUsersView,
+      ),
+      binding: new TransactionEndUsersBinding(),
+    },
+    {
+      name: '/transaction-end-user-form',
+      page: view(
+        () => import('../modules/transaction_end_user_form/views/transaction_end_user_form_view'),
+        (m) => m.TransactionEndUserFormView,
+      ),
+      binding: new TransactionEndUserFormBinding(),
+    },
     {
       name: '/setting-print',
       page: view(
@@ -320,7 +425,14 @@ export class AppPages {
       ),
       binding: new ItemReturnDetailsBinding(),
     },
-    guarded(placeholderRoute('/transaction-tud-form')),
+    guarded({
+      name: '/transaction-tud-form',
+      page: view(
+        () => import('../modules/transaction_tud_form/views/transaction_tud_form_view'),
+        (m) => m.TransactionTudFormView,
+      ),
+      binding: new TransactionTudFormBinding(),
+    }),
     {
       name: '/development',
       page: view(
@@ -370,9 +482,30 @@ export class AppPages {
       ),
       binding: new TransactionPaymentsFormBinding(),
     },
-    placeholderRoute('/transaction-item-details'),
-    placeholderRoute('/transaction-product-details'),
-    placeholderRoute('/transaction-payment-details'),
+    {
+      name: '/transaction-item-details',
+      page: view(
+        () => import('../modules/transaction_item_details/views/transaction_item_details_view'),
+        (m) => m.TransactionItemDetailsView,
+      ),
+      binding: new TransactionItemDetailsBinding(),
+    },
+    {
+      name: '/transaction-product-details',
+      page: view(
+        () => import('../modules/transaction_product_details/views/transaction_product_details_view'),
+        (m) => m.TransactionProductDetailsView,
+      ),
+      binding: new TransactionProductDetailsBinding(),
+    },
+    {
+      name: '/transaction-payment-details',
+      page: view(
+        () => import('../modules/transaction_payment_details/views/transaction_payment_details_view'),
+        (m) => m.TransactionPaymentDetailsView,
+      ),
+      binding: new TransactionPaymentDetailsBinding(),
+    },
     {
       name: '/transaction-details',
       page: view(
@@ -389,14 +522,70 @@ export class AppPages {
       ),
       binding: new TransactionSuccessBinding(),
     },
-    placeholderRoute('/transaction-spots'),
-    placeholderRoute('/transaction-spot-form'),
-    placeholderRoute('/transaction-spot-reports'),
-    placeholderRoute('/transaction-end-user-reports'),
-    placeholderRoute('/transaction-error'),
-    placeholderRoute('/transaction-display-form'),
-    placeholderRoute('/transaction-ktp-form'),
-    placeholderRoute('/transaction-link-qrcode-form'),
+    {
+      name: '/transaction-spots',
+      page: view(
+        () => import('../modules/transaction_spots/views/transaction_spots_view'),
+        (m) => m.TransactionSpotsView,
+      ),
+      binding: new TransactionSpotsBinding(),
+    },
+    {
+      name: '/transaction-spot-form',
+      page: view(
+        () => import('../modules/transaction_spot_form/views/transaction_spot_form_view'),
+        (m) => m.TransactionSpotFormView,
+      ),
+      binding: new TransactionSpotFormBinding(),
+    },
+    {
+      name: '/transaction-spot-reports',
+      page: view(
+        () => import('../modules/transaction_spot_reports/views/transaction_spot_reports_view'),
+        (m) => m.TransactionSpotReportsView,
+      ),
+      binding: new TransactionSpotReportsBinding(),
+    },
+    {
+      name: '/transaction-end-user-reports',
+      page: view(
+        () => import('../modules/transaction_end_user_reports/views/transaction_end_user_reports_view'),
+        (m) => m.TransactionEndUserReportsView,
+      ),
+      binding: new TransactionEndUserReportsBinding(),
+    },
+    {
+      name: '/transaction-error',
+      page: view(
+        () => import('../modules/transaction_error/views/transaction_error_view'),
+        (m) => m.TransactionErrorView,
+      ),
+      binding: new TransactionErrorBinding(),
+    },
+    {
+      name: '/transaction-display-form',
+      page: view(
+        () => import('../modules/transaction_display_form/views/transaction_display_form_view'),
+        (m) => m.TransactionDisplayFormView,
+      ),
+      binding: new TransactionDisplayFormBinding(),
+    },
+    {
+      name: '/transaction-ktp-form',
+      page: view(
+        () => import('../modules/transaction_ktp_form/views/transaction_ktp_form_view'),
+        (m) => m.TransactionKtpFormView,
+      ),
+      binding: new TransactionKtpFormBinding(),
+    },
+    {
+      name: '/transaction-link-qrcode-form',
+      page: view(
+        () => import('../modules/transaction_link_qrcode_form/views/transaction_link_qrcode_form_view'),
+        (m) => m.TransactionLinkQrcodeFormView,
+      ),
+      binding: new TransactionLinkQrcodeFormBinding(),
+    },
     {
       name: '/transaction-return-form',
       page: view(
@@ -405,7 +594,14 @@ export class AppPages {
       ),
       binding: new TransactionReturnFormBinding(),
     },
-    placeholderRoute('/transaction-link-mivek-form'),
+    {
+      name: '/transaction-link-mivek-form',
+      page: view(
+        () => import('../modules/transaction_link_mivek_form/views/transaction_link_mivek_form_view'),
+        (m) => m.TransactionLinkMivekFormView,
+      ),
+      binding: new TransactionLinkMivekFormBinding(),
+    },
     {
       name: '/transaction-returns',
       page: view(
@@ -414,7 +610,14 @@ export class AppPages {
       ),
       binding: new TransactionReturnsBinding(),
     },
-    placeholderRoute('/transaction-maps'),
+    {
+      name: '/transaction-maps',
+      page: view(
+        () => import('../modules/transaction_maps/views/transaction_maps_view'),
+        (m) => m.TransactionMapsView,
+      ),
+      binding: new TransactionMapsBinding(),
+    },
     {
       name: '/item-return-checkout',
       page: view(
@@ -463,7 +666,14 @@ export class AppPages {
       ),
       binding: new PendingManagementBinding(),
     },
-    placeholderRoute('/mapbox'),
+    {
+      name: '/mapbox',
+      page: view(
+        () => import('../modules/mapbox/views/mapbox_view'),
+        (m) => m.MapboxView,
+      ),
+      binding: new MapboxBinding(),
+    },
     {
       name: '/request-list',
       page: view(
@@ -472,9 +682,30 @@ export class AppPages {
       ),
       binding: new RequestListBinding(),
     },
-    placeholderRoute('/targets'),
-    placeholderRoute('/transaction-program-form'),
-    placeholderRoute('/sales-programs'),
+    {
+      name: '/targets',
+      page: view(
+        () => import('../modules/targets/views/targets_view'),
+        (m) => m.TargetsView,
+      ),
+      binding: new TargetsBinding(),
+    },
+    {
+      name: '/transaction-program-form',
+      page: view(
+        () => import('../modules/transaction_program_form/views/transaction_program_form_view'),
+        (m) => m.TransactionProgramFormView,
+      ),
+      binding: new TransactionProgramFormBinding(),
+    },
+    {
+      name: '/sales-programs',
+      page: view(
+        () => import('../modules/sales_programs/views/sales_programs_view'),
+        (m) => m.SalesProgramsView,
+      ),
+      binding: new SalesProgramsBinding(),
+    },
     {
       name: '/routing-optimizer',
       page: view(

@@ -1,4 +1,5 @@
 import { Readable } from 'node:stream';
+import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import {
   afterAll,
   afterEach,
@@ -783,5 +784,106 @@ describe('download path of get', () => {
       expect(failure.message).toMatch(/^Data notes tidak disimpan: balasan server (kosong|terpotong)/);
       expect([await stored(), marked]).toEqual([[[99, 'lama']], []]);
     });
+  });
+});
+
+describe('requests to one host', () => {
+  /**
+   * A host reached as a browser reaches it: six connections, the other requests queued; each reply
+   * comes `serveMs` after its request got a connection. An aborted request lets its place go.
+   */
+  function browserLikeHost(serveMs: number) {
+    const seen = { onWire: 0, most: 0, sent: [] as string[] };
+    const queue: (() => void)[] = [];
+    const adapter = (config: InternalAxiosRequestConfig) =>
+      new Promise<AxiosResponse>((resolve, reject) => {
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        let onWire = false;
+        const leave = () => {
+          if (!onWire) return;
+          onWire = false;
+          seen.onWire -= 1;
+          queue.shift()?.();
+        };
+        const connect = () => {
+          onWire = true;
+          seen.onWire += 1;
+          seen.most = Math.max(seen.most, seen.onWire);
+          seen.sent.push(String(config.url));
+          timer = setTimeout(() => {
+            leave();
+            resolve({
+              data: '{"success":true,"data":null}',
+              status: 200,
+              statusText: 'OK',
+              headers: {},
+              config,
+            });
+          }, serveMs);
+        };
+        config.signal?.addEventListener?.('abort', () => {
+          clearTimeout(timer);
+          const at = queue.indexOf(connect);
+          if (at >= 0) queue.splice(at, 1);
+          leave();
+          reject(new axios.CanceledError('aborted', undefined, config));
+        });
+        if (seen.onWire < 6) connect();
+        else queue.push(connect);
+      });
+    return { adapter, seen };
+  }
+
+  it('six downloads and four uploads with replies inside their time-out: none times out, six at most on the wire', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      signIn();
+      const host = browserLikeHost(600);
+      api.onInit();
+      api.client.defaults.adapter = host.adapter;
+      // each reply comes 0.6 s after its request is sent, the time-out is 1 s: a request queued
+      // behind six others would have waited 0.6 s of it already
+      const calls = [
+        ...Array.from({ length: 6 }, () => api.get('getData', {}, { timeout: 1 })),
+        ...Array.from({ length: 4 }, () => api.postRaw('insertTransactions', { data: {}, timeout: 1 })),
+      ];
+      const settled = Promise.allSettled(calls);
+      await vi.advanceTimersByTimeAsync(3000);
+      const outcomes = await settled;
+      expect(outcomes.map((o) => o.status)).toEqual(Array(10).fill('fulfilled'));
+      expect([host.seen.most, host.seen.sent.length]).toEqual([6, 10]);
+      expect(api.slots.busy(new URL(server.apiUrl).host)).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a request given up while it waits for a slot fails at once, is never sent, and the queue goes on', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      signIn();
+      const host = browserLikeHost(600);
+      api.onInit();
+      api.client.defaults.adapter = host.adapter;
+      const first = Array.from({ length: 6 }, () => api.get('getData', {}, { timeout: 5 }));
+      const cancel = new CancelToken();
+      const dropped = failureOf(api.get('echo', {}, { cancelToken: cancel, timeout: 5 }));
+      const last = api.get('getFlag', {}, { timeout: 5 });
+      let settled = false;
+      void dropped.then(() => {
+        settled = true;
+      });
+      api.cancelRequest(cancel);
+      // at once, though no slot has come free yet
+      await vi.advanceTimersByTimeAsync(100);
+      expect([settled, host.seen.sent.length]).toEqual([true, 6]);
+      expect((await dropped).message).toBe('Permintaan dibatalkan.');
+      await vi.advanceTimersByTimeAsync(2000);
+      await Promise.all([...first, last]);
+      expect(host.seen.sent.filter((url) => url.includes('echo'))).toEqual([]);
+      expect(host.seen.sent).toHaveLength(7);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

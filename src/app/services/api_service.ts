@@ -30,6 +30,7 @@ import {
 } from './network/network_exceptions';
 import { describeRequest } from './network/request_description';
 import { type CancelToken, extraOf, RequestExtra } from './network/request_extra';
+import { RequestSlots } from './network/request_slots';
 import { ParsedTo } from './parsed_to';
 import { AuthRef, LoggingRef, SocketRef } from './service_refs';
 
@@ -171,6 +172,8 @@ export class ApiService extends Service {
   static readonly addedErrorSteps: ((error: unknown) => void)[] = [];
 
   client!: AxiosInstance;
+  /** The requests in flight per host, shared by every call of this client. */
+  readonly slots = new RequestSlots();
   /** The flags tables' data access used by flag downloads; set once those tables exist. */
   downloadFlags: DownloadFlags = missingFlags;
   /** Recompresses a photo before upload; null keeps the original bytes. */
@@ -331,8 +334,10 @@ export class ApiService extends Service {
   }
 
   /**
-   * Sends one request. A request that shows no progress (no bytes sent or received) for its
-   * time-out is aborted and fails as a time-out; a caller's cancel token aborts it too.
+   * Sends one request, once one of its host's slots is free (`RequestSlots`: the browser would
+   * queue it, its time-out running). A request that shows no progress (no bytes sent or received)
+   * for its time-out, counted from when it has its slot, is aborted and fails as a time-out; a
+   * caller's cancel token aborts it too, waiting or sent.
    */
   private async send(config: AxiosRequestConfig, extra: RequestExtra): Promise<AxiosResponse> {
     if (!this.client) this.onInit();
@@ -349,8 +354,11 @@ export class ApiService extends Service {
         controller.abort();
       }, extra.timeoutMs);
     };
-    arm();
+    let release: (() => void) | undefined;
     try {
+      // given up while waiting, the request goes on aborted: it fails as cancelled, unsent
+      release = await this.slots.take(this.hostOf(config.url), controller.signal);
+      arm();
       return await this.client.request({
         ...config,
         ...(extra.rawBytes ? { responseType: 'arraybuffer' as const } : {}),
@@ -361,7 +369,17 @@ export class ApiService extends Service {
       });
     } finally {
       clearTimeout(timer);
+      release?.();
       callerSignal?.removeEventListener('abort', onCancel);
+    }
+  }
+
+  /** The host a request goes to (its URL against the client's base). */
+  private hostOf(url: string | undefined): string {
+    try {
+      return new URL(url ?? '', this.client.defaults.baseURL ?? Config.apiHost).host;
+    } catch {
+      return '';
     }
   }
 
@@ -466,6 +484,11 @@ export class ApiService extends Service {
       replace?: boolean;
       param?: CommonParam | null;
       uploaded?: ReadRows | null;
+      /**
+       * With `uploaded`: runs at the end of the transaction that stores the reply's tables of the
+       * upload, so that what it decides from the stored rows commits with them.
+       */
+      settle?: ((tx: SqlExecutor) => Promise<void>) | null;
       /** Rows announced per table: a reply bringing fewer stores nothing. */
       announced?: ReadonlyMap<string, number> | null;
       /** Written in the transaction of the last table, with the rows received in all. */
@@ -482,13 +505,20 @@ export class ApiService extends Service {
       }
     }
     if (!reply.hasData) return null;
-    const scope: StoreScope | null | undefined = options.uploaded
-      ? {
+    if (options.uploaded) {
+      // an upload's reply is stored whole or not at all: its stamps commit together
+      await ParsedTo.storeTogether(
+        reply.members,
+        {
           customerId: options.param?.customerId ?? null,
           isToday: options.param?.isToday ?? null,
           uploaded: options.uploaded,
-        }
-      : options.param;
+        },
+        options.settle ?? null,
+      );
+      return reply.members.reduce((n, m) => n + m.count, 0);
+    }
+    const scope: StoreScope | null | undefined = options.param;
     const total = reply.members.reduce((n, m) => n + m.count, 0);
     const last = reply.members.length - 1;
     const markFlag = options.markFlag;

@@ -83,7 +83,7 @@ beforeEach(async () => {
 afterEach(async () => {
   // the refresh a sign-in starts is not awaited by it: let it end before the next test's fakes
   const auth = Registry.isBuilt(AuthService) ? AuthService.to : null;
-  if (auth) await until(() => !auth.isProcessing && !auth.isLoading).catch(() => undefined);
+  if (auth) await until(() => !auth.isProcessing && !auth.isLoading);
   Registry.reset();
   Object.assign(server.state.faults, defaultFaults());
   versionStore(server.state).settings = defaultVersionSettings();
@@ -92,13 +92,12 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-/** Waits until `check` holds (a load is started without waiting). */
-async function until(check: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not reached');
-    await new Promise((r) => setTimeout(r, 5));
-  }
+/**
+ * Waits until `check` holds (a load is started without waiting): for the change itself, however
+ * long a busy machine takes; the test's own time-out ends a wait for what never comes.
+ */
+async function until(check: () => boolean): Promise<void> {
+  while (!check()) await new Promise((r) => setTimeout(r, 5));
 }
 
 /** A started session service, as start-up makes it, once its first load has ended. */
@@ -263,7 +262,9 @@ describe('sign-in', () => {
     const auth = await startAuth();
     await signIn(auth, 'demo', 'demo123');
     await until(() => auth.appInfo !== null && !auth.isProcessing && !auth.isLoading);
-    await new Promise((r) => setTimeout(r, 50)); // the refresh's own version check
+    // the sign-in's version check and the refresh's own have both reached the server
+    const checks = () => versionStore(server.state).seen.filter((s) => s.endpoint === 'getAppVersioning');
+    await until(() => checks().length === 2);
     Registry.delete(AuthService, { force: true });
     fakes.network.goOffline();
     versionStore(server.state).seen.length = 0;
@@ -349,10 +350,29 @@ describe('sign-out', () => {
   it('does not let a refresh that was under way bring the session back', async () => {
     const auth = await signedIn();
     vi.spyOn(Confirm, 'show').mockResolvedValue(true);
-    server.state.faults.delayMs = 100;
-    server.state.faults.only = new Set(['getRefreshUser']);
+    // the refresh's reply is in, and held until the sign-out has ended
+    const api = ApiService.to;
+    const getRaw = api.getRaw.bind(api);
+    let answered: () => void = () => undefined;
+    const replied = new Promise<void>((r) => {
+      answered = r;
+    });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    vi.spyOn(api, 'getRaw').mockImplementation(async (...args: Parameters<typeof api.getRaw>) => {
+      const reply = await getRaw(...args);
+      if (args[0] === 'getRefreshUser') {
+        answered();
+        await held;
+      }
+      return reply;
+    });
     const refresh = auth.getRefreshUser();
+    await replied;
     await auth.signOut();
+    release();
     await refresh;
     expect(auth.isAuth).toBe(false);
     expect(fakes.preferences.data.has(SessionKeys.authData)).toBe(false);
@@ -498,10 +518,12 @@ describe('version gate', () => {
     Object.assign(versionStore(server.state).settings, forced);
     const auth = await signedInAt('1.0.0');
     await until(() => Nav.isOpen(APP_UPDATE_ROUTE));
-    void auth.checkVersion();
-    void auth.checkVersion();
-    await new Promise((r) => setTimeout(r, 100));
-    expect(Nav.names().filter((n) => n === APP_UPDATE_ROUTE)).toHaveLength(1);
+    // both end once they find the page open; a second page would stop them here instead
+    const pages = () => Nav.names().filter((n) => n === APP_UPDATE_ROUTE).length;
+    let ended = 0;
+    for (const check of [auth.checkVersion(), auth.checkVersion()]) void check.then(() => ended++);
+    await until(() => ended === 2 || pages() > 1);
+    expect(pages()).toBe(1);
   });
 
   it('lets a bypassed day through and then claims the server’s current version', async () => {

@@ -15,6 +15,26 @@ export interface CustomerEdit {
   wilayah?: Wilayah;
 }
 
+/** What the relocation sheet returns: the new point, latitude first, and the note. */
+export interface CustomerRelocation {
+  latitude_longitude: number[];
+  note: string;
+}
+
+/**
+ * The relocation sheet of an outlet, not closed by a tap outside: the new point starts empty, so a
+ * request always carries a point the user picked. Saving hands the point and note to `submit` while
+ * the sheet stays open. Resolves with what was sent, or undefined.
+ */
+export function showCustomerRelocationSheet(
+  submit: (relocation: CustomerRelocation) => Promise<boolean>,
+): Promise<CustomerRelocation | undefined> {
+  return Nav.sheet<CustomerRelocation>(viewOf('customer-relocation', { submit }), {
+    name: 'sheet-customer-update',
+    dismissible: false,
+  });
+}
+
 /** The edit sheet of an outlet, not closed by a tap outside; resolves with the values saved, or undefined. */
 export function showCustomerEditSheet(summary: CustomerSummary): Promise<CustomerEdit | undefined> {
   return Nav.sheet<CustomerEdit>(viewOf('customer-edit', { summary }), {

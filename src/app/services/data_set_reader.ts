@@ -284,7 +284,11 @@ function shownHeader(header: unknown[]): string {
   return text.length > 60 ? `${text.slice(0, 57)}...` : text;
 }
 
-async function csvRows<R>(target: DataSetTable<R>, reply: unknown, options: ReadOptions): Promise<R[]> {
+async function csvRows<R>(
+  target: DataSetTable<R>,
+  reply: unknown,
+  options: ReadOptions,
+): Promise<ReadSet<R>> {
   // the reply's bytes as they came (bytes that are not UTF-8 become replacement characters)
   const data = reply instanceof ArrayBuffer ? new TextDecoder().decode(reply) : reply;
   if (typeof data !== 'string') throw new DataSetError(target.table, 'balasan server bukan teks CSV');
@@ -301,6 +305,7 @@ async function csvRows<R>(target: DataSetTable<R>, reply: unknown, options: Read
   const markup = markupKind(data);
   if (markup) throw new DataSetError(target.table, `balasan server berupa ${markup}, bukan data CSV`);
   const rows: R[] = [];
+  let carried: boolean[] = [];
   // set by the header, the first record
   let fromRecord: ((cells: unknown[]) => R) | undefined;
   try {
@@ -316,6 +321,7 @@ async function csvRows<R>(target: DataSetTable<R>, reply: unknown, options: Read
         );
       }
       const named = headerNames(cells);
+      carried = target.columns.map((c) => named.has(c));
       const fromCells = target.fromCells;
       if (fromCells) {
         const at = target.columns.map((c) => named.get(c) ?? -1);
@@ -338,7 +344,7 @@ async function csvRows<R>(target: DataSetTable<R>, reply: unknown, options: Read
     );
   }
   if (rows.length < announced) throw fewerRows(target.table, rows.length, announced);
-  return rows;
+  return { rows, carried };
 }
 
 /** A set with fewer rows than the server announced for it: part of it never arrived. */
@@ -349,24 +355,63 @@ export function fewerRows(table: string, received: number, announced: number): D
   );
 }
 
-function rowsOf<R>(target: DataSetTable<R>, data: unknown): R[] {
+/**
+ * Which of the columns (row JSON keys) at least one object of the set has: a key no object has is
+ * a column the server did not send, not one it sent empty. Once every column is found, the rest of
+ * the set is not looked at.
+ */
+function carriedBy(data: unknown, columns: readonly string[]): boolean[] {
+  const carried = columns.map(() => false);
+  let missing = columns.map((_, i) => i);
+  const objects = Array.isArray(data) ? data : [data];
+  for (const element of objects) {
+    if (missing.length === 0) break;
+    if (!isPlainMap(element)) continue;
+    missing = missing.filter((i) => {
+      if (!Object.hasOwn(element, columns[i])) return true;
+      carried[i] = true;
+      return false;
+    });
+  }
+  return carried;
+}
+
+function rowsOf<R>(target: DataSetTable<R>, data: unknown): ReadSet<R> {
   try {
-    return parseData(data, (map) => target.fromJson(map));
+    const rows = parseData(data, (map) => target.fromJson(map));
+    return { rows, carried: carriedBy(data, target.columns) };
   } catch (e) {
     if (e instanceof RowError) throw new DataSetError(target.table, e.detail);
     throw e;
   }
 }
 
+/** A data set read: its rows, and for each of the table's columns whether the set carries it. */
+export interface ReadSet<R> {
+  rows: R[];
+  /** By the table's column order: false for a column no row of the set was sent with. */
+  carried: readonly boolean[];
+}
+
 /**
  * The rows of one data set, checked whole before any is stored: decoded JSON (a list of objects
- * or one object), or with `isCsv` the CSV text. Fails with a `DataSetError` naming the table.
+ * or one object), or with `isCsv` the CSV text, with the columns it carries (the JSON keys sent,
+ * or the CSV header's names). Fails with a `DataSetError` naming the table.
  */
+export async function readDataSetColumns<R>(
+  target: DataSetTable<R>,
+  data: unknown,
+  options: ReadOptions = {},
+): Promise<ReadSet<R>> {
+  if (options.isCsv) return csvRows(target, data, options);
+  return rowsOf(target, data);
+}
+
+/** The rows of one data set (see `readDataSetColumns`). */
 export async function readDataSet<R>(
   target: DataSetTable<R>,
   data: unknown,
   options: ReadOptions = {},
 ): Promise<R[]> {
-  if (options.isCsv) return csvRows(target, data, options);
-  return rowsOf(target, data);
+  return (await readDataSetColumns(target, data, options)).rows;
 }

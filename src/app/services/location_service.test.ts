@@ -160,3 +160,55 @@ describe('tracking', () => {
     expect(svc.lastPosition?.latitude).toBe(-6.4);
   });
 });
+
+describe('a screen stream of its own', () => {
+  it.each([
+    { case: 'the service off', service: false, permission: 'always' as const, fails: true },
+    { case: 'the permission refused', service: true, permission: 'deniedForever' as const, fails: true },
+    { case: 'access granted', service: true, permission: 'whileInUse' as const, fails: false },
+  ])('with $case it fails at once: $fails', async ({ service, permission, fails }) => {
+    fakes.location.serviceEnabled = service;
+    fakes.location.permission = permission;
+    const fixes: unknown[] = [];
+    const errors: unknown[] = [];
+    start().watchPosition(
+      (f) => fixes.push(f),
+      (e) => errors.push(e),
+    );
+    await vi.waitFor(() => expect(errors.length > 0 || fakes.location.watching).toBe(true));
+    expect(errors.length > 0).toBe(fails);
+    expect(fakes.location.watching).toBe(!fails);
+  });
+
+  it('delivers each fix and a failure of the stream until it is disposed', async () => {
+    fakes.location.permission = 'always';
+    const fixes: number[] = [];
+    const errors: string[] = [];
+    const stop = start().watchPosition(
+      (f) => fixes.push(f.latitude),
+      (e) => errors.push(String(e)),
+    );
+    await vi.waitFor(() => expect(fakes.location.watching).toBe(true));
+    fakes.location.emit(fakePosition(-6.1, 106.8));
+    fakes.location.failStream(new Error('GPS mati'));
+    stop();
+    fakes.location.emit(fakePosition(-6.3, 106.8));
+    fakes.location.failStream();
+    expect([fixes, errors, fakes.location.watching]).toEqual([[-6.1], ['Error: GPS mati'], false]);
+  });
+
+  it('disposed before the platform answered, it never starts', async () => {
+    fakes.location.permission = 'always';
+    const service = start();
+    const refreshed = vi.spyOn(service, 'refreshState');
+    const watch = vi.spyOn(fakes.location, 'watchPosition');
+    const stop = service.watchPosition(
+      () => undefined,
+      () => undefined,
+    );
+    stop();
+    await refreshed.mock.results[0].value;
+    await Promise.resolve();
+    expect(watch).not.toHaveBeenCalled();
+  });
+});

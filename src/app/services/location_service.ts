@@ -169,6 +169,36 @@ export class LocationService extends Service {
     return fix;
   }
 
+  /**
+   * A stream of fixes of its own, at the platform's default settings, for a screen that follows the
+   * device while it is shown: a location service that is off or a refused permission reaches
+   * `onError`, as does any failure of the platform's stream. Returns the disposer.
+   */
+  watchPosition(onFix: (fix: Position) => void, onError: (e: unknown) => void): () => void {
+    let stop: (() => void) | null = null;
+    let stopped = false;
+    const fail = (e: unknown) => {
+      if (!stopped) onError(e);
+    };
+    (async () => {
+      await this.refreshState();
+      if (stopped) return;
+      if (!this.serviceEnabled) throw new Error('Location service not enabled');
+      if (isDenied(this.permission)) throw new Error('Location permission not granted');
+      stop = location().watchPosition(
+        {},
+        (fix) => {
+          if (!stopped) onFix(fix);
+        },
+        fail,
+      );
+    })().catch(fail);
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  }
+
   /** Listens to every tracked fix; returns the disposer. */
   onPosition(listener: (fix: Position) => void): () => void {
     this.fixListeners.add(listener);

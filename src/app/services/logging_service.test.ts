@@ -1,7 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Customer, customers } from '@/app/models/queries/customer/customers';
 import { LogError, logErrors } from '@/app/models/queries/log_error/log_errors';
 import { Toast } from '@/app/widgets/toast';
 import { Config } from '@/config';
+import { stringifyJson } from '@/core/lossless_json';
 import { Registry } from '@/core/registry';
 import { AppDb } from '@/db/app_db';
 import { openTestDb } from '@/db/testing';
@@ -170,6 +172,34 @@ describe('writing rows', () => {
       appName: Config.appName,
       appVersion: '2.4.0',
     });
+  });
+
+  it('keeps identity-card numbers and phone numbers of a failed save and a failed upload out of the rows', async () => {
+    // the error log's own upload fails too, so the rows stay to be read
+    server.state.faults.mode = 'fail';
+    server.state.faults.only = new Set(['insertTransactions', 'service/serviceLog']);
+    const db = await openTestDb({ tables: [customers] });
+    const customer = new Customer({ id: 41n, name: 'Budi', nik: '3201010101010001', phone: '081234567890' });
+    await db.db.insert(customers).values(customer.toColumns() as never);
+    // the same id again: the statement fails and its text lists every value it bound
+    const failure = await db
+      .transaction(async (tx) => {
+        await tx.db.insert(customers).values(customer.toColumns() as never);
+      })
+      .catch((e: unknown) => e);
+    expect(String(failure)).toMatch(/3201010101010001/);
+    await log.logSystemException(failure);
+    const body = {
+      customers: [{ id: 41, nik: '3201010101010001', phone: '081234567890' }],
+      customer_histories: [{ json_after: '{"phone":"081234567890"}' }],
+    };
+    await ApiService.to.postRaw('insertTransactions', { data: body }).catch(() => undefined);
+    await vi.waitFor(async () => expect(await rows()).toHaveLength(2));
+    const written = stringifyJson((await rows()).map((r) => r.toJson()));
+    expect(written).toMatch(/customers/);
+    expect(written).not.toMatch(/3201010101010001|081234567890/);
+    // what was sent keeps them
+    expect(body.customers[0].nik).toBe('3201010101010001');
   });
 
   it('writes a request that timed out as a time-out, with the client code', async () => {

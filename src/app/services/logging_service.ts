@@ -13,6 +13,7 @@ import {
   NetworkExceptionHandler,
   NoInternetException,
 } from './network/network_exceptions';
+import { failureTextForLog } from './network/redact';
 import { describeRequest } from './network/request_description';
 import { extraOf } from './network/request_extra';
 import { AuthRef, LoggingRef } from './service_refs';
@@ -130,12 +131,12 @@ export class LoggingService extends Service {
 
   async logGenericError(error: unknown): Promise<void> {
     if (isOfflineFailure(error)) return;
-    await this.write({ code: 'ERROR', method: 'EXCEPTION', message: textOf(error) });
+    await this.write({ code: 'ERROR', method: 'EXCEPTION', message: failureTextForLog(error) });
   }
 
   async logSystemException(error: unknown): Promise<void> {
     if (isOfflineFailure(error)) return;
-    await this.write({ code: 'SYSTEM_EXCEPTION', method: 'SYSTEM', message: textOf(error) });
+    await this.write({ code: 'SYSTEM_EXCEPTION', method: 'SYSTEM', message: failureTextForLog(error) });
   }
 
   /** Written even while offline: the server refused what the user sent. */

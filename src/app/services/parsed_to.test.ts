@@ -125,3 +125,51 @@ describe('large sets through the database link', () => {
     expect(await names()).toEqual(list('Baru').map((r) => r.name));
   });
 });
+
+describe('a column the server does not send', () => {
+  let appDb: AppDb;
+  beforeAll(async () => {
+    appDb = await openTestDb({ tables: [areas] });
+  });
+  afterEach(() => ParsedTo.replaceForTests(null, null));
+
+  const many = ROWS_PER_MESSAGE + 1;
+  const ids = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+  const stored = async () =>
+    (await appDb.values('SELECT id, name, branch_id FROM areas ORDER BY id')).map((r) => [
+      Number(r[0]),
+      r[1],
+      r[2] === null ? null : Number(r[2]),
+    ]);
+
+  // the second download carries "name" (empty) but not "branch_id"
+  it.each<[string, number, unknown, boolean]>([
+    ['JSON keys', 2, ids(2).map((id) => ({ id, name: null, dtm_upd: '2026-12-21T09:00:00' })), false],
+    [
+      'a CSV header',
+      2,
+      `id;name;dtm_upd\n${ids(2)
+        .map((id) => `${id};;2026-12-21T09:00:00\n`)
+        .join('')}`,
+      true,
+    ],
+    [
+      'JSON keys of a set large enough to go straight to the database',
+      many,
+      ids(many).map((id) => ({ id, name: null, dtm_upd: '2026-12-21T09:00:00' })),
+      false,
+    ],
+  ])('keeps its stored value, a column sent empty is cleared: %s', async (_, n, second, isCsv) => {
+    ParsedTo.replaceForTests((key) => downloadTargetFor(key), appDb);
+    await appDb.execute('DELETE FROM areas');
+    const first = ids(n).map((id) => ({
+      id,
+      name: `Area ${id}`,
+      branch_id: 5,
+      dtm_upd: '2026-12-21T08:00:00',
+    }));
+    await ParsedTo.saveToLocal(first, false, 'area');
+    await ParsedTo.saveToLocal(second, false, 'area', { isCsv });
+    expect(await stored()).toEqual(ids(n).map((id) => [id, null, 5]));
+  });
+});

@@ -5,7 +5,7 @@ import { AppDb } from '@/db/app_db';
 import type { SqlExecutor } from '@/db/client';
 import type { SqlValue } from '@/db/protocol';
 import { isRowArrays, type RowArrays, rowCountOf, type StoreDb, type StoreScope } from '@/db/store_kit';
-import { quoteId, tableNameOf } from '@/db/table';
+import { quoteId, tableInfo, tableNameOf } from '@/db/table';
 import type { ReadOptions } from './data_set_reader';
 import {
   HELD_ROWS_KEY,
@@ -289,6 +289,45 @@ export const ParsedTo = {
       // the rows the database worker still keeps for it are never written now
       release([parsed]);
       throw e;
+    }
+    return true;
+  },
+
+  /**
+   * Writes the sets of an upload's reply: those of the tables the upload sends in one transaction,
+   * all or nothing, with `last` at its end (an app stopped halfway leaves no table stamped before
+   * the others); then any other set, one table at a time.
+   */
+  async storeTogether(
+    sets: readonly ParsedRows[],
+    param: StoreScope,
+    last: ((tx: SqlExecutor) => Promise<void>) | null = null,
+  ): Promise<true> {
+    const uploaded = (set: ParsedRows) => {
+      const entry = db().table(set.target.table);
+      return entry !== undefined && tableInfo(entry).uploads === 'unsynced';
+    };
+    const joint = sets.filter(uploaded);
+    const others = sets.filter((set) => !uploaded(set));
+    try {
+      await lock.run(() =>
+        db().transaction(async (tx) => {
+          const within: StoreScope['within'] = (fn) => tx.transaction(fn);
+          for (const set of joint) await set.target.store(db(), set.rows, { ...param, within }, false);
+          if (last) await last(tx);
+        }),
+      );
+    } catch (e) {
+      release(sets);
+      throw e;
+    }
+    for (const [i, set] of others.entries()) {
+      try {
+        await ParsedTo.store(set, false, param);
+      } catch (e) {
+        release(others.slice(i + 1));
+        throw e;
+      }
     }
     return true;
   },

@@ -8,7 +8,7 @@ import { decodeJson } from '@/core/lossless_json';
 import { HeldRowsSender } from '@/db/held_rows';
 import type { SqlValue } from '@/db/protocol';
 import { isRowArrays, ROWS_PER_MESSAGE, type RowArrays } from '@/db/store_kit';
-import { type DataSetTable, type ReadOptions, ReplyMessages, readDataSet } from './data_set_reader';
+import { type DataSetTable, type ReadOptions, ReplyMessages, readDataSetColumns } from './data_set_reader';
 
 /** The key of a whole reply text: decoded, checked and read member by member. */
 export const REPLY_KEY = '__reply';
@@ -100,10 +100,21 @@ async function readForStore(target: DataSetTable<unknown>, data: unknown, option
       fromJson: values.fromJson,
       fromCells: values.fromCells,
     };
-    return values.prepare(await readDataSet(reader, data, options));
+    const set = await readDataSetColumns(reader, data, options);
+    return withAbsent(values.prepare(set.rows), set.carried);
   }
-  const rows = await readDataSet(target, data, options);
-  return target.prepare ? target.prepare(rows) : rows;
+  const set = await readDataSetColumns(target, data, options);
+  return withAbsent(target.prepare ? target.prepare(set.rows) : set.rows, set.carried);
+}
+
+/**
+ * Row arrays that name the columns the set did not carry, so that their store keeps what is
+ * stored there (the row arrays' columns are the table's, in the order of its row JSON keys).
+ */
+function withAbsent(prepared: unknown, carried: readonly boolean[]): unknown {
+  if (!isRowArrays(prepared) || carried.every(Boolean)) return prepared;
+  const absent = prepared.columns.filter((_, i) => carried[i] === false);
+  return { ...prepared, absent };
 }
 
 function rawRows(data: unknown): unknown[] {

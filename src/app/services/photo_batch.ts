@@ -22,6 +22,29 @@ export class PhotoBatch {
     return row.name;
   }
 
+  /**
+   * Stores the files as attachments in list order (`index` from 0) and answers their names in that
+   * order. A file that fails midway fails the call; the ones stored before it belong to the batch,
+   * found by their reference, so that `discard` takes them back too.
+   */
+  async saveAll(
+    files: readonly ImageFile[],
+    path: string,
+    referenceName: string,
+    options: { referenceId: bigint },
+  ): Promise<string[]> {
+    if (files.length === 0) return [];
+    try {
+      const rows = await StorageService.to.saveToDb(files, path, referenceName, options);
+      for (const row of rows) if (row.id !== null) this.ids.push(row.id);
+      return rows.map((row) => row.name);
+    } catch (e) {
+      const left = await AttachmentsDao.to.getByRef([options.referenceId], referenceName).catch(() => []);
+      for (const row of left) if (row.id !== null && !this.ids.includes(row.id)) this.ids.push(row.id);
+      throw e;
+    }
+  }
+
   /** Deletes what this batch stored; a failure here is only reported, the save's own failure stands. */
   async discard(onError: (e: unknown) => void): Promise<void> {
     const ids = this.ids.splice(0);

@@ -1,5 +1,6 @@
 import axios from 'axios';
 import { NetworkException } from '@/app/services/network/network_exceptions';
+import { failureForConsole } from '@/app/services/network/redact';
 import { LoggingRef } from '@/app/services/service_refs';
 
 /**
@@ -10,7 +11,8 @@ export function reportUncaught(error: unknown): void {
   try {
     const log = LoggingRef.tryFind();
     if (log) log.logSystemException(error);
-    else console.warn(error);
+    // a failed statement's listed values may hold an identity card or a phone
+    else console.warn(failureForConsole(error));
   } catch {
     // the error log must never become a second failure
   }

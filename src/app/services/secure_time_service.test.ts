@@ -9,6 +9,7 @@ import { type RunningServer, startServer } from '../../../server/app';
 import { defaultFaults } from '../../../server/state';
 import { ApiService } from './api_service';
 import {
+  listingNow,
   readServerTime,
   SECURE_TIME_KEY,
   SECURE_TIME_SEEN_KEY,
@@ -50,6 +51,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   service.onClose();
   Registry.reset();
   Object.assign(server.state.faults, defaultFaults());
@@ -146,15 +148,39 @@ describe('trusted time', () => {
 
   it('ticks every 300 ms until stopped', async () => {
     await service.loadTime();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const readings: Date[] = [];
     const stop = service.current((r) => readings.push(r.serverTime!));
-    await new Promise((r) => setTimeout(r, 1000));
+    await vi.advanceTimersByTimeAsync(299);
+    expect(readings).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(readings).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(700);
+    expect(readings).toHaveLength(3);
     stop();
-    const count = readings.length;
-    await new Promise((r) => setTimeout(r, 400));
-    expect(count).toBeGreaterThanOrEqual(2);
-    expect(count).toBeLessThanOrEqual(3);
-    expect(readings).toHaveLength(count);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(readings).toHaveLength(3);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the moment a list picks its day by', () => {
+  const DAY = 86_400_000;
+  it.each([
+    ['online, the device clock a day back: the trusted time', false, () => serverNow.getTime()],
+    ['offline once the anchor is stale: the device time, unannounced', true, () => clock.now().getTime()],
+  ])('%s', async (_, offline, expected) => {
+    Registry.put(SecureTimeService, service);
+    await service.loadTime();
+    clock.setWall(new Date(clock.now().getTime() - DAY));
+    if (offline) goOffline();
+    vi.mocked(Toast.def).mockClear();
+    expect((await listingNow()).getTime()).toBe(expected());
+    expect(Toast.def).not.toHaveBeenCalled();
+  });
+
+  it('without the service: the device time', async () => {
+    expect((await listingNow()).getTime()).toBe(clock.now().getTime());
   });
 });
 
@@ -242,19 +268,35 @@ describe('restart where the time since boot restarts with the app (the web)', ()
   });
 
   it('fetches a fresh anchor quietly once the server answers again', async () => {
-    await restartedOffline(HOUR);
+    (await restartedOffline(HOUR)).onClose();
+    // the retries run on a fake timer, each one awaited: nothing waits on the wall clock
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     service = new SecureTimeService({ resyncEveryMs: 20 });
+    const attempts = vi.spyOn(service, 'syncTime');
+    const nextAttempt = async () => {
+      const before = attempts.mock.calls.length;
+      await vi.advanceTimersByTimeAsync(20);
+      expect(attempts.mock.calls).toHaveLength(before + 1);
+      expect(attempts.mock.calls.at(-1)).toEqual([{ silent: true }]);
+      const attempt = attempts.mock.results[before].value as Promise<unknown>;
+      await attempt.catch(() => undefined);
+      // the next retry is set once this one has settled
+      await vi.advanceTimersByTimeAsync(0);
+    };
     await service.loadTime();
     const toasts = vi.mocked(Toast.def).mock.calls.length;
-    await new Promise((r) => setTimeout(r, 100));
+    for (let i = 0; i < 3; i++) await nextAttempt();
     expect(fetches).toBe(1);
+    expect(vi.getTimerCount()).toBe(1);
+
     serverNow = new Date(clock.now().getTime() + 45_000);
     goOnline();
-    await expect.poll(() => fetches, { timeout: 2000 }).toBe(2);
-    // the anchor is written once the answer is in: on a busy machine a moment after the fetch
-    await expect.poll(() => stored().boot_id, { timeout: 2000 }).toBe(clock.bootId());
+    await nextAttempt();
+    expect(fetches).toBe(2);
+    expect(stored().boot_id).toBe(clock.bootId());
     expect((await service.loadTime()).serverTime?.getTime()).toBe(serverNow.getTime());
-    await new Promise((r) => setTimeout(r, 100));
+    // answered: no retry is left waiting
+    expect(vi.getTimerCount()).toBe(0);
     expect(fetches).toBe(2);
     expect(vi.mocked(Toast.def).mock.calls.length).toBe(toasts);
   });

@@ -188,16 +188,19 @@ export class SecureTimeService extends Service {
     return record;
   }
 
-  /** The trusted current time; fails with "Failed to sync time" when none can be had. */
-  async loadTime(): Promise<MyTime> {
+  /**
+   * The trusted current time; fails with "Failed to sync time" when none can be had. `silent`: a
+   * failed fetch is not reported to the user (the caller does without).
+   */
+  async loadTime(options: { silent?: boolean } = {}): Promise<MyTime> {
     const device = clock();
     await device.ready();
     const stored = await preferences().get(SECURE_TIME_KEY);
-    let record = stored === null ? await this.syncTime() : MyTime.fromJson(stored);
+    let record = stored === null ? await this.syncTime(options) : MyTime.fromJson(stored);
     let check = this.check(record);
     if (check.stale) {
       const carried = check.restarted ? await this.carriedAnchor() : null;
-      record = carried && !this.check(carried).stale ? carried : await this.syncTime();
+      record = carried && !this.check(carried).stale ? carried : await this.syncTime(options);
       check = this.check(record);
     }
     if (!check.estimate) throw new Error(SYNC_FAILED);
@@ -322,3 +325,19 @@ export class SecureTimeService extends Service {
 }
 
 SecureTimeRef.bind(SecureTimeService);
+
+/**
+ * The moment by which a screen picks the day it lists business rows of: the trusted time, as the
+ * rows are stamped with it (a device clock on another day would list none of them); the device's
+ * time only while no trusted time can be had, when nothing can be stamped either. Read quietly.
+ */
+export async function listingNow(): Promise<Date> {
+  const service = Registry.tryFind(SecureTimeService);
+  if (!service) return clock().now();
+  try {
+    const reading = await service.loadTime({ silent: true });
+    return reading.serverTime ?? reading.localTime ?? clock().now();
+  } catch {
+    return clock().now();
+  }
+}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { CustomerSummary } from '@/app/models/joined/customer_summary';
 import type { TrxErrorArg } from '@/app/models/trx_error_arg';
 import type { TextController } from '@/app/utils/text_controller';
+import type { CustomerRelocation } from './customer_sheets';
 
 /** What the visit code dialog shows and how it renews the code: the visit service. */
 export interface VisitQrSource {
@@ -35,6 +36,7 @@ export interface ServiceViews {
   'visit-qr': { visits: VisitQrSource };
   'customer-edit': { summary: CustomerSummary };
   'customer-phone': { controller: TextController };
+  'customer-relocation': { submit: (relocation: CustomerRelocation) => Promise<boolean> };
 }
 
 export type ViewName = keyof ServiceViews;

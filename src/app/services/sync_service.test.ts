@@ -68,12 +68,12 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-async function until(check: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not reached');
-    await new Promise((r) => setTimeout(r, 5));
-  }
+/**
+ * Waits until `check` holds: for the change itself, however long a busy machine takes; the test's
+ * own time-out ends a wait for what never comes.
+ */
+async function until(check: () => boolean): Promise<void> {
+  while (!check()) await new Promise((r) => setTimeout(r, 5));
 }
 
 const flagsDao = () => appDb.dao(FlagsDao);

@@ -47,9 +47,9 @@ export { OPNAME_STATUS_KEY, STOCK_KEY };
 const FLAG_LIST_TIMEOUT_S = 5;
 
 /**
- * Flag downloads in flight per pass. The browser serves six requests per host at a time and the
- * rest wait in its queue, where their wait counts against the client's time-out: a pass of many
- * sets on a slow link would fail sets that never had a connection.
+ * Flag downloads started at a time per pass: as many as the API client sends to one host at once
+ * (its request slots, shared with every other call, decide when each goes out, and its time-out
+ * runs from then), so a pass of many sets neither queues them all nor holds back the uploads.
  */
 const FLAG_DOWNLOADS_AT_ONCE = 6;
 
@@ -62,9 +62,9 @@ function pendingFirst(list: readonly Flag[]): Flag[] {
 }
 
 /**
- * Visit uploads in flight per call: below the browser's six requests per host, so that none waits
- * in its queue while its time-out runs, and a photo upload or the stock refresh still finds a
- * connection.
+ * Visit uploads started at a time per call: fewer than the API client's six requests per host, so
+ * that a photo upload or the stock refresh still finds a slot (a request waiting for one has not
+ * started its time-out).
  */
 export const UPLOADS_AT_ONCE = 4;
 
@@ -469,7 +469,7 @@ export class SyncService extends Service {
     let inRequest = false;
     try {
       // the upload's table readers load at the first upload: they lead back to the session service
-      const { readUpload } = await import('./visit_upload');
+      const { readUpload, settleUpload } = await import('./visit_upload');
       const { body, read } = await readUpload(AppDb.to, visit, force);
       if (copyOnly) {
         // the copy is shown and pasted anywhere: nothing secret goes with it
@@ -487,9 +487,11 @@ export class SyncService extends Service {
       });
       inRequest = false;
       // read whole before anything is stored: a reply one table cannot take stores nothing; a row
-      // changed since it was read keeps waiting, unstamped, for the next upload
+      // changed since it was read keeps waiting, unstamped, and with it its customer-day, for the
+      // next upload
       // a reply that confirms nothing (no "data") is no upload: the rows would only seem sent
-      if ((await ApiService.to.storeReply(reply.data, { uploaded: read })) === null)
+      const settle = settleUpload(AppDb.to, read, visit);
+      if ((await ApiService.to.storeReply(reply.data, { uploaded: read, settle })) === null)
         throw new Error(ReplyMessages.noData);
       await AppDb.to.cleanDeleted();
       runInAction(() => this.sendErrors.delete(key));

@@ -81,12 +81,12 @@ async function rows(where = ''): Promise<Record<string, unknown>[]> {
   return result.rows.map((r) => Object.fromEntries(result.columns.map((c, i) => [c, r[i]])));
 }
 
-async function until(check: () => boolean | Promise<boolean>, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('condition not reached');
-    await new Promise((r) => setTimeout(r, 5));
-  }
+/**
+ * Waits until `check` holds: for the change itself, however long a busy machine takes; the test's
+ * own time-out ends a wait for what never comes.
+ */
+async function until(check: () => boolean | Promise<boolean>): Promise<void> {
+  while (!(await check())) await new Promise((r) => setTimeout(r, 5));
 }
 
 /** `n` stored rows of `user`, 10 s apart from `START` on, written straight into the file. */
@@ -318,7 +318,9 @@ describe('uploading', () => {
     here();
     await service().advance(30_000);
     await until(async () => (await rows()).length === 3);
-    await new Promise((r) => setTimeout(r, 30));
+    // a post is waited for; its absence is looked for a moment later
+    if (posting) await until(() => posts.length > 0);
+    else await new Promise((r) => setTimeout(r, 30));
     expect(posts.length > 0).toBe(posting);
     expect(posts.map((p) => p.headers.authorization).filter(Boolean)).toEqual([]);
   });

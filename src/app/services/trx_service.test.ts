@@ -11,6 +11,7 @@ import { allTables } from '@/app/models/schema';
 import { TrxArg } from '@/app/models/trx_arg';
 import type { TrxErrorArg } from '@/app/models/trx_error_arg';
 import { UserInfo } from '@/app/models/user_info';
+import { Wilayah } from '@/app/models/wilayah';
 import { TransactionVisitFormController } from '@/app/modules/transaction_visit_form/controllers/transaction_visit_form_controller';
 import { MyDialog } from '@/app/widgets/my_dialog';
 import { Nav } from '@/core/navigator';
@@ -412,9 +413,13 @@ describe('TrxService.editCustomer', () => {
   }
 
   const histories = () =>
-    AppDb.to.select<{ customer_id: bigint; note: string; sync_key: unknown; json_after: string }>(
-      'SELECT * FROM customer_histories',
-    );
+    AppDb.to.select<{
+      customer_id: bigint;
+      note: string;
+      sync_key: unknown;
+      json_after: string;
+      json_before: string;
+    }>('SELECT * FROM customer_histories');
 
   it('records a saved change as a change request waiting for upload and reloads the open visit form', async () => {
     await prepare();
@@ -439,6 +444,36 @@ describe('TrxService.editCustomer', () => {
     });
     expect(refusals).toEqual([]);
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('stores the village chosen in the region picker and its region with the change', async () => {
+    await prepare({ outlet: { kelurahan: null, kecamatan: null, kabupaten: null, provinsi: null } });
+    const answer = {
+      outlet_name: 'Toko Makmur',
+      name: 'Budi',
+      phone: VALID_PHONE,
+      address: 'Jl. Mawar 9',
+      kelurahan: 'Kebon Kelapa',
+      wilayah: new Wilayah({
+        kelurahanId: 3171010001n,
+        kecamatanId: 317101n,
+        kabupatenId: 3171n,
+        provinsiId: 31n,
+        kelurahanName: 'Kebon Kelapa',
+        kecamatanName: 'Gambir',
+        kabupatenName: 'Jakarta Pusat',
+        provinsiName: 'DKI Jakarta',
+      }),
+    };
+    expect(await runEdit(OUTLET, answer)).toEqual({ asked: true, failed: null });
+    const [record] = await histories();
+    expect(JSON.parse(record.json_after)).toMatchObject({
+      kelurahan: 'Kebon Kelapa',
+      kecamatan: 'Gambir',
+      kabupaten: 'Jakarta Pusat',
+      provinsi: 'DKI Jakarta',
+    });
+    expect(JSON.parse(record.json_before)).toMatchObject({ kelurahan: null });
   });
 
   it.each([

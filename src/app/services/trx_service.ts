@@ -11,9 +11,9 @@ import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { Service } from '@/core/rx';
 import { AuthService } from './auth_service';
-import { showCustomerEditSheet, showPhoneSheet } from './customer_sheets';
+import { showCustomerEditSheet, showCustomerRelocationSheet, showPhoneSheet } from './customer_sheets';
 import { Loading, MyDialog } from './feedback';
-import { VisitFormRef } from './visit_service';
+import { VisitFormRef, VisitService } from './visit_service';
 import { WarehouseService } from './warehouse_service';
 
 export const TRX_ROUTES = {
@@ -35,7 +35,6 @@ export const TrxRefusal = {
   noPlafond: 'Customer tidak memiliki plafond kredit.',
   noTrustedTime:
     'Waktu server belum diketahui, jadi hak akses bertanggal tidak bisa diperiksa. Sambungkan ke internet lalu coba lagi.',
-  relocationNotBuilt: 'Pengajuan pindah lokasi belum tersedia di aplikasi ini.',
 } as const;
 
 const DAY_MS = 86_400_000;
@@ -100,22 +99,29 @@ export class TrxService extends Service {
 
   /**
    * "Edit Data Customer": the outlet's data in the edit sheet; a saved change whose phone holds is
-   * recorded as a change request, and the open visit form shows it. A failure is shown under
-   * "Gagal" and passed on.
+   * recorded as a change request, and the open visit form shows it. With `relocation`
+   * ("Ajukan Relokasi"): the relocation sheet, whose request goes to the server while the sheet
+   * stays open, so a refused one can be corrected and sent again. A failure is shown under "Gagal"
+   * and passed on.
    */
-  async editCustomer(
-    customerId: bigint | null | undefined,
-    { relocation = false }: { relocation?: boolean } = {},
-  ): Promise<void> {
+  async editCustomer(customerId: bigint | null | undefined, relocation = false): Promise<void> {
     if (customerId === null || customerId === undefined) return;
-    if (relocation) {
-      // the sheet has no relocation mode yet: say so rather than open the data edit in its place
-      MyDialog.error(new TrxErrorArg({ title: 'Ajukan Relokasi', message: TrxRefusal.relocationNotBuilt }));
-      return;
-    }
     try {
       const summary = await CustomersDao.to.findSummary(customerId);
       if (!summary) return;
+      if (relocation) {
+        const before = summary.latitudeLongitude.length > 0 ? summary.latitudeLongitude.join(',') : null;
+        // the sheet's button shows the request running; the request tells the user how it went
+        await showCustomerRelocationSheet((asked) =>
+          VisitService.to.setCustomerRelocation(
+            customerId,
+            asked.latitude_longitude.join(','),
+            before,
+            asked.note,
+          ),
+        );
+        return;
+      }
       const edit = await showCustomerEditSheet(summary);
       if (!edit) return;
       if (!StringUtils.isValidIndonesianPhone(edit.phone ?? '')) throw new Refusal(TrxRefusal.invalidPhone);

@@ -656,21 +656,26 @@ export class VisitService extends Service {
     }
   }
 
-  /** Asks the server to move the customer's point; the device keeps the old one. Never fails. */
+  /**
+   * Asks the server to move the customer's point; the device keeps the old one. Never fails: true
+   * once the server took the request, false after showing why it did not.
+   */
   async setCustomerRelocation(
     customerId: bigint,
     latlongAfter: string | null,
     latlongBefore: string | null,
     note: string | null,
-  ): Promise<void> {
+  ): Promise<boolean> {
     try {
       const reply = await ApiService.to.postRaw('setCustomerRelocation', {
         data: { customerId, userId: AuthService.to.userId, note, latlongBefore, latlongAfter },
       });
       if (reply.status !== 200) throw new Error(reply.statusText || VisitRefusal.relocationFailed);
       Toast.def('Pengajuan pindah lokasi berhasil. Cek secara berkala.');
+      return true;
     } catch (e) {
       MyDialog.error(shown(e, 'Gagal Pengajuan Pindah Lokasi'));
+      return false;
     } finally {
       Loading.removeAll();
     }

@@ -1,5 +1,6 @@
 import { Agent } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KunjunganLogsDao } from '@/app/models/daos/kunjungan/kunjungan_logs_dao';
 import { KunjungansDao } from '@/app/models/daos/kunjungan/kunjungans_dao';
 import {
   at,
@@ -11,8 +12,11 @@ import {
   type VisitFixture,
   visitPair,
 } from '@/app/models/daos/kunjungan/visit_fixture';
+import { PaymentsDao } from '@/app/models/daos/payment/payments_dao';
 import { PenjualansDao } from '@/app/models/daos/penjualan/penjualans_dao';
 import { downloadTargetFor } from '@/app/models/download_targets';
+import { KunjunganCustomer } from '@/app/models/joined/kunjungan_customer';
+import { TransactionSummary } from '@/app/models/joined/transaction_summary';
 import { CustomerHistory } from '@/app/models/queries/customer/customer_histories';
 import { Customer } from '@/app/models/queries/customer/customers';
 import type { Kunjungan } from '@/app/models/queries/kunjungan/kunjungans';
@@ -23,7 +27,7 @@ import { SellingOut } from '@/app/models/queries/selling_out/selling_outs';
 import { Transaction } from '@/app/models/queries/transaksi/transactions';
 import { Toast } from '@/app/widgets/toast';
 import { Config } from '@/config';
-import { parseJson } from '@/core/lossless_json';
+import { parseJson, stringifyJson } from '@/core/lossless_json';
 import { Registry } from '@/core/registry';
 import { AppDb } from '@/db/app_db';
 import { noteRead, readRowsOf } from '@/db/row_versions';
@@ -256,7 +260,8 @@ describe('the body of a customer-day', () => {
 
   it.each<[string, Date, Date | null, number]>([
     ['created today, not uploaded: sent once', at(6, 0), null, 1],
-    ['created yesterday: not sent', at(18, 0, 20), null, 0],
+    ['created yesterday, not uploaded: sent', at(18, 0, 20), null, 1],
+    ['created yesterday, uploaded already: not sent', at(18, 0, 20), at(18, 5, 20), 0],
     ['created today, uploaded already: not sent', at(6, 0), at(6, 5), 0],
   ])('an outlet %s', async (_, created, syncKey, expected) => {
     await insertRows(appDb, new Customer({ id: OUTLET, name: 'Toko Budi', dtmCrt: created, syncKey }));
@@ -377,6 +382,24 @@ describe('the upload against the stand-in', () => {
     );
     expect(held?.image).toBe('checkout.jpg');
     expect(held?.out).toBeTruthy();
+  });
+
+  it("an outlet registered on an earlier day goes up with that day's visit, once", async () => {
+    const NOO = 777000000000000001n;
+    const YESTERDAY = at(9, 0, 20);
+    await insertRows(
+      appDb,
+      new Customer({ id: NOO, name: 'Toko Baru', dtmCrt: at(8, 50, 20), userId: ME }),
+      ...visitPair(
+        10n,
+        { customerId: NOO, tanggalKunjungan: YESTERDAY, dtmCrt: YESTERDAY, isDraft: false },
+        { isDraft: false },
+      ),
+    );
+    expect(await sync.sendToServer()).toBe(true);
+    expect([serverCounts('customers', [NOO]), serverCounts('kunjungans', [10n])]).toEqual([[1], [1]]);
+    expect(await appDb.values('SELECT sync_key IS NULL FROM customers')).toEqual([[0]]);
+    expect(await appDb.dao(KunjungansDao).getPending()).toEqual([]);
   });
 
   it('a new outlet without a change time goes up once: the reply stamps it', async () => {
@@ -557,9 +580,10 @@ const FAULTS: Record<string, Fault> = {
     server.state.faults.only = new Set(['insertTransactions']);
   },
   'a reply held past the time-out': () => {
-    server.state.faults.delayMs = 1_000;
+    // held until the server stops: the upload gives up first however busy the machine is
+    server.state.faults.delayMs = 10 * 60_000;
     server.state.faults.only = new Set(['insertTransactions']);
-    sync.uploadTimeoutS = 0.2;
+    sync.uploadTimeoutS = 0.05;
   },
   'a reply that is not JSON': () => answerWith(api, '<html>502 Bad Gateway</html>'),
   'a reply whose "data" is a list': () => answerWith(api, '{"success":true,"data":[{"id":30}]}'),
@@ -582,6 +606,159 @@ function clearFaults(): void {
   api.client.defaults.adapter = undefined;
   vi.mocked(PenjualansDao.prototype.getPendings).mockRestore?.();
 }
+
+describe('a customer-day waits while any row of it does', () => {
+  const waitingVisits = async () =>
+    (await appDb.dao(KunjungansDao).getPending({ customerId: OUTLET })).length;
+  const onServer = (sql: string) => Object.values(server.state.db.get<Record<string, unknown>>(sql) ?? {})[0];
+
+  // changed while the reply is on its way: the row stays unstamped, and so does its day
+  it.each<[string, string, string, unknown]>([
+    [
+      'a sale',
+      "UPDATE penjualans SET no_nota = 'N-2' WHERE id = 30",
+      'SELECT no_nota FROM penjualans WHERE id = 30',
+      'N-2',
+    ],
+    [
+      'a line of a sale',
+      'UPDATE penjualan_details SET jumlah = 3 WHERE id = 31',
+      'SELECT jumlah FROM penjualan_details WHERE id = 31',
+      3,
+    ],
+    [
+      'a payment',
+      'UPDATE payments SET nominal = 26000 WHERE id = 33',
+      'SELECT nominal FROM payments WHERE id = 33',
+      26000,
+    ],
+  ])(
+    '%s changed while its reply is on its way goes up with the next upload',
+    async (_, change, held, value) => {
+      await completedVisit();
+      const reply = holdReplies();
+      const first = sync.sendToServer({ customerId: OUTLET });
+      await reply.arrived;
+      await appDb.execute(change);
+      reply.release();
+      expect(await first).toBe(true);
+      expect(await waitingVisits()).toBe(1);
+      expect(await sync.sendToServer({ customerId: OUTLET })).toBe(true);
+      expect([await pendingCount(), await waitingVisits(), onServer(held)]).toEqual([0, 0, value]);
+    },
+  );
+
+  /** An end user (visit 11) recorded under the outlet's visit, both open, with a selling-out. */
+  async function openEndUser(): Promise<void> {
+    const [outlet, outletLog] = visitPair(10n);
+    const [sub, subLog] = visitPair(11n, { customerId: -11n, customerIdOrigin: OUTLET, subjectTypeId: 3n });
+    await insertRows(
+      appDb,
+      outlet,
+      outletLog,
+      sub,
+      subLog,
+      new SellingOut({
+        id: 60n,
+        customerId: -11n,
+        customerIdOrigin: OUTLET,
+        userId: ME,
+        datetime: ROW_TIME,
+        isDraft: true,
+      }),
+    );
+  }
+
+  // each a change the device makes after the day was uploaded
+  it.each<[string, () => Promise<unknown>, () => Promise<unknown>, string, unknown]>([
+    [
+      "the printed receipt's photo",
+      () => completedVisit(),
+      () => appDb.dao(PenjualansDao).updateNotaPrint('print.jpg', 30n),
+      'SELECT image_nota_print FROM penjualans WHERE id = 30',
+      'print.jpg',
+    ],
+    [
+      "the visit's notes",
+      () => completedVisit(),
+      () => appDb.dao(KunjunganLogsDao).updateNotes(10n, 'toko tutup jam 5'),
+      'SELECT notes FROM kunjungan_logs WHERE id = 10',
+      'toko tutup jam 5',
+    ],
+    [
+      'the check-out of a sale uploaded while its visit was open',
+      () =>
+        insertRows(
+          appDb,
+          ...visitPair(10n),
+          new Penjualan({
+            id: 30n,
+            userId: ME,
+            customerId: OUTLET,
+            tanggalPenjualan: ROW_TIME,
+            isDraft: true,
+          }),
+        ),
+      () => appDb.dao(KunjungansDao).completeCustomer('out.jpg', null, 10n),
+      // the check-out stamps its change time
+      'SELECT dtm_upd IS NOT NULL FROM penjualans WHERE id = 30',
+      1,
+    ],
+    [
+      'the completion of an end user uploaded while open',
+      openEndUser,
+      () =>
+        appDb.dao(KunjungansDao).completeEndUsers([
+          new KunjunganCustomer({
+            kunjunganId: 11n,
+            customerId: -11n,
+            customerIdOrigin: OUTLET,
+            date: ROW_TIME,
+            sellingOut: null,
+            transactions: [new TransactionSummary({ refName: 'selling_outs', refId: 60n })],
+          }),
+        ]),
+      'SELECT photo_out IS NULL AND checkout_at IS NOT NULL FROM kunjungan_logs WHERE id = 11',
+      1,
+    ],
+  ])('%s goes up with the next upload', async (_, seed, change, held, value) => {
+    await seed();
+    expect(await sync.sendToServer({ customerId: OUTLET })).toBe(true);
+    await change();
+    expect(await waitingVisits()).toBe(1);
+    expect(await sync.sendToServer({ customerId: OUTLET })).toBe(true);
+    expect([await waitingVisits(), onServer(held)]).toEqual([0, value]);
+  });
+
+  it('a reply that leaves out a row sent keeps the day waiting', async () => {
+    await completedVisit();
+    let cut = true;
+    api.client.interceptors.response.use((response) => {
+      if (cut && String(response.config.url).includes('insertTransactions')) {
+        cut = false;
+        const reply = parseJson(String(response.data)) as { data: Record<string, unknown> };
+        delete reply.data.payment;
+        response.data = stringifyJson(reply);
+      }
+      return response;
+    });
+    expect(await sync.sendToServer({ customerId: OUTLET })).toBe(true);
+    expect(await appDb.values('SELECT id FROM payments WHERE sync_key IS NULL')).toEqual([[33]]);
+    expect(await waitingVisits()).toBe(1);
+    expect(await sync.sendToServer({ customerId: OUTLET })).toBe(true);
+    expect([await pendingCount(), await waitingVisits()]).toEqual([0, 0]);
+  });
+
+  it('a reply whose store fails halfway stamps nothing, its visit neither', async () => {
+    await completedVisit();
+    const before = await pendingCount();
+    vi.spyOn(PaymentsDao.prototype, 'store').mockRejectedValueOnce(new Error('disk penuh'));
+    expect(await sync.sendToServer({ customerId: OUTLET })).toBe(false);
+    expect([await pendingCount(), await waitingVisits()]).toEqual([before, 1]);
+    expect(await sync.sendToServer({ customerId: OUTLET })).toBe(true);
+    expect(await pendingCount()).toBe(0);
+  });
+});
 
 describe('faults', () => {
   it.each(Object.keys(FAULTS))(

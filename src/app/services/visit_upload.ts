@@ -27,7 +27,9 @@ import type { Kunjungan } from '@/app/models/queries/kunjungan/kunjungans';
 import { DateTimeUtils } from '@/app/utils/date_time_utils';
 import { type JsonMap, MapExtensions } from '@/app/utils/map_extensions';
 import type { AppDb } from '@/db/app_db';
+import type { SqlExecutor } from '@/db/client';
 import { type ReadRows, readRowsOf } from '@/db/row_versions';
+import { quoteId, tableInfo } from '@/db/table';
 import { clock } from '@/platform/clock';
 
 /** A row the upload reads: its id, whether it was deleted, and its row JSON. */
@@ -151,12 +153,9 @@ export async function readUpload(
     await appDb.dao(TransactionProgramDetailsDao).getPendings(idsOf(programs)),
   );
 
-  // an outlet created today goes up once, with its first visit
-  const newOutlet =
-    customer !== null &&
-    customer.syncKey === null &&
-    customer.dtmCrt !== null &&
-    DateTimeUtils.isToday(customer.dtmCrt);
+  // an outlet registered on the device goes up with its visits until the server has stamped it,
+  // whatever the day (one registered yesterday and uploaded today must still reach the server)
+  const newOutlet = customer !== null && customer.syncKey === null;
   const transaction: JsonMap = { customer: newOutlet ? [customer.toJson()] : [] };
   const sent: UploadRow[] = newOutlet ? [customer] : [];
   for (const key of UPLOAD_TABLE_KEYS) {
@@ -173,6 +172,58 @@ export async function readUpload(
   return {
     body: { customer_id: customerId, date: DateTimeUtils.toDateDb(day), transaction },
     read: readRowsOf(sent),
+  };
+}
+
+/** The line tables the upload sends with their headers, whatever their own `sync_key`. */
+const LINE_HEADERS: ReadonlyMap<string, readonly [header: string, parent: string]> = new Map([
+  ['transaction_details', ['transactions', 'transaction_id']],
+  ['penjualan_details', ['penjualans', 'penjualan_id']],
+  ['pengembalian_details', ['pengembalians', 'pengembalian_id']],
+  ['pembayaran_piutang_details', ['pembayaran_piutangs', 'pembayaran_piutang_id']],
+  ['selling_out_details', ['selling_outs', 'selling_out_id']],
+  ['transaction_program_details', ['transaction_programs', 'transaction_program_id']],
+]);
+
+const idsJson = (ids: Iterable<string | bigint>) => `[${[...ids].map(String).join(',')}]`;
+
+/**
+ * What the store of an upload's reply ends with, in its transaction: a row the upload sent that
+ * still waits (it changed after it was read, or the reply left it out) keeps its customer-day
+ * waiting, so that the next upload picks the day again and sends it; else the stamped visit would
+ * hide it for good. A line that waits makes its header wait, as lines go up with their headers.
+ */
+export function settleUpload(
+  appDb: AppDb,
+  read: ReadRows,
+  visit: Kunjungan,
+): (tx: SqlExecutor) => Promise<void> {
+  return async (tx) => {
+    let waiting = false;
+    for (const [table, rows] of read) {
+      const entry = appDb.table(table);
+      if (!entry || !tableInfo(entry).byName.has('sync_key') || rows.size === 0) continue;
+      const t = quoteId(table);
+      const line = LINE_HEADERS.get(table);
+      const header = line ? appDb.table(line[0]) : undefined;
+      const pendingOf = `SELECT ${line ? quoteId(line[1]) : '"id"'} FROM ${t} WHERE "sync_key" IS NULL AND "id" IN (SELECT value FROM json_each(?))`;
+      if (line && header) {
+        const { changes } = await tx.execute(
+          `UPDATE ${quoteId(line[0])} SET "sync_key" = NULL WHERE "sync_key" IS NOT NULL AND "id" IN (${pendingOf})`,
+          [idsJson(rows.keys())],
+        );
+        if (changes > 0) waiting = true;
+      }
+      if (!waiting && (await tx.values(`${pendingOf} LIMIT 1`, [idsJson(rows.keys())])).length > 0)
+        waiting = true;
+    }
+    if (!waiting) return;
+    const visits = new Set<string>(read.get('kunjungans')?.keys() ?? []);
+    if (visit.id !== null) visits.add(String(visit.id));
+    await tx.execute(
+      'UPDATE "kunjungans" SET "sync_key" = NULL WHERE "id" IN (SELECT value FROM json_each(?))',
+      [idsJson(visits)],
+    );
   };
 }
 

@@ -186,9 +186,8 @@ export const DateTimeUtils = {
 };
 
 export const DateTimeRangeUtils = {
-  /** The day starts from the range's first day to its last day, cut at today. */
-  generateDates(range: DateRange): Date[] {
-    const current = now();
+  /** The day starts from the range's first day to its last day, cut at today (the day of `current`). */
+  generateDates(range: DateRange, current: Date = now()): Date[] {
     const limit = DateTimeUtils.endOfDay(micros(range.end) > micros(current) ? current : range.end);
     const out: Date[] = [];
     for (

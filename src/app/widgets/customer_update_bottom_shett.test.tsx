@@ -193,6 +193,18 @@ describe('CustomerUpdateBottomShett, edit mode', () => {
     expect(settled).toBe(false);
   });
 
+  it('an outlet without a stored village can be saved once a village is chosen', async () => {
+    const region = new Wilayah({ kelurahanId: 31n, kelurahanName: 'Kebon Kelapa', kecamatanName: 'Gambir' });
+    const { result, pickVillage } = await openEdit(outlet({ kelurahan: null }), region);
+    await save();
+    expect(Nav.current?.name).toBe('sheet-customer-update');
+    await pickVillage();
+    await save();
+    const edit = await result;
+    expect(edit?.kelurahan).toBe('Kebon Kelapa');
+    expect(edit?.wilayah).toEqual(region);
+  });
+
   it('accepts a number written with 62 in front, and types no plus sign', async () => {
     const { result } = await openEdit(outlet({ storePhone: '' }));
     fill('Masukkan no. hp', '+62 812-3456-7890');

@@ -1,9 +1,10 @@
 import { Form } from 'antd-mobile';
 import type { FormInstance } from 'antd-mobile/es/components/form';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import type { CustomerSummary } from '@/app/models/joined/customer_summary';
+import { MapMode } from '@/app/models/map_arg';
 import { Wilayah } from '@/app/models/wilayah';
-import type { CustomerEdit } from '@/app/services/customer_sheets';
+import type { CustomerEdit, CustomerRelocation } from '@/app/services/customer_sheets';
 import { registerView } from '@/app/services/service_views';
 import { StringUtils } from '@/app/utils/string_utils';
 import type { TextController } from '@/app/utils/text_controller';
@@ -199,29 +200,112 @@ export function CustomerEditSheet({ draft }: { draft: CustomerEditDraft }) {
 }
 
 /**
- * What the edit sheet holds, kept outside it: a page opened over the sheet (the region picker)
- * unmounts it, and it comes back with what was typed and chosen.
+ * What a sheet holds, kept outside it: a page opened over the sheet (the region picker, the
+ * location picker) unmounts it, and it comes back with what was typed and chosen.
  */
-export class CustomerEditDraft {
-  readonly values: Record<string, unknown>;
+export class SheetDraft {
   /** The form of the sheet now shown, if any. */
   form: FormInstance | null = null;
 
+  constructor(readonly values: Record<string, unknown>) {}
+
+  set(values: Record<string, unknown>): void {
+    Object.assign(this.values, values);
+    this.form?.setFieldsValue(values);
+  }
+}
+
+/** The edit sheet's values, from the stored customer. */
+export class CustomerEditDraft extends SheetDraft {
   constructor(summary: CustomerSummary) {
-    this.values = {
+    super({
       outlet_name: summary.storeName ?? '',
       name: summary.name ?? '',
       phone: summary.storePhone ?? '',
       address: summary.storeAddress ?? '',
       kelurahan: summary.kelurahan ?? '',
       latitude_longitude: pointText(summary.latitudeLongitude),
-    };
+    });
   }
+}
 
-  set(values: Record<string, unknown>): void {
-    Object.assign(this.values, values);
-    this.form?.setFieldsValue(values);
-  }
+/** A point the location picker page returned, or none for anything else (closed by back). */
+function pickedPoint(result: unknown): [number, number] | null {
+  if (typeof result !== 'object' || result === null) return null;
+  const { latitude, longitude } = result as { latitude?: unknown; longitude?: unknown };
+  return typeof latitude === 'number' &&
+    typeof longitude === 'number' &&
+    Number.isFinite(latitude) &&
+    Number.isFinite(longitude)
+    ? [latitude, longitude]
+    : null;
+}
+
+/**
+ * The sheet in which the user asks for an outlet's point to be moved: the new point, picked on the
+ * customer map, and a note. Saving hands both to `submit` while the sheet stays open; it closes
+ * only once `submit` says the request was taken, so a refused one keeps what was entered.
+ */
+export function CustomerRelocationSheet({
+  draft,
+  submit,
+}: {
+  draft: SheetDraft;
+  submit: (relocation: CustomerRelocation) => Promise<boolean>;
+}) {
+  const close = useCloseOverlay();
+  const [form] = Form.useForm();
+  draft.form = form;
+  const [sending, setSending] = useState(false);
+  const save = async () => {
+    if (sending) return;
+    let values: Record<string, unknown>;
+    try {
+      values = await MyForm.getValues(form);
+    } catch {
+      return; // the form shows what is missing
+    }
+    const relocation: CustomerRelocation = {
+      latitude_longitude: readPoint(values.latitude_longitude) ?? [],
+      note: String(values.note ?? '').trim(),
+    };
+    setSending(true);
+    try {
+      if (await submit(relocation)) close(relocation);
+    } finally {
+      setSending(false);
+    }
+  };
+  const choosePoint = async () => {
+    const picked = pickedPoint(await Nav.to('/customer-maps', { arguments: MapMode.picker }));
+    if (picked) draft.set({ latitude_longitude: `${picked[0]}, ${picked[1]}` });
+  };
+  return (
+    <UpdateSheetFrame
+      opening="Perbarui Titik Lokasi"
+      button={<MyButton text="Simpan" onPressed={save} isLoading={sending} style={{ width: '100%' }} />}
+    >
+      <Form
+        form={form}
+        layout="vertical"
+        initialValues={draft.values}
+        onValuesChange={(_, values: Record<string, unknown>) => Object.assign(draft.values, values)}
+        style={formStyle}
+      >
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+          <div data-field="latitude_longitude" onClick={() => void choosePoint()} onKeyDown={undefined}>
+            <MyField
+              name="latitude_longitude"
+              label="Titik Lokasi *"
+              hint="Pilih titik lokasi di peta"
+              readOnly
+            />
+          </div>
+          <MyField name="note" label="Catatan *" hint="Masukkan catatan" />
+        </div>
+      </Form>
+    </UpdateSheetFrame>
+  );
 }
 
 registerView('customer-edit', ({ summary }) => {
@@ -232,5 +316,16 @@ registerView('customer-edit', ({ summary }) => {
 registerView('customer-phone', ({ controller }) => () => (
   <CustomerUpdateBottomShett controller={controller} />
 ));
+registerView('customer-relocation', ({ submit }) => {
+  // made once per opening: the sheet is drawn anew when it comes back from the location picker
+  const draft = new SheetDraft({ latitude_longitude: '', note: '' });
+  return () => <CustomerRelocationSheet draft={draft} submit={submit} />;
+});
 
-export { type CustomerEdit, showCustomerEditSheet, showPhoneSheet } from '@/app/services/customer_sheets';
+export {
+  type CustomerEdit,
+  type CustomerRelocation,
+  showCustomerEditSheet,
+  showCustomerRelocationSheet,
+  showPhoneSheet,
+} from '@/app/services/customer_sheets';

@@ -114,6 +114,7 @@ export function MenuTile({
   return (
     <button
       type="button"
+      data-widget="menu-tile"
       onClick={() => openMenu(menu.route, visits ?? registeredRules())}
       style={{
         border: 0,

@@ -10,18 +10,22 @@ import { AppColors } from './theme';
 const DAYS_BACK = 1000;
 
 /** The days the strip shows for `selected`: its month from the 1st, cut at today. */
-export function stripDays(selected: Date): Date[] {
-  return DateTimeRangeUtils.generateDates(DateTimeUtils.datesInMonth(selected));
+export function stripDays(selected: Date, today: Date = clock().now()): Date[] {
+  return DateTimeRangeUtils.generateDates(DateTimeUtils.datesInMonth(selected), today);
 }
 
 export interface MyDateFilterProps {
   initialDate: Date;
   onChanged: (date: Date) => void;
+  /** The time now by which today is told (the device clock's by default). */
+  now?: () => Date;
 }
 
+const deviceNow = () => clock().now();
+
 /** A strip of one month's days up to today, the month's name (opens a picker) and "Hari Ini". */
-export function MyDateFilter({ initialDate, onChanged }: MyDateFilterProps) {
-  const [selected, setSelected] = useState(() => clock().now());
+export function MyDateFilter({ initialDate, onChanged, now: nowOf = deviceNow }: MyDateFilterProps) {
+  const [selected, setSelected] = useState(() => nowOf());
   const strip = useRef<HTMLDivElement>(null);
   const live = useRef(true);
   const report = useRef(onChanged);
@@ -53,7 +57,7 @@ export function MyDateFilter({ initialDate, onChanged }: MyDateFilterProps) {
     };
   }, []);
 
-  const now = clock().now();
+  const now = nowOf();
   const isToday = DateTimeUtils.isSameDay(selected, now);
   return (
     <div>
@@ -78,11 +82,11 @@ export function MyDateFilter({ initialDate, onChanged }: MyDateFilterProps) {
           text="Hari Ini"
           size={BtnSize.small}
           isOutlined={!isToday}
-          onPressed={() => select(clock().now())}
+          onPressed={() => select(nowOf())}
         />
       </div>
       <div ref={strip} style={{ display: 'flex', overflowX: 'auto', marginTop: 8, padding: '0 8px' }}>
-        {stripDays(selected).map((day) => {
+        {stripDays(selected, now).map((day) => {
           const key = `date-${DateTimeUtils.toDateDb(day)}`;
           const on = DateTimeUtils.isSameDay(day, selected);
           return (

@@ -4,12 +4,28 @@ import { observer } from 'mobx-react-lite';
 import { createRoot, type Root } from 'react-dom/client';
 import { APP_FONT, AppColors, COLUMN_FIXED, TypeScale } from '@/app/widgets/theme';
 
+export type SnackbarKind = 'success' | 'error' | 'warning';
+
 export interface SnackbarEntry {
   id: number;
   title: string;
   message: string;
   isError: boolean;
+  kind: SnackbarKind;
+  /** Shown at the top of the screen instead of the bottom. */
+  top: boolean;
 }
+
+export interface SnackbarOptions {
+  durationMs?: number;
+  top?: boolean;
+}
+
+const BACKGROUND: Record<SnackbarKind, string> = {
+  success: AppColors.green600,
+  error: AppColors.red,
+  warning: '#FB8C00',
+};
 
 class SnackbarStore {
   entries: SnackbarEntry[] = [];
@@ -37,14 +53,18 @@ class SnackbarStore {
 
 export const snackbars = new SnackbarStore();
 
-const SnackbarHost = observer(function SnackbarHost() {
-  if (snackbars.entries.length === 0) return null;
+function SnackbarStack({ entries, top }: { entries: SnackbarEntry[]; top: boolean }) {
+  if (entries.length === 0) return null;
+  const edge = top
+    ? { top: 'calc(env(safe-area-inset-top, 0px) + 16px)' }
+    : { bottom: 'calc(env(safe-area-inset-bottom, 0px) + 16px)' };
   return (
     <div
+      data-snackbar-edge={top ? 'top' : 'bottom'}
       style={{
         ...COLUMN_FIXED,
         position: 'fixed',
-        bottom: 'calc(env(safe-area-inset-bottom, 0px) + 16px)',
+        ...edge,
         zIndex: 3000,
         display: 'flex',
         flexDirection: 'column',
@@ -55,21 +75,21 @@ const SnackbarHost = observer(function SnackbarHost() {
         fontFamily: APP_FONT,
       }}
     >
-      {snackbars.entries.map((e) => {
-        const Icon = e.isError ? CloseCircleOutline : CheckCircleOutline;
+      {entries.map((e) => {
+        const Icon = e.kind === 'success' ? CheckCircleOutline : CloseCircleOutline;
         return (
           <div
             key={e.id}
             role={e.isError ? 'alert' : 'status'}
             data-testid="snackbar"
-            data-kind={e.isError ? 'error' : 'success'}
+            data-kind={e.kind}
             style={{
               display: 'flex',
               gap: 10,
               alignItems: 'center',
               padding: '10px 12px',
               borderRadius: 8,
-              background: e.isError ? AppColors.red : AppColors.green600,
+              background: BACKGROUND[e.kind],
               color: AppColors.white,
               boxShadow: '0 2px 8px rgba(0,0,0,0.25)',
             }}
@@ -83,6 +103,16 @@ const SnackbarHost = observer(function SnackbarHost() {
         );
       })}
     </div>
+  );
+}
+
+const SnackbarHost = observer(function SnackbarHost() {
+  const entries = snackbars.entries;
+  return (
+    <>
+      <SnackbarStack entries={entries.filter((e) => e.top)} top />
+      <SnackbarStack entries={entries.filter((e) => !e.top)} top={false} />
+    </>
   );
 });
 
@@ -100,15 +130,33 @@ function ensureHost(): void {
   root.render(<SnackbarHost />);
 }
 
-/** Notices at the bottom of the screen with a title and a message: green for success, red for errors. */
+function show(
+  kind: SnackbarKind,
+  title: string,
+  message: string,
+  options: number | SnackbarOptions,
+  fallbackMs: number,
+) {
+  ensureHost();
+  const { durationMs = fallbackMs, top = false } =
+    typeof options === 'number' ? { durationMs: options } : options;
+  snackbars.add({ title, message, isError: kind !== 'success', kind, top }, durationMs);
+}
+
+/**
+ * Notices with a title and a message, at the bottom of the screen unless asked for the top: green
+ * for success, red for errors, orange for warnings.
+ */
 export const Snackbar = {
-  success(title: string, message: string, durationMs = 2000): void {
-    ensureHost();
-    snackbars.add({ title, message, isError: false }, durationMs);
+  success(title: string, message: string, options: number | SnackbarOptions = {}): void {
+    show('success', title, message, options, 2000);
   },
 
-  error(title: string, message: string, durationMs = 3000): void {
-    ensureHost();
-    snackbars.add({ title, message, isError: true }, durationMs);
+  error(title: string, message: string, options: number | SnackbarOptions = {}): void {
+    show('error', title, message, options, 3000);
+  },
+
+  warning(title: string, message: string, options: number | SnackbarOptions = {}): void {
+    show('warning', title, message, options, 3000);
   },
 };

@@ -1,4 +1,5 @@
 import { ClockCircleOutline, CloseCircleOutline } from 'antd-mobile-icons';
+import { observer } from 'mobx-react-lite';
 import type { KunjunganCustomer } from '@/app/models/joined/kunjungan_customer';
 import type { TransactionSummary } from '@/app/models/joined/transaction_summary';
 import { TrxArg } from '@/app/models/trx_arg';
@@ -19,6 +20,25 @@ export const openTransactionDetails = (transaction: TransactionSummary) =>
 
 const addressOf = (v: KunjunganCustomer) =>
   [v.kelurahan, v.kecamatan, v.kabupaten, v.provinsi].filter((p) => p).join(', ');
+
+/**
+ * "Kirim Server": loading while the sync service sends this customer, and a press meanwhile does
+ * nothing, so one visit is not uploaded twice at once.
+ */
+const SendButton = observer(function SendButton({ customerId }: { customerId: bigint | null }) {
+  const sync = Registry.tryFind(SyncService);
+  const sending = customerId !== null && (sync?.sendingCustomerIds.includes(customerId) ?? false);
+  return (
+    <MyButton
+      text="Kirim Server"
+      isLoading={sending}
+      onPressed={() => {
+        if (!sync || (customerId !== null && sync.sendingCustomerIds.includes(customerId))) return;
+        sync.sendToServer({ customerId }).catch(reportUncaught);
+      }}
+    />
+  );
+});
 
 /**
  * The card of one end-user or spot visit: its transactions on a timeline, a red banner once the
@@ -108,14 +128,7 @@ export function VisitCard({
             >
               <ClockCircleOutline />
               <span style={{ flex: 1, ...TypeScale.bodySmall }}>Data masih pending.</span>
-              <MyButton
-                text="Kirim Server"
-                onPressed={() => {
-                  Registry.tryFind(SyncService)
-                    ?.sendToServer({ customerId: kunjungan.customerId })
-                    .catch(reportUncaught);
-                }}
-              />
+              <SendButton customerId={kunjungan.customerId} />
             </div>
           </>
         ) : null}

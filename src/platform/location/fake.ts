@@ -33,6 +33,7 @@ export class FakeLocation implements LocationPlatform {
   settingsOpened: ('location' | 'app')[] = [];
   private readonly statusListeners = new Set<(enabled: boolean) => void>();
   private readonly watchers = new Set<(fix: Position) => void>();
+  private readonly failures = new Set<(e: unknown) => void>();
 
   async isServiceEnabled(): Promise<boolean> {
     return this.serviceEnabled;
@@ -61,9 +62,17 @@ export class FakeLocation implements LocationPlatform {
     return Promise.resolve(this.current);
   }
 
-  watchPosition(_request: PositionRequest, onFix: (fix: Position) => void): () => void {
+  watchPosition(
+    _request: PositionRequest,
+    onFix: (fix: Position) => void,
+    onError?: (e: unknown) => void,
+  ): () => void {
     this.watchers.add(onFix);
-    return () => this.watchers.delete(onFix);
+    if (onError) this.failures.add(onError);
+    return () => {
+      this.watchers.delete(onFix);
+      if (onError) this.failures.delete(onError);
+    };
   }
 
   onServiceStatus(listener: (enabled: boolean) => void): () => void {
@@ -89,6 +98,11 @@ export class FakeLocation implements LocationPlatform {
   emit(fix: Position): void {
     this.current = fix;
     for (const w of [...this.watchers]) w(fix);
+  }
+
+  /** Reports a failure of the position stream to every watcher that listens for one. */
+  failStream(e: unknown = new Error('Lokasi tidak tersedia')): void {
+    for (const f of [...this.failures]) f(e);
   }
 
   get watching(): boolean {

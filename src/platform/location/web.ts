@@ -26,6 +26,10 @@ function toPosition(p: GeolocationPosition): Position {
 export class WebLocation implements LocationPlatform {
   readonly tellsAlways = false;
   private last: Position | null = null;
+  private readonly watchers = new Set<Watcher>();
+  private watchId: number | null = null;
+  /** The latest fix of the running browser watch. */
+  private watchFix: Position | null = null;
 
   async isServiceEnabled(): Promise<boolean> {
     return typeof navigator !== 'undefined' && 'geolocation' in navigator;
@@ -68,25 +72,49 @@ export class WebLocation implements LocationPlatform {
     });
   }
 
+  /**
+   * Every watcher of the page shares one browser watch: Chromium answers a second watch of a page
+   * (and a current-position request) with no fix at all while another watch runs. A watcher that
+   * joins a running watch gets its latest fix at once, as a watch of its own would.
+   */
   watchPosition(
     request: PositionRequest,
     onFix: (fix: Position) => void,
     onError?: (e: unknown) => void,
   ): () => void {
-    const minMove = request.distanceFilter ?? 0;
-    let delivered: Position | null = null;
-    const id = navigator.geolocation.watchPosition(
+    const watcher: Watcher = { onFix, onError, minMove: request.distanceFilter ?? 0, delivered: null };
+    this.watchers.add(watcher);
+    if (this.watchId === null) this.startWatch();
+    else if (this.watchFix) {
+      const fix = this.watchFix;
+      queueMicrotask(() => {
+        if (this.watchers.has(watcher)) deliver(watcher, fix);
+      });
+    }
+    return () => {
+      this.watchers.delete(watcher);
+      if (this.watchers.size === 0 && this.watchId !== null) {
+        navigator.geolocation.clearWatch(this.watchId);
+        this.watchId = null;
+        this.watchFix = null;
+      }
+    };
+  }
+
+  private startWatch(): void {
+    this.watchId = navigator.geolocation.watchPosition(
       (p) => {
         const fix = toPosition(p);
         this.last = fix;
-        if (delivered && minMove > 0 && roughMetres(delivered, fix) < minMove) return;
-        delivered = fix;
-        onFix(fix);
+        this.watchFix = fix;
+        for (const w of [...this.watchers]) deliver(w, fix);
       },
-      (e) => onError?.(new Error(e.message)),
+      (e) => {
+        const failure = new Error(e.message);
+        for (const w of [...this.watchers]) w.onError?.(failure);
+      },
       { enableHighAccuracy: false },
     );
-    return () => navigator.geolocation.clearWatch(id);
   }
 
   onServiceStatus(listener: (enabled: boolean) => void): () => void {
@@ -113,6 +141,21 @@ export class WebLocation implements LocationPlatform {
   async openLocationSettings(): Promise<void> {}
 
   async openAppSettings(): Promise<void> {}
+}
+
+interface Watcher {
+  onFix: (fix: Position) => void;
+  onError?: (e: unknown) => void;
+  /** Metres the device moves before this watcher hears of it again. */
+  minMove: number;
+  delivered: Position | null;
+}
+
+function deliver(watcher: Watcher, fix: Position): void {
+  const last = watcher.delivered;
+  if (last && watcher.minMove > 0 && roughMetres(last, fix) < watcher.minMove) return;
+  watcher.delivered = fix;
+  watcher.onFix(fix);
 }
 
 /** An equirectangular estimate: enough to apply a few-metre distance filter. */

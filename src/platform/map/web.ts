@@ -1,18 +1,37 @@
-import type { GeoJSONSource, Map as MapLibreMap, ScaleControl } from 'maplibre-gl';
+import type {
+  GeoJSONSource,
+  GeoJSONSourceSpecification,
+  Map as MapLibreMap,
+  NavigationControl,
+  ScaleControl,
+} from 'maplibre-gl';
 import type {
   CameraState,
+  CameraTarget,
+  GeoJsonSourceSpec,
   LatLng,
   MapHandle,
+  MapLayer,
   MapOptions,
   MapSdk,
   MarkerSpec,
+  PolygonSpec,
+  PolylineSpec,
+  RenderedFeature,
   ScreenPoint,
   StyleImage,
+  UserLocation,
 } from './index';
 
 type MapLibre = typeof import('maplibre-gl');
 
 const MARKER_SOURCE = 'app-markers';
+const SHAPE_SOURCE = 'app-shapes';
+const USER_SOURCE = 'app-user-location';
+const USER_BLUE = '#1E88E5';
+const EMPTY: GeoJSON.FeatureCollection = { type: 'FeatureCollection', features: [] };
+/** Metres per pixel at zoom 0 on the equator, for a 512-pixel world. */
+const METRES_PER_PIXEL_Z0 = 78_271.517;
 /** A flight whose end the map never reports (nothing to move) still ends this long after its time. */
 const FLIGHT_GRACE_MS = 500;
 
@@ -24,22 +43,96 @@ export function describeLiveMaps(): {
   zoom: number;
   center: LatLng;
   markers: MarkerSpec[];
+  layers: string[];
 }[] {
   return [...live].map((h) => h.describe());
 }
 
 class MapLibreHandle implements MapHandle {
   private readonly placed = new Map<string, MarkerSpec>();
+  private readonly shapes = new Map<string, PolygonSpec | PolylineSpec>();
+  private readonly ownLayers: string[] = [];
   private seq = 0;
   private flight: CameraState | null = null;
   private scale: ScaleControl | null = null;
+  private compass: NavigationControl | null = null;
   private destroyed = false;
 
   constructor(
     private readonly map: MapLibreMap,
     private readonly lib: MapLibre,
   ) {
-    map.addSource(MARKER_SOURCE, { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
+    map.addSource(SHAPE_SOURCE, { type: 'geojson', data: EMPTY });
+    map.addLayer({
+      id: `${SHAPE_SOURCE}-fill`,
+      type: 'fill',
+      source: SHAPE_SOURCE,
+      filter: ['==', ['geometry-type'], 'Polygon'],
+      paint: {
+        'fill-color': ['get', 'fill'],
+        'fill-opacity': ['get', 'fillOpacity'],
+        'fill-outline-color': ['get', 'outline'],
+      },
+    });
+    map.addLayer({
+      id: `${SHAPE_SOURCE}-line`,
+      type: 'line',
+      source: SHAPE_SOURCE,
+      filter: ['==', ['geometry-type'], 'LineString'],
+      paint: { 'line-color': ['get', 'color'], 'line-width': ['get', 'width'] },
+    });
+    map.addSource(USER_SOURCE, { type: 'geojson', data: EMPTY });
+    map.addLayer({
+      id: `${USER_SOURCE}-accuracy`,
+      type: 'circle',
+      source: USER_SOURCE,
+      filter: ['has', 'accuracyAtZ0'],
+      paint: {
+        // a ring of the accuracy's metres at every zoom
+        'circle-radius': [
+          'interpolate',
+          ['exponential', 2],
+          ['zoom'],
+          0,
+          ['get', 'accuracyAtZ0'],
+          24,
+          ['*', ['get', 'accuracyAtZ0'], 2 ** 24],
+        ],
+        'circle-color': USER_BLUE,
+        'circle-opacity': 0.15,
+        'circle-stroke-color': USER_BLUE,
+        'circle-stroke-width': 1,
+        'circle-stroke-opacity': 0.4,
+      },
+    });
+    map.addLayer({
+      id: `${USER_SOURCE}-puck`,
+      type: 'circle',
+      source: USER_SOURCE,
+      paint: {
+        'circle-radius': 7,
+        'circle-color': USER_BLUE,
+        'circle-stroke-color': '#FFFFFF',
+        'circle-stroke-width': 2,
+      },
+    });
+    map.addLayer({
+      id: `${USER_SOURCE}-bearing`,
+      type: 'symbol',
+      source: USER_SOURCE,
+      filter: ['has', 'heading'],
+      layout: {
+        'text-field': '▲',
+        'text-size': 10,
+        'text-rotate': ['get', 'heading'],
+        'text-rotation-alignment': 'map',
+        'text-offset': [0, -1.4],
+        'text-allow-overlap': true,
+        'text-ignore-placement': true,
+      },
+      paint: { 'text-color': USER_BLUE },
+    });
+    map.addSource(MARKER_SOURCE, { type: 'geojson', data: EMPTY });
     map.addLayer({
       id: MARKER_SOURCE,
       type: 'symbol',
@@ -48,6 +141,7 @@ class MapLibreHandle implements MapHandle {
         'icon-image': ['get', 'icon'],
         'icon-offset': ['get', 'offset'],
         'icon-size': ['get', 'size'],
+        'icon-anchor': ['get', 'anchor'],
         'icon-allow-overlap': true,
         'icon-ignore-placement': true,
       },
@@ -113,7 +207,7 @@ class MapLibreHandle implements MapHandle {
       : null;
   }
 
-  flyTo(target: { center?: LatLng; zoom: number; durationMs: number }): Promise<void> {
+  flyTo(target: CameraTarget & { durationMs: number }): Promise<void> {
     const from = this.cameraState();
     const flight: CameraState = { center: target.center ?? from!.center, zoom: target.zoom };
     this.flight = flight;
@@ -130,9 +224,137 @@ class MapLibreHandle implements MapHandle {
       this.map.flyTo({
         center: [flight.center.longitude, flight.center.latitude],
         zoom: flight.zoom,
+        ...(target.bearing === undefined ? {} : { bearing: target.bearing }),
+        ...(target.pitch === undefined ? {} : { pitch: target.pitch }),
         duration: target.durationMs,
         essential: true,
       });
+    });
+  }
+
+  jumpTo(target: CameraTarget): void {
+    this.flight = null;
+    this.map.jumpTo({
+      ...(target.center ? { center: [target.center.longitude, target.center.latitude] } : {}),
+      zoom: target.zoom,
+      ...(target.bearing === undefined ? {} : { bearing: target.bearing }),
+      ...(target.pitch === undefined ? {} : { pitch: target.pitch }),
+    });
+  }
+
+  onCameraChanged(listener: () => void): () => void {
+    const onMove = () => listener();
+    this.map.on('move', onMove);
+    return () => this.map.off('move', onMove);
+  }
+
+  addGeoJsonSource(id: string, spec: GeoJsonSourceSpec): void {
+    if (this.map.getSource(id)) throw new Error(`source ${id} exists`);
+    const source: GeoJSONSourceSpecification = {
+      type: 'geojson',
+      data: spec.data as GeoJSONSourceSpecification['data'],
+    };
+    if (spec.cluster) {
+      source.cluster = true;
+      if (spec.clusterRadius !== undefined) source.clusterRadius = spec.clusterRadius;
+      if (spec.clusterMaxZoom !== undefined) source.clusterMaxZoom = spec.clusterMaxZoom;
+    }
+    this.map.addSource(id, source);
+  }
+
+  removeSource(id: string): void {
+    if (!this.map.getSource(id)) throw new Error(`no source ${id}`);
+    if (this.map.getStyle().layers.some((l) => 'source' in l && l.source === id)) {
+      throw new Error(`source ${id} is in use`);
+    }
+    this.map.removeSource(id);
+  }
+
+  addLayer(layer: MapLayer): void {
+    if (this.map.getLayer(layer.id)) throw new Error(`layer ${layer.id} exists`);
+    if (!this.map.getSource(layer.source)) throw new Error(`no source ${layer.source}`);
+    this.map.addLayer(layer);
+    this.ownLayers.push(layer.id);
+  }
+
+  removeLayer(id: string): void {
+    if (!this.map.getLayer(id)) throw new Error(`no layer ${id}`);
+    this.map.removeLayer(id);
+    const at = this.ownLayers.indexOf(id);
+    if (at >= 0) this.ownLayers.splice(at, 1);
+  }
+
+  queryRenderedFeatures(point: ScreenPoint, layerIds: string[]): RenderedFeature[] {
+    const layers = layerIds.filter((id) => this.map.getLayer(id));
+    if (layers.length === 0) return [];
+    return this.map.queryRenderedFeatures([point.x, point.y], { layers }).map((f) => ({
+      layer: f.layer.id,
+      geometry:
+        f.geometry.type === 'Point'
+          ? { type: 'Point', coordinates: [f.geometry.coordinates[0], f.geometry.coordinates[1]] }
+          : null,
+      properties: { ...(f.properties ?? {}) },
+    }));
+  }
+
+  markerAt(point: ScreenPoint): string | null {
+    const [top] = this.map.queryRenderedFeatures([point.x, point.y], { layers: [MARKER_SOURCE] });
+    const id = top?.properties?.id;
+    return typeof id === 'string' && this.placed.has(id) ? id : null;
+  }
+
+  addPolygon(polygon: PolygonSpec): string {
+    const id = `s${++this.seq}`;
+    this.shapes.set(id, polygon);
+    this.publishShapes();
+    return id;
+  }
+
+  addPolyline(line: PolylineSpec): string {
+    const id = `s${++this.seq}`;
+    this.shapes.set(id, line);
+    this.publishShapes();
+    return id;
+  }
+
+  removeShape(id: string): void {
+    if (this.shapes.delete(id)) this.publishShapes();
+  }
+
+  showUserLocation(location: UserLocation | null): void {
+    const source = this.map.getSource<GeoJSONSource>(USER_SOURCE);
+    if (!location) {
+      source?.setData(EMPTY);
+      return;
+    }
+    const properties: Record<string, number> = {};
+    if (location.accuracy) {
+      const metresPerPixel = METRES_PER_PIXEL_Z0 * Math.cos((location.at.latitude * Math.PI) / 180);
+      properties.accuracyAtZ0 = location.accuracy / metresPerPixel;
+    }
+    if (location.heading !== null && location.heading !== undefined) properties.heading = location.heading;
+    source?.setData({
+      type: 'Feature',
+      geometry: { type: 'Point', coordinates: [location.at.longitude, location.at.latitude] },
+      properties,
+    });
+  }
+
+  setCompass(visible: boolean): void {
+    if (visible && !this.compass) {
+      this.compass = new this.lib.NavigationControl({ showZoom: false, showCompass: true });
+      this.map.addControl(this.compass);
+    } else if (!visible && this.compass) {
+      this.map.removeControl(this.compass);
+      this.compass = null;
+    }
+  }
+
+  whenDrawn(): Promise<void> {
+    if (this.destroyed) return Promise.resolve();
+    return new Promise((resolve) => {
+      this.map.once('idle', () => resolve());
+      this.map.triggerRepaint();
     });
   }
 
@@ -156,17 +378,47 @@ class MapLibreHandle implements MapHandle {
       zoom: this.map.getZoom(),
       center: { latitude: c.lat, longitude: c.lng },
       markers: this.markers(),
+      layers: [...this.ownLayers],
     };
+  }
+
+  private publishShapes(): void {
+    const source = this.map.getSource<GeoJSONSource>(SHAPE_SOURCE);
+    source?.setData({
+      type: 'FeatureCollection',
+      features: [...this.shapes.values()].map((shape) => {
+        const lngLat = (p: LatLng) => [p.longitude, p.latitude];
+        if ('ring' in shape) {
+          const ring = shape.ring.map(lngLat);
+          // a ring closes on its first point
+          if (ring.length > 0) ring.push(ring[0]);
+          return {
+            type: 'Feature',
+            geometry: { type: 'Polygon', coordinates: [ring] },
+            properties: {
+              fill: shape.fillColor,
+              fillOpacity: shape.fillOpacity,
+              outline: shape.outlineColor,
+            },
+          };
+        }
+        return {
+          type: 'Feature',
+          geometry: { type: 'LineString', coordinates: shape.points.map(lngLat) },
+          properties: { color: shape.color, width: shape.width },
+        };
+      }),
+    });
   }
 
   private publishMarkers(): void {
     const source = this.map.getSource<GeoJSONSource>(MARKER_SOURCE);
     source?.setData({
       type: 'FeatureCollection',
-      features: [...this.placed.values()].map((m) => ({
+      features: [...this.placed].map(([id, m]) => ({
         type: 'Feature',
         geometry: { type: 'Point', coordinates: [m.at.longitude, m.at.latitude] },
-        properties: { icon: m.icon, offset: m.offset, size: m.size },
+        properties: { id, icon: m.icon, offset: m.offset, size: m.size, anchor: m.anchor ?? 'center' },
       })),
     });
   }

@@ -107,11 +107,16 @@ describe('CustomerSummaryUtils', () => {
     expect(CustomerSummaryUtils.isNoo(at(joinAt))).toBe(expected);
   });
 
-  it.each<[string, Date | null, boolean]>([
-    ['14 days and 23 hours ago', new Date(2026, 11, 6, 7, 30), false],
-    ['15 days ago', new Date(2026, 11, 6, 6, 30), true],
-    ['no receivable', null, false],
-  ])('isJatuhTempo: %s', (_, piutangDate, expected) => {
+  // the receivables list's filter keeps those dated before the start of the local day today − 14;
+  // the tag follows the same cut, so every customer the filter lists is tagged
+  it.each<[string, string, Date | null, boolean]>([
+    ['15 days before at 18:00, seen at 09:00 (14 whole days)', '09:00', new Date(2026, 11, 6, 18, 0), true],
+    ['the last second of today − 15', '06:30', new Date(2026, 11, 6, 23, 59, 59), true],
+    ['the first second of today − 14', '06:30', new Date(2026, 11, 7, 0, 0), false],
+    ['today − 14 at 00:00 seen just before midnight', '23:59', new Date(2026, 11, 7, 0, 0), false],
+    ['no receivable date', '09:00', null, false],
+  ])('isJatuhTempo: %s', (_, time, piutangDate, expected) => {
+    installFakePlatform({ now: `2026-12-21T${time}:00+07:00` });
     expect(CustomerSummaryUtils.isJatuhTempo(at(piutangDate))).toBe(expected);
   });
 

@@ -11,6 +11,7 @@ import { stringifyJson } from '@/core/lossless_json';
 import { Parser } from '@/core/parser';
 import type { ValueKind } from '@/db/kinds';
 import { valueEquals } from '@/db/row';
+import { clock } from '@/platform/clock';
 
 export interface CustomerSummaryFields {
   id: bigint | null;
@@ -134,8 +135,16 @@ export function storePhotoUrls(names: readonly string[] | null): string[] {
   return (names ?? []).map((name) => imageUrl(`kunjungan/${name}`).replaceAll('"', ''));
 }
 
-/** Whole days after its newest open receivable from which a customer counts as overdue. */
-const OVERDUE_DAYS = 15;
+/** A receivable counts as overdue once its local day lies before today − 14. */
+export const OVERDUE_AFTER_DAYS = 14;
+
+/**
+ * The start of the local day 14 days before `now`'s: a receivable dated before it is overdue. The
+ * receivables list filters by this cut and tags by it, so every receivable it lists is tagged.
+ */
+export function overdueCut(now: Date): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - OVERDUE_AFTER_DAYS);
+}
 
 export const CustomerSummaryUtils = {
   /** A new outlet: made on today's local day (device clock). */
@@ -143,9 +152,11 @@ export const CustomerSummaryUtils = {
     return summary.joinAt !== null && DateTimeUtils.isToday(summary.joinAt);
   },
 
-  /** Overdue: its newest open receivable is 15 or more whole days old. */
+  /** Overdue: its newest counted receivable is dated before the overdue cut of the device's today. */
   isJatuhTempo(summary: CustomerSummary): boolean {
-    return summary.piutangDate !== null && DateTimeUtils.daysFromNow(summary.piutangDate) >= OVERDUE_DAYS;
+    return (
+      summary.piutangDate !== null && summary.piutangDate.getTime() < overdueCut(clock().now()).getTime()
+    );
   },
 
   /** The store photos' addresses on the image host; a quote left from a stored JSON name goes. */

@@ -1,14 +1,20 @@
+import { MyScaffold } from '@/app/widgets/my_scaffold';
 import type { Binding, RouteDef } from '@/core/navigator';
 import { useRouteEntry } from '@/core/navigator_host';
 
-/** The page of a route whose screen is not built yet: it shows the route's path. */
+/** The page of a route whose screen is not built yet: the common frame, titled with the route's path. */
 export function PlaceholderView() {
   const entry = useRouteEntry();
   return (
-    <div className="placeholder-page" style={{ padding: 24, flex: 1, background: '#FAFAFA' }}>
-      <div style={{ fontWeight: 600, marginBottom: 8 }}>{entry?.name}</div>
-      <div style={{ color: '#888', fontSize: 13 }}>Halaman ini belum tersedia.</div>
-    </div>
+    <MyScaffold
+      title={entry?.name ?? ''}
+      backgroundColor="#FAFAFA"
+      body={
+        <div className="placeholder-page" style={{ padding: 24, color: '#888', fontSize: 13 }}>
+          Halaman ini belum tersedia.
+        </div>
+      }
+    />
   );
 }
 

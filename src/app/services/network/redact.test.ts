@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { isSecretKey, urlWithoutSecrets, withoutSecrets } from './redact';
+import {
+  boundColumns,
+  failureForConsole,
+  failureTextForLog,
+  isPersonalKey,
+  isSecretKey,
+  REMOVED,
+  urlForLog,
+  urlWithoutSecrets,
+  valueForLog,
+  withoutSecrets,
+} from './redact';
 
 describe('secret keys', () => {
   it.each([
@@ -82,5 +93,80 @@ describe('urlWithoutSecrets', () => {
     ['http://h/a', 'http://h/a'],
   ])('%s → %s', (url, expected) => {
     expect(urlWithoutSecrets(url)).toBe(expected);
+  });
+});
+
+describe('personal data in the logs', () => {
+  it.each([
+    ['nik', true],
+    ['nik_ktp', true],
+    ['nikKtp', true],
+    ['name_ktp', true],
+    ['nameKtp', true],
+    ['phone', true],
+    ['store_phone', true],
+    ['customerPhone', true],
+    ['no_hp', true],
+    ['noHp', true],
+    ['no_telp', true],
+    ['telepon', true],
+    ['is_valid_phone', false],
+    ['image_ktp', false],
+    ['name', false],
+    ['nikah', false],
+    ['shop', false],
+  ])('%s is personal: %s', (key, personal) => {
+    expect(isPersonalKey(key)).toBe(personal);
+  });
+
+  it('leaves them out at every depth, JSON text inside a value included; the upload copy keeps them', () => {
+    const body = {
+      customers: [{ id: '123456789012345678', nik: '3201010101010001', phone: '0812345678', name: 'Budi' }],
+      customer_ktps: [{ nik_ktp: '3201010101010001', name_ktp: 'BUDI', image_ktp: 'ktp_1.jpg' }],
+      customer_histories: [{ json_after: '{"phone":"0812345678","outlet_name":"Toko Budi"}' }],
+      nested: [[{ no_hp: '0813' }]],
+      password: 'rahasia',
+    };
+    const logged = valueForLog(body);
+    expect(JSON.stringify(logged)).not.toMatch(/3201010101010001|0812345678|0813|BUDI|rahasia/);
+    expect(logged).toEqual({
+      customers: [{ id: '123456789012345678', name: 'Budi' }],
+      customer_ktps: [{ image_ktp: 'ktp_1.jpg' }],
+      customer_histories: [{ json_after: '{"outlet_name":"Toko Budi"}' }],
+      nested: [[{}]],
+    });
+    expect(withoutSecrets(body).customers[0].nik).toBe('3201010101010001');
+    expect(urlForLog('https://x/api?phone=0812&customerId=7&token=t')).toBe('https://x/api?customerId=7');
+  });
+
+  it.each([
+    [
+      'insert into "t" ("id", "nik", "phone") values (?, null, ?), (?, ?, ?)',
+      ['id', 'phone', 'id', 'nik', 'phone'],
+    ],
+    ['update "customers" set "phone" = ?, "name" = ? where "id" = ?', ['phone', 'name', 'id']],
+    ['SELECT * FROM t WHERE a IN (SELECT value FROM json_each(?))', [null]],
+  ])('binds %s', (query, columns) => {
+    expect(boundColumns(query)).toEqual(columns);
+  });
+
+  it("replaces a failed statement's personal values in its text and keeps the others", () => {
+    const failure = Object.assign(
+      new Error(
+        'Failed query: insert into "customer_ktps" ("id", "nik_ktp", "name_ktp") values (?, ?, ?)\nparams: 77,3201010101010001,BUDI',
+      ),
+      {
+        query: 'insert into "customer_ktps" ("id", "nik_ktp", "name_ktp") values (?, ?, ?)',
+        params: [77, '3201010101010001', 'BUDI'],
+      },
+    );
+    const text = failureTextForLog(new Error('Gagal menyimpan', { cause: failure }));
+    expect(text).toBe('Error: Gagal menyimpan');
+    expect(failureForConsole(failure)).toBe(failureTextForLog(failure));
+    const plain = new Error('Gagal');
+    expect(failureForConsole(plain)).toBe(plain);
+    expect(failureTextForLog(failure)).toBe(
+      `Error: Failed query: insert into "customer_ktps" ("id", "nik_ktp", "name_ktp") values (?, ?, ?)\nparams: 77,${REMOVED},${REMOVED}`,
+    );
   });
 });

@@ -1,10 +1,10 @@
 import axios, { type AxiosRequestConfig } from 'axios';
 import { isPlainMap } from '@/app/utils/map_extensions';
 import { parseJson, stringifyJson } from '@/core/lossless_json';
-import { isSecretKey, urlWithoutSecrets, withoutSecrets } from './redact';
+import { isPersonalKey, isSecretKey, urlForLog, valueForLog } from './redact';
 import { extraOf } from './request_extra';
 
-/** A failed request as the error log and the presence report show it, without any secret. */
+/** A failed request as the error log and the presence report show it, without any secret or personal data. */
 export interface RequestDescription {
   method: string | null;
   /** The full address with its query, secret query entries left out. */
@@ -28,7 +28,7 @@ function formValue(form: FormData): Record<string, unknown> {
   const files: Record<string, unknown>[] = [];
   for (const [name, value] of form.entries()) {
     if (typeof value === 'string') {
-      if (!isSecretKey(name)) fields.push({ [name]: value });
+      if (!isSecretKey(name) && !isPersonalKey(name)) fields.push({ [name]: valueForLog(value) });
     } else {
       files.push({ [name]: (value as File).name ?? 'blob' });
     }
@@ -42,13 +42,13 @@ function bodyValueOf(body: unknown): unknown {
   if (typeof body === 'string') {
     try {
       const decoded = parseJson(body);
-      if (isPlainMap(decoded) || Array.isArray(decoded)) return withoutSecrets(decoded);
+      if (isPlainMap(decoded) || Array.isArray(decoded)) return valueForLog(decoded);
     } catch {
       // not JSON: judged as text below
     }
-    return URL_ENCODED.test(body) ? urlWithoutSecrets(`?${body}`).slice(1) : body;
+    return URL_ENCODED.test(body) ? urlForLog(`?${body}`).slice(1) : body;
   }
-  return withoutSecrets(body);
+  return valueForLog(body);
 }
 
 function bodyText(value: unknown): string {
@@ -62,11 +62,11 @@ export function describeRequest(config: AxiosRequestConfig | undefined | null): 
   const method = config?.method ? config.method.toUpperCase() : null;
   let url: string | null = null;
   try {
-    url = config ? urlWithoutSecrets(axios.getUri(config)) : null;
+    url = config ? urlForLog(axios.getUri(config)) : null;
   } catch {
-    url = config?.url ? urlWithoutSecrets(config.url) : null;
+    url = config?.url ? urlForLog(config.url) : null;
   }
-  const params = withoutSecrets((config?.params as Record<string, unknown> | undefined) ?? {});
+  const params = valueForLog((config?.params as Record<string, unknown> | undefined) ?? {});
   let query: string;
   try {
     query = pretty(params);

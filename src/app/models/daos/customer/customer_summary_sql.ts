@@ -6,6 +6,7 @@
  * receivable) before they are joined, so no figure counts a row twice however many of today's
  * visits or logs a customer has.
  */
+import { overdueCut } from '@/app/models/joined/customer_summary';
 import { countedReceivables } from '@/app/models/queries/raw_query';
 import { stringifyJson } from '@/core/lossless_json';
 import { toUnixSeconds } from '@/db/columns';
@@ -43,8 +44,6 @@ export function localDayStart(now: Date, offset = 0): number {
   return toUnixSeconds(new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset));
 }
 
-/** Days after which a receivable counts as overdue: its local day lies before today − 14. */
-const OVERDUE_AFTER_DAYS = 14;
 /** A giro counts against the balance when it falls due within this many local days. */
 const GIRO_WINDOW_DAYS = 7;
 
@@ -170,7 +169,8 @@ export function paginateSql(args: PaginateArgs, ctx: QueryContext, limit: number
     ctx.userId,
   );
   if (wPiutang) {
-    const overdueBefore = args.jatuhTempo ? localDayStart(ctx.now, -OVERDUE_AFTER_DAYS) : null;
+    // the cut the overdue tag uses too
+    const overdueBefore = args.jatuhTempo ? toUnixSeconds(overdueCut(ctx.now)) : null;
     receivableJoins(sql, ctx.now, overdueBefore);
   }
 

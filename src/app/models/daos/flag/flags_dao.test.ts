@@ -4,6 +4,7 @@ import { FlagDetail, flagDetails } from '@/app/models/queries/flag/flag_details'
 import { Flag, flags } from '@/app/models/queries/flag/flags';
 import { Visit, visits } from '@/app/models/queries/kunjungan/visits';
 import type { AppDb } from '@/db/app_db';
+import { toRowArrays } from '@/db/store_kit';
 import { openTestDb } from '@/db/testing';
 import type { FakeClock } from '@/platform/clock/fake';
 import { installFakePlatform } from '@/platform/fake';
@@ -82,6 +83,24 @@ describe('guarded stores: overwritten only by a copy that is not older', () => {
     });
     expect(await dao.hasPendingFlag().first()).toBe(!kept);
   });
+
+  // a server that leaves the device's bookkeeping out of its rows still asks for a set again by
+  // changing its row: a column left out keeps its value, the bookkeeping goes with the version
+  it.each<[string, Date, boolean]>([
+    ['the same flag keeps the download bookkeeping', T0, true],
+    ['a changed flag is pending again', T1, false],
+  ])('a flag list without the bookkeeping columns: %s', async (_, updatedAt, kept) => {
+    await dao.store([flag(1n, { message: 'lama' })]);
+    await dao.synckedFlag(120, 1n);
+    const sent = toRowArrays(flags, [flag(1n, { updatedAt })]);
+    await dao.store({ ...sent, absent: ['sync_at', 'data_count', 'message'] }, null, true);
+    const [row] = await appDb.db.select().from(flags);
+    expect(row).toMatchObject({
+      message: 'lama',
+      dataCount: kept ? 120 : null,
+      syncAt: kept ? clock.now() : null,
+    });
+  });
 });
 
 describe('flag list refresh', () => {
@@ -144,7 +163,7 @@ describe('pending flags', () => {
   async function values(): Promise<boolean[]> {
     const seen: boolean[] = [];
     const off = dao.hasPendingFlag().subscribe((v) => seen.push(v));
-    await new Promise((r) => setTimeout(r, 20));
+    await expect.poll(() => seen.length).toBe(1);
     off();
     return seen;
   }
@@ -173,9 +192,9 @@ describe('pending flags', () => {
     const off = watch.subscribe((v) => seen.push(v));
     await watch.first();
     await dao.synckedFlag(10, 2n);
-    await new Promise((r) => setTimeout(r, 20));
+    await expect.poll(() => seen.length).toBe(2);
     await dao.store([flag(3n)]);
-    await new Promise((r) => setTimeout(r, 20));
+    await expect.poll(() => seen.length).toBe(3);
     off();
     expect(seen).toEqual([true, false, true]);
   });

@@ -4,7 +4,9 @@ import {
   KunjunganLogsCompanion,
   kunjunganLogs,
 } from '@/app/models/queries/kunjungan/kunjungan_logs';
+import { Parser } from '@/core/parser';
 import { storeDao } from '@/db/dao';
+import { reopenUploadDay, storedDate } from './upload_day';
 
 // every incoming log overwrites; a refresh of one customer replaces the signed-in user's logs of
 // that customer, of today (by creation time) when so scoped
@@ -27,11 +29,25 @@ export class KunjunganLogsDao extends storeDao<KunjunganLog>({
     });
   }
 
-  /** Stores the visit's notes (null clears them) in its log, which has the visit's id. */
+  /**
+   * Stores the visit's notes (null clears them) in its log, which has the visit's id; the log waits
+   * for upload again, with its customer-day, so notes changed after an upload go up too.
+   */
   async updateNotes(kunjunganId: bigint | number, notes: string | null): Promise<void> {
-    await this.db
-      .update(kunjunganLogs)
-      .set(new KunjunganLogsCompanion({ notes }).toColumns())
-      .where(eq(kunjunganLogs.id, BigInt(kunjunganId)));
+    await this.appDb.transaction(async (tx) => {
+      const id = BigInt(kunjunganId);
+      await tx.db
+        .update(kunjunganLogs)
+        .set(new KunjunganLogsCompanion({ notes, syncKey: null }).toColumns())
+        .where(eq(kunjunganLogs.id, id));
+      const [log] = await tx.select(
+        'SELECT "customer_id", "customer_id_origin", "checkin_at" FROM "kunjungan_logs" WHERE "id" = ?',
+        [id],
+      );
+      if (log) {
+        const customer = Parser.toBigInt(log.customer_id_origin) ?? Parser.toBigInt(log.customer_id);
+        await reopenUploadDay(tx, customer, storedDate(log.checkin_at));
+      }
+    });
   }
 }

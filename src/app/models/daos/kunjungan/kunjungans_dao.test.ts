@@ -153,9 +153,9 @@ describe('visits waiting for upload today', () => {
     await watch.first();
     fakes.clock.advance(20 * 60_000); // past midnight
     await dao.store([visit(7n, { tanggalKunjungan: at(22, 0, 5), syncKey: null })]);
-    await new Promise((r) => setTimeout(r, 20));
+    await expect.poll(() => seen.length).toBe(2);
     await dao.store([visit(8n, { tanggalKunjungan: at(21, 23, 55), syncKey: null })]);
-    await new Promise((r) => setTimeout(r, 20));
+    await expect.poll(() => seen.length).toBe(3);
     off();
     expect(seen).toEqual([4, 4, 5]);
   });

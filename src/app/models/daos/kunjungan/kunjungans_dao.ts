@@ -23,13 +23,14 @@ import { Parser } from '@/core/parser';
 import { AppDb } from '@/db/app_db';
 import { storeDao } from '@/db/dao';
 import { todayRange } from '@/db/store_kit';
-import { quoteId } from '@/db/table';
+import { quoteId, tableInfo } from '@/db/table';
 import type { Watch } from '@/db/watch';
 import { clock } from '@/platform/clock';
 import { AttachmentsDao, HANDOVER_PHOTO_NAME } from '../shared/attachments_dao';
 import { StokSalesmansDao } from '../stok/stok_salesmans_dao';
 import { TransactionsDao } from '../transaksi/transactions_dao';
 import { cancelDraftVisits, cancelOpenSubjects, cancelSubVisit, removePhotoFiles } from './draft_cascade';
+import { releaseFinishedDrafts } from './finished_drafts';
 import {
   completeSubVisit,
   copyOnce,
@@ -71,7 +72,8 @@ const VISITED_TODAY =
   'SELECT "customer_id" FROM "kunjungans" WHERE "user_id" = ? ' +
   'AND "tanggal_kunjungan" >= ? AND "tanggal_kunjungan" < ?';
 
-// the rows a check-out finalises, by table, with the column stamped with the device time
+// the rows a check-out finalises, by table, with the column stamped with the device time; that
+// change goes up with the visit, so a row an early upload stamped waits for upload again
 const FINALISED_AT_CHECKOUT = [
   ['transactions', 'updated_at'],
   ['penjualans', 'dtm_upd'],
@@ -82,11 +84,16 @@ const FINALISED_AT_CHECKOUT = [
   ['attachments', 'updated_at'],
 ] as const;
 
-// a hand-over photo goes up only with a sale that names it: one left by a sale's save that never
-// finished would reach the server as a second hand-over photo of one sale
-const NAMED_HANDOVER_ONLY =
+// a hand-over photo goes up only with a sale or a program hand-over that names it: one left by a
+// save that never finished would reach the server as a photo of no record
+const namedHandoverOnly = (withPrograms: boolean) =>
   ` AND ("reference_name" IS NOT ? OR EXISTS ` +
-  `(SELECT 1 FROM "penjualans" WHERE "image_bukti_serah" = "attachments"."name"))`;
+  `(SELECT 1 FROM "penjualans" WHERE "image_bukti_serah" = "attachments"."name")` +
+  (withPrograms
+    ? ` OR EXISTS (SELECT 1 FROM "transaction_programs" tp, json_each(CASE WHEN json_valid(tp."image_program") ` +
+      `THEN tp."image_program" ELSE '[]' END) WHERE json_each.value = "attachments"."name")`
+    : '') +
+  ')';
 
 // visits that wait for upload, sub-visits recorded under an outlet left to their outlet's upload
 const PENDING_VISITS =
@@ -432,6 +439,7 @@ export class KunjungansDao extends storeDao<Kunjungan>({
       for (const v of views) await completeSubVisit(tx, v, stamp);
       const visitIds = views.map((v) => v.kunjunganId).filter((id): id is bigint => id !== null);
       await releaseSubVisitPhotos(tx, visitIds, device);
+      await releaseFinishedDrafts(this.appDb, tx);
     });
     return true;
   }
@@ -454,10 +462,11 @@ export class KunjungansDao extends storeDao<Kunjungan>({
    * Checks out the visit in one transaction: the visit row becomes final with the checkout photo
    * and the deposit photo (if any), every open log gets the trusted check-out time and the photo,
    * and every row still marked draft in the transaction, sale, return, payment, receivable-payment
-   * and photo tables is finalised (receivables, selling-outs and program hand-overs keep the mark).
-   * The visit and the logs it completes wait for upload again (`sync_key` cleared), so a draft
-   * uploaded early goes up once more with its check-out. False, writing nothing, without a visit
-   * id, without a photo or for an unknown visit; a failing clock or statement throws.
+   * and photo tables is finalised. The visit, the logs and the rows it finalises wait for upload
+   * again (`sync_key` cleared), so a draft uploaded early goes up once more with its check-out.
+   * Receivables, selling-outs and program hand-overs of visits no longer open lose their draft
+   * mark only (`releaseFinishedDrafts`). False, writing nothing, without a visit id, without a
+   * photo or for an unknown visit; a failing clock or statement throws.
    */
   async completeCustomer(
     photo: string | null | undefined,
@@ -496,14 +505,18 @@ export class KunjungansDao extends storeDao<Kunjungan>({
         )
         .where(sql`${kunjunganLogs.isDraft} = 1`);
       for (const [table, stamp] of FINALISED_AT_CHECKOUT) {
-        if (!this.appDb.table(table)) continue;
+        const entry = this.appDb.table(table);
+        if (!entry) continue;
         const named = table === 'attachments' && this.appDb.table('penjualans') !== undefined;
+        // photos wait for their own upload whatever their sync_key
+        const resend = tableInfo(entry).uploads === 'unsynced' ? ', "sync_key" = NULL' : '';
         await tx.execute(
-          `UPDATE ${quoteId(table)} SET ${quoteId(stamp)} = ?, "is_draft" = 0 WHERE "is_draft" = 1` +
-            (named ? NAMED_HANDOVER_ONLY : ''),
+          `UPDATE ${quoteId(table)} SET ${quoteId(stamp)} = ?, "is_draft" = 0${resend} WHERE "is_draft" = 1` +
+            (named ? namedHandoverOnly(this.appDb.table('transaction_programs') !== undefined) : ''),
           named ? [device, HANDOVER_PHOTO_NAME] : [device],
         );
       }
+      await releaseFinishedDrafts(this.appDb, tx);
     });
     return true;
   }

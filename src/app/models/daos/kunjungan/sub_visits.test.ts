@@ -5,6 +5,7 @@ import { Item } from '@/app/models/queries/item/items';
 import { Payment } from '@/app/models/queries/payment/payments';
 import { PenjualanDetail } from '@/app/models/queries/penjualan/penjualan_details';
 import { Penjualan } from '@/app/models/queries/penjualan/penjualans';
+import { Piutang } from '@/app/models/queries/piutang/piutangs';
 import { Produk } from '@/app/models/queries/produk/produks';
 import { StokMerchandiser } from '@/app/models/queries/stok/stok_merchandisers';
 import { StokSalesman } from '@/app/models/queries/stok/stok_salesmans';
@@ -143,6 +144,7 @@ describe('completing sub-visits', () => {
       ...endUser(),
       new Transaction({ id: 20n, customerId: -11n, isDraft: true }),
       new Penjualan({ id: 30n, customerId: -11n, isDraft: true }),
+      new Piutang({ id: 30n, penjualanId: 30n, customerId: -11n, isDraft: true }),
       new Payment({ id: 40n, penjualanId: 30n, isDraft: true }),
       visitPhoto(80n, 'kunjungans', 10n),
       visitPhoto(81n, 'kunjungans', 11n),
@@ -166,6 +168,8 @@ describe('completing sub-visits', () => {
       [0, 'kunjungans_penjualan_83.jpg'],
     ]);
     expect(await values('SELECT is_draft FROM payments')).toEqual([[0]]);
+    // a credit sale's receivable is finished with its sale
+    expect(await values('SELECT is_draft FROM piutangs')).toEqual([[0]]);
     expect(await values('SELECT id, is_draft FROM kunjungans ORDER BY id')).toEqual([
       [10, 1],
       [11, 0],

@@ -30,6 +30,7 @@ import type { SqlExecutor, SqlTx } from '@/db/client';
 import { toUnixSeconds } from '@/db/columns';
 import { quoteId } from '@/db/table';
 import type { Position } from '@/platform/location';
+import { reopenUploadDay } from './upload_day';
 
 /** One clock reading (trusted and device time) and one position. */
 export interface Stamp {
@@ -230,7 +231,9 @@ const namesOf = (list: readonly { name: string }[] | null) => (list ? list.map((
 
 /**
  * Completes one sub-visit of a subject form: its visit and log, its photos, and the records its
- * timeline lists, each selected by its own or its parent's id.
+ * timeline lists, each selected by its own or its parent's id. What it changes goes up (an early
+ * upload sent the drafts): every row it writes waits for upload again, with the customer-day that
+ * carries it (the outlet's, for an end user recorded under one).
  */
 export async function completeSubVisit(tx: SqlTx, v: KunjunganCustomer, stamp: Stamp): Promise<void> {
   const db = tx.db;
@@ -244,7 +247,7 @@ export async function completeSubVisit(tx: SqlTx, v: KunjunganCustomer, stamp: S
   }
   await db
     .update(kunjungans)
-    .set(new KunjungansCompanion({ dtmUpd: device, isDraft: false }).toColumns())
+    .set(new KunjungansCompanion({ dtmUpd: device, isDraft: false, syncKey: null }).toColumns())
     .where(eq(kunjungans.id, visitId));
   await db
     .update(kunjunganLogs)
@@ -258,6 +261,7 @@ export async function completeSubVisit(tx: SqlTx, v: KunjunganCustomer, stamp: S
         isMockLocationOut: stamp.position.isMocked,
         photoOut: v.attachment?.name ?? v.attachmentAfter?.[0]?.name ?? null,
         isDraft: false,
+        syncKey: null,
       }).toColumns(),
     )
     .where(eq(kunjunganLogs.id, visitId));
@@ -271,12 +275,13 @@ export async function completeSubVisit(tx: SqlTx, v: KunjunganCustomer, stamp: S
             photos: [v.sellingOut?.name ?? ''],
             updatedAt: device,
             isDraft: false,
+            syncKey: null,
           }).toColumns(),
         )
         .where(eq(sellingOuts.id, ref));
       await db
         .update(sellingOutDetails)
-        .set({ updatedAt: device })
+        .set({ updatedAt: device, syncKey: null })
         .where(eq(sellingOutDetails.sellingOutId, ref));
     } else if (t.refName === 'penjualans') {
       await db
@@ -286,11 +291,18 @@ export async function completeSubVisit(tx: SqlTx, v: KunjunganCustomer, stamp: S
             imageBuktiSerah: v.penjualan?.name ?? null,
             dtmUpd: device,
             isDraft: false,
+            syncKey: null,
           }).toColumns(),
         )
         .where(eq(penjualans.id, ref));
-      await db.update(penjualanDetails).set({ dtmUpd: device }).where(eq(penjualanDetails.penjualanId, ref));
-      await db.update(payments).set({ dtmUpd: device, isDraft: false }).where(eq(payments.penjualanId, ref));
+      await db
+        .update(penjualanDetails)
+        .set({ dtmUpd: device, syncKey: null })
+        .where(eq(penjualanDetails.penjualanId, ref));
+      await db
+        .update(payments)
+        .set({ dtmUpd: device, isDraft: false, syncKey: null })
+        .where(eq(payments.penjualanId, ref));
     } else if (t.refName === 'transactions') {
       const label = (t.label ?? '').toLowerCase();
       const single = label === 'tud' ? v.tud : label === 'merchandise' ? v.merchandise : undefined;
@@ -300,14 +312,22 @@ export async function completeSubVisit(tx: SqlTx, v: KunjunganCustomer, stamp: S
           : { photosBefore: null, photosAfter: [single?.name ?? ''] };
       await db
         .update(transactions)
-        .set(new TransactionsCompanion({ updatedAt: device, ...photos, isDraft: false }).toColumns())
+        .set(
+          new TransactionsCompanion({
+            updatedAt: device,
+            ...photos,
+            isDraft: false,
+            syncKey: null,
+          }).toColumns(),
+        )
         .where(eq(transactions.id, ref));
       await db
         .update(transactionDetails)
-        .set({ updatedAt: device })
+        .set({ updatedAt: device, syncKey: null })
         .where(eq(transactionDetails.transactionId, ref));
     }
   }
+  await reopenUploadDay(tx, v.customerIdOrigin ?? v.customerId, v.date);
 }
 
 /**

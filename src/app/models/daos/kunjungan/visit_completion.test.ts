@@ -81,7 +81,7 @@ async function openVisit(): Promise<void> {
 }
 
 describe('checking out a visit', () => {
-  it('finalises the visit and its rows; receivables, selling-outs and hand-overs stay drafts', async () => {
+  it('finalises the visit and its rows, receivables, selling-outs and hand-overs too', async () => {
     await openVisit();
     expect(await dao.completeCustomer('out.jpg', 'setoran.jpg', 10n)).toBe(true);
     const drafts: [string, bigint, number][] = [
@@ -89,13 +89,13 @@ describe('checking out a visit', () => {
       ['kunjungan_logs', 10n, 0],
       ['transactions', 20n, 0],
       ['penjualans', 30n, 0],
-      ['piutangs', 30n, 1],
+      ['piutangs', 30n, 0],
       ['pengembalians', 40n, 0],
       ['payments', 50n, 0],
       ['pembayaran_piutangs', 50n, 0],
       ['pembayaran_piutang_details', 50n, 0],
-      ['selling_outs', 60n, 1],
-      ['transaction_programs', 70n, 1],
+      ['selling_outs', 60n, 0],
+      ['transaction_programs', 70n, 0],
       ['attachments', 80n, 0],
     ];
     for (const [table, id, expected] of drafts)
@@ -108,10 +108,13 @@ describe('checking out a visit', () => {
     expect(await column('kunjungan_logs', 'photo_out', 10n)).toBe('out.jpg');
   });
 
-  it('releases the photos of the sale, but keeps back a hand-over photo no sale names', async () => {
+  it('releases the photos of the sale and of a program hand-over, but keeps back a hand-over photo no record names', async () => {
     await openVisit();
     await fx.appDb.execute(
       "UPDATE penjualans SET image_bukti_serah = 'serah_81.jpg', image_nota = 'nota_83.jpg'",
+    );
+    await fx.appDb.execute(
+      `UPDATE transaction_programs SET image_program = '["serah_84.jpg","serah_85.jpg"]'`,
     );
     // 82: the photo of a sale whose save never came (the page closed before it)
     await insertRows(
@@ -119,6 +122,8 @@ describe('checking out a visit', () => {
       photo(81n, 'serah', null),
       photo(82n, 'serah', null),
       photo(83n, 'nota', null),
+      photo(84n, 'serah', null),
+      photo(85n, 'serah', null),
     );
     await dao.completeCustomer('out.jpg', null, 10n);
     const drafts = await fx.appDb.values('SELECT id, is_draft FROM attachments WHERE id > 80 ORDER BY id');
@@ -126,6 +131,8 @@ describe('checking out a visit', () => {
       [81, 0],
       [82, 1],
       [83, 0],
+      [84, 0],
+      [85, 0],
     ]);
   });
 

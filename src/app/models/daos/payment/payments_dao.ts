@@ -2,9 +2,12 @@ import { AttachmentsDao } from '@/app/models/daos/shared/attachments_dao';
 import { Payment, payments } from '@/app/models/queries/payment/payments';
 import { PenjualanDetail } from '@/app/models/queries/penjualan/penjualan_details';
 import { Penjualan } from '@/app/models/queries/penjualan/penjualans';
-import { PembayaranPiutangDetail } from '@/app/models/queries/piutang/pembayaran_piutang_details';
-import { PembayaranPiutang } from '@/app/models/queries/piutang/pembayaran_piutangs';
-import { Piutang } from '@/app/models/queries/piutang/piutangs';
+import {
+  PembayaranPiutangDetail,
+  pembayaranPiutangDetails,
+} from '@/app/models/queries/piutang/pembayaran_piutang_details';
+import { PembayaranPiutang, pembayaranPiutangs } from '@/app/models/queries/piutang/pembayaran_piutangs';
+import { Piutang, piutangs } from '@/app/models/queries/piutang/piutangs';
 import type { AttachmentsCompanion } from '@/app/models/queries/shared/attachments';
 import { stringifyJson } from '@/core/lossless_json';
 import { AppDb } from '@/db/app_db';
@@ -23,9 +26,13 @@ const BY_PIUTANG_SQL = `SELECT DISTINCT pm.* FROM payments pm
    WHERE pp.payment_id = pm.id AND ppd.piutang_id = pi.id)
   OR (LOWER(pm.tipe) = 'bilyet giro' AND pm.penjualan_id = pi.penjualan_id)`;
 
-// a draft of the payments form: a payment entered on its sheet that no sale or return has taken
-// yet, nor the upload; the form offers it again, and it goes up only with the sale that takes it
-const FORM_DRAFT = '"penjualan_id" IS NULL AND "pengembalian_id" IS NULL AND "sync_key" IS NULL';
+// a draft of the payments form: a payment entered on its sheet that no sale, return or receivable
+// has taken yet, nor the upload; the form offers it again, and it goes up only with what takes it.
+// A receivable's payment names its receivable through its receivable payment (`payment_id`): one
+// of a receivable without a sale names no sale, and must still go up.
+const FORM_DRAFT =
+  '"penjualan_id" IS NULL AND "pengembalian_id" IS NULL AND "sync_key" IS NULL AND NOT EXISTS ' +
+  '(SELECT 1 FROM "pembayaran_piutangs" AS pp WHERE pp."payment_id" = "payments"."id")';
 
 // an incoming payment always overwrites (no change time is compared); a refresh of one customer
 // replaces the signed-in user's payments of that customer, of today (by creation time) when so scoped
@@ -53,7 +60,7 @@ export class PaymentsDao extends storeDao<Payment>({
     const userId = this.appDb.userId();
     if (customerId === null || customerId === undefined || userId === null) return [];
     const rows = await this.appDb.select(
-      `SELECT * FROM payments WHERE ${FORM_DRAFT} AND customer_id = ? AND user_id = ?`,
+      `SELECT * FROM "payments" WHERE ${FORM_DRAFT} AND customer_id = ? AND user_id = ?`,
       [customerId, userId],
     );
     return rows.map((r) => Payment.fromRow(r));
@@ -132,19 +139,20 @@ export class PaymentsDao extends storeDao<Payment>({
 
   /**
    * The payments shown on one receivable: those a receivable-payment detail books on it, and the
-   * giros of its sale. Read when listened to; later writes do not re-run it.
+   * giros of its sale; again after each write to the payments, their bookings or the receivables,
+   * so that a card showing them follows a payment saved while it is on screen.
    */
   byPiutangId(piutangId: Id): Watch<Payment[]> {
     return this.appDb.watch(async () => {
       const rows = await this.appDb.select(BY_PIUTANG_SQL, [piutangId]);
       return rows.map((r) => Payment.fromJson(r));
-    }, []);
+    }, [payments, pembayaranPiutangs, pembayaranPiutangDetails, piutangs]);
   }
 
   /**
    * The customer's payments taken on the local day of `date` still to upload (all of them with
-   * `force`); never a draft of the payments form, which names no sale: a save cut short leaves
-   * one behind, and the server must not get a payment without its sale.
+   * `force`); never a draft of the payments form, which names no sale, return or receivable: a save
+   * cut short leaves one behind, and the server must not get a payment of nothing.
    */
   getPendings(customerId: Id, date: Date, force = false): Promise<Payment[]> {
     return this.pendingRows(Payment, {

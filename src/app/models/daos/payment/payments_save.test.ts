@@ -209,4 +209,22 @@ describe('payment look-ups', () => {
     const list = await dao.byPiutangId(50n).first();
     expect(list.map((p) => p.id).sort()).toEqual([1n, 2n]);
   });
+
+  it('byPiutangId delivers again once a payment is booked on the receivable, as a card on screen needs', async () => {
+    await appDb.db.insert(piutangs).values(new Piutang({ id: 50n, penjualanId: 50n }).toColumns());
+    const seen: bigint[][] = [];
+    const off = dao.byPiutangId(50n).subscribe((list) => seen.push(list.map((p) => p.id!)));
+    await expect.poll(() => seen).toEqual([[]]);
+    const paid = draft(7n, { tipe: 'CASH', nominal: 600, penjualanId: 50n });
+    await dao.addTransactions(
+      [paid],
+      null,
+      [],
+      null,
+      [new PembayaranPiutangDetail({ id: 7n, pembayaranPiutangId: 7n, piutangId: 50n, nominal: 600 })],
+      [new PembayaranPiutang({ id: 7n, paymentId: 7n })],
+    );
+    await expect.poll(() => seen.at(-1)).toEqual([7n]);
+    off();
+  });
 });

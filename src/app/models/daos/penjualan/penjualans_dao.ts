@@ -12,6 +12,7 @@ import { storeDao } from '@/db/dao';
 import { todayRange } from '@/db/store_kit';
 import type { Watch } from '@/db/watch';
 import { clock } from '@/platform/clock';
+import { reopenUploadDay, storedDate } from '../kunjungan/upload_day';
 import { BranchsDao } from '../sr/branchs_dao';
 import { ProdukTerjual } from './produk_terjual';
 
@@ -117,14 +118,29 @@ export class PenjualansDao extends storeDao<Penjualan>({
     return `${alias}-${userId ?? ''}-${day}-${counter}`;
   }
 
-  /** Records the printed receipt's photo on the sale (nothing else changes); false for no or an unknown id. */
+  /**
+   * Records the printed receipt's photo on the sale (nothing else changes); false for no or an
+   * unknown id. The photo goes up with the sale: the signed-in user's own sale waits for upload
+   * again, with its customer-day (the server takes no other user's rows).
+   */
   async updateNotaPrint(imageNotaPrint: string | null, id: Id | null | undefined): Promise<boolean> {
     if (id === null || id === undefined) return false;
-    const { changes } = await this.appDb.execute(
-      'UPDATE "penjualans" SET "image_nota_print" = ? WHERE "id" = ?',
-      [imageNotaPrint, id],
-    );
-    return changes > 0;
+    return this.appDb.transaction(async (tx) => {
+      const [sale] = await tx.select(
+        'SELECT "customer_id", "tanggal_penjualan", "user_id" FROM "penjualans" WHERE "id" = ?',
+        [id],
+      );
+      if (!sale) return false;
+      const user = this.appDb.userId();
+      const own = sale.user_id === null || (user !== null && String(sale.user_id) === String(user));
+      await tx.execute(
+        `UPDATE "penjualans" SET "image_nota_print" = ?${own ? ', "sync_key" = NULL' : ''} WHERE "id" = ?`,
+        [imageNotaPrint, id],
+      );
+      if (own)
+        await reopenUploadDay(tx, Parser.toBigInt(sale.customer_id), storedDate(sale.tanggal_penjualan));
+      return true;
+    });
   }
 
   /** Today's sales (local day) of the signed-in user to the customer, as timeline lines. */

@@ -23,6 +23,7 @@ import {
   ROW_TIME,
   rowIds,
   type VisitFixture,
+  visitPair,
 } from '../kunjungan/visit_fixture';
 import { PengembaliansDao } from '../pengembalian/pengembalians_dao';
 import type { Returnable } from '../pengembalian/returnable';
@@ -87,6 +88,29 @@ describe('invoice numbers', () => {
     expect(await dao.updateNotaPrint('nota.jpg', 1n)).toBe(true);
     expect(await dao.find(1n)).toMatchObject({ imageNotaPrint: 'nota.jpg', isDraft: true, syncKey: null });
   });
+
+  // the server takes only the signed-in user's rows: a colleague's sale keeps its photo here
+  it.each<[string, bigint, boolean]>([
+    ["the user's own uploaded sale", ME, true],
+    ["a colleague's sale", COLLEAGUE, false],
+  ])(
+    'the printed receipt of %s: the sale and its day wait for upload again only for the own',
+    async (_, userId, waits) => {
+      const uploaded = at(6, 20);
+      await insertRows(
+        fx.appDb,
+        sale(1n, { userId, syncKey: uploaded }),
+        ...visitPair(10n, { isDraft: false, syncKey: uploaded }),
+      );
+      expect(await dao.updateNotaPrint('nota.jpg', 1n)).toBe(true);
+      const waiting = (table: string) =>
+        fx.appDb.values(`SELECT sync_key IS NULL FROM ${table} WHERE id IN (1, 10)`);
+      expect([await waiting('penjualans'), await waiting('kunjungans')]).toEqual([
+        [[Number(waits)]],
+        [[Number(waits)]],
+      ]);
+    },
+  );
 });
 
 describe('sale readers', () => {

@@ -1,8 +1,10 @@
 import { TransactionProgramDetail } from '@/app/models/queries/program/transaction_program_details';
 import { TransactionProgram, transactionPrograms } from '@/app/models/queries/program/transaction_programs';
+import type { AttachmentsCompanion } from '@/app/models/queries/shared/attachments';
 import { AppDb } from '@/db/app_db';
 import { storeDao } from '@/db/dao';
 import { KeyKinds } from '@/db/write_keys';
+import { AttachmentsDao } from '../shared/attachments_dao';
 
 type Id = bigint | number;
 
@@ -19,12 +21,19 @@ export class TransactionProgramsDao extends storeDao<TransactionProgram>({
 
   /**
    * Saves a hand-over in one transaction: the header is upserted, its items inserted (the form
-   * numbers them header id + 0, + 1, … from a span reserved with `generateID(count)`). An item id
-   * that is stored already fails the call, and nothing of it is written.
+   * numbers them header id + 0, + 1, … from a span reserved with `generateID(count)`), and the
+   * photos the header names are written with them, so that a save that fails leaves no photo for
+   * the upload. An item id that is stored already fails the call, and nothing of it is written.
    */
-  async add(header: TransactionProgram, lines: readonly TransactionProgramDetail[]): Promise<boolean> {
+  async add(
+    header: TransactionProgram,
+    lines: readonly TransactionProgramDetail[],
+    photos: readonly AttachmentsCompanion[] = [],
+  ): Promise<boolean> {
+    const attachmentsDao = this.appDb.dao(AttachmentsDao);
     await this.appDb.transaction(
       async (tx) => {
+        for (const photo of photos) await attachmentsDao.addWithFreshKey(photo, tx);
         await this.upsertRows(TransactionProgram, [header], tx);
         await this.insertRows(TransactionProgramDetail, lines, tx);
       },

@@ -8,7 +8,8 @@
  * - `replace` with a customer: the lines of that customer's headers of the signed-in user (of
  *   today's local calendar day by the header's `day` column, when `isToday`) are deleted first;
  * - `replace` without a customer: the lines the server no longer sends are deleted;
- * - then the incoming lines are upserted by `id`, an incoming NULL keeping the stored value.
+ * - then the incoming lines are upserted by `id`, as sent, NULL included (a column the download
+ *   does not carry keeps its stored value).
  */
 import type { SqlExecutor } from '@/db/client';
 import {
@@ -84,14 +85,16 @@ export function defineLineStore<R extends object>(line: TableEntry, scope: LineS
   return (db, rows, param, replace = false) => {
     if (!replace) return upsert(db, rows, param, false);
     const batch = rowArraysFor(line, rows);
+    const transaction = param?.within ?? ((fn) => db.transaction(fn));
     const withDeletes: StoreDb = {
       userId: () => db.userId(),
       transaction: (fn) =>
-        db.transaction(async (tx) => {
+        transaction(async (tx) => {
           await deletes(tx, db, batch, param);
           return fn(tx);
         }),
     };
-    return upsert(withDeletes, batch, param, true);
+    // the deletes and the upsert are one unit: the upsert does not join the caller's again
+    return upsert(withDeletes, batch, param ? { ...param, within: null } : param, true);
   };
 }

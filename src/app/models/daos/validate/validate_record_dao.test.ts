@@ -47,6 +47,18 @@ describe('validation records: a stored record is overwritten only by one not old
     expect(await infos()).toEqual({ 1: expected });
   });
 
+  // the device never changes a record: one delivered without a sync_key (it then goes back up
+  // with its customer's day) still takes the server's later copy, by any download
+  it.each<[string, boolean]>([
+    ['a download', false],
+    ['a full refresh', true],
+  ])('a record delivered without sync_key takes the later copy of %s', async (_, replace) => {
+    await dao.store([check(1n, { existInfo: 'lama', syncKey: null })]);
+    await dao.store([check(1n, { existInfo: 'baru', updatedAt: T1 })], null, replace);
+    const [row] = await appDb.db.select().from(validatePembayaranPiutangs);
+    expect(row).toMatchObject({ existInfo: 'baru', syncKey: SYNCED });
+  });
+
   it('the later of two copies in one download wins only when not older', async () => {
     await dao.store([
       check(1n, { existInfo: 'a', updatedAt: T1 }),

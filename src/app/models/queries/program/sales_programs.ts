@@ -19,3 +19,13 @@ export const salesPrograms = dbTable('sales_programs', {
 });
 
 export class SalesProgram extends rowClass(salesPrograms) {}
+
+export const SalesProgramUtils = {
+  /**
+   * A program still on offer: the server has neither deleted it nor made it inactive. The hand-over
+   * form and the program list offer only these.
+   */
+  isOffered(program: SalesProgram): boolean {
+    return program.deletedAt === null && program.isActive === true;
+  },
+};

@@ -33,6 +33,7 @@ const OUTLET = new CustomerSummary({
 class HeldSync extends SyncService {
   calls: { customerId: bigint | null | undefined; options: Record<string, unknown> }[] = [];
   private finish: (() => void) | null = null;
+  private failWith: ((e: Error) => void) | null = null;
   override onInit(): unknown {
     return undefined;
   }
@@ -44,6 +45,7 @@ class HeldSync extends SyncService {
     const token = options.cancelToken as CancelToken | undefined;
     return new Promise((resolve, reject) => {
       this.finish = () => resolve(true);
+      this.failWith = reject;
       token?.signal.addEventListener('abort', () => reject(new Error('canceled')));
     });
   }
@@ -52,6 +54,9 @@ class HeldSync extends SyncService {
   }
   end(): void {
     this.finish?.();
+  }
+  fail(error: Error): void {
+    this.failWith?.(error);
   }
 }
 
@@ -125,12 +130,22 @@ describe('the downloads of the page', () => {
     expect(feedback.overlays).toEqual([]);
   });
 
-  it('leaving the page cancels the transaction download', async () => {
+  it('leaving the page cancels the transaction download, without a word', async () => {
     const c = Registry.put(CustomerDetailsController, new CustomerDetailsController(OUTLET));
     const token = c.cancelToken!;
     Registry.delete(CustomerDetailsController);
     expect(token.isCancelled).toBe(true);
     await vi.waitFor(() => expect(c.isSyncing).toBe(false));
+    expect(feedback.toasts).toEqual([]);
+  });
+
+  it('a download failing while the page is open says why in a red toast', async () => {
+    const c = Registry.put(CustomerDetailsController, new CustomerDetailsController(OUTLET));
+    sync.fail(new Error('Tidak ada koneksi internet'));
+    await vi.waitFor(() => expect(c.isSyncing).toBe(false));
+    expect(feedback.toasts.map((t) => [t.message, t.isError])).toEqual([
+      ['Tidak ada koneksi internet', true],
+    ]);
   });
 
   it('a customer the database does not hold turns the page to no customer', async () => {

@@ -121,7 +121,8 @@ export class CustomerDetailsController extends Controller {
       });
       this.pagingController.refresh();
     } catch (e) {
-      Toast.def(failureText(e), { isError: true });
+      // a download cancelled by leaving the page has no one to tell
+      if (!token.isCancelled) Toast.def(failureText(e), { isError: true });
     } finally {
       runInAction(() => {
         this.isSyncing = false;
@@ -177,7 +178,7 @@ export class CustomerDetailsController extends Controller {
 
   /** "Ajukan Relokasi": the update sheet asks the server to move the outlet's position. */
   requestRelocation(): void {
-    TrxService.to.editCustomer(this.customer?.id ?? null, { relocation: true }).catch(reportUncaught);
+    TrxService.to.editCustomer(this.customer?.id ?? null, true).catch(reportUncaught);
   }
 
   openTransaction(summary: TransactionSummary): void {

@@ -295,7 +295,7 @@ export function HomeView() {
             SyncService.to.syncToday().catch(reportUncaught);
           }}
         >
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '12px 16px 160px' }}>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '12px 16px 24px' }}>
             <ProductGroup />
             <MyGridGroup title="Transaksi" icon={<UnorderedListOutline />}>
               {tiles(TRANSACTION_MENUS)}

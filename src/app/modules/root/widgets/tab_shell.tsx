@@ -26,7 +26,7 @@ export function pendingBadge(count: number | null, selected: boolean): string | 
   return selected ? `${shown}` : `Pending ${shown}`;
 }
 
-/** The three tabs, each with its own stack, and the floating card of the active visit. */
+/** The three tabs, each with its own stack, and the card of the active visit above the bar. */
 export const TabShell = observer(function TabShell({ controller }: { controller: RootController }) {
   const stacks = controller.tabStacks(TAB_ROUTES);
   // the back button pops the open tab's own stack before the app's
@@ -44,41 +44,30 @@ export const TabShell = observer(function TabShell({ controller }: { controller:
     if (index === 1) TransactionsTabRef.tryFind()?.selectDate(clock().now());
   };
 
+  // One phone screen high: each tab scrolls in its own pane, the card of the active visit and the
+  // bar keep their own space below it, so neither is ever scrolled away nor drawn over the page.
   return (
-    <div data-gate="tabs" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100vh' }}>
+    <div data-gate="tabs" style={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
         {stacks.map((nav, i) => (
           <div
             key={TABS[i].key}
             data-tab={TABS[i].key}
+            className="tab-pane"
             style={{
               display: i === controller.tabIndex ? 'flex' : 'none',
               flexDirection: 'column',
-              minHeight: '100%',
+              position: 'absolute',
+              inset: 0,
+              overflowY: 'auto',
             }}
           >
             <NavigatorHost navigator={nav} />
           </div>
         ))}
-        <div
-          style={{
-            position: 'fixed',
-            bottom: 56,
-            left: 0,
-            right: 0,
-            maxWidth: 480,
-            margin: '0 auto',
-            pointerEvents: 'none',
-          }}
-        >
-          <div style={{ pointerEvents: 'auto' }}>
-            <VisitActiveCard />
-          </div>
-        </div>
       </div>
-      <div
-        style={{ height: 56, position: 'sticky', bottom: 0, background: '#fff', borderTop: '1px solid #eee' }}
-      >
+      <VisitActiveCard />
+      <div style={{ flex: '0 0 56px', background: '#fff', borderTop: '1px solid #eee' }}>
         <TabBar
           activeKey={TABS[controller.tabIndex].key}
           onChange={(key) => select(TABS.findIndex((t) => t.key === key))}

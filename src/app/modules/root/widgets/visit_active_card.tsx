@@ -35,7 +35,7 @@ function Elapsed({ from }: { from: Date }) {
   );
 }
 
-/** The floating card of the visit in progress; nothing when there is none. */
+/** The card of the visit in progress, above the tab bar; nothing when there is none. */
 export const VisitActiveCard = observer(function VisitActiveCard() {
   const visits = Registry.tryFind(VisitService);
   const visit = visits?.currentVisit;
@@ -47,7 +47,8 @@ export const VisitActiveCard = observer(function VisitActiveCard() {
       data-widget="visit-active-card"
       onClick={() => void visits.toActiveVisitForm()}
       style={{
-        margin: '82px 24px',
+        margin: '8px 16px',
+        flex: '0 0 auto',
         display: 'flex',
         gap: 12,
         background: AppColors.white,

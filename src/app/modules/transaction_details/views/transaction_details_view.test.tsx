@@ -495,14 +495,19 @@ describe('loads', () => {
       release = r;
     });
     // the first read answers with the sale as it was, after the second load has read the new one
+    let readOld: () => void = () => {};
+    const oldRead = new Promise<void>((r) => {
+      readOld = r;
+    });
     const spy = vi.spyOn(PenjualansDao.prototype, 'find');
     spy.mockImplementationOnce(async (id) => {
       const old = await real(id);
+      readOld();
       await held;
       return old;
     });
     const first = controller.getDetails();
-    await new Promise((r) => setTimeout(r, 10));
+    await oldRead;
     await fx.appDb.execute("UPDATE penjualans SET image_nota_print = 'penjualan_9.jpg' WHERE id = 1001");
     await controller.getDetails();
     release();

@@ -550,6 +550,66 @@ describe('drafts', () => {
     expect(sent.map((p) => [String(p.penjualan_id), p.nominal])).toEqual([[String(sale.id), 48_500]]);
   });
 
+  /** What today's upload of the outlet's customer-day sends of a table. */
+  const sentToday = async (key: string) =>
+    (
+      ((
+        await buildUploadBody(
+          appDb,
+          new Kunjungan({ id: 1n, customerId: OUTLET, tanggalKunjungan: TRUSTED }),
+          false,
+        )
+      ).transaction[key] as Record<string, unknown>[] | undefined) ?? []
+    ).map((r) => String(r.id));
+
+  it("an earlier day's draft taken by today's sale goes up with it, at its time; today's keeps its own", async () => {
+    const ENTERED = new Date(2026, 11, 21, 8, 55);
+    const draft = (id: bigint, at: Date) =>
+      new Payment({
+        id,
+        customerId: OUTLET,
+        userId: ME,
+        nominal: 20_000,
+        tipe: 'CASH',
+        isCair: true,
+        tanggalTransaksi: at,
+        isDraft: true,
+      });
+    await insertRows(appDb, draft(5n, new Date(2026, 11, 20, 16, 0)), draft(6n, ENTERED));
+    const c = form({ isTunai: false, carts: [product(1n, line(3, 100_000))] });
+    await c.getPayments();
+    await c.onCompletePayments();
+    const times = (await rows('payments')).map((p) => [p.id, p.tanggalTransaksi]);
+    expect(times).toEqual([
+      [5n, TRUSTED],
+      [6n, ENTERED],
+    ]);
+    // the down payments booked on the receivable carry the same times
+    const booked = (await rows('pembayaran_piutangs')).map((p) => [p.id, p.tanggalPembayaran]);
+    expect(booked).toEqual(times);
+    expect([await sentToday('payment'), await sentToday('pembayaran_piutang')]).toEqual([
+      ['5', '6'],
+      ['5', '6'],
+    ]);
+  });
+
+  it('the payment of a receivable without a sale goes up, and is never offered again as a draft', async () => {
+    await seedReceivable(75_000);
+    await appDb.execute('UPDATE piutangs SET penjualan_id = NULL');
+    const c = new TransactionPaymentsFormController(
+      new TrxArg({ kunjungan: visit(), isTunai: false, piutangId: 900n }),
+    );
+    c.notaFormKey.current = fakeForm({ no_nota: 'NT-OLD' });
+    c.setPhoto('notaPhoto', photo());
+    await c.getPiutang();
+    await pay(c, 'cash', 75_000);
+    await c.onCompletePayments();
+    const [payment] = await rows('payments');
+    expect([payment.penjualanId, payment.pengembalianId]).toEqual([null, null]);
+    expect(await appDb.dao(PaymentsDao).getDraft(OUTLET)).toEqual([]);
+    expect(await sentToday('payment')).toEqual([String(payment.id)]);
+  });
+
   it('a stored payment takes its proof photo with it: the next one stores none', async () => {
     const c = form();
     c.setPhoto('proofPhoto', photo('bukti.jpg'));

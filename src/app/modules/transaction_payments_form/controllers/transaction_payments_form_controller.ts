@@ -24,6 +24,7 @@ import { reportUncaught } from '@/app/services/report_uncaught';
 import { customerColumns, profileColumns, regionColumns } from '@/app/services/row_stamps';
 import { SecureTimeService } from '@/app/services/secure_time_service';
 import { StorageService } from '@/app/services/storage_service';
+import { DateTimeUtils } from '@/app/utils/date_time_utils';
 import { failureText } from '@/app/utils/failure_text';
 import { linesRefusal, readWhole } from '@/app/utils/num_utils';
 import { Confirm } from '@/app/widgets/confirm';
@@ -524,6 +525,22 @@ export class TransactionPaymentsFormController extends Controller {
       );
     }
 
+    // the drafts are taken by this save: a draft left on an earlier day (a form closed before its
+    // sale was saved) is handed over now, so it takes this save's time and goes up, and counts,
+    // with this day; one of this day keeps the time it was entered
+    const saleOfPayments = this.piutangCustomer ? this.piutangCustomer.penjualanId : (penjualan?.id ?? null);
+    const payments = this.payments.map(
+      (p) =>
+        new Payment({
+          ...p,
+          penjualanId: saleOfPayments,
+          tanggalTransaksi:
+            serverTime === null || sameLocalDay(p.tanggalTransaksi, serverTime)
+              ? p.tanggalTransaksi
+              : serverTime,
+        }),
+    );
+
     let piutang: Piutang | null = null;
     const receivablePayments: PembayaranPiutang[] = [];
     const receivableDetails: PembayaranPiutangDetail[] = [];
@@ -551,7 +568,7 @@ export class TransactionPaymentsFormController extends Controller {
         });
       }
       const piutangId = this.piutangCustomer?.id ?? piutang?.id ?? null;
-      for (const p of this.payments) {
+      for (const p of payments) {
         if (p.isCair !== true) continue;
         receivablePayments.push(
           new PembayaranPiutang({
@@ -602,8 +619,6 @@ export class TransactionPaymentsFormController extends Controller {
       }
     }
 
-    const saleOfPayments = this.piutangCustomer ? this.piutangCustomer.penjualanId : (penjualan?.id ?? null);
-    const payments = this.payments.map((p) => new Payment({ ...p, penjualanId: saleOfPayments }));
     await PaymentsDao.to.addTransactions(
       payments,
       penjualan,
@@ -651,6 +666,11 @@ export class TransactionPaymentsFormController extends Controller {
     });
     Nav.back();
   }
+}
+
+/** Both times fall on one local calendar day (a missing time on none). */
+function sameLocalDay(a: Date | null, b: Date | null): boolean {
+  return a !== null && b !== null && DateTimeUtils.toDateDb(a) === DateTimeUtils.toDateDb(b);
 }
 
 function textOf(value: unknown): string | null {

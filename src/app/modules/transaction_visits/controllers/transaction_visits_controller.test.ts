@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomersDao } from '@/app/models/daos/customer/customers_dao';
 import { insertRows, ME } from '@/app/models/daos/kunjungan/visit_fixture';
 import { KunjunganCustomer } from '@/app/models/joined/kunjungan_customer';
+import { MapArg, MapType } from '@/app/models/map_arg';
 import { Customer } from '@/app/models/queries/customer/customers';
 import { allTables } from '@/app/models/schema';
 import type { TrxErrorArg } from '@/app/models/trx_error_arg';
@@ -10,6 +11,7 @@ import { AuthService } from '@/app/services/auth_service';
 import { VisitListRef, VisitService } from '@/app/services/visit_service';
 import { WarehouseDayStub } from '@/app/services/warehouse_fixture';
 import { WarehouseService } from '@/app/services/warehouse_service';
+import { directionsTo, distanceLabel } from '@/app/widgets/customer_visit_card';
 import { MyDialog } from '@/app/widgets/my_dialog';
 import { Config } from '@/config';
 import { Nav } from '@/core/navigator';
@@ -18,7 +20,6 @@ import { AppDb } from '@/db/app_db';
 import { openTestDb } from '@/db/testing';
 import { directionsFor } from '@/platform/external_link';
 import { installFakePlatform } from '@/platform/fake';
-import { directionsTo, distanceLabel } from '../widgets/customer_visit_card';
 import { TransactionVisitsController, VISIT_PAGE_SIZE } from './transaction_visits_controller';
 
 class RouteAuth extends AuthService {
@@ -109,6 +110,17 @@ describe('TransactionVisitsController pages', () => {
       expect.objectContaining({ page: 2, perPage: VISIT_PAGE_SIZE, visited: true, keyword: 'Toko 3' }),
     );
     expect(page.items).toEqual([]);
+  });
+});
+
+describe('TransactionVisitsController.toMapView', () => {
+  it('opens the clustered map of the customers', () => {
+    const to = vi.spyOn(Nav, 'to').mockResolvedValue(undefined);
+    controller.toMapView();
+    expect(to).toHaveBeenCalledWith('/mapbox', { arguments: new MapArg(MapType.customers) });
+    const argument = to.mock.calls[0][1]?.arguments;
+    expect(argument).toBeInstanceOf(MapArg);
+    expect((argument as MapArg).type).toBe(MapType.customers);
   });
 });
 

@@ -2,6 +2,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { LatLng } from '@/app/models/daos/customer/customer_summary_sql';
 import { CustomersDao } from '@/app/models/daos/customer/customers_dao';
 import type { CustomerSummary } from '@/app/models/joined/customer_summary';
+import { MapArg, MapType } from '@/app/models/map_arg';
 import { TrxErrorArg } from '@/app/models/trx_error_arg';
 import { AuthService } from '@/app/services/auth_service';
 import { VisitListRef, VisitService } from '@/app/services/visit_service';
@@ -105,8 +106,9 @@ export class TransactionVisitsController extends Controller {
     this.unVisited.refresh();
   }
 
+  /** The map button: the customers on the clustered map. */
   toMapView(): void {
-    void Nav.to('/mapbox', { arguments: { kind: 'customers' } });
+    void Nav.to('/mapbox', { arguments: new MapArg(MapType.customers) });
   }
 
   /**

@@ -9,6 +9,7 @@ import { VisitService } from '@/app/services/visit_service';
 import type { PagingState } from '@/app/utils/paging_state';
 import { TextController } from '@/app/utils/text_controller';
 import { BRAND_TABS_STYLE } from '@/app/widgets/brand_tabs';
+import { CustomerVisitCard } from '@/app/widgets/customer_visit_card';
 import { EmptyWidget } from '@/app/widgets/empty_widget';
 import { BtnSize, MyButton } from '@/app/widgets/my_button';
 import { MyDialog } from '@/app/widgets/my_dialog';
@@ -22,7 +23,6 @@ import { AppColors } from '@/app/widgets/theme';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { TransactionVisitsController } from '../controllers/transaction_visits_controller';
-import { CustomerVisitCard } from '../widgets/customer_visit_card';
 import { MyTile } from '../widgets/my_tile';
 import { QrScannerAnimation } from '../widgets/qr_scanner_animation';
 

@@ -1,4 +1,4 @@
-import { CheckCircleOutline, EnvironmentOutline, RightOutline, ShopbagOutline } from 'antd-mobile-icons';
+import { EnvironmentOutline, RightOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { type CustomerSummary, CustomerSummaryUtils } from '@/app/models/joined/customer_summary';
@@ -8,20 +8,17 @@ import { VisitService } from '@/app/services/visit_service';
 import { DateTimeUtils } from '@/app/utils/date_time_utils';
 import { NumUtils } from '@/app/utils/num_utils';
 import { StringUtils } from '@/app/utils/string_utils';
-import { BtnSize, MyButton } from '@/app/widgets/my_button';
-import { MyDialog } from '@/app/widgets/my_dialog';
-import { MyImage } from '@/app/widgets/my_image';
-import { MyTag } from '@/app/widgets/my_tag';
-import { useCloseOverlay } from '@/app/widgets/overlay_entry';
-import { PulseActive } from '@/app/widgets/pulse_active';
-import { AppColors, TypeScale } from '@/app/widgets/theme';
+import { CustomerTags } from '@/app/widgets/customer_tags';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { type DirectionsRequest, externalLink } from '@/platform/external_link';
-
-const AMBER_900 = '#FF6F00';
-const DARK_RED = '#B71C1C';
-const RED_600 = '#E53935';
+import { BtnSize, MyButton } from './my_button';
+import { MyDialog } from './my_dialog';
+import { MyImage } from './my_image';
+import { MyTag } from './my_tag';
+import { useCloseOverlay } from './overlay_entry';
+import { PulseActive } from './pulse_active';
+import { AppColors, TypeScale } from './theme';
 
 /** Metres rounded half away from zero, grouped with dots: 1234.5 → "1.235m". */
 export function distanceLabel(metres: number): string {
@@ -94,61 +91,6 @@ export function DistanceButton({
   );
 }
 
-export function VerifiedTag({ size }: { size?: number }) {
-  return (
-    <MyTag
-      icon={<CheckCircleOutline />}
-      text="VERIFIED"
-      size={size}
-      color={AppColors.green600}
-      onTap={() =>
-        MyDialog.info(
-          'VERIFIED',
-          'Telah diverifikasi oleh admin atau team leader, memastikan bahwa data dan informasi toko tersebut valid dan sesuai dengan ketentuan',
-        )
-      }
-    />
-  );
-}
-
-export function NonActiveTag({ size }: { size?: number }) {
-  return (
-    <MyTag
-      text="NON-AKTIF"
-      size={size}
-      color={DARK_RED}
-      onTap={() =>
-        MyDialog.info('NON-AKTIF', 'Toko yang tidak melakukan pembelian selama 3 bulan terakhir atau lebih.')
-      }
-    />
-  );
-}
-
-/** The customer's tags: store type, new outlet, verified, not active, phone missing. */
-export function CustomerTags({ customer, size = 11 }: { customer: CustomerSummary; size?: number }) {
-  const phone = customer.storePhone;
-  return (
-    <div data-widget="customer-tags" style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
-      {customer.storeTypeName ? (
-        <MyTag
-          icon={<ShopbagOutline />}
-          text={customer.storeTypeName.toUpperCase()}
-          size={size}
-          color={AppColors.primary}
-        />
-      ) : null}
-      {customer.joinAt && DateTimeUtils.isLastNDay(customer.joinAt) ? (
-        <MyTag text="NOO" size={size} color={AMBER_900} />
-      ) : null}
-      {customer.isVerifikasi === true ? <VerifiedTag size={size} /> : null}
-      {customer.isAktif !== true ? <NonActiveTag size={size} /> : null}
-      {!phone || !StringUtils.isValidIndonesianPhone(phone) ? (
-        <MyTag text="No. HP" size={size} color={RED_600} />
-      ) : null}
-    </div>
-  );
-}
-
 /** "Kunjungi" once the visit service says the customer may be visited; nothing until then. */
 const VisitButton = observer(function VisitButton({
   customer,
@@ -216,7 +158,7 @@ const CardTitle = observer(function CardTitle({ customer }: { customer: Customer
   );
 });
 
-/** One customer of the visit lists (and of the clustered map's dialog). */
+/** One customer of the visit lists and of the clustered map's "Pelanggan di sekitar". */
 export function CustomerVisitCard({
   customer,
   onVisit,
@@ -256,12 +198,15 @@ export function CustomerVisitCard({
           <span style={{ ...TypeScale.bodySmall, color: AppColors.darkGrey }}>
             {`Dikunjungi pada ${DateTimeUtils.time(customer.lastVisitAt)}`}
           </span>
-        ) : (
+        ) : customer.distance !== null ? (
           <DistanceButton
-            distance={customer.distance ?? 0}
+            distance={customer.distance}
             lat={point[0]}
             lng={point.length > 0 ? point[point.length - 1] : null}
           />
+        ) : (
+          // no position to measure from: no distance rather than a made-up 0 m
+          <span />
         )}
         <VisitButton customer={customer} onVisit={onVisit} />
       </div>

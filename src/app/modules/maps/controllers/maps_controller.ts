@@ -1,0 +1,4 @@
+import { Controller } from '@/core/rx';
+
+/** The page has no state of its own yet. */
+export class MapsController extends Controller {}

@@ -1,0 +1,5 @@
+import { MapsFrame } from '@/app/widgets/maps_frame';
+
+export function MapsView() {
+  return <MapsFrame />;
+}

@@ -1,0 +1,39 @@
+import { Input } from 'antd-mobile';
+import { useState } from 'react';
+import { MyButton } from '@/app/widgets/my_button';
+import { MyDialogFrame } from '@/app/widgets/my_dialog_frame';
+import { useCloseOverlay } from '@/app/widgets/overlay_entry';
+import { AppColors } from '@/app/widgets/theme';
+import { Nav } from '@/core/navigator';
+import { Parser } from '@/core/parser';
+
+/** "Jumlah Copy": how many copies of a subject to make; digits only, "1" to start with. */
+export function CopyCountDialog() {
+  const close = useCloseOverlay();
+  const [text, setText] = useState('1');
+  return (
+    <MyDialogFrame title="Jumlah Copy">
+      <Input
+        autoFocus
+        inputMode="numeric"
+        aria-label="Jumlah Copy"
+        value={text}
+        onChange={(v) => setText(v.replace(/\D/g, ''))}
+        style={
+          { '--text-align': 'center', background: AppColors.border, borderRadius: 8, padding: 8 } as never
+        }
+      />
+      <MyButton
+        text="Konfirmasi"
+        style={{ width: '100%' }}
+        onPressed={() => close(text.trim() === '' ? null : Parser.toInt(text))}
+      />
+    </MyDialogFrame>
+  );
+}
+
+/** The number typed, or none when the field was left empty or the dialog closed. */
+export async function askCopyCount(): Promise<number | null> {
+  const count = await Nav.dialog<number | null>(() => <CopyCountDialog />, { name: 'dialog-copy-count' });
+  return typeof count === 'number' ? count : null;
+}

@@ -1,0 +1,4 @@
+import { Controller } from '@/core/rx';
+
+/** The page holds nothing: no screen opens it yet. */
+export class TransactionItemDetailsController extends Controller {}

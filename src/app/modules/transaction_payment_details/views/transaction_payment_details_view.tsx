@@ -1,0 +1,5 @@
+import { WorkingPage } from '@/app/widgets/working_page';
+
+export function TransactionPaymentDetailsView() {
+  return <WorkingPage name="TransactionPaymentDetailsView" />;
+}

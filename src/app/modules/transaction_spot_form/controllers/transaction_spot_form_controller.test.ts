@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HERE, NOW, openVisitDb, type VisitFixture } from '@/app/models/daos/kunjungan/visit_fixture';
+import { KelurahansDao } from '@/app/models/daos/wilayah/kelurahans_dao';
+import { MyTime } from '@/app/models/my_time';
+import { Wilayah } from '@/app/models/wilayah';
+import { StorageService } from '@/app/services/storage_service';
+import { SyncService } from '@/app/services/sync_service';
+import { putFixtureServices } from '@/app/services/testing';
+import { Confirm } from '@/app/widgets/confirm';
+import { Toast } from '@/app/widgets/toast';
+import { Nav } from '@/core/navigator';
+import { Registry } from '@/core/registry';
+import { AppDb } from '@/db/app_db';
+import { SPOT_FORM, SPOT_LIST, TransactionSpotFormController } from './transaction_spot_form_controller';
+
+let fx: VisitFixture;
+let uploads: number;
+
+beforeEach(async () => {
+  fx = await openVisitDb();
+  Registry.put(AppDb, fx.appDb);
+  Registry.put(StorageService, Object.assign(new StorageService(), { sync: async () => undefined }));
+  putFixtureServices({ ...fx, position: HERE });
+  uploads = 0;
+  Registry.put(SyncService, {
+    sendToServer: async () => {
+      uploads++;
+      return true;
+    },
+  } as unknown as SyncService);
+  vi.spyOn(KelurahansDao.prototype, 'useCurrently').mockResolvedValue(
+    new Wilayah({ kelurahanName: 'Cideng', kecamatanName: 'Gambir' }),
+  );
+  vi.spyOn(Toast, 'def').mockImplementation(() => undefined);
+  vi.spyOn(Confirm, 'show').mockResolvedValue(true);
+  Nav.setRoutes(
+    ['/root', SPOT_LIST, SPOT_FORM, '/transaction-success'].map((name) => ({ name, page: () => null })),
+  );
+  void Nav.offAll('/root');
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  Registry.reset();
+});
+
+describe('the spot form', () => {
+  it("stamps the spot's visit and log with the trusted time under a skewed device clock", async () => {
+    const trusted = new Date(NOW.getTime());
+    // the device clock runs two hours fast
+    fx.fakes.clock.setWall(new Date(NOW.getTime() + 2 * 3_600_000));
+    const device = new Date(NOW.getTime() + 2 * 3_600_000);
+    fx.time.loadTime = async () => new MyTime({ serverTime: trusted, localTime: device });
+    vi.spyOn(Nav, 'dialog').mockResolvedValue('Pertigaan Pasar Baru');
+    void Nav.to(SPOT_LIST);
+    void Nav.to(SPOT_FORM);
+    const c = new TransactionSpotFormController();
+    c.onInit();
+    await c.ready;
+    await vi.waitFor(() => expect(c.subjects).toHaveLength(1));
+    const [visit] = await fx.appDb.select(
+      'SELECT id, customer_id, customer_name, tanggal_kunjungan, dtm_crt FROM kunjungans',
+    );
+    const [log] = await fx.appDb.select('SELECT checkin_at, created_at FROM kunjungan_logs');
+    const seconds = (d: Date) => d.getTime() / 1000;
+    expect([visit.tanggal_kunjungan, log.checkin_at]).toEqual([seconds(trusted), seconds(trusted)]);
+    expect([visit.dtm_crt, log.created_at]).toEqual([seconds(device), seconds(device)]);
+    expect(visit.customer_name).toBe('Pertigaan Pasar Baru');
+    const customerId = BigInt(visit.customer_id as number);
+    expect(customerId < 0n && customerId !== -BigInt(visit.id as number)).toBe(true);
+  });
+
+  it('with the device clock at 23:30 of the day before the trusted 06:30, lists the spot added and "Batal All" removes it', async () => {
+    const device = new Date(NOW.getTime() - 7 * 3_600_000);
+    fx.fakes.clock.setWall(device);
+    fx.time.loadTime = async () => new MyTime({ serverTime: NOW, localTime: device });
+    vi.spyOn(Nav, 'dialog').mockResolvedValue('Pertigaan Pasar Baru');
+    void Nav.to(SPOT_LIST);
+    void Nav.to(SPOT_FORM);
+    const c = new TransactionSpotFormController();
+    c.onInit();
+    await c.ready;
+    await vi.waitFor(() => expect(c.subjects).toHaveLength(1));
+    await c.onCancelAllSubject();
+    expect(await fx.appDb.values('SELECT id FROM kunjungans')).toEqual([]);
+  });
+
+  it('answering no to "Selesai" still starts the upload', async () => {
+    vi.mocked(Confirm.show).mockResolvedValue(false);
+    const c = new TransactionSpotFormController();
+    await c.onCompleteEndUser();
+    expect(uploads).toBe(1);
+  });
+});

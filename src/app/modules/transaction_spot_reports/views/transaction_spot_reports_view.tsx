@@ -1,0 +1,5 @@
+import { WorkingPage } from '@/app/widgets/working_page';
+
+export function TransactionSpotReportsView() {
+  return <WorkingPage name="TransactionSpotReportsView" />;
+}
