@@ -70,6 +70,21 @@ describe('the spot form', () => {
     expect(customerId < 0n && customerId !== -BigInt(visit.id as number)).toBe(true);
   });
 
+  it('left before its first spot is asked, asks no name over the page beneath', async () => {
+    const dialog = vi.spyOn(Nav, 'dialog').mockResolvedValue('Pertigaan Pasar Baru');
+    void Nav.to(SPOT_LIST);
+    void Nav.to(SPOT_FORM);
+    const c = new TransactionSpotFormController();
+    c.onInit();
+    Nav.back();
+    c.onClose();
+    await c.ready;
+    await new Promise((r) => setTimeout(r, 50));
+    expect(dialog).not.toHaveBeenCalled();
+    expect(await fx.appDb.select('SELECT id FROM kunjungans')).toEqual([]);
+    expect(Nav.names()).toEqual(['/root', SPOT_LIST]);
+  });
+
   it('with the device clock at 23:30 of the day before the trusted 06:30, lists the spot added and "Batal All" removes it', async () => {
     const device = new Date(NOW.getTime() - 7 * 3_600_000);
     fx.fakes.clock.setWall(device);

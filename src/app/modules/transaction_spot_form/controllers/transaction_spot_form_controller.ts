@@ -53,7 +53,8 @@ export class TransactionSpotFormController extends SubjectFormController {
   async getKunjungans({ auto = false }: { auto?: boolean } = {}): Promise<void> {
     const found = await this.loadSubjects();
     this.setSubjects(found);
-    if (auto && found.length === 0) await this.onAddSubject({ silent: true });
+    // a form already left asks no name over the page beneath
+    if (auto && found.length === 0 && !this.closed) await this.onAddSubject({ silent: true });
   }
 
   /**
@@ -74,7 +75,7 @@ export class TransactionSpotFormController extends SubjectFormController {
         return;
       }
       const name = await askSpotName();
-      if (name === null) return;
+      if (name === null || this.closed) return;
       const added = await underOverlay(() =>
         this.storeSubject({
           customerName: name,
@@ -82,7 +83,7 @@ export class TransactionSpotFormController extends SubjectFormController {
           customerId: () => -KunjungansDao.to.appDb.generateID(),
         }),
       );
-      if (!added) return;
+      if (!added || this.closed) return;
       await this.getKunjungans();
       this.selectTransactionType({ kunjungan: added }).catch(reportUncaught);
     } finally {
