@@ -218,8 +218,21 @@ export abstract class SubjectFormController extends Controller {
     if (Nav.currentRoute === this.formRoute) Nav.back();
   }
 
-  abstract isValid(): boolean;
+  /** What still keeps "Selesai" back, the first rule broken; null once the form may complete. */
   abstract invalidNote(): string | null;
+
+  isValid(): boolean {
+    return this.invalidNote() === null;
+  }
+
+  /** The rules every kind ends with: each subject has a transaction, and a region is chosen. */
+  protected lastInvalidNote(): string | null {
+    if (this.subjects.some((s) => (s.transactions ?? []).length === 0)) {
+      return `Lengkapi transaksi pada semua ${this.subjectLabel}.`;
+    }
+    if (!this.wilayah) return 'Pilih wilayah';
+    return null;
+  }
 
   /**
    * The success page in place of every route above `anchor`; when `anchor` is not on the stack

@@ -289,15 +289,7 @@ export class TransactionEndUserFormController extends SubjectFormController {
     if (this.anyPenjualan()) return 'Lengkapi Foto Penjualan.';
     if (this.anyMerchandise()) return 'Lengkapi Foto Merchandise.';
     if (this.anySellingOut()) return 'Lengkapi Foto Selling Out.';
-    if (this.subjects.some((s) => (s.transactions ?? []).length === 0)) {
-      return `Lengkapi transaksi pada semua ${this.subjectLabel}.`;
-    }
-    if (!this.wilayah) return 'Pilih wilayah';
-    return null;
-  }
-
-  isValid(): boolean {
-    return this.invalidNote() === null;
+    return this.lastInvalidNote();
   }
 
   /**

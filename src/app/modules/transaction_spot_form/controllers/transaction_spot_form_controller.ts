@@ -163,15 +163,7 @@ export class TransactionSpotFormController extends SubjectFormController {
     if (this.subjects.some((s) => (s.attachmentAfter ?? []).length === 0)) {
       return `Lengkapi gambar after pada semua ${label}.`;
     }
-    if (this.subjects.some((s) => (s.transactions ?? []).length === 0)) {
-      return `Lengkapi transaksi pada semua ${label}.`;
-    }
-    if (!this.wilayah) return 'Pilih wilayah';
-    return null;
-  }
-
-  isValid(): boolean {
-    return this.invalidNote() === null;
+    return this.lastInvalidNote();
   }
 
   /** "Selesai": the spot completed, the success page over the spot list; the upload starts whatever the answer. */
