@@ -87,6 +87,11 @@ export function withoutSecrets<T>(value: T): T {
 
 /** The URL without query entries whose name is secret. */
 export function urlWithoutSecrets(url: string): string {
+  return urlKeeping(url, (name) => !isSecretKey(name));
+}
+
+/** The URL with only the query entries whose decoded name (less a trailing "[]") `keep` accepts. */
+function urlKeeping(url: string, keep: (name: string) => boolean): string {
   const at = url.indexOf('?');
   if (at < 0) return url;
   const hashAt = url.indexOf('#', at);
@@ -100,7 +105,7 @@ export function urlWithoutSecrets(url: string): string {
     } catch {
       // a malformed escape: judge the raw name
     }
-    return !isSecretKey(decoded.replace(/\[\]$/, ''));
+    return keep(decoded.replace(/\[\]$/, ''));
   });
   const base = url.slice(0, at);
   return kept.length > 0 ? `${base}?${kept.join('&')}` : base;
@@ -168,23 +173,7 @@ export function valueForLog<T>(value: T): T {
 
 /** The URL for the log: without query entries whose name is secret or personal. */
 export function urlForLog(url: string): string {
-  const at = url.indexOf('?');
-  if (at < 0) return url;
-  const hashAt = url.indexOf('#', at);
-  const query = url.slice(at + 1, hashAt < 0 ? undefined : hashAt);
-  const kept = query.split('&').filter((pair) => {
-    if (pair === '') return false;
-    const name = pair.split('=')[0];
-    let decoded = name;
-    try {
-      decoded = decodeURIComponent(name.replaceAll('+', ' '));
-    } catch {
-      // a malformed escape: judge the raw name
-    }
-    return keptInLog(decoded.replace(/\[\]$/, ''));
-  });
-  const base = url.slice(0, at);
-  return kept.length > 0 ? `${base}?${kept.join('&')}` : base;
+  return urlKeeping(url, keptInLog);
 }
 
 export const REMOVED = '[dihapus]';
