@@ -1,4 +1,3 @@
-import { CloseOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { type CustomerSummary, CustomerSummaryUtils } from '@/app/models/joined/customer_summary';
@@ -11,6 +10,7 @@ import { Registry } from '@/core/registry';
 import { calculateDistance } from '@/db/distance';
 import { externalLink } from '@/platform/external_link';
 import type { LatLng } from '@/platform/map';
+import { CloseIconButton } from './close_icon_button';
 import { HintText } from './hint_text';
 import { BtnSize, MyButton } from './my_button';
 import { MyChip } from './my_chip';
@@ -202,21 +202,7 @@ export function CustomerMarkerPopUp({
                 color={INDIGO_50}
               />
             ) : null}
-            <button
-              type="button"
-              aria-label="Tutup"
-              onClick={onClose}
-              style={{
-                border: 0,
-                background: 'none',
-                padding: 0,
-                fontSize: 20,
-                lineHeight: 0,
-                cursor: 'pointer',
-              }}
-            >
-              <CloseOutline />
-            </button>
+            <CloseIconButton onClick={onClose} />
           </div>
           <HintText text={customer.storeAddress ?? ''} />
         </div>

@@ -1,6 +1,7 @@
-import { CloseOutline, EnvironmentOutline } from 'antd-mobile-icons';
+import { EnvironmentOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import type { TransactionLocation } from '@/app/models/joined/transaction_location';
+import { CloseIconButton } from '@/app/widgets/close_icon_button';
 import { MapView } from '@/app/widgets/map_view';
 import { BtnSize, MyButton } from '@/app/widgets/my_button';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
@@ -37,21 +38,7 @@ function TransactionCard({
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
         <span style={{ fontSize: 16, fontWeight: 700 }}>{transaction.type ?? '-'}</span>
-        <button
-          type="button"
-          aria-label="Tutup"
-          onClick={onClose}
-          style={{
-            border: 0,
-            background: 'none',
-            padding: 0,
-            fontSize: 20,
-            lineHeight: 0,
-            cursor: 'pointer',
-          }}
-        >
-          <CloseOutline />
-        </button>
+        <CloseIconButton onClick={onClose} />
       </div>
       {nominal >= 1 ? (
         <div
