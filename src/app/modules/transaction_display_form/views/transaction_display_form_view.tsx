@@ -1,6 +1,7 @@
 import { CheckOutline, ExclamationCircleOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { FormPageBody } from '@/app/widgets/form_page_body';
 import { MyButton } from '@/app/widgets/my_button';
 import { MyImagePicker2 } from '@/app/widgets/my_image_picker2';
 import { MyInfoCard } from '@/app/widgets/my_info_card';
@@ -92,42 +93,26 @@ export function TransactionDisplayFormView() {
     <MyScaffold
       title="Penataan Display"
       body={
-        <div
-          data-page="transaction-display-form"
-          style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-        >
-          <div
-            style={{
-              flex: 1,
-              minHeight: 0,
-              overflowY: 'auto',
-              padding: 12,
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 12,
-            }}
-          >
-            <Card title="Intruksi">
-              <OrderedList
-                items={DISPLAY_STEPS}
-                style={{ ...TypeScale.bodyMedium, color: AppColors.darkGrey }}
-              />
-            </Card>
-            <PhotoCard
-              controller={controller}
-              kind="before"
-              title="Foto Sebelum Penataan (1-6 foto)"
-              addTitle="Sebelum Penataan"
+        <FormPageBody page="transaction-display-form" footer={<BottomBar controller={controller} />}>
+          <Card title="Intruksi">
+            <OrderedList
+              items={DISPLAY_STEPS}
+              style={{ ...TypeScale.bodyMedium, color: AppColors.darkGrey }}
             />
-            <PhotoCard
-              controller={controller}
-              kind="after"
-              title="Foto Setelah Penataan (1-6 foto)"
-              addTitle="Setelah Penataan"
-            />
-          </div>
-          <BottomBar controller={controller} />
-        </div>
+          </Card>
+          <PhotoCard
+            controller={controller}
+            kind="before"
+            title="Foto Sebelum Penataan (1-6 foto)"
+            addTitle="Sebelum Penataan"
+          />
+          <PhotoCard
+            controller={controller}
+            kind="after"
+            title="Foto Setelah Penataan (1-6 foto)"
+            addTitle="Setelah Penataan"
+          />
+        </FormPageBody>
       }
     />
   );

@@ -2,6 +2,7 @@ import { Form } from 'antd-mobile';
 import { UserOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
+import { FormPageBody } from '@/app/widgets/form_page_body';
 import { BtnType, MyButton } from '@/app/widgets/my_button';
 import { MyField } from '@/app/widgets/my_field';
 import { MyImagePicker2 } from '@/app/widgets/my_image_picker2';
@@ -28,66 +29,55 @@ export const TransactionKtpFormView = observer(function TransactionKtpFormView()
     <MyScaffold
       title="Kolektifitas KTP"
       body={
-        <div
-          data-page="transaction-ktp-form"
-          style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-        >
-          <div
-            style={{
-              flex: 1,
-              minHeight: 0,
-              overflowY: 'auto',
-              padding: 12,
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 12,
-            }}
-          >
-            <Card title="Foto KTP Pemilik Toko">
-              <MyImagePicker2
-                imageQuality={70}
-                maxWidth={1200}
-                maxImages={1}
-                crossAxisCount={1}
-                height={120}
-                onChanged={(files) => controller.onPhotoChanged(files)}
+        <FormPageBody
+          page="transaction-ktp-form"
+          footer={
+            <div style={{ padding: 12, background: AppColors.white }}>
+              <MyButton
+                text="Simpan"
+                type={BtnType.needConfirm}
+                formKey={controller.formKey}
+                isLoading={controller.isSaving}
+                style={{ width: '100%' }}
+                onPressed={() => controller.onSubmit()}
               />
-            </Card>
-            <Card title="Data diri Pemilik Toko">
-              <Form ref={controller.formKey} layout="vertical" style={FORM_STYLE}>
-                <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-                  <MyField
-                    name="nik"
-                    label="Nomor Induk Kependudukan"
-                    hint="Nomor Induk Kependudukan"
-                    icon={<UserOutline />}
-                    keyboardType="number"
-                    keyboardAction="next"
-                    showClear
-                  />
-                  <MyField
-                    name="name"
-                    label="Nama Lengkap"
-                    hint="Nama Lengkap"
-                    icon={<UserOutline />}
-                    keyboardAction="next"
-                    showClear
-                  />
-                </div>
-              </Form>
-            </Card>
-          </div>
-          <div style={{ padding: 12, background: AppColors.white }}>
-            <MyButton
-              text="Simpan"
-              type={BtnType.needConfirm}
-              formKey={controller.formKey}
-              isLoading={controller.isSaving}
-              style={{ width: '100%' }}
-              onPressed={() => controller.onSubmit()}
+            </div>
+          }
+        >
+          <Card title="Foto KTP Pemilik Toko">
+            <MyImagePicker2
+              imageQuality={70}
+              maxWidth={1200}
+              maxImages={1}
+              crossAxisCount={1}
+              height={120}
+              onChanged={(files) => controller.onPhotoChanged(files)}
             />
-          </div>
-        </div>
+          </Card>
+          <Card title="Data diri Pemilik Toko">
+            <Form ref={controller.formKey} layout="vertical" style={FORM_STYLE}>
+              <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+                <MyField
+                  name="nik"
+                  label="Nomor Induk Kependudukan"
+                  hint="Nomor Induk Kependudukan"
+                  icon={<UserOutline />}
+                  keyboardType="number"
+                  keyboardAction="next"
+                  showClear
+                />
+                <MyField
+                  name="name"
+                  label="Nama Lengkap"
+                  hint="Nama Lengkap"
+                  icon={<UserOutline />}
+                  keyboardAction="next"
+                  showClear
+                />
+              </div>
+            </Form>
+          </Card>
+        </FormPageBody>
       }
     />
   );

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { ReturnableItem } from '@/app/models/daos/pengembalian/returnable';
 import { NumUtils } from '@/app/utils/num_utils';
+import { FormPageBody } from '@/app/widgets/form_page_body';
 import { MyButton } from '@/app/widgets/my_button';
 import { MyImage } from '@/app/widgets/my_card';
 import { MyInfoCard } from '@/app/widgets/my_info_card';
@@ -79,54 +80,44 @@ export const TransactionReturnFormView = observer(function TransactionReturnForm
     <MyScaffold
       title="Pengembalian Barang"
       body={
-        <div
-          data-page="transaction-return-form"
-          style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-        >
-          <div
-            style={{
-              flex: 1,
-              minHeight: 0,
-              overflowY: 'auto',
-              padding: 12,
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 8,
-            }}
-          >
-            {controller.items.map((item, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: a sale may sell one product twice
-              <ReturnLine key={i} controller={controller} item={item} />
-            ))}
-          </div>
-          <div
-            style={{
-              padding: 12,
-              background: AppColors.white,
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 8,
-            }}
-          >
-            {note ? (
-              <MyInfoCard
-                margin={0}
-                text={note}
-                color={AppColors.errorBackground}
-                icon={<ExclamationCircleOutline color={AppColors.red} />}
-                textStyle={{ ...TypeScale.bodyMedium, color: AppColors.red }}
-              />
-            ) : null}
-            <div style={{ display: 'flex', justifyContent: 'center' }}>
-              <MyButton
-                text="Konfirmasi"
-                enabled={controller.isValidSubmit()}
-                style={{ width: '80%' }}
-                onPressed={() => controller.onConfirm()}
-              />
+        <FormPageBody
+          page="transaction-return-form"
+          gap={8}
+          footer={
+            <div
+              style={{
+                padding: 12,
+                background: AppColors.white,
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 8,
+              }}
+            >
+              {note ? (
+                <MyInfoCard
+                  margin={0}
+                  text={note}
+                  color={AppColors.errorBackground}
+                  icon={<ExclamationCircleOutline color={AppColors.red} />}
+                  textStyle={{ ...TypeScale.bodyMedium, color: AppColors.red }}
+                />
+              ) : null}
+              <div style={{ display: 'flex', justifyContent: 'center' }}>
+                <MyButton
+                  text="Konfirmasi"
+                  enabled={controller.isValidSubmit()}
+                  style={{ width: '80%' }}
+                  onPressed={() => controller.onConfirm()}
+                />
+              </div>
             </div>
-          </div>
-        </div>
+          }
+        >
+          {controller.items.map((item, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a sale may sell one product twice
+            <ReturnLine key={i} controller={controller} item={item} />
+          ))}
+        </FormPageBody>
       }
     />
   );
