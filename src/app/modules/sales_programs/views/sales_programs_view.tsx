@@ -1,8 +1,8 @@
-import { SpinLoading } from 'antd-mobile';
 import { RedoOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import { reportUncaught } from '@/app/services/report_uncaught';
 import { CampaignIcon } from '@/app/widgets/line_icons';
+import { LoadingState } from '@/app/widgets/loading_state';
 import { BtnSize, MyButton } from '@/app/widgets/my_button';
 import { MyIconButton } from '@/app/widgets/my_icon_button';
 import { MyPullToRefresh } from '@/app/widgets/my_pull_to_refresh';
@@ -67,22 +67,7 @@ const Header = observer(function Header({ controller }: { controller: SalesProgr
 
 const Body = observer(function Body({ controller }: { controller: SalesProgramsController }) {
   if (controller.isLoading) {
-    return (
-      <div
-        data-state="loading"
-        style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 12,
-        }}
-      >
-        <SpinLoading color={AppColors.indigo} />
-        <div style={{ ...TypeScale.bodyMedium, color: AppColors.darkGrey }}>Memuat program penjualan...</div>
-      </div>
-    );
+    return <LoadingState text="Memuat program penjualan..." />;
   }
   if (controller.programs.length === 0) {
     return (

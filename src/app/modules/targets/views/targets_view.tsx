@@ -1,10 +1,10 @@
-import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import type { InsentifReport } from '@/app/models/queries/shared/insentif_reports';
+import { LoadingState } from '@/app/widgets/loading_state';
 import { MonthFilterWidget } from '@/app/widgets/month_filter_widget';
 import { MyPullToRefresh } from '@/app/widgets/my_pull_to_refresh';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
-import { AppColors, TypeScale } from '@/app/widgets/theme';
+import { AppColors } from '@/app/widgets/theme';
 import { Registry } from '@/core/registry';
 import { TargetsController, targetsBody } from '../controllers/targets_controller';
 import { ModernTargetCard } from '../widgets/modern_target_card';
@@ -51,22 +51,7 @@ const Body = observer(function Body({ controller }: { controller: TargetsControl
     case 'skeleton':
       return <TargetsSkeleton />;
     case 'loading':
-      return (
-        <div
-          data-state="loading"
-          style={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 12,
-          }}
-        >
-          <SpinLoading color={AppColors.indigo} />
-          <div style={{ ...TypeScale.bodyMedium, color: AppColors.darkGrey }}>Memuat data target...</div>
-        </div>
-      );
+      return <LoadingState text="Memuat data target..." />;
     case 'empty':
       return <TargetsEmptyState onReload={() => controller.getData()} />;
     default:
