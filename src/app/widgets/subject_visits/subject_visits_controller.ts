@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef, reaction } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 import type { KunjunganCustomer } from '@/app/models/joined/kunjungan_customer';
 import { TrxErrorArg } from '@/app/models/trx_error_arg';
 import { MyDialog } from '@/app/services/feedback';
@@ -7,6 +7,7 @@ import { listingNow } from '@/app/services/secure_time_service';
 import { VisitRefusal, VisitService } from '@/app/services/visit_service';
 import { WarehouseService } from '@/app/services/warehouse_service';
 import { DateTimeUtils } from '@/app/utils/date_time_utils';
+import { followWatch } from '@/app/utils/follow_watch';
 import { Nav } from '@/core/navigator';
 import { Controller } from '@/core/rx';
 import type { Watch } from '@/db/watch';
@@ -39,8 +40,6 @@ export abstract class SubjectVisitsController extends Controller {
    */
   trustedLead = 0;
   private readonly openedOn: Date;
-  private generation = 0;
-  private stopWatch: (() => void) | null = null;
   private closed = false;
 
   constructor(private readonly source: (date: Date) => Watch<KunjunganCustomer[]>) {
@@ -59,13 +58,12 @@ export abstract class SubjectVisitsController extends Controller {
 
   override onInit(): unknown {
     this.own(
-      reaction(
-        () => this.date,
-        (date) => this.watchDay(date),
-        { fireImmediately: true },
-      ),
+      followWatch(() => this.date, this.source, {
+        start: () => this.show({ status: 'waiting' }),
+        rows: (rows) => this.show({ status: 'data', rows }),
+        error: (error) => this.show({ status: 'error', error }),
+      }),
     );
-    this.own(() => this.stopWatch?.());
     this.own(() => {
       this.closed = true;
     });
@@ -111,23 +109,7 @@ export abstract class SubjectVisitsController extends Controller {
     void Nav.to(this.formRoute);
   }
 
-  private show(generation: number, state: SubjectListState): void {
-    if (generation === this.generation) this.list = state;
-  }
-
-  private watchDay(date: Date): void {
-    this.stopWatch?.();
-    const generation = ++this.generation;
-    this.show(generation, { status: 'waiting' });
-    try {
-      this.stopWatch = this.source(date).subscribe(
-        (rows) => this.show(generation, { status: 'data', rows }),
-        (error) => this.show(generation, { status: 'error', error }),
-      );
-    } catch (error) {
-      // no database to read (signed out meanwhile): the list says so instead of waiting
-      this.stopWatch = null;
-      this.show(generation, { status: 'error', error });
-    }
+  private show(state: SubjectListState): void {
+    this.list = state;
   }
 }

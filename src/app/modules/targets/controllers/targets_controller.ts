@@ -1,8 +1,9 @@
-import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { InsentifReportsDao } from '@/app/models/daos/shared/insentif_reports_dao';
 import { InsentifReport } from '@/app/models/queries/shared/insentif_reports';
 import { ApiService } from '@/app/services/api_service';
 import { DateTimeUtils } from '@/app/utils/date_time_utils';
+import { followWatch } from '@/app/utils/follow_watch';
 import { Registry } from '@/core/registry';
 import { Controller } from '@/core/rx';
 import type { Watch } from '@/db/watch';
@@ -38,9 +39,6 @@ export class TargetsController extends Controller {
   selectedDate: Date;
   /** The rows last delivered, null before the first delivery. */
   rows: InsentifReport[] | null = null;
-  private generation = 0;
-  private stopWatch: (() => void) | null = null;
-
   constructor(private readonly source: Source = (date) => InsentifReportsDao.to.currentStream(date)) {
     super();
     this.selectedDate = clock().now();
@@ -54,14 +52,14 @@ export class TargetsController extends Controller {
   }
 
   override onInit(): unknown {
+    // the rows shown stay until the new period's watch delivers; an older watch's late rows are dropped
     this.own(
-      reaction(
-        () => this.selectedDate,
-        (date) => this.watchDay(date),
-        { fireImmediately: true },
-      ),
+      followWatch(() => this.selectedDate, this.source, {
+        rows: (rows) => this.show(rows),
+        // an unreadable table shows as empty, with its "Muat Ulang", rather than loading forever
+        error: () => this.show([]),
+      }),
     );
-    this.own(() => this.stopWatch?.());
     return super.onInit();
   }
 
@@ -102,23 +100,7 @@ export class TargetsController extends Controller {
     void this.getData();
   }
 
-  private show(generation: number, rows: InsentifReport[]): void {
-    if (generation === this.generation) this.rows = rows;
-  }
-
-  // the rows shown stay until the new period's watch delivers; an older watch's late rows are dropped
-  private watchDay(date: Date): void {
-    this.stopWatch?.();
-    const generation = ++this.generation;
-    try {
-      this.stopWatch = this.source(date).subscribe(
-        (rows) => this.show(generation, rows),
-        // an unreadable table shows as empty, with its "Muat Ulang", rather than loading forever
-        () => this.show(generation, []),
-      );
-    } catch {
-      this.stopWatch = null;
-      this.show(generation, []);
-    }
+  private show(rows: InsentifReport[]): void {
+    this.rows = rows;
   }
 }
