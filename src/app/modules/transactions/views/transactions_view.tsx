@@ -19,6 +19,8 @@ import { clock } from '@/platform/clock';
 import { TransactionsController } from '../controllers/transactions_controller';
 
 const GREY_200 = '#EEEEEE';
+/** Room a card out of view keeps until it was drawn once (then its own last height). */
+const CARD_SLOT = { contentVisibility: 'auto', containIntrinsicSize: 'auto 180px' } as const;
 
 /** Today's download, not awaited: the sync service shows its own progress and failures. */
 function refreshToday(): void {
@@ -127,7 +129,11 @@ const VisitList = observer(function VisitList({ controller }: { controller: Tran
         style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '8px 8px 200px' }}
       >
         {state.rows.map((h, i) => (
-          <MainTransactionCard key={h.kunjunganId?.toString() ?? `row-${i}`} history={h} />
+          // a card out of view is neither laid out nor painted: a day of many visits otherwise
+          // makes every frame after a write walk them all
+          <div key={h.kunjunganId?.toString() ?? `row-${i}`} style={CARD_SLOT}>
+            <MainTransactionCard history={h} />
+          </div>
         ))}
       </div>
     </MyPullToRefresh>
