@@ -17,10 +17,9 @@ import { AppColors, TypeScale } from '@/app/widgets/theme';
 import { Registry } from '@/core/registry';
 import { clock } from '@/platform/clock';
 import { TransactionsController } from '../controllers/transactions_controller';
+import './transactions_view.css';
 
 const GREY_200 = '#EEEEEE';
-/** Room a card out of view keeps until it was drawn once (then its own last height). */
-const CARD_SLOT = { contentVisibility: 'auto', containIntrinsicSize: 'auto 180px' } as const;
 
 /** Today's download, not awaited: the sync service shows its own progress and failures. */
 function refreshToday(): void {
@@ -129,9 +128,7 @@ const VisitList = observer(function VisitList({ controller }: { controller: Tran
         style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '8px 8px 200px' }}
       >
         {state.rows.map((h, i) => (
-          // a card out of view is neither laid out nor painted: a day of many visits otherwise
-          // makes every frame after a write walk them all
-          <div key={h.kunjunganId?.toString() ?? `row-${i}`} style={CARD_SLOT}>
+          <div key={h.kunjunganId?.toString() ?? `row-${i}`} className="visit-slot">
             <MainTransactionCard history={h} />
           </div>
         ))}
