@@ -17,6 +17,7 @@ import { AppColors, TypeScale } from '@/app/widgets/theme';
 import { Registry } from '@/core/registry';
 import { clock } from '@/platform/clock';
 import { TransactionsController } from '../controllers/transactions_controller';
+import './transactions_view.css';
 
 const GREY_200 = '#EEEEEE';
 
@@ -127,7 +128,9 @@ const VisitList = observer(function VisitList({ controller }: { controller: Tran
         style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '8px 8px 200px' }}
       >
         {state.rows.map((h, i) => (
-          <MainTransactionCard key={h.kunjunganId?.toString() ?? `row-${i}`} history={h} />
+          <div key={h.kunjunganId?.toString() ?? `row-${i}`} className="visit-slot">
+            <MainTransactionCard history={h} />
+          </div>
         ))}
       </div>
     </MyPullToRefresh>
