@@ -1,7 +1,8 @@
-import { action, makeObservable, observableRef, reaction } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 import { KunjungansDao } from '@/app/models/daos/kunjungan/kunjungans_dao';
 import type { TransactionHistory } from '@/app/models/transaction_history';
 import { keepEqualRows } from '@/app/utils/equal_rows';
+import { followWatch } from '@/app/utils/follow_watch';
 import { TransactionsTabRef } from '@/app/widgets/transactions_tab';
 import { Controller } from '@/core/rx';
 import type { Watch } from '@/db/watch';
@@ -26,8 +27,6 @@ export class TransactionsController extends Controller {
   /** The day the tab lists; only its calendar day matters. */
   selectedDate: Date;
   history: HistoryState = { status: 'waiting' };
-  private generation = 0;
-  private stopWatch: (() => void) | null = null;
 
   constructor(private readonly source: Source = (date) => KunjungansDao.to.transactionHistory(date)) {
     super();
@@ -42,13 +41,14 @@ export class TransactionsController extends Controller {
 
   override onInit(): unknown {
     this.own(
-      reaction(
-        () => this.selectedDate,
-        (date) => this.watchDay(date),
-        { fireImmediately: true },
-      ),
+      followWatch(() => this.selectedDate, this.source, {
+        start: () => this.show({ status: 'waiting' }),
+        // a visit whose line did not change keeps its object: its card draws nothing again
+        rows: (rows) => this.show({ status: 'data', rows: this.keepEqual(rows) }),
+        // no database to read (signed out meanwhile): the list says so instead of waiting
+        error: (error) => this.show({ status: 'error', error }),
+      }),
     );
-    this.own(() => this.stopWatch?.());
     return undefined;
   }
 
@@ -66,25 +66,8 @@ export class TransactionsController extends Controller {
     return keepEqualRows(shown, rows, (h) => h.kunjunganId);
   }
 
-  private show(generation: number, state: HistoryState): void {
-    if (generation === this.generation) this.history = state;
-  }
-
-  private watchDay(date: Date): void {
-    this.stopWatch?.();
-    const generation = ++this.generation;
-    this.show(generation, { status: 'waiting' });
-    try {
-      this.stopWatch = this.source(date).subscribe(
-        // a visit whose line did not change keeps its object: its card draws nothing again
-        (rows) => this.show(generation, { status: 'data', rows: this.keepEqual(rows) }),
-        (error) => this.show(generation, { status: 'error', error }),
-      );
-    } catch (error) {
-      // no database to read (signed out meanwhile): the list says so instead of waiting
-      this.stopWatch = null;
-      this.show(generation, { status: 'error', error });
-    }
+  private show(state: HistoryState): void {
+    this.history = state;
   }
 }
 
