@@ -196,6 +196,12 @@ export function storeDao<R extends object>(write: StoreSpec | TableWrite<R>) {
   const run: TableWrite<R> = typeof write === 'function' ? write : defineStore<R>(write);
   return class StoreDao extends Dao {
     /**
+     * Its `store` writes only through the `on` it is given: a caller may run it inside a
+     * transaction of its own (a table whose store opens transactions of its own must not say so).
+     */
+    static readonly storesOnGivenDb = true;
+
+    /**
      * `on`: the database the store's one transaction runs on, when it is not this DAO's own (a
      * caller that adds a write of its own to the same transaction wraps it).
      */

@@ -2,12 +2,13 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type DownloadTarget, downloadTarget } from '@/app/models/download_target';
 import { downloadTargetFor } from '@/app/models/download_targets';
 import { areas } from '@/app/models/queries/sr/areas';
+import { rayons } from '@/app/models/queries/sr/rayons';
 import { stringifyJson } from '@/core/lossless_json';
 import { AppDb } from '@/db/app_db';
 import { int64 } from '@/db/columns';
 import { Dao } from '@/db/dao';
 import { createMemoryTransport } from '@/db/memory_transport';
-import { isRowArrays, ROWS_PER_MESSAGE, type RowArrays } from '@/db/store_kit';
+import { isRowArrays, ROWS_PER_MESSAGE, type RowArrays, rowCountOf } from '@/db/store_kit';
 import { dbTable } from '@/db/table';
 import { openTestDb } from '@/db/testing';
 import { ApiService } from './api_service';
@@ -123,6 +124,109 @@ describe('large sets through the database link', () => {
     // the link goes on: the next download stores whole
     await ParsedTo.saveToLocal(list('Baru'), false, 'area');
     expect(await names()).toEqual(list('Baru').map((r) => r.name));
+  });
+});
+
+// A pass downloads several sets at once and they wait for the one writer together: those waiting
+// are written in one commit, each still all or nothing, and each caller hears only once it is in.
+describe('sets that wait for the writer together', () => {
+  let appDb: AppDb;
+  const commits: string[][] = [];
+  beforeAll(async () => {
+    appDb = await openTestDb({ tables: [areas, rayons] });
+    appDb.client.onCommit((tables) => commits.push([...tables].sort()));
+  });
+  afterEach(() => ParsedTo.replaceForTests(null, null));
+
+  const areaRows = (from: number, n: number) =>
+    Array.from({ length: n }, (_, i) => ({ id: from + i, name: `Area ${from + i}` }));
+  const stored = async (table: string) =>
+    (await appDb.values(`SELECT id FROM ${table} ORDER BY id`)).map((r) => Number(r[0]));
+  const start = async () => {
+    ParsedTo.replaceForTests((key) => downloadTargetFor(key), appDb);
+    await appDb.execute('DELETE FROM areas');
+    await appDb.execute('DELETE FROM rayons');
+    commits.length = 0;
+  };
+
+  it('share one commit, in order, and each is told only after that commit', async () => {
+    await start();
+    const sets = [
+      await ParsedTo.parse(areaRows(1, 2), 'area'),
+      await ParsedTo.parse([{ id: 7, name: 'Rayon 7' }], 'rayon'),
+      await ParsedTo.parse(
+        areaRows(1, 1).map((r) => ({ ...r, name: 'Area baru' })),
+        'area',
+      ),
+      await ParsedTo.parse(areaRows(3, 1), 'area'),
+    ];
+    const told: string[] = [];
+    const marks: string[] = [];
+    await Promise.all(
+      sets.map((set, i) =>
+        ParsedTo.store(set, false, null, async (tx) => {
+          marks.push(`set ${i}`);
+          await tx.execute('SELECT 1');
+        }).then(() => told.push(`set ${i} after ${commits.length} commits`)),
+      ),
+    );
+    expect(commits).toEqual([['areas', 'rayons']]);
+    expect(told).toEqual([0, 1, 2, 3].map((i) => `set ${i} after 1 commits`));
+    expect(marks).toEqual(['set 0', 'set 1', 'set 2', 'set 3']);
+    expect(await stored('areas')).toEqual([1, 2, 3]);
+    // written in the order queued: the later copy of area 1 wins
+    expect((await appDb.values('SELECT name FROM areas WHERE id = 1'))[0][0]).toBe('Area baru');
+    expect(await stored('rayons')).toEqual([7]);
+  });
+
+  it('a set that fails takes back only its own rows; the others of its commit are stored', async () => {
+    await start();
+    const [a, b, c] = [
+      await ParsedTo.parse(areaRows(1, 1), 'area'),
+      await ParsedTo.parse(areaRows(10, 3), 'area'),
+      await ParsedTo.parse([{ id: 7, name: 'Rayon 7' }], 'rayon'),
+    ];
+    const first = ParsedTo.store(a, false);
+    // its rows are written, then the mark in the same commit fails
+    const failing = ParsedTo.store(b, false, null, async () => {
+      throw new Error('disk penuh');
+    });
+    const after = ParsedTo.store(c, false);
+    await expect(failing).rejects.toThrow('disk penuh');
+    await expect(Promise.all([first, after])).resolves.toEqual([true, true]);
+    expect(await stored('areas')).toEqual([1]);
+    expect(await stored('rayons')).toEqual([7]);
+  });
+
+  it('a store that opens transactions of its own is written alone, between the others', async () => {
+    await start();
+    class OwnTransactionDao extends Dao {
+      store(rows: readonly unknown[] | RowArrays) {
+        return this.appDb.transaction((tx) =>
+          tx.execute('INSERT INTO rayons (id, name) VALUES (?, ?)', [
+            isRowArrays(rows) ? rowCountOf(rows) + 8 : 0,
+            'Sendiri',
+          ]),
+        );
+      }
+    }
+    const own = downloadTarget<unknown>(
+      ['own'],
+      rayons,
+      { jsonKeys: ['id'], fromJson: (m) => m },
+      OwnTransactionDao,
+    );
+    ParsedTo.replaceForTests((key) => (key === 'own' ? own : downloadTargetFor(key)), appDb);
+    const sets = [
+      await ParsedTo.parse(areaRows(1, 1), 'area'),
+      await ParsedTo.parse(areaRows(2, 1), 'area'),
+      await ParsedTo.parse([{ id: 9 }], 'own'),
+      await ParsedTo.parse(areaRows(3, 1), 'area'),
+    ];
+    const stores = sets.map((set) => ParsedTo.store(set, false));
+    await expect(Promise.all(stores)).resolves.toHaveLength(4);
+    expect(await stored('areas')).toEqual([1, 2, 3]);
+    expect(await stored('rayons')).toEqual([9]);
   });
 });
 

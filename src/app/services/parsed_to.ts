@@ -151,15 +151,101 @@ function rowCount(result: unknown): number {
   return (result as ParsedReply).members?.length ?? 0;
 }
 
-/** A first-come, first-served single permit: one table's rows are written at a time. */
-class WriteLock {
-  private tail: Promise<unknown> = Promise.resolve();
+/** A downloaded set waiting for its write; it may share a transaction with the sets queued beside it. */
+interface JoinableWrite {
+  readonly appDb: AppDb;
+  readonly rows: number;
+  /** Writes the set, all of it inside transactions that `transaction` runs. */
+  write(transaction: StoreDb['transaction']): Promise<unknown>;
+  resolve(): void;
+  reject(error: unknown): void;
+}
 
+type QueuedWrite = { alone: () => Promise<void> } | { joinable: JoinableWrite };
+
+/** At most this many sets, and rows (unless one set alone has more), share one transaction. */
+const JOINED_SETS = 8;
+const JOINED_ROWS = 10_000;
+
+/**
+ * First come, first served: one write at a time. The sets of a download pass arrive faster than
+ * they are written, and each commit costs the storage far more than its rows do: sets that wait
+ * together are written in one transaction, each in a savepoint of its own (a set that fails takes
+ * back only its own rows), and each caller hears of its set once that transaction committed. A set
+ * that finds nothing waiting beside it is written in its store's own transaction, as always.
+ */
+class WriteQueue {
+  private readonly waiting: QueuedWrite[] = [];
+  private busy = false;
+
+  /** Runs `action` alone, after every write queued before it; a failure does not hold up the next. */
   run<T>(action: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(action, action);
-    // a failed write must not hold up the queued ones
-    this.tail = result.catch(() => undefined);
-    return result;
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.push({ alone: () => action().then(resolve, reject) });
+      this.next();
+    });
+  }
+
+  /** Writes a set after those queued before it, in one transaction with those queued beside it. */
+  join(write: Omit<JoinableWrite, 'resolve' | 'reject'>): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      this.waiting.push({ joinable: { ...write, resolve, reject } });
+      this.next();
+    });
+  }
+
+  private next(): void {
+    if (this.busy || this.waiting.length === 0) return;
+    this.busy = true;
+    const head = this.waiting.shift()!;
+    void Promise.resolve()
+      .then(() => ('alone' in head ? head.alone() : this.together(this.groupOf(head.joinable))))
+      .finally(() => {
+        this.busy = false;
+        this.next();
+      });
+  }
+
+  /** `first` and the sets queued right behind it that may share its transaction. */
+  private groupOf(first: JoinableWrite): JoinableWrite[] {
+    const group = [first];
+    let rows = first.rows;
+    for (;;) {
+      const queued = this.waiting[0];
+      if (!queued || !('joinable' in queued) || group.length >= JOINED_SETS) break;
+      const set = queued.joinable;
+      if (set.appDb !== first.appDb || rows + set.rows > JOINED_ROWS) break;
+      this.waiting.shift();
+      group.push(set);
+      rows += set.rows;
+    }
+    return group;
+  }
+
+  private async together(group: readonly JoinableWrite[]): Promise<void> {
+    const appDb = group[0].appDb;
+    if (group.length === 1) {
+      await group[0].write((fn) => appDb.transaction(fn)).then(group[0].resolve, group[0].reject);
+      return;
+    }
+    const written: JoinableWrite[] = [];
+    try {
+      await appDb.transaction(async (tx) => {
+        for (const set of group) {
+          try {
+            await tx.transaction((inner) => set.write((fn) => fn(inner)));
+            written.push(set);
+          } catch (e) {
+            set.reject(e);
+          }
+        }
+      });
+    } catch (e) {
+      // nothing of the group was kept
+      for (const set of written) set.reject(e);
+      return;
+    }
+    for (const set of written) set.resolve();
   }
 }
 
@@ -177,7 +263,7 @@ async function lookup(key: string): Promise<DownloadTarget | undefined> {
   const { downloadTargetFor } = await import('@/app/models/download_targets');
   return downloadTargetFor(key);
 }
-const lock = new WriteLock();
+const queue = new WriteQueue();
 let database: AppDb | null = null;
 
 function db(): AppDb {
@@ -261,9 +347,10 @@ export const ParsedTo = {
   },
 
   /**
-   * Writes parsed rows through the table's `store`, one table at a time; `alsoInTransaction`
-   * writes more in the store's own transaction, after the rows (a data set marked downloaded
-   * commits with its last table instead of in a commit of its own).
+   * Writes parsed rows through the table's `store`, one table at a time, in order; `alsoInTransaction`
+   * writes more in the same transaction, after the rows (a data set marked downloaded commits with
+   * its last table instead of in a commit of its own). Sets queued together may share one commit
+   * (see `WriteQueue`); this resolves once the set's rows are committed.
    */
   async store(
     parsed: ParsedRows,
@@ -273,18 +360,26 @@ export const ParsedTo = {
   ): Promise<true> {
     try {
       const appDb = db();
-      const on: StoreDb | undefined = alsoInTransaction
-        ? {
-            userId: () => appDb.userId(),
-            transaction: (fn) =>
-              appDb.transaction(async (tx) => {
-                const result = await fn(tx);
-                await alsoInTransaction(tx);
-                return result;
-              }),
-          }
-        : undefined;
-      await lock.run(() => parsed.target.store(appDb, parsed.rows, param ?? undefined, replace, on));
+      const write = (transaction: StoreDb['transaction']) => {
+        const on: StoreDb = {
+          userId: () => appDb.userId(),
+          transaction: alsoInTransaction
+            ? (fn) =>
+                transaction(async (tx) => {
+                  const result = await fn(tx);
+                  await alsoInTransaction(tx);
+                  return result;
+                })
+            : transaction,
+        };
+        return parsed.target.store(appDb, parsed.rows, param ?? undefined, replace, on);
+      };
+      // only a store that writes through the transaction it is given can share one; a scope that
+      // joins a transaction of its caller has one already
+      const joins =
+        (parsed.target.dao as { storesOnGivenDb?: boolean }).storesOnGivenDb === true && !param?.within;
+      if (joins) await queue.join({ appDb, rows: rowCountOf(parsed.rows), write });
+      else await queue.run(() => write((fn) => appDb.transaction(fn)));
     } catch (e) {
       // the rows the database worker still keeps for it are never written now
       release([parsed]);
@@ -310,7 +405,7 @@ export const ParsedTo = {
     const joint = sets.filter(uploaded);
     const others = sets.filter((set) => !uploaded(set));
     try {
-      await lock.run(() =>
+      await queue.run(() =>
         db().transaction(async (tx) => {
           const within: StoreScope['within'] = (fn) => tx.transaction(fn);
           for (const set of joint) await set.target.store(db(), set.rows, { ...param, within }, false);
