@@ -207,6 +207,23 @@ export class SqliteEngine {
     const distance = new DistanceFrom();
     const fn = wasm.installFunction('v(pip)', (ctx: number, _argc: number, argv: number) => {
       views();
+      if (direct32) {
+        // The common case, four reals (a list's stored positions and the bound point), read with
+        // one check of the four flags (a NULL or an integer takes the general way below)
+        const q = argv >> 2;
+        const p0 = i32[q];
+        const p1 = i32[q + 1];
+        const p2 = i32[q + 2];
+        const p3 = i32[q + 3];
+        const f0 = u16[(p0 + MEM_FLAGS_OFFSET) >> 1];
+        const f1 = u16[(p1 + MEM_FLAGS_OFFSET) >> 1];
+        const f2 = u16[(p2 + MEM_FLAGS_OFFSET) >> 1];
+        const f3 = u16[(p3 + MEM_FLAGS_OFFSET) >> 1];
+        if ((f0 & f1 & f2 & f3 & MEM_REAL) !== 0) {
+          ex.sqlite3_result_double(ctx, distance.to(f64[p0 >> 3], f64[p1 >> 3], f64[p2 >> 3], f64[p3 >> 3]));
+          return;
+        }
+      }
       const a = read(argAt(argv, 0));
       const b = read(argAt(argv, 1));
       const c = read(argAt(argv, 2));
