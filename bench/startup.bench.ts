@@ -1,7 +1,8 @@
 // Start-up of the production build (as users get it, pointed at the stand-in server), in a fresh
 // browser profile each run (nobody signed in): the gzip size of the entry chunk and of the script
 // loaded before the sign-in form, then the medians over the runs of the time from navigation to
-// the splash's first paint and to the sign-in form taking a typed character, next to the first
+// the splash's first paint and to the sign-in form taking a character typed once its field is
+// there (and, for comparison, typed from the page's start), next to the first
 // paint of an empty page served the same way, each run in turn. The sign-in form comes after the
 // splash's own waits (1,800 ms from its controller's start, which the start-up keeps): its aim is
 // on what lies beyond them. Prints the ratios, the aims and the load average; never fails on a time.
@@ -9,7 +10,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Page } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 import { build, type Rolldown } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { serveStatic } from '../scripts/static_server.mjs';
@@ -110,6 +111,42 @@ function sizes(output: Rolldown.RolldownOutput): Sizes {
 
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 
+/**
+ * One start in a fresh profile; the key "d" is pressed again and again, each as soon as the one
+ * before was handled, from the page's start or once the field exists (the page focuses it then):
+ * the first the field takes is when the form takes typing. Answers the page's marks.
+ */
+async function startUp(
+  browser: Browser,
+  url: string,
+  keys: 'at the field' | 'from the start',
+): Promise<Record<string, number>> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    await context.addInitScript({ content: MARKS });
+    const page = await context.newPage();
+    // timed from the navigation, not its load event (which waits for every image)
+    await page.goto(url, { waitUntil: 'commit' });
+    if (keys === 'at the field') {
+      await page.waitForFunction(
+        () => (globalThis as unknown as { __marks: { focused?: number } }).__marks.focused,
+        null,
+        { polling: 5, timeout: 30_000 },
+      );
+    }
+    const limit = performance.now() + 30_000;
+    const typedYet = () =>
+      page.evaluate(() => (globalThis as unknown as { __marks: { typed?: number } }).__marks.typed);
+    while (!(await typedYet())) {
+      if (performance.now() > limit) throw new Error('the sign-in form took no key within 30 s');
+      await page.keyboard.press('d');
+    }
+    return await page.evaluate(() => (globalThis as unknown as { __marks: Record<string, number> }).__marks);
+  } finally {
+    await context.close();
+  }
+}
+
 async function main(): Promise<void> {
   const loadBefore = load();
   const server = await startServer({ port: 0, presencePort: 0 });
@@ -131,31 +168,20 @@ async function main(): Promise<void> {
   const services: number[] = [];
   const form: number[] = [];
   const typed: number[] = [];
+  const typedFromStart: number[] = [];
   const blank: number[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      await context.addInitScript({ content: MARKS });
-      const page = await context.newPage();
-      // the keys start with the page, not after its load event (which waits for every image)
-      await page.goto(app.url, { waitUntil: 'commit' });
-      // a key pressed again and again, each as soon as the one before was handled: the first one
-      // the field takes (the page focuses it as soon as it is there) is when the form takes typing
-      const limit = performance.now() + 30_000;
-      const typedYet = () =>
-        page.evaluate(() => (globalThis as unknown as { __marks: { typed?: number } }).__marks.typed);
-      while (!(await typedYet())) {
-        if (performance.now() > limit) throw new Error('the sign-in form took no key within 30 s');
-        await page.keyboard.press('d');
-      }
-      const marks = await page.evaluate(
-        () => (globalThis as unknown as { __marks: Record<string, number> }).__marks,
-      );
+      // the aim's run: the user types once the field is there, as a user does who sees the form
+      const marks = await startUp(browser, app.url, 'at the field');
       splash.push(marks.splash);
       services.push(marks.services);
       form.push(marks.form);
       typed.push(marks.typed);
-      await context.close();
+      // beside it, keys pressed from the page's start: input that keeps coming while the splash
+      // animates makes Chromium hold the page's timers back for frames, so the splash's own waits
+      // run late; shown for comparison
+      typedFromStart.push((await startUp(browser, app.url, 'from the start')).typed);
 
       const blankContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
       const blankPage = await blankContext.newPage();
@@ -188,6 +214,11 @@ async function main(): Promise<void> {
     `  sign-in form takes a typed key:      ${t.toFixed(1)} ms  (${(t / b).toFixed(2)}× the empty page; ` +
       `beyond the splash's own ${SPLASH_WAITS_MS} ms: ${(t - SPLASH_WAITS_MS).toFixed(1)} ms, ` +
       `${((t - SPLASH_WAITS_MS) / b).toFixed(2)}×; aim <= ${SIGN_IN_AIM}×)`,
+  );
+  const f = median(typedFromStart);
+  console.log(
+    `  the same with keys pressed from the page's start: ${f.toFixed(1)} ms (beyond the waits ` +
+      `${(f - SPLASH_WAITS_MS).toFixed(1)} ms, ${((f - SPLASH_WAITS_MS) / b).toFixed(2)}×)`,
   );
   console.log(
     `  on the way: the services started ("Layanan dimuat") ${median(services).toFixed(0)} ms, ` +
