@@ -1,6 +1,7 @@
 // The page side of bench/visit_cards.bench.ts: the transactions tab (its view, controller and the
 // day's watch) drawn by React over the real database worker (opfs-sahpool) in Chromium, with the
 // visit cards' timelines as built or read per card (see visit_timeline_per_card.ts).
+import { parseJson } from '@/core/lossless_json';
 import '@/app/widgets/antd_setup';
 import { observable } from 'mobx';
 import { createRoot } from 'react-dom/client';
@@ -77,7 +78,7 @@ function customersBound(params: readonly unknown[]): bigint[] {
     typeof p === 'bigint'
       ? [p]
       : typeof p === 'string' && p.startsWith('[')
-        ? (JSON.parse(p) as number[]).map(BigInt)
+        ? (parseJson(p) as (number | bigint)[]).map((id) => BigInt(id))
         : [],
   );
   return ids.filter((id) => id > FIRST_CUSTOMER && id <= FIRST_CUSTOMER + BigInt(VISITS));

@@ -1,6 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useEffect, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import type { PagingState } from '@/app/utils/paging_state';
 import { PagingControllerErrorIndicators } from './paging_indicators';
 
@@ -39,3 +39,21 @@ export const PagingTail = observer(function PagingTail<T>({ paging }: { paging: 
     </>
   );
 });
+
+/**
+ * A paged list's body by its state: the first page's failure with its retry, `empty` once the
+ * list is known to be empty, a spinner (in `centred`) while the first page loads, else `items()`.
+ */
+export function pagedBody<T>(
+  paging: PagingState<T>,
+  { centred, empty, items }: { centred: CSSProperties; empty: ReactNode; items: () => ReactNode },
+): ReactNode {
+  if (paging.items.length > 0) return items();
+  if (paging.error !== null) return PagingControllerErrorIndicators.buildFirstPageErrorIndicator(paging);
+  if (paging.isLastPage) return empty;
+  return (
+    <div style={centred}>
+      <SpinLoading color="primary" />
+    </div>
+  );
+}

@@ -22,8 +22,7 @@ import { MyIconButton } from '@/app/widgets/my_icon_button';
 import { MyInfoCard } from '@/app/widgets/my_info_card';
 import { MyPullToRefresh } from '@/app/widgets/my_pull_to_refresh';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
-import { PagingTail, usePagedScroll } from '@/app/widgets/paged_scroll';
-import { PagingControllerErrorIndicators } from '@/app/widgets/paging_indicators';
+import { PagingTail, pagedBody, usePagedScroll } from '@/app/widgets/paged_scroll';
 import { ScreenBound } from '@/app/widgets/screen_bound';
 import { AppColors, TypeScale } from '@/app/widgets/theme';
 import { Nav } from '@/core/navigator';
@@ -123,24 +122,14 @@ const TransactionsTab = observer(function TransactionsTab({
 }) {
   const paging = controller.pagingController;
   const { ref, onScroll } = usePagedScroll(paging);
-  const empty = paging.items.length === 0;
-  let content: ReactNode;
-  if (empty && paging.error !== null) {
-    content = PagingControllerErrorIndicators.buildFirstPageErrorIndicator(paging);
-  } else if (empty && paging.isLastPage) {
-    content = (
+  const content = pagedBody(paging, {
+    centred,
+    empty: (
       <div style={centred}>
         <EmptyWidget withIcon />
       </div>
-    );
-  } else if (empty) {
-    content = (
-      <div style={centred}>
-        <SpinLoading color="primary" />
-      </div>
-    );
-  } else {
-    content = (
+    ),
+    items: () => (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 12 }}>
         {paging.items.map((summary, i) => (
           <TrxHistoryCard
@@ -152,8 +141,8 @@ const TransactionsTab = observer(function TransactionsTab({
         ))}
         <PagingTail paging={paging} />
       </div>
-    );
-  }
+    ),
+  });
   return (
     <div data-tab="riwayat-transaksi" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       {controller.isSyncing ? (

@@ -1,13 +1,11 @@
-import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties } from 'react';
 import type { CustomerSummary } from '@/app/models/joined/customer_summary';
 import { EmptyWidget } from '@/app/widgets/empty_widget';
 import { MyPullToRefresh } from '@/app/widgets/my_pull_to_refresh';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
 import { MySearchField } from '@/app/widgets/my_search_field';
-import { PagingTail, usePagedScroll } from '@/app/widgets/paged_scroll';
-import { PagingControllerErrorIndicators } from '@/app/widgets/paging_indicators';
+import { PagingTail, pagedBody, usePagedScroll } from '@/app/widgets/paged_scroll';
 import { ScreenBound } from '@/app/widgets/screen_bound';
 import { AppColors, TypeScale } from '@/app/widgets/theme';
 import { Registry } from '@/core/registry';
@@ -67,24 +65,14 @@ function CustomerRow({ customer, onTap }: { customer: CustomerSummary; onTap: ()
 const CustomerList = observer(function CustomerList({ controller }: { controller: CustomersController }) {
   const paging = controller.pagingController;
   const { ref, onScroll } = usePagedScroll(paging);
-  const empty = paging.items.length === 0;
-  let content: ReactNode;
-  if (empty && paging.error !== null) {
-    content = PagingControllerErrorIndicators.buildFirstPageErrorIndicator(paging);
-  } else if (empty && paging.isLastPage) {
-    content = (
+  const content = pagedBody(paging, {
+    centred,
+    empty: (
       <div style={centred}>
         <EmptyWidget withIcon />
       </div>
-    );
-  } else if (empty) {
-    content = (
-      <div style={centred}>
-        <SpinLoading color="primary" />
-      </div>
-    );
-  } else {
-    content = (
+    ),
+    items: () => (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '12px 12px 100px' }}>
         {paging.items.map((customer, i) => (
           <CustomerRow
@@ -96,8 +84,8 @@ const CustomerList = observer(function CustomerList({ controller }: { controller
         ))}
         <PagingTail paging={paging} />
       </div>
-    );
-  }
+    ),
+  });
   return (
     <div
       ref={ref}

@@ -17,8 +17,7 @@ import { MyIconButton } from '@/app/widgets/my_icon_button';
 import { MyInfoCard } from '@/app/widgets/my_info_card';
 import { MyPullToRefresh } from '@/app/widgets/my_pull_to_refresh';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
-import { PagingTail, usePagedScroll } from '@/app/widgets/paged_scroll';
-import { PagingControllerErrorIndicators } from '@/app/widgets/paging_indicators';
+import { PagingTail, pagedBody, usePagedScroll } from '@/app/widgets/paged_scroll';
 import { AppColors } from '@/app/widgets/theme';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
@@ -48,24 +47,14 @@ const CustomerList = observer(function CustomerList({
 }) {
   const { ref, onScroll } = usePagedScroll(paging);
 
-  const empty = paging.items.length === 0;
-  let content: React.ReactNode;
-  if (empty && paging.error !== null) {
-    content = PagingControllerErrorIndicators.buildFirstPageErrorIndicator(paging);
-  } else if (empty && paging.isLastPage) {
-    content = (
+  const content = pagedBody(paging, {
+    centred,
+    empty: (
       <div style={centred}>
         <EmptyWidget />
       </div>
-    );
-  } else if (empty) {
-    content = (
-      <div style={centred}>
-        <SpinLoading color="primary" />
-      </div>
-    );
-  } else {
-    content = (
+    ),
+    items: () => (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '12px 12px 100px' }}>
         {paging.items.map((customer) => (
           <CustomerVisitCard
@@ -76,8 +65,8 @@ const CustomerList = observer(function CustomerList({
         ))}
         <PagingTail paging={paging} />
       </div>
-    );
-  }
+    ),
+  });
   return (
     <div ref={ref} data-list={name} onScroll={onScroll} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <MyPullToRefresh onRefresh={async () => paging.refresh()}>{content}</MyPullToRefresh>

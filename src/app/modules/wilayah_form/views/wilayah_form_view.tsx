@@ -1,11 +1,9 @@
-import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, Fragment, type ReactNode } from 'react';
+import { type CSSProperties, Fragment } from 'react';
 import { MyPullToRefresh } from '@/app/widgets/my_pull_to_refresh';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
 import { MySearchField } from '@/app/widgets/my_search_field';
-import { PagingTail, usePagedScroll } from '@/app/widgets/paged_scroll';
-import { PagingControllerErrorIndicators } from '@/app/widgets/paging_indicators';
+import { PagingTail, pagedBody, usePagedScroll } from '@/app/widgets/paged_scroll';
 import { ScreenBound } from '@/app/widgets/screen_bound';
 import { AppColors, TypeScale } from '@/app/widgets/theme';
 import { Registry } from '@/core/registry';
@@ -29,38 +27,30 @@ const RegionList = observer(function RegionList({ controller }: { controller: Wi
   const paging = controller.pagingController;
   const { ref, onScroll } = usePagedScroll(paging);
   const text = controller.searchController.text;
-  const empty = paging.items.length === 0;
-  let content: ReactNode;
-  if (empty && paging.error !== null) {
-    content = PagingControllerErrorIndicators.buildFirstPageErrorIndicator(paging);
-  } else if (empty && paging.isLastPage) {
-    content = (
+  const content = pagedBody(paging, {
+    centred,
+    empty: (
       <div style={centred} data-testid="wilayah-empty">
         <div>Tidak ada wilayah ditemukan dengan kata kunci.</div>
         <div style={{ fontWeight: 600 }}>{`"${text}".`}</div>
       </div>
-    );
-  } else if (empty) {
-    content = (
-      <div style={centred}>
-        <SpinLoading color="primary" />
-      </div>
-    );
-  } else {
-    const words = searchWords(text);
-    content = (
-      <div style={{ padding: 16 }}>
-        {paging.items.map((wilayah, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: a page may hold regions without ids
-          <Fragment key={`${wilayah.kelurahanId}-${i}`}>
-            {i > 0 ? <div style={{ height: 1, background: AppColors.border }} /> : null}
-            <WilayahTile wilayah={wilayah} words={words} onPick={(w) => controller.pick(w)} />
-          </Fragment>
-        ))}
-        <PagingTail paging={paging} />
-      </div>
-    );
-  }
+    ),
+    items: () => {
+      const words = searchWords(text);
+      return (
+        <div style={{ padding: 16 }}>
+          {paging.items.map((wilayah, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a page may hold regions without ids
+            <Fragment key={`${wilayah.kelurahanId}-${i}`}>
+              {i > 0 ? <div style={{ height: 1, background: AppColors.border }} /> : null}
+              <WilayahTile wilayah={wilayah} words={words} onPick={(w) => controller.pick(w)} />
+            </Fragment>
+          ))}
+          <PagingTail paging={paging} />
+        </div>
+      );
+    },
+  });
   return (
     <div
       ref={ref}
