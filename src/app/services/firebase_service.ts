@@ -4,6 +4,7 @@ import { Service } from '@/core/rx';
 import {
   type CloudMessaging,
   type CloudOptions,
+  type CrashReport,
   cloudMessaging,
   type LocalNotification,
   type NotificationChannel,
@@ -11,6 +12,7 @@ import {
   type RemoteMessage,
 } from '@/platform/cloud_messaging';
 import { ApiService } from './api_service';
+import { failureTextForLog } from './network/redact';
 
 export const NOTIFICATION_CHANNEL: NotificationChannel = {
   id: 'default_channel',
@@ -88,8 +90,31 @@ export function notificationOf(message: RemoteMessage): LocalNotification {
   };
 }
 
-function stackOf(error: unknown): string | null {
-  return error instanceof Error ? (error.stack ?? null) : null;
+function textOf(error: unknown): string {
+  try {
+    return String(error);
+  } catch {
+    return Object.prototype.toString.call(error);
+  }
+}
+
+/**
+ * What a crash report sends: "name: message" as the error log writes it (a failed statement's
+ * bound values replaced), and the stack with its head, which repeats the message, cleaned alike.
+ */
+function crashReportOf(error: unknown, fatal: boolean): CrashReport {
+  const message = failureTextForLog(error);
+  const raw = error instanceof Error ? (error.stack ?? null) : null;
+  if (raw === null || message === textOf(error)) return { error, message, stack: raw, fatal };
+  const head = textOf(error);
+  // a stack whose head is not the error's text keeps only its frames
+  const stack = raw.includes(head)
+    ? raw.replace(head, message)
+    : raw
+        .split('\n')
+        .filter((line) => /^\s+at\s/.test(line))
+        .join('\n');
+  return { error, message, stack, fatal };
 }
 
 /**
@@ -154,7 +179,7 @@ export class FirebaseService extends Service {
 
   private record(error: unknown, fatal: boolean): void {
     // a crash report that cannot be sent must not become a failure of its own (the error log has it)
-    this.platform.recordError({ error, stack: stackOf(error), fatal }).catch(() => undefined);
+    this.platform.recordError(crashReportOf(error, fatal)).catch(() => undefined);
   }
 
   private async setUpCrashReporting(): Promise<void> {
