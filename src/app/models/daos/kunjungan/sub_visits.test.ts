@@ -269,6 +269,41 @@ describe('completing sub-visits', () => {
       [82, 0],
     ]);
   });
+
+  it('an early upload stamped the drafts: completing empties the sync key of the visit row, its log and its records', async () => {
+    const early = at(6, 20);
+    await insertRows(
+      fx.appDb,
+      ...visitPair(
+        11n,
+        {
+          customerId: -11n,
+          customerIdOrigin: OUTLET,
+          subjectTypeId: 3n,
+          customerTypeId: -1n,
+          syncKey: early,
+        },
+        { syncKey: early },
+      ),
+      new Transaction({ id: 20n, customerId: -11n, isDraft: true, syncKey: early }),
+    );
+    // recorded under the outlet: the outlet's day is the one opened again for upload, not the end user's
+    const view = viewOf(11n, {
+      customerIdOrigin: OUTLET,
+      transactions: [new TransactionSummary({ refName: 'transactions', refId: 20n, label: 'Merchandise' })],
+    });
+    expect(await dao.completeEndUsers([view])).toBe(true);
+    expect(
+      await values(
+        `SELECT 'visit', is_draft, sync_key FROM kunjungans UNION ALL SELECT 'log', is_draft, sync_key FROM kunjungan_logs
+         UNION ALL SELECT 'transaction', is_draft, sync_key FROM transactions`,
+      ),
+    ).toEqual([
+      ['visit', 0, null],
+      ['log', 0, null],
+      ['transaction', 0, null],
+    ]);
+  });
 });
 
 describe('cancelling one sub-visit', () => {

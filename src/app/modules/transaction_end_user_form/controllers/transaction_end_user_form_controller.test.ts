@@ -166,6 +166,21 @@ describe('opening the end-user form', () => {
     expect(toasts).toEqual([]);
   });
 
+  it('the end user, its log and its copies carry customer type -1', async () => {
+    const c = await openForm();
+    await vi.waitFor(() => expect(c.subjects).toHaveLength(1));
+    await seedTud(c.subjects[0].customerId!);
+    await c.getKunjungans();
+    vi.spyOn(Nav, 'dialog').mockResolvedValue(1);
+    await c.onCopySubject({ kunjungan: c.subjects[0] });
+    expect(c.subjects).toHaveLength(2);
+    expect(
+      await values(
+        'SELECT customer_type_id FROM kunjungans UNION ALL SELECT customer_type_id FROM kunjungan_logs',
+      ),
+    ).toEqual([[-1], [-1], [-1], [-1]]);
+  });
+
   it('left before its first end user is stored, opens no "Tipe Transaksi" over the page beneath', async () => {
     void Nav.offAll('/root');
     void Nav.to(END_USER_LIST);
