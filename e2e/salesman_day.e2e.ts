@@ -128,8 +128,11 @@ let firstVisitId: string | null = null;
 /** The identity card and the display recorded at the first visit, as the server should get them. */
 const OWNER_NIK = '3171012345678901';
 const OWNER_NAME = 'Budi Santoso';
-/** The new outlet registered from the visit list's menu. */
+/** The new outlet registered from the visit list's menu: first saved as `NEW_OUTLET_TYPO`, then corrected. */
 const NEW_OUTLET = 'Toko Baru Monas';
+const NEW_OUTLET_TYPO = 'Toko Baru Monaz';
+const NEW_OUTLET_OWNER = 'Siti Aminah';
+const NEW_OUTLET_PHONE = '081298765433';
 
 /** The visit form's "Transaksi Baru", then the transaction type of that name. */
 async function openVisitType(app: AppPage, name: string) {
@@ -527,7 +530,7 @@ describe("a salesman's day", () => {
     // the download of every main data set alone takes most of a minute on a busy machine
   }, 240_000);
 
-  it('at the next outlet hands over a sales program and records two end users with their selling-outs, then checks out: the stand-in holds each once', async () => {
+  it('at the next outlet hands over a sales program and records two end users with their selling-outs, copies the first, then checks out: the stand-in holds each once', async () => {
     const app = dayApp;
     expect(app, 'the day started').toBeTruthy();
     if (!app) return;
@@ -617,6 +620,23 @@ describe("a salesman's day", () => {
     await endUserForm.getByRole('button', { name: 'Tambah Smoker' }).click();
     await types().first().waitFor({ timeout: 20_000 });
     await sellTo(2);
+    // the first end user, whose only transaction is its selling-out, copied once: the copy carries
+    // the selling-out and asks for a photo of its own
+    const subjects = endUserForm.locator('[data-widget="transaction-card"]');
+    await subjects.first().getByRole('button', { name: 'Copy' }).click();
+    const copies = page.locator('input[aria-label="Jumlah Copy"]');
+    await copies.waitFor({ timeout: 10_000 });
+    expect(await copies.inputValue()).toBe('1');
+    await page.getByRole('button', { name: 'Konfirmasi' }).click();
+    await expect.poll(() => subjects.count(), { timeout: 20_000 }).toBe(3);
+    const copy = subjects.nth(2);
+    await copy.locator('[data-widget="transaction-tile"]').waitFor({ timeout: 20_000 });
+    await expect
+      .poll(() => endUserForm.getByTestId('invalid-note').textContent(), { timeout: 10_000 })
+      .toBe('Lengkapi Foto Selling Out.');
+    await copy.locator('[data-slot="Selling Out"] button[aria-label="Upload Gambar"]').click();
+    await page.getByRole('button', { name: 'Ambil Foto' }).click();
+    await copy.locator('[data-slot="Selling Out"]').getByTestId('picker-photo').waitFor({ timeout: 20_000 });
     await expect.poll(() => endUserForm.getByTestId('invalid-note').count(), { timeout: 10_000 }).toBe(0);
     await page.waitForTimeout(300);
     await app.screenshot('day-21-end-users');
@@ -661,13 +681,20 @@ describe("a salesman's day", () => {
          ON p.id = d.transaction_program_id WHERE p.customer_id = ?`,
       )(),
     ).toBe(1);
+    // the two end users and the copy of the first, each with its own selling-out of one line
     expect(
       held('SELECT count(*) AS c FROM kunjungans WHERE customer_id_origin = ? AND subject_type_id = 3')(),
-    ).toBe(2);
+    ).toBe(3);
     expect(
       held('SELECT count(DISTINCT customer_id) AS c FROM selling_outs WHERE customer_id_origin = ?')(),
-    ).toBe(2);
-    expect(held('SELECT count(*) AS c FROM selling_outs WHERE customer_id_origin = ?')()).toBe(2);
+    ).toBe(3);
+    expect(held('SELECT count(*) AS c FROM selling_outs WHERE customer_id_origin = ?')()).toBe(3);
+    expect(
+      held(
+        `SELECT count(*) AS c FROM selling_out_details d JOIN selling_outs s ON s.id = d.selling_out_id
+         WHERE s.customer_id_origin = ?`,
+      )(),
+    ).toBe(3);
   }, 240_000);
 
   it("Piutang: the receivables list and its filter, a customer's tabs, and a receivable paid from a visit and uploaded", async () => {
@@ -713,9 +740,9 @@ describe("a salesman's day", () => {
     expect(await form.getByText('Gagal mengambil lokasi').count()).toBe(0);
     await app.screenshot('day-40-new-outlet-empty');
 
-    await form.getByLabel('Nama Pemilik Toko', { exact: true }).fill('Siti Aminah');
+    await form.getByLabel('Nama Pemilik Toko', { exact: true }).fill('Siti Aminh');
     await form.getByLabel('No. HP', { exact: true }).fill('081298765432');
-    await form.getByLabel('Nama Toko', { exact: true }).fill(NEW_OUTLET);
+    await form.getByLabel('Nama Toko', { exact: true }).fill(NEW_OUTLET_TYPO);
     await form.getByRole('button', { name: 'Tipe Toko' }).click();
     await page.getByRole('option').first().click();
     await form.getByRole('button', { name: 'Kawasan Toko' }).click();
@@ -745,8 +772,21 @@ describe("a salesman's day", () => {
     await expect.poll(() => form.getByTestId('noo-percent').textContent()).toBe('100%');
     await app.screenshot('day-43-new-outlet-filled');
 
-    await form.getByRole('button', { name: 'Simpan dan Kunjungi Toko' }).click();
-    await page.getByRole('button', { name: 'Ya, Kunjungi' }).click();
+    // saved, then the visit question left unanswered: the form stays with what it holds
+    const save = form.getByRole('button', { name: 'Simpan dan Kunjungi Toko' });
+    const visitIt = page.getByRole('button', { name: 'Ya, Kunjungi' });
+    await save.click();
+    await visitIt.waitFor({ timeout: 20_000 });
+    await page.goBack();
+    await visitIt.waitFor({ state: 'detached', timeout: 10_000 });
+    // the owner's name, the shop's name and the phone corrected, and saved again
+    await form.getByLabel('Nama Pemilik Toko', { exact: true }).fill(NEW_OUTLET_OWNER);
+    await form.getByLabel('Nama Toko', { exact: true }).fill(NEW_OUTLET);
+    await form.getByLabel('No. HP', { exact: true }).fill(NEW_OUTLET_PHONE);
+    await expect.poll(() => save.isEnabled()).toBe(true);
+    await expect.poll(() => form.getByText('Semua data telah terisi dengan benar').count()).toBe(1);
+    await save.click();
+    await visitIt.click();
     await page.locator('[data-page="transaction-visit-form"]').waitFor({ timeout: 20_000 });
     await expect
       .poll(() => app.stack(), { timeout: 20_000 })
@@ -765,12 +805,21 @@ describe("a salesman's day", () => {
     await done.click();
     await page.getByText('Kunjungan selesai.').waitFor({ timeout: 20_000 });
     const held = () =>
-      stack.server.state.db.select<{ id: string; visits: number }>(
-        `SELECT CAST(c.id AS TEXT) AS id, (SELECT count(*) FROM kunjungans k WHERE k.customer_id = c.id) AS visits
-         FROM customers c WHERE c.outlet_name = ?`,
-        [NEW_OUTLET],
+      stack.server.state.db.select<{ id: string; visits: number; name: string; phone: string }>(
+        `SELECT CAST(c.id AS TEXT) AS id, (SELECT count(*) FROM kunjungans k WHERE k.customer_id = c.id) AS visits,
+         c.name, c.phone FROM customers c WHERE c.outlet_name IN (?, ?)`,
+        [NEW_OUTLET, NEW_OUTLET_TYPO],
       );
-    await expect.poll(held, { timeout: 30_000 }).toEqual([{ id: expect.any(String), visits: 1 }]);
+    // one outlet, holding the corrected values, visited once
+    await expect
+      .poll(held, { timeout: 30_000 })
+      .toEqual([{ id: expect.any(String), visits: 1, name: NEW_OUTLET_OWNER, phone: NEW_OUTLET_PHONE }]);
+    const [visited] = stack.server.state.db.select<{ name: string }>(
+      'SELECT k.customer_name AS name FROM kunjungans k WHERE k.customer_id = ?',
+      [BigInt(held()[0].id)],
+    );
+    // the visit started after the correction carries the corrected shop name
+    expect(visited?.name).toBe(NEW_OUTLET);
     // the first visit's identity card and display are still held once each
     expect(firstVisitId, 'the first visit uploaded').not.toBeNull();
     const forms = outletFormsHeld(firstVisitId!);

@@ -44,6 +44,8 @@ export interface MyButtonProps {
   formKey?: FormKey;
   onPressed?: () => unknown;
   style?: CSSProperties;
+  /** The button's name for a screen reader, where it shows only an icon. */
+  ariaLabel?: string;
 }
 
 /**
@@ -100,6 +102,7 @@ export function MyButton({
   formKey,
   onPressed,
   style,
+  ariaLabel,
 }: MyButtonProps) {
   const { remaining, ready, running } = useCountdown(countdown);
   // a press still validating, confirming or running its action ignores further taps
@@ -183,6 +186,7 @@ export function MyButton({
       type="button"
       disabled={!pressable}
       aria-busy={isLoading || undefined}
+      aria-label={ariaLabel}
       onClick={() => {
         void press();
       }}

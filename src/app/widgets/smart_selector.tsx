@@ -44,7 +44,10 @@ function isChosen(o: Options, choice: readonly Options[]): boolean {
 export function SmartSelector({ options, selected, onChanged, label, hint, errorText }: SmartSelectorProps) {
   const [choice, setChoice] = useState<Options[]>(() => [...(selected ?? [])]);
   const [text, setText] = useState(() => (selected?.[0] ? displayText(selected[0]) : ''));
-  const [visible, setVisible] = useState<Options[]>(() => [...options]);
+  // the text the list was last filtered by: the visible options follow the options given under it,
+  // so options that arrive after the selector appeared (programs still loading) are offered too
+  const [filter, setFilter] = useState('');
+  const visible = filterOptions(options, filter);
   const [shown, setShown] = useState(false);
   const [opaque, setOpaque] = useState(false);
   const lastSelected = useRef(selected);
@@ -125,7 +128,7 @@ export function SmartSelector({ options, selected, onChanged, label, hint, error
             onChange={(e) => {
               const next = e.target.value;
               setText(next);
-              setVisible(filterOptions(options, next));
+              setFilter(next);
               if (next !== '' && !shown) show();
               else if (next === '' && shown) hide();
             }}

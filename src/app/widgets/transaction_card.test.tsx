@@ -107,6 +107,19 @@ describe('TransactionCard photo slots', () => {
     fireEvent.click(afterSlot().querySelector('[aria-label="Hapus foto"]')!);
     expect(onImagesAfterChanged.mock.calls[0][0].file).toHaveLength(1);
   });
+
+  it.each([
+    [2, 1],
+    [3, 0],
+  ])('a spot slot holding %i photos offers %i add tile: at most 3 a list', async (held, tiles) => {
+    card({
+      kunjungan: subject({ attachmentBefore: Array.from({ length: held }, (_, i) => stored(BigInt(i + 1))) }),
+      subjectTypeId: 4n,
+    });
+    const slot = () => document.querySelector('[data-slot="Foto Sebelum"]')!;
+    await waitFor(() => expect(slot().querySelectorAll('[data-testid="picker-photo"]')).toHaveLength(held));
+    expect(slot().querySelectorAll('button[aria-label="Upload Gambar"]')).toHaveLength(tiles);
+  });
 });
 
 describe('TransactionCard end users of an outlet', () => {

@@ -351,6 +351,7 @@ export function TransactionCard({
               {onCopySubject ? (
                 <MyButton
                   icon={<ContentOutline />}
+                  ariaLabel="Copy"
                   isOutlined
                   color={AppColors.red}
                   onPressed={() => onCopySubject({ kunjungan })}

@@ -1,3 +1,4 @@
+import { eq } from 'drizzle-orm';
 import { CustomerSummary } from '@/app/models/joined/customer_summary';
 import { modelContext } from '@/app/models/model_context';
 import { PaginateData } from '@/app/models/paginate_data';
@@ -18,6 +19,23 @@ import {
 } from './customer_summary_sql';
 
 export type { GetCustomersArgs, LatLng, PaginateArgs } from './customer_summary_sql';
+
+/** The columns a further save of the new-outlet form writes again: what the form shows, and the change time. */
+export const NOO_FORM_FIELDS = [
+  'tipe',
+  'name',
+  'phone',
+  'outletName',
+  'alamat',
+  'kawasanToko',
+  'kawasanTokoOth',
+  'provinsi',
+  'kabupaten',
+  'kecamatan',
+  'kelurahan',
+  'latitudeLongitude',
+  'dtmUpd',
+] as const;
 
 /** The page size of the customer lists. */
 export const CUSTOMER_PAGE_SIZE = 30;
@@ -82,6 +100,23 @@ export class CustomersDao extends storeDao<Customer>({ table: customers, guard: 
   async add(row: Customer): Promise<CustomerSummary | null> {
     const rowId = await this.insertRow(Customer, row);
     return this.findSummary(row.id ?? rowId);
+  }
+
+  /**
+   * Writes the new-outlet form's values (`NOO_FORM_FIELDS` of `row`) onto the stored outlet `id`
+   * while it still waits for upload; it stays pending under the same id. One the server holds
+   * already is left as it is ('uploaded'); 'missing' when no row has that id.
+   */
+  async updateNoo(id: bigint, row: Customer): Promise<'updated' | 'uploaded' | 'missing'> {
+    const all = row.toColumns() as Record<string, unknown>;
+    const set = Object.fromEntries(NOO_FORM_FIELDS.map((f) => [f, all[f] ?? null]));
+    return this.appDb.transaction(async (tx) => {
+      const [stored] = await tx.select('SELECT "sync_key" FROM "customers" WHERE "id" = ? LIMIT 1', [id]);
+      if (!stored) return 'missing';
+      if (stored.sync_key !== null && stored.sync_key !== undefined) return 'uploaded';
+      await tx.db.update(customers).set(set).where(eq(customers.id, id));
+      return 'updated';
+    });
   }
 
   /**

@@ -288,9 +288,10 @@ export class KunjungansDao extends storeDao<Kunjungan>({
   }
 
   /**
-   * Copies an open end user `count` times with its generic transactions and sales, each copy
-   * stamped with one trusted-clock reading and the current position, in one transaction. A line is
-   * copied only while the live stock (less what earlier copies took) covers it; a record left
+   * Copies an open end user `count` times with its generic transactions, sales and selling-outs,
+   * each copy stamped with one trusted-clock reading and the current position, in one transaction.
+   * A line is copied only while the stock its form sells from (the live stock for transactions and
+   * sales, the branch's catalogue for selling-outs; less what earlier copies took) covers it; a record left
    * without lines is skipped with one notice each (`onShortStock`: the caller shows it), and a copy
    * keeping no line leaves no row. Every row gets an id of its own, also under a standing clock;
    * a copied sale's total is that of the lines it kept.
@@ -313,10 +314,21 @@ export class KunjungansDao extends storeDao<Kunjungan>({
       source.customerId ?? 0n,
     ]);
     const products = new StockLeft(hasSales ? await stockDao.getCurrentProductWithPrice(-1n) : []);
+    const [hasSellingOuts] = await this.appDb.values(
+      'SELECT 1 FROM "selling_outs" WHERE "customer_id" = ? LIMIT 1',
+      [source.customerId ?? 0n],
+    );
+    const catalogue = new StockLeft(hasSellingOuts ? await stockDao.getProductBranchWithPrice('') : []);
     await this.appDb.transaction(async (tx) => {
       const records = await readSubVisit(tx, source);
       for (let i = 0; i < count; i++) {
-        for (const row of copyOnce(this.appDb, records, stamp, { items, products }, options.onShortStock)) {
+        for (const row of copyOnce(
+          this.appDb,
+          records,
+          stamp,
+          { items, products, catalogue },
+          options.onShortStock,
+        )) {
           await this.insertRow(row.constructor as never, row, tx);
         }
       }

@@ -6,7 +6,10 @@ import { Payment } from '@/app/models/queries/payment/payments';
 import { PenjualanDetail } from '@/app/models/queries/penjualan/penjualan_details';
 import { Penjualan } from '@/app/models/queries/penjualan/penjualans';
 import { Piutang } from '@/app/models/queries/piutang/piutangs';
+import { ProdukBranch } from '@/app/models/queries/produk/produk_branchs';
 import { Produk } from '@/app/models/queries/produk/produks';
+import { SellingOutDetail } from '@/app/models/queries/selling_out/selling_out_details';
+import { SellingOut } from '@/app/models/queries/selling_out/selling_outs';
 import { StokMerchandiser } from '@/app/models/queries/stok/stok_merchandisers';
 import { StokSalesman } from '@/app/models/queries/stok/stok_salesmans';
 import { TransactionDetail } from '@/app/models/queries/transaksi/transaction_details';
@@ -136,6 +139,89 @@ describe('copying an end user', () => {
   });
 });
 
+describe('copying an end user whose only record is a selling-out', () => {
+  /** A selling-out of `lines` (product, quantity) for end user 11, at 10,000 less 1,000 a pack. */
+  const sellingOut = (lines: [bigint, number][]) => [
+    new SellingOut({
+      id: 50n,
+      customerId: -11n,
+      customerIdOrigin: OUTLET,
+      customerTypeId: -1n,
+      userId: ME,
+      datetime: ROW_TIME,
+      nominal: 99_999,
+      noNota: 'SO-1',
+      isDraft: true,
+    }),
+    ...lines.map(
+      ([produkId, jumlah], i) =>
+        new SellingOutDetail({
+          id: 50n + BigInt(i),
+          sellingOutId: 50n,
+          produkId,
+          jumlah,
+          harga: 10_000,
+          diskon: 1_000,
+          isDraft: true,
+        }),
+    ),
+  ];
+  // the branch offers product 1 only: the selling-out form sells from the branch's catalogue
+  const catalogue = () => [
+    new Produk({ id: 1n, name: 'Kretek A' }),
+    new Produk({ id: 2n, name: 'Kretek B' }),
+    new ProdukBranch({ id: 1n, branchId: 101n, produkId: 1n }),
+  ];
+
+  it('copies the selling-out with the lines the catalogue covers, each copy under its own subject', async () => {
+    await insertRows(
+      fx.appDb,
+      ...endUser(),
+      ...catalogue(),
+      ...sellingOut([
+        [1n, 2],
+        [2n, 1],
+      ]),
+    );
+    let notices = 0;
+    await dao.copyEndUser(2, viewOf(11n), { onShortStock: () => notices++ });
+    const visits = await values('SELECT id, customer_id FROM kunjungans WHERE id <> 11 ORDER BY id');
+    expect(visits).toHaveLength(2);
+    const copies = await fx.appDb.select(
+      `SELECT CAST(id AS TEXT) AS id, CAST(customer_id AS TEXT) AS customer, nominal, no_nota, is_draft,
+       customer_id_origin AS origin, datetime FROM selling_outs WHERE id <> 50 ORDER BY id`,
+    );
+    expect(copies.map((c) => c.customer)).toEqual(visits.map(([, customer]) => String(customer)));
+    expect(
+      copies.map(({ nominal, no_nota, is_draft, origin, datetime }) => [
+        nominal,
+        no_nota,
+        is_draft,
+        origin,
+        datetime,
+      ]),
+    ).toEqual([
+      [18_000, 'SO-1', 1, Number(OUTLET), NOW.getTime() / 1000],
+      [18_000, 'SO-1', 1, Number(OUTLET), NOW.getTime() / 1000],
+    ]);
+    // product 2 is not offered by the branch: its line is left out, the rest copied
+    const lines = await fx.appDb.select(
+      'SELECT CAST(selling_out_id AS TEXT) AS parent, produk_id, jumlah FROM selling_out_details WHERE selling_out_id <> 50 ORDER BY id',
+    );
+    expect(lines).toEqual(copies.map((c) => ({ parent: c.id, produk_id: 1, jumlah: 2 })));
+    expect(notices).toBe(0);
+  });
+
+  it('a selling-out of nothing the catalogue offers copies nothing and says so', async () => {
+    await insertRows(fx.appDb, ...endUser(), ...catalogue(), ...sellingOut([[2n, 1]]));
+    let notices = 0;
+    await dao.copyEndUser(1, viewOf(11n), { onShortStock: () => notices++ });
+    expect(await values('SELECT count(*) FROM kunjungans')).toEqual([[1]]);
+    expect(await values('SELECT count(*) FROM selling_outs')).toEqual([[1]]);
+    expect(notices).toBe(1);
+  });
+});
+
 describe('completing sub-visits', () => {
   it('closes the listed sub-visits with their records; the open outlet visit keeps its photo drafts', async () => {
     await insertRows(
@@ -181,6 +267,41 @@ describe('completing sub-visits', () => {
       [80, 1],
       [81, 0],
       [82, 0],
+    ]);
+  });
+
+  it('an early upload stamped the drafts: completing empties the sync key of the visit row, its log and its records', async () => {
+    const early = at(6, 20);
+    await insertRows(
+      fx.appDb,
+      ...visitPair(
+        11n,
+        {
+          customerId: -11n,
+          customerIdOrigin: OUTLET,
+          subjectTypeId: 3n,
+          customerTypeId: -1n,
+          syncKey: early,
+        },
+        { syncKey: early },
+      ),
+      new Transaction({ id: 20n, customerId: -11n, isDraft: true, syncKey: early }),
+    );
+    // recorded under the outlet: the outlet's day is the one opened again for upload, not the end user's
+    const view = viewOf(11n, {
+      customerIdOrigin: OUTLET,
+      transactions: [new TransactionSummary({ refName: 'transactions', refId: 20n, label: 'Merchandise' })],
+    });
+    expect(await dao.completeEndUsers([view])).toBe(true);
+    expect(
+      await values(
+        `SELECT 'visit', is_draft, sync_key FROM kunjungans UNION ALL SELECT 'log', is_draft, sync_key FROM kunjungan_logs
+         UNION ALL SELECT 'transaction', is_draft, sync_key FROM transactions`,
+      ),
+    ).toEqual([
+      ['visit', 0, null],
+      ['log', 0, null],
+      ['transaction', 0, null],
     ]);
   });
 });

@@ -1,6 +1,6 @@
 /**
  * The sub-visits of end users and spots: copying an open end user with its records as far as the
- * live stock allows, and completing the subject forms' sub-visits. Both run inside the caller's
+ * stock their forms sell from allows, and completing the subject forms' sub-visits. Both run inside the caller's
  * transaction, with the clock and the position read before it.
  */
 
@@ -16,8 +16,8 @@ import { Kunjungan, KunjungansCompanion, kunjungans } from '@/app/models/queries
 import { payments } from '@/app/models/queries/payment/payments';
 import { PenjualanDetail, penjualanDetails } from '@/app/models/queries/penjualan/penjualan_details';
 import { Penjualan, PenjualansCompanion, penjualans } from '@/app/models/queries/penjualan/penjualans';
-import { sellingOutDetails } from '@/app/models/queries/selling_out/selling_out_details';
-import { SellingOutsCompanion, sellingOuts } from '@/app/models/queries/selling_out/selling_outs';
+import { SellingOutDetail, sellingOutDetails } from '@/app/models/queries/selling_out/selling_out_details';
+import { SellingOut, SellingOutsCompanion, sellingOuts } from '@/app/models/queries/selling_out/selling_outs';
 import { TransactionDetail, transactionDetails } from '@/app/models/queries/transaksi/transaction_details';
 import {
   Transaction,
@@ -76,6 +76,7 @@ export interface SubVisitRecords {
   log: KunjunganLog | null;
   transactions: WithLines<Transaction, TransactionDetail>[];
   sales: WithLines<Penjualan, PenjualanDetail>[];
+  sellingOuts: WithLines<SellingOut, SellingOutDetail>[];
 }
 
 export async function readSubVisit(tx: SqlExecutor, source: KunjunganCustomer): Promise<SubVisitRecords> {
@@ -119,15 +120,35 @@ export async function readSubVisit(tx: SqlExecutor, source: KunjunganCustomer): 
       (r) => Penjualan.fromRow(r),
       (r) => PenjualanDetail.fromRow(r),
     ),
+    sellingOuts: await withLines(
+      'selling_outs',
+      'selling_out_details',
+      'selling_out_id',
+      (r) => SellingOut.fromRow(r),
+      (r) => SellingOutDetail.fromRow(r),
+    ),
   };
 }
 
 /** A row of a copy, inserted by its own class's table. */
 export type CopiedRow =
-  Kunjungan | KunjunganLog | Transaction | TransactionDetail | Penjualan | PenjualanDetail;
+  | Kunjungan
+  | KunjunganLog
+  | Transaction
+  | TransactionDetail
+  | Penjualan
+  | PenjualanDetail
+  | SellingOut
+  | SellingOutDetail;
 
-/** A net line total: what the subject pays for it. */
-const lineNet = (l: PenjualanDetail) => ((l.harga ?? 0) - (l.diskon ?? 0)) * (l.jumlah ?? 0);
+/** A net line total of a sale or a selling-out: what the subject pays for it. */
+const lineNet = (l: { harga: number | null; diskon: number | null; jumlah: number | null }) =>
+  ((l.harga ?? 0) - (l.diskon ?? 0)) * (l.jumlah ?? 0);
+const netOf = (lines: readonly PenjualanDetail[] | readonly SellingOutDetail[]) =>
+  (lines as readonly { harga: number | null; diskon: number | null; jumlah: number | null }[]).reduce(
+    (sum, l) => sum + lineNet(l),
+    0,
+  );
 
 /**
  * The rows of one copy: a new visit and log, and the records whose lines the stock still covers.
@@ -139,7 +160,7 @@ export function copyOnce(
   appDb: AppDb,
   source: SubVisitRecords,
   stamp: Stamp,
-  stock: { items: StockLeft; products: StockLeft },
+  stock: { items: StockLeft; products: StockLeft; catalogue: StockLeft },
   onShortStock: () => void,
 ): CopiedRow[] {
   if (!source.visit) return [];
@@ -201,9 +222,30 @@ export function copyOnce(
           dtmCrt: visit.dtmCrt,
           dtmUpd: visit.dtmUpd,
           // the lines dropped for want of stock leave the copy's total
-          totalPenjualan: kept.reduce((sum, l) => sum + lineNet(l), 0),
+          totalPenjualan: netOf(kept),
         }),
       (l, id, penjualanId) => l.copyWith({ id, penjualanId }),
+    );
+  }
+  // a selling-out sells from the branch's catalogue, as its own form does
+  for (const { header, lines } of source.sellingOuts) {
+    const kept = stock.catalogue.take(
+      lines,
+      (l) => l.produkId,
+      (l) => l.jumlah ?? 0,
+    );
+    copyRecord(
+      kept,
+      (id) =>
+        header.copyWith({
+          id,
+          customerId: visit.customerId,
+          datetime: visit.tanggalKunjungan,
+          createdAt: visit.dtmCrt,
+          updatedAt: visit.dtmUpd,
+          nominal: netOf(kept),
+        }),
+      (l, id, sellingOutId) => l.copyWith({ id, sellingOutId }),
     );
   }
   if (rows.length === 0) return [];

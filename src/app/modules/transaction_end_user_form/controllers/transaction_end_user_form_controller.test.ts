@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KunjungansDao } from '@/app/models/daos/kunjungan/kunjungans_dao';
 import {
   HERE,
   insertRows,
@@ -28,11 +29,13 @@ import { putFixtureServices } from '@/app/services/testing';
 import { Confirm } from '@/app/widgets/confirm';
 import { Toast } from '@/app/widgets/toast';
 import { Nav } from '@/core/navigator';
+import { Parser } from '@/core/parser';
 import { Registry } from '@/core/registry';
 import { AppDb } from '@/db/app_db';
 import {
   END_USER_FORM,
   END_USER_LIST,
+  MAX_COPIES,
   TransactionEndUserFormController,
   VISIT_FORM,
 } from './transaction_end_user_form_controller';
@@ -163,6 +166,21 @@ describe('opening the end-user form', () => {
     expect(toasts).toEqual([]);
   });
 
+  it('the end user, its log and its copies carry customer type -1', async () => {
+    const c = await openForm();
+    await vi.waitFor(() => expect(c.subjects).toHaveLength(1));
+    await seedTud(c.subjects[0].customerId!);
+    await c.getKunjungans();
+    vi.spyOn(Nav, 'dialog').mockResolvedValue(1);
+    await c.onCopySubject({ kunjungan: c.subjects[0] });
+    expect(c.subjects).toHaveLength(2);
+    expect(
+      await values(
+        'SELECT customer_type_id FROM kunjungans UNION ALL SELECT customer_type_id FROM kunjungan_logs',
+      ),
+    ).toEqual([[-1], [-1], [-1], [-1]]);
+  });
+
   it('left before its first end user is stored, opens no "Tipe Transaksi" over the page beneath', async () => {
     void Nav.offAll('/root');
     void Nav.to(END_USER_LIST);
@@ -272,6 +290,45 @@ describe('the number of end users', () => {
     await c.onCopySubject({ kunjungan: source });
     expect(c.subjects).toHaveLength(14);
   });
+
+  it('with 9 the add makes the tenth', async () => {
+    await seedSubjects(9);
+    const c = await openForm();
+    await vi.waitFor(() => expect(c.subjects).toHaveLength(9));
+    await c.onAddSubject();
+    expect(toasts).toEqual([]);
+    expect(await visitRows()).toHaveLength(10);
+  });
+
+  it('with 10 the copy is refused with "Maksimal 10 Smoker" and asks for no number', async () => {
+    await seedSubjects(10);
+    await seedTud(-11n);
+    const c = await openForm();
+    await vi.waitFor(() => expect(c.subjects).toHaveLength(10));
+    const ask = vi.spyOn(Nav, 'dialog').mockResolvedValue(1);
+    await c.onCopySubject({ kunjungan: c.subjects[0] });
+    expect([toasts, ask.mock.calls.length]).toEqual([['Maksimal 10 Smoker'], 0]);
+    expect(await visitRows()).toHaveLength(10);
+  });
+
+  it.each([
+    { typed: '100', copies: 100 },
+    { typed: '101', copies: null },
+    { typed: '9'.repeat(20), copies: null },
+  ])(
+    '"Jumlah Copy" of $typed: copied $copies times, else refused with its bound',
+    async ({ typed, copies }) => {
+      await seedSubjects(1);
+      await seedTud(-11n);
+      const c = await openForm();
+      await vi.waitFor(() => expect(c.subjects).toHaveLength(1));
+      vi.spyOn(Nav, 'dialog').mockResolvedValue(Parser.toInt(typed));
+      const copy = vi.spyOn(KunjungansDao.prototype, 'copyEndUser').mockResolvedValue(true);
+      await c.onCopySubject({ kunjungan: c.subjects[0] });
+      expect(copy.mock.calls.map(([count]) => count)).toEqual(copies === null ? [] : [copies]);
+      expect(toasts).toEqual(copies === null ? [`Jumlah copy maksimal ${MAX_COPIES}.`] : []);
+    },
+  );
 
   it('copying before any transaction asks for one first', async () => {
     await seedSubjects(2);

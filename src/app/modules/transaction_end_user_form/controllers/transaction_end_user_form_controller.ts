@@ -18,6 +18,8 @@ import { askCopyCount } from '../widgets/copy_count_dialog';
 export const END_USER_FORM = '/transaction-end-user-form';
 export const END_USER_LIST = '/transaction-end-users';
 export const VISIT_FORM = '/transaction-visit-form';
+/** The most copies one "Jumlah Copy" makes: each is a card the form shows and "Selesai" completes. */
+export const MAX_COPIES = 100;
 
 /** The transaction labels that need a photo of their own, by photo slot. */
 const KIND_OF_SLOT: Record<PhotoType, string> = {
@@ -212,7 +214,7 @@ export class TransactionEndUserFormController extends SubjectFormController {
     });
   }
 
-  /** Copies a subject the number of times asked, with its transactions (not its photos). */
+  /** Copies a subject the number of times asked (at most `MAX_COPIES`), with its transactions (not its photos). */
   async onCopySubject({ kunjungan }: { kunjungan: KunjunganCustomer | null }): Promise<void> {
     if (this.subjects.length >= this.maxSubject) {
       Toast.def(`Maksimal ${this.maxSubject} ${this.subjectLabel}`);
@@ -227,6 +229,10 @@ export class TransactionEndUserFormController extends SubjectFormController {
     try {
       const count = await askCopyCount();
       if (count === null || count <= 0) return;
+      if (count > MAX_COPIES) {
+        Toast.def(`Jumlah copy maksimal ${MAX_COPIES}.`);
+        return;
+      }
       await underOverlay(() =>
         KunjungansDao.to.copyEndUser(count, kunjungan, {
           onShortStock: () => Toast.def(SHORT_STOCK_MESSAGE),

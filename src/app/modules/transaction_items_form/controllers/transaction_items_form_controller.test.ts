@@ -231,6 +231,32 @@ describe('submit at a customer', () => {
     ]);
     expect([transactions[0].photosBefore?.length, transactions[0].photosAfter?.length]).toEqual([1, 2]);
   });
+
+  it('the third of three after photos failing leaves no photo row; the retry stores exactly one set', async () => {
+    const c = form(new TrxArg({ kunjungan: outlet, type: type(' POSM ') }), cartOf([1]));
+    const unreadable = Object.assign(photo('rusak.jpg'), {
+      arrayBuffer: async () => {
+        throw new Error('File tidak dapat dibaca');
+      },
+    });
+    c.setPhotosBefore([photo('b.jpg')]);
+    c.setPhotosAfter([photo('a1.jpg'), photo('a2.jpg'), unreadable]);
+    answers = [true, true];
+    await expect(c.submit()).rejects.toThrow('File tidak dapat dibaca');
+    expect(await stored()).toEqual({ transactions: [], details: [], photos: [] });
+    expect([feedback.overlays.length, c.photosAfter.length, Nav.currentRoute]).toEqual([0, 3, ROUTE]);
+
+    c.setPhotosAfter([photo('a1.jpg'), photo('a2.jpg'), photo('a3.jpg')]);
+    await c.submit();
+    const { transactions, photos } = await stored();
+    expect(photos.map((p) => [p.referenceName, p.referenceId])).toEqual([
+      ['kunjungans_before', transactions[0].id],
+      ['kunjungans_after', transactions[0].id],
+      ['kunjungans_after', transactions[0].id],
+      ['kunjungans_after', transactions[0].id],
+    ]);
+    expect(transactions[0].photosAfter).toEqual(photos.slice(1).map((p) => p.name));
+  });
 });
 
 describe('submit for an end user or a spot', () => {

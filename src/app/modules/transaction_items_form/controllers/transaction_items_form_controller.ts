@@ -1,5 +1,4 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
-import { AttachmentsDao } from '@/app/models/daos/shared/attachments_dao';
 import { StokSalesmansDao } from '@/app/models/daos/stok/stok_salesmans_dao';
 import { TransactionsDao } from '@/app/models/daos/transaksi/transactions_dao';
 import { Cart, ListProductStockUtils, type ProductStock } from '@/app/models/joined/product_stock';
@@ -8,8 +7,8 @@ import { Transaction } from '@/app/models/queries/transaksi/transactions';
 import { TrxArgUtils } from '@/app/models/trx_arg';
 import { AuthService } from '@/app/services/auth_service';
 import { LocationService } from '@/app/services/location_service';
+import { PhotoBatch } from '@/app/services/photo_batch';
 import { SecureTimeService } from '@/app/services/secure_time_service';
-import { StorageService } from '@/app/services/storage_service';
 import { failureText } from '@/app/utils/failure_text';
 import { StringUtils } from '@/app/utils/string_utils';
 import { CartFormController } from '@/app/widgets/cart/cart_form_controller';
@@ -132,15 +131,16 @@ export class TransactionItemsFormController extends CartFormController {
 
   /**
    * Checks, asks for the photos or a confirmation, and stores the transaction with its lines. A
-   * failure is shown under "Error" and raised again; the photos this run stored are deleted then,
-   * so a retry stores one set and no orphan is uploaded. A second tap while it runs is ignored.
+   * failure (a photo failing midway too) is shown under "Error" and raised again; the photos this
+   * run stored are taken back then, so a retry stores one set and no orphan is uploaded. A second
+   * tap while it runs is ignored.
    */
   async submit(): Promise<void> {
     if (this.isSaving) return;
     runInAction(() => {
       this.isSaving = true;
     });
-    const stored: bigint[] = [];
+    const photos = new PhotoBatch();
     let saved = false;
     let overlay: number | null = null;
     try {
@@ -156,16 +156,11 @@ export class TransactionItemsFormController extends CartFormController {
         }
         if (this.photosAfter.length === 0) throw new ItemFormRefusal(ItemFormTexts.after);
         overlay = Loading.show();
-        const before = this.isPosm
-          ? await StorageService.to.saveToDb(this.photosBefore, PHOTO_PATH, BEFORE_REF, { referenceId: id })
+        // a photo failing midway fails the save; the batch takes back every one this try stored
+        photosBefore = this.isPosm
+          ? await photos.saveAll(this.photosBefore, PHOTO_PATH, BEFORE_REF, { referenceId: id })
           : [];
-        stored.push(...before.map((a) => a.id as bigint));
-        const after = await StorageService.to.saveToDb(this.photosAfter, PHOTO_PATH, AFTER_REF, {
-          referenceId: id,
-        });
-        stored.push(...after.map((a) => a.id as bigint));
-        photosBefore = before.map((a) => a.name);
-        photosAfter = after.map((a) => a.name);
+        photosAfter = await photos.saveAll(this.photosAfter, PHOTO_PATH, AFTER_REF, { referenceId: id });
       } else {
         const sure = await Confirm.show({
           title: ItemFormTexts.confirmTitle,
@@ -203,9 +198,7 @@ export class TransactionItemsFormController extends CartFormController {
       Toast.def(failureText(e), { title: 'Error', isError: true });
       throw e;
     } finally {
-      if (!saved && stored.length > 0) {
-        await AttachmentsDao.to.deleteByIds(stored).catch((e) => Registry.onError(e));
-      }
+      if (!saved) await photos.discard((e) => Registry.onError(e));
       if (overlay !== null) Loading.remove(overlay);
       runInAction(() => {
         this.isSaving = false;

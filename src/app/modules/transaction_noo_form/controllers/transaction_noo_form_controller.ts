@@ -64,6 +64,8 @@ export const STEP_HINTS: readonly (readonly [StepFlag, string])[] = [
   ['isLatLngValid', 'Tentukan lokasi toko'],
 ];
 export const FORM_COMPLETE = 'Form sudah lengkap!';
+/** A further save once the outlet this form stored has gone to the server. */
+export const NOO_UPLOADED = 'Toko ini sudah terkirim ke server, perubahan tidak dapat disimpan.';
 
 export interface LatLngPoint {
   latitude: number;
@@ -113,7 +115,7 @@ export class TransactionNooFormController extends Controller {
   isLoading = false;
   /** The store types of "Tipe Toko"; null while they load. */
   customerTypes: readonly CustomerType[] | null = null;
-  /** The outlet this screen stored: a further save visits it again instead of storing a second one. */
+  /** The outlet this screen stored: a further save writes onto it instead of storing a second one. */
   savedCustomer: CustomerSummary | null = null;
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -262,7 +264,9 @@ export class TransactionNooFormController extends Controller {
 
   /**
    * Stores the outlet and asks to visit it. A screen that stored its outlet already stores no
-   * second one: the save asks again to visit the one it stored. Failures go to the app's handler.
+   * second one: while that outlet waits for upload, the form's current values replace its own
+   * (same id) and its visit is offered again; once uploaded, the form says so and stores nothing.
+   * Failures go to the app's handler.
    */
   async onSubmit(): Promise<void> {
     if (this.isLoading) return;
@@ -273,7 +277,7 @@ export class TransactionNooFormController extends Controller {
     let toVisit: CustomerSummary | null = null;
     try {
       const values = await MyForm.getValues(this.formKey);
-      toVisit = this.savedCustomer ?? (await this.store(values, overlay));
+      toVisit = await this.store(values, overlay);
     } catch (e) {
       reportUncaught(e);
     } finally {
@@ -286,7 +290,10 @@ export class TransactionNooFormController extends Controller {
     if (toVisit) void VisitService.to.startVisit(toVisit, { closeBefore: true });
   }
 
-  /** Stores the outlet under the loading overlay (its id kept in `overlay`) and answers its summary. */
+  /**
+   * Stores the outlet under the loading overlay (its id kept in `overlay`) and answers its summary:
+   * a new row, or the form's values written onto the outlet this screen stored before.
+   */
   private async store(
     values: Record<string, unknown>,
     overlay: { id: number | null },
@@ -300,7 +307,21 @@ export class TransactionNooFormController extends Controller {
     }
     overlay.id = Loading.show();
     const time = await SecureTimeService.to.loadTime();
-    const summary = await CustomersDao.to.add(this.buildCustomer(values, wilayah, point, time));
+    const row = this.buildCustomer(values, wilayah, point, time);
+    const saved = this.savedCustomer?.id ?? null;
+    if (saved !== null) {
+      const outcome = await CustomersDao.to.updateNoo(saved, row);
+      if (outcome === 'uploaded') {
+        Toast.def(NOO_UPLOADED);
+        return null;
+      }
+      if (outcome === 'updated') return this.remember(await CustomersDao.to.findSummary(saved));
+    }
+    // the first save, or its outlet went since (its visit was cancelled): a new row
+    return this.remember(await CustomersDao.to.add(row));
+  }
+
+  private remember(summary: CustomerSummary | null): CustomerSummary | null {
     if (summary) {
       runInAction(() => {
         this.savedCustomer = summary;

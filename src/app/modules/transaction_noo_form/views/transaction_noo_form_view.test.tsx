@@ -14,16 +14,20 @@ import { SecureTimeService } from '@/app/services/secure_time_service';
 import { VisitService } from '@/app/services/visit_service';
 import { EMPTY_FIELD } from '@/app/widgets/my_field';
 import { resetNav, settle } from '@/app/widgets/testing';
+import { Toast } from '@/app/widgets/toast';
 import { Nav } from '@/core/navigator';
 import { NavigatorHost } from '@/core/navigator_host';
 import { Registry } from '@/core/registry';
 import { AppDb } from '@/db/app_db';
 import { openTestDb } from '@/db/testing';
+import { clock } from '@/platform/clock';
+import type { FakeClock } from '@/platform/clock/fake';
 import { installFakePlatform } from '@/platform/fake';
 import { fakePosition } from '@/platform/location/fake';
 import { TransactionNooFormBinding } from '../bindings/transaction_noo_form_binding';
 import {
   NOO_ROUTE,
+  NOO_UPLOADED,
   STEP_CHECK_DELAY_MS,
   TransactionNooFormController,
 } from '../controllers/transaction_noo_form_controller';
@@ -334,6 +338,54 @@ describe('save', () => {
     const stored = await storedCustomers();
     expect(stored).toHaveLength(1);
     expect(startVisit.mock.calls.map(([s]) => s.id)).toEqual([stored[0].id, stored[0].id]);
+  });
+
+  it('a save after a correction writes the new phone and name onto the same pending outlet and visits it so', async () => {
+    await fill(EVERYTHING);
+    await save();
+    const [first] = await storedCustomers();
+    (clock() as FakeClock).advance(60_000);
+    await fill({ name: 'Budi Santosa', phone: '081299990000', outlet: 'Toko Budi Jaya' });
+    await save();
+    const stored = await storedCustomers();
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({
+      id: first.id,
+      name: 'Budi Santosa',
+      phone: '081299990000',
+      outletName: 'Toko Budi Jaya',
+      alamat: 'Jl. Merdeka 1',
+      dtmCrt: DEVICE_NOW,
+      dtmUpd: new Date(DEVICE_NOW.getTime() + 60_000),
+      syncKey: null,
+    });
+    const visited = startVisit.mock.calls.map(([s]) => [s.id, s.name, s.storePhone, s.storeName]);
+    expect(visited).toEqual([
+      [first.id, 'Budi Santoso', '081234567890', 'Toko Budi'],
+      [first.id, 'Budi Santosa', '081299990000', 'Toko Budi Jaya'],
+    ]);
+  });
+
+  it('once its outlet is uploaded, a further save says so, stores nothing and starts no visit', async () => {
+    await fill(EVERYTHING);
+    await save();
+    await appDb.execute('UPDATE customers SET sync_key = 1798000000');
+    const toasts = vi.spyOn(Toast, 'def');
+    await fill({ phone: '081299990000' });
+    await save();
+    expect(toasts).toHaveBeenCalledWith(NOO_UPLOADED);
+    const [row] = await storedCustomers();
+    expect([row.phone, startVisit.mock.calls.length]).toEqual(['081234567890', 1]);
+  });
+
+  it('an outlet removed since (its visit was cancelled) is stored again by the next save', async () => {
+    await fill(EVERYTHING);
+    await save();
+    await appDb.execute('DELETE FROM customers');
+    await save();
+    const stored = await storedCustomers();
+    expect(stored.map((c) => c.name)).toEqual(['Budi Santoso']);
+    expect(startVisit.mock.calls.map(([s]) => s.id)[1]).toBe(stored[0].id);
   });
 
   it('a tap while the save runs is ignored', async () => {

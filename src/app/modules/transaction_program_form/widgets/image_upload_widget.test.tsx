@@ -55,6 +55,15 @@ describe('"Foto Penyerahan Barang"', () => {
     expect(open).not.toHaveBeenCalled();
   });
 
+  it('with four photos the add tile still takes the fifth', async () => {
+    const open = vi.spyOn(MyCamera, 'open').mockResolvedValueOnce(photo('5.jpg'));
+    const onChanged = draw(['1', '2', '3', '4'].map((n) => photo(`${n}.jpg`)));
+    await act(async () => fireEvent.click(screen.getByText('Tambah Foto Lainnya')));
+    await settle();
+    expect([warnings, open.mock.calls.length]).toEqual([[], 1]);
+    expect(onChanged.mock.calls[0][0]).toHaveLength(5);
+  });
+
   it('the cross removes a photo at once and keeps the order of the others', async () => {
     const onChanged = draw([photo('a.jpg'), photo('b.jpg'), photo('c.jpg')]);
     fireEvent.click(screen.getAllByRole('button', { name: 'Hapus foto' })[1]);

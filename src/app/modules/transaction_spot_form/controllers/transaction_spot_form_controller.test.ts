@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HERE, NOW, openVisitDb, type VisitFixture } from '@/app/models/daos/kunjungan/visit_fixture';
 import { KelurahansDao } from '@/app/models/daos/wilayah/kelurahans_dao';
+import { TransactionSummary } from '@/app/models/joined/transaction_summary';
 import { MyTime } from '@/app/models/my_time';
 import { Wilayah } from '@/app/models/wilayah';
 import { StorageService } from '@/app/services/storage_service';
@@ -105,5 +106,81 @@ describe('the spot form', () => {
     const c = new TransactionSpotFormController();
     await c.onCompleteEndUser();
     expect(uploads).toBe(1);
+  });
+
+  it('the spot and its log carry customer type -1', async () => {
+    vi.spyOn(Nav, 'dialog').mockResolvedValue('Pertigaan Pasar Baru');
+    void Nav.to(SPOT_LIST);
+    void Nav.to(SPOT_FORM);
+    const c = new TransactionSpotFormController();
+    c.onInit();
+    await c.ready;
+    await vi.waitFor(() => expect(c.subjects).toHaveLength(1));
+    expect(
+      await fx.appDb.values(
+        'SELECT customer_type_id, subject_type_id FROM kunjungans UNION ALL SELECT customer_type_id, subject_type_id FROM kunjungan_logs',
+      ),
+    ).toEqual([
+      [-1, 4],
+      [-1, 4],
+    ]);
+  });
+});
+
+describe('"Selesai" of the spot form and its photos', () => {
+  const photo = (name: string) => new File([new Uint8Array([1, 2])], name, { type: 'image/jpeg' });
+
+  /** The spot form with one spot holding a transaction, under a region. */
+  async function spotWithTransaction() {
+    vi.spyOn(Nav, 'dialog').mockResolvedValue('Pertigaan Pasar Baru');
+    void Nav.to(SPOT_LIST);
+    void Nav.to(SPOT_FORM);
+    const c = new TransactionSpotFormController();
+    c.onInit();
+    await c.ready;
+    await vi.waitFor(() => expect(c.subjects).toHaveLength(1));
+    const [spot] = c.subjects;
+    c.setSubjects([
+      spot.copyWith({
+        attachment: null,
+        tud: null,
+        penjualan: null,
+        sellingOut: null,
+        merchandise: null,
+        transactions: [new TransactionSummary({ label: 'Merchandise', refName: 'transactions', refId: 1n })],
+      }),
+    ]);
+    return c;
+  }
+
+  it.each([
+    { before: 0, after: 0, note: 'Lengkapi gambar before pada semua Spot.' },
+    { before: 0, after: 1, note: 'Lengkapi gambar before pada semua Spot.' },
+    { before: 1, after: 0, note: 'Lengkapi gambar after pada semua Spot.' },
+    { before: 1, after: 1, note: null },
+    { before: 3, after: 3, note: null },
+  ])('$before before and $after after: $note', async ({ before, after, note }) => {
+    const c = await spotWithTransaction();
+    const kunjungan = () => c.subjects[0];
+    const files = (n: number, side: string) => Array.from({ length: n }, (_, i) => photo(`${side}${i}.jpg`));
+    await c.onImagesBeforeChanged({ kunjungan: kunjungan(), file: files(before, 'b') });
+    await c.onImagesAfterChanged({ kunjungan: kunjungan(), file: files(after, 'a') });
+    expect([c.invalidNote(), c.isValid()]).toEqual([note, note === null]);
+    expect(await fx.appDb.values('SELECT count(*) FROM attachments')).toEqual([[before + after]]);
+  });
+
+  it.each([
+    ['before', 'Lengkapi gambar before pada semua Spot.'],
+    ['after', 'Lengkapi gambar after pada semua Spot.'],
+  ] as const)('once every %s photo is removed again, "Selesai" is refused', async (side, note) => {
+    const c = await spotWithTransaction();
+    const kunjungan = () => c.subjects[0];
+    await c.onImagesBeforeChanged({ kunjungan: kunjungan(), file: [photo('b.jpg')] });
+    await c.onImagesAfterChanged({ kunjungan: kunjungan(), file: [photo('a.jpg'), photo('a2.jpg')] });
+    expect(c.isValid()).toBe(true);
+    if (side === 'before') await c.onImagesBeforeChanged({ kunjungan: kunjungan(), file: [] });
+    else await c.onImagesAfterChanged({ kunjungan: kunjungan(), file: [] });
+    expect([c.invalidNote(), c.isValid()]).toEqual([note, false]);
+    expect(await fx.appDb.values('SELECT count(*) FROM attachments')).toEqual([[side === 'before' ? 2 : 1]]);
   });
 });
