@@ -227,14 +227,6 @@ export function countedReceivables(
   return { from: `piutangs ${pi}${booked}`, where: notHeldDeleted(pi) };
 }
 
-/**
- * The payment lines booked on the receivable `pi` that `countedReceivables` counts, summed (NULL
- * for none): one look-up per receivable, for a statement that sums them over many receivables,
- * where grouping every line first and joining the groups costs several times more.
- */
-export const paidOn = (pi: string) =>
-  `(SELECT SUM(ppd.nominal) FROM pembayaran_piutang_details ppd WHERE ppd.piutang_id = ${pi}.id AND ${notHeldDeleted('ppd')})`;
-
 // ---- transaction history members: the same ten columns, in the same order ----
 
 const penjualanMember = `SELECT p.id AS ref_id,
@@ -621,7 +613,7 @@ ORDER BY is_product DESC, product_name`;
 
 // ---- receivables and returns ----
 
-const summaryReceivables = countedReceivables('p');
+const summaryReceivables = countedReceivables('p', 'paid');
 // with no unpaid receivable the sum is NULL
 const piutangSummaryByUserId = `SELECT
  CASE WHEN COUNT(pt.id) = 0 THEN NULL
@@ -630,7 +622,7 @@ const piutangSummaryByUserId = `SELECT
  COUNT(DISTINCT pt.customer_id) AS count_customer,
  MIN(pt.dtm_crt) AS oldest
 FROM (
- SELECT p.id, p.customer_id, p.total_piutang, p.dtm_crt, COALESCE(${paidOn('p')}, 0) AS paid
+ SELECT p.id, p.customer_id, p.total_piutang, p.dtm_crt, COALESCE(paid.paid, 0) AS paid
  FROM ${summaryReceivables.from}
  LEFT JOIN customers c ON c.id = p.customer_id
  WHERE p.id IS NOT NULL AND p.is_lunas <> 1 AND ${summaryReceivables.where} AND c.user_id_holder = :userId

@@ -8,7 +8,6 @@
  */
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Customer, customers } from '@/app/models/queries/customer/customers';
-import { RawQuery } from '@/app/models/queries/raw_query';
 import { stringifyJson } from '@/core/lossless_json';
 import type { AppDb } from '@/db/app_db';
 import { toUnixSeconds } from '@/db/columns';
@@ -128,22 +127,6 @@ function oldPageSql(args: PaginateArgs, ctx: QueryContext, limit: number, offset
   return { text: text.join('\n'), params };
 }
 
-/** The receivables list's totals as they were read (the user bound as :userId). */
-const OLD_SUMMARY = `SELECT
- CASE WHEN COUNT(pt.id) = 0 THEN NULL
-  ELSE MAX(COALESCE(SUM(pt.total_piutang), 0) - COALESCE(SUM(pt.paid), 0), 0) END AS sum_piutang,
- COUNT(pt.id) AS count_piutang,
- COUNT(DISTINCT pt.customer_id) AS count_customer,
- MIN(pt.dtm_crt) AS oldest
-FROM (
- SELECT p.id, p.customer_id, p.total_piutang, p.dtm_crt, COALESCE(paid.paid, 0) AS paid
- FROM piutangs p LEFT JOIN (SELECT ppd.piutang_id, SUM(ppd.nominal) AS paid
-  FROM pembayaran_piutang_details ppd WHERE (ppd.deleted_at IS NULL OR ppd.sync_key IS NULL) GROUP BY ppd.piutang_id) paid
-  ON paid.piutang_id = p.id
- LEFT JOIN customers c ON c.id = p.customer_id
- WHERE p.id IS NOT NULL AND p.is_lunas <> 1 AND (p.deleted_at IS NULL OR p.sync_key IS NULL) AND c.user_id_holder = ?
-) pt`;
-
 // ---- the data ----
 
 const NOW = new Date(2026, 11, 21, 9, 0);
@@ -185,12 +168,6 @@ beforeAll(async () => {
   await appDb.execute('UPDATE piutangs SET tanggal_piutang = ?, is_lunas = 0 WHERE id % 3 = 0', [
     toUnixSeconds(new Date(2026, 11, 1, 10)),
   ]);
-  // payment lines the server deleted (count nowhere) and deleted ones still held for upload (count)
-  const stamp = toUnixSeconds(new Date(2026, 11, 20, 10));
-  await appDb.execute(
-    'UPDATE pembayaran_piutang_details SET deleted_at = ?, sync_key = CASE WHEN id % 2 = 0 THEN ? END WHERE id % 5 = 0',
-    [stamp, stamp],
-  );
   // today's visits back from the server, some checked out, for the visited lists
   const [[holder]] = await appDb.values(
     'SELECT user_id_holder FROM customers GROUP BY user_id_holder ORDER BY count(*) DESC LIMIT 1',
@@ -282,17 +259,6 @@ describe('customer pages against the single statement they were read with', () =
     const got = await appDb.select(now.text, now.params);
     expect(want.length).toBeGreaterThan(0);
     expect(got).toEqual(want);
-  });
-});
-
-describe("the receivables list's totals", () => {
-  it('are those of the statement they were read with', async () => {
-    const { sql, params } = RawQuery.generate(RawQuery.piutangSummaryByUserId, {
-      profile: { ...RawQuery.activeProfile(), userId: ctxUser },
-    });
-    const want = await appDb.select(OLD_SUMMARY, [ctxUser]);
-    expect((want[0] as { count_piutang: number }).count_piutang).toBeGreaterThan(10);
-    expect(await appDb.select(sql, params)).toEqual(want);
   });
 });
 

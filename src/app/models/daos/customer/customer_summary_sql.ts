@@ -8,7 +8,7 @@
  */
 import { overdueCut } from '@/app/models/joined/customer_summary';
 import { storedCoordinate } from '@/app/models/queries/customer/customers';
-import { countedReceivables, paidOn } from '@/app/models/queries/raw_query';
+import { countedReceivables } from '@/app/models/queries/raw_query';
 import { stringifyJson } from '@/core/lossless_json';
 import { toUnixSeconds } from '@/db/columns';
 
@@ -89,10 +89,10 @@ function visitsToday(sql: Sql, today: [number, number], userId: bigint | null): 
  */
 function receivableJoins(sql: Sql, now: Date, overdueBefore: number | null): void {
   // the receivables and lines that count are those of the receivable screens
-  const receivables = countedReceivables('pi');
+  const receivables = countedReceivables('pi', 'paid');
   sql.add(
     `LEFT JOIN (SELECT pi.customer_id AS customer_id, SUM(pi.total_piutang) AS total_piutang,
-  SUM(COALESCE(${paidOn('pi')}, 0)) AS paid, MAX(pi.tanggal_piutang) AS piutang_date, COUNT(*) AS piutang_count
+  SUM(COALESCE(paid.paid, 0)) AS paid, MAX(pi.tanggal_piutang) AS piutang_date, COUNT(*) AS piutang_count
   FROM ${receivables.from}
   WHERE pi.is_lunas != 1 AND ${receivables.where}${overdueBefore === null ? '' : ' AND pi.tanggal_piutang < ?'}
   GROUP BY pi.customer_id) pr ON pr.customer_id = c.id`,
