@@ -168,6 +168,12 @@ beforeAll(async () => {
   await appDb.execute('UPDATE piutangs SET tanggal_piutang = ?, is_lunas = 0 WHERE id % 3 = 0', [
     toUnixSeconds(new Date(2026, 11, 1, 10)),
   ]);
+  // payment lines the server deleted (count nowhere) and deleted ones still held for upload (count)
+  const stamp = toUnixSeconds(new Date(2026, 11, 20, 10));
+  await appDb.execute(
+    'UPDATE pembayaran_piutang_details SET deleted_at = ?, sync_key = CASE WHEN id % 2 = 0 THEN ? END WHERE id % 5 = 0',
+    [stamp, stamp],
+  );
   // today's visits back from the server, some checked out, for the visited lists
   const [[holder]] = await appDb.values(
     'SELECT user_id_holder FROM customers GROUP BY user_id_holder ORDER BY count(*) DESC LIMIT 1',
