@@ -130,7 +130,6 @@ function oldPageSql(args: PaginateArgs, ctx: QueryContext, limit: number, offset
 // ---- the data ----
 
 const NOW = new Date(2026, 11, 21, 9, 0);
-const USER = 1002n;
 const HERE = { latitude: -6.2, longitude: 106.8 };
 const CUSTOMERS = 3000;
 
