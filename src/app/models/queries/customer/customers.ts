@@ -93,9 +93,13 @@ export const customers = dbTable(
     uploads: 'unsynced',
     // the customer lists scan every row for their keyword and, by distance, parse each position:
     // this index holds what they read, the parsed coordinates included, in a fraction of the
-    // table's bytes (the scope columns last, so a scoped list reads it alone too)
+    // table's bytes (the scope columns last, so a scoped list reads it alone too). It is only ever
+    // scanned whole, so it leads with the id: a download, which comes in id order, appends to it
+    // instead of inserting all over it (led by the name, it made storing 50,000 customers take
+    // about 70 % longer; led by the id, 10 to 25 %)
     indexes: [
       [
+        'id',
         'name',
         'outlet_name',
         'phone',
