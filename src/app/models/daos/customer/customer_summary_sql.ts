@@ -144,6 +144,10 @@ function todayOf(now: Date): [number, number] {
   return [localDayStart(now), localDayStart(now, 1)];
 }
 
+/** With the overdue filter, the cut the overdue tag uses too: receivables before it count. */
+const overdueBefore = (args: PaginateArgs, now: Date): number | null =>
+  args.jatuhTempo ? toUnixSeconds(overdueCut(now)) : null;
+
 /**
  * The filter of a page: the conditions on the customer and, when `visited` or the receivable
  * filter asks for them, the joins they read. Appends the joins to `sql` and answers the WHERE
@@ -157,11 +161,7 @@ function pageFilter(
 ): { where: string; params: unknown[] } {
   const { latLng = null, wPiutang = false, visited = null } = args;
   if (joins.visits) visitsToday(sql, todayOf(ctx.now), ctx.userId);
-  if (joins.receivables) {
-    // the cut the overdue tag uses too
-    const overdueBefore = args.jatuhTempo ? toUnixSeconds(overdueCut(ctx.now)) : null;
-    receivableJoins(sql, ctx.now, overdueBefore);
-  }
+  if (joins.receivables) receivableJoins(sql, ctx.now, overdueBefore(args, ctx.now));
   const where: string[] = [];
   const params: unknown[] = [];
   // conditions are added in text order, their parameters with them
@@ -205,7 +205,6 @@ export function paginateSql(args: PaginateArgs, ctx: QueryContext, limit: number
   const sql = new Sql();
   const receivableColumns = `, MAX(${BALANCE}, 0) AS piutang_nominal, pr.piutang_date AS piutang_date,
  COALESCE(pr.piutang_count, 0) AS piutang_count`;
-  const overdueBefore = args.jatuhTempo ? toUnixSeconds(overdueCut(ctx.now)) : null;
 
   if (wPiutang && !args.sortByDistance) {
     sql.add(`SELECT ${COMMON_COLUMNS}`);
@@ -259,7 +258,7 @@ export function paginateSql(args: PaginateArgs, ctx: QueryContext, limit: number
   sql.add(`FROM (${inner.text}) p`, ...inner.params);
   sql.add('CROSS JOIN customers c ON c.id = p.id LEFT JOIN customer_types ct ON ct.id = c.tipe');
   visitsToday(sql, todayOf(ctx.now), ctx.userId);
-  if (wPiutang) receivableJoins(sql, ctx.now, overdueBefore);
+  if (wPiutang) receivableJoins(sql, ctx.now, overdueBefore(args, ctx.now));
   sql.add(orderBy(`p.${key}`, 'p.id'));
   return sql;
 }
