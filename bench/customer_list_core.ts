@@ -68,10 +68,11 @@ export async function measureList(
   };
 }
 
-export function reportList(where: string, f: ListFigures): void {
+/** One line of figures, with `note` (the aims) after them. */
+export function reportList(where: string, f: ListFigures, note = ''): void {
   console.log(
     `${where}: ${f.customers.toLocaleString('en')} customers, ${f.matched.toLocaleString('en')} match "${KEYWORD}"; ` +
       `page of 30 by distance ${f.byDistanceMs.toFixed(2)} ms (median), by store name ${f.byNameMs.toFixed(2)} ms; ` +
-      `ratio ${(f.byDistanceMs / f.byNameMs).toFixed(2)}×`,
+      `ratio ${(f.byDistanceMs / f.byNameMs).toFixed(2)}×${note}`,
   );
 }

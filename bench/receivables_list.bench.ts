@@ -2,23 +2,23 @@
 // list's one read (`CustomersDao.paginate`, page 1 of up to 10,000 with receivables, overdue
 // filter on) on the engine's in-memory Node database and in the browser's database worker
 // (opfs-sahpool), and in the system Chromium the first render of the page (opening → the summary
-// card and the first cards drawn), with how many cards the virtualised list drew. Prints medians,
-// the 10,000 : 100 ratios and the load average; never fails on a time.
+// card and the first cards drawn), with how many cards the virtualised list drew, at each CPU
+// factor of the run (`BENCH_CPU`). Prints medians, the 10,000 : 100 ratios, the aim (at 1× CPU)
+// and the load average; never fails on a time.
 import './node_css_stub';
-import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { ME, openVisitDb } from '@/app/models/daos/kunjungan/visit_fixture';
-import { runInBrowser } from './browser_run';
+import { runAtCpuFactors } from './browser_run';
+import { aimNote, cpuLabel, loadAverage } from './cpu';
 import { measureRead, median, RUNS, SIZES, seedReceivables } from './receivables_list_core';
 import type { ListFigures } from './receivables_list_page';
 
 const NOW = new Date(2026, 11, 21, 9, 0);
 const [BIG, SMALL] = SIZES;
 
-const load = () =>
-  loadavg()
-    .map((l) => l.toFixed(2))
-    .join(', ');
+const load = loadAverage;
+/** Opening → the first cards at 10,000 customers, at 1× CPU; none is set for a slowed CPU. */
+const FIRST_RENDER_AIM_MS = 100;
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 
 async function nodeRun(): Promise<void> {
@@ -37,21 +37,25 @@ async function nodeRun(): Promise<void> {
 async function browserRun(): Promise<void> {
   const before = load();
   const page = fileURLToPath(new URL('./receivables_list_page.tsx', import.meta.url));
-  const f = await runInBrowser<ListFigures>({ page, globalName: 'runReceivablesList' });
-  if (!f) return;
+  const factors = await runAtCpuFactors<ListFigures>({ page, globalName: 'runReceivablesList' });
+  for (const { cpu, figures } of factors ?? []) report(cpu, figures);
+  console.log(`load average (1, 5, 15 min): ${before} before the browser run, ${load()} after`);
+}
+
+function report(cpu: number, f: ListFigures): void {
   const read = (size: number) => median(f.readMs[size]);
   const drawn = (size: number) => median(f.firstRenderMs[size]);
-  console.log('Chromium, database worker (opfs-sahpool), React, the page drawn:');
+  const aim = cpu === 1 ? aimNote(drawn(BIG), FIRST_RENDER_AIM_MS, cpu) : 'the aim is set at 1× CPU only';
+  console.log(`Chromium, database worker (opfs-sahpool), React, the page drawn, ${cpuLabel(cpu)}:`);
   console.log(
     `  the list's read: ${BIG.toLocaleString('en')} customers ${ms(read(BIG))}, ${SMALL} customers ${ms(read(SMALL))} ` +
       `(median of two rounds' medians of ${f.runs}); ratio ${(read(BIG) / read(SMALL)).toFixed(1)}×`,
   );
   console.log(
-    `  first render (opening → summary and first cards): ${BIG.toLocaleString('en')} customers ${ms(drawn(BIG))}, ` +
+    `  first render (opening → summary and first cards): ${BIG.toLocaleString('en')} customers ${ms(drawn(BIG))} (${aim}), ` +
       `${SMALL} customers ${ms(drawn(SMALL))} (medians of ${f.firstRenderMs[BIG].length}); ` +
       `ratio ${(drawn(BIG) / drawn(SMALL)).toFixed(1)}×; cards in the DOM ${f.drawnCards[BIG]} and ${f.drawnCards[SMALL]}`,
   );
-  console.log(`load average (1, 5, 15 min): ${before} before the browser run, ${load()} after`);
 }
 
 async function main(): Promise<void> {

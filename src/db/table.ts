@@ -1,4 +1,4 @@
-import { type Column, getTableColumns, getTableName } from 'drizzle-orm';
+import { type Column, getTableColumns, getTableName, type SQL, sql } from 'drizzle-orm';
 import {
   type AnySQLiteTable,
   getTableConfig,
@@ -23,9 +23,11 @@ export interface TableOptions {
    * Indexes created with the table, each named `<table>_<columns>_idx` (a statement that forces
    * one with INDEXED BY names it so). Only for a reader that is too slow without one: every index
    * costs the bulk download time. A column written `nama nocase` is ordered without regard to the
-   * case of ASCII letters (`COLLATE NOCASE`), for a lookup by `= ? COLLATE NOCASE`.
+   * case of ASCII letters (`COLLATE NOCASE`), for a lookup by `= ? COLLATE NOCASE`. An expression
+   * term keeps a value the reader would otherwise compute on every row: a statement whose text
+   * holds the same expression reads it from the index.
    */
-  indexes?: readonly (readonly string[])[];
+  indexes?: readonly (readonly IndexTerm[])[];
   /**
    * Which rows the device uploads from the table, and so which wait for upload: no download
    * deletes them and a schema rebuild carries them over.
@@ -49,9 +51,19 @@ export interface TableOptions {
   bookkeeping?: readonly string[];
 }
 
+/** An indexed expression over the table's columns: its SQL and the word it adds to the index's name. */
+export interface IndexExpression {
+  readonly name: string;
+  readonly sql: string;
+}
+
+/** A column as declared (`nama`, `nama nocase`) or an expression. */
+export type IndexTerm = string | IndexExpression;
+
 /** The name of the index over `columns` (as declared) that `dbTable` creates for `table`. */
-export function indexName(table: string, columns: readonly string[]): string {
-  return `${table}_${columns.map((c) => c.replace(/\s+/g, '_')).join('_')}_idx`;
+export function indexName(table: string, columns: readonly IndexTerm[]): string {
+  const words = columns.map((c) => (typeof c === 'string' ? c.replace(/\s+/g, '_') : c.name));
+  return `${table}_${words.join('_')}_idx`;
 }
 
 /** A declared index column: its name, and whether it is ordered without regard to case. */
@@ -63,7 +75,10 @@ function indexColumn(declared: string): { name: string; caseless: boolean } {
   return { name, caseless: collation === 'nocase' };
 }
 
-const declaredIndexTerms = new WeakMap<object, Map<string, readonly string[]>>();
+const declaredIndexTerms = new WeakMap<
+  object,
+  Map<string, { columns: readonly string[]; terms: readonly string[] }>
+>();
 
 export type Uploads = 'unsynced' | 'every';
 
@@ -89,8 +104,10 @@ export function dbTable<TName extends string, TColumns extends Record<string, SQ
       if (!column) throw new Error(`Tabel "${name}": kolom "${n}" tidak dideklarasikan.`);
       return column;
     };
+    const term = (c: IndexTerm): Column | SQL =>
+      typeof c === 'string' ? columnNamed(indexColumn(c).name) : sql.raw(c.sql);
     const extras = (options.indexes ?? []).map((on) =>
-      index(indexName(name, on)).on(...(on.map((c) => columnNamed(indexColumn(c).name)) as [any, ...any[]])),
+      index(indexName(name, on)).on(...(on.map(term) as [any, ...any[]])),
     );
     if (all.some((c) => c.primary)) return extras;
     const names = options.primaryKey ?? (all.some((c) => c.name === 'id') ? ['id'] : []);
@@ -103,10 +120,14 @@ export function dbTable<TName extends string, TColumns extends Record<string, SQ
     new Map(
       (options.indexes ?? []).map((on) => [
         indexName(name, on),
-        on.map((c) => {
-          const column = indexColumn(c);
-          return column.caseless ? `${quoteId(column.name)} COLLATE NOCASE` : quoteId(column.name);
-        }),
+        {
+          columns: on.map((c) => (typeof c === 'string' ? indexColumn(c).name : c.name)),
+          terms: on.map((c) => {
+            if (typeof c !== 'string') return `(${c.sql})`;
+            const column = indexColumn(c);
+            return column.caseless ? `${quoteId(column.name)} COLLATE NOCASE` : quoteId(column.name);
+          }),
+        },
       ]),
     ),
   );
@@ -139,7 +160,7 @@ export interface TableInfo {
   byName: ReadonlyMap<string, ColumnSpec>;
   primaryKey: readonly string[];
   hasAutoIncrement: boolean;
-  /** Declared indexes, each with its column names in order and their terms as SQL. */
+  /** Declared indexes, each with its column names (an expression's word) in order and their terms as SQL. */
   indexes: readonly { name: string; columns: readonly string[]; terms: readonly string[] }[];
   /** The rows the device uploads (see `TableOptions.uploads`); undefined for a master table. */
   uploads: Uploads | undefined;
@@ -181,9 +202,10 @@ export function tableInfo(table: TableEntry): TableInfo {
     primaryKey: primary,
     hasAutoIncrement: columns.some((c) => c.autoIncrement),
     indexes: config.indexes.map((i) => {
+      const declared = declaredIndexTerms.get(table)?.get(i.config.name);
+      if (declared) return { name: i.config.name, ...declared };
       const columns = i.config.columns.map((c) => (c as Column).name);
-      const terms = declaredIndexTerms.get(table)?.get(i.config.name) ?? columns.map(quoteId);
-      return { name: i.config.name, columns, terms };
+      return { name: i.config.name, columns, terms: columns.map(quoteId) };
     }),
     uploads: declaredUploads.get(table),
     deviceColumns: new Set(declaredOwnership.get(table)?.device ?? []),

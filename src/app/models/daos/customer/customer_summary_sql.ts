@@ -7,6 +7,7 @@
  * visits or logs a customer has.
  */
 import { overdueCut } from '@/app/models/joined/customer_summary';
+import { storedCoordinate } from '@/app/models/queries/customer/customers';
 import { countedReceivables } from '@/app/models/queries/raw_query';
 import { stringifyJson } from '@/core/lossless_json';
 import { toUnixSeconds } from '@/db/columns';
@@ -61,20 +62,22 @@ const COMMON_COLUMNS = `c.id AS id, c.name AS name, c.outlet_name AS store_name,
  c.latitude_longitude AS latitude_longitude, c.dtm_crt AS join_at,
  c.date_last_transaction AS last_transaction_at, c.outlet_photo AS images`;
 
-// The stored position is the JSON array [latitude, longitude]. Text that is no JSON, an empty
-// array or a missing element gives NULL, and the distance function answers NULL for it: such a
-// customer has no distance, instead of failing the statement or standing at (0, 0).
-const coordinate = (i: number) =>
-  `CASE WHEN json_valid(c.latitude_longitude) THEN CAST(json_extract(c.latitude_longitude, '$[${i}]') AS REAL) END`;
-const DISTANCE = `calculateDistance(${coordinate(0)}, ${coordinate(1)}, ?, ?)`;
+// the index on customers holds these two coordinates: this text reads them from it
+const DISTANCE = `calculateDistance(${storedCoordinate('c.latitude_longitude', 0)}, ${storedCoordinate('c.latitude_longitude', 1)}, ?, ?)`;
 const distanceParams = (at: LatLng) => [at.latitude, at.longitude];
 
-/** Today's visits by the user that came back from the server, latest per customer. */
-function sentVisitsToday(sql: Sql, today: [number, number], userId: bigint | null): void {
+/** Today's visits by the user that came back from the server, latest per customer (`k`), and today's logs (`kl`). */
+function visitsToday(sql: Sql, today: [number, number], userId: bigint | null): void {
   sql.add(
     `LEFT JOIN (SELECT customer_id, MAX(tanggal_kunjungan) AS tanggal_kunjungan FROM kunjungans
   WHERE tanggal_kunjungan >= ? AND tanggal_kunjungan < ? AND deleted_at IS NULL AND sync_key IS NOT NULL
   AND user_id = ? GROUP BY customer_id) k ON k.customer_id = c.id`,
+    ...today,
+    userId,
+  );
+  sql.add(
+    `LEFT JOIN (SELECT customer_id, MAX(checkout_at) AS checkout_at FROM kunjungan_logs
+  WHERE checkin_at >= ? AND checkin_at < ? AND user_id = ? GROUP BY customer_id) kl ON kl.customer_id = c.id`,
     ...today,
     userId,
   );
@@ -110,16 +113,10 @@ function receivableJoins(sql: Sql, now: Date, overdueBefore: number | null): voi
 
 const BALANCE = 'pr.total_piutang - COALESCE(pr.paid, 0) - COALESCE(pm.total_bayar, 0)';
 
-function idsCondition(
-  sql: Sql,
-  where: string[],
-  column: string,
-  ids: readonly bigint[],
-  negate: boolean,
-): void {
-  if (ids.length === 0) return;
-  where.push(`${column} ${negate ? 'NOT IN' : 'IN'} (SELECT value FROM json_each(?))`);
-  sql.params.push(stringifyJson(ids));
+/** `c.id` among the ids (not among them when `negate`), bound as one JSON array; null for no ids. */
+function idsCondition(ids: readonly bigint[], negate: boolean): [string, string] | null {
+  if (ids.length === 0) return null;
+  return [`c.id ${negate ? 'NOT IN' : 'IN'} (SELECT value FROM json_each(?))`, stringifyJson(ids)];
 }
 
 export interface PaginateArgs {
@@ -147,40 +144,36 @@ function todayOf(now: Date): [number, number] {
   return [localDayStart(now), localDayStart(now, 1)];
 }
 
-/** One page of customer summaries. */
-export function paginateSql(args: PaginateArgs, ctx: QueryContext, limit: number, offset: number): Sql {
-  const { latLng = null, wPiutang = false, visited = null } = args;
-  const sql = new Sql();
-  sql.add(`SELECT ${COMMON_COLUMNS}`);
-  if (latLng) sql.add(`, ${DISTANCE} AS distance`, ...distanceParams(latLng));
-  if (wPiutang) {
-    sql.add(
-      `, MAX(${BALANCE}, 0) AS piutang_nominal, pr.piutang_date AS piutang_date,
- COALESCE(pr.piutang_count, 0) AS piutang_count`,
-    );
-  }
-  sql.add('FROM customers c LEFT JOIN customer_types ct ON ct.id = c.tipe');
-  const today = todayOf(ctx.now);
-  sentVisitsToday(sql, today, ctx.userId);
-  sql.add(
-    `LEFT JOIN (SELECT customer_id, MAX(checkout_at) AS checkout_at FROM kunjungan_logs
-  WHERE checkin_at >= ? AND checkin_at < ? AND user_id = ? GROUP BY customer_id) kl ON kl.customer_id = c.id`,
-    ...today,
-    ctx.userId,
-  );
-  if (wPiutang) {
-    // the cut the overdue tag uses too
-    const overdueBefore = args.jatuhTempo ? toUnixSeconds(overdueCut(ctx.now)) : null;
-    receivableJoins(sql, ctx.now, overdueBefore);
-  }
+/** With the overdue filter, the cut the overdue tag uses too: receivables before it count. */
+const overdueBefore = (args: PaginateArgs, now: Date): number | null =>
+  args.jatuhTempo ? toUnixSeconds(overdueCut(now)) : null;
 
+/**
+ * The filter of a page: the conditions on the customer and, when `visited` or the receivable
+ * filter asks for them, the joins they read. Appends the joins to `sql` and answers the WHERE
+ * text, whose parameters follow in `params`.
+ */
+function pageFilter(
+  sql: Sql,
+  args: PaginateArgs,
+  ctx: QueryContext,
+  joins: { visits: boolean; receivables: boolean },
+): { where: string; params: unknown[] } {
+  const { latLng = null, wPiutang = false, visited = null } = args;
+  if (joins.visits) visitsToday(sql, todayOf(ctx.now), ctx.userId);
+  if (joins.receivables) receivableJoins(sql, ctx.now, overdueBefore(args, ctx.now));
   const where: string[] = [];
+  const params: unknown[] = [];
   // conditions are added in text order, their parameters with them
-  const condition = (text: string, ...params: unknown[]) => {
+  const condition = (text: string, ...values: unknown[]) => {
     where.push(text);
-    sql.params.push(...params);
+    params.push(...values);
   };
-  idsCondition(sql, where, 'c.id', args.excludeIds ?? [], true);
+  const ids = (list: readonly bigint[] | undefined, negate: boolean) => {
+    const c = idsCondition(list ?? [], negate);
+    if (c) condition(...c);
+  };
+  ids(args.excludeIds, true);
   if (ctx.scope) condition(`c.${ctx.scope.column} = ?`, ctx.scope.value);
   // visited: a visit of today back from the server and a checked-out log of today
   if (visited === true) where.push('k.tanggal_kunjungan IS NOT NULL AND kl.checkout_at IS NOT NULL');
@@ -193,19 +186,80 @@ export function paginateSql(args: PaginateArgs, ctx: QueryContext, limit: number
     condition('(c.name LIKE ? OR c.outlet_name LIKE ? OR c.phone LIKE ?)', pattern, pattern, pattern);
   }
   if (wPiutang && (args.piutangOnly || args.jatuhTempo)) where.push('pr.piutang_count > 0');
-  idsCondition(sql, where, 'c.id', args.ids ?? [], false);
-  // the WHERE text follows the joins, whose parameters are all in already
-  if (where.length > 0) sql.add(`WHERE ${where.join(' AND ')}`);
+  ids(args.ids, false);
+  return { where: where.length > 0 ? `WHERE ${where.join(' AND ')}` : '', params };
+}
 
-  // c.id breaks ties, so pages of equal names or distances neither repeat nor skip a customer
-  if (!wPiutang || args.sortByDistance) {
-    if (visited === true) sql.add('ORDER BY last_visit_at DESC, c.id');
-    else if (!latLng) sql.add('ORDER BY c.outlet_name, c.id');
-    else sql.add('ORDER BY distance IS NULL, distance, c.id');
-  } else {
+/**
+ * One page of customer summaries.
+ *
+ * A page of the lists by distance, store name or last visit is chosen first by a statement that
+ * reads only what picks and orders it (the customers index holds the searched texts and the parsed
+ * position, so a keyword over 50,000 customers never reads a whole row, and the distance is
+ * computed once per matching row); only the page's customers are then read in full. The
+ * receivables list returns all its rows, so it reads them in one statement.
+ */
+export function paginateSql(args: PaginateArgs, ctx: QueryContext, limit: number, offset: number): Sql {
+  const { latLng = null, wPiutang = false, visited = null } = args;
+  const receivableFilter = wPiutang && (args.piutangOnly === true || args.jatuhTempo === true);
+  const sql = new Sql();
+  const receivableColumns = `, MAX(${BALANCE}, 0) AS piutang_nominal, pr.piutang_date AS piutang_date,
+ COALESCE(pr.piutang_count, 0) AS piutang_count`;
+
+  if (wPiutang && !args.sortByDistance) {
+    sql.add(`SELECT ${COMMON_COLUMNS}`);
+    if (latLng) sql.add(`, ${DISTANCE} AS distance`, ...distanceParams(latLng));
+    sql.add(receivableColumns);
+    sql.add('FROM customers c LEFT JOIN customer_types ct ON ct.id = c.tipe');
+    const filter = pageFilter(sql, args, ctx, { visits: true, receivables: true });
+    sql.add(filter.where, ...filter.params);
+    // c.id breaks ties, so pages of equal dates neither repeat nor skip a customer
     sql.add('ORDER BY piutang_date ASC, c.id');
+    sql.add('LIMIT ? OFFSET ?', limit, offset);
+    return sql;
   }
-  sql.add('LIMIT ? OFFSET ?', limit, offset);
+
+  // c.id breaks ties, so pages of equal names or distances neither repeat nor skip a customer; a
+  // customer without a distance comes last (NULLS LAST: one sort key, so the distance is computed
+  // once per row)
+  const inner = new Sql();
+  let key: 'last_visit_at' | 'outlet_name' | 'distance';
+  if (visited === true) {
+    key = 'last_visit_at';
+    inner.add(
+      'SELECT c.id AS id, COALESCE(k.tanggal_kunjungan, c.date_last_visit_by_salesman) AS last_visit_at',
+    );
+  } else if (!latLng) {
+    key = 'outlet_name';
+    inner.add('SELECT c.id AS id, c.outlet_name AS outlet_name');
+  } else {
+    key = 'distance';
+    inner.add(`SELECT c.id AS id, ${DISTANCE} AS distance`, ...distanceParams(latLng));
+  }
+  // the sort key by its name in the statement (`p.` outside), and the customer's id
+  const orderBy = (sortKey: string, id: string) =>
+    ({
+      last_visit_at: `ORDER BY ${sortKey} DESC, ${id}`,
+      outlet_name: `ORDER BY ${sortKey}, ${id}`,
+      distance: `ORDER BY ${sortKey} NULLS LAST, ${id}`,
+    })[key];
+  inner.add('FROM customers c');
+  const filter = pageFilter(inner, args, ctx, { visits: visited !== null, receivables: receivableFilter });
+  inner.add(filter.where, ...filter.params);
+  inner.add(orderBy(key === 'outlet_name' ? 'c.outlet_name' : key, 'c.id'));
+  inner.add('LIMIT ? OFFSET ?', limit, offset);
+
+  sql.add(`SELECT ${COMMON_COLUMNS}`);
+  if (latLng) {
+    if (key === 'distance') sql.add(', p.distance AS distance');
+    else sql.add(`, ${DISTANCE} AS distance`, ...distanceParams(latLng));
+  }
+  if (wPiutang) sql.add(receivableColumns);
+  sql.add(`FROM (${inner.text}) p`, ...inner.params);
+  sql.add('CROSS JOIN customers c ON c.id = p.id LEFT JOIN customer_types ct ON ct.id = c.tipe');
+  visitsToday(sql, todayOf(ctx.now), ctx.userId);
+  if (wPiutang) receivableJoins(sql, ctx.now, overdueBefore(args, ctx.now));
+  sql.add(orderBy(`p.${key}`, 'p.id'));
   return sql;
 }
 
@@ -236,7 +290,11 @@ export function getCustomersSql(args: GetCustomersArgs, ctx: QueryContext): Sql 
     where.push(`c.${ctx.scope.column} = ?`);
     sql.params.push(ctx.scope.value);
   }
-  idsCondition(sql, where, 'c.id', args.ids ?? [], false);
+  const ids = idsCondition(args.ids ?? [], false);
+  if (ids) {
+    where.push(ids[0]);
+    sql.params.push(ids[1]);
+  }
   if (args.notVisited === true) where.push('k.tanggal_kunjungan IS NULL');
   if (where.length > 0) sql.add(`WHERE ${where.join(' AND ')}`);
   sql.add(latLng ? 'ORDER BY distance IS NULL, distance, c.id' : 'ORDER BY c.outlet_name, c.id');

@@ -1,6 +1,20 @@
 import { bool, dateTime, doubleList, int64, integer, stringList, text } from '@/db/columns';
 import { rowClass } from '@/db/row';
-import { dbTable } from '@/db/table';
+import { dbTable, type IndexExpression } from '@/db/table';
+
+/**
+ * One coordinate of a stored position (`i` 0: latitude, 1: longitude) as a real, from the column
+ * `column` that holds the JSON array [latitude, longitude]. Text that is no JSON, an empty array
+ * or a missing element gives NULL, so such a customer has no distance instead of failing the
+ * statement or standing at (0, 0).
+ */
+export const storedCoordinate = (column: string, i: 0 | 1) =>
+  `CASE WHEN json_valid(${column}) THEN CAST(json_extract(${column}, '$[${i}]') AS REAL) END`;
+
+const coordinateTerm = (i: 0 | 1, name: string): IndexExpression => ({
+  name,
+  sql: storedCoordinate('latitude_longitude', i),
+});
 
 /**
  * The customers (outlets) the sales force visits: master rows from the server, and new outlets
@@ -75,7 +89,27 @@ export const customers = dbTable(
     deletedAt: dateTime('deleted_at'),
     syncKey: dateTime('sync_key'),
   },
-  { uploads: 'unsynced' },
+  {
+    uploads: 'unsynced',
+    // the customer lists scan every row for their keyword and, by distance, parse each position:
+    // this index holds what they read, the parsed coordinates included, in a fraction of the
+    // table's bytes (the scope columns last, so a scoped list reads it alone too). It is only ever
+    // scanned whole, so it leads with the id: a download, which comes in id order, appends to it
+    // instead of inserting all over it (led by the name, it made storing 50,000 customers take
+    // about 70 % longer; led by the id, 10 to 25 %)
+    indexes: [
+      [
+        'id',
+        'name',
+        'outlet_name',
+        'phone',
+        coordinateTerm(0, 'latitude'),
+        coordinateTerm(1, 'longitude'),
+        'branch_id',
+        'user_id_holder',
+      ],
+    ],
+  },
 );
 
 // the server names the column "validate" in the row JSON
