@@ -56,15 +56,20 @@ export async function timeCheckinAndSale(page: Page, standStill: () => Promise<v
   await page.getByPlaceholder('Password').fill('demo123');
   await page.getByRole('button', { name: 'Masuk' }).click();
   await gate('data-center').waitFor({ timeout: 20_000 });
+  // every data set listed before the download starts
+  await page.locator('[data-flag]').nth(10).waitFor({ timeout: 20_000 });
   await page.getByRole('button', { name: /^Mulai Download/ }).click();
-  await page
-    .locator('[data-gate="location"], [data-gate="get-started"]')
-    .first()
-    .waitFor({ timeout: 90_000 });
+  const after = (names: string[]) =>
+    page
+      .locator(names.map((n) => `[data-gate="${n}"]`).join(', '))
+      .first()
+      .waitFor({ timeout: 90_000 });
+  await after(['location', 'get-started', 'tabs']);
   if (await gate('location').count()) await page.getByText('Berikan Akses Lokasi').click();
-  await gate('get-started').waitFor({ timeout: 20_000 });
+  // a day whose stock the salesman has taken already opens on the tabs
+  await after(['get-started', 'tabs']);
   await page.getByText('Mohon tunggu').waitFor({ state: 'detached', timeout: 60_000 });
-  await page.getByRole('button', { name: 'Mulai Transaksi' }).click();
+  if (await gate('get-started').count()) await page.getByRole('button', { name: 'Mulai Transaksi' }).click();
   await gate('tabs').waitFor({ timeout: 30_000 });
 
   await page.getByRole('button', { name: 'Kunjungan Outlet' }).click();
