@@ -14,6 +14,14 @@ let stack: Stack;
 /** The page of the walk: its visit stays in progress for the next case. */
 let walked: AppPage | null = null;
 
+/** Back, one entry at a time, to the root screen. */
+async function backToRoot(app: AppPage): Promise<void> {
+  for (let depth = (await app.stack()).length; depth > 1; depth--) {
+    await app.page.goBack();
+    await expect.poll(() => app.stack().then((s) => s.length)).toBe(depth - 1);
+  }
+}
+
 beforeAll(async () => {
   stack = await startStack(CHECKIN_SAMPLE);
 });
@@ -47,9 +55,7 @@ describe('a salesman who has stood still at the outlet', () => {
     expect(walked, 'the walk above ran').toBeTruthy();
     const app = walked!;
     const { page } = app;
-    await page.goBack();
-    await page.goBack();
-    await expect.poll(() => app.stack()).toEqual(['/root']);
+    await backToRoot(app);
     const card = page.locator('[data-widget="visit-active-card"]');
     await card.locator('[data-testid="my-image-placeholder"]').waitFor({ timeout: 10_000 });
     await app.screenshot('checkin-active-visit-card');
@@ -58,5 +64,31 @@ describe('a salesman who has stood still at the outlet', () => {
       [...document.images].filter((i) => i.complete && i.naturalWidth === 0).map((i) => i.src),
     );
     expect(broken).toEqual([]);
+  }, 60_000);
+
+  it('the visit\'s "QR Kunjungan" closes by its cross and by a tap outside, leaving the visit form on top', async () => {
+    expect(walked, 'the walk above ran').toBeTruthy();
+    const app = walked!;
+    const { page } = app;
+    await backToRoot(app);
+    await page.locator('[data-widget="visit-active-card"]').click();
+    await page.locator('[data-page="transaction-visit-form"]').waitFor({ timeout: 20_000 });
+    const onForm = ['/root', '/transaction-visit-form'];
+    await expect.poll(() => app.stack()).toEqual(onForm);
+    const dialog = page.getByRole('dialog').filter({ hasText: 'QR Kunjungan' });
+    const closings: [string, () => Promise<unknown>][] = [
+      ['the cross', () => dialog.getByRole('button', { name: 'Tutup' }).click()],
+      // the dimmed page around the box, above it
+      ['a tap outside', () => page.mouse.click(195, 40)],
+    ];
+    for (const [how, close] of closings) {
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.getByText('QR Kunjungan').click();
+      await dialog.getByText('Kode QR kadaluarsa dalam').waitFor({ timeout: 10_000 });
+      expect(await app.stack(), how).toEqual([...onForm, 'dialog-visit-qr']);
+      await close();
+      await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+      expect(await app.stack(), how).toEqual(onForm);
+    }
   }, 60_000);
 });
