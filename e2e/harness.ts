@@ -1,17 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import {
-  type Browser,
-  type BrowserContext,
-  type BrowserContextOptions,
-  chromium,
-  type Page,
-} from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { expect, onTestFailed, onTestFinished } from 'vitest';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { serveStatic } from '../scripts/static_server.mjs';
 import { startServer } from '../server/app';
 import { DATA_SETS, tableOf } from '../server/sample/tables/flag';
+import { type AppContextOptions, newAppContext } from './app_context';
 import { E2E_DIST, RESULTS_DIR } from './paths';
 
 type StandIn = Awaited<ReturnType<typeof startServer>>;
@@ -37,21 +32,13 @@ export interface StackOptions {
   chromiumArgs?: string[];
 }
 
-export interface OpenOptions {
+export interface OpenOptions extends AppContextOptions {
   /** Share storage with an earlier page (a second tab of the same browser profile). */
   context?: BrowserContext;
-  /** Extra settings for this page. */
-  config?: Record<string, string>;
   /** Runs before the app's page loads (init scripts, routes). */
   beforeLoad?: (page: Page) => Promise<unknown>;
   /** A path and hash to open instead of the app's start (e.g. "#gallery"). */
   path?: string;
-  /** Device capabilities to run on scripted fakes (e.g. "location"); reach them at `__zuvra.fakes`. */
-  fakes?: string[];
-  /** Starting values of the fakes' fields, e.g. `{ location: { serviceEnabled: false } }`. */
-  fakeState?: Record<string, Record<string, unknown>>;
-  /** More browser settings of a new context: a granted permission, the position the browser reports. */
-  contextOptions?: BrowserContextOptions;
 }
 
 export interface AppPage {
@@ -82,29 +69,8 @@ export async function startStack(
   async function openApp(options: OpenOptions = {}): Promise<AppPage> {
     let context = options.context;
     if (!context) {
-      context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 1,
-        timezoneId: 'Asia/Jakarta',
-        locale: 'id-ID',
-        ...options.contextOptions,
-      });
+      context = await newAppContext(browser, server, options);
       contexts.push(context);
-      const settings = {
-        VITE_API_HOST: server.apiUrl,
-        VITE_SOCKET_HOST: server.presenceUrl,
-        VITE_IMAGE_HOST: `${server.apiUrl}storage`,
-        ...options.config,
-      };
-      await context.addInitScript(
-        ({ s, f, fs }) => {
-          const g = globalThis as unknown as Record<string, unknown>;
-          g.__ZUVRA_E2E_CONFIG__ = s;
-          g.__ZUVRA_E2E_FAKES__ = f;
-          g.__ZUVRA_E2E_FAKE_STATE__ = fs;
-        },
-        { s: settings, f: options.fakes ?? [], fs: options.fakeState ?? {} },
-      );
     }
     const page = await context.newPage();
     const errors: string[] = [];

@@ -16,6 +16,12 @@ const testEndpoints: EndpointModule = (api) => {
     return { id: requireId(body, 'id'), body, userId };
   });
   api.post('note', ({ body }) => requireText(body, 'note'));
+  // an endpoint that writes its reply itself, as the uploads and downloads do
+  api.post('own', async ({ reply }) => {
+    received.push('own');
+    reply.code(200).type('application/json').send('{"own":true}');
+    return undefined;
+  });
 };
 
 beforeAll(async () => {
@@ -287,6 +293,35 @@ describe('faults', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect((await pending).status).toBe(200);
   });
+
+  it.each([
+    ['its client waits', false],
+    ['its client has gone', true],
+  ])(
+    'answers once when an endpoint sends its own reply and the reply is held back while %s',
+    async (_, leaves) => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      server.state.faults.delayMs = 300;
+      const gone = new AbortController();
+      const pending = call('zuvra-mobile/own', {
+        method: 'POST',
+        body: '{"id":1}',
+        signal: gone.signal,
+      }).then(
+        (r) => r.text,
+        (e: Error) => e.name,
+      );
+      const turns = async (until: () => boolean) => {
+        while (!until()) await new Promise((r) => setImmediate(r));
+      };
+      await turns(() => received.length === 1);
+      if (leaves) gone.abort();
+      expect(await pending).toBe(leaves ? 'AbortError' : '{"own":true}');
+      // held as long, and asked later: answered once the held one has been dealt with
+      expect((await echo('{"id":2}')).status).toBe(200);
+      expect(errors.mock.calls.map((c) => c.map(String).join(' '))).toEqual([]);
+    },
+  );
 
   it.each([
     ['a request hangs', { mode: 'down' }],

@@ -7,6 +7,7 @@ import { stringifyJson } from '../http/json';
 import { SAMPLE_TABLES } from '../sample/tables';
 import { DATA_SETS, type DataSet, tableOf } from '../sample/tables/flag';
 import type { ServerState } from '../state';
+import { requireCallersCustomer } from './customer_scope';
 import { pendingOpnames } from './warehouse';
 
 type Row = Record<string, unknown>;
@@ -181,6 +182,7 @@ export const downloadEndpoints: EndpointModule = (api) => {
     const set = dataSetOf(flagId);
     const customer = query.customerId;
     const customerId = customer === undefined || customer === '' ? null : requireId(query, 'customerId');
+    if (customerId !== null) requireCallersCustomer(state, userId!, customerId);
     if (!(await whileHeld(state, flagId, reply))) {
       // nobody to answer: the client gave up or reloaded
       reply.hijack();

@@ -46,6 +46,28 @@ describe('service/serviceLog', () => {
     expect(serviceStore(server.state).posts).toHaveLength(2);
   });
 
+  it('keeps only a window of the latest bodies and rows, by count and by size', async () => {
+    const store = serviceStore(server.state);
+    const saved = store.window;
+    store.window = { posts: 3, postBytes: 1_000, rows: 4 };
+    try {
+      const row = (id: number, note = '') =>
+        `{"location_log":[{"id":${id},"latitude":-6.2,"note":"${note}"}]}`;
+      for (let id = 1; id <= 5; id++)
+        expect((await post('service/serviceLog', row(id), json)).status).toBe(200);
+      const posted = () =>
+        store.posts.map((b) => (b as { location_log: { id: number }[] }).location_log[0].id);
+      expect(posted()).toEqual([3, 4, 5]);
+      expect([...store.logs.get('location_log')!.keys()]).toEqual(['2', '3', '4', '5']);
+      // a body beyond the byte window is kept alone, as the newest
+      expect((await post('service/serviceLog', row(6, 'x'.repeat(2_000)), json)).status).toBe(200);
+      expect(posted()).toEqual([6]);
+      expect([...store.logs.get('location_log')!.keys()]).toEqual(['3', '4', '5', '6']);
+    } finally {
+      store.window = saved;
+    }
+  });
+
   it('takes the tracker’s location rows too', async () => {
     await post('service/serviceLog', '{"location_log":[{"id":5,"latitude":-6.2}]}', json);
     expect(serviceStore(server.state).logs.get('location_log')!.get('5')).toEqual({ id: 5, latitude: -6.2 });

@@ -16,10 +16,18 @@ export interface StoredUpload {
 
 /** What the service endpoints keep; tests read it with `serviceStore(server.state)`. */
 export interface ServiceStore {
-  /** Every body posted to "service/serviceLog", as received. */
+  /**
+   * The latest bodies posted to "service/serviceLog", as received, oldest first: a window of at
+   * most `window.posts` bodies and `window.postBytes` bytes (the newest is always kept).
+   */
   posts: unknown[];
-  /** The posted rows by list ("log_error", "location_log") and id: a repeated upload adds nothing. */
+  /**
+   * The posted rows by list ("log_error", "location_log") and id: a repeated upload adds nothing.
+   * Each list keeps its latest `window.rows` rows.
+   */
   logs: Map<string, Map<string, Record<string, unknown>>>;
+  /** How much of the posted logs stays in memory: a tracker posts all day long. */
+  window: { posts: number; postBytes: number; rows: number };
   /** Uploaded photos by "<path>/<file name>". */
   uploads: Map<string, StoredUpload>;
   /** Uploads this returns true for are refused (a reply with "success": false). */
@@ -31,13 +39,58 @@ const stores = new WeakMap<ServerState, ServiceStore>();
 export function serviceStore(state: ServerState): ServiceStore {
   let store = stores.get(state);
   if (!store) {
-    store = { posts: [], logs: new Map(), uploads: new Map(), refuseUpload: null };
+    store = {
+      posts: [],
+      logs: new Map(),
+      window: { ...LOG_WINDOW },
+      uploads: new Map(),
+      refuseUpload: null,
+    };
     stores.set(state, store);
   }
   return store;
 }
 
 const LOG_LISTS = ['log_error', 'location_log'] as const;
+const LOG_WINDOW = { posts: 50, postBytes: 16 * 1024 * 1024, rows: 20_000 };
+/** The sizes of the bodies in `posts`, by the same index. */
+const postSizes = new WeakMap<ServiceStore, number[]>();
+
+/** Keeps a posted body, dropping the oldest beyond the window. */
+function keepPost(store: ServiceStore, body: unknown, bytes: number): void {
+  let sizes = postSizes.get(store) ?? [];
+  // a test may have emptied the list by hand
+  if (sizes.length !== store.posts.length) sizes = store.posts.map(() => 0);
+  store.posts.push(body);
+  sizes.push(bytes);
+  let total = sizes.reduce((a, b) => a + b, 0);
+  while (
+    store.posts.length > 1 &&
+    (store.posts.length > store.window.posts || total > store.window.postBytes)
+  ) {
+    store.posts.shift();
+    total -= sizes.shift()!;
+  }
+  postSizes.set(store, sizes);
+}
+
+/** Keeps the rows by id, the newest last; the oldest beyond the window go. */
+function keepRows(
+  byId: Map<string, Record<string, unknown>>,
+  rows: Record<string, unknown>[],
+  max: number,
+): void {
+  for (const row of rows) {
+    const id = String(row.id);
+    // a row sent again counts as the newest
+    byId.delete(id);
+    byId.set(id, row);
+  }
+  for (const id of byId.keys()) {
+    if (byId.size <= max) break;
+    byId.delete(id);
+  }
+}
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -93,7 +146,7 @@ function checkLocationRow(row: Record<string, unknown>, i: number, userId: bigin
 
 /** The error-log upload and the photo upload. */
 export const serviceEndpoints: EndpointModule = (api) => {
-  api.post('service/serviceLog', ({ state, body, userId }) => {
+  api.post('service/serviceLog', ({ state, body, userId, request }) => {
     if (!isMap(body)) throw badRequest('Isi permintaan harus berupa objek.');
     const lists = LOG_LISTS.filter((k) => body[k] !== undefined);
     if (lists.length === 0) throw badRequest('"log_error" atau "location_log" wajib diisi.');
@@ -109,13 +162,13 @@ export const serviceEndpoints: EndpointModule = (api) => {
       });
     }
     const store = serviceStore(state);
-    store.posts.push(body);
+    keepPost(store, body, Number(request.headers['content-length']) || 0);
     const received: Record<string, number> = {};
     for (const list of lists) {
       const byId = store.logs.get(list) ?? new Map<string, Record<string, unknown>>();
       store.logs.set(list, byId);
       const rows = body[list] as Record<string, unknown>[];
-      for (const row of rows) byId.set(String(row.id), row);
+      keepRows(byId, rows, store.window.rows);
       received[list] = rows.length;
     }
     return received;

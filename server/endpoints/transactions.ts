@@ -4,6 +4,7 @@ import { badRequest } from '../http/envelope';
 import { SAMPLE_TABLES } from '../sample/tables';
 import { DATA_SETS, tableOf } from '../sample/tables/flag';
 import type { ServerState } from '../state';
+import { requireCallersCustomer } from './customer_scope';
 import { visibleStockOf } from './warehouse';
 
 type Row = Record<string, unknown>;
@@ -159,6 +160,7 @@ export const transactionEndpoints: EndpointModule = (api) => {
   api.get('getTransactions', ({ state, userId, query }) => {
     const customer = query.customerId;
     const customerId = customer === undefined || customer === '' ? null : requireId(query, 'customerId');
+    if (customerId !== null) requireCallersCustomer(state, userId!, customerId);
     const start = optionalDay(query, 'dateStart');
     const end = optionalDay(query, 'dateEnd');
     const sets = requestedSets(query.type);

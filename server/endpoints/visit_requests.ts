@@ -2,6 +2,7 @@ import { type EndpointModule, requireId, requireText } from '../http/api';
 import { answer, badRequest, HttpError } from '../http/envelope';
 import { jakartaText } from '../sample/day';
 import type { ServerState } from '../state';
+import { requireCallersCustomer } from './customer_scope';
 import { recordedAt } from './transactions';
 
 /** A reason shorter than this says nothing a supervisor can decide on. */
@@ -118,6 +119,7 @@ export const visitRequestEndpoints: EndpointModule = (api) => {
       before === undefined || before === null || before === '' ? null : parsePoint(before, 'latlongBefore');
     const customer = state.db.get<{ id: bigint }>('SELECT id FROM customers WHERE id = ?', [customerId]);
     if (!customer) throw new HttpError(404, 'Customer tidak ditemukan.');
+    requireCallersCustomer(state, owner, customerId);
     visitRequestStore(state).relocations.push({
       customerId,
       userId: owner,

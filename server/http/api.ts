@@ -99,6 +99,13 @@ export class Api {
           if (request.headers.authorization === undefined) throw unauthorized(Messages.missingToken);
           if (userId === null) throw unauthorized(Messages.unknownToken);
         }
+        // a handler may write its own reply (a stored file, a cut download): it is answered once
+        let answering = false;
+        const send = reply.send.bind(reply);
+        reply.send = ((payload?: unknown) => {
+          answering = true;
+          return send(payload);
+        }) as typeof reply.send;
         const result = await handler({
           request,
           reply,
@@ -108,8 +115,7 @@ export class Api {
           query: (request.query ?? {}) as Record<string, unknown>,
           body: request.body ?? {},
         });
-        // a handler that streamed its own reply (a stored file) is done already
-        if (reply.sent) return reply;
+        if (answering || reply.sent) return reply;
         if (isAnswer(result)) return reply.code(result.status).send(result.envelope);
         return reply.send(okEnvelope(result));
       },

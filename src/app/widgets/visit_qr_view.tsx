@@ -54,7 +54,7 @@ export const VisitQrView = observer(function VisitQrView({ visits }: { visits: V
 
 export function VisitQrDialog({ visits }: { visits: VisitQrSource }) {
   return (
-    <MyDialogFrame title="QR Kunjungan" radius={8}>
+    <MyDialogFrame title="QR Kunjungan" radius={8} closable>
       <VisitQrView visits={visits} />
     </MyDialogFrame>
   );

@@ -6,6 +6,19 @@ class OneWatchGeolocation {
   private watches = new Map<number, { ok: PositionCallback; fail?: PositionErrorCallback | null }>();
   private next = 1;
   started = 0;
+  /** Current-position requests asked of the browser. */
+  asked = 0;
+
+  /** Like Chromium: answered only while no watch of the page runs. */
+  getCurrentPosition(ok: PositionCallback): void {
+    this.asked++;
+    if (this.watches.size === 0) {
+      ok({
+        coords: { latitude: -6.9, longitude: 106.9, accuracy: 5 },
+        timestamp: Date.now(),
+      } as GeolocationPosition);
+    }
+  }
 
   watchPosition(ok: PositionCallback, fail?: PositionErrorCallback | null): number {
     this.started++;
@@ -94,5 +107,47 @@ describe('WebLocation.watchPosition', () => {
     web.watchPosition({}, (f) => later.push(f.latitude));
     await flush();
     expect([later, geo.started]).toEqual([[], 2]);
+  });
+});
+
+describe('WebLocation.getCurrentPosition', () => {
+  const latitude = (p: Promise<{ latitude: number }>) => p.then((f) => f.latitude);
+
+  it('while the shared watch runs, its latest fix answers at once (however old), or else its next one; without a watch the browser is asked', async () => {
+    const web = new WebLocation();
+    expect(await latitude(web.getCurrentPosition())).toBe(-6.9);
+    expect(geo.asked).toBe(1);
+
+    const stop = web.watchPosition({ distanceFilter: 3 }, () => undefined);
+    const beforeFirstFix = latitude(web.getCurrentPosition());
+    geo.move(-6.1, 106.8);
+    expect(await beforeFirstFix).toBe(-6.1);
+    // the device has stood still since: the watch reports no move, and its fix is still where it is
+    expect(await latitude(web.getCurrentPosition())).toBe(-6.1);
+    expect(geo.asked).toBe(1);
+
+    stop();
+    expect(await latitude(web.getCurrentPosition())).toBe(-6.9);
+    expect(geo.asked).toBe(2);
+  });
+
+  it('a request waiting for the running watch gives up at its time-out, and hears its failure', async () => {
+    vi.useFakeTimers();
+    try {
+      const web = new WebLocation();
+      web.watchPosition({}, () => undefined);
+      const timedOut = web.getCurrentPosition({ timeoutMs: 1_000 });
+      const failed = web.getCurrentPosition({ timeoutMs: 60_000 });
+      const outcome = Promise.allSettled([timedOut, failed]);
+      vi.advanceTimersByTime(1_000);
+      geo.fail('Position unavailable');
+      const [a, b] = await outcome;
+      expect([a.status, b.status]).toEqual(['rejected', 'rejected']);
+      expect(String((b as PromiseRejectedResult).reason)).toContain('Position unavailable');
+      // a late fix reaches no request that has ended
+      geo.move(-6.1, 106.8);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

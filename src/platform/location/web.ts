@@ -59,7 +59,16 @@ export class WebLocation implements LocationPlatform {
     return this.last;
   }
 
+  /**
+   * Chromium answers no current-position request while the page's watch runs: the watch answers it
+   * instead. Its latest fix is where the device is now, however old, since the watch would have
+   * reported a move; before its first fix the request waits for it.
+   */
   getCurrentPosition(request: PositionRequest = {}): Promise<Position> {
+    if (this.watchId !== null) {
+      if (this.watchFix) return Promise.resolve(this.watchFix);
+      return this.nextWatchFix(request.timeoutMs ?? 30_000);
+    }
     return new Promise((resolve, reject) => {
       navigator.geolocation.getCurrentPosition(
         (p) => {
@@ -91,14 +100,44 @@ export class WebLocation implements LocationPlatform {
         if (this.watchers.has(watcher)) deliver(watcher, fix);
       });
     }
-    return () => {
-      this.watchers.delete(watcher);
-      if (this.watchers.size === 0 && this.watchId !== null) {
-        navigator.geolocation.clearWatch(this.watchId);
-        this.watchId = null;
-        this.watchFix = null;
-      }
-    };
+    return () => this.release(watcher);
+  }
+
+  /** The browser watch ends with its last watcher. */
+  private release(watcher: Watcher): void {
+    this.watchers.delete(watcher);
+    if (this.watchers.size === 0 && this.watchId !== null) {
+      navigator.geolocation.clearWatch(this.watchId);
+      this.watchId = null;
+      this.watchFix = null;
+    }
+  }
+
+  /** The running watch's next fix, for a request made before its first one. */
+  private nextWatchFix(timeoutMs: number): Promise<Position> {
+    return new Promise((resolve, reject) => {
+      const end = () => {
+        clearTimeout(timer);
+        this.release(watcher);
+      };
+      const watcher: Watcher = {
+        onFix: (fix) => {
+          end();
+          resolve(fix);
+        },
+        onError: (e) => {
+          end();
+          reject(e);
+        },
+        minMove: 0,
+        delivered: null,
+      };
+      const timer = setTimeout(() => {
+        end();
+        reject(new Error('Waktu habis menunggu lokasi'));
+      }, timeoutMs);
+      this.watchers.add(watcher);
+    });
   }
 
   private startWatch(): void {

@@ -1,4 +1,4 @@
-import { CloseOutline } from 'antd-mobile-icons';
+import { CloseOutline, PictureOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import Lightbox from 'yet-another-react-lightbox';
@@ -104,6 +104,10 @@ export const ImagesFullView = observer(function ImagesFullView() {
             buttonNext: () => null,
             buttonZoom: () => null,
             controls: () => <Overlay />,
+            // a photo not on the server yet shows the placeholder the cards show
+            iconError: () => (
+              <PictureOutline fontSize={64} color="#9E9E9E" data-testid="my-image-placeholder" />
+            ),
           }}
           styles={{ root: { position: 'absolute', inset: 0, '--yarl__color_backdrop': '#000' } }}
         />

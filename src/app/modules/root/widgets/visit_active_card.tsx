@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { type KunjunganCustomer, KunjunganCustomerUtils } from '@/app/models/joined/kunjungan_customer';
+import { MyImage } from '@/app/widgets/my_image';
 import { PulseActive } from '@/app/widgets/pulse_active';
 import { AppColors } from '@/app/widgets/theme';
 import { MaxTimeUnit, splitElapsed, TimerWidget } from '@/app/widgets/timer_widget';
@@ -59,7 +60,7 @@ export const VisitActiveCard = observer(function VisitActiveCard() {
       }}
     >
       <div style={{ width: 86, position: 'relative', background: AppColors.border, minHeight: 86 }}>
-        {photo ? <img src={photo} alt="" style={{ width: 86, height: '100%', objectFit: 'cover' }} /> : null}
+        <MyImage url={photo ?? null} width={86} height="100%" radius={0} />
         <div
           style={{
             position: 'absolute',
