@@ -1,4 +1,4 @@
-import { action, makeObservable, observableShallow } from 'mobx';
+import { action, makeObservable, observable, observableShallow } from 'mobx';
 import type { ComponentType, ReactNode } from 'react';
 import { Registry } from './registry';
 
@@ -73,14 +73,19 @@ function splitName(name: string): { path: string; query: Record<string, string> 
  */
 export class Navigator {
   stack: StackEntry[] = [];
-  private readonly routes = new Map<string, RouteDef>();
+  // observed: a screen drawn from the table (the root's gates) comes again when the table grows
+  private readonly routes = observable.map<string, RouteDef>(undefined, { deep: false });
   private readonly results = new Map<string, (value: unknown) => void>();
   private readonly listeners = new Set<RouteChangeListener>();
   private readonly backInterceptors: (() => boolean)[] = [];
 
   constructor(routes: RouteDef[] = []) {
     this.setRoutes(routes);
-    makeObservable<Navigator, 'commit'>(this, { stack: observableShallow, commit: action });
+    makeObservable<Navigator, 'commit'>(this, {
+      stack: observableShallow,
+      commit: action,
+      setRoutes: action,
+    });
   }
 
   /** Every route this navigator knows, for a nested navigator over the same table. */
