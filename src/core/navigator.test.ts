@@ -271,11 +271,11 @@ describe('navigator stack operations', () => {
   it('a screen drawn from the table is told when the table grows, and an open route keeps its entry', () => {
     const nav = makeNav();
     nav.to('/a');
-    const seen: (string | undefined)[] = [];
-    const stop = autorun(() => seen.push(nav.routeOf('/later')?.name));
+    const seen: boolean[] = [];
+    const stop = autorun(() => seen.push(nav.hasRoute('/later')));
     nav.setRoutes([...nav.routeList, { name: '/later', page: Empty }]);
     stop();
-    expect(seen).toEqual([undefined, '/later']);
+    expect(seen).toEqual([false, true]);
     expect(nav.names()).toEqual(['/a']);
     expect(Registry.isRegistered(AController)).toBe(true);
   });

@@ -55,7 +55,7 @@ function useTrustedTime(controller: RootController, auth: AuthService): TimeStat
 /** The gates after the trusted time: first download, location access, the sales day, then the tabs. */
 const WorkGates = observer(function WorkGates({ controller }: { controller: RootController }) {
   // the screens behind the sign-in arrive with the whole route table, fetched once someone is signed in
-  if (!Nav.routeOf('/home')) return null;
+  if (!Nav.hasRoute('/home')) return null;
   if (controller.hasPendingFlag) return <RoutePage route="/data-center" />;
   if (!controller.hasLocationAccess) return <LocationGateView controller={controller} />;
   if (!Registry.find(WarehouseService).isReady) return <RoutePage route="/get-started" />;
