@@ -195,6 +195,8 @@ interface Medians {
   form: number;
   scriptKb: number;
   scriptFiles: number;
+  /** The largest of those files in the last run, name and gzip kB. */
+  largest: string;
 }
 
 /** The runs at one CPU factor, each in turn: a start typed at the field, one typed from the start, an empty page. */
@@ -213,6 +215,7 @@ async function atFactor(
   const blank: number[] = [];
   const scriptKb: number[] = [];
   const scriptFiles: number[] = [];
+  let largest = '';
   for (let i = 0; i < RUNS; i++) {
     // the aim's run: the user types once the field is there, as a user does who sees the form
     const { marks, scripts } = await startUp(browser, appUrl, cpu, 'at the field');
@@ -223,6 +226,13 @@ async function atFactor(
     const files = [...new Set(scripts)];
     scriptKb.push(files.reduce((sum, f) => sum + gzipOf(f), 0) / 1024);
     scriptFiles.push(files.length);
+    largest = files
+      .sort((a, b) => gzipOf(b) - gzipOf(a))
+      .slice(0, 8)
+      .map(
+        (f) => `${f.replace(/^.*\//, '').replace(/-[\w-]{8}\.m?js$/, '')} ${(gzipOf(f) / 1024).toFixed(0)}`,
+      )
+      .join(', ');
     // beside it, keys pressed from the page's start: input that keeps coming while the splash
     // animates makes Chromium hold the page's timers back for frames, so the splash's own waits
     // run late; shown for comparison
@@ -244,6 +254,7 @@ async function atFactor(
     form: median(form),
     scriptKb: median(scriptKb),
     scriptFiles: median(scriptFiles),
+    largest,
   };
 }
 
@@ -263,6 +274,7 @@ function report(cpu: number, m: Medians): void {
     `  script fetched before that key, gzip: ${m.scriptKb.toFixed(1)} kB in ${m.scriptFiles} files ` +
       `(${aimNote(m.scriptKb, SCRIPT_AIM_KB, cpu, ' kB')})`,
   );
+  console.log(`    the largest, gzip kB: ${m.largest}`);
   console.log(
     `  the same with keys pressed from the page's start: ${m.typedFromStart.toFixed(1)} ms (beyond the waits ` +
       `${(m.typedFromStart - SPLASH_WAITS_MS).toFixed(1)} ms)`,
