@@ -43,6 +43,7 @@ export class CapacitorCloudMessaging implements CloudMessaging {
   recordError(report: CrashReport): Promise<void> {
     const error = report.error;
     const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    // the plugin records non-fatal exceptions only: a fatal one is marked in its message
     return FirebaseCrashlytics.recordException({ message: report.fatal ? `[fatal] ${message}` : message });
   }
 
