@@ -3,6 +3,21 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
+/**
+ * The browser side of a Capacitor plugin package, which the packages load only when a plugin is
+ * called in the browser. The app calls the plugins only inside the Android shell (its browser side
+ * is in the platform folders' web files), so these chunks get a name of their own and the service
+ * worker does not fetch them.
+ */
+const PLUGIN_WEB =
+  /[\\/]node_modules[\\/]@capacitor(?:-community|-firebase)?[\\/][^\\/]+[\\/]dist[\\/]esm[\\/]web\.js$/;
+
+function chunkFileNames(chunk: { facadeModuleId: string | null }): string {
+  return chunk.facadeModuleId && PLUGIN_WEB.test(chunk.facadeModuleId)
+    ? 'assets/capacitor-web-[hash].js'
+    : 'assets/[name]-[hash].js';
+}
+
 export default defineConfig(({ command }) => ({
   // the service worker exists only in a build: the development server's files change with every edit
   define: { __OFFLINE_SHELL__: JSON.stringify(command === 'build') },
@@ -23,12 +38,18 @@ export default defineConfig(({ command }) => ({
         // only file names carrying a content hash are kept without a revision of their own; the
         // public files (icons, licence text) keep their names across builds
         dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
+        globIgnores: ['**/capacitor-web-*.js'],
         rollupFormat: 'iife',
       },
     }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm', 'maplibre-gl'] },
-  worker: { format: 'es' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 4096 },
+  // the workers load platform code too (the trusted clock, the attachment files)
+  worker: { format: 'es', rolldownOptions: { output: { chunkFileNames } } },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 4096,
+    rolldownOptions: { output: { chunkFileNames } },
+  },
 }));

@@ -1,20 +1,8 @@
-import { registerPlugin } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
 import type { AppLifecycle, AppState } from './index';
 
-interface Handle {
-  remove(): Promise<void>;
-}
-
-interface AppPlugin {
-  addListener(event: 'appStateChange', cb: (s: { isActive: boolean }) => void): Promise<Handle>;
-  addListener(event: 'backButton', cb: () => void): Promise<Handle>;
-  exitApp(): Promise<void>;
-  minimizeApp(): Promise<void>;
-}
-
-const plugin = registerPlugin<AppPlugin>('App');
-
-function later(handle: Promise<Handle>): () => void {
+function later(handle: Promise<PluginListenerHandle>): () => void {
   return () => {
     // a listener the shell never added, or has dropped already: nothing is left to remove
     handle.then((h) => h.remove()).catch(() => undefined);
@@ -23,14 +11,14 @@ function later(handle: Promise<Handle>): () => void {
 
 export class CapacitorAppLifecycle implements AppLifecycle {
   onStateChange(listener: (state: AppState) => void): () => void {
-    return later(plugin.addListener('appStateChange', (s) => listener(s.isActive ? 'resumed' : 'paused')));
+    return later(App.addListener('appStateChange', (s) => listener(s.isActive ? 'resumed' : 'paused')));
   }
 
   onBackButton(handler: () => boolean): () => void {
     return later(
-      plugin.addListener('backButton', () => {
+      App.addListener('backButton', () => {
         // a shell that cannot go to the background simply stays on the page
-        if (!handler()) plugin.minimizeApp().catch(() => undefined);
+        if (!handler()) App.minimizeApp().catch(() => undefined);
       }),
     );
   }
@@ -41,6 +29,6 @@ export class CapacitorAppLifecycle implements AppLifecycle {
 
   exit(): void {
     // a shell that cannot close leaves the app open: nothing else is to be done
-    plugin.exitApp().catch(() => undefined);
+    App.exitApp().catch(() => undefined);
   }
 }

@@ -1,19 +1,12 @@
-import { registerPlugin } from '@capacitor/core';
+import { ScreenBrightness } from '@capacitor-community/screen-brightness';
 import type { Brightness } from './index';
-
-interface ScreenBrightnessPlugin {
-  getBrightness(): Promise<{ brightness: number }>;
-  setBrightness(options: { brightness: number }): Promise<void>;
-}
-
-const plugin = registerPlugin<ScreenBrightnessPlugin>('ScreenBrightness');
 
 export class CapacitorBrightness implements Brightness {
   async get(): Promise<number> {
-    return (await plugin.getBrightness()).brightness;
+    return (await ScreenBrightness.getBrightness()).brightness;
   }
 
   set(value: number): Promise<void> {
-    return plugin.setBrightness({ brightness: value });
+    return ScreenBrightness.setBrightness({ brightness: value });
   }
 }

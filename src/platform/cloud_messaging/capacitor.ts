@@ -1,4 +1,7 @@
-import { registerPlugin } from '@capacitor/core';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
+import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
+import { FirebaseRemoteConfig } from '@capacitor-firebase/remote-config';
 import type {
   CloudMessaging,
   CloudOptions,
@@ -11,77 +14,18 @@ import type {
   RemoteMessage,
 } from './index';
 
-interface Handle {
-  remove(): Promise<void>;
-}
-
-interface PushNotification {
-  id?: string;
-  title?: string;
-  body?: string;
-  data?: Record<string, unknown>;
-}
-
-interface MessagingPlugin {
-  requestPermissions(): Promise<{ receive: 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale' }>;
-  getToken(): Promise<{ token: string }>;
-  addListener(
-    event: 'notificationReceived',
-    cb: (event: { notification: PushNotification }) => void,
-  ): Promise<Handle>;
-  addListener(
-    event: 'notificationActionPerformed',
-    cb: (event: { notification: PushNotification }) => void,
-  ): Promise<Handle>;
-}
-
-interface CrashlyticsPlugin {
-  recordException(options: {
-    message: string;
-    stacktrace?: { fileName?: string; lineNumber?: number; functionName?: string }[];
-  }): Promise<void>;
-  setEnabled(options: { enabled: boolean }): Promise<void>;
-}
-
-interface RemoteConfigPlugin {
-  setSettings(options: {
-    fetchTimeoutInSeconds: number;
-    minimumFetchIntervalInSeconds: number;
-  }): Promise<void>;
-  fetchAndActivate(): Promise<{ activated: boolean }>;
-}
-
-interface LocalNotificationsPlugin {
-  createChannel(channel: {
-    id: string;
-    name: string;
-    description: string;
-    importance: 1 | 2 | 3 | 4 | 5;
-  }): Promise<void>;
-  schedule(options: {
-    notifications: {
-      id: number;
-      title: string;
-      body: string;
-      channelId: string;
-      smallIcon?: string;
-      extra?: unknown;
-    }[];
-  }): Promise<unknown>;
-}
-
-const messaging = registerPlugin<MessagingPlugin>('FirebaseMessaging');
-const crashlytics = registerPlugin<CrashlyticsPlugin>('FirebaseCrashlytics');
-const remoteConfig = registerPlugin<RemoteConfigPlugin>('FirebaseRemoteConfig');
-const notifications = registerPlugin<LocalNotificationsPlugin>('LocalNotifications');
-
 const IMPORTANCE = { high: 4, default: 3, low: 2 } as const;
 
-function messageOf(n: PushNotification): RemoteMessage {
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function messageOf(n: Notification): RemoteMessage {
   return {
     messageId: n.id ?? null,
     notification: n.title === undefined && n.body === undefined ? null : { title: n.title, body: n.body },
-    data: n.data ?? null,
+    // the plugin types the data as unknown; a message's data is its key-value map
+    data: isRecord(n.data) ? n.data : null,
   };
 }
 
@@ -97,22 +41,25 @@ export class CapacitorCloudMessaging implements CloudMessaging {
   }
 
   recordError(report: CrashReport): Promise<void> {
+    // the plugin records non-fatal exceptions only: a fatal one is marked in its message
     const message = report.message;
-    return crashlytics.recordException({ message: report.fatal ? `[fatal] ${message}` : message });
+    return FirebaseCrashlytics.recordException({ message: report.fatal ? `[fatal] ${message}` : message });
   }
 
   setCrashCollectionEnabled(enabled: boolean): Promise<void> {
-    return crashlytics.setEnabled({ enabled });
+    return FirebaseCrashlytics.setEnabled({ enabled });
   }
 
   async requestPermission(): Promise<NotificationPermission> {
-    const { receive } = await messaging.requestPermissions();
+    const { receive } = await FirebaseMessaging.requestPermissions();
     if (receive === 'granted') return 'granted';
     return receive === 'denied' ? 'denied' : 'default';
   }
 
   onMessage(listener: (message: RemoteMessage) => void): () => void {
-    const handle = messaging.addListener('notificationReceived', (e) => listener(messageOf(e.notification)));
+    const handle = FirebaseMessaging.addListener('notificationReceived', (e) =>
+      listener(messageOf(e.notification)),
+    );
     return () => {
       // a listener the shell never added, or has dropped already: nothing is left to remove
       handle.then((h) => h.remove()).catch(() => undefined);
@@ -120,7 +67,7 @@ export class CapacitorCloudMessaging implements CloudMessaging {
   }
 
   onMessageOpened(listener: (message: RemoteMessage) => void): () => void {
-    const handle = messaging.addListener('notificationActionPerformed', (e) =>
+    const handle = FirebaseMessaging.addListener('notificationActionPerformed', (e) =>
       listener(messageOf(e.notification)),
     );
     return () => {
@@ -134,7 +81,7 @@ export class CapacitorCloudMessaging implements CloudMessaging {
   }
 
   async getToken(): Promise<string | null> {
-    return (await messaging.getToken()).token;
+    return (await FirebaseMessaging.getToken()).token;
   }
 
   async initializeNotifications(settings: {
@@ -143,11 +90,11 @@ export class CapacitorCloudMessaging implements CloudMessaging {
   }): Promise<void> {
     this.icon = settings.defaultIcon;
     const { id, name, description, importance } = settings.channel;
-    await notifications.createChannel({ id, name, description, importance: IMPORTANCE[importance] });
+    await LocalNotifications.createChannel({ id, name, description, importance: IMPORTANCE[importance] });
   }
 
   async showNotification(n: LocalNotification): Promise<void> {
-    await notifications.schedule({
+    await LocalNotifications.schedule({
       notifications: [
         {
           id: n.id,
@@ -162,17 +109,20 @@ export class CapacitorCloudMessaging implements CloudMessaging {
   }
 
   setRemoteConfigSettings(settings: RemoteConfigSettings): Promise<void> {
-    return remoteConfig.setSettings({
+    return FirebaseRemoteConfig.setSettings({
       fetchTimeoutInSeconds: Math.round(settings.fetchTimeoutMs / 1000),
       minimumFetchIntervalInSeconds: Math.round(settings.minimumFetchIntervalMs / 1000),
     });
   }
 
   async setRemoteConfigDefaults(_defaults: Record<string, RemoteConfigValue>): Promise<void> {
-    // the native plugin takes its defaults from the shell's resources; no value is read by the app
+    // the plugin has no call for defaults: the native side takes them from the shell's resources,
+    // and no value is read by the app
   }
 
   async fetchAndActivate(): Promise<boolean> {
-    return (await remoteConfig.fetchAndActivate()).activated;
+    // the plugin does not pass on whether new values were activated: a fetch that succeeds counts as one
+    await FirebaseRemoteConfig.fetchAndActivate();
+    return true;
   }
 }

@@ -1,37 +1,27 @@
+import { App } from '@capacitor/app';
 import { registerPlugin } from '@capacitor/core';
+import { Device } from '@capacitor/device';
 import type { DeviceDetails, DeviceInfo, NetworkInterface, PackageInfo } from './index';
-
-interface AppPlugin {
-  getInfo(): Promise<{ name: string; version: string; build?: string }>;
-}
-
-interface DevicePlugin {
-  getInfo(): Promise<{ osVersion?: string; manufacturer?: string; model?: string }>;
-  getBatteryInfo?(): Promise<{ batteryLevel?: number }>;
-}
 
 /** Our own shell plugin for the serial number, which the Device plugin does not report. */
 interface SerialPlugin {
   get(): Promise<{ serial?: string }>;
 }
 
-// Registered at first use: the App plugin is registered by the lifecycle capability as well, and
-// a second registration at load time would warn on every start in the browser too.
-let app: AppPlugin | null = null;
-let device: DevicePlugin | null = null;
-let serial: SerialPlugin | null = null;
+const serial = registerPlugin<SerialPlugin>('ZuvraDeviceSerial');
 
-/** No installed plugin lists the network interfaces, so the shell reports none (no IP address in the log). */
+/**
+ * Neither the Device plugin nor any other installed one lists the network interfaces, so the
+ * shell reports none (no IP address in the log).
+ */
 export class CapacitorDeviceInfo implements DeviceInfo {
   async packageInfo(): Promise<PackageInfo> {
-    app ??= registerPlugin<AppPlugin>('App');
-    const info = await app.getInfo();
+    const info = await App.getInfo();
     return { appName: info.name, version: info.version, buildNumber: info.build };
   }
 
   async osVersion(): Promise<string | null> {
-    device ??= registerPlugin<DevicePlugin>('Device');
-    return (await device.getInfo()).osVersion ?? null;
+    return (await Device.getInfo()).osVersion ?? null;
   }
 
   async networkInterfaces(): Promise<NetworkInterface[]> {
@@ -39,11 +29,9 @@ export class CapacitorDeviceInfo implements DeviceInfo {
   }
 
   async deviceDetails(): Promise<DeviceDetails> {
-    device ??= registerPlugin<DevicePlugin>('Device');
-    serial ??= registerPlugin<SerialPlugin>('ZuvraDeviceSerial');
-    const info = await device.getInfo();
+    const info = await Device.getInfo();
     // the battery and the serial number are extras of the description: one that cannot be read is left out
-    const battery = await device.getBatteryInfo?.().catch(() => null);
+    const battery = await Device.getBatteryInfo().catch(() => null);
     const serialNumber = await serial.get().catch(() => null);
     return {
       brand: info.manufacturer ?? '',

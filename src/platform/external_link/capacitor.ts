@@ -1,20 +1,13 @@
-import { registerPlugin } from '@capacitor/core';
+import { Browser } from '@capacitor/browser';
 import { allowedLink } from './allowed_link';
 import { type DirectionsRequest, directionsFor } from './directions';
 import type { ExternalLink } from './index';
-
-interface BrowserPlugin {
-  open(options: { url: string }): Promise<void>;
-}
-
-let browser: BrowserPlugin | null = null;
 
 /** The shell's browser plugin; a maps link is taken over by the map app. */
 export class CapacitorExternalLink implements ExternalLink {
   async open(url: string): Promise<void> {
     const safe = allowedLink(url);
-    browser ??= registerPlugin<BrowserPlugin>('Browser');
-    await browser.open({ url: safe.href });
+    await Browser.open({ url: safe.href });
   }
 
   async openDirections(request: DirectionsRequest): Promise<void> {

@@ -1,42 +1,7 @@
-import { registerPlugin } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { Geolocation, type Position as NativePosition, type PermissionStatus } from '@capacitor/geolocation';
+import { BleClient } from '@capacitor-community/bluetooth-le';
 import type { LocationPermission, LocationPlatform, Position, PositionRequest } from './index';
-
-interface NativePosition {
-  timestamp: number;
-  coords: {
-    latitude: number;
-    longitude: number;
-    accuracy: number;
-    altitude: number | null;
-    altitudeAccuracy?: number | null;
-    heading: number | null;
-    speed: number | null;
-  };
-}
-
-interface GeolocationPlugin {
-  checkPermissions(): Promise<{ location: string }>;
-  requestPermissions(): Promise<{ location: string }>;
-  getCurrentPosition(options: { enableHighAccuracy: boolean; timeout?: number }): Promise<NativePosition>;
-  watchPosition(
-    options: { enableHighAccuracy: boolean; minimumUpdateInterval?: number },
-    cb: (p: NativePosition | null, err?: unknown) => void,
-  ): Promise<string>;
-  clearWatch(options: { id: string }): Promise<void>;
-}
-
-interface LocationSettingsPlugin {
-  isLocationEnabled(): Promise<{ enabled: boolean }>;
-  openLocationSettings(): Promise<void>;
-  openAppSettings(): Promise<void>;
-  addListener(
-    event: 'statusChange',
-    cb: (s: { enabled: boolean }) => void,
-  ): Promise<{ remove(): Promise<void> }>;
-}
-
-const geo = registerPlugin<GeolocationPlugin>('Geolocation');
-const settings = registerPlugin<LocationSettingsPlugin>('LocationSettings');
 
 function toPosition(p: NativePosition): Position {
   return {
@@ -55,27 +20,34 @@ function toPosition(p: NativePosition): Position {
   };
 }
 
-function toPermission(state: string): LocationPermission {
+function toPermission(state: PermissionStatus['location']): LocationPermission {
   if (state === 'granted') return 'whileInUse';
   if (state === 'denied') return 'deniedForever';
   if (state === 'prompt' || state === 'prompt-with-rationale') return 'denied';
   return 'unableToDetermine';
 }
 
+/**
+ * Positions and the permission come from the geolocation plugin. It neither reports whether the
+ * location service is on nor opens a settings page; the Bluetooth LE plugin, which the printer needs
+ * anyway, does both on Android. No installed plugin tells when the service is switched: it is read
+ * again whenever the app comes back to the foreground (after the settings page, or the quick
+ * settings the user left the app for).
+ */
 export class CapacitorLocation implements LocationPlatform {
   readonly tellsAlways = false;
   private last: Position | null = null;
 
   async isServiceEnabled(): Promise<boolean> {
-    return (await settings.isLocationEnabled()).enabled;
+    return BleClient.isLocationEnabled();
   }
 
   async checkPermission(): Promise<LocationPermission> {
-    return toPermission((await geo.checkPermissions()).location);
+    return toPermission((await Geolocation.checkPermissions()).location);
   }
 
   async requestPermission(): Promise<LocationPermission> {
-    return toPermission((await geo.requestPermissions()).location);
+    return toPermission((await Geolocation.requestPermissions()).location);
   }
 
   async getLastKnownPosition(): Promise<Position | null> {
@@ -84,7 +56,7 @@ export class CapacitorLocation implements LocationPlatform {
 
   async getCurrentPosition(request: PositionRequest = {}): Promise<Position> {
     this.last = toPosition(
-      await geo.getCurrentPosition({ enableHighAccuracy: false, timeout: request.timeoutMs }),
+      await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: request.timeoutMs }),
     );
     return this.last;
   }
@@ -94,7 +66,7 @@ export class CapacitorLocation implements LocationPlatform {
     onFix: (fix: Position) => void,
     onError?: (e: unknown) => void,
   ): () => void {
-    const id = geo.watchPosition({ enableHighAccuracy: false }, (p, err) => {
+    const id = Geolocation.watchPosition({ enableHighAccuracy: false }, (p, err) => {
       if (err || !p) onError?.(err);
       else {
         this.last = toPosition(p);
@@ -103,12 +75,29 @@ export class CapacitorLocation implements LocationPlatform {
     });
     return () => {
       // a watch that never started has nothing to clear
-      id.then((watchId) => geo.clearWatch({ id: watchId })).catch(() => undefined);
+      id.then((watchId) => Geolocation.clearWatch({ id: watchId })).catch(() => undefined);
     };
   }
 
   onServiceStatus(listener: (enabled: boolean) => void): () => void {
-    const handle = settings.addListener('statusChange', (s) => listener(s.enabled));
+    let last: boolean | null = null;
+    const handle = App.addListener('resume', () => {
+      this.isServiceEnabled().then(
+        (enabled) => {
+          if (enabled === last) return;
+          last = enabled;
+          listener(enabled);
+        },
+        () => undefined,
+      );
+    });
+    // the state the app starts from, so that only a switch is reported
+    this.isServiceEnabled().then(
+      (enabled) => {
+        last ??= enabled;
+      },
+      () => undefined,
+    );
     return () => {
       // a listener the shell never added, or has dropped already: nothing is left to remove
       handle.then((h) => h.remove()).catch(() => undefined);
@@ -116,10 +105,10 @@ export class CapacitorLocation implements LocationPlatform {
   }
 
   openLocationSettings(): Promise<void> {
-    return settings.openLocationSettings();
+    return BleClient.openLocationSettings();
   }
 
   openAppSettings(): Promise<void> {
-    return settings.openAppSettings();
+    return BleClient.openAppSettings();
   }
 }

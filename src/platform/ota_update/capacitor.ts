@@ -1,24 +1,16 @@
-import { registerPlugin } from '@capacitor/core';
+import { Browser } from '@capacitor/browser';
+import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
 import type { OtaEvent, OtaUpdate } from './index';
 import { allowedUpdateUrl } from './update_url';
-
-interface Handle {
-  remove(): Promise<void>;
-}
 
 /** Our own shell plugin: downloads over https and hands the package to the package installer. */
 interface OtaPlugin {
   supportedAbis(): Promise<{ abis: string[] }>;
   execute(options: { url: string }): Promise<void>;
-  addListener(event: 'otaEvent', cb: (event: OtaEvent) => void): Promise<Handle>;
-}
-
-interface BrowserPlugin {
-  open(options: { url: string }): Promise<void>;
+  addListener(event: 'otaEvent', cb: (event: OtaEvent) => void): Promise<PluginListenerHandle>;
 }
 
 let ota: OtaPlugin | null = null;
-let browser: BrowserPlugin | null = null;
 
 const plugin = () => (ota ??= registerPlugin<OtaPlugin>('ZuvraOtaUpdate'));
 
@@ -45,7 +37,6 @@ export class CapacitorOtaUpdate implements OtaUpdate {
 
   async openExternal(url: string): Promise<void> {
     const safe = allowedUpdateUrl(url);
-    browser ??= registerPlugin<BrowserPlugin>('Browser');
-    await browser.open({ url: safe.href });
+    await Browser.open({ url: safe.href });
   }
 }

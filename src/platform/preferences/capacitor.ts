@@ -1,30 +1,21 @@
-import { registerPlugin } from '@capacitor/core';
+import { Preferences as Plugin } from '@capacitor/preferences';
 import type { Preferences } from './index';
-
-interface PreferencesPlugin {
-  get(options: { key: string }): Promise<{ value: string | null }>;
-  set(options: { key: string; value: string }): Promise<void>;
-  remove(options: { key: string }): Promise<void>;
-  keys(): Promise<{ keys: string[] }>;
-}
-
-const plugin = registerPlugin<PreferencesPlugin>('Preferences');
 
 /** The shell's shared preferences. */
 export class CapacitorPreferences implements Preferences {
   async get(key: string): Promise<string | null> {
-    return (await plugin.get({ key })).value;
+    return (await Plugin.get({ key })).value;
   }
 
   set(key: string, value: string): Promise<void> {
-    return plugin.set({ key, value });
+    return Plugin.set({ key, value });
   }
 
   remove(key: string): Promise<void> {
-    return plugin.remove({ key });
+    return Plugin.remove({ key });
   }
 
   async keys(): Promise<string[]> {
-    return (await plugin.keys()).keys;
+    return (await Plugin.keys()).keys;
   }
 }

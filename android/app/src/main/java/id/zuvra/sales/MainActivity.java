@@ -1,0 +1,5 @@
+package id.zuvra.sales;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

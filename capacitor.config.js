@@ -1,0 +1,18 @@
+// Capacitor's settings for the Android shell, which loads the built web app from dist/. A fresh
+// clone has no build, and `cap sync` stops without one: the first sync builds it. Later syncs copy
+// the build that is there; `npm run android:sync` builds anew first.
+//
+// The settings are named exports: the CLI loads this file with require(), which hands an ES
+// module's exports over as they are (and reads no `default`); a TypeScript file would need the
+// compiler's JavaScript API, which TypeScript 7 does not have.
+import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+if (!existsSync(new URL('./dist/index.html', import.meta.url))) {
+  execSync('npm run build', { cwd: new URL('.', import.meta.url), stdio: 'inherit' });
+}
+
+export const appId = 'id.zuvra.sales';
+export const appName = 'Zuvra.';
+export const webDir = 'dist';
+export const android = { allowMixedContent: false };
