@@ -15,7 +15,7 @@ import { renderWithNav, resetNav, settle } from '@/app/widgets/testing';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { AppDb } from '@/db/app_db';
-import { openTestDb } from '@/db/testing';
+import { northAtBoundary, openTestDb } from '@/db/testing';
 import { type FakePlatform, installFakePlatform } from '@/platform/fake';
 import { fakePosition } from '@/platform/location/fake';
 import type { FakeMapHandle } from '@/platform/map/fake';
@@ -170,6 +170,19 @@ describe('"/mapbox" loads around the camera', () => {
     expect(calls).toHaveBeenCalledTimes(1);
   });
 
+  it('a move of exactly 500 m loads nothing; the least beyond it loads 5 s after the move', async () => {
+    const { map } = await openMap();
+    const calls = paginate();
+    map.pan({ center: northAtBoundary(HERE, 500, 'within'), zoom: 16 });
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(calls).not.toHaveBeenCalled();
+    map.pan({ center: northAtBoundary(HERE, 500, 'beyond'), zoom: 16 });
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(calls).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls).toHaveBeenCalledTimes(1);
+  });
+
   it('two loads that overlap list every customer once', async () => {
     const { controller, map } = await openMap();
     await insertRows(AppDb.to, outlet(3n, { at: north(10) }));
@@ -252,6 +265,29 @@ describe('"/mapbox" taps', () => {
     );
     // each from the device, about 1.57 km off
     expect(distances).toEqual(withFix ? ['1.571m', '1.568m', '1.574m'] : [null, null, null]);
+  });
+
+  it('"Pelanggan di sekitar" lists a customer 30 m from the cluster, not one a little farther', async () => {
+    await insertRows(AppDb.to, outlet(15n, { at: north(29.999, P) }), outlet(16n, { at: north(30.001, P) }));
+    const { controller } = await openMap();
+    await controller.getCustomerAroundCluster(P);
+    await settle();
+    const cards = [...document.querySelectorAll('[data-widget="customer-visit-card"]')];
+    expect(cards.map((c) => c.getAttribute('data-customer'))).toEqual(['11', '12', '13', '15']);
+  });
+
+  it.each([
+    [16, false],
+    [15.99, true],
+  ])('a marker tap at zoom %s flies in to 16: %s', async (zoom, flies) => {
+    await insertRows(AppDb.to, outlet(23n, { at: north(3000) }));
+    const { map } = await openMap();
+    map.pan({ center: north(3000), zoom });
+    const [marker] = map.drawn(CUSTOMER_LAYERS.point).filter((f) => f.properties.customerId === '23');
+    map.tapAt(marker.at);
+    await settle();
+    expect(Nav.current?.name).toBe('dialog-customer-pop-up');
+    expect(map.callsOf('flyTo').filter((c) => c.pitch === 60)).toHaveLength(flies ? 1 : 0);
   });
 
   it('a marker tap opens the card of the customer whose id the feature carries, not the first of that name', async () => {
