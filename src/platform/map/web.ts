@@ -32,6 +32,8 @@ const USER_BLUE = '#1E88E5';
 const EMPTY: GeoJSON.FeatureCollection = { type: 'FeatureCollection', features: [] };
 /** Metres per pixel at zoom 0 on the equator, for a 512-pixel world. */
 const METRES_PER_PIXEL_Z0 = 78_271.517;
+/** The library's last zoom of a GeoJSON source's own tiles unless told. */
+const DEFAULT_SOURCE_MAX_ZOOM = 18;
 /** A flight whose end the map never reports (nothing to move) still ends this long after its time. */
 const FLIGHT_GRACE_MS = 500;
 
@@ -257,7 +259,12 @@ class MapLibreHandle implements MapHandle {
     if (spec.cluster) {
       source.cluster = true;
       if (spec.clusterRadius !== undefined) source.clusterRadius = spec.clusterRadius;
-      if (spec.clusterMaxZoom !== undefined) source.clusterMaxZoom = spec.clusterMaxZoom;
+      if (spec.clusterMaxZoom !== undefined) {
+        source.clusterMaxZoom = spec.clusterMaxZoom;
+        // tiles past the source's last zoom are enlarged copies of its clustered ones: points split
+        // only when the source goes a zoom beyond its clusters
+        source.maxzoom = Math.max(DEFAULT_SOURCE_MAX_ZOOM, spec.clusterMaxZoom + 1);
+      }
     }
     this.map.addSource(id, source);
   }

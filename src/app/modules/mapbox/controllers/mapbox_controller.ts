@@ -46,6 +46,9 @@ const MAX_ZOOM = 22;
 /** Zoom buttons read this when the camera tells none. */
 const FALLBACK_ZOOM = 10;
 
+/** The clustered source's options: points within 50 px gather, up to zoom 18; from 19 each stands alone. */
+export const CUSTOMER_SOURCE_OPTIONS = { cluster: true, clusterRadius: 50, clusterMaxZoom: 18 } as const;
+
 /** The marker pictures: store type and today's visit, each 64 × 64 at scale 1. */
 export const CUSTOMER_ICONS: readonly (readonly [string, string])[] = [
   ['retail-visited', 'assets/markers/retail-visited.png'],
@@ -364,12 +367,7 @@ export class MapboxController extends Controller {
       } catch {
         // not there yet
       }
-      map.addGeoJsonSource(CUSTOMER_SOURCE, {
-        data,
-        cluster: true,
-        clusterRadius: 50,
-        clusterMaxZoom: 18,
-      });
+      map.addGeoJsonSource(CUSTOMER_SOURCE, { data, ...CUSTOMER_SOURCE_OPTIONS });
       for (const layer of CUSTOMER_LAYER_SPECS) map.addLayer(layer);
     } catch (e) {
       logError('Error adding customer source', e);
