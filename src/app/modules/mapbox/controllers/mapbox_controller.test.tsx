@@ -112,7 +112,7 @@ async function openMap(): Promise<{ map: FakeMapHandle; controller: MapboxContro
 }
 
 const paginate = () => vi.spyOn(CustomersDao.prototype, 'paginate');
-const features = (map: FakeMapHandle) => map.callsOf('addSource').at(-1)!.spec.data.features;
+const features = (map: FakeMapHandle) => map.sourceFeatures(CUSTOMER_SOURCE);
 const clusterCounts = (map: FakeMapHandle) =>
   map.drawn(CUSTOMER_LAYERS.cluster).map((f) => f.properties.point_count);
 
@@ -136,6 +136,8 @@ describe('"/mapbox" loads around the camera', () => {
       CUSTOMER_LAYERS.point,
     ]);
     expect(map.images.size).toBe(6);
+    // the device's dot pulses
+    expect(map.userLocation).toEqual({ at: HERE, pulsing: true });
     expect(controller.customers.map((c) => c.id)).toEqual([1n, 2n]);
     expect(screen.getByText('Lokasi Customer')).toBeTruthy();
   });
@@ -189,6 +191,35 @@ describe('"/mapbox" loads around the camera', () => {
     await Promise.all([controller.getCustomers(), controller.getCustomers()]);
     expect(controller.customers.map((c) => c.id)).toEqual([1n, 2n, 3n]);
     expect(features(map).map((f) => f.properties.customerId)).toEqual(['1', '2', '3']);
+  });
+
+  it('a later load adds only its own customers to the drawn source; a filter takes out and puts back only what it hides', async () => {
+    const { map, controller } = await openMap();
+    const built = () => map.calls.filter((c) => c.op === 'addSource' || c.op === 'removeSource').length;
+    const builds = built();
+    await insertRows(
+      AppDb.to,
+      outlet(3n, { at: north(10) }),
+      outlet(4n, { at: north(20), dateLastVisitBySalesman: new Date(2026, 11, 21, 8, 0) }),
+    );
+    await controller.getCustomers();
+    const change = (at: number) => {
+      const { remove, add } = map.callsOf('updateSource').at(at)!.change;
+      return { remove, add: add.map((f) => f.id) };
+    };
+    expect(change(-1)).toEqual({ remove: [], add: ['3', '4'] });
+    expect(features(map).map((f) => f.properties.customerId)).toEqual(['1', '2', '3', '4']);
+    // a load that finds nothing new sends nothing
+    await controller.getCustomers();
+    expect(map.callsOf('updateSource')).toHaveLength(1);
+
+    await controller.toggleShowVisited();
+    expect(change(-1)).toEqual({ remove: ['4'], add: [] });
+    await controller.toggleShowVisited();
+    expect(change(-1)).toEqual({ remove: [], add: ['4'] });
+    expect(built()).toBe(builds);
+    map.pan({ center: HERE, zoom: 12 });
+    expect(clusterCounts(map)).toEqual([3]);
   });
 
   it('the zoom buttons stop at 22 and at 0', async () => {

@@ -12,6 +12,7 @@ import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { Controller } from '@/core/rx';
 import { calculateDistance } from '@/db/distance';
+import { clock } from '@/platform/clock';
 import { isDenied, location } from '@/platform/location';
 import type {
   FeatureCollection,
@@ -167,6 +168,16 @@ export class MapboxController extends Controller {
   isFetching = false;
   private mapMoveDebouncer: Debouncer | null = null;
   private icons: Promise<void> | null = null;
+  /** The ids of every loaded customer, kept beside the list so that a load never walks it again. */
+  private readonly loadedKeys = new Set<string>();
+  /** Each loaded customer's feature as last made, and what it was made under. */
+  private readonly featureOf = new WeakMap<CustomerSummary, { stamp: string; feature: PointFeature }>();
+  private routeIds: readonly bigint[] | null = null;
+  private routeSet = new Set<string>();
+  /** Counts the route lists seen: a new one makes the features' "inRute" again. */
+  private routeVersion = 0;
+  /** What the map's source holds, by feature id; null until the source is drawn on this map. */
+  private drawn: Map<string, PointFeature> | null = null;
 
   constructor(private readonly argument: unknown = Nav.arguments) {
     super();
@@ -191,6 +202,7 @@ export class MapboxController extends Controller {
         at: { latitude: fix.latitude, longitude: fix.longitude },
         accuracy: fix.accuracy,
         heading: fix.heading,
+        pulsing: true,
       }),
     );
     if (stop) this.own(stop);
@@ -233,10 +245,11 @@ export class MapboxController extends Controller {
   async onMapCreated(map: MapHandle): Promise<void> {
     this.mapboxMap = map;
     this.icons = null;
+    this.drawn = null;
     map.jumpTo({ center: this.currentPosition ?? DEFAULT_CENTER, zoom: 10 });
     try {
       const at = this.currentPosition;
-      map.showUserLocation(at ? { at } : null);
+      map.showUserLocation(at ? { at, pulsing: true } : null);
     } catch (e) {
       logError('Error enabling location component', e);
     }
@@ -250,6 +263,7 @@ export class MapboxController extends Controller {
 
   onMapDestroyed(): void {
     this.mapboxMap = null;
+    this.drawn = null;
     this.mapMoveDebouncer?.cancel();
   }
 
@@ -294,58 +308,76 @@ export class MapboxController extends Controller {
 
   /** Adds the customers not loaded yet: two loads that overlap never list one twice. */
   private append(items: readonly CustomerSummary[]): void {
-    const known = new Set(this.customers.map((c) => idKey(c.id)));
     const added: CustomerSummary[] = [];
     for (const c of items) {
       const key = idKey(c.id);
-      if (known.has(key)) continue;
-      known.add(key);
+      if (this.loadedKeys.has(key)) continue;
+      this.loadedKeys.add(key);
       added.push(c);
     }
-    if (added.length > 0) this.customers = [...this.customers, ...added];
+    if (added.length > 0) this.customers = this.customers.concat(added);
   }
 
-  private inRute(customer: CustomerSummary): boolean {
-    if (!this.isFixRute) return true;
-    if (CustomerSummaryUtils.isNoo(customer)) return true;
-    return customer.id !== null && VisitService.to.ruteCustomerIds.includes(customer.id);
+  /** The route's ids as a set, made again only when the visit service holds a new list. */
+  private routeKeys(): Set<string> {
+    const ids = VisitService.to.ruteCustomerIds;
+    if (ids !== this.routeIds) {
+      this.routeIds = ids;
+      this.routeSet = new Set(ids.map(idKey));
+      this.routeVersion++;
+    }
+    return this.routeSet;
+  }
+
+  /** A customer's feature; made once per customer and again only when the day or the route changes. */
+  private featureFor(c: CustomerSummary, stamp: string, route: Set<string>): PointFeature {
+    const kept = this.featureOf.get(c);
+    if (kept && kept.stamp === stamp) return kept.feature;
+    const point = c.latitudeLongitude;
+    const key = idKey(c.id);
+    const feature: PointFeature = {
+      type: 'Feature',
+      // the id a source change names the feature by; "null" for the one customer without an id
+      id: key,
+      geometry: {
+        type: 'Point',
+        coordinates: [point.length > 0 ? point[point.length - 1] : 0, point[0] ?? 0],
+      },
+      properties: {
+        name: c.name,
+        storeType: storeTypeKey(c.storeTypeName),
+        isVisitedToday: c.lastVisitAt !== null && DateTimeUtils.isToday(c.lastVisitAt),
+        // as text: a device-made id has more digits than a number holds
+        customerId: c.id === null ? null : c.id.toString(),
+        inRute: !this.isFixRute || CustomerSummaryUtils.isNoo(c) || route.has(key),
+      },
+    };
+    this.featureOf.set(c, { stamp, feature });
+    return feature;
   }
 
   /** The shown customers as features: the filters act here, at every redraw. */
   createCustomerGeoJson(): FeatureCollection {
     const visits = VisitService.to;
-    let shown = [...this.customers];
-    if (!this.showVisited) {
-      shown = shown.filter((c) => !(c.lastVisitAt && DateTimeUtils.isToday(c.lastVisitAt)));
+    const route = this.routeKeys();
+    const today = clock().now();
+    // what a feature's properties depend on besides the customer itself
+    const stamp = `${today.getFullYear()}-${today.getMonth()}-${today.getDate()}|${this.isFixRute}|${this.routeVersion}`;
+    const onlyRoute = this.isFixRute && visits.onlyRute;
+    const features: PointFeature[] = [];
+    for (const c of this.customers) {
+      const feature = this.featureFor(c, stamp, route);
+      if (!this.showVisited && feature.properties.isVisitedToday === true) continue;
+      if (onlyRoute && !route.has(idKey(c.id))) continue;
+      features.push(feature);
     }
-    if (this.isFixRute && visits.onlyRute) {
-      const route = new Set(visits.ruteCustomerIds.map(idKey));
-      shown = shown.filter((c) => route.has(idKey(c.id)));
-    }
-    return {
-      type: 'FeatureCollection',
-      features: shown.map((c): PointFeature => {
-        const point = c.latitudeLongitude;
-        return {
-          type: 'Feature',
-          geometry: {
-            type: 'Point',
-            coordinates: [point.length > 0 ? point[point.length - 1] : 0, point[0] ?? 0],
-          },
-          properties: {
-            name: c.name,
-            storeType: storeTypeKey(c.storeTypeName),
-            isVisitedToday: c.lastVisitAt !== null && DateTimeUtils.isToday(c.lastVisitAt),
-            // as text: a device-made id has more digits than a number holds
-            customerId: c.id === null ? null : c.id.toString(),
-            inRute: this.inRute(c),
-          },
-        };
-      }),
-    };
+    return { type: 'FeatureCollection', features };
   }
 
-  /** Rebuilds the source and its three layers from every loaded customer. */
+  /**
+   * Draws the shown customers: the first time as the clustered source and its three layers; then
+   * only what changed, so that a load of a thousand never sends the thousands drawn before again.
+   */
   async drawCustomerMarkers(): Promise<void> {
     const map = this.mapboxMap;
     if (!map) return;
@@ -355,6 +387,8 @@ export class MapboxController extends Controller {
       if (map !== this.mapboxMap) return;
       // from here on nothing waits, so two redraws never interleave their steps
       const data = this.createCustomerGeoJson();
+      if (this.drawn && this.updateSource(map, this.drawn, data)) return;
+      this.drawn = null;
       for (const id of [CUSTOMER_LAYERS.point, CUSTOMER_LAYERS.count, CUSTOMER_LAYERS.cluster]) {
         try {
           map.removeLayer(id);
@@ -369,9 +403,33 @@ export class MapboxController extends Controller {
       }
       map.addGeoJsonSource(CUSTOMER_SOURCE, { data, ...CUSTOMER_SOURCE_OPTIONS });
       for (const layer of CUSTOMER_LAYER_SPECS) map.addLayer(layer);
+      this.drawn = new Map(data.features.map((f) => [String(f.id), f]));
     } catch (e) {
       logError('Error adding customer source', e);
     }
+  }
+
+  /** Sends the source what differs from what it holds; false when the map refused the change. */
+  private updateSource(map: MapHandle, drawn: Map<string, PointFeature>, data: FeatureCollection): boolean {
+    const next = new Map<string, PointFeature>();
+    const add: PointFeature[] = [];
+    for (const f of data.features) {
+      const key = String(f.id);
+      next.set(key, f);
+      if (drawn.get(key) !== f) add.push(f);
+    }
+    // a feature made again replaces its old self under the same id; only the hidden ones go
+    const remove: string[] = [];
+    for (const key of drawn.keys()) if (!next.has(key)) remove.push(key);
+    if (add.length === 0 && remove.length === 0) return true;
+    try {
+      map.updateGeoJsonSource(CUSTOMER_SOURCE, { remove, add });
+    } catch (e) {
+      logError('Error updating customer source', e);
+      return false;
+    }
+    this.drawn = next;
+    return true;
   }
 
   private async addCustomerIcons(map: MapHandle): Promise<void> {

@@ -7,6 +7,7 @@ import {
   CUSTOMER_SOURCE,
   CUSTOMER_SOURCE_OPTIONS,
 } from '../src/app/modules/mapbox/controllers/mapbox_controller';
+import { USER_PULSE_LAYER } from '../src/platform/map/web';
 import { type Stack, startStack } from './harness';
 
 let stack: Stack;
@@ -129,5 +130,34 @@ describe("the customer map's clusters drawn by the map library", () => {
     await openClusterMap(app.page);
     await expect.poll(() => drawnAt(app.page, zoom), { timeout: 20_000 }).toEqual(expected);
     await app.screenshot(`map-clusters-zoom-${zoom}`);
+  });
+});
+
+describe("the device's position on the map", () => {
+  it('pulses: a ring grows out of the dot past 16 px and fades back into it, again and again', async () => {
+    const app = await stack.openApp();
+    await openClusterMap(app.page);
+    // 16 px east of the dot, beyond the dot itself and its accuracy ring at this zoom
+    const beside = { x: MIDDLE.x + 16, y: MIDDLE.y };
+    const ringThere = () =>
+      app.page.evaluate(
+        async ({ beside, layer }) => {
+          const map = (globalThis as unknown as { clusterMap: Handle }).clusterMap;
+          await map.whenDrawn();
+          return map.queryRenderedFeatures(beside, [layer]).length > 0;
+        },
+        { beside, layer: USER_PULSE_LAYER },
+      );
+    await app.page.evaluate((centre) => {
+      const map = (globalThis as unknown as { clusterMap: Handle & { showUserLocation(l: object): void } })
+        .clusterMap;
+      map.jumpTo({ center: centre, zoom: 14 });
+      map.showUserLocation({ at: centre, accuracy: 5, heading: 90, pulsing: true });
+    }, CENTRE);
+    for (let pulse = 0; pulse < 2; pulse++) {
+      await expect.poll(ringThere, { timeout: 10_000, interval: 50 }).toBe(true);
+      await expect.poll(ringThere, { timeout: 10_000, interval: 50 }).toBe(false);
+    }
+    await app.screenshot('map-position-pulse');
   });
 });
