@@ -68,10 +68,10 @@ async function main(): Promise<void> {
         .slice(i, i + 10)
         .map(
           (l) =>
-            `${l.loaded.toLocaleString('en')}: ${l.ms.toFixed(0)}${l.longestTaskMs ? ` [task ${l.longestTaskMs.toFixed(0)}]` : ''}`,
+            `${l.loaded.toLocaleString('en')}: ${l.ms.toFixed(0)} (query ${l.queryMs.toFixed(0)})${l.longestTaskMs ? ` [task ${l.longestTaskMs.toFixed(0)}]` : ''}`,
         )
         .join(', ');
-      console.log(`  loaded → load and redraw ms: ${line}`);
+      console.log(`  loaded → load and redraw ms (of which the query in the database worker): ${line}`);
     }
     const slowest = Math.max(...times);
     console.log(

@@ -47,6 +47,8 @@ export interface PanLoad {
   loaded: number;
   /** The load's start → clusters drawn again. */
   ms: number;
+  /** Of which the query of the customers nearest the camera, in the database worker. */
+  queryMs: number;
   /** The longest main-thread task (≥ 50 ms, as the browser reports them) during the load; 0 for none. */
   longestTaskMs: number;
 }
@@ -90,7 +92,7 @@ interface OpenedMap {
   stored: number;
   firstDrawMs: number;
   /** Loads started and redraws ended so far; the start of the newest load. */
-  moments: { loads: number; draws: number; loadStartedAt: number };
+  moments: { loads: number; draws: number; loadStartedAt: number; queryMs: number };
 }
 
 /** Stores the customers of `file`, opens "/mapbox" at the device and waits for its first draw. */
@@ -116,7 +118,16 @@ async function openMapbox(file: string): Promise<OpenedMap> {
   } as unknown as LocationService);
 
   // the moments the page reaches: a load starting, a redraw ending
-  const moments = { loads: 0, draws: 0, loadStartedAt: 0 };
+  const moments = { loads: 0, draws: 0, loadStartedAt: 0, queryMs: 0 };
+  const paginate = CustomersDao.prototype.paginate;
+  CustomersDao.prototype.paginate = async function (this: CustomersDao, args) {
+    const t0 = performance.now();
+    try {
+      return await paginate.call(this, args);
+    } finally {
+      moments.queryMs = performance.now() - t0;
+    }
+  };
   const proto = MapboxController.prototype;
   const getCustomers = proto.getCustomers;
   proto.getCustomers = function (this: MapboxController) {
@@ -196,7 +207,12 @@ async function runMapboxPanAll(): Promise<PanFigures> {
     const before = opened.controller.customers.length;
     const { loadMs, loadStartedAt, drawnAt } = await moveAndLoad(opened, run);
     const loaded = opened.controller.customers.length;
-    loads.push({ loaded, ms: loadMs, longestTaskMs: longestTask(loadStartedAt, drawnAt) });
+    loads.push({
+      loaded,
+      ms: loadMs,
+      queryMs: opened.moments.queryMs,
+      longestTaskMs: longestTask(loadStartedAt, drawnAt),
+    });
     if (loaded === before) break;
   }
   return { customers: opened.stored, loads, longestTaskMs: longestTask(first, performance.now()) };

@@ -8,7 +8,6 @@
  */
 import { overdueCut } from '@/app/models/joined/customer_summary';
 import { countedReceivables } from '@/app/models/queries/raw_query';
-import { stringifyJson } from '@/core/lossless_json';
 import { toUnixSeconds } from '@/db/columns';
 
 /** A position in degrees. */
@@ -119,7 +118,9 @@ function idsCondition(
 ): void {
   if (ids.length === 0) return;
   where.push(`${column} ${negate ? 'NOT IN' : 'IN'} (SELECT value FROM json_each(?))`);
-  sql.params.push(stringifyJson(ids));
+  // whole integers joined as they are: exact for any id, and several times quicker than a JSON
+  // writer over the tens of thousands of ids the map excludes
+  sql.params.push(`[${ids.join(',')}]`);
 }
 
 export interface PaginateArgs {

@@ -170,6 +170,8 @@ export class MapboxController extends Controller {
   private icons: Promise<void> | null = null;
   /** The ids of every loaded customer, kept beside the list so that a load never walks it again. */
   private readonly loadedKeys = new Set<string>();
+  /** The same ids as the query excludes them: an id that is null counts as -1. */
+  private readonly loadedIds: bigint[] = [];
   /** Each loaded customer's feature as last made, and what it was made under. */
   private readonly featureOf = new WeakMap<CustomerSummary, { stamp: string; feature: PointFeature }>();
   private routeIds: readonly bigint[] | null = null;
@@ -290,7 +292,7 @@ export class MapboxController extends Controller {
   async getCustomers(): Promise<void> {
     try {
       const center = this.centerCoordinates();
-      const excludeIds = this.customers.map((c) => c.id ?? -1n);
+      const excludeIds = this.loadedIds.slice();
       const page = await CustomersDao.to.paginate({
         sortByDistance: true,
         perPage: LOAD_SIZE,
@@ -313,6 +315,7 @@ export class MapboxController extends Controller {
       const key = idKey(c.id);
       if (this.loadedKeys.has(key)) continue;
       this.loadedKeys.add(key);
+      this.loadedIds.push(c.id ?? -1n);
       added.push(c);
     }
     if (added.length > 0) this.customers = this.customers.concat(added);
