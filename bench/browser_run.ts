@@ -6,7 +6,7 @@ import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { type BrowserContext, chromium } from 'playwright-core';
 import { build, type PluginOption, preview } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { stringifyJson } from '../server/http/json';
@@ -20,6 +20,7 @@ import {
 import { orgTables } from '../server/sample/tables/org';
 import { users } from '../server/sample/tables/users';
 import { wilayahTables } from '../server/sample/tables/wilayah';
+import { cpuFactors, slowCpu } from './cpu';
 
 const src = fileURLToPath(new URL('../src', import.meta.url));
 
@@ -49,12 +50,16 @@ export interface BenchPage {
   plugins?: PluginOption[];
 }
 
-/** Opens a new tab of the page, waits for the global function `name` and answers its result. */
-export type OpenTab = (name: string) => Promise<unknown>;
+/**
+ * Opens a new tab of the page with its CPU slowed by `cpu` (1 unless given), waits for the global
+ * function `name` and answers its result.
+ */
+export type OpenTab = (name: string, cpu?: number) => Promise<unknown>;
 
 /**
- * Builds and serves the page, then hands `use` a way to open tabs of it in one browser context
- * (so that a second tab meets the first one's database). Null when no Chromium is found: the
+ * Builds and serves the page, then hands `use` a way to open tabs of it: the tabs of one CPU
+ * factor share one browser context (so that a second tab meets the first one's database), each
+ * factor has a context, and so a database, of its own. Null when no Chromium is found: the
  * browser run is then left out.
  */
 export async function withBenchPage<T>(
@@ -101,10 +106,16 @@ export async function withBenchPage<T>(
     chromiumSandbox: process.getuid?.() !== 0,
   });
   try {
-    const context = await browser.newContext({ timezoneId: 'Asia/Jakarta' });
-    return await use(async (name) => {
+    const contexts = new Map<number, BrowserContext>();
+    return await use(async (name, cpu = 1) => {
+      let context = contexts.get(cpu);
+      if (!context) {
+        context = await browser.newContext({ timezoneId: 'Asia/Jakarta' });
+        contexts.set(cpu, context);
+      }
       const tab = await context.newPage();
       tab.on('pageerror', (e) => console.error('page error:', e.message));
+      await slowCpu(tab, cpu);
       await tab.goto(url);
       await tab.waitForFunction((n) => n in globalThis, name);
       return tab.evaluate(
@@ -119,7 +130,21 @@ export async function withBenchPage<T>(
   }
 }
 
-/** One tab's figures: the result of the page's global function `globalName`. */
+/** One tab's figures: the result of the page's global function `globalName`, at 1× CPU. */
 export function runInBrowser<T>(run: BenchPage & { globalName: string }): Promise<T | null> {
   return withBenchPage(run, async (open) => (await open(run.globalName)) as T);
+}
+
+/**
+ * The page built once, its figures at each CPU factor of the run (`BENCH_CPU`), in order: one tab
+ * per factor, each over a database of its own. Null when no Chromium is found.
+ */
+export function runAtCpuFactors<T>(
+  run: BenchPage & { globalName: string },
+): Promise<{ cpu: number; figures: T }[] | null> {
+  return withBenchPage(run, async (open) => {
+    const out: { cpu: number; figures: T }[] = [];
+    for (const cpu of cpuFactors()) out.push({ cpu, figures: (await open(run.globalName, cpu)) as T });
+    return out;
+  });
 }

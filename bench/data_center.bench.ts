@@ -2,18 +2,19 @@
 // the system Chromium, signed in as the demo salesman, the data center drawn with its cards. The
 // time from a click on the button to the end of the pass (every main set, then today's), next to
 // the same replies' rows through the stores alone (read on the parse worker beforehand), in turn
-// over several rounds. Prints the medians, their ratio, the aim and the load average; never fails
-// on an absolute time.
+// over several rounds, at each CPU factor of the run (a fresh profile each). Prints the medians,
+// their ratio, the aim and the load average; never fails on an absolute time.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { type Browser, chromium } from 'playwright-core';
 import { buildForTests } from '../e2e/global_setup';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { serveStatic } from '../scripts/static_server.mjs';
 import { startServer } from '../server/app';
 import { DATA_SETS, flagIdOf } from '../server/sample/tables/flag';
 import { DEMO_LOGIN } from '../server/sample/tables/users';
+import { aimNote, cpuFactors, cpuLabel, loadAverage, slowCpu } from './cpu';
 
 const ROUNDS = 5;
 const AIM = 1.5;
@@ -96,28 +97,36 @@ function median(values: number[]): number {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
-const load = () =>
-  loadavg()
-    .map((l) => l.toFixed(2))
-    .join(', ');
+type Server = Awaited<ReturnType<typeof startServer>>;
 
 async function main(): Promise<void> {
-  const loadBefore = load();
   const server = await startServer({ port: 0, presencePort: 0 });
   const dist = mkdtempSync(join(tmpdir(), 'zuvra-bench-data-center-'));
   let app: Awaited<ReturnType<typeof serveStatic>> | null = null;
-  let browser: Awaited<ReturnType<typeof chromium.launch>> | null = null;
+  let browser: Browser | null = null;
   try {
     await buildForTests(dist);
     app = await serveStatic(dist);
     browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      timezoneId: 'Asia/Jakarta',
-      locale: 'id-ID',
-      permissions: ['geolocation'],
-      geolocation: { latitude: -6.175392, longitude: 106.827153 },
-    });
+    for (const cpu of cpuFactors()) await atFactor(browser, server, app.url, cpu);
+  } finally {
+    await browser?.close();
+    await app?.close();
+    await server.close();
+    rmSync(dist, { recursive: true, force: true });
+  }
+}
+
+async function atFactor(browser: Browser, server: Server, url: string, cpu: number): Promise<void> {
+  const loadBefore = loadAverage();
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    timezoneId: 'Asia/Jakarta',
+    locale: 'id-ID',
+    permissions: ['geolocation'],
+    geolocation: { latitude: -6.175392, longitude: 106.827153 },
+  });
+  try {
     await context.addInitScript(
       (settings) => {
         (globalThis as unknown as Record<string, unknown>).__ZUVRA_E2E_CONFIG__ = settings;
@@ -130,7 +139,7 @@ async function main(): Promise<void> {
     );
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error('page error:', e.message));
-    await page.goto(app.url);
+    await page.goto(url);
     await page.locator('[data-gate="sign-in"]').waitFor({ timeout: 60_000 });
     await page.getByPlaceholder('Username / Email / Phone').fill(DEMO_LOGIN.username);
     await page.getByPlaceholder('Password').fill(DEMO_LOGIN.password);
@@ -143,6 +152,7 @@ async function main(): Promise<void> {
     ]);
     const token = server.state.tokens.issueToken(BigInt(String(demo.id)));
     const flagIds = DATA_SETS.map((set) => String(flagIdOf(set.key)));
+    await slowCpu(page, cpu);
     const f = (await page.evaluate(
       `${MEASURE}(${JSON.stringify({ apiUrl: server.apiUrl, token, flagIds, rounds: ROUNDS })})`,
     )) as Figures;
@@ -150,21 +160,18 @@ async function main(): Promise<void> {
     const stores = median(f.storesMs);
     const click = median(f.clickMs);
     console.log(
-      `"Mulai Download" on the stand-in's sample: ${f.rows.toLocaleString('en')} rows of ${flagIds.length} sets, ` +
+      `${cpuLabel(cpu)}: "Mulai Download" on the stand-in's sample: ${f.rows.toLocaleString('en')} rows of ${flagIds.length} sets, ` +
         `${f.cards} cards drawn (medians of ${ROUNDS} rounds, each in turn)`,
     );
     console.log(`  the same rows through the stores alone: ${stores.toFixed(0)} ms`);
     console.log(
-      `  click → pass done:                      ${click.toFixed(0)} ms; ratio ${(click / stores).toFixed(2)}× (aim <= ${AIM}×)`,
+      `  click → pass done:                      ${click.toFixed(0)} ms; ratio ${(click / stores).toFixed(2)}× (${aimNote(click / stores, AIM, cpu, '×')})`,
     );
     console.log(`  rows each pass stored: ${[...new Set(f.passRows)].join(', ')}`);
     for (const failure of f.failed) console.log(`  failed in a pass: set ${failure}`);
-    console.log(`load average (1, 5, 15 min): ${loadBefore} before, ${load()} after`);
+    console.log(`load average (1, 5, 15 min): ${loadBefore} before, ${loadAverage()} after`);
   } finally {
-    await browser?.close();
-    await app?.close();
-    await server.close();
-    rmSync(dist, { recursive: true, force: true });
+    await context.close();
   }
 }
 

@@ -4,17 +4,19 @@
 //   same replies' rows through the stores alone (read on the parse worker beforehand);
 // - the customer set alone as JSON and as CSV against its rows through the store alone.
 // For each: rows per second, the ratio to the stores alone, the longest main-thread task (Long
-// Tasks API: 50 ms and more) and the peak JS heap of the page's main thread.
+// Tasks API: 50 ms and more) and the peak JS heap of the page's main thread; at each CPU factor of
+// the run (a fresh profile each), with the load average.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { type Browser, chromium } from 'playwright-core';
 import { buildForTests } from '../e2e/global_setup';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { serveStatic } from '../scripts/static_server.mjs';
 import { startServer } from '../server/app';
 import { DATA_SETS, flagIdOf } from '../server/sample/tables/flag';
 import { DEMO_LOGIN } from '../server/sample/tables/users';
+import { cpuFactors, cpuLabel, loadAverage, slowCpu } from './cpu';
 
 const CUSTOMERS = 100_000;
 
@@ -140,10 +142,9 @@ function line(name: string, p: Phase, base?: Phase): string {
   );
 }
 
+type Server = Awaited<ReturnType<typeof startServer>>;
+
 async function main(): Promise<void> {
-  const loadBefore = loadavg()
-    .map((l) => l.toFixed(1))
-    .join(' ');
   const t0 = performance.now();
   const server = await startServer({ sizes: { customers: CUSTOMERS } });
   console.log(
@@ -151,7 +152,7 @@ async function main(): Promise<void> {
   );
   const dist = mkdtempSync(join(tmpdir(), 'zuvra-bench-download-'));
   let app: Awaited<ReturnType<typeof serveStatic>> | null = null;
-  let browser: Awaited<ReturnType<typeof chromium.launch>> | null = null;
+  let browser: Browser | null = null;
   try {
     await buildForTests(dist);
     app = await serveStatic(dist);
@@ -160,11 +161,23 @@ async function main(): Promise<void> {
       headless: true,
       args: [...CHROMIUM_ARGS, '--enable-precise-memory-info', '--js-flags=--expose-gc'],
     });
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      timezoneId: 'Asia/Jakarta',
-      locale: 'id-ID',
-    });
+    for (const cpu of cpuFactors()) await atFactor(browser, server, app.url, cpu);
+  } finally {
+    await browser?.close();
+    await app?.close();
+    await server.close();
+    rmSync(dist, { recursive: true, force: true });
+  }
+}
+
+async function atFactor(browser: Browser, server: Server, url: string, cpu: number): Promise<void> {
+  const loadBefore = loadAverage();
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    timezoneId: 'Asia/Jakarta',
+    locale: 'id-ID',
+  });
+  try {
     await context.addInitScript(
       (settings) => {
         (globalThis as unknown as Record<string, unknown>).__ZUVRA_E2E_CONFIG__ = settings;
@@ -177,7 +190,7 @@ async function main(): Promise<void> {
     );
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error('page error:', e.message));
-    await page.goto(app.url);
+    await page.goto(url);
     await page.locator('[data-gate="sign-in"]').waitFor({ timeout: 60_000 });
     await page.getByPlaceholder('Username / Email / Phone').fill(DEMO_LOGIN.username);
     await page.getByPlaceholder('Password').fill(DEMO_LOGIN.password);
@@ -190,6 +203,7 @@ async function main(): Promise<void> {
     ]);
     const token = server.state.tokens.issueToken(BigInt(String(demo.id)));
     const flagIds = DATA_SETS.map((set) => String(flagIdOf(set.key)));
+    await slowCpu(page, cpu);
     const f = (await page.evaluate(
       `${MEASURE}(${JSON.stringify({
         apiUrl: server.apiUrl,
@@ -200,10 +214,8 @@ async function main(): Promise<void> {
     )) as Figures;
 
     console.log(
-      `download into the browser database (opfs-sahpool), ${CUSTOMERS.toLocaleString('en')} customers; ` +
-        `load average ${loadavg()
-          .map((l) => l.toFixed(1))
-          .join(' ')} (before the run ${loadBefore})`,
+      `${cpuLabel(cpu)}: download into the browser database (opfs-sahpool), ${CUSTOMERS.toLocaleString('en')} customers; ` +
+        `load average ${loadAverage()} (before the run ${loadBefore})`,
     );
     console.log('whole pass ("Mulai Download": every main set as JSON, then today\'s sets):');
     console.log(line('stores alone', f.passStores));
@@ -214,10 +226,7 @@ async function main(): Promise<void> {
     console.log(line('end to end, JSON', f.customerJson, f.customerStore));
     console.log(line('end to end, CSV', f.customerCsv, f.customerStore));
   } finally {
-    await browser?.close();
-    await app?.close();
-    await server.close();
-    rmSync(dist, { recursive: true, force: true });
+    await context.close();
   }
 }
 

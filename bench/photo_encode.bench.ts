@@ -1,6 +1,7 @@
 // Photo encoding: the median time from taking a 1920 × 1080 camera frame to the finished 1000 px
 // JPEG file (quality 65, as the photo field asks), with jpeg-js (4:4:4) next to the browser's canvas
-// encoder (4:2:0), in the system Chromium on its fake camera.
+// encoder (4:2:0), in the system Chromium on its fake camera, at each CPU factor of the run, with the
+// load average.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +10,7 @@ import { buildForTests } from '../e2e/global_setup';
 import { y4mFrame } from '../e2e/photo_fixtures';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { serveStatic } from '../scripts/static_server.mjs';
+import { cpuFactors, cpuLabel, loadAverage, slowCpu } from './cpu';
 
 const RUNS = 9;
 
@@ -64,26 +66,34 @@ async function main(): Promise<void> {
     ],
   });
   try {
-    const page = await browser.newPage();
-    await page.goto(`${app.url}#gallery`);
-    await page.waitForFunction(
-      () => (globalThis as { __zuvra?: { photoCodec?: unknown } }).__zuvra?.photoCodec,
-    );
-    const r = await page.evaluate(MEASURE);
-    const f = r as {
-      width: number;
-      height: number;
-      jpegJs: { ms: number; bytes: number };
-      canvas: { ms: number; bytes: number };
-    };
-    console.log(`frame ${f.width} × ${f.height} → 1000 px, quality 65, median of ${RUNS}`);
-    console.log(
-      `jpeg-js (4:4:4):        ${f.jpegJs.ms.toFixed(1)} ms, ${(f.jpegJs.bytes / 1024).toFixed(1)} KiB`,
-    );
-    console.log(
-      `canvas encoder (4:2:0): ${f.canvas.ms.toFixed(1)} ms, ${(f.canvas.bytes / 1024).toFixed(1)} KiB`,
-    );
-    console.log(`ratio jpeg-js / canvas: ${(f.jpegJs.ms / f.canvas.ms).toFixed(2)}×`);
+    for (const cpu of cpuFactors()) {
+      const loadBefore = loadAverage();
+      const page = await browser.newPage();
+      await slowCpu(page, cpu);
+      await page.goto(`${app.url}#gallery`);
+      await page.waitForFunction(
+        () => (globalThis as { __zuvra?: { photoCodec?: unknown } }).__zuvra?.photoCodec,
+      );
+      const r = await page.evaluate(MEASURE);
+      const f = r as {
+        width: number;
+        height: number;
+        jpegJs: { ms: number; bytes: number };
+        canvas: { ms: number; bytes: number };
+      };
+      console.log(
+        `${cpuLabel(cpu)}: frame ${f.width} × ${f.height} → 1000 px, quality 65, median of ${RUNS}`,
+      );
+      console.log(
+        `jpeg-js (4:4:4):        ${f.jpegJs.ms.toFixed(1)} ms, ${(f.jpegJs.bytes / 1024).toFixed(1)} KiB`,
+      );
+      console.log(
+        `canvas encoder (4:2:0): ${f.canvas.ms.toFixed(1)} ms, ${(f.canvas.bytes / 1024).toFixed(1)} KiB`,
+      );
+      console.log(`ratio jpeg-js / canvas: ${(f.jpegJs.ms / f.canvas.ms).toFixed(2)}×`);
+      console.log(`load average (1, 5, 15 min): ${loadBefore} before, ${loadAverage()} after`);
+      await page.close();
+    }
   } finally {
     await browser.close();
     await app.close();

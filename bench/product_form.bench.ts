@@ -2,11 +2,12 @@
 // card's "Tambah" to the cart's bar showing the new count, and to the list showing the change (the
 // card drawn with its stepper, and any read of the list the tap started landed), in the system
 // Chromium with the real database worker (opfs-sahpool) and React. Prints both medians per size,
-// their ratio, the aim and the load average; never fails on an absolute time.
+// their ratio, the aims and the load average, at each CPU factor of the run; never fails on an
+// absolute time.
 import './node_css_stub';
-import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import { runInBrowser } from './browser_run';
+import { runAtCpuFactors } from './browser_run';
+import { aimNote, cpuLabel, loadAverage } from './cpu';
 
 interface TapFigures {
   products: number;
@@ -22,15 +23,18 @@ const median = (values: number[]): number => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-const load = () =>
-  loadavg()
-    .map((l) => l.toFixed(2))
-    .join(', ');
+/** "Tambah" → the list shows it at 2,000 products: a frame on this machine, a tap's answer on a phone. */
+const LIST_AIMS = { 1: 16, 4: 100 };
+const RATIO_AIM = 1.5;
 
 async function main(): Promise<void> {
-  const loadBefore = load();
-  const runs = await runInBrowser<TapFigures[]>({ page, globalName: 'runProductForm' });
-  if (!runs) return;
+  const loadBefore = loadAverage();
+  const factors = await runAtCpuFactors<TapFigures[]>({ page, globalName: 'runProductForm' });
+  for (const { cpu, figures } of factors ?? []) report(cpu, figures);
+  console.log(`load average (1, 5, 15 min): ${loadBefore} before the browser run, ${loadAverage()} after`);
+}
+
+function report(cpu: number, runs: TapFigures[]): void {
   const bySize = new Map<number, { bar: number[]; list: number[] }>();
   for (const run of runs) {
     const entry = bySize.get(run.products) ?? { bar: [], list: [] };
@@ -45,14 +49,18 @@ async function main(): Promise<void> {
     console.log(
       `${label.padEnd(14)} "Tambah" → bar ${median(f.bar).toFixed(1)} ms, → list shows it ${median(f.list).toFixed(1)} ms (median of ${f.bar.length} taps)`,
     );
-  console.log('Chromium, database worker (opfs-sahpool), React:');
+  console.log(`Chromium, database worker (opfs-sahpool), React, ${cpuLabel(cpu)}:`);
   row('20 products', small);
   row('2,000 products', large);
+  const listRatio = median(large.list) / median(small.list);
   console.log(
-    `ratio 2,000 / 20: bar ${(median(large.bar) / median(small.bar)).toFixed(2)}×, list ${(median(large.list) / median(small.list)).toFixed(2)}×`,
+    `ratio 2,000 / 20: bar ${(median(large.bar) / median(small.bar)).toFixed(2)}×, list ${listRatio.toFixed(2)}×`,
   );
-  console.log('aim: 2,000 products "Tambah" → list shows it <= 16 ms, and <= 1.5× the 20-product case');
-  console.log(`load average (1, 5, 15 min): ${loadBefore} before the browser run, ${load()} after`);
+  console.log(
+    `aims at ${cpuLabel(cpu)}: 2,000 products "Tambah" → list shows it ${median(large.list).toFixed(1)} ms ` +
+      `(${aimNote(median(large.list), LIST_AIMS, cpu)}); ratio to the 20-product case ${listRatio.toFixed(2)}× ` +
+      `(${aimNote(listRatio, RATIO_AIM, cpu, '×')})`,
+  );
 }
 
 main().catch((e) => {

@@ -1,13 +1,15 @@
 // Start-up of the production build (as users get it, pointed at the stand-in server), in a fresh
-// browser profile each run (nobody signed in): the gzip size of the entry chunk and of the script
-// loaded before the sign-in form, then the medians over the runs of the time from navigation to
-// the splash's first paint and to the sign-in form taking a character typed once its field is
-// there (and, for comparison, typed from the page's start), next to the first
-// paint of an empty page served the same way, each run in turn. The sign-in form comes after the
-// splash's own waits (1,800 ms from its controller's start, which the start-up keeps): its aim is
-// on what lies beyond them. Prints the ratios, the aims and the load average; never fails on a time.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
+// browser profile each run (nobody signed in, no service worker yet): the gzip size of the entry
+// chunk and of the script the build graph puts before the sign-in form, then, at each CPU factor
+// of the run, the medians over the runs of the time from navigation to the splash's first paint
+// and to the sign-in form taking a character typed once its field is there (and, for comparison,
+// typed from the page's start), next to the first paint of an empty page served the same way, each
+// run in turn, and the script the browser fetched (page and workers) before the field took the
+// key. The sign-in form comes after the splash's own waits (1,800 ms from its controller's start,
+// which the start-up keeps): its aim is on what lies beyond them. Prints the figures beside the
+// aims and the load average; never fails on a time.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from 'playwright-core';
@@ -15,22 +17,22 @@ import { build, type Rolldown } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { serveStatic } from '../scripts/static_server.mjs';
 import { startServer } from '../server/app';
+import { aimNote, cpuFactors, cpuLabel, loadAverage, slowCpu } from './cpu';
 
 const RUNS = 7;
 /** The splash sequence's own waits from its controller's start to "/root". */
 const SPLASH_WAITS_MS = 1800;
+/** The splash's first paint, as a multiple of the empty page's. */
 const SPLASH_AIM = 5;
-const SIGN_IN_AIM = 15;
+/** The sign-in field takes a key this long after the splash's own waits, at most. */
+const SIGN_IN_AIM_MS = 500;
+/** Script fetched before the sign-in field takes a key, gzip kB, at most. */
+const SCRIPT_AIM_KB = 250;
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
 }
-
-const load = () =>
-  loadavg()
-    .map((l) => l.toFixed(2))
-    .join(', ');
 
 // Passed as text: tsx wraps functions in helpers of its own, which the page would not have.
 const MARKS = `
@@ -111,20 +113,52 @@ function sizes(output: Rolldown.RolldownOutput): Sizes {
 
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 
+/** The gzip size of a built file by its path in the build, read once. */
+function gzipOfBuilt(outDir: string): (path: string) => number {
+  const sizes = new Map<string, number>();
+  return (path) => {
+    let size = sizes.get(path);
+    if (size === undefined) {
+      size = gzipSync(readFileSync(join(outDir, path))).length;
+      sizes.set(path, size);
+    }
+    return size;
+  };
+}
+
+interface Start {
+  marks: Record<string, number>;
+  /** The script files fetched (by the page and its workers) before the field took the key. */
+  scripts: string[];
+}
+
 /**
- * One start in a fresh profile; the key "d" is pressed again and again, each as soon as the one
- * before was handled, from the page's start or once the field exists (the page focuses it then):
- * the first the field takes is when the form takes typing. Answers the page's marks.
+ * One start in a fresh profile at `cpu`; the key "d" is pressed again and again, each as soon as
+ * the one before was handled, from the page's start or once the field exists (the page focuses it
+ * then): the first the field takes is when the form takes typing. Answers the page's marks and the
+ * script fetched before that key.
  */
 async function startUp(
   browser: Browser,
   url: string,
+  cpu: number,
   keys: 'at the field' | 'from the start',
-): Promise<Record<string, number>> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+): Promise<Start> {
+  // a first start has no service worker yet; blocked, so that its precache is not counted
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
+  const fetched: { path: string; endEpochMs: number }[] = [];
+  context.on('requestfinished', (request) => {
+    const path = new URL(request.url()).pathname;
+    const timing = request.timing();
+    if (/\.m?js$/.test(path)) fetched.push({ path, endEpochMs: timing.startTime + timing.responseEnd });
+  });
   try {
     await context.addInitScript({ content: MARKS });
     const page = await context.newPage();
+    await slowCpu(page, cpu);
     // timed from the navigation, not its load event (which waits for every image)
     await page.goto(url, { waitUntil: 'commit' });
     if (keys === 'at the field') {
@@ -141,14 +175,106 @@ async function startUp(
       if (performance.now() > limit) throw new Error('the sign-in form took no key within 30 s');
       await page.keyboard.press('d');
     }
-    return await page.evaluate(() => (globalThis as unknown as { __marks: Record<string, number> }).__marks);
+    const { marks, origin } = await page.evaluate(() => ({
+      marks: (globalThis as unknown as { __marks: Record<string, number> }).__marks,
+      origin: performance.timeOrigin,
+    }));
+    const typedAt = origin + marks.typed;
+    return { marks, scripts: fetched.filter((f) => f.endEpochMs <= typedAt).map((f) => f.path) };
   } finally {
     await context.close();
   }
 }
 
+interface Medians {
+  blank: number;
+  splash: number;
+  typed: number;
+  typedFromStart: number;
+  services: number;
+  form: number;
+  scriptKb: number;
+  scriptFiles: number;
+}
+
+/** The runs at one CPU factor, each in turn: a start typed at the field, one typed from the start, an empty page. */
+async function atFactor(
+  browser: Browser,
+  appUrl: string,
+  emptyUrl: string,
+  cpu: number,
+  gzipOf: (path: string) => number,
+): Promise<Medians> {
+  const splash: number[] = [];
+  const services: number[] = [];
+  const form: number[] = [];
+  const typed: number[] = [];
+  const typedFromStart: number[] = [];
+  const blank: number[] = [];
+  const scriptKb: number[] = [];
+  const scriptFiles: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    // the aim's run: the user types once the field is there, as a user does who sees the form
+    const { marks, scripts } = await startUp(browser, appUrl, cpu, 'at the field');
+    splash.push(marks.splash);
+    services.push(marks.services);
+    form.push(marks.form);
+    typed.push(marks.typed);
+    const files = [...new Set(scripts)];
+    scriptKb.push(files.reduce((sum, f) => sum + gzipOf(f), 0) / 1024);
+    scriptFiles.push(files.length);
+    // beside it, keys pressed from the page's start: input that keeps coming while the splash
+    // animates makes Chromium hold the page's timers back for frames, so the splash's own waits
+    // run late; shown for comparison
+    typedFromStart.push((await startUp(browser, appUrl, cpu, 'from the start')).marks.typed);
+
+    const blankContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const blankPage = await blankContext.newPage();
+    await slowCpu(blankPage, cpu);
+    await blankPage.goto(emptyUrl);
+    blank.push(await firstPaint(blankPage));
+    await blankContext.close();
+  }
+  return {
+    blank: median(blank),
+    splash: median(splash),
+    typed: median(typed),
+    typedFromStart: median(typedFromStart),
+    services: median(services),
+    form: median(form),
+    scriptKb: median(scriptKb),
+    scriptFiles: median(scriptFiles),
+  };
+}
+
+function report(cpu: number, m: Medians): void {
+  const beyond = m.typed - SPLASH_WAITS_MS;
+  console.log(`${cpuLabel(cpu)}, runs: ${RUNS}, medians:`);
+  console.log(`  empty page, first paint:             ${m.blank.toFixed(1)} ms`);
+  console.log(
+    `  splash, first paint:                 ${m.splash.toFixed(1)} ms  (${(m.splash / m.blank).toFixed(2)}× the empty page; ` +
+      `${aimNote(m.splash / m.blank, SPLASH_AIM, cpu, '×')})`,
+  );
+  console.log(
+    `  sign-in form takes a typed key:      ${m.typed.toFixed(1)} ms  (beyond the splash's own ${SPLASH_WAITS_MS} ms: ` +
+      `${beyond.toFixed(1)} ms; ${aimNote(beyond, SIGN_IN_AIM_MS, cpu)})`,
+  );
+  console.log(
+    `  script fetched before that key, gzip: ${m.scriptKb.toFixed(1)} kB in ${m.scriptFiles} files ` +
+      `(${aimNote(m.scriptKb, SCRIPT_AIM_KB, cpu, ' kB')})`,
+  );
+  console.log(
+    `  the same with keys pressed from the page's start: ${m.typedFromStart.toFixed(1)} ms (beyond the waits ` +
+      `${(m.typedFromStart - SPLASH_WAITS_MS).toFixed(1)} ms)`,
+  );
+  console.log(
+    `  on the way: the services started ("Layanan dimuat") ${m.services.toFixed(0)} ms, ` +
+      `the sign-in form drawn ${m.form.toFixed(0)} ms`,
+  );
+}
+
 async function main(): Promise<void> {
-  const loadBefore = load();
+  const loadBefore = loadAverage();
   const server = await startServer({ port: 0, presencePort: 0 });
   const outDir = mkdtempSync(join(tmpdir(), 'zuvra-bench-'));
   // the production build, its servers set as a deployment sets them
@@ -164,30 +290,17 @@ async function main(): Promise<void> {
   const app = await serveStatic(outDir);
   const empty = await serveStatic(emptyDir);
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-  const splash: number[] = [];
-  const services: number[] = [];
-  const form: number[] = [];
-  const typed: number[] = [];
-  const typedFromStart: number[] = [];
-  const blank: number[] = [];
+  console.log(`entry chunk, gzip:                     ${kB(size.entry)}`);
+  console.log(`script before the splash, gzip:        ${kB(size.splash)}`);
+  console.log(`script before the services, gzip:      ${kB(size.services)}`);
+  console.log(
+    `script before the sign-in form, gzip:  ${kB(size.signIn)}  (${size.chunks} chunks in the build, by its import graph)`,
+  );
   try {
-    for (let i = 0; i < RUNS; i++) {
-      // the aim's run: the user types once the field is there, as a user does who sees the form
-      const marks = await startUp(browser, app.url, 'at the field');
-      splash.push(marks.splash);
-      services.push(marks.services);
-      form.push(marks.form);
-      typed.push(marks.typed);
-      // beside it, keys pressed from the page's start: input that keeps coming while the splash
-      // animates makes Chromium hold the page's timers back for frames, so the splash's own waits
-      // run late; shown for comparison
-      typedFromStart.push((await startUp(browser, app.url, 'from the start')).typed);
-
-      const blankContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const blankPage = await blankContext.newPage();
-      await blankPage.goto(empty.url);
-      blank.push(await firstPaint(blankPage));
-      await blankContext.close();
+    for (const cpu of cpuFactors()) {
+      const at = loadAverage();
+      report(cpu, await atFactor(browser, app.url, empty.url, cpu, gzipOfBuilt(outDir)));
+      console.log(`  load average (1, 5, 15 min): ${at} before, ${loadAverage()} after`);
     }
   } finally {
     await browser.close();
@@ -196,35 +309,7 @@ async function main(): Promise<void> {
     await server.close();
     for (const dir of [outDir, emptyDir]) rmSync(dir, { recursive: true, force: true });
   }
-  const s = median(splash);
-  const t = median(typed);
-  const b = median(blank);
-  console.log(`entry chunk, gzip:                     ${kB(size.entry)}`);
-  console.log(`script before the splash, gzip:        ${kB(size.splash)}`);
-  console.log(`script before the services, gzip:      ${kB(size.services)}`);
-  console.log(
-    `script before the sign-in form, gzip:  ${kB(size.signIn)}  (${size.chunks} chunks in the build)`,
-  );
-  console.log(`runs: ${RUNS}, medians:`);
-  console.log(`  empty page, first paint:             ${b.toFixed(1)} ms`);
-  console.log(
-    `  splash, first paint:                 ${s.toFixed(1)} ms  (${(s / b).toFixed(2)}× the empty page; aim <= ${SPLASH_AIM}×)`,
-  );
-  console.log(
-    `  sign-in form takes a typed key:      ${t.toFixed(1)} ms  (${(t / b).toFixed(2)}× the empty page; ` +
-      `beyond the splash's own ${SPLASH_WAITS_MS} ms: ${(t - SPLASH_WAITS_MS).toFixed(1)} ms, ` +
-      `${((t - SPLASH_WAITS_MS) / b).toFixed(2)}×; aim <= ${SIGN_IN_AIM}×)`,
-  );
-  const f = median(typedFromStart);
-  console.log(
-    `  the same with keys pressed from the page's start: ${f.toFixed(1)} ms (beyond the waits ` +
-      `${(f - SPLASH_WAITS_MS).toFixed(1)} ms, ${((f - SPLASH_WAITS_MS) / b).toFixed(2)}×)`,
-  );
-  console.log(
-    `  on the way: the services started ("Layanan dimuat") ${median(services).toFixed(0)} ms, ` +
-      `the sign-in form drawn ${median(form).toFixed(0)} ms`,
-  );
-  console.log(`load average (1, 5, 15 min): ${loadBefore} before, ${load()} after`);
+  console.log(`load average (1, 5, 15 min): ${loadBefore} at the start, ${loadAverage()} at the end`);
 }
 
 main().catch((e) => {

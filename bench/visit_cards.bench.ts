@@ -9,10 +9,9 @@
 // React in the system Chromium over the real database worker (opfs-sahpool), timed from the write
 // to the DOM showing the change with every timeline read and drawn. The data-only figures before
 // them (Node, the engine's in-memory database, the list and every card's timeline in hand, nothing
-// drawn) show how much of it is reading. Prints medians, ratios and the load average; never fails
-// on a time.
+// drawn) show how much of it is reading. The browser's run at each CPU factor of the run. Prints
+// medians, ratios, the aims and the load average; never fails on a time.
 import './node_css_stub';
-import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { KunjungansDao } from '@/app/models/daos/kunjungan/kunjungans_dao';
@@ -24,7 +23,8 @@ import { Penjualan } from '@/app/models/queries/penjualan/penjualans';
 import type { TransactionHistory } from '@/app/models/transaction_history';
 import { VisitTimelines } from '@/app/widgets/visit_timeline';
 import type { AppDb } from '@/db/app_db';
-import { runInBrowser } from './browser_run';
+import { runAtCpuFactors } from './browser_run';
+import { aimNote, cpuLabel, loadAverage } from './cpu';
 import {
   checkinOf,
   SALES_PER_VISIT,
@@ -49,11 +49,6 @@ function median(values: number[]): number {
   const mid = Math.floor(s.length / 2);
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
-
-const load = () =>
-  loadavg()
-    .map((l) => l.toFixed(2))
-    .join(', ');
 
 // ---- data only, in Node ----
 
@@ -212,14 +207,20 @@ const cardTimelineSwitch: Plugin = {
 };
 
 async function drawn(): Promise<void> {
-  const loadBefore = load();
-  const figures = await runInBrowser<DrawnFigures>({
+  const loadBefore = loadAverage();
+  const runs = await runAtCpuFactors<DrawnFigures>({
     page,
     globalName: 'runVisitCards',
     plugins: [cardTimelineSwitch],
   });
-  if (!figures) return;
-  console.log('Chromium, database worker (opfs-sahpool), React, the transactions tab drawn:');
+  for (const { cpu, figures } of runs ?? []) reportDrawn(cpu, figures);
+  console.log(`load average (1, 5, 15 min): ${loadBefore} before the browser run, ${loadAverage()} after`);
+}
+
+function reportDrawn(cpu: number, figures: DrawnFigures): void {
+  console.log(
+    `Chromium, database worker (opfs-sahpool), React, the transactions tab drawn, ${cpuLabel(cpu)}:`,
+  );
   const forms: Record<Form, string> = { reused: 'timelines reused', perCard: 'read per card' };
   for (const write of ['visit', 'sale'] as const) {
     const ms = figures.writeMs[write];
@@ -229,7 +230,9 @@ async function drawn(): Promise<void> {
         `${median(figures.otherTimelines[write][form])} timeline reads of other customers)`,
     );
     const aim =
-      write === 'sale' ? ` (aim <= ${SALE_AIM_MS} ms, statements for the changed customer only)` : '';
+      write === 'sale'
+        ? ` (timelines reused: ${aimNote(median(ms.reused), SALE_AIM_MS, cpu)}; statements for the changed customer only)`
+        : '';
     console.log(
       `  ${figures.visits} visits × 2 sales, one ${WRITE_NAMES[write]} write → tab drawn, timelines settled: ` +
         `${parts.join(', ')} (medians of ${ms.reused.length}); ratio ${(median(ms.perCard) / median(ms.reused)).toFixed(2)}×${aim}`,
@@ -239,13 +242,13 @@ async function drawn(): Promise<void> {
   console.log(
     `  first draw of the tab: the ${figures.visits} cards ${median(list.reused).toFixed(0)} / ${median(list.perCard).toFixed(0)} ms, ` +
       `with every timeline ${median(all.reused).toFixed(0)} / ${median(all.perCard).toFixed(0)} ms ` +
-      `(timelines reused / read per card, medians of ${all.reused.length}; aim with every timeline <= ${FIRST_DRAW_AIM_MS} ms)`,
+      `(timelines reused / read per card, medians of ${all.reused.length}; with every timeline, timelines reused: ` +
+      `${aimNote(median(all.reused), FIRST_DRAW_AIM_MS, cpu)})`,
   );
-  console.log(`load average (1, 5, 15 min): ${loadBefore} before the browser run, ${load()} after`);
 }
 
 async function main(): Promise<void> {
-  console.log(`load average (1, 5, 15 min): ${load()}`);
+  console.log(`load average (1, 5, 15 min): ${loadAverage()}`);
   await dataOnly();
   await drawn();
 }

@@ -1,4 +1,7 @@
 // `npm run bench [name ...]`: runs bench/<name>.bench.ts (all of them without names) one after another.
+// Each runs with the style-sheet stub preloaded: app modules reached in Node import CSS, which
+// Node cannot load, and an ES module's imports are all loaded before its first line runs.
+// `BENCH_CPU` (default "1,4") names the CPU factors of the browser rows (bench/cpu.ts).
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 
@@ -15,7 +18,7 @@ for (const name of names) {
     continue;
   }
   console.log(`\n== ${name}`);
-  const run = spawnSync('npx', ['tsx', `bench/${name}.bench.ts`], {
+  const run = spawnSync('npx', ['tsx', '--import', './bench/node_css_stub.ts', `bench/${name}.bench.ts`], {
     stdio: 'inherit',
     env: { ...process.env, TZ: 'Asia/Jakarta' },
   });

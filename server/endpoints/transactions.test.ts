@@ -75,6 +75,32 @@ describe('getTransactions', () => {
     expect(ids(reaching.body.data.penjualan_detail)).toContain((older.id as bigint) + 1n);
   });
 
+  it('a receivable held without a date comes with any period of its customer, a dated one only within it', async () => {
+    const [undated] = server.state.db.select(
+      'SELECT "id", "customer_id" FROM "piutangs" WHERE "tanggal_piutang" IS NULL AND "user_id" = ?',
+      [DEMO],
+    ) as { id: bigint; customer_id: bigint }[];
+    expect(undated).toBeDefined();
+    const period = {
+      customerId: String(undated.customer_id),
+      dateStart: '2020-01-01',
+      dateEnd: DAY,
+      type: 'piutang',
+    };
+    const { status, body } = await transactions(period);
+    expect(status).toBe(200);
+    expect(ids(body.data.piutang).map(String)).toContain(String(undated.id));
+    const before = await transactions({
+      customerId: outlet,
+      dateStart: '2020-01-01',
+      dateEnd: '2020-01-02',
+      type: 'piutang',
+    });
+    expect(
+      before.body.data.piutang.filter((r: { tanggal_piutang: unknown }) => r.tanggal_piutang !== null),
+    ).toEqual([]);
+  });
+
   it.each<[string, Record<string, string | string[]>, string]>([
     ['an unknown type', { type: 'stok' }, 'Tipe transaksi "stok" tidak dikenal.'],
     ['a day in another form', { dateStart: '21-12-2026' }, '"dateStart" harus tanggal yyyy-MM-dd.'],

@@ -17,6 +17,8 @@ interface TransactionSet {
   key: string;
   day?: string;
   head?: { key: string; via: string };
+  /** Rows held without a day stay owed whatever the period: a period asked for includes them. */
+  undated?: true;
 }
 
 const TRANSACTION_SETS: readonly TransactionSet[] = [
@@ -33,7 +35,7 @@ const TRANSACTION_SETS: readonly TransactionSet[] = [
   { key: 'transaction_program', day: 'datetime' },
   { key: 'transaction_program_detail', head: { key: 'transaction_program', via: 'transaction_program_id' } },
   { key: 'payment', day: 'tanggal_transaksi' },
-  { key: 'piutang', day: 'tanggal_piutang' },
+  { key: 'piutang', day: 'tanggal_piutang', undated: true },
   { key: 'pembayaran_piutang', day: 'tanggal_pembayaran' },
   { key: 'pembayaran_piutang_detail', head: { key: 'pembayaran_piutang', via: 'pembayaran_piutang_id' } },
 ];
@@ -79,10 +81,7 @@ function requestedSets(value: unknown): TransactionSet[] {
 }
 
 /** The head rows' condition: the customer's (or, without one, the user's own) within the period. */
-function headFilter(
-  set: TransactionSet,
-  scope: { customerId: bigint | null; userId: bigint; start: string | null; end: string | null },
-): { where: string[]; params: SqlValue[] } {
+function headFilter(set: TransactionSet, scope: Scope): { where: string[]; params: SqlValue[] } {
   const where: string[] = [];
   const params: SqlValue[] = [];
   if (scope.customerId !== null) {
@@ -92,18 +91,33 @@ function headFilter(
     where.push('"user_id" = ?');
     params.push(scope.userId);
   }
+  const period: string[] = [];
   if (set.day && scope.start !== null) {
-    where.push(`substr("${set.day}", 1, 10) >= ?`);
+    period.push(`substr("${set.day}", 1, 10) >= ?`);
     params.push(scope.start);
   }
   if (set.day && scope.end !== null) {
-    where.push(`substr("${set.day}", 1, 10) <= ?`);
+    period.push(`substr("${set.day}", 1, 10) <= ?`);
     params.push(scope.end);
+  }
+  if (period.length && set.undated && scope.undated) {
+    where.push(`("${set.day}" IS NULL OR (${period.join(' AND ')}))`);
+  } else {
+    where.push(...period);
   }
   return { where, params };
 }
 
-function rowsOf(state: ServerState, set: TransactionSet, scope: Parameters<typeof headFilter>[1]): Row[] {
+interface Scope {
+  customerId: bigint | null;
+  userId: bigint;
+  start: string | null;
+  end: string | null;
+  /** Whether the sets kept whatever the period keep their undated rows. */
+  undated?: boolean;
+}
+
+function rowsOf(state: ServerState, set: TransactionSet, scope: Scope): Row[] {
   const table = tableFor(set.key);
   if (!KNOWN_TABLES.has(table)) return [];
   if (!set.head) {
@@ -149,7 +163,8 @@ export const transactionEndpoints: EndpointModule = (api) => {
     const end = optionalDay(query, 'dateEnd');
     const sets = requestedSets(query.type);
     const data: Record<string, Row[]> = {};
-    for (const set of sets) data[set.key] = rowsOf(state, set, { customerId, userId: userId!, start, end });
+    for (const set of sets)
+      data[set.key] = rowsOf(state, set, { customerId, userId: userId!, start, end, undated: true });
     return data;
   });
 

@@ -16,6 +16,7 @@ import {
   notificationOf,
   parseCloudOptions,
 } from './firebase_service';
+import { failureTextForLog, REMOVED } from './network/redact';
 
 const CONFIG = JSON.stringify({
   apiKey: 'AIzaSyD-zuvra-test-key-000000000000000',
@@ -223,6 +224,36 @@ describe('crash reporting', () => {
       ['TypeError: x is undefined', true],
       ['Error: ditolak', true],
     ]);
+  });
+});
+
+describe('crash reports carry no bound values', () => {
+  it("sends a failed statement's text as the error log has it: personal values replaced, in the message and the stack", async () => {
+    const target = new EventTarget();
+    await startService({ hookTarget: target });
+    const query = 'insert into "customer_ktps" ("id", "nik_ktp", "name_ktp") values (?, ?, ?)';
+    const failure = Object.assign(new Error(`Failed query: ${query}\nparams: 77,3201010101010001,BUDI`), {
+      query,
+      params: [77, '3201010101010001', 'BUDI'],
+    });
+    target.dispatchEvent(Object.assign(new Event('error'), { error: failure }));
+    const [report] = cloud.reports;
+    expect(report.message).toBe(failureTextForLog(failure));
+    expect(report.message).toContain(`params: 77,${REMOVED},${REMOVED}`);
+    for (const sent of [report.message, report.stack ?? '']) {
+      expect(sent).not.toContain('3201010101010001');
+      expect(sent).not.toContain('BUDI');
+    }
+    expect(report.stack).toContain('firebase_service.test.ts');
+  });
+
+  it('names a plain failure as "name: message"', async () => {
+    const target = new EventTarget();
+    await startService({ hookTarget: target });
+    target.dispatchEvent(
+      Object.assign(new Event('unhandledrejection'), { reason: new RangeError('di luar') }),
+    );
+    expect(cloud.reports.map((r) => r.message)).toEqual(['RangeError: di luar']);
   });
 });
 

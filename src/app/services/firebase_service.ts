@@ -4,21 +4,21 @@ import { Service } from '@/core/rx';
 import {
   type CloudMessaging,
   type CloudOptions,
+  type CrashReport,
   cloudMessaging,
-  type LocalNotification,
-  type NotificationChannel,
   type RemoteConfigValue,
   type RemoteMessage,
 } from '@/platform/cloud_messaging';
+import {
+  messageHash,
+  NOTIFICATION_CHANNEL,
+  notificationOf,
+  parseCloudOptions,
+} from '@/platform/cloud_messaging/messages';
 import { ApiService } from './api_service';
+import { failureTextForLog } from './network/redact';
 
-export const NOTIFICATION_CHANNEL: NotificationChannel = {
-  id: 'default_channel',
-  name: 'Default Channel',
-  description: 'Channel for notifications',
-  importance: 'high',
-  priority: 'high',
-};
+export { messageHash, NOTIFICATION_CHANNEL, notificationOf, parseCloudOptions };
 
 export const DEFAULT_NOTIFICATION_ICON = 'app_icon';
 
@@ -33,63 +33,31 @@ export const REMOTE_CONFIG_DEFAULTS: Record<string, RemoteConfigValue> = {
   example_param_4: 'Hello, world!',
 };
 
-const OPTION_KEYS = ['apiKey', 'appId', 'messagingSenderId', 'projectId'] as const;
+function textOf(error: unknown): string {
+  try {
+    return String(error);
+  } catch {
+    return Object.prototype.toString.call(error);
+  }
+}
 
 /**
- * The cloud options of the build's setting (JSON text); null when none is set. A setting that is
- * not a complete configuration is refused with the reason.
+ * What a crash report sends: "name: message" as the error log writes it (a failed statement's
+ * bound values replaced), and the stack with its head, which repeats the message, cleaned alike.
  */
-export function parseCloudOptions(text: string): CloudOptions | null {
-  if (text.trim() === '') return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw new Error('Konfigurasi cloud tidak valid: isinya bukan JSON yang benar.');
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new Error('Konfigurasi cloud tidak valid: harus berupa objek.');
-  }
-  const map = value as Record<string, unknown>;
-  const missing = OPTION_KEYS.filter((k) => typeof map[k] !== 'string' || (map[k] as string).trim() === '');
-  if (missing.length > 0)
-    throw new Error(`Konfigurasi cloud tidak lengkap: ${missing.join(', ')} wajib diisi.`);
-  return {
-    apiKey: map.apiKey as string,
-    appId: map.appId as string,
-    messagingSenderId: map.messagingSenderId as string,
-    projectId: map.projectId as string,
-    storageBucket: typeof map.storageBucket === 'string' ? map.storageBucket : undefined,
-  };
-}
-
-/** A stable 31-bit number from a message, used as the id of its notification. */
-export function messageHash(message: RemoteMessage): number {
-  const text = JSON.stringify([
-    message.messageId ?? null,
-    message.notification?.title ?? null,
-    message.notification?.body ?? null,
-    message.data ?? null,
-  ]);
-  let hash = 0;
-  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
-  return hash & 0x7fffffff;
-}
-
-/** The notification shown for a message: its title and body, and the text under "some_key" as payload. */
-export function notificationOf(message: RemoteMessage): LocalNotification {
-  const payload = message.data?.some_key;
-  return {
-    id: messageHash(message),
-    title: message.notification?.title ?? null,
-    body: message.notification?.body ?? null,
-    channelId: NOTIFICATION_CHANNEL.id,
-    payload: payload === undefined || payload === null ? null : String(payload),
-  };
-}
-
-function stackOf(error: unknown): string | null {
-  return error instanceof Error ? (error.stack ?? null) : null;
+function crashReportOf(error: unknown, fatal: boolean): CrashReport {
+  const message = failureTextForLog(error);
+  const raw = error instanceof Error ? (error.stack ?? null) : null;
+  if (raw === null || message === textOf(error)) return { error, message, stack: raw, fatal };
+  const head = textOf(error);
+  // a stack whose head is not the error's text keeps only its frames
+  const stack = raw.includes(head)
+    ? raw.replace(head, message)
+    : raw
+        .split('\n')
+        .filter((line) => /^\s+at\s/.test(line))
+        .join('\n');
+  return { error, message, stack, fatal };
 }
 
 /**
@@ -154,7 +122,7 @@ export class FirebaseService extends Service {
 
   private record(error: unknown, fatal: boolean): void {
     // a crash report that cannot be sent must not become a failure of its own (the error log has it)
-    this.platform.recordError({ error, stack: stackOf(error), fatal }).catch(() => undefined);
+    this.platform.recordError(crashReportOf(error, fatal)).catch(() => undefined);
   }
 
   private async setUpCrashReporting(): Promise<void> {

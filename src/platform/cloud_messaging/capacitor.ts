@@ -97,8 +97,7 @@ export class CapacitorCloudMessaging implements CloudMessaging {
   }
 
   recordError(report: CrashReport): Promise<void> {
-    const error = report.error;
-    const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    const message = report.message;
     return crashlytics.recordException({ message: report.fatal ? `[fatal] ${message}` : message });
   }
 

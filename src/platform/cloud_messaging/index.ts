@@ -44,9 +44,14 @@ export interface RemoteConfigSettings {
 
 export type RemoteConfigValue = string | number | boolean;
 
-/** One recorded failure: the error, its stack trace and whether it ended the program's run. */
+/**
+ * One recorded failure: the error, the text sent for it ("name: message", cleaned as for the error
+ * log), its stack trace (cleaned the same way) and whether it ended the program's run. Only the
+ * text and the stack leave the device.
+ */
 export interface CrashReport {
   error: unknown;
+  message: string;
   stack: string | null;
   fatal: boolean;
 }

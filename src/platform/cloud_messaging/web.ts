@@ -79,14 +79,18 @@ export class WebCloudMessaging implements CloudMessaging {
   }
 
   setBackgroundMessageHandler(_handler: (message: RemoteMessage) => Promise<void>): void {
-    // a page receives no message while it is closed: that takes a service worker of the
-    // messaging SDK, which this build does not ship
+    // while no page is open the app's service worker shows the messages, with the same options
   }
 
   async getToken(): Promise<string | null> {
     if (!this.messaging) return null;
     const { getToken } = await import('firebase/messaging');
-    return getToken(this.messaging);
+    // the app's own worker receives the pushes; without it the SDK would register one of its own
+    const serviceWorkerRegistration =
+      typeof navigator !== 'undefined' && 'serviceWorker' in navigator
+        ? await navigator.serviceWorker.getRegistration()
+        : undefined;
+    return getToken(this.messaging, { serviceWorkerRegistration });
   }
 
   async initializeNotifications(settings: {

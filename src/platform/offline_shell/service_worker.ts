@@ -10,10 +10,14 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { Config } from '@/config';
+import { startBackgroundMessages } from './background_messages';
+import { firebaseWorkerMessaging } from './firebase_worker_messaging';
 
 interface WorkerScope {
   __WB_MANIFEST: (string | PrecacheEntry)[];
   skipWaiting(): Promise<void>;
+  registration: { showNotification(title: string, options?: NotificationOptions): Promise<void> };
 }
 
 const scope = self as unknown as WorkerScope;
@@ -55,6 +59,10 @@ registerRoute(
 // the build writes the list of its files in place of `self.__WB_MANIFEST`
 precacheAndRoute((self as unknown as WorkerScope).__WB_MANIFEST);
 cleanupOutdatedCaches();
+
+// Cloud messages while no page is open, with the build's messaging project (none without one). It
+// starts on the script's first run: push events reach only the listeners added then.
+startBackgroundMessages(Config.firebaseConfig, firebaseWorkerMessaging, scope.registration);
 
 // A new build takes over at once instead of waiting for every tab to close: an older build
 // kept alive would open the database after a newer one has changed its schema.

@@ -1,12 +1,17 @@
 // @vitest-environment happy-dom
+
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { LogErrorsDao } from '@/app/models/daos/log_error/log_errors_dao';
 import { InsentifReportsDao } from '@/app/models/daos/shared/insentif_reports_dao';
 import { InsentifReport } from '@/app/models/queries/shared/insentif_reports';
 import { allTables } from '@/app/models/schema';
 import { ApiService } from '@/app/services/api_service';
 import { AuthService } from '@/app/services/auth_service';
+import { LoggingService } from '@/app/services/logging_service';
 import { SocketService } from '@/app/services/socket_service';
 import { resetNav } from '@/app/widgets/testing';
 import { Toast } from '@/app/widgets/toast';
@@ -22,11 +27,18 @@ import { type RunningServer, startServer } from '../../../../server/app';
 import { defaultFaults } from '../../../../server/state';
 import '@/app/widgets/antd_setup';
 import { TargetsBinding } from './bindings/targets_binding';
-import { cardFigures, MOTIVATION, roundHalfAway, summaryFigures } from './controllers/target_figures';
+import {
+  cardFigures,
+  MOTIVATION,
+  percentText,
+  roundHalfAway,
+  summaryFigures,
+} from './controllers/target_figures';
 import { REPORT_PATH, TargetsController, targetsBody } from './controllers/targets_controller';
 import { TargetsView } from './views/targets_view';
 import { ringGeometry } from './widgets/modern_progress_ring_painter';
 import { ModernTargetCard } from './widgets/modern_target_card';
+import { TargetsSummaryCard } from './widgets/targets_summary_card';
 
 const row = (current: number | null, max: number | null, fields: Partial<InsentifReport> = {}) =>
   new InsentifReport({ current, max, ...fields });
@@ -109,8 +121,80 @@ describe('target card figures', () => {
   });
 });
 
+describe('percentages shown', () => {
+  it.each<[number, string]>([
+    // 57 / 200 × 100 is 28.499999999999996 in binary: it is the half, and rounds up
+    [(57 / 200) * 100, '29%'],
+    [28.5, '29%'],
+    [28.49, '28%'],
+    [999, '999%'],
+    [999.4, '999%'],
+    [999.5, '999+%'],
+    [3.333333333333333e21, '999+%'],
+    [1e300, '999+%'],
+    [Number.POSITIVE_INFINITY, '999+%'],
+  ])('%d reads %s', (value, text) => {
+    expect(percentText(value)).toBe(text);
+  });
+
+  it('bounds the praise, the incentive and the incentive total as the percentage', () => {
+    const f = cardFigures(row(1e20, 30, { insentif: 1e300 }));
+    expect([f.praise, f.incentiveChip]).toEqual(['Luar biasa! Target terlampaui 999+%', 'Insentif: 999+%']);
+    expect(summaryFigures([row(1, 1, { insentif: 1e300 })]).incentiveChip).toBe('Total Insentif: 999+%');
+    expect(cardFigures(row(1, 2, { insentif: 999 })).incentiveChip).toBe('Insentif: 999.0%');
+    expect(cardFigures(row(1, 2, { insentif: 999.1 })).incentiveChip).toBe('Insentif: 999+%');
+  });
+});
+
+describe('the shown count-up', () => {
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  /** Renders, then runs the count-ups to their end. */
+  function settled(node: React.ReactElement) {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+    });
+    render(node);
+    act(() => {
+      vi.advanceTimersByTime(2500);
+    });
+  }
+
+  it('57 of 200: the card and the summary both end on 29 %', () => {
+    settled(
+      <>
+        <TargetsSummaryCard rows={[row(57, 200)]} />
+        <ModernTargetCard item={row(57, 200)} index={0} />
+      </>,
+    );
+    const shown = [...document.querySelectorAll('[data-part="percent"], [data-part="percentage"]')].map(
+      (e) => e.textContent,
+    );
+    expect(shown).toEqual(['29%', '29%']);
+  });
+
+  it('a current of 1e20 shows "999+%"', () => {
+    settled(<ModernTargetCard item={row(1e20, 30)} index={0} />);
+    expect(document.querySelector('[data-part="percent"]')!.textContent).toBe('999+%');
+  });
+});
+
 describe('ModernTargetCard', () => {
   afterEach(cleanup);
+
+  it('keeps a long unit on one line, cut with an ellipsis', () => {
+    render(<ModernTargetCard item={row(5, 10, { unit: 'Toko'.repeat(500) })} index={0} />);
+    const line = document.querySelector<HTMLElement>('[data-part="figures"]')!;
+    expect(line.textContent).toBe(`5 dari 10 ${'Toko'.repeat(500)}`);
+    expect([line.style.whiteSpace, line.style.overflow, line.style.textOverflow]).toEqual([
+      'nowrap',
+      'hidden',
+      'ellipsis',
+    ]);
+  });
 
   it('13 of 10: "Melebihi!", 130 %, a full fill and an overlay for 0.3, the praise with 30 %', () => {
     render(
@@ -186,11 +270,11 @@ function holdRequests() {
   return () => release();
 }
 
-async function setUp(now: Date) {
+async function setUp(now: Date, apiHost = server.apiUrl) {
   installFakePlatform({ now });
   appDb = await openTestDb({ tables: allTables() });
   Registry.put(AppDb, appDb);
-  Config.apiHost = server.apiUrl;
+  Config.apiHost = apiHost;
   const auth = new AuthService();
   auth.jwt = { type: 'Bearer', token };
   auth.userId = demo;
@@ -316,6 +400,55 @@ describe('the targets page', () => {
     await waitFor(() => expect(controller.isLoading).toBe(false));
     await waitFor(() => expect(cardNames()).toHaveLength(cards));
     if (cards === 0) expect(state()).toBe('empty');
+  });
+});
+
+describe('a reply of 200 that cannot be read', () => {
+  let odd: Server;
+  let body = '';
+  beforeAll(async () => {
+    odd = createServer((req, res) => {
+      res.setHeader('Access-Control-Allow-Origin', '*');
+      res.setHeader('Access-Control-Allow-Headers', '*');
+      if (req.method === 'OPTIONS') return void res.writeHead(204).end();
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(body);
+    });
+    await new Promise<void>((r) => odd.listen(0, '127.0.0.1', r));
+  });
+  afterAll(() => new Promise<void>((r) => odd.close(() => r())));
+
+  it.each([
+    ['not JSON', '<html>Gateway</html>', 'Balasan server tidak dapat dibaca: isinya bukan JSON yang benar.'],
+    [
+      '"data" not a list',
+      '{"success":true,"data":{"current":5}}',
+      'Balasan server tidak dapat dibaca: data bukan daftar.',
+    ],
+  ])('%s: the user is told, the error log has it, the stored rows stay', async (_, reply, message) => {
+    body = reply;
+    await setUp(new Date(2026, 11, 21, 9, 0), `http://127.0.0.1:${(odd.address() as AddressInfo).port}/`);
+    vi.spyOn(Registry.find(AuthService), 'enableErrorLog', 'get').mockReturnValue(true);
+    Registry.put(LoggingService, new LoggingService());
+    await appDb.dao(InsentifReportsDao).store([
+      new InsentifReport({
+        userId: demo,
+        schemaDetailId: 11n,
+        current: 5,
+        max: 10,
+        indicatorName: 'Omzet Tersimpan',
+        dateStart: new Date(2026, 11, 1),
+        dateEnd: new Date(2026, 11, 31, 23, 59, 59),
+      }),
+    ]);
+    const controller = openPage();
+    await waitFor(() => expect(toasts).toEqual([expect.stringContaining(message)]));
+    await waitFor(() => expect(controller.isLoading).toBe(false));
+    await waitFor(async () => {
+      const logged = await appDb.dao(LogErrorsDao).getLatest();
+      expect(logged.map((r) => r.message)).toEqual([expect.stringContaining(message)]);
+    });
+    expect(cardNames()).toEqual(['Omzet Tersimpan']);
   });
 });
 

@@ -1,5 +1,6 @@
+import { eq } from 'drizzle-orm';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { CustomerSummary } from '@/app/models/joined/customer_summary';
+import { type CustomerSummary, CustomerSummaryUtils } from '@/app/models/joined/customer_summary';
 import { CustomerType, customerTypes } from '@/app/models/queries/customer/customer_types';
 import { Customer, customers } from '@/app/models/queries/customer/customers';
 import { KunjunganLog, kunjunganLogs } from '@/app/models/queries/kunjungan/kunjungan_logs';
@@ -257,6 +258,29 @@ describe('receivable figures', () => {
     await appDb.db.insert(payments).values(payment(9n, 3n, 301n, 'cek', 400, at(21, 9)).toColumns());
     expect((await dao.findSummary(3n))?.piutangNominal).toBe(0);
     expect((await page({ wPiutang: true, ids: [3n] }))[0].piutangNominal).toBe(0);
+  });
+});
+
+describe('the overdue cut: before the local day today − 14, to the second', () => {
+  it('lists and tags a receivable of the last second before the cut, not one dated on it', async () => {
+    // seen at 06:30, when the UTC date is still yesterday's
+    await appDb.db
+      .insert(piutangs)
+      .values([
+        receivable(42n, 4n, 402n, 100, new Date(2026, 11, 7, 0, 0, 0)).toColumns(),
+        receivable(51n, 5n, 501n, 100, new Date(2026, 11, 6, 23, 59, 59)).toColumns(),
+      ] as never);
+    await appDb.db.delete(piutangs).where(eq(piutangs.id, 41n));
+    const overdue = await page({ wPiutang: true, jatuhTempo: true });
+    expect(idsOf(overdue).sort()).toEqual([3, 5]);
+    const all = await page({ wPiutang: true, piutangOnly: true, ids: [3n, 4n, 5n] });
+    expect(all.map((c) => [Number(c.id), CustomerSummaryUtils.isJatuhTempo(c)])).toEqual(
+      expect.arrayContaining([
+        [3, true],
+        [4, false],
+        [5, true],
+      ]),
+    );
   });
 });
 

@@ -121,6 +121,26 @@ describe('opening the planner', () => {
   });
 });
 
+describe('how many customers are offered', () => {
+  it('the first 100 of 101 in scope; when the route load fails, the first 10', async () => {
+    const many = Array.from(
+      { length: 101 },
+      (_, i) =>
+        new Customer({
+          id: BigInt(i + 1),
+          name: `P${i}`,
+          outletName: `Toko ${String(i).padStart(3, '0')}`,
+          latitudeLongitude: [-6.2 - i / 1000, 106.8],
+        }),
+    );
+    await insertRows(AppDb.to, ...many);
+    const listed = (await opened()).customers;
+    expect([listed.length, listed[99].id]).toEqual([100, 100n]);
+    vi.spyOn(visits, 'getRuteCustomers').mockRejectedValue(new Error('Gagal memuat rute'));
+    expect((await opened()).customers.map((c) => c.id)).toEqual(many.slice(0, 10).map((c) => c.id));
+  });
+});
+
 describe('choosing customers', () => {
   async function withList(list: CustomerSummary[]): Promise<RoutingOptimizerController> {
     const c = await opened();

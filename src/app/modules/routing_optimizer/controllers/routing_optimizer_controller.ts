@@ -26,6 +26,7 @@ import {
   isVisitedToday,
   latLngOf,
   nearestNeighborTSP,
+  OFFICE_POINT,
   type PlanPoint,
   type TourPart,
 } from '../models/route_planner';
@@ -37,8 +38,7 @@ export interface Point {
   lng: number;
 }
 
-/** Where both ends lie when the device cannot tell its position. */
-export const OFFICE_POINT: Readonly<Point> = { lat: -6.195, lng: 106.823 };
+export { OFFICE_POINT };
 /** Customers of today's routes offered for planning, and of the fallback list. */
 export const ROUTE_CUSTOMERS = 100;
 export const FALLBACK_CUSTOMERS = 10;

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CustomerSummary } from '@/app/models/joined/customer_summary';
+import { Config } from '@/config';
 import { installFakePlatform } from '@/platform/fake';
 import { OptimizedRoute, RouteSegment } from './optimized_route';
 import {
@@ -47,6 +48,12 @@ describe('the plan', () => {
     expect([p.drivingTime, p.visitTime, p.totalTime]).toEqual([15, 5, 20]);
     expect(p.estimatedEnd).toEqual(new Date(2026, 11, 21, 8, 20));
     expect(p.customerCount).toBe(1);
+  });
+
+  it('rounds the driving minutes up, never to the nearest: 0.9 km in all is 3 minutes', () => {
+    const p = plan([outlet(1n, 'A', 0.45)]);
+    expect(p.totalDistance).toBeCloseTo(0.9, 9);
+    expect([p.drivingTime, p.totalTime]).toEqual([3, 8]);
   });
 
   it('counts whole minutes per store: 7.9 counts as 7', () => {
@@ -138,6 +145,51 @@ describe('the plan', () => {
   });
 });
 
+describe('ends without a valid position', () => {
+  const office = { lat: -6.195, lng: 106.823 };
+  const bad = [
+    ['text in place of numbers', { lat: 'x', lng: 'y' }],
+    ['no numbers at all', { lat: undefined, lng: null }],
+    ['not a number', { lat: Number.NaN, lng: 106.8 }],
+    ['off the globe', { lat: 91, lng: 106.8 }],
+  ] as unknown as [string, PlanPoint][];
+
+  it.each(bad)('a start with %s plans from the office, under its label', (_, start) => {
+    const fromOffice = buildPlan({
+      selected: [outlet(1n, 'A', 3)],
+      start: { ...office, name: Config.officeLabel },
+      end: START,
+      visitDuration: 5,
+      now: NOW,
+    });
+    const p = buildPlan({ selected: [outlet(1n, 'A', 3)], start, end: START, visitDuration: 5, now: NOW });
+    expect(p.segments[0].from).toBe(Config.officeLabel);
+    expect(p.segments.map((s) => s.distance)).toEqual(fromOffice.segments.map((s) => s.distance));
+    expect(p.drivingTime).toBe(fromOffice.drivingTime);
+  });
+
+  it.each(bad)('an end with %s ends at the office', (_, end) => {
+    const p = buildPlan({ selected: [outlet(1n, 'A', 3)], start: START, end, visitDuration: 5, now: NOW });
+    expect(p.segments.map((s) => s.to)).toEqual(['A', 'Titik Akhir']);
+    expect(Number.isFinite(p.totalDistance)).toBe(true);
+    // the office is the start here: the way back is the way out
+    expect(p.segments[1].distance).toBeCloseTo(p.segments[0].distance, 6);
+  });
+
+  it('a start without a position and stops visited today only still plans from the office', () => {
+    const start = { lat: 'x', lng: 'y', name: 'Posisi' } as unknown as PlanPoint;
+    const p = buildPlan({
+      selected: [outlet(1n, 'A', 2, { visitedAt: new Date(2026, 11, 21, 7, 0) })],
+      start,
+      end: START,
+      visitDuration: 5,
+      now: NOW,
+    });
+    expect(p.segments[0].from).toBe(Config.officeLabel);
+    expect(p.drivingTime).toBe(10);
+  });
+});
+
 describe('valid coordinates', () => {
   it.each<[string, number[], boolean]>([
     ['a pair', [-6.2, 106.8], true],
@@ -146,6 +198,8 @@ describe('valid coordinates', () => {
     ['longitude 0', [-6.2, 0], false],
     ['latitude beyond 90', [-90.5, 106.8], false],
     ['longitude beyond 180', [-6.2, 180.5], false],
+    ['latitude exactly -90', [-90, 106.8], true],
+    ['longitude exactly 180', [-6.2, 180], true],
     ['none', [], false],
   ])('%s: %s', (_, pair, valid) => {
     expect(hasValidCoords(new CustomerSummary({ latitudeLongitude: pair }))).toBe(valid);

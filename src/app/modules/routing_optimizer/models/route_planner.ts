@@ -1,5 +1,6 @@
 import type { CustomerSummary } from '@/app/models/joined/customer_summary';
 import { DateTimeUtils } from '@/app/utils/date_time_utils';
+import { Config } from '@/config';
 import { calculateDistance as distanceInMetres } from '@/db/distance';
 import { OptimizedRoute, RouteSegment } from './optimized_route';
 
@@ -9,6 +10,9 @@ export interface PlanPoint {
   lng: number;
   name?: string | null;
 }
+
+/** Where both ends lie when the device cannot tell its position. */
+export const OFFICE_POINT: Readonly<{ lat: number; lng: number }> = { lat: -6.195, lng: 106.823 };
 
 /** Minutes of driving per kilometre (24 km/h). */
 export const MINUTES_PER_KM = 2.5;
@@ -46,11 +50,29 @@ export function latLngOf(customer: CustomerSummary): { lat: number | null; lng: 
 }
 
 /** Both numbers present, non-zero and on the globe. */
+function isPosition(lat: unknown, lng: unknown): boolean {
+  return (
+    typeof lat === 'number' &&
+    typeof lng === 'number' &&
+    lat !== 0 &&
+    lng !== 0 &&
+    Math.abs(lat) <= 90 &&
+    Math.abs(lng) <= 180
+  );
+}
+
 export function hasValidCoords(customer: CustomerSummary): boolean {
   const { lat, lng } = latLngOf(customer);
-  return (
-    lat !== null && lng !== null && lat !== 0 && lng !== 0 && Math.abs(lat) <= 90 && Math.abs(lng) <= 180
-  );
+  return isPosition(lat, lng);
+}
+
+/**
+ * An end as given, or the office (under its label, for a start) when it holds no position: a plan
+ * read back from storage may carry anything there.
+ */
+function endOrOffice(point: PlanPoint, label: string | null): PlanPoint {
+  if (isPosition(point.lat, point.lng)) return point;
+  return label === null ? { ...OFFICE_POINT } : { ...OFFICE_POINT, name: label };
 }
 
 /** Counts as visited when its last visit lies on today's local date. */
@@ -122,7 +144,9 @@ export interface PlanInput {
  * visited today in the order of their visits, then the end point; with the driving, visit and
  * total minutes and the expected end.
  */
-export function buildPlan({ selected, start, end, visitDuration, now }: PlanInput): OptimizedRoute {
+export function buildPlan({ selected, visitDuration, now, ...ends }: PlanInput): OptimizedRoute {
+  const start = endOrOffice(ends.start, Config.officeLabel);
+  const end = endOrOffice(ends.end, null);
   const valid = selected.filter(hasValidCoords);
   const open = valid.filter((c) => !isVisitedToday(c));
   const visited = valid

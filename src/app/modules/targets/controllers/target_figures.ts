@@ -9,6 +9,22 @@ export function roundHalfAway(value: number): number {
   return value < 0 ? -whole : whole;
 }
 
+/** The largest percentage shown as it is; a figure beyond (the server's, out of range) reads "999+%". */
+export const PERCENT_SHOWN_MAX = 999;
+const BEYOND_SHOWN = `${PERCENT_SHOWN_MAX}+%`;
+
+/** A percentage as the page shows it: whole, halves away from zero, bounded. */
+export function percentText(value: number): string {
+  const whole = roundHalfAway(value);
+  return whole > PERCENT_SHOWN_MAX ? BEYOND_SHOWN : `${whole}%`;
+}
+
+/** The same with one decimal. */
+function percentTextOneDecimal(value: number): string {
+  const shown = value.toFixed(1);
+  return Number(shown) > PERCENT_SHOWN_MAX ? BEYOND_SHOWN : `${shown}%`;
+}
+
 /** cur / tgt clamped to 0…1: 0 / 0 counts as reached, +∞ as 1 and −∞ as 0. */
 export function summaryRatio(cur: number, tgt: number): number {
   const ratio = cur / tgt;
@@ -58,7 +74,7 @@ export function summaryFigures(rows: readonly InsentifReport[]): SummaryFigures 
     incentiveTotal,
     meanProgress,
     percentage,
-    incentiveChip: incentiveTotal > 0 ? `Total Insentif: ${roundHalfAway(incentiveTotal)}%` : null,
+    incentiveChip: incentiveTotal > 0 ? `Total Insentif: ${percentText(incentiveTotal)}` : null,
     motivation: percentage >= 100 ? 'done' : percentage >= 75 ? 'near' : 'low',
   };
 }
@@ -111,9 +127,9 @@ export function cardFigures(item: InsentifReport): CardFigures {
     percent: roundHalfAway(ratio * 100),
     barFraction: clamp01(ratio),
     overflowFraction: exceeded ? clamp01(ratio - 1) : 0,
-    incentiveChip: insentif !== null && insentif > 0 ? `Insentif: ${insentif.toFixed(1)}%` : null,
+    incentiveChip: insentif !== null && insentif > 0 ? `Insentif: ${percentTextOneDecimal(insentif)}` : null,
     praise: exceeded
-      ? `Luar biasa! Target terlampaui ${roundHalfAway((ratio - 1) * 100)}%`
+      ? `Luar biasa! Target terlampaui ${percentText((ratio - 1) * 100)}`
       : completed
         ? 'Target tercapai! Kerja bagus! 👏'
         : null,

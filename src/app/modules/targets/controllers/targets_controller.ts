@@ -2,8 +2,12 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { InsentifReportsDao } from '@/app/models/daos/shared/insentif_reports_dao';
 import { InsentifReport } from '@/app/models/queries/shared/insentif_reports';
 import { ApiService } from '@/app/services/api_service';
+import { NetworkException } from '@/app/services/network/network_exceptions';
+import { reportUncaught } from '@/app/services/report_uncaught';
 import { DateTimeUtils } from '@/app/utils/date_time_utils';
+import { failureText } from '@/app/utils/failure_text';
 import { followWatch } from '@/app/utils/follow_watch';
+import { Toast } from '@/app/widgets/toast';
 import { Registry } from '@/core/registry';
 import { Controller } from '@/core/rx';
 import type { Watch } from '@/db/watch';
@@ -70,8 +74,9 @@ export class TargetsController extends Controller {
 
   /**
    * Asks the server for the period's rows and stores them. A call while one runs returns at once
-   * and leaves the running one's flag alone. Failures are dropped: the API client has told the
-   * user, and the stored rows stay on screen.
+   * and leaves the running one's flag alone. A failed request was told and logged by the API
+   * client; any other failure (a reply that cannot be read, rows that cannot be stored) is told
+   * and logged here. The stored rows stay on screen either way.
    */
   async getData(): Promise<void> {
     if (this.isLoading) return;
@@ -85,8 +90,12 @@ export class TargetsController extends Controller {
         (map) => InsentifReport.fromJson(map),
       );
       await InsentifReportsDao.to.store(rows);
-    } catch {
-      // the client's failure toast is the whole message of this page
+    } catch (e) {
+      if (!(e instanceof NetworkException && e.clientError !== null)) {
+        Toast.def(failureText(e), { isError: true });
+        // a client failure's text form is its class name only: the log gets what the user read
+        reportUncaught(e instanceof NetworkException ? new Error(e.message, { cause: e }) : e);
+      }
     } finally {
       runInAction(() => {
         this.isLoading = false;

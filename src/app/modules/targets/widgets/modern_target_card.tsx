@@ -3,7 +3,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { InsentifReport } from '@/app/models/queries/shared/insentif_reports';
 import { CoinIcon, TrophyIcon } from '@/app/widgets/line_icons';
 import { APP_MAX_WIDTH, AppColors, TypeScale } from '@/app/widgets/theme';
-import { type CardStatus, cardFigures } from '../controllers/target_figures';
+import { type CardStatus, cardFigures, percentText } from '../controllers/target_figures';
 import { BOUNCE_OUT, EASE_OUT_CUBIC, ELASTIC_OUT, useCountUp, useEntered } from './motion';
 
 const GREY_300 = '#E0E0E0';
@@ -184,7 +184,19 @@ export function ModernTargetCard({ item, index }: { item: InsentifReport; index:
             <Chip text={tone.chip} color={tone.chipText} background={tone.chipBackground} />
           </div>
           <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
-            <div data-part="figures" style={{ ...TypeScale.bodyMedium, color: AppColors.darkGrey, flex: 1 }}>
+            <div
+              data-part="figures"
+              // a unit of any length keeps the card one line high here
+              style={{
+                ...TypeScale.bodyMedium,
+                color: AppColors.darkGrey,
+                flex: 1,
+                minWidth: 0,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
               {f.figureLine}
             </div>
             <div
@@ -192,7 +204,7 @@ export function ModernTargetCard({ item, index }: { item: InsentifReport; index:
               data-value={f.percent}
               style={{ ...TypeScale.titleMedium, fontWeight: 700, color: tone.accent }}
             >
-              {`${Math.round(percent)}%`}
+              {percentText(percent)}
             </div>
           </div>
           {f.incentiveChip ? (

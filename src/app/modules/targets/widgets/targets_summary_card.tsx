@@ -1,7 +1,7 @@
 import type { InsentifReport } from '@/app/models/queries/shared/insentif_reports';
 import { CelebrationIcon, CoinIcon, RocketIcon, TrendingUpIcon, TrophyIcon } from '@/app/widgets/line_icons';
 import { AppColors, TypeScale } from '@/app/widgets/theme';
-import { MOTIVATION, summaryFigures } from '../controllers/target_figures';
+import { MOTIVATION, percentText, summaryFigures } from '../controllers/target_figures';
 import { ModernProgressRingPainter } from './modern_progress_ring_painter';
 import { EASE_OUT, EASE_OUT_CUBIC, useCountUp, useEntered } from './motion';
 import { Reveal } from './reveal';
@@ -37,7 +37,7 @@ export function TargetsSummaryCard({ rows }: { rows: readonly InsentifReport[] }
               data-value={s.percentage}
               style={{ fontSize: 40, fontWeight: 700, lineHeight: '48px' }}
             >
-              {`${Math.round(percent)}%`}
+              {percentText(percent)}
             </div>
             <div data-part="done-count" style={{ ...TypeScale.bodySmall, opacity: 0.9 }}>
               {`${s.doneCount} dari ${s.count} target selesai`}
