@@ -60,12 +60,12 @@ export interface PanFigures {
   longestTaskMs: number;
 }
 
-function until(check: () => boolean, limitMs = 60_000): Promise<void> {
+function until(what: string, check: () => boolean, limitMs = 60_000): Promise<void> {
   const t0 = performance.now();
   return new Promise((resolve, reject) => {
     const tick = () => {
       if (check()) resolve();
-      else if (performance.now() - t0 > limitMs) reject(new Error('timed out'));
+      else if (performance.now() - t0 > limitMs) reject(new Error(`timed out waiting for ${what}`));
       else setTimeout(tick, 5);
     };
     tick();
@@ -148,7 +148,7 @@ async function openMapbox(file: string): Promise<OpenedMap> {
   Nav.setRoutes([{ name: '/mapbox', page: MapboxView, binding: new MapboxBinding() }]);
   void Nav.offAll('/mapbox', { arguments: new MapArg() });
   createRoot(host).render(<NavigatorHost />);
-  await until(() => moments.draws >= 1);
+  await until('the first draw', () => moments.draws >= 1);
   const controller = Registry.find(MapboxController);
   const map = controller.mapboxMap!;
   await map.whenDrawn();
@@ -167,11 +167,11 @@ async function moveAndLoad({ controller, map, moments }: OpenedMap, run: number)
   const loadsBefore = moments.loads;
   const t0 = performance.now();
   map.jumpTo({ center: to, zoom: 13 });
-  await until(() => moments.loads > loadsBefore && moments.draws > drawsBefore);
+  await until('the load after a move', () => moments.loads > loadsBefore && moments.draws > drawsBefore);
   await map.whenDrawn();
   const t1 = performance.now();
   const loadStartedAt = moments.loadStartedAt;
-  await until(() => !controller.isFetching);
+  await until('the load to end', () => !controller.isFetching);
   return { moveMs: t1 - t0, loadMs: t1 - loadStartedAt, loadStartedAt, drawnAt: t1 };
 }
 

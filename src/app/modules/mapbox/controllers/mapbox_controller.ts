@@ -180,6 +180,9 @@ export class MapboxController extends Controller {
   private routeVersion = 0;
   /** What the map's source holds, by feature id; null until the source is drawn on this map. */
   private drawn: Map<string, PointFeature> | null = null;
+  /** The day, route and filters `drawn` was made under, and how many loaded customers it covers. */
+  private drawnState = '';
+  private drawnCount = 0;
 
   constructor(private readonly argument: unknown = Nav.arguments) {
     super();
@@ -361,20 +364,29 @@ export class MapboxController extends Controller {
 
   /** The shown customers as features: the filters act here, at every redraw. */
   createCustomerGeoJson(): FeatureCollection {
-    const visits = VisitService.to;
-    const route = this.routeKeys();
+    return { type: 'FeatureCollection', features: this.shownFeatures(0, this.featureStamp()) };
+  }
+
+  /** What a feature's properties stand on besides the customer itself: the day and the route. */
+  private featureStamp(): string {
+    this.routeKeys();
     const today = clock().now();
-    // what a feature's properties depend on besides the customer itself
-    const stamp = `${today.getFullYear()}-${today.getMonth()}-${today.getDate()}|${this.isFixRute}|${this.routeVersion}`;
-    const onlyRoute = this.isFixRute && visits.onlyRute;
+    return `${today.getFullYear()}-${today.getMonth()}-${today.getDate()}|${this.isFixRute}|${this.routeVersion}`;
+  }
+
+  /** The features of the customers loaded from index `from` on that the filters let through. */
+  private shownFeatures(from: number, stamp: string): PointFeature[] {
+    const route = this.routeKeys();
+    const onlyRoute = this.isFixRute && VisitService.to.onlyRute;
     const features: PointFeature[] = [];
-    for (const c of this.customers) {
+    for (let i = from; i < this.customers.length; i++) {
+      const c = this.customers[i];
       const feature = this.featureFor(c, stamp, route);
       if (!this.showVisited && feature.properties.isVisitedToday === true) continue;
       if (onlyRoute && !route.has(idKey(c.id))) continue;
       features.push(feature);
     }
-    return { type: 'FeatureCollection', features };
+    return features;
   }
 
   /**
@@ -389,7 +401,20 @@ export class MapboxController extends Controller {
       await this.icons;
       if (map !== this.mapboxMap) return;
       // from here on nothing waits, so two redraws never interleave their steps
-      const data = this.createCustomerGeoJson();
+      const stamp = this.featureStamp();
+      // what is drawn stands on the features and on the filters
+      const state = `${stamp}|${this.showVisited}|${this.isFixRute && VisitService.to.onlyRute}`;
+      if (this.drawn && state === this.drawnState) {
+        // the same day, route and filters: only the customers loaded since need drawing, and a
+        // load of a thousand walks a thousand, however many are drawn already
+        if (this.addToSource(map, this.drawn, this.shownFeatures(this.drawnCount, stamp))) {
+          this.drawnCount = this.customers.length;
+          return;
+        }
+      }
+      const data: FeatureCollection = { type: 'FeatureCollection', features: this.shownFeatures(0, stamp) };
+      this.drawnState = state;
+      this.drawnCount = this.customers.length;
       if (this.drawn && this.updateSource(map, this.drawn, data)) return;
       this.drawn = null;
       for (const id of [CUSTOMER_LAYERS.point, CUSTOMER_LAYERS.count, CUSTOMER_LAYERS.cluster]) {
@@ -410,6 +435,19 @@ export class MapboxController extends Controller {
     } catch (e) {
       logError('Error adding customer source', e);
     }
+  }
+
+  /** Adds features the source does not hold yet; false when the map refused the change. */
+  private addToSource(map: MapHandle, drawn: Map<string, PointFeature>, add: PointFeature[]): boolean {
+    if (add.length === 0) return true;
+    try {
+      map.updateGeoJsonSource(CUSTOMER_SOURCE, { remove: [], add });
+    } catch (e) {
+      logError('Error updating customer source', e);
+      return false;
+    }
+    for (const f of add) drawn.set(String(f.id), f);
+    return true;
   }
 
   /** Sends the source what differs from what it holds; false when the map refused the change. */
