@@ -148,7 +148,8 @@ async function openMapbox(file: string): Promise<OpenedMap> {
   Nav.setRoutes([{ name: '/mapbox', page: MapboxView, binding: new MapboxBinding() }]);
   void Nav.offAll('/mapbox', { arguments: new MapArg() });
   createRoot(host).render(<NavigatorHost />);
-  await until('the first draw', () => moments.draws >= 1);
+  // the library, the style and the first query: minutes, not seconds, with the CPU slowed 4×
+  await until('the first draw', () => moments.draws >= 1, 300_000);
   const controller = Registry.find(MapboxController);
   const map = controller.mapboxMap!;
   await map.whenDrawn();
