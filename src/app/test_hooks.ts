@@ -16,7 +16,8 @@ import { setHaptics } from '@/platform/haptics';
 import { FakeHaptics } from '@/platform/haptics/fake';
 import { setLocation } from '@/platform/location';
 import { FakeLocation } from '@/platform/location/fake';
-import { describeLiveMaps } from '@/platform/map/web';
+import type { LatLng } from '@/platform/map';
+import { describeLiveMaps, WebMapSdk } from '@/platform/map/web';
 import { Config } from '../config';
 import { KunjunganCustomer } from './models/joined/kunjungan_customer';
 import { TrxArg } from './models/trx_arg';
@@ -116,6 +117,9 @@ export function exposeTestHooks(): void {
     showSelectTypeTransaction,
     // camera, zoom and markers of the maps on screen, as the map library reports them
     maps: describeLiveMaps,
+    // a map of the app's style in a container of the test's, driven through its handle
+    createMap: (container: HTMLElement, center: LatLng, zoom: number) =>
+      new WebMapSdk().create({ container, center, zoom, styleUrl: Config.mapStyle }),
     // the day's warehouse state the warehouse screens read
     WarehouseService,
     // the timeline lines of a customer's day, which open the transaction details

@@ -3,6 +3,7 @@ import Supercluster from 'supercluster';
 import type {
   CameraState,
   CameraTarget,
+  GeoJsonSourceChange,
   GeoJsonSourceSpec,
   LatLng,
   MapHandle,
@@ -30,6 +31,7 @@ export type MapCall =
   | ({ op: 'flyTo'; durationMs: number } & CameraTarget)
   | ({ op: 'jumpTo' } & CameraTarget)
   | { op: 'addSource'; id: string; spec: GeoJsonSourceSpec }
+  | { op: 'updateSource'; id: string; change: GeoJsonSourceChange }
   | { op: 'removeSource'; id: string }
   | { op: 'addLayer'; layer: MapLayer }
   | { op: 'removeLayer'; id: string }
@@ -94,6 +96,18 @@ function imageName(value: unknown): string | null {
   if (value === null || value === undefined) return null;
   if (typeof value === 'object' && 'name' in value) return String((value as { name: unknown }).name);
   return String(value);
+}
+
+/** Gathers a clustered source's points with supercluster, with the map library's defaults. */
+function clusterIndex(spec: GeoJsonSourceSpec): Supercluster | null {
+  if (!spec.cluster) return null;
+  const index = new Supercluster({
+    radius: spec.clusterRadius ?? 50,
+    maxZoom: spec.clusterMaxZoom ?? 14,
+    extent: WORLD_PX,
+  });
+  index.load(spec.data.features);
+  return index;
 }
 
 interface FakeSource {
@@ -209,18 +223,25 @@ export class FakeMapHandle implements MapHandle {
 
   addGeoJsonSource(id: string, spec: GeoJsonSourceSpec): void {
     if (this.sources.has(id)) throw new Error(`source ${id} exists`);
-    let index: Supercluster | null = null;
-    if (spec.cluster) {
-      // the map library's defaults where the screen leaves them out
-      index = new Supercluster({
-        radius: spec.clusterRadius ?? 50,
-        maxZoom: spec.clusterMaxZoom ?? 14,
-        extent: WORLD_PX,
-      });
-      index.load(spec.data.features);
-    }
-    this.sources.set(id, { spec, index });
+    this.sources.set(id, { spec, index: clusterIndex(spec) });
     this.calls.push({ op: 'addSource', id, spec });
+  }
+
+  updateGeoJsonSource(id: string, change: GeoJsonSourceChange): void {
+    const source = this.sources.get(id);
+    if (!source) throw new Error(`no source ${id}`);
+    const features = source.spec.data.features;
+    if (features.some((f) => f.id === undefined)) throw new Error(`source ${id} has features without ids`);
+    const gone = new Set<string | number>([...change.remove, ...change.add.map((f) => f.id!)]);
+    const spec = {
+      ...source.spec,
+      data: {
+        type: 'FeatureCollection' as const,
+        features: [...features.filter((f) => !gone.has(f.id!)), ...change.add],
+      },
+    };
+    this.sources.set(id, { spec, index: clusterIndex(spec) });
+    this.calls.push({ op: 'updateSource', id, change });
   }
 
   removeSource(id: string): void {
@@ -321,6 +342,11 @@ export class FakeMapHandle implements MapHandle {
 
   sourceIds(): string[] {
     return [...this.sources.keys()];
+  }
+
+  /** The features a source holds now, whether added at once or changed since. */
+  sourceFeatures(id: string): PointFeature[] {
+    return this.sources.get(id)?.spec.data.features ?? [];
   }
 
   /** Everything a layer draws at the camera's zoom: clusters and points that pass its filter. */

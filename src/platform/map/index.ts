@@ -55,6 +55,8 @@ export interface MarkerSpec {
 /** A GeoJSON point feature, longitude first. */
 export interface PointFeature {
   type: 'Feature';
+  /** Unique within its source; a source whose features all have one can be changed feature by feature. */
+  id?: string | number;
   geometry: { type: 'Point'; coordinates: [number, number] };
   properties: Record<string, string | number | boolean | null>;
 }
@@ -72,6 +74,12 @@ export interface GeoJsonSourceSpec {
   clusterRadius?: number;
   /** The last zoom with clusters; from the next one on every point stands alone. */
   clusterMaxZoom?: number;
+}
+
+/** Features to take out of a source (by id) and to put in; a feature put in replaces one of its id. */
+export interface GeoJsonSourceChange {
+  remove: (string | number)[];
+  add: PointFeature[];
 }
 
 /** A style layer over a source: circles or symbols, with filters and data expressions. */
@@ -107,6 +115,8 @@ export interface UserLocation {
   accuracy?: number | null;
   /** Degrees clockwise from north; no bearing mark without it. */
   heading?: number | null;
+  /** A ring that keeps growing out of the dot and fading, to draw the eye to it. */
+  pulsing?: boolean;
 }
 
 export interface MapOptions {
@@ -144,6 +154,11 @@ export interface MapHandle {
   onTap(listener: (point: ScreenPoint) => void): () => void;
   /** Adds a GeoJSON source; fails when one of that id exists. */
   addGeoJsonSource(id: string, spec: GeoJsonSourceSpec): void;
+  /**
+   * Changes some features of a source whose features all have ids, without sending the others
+   * again; fails when there is no source of that id.
+   */
+  updateGeoJsonSource(id: string, change: GeoJsonSourceChange): void;
   /** Removes a source; fails when there is none of that id or a layer still draws it. */
   removeSource(id: string): void;
   /** Adds a layer above the others; fails when its source is missing or its id is taken. */

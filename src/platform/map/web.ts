@@ -8,6 +8,7 @@ import type {
 import type {
   CameraState,
   CameraTarget,
+  GeoJsonSourceChange,
   GeoJsonSourceSpec,
   LatLng,
   MapHandle,
@@ -29,9 +30,18 @@ const MARKER_SOURCE = 'app-markers';
 const SHAPE_SOURCE = 'app-shapes';
 const USER_SOURCE = 'app-user-location';
 const USER_BLUE = '#1E88E5';
+/** The layer of the ring that pulses out of the device's dot. */
+export const USER_PULSE_LAYER = `${USER_SOURCE}-pulse`;
+/** One pulse: the ring grows from the dot's edge this far (pixels) while it fades out. */
+const PULSE_MS = 1500;
+const PULSE_FROM_PX = 7;
+const PULSE_TO_PX = 28;
+const PULSE_OPACITY = 0.45;
 const EMPTY: GeoJSON.FeatureCollection = { type: 'FeatureCollection', features: [] };
 /** Metres per pixel at zoom 0 on the equator, for a 512-pixel world. */
 const METRES_PER_PIXEL_Z0 = 78_271.517;
+/** The library's last zoom of a GeoJSON source's own tiles unless told. */
+const DEFAULT_SOURCE_MAX_ZOOM = 18;
 /** A flight whose end the map never reports (nothing to move) still ends this long after its time. */
 const FLIGHT_GRACE_MS = 500;
 
@@ -57,6 +67,7 @@ class MapLibreHandle implements MapHandle {
   private scale: ScaleControl | null = null;
   private compass: NavigationControl | null = null;
   private destroyed = false;
+  private pulseFrame: number | null = null;
 
   constructor(
     private readonly map: MapLibreMap,
@@ -103,6 +114,20 @@ class MapLibreHandle implements MapHandle {
         'circle-stroke-color': USER_BLUE,
         'circle-stroke-width': 1,
         'circle-stroke-opacity': 0.4,
+      },
+    });
+    map.addLayer({
+      id: USER_PULSE_LAYER,
+      type: 'circle',
+      source: USER_SOURCE,
+      filter: ['has', 'pulsing'],
+      paint: {
+        'circle-radius': PULSE_FROM_PX,
+        'circle-color': USER_BLUE,
+        'circle-opacity': 0,
+        // each frame sets where the pulse stands: the library's easing would only lag behind it
+        'circle-radius-transition': { duration: 0, delay: 0 },
+        'circle-opacity-transition': { duration: 0, delay: 0 },
       },
     });
     map.addLayer({
@@ -257,9 +282,24 @@ class MapLibreHandle implements MapHandle {
     if (spec.cluster) {
       source.cluster = true;
       if (spec.clusterRadius !== undefined) source.clusterRadius = spec.clusterRadius;
-      if (spec.clusterMaxZoom !== undefined) source.clusterMaxZoom = spec.clusterMaxZoom;
+      if (spec.clusterMaxZoom !== undefined) {
+        source.clusterMaxZoom = spec.clusterMaxZoom;
+        // tiles past the source's last zoom are enlarged copies of its clustered ones: points split
+        // only when the source goes a zoom beyond its clusters
+        source.maxzoom = Math.max(DEFAULT_SOURCE_MAX_ZOOM, spec.clusterMaxZoom + 1);
+      }
     }
     this.map.addSource(id, source);
+  }
+
+  updateGeoJsonSource(id: string, change: GeoJsonSourceChange): void {
+    const source = this.map.getSource<GeoJSONSource>(id);
+    if (!source) throw new Error(`no source ${id}`);
+    // only the change crosses to the library's worker, which gathers the clusters again there
+    void source.updateData({
+      remove: change.remove,
+      add: change.add as GeoJSON.Feature[],
+    });
   }
 
   removeSource(id: string): void {
@@ -323,11 +363,13 @@ class MapLibreHandle implements MapHandle {
 
   showUserLocation(location: UserLocation | null): void {
     const source = this.map.getSource<GeoJSONSource>(USER_SOURCE);
+    this.pulse(location?.pulsing === true);
     if (!location) {
       source?.setData(EMPTY);
       return;
     }
-    const properties: Record<string, number> = {};
+    const properties: Record<string, number | boolean> = {};
+    if (location.pulsing) properties.pulsing = true;
     if (location.accuracy) {
       const metresPerPixel = METRES_PER_PIXEL_Z0 * Math.cos((location.at.latitude * Math.PI) / 180);
       properties.accuracyAtZ0 = location.accuracy / metresPerPixel;
@@ -338,6 +380,27 @@ class MapLibreHandle implements MapHandle {
       geometry: { type: 'Point', coordinates: [location.at.longitude, location.at.latitude] },
       properties,
     });
+  }
+
+  /** Starts or stops the pulse: each frame sets the ring's size and fade for where the pulse stands. */
+  private pulse(on: boolean): void {
+    if (!on || this.destroyed) {
+      if (this.pulseFrame !== null) cancelAnimationFrame(this.pulseFrame);
+      this.pulseFrame = null;
+      return;
+    }
+    if (this.pulseFrame !== null) return;
+    const step = (t: number) => {
+      const phase = (t % PULSE_MS) / PULSE_MS;
+      this.map.setPaintProperty(
+        USER_PULSE_LAYER,
+        'circle-radius',
+        PULSE_FROM_PX + (PULSE_TO_PX - PULSE_FROM_PX) * phase,
+      );
+      this.map.setPaintProperty(USER_PULSE_LAYER, 'circle-opacity', PULSE_OPACITY * (1 - phase));
+      this.pulseFrame = requestAnimationFrame(step);
+    };
+    this.pulseFrame = requestAnimationFrame(step);
   }
 
   setCompass(visible: boolean): void {
@@ -352,8 +415,15 @@ class MapLibreHandle implements MapHandle {
 
   whenDrawn(): Promise<void> {
     if (this.destroyed) return Promise.resolve();
+    // the first frame drawn with every source and tile in: a pulsing dot keeps the map from ever
+    // standing idle, and labels still fading in are drawn already
     return new Promise((resolve) => {
-      this.map.once('idle', () => resolve());
+      const check = () => {
+        if (!this.map.isStyleLoaded() || !this.map.areTilesLoaded()) return;
+        this.map.off('render', check);
+        resolve();
+      };
+      this.map.on('render', check);
       this.map.triggerRepaint();
     });
   }
@@ -367,6 +437,7 @@ class MapLibreHandle implements MapHandle {
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    this.pulse(false);
     live.delete(this);
     this.map.remove();
   }

@@ -9,7 +9,6 @@
 import { overdueCut } from '@/app/models/joined/customer_summary';
 import { storedCoordinate } from '@/app/models/queries/customer/customers';
 import { countedReceivables } from '@/app/models/queries/raw_query';
-import { stringifyJson } from '@/core/lossless_json';
 import { toUnixSeconds } from '@/db/columns';
 
 /** A position in degrees. */
@@ -116,7 +115,9 @@ const BALANCE = 'pr.total_piutang - COALESCE(pr.paid, 0) - COALESCE(pm.total_bay
 /** `c.id` among the ids (not among them when `negate`), bound as one JSON array; null for no ids. */
 function idsCondition(ids: readonly bigint[], negate: boolean): [string, string] | null {
   if (ids.length === 0) return null;
-  return [`c.id ${negate ? 'NOT IN' : 'IN'} (SELECT value FROM json_each(?))`, stringifyJson(ids)];
+  // whole integers joined as they are: exact for any id, and several times quicker than a JSON
+  // writer over the tens of thousands of ids the map excludes
+  return [`c.id ${negate ? 'NOT IN' : 'IN'} (SELECT value FROM json_each(?))`, `[${ids.join(',')}]`];
 }
 
 export interface PaginateArgs {

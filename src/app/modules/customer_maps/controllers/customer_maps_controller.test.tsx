@@ -14,7 +14,7 @@ import { renderWithNav, resetNav, settle } from '@/app/widgets/testing';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { AppDb } from '@/db/app_db';
-import { openTestDb } from '@/db/testing';
+import { northAtBoundary, openTestDb } from '@/db/testing';
 import { type FakePlatform, installFakePlatform } from '@/platform/fake';
 import { fakePosition } from '@/platform/location/fake';
 import type { FakeMapHandle } from '@/platform/map/fake';
@@ -132,6 +132,41 @@ describe('"/customer-maps" in picker mode', () => {
     expect(await result).toMatchObject(tapped);
   });
 
+  it.each([
+    ['a tap before the first fix, then the fix loads the customers', true],
+    ['the device point, then a fix 25 m on loads the customers', false],
+  ])('the picked point stays drawn after each customer load: %s', async (_, tapFirst) => {
+    await insertRows(
+      AppDb.to,
+      new Customer({ id: 1n, name: 'Budi', latitudeLongitude: [north(40).latitude, HERE.longitude] }),
+      new Customer({ id: 2n, name: 'Siti', latitudeLongitude: [north(90).latitude, HERE.longitude] }),
+    );
+    const { map, result } = await openMap(MapMode.picker);
+    const tapped = { latitude: -6.19, longitude: 106.83 };
+    if (tapFirst) {
+      act(() => map.tapAt(tapped));
+      await settle();
+    }
+    act(() => fakes.location.emit(fixAt(HERE)));
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    if (!tapFirst) {
+      act(() => fakes.location.emit(fixAt(north(25))));
+      await vi.advanceTimersByTimeAsync(450);
+      await settle();
+    }
+    const picked = tapFirst ? tapped : HERE;
+    const icons = markerPoints(map);
+    // the customers around the device are drawn, and so is the point "Pilih Lokasi" returns
+    expect(icons.filter(([icon]) => icon === 'unvisited-marker')).toHaveLength(2);
+    expect(icons.filter(([icon]) => icon === 'picker-marker')).toEqual([
+      ['picker-marker', picked.latitude, picked.longitude],
+    ]);
+    fireEvent.click(pickButton());
+    await settle();
+    expect(await result).toMatchObject(picked);
+  });
+
   it('leaving by back returns nothing', async () => {
     const { map, result } = await openMap(MapMode.picker);
     act(() => map.tapAt({ latitude: -6.19, longitude: 106.83 }));
@@ -203,6 +238,21 @@ describe('"/customer-maps" in customer mode', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(calls).toHaveBeenCalledTimes(1);
     expect(calls.mock.calls[0][0]?.latLng?.latitude).toBeCloseTo(north(40).latitude, 9);
+  });
+
+  it('a fix exactly 20 m from the last loads nothing; the least beyond it loads 450 ms later', async () => {
+    await openMap();
+    act(() => fakes.location.emit(fixAt(HERE)));
+    await vi.advanceTimersByTimeAsync(1_000);
+    await settle();
+    const calls = vi.spyOn(CustomersDao.prototype, 'getCustomers');
+    const within = northAtBoundary(HERE, 20, 'within');
+    act(() => fakes.location.emit(fixAt(within)));
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(calls).not.toHaveBeenCalled();
+    act(() => fakes.location.emit(fixAt(northAtBoundary(within, 20, 'beyond'))));
+    await vi.advanceTimersByTimeAsync(450);
+    expect(calls).toHaveBeenCalledTimes(1);
   });
 
   it('of two loads that overlap, the newer wins however late the older ends', async () => {

@@ -190,6 +190,9 @@ export class CustomerMapsController extends Controller {
       });
       this.markerCustomers.set(id, customer);
     }
+    // the load cleared every marker: the point "Pilih Lokasi" returns must stay in sight
+    const picked = this.pickedPosition;
+    if (this.isPicker && picked) this.drawPickerMarker(map, picked);
   }
 
   toggleVisited(): void {
@@ -232,7 +235,17 @@ export class CustomerMapsController extends Controller {
     if (!map) return;
     map.removeAllMarkers();
     this.markerCustomers.clear();
-    map.addMarker({ at, icon: 'picker-marker', offset: [0, 0], size: 1, anchor: 'bottom' });
+    this.drawPickerMarker(map, at);
+  }
+
+  private drawPickerMarker(map: MapHandle, at: LatLng): void {
+    map.addMarker({
+      at: { latitude: at.latitude, longitude: at.longitude },
+      icon: 'picker-marker',
+      offset: [0, 0],
+      size: 1,
+      anchor: 'bottom',
+    });
   }
 
   /** A tap: in picker mode the point goes there; otherwise a customer's marker opens its card. */

@@ -15,7 +15,7 @@ import { renderWithNav, resetNav, settle } from '@/app/widgets/testing';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { AppDb } from '@/db/app_db';
-import { openTestDb } from '@/db/testing';
+import { northAtBoundary, openTestDb } from '@/db/testing';
 import { type FakePlatform, installFakePlatform } from '@/platform/fake';
 import { fakePosition } from '@/platform/location/fake';
 import type { FakeMapHandle } from '@/platform/map/fake';
@@ -112,7 +112,7 @@ async function openMap(): Promise<{ map: FakeMapHandle; controller: MapboxContro
 }
 
 const paginate = () => vi.spyOn(CustomersDao.prototype, 'paginate');
-const features = (map: FakeMapHandle) => map.callsOf('addSource').at(-1)!.spec.data.features;
+const features = (map: FakeMapHandle) => map.sourceFeatures(CUSTOMER_SOURCE);
 const clusterCounts = (map: FakeMapHandle) =>
   map.drawn(CUSTOMER_LAYERS.cluster).map((f) => f.properties.point_count);
 
@@ -136,6 +136,8 @@ describe('"/mapbox" loads around the camera', () => {
       CUSTOMER_LAYERS.point,
     ]);
     expect(map.images.size).toBe(6);
+    // the device's dot pulses
+    expect(map.userLocation).toEqual({ at: HERE, pulsing: true });
     expect(controller.customers.map((c) => c.id)).toEqual([1n, 2n]);
     expect(screen.getByText('Lokasi Customer')).toBeTruthy();
   });
@@ -170,12 +172,54 @@ describe('"/mapbox" loads around the camera', () => {
     expect(calls).toHaveBeenCalledTimes(1);
   });
 
+  it('a move of exactly 500 m loads nothing; the least beyond it loads 5 s after the move', async () => {
+    const { map } = await openMap();
+    const calls = paginate();
+    map.pan({ center: northAtBoundary(HERE, 500, 'within'), zoom: 16 });
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(calls).not.toHaveBeenCalled();
+    map.pan({ center: northAtBoundary(HERE, 500, 'beyond'), zoom: 16 });
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(calls).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls).toHaveBeenCalledTimes(1);
+  });
+
   it('two loads that overlap list every customer once', async () => {
     const { controller, map } = await openMap();
     await insertRows(AppDb.to, outlet(3n, { at: north(10) }));
     await Promise.all([controller.getCustomers(), controller.getCustomers()]);
     expect(controller.customers.map((c) => c.id)).toEqual([1n, 2n, 3n]);
     expect(features(map).map((f) => f.properties.customerId)).toEqual(['1', '2', '3']);
+  });
+
+  it('a later load adds only its own customers to the drawn source; a filter takes out and puts back only what it hides', async () => {
+    const { map, controller } = await openMap();
+    const built = () => map.calls.filter((c) => c.op === 'addSource' || c.op === 'removeSource').length;
+    const builds = built();
+    await insertRows(
+      AppDb.to,
+      outlet(3n, { at: north(10) }),
+      outlet(4n, { at: north(20), dateLastVisitBySalesman: new Date(2026, 11, 21, 8, 0) }),
+    );
+    await controller.getCustomers();
+    const change = (at: number) => {
+      const { remove, add } = map.callsOf('updateSource').at(at)!.change;
+      return { remove, add: add.map((f) => f.id) };
+    };
+    expect(change(-1)).toEqual({ remove: [], add: ['3', '4'] });
+    expect(features(map).map((f) => f.properties.customerId)).toEqual(['1', '2', '3', '4']);
+    // a load that finds nothing new sends nothing
+    await controller.getCustomers();
+    expect(map.callsOf('updateSource')).toHaveLength(1);
+
+    await controller.toggleShowVisited();
+    expect(change(-1)).toEqual({ remove: ['4'], add: [] });
+    await controller.toggleShowVisited();
+    expect(change(-1)).toEqual({ remove: [], add: ['4'] });
+    expect(built()).toBe(builds);
+    map.pan({ center: HERE, zoom: 12 });
+    expect(clusterCounts(map)).toEqual([3]);
   });
 
   it('the zoom buttons stop at 22 and at 0', async () => {
@@ -252,6 +296,29 @@ describe('"/mapbox" taps', () => {
     );
     // each from the device, about 1.57 km off
     expect(distances).toEqual(withFix ? ['1.571m', '1.568m', '1.574m'] : [null, null, null]);
+  });
+
+  it('"Pelanggan di sekitar" lists a customer 30 m from the cluster, not one a little farther', async () => {
+    await insertRows(AppDb.to, outlet(15n, { at: north(29.999, P) }), outlet(16n, { at: north(30.001, P) }));
+    const { controller } = await openMap();
+    await controller.getCustomerAroundCluster(P);
+    await settle();
+    const cards = [...document.querySelectorAll('[data-widget="customer-visit-card"]')];
+    expect(cards.map((c) => c.getAttribute('data-customer'))).toEqual(['11', '12', '13', '15']);
+  });
+
+  it.each([
+    [16, false],
+    [15.99, true],
+  ])('a marker tap at zoom %s flies in to 16: %s', async (zoom, flies) => {
+    await insertRows(AppDb.to, outlet(23n, { at: north(3000) }));
+    const { map } = await openMap();
+    map.pan({ center: north(3000), zoom });
+    const [marker] = map.drawn(CUSTOMER_LAYERS.point).filter((f) => f.properties.customerId === '23');
+    map.tapAt(marker.at);
+    await settle();
+    expect(Nav.current?.name).toBe('dialog-customer-pop-up');
+    expect(map.callsOf('flyTo').filter((c) => c.pitch === 60)).toHaveLength(flies ? 1 : 0);
   });
 
   it('a marker tap opens the card of the customer whose id the feature carries, not the first of that name', async () => {

@@ -12,6 +12,7 @@ import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { Controller } from '@/core/rx';
 import { calculateDistance } from '@/db/distance';
+import { clock } from '@/platform/clock';
 import { isDenied, location } from '@/platform/location';
 import type {
   FeatureCollection,
@@ -45,6 +46,9 @@ const MIN_ZOOM = 0;
 const MAX_ZOOM = 22;
 /** Zoom buttons read this when the camera tells none. */
 const FALLBACK_ZOOM = 10;
+
+/** The clustered source's options: points within 50 px gather, up to zoom 18; from 19 each stands alone. */
+export const CUSTOMER_SOURCE_OPTIONS = { cluster: true, clusterRadius: 50, clusterMaxZoom: 18 } as const;
 
 /** The marker pictures: store type and today's visit, each 64 × 64 at scale 1. */
 export const CUSTOMER_ICONS: readonly (readonly [string, string])[] = [
@@ -164,6 +168,21 @@ export class MapboxController extends Controller {
   isFetching = false;
   private mapMoveDebouncer: Debouncer | null = null;
   private icons: Promise<void> | null = null;
+  /** The ids of every loaded customer, kept beside the list so that a load never walks it again. */
+  private readonly loadedKeys = new Set<string>();
+  /** The same ids as the query excludes them: an id that is null counts as -1. */
+  private readonly loadedIds: bigint[] = [];
+  /** Each loaded customer's feature as last made, and what it was made under. */
+  private readonly featureOf = new WeakMap<CustomerSummary, { stamp: string; feature: PointFeature }>();
+  private routeIds: readonly bigint[] | null = null;
+  private routeSet = new Set<string>();
+  /** Counts the route lists seen: a new one makes the features' "inRute" again. */
+  private routeVersion = 0;
+  /** What the map's source holds, by feature id; null until the source is drawn on this map. */
+  private drawn: Map<string, PointFeature> | null = null;
+  /** The day, route and filters `drawn` was made under, and how many loaded customers it covers. */
+  private drawnState = '';
+  private drawnCount = 0;
 
   constructor(private readonly argument: unknown = Nav.arguments) {
     super();
@@ -188,6 +207,7 @@ export class MapboxController extends Controller {
         at: { latitude: fix.latitude, longitude: fix.longitude },
         accuracy: fix.accuracy,
         heading: fix.heading,
+        pulsing: true,
       }),
     );
     if (stop) this.own(stop);
@@ -230,10 +250,11 @@ export class MapboxController extends Controller {
   async onMapCreated(map: MapHandle): Promise<void> {
     this.mapboxMap = map;
     this.icons = null;
+    this.drawn = null;
     map.jumpTo({ center: this.currentPosition ?? DEFAULT_CENTER, zoom: 10 });
     try {
       const at = this.currentPosition;
-      map.showUserLocation(at ? { at } : null);
+      map.showUserLocation(at ? { at, pulsing: true } : null);
     } catch (e) {
       logError('Error enabling location component', e);
     }
@@ -247,6 +268,7 @@ export class MapboxController extends Controller {
 
   onMapDestroyed(): void {
     this.mapboxMap = null;
+    this.drawn = null;
     this.mapMoveDebouncer?.cancel();
   }
 
@@ -273,7 +295,7 @@ export class MapboxController extends Controller {
   async getCustomers(): Promise<void> {
     try {
       const center = this.centerCoordinates();
-      const excludeIds = this.customers.map((c) => c.id ?? -1n);
+      const excludeIds = this.loadedIds.slice();
       const page = await CustomersDao.to.paginate({
         sortByDistance: true,
         perPage: LOAD_SIZE,
@@ -291,58 +313,86 @@ export class MapboxController extends Controller {
 
   /** Adds the customers not loaded yet: two loads that overlap never list one twice. */
   private append(items: readonly CustomerSummary[]): void {
-    const known = new Set(this.customers.map((c) => idKey(c.id)));
     const added: CustomerSummary[] = [];
     for (const c of items) {
       const key = idKey(c.id);
-      if (known.has(key)) continue;
-      known.add(key);
+      if (this.loadedKeys.has(key)) continue;
+      this.loadedKeys.add(key);
+      this.loadedIds.push(c.id ?? -1n);
       added.push(c);
     }
-    if (added.length > 0) this.customers = [...this.customers, ...added];
+    if (added.length > 0) this.customers = this.customers.concat(added);
   }
 
-  private inRute(customer: CustomerSummary): boolean {
-    if (!this.isFixRute) return true;
-    if (CustomerSummaryUtils.isNoo(customer)) return true;
-    return customer.id !== null && VisitService.to.ruteCustomerIds.includes(customer.id);
+  /** The route's ids as a set, made again only when the visit service holds a new list. */
+  private routeKeys(): Set<string> {
+    const ids = VisitService.to.ruteCustomerIds;
+    if (ids !== this.routeIds) {
+      this.routeIds = ids;
+      this.routeSet = new Set(ids.map(idKey));
+      this.routeVersion++;
+    }
+    return this.routeSet;
+  }
+
+  /** A customer's feature; made once per customer and again only when the day or the route changes. */
+  private featureFor(c: CustomerSummary, stamp: string, route: Set<string>): PointFeature {
+    const kept = this.featureOf.get(c);
+    if (kept && kept.stamp === stamp) return kept.feature;
+    const point = c.latitudeLongitude;
+    const key = idKey(c.id);
+    const feature: PointFeature = {
+      type: 'Feature',
+      // the id a source change names the feature by; "null" for the one customer without an id
+      id: key,
+      geometry: {
+        type: 'Point',
+        coordinates: [point.length > 0 ? point[point.length - 1] : 0, point[0] ?? 0],
+      },
+      properties: {
+        name: c.name,
+        storeType: storeTypeKey(c.storeTypeName),
+        isVisitedToday: c.lastVisitAt !== null && DateTimeUtils.isToday(c.lastVisitAt),
+        // as text: a device-made id has more digits than a number holds
+        customerId: c.id === null ? null : c.id.toString(),
+        inRute: !this.isFixRute || CustomerSummaryUtils.isNoo(c) || route.has(key),
+      },
+    };
+    this.featureOf.set(c, { stamp, feature });
+    return feature;
   }
 
   /** The shown customers as features: the filters act here, at every redraw. */
   createCustomerGeoJson(): FeatureCollection {
-    const visits = VisitService.to;
-    let shown = [...this.customers];
-    if (!this.showVisited) {
-      shown = shown.filter((c) => !(c.lastVisitAt && DateTimeUtils.isToday(c.lastVisitAt)));
-    }
-    if (this.isFixRute && visits.onlyRute) {
-      const route = new Set(visits.ruteCustomerIds.map(idKey));
-      shown = shown.filter((c) => route.has(idKey(c.id)));
-    }
-    return {
-      type: 'FeatureCollection',
-      features: shown.map((c): PointFeature => {
-        const point = c.latitudeLongitude;
-        return {
-          type: 'Feature',
-          geometry: {
-            type: 'Point',
-            coordinates: [point.length > 0 ? point[point.length - 1] : 0, point[0] ?? 0],
-          },
-          properties: {
-            name: c.name,
-            storeType: storeTypeKey(c.storeTypeName),
-            isVisitedToday: c.lastVisitAt !== null && DateTimeUtils.isToday(c.lastVisitAt),
-            // as text: a device-made id has more digits than a number holds
-            customerId: c.id === null ? null : c.id.toString(),
-            inRute: this.inRute(c),
-          },
-        };
-      }),
-    };
+    return { type: 'FeatureCollection', features: this.shownFeatures(0, this.featureStamp()) };
   }
 
-  /** Rebuilds the source and its three layers from every loaded customer. */
+  /** What a feature's properties stand on besides the customer itself: the day and the route. */
+  private featureStamp(): string {
+    this.routeKeys();
+    const today = clock().now();
+    return `${today.getFullYear()}-${today.getMonth()}-${today.getDate()}|${this.isFixRute}|${this.routeVersion}`;
+  }
+
+  /** The features of the customers loaded from index `from` on that the filters let through. */
+  private shownFeatures(from: number, stamp: string): PointFeature[] {
+    const route = this.routeKeys();
+    const onlyRoute = this.isFixRute && VisitService.to.onlyRute;
+    const features: PointFeature[] = [];
+    for (let i = from; i < this.customers.length; i++) {
+      const c = this.customers[i];
+      const feature = this.featureFor(c, stamp, route);
+      if (!this.showVisited && feature.properties.isVisitedToday === true) continue;
+      if (onlyRoute && !route.has(idKey(c.id))) continue;
+      features.push(feature);
+    }
+    return features;
+  }
+
+  /**
+   * Draws the shown customers: the first time as the clustered source and its three layers; then
+   * only what changed, so that a load of a thousand never sends the thousands drawn before again.
+   */
   async drawCustomerMarkers(): Promise<void> {
     const map = this.mapboxMap;
     if (!map) return;
@@ -351,7 +401,22 @@ export class MapboxController extends Controller {
       await this.icons;
       if (map !== this.mapboxMap) return;
       // from here on nothing waits, so two redraws never interleave their steps
-      const data = this.createCustomerGeoJson();
+      const stamp = this.featureStamp();
+      // what is drawn stands on the features and on the filters
+      const state = `${stamp}|${this.showVisited}|${this.isFixRute && VisitService.to.onlyRute}`;
+      if (this.drawn && state === this.drawnState) {
+        // the same day, route and filters: only the customers loaded since need drawing, and a
+        // load of a thousand walks a thousand, however many are drawn already
+        if (this.addToSource(map, this.drawn, this.shownFeatures(this.drawnCount, stamp))) {
+          this.drawnCount = this.customers.length;
+          return;
+        }
+      }
+      const data: FeatureCollection = { type: 'FeatureCollection', features: this.shownFeatures(0, stamp) };
+      this.drawnState = state;
+      this.drawnCount = this.customers.length;
+      if (this.drawn && this.updateSource(map, this.drawn, data)) return;
+      this.drawn = null;
       for (const id of [CUSTOMER_LAYERS.point, CUSTOMER_LAYERS.count, CUSTOMER_LAYERS.cluster]) {
         try {
           map.removeLayer(id);
@@ -364,16 +429,48 @@ export class MapboxController extends Controller {
       } catch {
         // not there yet
       }
-      map.addGeoJsonSource(CUSTOMER_SOURCE, {
-        data,
-        cluster: true,
-        clusterRadius: 50,
-        clusterMaxZoom: 18,
-      });
+      map.addGeoJsonSource(CUSTOMER_SOURCE, { data, ...CUSTOMER_SOURCE_OPTIONS });
       for (const layer of CUSTOMER_LAYER_SPECS) map.addLayer(layer);
+      this.drawn = new Map(data.features.map((f) => [String(f.id), f]));
     } catch (e) {
       logError('Error adding customer source', e);
     }
+  }
+
+  /** Adds features the source does not hold yet; false when the map refused the change. */
+  private addToSource(map: MapHandle, drawn: Map<string, PointFeature>, add: PointFeature[]): boolean {
+    if (add.length === 0) return true;
+    try {
+      map.updateGeoJsonSource(CUSTOMER_SOURCE, { remove: [], add });
+    } catch (e) {
+      logError('Error updating customer source', e);
+      return false;
+    }
+    for (const f of add) drawn.set(String(f.id), f);
+    return true;
+  }
+
+  /** Sends the source what differs from what it holds; false when the map refused the change. */
+  private updateSource(map: MapHandle, drawn: Map<string, PointFeature>, data: FeatureCollection): boolean {
+    const next = new Map<string, PointFeature>();
+    const add: PointFeature[] = [];
+    for (const f of data.features) {
+      const key = String(f.id);
+      next.set(key, f);
+      if (drawn.get(key) !== f) add.push(f);
+    }
+    // a feature made again replaces its old self under the same id; only the hidden ones go
+    const remove: string[] = [];
+    for (const key of drawn.keys()) if (!next.has(key)) remove.push(key);
+    if (add.length === 0 && remove.length === 0) return true;
+    try {
+      map.updateGeoJsonSource(CUSTOMER_SOURCE, { remove, add });
+    } catch (e) {
+      logError('Error updating customer source', e);
+      return false;
+    }
+    this.drawn = next;
+    return true;
   }
 
   private async addCustomerIcons(map: MapHandle): Promise<void> {
