@@ -12,6 +12,7 @@
 import { modelContext } from '@/app/models/model_context';
 import { DateTimeUtils } from '@/app/utils/date_time_utils';
 import { stringifyJson } from '@/core/lossless_json';
+import { todayRange } from '@/db/store_kit';
 
 /** SQL text with positional `?` parameters and their values, in order. */
 export interface SqlFragment {
@@ -40,7 +41,10 @@ export interface GenerateOptions {
   customerIds?: readonly Id[] | null;
   customerTypeId?: Id | null;
   subjectTypeId?: Id | null;
-  /** Bound as its local calendar day, "yyyy-MM-dd". */
+  /**
+   * Bound as its local calendar day, "yyyy-MM-dd" (`:dateString`), and as that day's bounds in
+   * Unix seconds (`:dayStart`, `:dayEnd`, see `onLocalDay`).
+   */
   date?: Date | null;
   /** Required whenever the template holds `:itemTypeIds`; an empty list matches nothing. */
   itemTypeIds?: readonly Id[] | null;
@@ -200,6 +204,13 @@ function bindMarkers(
 
 /** The local calendar day of a Unix-seconds column, as "yyyy-MM-dd" text. */
 export const localDay = (column: string) => `date(${column}, 'unixepoch', 'localtime')`;
+
+/**
+ * A Unix-seconds column on the local day of `:dateString`, as its bounds `:dayStart` and
+ * `:dayEnd` (computed once from the same date) select it: the same rows as `localDay(column) =
+ * :dateString` without a time-zone conversion per row, and a range an index can use.
+ */
+export const onLocalDay = (column: string) => `(${column} >= :dayStart AND ${column} < :dayEnd)`;
 
 /** Not a row the server deleted and the device already holds back from it (`deleted_at` and `sync_key` set). */
 export const notHeldDeleted = (alias: string) => `(${alias}.deleted_at IS NULL OR ${alias}.sync_key IS NULL)`;
@@ -802,6 +813,7 @@ ORDER BY CASE WHEN stok_akhir = 0 THEN 1 ELSE 0 END, is_product DESC, product_na
   static generate(template: string, options: GenerateOptions = {}): Statement {
     const profile = options.profile ?? RawQuery.activeProfile();
     const ignoreUserId = options.ignoreUserId ?? false;
+    const day = options.date ? todayRange(options.date) : null;
     const values: Record<string, unknown> = {
       id: asId(options.id),
       userId: ignoreUserId ? null : profile.userId,
@@ -809,6 +821,8 @@ ORDER BY CASE WHEN stok_akhir = 0 THEN 1 ELSE 0 END, is_product DESC, product_na
       customerId: asId(options.customerId),
       customerIds: options.customerIds ? stringifyJson(options.customerIds.map((v) => asId(v))) : null,
       dateString: options.date ? DateTimeUtils.toDateDb(options.date) : null,
+      dayStart: day?.[0] ?? null,
+      dayEnd: day?.[1] ?? null,
       customerTypeId: asId(options.customerTypeId),
       subjectTypeId: asId(options.subjectTypeId),
       userLevelId: profile.userLevelId,

@@ -150,6 +150,35 @@ describe('TransactionsView', () => {
     expect(controller.selectedDate).toEqual(new Date(2026, 11, 21, 0, 6));
   });
 
+  it('a changed visit redraws its own card; the others keep theirs; the list follows added and gone visits', async () => {
+    let rows = [visit(1n, 'Toko Makmur'), visit(2n, 'Toko Jaya'), visit(3n, 'Toko Abadi')];
+    show(() => appDb.watch(async () => rows, ['kunjungans']));
+    const cards = () => screen.getAllByTestId('visit-card');
+    const ids = () => cards().map((c) => c.getAttribute('data-kunjungan-id'));
+    await waitFor(() => expect(ids()).toEqual(['1', '2', '3']));
+    const [first, , third] = cards();
+    const reread = async (next: TransactionHistory[]) => {
+      rows = next;
+      await act(async () => {
+        // a commit that writes the watched table: the list is read again
+        await appDb.transaction(async (tx) => {
+          await tx.execute('INSERT INTO kunjungans (id) VALUES (-1)');
+          await tx.execute('DELETE FROM kunjungans WHERE id = -1');
+        });
+      });
+    };
+    // every row read again, one of them changed
+    await reread([visit(1n, 'Toko Makmur'), visit(2n, 'Toko Jaya Baru'), visit(3n, 'Toko Abadi')]);
+    await waitFor(() => screen.getByText('Toko Jaya Baru'));
+    expect(screen.queryByText('Toko Jaya')).toBeNull();
+    expect(cards()[0]).toBe(first);
+    expect(cards()[2]).toBe(third);
+    await reread([visit(4n, 'Toko Baru'), visit(1n, 'Toko Makmur'), visit(3n, 'Toko Abadi Jaya')]);
+    await waitFor(() => expect(ids()).toEqual(['4', '1', '3']));
+    screen.getByText('Toko Abadi Jaya');
+    expect(screen.queryByText('Toko Jaya Baru')).toBeNull();
+  });
+
   it('a failing list shows "Gagal mengambil data" with the error and "Refresh"', async () => {
     show(() =>
       appDb.watch(async (): Promise<TransactionHistory[]> => {

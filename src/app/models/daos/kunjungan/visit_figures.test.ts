@@ -236,6 +236,33 @@ describe('the visit history', () => {
       listed ? [[customerId, 3_000]] : [],
     );
   });
+  // the local day runs from 00:00 to 24:00 in Jakarta (UTC+7): 07:00 is 00:00 UTC, and the
+  // UTC date of every moment before it is the day before
+  it('lists the visits of the local day, with the sales, logs and new customers of that day', async () => {
+    const edges: [bigint, Date][] = [
+      [1n, new Date(2026, 11, 20, 23, 59, 59)],
+      [2n, at(0, 0)],
+      [3n, at(6, 59)],
+      [4n, at(7, 0)],
+      [5n, new Date(2026, 11, 21, 23, 59, 59)],
+      [6n, at(0, 0, 22)],
+    ];
+    await insertRows(
+      fx.appDb,
+      ...edges.flatMap(([id, when]) => [
+        new Customer({ id: 100n + id, outletName: `Toko ${id}`, dtmCrt: when }),
+        ...visitPair(id, { customerId: 100n + id, tanggalKunjungan: when }),
+        ...sale(10n * id, 1_000 * Number(id), { customerId: 100n + id, tanggalPenjualan: when }),
+      ]),
+    );
+    const history = await dao.transactionHistory(at(12, 0)).first();
+    expect(history.map((h) => [h.kunjunganId, h.kunjunganLogId, h.totalPenjualan, h.isNoo])).toEqual([
+      [5n, 5n, 5_000, true],
+      [4n, 4n, 4_000, true],
+      [3n, 3n, 3_000, true],
+      [2n, 2n, 2_000, true],
+    ]);
+  });
 });
 
 describe("a customer's day timeline", () => {

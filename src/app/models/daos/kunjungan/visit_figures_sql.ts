@@ -1,4 +1,4 @@
-import { localDay, notHeldDeleted } from '@/app/models/queries/raw_query';
+import { localDay, notHeldDeleted, onLocalDay } from '@/app/models/queries/raw_query';
 
 /**
  * The SQL of the visit history and of the day's deposit figures: every value a bound parameter,
@@ -17,13 +17,20 @@ const regionPart = (column: string) =>
  * name). The day's totals of the visit's customer come from grouped sub-selects joined once.
  */
 export function transactionHistorySql(form: 'day' | 'customer'): string {
-  const ofDay = (column: string) => (form === 'day' ? ` AND ${localDay(column)} = :dateString` : '');
+  const perDay = form === 'day';
+  // By day every row read lies on the one day, so a column is compared with the day's bounds and
+  // the grouped totals need no day of their own; by customer each visit's day is worked out.
+  const ofDay = (column: string) => (perDay ? ` AND ${onLocalDay(column)}` : '');
+  const onVisitDay = (column: string) => (perDay ? onLocalDay(column) : `${localDay(column)} = ${visitDay}`);
+  const dayColumn = (column: string) => (perDay ? '' : `, ${localDay(column)} AS day`);
+  const groupByDay = perDay ? '' : ', day';
+  const sameDay = (alias: string) => (perDay ? '' : ` AND ${alias}.day = ${visitDay}`);
   return `SELECT k.id AS kunjungan_id,
  kl.id AS kunjungan_log_id,
  ${visitCustomer} AS customer_id,
  COALESCE(c.outlet_name, k.customer_name) AS customer_name,
  TRIM(COALESCE(NULLIF(c.alamat, ''), '') || ${regionPart('kelurahan')} || ${regionPart('kecamatan')} || ${regionPart('kabupaten')} || ${regionPart('provinsi')}) AS customer_address,
- CASE WHEN ${visitDay} = ${localDay('c.dtm_crt')} AND pj.ec = 1 THEN 1 ELSE 0 END AS is_noo,
+ CASE WHEN ${onVisitDay('c.dtm_crt')} AND pj.ec = 1 THEN 1 ELSE 0 END AS is_noo,
  COALESCE(pj.ec, 0) AS is_ec,
  COALESCE(pj.ec_2pack, 0) AS is_ec2pack,
  c.is_aktif, c.is_verifikasi, so.is_so_exist,
@@ -33,43 +40,43 @@ export function transactionHistorySql(form: 'day' | 'customer'): string {
 FROM kunjungans k
 LEFT JOIN customers c ON k.customer_id = c.id${form === 'customer' ? '\nLEFT JOIN users u ON k.user_id = u.id' : ''}
 LEFT JOIN kunjungan_logs kl ON kl.user_id = k.user_id AND COALESCE(k.customer_id, c.id) = kl.customer_id
- AND ${localDay('kl.checkin_at')} = ${visitDay}
+ AND ${onVisitDay('kl.checkin_at')}
 LEFT JOIN (
- SELECT p.user_id, p.customer_id, ${localDay('p.tanggal_penjualan')} AS day, 1 AS ec,
+ SELECT p.user_id, p.customer_id${dayColumn('p.tanggal_penjualan')}, 1 AS ec,
   CASE WHEN SUM(pd.jumlah) >= 2 THEN 1 ELSE 0 END AS ec_2pack,
   COALESCE(SUM((pd.harga - pd.diskon) * pd.jumlah), 0) AS total_penjualan
  FROM penjualans p LEFT JOIN penjualan_details pd ON p.id = pd.penjualan_id
  WHERE p.user_id = :userId${ofDay('p.tanggal_penjualan')}
- GROUP BY p.user_id, p.customer_id, day
-) pj ON pj.user_id = k.user_id AND pj.customer_id = ${visitCustomer} AND pj.day = ${visitDay}
+ GROUP BY p.user_id, p.customer_id${groupByDay}
+) pj ON pj.user_id = k.user_id AND pj.customer_id = ${visitCustomer}${sameDay('pj')}
 LEFT JOIN (
- SELECT p.user_id, p.customer_id, ${localDay('p.tanggal_pengembalian')} AS day,
+ SELECT p.user_id, p.customer_id${dayColumn('p.tanggal_pengembalian')},
   COALESCE(SUM(pd.harga * pd.jumlah), 0) AS total_pengembalian
  FROM pengembalians p LEFT JOIN pengembalian_details pd ON p.id = pd.pengembalian_id
  WHERE p.user_id = :userId${ofDay('p.tanggal_pengembalian')}
- GROUP BY p.user_id, p.customer_id, day
-) pg ON pg.user_id = k.user_id AND pg.customer_id = ${visitCustomer} AND pg.day = ${visitDay}
+ GROUP BY p.user_id, p.customer_id${groupByDay}
+) pg ON pg.user_id = k.user_id AND pg.customer_id = ${visitCustomer}${sameDay('pg')}
  AND (k.customer_id > 0 OR (k.customer_id < 0 AND k.customer_id_origin IS NULL))
 LEFT JOIN (
- SELECT p.user_id, p.customer_id, ${localDay('p.tanggal_pembayaran')} AS day,
+ SELECT p.user_id, p.customer_id${dayColumn('p.tanggal_pembayaran')},
   COALESCE(SUM(pd.nominal), 0) AS total_pembayaran
  FROM pembayaran_piutangs p
  LEFT JOIN pembayaran_piutang_details pd ON p.id = pd.pembayaran_piutang_id
  LEFT JOIN payments pay ON pay.id = p.payment_id
  LEFT JOIN penjualans penj ON penj.id = pay.penjualan_id
  WHERE p.user_id = :userId${ofDay('p.tanggal_pembayaran')}
-  AND ${localDay('penj.tanggal_penjualan')} <> ${localDay('p.tanggal_pembayaran')}
- GROUP BY p.user_id, p.customer_id, day
-) pp ON pp.user_id = k.user_id AND pp.customer_id = ${visitCustomer} AND pp.day = ${visitDay}
+  AND ${perDay ? `NOT ${onLocalDay('penj.tanggal_penjualan')}` : `${localDay('penj.tanggal_penjualan')} <> ${localDay('p.tanggal_pembayaran')}`}
+ GROUP BY p.user_id, p.customer_id${groupByDay}
+) pp ON pp.user_id = k.user_id AND pp.customer_id = ${visitCustomer}${sameDay('pp')}
 LEFT JOIN (
- SELECT p.user_id, p.customer_id_origin, ${localDay('p.datetime')} AS day,
+ SELECT p.user_id, p.customer_id_origin${dayColumn('p.datetime')},
   CASE WHEN COUNT(p.id) > 0 THEN 1 ELSE 0 END AS is_so_exist
  FROM selling_outs p
  WHERE p.user_id = :userId${ofDay('p.datetime')}
- GROUP BY p.user_id, p.customer_id_origin, day
-) so ON so.user_id = k.user_id AND so.customer_id_origin = ${visitCustomer} AND so.day = ${visitDay}
+ GROUP BY p.user_id, p.customer_id_origin${groupByDay}
+) so ON so.user_id = k.user_id AND so.customer_id_origin = ${visitCustomer}${sameDay('so')}
 WHERE k.user_id = :userId
- AND ${form === 'day' ? `${visitDay} = :dateString` : `${visitCustomer} = :customerId`}
+ AND ${perDay ? onLocalDay('k.tanggal_kunjungan') : `${visitCustomer} = :customerId`}
  AND ${notHeldDeleted('k')}
  AND NOT (k.customer_id < 0 AND k.customer_id_origin IS NOT NULL)
 ORDER BY k.tanggal_kunjungan DESC`;

@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, computedStruct, makeObservable, observable, observableRef } from 'mobx';
 import { KunjungansDao } from '@/app/models/daos/kunjungan/kunjungans_dao';
 import type { TransactionHistory } from '@/app/models/transaction_history';
 import { keepEqualRows } from '@/app/utils/equal_rows';
@@ -18,6 +18,10 @@ export type HistoryState =
 
 type Source = (date: Date) => Watch<TransactionHistory[]>;
 
+/** A listed visit's key: its id, or its place for a row without one. */
+export const visitKey = (h: TransactionHistory, index: number): string =>
+  h.kunjunganId?.toString() ?? `row-${index}`;
+
 /**
  * The transactions tab's day and its visits. It lives with the root screen, so switching tabs
  * keeps the day; each new day replaces the watch, and a result of an earlier day that arrives
@@ -27,6 +31,11 @@ export class TransactionsController extends Controller {
   /** The day the tab lists; only its calendar day matters. */
   selectedDate: Date;
   history: HistoryState = { status: 'waiting' };
+  /**
+   * The listed visits by key: a card reads its own visit here, so a write that changes one visit
+   * draws that one card and leaves the list itself and every other card alone.
+   */
+  readonly visits = observable.map<string, TransactionHistory>(new Map(), { deep: false });
 
   constructor(private readonly source: Source = (date) => KunjungansDao.to.transactionHistory(date)) {
     super();
@@ -34,6 +43,7 @@ export class TransactionsController extends Controller {
     makeObservable<TransactionsController, 'show'>(this, {
       selectedDate: observableRef,
       history: observableRef,
+      listedKeys: computedStruct,
       selectDate: action,
       show: action,
     });
@@ -52,6 +62,11 @@ export class TransactionsController extends Controller {
     return undefined;
   }
 
+  /** The keys of the listed visits in their order; null while the list is waiting or failed. */
+  get listedKeys(): readonly string[] | null {
+    return this.history.status === 'data' ? this.history.rows.map(visitKey) : null;
+  }
+
   selectDate(date: Date): void {
     this.selectedDate = date;
   }
@@ -68,6 +83,14 @@ export class TransactionsController extends Controller {
 
   private show(state: HistoryState): void {
     this.history = state;
+    const rows = state.status === 'data' ? state.rows : [];
+    const listed = new Set<string>();
+    rows.forEach((h, i) => {
+      const key = visitKey(h, i);
+      listed.add(key);
+      if (this.visits.get(key) !== h) this.visits.set(key, h);
+    });
+    for (const key of [...this.visits.keys()]) if (!listed.has(key)) this.visits.delete(key);
   }
 }
 

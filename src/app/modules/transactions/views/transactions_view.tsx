@@ -98,9 +98,33 @@ function RefreshButton() {
   return <MyButton text="Refresh" size={BtnSize.medium} onPressed={refreshToday} style={{ marginTop: 12 }} />;
 }
 
+/** One visit's card, drawn again only when that visit's row changes. */
+const VisitSlot = observer(function VisitSlot({
+  controller,
+  visitKey,
+}: {
+  controller: TransactionsController;
+  visitKey: string;
+}) {
+  const h = controller.visits.get(visitKey);
+  return h ? <MainTransactionCard history={h} /> : null;
+});
+
 const VisitList = observer(function VisitList({ controller }: { controller: TransactionsController }) {
-  const state = controller.history;
-  if (state.status === 'waiting') {
+  // the list follows the keys alone: a visit whose row changed draws its own slot, not the list
+  const keys = controller.listedKeys;
+  if (keys === null) {
+    const state = controller.history;
+    if (state.status === 'error') {
+      return (
+        <EmptyWidget
+          withIcon
+          title="Gagal mengambil data"
+          message={failureText(state.error)}
+          child={<RefreshButton />}
+        />
+      );
+    }
     return (
       <div
         data-testid="transactions-waiting"
@@ -110,26 +134,16 @@ const VisitList = observer(function VisitList({ controller }: { controller: Tran
       </div>
     );
   }
-  if (state.status === 'error') {
-    return (
-      <EmptyWidget
-        withIcon
-        title="Gagal mengambil data"
-        message={failureText(state.error)}
-        child={<RefreshButton />}
-      />
-    );
-  }
-  if (state.rows.length === 0) return <EmptyWidget withIcon child={<RefreshButton />} />;
+  if (keys.length === 0) return <EmptyWidget withIcon child={<RefreshButton />} />;
   return (
     <MyPullToRefresh onRefresh={() => SyncService.to.syncToday()}>
       <div
         data-testid="transactions-list"
         style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '8px 8px 200px' }}
       >
-        {state.rows.map((h, i) => (
-          <div key={h.kunjunganId?.toString() ?? `row-${i}`} className="visit-slot">
-            <MainTransactionCard history={h} />
+        {keys.map((key) => (
+          <div key={key} className="visit-slot">
+            <VisitSlot controller={controller} visitKey={key} />
           </div>
         ))}
       </div>
