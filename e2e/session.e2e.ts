@@ -167,7 +167,6 @@ describe('sign-in', () => {
     const page = app.page.locator('[data-gate="select-user-level"]');
     await page.waitFor({ timeout: 15_000 });
     await expect.poll(() => page.getByText('Profil Tersedia (2)').count()).toBe(1);
-    await new Promise((r) => setTimeout(r, 1200)); // the page fades and slides in
     await app.screenshot('session-profile-choice');
     const tiles = page.locator('button[aria-pressed]');
     await expect.poll(() => tiles.count()).toBe(2);
@@ -403,8 +402,10 @@ describe('presence', () => {
     await go(app, 'back');
     await expect.poll(() => app.stack()).toEqual(['/root']);
     await expect.poll(() => mine().length, { timeout: 5000 }).toBe(2);
-    await new Promise((r) => setTimeout(r, 500));
-    expect(mine().map((e) => (e.payload as { route: string }).route)).toEqual(['/guide', '/root']);
+    // one more change marks the end: anything more the first two brought arrives before its report
+    await go(app, 'to');
+    await expect.poll(() => mine().length, { timeout: 5000 }).toBeGreaterThanOrEqual(3);
+    expect(mine().map((e) => (e.payload as { route: string }).route)).toEqual(['/guide', '/root', '/guide']);
     expect(mine().every((e) => e.tokenUserId === demo && e.token !== null)).toBe(true);
     expect(presence.events.filter((e) => e.socketId === anonymous)).toEqual([]);
   });
