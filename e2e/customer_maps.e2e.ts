@@ -1,10 +1,11 @@
-import jpeg from 'jpeg-js';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { visitRequestStore } from '../server/endpoints/visit_requests';
 import { generateSample, SampleDay } from '../server/sample';
+import { CUSTOMER_LAYERS } from '../src/app/modules/mapbox/controllers/mapbox_controller';
 import { realText } from '../src/platform/external_link/directions';
 import { type AppPage, type Stack, signInAndDownload, startStack } from './harness';
+import { type DrawnFeature, drawnOn, liveMaps, settledMap } from './live_maps';
 
 // a small sample keeps the download short; the sample describes the browser's today
 const SIZES = { customers: 60, products: 6 };
@@ -45,90 +46,28 @@ async function openDay(app: AppPage): Promise<void> {
   await page.locator('[data-gate="tabs"]').waitFor({ timeout: 30_000 });
 }
 
-// ---- reading the drawn map, as a person looks at it ----
+// ---- reading the drawn map, as the map library reports it ----
 
-type Rgb = [number, number, number];
-interface Blob {
+interface Spot {
   x: number;
   y: number;
-  size: number;
 }
 
-/** The cluster circles' red and the marker pins' two body colours. */
-const CLUSTER_RED: Rgb = [0xf4, 0x43, 0x36];
-const PIN_COLOURS: Rgb[] = [
-  [0x9e, 0x9e, 0x9e],
-  [0x2e, 0x9d, 0x4f],
-];
-
-/**
- * The patches of a colour in a screenshot of the map, each with its centre (page pixels) and its
- * size in pixels; patches smaller than `minSize` are left out.
- */
-async function blobsOf(view: Locator, colours: Rgb[], minSize: number): Promise<Blob[]> {
-  const box = (await view.boundingBox())!;
-  const shot = jpeg.decode(await view.screenshot({ type: 'jpeg', quality: 95 }), { useTArray: true });
-  const { width, height, data } = shot;
-  const hit = new Uint8Array(width * height);
-  for (let i = 0; i < width * height; i++) {
-    for (const [r, g, b] of colours) {
-      if (Math.abs(data[i * 4] - r) + Math.abs(data[i * 4 + 1] - g) + Math.abs(data[i * 4 + 2] - b) < 36) {
-        hit[i] = 1;
-      }
-    }
-  }
-  const out: Blob[] = [];
-  const stack: number[] = [];
-  for (let start = 0; start < hit.length; start++) {
-    if (hit[start] !== 1) continue;
-    let sx = 0;
-    let sy = 0;
-    let n = 0;
-    hit[start] = 2;
-    stack.push(start);
-    while (stack.length > 0) {
-      const at = stack.pop()!;
-      const x = at % width;
-      const y = (at - x) / width;
-      sx += x;
-      sy += y;
-      n++;
-      for (const next of [at - 1, at + 1, at - width, at + width]) {
-        const nx = next % width;
-        if (next < 0 || next >= hit.length || Math.abs(nx - x) > 1 || hit[next] !== 1) continue;
-        hit[next] = 2;
-        stack.push(next);
-      }
-    }
-    if (n >= minSize) out.push({ x: box.x + sx / n, y: box.y + sy / n, size: n });
-  }
-  return out.sort((a, b) => b.size - a.size);
+/** Drawn points a tap reaches, one per feature (a feature crossing tiles is reported once per tile). */
+function spotsOf(features: DrawnFeature[], key: string): DrawnFeature[] {
+  const seen = new Map<string, DrawnFeature>();
+  for (const f of features) if (f.point && f.reachable) seen.set(String(f.properties[key]), f);
+  return [...seen.values()];
 }
 
-/** The picked point's pin. */
-const PICKER_RED: Rgb = [0xd3, 0x2f, 0x2f];
-const clustersOn = (view: Locator) => blobsOf(view, [CLUSTER_RED], 400);
-const pinsOn = (view: Locator) => blobsOf(view, PIN_COLOURS, 250);
-
-/** Waits until two looks at the map a moment apart see the same clusters and pins (a flight has ended). */
-async function settledMap(view: Locator): Promise<{ clusters: Blob[]; pins: Blob[] }> {
-  let last = '';
-  let seen = { clusters: [] as Blob[], pins: [] as Blob[] };
-  await expect
-    .poll(
-      async () => {
-        seen = { clusters: await clustersOn(view), pins: await pinsOn(view) };
-        const key = JSON.stringify(
-          [...seen.clusters, ...seen.pins].map((b) => [Math.round(b.x), Math.round(b.y)]),
-        );
-        const same = key === last;
-        last = key;
-        return same;
-      },
-      { timeout: 20_000, interval: 400 },
-    )
-    .toBe(true);
-  return seen;
+/** Waits until the customer map has come to rest, and reads the clusters (most outlets first) and the pins it drew. */
+async function settledCustomerMap(page: Page): Promise<{ clusters: Spot[]; pins: Spot[] }> {
+  const map = await settledMap(page, 'mapbox_map');
+  const clusters = spotsOf(drawnOn(map, [CUSTOMER_LAYERS.cluster]), 'cluster_id').sort(
+    (a, b) => Number(b.properties.point_count) - Number(a.properties.point_count),
+  );
+  const pins = spotsOf(drawnOn(map, [CUSTOMER_LAYERS.point]), 'customerId');
+  return { clusters: clusters.map((f) => f.point!), pins: pins.map((f) => f.point!) };
 }
 
 const top = (page: Page) => page.locator('.nav-page[data-top="true"]').last();
@@ -159,10 +98,10 @@ describe('the clustered customer map', () => {
     await expect.poll(() => page.locator('[role="menu"]').count()).toBe(0);
 
     // out until the outlets gather into clusters
-    let seen = await settledMap(view);
+    let seen = await settledCustomerMap(page);
     for (let i = 0; i < 8 && seen.clusters.length === 0; i++) {
       await page.getByRole('button', { name: 'Perkecil' }).click();
-      seen = await settledMap(view);
+      seen = await settledCustomerMap(page);
     }
     expect(seen.clusters.length).toBeGreaterThan(0);
     await app.screenshot('mapbox-clusters');
@@ -173,7 +112,7 @@ describe('the clustered customer map', () => {
       const [biggest] = seen.clusters;
       await page.mouse.click(biggest.x, biggest.y);
       tapped++;
-      seen = await settledMap(view);
+      seen = await settledCustomerMap(page);
       if (await page.getByText('Pelanggan di sekitar').count()) {
         // outlets standing within 30 m of each other: listed, not split; look at them and go on
         await app.screenshot('mapbox-customers-around');
@@ -190,8 +129,9 @@ describe('the clustered customer map', () => {
       (a, b) => Math.hypot(a.x - middle.x, a.y - middle.y) - Math.hypot(b.x - middle.x, b.y - middle.y),
     );
     await app.screenshot('mapbox-markers');
+    // the pin stands on its point: a tap a little above it lands on the pin's body
     const [pin] = seen.pins;
-    await page.mouse.click(pin.x, pin.y - 4);
+    await page.mouse.click(pin.x, pin.y - 12);
     const card = page.locator('[data-widget="customer-pop-up"]');
     await card.waitFor({ timeout: 10_000 });
     await app.screenshot('mapbox-pop-up');
@@ -252,9 +192,17 @@ describe('a relocation request', () => {
     await page.getByText('Map Customer').waitFor();
     const view = page.getByTestId('customer_maps_map');
     await view.waitFor({ timeout: 20_000 });
-    // once the map shows the point's red pin, a tap a little north-east of the middle picks the new one
+    // once the map has drawn the point's pin, a tap a little north-east of the middle picks the new one
     await expect
-      .poll(async () => (await blobsOf(view, [PICKER_RED], 200)).length, { timeout: 20_000 })
+      .poll(
+        async () =>
+          (await liveMaps(page))
+            .find((m) => m.key === 'customer_maps_map')
+            ?.drawn.filter((f) => f.properties.icon === 'picker-marker')
+            .map((f) => f.properties.id)
+            .filter((id, i, all) => all.indexOf(id) === i).length,
+        { timeout: 20_000 },
+      )
       .toBe(1);
     const box = (await view.boundingBox())!;
     await page.mouse.click(box.x + box.width / 2 + 40, box.y + box.height / 2 - 40);

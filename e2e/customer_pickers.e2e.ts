@@ -64,7 +64,6 @@ afterAll(async () => {
 });
 
 const top = () => app.page.locator('.nav-page[data-top="true"]').last();
-const settle = () => app.page.waitForTimeout(500);
 
 /** The page the map app is handed, opened beside the app: what the directions page shows back. */
 async function handedOver(tap: () => Promise<unknown>): Promise<Record<string, string>> {
@@ -100,7 +99,6 @@ async function planRoute(): Promise<void> {
         { timeout: 20_000 },
       )
       .toBe(1);
-    await settle();
     await app.screenshot('planner-1-start');
     await planning.getByRole('button', { name: 'Berikutnya' }).click();
 
@@ -122,7 +120,6 @@ async function planRoute(): Promise<void> {
     const picker = page.locator('[data-page="customers"]');
     await picker.waitFor({ timeout: 10_000 });
     await expect.poll(() => picker.locator('button[data-customer]').count(), { timeout: 20_000 }).toBe(30);
-    await settle();
     await app.screenshot('planner-2-customer-picker');
     let fifth: string;
     if (extra) {
@@ -137,11 +134,9 @@ async function planRoute(): Promise<void> {
     await expect
       .poll(() => planning.locator('[data-selected-count]').textContent())
       .toMatch(/^5 dari \d+ dipilih$/);
-    await settle();
     await app.screenshot('planner-3-customers');
     await planning.getByRole('button', { name: 'Berikutnya' }).click();
     await planning.getByText('Titik Akhir Perjalanan').waitFor();
-    await settle();
     await app.screenshot('planner-4-end');
     await planning.getByRole('button', { name: 'Kalkulasi Rute Optimal' }).click();
 
@@ -150,7 +145,6 @@ async function planRoute(): Promise<void> {
     expect(await top().locator('h1').textContent()).toBe('Rute Terbaik');
     expect(await result.locator('[data-widget="location-tile"]').count()).toBe(5);
     expect(await result.locator('[data-stat="Total Customer"] [data-value]').textContent()).toBe('5');
-    await settle();
     await app.screenshot('planner-5-result');
 
     // the whole route goes to the directions page: from here, through the five, back here
@@ -196,7 +190,6 @@ async function customerDetails(): Promise<void> {
     await expect
       .poll(() => details.locator('[data-field="Nama Toko"] [data-value]').textContent())
       .toBe(outlet.outlet_name);
-    await settle();
     await app.screenshot('details-1-profile');
 
     await details.getByRole('button', { name: 'Salin data customer' }).click();
@@ -219,7 +212,6 @@ async function customerDetails(): Promise<void> {
     await expect
       .poll(() => history.locator('[data-widget="trx-history-card"]').count(), { timeout: 20_000 })
       .toBeGreaterThan(0);
-    await settle();
     await app.screenshot('details-2-transactions');
 
     await details.getByRole('tab', { name: 'Riwayat Kunjungan' }).click();
@@ -227,7 +219,6 @@ async function customerDetails(): Promise<void> {
     await expect
       .poll(() => visits.locator('[data-testid="visit-card"]').count(), { timeout: 20_000 })
       .toBeGreaterThan(0);
-    await settle();
     await app.screenshot('details-3-visits');
 
     await details.getByText('Profil').click();
@@ -271,12 +262,10 @@ async function regionPicker(): Promise<void> {
       (await tiles.first().locator('[data-bold]').allTextContents()).map((t) => t.toUpperCase()),
     )
     .toContain(word);
-  await settle();
   await app.screenshot('region-picker');
   const chosen = (await tiles.first().locator('span').first().textContent()) ?? '';
   await tiles.first().getByRole('button', { name: 'Pilih' }).click();
   await expect.poll(() => page.locator('[data-field="kelurahan"] input').inputValue()).toBe(chosen);
-  await settle();
   await app.screenshot('region-picker-chosen');
 }
 

@@ -107,14 +107,12 @@ describe('the home and transactions tabs', () => {
     for (const entry of ['Stok Produk', 'Kunjungan Outlet', 'Piutang', 'Rute Kunjungan', 'Pusat Data']) {
       await home.getByText(entry, { exact: true }).waitFor();
     }
-    await page.waitForTimeout(500);
     await app.screenshot('tabs-1-home');
 
     await deposit.click();
     await page.getByText('Setoran Hari Ini').waitFor({ timeout: 10_000 });
     await page.getByText('Kredit (1)').waitFor();
     await page.getByText('Tunai (1)').waitFor();
-    await page.waitForTimeout(500);
     await app.screenshot('tabs-2-deposit-sheet');
     await page.getByRole('button', { name: 'Tutup' }).click();
     await expect.poll(() => page.getByText('Setoran Hari Ini').count(), { timeout: 10_000 }).toBe(0);
@@ -135,7 +133,6 @@ describe('the home and transactions tabs', () => {
     await card(active).getByText('Sedang aktif dikunjungi').waitFor();
     await card(pending).getByText('Data masih pending, belum berhasil disinkronkan ke server').waitFor();
     expect(await card(uploaded).getByTestId('visit-pending').count()).toBe(0);
-    await page.waitForTimeout(500);
     await app.screenshot('tabs-3-transactions');
 
     // three kinds of details, each from its row on its visit's card
@@ -150,7 +147,6 @@ describe('the home and transactions tabs', () => {
       await expect
         .poll(() => details.locator(shows).first().textContent(), { timeout: 15_000 })
         .toContain(text);
-      await page.waitForTimeout(500);
       await app.screenshot(`tabs-details-${label.toLowerCase().replace(' ', '-')}`);
       if (label === 'Penjualan') {
         // printing is on and the credit sale, not uploaded, has no photo of its printed invoice
@@ -164,7 +160,6 @@ describe('the home and transactions tabs', () => {
         await page.getByRole('button', { name: 'Simpan', exact: true }).click();
         await details.locator('[data-photo="Foto Nota Print"]').waitFor({ timeout: 20_000 });
         expect(await details.getByRole('button', { name: 'Nota Print' }).count()).toBe(0);
-        await page.waitForTimeout(500);
         await app.screenshot('tabs-details-nota-print');
       }
       await page.evaluate(() => (globalThis as unknown as { __zuvra: Z }).__zuvra.Nav.back());
@@ -204,7 +199,6 @@ describe('the home and transactions tabs', () => {
       .poll(() => page.getByText(/Cek secara berkala|Lengkapi data/).count(), { timeout: 15_000 })
       .toBe(0);
     await card(cancelled).evaluate((e) => e.scrollIntoView({ block: 'start' }));
-    await page.waitForTimeout(500);
     await app.screenshot('tabs-7-cancelled');
     // still to be sent: its upload reports it deleted, and the phone lets it go
     await card(cancelled).getByRole('button', { name: 'Kirim Server' }).click();
@@ -221,7 +215,6 @@ describe('the home and transactions tabs', () => {
     await tab.getByText(yesterday, { exact: true }).waitFor({ timeout: 10_000 });
     await expect.poll(() => cards.count(), { timeout: 20_000 }).toBeGreaterThan(0);
     expect(await ids()).not.toContain(`${uploaded}`);
-    await page.waitForTimeout(500);
     await app.screenshot('tabs-5-yesterday');
     // sign-in, the whole download and the upload: well beyond one step's time on a busy machine
   }, 240_000);

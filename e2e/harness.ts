@@ -124,7 +124,49 @@ export async function startStack(
   };
 }
 
+/**
+ * Resolves once nothing on the page moves: no CSS animation or transition with an end is running
+ * (a page sliding in, a card fading up) and no inline style has changed for a few frames (the UI
+ * kit's sheets and pop-ups spring in by writing styles). Resolves false when the page does not come
+ * to rest within `timeout`.
+ */
+export async function atRest(page: Page, timeout = 10_000): Promise<boolean> {
+  return page
+    .evaluate(
+      (limit) =>
+        new Promise<boolean>((resolve) => {
+          let quietFrames = 0;
+          const observer = new MutationObserver(() => {
+            quietFrames = 0;
+          });
+          observer.observe(document.body, { attributes: true, attributeFilter: ['style'], subtree: true });
+          const moving = () =>
+            document.getAnimations().some((a) => {
+              if (a.playState !== 'running') return false;
+              const end = a.effect?.getComputedTiming().endTime;
+              return typeof end === 'number' && Number.isFinite(end);
+            });
+          const end = (ok: boolean) => {
+            observer.disconnect();
+            clearTimeout(timer);
+            resolve(ok);
+          };
+          const timer = setTimeout(() => end(false), limit);
+          const frame = () => {
+            quietFrames = moving() ? 0 : quietFrames + 1;
+            if (quietFrames >= 3) end(true);
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+      timeout,
+    )
+    .catch(() => false);
+}
+
 async function shot(page: Page, name: string): Promise<string> {
+  // a picture is for people and asserts nothing: one taken while the page still moves is kept anyway
+  await atRest(page);
   mkdirSync(RESULTS_DIR, { recursive: true });
   const file = join(RESULTS_DIR, `${name}.png`);
   await page.screenshot({ path: file, fullPage: false });

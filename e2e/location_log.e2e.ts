@@ -81,6 +81,8 @@ describe('location tracking', () => {
         )
         .toBeGreaterThan(0);
     };
+    // the ready day starts the tracker's worker; from then on it stores and posts
+    await expect.poll(() => trackers.length, { timeout: 30_000 }).toBe(1);
     await loggedSince(0);
     const [row] = logged();
     expect(row).toMatchObject({ user_id: Number(demoId), ...POSITION, accuracy: 5, is_mock: 0 });

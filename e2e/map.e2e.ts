@@ -1,7 +1,7 @@
-import jpeg from 'jpeg-js';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { type Stack, startStack } from './harness';
+import { liveMaps, mapOf, settledMap } from './live_maps';
 
 let stack: Stack;
 
@@ -13,43 +13,13 @@ afterAll(async () => {
   await stack?.close();
 });
 
-interface LiveMap {
-  key: string | undefined;
-  zoom: number;
-  center: { latitude: number; longitude: number };
-  markers: { at: { latitude: number; longitude: number } }[];
-}
-
-const maps = (page: Page) =>
-  page.evaluate(() => (globalThis as unknown as { __zuvra: { maps(): LiveMap[] } }).__zuvra.maps());
-
-async function mapOf(page: Page, key: string): Promise<LiveMap> {
-  const found = (await maps(page)).find((m) => m.key === key);
-  if (!found) throw new Error(`no map ${key}`);
-  return found;
-}
+const maps = liveMaps;
 
 /** The point the gallery's owner was last told, from its label. */
 async function reported(page: Page): Promise<[number, number] | null> {
   const text = (await page.getByText(/^Titik: /).textContent()) ?? '';
   const m = /^Titik: (-?[\d.]+), (-?[\d.]+)$/.exec(text);
   return m ? [Number(m[1]), Number(m[2])] : null;
-}
-
-type Rgb = [number, number, number];
-
-/** How many pixels of a screenshot lie near each colour. */
-async function colourCounts(target: Locator, colours: Record<string, Rgb>): Promise<Record<string, number>> {
-  const shot = jpeg.decode(await target.screenshot({ type: 'jpeg', quality: 95 }), { useTArray: true });
-  const counts = Object.fromEntries(Object.keys(colours).map((k) => [k, 0]));
-  for (let i = 0; i < shot.data.length; i += 4) {
-    for (const [name, [r, g, b]] of Object.entries(colours)) {
-      if (Math.abs(shot.data[i] - r) + Math.abs(shot.data[i + 1] - g) + Math.abs(shot.data[i + 2] - b) < 40) {
-        counts[name]++;
-      }
-    }
-  }
-  return counts;
 }
 
 const near = (a: number, b: number, within = 1e-6) => Math.abs(a - b) <= within;
@@ -67,20 +37,10 @@ it('draws the local style offline, reports a tapped point with the centre unchan
   expect(start.zoom).toBe(14);
   expect(start.markers[0].at).toEqual({ latitude: -6.2, longitude: 106.82 });
 
-  // the style's roads, the land and the marker's red pin are drawn, from the two local servers only
-  await expect
-    .poll(
-      async () => {
-        const c = await colourCounts(view, {
-          land: [0xf2, 0xef, 0xe9],
-          road: [0xfc, 0xe0, 0x8a],
-          pin: [0xd3, 0x2f, 0x2f],
-        });
-        return c.land > 5000 && c.road > 500 && c.pin > 100;
-      },
-      { timeout: 15_000 },
-    )
-    .toBe(true);
+  // the style's roads and the marker's pin are drawn, from the two local servers only
+  const drawn = (await settledMap(page, 'map_widget', 15_000)).drawn;
+  expect(drawn.some((f) => f.layer.startsWith('road-'))).toBe(true);
+  expect(drawn.filter((f) => f.layer === 'app-markers')).toHaveLength(1);
   const allowed = new Set([new URL(stack.appUrl).host, new URL(stack.server.apiUrl).host]);
   expect([...hosts].filter((h) => !allowed.has(h))).toEqual([]);
   await app.screenshot('map');

@@ -45,8 +45,10 @@ describe('"/qr-scan" on a camera showing a code', () => {
       })
       .toEqual([CODE]);
     expect(await app.stack()).toEqual(before);
-    // the clip keeps showing the code: nothing more comes back
-    await page.waitForTimeout(1000);
+    // the clip keeps showing the code: nothing more comes back once the scanner has let the camera go
+    await expect
+      .poll(() => page.locator('[data-testid="qr-scan"] video').count(), { timeout: 10_000 })
+      .toBe(0);
     expect(await page.evaluate(() => (globalThis as unknown as { scanned: unknown[] }).scanned)).toEqual([
       CODE,
     ]);

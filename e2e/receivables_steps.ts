@@ -132,7 +132,6 @@ export async function receivablesOfTheDay(
     }));
   expect(shown.box).toBeLessThan(page.viewportSize()!.height);
   expect(shown.cards).toBeLessThan(counts.customers);
-  await page.waitForTimeout(500);
   await app.screenshot('day-30-receivables');
 
   // the 10-day receivable is not overdue: with the filter on its outlet is not found
@@ -163,7 +162,6 @@ export async function receivablesOfTheDay(
   await expect.poll(() => piutangCard(page, thirtyId).then((c) => c.payments), { timeout: 10_000 }).toBe(2);
   expect(await piutangCard(page, thirtyId)).toMatchObject({ bar: 0.4, label: 'Rp600.000', bayar: 0 });
   expect(await piutangCard(page, threeId)).toMatchObject({ bar: 0, label: 'Rp350.000', bayar: 0 });
-  await page.waitForTimeout(1200);
   await app.screenshot('day-33-customer-unpaid');
   await perCustomer.getByText('Lunas', { exact: true }).click();
   await top(page).locator('[data-list="paid"] [data-testid="empty-widget"]').waitFor({ timeout: 10_000 });
@@ -181,7 +179,6 @@ export async function receivablesOfTheDay(
   expect(await top(page).getByRole('button', { name: 'Kunjungi Toko' }).count()).toBe(0);
   const before = await piutangCard(page, thirtyId);
   expect([before.bayar, (await piutangCard(page, threeId)).bayar]).toEqual([1, 1]);
-  await page.waitForTimeout(1200);
   await app.screenshot('day-35-customer-from-visit');
   await before.card.getByRole('button', { name: 'Bayar' }).click();
   const form = top(page).locator('[data-page="transaction-payments-form"]');
@@ -215,7 +212,6 @@ export async function receivablesOfTheDay(
     .poll(() => piutangCard(page, thirtyId).then((c) => c.label), { timeout: 10_000 })
     .toBe('LUNAS');
   expect(await piutangCard(page, thirtyId)).toMatchObject({ bar: 1, payments: 3 });
-  await page.waitForTimeout(1200);
   await app.screenshot('day-37-receivable-paid');
   await page.goBack();
   await top(page).locator('[data-page="transaction-visit-form"]').waitFor({ timeout: 10_000 });

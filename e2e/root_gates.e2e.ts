@@ -80,7 +80,6 @@ describe('root gates', () => {
     await signIn(app, 'tl1', 'zuvra123');
     const choice = gate(app, 'select-user-level');
     await choice.waitFor({ timeout: 15_000 });
-    await app.page.waitForTimeout(1200); // the page slides in
     await app.screenshot('gate-3-profile');
     await choice.locator('button[aria-pressed]').nth(1).click();
 
@@ -138,10 +137,10 @@ describe('root gates', () => {
     });
     await app.page.reload();
     await gate(app, 'data-center').waitFor({ timeout: 15_000 });
-    await app.page.waitForTimeout(1000);
+    // the start has asked for the trusted time and been cut off: it stays at the gate it was at
+    await expect.poll(() => cut.some((url) => url.includes('getUtcTime')), { timeout: 10_000 }).toBe(true);
     expect(await gate(app, 'secure-time').count()).toBe(0);
     expect(await gate(app, 'data-center').count()).toBe(1);
-    expect(cut.some((url) => url.includes('getUtcTime'))).toBe(true);
     await app.screenshot('gate-offline-restart');
   });
 
@@ -163,9 +162,8 @@ describe('root gates', () => {
       const before = timeRequests;
       await retry.click();
       // each press syncs once and then loads afresh, which finds no anchor and asks once more
-      await expect.poll(() => timeRequests - before, { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+      await expect.poll(() => timeRequests - before, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
       await expect.poll(() => page.count()).toBe(1);
-      await app.page.waitForTimeout(300);
     }
     expect(timeRequests).toBeGreaterThanOrEqual(3);
 

@@ -259,7 +259,6 @@ describe("a salesman's day", () => {
     const total = await cards.count();
     expect(await page.locator('[data-state="idle"]').count()).toBe(total);
     await expect.poll(() => page.getByText(`0 dari ${total} data tersinkronisasi`).count()).toBe(1);
-    await page.waitForTimeout(500);
     await app.screenshot('day-2-data-center-pending');
 
     await page.getByRole('button', { name: `Mulai Download 0/${total}` }).click();
@@ -283,13 +282,11 @@ describe("a salesman's day", () => {
     await gate('get-started').waitFor({ timeout: 20_000 });
     // the pass ends with the stock-opname check and the day's stock, under the loading overlay
     await expect.poll(() => page.getByText('Mohon tunggu').count(), { timeout: 60_000 }).toBe(0);
-    await page.waitForTimeout(500);
     await app.screenshot('day-6-start-of-day');
 
     await page.getByRole('button', { name: 'Mulai Transaksi' }).click();
     await gate('tabs').waitFor({ timeout: 30_000 });
     expect(await gate('get-started').count()).toBe(0);
-    await page.waitForTimeout(500);
     await app.screenshot('day-7-tabs');
 
     // the home menu's "Printer": the salesman picks the paired printer the receipts go to
@@ -315,14 +312,12 @@ describe("a salesman's day", () => {
         return d.length > 1 && d.every((m, i) => i === 0 || d[i - 1] <= m);
       })
       .toBe(true);
-    await page.waitForTimeout(500);
     await app.screenshot('day-8-visit-list');
 
     const card = unvisited.filter({ has: page.getByRole('button', { name: 'Kunjungi' }) }).first();
     await card.getByRole('button', { name: 'Kunjungi' }).click();
     await page.getByRole('button', { name: 'Ya, Kunjungi' }).click();
     await page.locator('[data-page="transaction-visit-form"]').waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(500);
     await app.screenshot('day-9-visit-form');
 
     // back on the root, the card of the visit in progress opens its form again
@@ -369,7 +364,6 @@ describe("a salesman's day", () => {
     const amount = page.getByPlaceholder('Nominal Pembayaran');
     await expect.poll(() => amount.inputValue()).toMatch(/^[1-9]\d*$/);
     const due = Number(await amount.inputValue());
-    await page.waitForTimeout(300);
     await app.screenshot('day-11b-payment-sheet');
     await page.getByRole('button', { name: 'Simpan', exact: true }).click();
     await payments.getByTestId('payment-row').waitFor({ timeout: 10_000 });
@@ -480,18 +474,18 @@ describe("a salesman's day", () => {
     const faults = stack.server.state.faults;
     faults.mode = 'fail';
     faults.only = new Set(['insertTransactions']);
+    const refused = page.waitForResponse((r) => r.url().includes('insertTransactions'), { timeout: 30_000 });
     await done.click();
     await page.getByText('Kunjungan selesai.').waitFor({ timeout: 20_000 });
     await expect.poll(() => app.stack()).toEqual(['/root']);
     await expect.poll(() => activeCard.count(), { timeout: 10_000 }).toBe(0);
-    await page.waitForTimeout(500);
     await app.screenshot('day-13-visit-completed');
     await expect
       .poll(() => deviceVisits(app), { timeout: 10_000 })
       .toEqual([{ id: expect.any(String), draft: 0, synced: 0 }]);
     const [visit] = await deviceVisits(app);
     const visitId = String(visit.id);
-    await page.waitForTimeout(1000);
+    expect((await refused).status()).toBe(500);
     expect(serverHolds(visitId)).toBe(0);
     expect(await deviceVisits(app, visitId)).toEqual([{ id: visitId, draft: 0, synced: 0 }]);
 
@@ -561,7 +555,6 @@ describe("a salesman's day", () => {
     await page.getByText('Program New').click();
     const programForm = page.locator('[data-page="transaction-program-form"]');
     await programForm.waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(300);
     await app.screenshot('day-16-program-form');
     await programForm.getByLabel('Nama Program').fill('Program');
     await programForm.getByRole('option').first().click();
@@ -581,7 +574,6 @@ describe("a salesman's day", () => {
     await programForm.getByRole('button', { name: 'Simpan Program' }).click();
     const summary = page.locator('[data-widget="program-summary"]');
     await summary.waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(300);
     await app.screenshot('day-18-program-summary');
     await summary.getByRole('button', { name: 'Konfirmasi & Simpan' }).click();
     await expect
@@ -638,7 +630,6 @@ describe("a salesman's day", () => {
     await page.getByRole('button', { name: 'Ambil Foto' }).click();
     await copy.locator('[data-slot="Selling Out"]').getByTestId('picker-photo').waitFor({ timeout: 20_000 });
     await expect.poll(() => endUserForm.getByTestId('invalid-note').count(), { timeout: 10_000 }).toBe(0);
-    await page.waitForTimeout(300);
     await app.screenshot('day-21-end-users');
     await endUserForm.getByRole('button', { name: 'Selesai' }).click();
     await page.getByText('Ya, Lanjutkan').click();
@@ -649,7 +640,6 @@ describe("a salesman's day", () => {
       '/transaction-visit-form',
       '/transaction-success',
     ]);
-    await page.waitForTimeout(500);
     await app.screenshot('day-22-end-users-success');
     await page.goBack();
     await expect.poll(() => app.stack()).toEqual(['/root', '/transaction-visits', '/transaction-visit-form']);

@@ -17,7 +17,12 @@ afterEach(() => {
 });
 
 type Z = {
-  Nav: { to(name: string): Promise<unknown>; back(): boolean; names(): string[] };
+  Nav: {
+    to(name: string): Promise<unknown>;
+    back(): boolean;
+    names(): string[];
+    onRouteChange(listener: () => void): () => void;
+  };
   Registry: { find(type: unknown): any };
   AuthService: unknown;
   SocketService: unknown;
@@ -162,7 +167,6 @@ describe('sign-in', () => {
     const page = app.page.locator('[data-gate="select-user-level"]');
     await page.waitFor({ timeout: 15_000 });
     await expect.poll(() => page.getByText('Profil Tersedia (2)').count()).toBe(1);
-    await new Promise((r) => setTimeout(r, 1200)); // the page fades and slides in
     await app.screenshot('session-profile-choice');
     const tiles = page.locator('button[aria-pressed]');
     await expect.poll(() => tiles.count()).toBe(2);
@@ -253,6 +257,31 @@ describe('sign-out', () => {
 });
 
 describe('version gate', () => {
+  /** From now on, counts each time the update page is put on the stack, as the navigator reports its changes. */
+  const countUpdatePages = (app: AppPage) =>
+    app.page.evaluate(() => {
+      const g = globalThis as unknown as { __zuvra: Z; __updatePagesOpened: number };
+      const shown = () => g.__zuvra.Nav.names().filter((n) => n === '/app-update').length;
+      let before = shown();
+      g.__updatePagesOpened = 0;
+      g.__zuvra.Nav.onRouteChange(() => {
+        const now = shown();
+        if (now > before) g.__updatePagesOpened += now - before;
+        before = now;
+      });
+    });
+  const updatePagesOpened = (app: AppPage) =>
+    app.page.evaluate(() => (globalThis as unknown as { __updatePagesOpened: number }).__updatePagesOpened);
+  const versionChecks = (from: number) =>
+    versionStore(stack.server.state)
+      .seen.slice(from)
+      .filter((e) => e.endpoint === 'getAppVersioning').length;
+  const checkVersion = (app: AppPage) =>
+    app.page.evaluate(() => {
+      const z = (globalThis as unknown as { __zuvra: Z }).__zuvra;
+      return z.Registry.find(z.AuthService).checkVersion();
+    });
+
   it('opens the update page once for a forced update; a valid bypass code lets the user through', async () => {
     Object.assign(versionStore(stack.server.state).settings, {
       currentVersion: '2.1.0',
@@ -261,11 +290,16 @@ describe('version gate', () => {
       bypassCode: 'TESTX',
     });
     const app = await openSignIn();
+    await countUpdatePages(app);
+    const signInAt = versionStore(stack.server.state).seen.length;
     await signedIn(app, 'demo', 'demo123');
     await expect.poll(() => app.stack(), { timeout: 10_000 }).toContain('/app-update');
-    // the refreshing load checks again: the page is not opened a second time
-    await new Promise((r) => setTimeout(r, 1500));
+    // the sign-in's check and the refreshing load's have both asked, and one more check runs to its
+    // end: the page is not opened a second time
+    await expect.poll(() => versionChecks(signInAt), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    await checkVersion(app);
     expect((await app.stack()).filter((n) => n === '/app-update')).toHaveLength(1);
+    expect(await updatePagesOpened(app)).toBe(1);
     await app.page.getByText('Update Diperlukan').waitFor();
     await app.screenshot('session-update-required');
 
@@ -278,6 +312,7 @@ describe('version gate', () => {
       .poll(() => app.page.getByTestId('toast').allInnerTexts())
       .toContainEqual(expect.stringContaining('Kode bypass tidak valid'));
     expect(await field.inputValue()).toBe('');
+    const codeAt = versionStore(stack.server.state).seen.length;
     // the code changes every minute: enter it again if the minute turned meanwhile
     for (let attempt = 0; attempt < 3 && (await app.stack()).includes('/app-update'); attempt++) {
       const code = await app.page.evaluate(() => {
@@ -287,11 +322,21 @@ describe('version gate', () => {
       });
       await field.fill(` ${code} `);
       await app.page.getByRole('button', { name: 'Konfirmasi' }).click();
-      await new Promise((r) => setTimeout(r, 300));
+      // taken (the page leaves) or refused (the field is emptied)
+      await expect
+        .poll(
+          async () =>
+            !(await app.stack()).includes('/app-update') ||
+            (await field.inputValue({ timeout: 1000 }).catch(() => '')) === '',
+          { timeout: 10_000 },
+        )
+        .toBe(true);
     }
     await expect.poll(() => app.stack(), { timeout: 10_000 }).toEqual(['/root']);
     await expect.poll(async () => (await session(app)).bypassed, { timeout: 10_000 }).toBe(true);
-    await new Promise((r) => setTimeout(r, 1000));
+    // the gate looks again once the page has gone; that look, and one more, leave the user where he is
+    await expect.poll(() => versionChecks(codeAt), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+    await checkVersion(app);
     expect(await app.stack()).toEqual(['/root']);
 
     const seen = versionStore(stack.server.state).seen;
@@ -300,7 +345,13 @@ describe('version gate', () => {
       const z = (globalThis as unknown as { __zuvra: Z }).__zuvra;
       return z.Registry.find(z.AuthService).getRefreshUser();
     });
-    expect(seen.at(-1)).toEqual({ endpoint: 'getRefreshUser', appVersion: '2.1.0' });
+    // the refresh sends the version it runs as; the version check of the load it starts may come later
+    await expect
+      .poll(() => seen.filter((e) => e.endpoint === 'getRefreshUser'))
+      .toEqual([{ endpoint: 'getRefreshUser', appVersion: '2.1.0' }]);
+    await expect.poll(() => versionChecks(0)).toBeGreaterThanOrEqual(1);
+    expect(await app.stack()).toEqual(['/root']);
+    expect(await updatePagesOpened(app)).toBe(1);
   });
 });
 
@@ -351,8 +402,10 @@ describe('presence', () => {
     await go(app, 'back');
     await expect.poll(() => app.stack()).toEqual(['/root']);
     await expect.poll(() => mine().length, { timeout: 5000 }).toBe(2);
-    await new Promise((r) => setTimeout(r, 500));
-    expect(mine().map((e) => (e.payload as { route: string }).route)).toEqual(['/guide', '/root']);
+    // one more change marks the end: anything more the first two brought arrives before its report
+    await go(app, 'to');
+    await expect.poll(() => mine().length, { timeout: 5000 }).toBeGreaterThanOrEqual(3);
+    expect(mine().map((e) => (e.payload as { route: string }).route)).toEqual(['/guide', '/root', '/guide']);
     expect(mine().every((e) => e.tokenUserId === demo && e.token !== null)).toBe(true);
     expect(presence.events.filter((e) => e.socketId === anonymous)).toEqual([]);
   });

@@ -102,7 +102,9 @@ describe('printer settings screen', () => {
     const page = top(app).locator('[data-page="setting-print"]');
     await expect.poll(() => page.isVisible(), { timeout: 10_000 }).toBe(true);
     await page.getByText('Nama Printer').click();
-    expect(await pickerNames(app)).toEqual([DEVICES[0].address, DEVICES[2].address, DEVICES[3].address]);
+    await expect
+      .poll(() => pickerNames(app))
+      .toEqual([DEVICES[0].address, DEVICES[2].address, DEVICES[3].address]);
     const sheet = app.page.locator('[data-sheet="printer-devices"]');
     await sheet.getByText('RPP-58').click();
     const chosen = sheet.locator('[data-selected="true"]');
@@ -123,14 +125,14 @@ describe('printer settings screen', () => {
     await app.screenshot('setting-print-prefixes');
     await app.page.locator('[data-sheet="printer-prefixes"]').getByText('Simpan').click();
     await page.getByText('Nama Printer').click();
-    expect(await pickerNames(app)).toEqual([DEVICES[0].address, DEVICES[2].address]);
+    await expect.poll(() => pickerNames(app)).toEqual([DEVICES[0].address, DEVICES[2].address]);
     await closeSheet(app);
 
     await page.getByText('Prefix Names').click();
     await field.fill('');
     await app.page.locator('[data-sheet="printer-prefixes"]').getByText('Simpan').click();
     await page.getByText('Nama Printer').click();
-    expect(await pickerNames(app)).toEqual(DEVICES.map((d) => d.address));
+    await expect.poll(() => pickerNames(app)).toEqual(DEVICES.map((d) => d.address));
     expect(await app.page.evaluate(() => localStorage.length)).toBeGreaterThan(0);
   });
 

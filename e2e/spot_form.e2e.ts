@@ -76,7 +76,6 @@ describe('spot form', () => {
     await expect
       .poll(() => form.getByTestId('invalid-note').textContent(), { timeout: 10_000 })
       .toBe('Lengkapi transaksi pada semua Spot.');
-    await page.waitForTimeout(300);
     await app.screenshot('spot-form');
 
     const rows = await page.evaluate(async () => {

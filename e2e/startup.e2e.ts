@@ -31,11 +31,16 @@ describe('start-up', () => {
     });
     await expect.poll(() => routes().catch(() => []), { timeout: 15_000 }).toEqual(['/root']);
     const seen = await page.evaluate(() => (globalThis as unknown as { __seen: string[] }).__seen);
-    expect(seen.filter((t) => t !== 'Initializing...')).toEqual([
-      'Memuat layanan...',
-      'Layanan dimuat',
-      'Konfigurasi dimuat',
-    ]);
+    const steps = ['Memuat layanan...', 'Layanan dimuat', 'Konfigurasi dimuat'];
+    // a session still loading when the root arrives shows the splash there, which runs the sequence
+    // again from its first step: each run shows the steps in turn, the first one all of them
+    const runs: string[][] = [];
+    for (const text of seen.filter((t) => t !== 'Initializing...')) {
+      if (text === steps[0] || runs.length === 0) runs.push([]);
+      runs[runs.length - 1].push(text);
+    }
+    expect(runs[0]).toEqual(steps);
+    for (const run of runs.slice(1)) expect(run).toEqual(steps.slice(0, run.length));
     expect(await routes()).toEqual(['/root']);
     await expect.poll(() => page.title()).toBe('Zuvra.');
     await screenshot('startup-root');

@@ -154,8 +154,10 @@ describe('stock opname confirmed by the warehouse admin', () => {
     await open();
     await page.getByText('SO Closed').waitFor({ timeout: 20_000 });
     await app.screenshot('opname-9-closed');
+    const asked = page.waitForResponse((r) => r.url().includes('getStok'), { timeout: 20_000 });
     await page.getByRole('button', { name: 'Coba Lagi' }).click();
-    await page.waitForTimeout(500);
+    await asked;
+    await expect.poll(() => page.getByText('Mohon tunggu').count(), { timeout: 10_000 }).toBe(0);
     expect(counted(today.text)).toEqual(once);
     // sign-in, the download and two opnames: well beyond one step's time on a busy machine
   }, 180_000);

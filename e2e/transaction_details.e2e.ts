@@ -226,8 +226,8 @@ describe('transaction details', () => {
     await openFromTimeline(app, 'penjualans', '/transaction-success');
     const animation = app.page.locator('[data-widget="success-animation"]');
     await expect.poll(() => animation.getAttribute('data-state'), { timeout: 15_000 }).toBe('loaded');
-    // the tick has drawn itself in the animation's first second
-    await app.page.waitForTimeout(1500);
+    // the tick has drawn itself to its end
+    await expect.poll(() => animation.getAttribute('data-played'), { timeout: 15_000 }).toBe('true');
     await app.screenshot('transaction-success');
     await app.page.getByRole('button', { name: 'Lihat Transaksi' }).click();
     await expect.poll(() => app.stack().then((s) => s.at(-1))).toBe('/transaction-details');

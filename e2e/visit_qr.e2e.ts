@@ -82,7 +82,6 @@ describe('a visit started from the code of the other field app', () => {
     expect(await prompt.locator('[data-widget="qr-scanner-animation"]').getAttribute('width')).toBe('240');
     // no search, map or "More" for him
     expect(await page.getByRole('button', { name: 'Peta' }).count()).toBe(0);
-    await page.waitForTimeout(500);
     await app.screenshot('visit-qr-1-prompt');
 
     await prompt.getByRole('button', { name: 'Scan QR' }).click();

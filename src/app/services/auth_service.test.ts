@@ -532,11 +532,14 @@ describe('version gate', () => {
     const auth = await signedInAt('1.0.0');
     await until(() => auth.bypassedToday);
     expect(Nav.isOpen(APP_UPDATE_ROUTE)).toBe(false);
+    const from = versionStore(server.state).seen.length;
     await auth.getRefreshUser();
-    expect(versionStore(server.state).seen.at(-1)).toEqual({
-      endpoint: 'getRefreshUser',
-      appVersion: '2.1.0',
-    });
+    // the version checks of the loads may ask before or after it: the refresh's own request is the one read
+    expect(
+      versionStore(server.state)
+        .seen.slice(from)
+        .filter((e) => e.endpoint === 'getRefreshUser'),
+    ).toEqual([{ endpoint: 'getRefreshUser', appVersion: '2.1.0' }]);
   });
 
   it.each([

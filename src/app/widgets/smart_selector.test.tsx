@@ -6,7 +6,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Options } from '@/app/utils/options';
 import { SmartSelector } from './smart_selector';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 const PROGRAM_A = new Options({ label: 'Program A', value: '1' });
 const PROMO_B = new Options({ label: 'Promo B', value: '2' });
@@ -61,5 +64,19 @@ describe('SmartSelector', () => {
     load([PROGRAM_A, PROMO_B]);
     fireEvent.change(field(), { target: { value: typed } });
     expect(shown()).toEqual(listed);
+  });
+
+  it('stays open for what is typed right after a choice, while the list of that choice fades out', () => {
+    vi.useFakeTimers();
+    const { load, onChanged } = owner();
+    load([PROGRAM_A, PROMO_B]);
+    fireEvent.change(field(), { target: { value: 'Prog' } });
+    fireEvent.click(screen.getByRole('option', { name: 'Program A' }));
+    fireEvent.change(field(), { target: { value: 'Pro' } });
+    act(() => {
+      vi.advanceTimersByTime(1_000);
+    });
+    fireEvent.click(screen.getByRole('option', { name: 'Promo B' }));
+    expect(onChanged.mock.calls).toEqual([[[PROGRAM_A]], [[PROMO_B]]]);
   });
 });

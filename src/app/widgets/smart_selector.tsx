@@ -129,8 +129,9 @@ export function SmartSelector({ options, selected, onChanged, label, hint, error
               const next = e.target.value;
               setText(next);
               setFilter(next);
-              if (next !== '' && !shown) show();
-              else if (next === '' && shown) hide();
+              // typing while the list still fades out after a choice keeps it open
+              if (next !== '') show();
+              else if (shown) hide();
             }}
             style={{
               flex: 1,

@@ -47,6 +47,13 @@ const FLIGHT_GRACE_MS = 500;
 
 const live = new Set<MapLibreHandle>();
 
+/** A feature the library has drawn in the view, with its screen point when it is a point. */
+export interface DrawnFeature {
+  layer: string;
+  point: ScreenPoint | null;
+  properties: Record<string, unknown>;
+}
+
 /** The maps now on screen as the library itself reports them (end-to-end checks read them). */
 export function describeLiveMaps(): {
   key: string | undefined;
@@ -54,6 +61,9 @@ export function describeLiveMaps(): {
   center: LatLng;
   markers: MarkerSpec[];
   layers: string[];
+  /** No flight under way, and every tile, image and source change has been drawn. */
+  settled: boolean;
+  drawn: DrawnFeature[];
 }[] {
   return [...live].map((h) => h.describe());
 }
@@ -450,7 +460,22 @@ class MapLibreHandle implements MapHandle {
       center: { latitude: c.lat, longitude: c.lng },
       markers: this.markers(),
       layers: [...this.ownLayers],
+      settled: this.map.loaded() && !this.map.isMoving(),
+      drawn: this.drawnFeatures(),
     };
+  }
+
+  /** Every feature drawn in the view now, of the style's layers and the app's, the topmost first. */
+  private drawnFeatures(): DrawnFeature[] {
+    return this.map.queryRenderedFeatures().map((f) => {
+      const at =
+        f.geometry.type === 'Point' ? this.map.project(f.geometry.coordinates as [number, number]) : null;
+      return {
+        layer: f.layer.id,
+        point: at && { x: at.x, y: at.y },
+        properties: { ...(f.properties ?? {}) },
+      };
+    });
   }
 
   private publishShapes(): void {

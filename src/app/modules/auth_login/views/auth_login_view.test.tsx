@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { ApiService } from '@/app/services/api_service';
 import { AuthService } from '@/app/services/auth_service';
@@ -67,7 +67,8 @@ describe('sign-in page', () => {
     fireEvent.keyDown(field('Password'), { key: 'Enter' });
     fireEvent.keyDown(field('Password'), { key: 'Enter' });
     await waitFor(() => expect(post).toHaveBeenCalled());
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    // every sign-in started has ended once the service is no longer busy
+    await waitFor(() => expect(AuthService.to.isProcessing).toBe(false));
     expect(post).toHaveBeenCalledOnce();
   });
 

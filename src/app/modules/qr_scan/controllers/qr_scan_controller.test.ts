@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { type FakePlatform, installFakePlatform } from '@/platform/fake';
@@ -74,7 +74,6 @@ describe('"/qr-scan"', () => {
     Nav.back();
     release();
     expect(await result).toBeUndefined();
-    await new Promise((r) => setTimeout(r, 5));
-    expect(fakes.qrScanner.current?.closed).toBe(true);
+    await vi.waitFor(() => expect(fakes.qrScanner.current?.closed).toBe(true));
   });
 });

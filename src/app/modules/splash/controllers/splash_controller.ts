@@ -49,6 +49,9 @@ export function splashAuth(): AuthService | undefined {
 
 /** Runs the start sequence with visible progress, then replaces the stack with the root screen. */
 export class SplashController extends Controller {
+  /** Views showing this controller now, and whether one ever did. */
+  private views = 0;
+  private shown = false;
   isLoading = true;
   status = 'Initializing...';
   progress = 0.0;
@@ -98,7 +101,23 @@ export class SplashController extends Controller {
     this.setState({ isLoading: false });
   }
 
+  /**
+   * Marks the controller as on screen until the returned function runs (a view's mount and
+   * unmount): the root screen stops showing its embedded splash once the session has loaded.
+   */
+  showOnScreen(): () => void {
+    this.views++;
+    this.shown = true;
+    return () => {
+      this.views--;
+    };
+  }
+
   private navigateToMain(): void {
+    // the root screen that showed this splash has already moved on to a gate by itself (on a slow
+    // device the sequence ends late): rebuilding it now would drop what the user typed there and
+    // any dialog open over it
+    if (this.shown && this.views === 0 && Nav.isOpen('/root')) return;
     Nav.offAll('/root');
   }
 

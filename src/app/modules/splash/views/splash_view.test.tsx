@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import '@/app/widgets/antd_setup';
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from '@/core/navigator';
+import { Nav, Navigator } from '@/core/navigator';
 import { NavigatorHost } from '@/core/navigator_host';
 import { Registry } from '@/core/registry';
 import { installFakePlatform } from '@/platform/fake';
@@ -55,5 +57,39 @@ describe('splash screen', () => {
       void nav.offAll('/next');
     });
     expect(Registry.isRegistered(SplashController)).toBe(false);
+  });
+});
+
+// the root screen shows the splash while the session loads, then a gate of its own
+const loading = observable.box(true);
+const Root = observer(function Root() {
+  return loading.get() ? <SplashView /> : <div>gate</div>;
+});
+
+describe('the end of the sequence', () => {
+  it.each([
+    ['the root screen still shows the splash: it is rebuilt from a fresh route', true, true],
+    ['the root screen has moved on to a gate: it stays as it is, with the dialog over it', false, false],
+  ])('%s', async (_case, stillLoading, rebuilt) => {
+    runInAction(() => loading.set(true));
+    Nav.setRoutes([{ name: '/root', page: Root }]);
+    act(() => {
+      void Nav.offAll('/root');
+    });
+    const root = Nav.current!.key;
+    // a sequence whose services have started already, as after the process entry's own start
+    Registry.lazyPut(SplashController, () => new SplashController(async () => {}), { owner: root });
+    render(<NavigatorHost />);
+    expect(screen.getByText('Initializing...')).toBeTruthy();
+    if (!stillLoading) {
+      act(() => {
+        runInAction(() => loading.set(false));
+        void Nav.dialog(() => <div>Ketikkan keluar</div>);
+      });
+      expect(screen.getByText('gate')).toBeTruthy();
+    }
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    expect(Nav.current?.key !== root && Nav.names().join() === '/root').toBe(rebuilt);
+    if (!rebuilt) expect(Nav.names()).toEqual(['/root', expect.any(String)]);
   });
 });

@@ -37,7 +37,9 @@ const VersionLabel = observer(function VersionLabel() {
 
 export const SplashView = observer(function SplashView() {
   const entry = useRouteEntry();
-  const controller = useSplashController(entry?.key) ?? FRESH;
+  const registered = useSplashController(entry?.key);
+  useEffect(() => registered?.showOnScreen(), [registered]);
+  const controller = registered ?? FRESH;
   return (
     <div className="splash">
       <div className="splash-center">

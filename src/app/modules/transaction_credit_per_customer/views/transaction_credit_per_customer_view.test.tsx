@@ -176,8 +176,15 @@ describe('one customer’s receivables', () => {
     });
     const [payment, header, detail] = booked(904n, 101n, 600_000, at(21, 8, 30));
     await appDb.dao(PaymentsDao).addTransactions([payment], null, [], null, [detail], [header]);
-    await vi.waitFor(() => expect(shown(101n).label).toBe('LUNAS'));
-    expect(shown(101n)).toMatchObject({ bar: 1, payments: [expect.any(String), expect.any(String)] });
+    // the label and the card's payment list refresh each on its own: wait for both
+    await vi.waitFor(() =>
+      expect(shown(101n)).toMatchObject({
+        bar: 1,
+        label: 'LUNAS',
+        payments: [expect.any(String), expect.any(String)],
+      }),
+    );
+    expect(shown(101n).payments).toContain('21 Des 26, 08:30Rp600.000Metode pembayaran CASH');
     expect(document.querySelector('[data-list="unpaid"]')?.contains(card(101n))).toBe(true);
   });
 

@@ -462,6 +462,7 @@ describe('the nota-print photo', () => {
     Registry.put(TransactionDetailsController, controller);
     controller.onInit();
     await vi.waitFor(() => expect(controller.canNotaPrint).toBe(true));
+    const reads = vi.spyOn(controller, 'getDetails');
     await Promise.all([controller.updateNotaPrint(), controller.updateNotaPrint()]);
     expect(asked).toBe(1);
     const stored = await fx.appDb.db.select().from(attachments);
@@ -470,8 +471,8 @@ describe('the nota-print photo', () => {
     expect((await fx.appDb.dao(PenjualansDao).find(1001n))?.imageNotaPrint).toBe(stored[0].name);
     await vi.waitFor(() => expect(controller.penjualan?.imageNotaPrint).toBe(stored[0].name));
     expect(controller.canNotaPrint).toBe(false);
-    // the reload's last reads
-    await new Promise((r) => setTimeout(r, 50));
+    // the reload's last reads end before the database goes
+    await Promise.all(reads.mock.results.map((r) => r.value));
   });
 
   it('a sheet closed without a photo changes nothing', async () => {

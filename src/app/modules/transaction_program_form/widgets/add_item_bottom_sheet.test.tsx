@@ -67,7 +67,9 @@ describe('"Tambah Item Program"', () => {
     expect(screen.queryByTestId('quantity-message')).toBeNull();
     fireEvent.change(screen.getByLabelText('Pilih item program'), { target: { value: 'Ban' } });
     fireEvent.click(await screen.findByRole('option', { name: /Banner/ }));
-    await settle();
-    expect(screen.getByTestId('quantity-message').textContent).toBe('Quantity tidak boleh lebih dari 3');
+    // the choice reaches the quantity's check once the picker has handed it over
+    expect((await screen.findByTestId('quantity-message')).textContent).toBe(
+      'Quantity tidak boleh lebih dari 3',
+    );
   });
 });
