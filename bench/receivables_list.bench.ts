@@ -56,6 +56,11 @@ function report(cpu: number, f: ListFigures): void {
       `${SMALL} customers ${ms(drawn(SMALL))} (medians of ${f.firstRenderMs[BIG].length}); ` +
       `ratio ${(drawn(BIG) / drawn(SMALL)).toFixed(1)}×; cards in the DOM ${f.drawnCards[BIG]} and ${f.drawnCards[SMALL]}`,
   );
+  const cards = (size: number) => median(f.firstCardsMs[size]);
+  console.log(
+    `  the first cards alone (the summary may follow): ${BIG.toLocaleString('en')} customers ${ms(cards(BIG))}, ` +
+      `${SMALL} customers ${ms(cards(SMALL))}`,
+  );
   const whole = (size: number) => median(f.wholeListMs[size]);
   console.log(
     `  the whole list in place of the first cards: ${BIG.toLocaleString('en')} customers ${ms(whole(BIG))}, ` +

@@ -24,6 +24,8 @@ export interface ListFigures {
   readMs: Record<number, number[]>;
   /** By size: opening the page → the summary and the first cards drawn, ms. */
   firstRenderMs: Record<number, number[]>;
+  /** By size: opening the page → the first cards drawn, whether or not the summary is yet, ms. */
+  firstCardsMs: Record<number, number[]>;
   /** By size: opening the page → the whole list in place of the first cards, ms. */
   wholeListMs: Record<number, number[]>;
   /** By size: the cards in the DOM once drawn (the rest are not drawn: virtualised). */
@@ -47,7 +49,9 @@ const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(r
  * Opens the page and answers the time until the summary and the first cards are drawn, the cards
  * drawn then, and the time until the whole list is in.
  */
-async function openOnce(size: number): Promise<{ ms: number; cards: number; wholeMs: number }> {
+async function openOnce(
+  size: number,
+): Promise<{ ms: number; cards: number; cardsMs: number; wholeMs: number }> {
   const host = document.createElement('div');
   host.style.cssText = 'position:fixed;inset:0;display:flex;flex-direction:column;height:844px;width:390px';
   document.body.append(host);
@@ -60,12 +64,14 @@ async function openOnce(size: number): Promise<{ ms: number; cards: number; whol
   root.render(<NavigatorHost />);
   const limit = t0 + 60_000;
   let first: { ms: number; cards: number } | null = null;
+  let cardsMs: number | null = null;
   for (;;) {
     await nextFrame();
     const state = host.querySelector('[data-list="credits"]')?.getAttribute('data-state');
     const cards = host.querySelectorAll('[data-widget="customer-credit-card"]').length;
     const summary = host.querySelector('[data-widget="credit-summary"]')?.textContent ?? '';
     const drawn = (state === 'head' || state === 'done') && cards > 0;
+    if (cardsMs === null && drawn) cardsMs = performance.now() - t0;
     if (!first && drawn && summary.includes(`${NumUtils.format(size)} Cust`)) {
       first = { ms: performance.now() - t0, cards };
     }
@@ -75,7 +81,7 @@ async function openOnce(size: number): Promise<{ ms: number; cards: number; whol
       host.remove();
       Nav.setRoutes([{ name: '/root', page: () => null }]);
       void Nav.offAll('/root');
-      return { ...first, wholeMs };
+      return { ...first, cardsMs: cardsMs ?? first.ms, wholeMs };
     }
     if (performance.now() > limit) throw new Error('the list was not drawn within 60 s');
   }
@@ -83,10 +89,18 @@ async function openOnce(size: number): Promise<{ ms: number; cards: number; whol
 
 async function runReceivablesList(): Promise<ListFigures> {
   const db = await database();
-  const figures: ListFigures = { readMs: {}, firstRenderMs: {}, wholeListMs: {}, drawnCards: {}, runs: RUNS };
+  const figures: ListFigures = {
+    readMs: {},
+    firstRenderMs: {},
+    firstCardsMs: {},
+    wholeListMs: {},
+    drawnCards: {},
+    runs: RUNS,
+  };
   for (const size of SIZES) {
     figures.readMs[size] = [];
     figures.firstRenderMs[size] = [];
+    figures.firstCardsMs[size] = [];
     figures.wholeListMs[size] = [];
   }
   for (const order of [[...SIZES], [...SIZES].reverse()]) {
@@ -94,9 +108,10 @@ async function runReceivablesList(): Promise<ListFigures> {
       await seedReceivables(db, USER, size, clock().now());
       figures.readMs[size].push(await measureRead(db, size));
       for (let i = 0; i < WARM_UP_RUNS + OPENINGS; i++) {
-        const { ms, cards, wholeMs } = await openOnce(size);
+        const { ms, cards, cardsMs, wholeMs } = await openOnce(size);
         if (i < WARM_UP_RUNS) continue;
         figures.firstRenderMs[size].push(ms);
+        figures.firstCardsMs[size].push(cardsMs);
         figures.wholeListMs[size].push(wholeMs);
         figures.drawnCards[size] = cards;
       }

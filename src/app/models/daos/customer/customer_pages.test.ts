@@ -174,6 +174,11 @@ beforeAll(async () => {
   await appDb.execute('UPDATE piutangs SET tanggal_piutang = ?, is_lunas = 0 WHERE id % 3 = 0', [
     toUnixSeconds(new Date(2026, 11, 1, 10)),
   ]);
+  // small payment lines on every fourth receivable, so the balances of open ones differ from their totals
+  await appDb.execute(
+    `INSERT INTO pembayaran_piutang_details (id, pembayaran_piutang_id, piutang_id, nominal)
+     SELECT 900000 + id, 900000 + id, id, 1000 FROM piutangs WHERE id % 4 = 0`,
+  );
   // payment lines the server deleted (count nowhere) and deleted ones still held for upload (count)
   const stamp = toUnixSeconds(new Date(2026, 11, 20, 10));
   await appDb.execute(
@@ -282,6 +287,8 @@ describe("the receivables list's head against the first rows of the single state
     ['all, a screenful', { keyword: '', jatuhTempo: false }, 'none', 30],
     ['a keyword', { keyword: 'jaya', jatuhTempo: false }, 'none', 30],
     ['a head longer than the list', { keyword: 'jaya', jatuhTempo: true }, 'holder', 10_000],
+    // every customer who owes, so every payment line the list sums is in the head
+    ['a head of the whole list', { keyword: '', jatuhTempo: false }, 'none', 10_000],
   ];
 
   it.each(cases)('%s', async (_, args, scopeKind, limit) => {

@@ -90,7 +90,8 @@ function visitsToday(sql: Sql, today: [number, number], userId: bigint | null): 
  */
 function receivablesPerCustomer(overdueBefore: number | null, sums: boolean, among?: string): string {
   // the receivables and lines that count are those of the receivable screens
-  const receivables = countedReceivables('pi', sums ? 'paid' : undefined);
+  const linesOf = among === undefined ? undefined : `SELECT id FROM piutangs WHERE customer_id IN (${among})`;
+  const receivables = countedReceivables('pi', sums ? 'paid' : undefined, false, linesOf);
   const sumColumns = sums
     ? 'SUM(pi.total_piutang) AS total_piutang, SUM(COALESCE(paid.paid, 0)) AS paid, '
     : '';
