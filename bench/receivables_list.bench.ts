@@ -2,9 +2,9 @@
 // list's one read (`CustomersDao.paginate`, page 1 of up to 10,000 with receivables, overdue
 // filter on) on the engine's in-memory Node database and in the browser's database worker
 // (opfs-sahpool), and in the system Chromium the first render of the page (opening → the summary
-// card and the first cards drawn), with how many cards the virtualised list drew, at each CPU
-// factor of the run (`BENCH_CPU`). Prints medians, the 10,000 : 100 ratios, the aim (at 1× CPU)
-// and the load average; never fails on a time.
+// card and the first cards drawn; then the whole list in their place), with how many cards the
+// virtualised list drew, at each CPU factor of the run (`BENCH_CPU`). Prints medians, the
+// 10,000 : 100 ratios, the aim (at 1× CPU) and the load average; never fails on a time.
 import './node_css_stub';
 import { fileURLToPath } from 'node:url';
 import { ME, openVisitDb } from '@/app/models/daos/kunjungan/visit_fixture';
@@ -55,6 +55,16 @@ function report(cpu: number, f: ListFigures): void {
     `  first render (opening → summary and first cards): ${BIG.toLocaleString('en')} customers ${ms(drawn(BIG))} (${aim}), ` +
       `${SMALL} customers ${ms(drawn(SMALL))} (medians of ${f.firstRenderMs[BIG].length}); ` +
       `ratio ${(drawn(BIG) / drawn(SMALL)).toFixed(1)}×; cards in the DOM ${f.drawnCards[BIG]} and ${f.drawnCards[SMALL]}`,
+  );
+  const cards = (size: number) => median(f.firstCardsMs[size]);
+  console.log(
+    `  the first cards alone (the summary may follow): ${BIG.toLocaleString('en')} customers ${ms(cards(BIG))}, ` +
+      `${SMALL} customers ${ms(cards(SMALL))}`,
+  );
+  const whole = (size: number) => median(f.wholeListMs[size]);
+  console.log(
+    `  the whole list in place of the first cards: ${BIG.toLocaleString('en')} customers ${ms(whole(BIG))}, ` +
+      `${SMALL} customers ${ms(whole(SMALL))} (medians of ${f.wholeListMs[BIG].length}; no aim)`,
   );
 }
 

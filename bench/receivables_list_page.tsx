@@ -24,6 +24,10 @@ export interface ListFigures {
   readMs: Record<number, number[]>;
   /** By size: opening the page → the summary and the first cards drawn, ms. */
   firstRenderMs: Record<number, number[]>;
+  /** By size: opening the page → the first cards drawn, whether or not the summary is yet, ms. */
+  firstCardsMs: Record<number, number[]>;
+  /** By size: opening the page → the whole list in place of the first cards, ms. */
+  wholeListMs: Record<number, number[]>;
   /** By size: the cards in the DOM once drawn (the rest are not drawn: virtualised). */
   drawnCards: Record<number, number>;
   runs: number;
@@ -41,8 +45,13 @@ async function database(): Promise<AppDb> {
 
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
-/** Opens the page and answers the time until its list and summary are drawn, and the cards drawn. */
-async function openOnce(size: number): Promise<{ ms: number; cards: number }> {
+/**
+ * Opens the page and answers the time until the summary and the first cards are drawn, the cards
+ * drawn then, and the time until the whole list is in.
+ */
+async function openOnce(
+  size: number,
+): Promise<{ ms: number; cards: number; cardsMs: number; wholeMs: number }> {
   const host = document.createElement('div');
   host.style.cssText = 'position:fixed;inset:0;display:flex;flex-direction:column;height:844px;width:390px';
   document.body.append(host);
@@ -54,18 +63,25 @@ async function openOnce(size: number): Promise<{ ms: number; cards: number }> {
   void Nav.offAll('/transaction-credits');
   root.render(<NavigatorHost />);
   const limit = t0 + 60_000;
+  let first: { ms: number; cards: number } | null = null;
+  let cardsMs: number | null = null;
   for (;;) {
     await nextFrame();
-    const list = host.querySelector('[data-list="credits"][data-state="done"]');
+    const state = host.querySelector('[data-list="credits"]')?.getAttribute('data-state');
     const cards = host.querySelectorAll('[data-widget="customer-credit-card"]').length;
     const summary = host.querySelector('[data-widget="credit-summary"]')?.textContent ?? '';
-    if (list && cards > 0 && summary.includes(`${NumUtils.format(size)} Cust`)) {
-      const ms = performance.now() - t0;
+    const drawn = (state === 'head' || state === 'done') && cards > 0;
+    if (cardsMs === null && drawn) cardsMs = performance.now() - t0;
+    if (!first && drawn && summary.includes(`${NumUtils.format(size)} Cust`)) {
+      first = { ms: performance.now() - t0, cards };
+    }
+    if (first && state === 'done') {
+      const wholeMs = performance.now() - t0;
       root.unmount();
       host.remove();
       Nav.setRoutes([{ name: '/root', page: () => null }]);
       void Nav.offAll('/root');
-      return { ms, cards };
+      return { ...first, cardsMs: cardsMs ?? first.ms, wholeMs };
     }
     if (performance.now() > limit) throw new Error('the list was not drawn within 60 s');
   }
@@ -73,19 +89,30 @@ async function openOnce(size: number): Promise<{ ms: number; cards: number }> {
 
 async function runReceivablesList(): Promise<ListFigures> {
   const db = await database();
-  const figures: ListFigures = { readMs: {}, firstRenderMs: {}, drawnCards: {}, runs: RUNS };
+  const figures: ListFigures = {
+    readMs: {},
+    firstRenderMs: {},
+    firstCardsMs: {},
+    wholeListMs: {},
+    drawnCards: {},
+    runs: RUNS,
+  };
   for (const size of SIZES) {
     figures.readMs[size] = [];
     figures.firstRenderMs[size] = [];
+    figures.firstCardsMs[size] = [];
+    figures.wholeListMs[size] = [];
   }
   for (const order of [[...SIZES], [...SIZES].reverse()]) {
     for (const size of order) {
       await seedReceivables(db, USER, size, clock().now());
       figures.readMs[size].push(await measureRead(db, size));
       for (let i = 0; i < WARM_UP_RUNS + OPENINGS; i++) {
-        const { ms, cards } = await openOnce(size);
+        const { ms, cards, cardsMs, wholeMs } = await openOnce(size);
         if (i < WARM_UP_RUNS) continue;
         figures.firstRenderMs[size].push(ms);
+        figures.firstCardsMs[size].push(cardsMs);
+        figures.wholeListMs[size].push(wholeMs);
         figures.drawnCards[size] = cards;
       }
     }

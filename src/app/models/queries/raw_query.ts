@@ -221,19 +221,23 @@ export const notHeldDeleted = (alias: string) => `(${alias}.deleted_at IS NULL O
  * alias as `paid` (their sum) and, with `lines`, `lines` (their count) and `line_ids` (their ids
  * joined by ","; left out otherwise, as building them costs); `where` keeps the receivables that
  * count. A receivable or a line the server deleted, and the device holds back from it, counts
- * nowhere, so the customer list and the receivable screens never disagree.
+ * nowhere, so the customer list and the receivable screens never disagree. With `linesOf` (a
+ * SELECT of receivable ids) only the lines of those receivables are summed.
  */
 export function countedReceivables(
   pi: string,
   paid?: string,
   lines = false,
+  linesOf?: string,
 ): { from: string; where: string } {
   const lineColumns = lines ? ", COUNT(ppd.id) AS lines, GROUP_CONCAT(ppd.id, ',') AS line_ids" : '';
   const booked =
     paid === undefined
       ? ''
       : ` LEFT JOIN (SELECT ppd.piutang_id, SUM(ppd.nominal) AS paid${lineColumns}
-  FROM pembayaran_piutang_details ppd WHERE ${notHeldDeleted('ppd')} GROUP BY ppd.piutang_id) ${paid}
+  FROM pembayaran_piutang_details ppd WHERE ${notHeldDeleted('ppd')}${
+    linesOf === undefined ? '' : ` AND ppd.piutang_id IN (${linesOf})`
+  } GROUP BY ppd.piutang_id) ${paid}
   ON ${paid}.piutang_id = ${pi}.id`;
   return { from: `piutangs ${pi}${booked}`, where: notHeldDeleted(pi) };
 }

@@ -25,7 +25,14 @@ import { openVisitDb } from '../kunjungan/visit_fixture';
 import { PaymentsDao } from '../payment/payments_dao';
 import { PembayaranPiutangDetailsDao } from '../piutang/pembayaran_piutang_details_dao';
 import { PiutangsDao } from '../piutang/piutangs_dao';
-import { type PaginateArgs, paginateSql, type QueryContext } from './customer_summary_sql';
+import {
+  type CreditListArgs,
+  creditListArgs,
+  creditListHeadSql,
+  type PaginateArgs,
+  paginateSql,
+  type QueryContext,
+} from './customer_summary_sql';
 import { CustomersDao } from './customers_dao';
 
 // ---- the reference: the page statement as it was, text for text ----
@@ -167,6 +174,11 @@ beforeAll(async () => {
   await appDb.execute('UPDATE piutangs SET tanggal_piutang = ?, is_lunas = 0 WHERE id % 3 = 0', [
     toUnixSeconds(new Date(2026, 11, 1, 10)),
   ]);
+  // small payment lines on every fourth receivable, so the balances of open ones differ from their totals
+  await appDb.execute(
+    `INSERT INTO pembayaran_piutang_details (id, pembayaran_piutang_id, piutang_id, nominal)
+     SELECT 900000 + id, 900000 + id, id, 1000 FROM piutangs WHERE id % 4 = 0`,
+  );
   // payment lines the server deleted (count nowhere) and deleted ones still held for upload (count)
   const stamp = toUnixSeconds(new Date(2026, 11, 20, 10));
   await appDb.execute(
@@ -262,6 +274,31 @@ describe('customer pages against the single statement they were read with', () =
     const now = paginateSql(args, ctx, perPage, (page - 1) * perPage);
     const want = await appDb.select(old.text, old.params);
     const got = await appDb.select(now.text, now.params);
+    expect(want.length).toBeGreaterThan(0);
+    expect(got).toEqual(want);
+  });
+});
+
+describe("the receivables list's head against the first rows of the single statement", () => {
+  // the bench's list: every customer owes; a 10-row head cuts inside the receivables of one date
+  const cases: [string, CreditListArgs, 'none' | 'holder', number][] = [
+    ['overdue, a screenful', { keyword: '', jatuhTempo: true }, 'holder', 30],
+    ['overdue, cut among equal dates', { keyword: '', jatuhTempo: true }, 'none', 10],
+    ['all, a screenful', { keyword: '', jatuhTempo: false }, 'none', 30],
+    ['a keyword', { keyword: 'jaya', jatuhTempo: false }, 'none', 30],
+    ['a head longer than the list', { keyword: 'jaya', jatuhTempo: true }, 'holder', 10_000],
+    // every customer who owes, so every payment line the list sums is in the head
+    ['a head of the whole list', { keyword: '', jatuhTempo: false }, 'none', 10_000],
+  ];
+
+  it.each(cases)('%s', async (_, args, scopeKind, limit) => {
+    const scope: QueryContext['scope'] =
+      scopeKind === 'none' ? null : { column: 'user_id_holder', value: ctxUser };
+    const ctx: QueryContext = { now: NOW, userId: ctxUser, scope };
+    const old = oldPageSql(creditListArgs(args, 10_000), ctx, limit, 0);
+    const head = creditListHeadSql(args, ctx, limit);
+    const want = await appDb.select(old.text, old.params);
+    const got = await appDb.select(head.text, head.params);
     expect(want.length).toBeGreaterThan(0);
     expect(got).toEqual(want);
   });

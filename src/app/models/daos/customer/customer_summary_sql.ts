@@ -83,18 +83,34 @@ function visitsToday(sql: Sql, today: [number, number], userId: bigint | null): 
 }
 
 /**
- * The open receivables per customer (only those before `overdueBefore` when given) with their
- * payment lines (`pr`), and the cheque and giro total per customer (`pm`).
+ * The open receivables per customer (only those before `overdueBefore` when given): the newest
+ * one's date and their count, and with `sums` their total and the payment lines booked on them;
+ * only of the customers `among` selects, when given. Its one parameter is `overdueBefore`.
  */
-function receivableJoins(sql: Sql, now: Date, overdueBefore: number | null): void {
+function receivablesPerCustomer(overdueBefore: number | null, sums: boolean, among?: string): string {
   // the receivables and lines that count are those of the receivable screens
-  const receivables = countedReceivables('pi', 'paid');
-  sql.add(
-    `LEFT JOIN (SELECT pi.customer_id AS customer_id, SUM(pi.total_piutang) AS total_piutang,
-  SUM(COALESCE(paid.paid, 0)) AS paid, MAX(pi.tanggal_piutang) AS piutang_date, COUNT(*) AS piutang_count
+  const linesOf = among === undefined ? undefined : `SELECT id FROM piutangs WHERE customer_id IN (${among})`;
+  const receivables = countedReceivables('pi', sums ? 'paid' : undefined, false, linesOf);
+  const sumColumns = sums
+    ? 'SUM(pi.total_piutang) AS total_piutang, SUM(COALESCE(paid.paid, 0)) AS paid, '
+    : '';
+  return `SELECT pi.customer_id AS customer_id, ${sumColumns}MAX(pi.tanggal_piutang) AS piutang_date,
+  COUNT(*) AS piutang_count
   FROM ${receivables.from}
-  WHERE pi.is_lunas != 1 AND ${receivables.where}${overdueBefore === null ? '' : ' AND pi.tanggal_piutang < ?'}
-  GROUP BY pi.customer_id) pr ON pr.customer_id = c.id`,
+  WHERE pi.is_lunas != 1 AND ${receivables.where}${overdueBefore === null ? '' : ' AND pi.tanggal_piutang < ?'}${
+    among === undefined ? '' : ` AND pi.customer_id IN (${among})`
+  }
+  GROUP BY pi.customer_id`;
+}
+
+/**
+ * The open receivables per customer (only those before `overdueBefore` when given) with their
+ * payment lines (`pr`), and the cheque and giro total per customer (`pm`); only of the customers
+ * `among` selects, when given (a SELECT of their ids).
+ */
+function receivableJoins(sql: Sql, now: Date, overdueBefore: number | null, among?: string): void {
+  sql.add(
+    `LEFT JOIN (${receivablesPerCustomer(overdueBefore, true, among)}) pr ON pr.customer_id = c.id`,
     ...(overdueBefore === null ? [] : [overdueBefore]),
   );
   // a cheque counts whatever its due date, a giro when it falls due within the window; each
@@ -102,7 +118,9 @@ function receivableJoins(sql: Sql, now: Date, overdueBefore: number | null): voi
   const open = countedReceivables('opi');
   sql.add(
     `LEFT JOIN (SELECT pm.customer_id AS customer_id, SUM(pm.nominal) AS total_bayar FROM payments pm
-  WHERE (LOWER(pm.tipe) = 'cek' OR (LOWER(pm.tipe) = 'bilyet giro' AND pm.tanggal_jatuh_tempo < ?))
+  WHERE (LOWER(pm.tipe) = 'cek' OR (LOWER(pm.tipe) = 'bilyet giro' AND pm.tanggal_jatuh_tempo < ?))${
+    among === undefined ? '' : ` AND pm.customer_id IN (${among})`
+  }
   AND EXISTS (SELECT 1 FROM ${open.from} WHERE opi.penjualan_id = pm.penjualan_id AND opi.is_lunas != 1
    AND ${open.where})
   GROUP BY pm.customer_id) pm ON pm.customer_id = c.id`,
@@ -111,6 +129,8 @@ function receivableJoins(sql: Sql, now: Date, overdueBefore: number | null): voi
 }
 
 const BALANCE = 'pr.total_piutang - COALESCE(pr.paid, 0) - COALESCE(pm.total_bayar, 0)';
+const receivableColumns = `, MAX(${BALANCE}, 0) AS piutang_nominal, pr.piutang_date AS piutang_date,
+ COALESCE(pr.piutang_count, 0) AS piutang_count`;
 
 /** `c.id` among the ids (not among them when `negate`), bound as one JSON array; null for no ids. */
 function idsCondition(ids: readonly bigint[], negate: boolean): [string, string] | null {
@@ -204,8 +224,6 @@ export function paginateSql(args: PaginateArgs, ctx: QueryContext, limit: number
   const { latLng = null, wPiutang = false, visited = null } = args;
   const receivableFilter = wPiutang && (args.piutangOnly === true || args.jatuhTempo === true);
   const sql = new Sql();
-  const receivableColumns = `, MAX(${BALANCE}, 0) AS piutang_nominal, pr.piutang_date AS piutang_date,
- COALESCE(pr.piutang_count, 0) AS piutang_count`;
 
   if (wPiutang && !args.sortByDistance) {
     sql.add(`SELECT ${COMMON_COLUMNS}`);
@@ -261,6 +279,46 @@ export function paginateSql(args: PaginateArgs, ctx: QueryContext, limit: number
   visitsToday(sql, todayOf(ctx.now), ctx.userId);
   if (wPiutang) receivableJoins(sql, ctx.now, overdueBefore(args, ctx.now));
   sql.add(orderBy(`p.${key}`, 'p.id'));
+  return sql;
+}
+
+/** What the receivables list reads: the customers who owe, overdue ones only or all, by keyword. */
+export type CreditListArgs = Pick<PaginateArgs, 'keyword' | 'jatuhTempo'>;
+
+/** The receivables list's one page: every customer who owes, by the newest counted receivable's date. */
+export const creditListArgs = (args: CreditListArgs, perPage: number): PaginateArgs => ({
+  ...args,
+  perPage,
+  wPiutang: true,
+  piutangOnly: true,
+});
+
+/**
+ * The first `limit` rows of the receivables list, the same rows in the same order as its whole
+ * page (`paginateSql` of `creditListArgs`) begins with, read at a fraction of its cost: the
+ * customers are picked by their newest counted receivable's date and count alone (no sums, no
+ * payment lines), and only the picked ones have their receivables and payments summed.
+ */
+export function creditListHeadSql(args: CreditListArgs, ctx: QueryContext, limit: number): Sql {
+  const page = creditListArgs(args, limit);
+  const cut = overdueBefore(page, ctx.now);
+  const pick = new Sql();
+  pick.add('SELECT c.id AS id, pr.piutang_date AS piutang_date FROM customers c');
+  pick.add(
+    `JOIN (${receivablesPerCustomer(cut, false)}) pr ON pr.customer_id = c.id`,
+    ...(cut === null ? [] : [cut]),
+  );
+  const filter = pageFilter(pick, page, ctx, { visits: false, receivables: false });
+  pick.add(filter.where, ...filter.params);
+  pick.add('ORDER BY pr.piutang_date ASC, c.id LIMIT ?', limit);
+
+  const sql = new Sql();
+  sql.add(`WITH p AS MATERIALIZED (${pick.text})`, ...pick.params);
+  sql.add(`SELECT ${COMMON_COLUMNS}${receivableColumns}`);
+  sql.add('FROM p CROSS JOIN customers c ON c.id = p.id LEFT JOIN customer_types ct ON ct.id = c.tipe');
+  visitsToday(sql, todayOf(ctx.now), ctx.userId);
+  receivableJoins(sql, ctx.now, cut, 'SELECT id FROM p');
+  sql.add('ORDER BY p.piutang_date ASC, p.id');
   return sql;
 }
 

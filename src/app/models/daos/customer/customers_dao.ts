@@ -9,7 +9,9 @@ import { storeDao } from '@/db/dao';
 import { todayRange } from '@/db/store_kit';
 import { clock } from '@/platform/clock';
 import {
+  type CreditListArgs,
   type CustomerScope,
+  creditListHeadSql,
   findSummarySql,
   type GetCustomersArgs,
   getCustomersSql,
@@ -18,7 +20,8 @@ import {
   type QueryContext,
 } from './customer_summary_sql';
 
-export type { GetCustomersArgs, LatLng, PaginateArgs } from './customer_summary_sql';
+export type { CreditListArgs, GetCustomersArgs, LatLng, PaginateArgs } from './customer_summary_sql';
+export { creditListArgs } from './customer_summary_sql';
 
 /** The columns a further save of the new-outlet form writes again: what the form shows, and the change time. */
 export const NOO_FORM_FIELDS = [
@@ -74,6 +77,16 @@ export class CustomersDao extends storeDao<Customer>({ table: customers, guard: 
     const sql = paginateSql(args, queryContext(), limit, offset);
     const rows = await this.appDb.select(sql.text, sql.params);
     return new PaginateData(rows.map((r) => CustomerSummary.fromMap(r)));
+  }
+
+  /**
+   * The first `limit` customers of the receivables list (`paginate` of `creditListArgs`), in its
+   * order: a screenful to draw while the whole list is read.
+   */
+  async creditListHead(args: CreditListArgs, limit: number): Promise<CustomerSummary[]> {
+    const sql = creditListHeadSql(args, queryContext(), limit);
+    const rows = await this.appDb.select(sql.text, sql.params);
+    return rows.map((r) => CustomerSummary.fromMap(r));
   }
 
   /** At most 500 customers in scope, nearest first or by store name, for the map and the route planner. */

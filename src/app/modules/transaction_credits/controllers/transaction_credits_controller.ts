@@ -1,5 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { CustomersDao } from '@/app/models/daos/customer/customers_dao';
+import { CustomersDao, creditListArgs } from '@/app/models/daos/customer/customers_dao';
 import { PiutangsDao } from '@/app/models/daos/piutang/piutangs_dao';
 import type { CustomerSummary } from '@/app/models/joined/customer_summary';
 import type { PiutangSummary } from '@/app/models/joined/piutang_summary';
@@ -11,10 +11,16 @@ import { Controller } from '@/core/rx';
 
 /** The list is one page of at most this many customers. */
 export const CREDITS_PER_PAGE = 10_000;
+/** The cards read first, a phone's screenful and some, drawn while the whole list is read. */
+export const CREDITS_HEAD = 30;
 
-/** One read of the list: running, failed with its text, or done. */
+/**
+ * One read of the list: running, its first cards while the rest is read (`head`), failed with its
+ * text, or done.
+ */
 export type CreditList =
   | { state: 'loading' }
+  | { state: 'head'; items: readonly CustomerSummary[] }
   | { state: 'error'; error: string }
   | { state: 'done'; items: readonly CustomerSummary[] };
 
@@ -53,6 +59,8 @@ export class TransactionCreditsController extends Controller {
   }
 
   override onInit(): unknown {
+    // the list's first cards are read before the totals: the database answers one query at a time
+    void this.loadList();
     this.own(
       PiutangsDao.to.summary().subscribe(
         (value) =>
@@ -65,7 +73,6 @@ export class TransactionCreditsController extends Controller {
           }),
       ),
     );
-    void this.loadList();
     return super.onInit();
   }
 
@@ -98,26 +105,36 @@ export class TransactionCreditsController extends Controller {
     void Nav.to('/transaction-credit-per-customer', { arguments: customer });
   }
 
-  /** Page 1 of the customers with an unpaid receivable, for the current keyword and filter. */
+  /**
+   * Page 1 of the customers with an unpaid receivable, for the current keyword and filter: its
+   * first cards at once, then the whole list in their place (it starts with the same customers).
+   */
   async loadList(): Promise<void> {
     const read = ++this.reads;
+    const current = () => read === this.reads;
+    const args = { keyword: this.keyword, jatuhTempo: this.jatuhTempo };
     runInAction(() => {
       this.list = { state: 'loading' };
     });
+    try {
+      const items = await CustomersDao.to.creditListHead(args, CREDITS_HEAD);
+      if (current()) {
+        runInAction(() => {
+          this.list = { state: 'head', items };
+        });
+      }
+    } catch {
+      // the whole list's read says what failed
+    }
+    // read after the head, behind the totals the page asked for meanwhile
     let next: CreditList;
     try {
-      const page = await CustomersDao.to.paginate({
-        perPage: CREDITS_PER_PAGE,
-        wPiutang: true,
-        piutangOnly: true,
-        keyword: this.keyword,
-        jatuhTempo: this.jatuhTempo,
-      });
+      const page = await CustomersDao.to.paginate(creditListArgs(args, CREDITS_PER_PAGE));
       next = { state: 'done', items: page.items };
     } catch (e) {
       next = { state: 'error', error: failureText(e) };
     }
-    if (read !== this.reads) return;
+    if (!current()) return;
     runInAction(() => {
       this.list = next;
     });

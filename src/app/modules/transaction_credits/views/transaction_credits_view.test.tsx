@@ -236,6 +236,57 @@ describe('the search', () => {
   });
 });
 
+describe('the first cards before the whole list', () => {
+  it('draws the head of the list at once, then the whole list in its place, the scroll and the card under a finger kept', async () => {
+    const head = CustomersDao.prototype.creditListHead;
+    const whole = CustomersDao.prototype.paginate;
+    // a head of one card, and the whole list held back until released
+    vi.spyOn(CustomersDao.prototype, 'creditListHead').mockImplementation(function (
+      this: CustomersDao,
+      args,
+    ) {
+      return head.call(this, args, 1);
+    });
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(CustomersDao.prototype, 'paginate').mockImplementation(async function (
+      this: CustomersDao,
+      args,
+    ) {
+      await held;
+      return whole.call(this, args);
+    });
+    Nav.setRoutes([
+      { name: '/root', page: () => null },
+      {
+        name: '/transaction-credits',
+        page: TransactionCreditsView,
+        binding: new TransactionCreditsBinding(),
+      },
+      { name: '/transaction-credit-per-customer', page: () => null },
+    ]);
+    act(() => {
+      void Nav.offAll('/root');
+      void Nav.to('/transaction-credits');
+    });
+    render(<NavigatorHost />);
+    await vi.waitFor(() => expect(list().getAttribute('data-state')).toBe('head'));
+    expect(cards().map((c) => c[0])).toEqual(['Toko Sinar']);
+    const touched = list().querySelector('[data-widget="customer-credit-card"]')!;
+    list().scrollTop = 40;
+
+    await act(async () => release());
+    await vi.waitFor(() => expect(list().getAttribute('data-state')).toBe('done'));
+    expect(cards().map((c) => c[0])).toEqual(['Toko Sinar', 'Toko Kenanga']);
+    expect(list().scrollTop).toBe(40);
+    expect(touched.isConnected).toBe(true);
+    await act(async () => {
+      fireEvent.click(touched);
+    });
+    expect((Nav.arguments as CustomerSummary).id).toBe(1n);
+  });
+});
+
 describe('a long list', () => {
   it('of 10,000 customers draws only the cards around the view', async () => {
     const many = Array.from(

@@ -10,7 +10,7 @@ import { MySearchField } from '@/app/widgets/my_search_field';
 import { ScreenBound } from '@/app/widgets/screen_bound';
 import { AppColors, TypeScale } from '@/app/widgets/theme';
 import { Registry } from '@/core/registry';
-import { TransactionCreditsController } from '../controllers/transaction_credits_controller';
+import { type CreditList, TransactionCreditsController } from '../controllers/transaction_credits_controller';
 import { CustomerCreditCard } from '../widgets/customer_credit_card';
 import { MyCard } from '../widgets/my_card';
 
@@ -65,23 +65,27 @@ function Cards({
   );
 }
 
-const CreditList = observer(function CreditList({
+const CreditListView = observer(function CreditListView({
   controller,
 }: {
   controller: TransactionCreditsController;
 }) {
   const list = controller.list;
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  // a new read starts at the top
+  const shown = useRef<CreditList['state']>('loading');
+  // a new read starts at the top; the whole list taking its first cards' place keeps the scroll
   useEffect(() => {
-    if (list.state === 'done' && scrollRef.current) scrollRef.current.scrollTop = 0;
+    const first = list.state === 'head' || (list.state === 'done' && shown.current !== 'head');
+    if (first && scrollRef.current) scrollRef.current.scrollTop = 0;
+    shown.current = list.state;
   }, [list]);
   let content: React.ReactNode = null;
   if (list.state === 'error') {
     content = <div style={{ padding: 16, ...TypeScale.bodyMedium }}>{list.error}</div>;
   } else if (list.state === 'done' && list.items.length === 0) {
     content = <EmptyWidget withIcon keyword={controller.keyword} onClear={() => controller.clearKeyword()} />;
-  } else if (list.state === 'done') {
+  } else if (list.state === 'done' || (list.state === 'head' && list.items.length > 0)) {
+    // the same cards, by customer, whether the first ones or the whole list
     content = <Cards items={list.items} onTap={(c) => controller.toCustomer(c)} scrollRef={scrollRef} />;
   }
   return (
@@ -132,7 +136,7 @@ export const TransactionCreditsView = observer(function TransactionCreditsView()
                 />
               </span>
             </div>
-            <CreditList controller={controller} />
+            <CreditListView controller={controller} />
           </div>
         }
       />
