@@ -78,6 +78,12 @@ function loadAllRoutes(): Promise<AppPagesTable> {
   return routeTable;
 }
 
+let markSessionShown: (shown: boolean) => void = () => {};
+/** Settles once the process entry knows whether the session is looked up: false for a refused database. */
+const sessionShown = new Promise<boolean>((resolve) => {
+  markSessionShown = resolve;
+});
+
 /**
  * Resolves once the routes the root screen needs next are set: what the splash waits for before
  * "/root". Up to the sign-in form, unless a session is signed in already: then the whole table.
@@ -85,7 +91,13 @@ function loadAllRoutes(): Promise<AppPagesTable> {
 export async function routesSet(): Promise<void> {
   await loadTheRest();
   // a second tab, which the database refused, never looks up the session
-  if (Registry.isBuilt(AuthService) && AuthService.to.isAuth) await loadAllRoutes();
+  if (!(await sessionShown)) return;
+  // The root screen embeds the splash while the session's first load runs, and that splash runs
+  // the sequence again, which ends by replacing the stack: what the user typed into the sign-in
+  // form meanwhile would be lost. The splash goes there only once the session is known.
+  const auth = AuthService.to;
+  await when(() => !auth.isLoading);
+  if (auth.isAuth) await loadAllRoutes();
 }
 
 // the print service sits below the screens: its printer picker is handed to it here, fetched when first shown
@@ -121,10 +133,12 @@ export async function startApp(
   hooks: { exposeTestHooks(): void } | null,
   frame: (app: ReactNode) => ReactNode,
 ): Promise<boolean> {
-  await services;
   try {
+    await services;
     await AppDb.to.open();
   } catch (e) {
+    // the splash's last step waits for the session no longer: nothing looks it up
+    markSessionShown(false);
     if (e instanceof DatabaseLockedError || e instanceof DatabaseOpenError) {
       root.render(
         frame(
@@ -137,8 +151,13 @@ export async function startApp(
     }
     throw e;
   }
-  await loadTheRest();
-  await serviceViews;
+  try {
+    await loadTheRest();
+    await serviceViews;
+  } catch (e) {
+    markSessionShown(false);
+    throw e;
+  }
   installGlobalErrorHooks();
   // a test drives the app through every route: its hooks come once the whole table is set, which
   // is once the sign-in form is up (or at once for a stored session), as for a user
@@ -146,9 +165,10 @@ export async function startApp(
   document.title = 'Zuvra.';
   startNavigation();
   showSessionOnSplash(AuthService);
+  markSessionShown(true);
   // the root screen's code is fetched during the splash's waits: the splash goes there next
-  void preloadPages([Nav.routeOf('/root')?.page].filter((p) => p !== undefined));
-  loadRoutesBehindSignIn();
+  const rootPage = preloadPages([Nav.routeOf('/root')?.page].filter((p) => p !== undefined));
+  loadRoutesBehindSignIn(rootPage);
   // Kept for the next start without a network; a moment after the root screen is up (the splash
   // before it is drawn at once now), so that fetching the build's files does not slow the first
   // screen.
@@ -186,12 +206,14 @@ function whenIdle(run: () => void): void {
  * screens' views are fetched in the background once someone is signed in and the root screen is
  * up, at an idle moment; a screen opened before is fetched when opened.
  */
-function loadRoutesBehindSignIn(): void {
+function loadRoutesBehindSignIn(rootPage: Promise<void>): void {
   const auth = AuthService.to;
   void when(() => auth.isAuth).then(() => loadAllRoutes().then(() => undefined, reportUncaught));
-  void when(() => Nav.currentPage?.name === '/root' && !auth.isLoading).then(() =>
-    whenIdle(() => void loadAllRoutes().catch(reportUncaught)),
-  );
+  // once the root screen's code is there, the form is drawn before the next idle moment; a busy
+  // device reaches the idle time-out earlier than that
+  void when(() => Nav.currentPage?.name === '/root' && !auth.isLoading)
+    .then(() => rootPage)
+    .then(() => whenIdle(() => void loadAllRoutes().catch(reportUncaught)));
   void when(() => Nav.currentPage?.name === '/root' && auth.isAuth).then(() =>
     whenIdle(
       () =>
