@@ -46,6 +46,32 @@ describe('start-up', () => {
     await screenshot('startup-root');
   });
 
+  it('fetches the screens behind the sign-in only once the sign-in form is up', async () => {
+    const { page } = await stack.openApp({
+      beforeLoad: (p) =>
+        p.addInitScript(() => {
+          const marks: { form?: number } = {};
+          (globalThis as unknown as { __marks: typeof marks }).__marks = marks;
+          new MutationObserver(() => {
+            if (!marks.form && document.querySelector('[data-gate="sign-in"]'))
+              marks.form = performance.now();
+          }).observe(document, { subtree: true, childList: true });
+        }),
+    });
+    await page.locator('[data-gate="sign-in"]').waitFor();
+    // the route table with every screen's binding and controller comes in a chunk of its own
+    const fetched = () =>
+      page.evaluate(() => {
+        const table = performance
+          .getEntriesByType('resource')
+          .find((e) => /\/app_pages-[\w-]+\.js$/.test(e.name));
+        const { form } = (globalThis as unknown as { __marks: { form?: number } }).__marks;
+        return table && form !== undefined ? table.startTime >= form : null;
+      });
+    await expect.poll(fetched, { timeout: 15_000 }).not.toBeNull();
+    expect(await fetched()).toBe(true);
+  });
+
   it('keeps the app in a centred column at most 480 px wide', async () => {
     const { page } = await stack.openApp();
     await page.setViewportSize({ width: 600, height: 800 });

@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type Binding, type Middleware, Navigator, type RouteDef } from './navigator';
 import { Registry } from './registry';
@@ -265,6 +266,18 @@ describe('navigator stack operations', () => {
 
   it('refuses an unknown route', () => {
     expect(() => makeNav().to('/nope')).toThrow('Unknown route: /nope');
+  });
+
+  it('a screen drawn from the table is told when the table grows, and an open route keeps its entry', () => {
+    const nav = makeNav();
+    nav.to('/a');
+    const seen: boolean[] = [];
+    const stop = autorun(() => seen.push(nav.hasRoute('/later')));
+    nav.setRoutes([...nav.routeList, { name: '/later', page: Empty }]);
+    stop();
+    expect(seen).toEqual([false, true]);
+    expect(nav.names()).toEqual(['/a']);
+    expect(Registry.isRegistered(AController)).toBe(true);
   });
 });
 

@@ -1,4 +1,4 @@
-import { action, makeObservable, observableShallow } from 'mobx';
+import { action, makeObservable, observableRef, observableShallow } from 'mobx';
 import type { ComponentType, ReactNode } from 'react';
 import { Registry } from './registry';
 
@@ -74,13 +74,20 @@ function splitName(name: string): { path: string; query: Record<string, string> 
 export class Navigator {
   stack: StackEntry[] = [];
   private readonly routes = new Map<string, RouteDef>();
+  /** Counts the table's changes: a screen that asks `hasRoute` is drawn again when the table grows. */
+  private tableVersion = 0;
   private readonly results = new Map<string, (value: unknown) => void>();
   private readonly listeners = new Set<RouteChangeListener>();
   private readonly backInterceptors: (() => boolean)[] = [];
 
   constructor(routes: RouteDef[] = []) {
     this.setRoutes(routes);
-    makeObservable<Navigator, 'commit'>(this, { stack: observableShallow, commit: action });
+    makeObservable<Navigator, 'commit' | 'tableVersion'>(this, {
+      stack: observableShallow,
+      commit: action,
+      tableVersion: observableRef,
+      setRoutes: action,
+    });
   }
 
   /** Every route this navigator knows, for a nested navigator over the same table. */
@@ -91,6 +98,13 @@ export class Navigator {
   setRoutes(routes: RouteDef[]): void {
     this.routes.clear();
     for (const r of routes) this.routes.set(r.name, r);
+    this.tableVersion++;
+  }
+
+  /** Whether the table has the route; an observer that asks is told when the table changes. */
+  hasRoute(name: string): boolean {
+    void this.tableVersion;
+    return this.routes.has(splitName(name).path);
   }
 
   routeOf(name: string): RouteDef | undefined {

@@ -1,13 +1,8 @@
-import type { ComponentType } from 'react';
-import { reportUncaught } from '@/app/services/report_uncaught';
-import { lazyPage } from '@/core/lazy_page';
 import type { RouteDef } from '@/core/navigator';
 import { GeoMiddleware } from '../middlewares/geo_middleware';
 import { TrxMiddleware } from '../middlewares/trx_middleware';
 import { AccountBinding } from '../modules/account/bindings/account_binding';
 import { AppUpdateBinding } from '../modules/app_update/bindings/app_update_binding';
-import { AuthLoginBinding } from '../modules/auth_login/bindings/auth_login_binding';
-import { AuthLoginView } from '../modules/auth_login/views/auth_login_view';
 import { AuthOtpBinding } from '../modules/auth_otp/bindings/auth_otp_binding';
 import { AuthOtpConfirmBinding } from '../modules/auth_otp_confirm/bindings/auth_otp_confirm_binding';
 import { CustomerDetailsBinding } from '../modules/customer_details/bindings/customer_details_binding';
@@ -43,13 +38,10 @@ import { PendingManagementBinding } from '../modules/pending_management/bindings
 import { PermissionLocationsBinding } from '../modules/permission_locations/bindings/permission_locations_binding';
 import { QrScanBinding } from '../modules/qr_scan/bindings/qr_scan_binding';
 import { RequestListBinding } from '../modules/request_list/bindings/request_list_binding';
-import { RootBinding } from '../modules/root/bindings/root_binding';
 import { RoutingOptimizerBinding } from '../modules/routing_optimizer/bindings/routing_optimizer_binding';
 import { SalesProgramsBinding } from '../modules/sales_programs/bindings/sales_programs_binding';
 import { SalesmanMapsBinding } from '../modules/salesman_maps/bindings/salesman_maps_binding';
 import { SettingPrintBinding } from '../modules/setting_print/bindings/setting_print_binding';
-import { SplashBinding } from '../modules/splash/bindings/splash_binding';
-import { SplashView } from '../modules/splash/views/splash_view';
 import { TargetsBinding } from '../modules/targets/bindings/targets_binding';
 import { TransactionCreditPerCustomerBinding } from '../modules/transaction_credit_per_customer/bindings/transaction_credit_per_customer_binding';
 import { TransactionCreditsBinding } from '../modules/transaction_credits/bindings/transaction_credits_binding';
@@ -87,14 +79,7 @@ import { TransactionVisitsBinding } from '../modules/transaction_visits/bindings
 import { TransactionsBinding } from '../modules/transactions/bindings/transactions_binding';
 import { WarningBinding } from '../modules/warning/bindings/warning_binding';
 import { WilayahFormBinding } from '../modules/wilayah_form/bindings/wilayah_form_binding';
-
-/**
- * A route view in a chunk of its own, fetched when first drawn or preloaded. Its module's binding
- * and controller stay in the entry: the navigator runs bindings synchronously when a route opens.
- */
-function view<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
-  return lazyPage(() => load().then(pick), { onError: reportUncaught });
-}
+import { GatePages, view } from './gate_pages';
 
 /** Opens only when the opname has not closed the day for the kind of goods in "type". */
 function guarded(route: RouteDef): RouteDef {
@@ -131,8 +116,8 @@ export class AppPages {
       binding: new GuideBinding(),
     },
     // The root screen shows sign-in, the data center and the start of the day in its own place:
-    // these pages are part of the entry chunk, so that each gate draws at once.
-    { name: '/auth-login', page: AuthLoginView, binding: new AuthLoginBinding() },
+    // these pages are part of the table's chunk, so that each gate draws at once.
+    GatePages.authLogin,
     {
       name: '/auth-otp',
       page: view(
@@ -149,14 +134,7 @@ export class AppPages {
       ),
       binding: new AuthOtpConfirmBinding(),
     },
-    {
-      name: '/root',
-      page: view(
-        () => import('../modules/root/views/root_view'),
-        (m) => m.RootView,
-      ),
-      binding: new RootBinding(),
-    },
+    GatePages.root,
     {
       name: '/account',
       page: view(
@@ -407,8 +385,7 @@ export class AppPages {
       ),
       binding: new QrScanBinding(),
     },
-    // The first screen is part of the entry chunk: its paint waits for no second fetch.
-    { name: '/splash', page: SplashView, binding: new SplashBinding() },
+    GatePages.splash,
     guarded({
       name: '/item-return-form',
       page: view(

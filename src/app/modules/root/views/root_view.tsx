@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { AuthService } from '../../../services/auth_service';
@@ -8,10 +8,12 @@ import { WarehouseService } from '../../../services/warehouse_service';
 import { RootController } from '../controllers/root_controller';
 import { SecureTimePage } from '../widgets/secure_time_page';
 import { SelectUserLevel } from '../widgets/select_user_level';
-import { TabShell } from '../widgets/tab_shell';
 import { LocationGateView } from './location_gate_view';
 
 type TimeState = 'loading' | 'failed' | 'trusted';
+
+// the tabs and the active visit's card are behind every gate: fetched when first drawn
+const TabShell = lazy(() => import('../widgets/tab_shell').then((m) => ({ default: m.TabShell })));
 
 /** The page of another route, drawn in the root's place as its route draws it. */
 function RoutePage({ route }: { route: string }) {
@@ -52,10 +54,16 @@ function useTrustedTime(controller: RootController, auth: AuthService): TimeStat
 
 /** The gates after the trusted time: first download, location access, the sales day, then the tabs. */
 const WorkGates = observer(function WorkGates({ controller }: { controller: RootController }) {
+  // the screens behind the sign-in arrive with the whole route table, fetched once someone is signed in
+  if (!Nav.hasRoute('/home')) return null;
   if (controller.hasPendingFlag) return <RoutePage route="/data-center" />;
   if (!controller.hasLocationAccess) return <LocationGateView controller={controller} />;
   if (!Registry.find(WarehouseService).isReady) return <RoutePage route="/get-started" />;
-  return <TabShell controller={controller} />;
+  return (
+    <Suspense fallback={null}>
+      <TabShell controller={controller} />
+    </Suspense>
+  );
 });
 
 const TrustedGates = observer(function TrustedGates({ controller }: { controller: RootController }) {
