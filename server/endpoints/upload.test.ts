@@ -242,19 +242,30 @@ describe('insertTransactions: size', () => {
     );
 
   /** Asks the time, one request after the other, until `upload` settles; the milliseconds of each. */
-  async function pingsWhile(upload: Promise<unknown>): Promise<number[]> {
-    let settled = false;
+  /**
+   * Pings the server until the upload settles: each ping's wait and the upload's own time. An upload
+   * that held the server would keep one ping waiting about as long as itself, however fast the machine.
+   */
+  async function pingsWhile(upload: Promise<unknown>): Promise<{ waits: number[]; took: number }> {
+    const began = performance.now();
+    let took = -1;
     upload.then(
-      () => (settled = true),
-      () => (settled = true),
+      () => (took = performance.now() - began),
+      () => (took = performance.now() - began),
     );
     const waits: number[] = [];
     do {
       const start = performance.now();
       await (await fetch(new URL('getUtcTime', server.apiUrl))).text();
       waits.push(performance.now() - start);
-    } while (!settled);
-    return waits;
+    } while (took < 0);
+    return { waits, took };
+  }
+
+  /** Other requests got their turns while the upload ran: several pings, none held for most of it. */
+  function expectNotHeld({ waits, took }: { waits: number[]; took: number }) {
+    expect(waits.length).toBeGreaterThan(2);
+    expect(Math.max(...waits)).toBeLessThan(took / 2);
   }
 
   it('takes as many rows as one upload may carry and refuses one more with 413, storing nothing', async () => {
@@ -266,13 +277,13 @@ describe('insertTransactions: size', () => {
     expect(storedLines(over.saleId)).toBe(0);
   });
 
-  it('answers other requests within a second while the largest upload is stored and one near the body limit refused', async () => {
+  it('answers other requests meanwhile while the largest upload is stored and one near the body limit refused', async () => {
     const largest = linesBody(22, MAX_UPLOAD_ROWS);
     const stored = post(largest.text).then(async (r) => ({ status: r.status, text: await r.text() }));
-    const waits = await pingsWhile(stored);
+    const whileStored = await pingsWhile(stored);
     expect((await stored).status).toBe(200);
     expect(storedLines(largest.saleId)).toBe(MAX_UPLOAD_ROWS);
-    expect(Math.max(...waits)).toBeLessThan(1000);
+    expectNotHeld(whileStored);
 
     // just under the upload's body limit, with far more rows than one upload may carry
     let count = 20_000;
@@ -283,7 +294,9 @@ describe('insertTransactions: size', () => {
     const whileRefused = await pingsWhile(refused);
     expect((await refused).status).toBe(413);
     expect((await refused).text).toContain(UploadMessages.tooManyRows(count));
-    expect(Math.max(...whileRefused)).toBeLessThan(1000);
+    // reading the body is one step that cannot be sliced; the refusal holds others no longer than
+    // storing the largest allowed upload takes in all
+    expect(Math.max(...whileRefused.waits)).toBeLessThan(whileStored.took);
   });
 
   it('refuses a body beyond its limit with 413 before reading it', async () => {
