@@ -141,9 +141,8 @@ describe("the device's position on the map", () => {
     const beside = { x: MIDDLE.x + 16, y: MIDDLE.y };
     const ringThere = () =>
       app.page.evaluate(
-        async ({ beside, layer }) => {
+        ({ beside, layer }) => {
           const map = (globalThis as unknown as { clusterMap: Handle }).clusterMap;
-          await map.whenDrawn();
           return map.queryRenderedFeatures(beside, [layer]).length > 0;
         },
         { beside, layer: USER_PULSE_LAYER },
@@ -154,6 +153,8 @@ describe("the device's position on the map", () => {
       map.jumpTo({ center: centre, zoom: 14 });
       map.showUserLocation({ at: centre, accuracy: 5, heading: 90, pulsing: true });
     }, CENTRE);
+    // the view drawn once with its tiles: from then on each frame only moves the ring
+    await app.page.evaluate(() => (globalThis as unknown as { clusterMap: Handle }).clusterMap.whenDrawn());
     for (let pulse = 0; pulse < 2; pulse++) {
       await expect.poll(ringThere, { timeout: 10_000, interval: 50 }).toBe(true);
       await expect.poll(ringThere, { timeout: 10_000, interval: 50 }).toBe(false);

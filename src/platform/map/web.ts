@@ -460,7 +460,9 @@ class MapLibreHandle implements MapHandle {
       center: { latitude: c.lat, longitude: c.lng },
       markers: this.markers(),
       layers: [...this.ownLayers],
-      settled: this.map.loaded() && !this.map.isMoving(),
+      // not `loaded()`: the pulse changes a paint property every frame, which it counts as a style
+      // still loading, so a pulsing map would never be reported at rest
+      settled: this.map.isStyleLoaded() === true && this.map.areTilesLoaded() && !this.map.isMoving(),
       drawn: this.drawnFeatures(),
     };
   }
