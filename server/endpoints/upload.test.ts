@@ -262,10 +262,14 @@ describe('insertTransactions: size', () => {
     return { waits, took };
   }
 
-  /** Other requests got their turns while the upload ran: several pings, none held for most of it. */
+  /**
+   * Other requests got their turns while the upload ran: several pings, none held for most of it.
+   * Reading the body is one step that cannot be sliced (about half the upload's time); storing the
+   * rows unsliced held a ping for four fifths of it.
+   */
   function expectNotHeld({ waits, took }: { waits: number[]; took: number }) {
     expect(waits.length).toBeGreaterThan(2);
-    expect(Math.max(...waits)).toBeLessThan(took / 2);
+    expect(Math.max(...waits)).toBeLessThan((took * 2) / 3);
   }
 
   it('takes as many rows as one upload may carry and refuses one more with 413, storing nothing', async () => {
