@@ -453,24 +453,6 @@ describe('handleForeGround', () => {
     return w;
   }
 
-  it('starts the tracking once the day becomes ready, whichever part arrives last', async () => {
-    await setUp();
-    setEnableLocationLog(true);
-    const w = Registry.put(WarehouseService, new WarehouseService());
-    runInAction(() => {
-      w.stock = new Stock({ tanggalStok: at(21, 0), userId: ME });
-    });
-    await until(() => track.calls.length > 0);
-    track.calls.length = 0;
-    expect(w.isReady).toBe(false);
-    // the opname status comes after the stock, through no call that asks for the tracking
-    runInAction(() => {
-      w.opnameState = new OpnameState(at(21, 8), []);
-    });
-    expect(w.isReady).toBe(true);
-    await until(() => track.calls.includes('started'));
-  });
-
   it('with location logging off it stops the tracking even on a ready day', async () => {
     const w = await readyDay(false);
     expect(w.isReady).toBe(true);

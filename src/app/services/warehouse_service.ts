@@ -122,16 +122,6 @@ export class WarehouseService extends Service {
         () => this.restartStream(),
       ),
     );
-    // the day may become ready by any of its parts arriving (stock, opname status) in either order:
-    // the tracking starts then, not only where a caller asks for it
-    this.own(
-      reaction(
-        () => this.isReady,
-        (ready) => {
-          if (ready) void this.handleForeGround();
-        },
-      ),
-    );
     this.dayTimer = setInterval(() => this.checkDay(), DAY_CHECK_MS);
   }
 
