@@ -234,9 +234,13 @@ export class AuthService extends ProfileGrants {
             version: value.version ? new Version(value.version) : null,
             configurations: value.configurations ? new Configuration(value.configurations) : null,
           });
+    const logged = this.enableLocationLog;
     runInAction(() => {
       if (!sameRecord(this.info, next)) this.info = next;
     });
+    // the tracking follows the server's switch; a versioning reply that lands after the day opened
+    // is the only news of it
+    if (this.enableLocationLog !== logged) void Registry.tryFind(WarehouseService)?.handleForeGround();
   }
 
   // ---- access getters ------------------------------------------------------------------------

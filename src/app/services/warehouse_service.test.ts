@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppInfo, Configuration } from '@/app/models/app_info';
 import { LogErrorsDao } from '@/app/models/daos/log_error/log_errors_dao';
 import { StokSalesmansDao } from '@/app/models/daos/stok/stok_salesmans_dao';
 import { ProductStock } from '@/app/models/joined/product_stock';
@@ -452,6 +453,33 @@ describe('handleForeGround', () => {
     track.calls.length = 0;
     return w;
   }
+
+  it("follows the server's location-log switch when it arrives after the day became ready", async () => {
+    await setUp();
+    const switchTo = (on: boolean) => {
+      auth.appInfo = new AppInfo({ configurations: new Configuration({ enableLocationLog: on }) });
+    };
+    switchTo(false);
+    const w = Registry.put(WarehouseService, new WarehouseService());
+    runInAction(() => {
+      w.opnameState = new OpnameState(at(21, 8), []);
+      w.stock = new Stock({ tanggalStok: at(21, 0), userId: ME });
+    });
+    await until(() => track.calls.length > 0);
+    expect(track.calls).toEqual(['stop']);
+    expect(w.isReady).toBe(true);
+    track.calls.length = 0;
+    // the versioning reply comes last: no caller asks for the tracking again
+    switchTo(true);
+    await until(() => track.calls.includes('started'));
+    expect(track.calls).toEqual(['start', 'started']);
+    // the same switch again changes nothing; turned off, the tracking stops
+    track.calls.length = 0;
+    switchTo(true);
+    switchTo(false);
+    await until(() => track.calls.includes('stop'));
+    expect(track.calls).toEqual(['stop']);
+  });
 
   it('with location logging off it stops the tracking even on a ready day', async () => {
     const w = await readyDay(false);
