@@ -1,5 +1,5 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { Config } from '@/config';
 import { stringifyJson } from '@/core/lossless_json';
 import { localIso } from '@/core/my_serializer';
@@ -58,6 +58,8 @@ export class SocketService extends Service {
     const auth = AuthRef.tryFind();
     const arg = auth ? await auth.getLoginArg() : null;
     const userId = auth?.userId ?? null;
+    // the client library is fetched with the first connection: only a signed-in user has one
+    const { io } = await import('socket.io-client');
     if (this.socket) {
       this.socket.removeAllListeners();
       this.socket.close();
