@@ -137,15 +137,36 @@ describe("the device's position on the map", () => {
   it('pulses: a ring grows out of the dot past 16 px and fades back into it, again and again', async () => {
     const app = await stack.openApp();
     await openClusterMap(app.page);
-    // 16 px east of the dot, beyond the dot itself and its accuracy ring at this zoom
-    const beside = { x: MIDDLE.x + 16, y: MIDDLE.y };
-    const ringThere = () =>
+    // the ring as the library drew it at its last frame, read over the whole view: a query at one
+    // pixel beside the dot finds the ring only within the reach the tile took from the ring's size
+    // when it loaded, which the pulse has changed since
+    const ring = () =>
       app.page.evaluate(
-        ({ beside, layer }) => {
-          const map = (globalThis as unknown as { clusterMap: Handle }).clusterMap;
-          return map.queryRenderedFeatures(beside, [layer]).length > 0;
+        ({ layer }) => {
+          type Drawn = {
+            geometry: { coordinates: [number, number] };
+            layer: { paint: Record<string, unknown> };
+          };
+          const lib = (
+            globalThis as unknown as {
+              clusterMap: {
+                map: {
+                  queryRenderedFeatures(o: object): Drawn[];
+                  project(c: [number, number]): { x: number; y: number };
+                };
+              };
+            }
+          ).clusterMap.map;
+          const [f] = lib.queryRenderedFeatures({ layers: [layer] });
+          if (!f) return null;
+          const at = lib.project(f.geometry.coordinates);
+          return {
+            at: { x: Math.round(at.x), y: Math.round(at.y) },
+            radius: Number(f.layer.paint['circle-radius']),
+            opacity: Number(f.layer.paint['circle-opacity']),
+          };
         },
-        { beside, layer: USER_PULSE_LAYER },
+        { layer: USER_PULSE_LAYER },
       );
     await app.page.evaluate((centre) => {
       const map = (globalThis as unknown as { clusterMap: Handle & { showUserLocation(l: object): void } })
@@ -155,10 +176,23 @@ describe("the device's position on the map", () => {
     }, CENTRE);
     // the view drawn once with its tiles: from then on each frame only moves the ring
     await app.page.evaluate(() => (globalThis as unknown as { clusterMap: Handle }).clusterMap.whenDrawn());
+    const seen: { radius: number; opacity: number }[] = [];
+    const grownPast = async (px: number, past: boolean) => {
+      const r = await ring();
+      if (!r) return false;
+      expect(r.at).toEqual(MIDDLE);
+      seen.push(r);
+      return past ? r.radius > px : r.radius < px;
+    };
     for (let pulse = 0; pulse < 2; pulse++) {
-      await expect.poll(ringThere, { timeout: 10_000, interval: 50 }).toBe(true);
-      await expect.poll(ringThere, { timeout: 10_000, interval: 50 }).toBe(false);
+      await expect.poll(() => grownPast(16, true), { timeout: 10_000, interval: 50 }).toBe(true);
+      await expect.poll(() => grownPast(16, false), { timeout: 10_000, interval: 50 }).toBe(true);
     }
+    // it fades as it grows
+    const pulsing = seen.slice(seen.findIndex((r) => r.radius > 16));
+    const wide = pulsing.filter((r) => r.radius > 16);
+    const narrow = pulsing.filter((r) => r.radius < 16);
+    expect(Math.max(...wide.map((r) => r.opacity))).toBeLessThan(Math.min(...narrow.map((r) => r.opacity)));
     await app.screenshot('map-position-pulse');
   });
 });
