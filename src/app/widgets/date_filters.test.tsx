@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '@/platform/fake';
 import { DateTimeUtils } from '../utils/date_time_utils';
@@ -112,5 +113,17 @@ describe('MyDateFilter', () => {
       '2026-12-26',
     ]);
     expect(document.querySelectorAll('[data-key^="date-2026-12-"]')).toHaveLength(26);
+  });
+
+  it('shows the initial date pressed from its first frame, before any effect has run', () => {
+    installFakePlatform({ now: '2026-12-26T09:00:00+07:00' });
+    // the markup of the first render alone: a strip drawn again on a new today showed today
+    // pressed until its effect chose the day listed
+    const html = renderToStaticMarkup(
+      <MyDateFilter initialDate={new Date('2026-12-19T10:00:00+07:00')} onChanged={() => undefined} />,
+    );
+    const host = document.createElement('div');
+    host.innerHTML = html;
+    expect(host.querySelector('[aria-pressed="true"]')?.getAttribute('data-key')).toBe('date-2026-12-19');
   });
 });

@@ -25,7 +25,8 @@ const deviceNow = () => clock().now();
 
 /** A strip of one month's days up to today, the month's name (opens a picker) and "Hari Ini". */
 export function MyDateFilter({ initialDate, onChanged, now: nowOf = deviceNow }: MyDateFilterProps) {
-  const [selected, setSelected] = useState(() => nowOf());
+  // the first frame already shows the day given: a strip drawn again (a new today) never flashes today
+  const [selected, setSelected] = useState(() => initialDate);
   const strip = useRef<HTMLDivElement>(null);
   const live = useRef(true);
   const report = useRef(onChanged);
