@@ -265,16 +265,18 @@ describe("a salesman's day", () => {
     // the cards turn to "Mengambil data..." and then to "Selesai download …"
     await page.locator('[data-state="loading"]').first().waitFor({ timeout: 10_000 });
     await app.screenshot('day-3-data-center-downloading');
+    // a busy machine may see the whole pass end between two reads: the root past the data center
+    // stands for every card done
+    const nextGate = page.locator('[data-gate="location"], [data-gate="get-started"]');
     await expect
-      .poll(() => page.locator('[data-state="done"]').count(), { timeout: 60_000 })
+      .poll(async () => (await page.locator('[data-state="done"]').count()) + (await nextGate.count()), {
+        timeout: 60_000,
+      })
       .toBeGreaterThan(0);
     await app.screenshot('day-4-data-center-done');
 
     // every data set downloaded, the day's too: the root moves on to the next gate
-    await page
-      .locator('[data-gate="location"], [data-gate="get-started"]')
-      .first()
-      .waitFor({ timeout: 60_000 });
+    await nextGate.first().waitFor({ timeout: 60_000 });
     if (await gate('location').count()) {
       await app.screenshot('day-5-location');
       await page.getByText('Berikan Akses Lokasi').click();
