@@ -58,7 +58,7 @@ export class SocketService extends Service {
     const auth = AuthRef.tryFind();
     const arg = auth ? await auth.getLoginArg() : null;
     const userId = auth?.userId ?? null;
-    // the client library is fetched with the first connection: only a signed-in user has one
+    // the client library comes in a chunk of its own, fetched by the first connection
     const { io } = await import('socket.io-client');
     if (this.socket) {
       this.socket.removeAllListeners();
