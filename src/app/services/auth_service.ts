@@ -239,8 +239,10 @@ export class AuthService extends ProfileGrants {
       if (!sameRecord(this.info, next)) this.info = next;
     });
     // the tracking follows the server's switch; a versioning reply that lands after the day opened
-    // is the only news of it
-    if (this.enableLocationLog !== logged) void Registry.tryFind(WarehouseService)?.handleForeGround();
+    // is the only news of it (a warehouse service not started yet sets the tracking when it starts)
+    if (this.enableLocationLog !== logged && Registry.isBuilt(WarehouseService)) {
+      void Registry.find(WarehouseService).handleForeGround();
+    }
   }
 
   // ---- access getters ------------------------------------------------------------------------

@@ -481,6 +481,14 @@ describe('handleForeGround', () => {
     expect(track.calls).toEqual(['stop']);
   });
 
+  it('a switch read before the day service has started builds nothing', async () => {
+    await setUp();
+    Registry.lazyPut(WarehouseService, () => new WarehouseService());
+    auth.appInfo = new AppInfo({ configurations: new Configuration({ enableLocationLog: true }) });
+    expect(Registry.isBuilt(WarehouseService)).toBe(false);
+    expect(track.calls).toEqual([]);
+  });
+
   it('with location logging off it stops the tracking even on a ready day', async () => {
     const w = await readyDay(false);
     expect(w.isReady).toBe(true);
