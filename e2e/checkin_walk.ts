@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { SampleDay } from '../server/sample';
 import type { AppContextOptions } from './app_context';
 import { solidJpeg } from './photo_fixtures';
+import { signInAndDownloadTo } from './sign_in_steps';
 
 /** A small sample keeps the download short; it describes the browser's today. */
 export const CHECKIN_SAMPLE = { sampleDay: SampleDay.today(), sizes: { customers: 30, products: 6 } };
@@ -51,23 +52,8 @@ async function timed(act: () => Promise<unknown>, until: () => Promise<unknown>)
  */
 export async function timeCheckinAndSale(page: Page, standStill: () => Promise<void>): Promise<CheckinTimes> {
   const gate = (name: string) => page.locator(`[data-gate="${name}"]`);
-  await gate('sign-in').waitFor({ timeout: 20_000 });
-  await page.getByPlaceholder('Username / Email / Phone').fill('demo');
-  await page.getByPlaceholder('Password').fill('demo123');
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await gate('data-center').waitFor({ timeout: 20_000 });
-  // every data set listed before the download starts
-  await page.locator('[data-flag]').nth(10).waitFor({ timeout: 20_000 });
-  await page.getByRole('button', { name: /^Mulai Download/ }).click();
-  const after = (names: string[]) =>
-    page
-      .locator(names.map((n) => `[data-gate="${n}"]`).join(', '))
-      .first()
-      .waitFor({ timeout: 90_000 });
-  await after(['location', 'get-started', 'tabs']);
-  if (await gate('location').count()) await page.getByText('Berikan Akses Lokasi').click();
   // a day whose stock the salesman has taken already opens on the tabs
-  await after(['get-started', 'tabs']);
+  await signInAndDownloadTo(page, 'demo', 'demo123', ['get-started', 'tabs'], 90_000);
   await page.getByText('Mohon tunggu').waitFor({ state: 'detached', timeout: 60_000 });
   if (await gate('get-started').count()) await page.getByRole('button', { name: 'Mulai Transaksi' }).click();
   await gate('tabs').waitFor({ timeout: 30_000 });

@@ -8,6 +8,7 @@ import { startServer } from '../server/app';
 import { DATA_SETS, tableOf } from '../server/sample/tables/flag';
 import { type AppContextOptions, newAppContext } from './app_context';
 import { E2E_DIST, RESULTS_DIR } from './paths';
+import { signInAndDownloadTo } from './sign_in_steps';
 
 type StandIn = Awaited<ReturnType<typeof startServer>>;
 type ServerOptions = Parameters<typeof startServer>[0];
@@ -225,21 +226,7 @@ export async function signInAndDownload(
   username: string,
   password: string,
 ): Promise<void> {
-  const { page } = app;
-  const gate = (name: string) => page.locator(`[data-gate="${name}"]`);
-  await gate('sign-in').waitFor({ timeout: 20_000 });
-  await page.getByPlaceholder('Username / Email / Phone').fill(username);
-  await page.getByPlaceholder('Password').fill(password);
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await gate('data-center').waitFor({ timeout: 20_000 });
-  await expect.poll(() => page.locator('[data-flag]').count(), { timeout: 20_000 }).toBeGreaterThan(10);
-  await page.getByRole('button', { name: /^Mulai Download/ }).click();
-  await page
-    .locator('[data-gate="location"], [data-gate="get-started"]')
-    .first()
-    .waitFor({ timeout: 90_000 });
-  if (await gate('location').count()) await page.getByText('Berikan Akses Lokasi').click();
-  await gate('get-started').waitFor({ timeout: 20_000 });
+  await signInAndDownloadTo(app.page, username, password, ['get-started'], 20_000);
 }
 
 /** Chromium switches that make its camera play `clip` (a .y4m file) to every page. */

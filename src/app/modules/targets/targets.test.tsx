@@ -43,6 +43,20 @@ import { TargetsSummaryCard } from './widgets/targets_summary_card';
 const row = (current: number | null, max: number | null, fields: Partial<InsentifReport> = {}) =>
   new InsentifReport({ current, max, ...fields });
 
+/** The demo salesman's row stored by an earlier visit of the page: this month's, 5 of 10. */
+const storeEarlierVisitsRow = () =>
+  appDb.dao(InsentifReportsDao).store([
+    new InsentifReport({
+      userId: demo,
+      schemaDetailId: 11n,
+      current: 5,
+      max: 10,
+      indicatorName: 'Omzet Tersimpan',
+      dateStart: new Date(2026, 11, 1),
+      dateEnd: new Date(2026, 11, 31, 23, 59, 59),
+    }),
+  ]);
+
 describe('summary figures', () => {
   it.each<[string, InsentifReport[], { done: number; mean: number }]>([
     ['no `max` counts with a target of 1: 0 is not done', [row(0, null)], { done: 0, mean: 0 }],
@@ -351,17 +365,7 @@ describe('the targets page', () => {
 
   it('shows the rows stored from an earlier visit at once when the server cannot be reached', async () => {
     await setUp(new Date(2026, 11, 21, 9, 0));
-    await appDb.dao(InsentifReportsDao).store([
-      new InsentifReport({
-        userId: demo,
-        schemaDetailId: 11n,
-        current: 5,
-        max: 10,
-        indicatorName: 'Omzet Tersimpan',
-        dateStart: new Date(2026, 11, 1),
-        dateEnd: new Date(2026, 11, 31, 23, 59, 59),
-      }),
-    ]);
+    await storeEarlierVisitsRow();
     fail();
     const controller = openPage();
     await waitFor(() => expect(state()).toBe('content'));
@@ -430,17 +434,7 @@ describe('a reply of 200 that cannot be read', () => {
     await setUp(new Date(2026, 11, 21, 9, 0), `http://127.0.0.1:${(odd.address() as AddressInfo).port}/`);
     vi.spyOn(Registry.find(AuthService), 'enableErrorLog', 'get').mockReturnValue(true);
     Registry.put(LoggingService, new LoggingService());
-    await appDb.dao(InsentifReportsDao).store([
-      new InsentifReport({
-        userId: demo,
-        schemaDetailId: 11n,
-        current: 5,
-        max: 10,
-        indicatorName: 'Omzet Tersimpan',
-        dateStart: new Date(2026, 11, 1),
-        dateEnd: new Date(2026, 11, 31, 23, 59, 59),
-      }),
-    ]);
+    await storeEarlierVisitsRow();
     const controller = openPage();
     await waitFor(() => expect(toasts).toEqual([expect.stringContaining(message)]));
     await waitFor(() => expect(controller.isLoading).toBe(false));

@@ -45,6 +45,18 @@ afterEach(() => {
   Registry.reset();
 });
 
+/** Opens the form over the spot list; the name asked for is given, and the spot is listed. */
+async function openWithNamedSpot(): Promise<TransactionSpotFormController> {
+  vi.spyOn(Nav, 'dialog').mockResolvedValue('Pertigaan Pasar Baru');
+  void Nav.to(SPOT_LIST);
+  void Nav.to(SPOT_FORM);
+  const c = new TransactionSpotFormController();
+  c.onInit();
+  await c.ready;
+  await vi.waitFor(() => expect(c.subjects).toHaveLength(1));
+  return c;
+}
+
 describe('the spot form', () => {
   it("stamps the spot's visit and log with the trusted time under a skewed device clock", async () => {
     const trusted = new Date(NOW.getTime());
@@ -52,13 +64,7 @@ describe('the spot form', () => {
     fx.fakes.clock.setWall(new Date(NOW.getTime() + 2 * 3_600_000));
     const device = new Date(NOW.getTime() + 2 * 3_600_000);
     fx.time.loadTime = async () => new MyTime({ serverTime: trusted, localTime: device });
-    vi.spyOn(Nav, 'dialog').mockResolvedValue('Pertigaan Pasar Baru');
-    void Nav.to(SPOT_LIST);
-    void Nav.to(SPOT_FORM);
-    const c = new TransactionSpotFormController();
-    c.onInit();
-    await c.ready;
-    await vi.waitFor(() => expect(c.subjects).toHaveLength(1));
+    await openWithNamedSpot();
     const [visit] = await fx.appDb.select(
       'SELECT id, customer_id, customer_name, tanggal_kunjungan, dtm_crt FROM kunjungans',
     );
@@ -90,13 +96,7 @@ describe('the spot form', () => {
     const device = new Date(NOW.getTime() - 7 * 3_600_000);
     fx.fakes.clock.setWall(device);
     fx.time.loadTime = async () => new MyTime({ serverTime: NOW, localTime: device });
-    vi.spyOn(Nav, 'dialog').mockResolvedValue('Pertigaan Pasar Baru');
-    void Nav.to(SPOT_LIST);
-    void Nav.to(SPOT_FORM);
-    const c = new TransactionSpotFormController();
-    c.onInit();
-    await c.ready;
-    await vi.waitFor(() => expect(c.subjects).toHaveLength(1));
+    const c = await openWithNamedSpot();
     await c.onCancelAllSubject();
     expect(await fx.appDb.values('SELECT id FROM kunjungans')).toEqual([]);
   });
@@ -109,13 +109,7 @@ describe('the spot form', () => {
   });
 
   it('the spot and its log carry customer type -1', async () => {
-    vi.spyOn(Nav, 'dialog').mockResolvedValue('Pertigaan Pasar Baru');
-    void Nav.to(SPOT_LIST);
-    void Nav.to(SPOT_FORM);
-    const c = new TransactionSpotFormController();
-    c.onInit();
-    await c.ready;
-    await vi.waitFor(() => expect(c.subjects).toHaveLength(1));
+    await openWithNamedSpot();
     expect(
       await fx.appDb.values(
         'SELECT customer_type_id, subject_type_id FROM kunjungans UNION ALL SELECT customer_type_id, subject_type_id FROM kunjungan_logs',
@@ -132,13 +126,7 @@ describe('"Selesai" of the spot form and its photos', () => {
 
   /** The spot form with one spot holding a transaction, under a region. */
   async function spotWithTransaction() {
-    vi.spyOn(Nav, 'dialog').mockResolvedValue('Pertigaan Pasar Baru');
-    void Nav.to(SPOT_LIST);
-    void Nav.to(SPOT_FORM);
-    const c = new TransactionSpotFormController();
-    c.onInit();
-    await c.ready;
-    await vi.waitFor(() => expect(c.subjects).toHaveLength(1));
+    const c = await openWithNamedSpot();
     const [spot] = c.subjects;
     c.setSubjects([
       spot.copyWith({
