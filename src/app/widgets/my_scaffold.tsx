@@ -286,7 +286,15 @@ export function MyScaffold({
       ) : null}
       {content}
       {fab ? (
-        <div style={{ position: 'absolute', bottom: 16, zIndex: 5, ...FAB_PLACE[floatingButtonLocation] }}>
+        // over the body, at the frame's bottom: the page is the screen's height, so it is always in view
+        <div
+          style={{
+            position: 'absolute',
+            bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+            zIndex: 5,
+            ...FAB_PLACE[floatingButtonLocation],
+          }}
+        >
           {fab}
         </div>
       ) : null}

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import type { TextController } from '@/app/utils/text_controller';
 import { AppColors } from './theme';
+import './my_search_field.css';
 
 export interface MySearchFieldProps {
   controller?: TextController;
@@ -49,6 +50,7 @@ export const MySearchField = observer(function MySearchField({
       <SearchOutline fontSize={18} color={AppColors.grey} />
       <input
         type="search"
+        className="my-search-input"
         aria-label="Pencarian"
         placeholder="Pencarian"
         enterKeyHint="search"

@@ -21,8 +21,8 @@ export interface CartFormPageProps {
   /** The amount's text; grouped thousands by default. */
   formatAmount?: (amount: number) => string;
   onBar: () => void;
-  /** What an empty list shows: the empty block with this under it, or nothing at all for null. */
-  empty: ReactNode | null;
+  /** What an empty read shows: the empty block (with `below` under it), or nothing at all for null. */
+  empty: { below?: ReactNode } | null;
   /** The empty block also stands for a first read that has not landed. */
   emptyWhileLoading: boolean;
   gap: number;
@@ -163,7 +163,7 @@ export const CartFormPage = observer(function CartFormPage({
         {controller.readError}
       </div>
     );
-  } else if ((rows === null && emptyWhileLoading) || (rows !== null && rows.length === 0 && empty !== null)) {
+  } else if (empty !== null && ((rows === null && emptyWhileLoading) || rows?.length === 0)) {
     content = (
       <EmptyWidget
         keyword={controller.search}
@@ -171,7 +171,7 @@ export const CartFormPage = observer(function CartFormPage({
           controller.searchController.clear();
           controller.searchChanged('');
         }}
-        child={empty}
+        child={empty?.below}
       />
     );
   } else {

@@ -23,7 +23,6 @@ import { MyInfoCard } from '@/app/widgets/my_info_card';
 import { MyPullToRefresh } from '@/app/widgets/my_pull_to_refresh';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
 import { PagingTail, pagedBody, usePagedScroll } from '@/app/widgets/paged_scroll';
-import { ScreenBound } from '@/app/widgets/screen_bound';
 import { AppColors, TypeScale } from '@/app/widgets/theme';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
@@ -232,74 +231,70 @@ export const CustomerDetailsView = observer(function CustomerDetailsView() {
   const customer = controller.customer;
   const images = customer ? CustomerSummaryUtils.imagesUrl(customer) : [];
   return (
-    <ScreenBound>
-      <MyScaffold
-        showAppBar={false}
-        backgroundColor={AppColors.lightGrey}
-        body={
-          <div
-            data-page="customer-details"
-            style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-          >
+    <MyScaffold
+      showAppBar={false}
+      backgroundColor={AppColors.lightGrey}
+      body={
+        <div
+          data-page="customer-details"
+          style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        >
+          <div style={{ position: 'relative', flex: `0 0 ${HEADER_HEIGHT}px`, background: AppColors.border }}>
+            <HeaderSlider images={images} width="100%" />
             <div
-              style={{ position: 'relative', flex: `0 0 ${HEADER_HEIGHT}px`, background: AppColors.border }}
+              style={{
+                position: 'absolute',
+                top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
+                left: 8,
+                right: 8,
+                display: 'flex',
+                justifyContent: 'space-between',
+                pointerEvents: 'none',
+              }}
             >
-              <HeaderSlider images={images} width="100%" />
-              <div
-                style={{
-                  position: 'absolute',
-                  top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
-                  left: 8,
-                  right: 8,
-                  display: 'flex',
-                  justifyContent: 'space-between',
-                  pointerEvents: 'none',
-                }}
-              >
-                <span style={{ ...circle, pointerEvents: 'auto' }}>
-                  <MyIconButton icon={<LeftOutline />} label="Kembali" onTap={() => Nav.back()} />
-                </span>
-                <span style={{ ...circle, pointerEvents: 'auto' }}>
-                  <Popover.Menu
-                    trigger="click"
-                    placement="bottom-end"
-                    actions={[
-                      { key: 'customer', text: 'Download Data Customer', icon: <DownlandOutline /> },
-                      { key: 'transactions', text: 'Download Data Transaksi', icon: <DownlandOutline /> },
-                    ]}
-                    onAction={(action) => {
-                      if (action.key === 'customer') void controller.syncCustomer();
-                      else void controller.syncTransactions({ wLoading: true });
-                    }}
-                  >
-                    <span style={{ display: 'inline-flex' }}>
-                      <MyIconButton icon={<MoreOutline />} label="Menu" />
-                    </span>
-                  </Popover.Menu>
-                </span>
-              </div>
-            </div>
-            <div style={{ background: AppColors.white }}>
-              <Tabs activeKey={tab} onChange={setTab}>
-                {TABS.map((t) => (
-                  <Tabs.Tab key={t.key} title={t.title} />
-                ))}
-              </Tabs>
-            </div>
-            <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-              <div style={{ height: '100%', display: tab === 'profil' ? 'block' : 'none' }}>
-                <ProfileTab controller={controller} />
-              </div>
-              <div style={{ height: '100%', display: tab === 'transaksi' ? 'block' : 'none' }}>
-                <TransactionsTab controller={controller} />
-              </div>
-              <div style={{ height: '100%', display: tab === 'kunjungan' ? 'block' : 'none' }}>
-                <VisitsTab controller={controller} />
-              </div>
+              <span style={{ ...circle, pointerEvents: 'auto' }}>
+                <MyIconButton icon={<LeftOutline />} label="Kembali" onTap={() => Nav.back()} />
+              </span>
+              <span style={{ ...circle, pointerEvents: 'auto' }}>
+                <Popover.Menu
+                  trigger="click"
+                  placement="bottom-end"
+                  actions={[
+                    { key: 'customer', text: 'Download Data Customer', icon: <DownlandOutline /> },
+                    { key: 'transactions', text: 'Download Data Transaksi', icon: <DownlandOutline /> },
+                  ]}
+                  onAction={(action) => {
+                    if (action.key === 'customer') void controller.syncCustomer();
+                    else void controller.syncTransactions({ wLoading: true });
+                  }}
+                >
+                  <span style={{ display: 'inline-flex' }}>
+                    <MyIconButton icon={<MoreOutline />} label="Menu" />
+                  </span>
+                </Popover.Menu>
+              </span>
             </div>
           </div>
-        }
-      />
-    </ScreenBound>
+          <div style={{ background: AppColors.white }}>
+            <Tabs activeKey={tab} onChange={setTab}>
+              {TABS.map((t) => (
+                <Tabs.Tab key={t.key} title={t.title} />
+              ))}
+            </Tabs>
+          </div>
+          <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+            <div style={{ height: '100%', display: tab === 'profil' ? 'block' : 'none' }}>
+              <ProfileTab controller={controller} />
+            </div>
+            <div style={{ height: '100%', display: tab === 'transaksi' ? 'block' : 'none' }}>
+              <TransactionsTab controller={controller} />
+            </div>
+            <div style={{ height: '100%', display: tab === 'kunjungan' ? 'block' : 'none' }}>
+              <VisitsTab controller={controller} />
+            </div>
+          </div>
+        </div>
+      }
+    />
   );
 });

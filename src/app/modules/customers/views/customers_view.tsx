@@ -6,7 +6,6 @@ import { MyPullToRefresh } from '@/app/widgets/my_pull_to_refresh';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
 import { MySearchField } from '@/app/widgets/my_search_field';
 import { PagingTail, pagedBody, usePagedScroll } from '@/app/widgets/paged_scroll';
-import { ScreenBound } from '@/app/widgets/screen_bound';
 import { AppColors, TypeScale } from '@/app/widgets/theme';
 import { Registry } from '@/core/registry';
 import { CustomersController } from '../controllers/customers_controller';
@@ -102,25 +101,20 @@ const CustomerList = observer(function CustomerList({ controller }: { controller
 export function CustomersView() {
   const controller = Registry.find(CustomersController);
   return (
-    <ScreenBound>
-      <MyScaffold
-        title="Customers"
-        appBarColor={AppColors.indigo}
-        body={
-          <div
-            data-page="customers"
-            style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-          >
-            <div style={{ background: AppColors.indigo, padding: '4px 12px 12px', display: 'flex' }}>
-              <MySearchField
-                controller={controller.searchController}
-                onChanged={() => controller.onSearch()}
-              />
-            </div>
-            <CustomerList controller={controller} />
+    <MyScaffold
+      title="Customers"
+      appBarColor={AppColors.indigo}
+      body={
+        <div
+          data-page="customers"
+          style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        >
+          <div style={{ background: AppColors.indigo, padding: '4px 12px 12px', display: 'flex' }}>
+            <MySearchField controller={controller.searchController} onChanged={() => controller.onSearch()} />
           </div>
-        }
-      />
-    </ScreenBound>
+          <CustomerList controller={controller} />
+        </div>
+      }
+    />
   );
 }

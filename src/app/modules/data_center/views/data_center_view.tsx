@@ -274,75 +274,72 @@ export const DataCenterView = observer(function DataCenterView() {
   const controller = Registry.find(DataCenterController);
   const embedded = Nav.currentPage?.name !== DATA_CENTER_ROUTE;
   return (
-    // a frame of the screen's height, so that the list scrolls inside it
-    <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
-      <MyScaffold
-        title="Data Center"
-        actions={
-          embedded
-            ? [
-                <button
-                  key="logout"
-                  type="button"
-                  aria-label="Keluar"
-                  onClick={() => void AuthService.to.signOut()}
-                  style={{ background: 'none', border: 'none', color: AppColors.white, fontSize: 20 }}
-                >
-                  <CloseCircleOutline />
-                </button>,
-              ]
-            : undefined
-        }
-        body={
-          <div
-            data-gate={embedded ? 'data-center' : undefined}
-            data-page="data-center"
-            style={{
-              flex: 1,
-              minHeight: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              background: AppColors.lightGrey,
-            }}
-          >
-            {/* only the list scrolls: the start button below it stays in view */}
-            <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-              <MyPullToRefresh onRefresh={() => controller.refresh()}>
-                <div style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 10 }}>
-                  <Summary controller={controller} />
-                  {embedded && (
-                    <div
-                      data-notice
-                      style={{
-                        display: 'flex',
-                        alignItems: 'center',
-                        gap: 8,
-                        background: AMBER_BACKGROUND,
-                        color: AMBER_TEXT,
-                        borderRadius: 8,
-                        padding: 10,
-                        fontSize: 13,
-                      }}
-                    >
-                      <InformationCircleOutline fontSize={18} />
-                      Memerlukan beberapa data untuk melanjutkan
-                    </div>
-                  )}
-                  <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-                    {controller.flags.map((f) => (
-                      <FlagCard key={String(f.flagId)} flag={f} controller={controller} />
-                    ))}
+    <MyScaffold
+      title="Data Center"
+      actions={
+        embedded
+          ? [
+              <button
+                key="logout"
+                type="button"
+                aria-label="Keluar"
+                onClick={() => void AuthService.to.signOut()}
+                style={{ background: 'none', border: 'none', color: AppColors.white, fontSize: 20 }}
+              >
+                <CloseCircleOutline />
+              </button>,
+            ]
+          : undefined
+      }
+      body={
+        <div
+          data-gate={embedded ? 'data-center' : undefined}
+          data-page="data-center"
+          style={{
+            flex: 1,
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            background: AppColors.lightGrey,
+          }}
+        >
+          {/* only the list scrolls: the start button below it stays in view */}
+          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+            <MyPullToRefresh onRefresh={() => controller.refresh()}>
+              <div style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 10 }}>
+                <Summary controller={controller} />
+                {embedded && (
+                  <div
+                    data-notice
+                    style={{
+                      display: 'flex',
+                      alignItems: 'center',
+                      gap: 8,
+                      background: AMBER_BACKGROUND,
+                      color: AMBER_TEXT,
+                      borderRadius: 8,
+                      padding: 10,
+                      fontSize: 13,
+                    }}
+                  >
+                    <InformationCircleOutline fontSize={18} />
+                    Memerlukan beberapa data untuk melanjutkan
                   </div>
+                )}
+                <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+                  {controller.flags.map((f) => (
+                    <FlagCard key={String(f.flagId)} flag={f} controller={controller} />
+                  ))}
                 </div>
-              </MyPullToRefresh>
-            </div>
-            {/* below the scrolling list: in view however long the list */}
-            <div data-start style={{ padding: 12, background: AppColors.white }}>
-              <StartButton controller={controller} />
-            </div>
+              </div>
+            </MyPullToRefresh>
           </div>
-        }
-      />
-    </div>
+          {/* below the scrolling list: in view however long the list */}
+          <div data-start style={{ padding: 12, background: AppColors.white }}>
+            <StartButton controller={controller} />
+          </div>
+        </div>
+      }
+    />
   );
 });

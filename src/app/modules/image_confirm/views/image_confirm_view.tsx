@@ -58,7 +58,7 @@ export const ImageConfirmView = observer(function ImageConfirmView() {
     <div
       ref={page}
       data-page="image-confirm"
-      style={{ height: '100dvh', overflowY: 'auto', background: AppColors.lightGrey }}
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: AppColors.lightGrey }}
     >
       <div style={{ position: 'relative', width: '100%', minHeight: 64 }}>
         <canvas

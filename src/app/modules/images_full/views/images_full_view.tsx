@@ -84,7 +84,7 @@ export const ImagesFullView = observer(function ImagesFullView() {
   // the same slides on every render: new ones would make the carousel lay itself out again
   const slides = useMemo(() => imgs.map((img) => ({ src: img.url, alt: img.title })), [imgs]);
   return (
-    <div style={{ position: 'relative', flex: 1, background: '#000', color: '#fff', minHeight: '100vh' }}>
+    <div style={{ position: 'relative', flex: 1, minHeight: 0, background: '#000', color: '#fff' }}>
       {imgs.length > 0 ? (
         <Lightbox
           open

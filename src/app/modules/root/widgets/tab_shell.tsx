@@ -44,10 +44,10 @@ export const TabShell = observer(function TabShell({ controller }: { controller:
     if (index === 1) TransactionsTabRef.tryFind()?.selectDate(clock().now());
   };
 
-  // One phone screen high: each tab scrolls in its own pane, the card of the active visit and the
-  // bar keep their own space below it, so neither is ever scrolled away nor drawn over the page.
+  // The page's height: each tab scrolls in its own pane, the card of the active visit and the bar
+  // keep their own space below it, so neither is ever scrolled away nor drawn over the page.
   return (
-    <div data-gate="tabs" style={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <div data-gate="tabs" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
         {stacks.map((nav, i) => (
           <div

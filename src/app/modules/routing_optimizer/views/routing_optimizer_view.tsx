@@ -3,7 +3,6 @@ import { RedoOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import { MyIconButton } from '@/app/widgets/my_icon_button';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
-import { ScreenBound } from '@/app/widgets/screen_bound';
 import { AppColors, TypeScale } from '@/app/widgets/theme';
 import { Registry } from '@/core/registry';
 import { RoutingOptimizerController } from '../controllers/routing_optimizer_controller';
@@ -12,11 +11,7 @@ import { ResultPage } from '../widgets/result_page';
 
 /** "/routing-optimizer": loading, then the planning steps or the computed plan. */
 export const RoutingOptimizerView = observer(function RoutingOptimizerView() {
-  return (
-    <ScreenBound>
-      <OptimizerScreen />
-    </ScreenBound>
-  );
+  return <OptimizerScreen />;
 });
 
 const OptimizerScreen = observer(function OptimizerScreen() {

@@ -7,7 +7,6 @@ import { EmptyWidget } from '@/app/widgets/empty_widget';
 import { MyButton } from '@/app/widgets/my_button';
 import { MyIconButton } from '@/app/widgets/my_icon_button';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
-import { ScreenBound } from '@/app/widgets/screen_bound';
 import { AppColors } from '@/app/widgets/theme';
 import { Registry } from '@/core/registry';
 import {
@@ -69,63 +68,60 @@ export const TransactionCreditPerCustomerView = observer(function TransactionCre
   const controller = Registry.find(TransactionCreditPerCustomerController);
   const [tab, setTab] = useState('unpaid');
   return (
-    // held to the screen's height, so that the list scrolls inside the page
-    <ScreenBound>
-      <MyScaffold
-        title="Piutang Customer"
-        actions={[
-          <MyIconButton
-            key="refresh"
-            label="Refresh"
-            icon={<RedoOutline />}
-            onTap={() => controller.syncPiutang()}
-          />,
-        ]}
-        overlayBandHeight={100}
-        headerOverlay={
-          <div
-            style={{
-              width: '100%',
-              boxSizing: 'border-box',
-              background: AppColors.white,
-              borderRadius: 12,
-              padding: '10px 12px',
-              boxShadow: '0 1px 4px rgba(0,0,0,0.08)',
-            }}
-          >
-            <CustomerCard color={AppColors.white} customerId={controller.customerId} />
-          </div>
-        }
-        backgroundColor={AppColors.white}
-        body={
-          <div
-            data-page="transaction-credit-per-customer"
-            style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.white }}
-          >
-            <Tabs activeKey={tab} onChange={setTab}>
-              <Tabs.Tab key="unpaid" title="Belum Lunas" />
-              <Tabs.Tab key="paid" title="Lunas" />
-            </Tabs>
-            {tab === 'unpaid' ? (
-              <PiutangTab list={controller.unpaid} paidTab={false} controller={controller} />
-            ) : (
-              <PiutangTab list={controller.paid} paidTab controller={controller} />
-            )}
-            {controller.fromVisit ? null : (
-              <div style={{ padding: '8px 12px' }}>
-                <MyButton
-                  text="Kunjungi Toko"
-                  icon={<RightOutline />}
-                  iconFirst={false}
-                  onPressed={() => controller.visitStore()}
-                  style={{ width: '100%' }}
-                />
-              </div>
-            )}
-            <SafeArea position="bottom" />
-          </div>
-        }
-      />
-    </ScreenBound>
+    <MyScaffold
+      title="Piutang Customer"
+      actions={[
+        <MyIconButton
+          key="refresh"
+          label="Refresh"
+          icon={<RedoOutline />}
+          onTap={() => controller.syncPiutang()}
+        />,
+      ]}
+      overlayBandHeight={100}
+      headerOverlay={
+        <div
+          style={{
+            width: '100%',
+            boxSizing: 'border-box',
+            background: AppColors.white,
+            borderRadius: 12,
+            padding: '10px 12px',
+            boxShadow: '0 1px 4px rgba(0,0,0,0.08)',
+          }}
+        >
+          <CustomerCard color={AppColors.white} customerId={controller.customerId} />
+        </div>
+      }
+      backgroundColor={AppColors.white}
+      body={
+        <div
+          data-page="transaction-credit-per-customer"
+          style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.white }}
+        >
+          <Tabs activeKey={tab} onChange={setTab}>
+            <Tabs.Tab key="unpaid" title="Belum Lunas" />
+            <Tabs.Tab key="paid" title="Lunas" />
+          </Tabs>
+          {tab === 'unpaid' ? (
+            <PiutangTab list={controller.unpaid} paidTab={false} controller={controller} />
+          ) : (
+            <PiutangTab list={controller.paid} paidTab controller={controller} />
+          )}
+          {controller.fromVisit ? null : (
+            <div style={{ padding: '8px 12px' }}>
+              <MyButton
+                text="Kunjungi Toko"
+                icon={<RightOutline />}
+                iconFirst={false}
+                onPressed={() => controller.visitStore()}
+                style={{ width: '100%' }}
+              />
+            </div>
+          )}
+          <SafeArea position="bottom" />
+        </div>
+      }
+    />
   );
 });

@@ -7,7 +7,6 @@ import { EmptyWidget } from '@/app/widgets/empty_widget';
 import { BtnSize, MyButton } from '@/app/widgets/my_button';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
 import { MySearchField } from '@/app/widgets/my_search_field';
-import { ScreenBound } from '@/app/widgets/screen_bound';
 import { AppColors, TypeScale } from '@/app/widgets/theme';
 import { Registry } from '@/core/registry';
 import { type CreditList, TransactionCreditsController } from '../controllers/transaction_credits_controller';
@@ -103,43 +102,41 @@ const CreditListView = observer(function CreditListView({
 export const TransactionCreditsView = observer(function TransactionCreditsView() {
   const controller = Registry.find(TransactionCreditsController);
   return (
-    // the list scrolls inside the page: held to the screen's height, it draws only what is in view
-    <ScreenBound>
-      <MyScaffold
-        title="Daftar Piutang"
-        overlayBandHeight={130}
-        headerOverlay={<MyCard summary={controller.summary} />}
-        body={
-          <div
-            data-page="transaction-credits"
-            style={{
-              height: '100%',
-              display: 'flex',
-              flexDirection: 'column',
-              background: AppColors.lightGrey,
-            }}
-          >
-            <div style={{ padding: '8px 12px 0', display: 'flex' }}>
-              <MySearchField
-                controller={controller.searchController}
-                onChanged={(text) => controller.onSearchChanged(text)}
-              />
-            </div>
-            <div style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '8px 12px 0' }}>
-              <span data-filter="jatuh-tempo" data-on={controller.jatuhTempo}>
-                <MyButton
-                  text="Jatuh Tempo"
-                  icon={<CalendarOutline />}
-                  size={BtnSize.small}
-                  isOutlined={!controller.jatuhTempo}
-                  onPressed={() => controller.toggleJatuhTempo()}
-                />
-              </span>
-            </div>
-            <CreditListView controller={controller} />
+    // the list scrolls inside the page's body, which draws only what is in view
+    <MyScaffold
+      title="Daftar Piutang"
+      overlayBandHeight={130}
+      headerOverlay={<MyCard summary={controller.summary} />}
+      body={
+        <div
+          data-page="transaction-credits"
+          style={{
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            background: AppColors.lightGrey,
+          }}
+        >
+          <div style={{ padding: '8px 12px 0', display: 'flex' }}>
+            <MySearchField
+              controller={controller.searchController}
+              onChanged={(text) => controller.onSearchChanged(text)}
+            />
           </div>
-        }
-      />
-    </ScreenBound>
+          <div style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '8px 12px 0' }}>
+            <span data-filter="jatuh-tempo" data-on={controller.jatuhTempo}>
+              <MyButton
+                text="Jatuh Tempo"
+                icon={<CalendarOutline />}
+                size={BtnSize.small}
+                isOutlined={!controller.jatuhTempo}
+                onPressed={() => controller.toggleJatuhTempo()}
+              />
+            </span>
+          </div>
+          <CreditListView controller={controller} />
+        </div>
+      }
+    />
   );
 });

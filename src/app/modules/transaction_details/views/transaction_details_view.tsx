@@ -348,41 +348,39 @@ export const TransactionDetailsView = observer(function TransactionDetailsView()
     c.sellingOutDetails.length > 0 ||
     c.transactionProgramDetails.length > 0;
   const coord = c.trasactionCoord;
-  // the page is held to the screen so that the actions bar stays under the scrolling blocks
+  // the actions bar stays under the scrolling blocks
   return (
-    <div style={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <MyScaffold
-        title="Detail Transaksi"
-        appBarColor="#FFFFFF"
-        appBarForegroundColor={BLACK_87}
-        backgroundColor={GREY_100}
-        body={
-          <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-            <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-              <div style={{ display: 'flex', flexDirection: 'column', gap: 8, paddingBottom: 100 }}>
-                <Header c={c} />
-                <CustomerBlock c={c} />
-                {hasLines ? <LinesBlock c={c} /> : null}
-                {(c.isSales || c.isPayment) && c.payments.length > 0 ? <PaymentsBlock c={c} /> : null}
-                {c.penjualan || c.transaction ? <InvoiceBlock c={c} /> : null}
-                {c.isUpdateCustomer && c.customerHistory ? (
-                  <CustomerChangeBlock history={c.customerHistory} />
-                ) : null}
-                {c.isSales || c.isTransactionProgram ? <SalePhotos c={c} /> : null}
-                {c.isTrx ? <TransactionPhotos c={c} /> : null}
-                {coord ? (
-                  <div data-block="location" style={{ ...block, borderRadius: 8, overflow: 'hidden' }}>
-                    <RowText label="Lokasi Transaksi" />
-                    <div style={{ height: 8 }} />
-                    <TransactionMapWidget latitude={coord[0] ?? 0} longitude={coord.at(-1) ?? 0} />
-                  </div>
-                ) : null}
-              </div>
+    <MyScaffold
+      title="Detail Transaksi"
+      appBarColor="#FFFFFF"
+      appBarForegroundColor={BLACK_87}
+      backgroundColor={GREY_100}
+      body={
+        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 8, paddingBottom: 100 }}>
+              <Header c={c} />
+              <CustomerBlock c={c} />
+              {hasLines ? <LinesBlock c={c} /> : null}
+              {(c.isSales || c.isPayment) && c.payments.length > 0 ? <PaymentsBlock c={c} /> : null}
+              {c.penjualan || c.transaction ? <InvoiceBlock c={c} /> : null}
+              {c.isUpdateCustomer && c.customerHistory ? (
+                <CustomerChangeBlock history={c.customerHistory} />
+              ) : null}
+              {c.isSales || c.isTransactionProgram ? <SalePhotos c={c} /> : null}
+              {c.isTrx ? <TransactionPhotos c={c} /> : null}
+              {coord ? (
+                <div data-block="location" style={{ ...block, borderRadius: 8, overflow: 'hidden' }}>
+                  <RowText label="Lokasi Transaksi" />
+                  <div style={{ height: 8 }} />
+                  <TransactionMapWidget latitude={coord[0] ?? 0} longitude={coord.at(-1) ?? 0} />
+                </div>
+              ) : null}
             </div>
-            {c.isSales || c.isPayment ? <ActionsBar c={c} /> : null}
           </div>
-        }
-      />
-    </div>
+          {c.isSales || c.isPayment ? <ActionsBar c={c} /> : null}
+        </div>
+      }
+    />
   );
 });

@@ -25,7 +25,8 @@ export const TransactionItemsFormView = observer(function TransactionItemsFormVi
       formatAmount={(amount) => String(amount)}
       // the failure was shown; the app's handler of uncaught failures logs it
       onBar={() => void controller.submit().catch(reportUncaught)}
-      empty={null}
+      // the empty block alone: clearing the search is its only action
+      empty={{}}
       emptyWhileLoading={false}
       gap={8}
       bottomSpace={200}

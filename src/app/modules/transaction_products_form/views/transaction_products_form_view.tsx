@@ -27,13 +27,15 @@ export const TransactionProductsFormView = observer(function TransactionProducts
       )}
       barAmount={controller.totalFinal}
       onBar={() => void controller.toPayment()}
-      empty={
-        <MyButton
-          text="Order Produk"
-          onPressed={() => void Nav.to('/item-orders')}
-          style={{ marginTop: 12 }}
-        />
-      }
+      empty={{
+        below: (
+          <MyButton
+            text="Order Produk"
+            onPressed={() => void Nav.to('/item-orders')}
+            style={{ marginTop: 12 }}
+          />
+        ),
+      }}
       emptyWhileLoading
       gap={1}
       bottomSpace={100}

@@ -4,7 +4,6 @@ import { MyPullToRefresh } from '@/app/widgets/my_pull_to_refresh';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
 import { MySearchField } from '@/app/widgets/my_search_field';
 import { PagingTail, pagedBody, usePagedScroll } from '@/app/widgets/paged_scroll';
-import { ScreenBound } from '@/app/widgets/screen_bound';
 import { AppColors, TypeScale } from '@/app/widgets/theme';
 import { Registry } from '@/core/registry';
 import { WilayahFormController } from '../controllers/wilayah_form_controller';
@@ -67,25 +66,23 @@ const RegionList = observer(function RegionList({ controller }: { controller: Wi
 export function WilayahFormView() {
   const controller = Registry.find(WilayahFormController);
   return (
-    <ScreenBound>
-      <MyScaffold
-        title="Pilih Wilayah"
-        body={
-          <div
-            data-page="wilayah-form"
-            style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-          >
-            <div style={{ background: DARK_BLUE, padding: '8px 12px', display: 'flex' }}>
-              <MySearchField
-                controller={controller.searchController}
-                onChanged={(t) => controller.onSearch(t)}
-                autofocus
-              />
-            </div>
-            <RegionList controller={controller} />
+    <MyScaffold
+      title="Pilih Wilayah"
+      body={
+        <div
+          data-page="wilayah-form"
+          style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        >
+          <div style={{ background: DARK_BLUE, padding: '8px 12px', display: 'flex' }}>
+            <MySearchField
+              controller={controller.searchController}
+              onChanged={(t) => controller.onSearch(t)}
+              autofocus
+            />
           </div>
-        }
-      />
-    </ScreenBound>
+          <RegionList controller={controller} />
+        </div>
+      }
+    />
   );
 }
