@@ -78,7 +78,7 @@ function AppBar({
   const navigator = useNavigator();
   const canGoBack = entry !== undefined && navigator.stack.indexOf(entry) > 0;
   return (
-    <div style={{ background: color, color: foreground, flex: '0 0 auto' }}>
+    <div data-widget="app-bar" style={{ background: color, color: foreground, flex: '0 0 auto' }}>
       <div style={{ display: 'flex', alignItems: 'center', minHeight: 56, padding: '0 4px', gap: 4 }}>
         <div style={{ width: 40, flex: '0 0 40px' }}>
           {canGoBack ? (
@@ -288,6 +288,7 @@ export function MyScaffold({
       {fab ? (
         // over the body, at the frame's bottom: the page is the screen's height, so it is always in view
         <div
+          data-widget="floating-button"
           style={{
             position: 'absolute',
             bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',

@@ -28,6 +28,7 @@ export function PlainPage({
       }}
     >
       <header
+        data-widget="app-bar"
         style={{
           height: 56,
           flexShrink: 0,

@@ -1,0 +1,541 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type WarehouseOrderRecord, warehouseOrderStore } from '../server/endpoints/warehouse_orders';
+import { SampleDay } from '../server/sample';
+import { type AppPage, atRest, type Stack, signInAndDownload, startStack } from './harness';
+
+/** This week's Monday at 09:00: the day runs on a fixed weekday, on the browser's clock and the stand-in's. */
+function thisMonday(): Date {
+  const now = new Date();
+  const sinceMonday = (now.getDay() + 6) % 7;
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - sinceMonday, 9, 0, 0);
+}
+const DAY_START = thisMonday();
+const startedAt = Date.now();
+// Monas, Jakarta, among the demo salesman's outlets
+const POSITION = { latitude: -6.175392, longitude: 106.827153 };
+const SIZES = [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+] as const;
+/** The warehouse orders of the demo salesman: three full pages of ten and a last one of five. */
+const ORDERS = 35;
+const RETURNS = 14;
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack({ sampleDay: SampleDay.today(DAY_START) });
+  const state = stack.server.state;
+  state.now = () => new Date(DAY_START.getTime() + (Date.now() - startedAt));
+  const demo = state.db.get<{ id: bigint }>("SELECT id FROM users WHERE login_alias = 'demo'")!.id;
+  const goods = state.db.select<{ id: bigint }>('SELECT id FROM produks ORDER BY id LIMIT 3');
+  const store = warehouseOrderStore(state);
+  const statuses = ['pending', 'processed', 'approve', 'rejected'];
+  const request = (aksi: 'ORDER' | 'RETUR', n: number): WarehouseOrderRecord => ({
+    orderId: store.nextId++,
+    userId: demo,
+    gudangId: 71n,
+    kind: 'produk',
+    aksi,
+    status: statuses[n % statuses.length],
+    tanggalRiwayat: state.sampleDay.time(-Math.floor(n / 6), 17 - (n % 6)).text,
+    lines: [{ goodsId: goods[n % goods.length].id, qty: 1 + (n % 12), pita: null }],
+  });
+  store.byUser.set(demo, [
+    ...Array.from({ length: ORDERS }, (_, n) => request('ORDER', n)),
+    ...Array.from({ length: RETURNS }, (_, n) => request('RETUR', n)),
+  ]);
+});
+afterAll(async () => {
+  await stack?.close();
+});
+
+type Z = { Nav: { to(name: string, options?: object): Promise<unknown>; back(): boolean } };
+
+/** What the frame of the page on top shows, after everything in it that scrolls went to its end. */
+interface FrameSeen {
+  route: string | null;
+  /** The app bar's top edge, from the top of the screen. */
+  appBarTop: number | null;
+  /** How far the document itself scrolls, and how far it was scrolled. */
+  documentRoom: number;
+  documentScrolled: number;
+  /** The floating button's box, and whether a tap at its centre reaches it. */
+  floating: { top: number; bottom: number; left: number; right: number; reached: boolean } | null;
+}
+
+/**
+ * Scrolls the document and everything that scrolls in the page on top (the innermost one shown: a
+ * tab's page inside the root's) to its end, as far as a user could, then measures the frame.
+ */
+const frameAtEnd = (page: Page): Promise<FrameSeen> =>
+  page.evaluate(async () => {
+    const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const shown = [...document.querySelectorAll<HTMLElement>('.nav-page[data-top="true"]')].filter(
+      (e) => e.getClientRects().length > 0,
+    );
+    const top = shown.at(-1)!;
+    const scrollers = [document.scrollingElement!, ...document.querySelectorAll('*')].filter(
+      (e) => e === document.scrollingElement || top.contains(e) || e.contains(top),
+    );
+    // twice: a list that loads its next page at its end grows, and a user scrolls on
+    for (let round = 0; round < 2; round++) {
+      for (const e of scrollers) if (e.scrollHeight > e.clientHeight) e.scrollTop = e.scrollHeight;
+      window.scrollTo(0, document.scrollingElement!.scrollHeight);
+      await frames();
+    }
+    const bar = top.querySelector('[data-widget="app-bar"]')?.getBoundingClientRect();
+    const fab = top.querySelector<HTMLElement>('[data-widget="floating-button"]');
+    let floating: FrameSeen['floating'] = null;
+    if (fab) {
+      const r = fab.getBoundingClientRect();
+      const there = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      floating = {
+        top: r.top,
+        bottom: r.bottom,
+        left: r.left,
+        right: r.right,
+        reached: there !== null && fab.contains(there) && there.closest('button') !== null,
+      };
+    }
+    const doc = document.scrollingElement!;
+    return {
+      route: top.getAttribute('data-route'),
+      appBarTop: bar ? bar.top : null,
+      documentRoom: doc.scrollHeight - doc.clientHeight,
+      documentScrolled: window.scrollY,
+      floating,
+    };
+  });
+
+/** The page on top (the innermost shown). */
+const topPage = (page: Page) => page.locator('.nav-page[data-top="true"]:visible').last();
+
+/** The frame of the page on top measured at both sizes, scrolled to its end each time. */
+async function expectFrameHolds(app: AppPage, route: string, floating: boolean): Promise<void> {
+  for (const size of SIZES) {
+    await app.page.setViewportSize(size);
+    const seen = await frameAtEnd(app.page);
+    const where = `${route} at ${size.width}×${size.height}, scrolled to its end`;
+    expect(seen.route, where).toBe(route);
+    expect(seen.appBarTop, `the app bar's top on ${where}`).toBe(0);
+    expect([seen.documentRoom, seen.documentScrolled], `the document's room and scroll on ${where}`).toEqual([
+      0, 0,
+    ]);
+    if (floating) {
+      const f = seen.floating;
+      expect(f, `the floating button on ${where}`).not.toBeNull();
+      const inside = f!.top >= 0 && f!.left >= 0 && f!.bottom <= size.height && f!.right <= size.width;
+      expect(inside, `the floating button inside the screen on ${where}`).toBe(true);
+      expect(f!.reached, `a tap on the floating button's centre on ${where}`).toBe(true);
+    }
+  }
+  await app.page.setViewportSize(SIZES[0]);
+}
+
+const go = (app: AppPage, route: string) =>
+  app.page.evaluate((route) => void (globalThis as unknown as { __zuvra: Z }).__zuvra.Nav.to(route), route);
+
+/** Back until the stack is `home` again (the root, unless given). */
+async function backTo(app: AppPage, home: readonly string[] = ['/root']): Promise<void> {
+  while ((await app.stack()).length > home.length) await app.page.goBack();
+  await expect.poll(() => app.stack()).toEqual(home);
+}
+const backToRoot = (app: AppPage) => backTo(app);
+
+const homeTile = (app: AppPage, label: string) =>
+  app.page.locator('[data-tab="home"] [data-widget="menu-tile"]').filter({ hasText: label });
+
+/** A page of the frame's check: how the user gets there from the home tab, and what it shows. */
+interface FramedPage {
+  route: string;
+  open: (app: AppPage) => Promise<unknown>;
+  /** The page has a floating button. */
+  floating?: boolean;
+  /** What shows once the page's content has come (the body then has something to scroll). */
+  ready?: (top: Locator) => Locator;
+}
+
+/** A tile of the home menu, then what the tile offers (`then`). */
+const fromTile =
+  (label: string, then?: (app: AppPage) => Promise<unknown>) =>
+  async (app: AppPage): Promise<void> => {
+    await homeTile(app, label).click();
+    await then?.(app);
+  };
+const tap =
+  (name: string, exact = true) =>
+  (app: AppPage) =>
+    topPage(app.page).getByRole('button', { name, exact }).click();
+const tapAll =
+  (...steps: ((app: AppPage) => Promise<unknown>)[]) =>
+  async (app: AppPage) => {
+    for (const step of steps) await step(app);
+  };
+/** Waits for `what` in the page on top, then taps it. */
+const tapIn = (what: (top: Locator) => Locator) => async (app: AppPage) => {
+  const target = what(topPage(app.page));
+  await target.waitFor({ timeout: 20_000 });
+  await target.click();
+};
+const card = (widget: string) => (top: Locator) => top.locator(`[data-widget="${widget}"]`).first();
+
+/** The pages of the home menu, by their tile, and whether each has a floating button. */
+const MENU_PAGES: readonly FramedPage[] = [
+  { route: '/item-stocks', open: fromTile('Stok Produk'), ready: card('stock-move-tile') },
+  {
+    route: '/item-orders',
+    open: fromTile('Order Gudang'),
+    floating: true,
+    ready: card('warehouse-transaction-card'),
+  },
+  {
+    route: '/item-returns',
+    open: fromTile('Retur Gudang'),
+    floating: true,
+    ready: card('warehouse-transaction-card'),
+  },
+  {
+    route: '/item-opname',
+    open: fromTile('Stok Opname', (app) => app.page.getByText('Opname Produk Rokok').click()),
+  },
+  { route: '/transaction-visits', open: fromTile('Kunjungan Outlet'), ready: card('customer-visit-card') },
+  { route: '/transaction-spots', open: fromTile('Spot Area'), floating: true },
+  { route: '/transaction-end-users', open: fromTile('Smoker'), floating: true },
+  { route: '/transaction-credits', open: fromTile('Piutang'), ready: card('customer-credit-card') },
+  { route: '/request-list', open: fromTile('Daftar Pengajuan') },
+  { route: '/targets', open: fromTile('Target - Insentive') },
+  { route: '/routing-optimizer', open: fromTile('Rute Kunjungan') },
+  { route: '/setting-print', open: fromTile('Printer') },
+  { route: '/data-center', open: fromTile('Pusat Data'), ready: (top) => top.locator('[data-flag]').nth(10) },
+];
+
+/** Pages one or two steps on from those of the menu, before any visit has started. */
+const FURTHER_PAGES: readonly FramedPage[] = [
+  {
+    route: '/item-order-form',
+    open: fromTile('Order Gudang', tapAll(tap('Tambah'), tap('Produk'))),
+    ready: card('enhanced-stock-card'),
+  },
+  {
+    route: '/item-order-checkout',
+    open: fromTile(
+      'Order Gudang',
+      tapAll(
+        tap('Tambah'),
+        tap('Produk'),
+        tapIn((top) => top.getByRole('button', { name: 'Tambah ke keranjang' }).first()),
+        tapIn((top) => top.getByText('Lanjut ke Checkout')),
+      ),
+    ),
+  },
+  {
+    route: '/item-order-details',
+    open: fromTile('Order Gudang', tapIn(card('warehouse-transaction-card'))),
+  },
+  {
+    route: '/item-return-form',
+    open: fromTile('Retur Gudang', tapAll(tap('Tambah'), tap('Produk'))),
+    ready: card('enhanced-stock-card'),
+  },
+  {
+    route: '/item-return-checkout',
+    open: fromTile(
+      'Retur Gudang',
+      tapAll(
+        tap('Tambah'),
+        tap('Produk'),
+        tapIn((top) => top.locator('[data-widget="stock-chip"]').first()),
+        tapIn((top) => top.getByText('Lanjut ke Checkout')),
+      ),
+    ),
+  },
+  {
+    route: '/transaction-credit-per-customer',
+    open: fromTile(
+      'Piutang',
+      tapIn((top) => card('customer-credit-card')(top).getByText('hari')),
+    ),
+  },
+  { route: '/mapbox', open: fromTile('Kunjungan Outlet', tap('Peta')) },
+  {
+    route: '/transaction-noo-form',
+    open: fromTile(
+      'Kunjungan Outlet',
+      tapAll(tap('More'), (app) =>
+        app.page.getByRole('button', { name: 'NOO Transaksi customer baru.' }).click(),
+      ),
+    ),
+  },
+  {
+    route: '/wilayah-form',
+    open: fromTile(
+      'Kunjungan Outlet',
+      tapAll(
+        tap('More'),
+        (app) => app.page.getByRole('button', { name: 'NOO Transaksi customer baru.' }).click(),
+        tapIn((top) => top.getByLabel('Kelurahan', { exact: true })),
+      ),
+    ),
+    ready: card('wilayah-tile'),
+  },
+  {
+    route: '/customer-maps',
+    open: fromTile(
+      'Kunjungan Outlet',
+      tapAll(
+        tap('More'),
+        (app) => app.page.getByRole('button', { name: 'NOO Transaksi customer baru.' }).click(),
+        tapIn((top) => top.getByLabel('Titik Lokasi', { exact: true })),
+      ),
+    ),
+  },
+  {
+    route: '/transaction-spot-form',
+    open: fromTile('Spot Area', tap('Tambah')),
+  },
+];
+
+/** A transaction type of the visit form's "Transaksi Baru", then what that type offers (`then`). */
+const fromVisitType =
+  (type: string, then?: (app: AppPage) => Promise<unknown>) =>
+  async (app: AppPage): Promise<void> => {
+    await app.page.getByRole('button', { name: 'Transaksi Baru' }).click();
+    await app.page.getByTestId('transaction-type').getByText(type, { exact: true }).click();
+    await then?.(app);
+  };
+
+/** The pages a visit leads to, from its form. */
+const VISIT_PAGES: readonly FramedPage[] = [
+  { route: '/transaction-products-form', open: fromVisitType('Penjualan Tunai'), ready: card('item-card') },
+  {
+    route: '/transaction-payments-form',
+    open: fromVisitType(
+      'Penjualan Tunai',
+      tapAll(
+        tapIn((top) => card('item-card')(top).getByRole('button', { name: 'Tambah', exact: true })),
+        tapIn((top) => top.locator('[data-widget="cart-bar"]')),
+      ),
+    ),
+  },
+  { route: '/transaction-items-form', open: fromVisitType('Merchandise') },
+  { route: '/transaction-link-mivek-form', open: fromVisitType('Penautan Mivek') },
+  { route: '/transaction-link-qrcode-form', open: fromVisitType('Pemasangan Barcode') },
+  { route: '/transaction-ktp-form', open: fromVisitType('Pendataan KTP') },
+  { route: '/transaction-display-form', open: fromVisitType('Penataan Display') },
+  {
+    route: '/transaction-program-form',
+    open: fromVisitType('Program', (app) => app.page.getByText('Program New').click()),
+  },
+  { route: '/transaction-returns', open: fromVisitType('Pengembalian') },
+  {
+    // as the day's walk opens it: over the lines of one of the outlet's sales
+    route: '/transaction-return-form',
+    open: (app) =>
+      app.page.evaluate(async () => {
+        const z = (globalThis as unknown as { __zuvra: VisitHooks }).__zuvra;
+        const [visit] = await z.AppDb.to.select(
+          'SELECT customer_id, customer_type_id FROM kunjungans WHERE sync_key IS NULL AND subject_type_id = 1',
+        );
+        const [sale] = await z.AppDb.to.select(
+          'SELECT penjualan_id FROM penjualan_details GROUP BY penjualan_id ORDER BY COUNT(*) DESC LIMIT 1',
+        );
+        const lines = await z.AppDb.to.select(
+          `SELECT d.produk_id, p.name AS produk_name, d.pita, d.harga, d.diskon, d.jumlah AS qty_sisa
+           FROM penjualan_details d LEFT JOIN produks p ON p.id = d.produk_id
+           WHERE d.penjualan_id = ${BigInt(sale.penjualan_id as bigint)} ORDER BY d.id`,
+        );
+        const returnable = z.Returnable.fromMap({
+          penjualan_id: sale.penjualan_id,
+          is_kredit: 0,
+          items: lines,
+        });
+        const kunjungan = new z.KunjunganCustomer({
+          customerId: visit.customer_id,
+          customerTypeId: visit.customer_type_id,
+        });
+        void z.Nav.to('/transaction-return-form', { arguments: new z.TrxArg({ kunjungan, returnable }) });
+      }),
+  },
+  {
+    // as the transactions' walk opens it: a line of a customer's timeline of a day
+    route: '/transaction-details',
+    open: (app) =>
+      app.page.evaluate(async () => {
+        const z = (globalThis as unknown as { __zuvra: VisitHooks }).__zuvra;
+        const [sale] = await z.AppDb.to.select(
+          'SELECT customer_id, tanggal_penjualan FROM penjualans ORDER BY tanggal_penjualan DESC LIMIT 1',
+        );
+        const lines = await z.TransactionsDao.to.getTransactionByCustomerAndDate(
+          sale.customer_id,
+          new Date(Number(sale.tanggal_penjualan) * 1000),
+        );
+        void z.Nav.to('/transaction-details', { arguments: new z.TrxArg({ summary: lines[0] }) });
+      }),
+  },
+];
+
+type VisitHooks = Z & {
+  AppDb: { to: { select(sql: string): Promise<Record<string, unknown>[]> } };
+  TransactionsDao: {
+    to: { getTransactionByCustomerAndDate(customer: unknown, day: Date): Promise<unknown[]> };
+  };
+  Returnable: { fromMap(map: Record<string, unknown>): unknown };
+  KunjunganCustomer: new (fields: Record<string, unknown>) => unknown;
+  TrxArg: new (fields: Record<string, unknown>) => unknown;
+};
+
+/** Pages no screen leads to, or only with what a walk hands them: reached by their route name. */
+const NAMED_PAGES: readonly string[] = [
+  '/transaction-reports',
+  '/sales-programs',
+  '/pending-management',
+  '/development',
+  '/main-notification',
+  '/gallery',
+  '/images',
+  '/customers',
+  '/transaction-maps',
+  '/item-return-details',
+  '/payment',
+  '/salesman-maps',
+  '/transaction-tud-form',
+  '/transaction-item-details',
+  '/transaction-product-details',
+  '/transaction-payment-details',
+  '/transaction-spot-reports',
+  '/transaction-end-user-reports',
+  '/transaction-error',
+  '/transaction-form',
+  '/transaction-visit-completed',
+  '/transaction-selling-out-form',
+  '/app-update',
+  '/permission-locations',
+  '/warning',
+  '/auth-otp',
+  '/auth-otp-confirm',
+];
+
+/**
+ * Opens each page from `home` (the root's stack unless given), checks its frame at both sizes, and
+ * goes back to `home`; the pages that fail are all reported together.
+ */
+async function checkFrames(
+  app: AppPage,
+  pages: readonly FramedPage[],
+  home: readonly string[] = ['/root'],
+): Promise<void> {
+  const { page } = app;
+  const failures: string[] = [];
+  for (const framed of pages) {
+    try {
+      await framed.open(app);
+      const top = topPage(page);
+      await expect.poll(() => top.getAttribute('data-route'), { timeout: 20_000 }).toBe(framed.route);
+      await top.locator('[data-widget="app-bar"]').waitFor({ timeout: 20_000 });
+      if (framed.ready) await framed.ready(top).waitFor({ timeout: 20_000 });
+      await atRest(page);
+      await expectFrameHolds(app, framed.route, framed.floating ?? false);
+    } catch (e) {
+      failures.push(`${framed.route}: ${String(e).split('\n')[0]}`);
+      await app.screenshot(`frame-failed-${framed.route.slice(1)}`);
+      await page.setViewportSize(SIZES[0]);
+    }
+    await backTo(app, home);
+  }
+  expect(failures).toEqual([]);
+}
+
+describe('the page frame on a phone', () => {
+  let app: AppPage;
+  /** The page numbers of the order list's requests, in order. */
+  const orderPages: number[] = [];
+
+  it('signs in and opens the day', { timeout: 180_000 }, async () => {
+    app = await stack.openApp({
+      contextOptions: { permissions: ['geolocation'], geolocation: POSITION },
+      beforeLoad: (p) => p.clock.install({ time: new Date(DAY_START.getTime() + (Date.now() - startedAt)) }),
+    });
+    app.page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith('/getListOrder') && url.searchParams.get('type') === 'ORDER')
+        orderPages.push(Number(url.searchParams.get('page')));
+    });
+    await app.page.setViewportSize(SIZES[0]);
+    await signInAndDownload(app, 'demo', 'demo123');
+    await expect.poll(() => app.page.getByText('Mohon tunggu').count(), { timeout: 60_000 }).toBe(0);
+    await app.page.getByRole('button', { name: 'Mulai Transaksi' }).click();
+    await app.page.locator('[data-gate="tabs"]').waitFor({ timeout: 30_000 });
+  });
+
+  it('"Order Gudang" asks for page 1 when opened and for page 2 only once scrolled to its end, at both sizes', async () => {
+    const { page } = app;
+    for (const size of SIZES) {
+      await page.setViewportSize(size);
+      orderPages.length = 0;
+      await homeTile(app, 'Order Gudang').click();
+      const list = topPage(page).getByTestId('warehouse-list');
+      const cards = list.locator('[data-widget="warehouse-transaction-card"]');
+      await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(10);
+      await atRest(page);
+      const name = `frame-item-orders-${size.width}x${size.height}`;
+      await app.screenshot(`${name}-1-opened`);
+      expect(orderPages, `the pages asked for on opening at ${size.width}×${size.height}`).toEqual([1]);
+
+      // the user scrolls the list to its end
+      const box = (await list.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, 10 * box.height);
+      await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(20);
+      await atRest(page);
+      await app.screenshot(`${name}-2-scrolled`);
+      expect(orderPages, `the pages asked for once scrolled at ${size.width}×${size.height}`).toEqual([1, 2]);
+      await expectFrameHolds(app, '/item-orders', true);
+      await backToRoot(app);
+    }
+  });
+
+  it('keeps the app bar at the top, the floating button on screen and the document still on every page of the home menu', {
+    timeout: 300_000,
+  }, async () => {
+    await checkFrames(app, MENU_PAGES);
+  });
+
+  it('keeps the app bar of the tabs that have one at the top, above the tab bar', async () => {
+    const { page } = app;
+    for (const [tab, route] of [
+      ['Transaksi', '/transactions'],
+      ['Akun', '/account'],
+    ] as const) {
+      await page.locator('.adm-tab-bar-item').filter({ hasText: tab }).click();
+      await topPage(page).locator('[data-widget="app-bar"]').waitFor({ timeout: 20_000 });
+      await atRest(page);
+      await expectFrameHolds(app, route, false);
+    }
+    await page.locator('.adm-tab-bar-item').filter({ hasText: 'Beranda' }).click();
+  });
+
+  it('frames the pages one or two steps on from the menu the same way', { timeout: 300_000 }, async () => {
+    await checkFrames(app, FURTHER_PAGES);
+  });
+
+  it('frames the visit form and the pages it leads to the same way', { timeout: 300_000 }, async () => {
+    const { page } = app;
+    await homeTile(app, 'Kunjungan Outlet').click();
+    const unvisited = topPage(page).locator('[data-list="unvisited"] [data-widget="customer-visit-card"]');
+    await unvisited.getByRole('button', { name: 'Kunjungi' }).first().click();
+    await page.getByRole('button', { name: 'Ya, Kunjungi' }).click();
+    const form = topPage(page).locator('[data-page="transaction-visit-form"]');
+    await form.waitFor({ timeout: 20_000 });
+    await atRest(page);
+    await expectFrameHolds(app, '/transaction-visit-form', false);
+    await checkFrames(app, VISIT_PAGES, await app.stack());
+  });
+
+  it('frames the pages reached by their route name the same way', { timeout: 300_000 }, async () => {
+    await checkFrames(
+      app,
+      NAMED_PAGES.map((route) => ({ route, open: (app: AppPage) => go(app, route) })),
+    );
+  });
+});
