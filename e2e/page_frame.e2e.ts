@@ -24,7 +24,8 @@ const RETURNS = 14;
 
 let stack: Stack;
 beforeAll(async () => {
-  stack = await startStack({ sampleDay: SampleDay.today(DAY_START) });
+  // outlets three times as dense as the demo's: the new-outlet form finds more than ten around a point
+  stack = await startStack({ sampleDay: SampleDay.today(DAY_START), sizes: { customers: 900 } });
   const state = stack.server.state;
   state.now = () => new Date(DAY_START.getTime() + (Date.now() - startedAt));
   const demo = state.db.get<{ id: bigint }>("SELECT id FROM users WHERE login_alias = 'demo'")!.id;
@@ -107,6 +108,50 @@ const frameAtEnd = (page: Page): Promise<FrameSeen> =>
       floating,
     };
   });
+
+/**
+ * How many of the browser's own clear buttons of search fields are drawn. They live in the fields'
+ * built-in shadow trees, out of a page script's reach: the DevTools protocol reads them.
+ */
+async function browserClearButtonsShown(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    type Node = { nodeId: number; attributes?: string[]; children?: Node[]; shadowRoots?: Node[] };
+    const { root } = (await cdp.send('DOM.getDocument', { depth: -1, pierce: true })) as { root: Node };
+    const buttons: number[] = [];
+    const walk = (n: Node) => {
+      const at = n.attributes?.indexOf('pseudo') ?? -1;
+      if (at >= 0 && n.attributes![at + 1] === '-webkit-search-cancel-button') buttons.push(n.nodeId);
+      for (const child of [...(n.children ?? []), ...(n.shadowRoots ?? [])]) walk(child);
+    };
+    walk(root);
+    let shown = 0;
+    for (const nodeId of buttons) {
+      const { computedStyle } = await cdp.send('CSS.getComputedStyleForNode', { nodeId });
+      if (computedStyle.find((p) => p.name === 'display')?.value !== 'none') shown++;
+    }
+    return shown;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The demo salesman's outlet with the most of his other outlets well within the form's 1 km. */
+function busiestSpot(): { latitude: number; longitude: number } {
+  const points = stack.server.state.db
+    .select<{ at: string }>(
+      `SELECT c.latitude_longitude AS at FROM customers c JOIN users u ON u.id = c.user_id_holder
+       WHERE u.login_alias = 'demo' AND c.latitude_longitude IS NOT NULL AND c.deleted_at IS NULL`,
+    )
+    .map((r) => JSON.parse(r.at) as [number, number]);
+  const near = ([lat, lng]: [number, number]) =>
+    points.filter(([a, b]) => Math.hypot((a - lat) * 111_000, (b - lng) * 110_000) < 900).length;
+  const best = points.reduce((a, b) => (near(b) > near(a) ? b : a));
+  expect(near(best), 'outlets around the busiest spot').toBeGreaterThan(12);
+  return { latitude: best[0], longitude: best[1] };
+}
 
 /** The page on top (the innermost shown). */
 const topPage = (page: Page) => page.locator('.nav-page[data-top="true"]:visible').last();
@@ -414,6 +459,8 @@ const NAMED_PAGES: readonly string[] = [
   '/warning',
   '/auth-otp',
   '/auth-otp-confirm',
+  // its list's "+" opens an end user's visit at once: reached last, by its name, over the outlet's visit
+  '/transaction-end-user-form',
 ];
 
 /**
@@ -517,6 +564,44 @@ describe('the page frame on a phone', () => {
 
   it('frames the pages one or two steps on from the menu the same way', { timeout: 300_000 }, async () => {
     await checkFrames(app, FURTHER_PAGES);
+  });
+
+  it('"/customer-nearby" from the new-outlet form has its back arrow on screen, which returns to the form unchanged', async () => {
+    const { page } = app;
+    await homeTile(app, 'Kunjungan Outlet').click();
+    await tap('More')(app);
+    await page.getByRole('button', { name: 'NOO Transaksi customer baru.' }).click();
+    // where most of the salesman's outlets lie within a few hundred metres
+    await app.context.setGeolocation(busiestSpot());
+    const form = topPage(page).locator('[data-page="transaction-noo-form"]');
+    await form.waitFor({ timeout: 20_000 });
+    await form.getByLabel('Nama Pemilik Toko', { exact: true }).fill('Siti Aminah');
+    await form.locator('[data-widget="nearby-show-all"]').click({ timeout: 20_000 });
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/customer-nearby');
+    await topPage(page).getByText('CustomerNearbyView is working').waitFor();
+    await expectFrameHolds(app, '/customer-nearby', false);
+    const back = topPage(page).locator('[data-widget="app-bar"]').getByRole('button', { name: 'Kembali' });
+    const box = await back.boundingBox();
+    expect(
+      box && box.y >= 0 && box.x >= 0 && box.y + box.height <= SIZES[0].height,
+      'the back arrow on screen',
+    ).toBe(true);
+    await back.click();
+    await expect.poll(() => app.stack()).toEqual(['/root', '/transaction-visits', '/transaction-noo-form']);
+    expect(await form.getByLabel('Nama Pemilik Toko', { exact: true }).inputValue()).toBe('Siti Aminah');
+    await backToRoot(app);
+    await app.context.setGeolocation(POSITION);
+  });
+
+  it("shows one clear icon in the app bar's search field: its own, not the browser's as well", async () => {
+    const { page } = app;
+    await homeTile(app, 'Kunjungan Outlet').click();
+    await tap('Cari')(app);
+    const field = topPage(page).locator('[data-widget="app-bar"]').getByLabel('Pencarian', { exact: true });
+    await field.fill('toko');
+    await expect(topPage(page).getByRole('button', { name: 'Hapus pencarian' }).count()).resolves.toBe(1);
+    expect(await browserClearButtonsShown(page), "the browser's own clear buttons shown").toBe(0);
+    await backToRoot(app);
   });
 
   it('frames the visit form and the pages it leads to the same way', { timeout: 300_000 }, async () => {
