@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type WarehouseOrderRecord, warehouseOrderStore } from '../server/endpoints/warehouse_orders';
 import { SampleDay } from '../server/sample';
 import { type AppPage, atRest, type Stack, signInAndDownload, startStack } from './harness';
@@ -151,6 +151,23 @@ function busiestSpot(): { latitude: number; longitude: number } {
   const best = points.reduce((a, b) => (near(b) > near(a) ? b : a));
   expect(near(best), 'outlets around the busiest spot').toBeGreaterThan(12);
   return { latitude: best[0], longitude: best[1] };
+}
+
+/** A finger's pull down the touch screen from `from`. */
+async function pullDown(page: Page, from: { x: number; y: number }, distance = 300): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const at = (y: number) => [{ x: from.x, y }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from.y) });
+    for (let step = 1; step <= 15; step++)
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: at(from.y + (distance * step) / 15),
+      });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
 }
 
 /** The page on top (the innermost shown). */
@@ -495,17 +512,26 @@ async function checkFrames(
 
 describe('the page frame on a phone', () => {
   let app: AppPage;
+  // each check starts on the home tab at the first size, whatever the one before left open
+  beforeEach(async () => {
+    if (!app) return;
+    await app.page.setViewportSize(SIZES[0]);
+    await backToRoot(app);
+    await app.page.locator('.adm-tab-bar-item').filter({ hasText: 'Beranda' }).click();
+  });
   /** The page numbers of the order list's requests, in order. */
   const orderPages: number[] = [];
 
   it('signs in and opens the day', { timeout: 180_000 }, async () => {
     app = await stack.openApp({
-      contextOptions: { permissions: ['geolocation'], geolocation: POSITION },
+      // a phone's touch screen: the lists are pulled down by a finger
+      contextOptions: { permissions: ['geolocation'], geolocation: POSITION, hasTouch: true },
       beforeLoad: (p) => p.clock.install({ time: new Date(DAY_START.getTime() + (Date.now() - startedAt)) }),
     });
     app.page.on('request', (request) => {
       const url = new URL(request.url());
-      if (url.pathname.endsWith('/getListOrder') && url.searchParams.get('type') === 'ORDER')
+      const listed = url.searchParams.get('type') === 'ORDER' && url.searchParams.has('page');
+      if (url.pathname.endsWith('/getListOrder') && listed)
         orderPages.push(Number(url.searchParams.get('page')));
     });
     await app.page.setViewportSize(SIZES[0]);
@@ -540,6 +566,33 @@ describe('the page frame on a phone', () => {
       await expectFrameHolds(app, '/item-orders', true);
       await backToRoot(app);
     }
+  });
+
+  it('"Order Gudang" reloads from page 1 when pulled down at the top of its list, and not once scrolled down', async () => {
+    const { page } = app;
+    await homeTile(app, 'Order Gudang').click();
+    const list = topPage(page).getByTestId('warehouse-list');
+    const cards = list.locator('[data-widget="warehouse-transaction-card"]');
+    await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(10);
+    await atRest(page);
+    orderPages.length = 0;
+    const box = (await list.boundingBox())!;
+    const middle = { x: box.x + box.width / 2, y: box.y + 40 };
+    await pullDown(page, middle);
+    await expect.poll(() => orderPages, { timeout: 20_000 }).toEqual([1]);
+    await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(10);
+    await atRest(page);
+
+    // scrolled down to the second page: the same pull only moves the list
+    await page.mouse.move(middle.x, box.y + box.height / 2);
+    await page.mouse.wheel(0, 10 * box.height);
+    await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(20);
+    await atRest(page);
+    await pullDown(page, middle);
+    await atRest(page);
+    expect(await app.stack()).toEqual(['/root', '/item-orders']);
+    expect(orderPages).toEqual([1, 2]);
+    expect(await cards.count()).toBe(20);
   });
 
   it('keeps the app bar at the top, the floating button on screen and the document still on every page of the home menu', {

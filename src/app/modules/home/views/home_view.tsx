@@ -25,7 +25,6 @@ import { failureText } from '@/app/utils/failure_text';
 import { type Menu, MenuTile } from '@/app/widgets/menu_tile';
 import { MyBottomSheet } from '@/app/widgets/my_bottom_sheet';
 import { MyGridGroup } from '@/app/widgets/my_grid_group';
-import { MyPullToRefresh } from '@/app/widgets/my_pull_to_refresh';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
 import { MyTag } from '@/app/widgets/my_tag';
 import { useCloseOverlay } from '@/app/widgets/overlay_entry';
@@ -278,8 +277,16 @@ const ProductGroup = observer(function ProductGroup() {
 /** "/home" and the root's first tab: the day's deposit and work, today's stock and the menu. */
 export function HomeView() {
   return (
+    // the header and the stock strip scroll away with the menu: held in place they would leave a
+    // small phone's tab, above the active visit's card, little room for the menu
     <MyScaffold
       showAppBar={false}
+      scrollable
+      onRefresh={() => {
+        // both downloads show their own overlay; the indicator ends at once
+        SyncService.to.syncStockNew().catch(reportUncaught);
+        SyncService.to.syncToday().catch(reportUncaught);
+      }}
       header={<Header />}
       overlayBandHeight={82}
       headerOverlay={
@@ -288,27 +295,19 @@ export function HomeView() {
         </div>
       }
       body={
-        <MyPullToRefresh
-          onRefresh={async () => {
-            // both downloads show their own overlay; the indicator ends at once
-            SyncService.to.syncStockNew().catch(reportUncaught);
-            SyncService.to.syncToday().catch(reportUncaught);
-          }}
-        >
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '12px 16px 24px' }}>
-            <ProductGroup />
-            <MyGridGroup title="Transaksi" icon={<UnorderedListOutline />}>
-              {tiles(TRANSACTION_MENUS)}
-            </MyGridGroup>
-            <MyGridGroup title="Lainnya" icon={<AppstoreOutline />}>
-              {tiles(OTHER_MENUS)}
-            </MyGridGroup>
-            <MyGridGroup title="Aplikasi" icon={<SetOutline />}>
-              {tiles(APP_MENUS)}
-            </MyGridGroup>
-            <ProductTopSalesList />
-          </div>
-        </MyPullToRefresh>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '12px 16px 24px' }}>
+          <ProductGroup />
+          <MyGridGroup title="Transaksi" icon={<UnorderedListOutline />}>
+            {tiles(TRANSACTION_MENUS)}
+          </MyGridGroup>
+          <MyGridGroup title="Lainnya" icon={<AppstoreOutline />}>
+            {tiles(OTHER_MENUS)}
+          </MyGridGroup>
+          <MyGridGroup title="Aplikasi" icon={<SetOutline />}>
+            {tiles(APP_MENUS)}
+          </MyGridGroup>
+          <ProductTopSalesList />
+        </div>
       }
     />
   );
