@@ -1,17 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateSample, SampleDay } from '../server/sample';
 import { DEMO_CLUSTER } from '../server/sample/tables/customer';
-import { type AppPage, type Stack, signInAndDownload, startStack } from './harness';
+import { type AppPage, type Stack, signInAndDownload, startStack, thisMonday } from './harness';
 
-/**
- * This week's Monday at 09:00 on the browser's clock and the stand-in's: the demo salesman has a
- * route on it.
- */
-function thisMonday(): Date {
-  const now = new Date();
-  const sinceMonday = (now.getDay() + 6) % 7;
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - sinceMonday, 9, 0, 0);
-}
+// the demo salesman has a route on this week's Monday
 const DAY_START = thisMonday();
 const DAY = SampleDay.today(DAY_START);
 const startedAt = Date.now();

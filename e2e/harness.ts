@@ -174,6 +174,16 @@ async function shot(page: Page, name: string): Promise<string> {
   return file;
 }
 
+/**
+ * This week's Monday at 09:00: a day that runs on a fixed weekday, on the browser's clock and the
+ * stand-in's, walks the same weekday's route on every run.
+ */
+export function thisMonday(): Date {
+  const now = new Date();
+  const sinceMonday = (now.getDay() + 6) % 7;
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - sinceMonday, 9, 0, 0);
+}
+
 /** Sample rows by table as the server's data sets carry them, keyed by data-set key. */
 /** Ids as text, so that rows travel to the page as plain JSON without losing digits. */
 export const idsAsText = <T>(value: T): T =>

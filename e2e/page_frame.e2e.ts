@@ -2,14 +2,8 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type WarehouseOrderRecord, warehouseOrderStore } from '../server/endpoints/warehouse_orders';
 import { SampleDay } from '../server/sample';
-import { type AppPage, atRest, type Stack, signInAndDownload, startStack } from './harness';
+import { type AppPage, atRest, type Stack, signInAndDownload, startStack, thisMonday } from './harness';
 
-/** This week's Monday at 09:00: the day runs on a fixed weekday, on the browser's clock and the stand-in's. */
-function thisMonday(): Date {
-  const now = new Date();
-  const sinceMonday = (now.getDay() + 6) % 7;
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - sinceMonday, 9, 0, 0);
-}
 const DAY_START = thisMonday();
 const startedAt = Date.now();
 // Monas, Jakarta, among the demo salesman's outlets
@@ -242,6 +236,14 @@ const tapIn = (what: (top: Locator) => Locator) => async (app: AppPage) => {
 };
 const card = (widget: string) => (top: Locator) => top.locator(`[data-widget="${widget}"]`).first();
 
+/** The new-outlet form, from the visit list's menu. */
+const toNewOutletForm = fromTile(
+  'Kunjungan Outlet',
+  tapAll(tap('More'), (app) =>
+    app.page.getByRole('button', { name: 'NOO Transaksi customer baru.' }).click(),
+  ),
+);
+
 /** The pages of the home menu, by their tile, and whether each has a floating button. */
 const MENU_PAGES: readonly FramedPage[] = [
   { route: '/item-stocks', open: fromTile('Stok Produk'), ready: card('stock-move-tile') },
@@ -322,34 +324,21 @@ const FURTHER_PAGES: readonly FramedPage[] = [
   { route: '/mapbox', open: fromTile('Kunjungan Outlet', tap('Peta')) },
   {
     route: '/transaction-noo-form',
-    open: fromTile(
-      'Kunjungan Outlet',
-      tapAll(tap('More'), (app) =>
-        app.page.getByRole('button', { name: 'NOO Transaksi customer baru.' }).click(),
-      ),
-    ),
+    open: toNewOutletForm,
   },
   {
     route: '/wilayah-form',
-    open: fromTile(
-      'Kunjungan Outlet',
-      tapAll(
-        tap('More'),
-        (app) => app.page.getByRole('button', { name: 'NOO Transaksi customer baru.' }).click(),
-        tapIn((top) => top.getByLabel('Kelurahan', { exact: true })),
-      ),
+    open: tapAll(
+      toNewOutletForm,
+      tapIn((top) => top.getByLabel('Kelurahan', { exact: true })),
     ),
     ready: card('wilayah-tile'),
   },
   {
     route: '/customer-maps',
-    open: fromTile(
-      'Kunjungan Outlet',
-      tapAll(
-        tap('More'),
-        (app) => app.page.getByRole('button', { name: 'NOO Transaksi customer baru.' }).click(),
-        tapIn((top) => top.getByLabel('Titik Lokasi', { exact: true })),
-      ),
+    open: tapAll(
+      toNewOutletForm,
+      tapIn((top) => top.getByLabel('Titik Lokasi', { exact: true })),
     ),
   },
   {
@@ -621,9 +610,7 @@ describe('the page frame on a phone', () => {
 
   it('"/customer-nearby" from the new-outlet form has its back arrow on screen, which returns to the form unchanged', async () => {
     const { page } = app;
-    await homeTile(app, 'Kunjungan Outlet').click();
-    await tap('More')(app);
-    await page.getByRole('button', { name: 'NOO Transaksi customer baru.' }).click();
+    await toNewOutletForm(app);
     // where most of the salesman's outlets lie within a few hundred metres
     await app.context.setGeolocation(busiestSpot());
     const form = topPage(page).locator('[data-page="transaction-noo-form"]');

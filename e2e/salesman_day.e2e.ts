@@ -2,21 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SampleDay } from '../server/sample';
 import { defaultFaults } from '../server/state';
 import { printedLines } from '../src/platform/bluetooth_printer/escpos_decoder';
-import { type AppPage, choosePrinter, PAIRED_PRINTER, type Stack, startStack } from './harness';
+import { type AppPage, choosePrinter, PAIRED_PRINTER, type Stack, startStack, thisMonday } from './harness';
 import { solidJpeg } from './photo_fixtures';
 import { receivablesOfTheDay } from './receivables_steps';
 
 let stack: Stack;
 
-/**
- * The day runs on this week's Monday at 09:00, on the browser's clock and the stand-in's alike, so
- * that every run walks the same weekday's route.
- */
-function thisMonday(): Date {
-  const now = new Date();
-  const sinceMonday = (now.getDay() + 6) % 7;
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - sinceMonday, 9, 0, 0);
-}
+// the day runs on this week's Monday, on the browser's clock and the stand-in's alike, so that
+// every run walks the same weekday's route
 const DAY_START = thisMonday();
 const startedAt = Date.now();
 /** How far the browser's clock was moved on; the stand-in's clock follows it. */

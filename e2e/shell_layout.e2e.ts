@@ -1,14 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SampleDay } from '../server/sample';
-import { type AppPage, type Stack, signInAndDownload, startStack } from './harness';
+import { type AppPage, type Stack, signInAndDownload, startStack, thisMonday } from './harness';
 
-/** This week's Monday at 09:00: the day runs on a fixed weekday, on the browser's clock and the stand-in's. */
-function thisMonday(): Date {
-  const now = new Date();
-  const sinceMonday = (now.getDay() + 6) % 7;
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - sinceMonday, 9, 0, 0);
-}
 const DAY_START = thisMonday();
 const startedAt = Date.now();
 
