@@ -168,7 +168,12 @@ async function pullDown(page: Page, from: { x: number; y: number }, distance = 3
 const topPage = (page: Page) => page.locator('.nav-page[data-top="true"]:visible').last();
 
 /** The frame of the page on top measured at both sizes, scrolled to its end each time. */
-async function expectFrameHolds(app: AppPage, route: string, floating: boolean): Promise<void> {
+async function expectFrameHolds(
+  app: AppPage,
+  route: string,
+  floating: boolean,
+  bottom?: (top: Locator) => Locator,
+): Promise<void> {
   for (const size of SIZES) {
     await app.page.setViewportSize(size);
     const seen = await frameAtEnd(app.page);
@@ -184,6 +189,11 @@ async function expectFrameHolds(app: AppPage, route: string, floating: boolean):
       const inside = f!.top >= 0 && f!.left >= 0 && f!.bottom <= size.height && f!.right <= size.width;
       expect(inside, `the floating button inside the screen on ${where}`).toBe(true);
       expect(f!.reached, `a tap on the floating button's centre on ${where}`).toBe(true);
+    }
+    if (bottom) {
+      const box = await bottom(topPage(app.page)).boundingBox();
+      const inside = box !== null && box.y >= 0 && box.y + box.height <= size.height;
+      expect(inside, `the bottom bar under the body on ${where}`).toBe(true);
     }
   }
   await app.page.setViewportSize(SIZES[0]);
@@ -210,6 +220,8 @@ interface FramedPage {
   floating?: boolean;
   /** What shows once the page's content has come (the body then has something to scroll). */
   ready?: (top: Locator) => Locator;
+  /** A bar or button under the scrolling body, which stays on screen. */
+  bottom?: (top: Locator) => Locator;
 }
 
 /** A tile of the home menu, then what the tile offers (`then`). */
@@ -292,10 +304,22 @@ const FURTHER_PAGES: readonly FramedPage[] = [
         tapIn((top) => top.getByText('Lanjut ke Checkout')),
       ),
     ),
+    bottom: (top) => top.getByRole('button', { name: 'Selesaikan Pesanan' }),
   },
   {
+    // an order the warehouse has prepared: the confirmation sits under the scrolling body
     route: '/item-order-details',
-    open: fromTile('Order Gudang', tapIn(card('warehouse-transaction-card'))),
+    open: fromTile(
+      'Order Gudang',
+      // its date line: the card's own "Konfirmasi" would start the confirmation at once
+      (app) =>
+        topPage(app.page)
+          .locator('[data-widget="warehouse-transaction-card"]')
+          .filter({ hasText: 'PROCESSED' })
+          .first()
+          .click({ position: { x: 24, y: 16 }, timeout: 20_000 }),
+    ),
+    bottom: (top) => top.getByRole('button', { name: 'Konfirmasi', exact: true }),
   },
   {
     route: '/item-return-form',
@@ -313,6 +337,7 @@ const FURTHER_PAGES: readonly FramedPage[] = [
         tapIn((top) => top.getByText('Lanjut ke Checkout')),
       ),
     ),
+    bottom: (top) => top.getByRole('button', { name: 'Selesaikan Retur' }),
   },
   {
     route: '/transaction-credit-per-customer',
@@ -368,6 +393,7 @@ const VISIT_PAGES: readonly FramedPage[] = [
         tapIn((top) => top.locator('[data-widget="cart-bar"]')),
       ),
     ),
+    bottom: (top) => top.getByRole('button', { name: 'Simpan Pembayaran' }),
   },
   { route: '/transaction-items-form', open: fromVisitType('Merchandise') },
   { route: '/transaction-link-mivek-form', open: fromVisitType('Penautan Mivek') },
@@ -423,6 +449,7 @@ const VISIT_PAGES: readonly FramedPage[] = [
         );
         void z.Nav.to('/transaction-details', { arguments: new z.TrxArg({ summary: lines[0] }) });
       }),
+    bottom: (top) => top.getByRole('button', { name: 'Print' }),
   },
 ];
 
@@ -488,7 +515,7 @@ async function checkFrames(
       await top.locator('[data-widget="app-bar"]').waitFor({ timeout: 20_000 });
       if (framed.ready) await framed.ready(top).waitFor({ timeout: 20_000 });
       await atRest(page);
-      await expectFrameHolds(app, framed.route, framed.floating ?? false);
+      await expectFrameHolds(app, framed.route, framed.floating ?? false, framed.bottom);
     } catch (e) {
       failures.push(`${framed.route}: ${String(e).split('\n')[0]}`);
       await app.screenshot(`frame-failed-${framed.route.slice(1)}`);
@@ -653,7 +680,9 @@ describe('the page frame on a phone', () => {
     const form = topPage(page).locator('[data-page="transaction-visit-form"]');
     await form.waitFor({ timeout: 20_000 });
     await atRest(page);
-    await expectFrameHolds(app, '/transaction-visit-form', false);
+    await expectFrameHolds(app, '/transaction-visit-form', false, (top) =>
+      top.getByRole('button', { name: 'Check Out' }),
+    );
     await checkFrames(app, VISIT_PAGES, await app.stack());
   });
 
