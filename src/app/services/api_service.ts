@@ -505,7 +505,8 @@ export class ApiService extends Service {
     } = {},
   ): Promise<number | null> {
     const sent = typeof text === 'string' || text instanceof ArrayBuffer ? text : '';
-    const reply = await ParsedTo.parseReply(sent);
+    // an upload's reply confirms rows by their stamps: one not as the server stamps confirms nothing
+    const reply = await ParsedTo.parseReply(sent, { stamped: Boolean(options.uploaded) });
     for (const [table, count] of options.announced ?? []) {
       const received = reply.members.filter((m) => m.target.table === table).reduce((n, m) => n + m.count, 0);
       if (received < count) {
