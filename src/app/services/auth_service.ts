@@ -712,7 +712,7 @@ export class AuthService extends ProfileGrants {
       appVersion: pkg?.version ?? this.appVersion,
       batteryLevel: details?.batteryLevel != null ? String(details.batteryLevel) : null,
       deviceBrand: details?.brand ?? '',
-      deviceId: details?.serial ?? '',
+      deviceId: details?.deviceId ?? '',
       deviceName: details?.model ?? '',
       isMock: false,
       latitude: 0,
