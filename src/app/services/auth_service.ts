@@ -437,18 +437,29 @@ export class AuthService extends ProfileGrants {
   private async loseStoredSession(): Promise<void> {
     const wasSignedIn = this.isAuth;
     await this.removeStoredSession();
+    this.forgetSession();
+    Toast.def(AuthMessages.sessionLost, { isError: true });
+    if (wasSignedIn) {
+      await Registry.tryFind(TrackService)?.stopForSignOut();
+      this.restartApp();
+    }
+  }
+
+  /**
+   * Drops the session from memory, so that a refresh still under way cannot bring it back. One
+   * change: no observer sees a session half cleared (a user without a token, a profile without its
+   * user).
+   */
+  private forgetSession(): void {
     this.sessionEpoch++;
     runInAction(() => {
       this.authData = null;
       this.jwt = null;
       this.activeUser = null;
       this.pins = {};
+      const warehouse = Registry.tryFind(WarehouseService);
+      if (warehouse) warehouse.opnameState = null;
     });
-    Toast.def(AuthMessages.sessionLost, { isError: true });
-    if (wasSignedIn) {
-      await Registry.tryFind(TrackService)?.stopForSignOut();
-      this.restartApp();
-    }
   }
 
   /**
@@ -670,17 +681,7 @@ export class AuthService extends ProfileGrants {
         () => preferences().remove(SessionKeys.routingOptimizedRoute),
       ]);
       // with the database already empty, the session must not stay signed in over it
-      this.sessionEpoch++;
-      // one change: no observer sees a session half cleared (a user without a token, a profile
-      // without its user)
-      runInAction(() => {
-        this.authData = null;
-        this.jwt = null;
-        this.activeUser = null;
-        this.pins = {};
-        const warehouse = Registry.tryFind(WarehouseService);
-        if (warehouse) warehouse.opnameState = null;
-      });
+      this.forgetSession();
       this.restartApp();
       if (removeFailure) throw removeFailure;
     } catch (e) {

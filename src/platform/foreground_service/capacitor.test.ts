@@ -43,9 +43,9 @@ class Task implements Partial<ForegroundService> {
 
 const OPTIONS: ServiceOptions = {
   channel: {
-    id: 'foreground_service',
-    name: 'Foreground Service Notification',
-    description: 'This notification appears when the foreground service is running.',
+    id: 'tracking',
+    name: 'Tracking',
+    description: 'Shown while the tracking runs.',
     importance: 'low',
     priority: 'low',
     enableVibration: false,
@@ -57,10 +57,10 @@ const OPTIONS: ServiceOptions = {
   },
   task: {
     repeatMs: 10_000,
-    autoRunOnBoot: true,
-    autoRunOnUpdate: true,
+    autoRunOnBoot: false,
+    autoRunOnUpdate: false,
     allowWakeLock: true,
-    allowWifiLock: true,
+    allowWifiLock: false,
   },
 };
 
@@ -95,9 +95,9 @@ describe('shell foreground service', () => {
   it('shows its notification on the low channel as a location service, then runs the task; a stop ends both', async () => {
     const s = service();
     expect(notifications.createNotificationChannel).toHaveBeenCalledWith({
-      id: 'foreground_service',
-      name: 'Foreground Service Notification',
-      description: 'This notification appears when the foreground service is running.',
+      id: 'tracking',
+      name: 'Tracking',
+      description: 'Shown while the tracking runs.',
       importance: 2,
     });
     expect(await s.start(REQUEST)).toEqual({ success: true });
@@ -106,7 +106,7 @@ describe('shell foreground service', () => {
       title: 'Zuvra. is running',
       body: 'Klik untuk membuka aplikasi',
       smallIcon: 'ic_stat_tracking',
-      notificationChannelId: 'foreground_service',
+      notificationChannelId: 'tracking',
       silent: true,
       serviceType: 8,
     });
