@@ -118,6 +118,10 @@ const testEndpoints: EndpointModule = (api) => {
         return [{ id: 123456789012345678n, title: 'Toko A' }];
       case 'datas':
         return reply.send({ success: true, datas: [{ id: 1, title: 'Gudang' }] });
+      case 'nullRows':
+        return [null, { id: 8, title: 'Toko H' }, null];
+      case 'onlyNulls':
+        return [null, null];
       case 'notJson':
         return reply.type('text/plain').send('Service Unavailable');
       case 'noEnvelope':
@@ -462,6 +466,15 @@ describe('wrappers', () => {
       { id: 1, title: 'Gudang' },
     ]);
     expect(await api.gets('download', { kind: 'nothing' }, title)).toEqual([]);
+  });
+
+  it('gets leaves out elements that are no rows; a list of none is unreadable', async () => {
+    signIn();
+    expect(await api.gets('download', { kind: 'nullRows' }, title)).toEqual([{ id: 8, title: 'Toko H' }]);
+    const failure = await failureOf(api.gets('download', { kind: 'onlyNulls' }, title));
+    expect(failure.message).toBe(
+      'Gagal memuat data: Balasan server tidak dapat dibaca: format balasan tidak dikenal.',
+    );
   });
 
   it.each([

@@ -548,14 +548,14 @@ export class ApiService extends Service {
 
   /**
    * GET a list of rows from the body's `key` (default "data"); nothing there gives an empty list.
-   * With `skipNonObjects` an element that is no object is left out, and a list of elements none of
-   * which is one is an unreadable reply.
+   * An element that is no object (a null, say) is no row and is left out; a list of elements none
+   * of which is one is an unreadable reply.
    */
   async gets<T>(
     path: string,
     query: JsonMap,
     builder: (map: JsonMap) => T,
-    options: { key?: string; silentOnError?: boolean; skipNonObjects?: boolean } = {},
+    options: { key?: string; silentOnError?: boolean } = {},
   ): Promise<T[]> {
     const extra = new RequestExtra({ silentOnError: options.silentOnError });
     try {
@@ -566,7 +566,7 @@ export class ApiService extends Service {
       if (!isPlainMap(body)) throw failure(ReplyMessages.noEnvelope);
       const value = body[options.key ?? 'data'];
       if (value === null || value === undefined) return [];
-      const rows = Parser.toModels(options.skipNonObjects ? objectsOf(value) : value, builder);
+      const rows = Parser.toModels(objectsOf(value), builder);
       if (rows === null) throw failure(ReplyMessages.dataNotList);
       return rows;
     } catch (e) {

@@ -88,8 +88,6 @@ export class TargetsController extends Controller {
         REPORT_PATH,
         { date: DateTimeUtils.toDateDb(this.selectedDate) },
         (map) => InsentifReport.fromJson(map),
-        // a row that is no object is no target; a reply of none at all is unreadable
-        { skipNonObjects: true },
       );
       await InsentifReportsDao.to.store(rows);
     } catch (e) {
