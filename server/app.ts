@@ -75,7 +75,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     seedDatabase(db, seed, sizes, sampleDay, { deviceDay: options.deviceDay });
     const state: ServerState = {
       db,
-      tokens: new TokenStore(),
+      // a token lasts its day on the server's clock, and stops with its account (tests may issue
+      // tokens for users of their own fixtures, which no account row disables)
+      tokens: new TokenStore({
+        now: () => state.now(),
+        isActive: (userId) => {
+          const user = db.get<{ is_active: unknown }>('SELECT is_active FROM users WHERE id = ?', [userId]);
+          return user === undefined || user.is_active === 1;
+        },
+      }),
       faults: defaultFaults(),
       now: () => new Date(),
       presence: emptyPresenceLog(),
