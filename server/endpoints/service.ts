@@ -162,7 +162,7 @@ export const serviceEndpoints: EndpointModule = (api) => {
       });
     }
     const store = serviceStore(state);
-    keepPost(store, body, Number(request.headers['content-length']) || 0);
+    keepPost(store, body, request.bodyBytes);
     const received: Record<string, number> = {};
     for (const list of lists) {
       const byId = store.logs.get(list) ?? new Map<string, Record<string, unknown>>();
