@@ -60,6 +60,73 @@ export const MAX_UPLOAD_ROWS = 5_000;
  */
 export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
 
+/**
+ * The largest amount of money one row may carry, in rupiah: far beyond any sale, payment or credit
+ * ceiling of one outlet, and low enough that the sums of a whole upload (5,000 rows) stay exact.
+ */
+export const MAX_MONEY = 1_000_000_000_000;
+
+/** The largest quantity one line may carry: a million packs is far beyond any outlet's order. */
+export const MAX_QUANTITY = 1_000_000;
+
+/**
+ * Money is a finite number from 0 to `MAX_MONEY`; a signed amount (a balance or a difference the
+ * server works out, which may fall below zero) lies within `MAX_MONEY` either side; a quantity is a
+ * whole number from 0 to `MAX_QUANTITY`. Returns, discounts and payments are rows of their own with
+ * amounts of 0 or more: no amount the device records is negative.
+ */
+type AmountKind = 'money' | 'signed' | 'quantity';
+
+/** The amount columns of each upload key. */
+const AMOUNT_COLUMNS = new Map<string, Readonly<Record<string, AmountKind>>>([
+  [
+    'customer',
+    {
+      plafond: 'money',
+      plafon_over_nominal: 'money',
+      diskon: 'money',
+      piutang: 'signed',
+      sisa_kredit_noo: 'signed',
+    },
+  ],
+  ['md.transaction_detail', { qty: 'quantity' }],
+  ['penjualan', { total_penjualan: 'money', plafon_diff: 'signed' }],
+  ['penjualan_detail', { harga: 'money', diskon: 'money', jumlah: 'quantity' }],
+  ['pengembalian_detail', { harga: 'money', jumlah: 'quantity' }],
+  ['piutang', { total_piutang: 'money' }],
+  ['payment', { nominal: 'money' }],
+  ['pembayaran_piutang', { total_pembayaran: 'money' }],
+  ['pembayaran_piutang_detail', { nominal: 'money' }],
+  ['validate_pembayaran_piutang', { nominal: 'money' }],
+  ['selling_out', { nominal: 'money' }],
+  ['selling_out_detail', { harga: 'money', diskon: 'money', jumlah: 'quantity' }],
+  ['transaction_program_detail', { qty: 'quantity' }],
+]);
+
+const RANGE_TEXT: Record<AmountKind, string> = {
+  money: `angka dari 0 sampai ${MAX_MONEY.toLocaleString('id-ID')}`,
+  signed: `angka dari -${MAX_MONEY.toLocaleString('id-ID')} sampai ${MAX_MONEY.toLocaleString('id-ID')}`,
+  quantity: `bilangan bulat dari 0 sampai ${MAX_QUANTITY.toLocaleString('id-ID')}`,
+};
+
+/**
+ * An amount as sent, or INVALID. Only a JSON number is an amount: text such as "12.500" could be
+ * twelve and a half or twelve thousand five hundred, and a number too large for JSON (1e400) is
+ * read as infinite.
+ */
+function amountValue(kind: AmountKind, value: unknown): number | null | typeof INVALID {
+  if (value === null) return null;
+  if (typeof value !== 'number' || !Number.isFinite(value)) return INVALID;
+  switch (kind) {
+    case 'money':
+      return value >= 0 && value <= MAX_MONEY ? value : INVALID;
+    case 'signed':
+      return Math.abs(value) <= MAX_MONEY ? value : INVALID;
+    case 'quantity':
+      return Number.isInteger(value) && value >= 0 && value <= MAX_QUANTITY ? value : INVALID;
+  }
+}
+
 /** Columns the server keeps for itself: what a device sends for them is not taken. */
 const SERVER_COLUMNS = new Set(['sync_key', 'deleted_at']);
 
@@ -74,6 +141,8 @@ export const UploadMessages = {
   badValue: (key: string, n: number, column: string) =>
     `Data "${key}" baris ke-${n}: "${column}" tidak valid.`,
   beyond: (key: string, n: number, column: string) => `Data "${key}" baris ke-${n}: ${beyondInt64(column)}`,
+  badAmount: (key: string, n: number, column: string, kind: AmountKind) =>
+    `Data "${key}" baris ke-${n}: "${column}" tidak valid, harus berupa ${RANGE_TEXT[kind]}.`,
   otherUser: (key: string, n: number) => `Data "${key}" baris ke-${n} milik pengguna lain.`,
   tooManyRows: (count: number) =>
     `Data terlalu banyak untuk sekali kirim: ${count.toLocaleString('id-ID')} baris, paling banyak ${MAX_UPLOAD_ROWS.toLocaleString('id-ID')} baris.`,
@@ -108,11 +177,12 @@ function columnValue(type: string, value: unknown): SqlValue | typeof INVALID | 
     case 'INTEGER':
       if (typeof value === 'boolean') return value ? 1 : 0;
       if (typeof value === 'bigint') return fitsInt64(value) ? value : BEYOND;
-      if (typeof value === 'number') return value;
+      // a number too large for JSON (1e400) reads as infinite, which SQLite would keep as nothing
+      if (typeof value === 'number') return Number.isFinite(value) ? value : INVALID;
       if (typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value.trim())) return Number(value.trim());
       return value === '' ? null : INVALID;
     case 'REAL':
-      if (typeof value === 'number') return value;
+      if (typeof value === 'number') return Number.isFinite(value) ? value : INVALID;
       if (typeof value === 'bigint') return Number(value);
       if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
         return Number(value);
@@ -170,6 +240,8 @@ async function checkBody(db: SqlDb, body: unknown, userId: bigint): Promise<Tabl
     const columns = part.columns;
     const taken = columns.map((c) => !SERVER_COLUMNS.has(c.name));
     const userAt = key === 'customer' ? -1 : columns.findIndex((c) => c.name === 'user_id');
+    const amounts = AMOUNT_COLUMNS.get(key) ?? {};
+    const amountOf = columns.map((c) => (Object.hasOwn(amounts, c.name) ? amounts[c.name] : null));
     for (let i = 0; i < value.length; i++) {
       if (i > 0 && i % SLICE === 0) await nextTurn();
       const item: unknown = value[i];
@@ -187,6 +259,13 @@ async function checkBody(db: SqlDb, body: unknown, userId: bigint): Promise<Tabl
         const c = columns[k];
         const sent = item[c.name];
         if (!taken[k] || sent === undefined || !Object.hasOwn(item, c.name)) continue;
+        const amount = amountOf[k];
+        if (amount !== null) {
+          const v = amountValue(amount, sent);
+          if (v === INVALID) throw badRequest(UploadMessages.badAmount(name, i + 1, c.name, amount));
+          row[k] = v;
+          continue;
+        }
         const v = columnValue(c.type, sent);
         if (v === INVALID) throw badRequest(UploadMessages.badValue(name, i + 1, c.name));
         if (v === BEYOND) throw badRequest(UploadMessages.beyond(name, i + 1, c.name));
