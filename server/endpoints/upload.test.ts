@@ -330,6 +330,12 @@ describe('insertTransactions: size', () => {
     return { text: JSON.stringify({ ...saleBody(base), transaction: { penjualan_detail: rows } }), saleId };
   }
 
+  /** Uploads the sale the lines belong to on its own: every row of the upload then is a line. */
+  async function storeHead(saleId: string) {
+    const head = { id: saleId, user_id: 1002, customer_id: 5001, tanggal_penjualan: '2026-12-21T09:00:00' };
+    expect((await send({ ...saleBody(0), transaction: { penjualan: [head] } })).status).toBe(200);
+  }
+
   const storedLines = (saleId: string) =>
     Number(
       server.state.db.get<{ c: number }>(
@@ -380,6 +386,7 @@ describe('insertTransactions: size', () => {
 
   it('answers other requests meanwhile while the largest upload is stored and one near the body limit refused', async () => {
     const largest = linesBody(22, MAX_UPLOAD_ROWS);
+    await storeHead(largest.saleId);
     const stored = post(largest.text).then(async (r) => ({ status: r.status, text: await r.text() }));
     const whileStored = await pingsWhile(stored);
     expect((await stored).status).toBe(200);
