@@ -155,6 +155,28 @@ function demoLineCase(
   };
 }
 
+/** Each kind of line: what it is, its upload key, and its head's table, its own, its head column, a number. */
+const LINE_KINDS: [string, string, [string, string, string, string]][] = [
+  ['selling-out', 'selling_out_detail', ['selling_outs', 'selling_out_details', 'selling_out_id', 'jumlah']],
+  [
+    'program hand-over',
+    'transaction_program_detail',
+    ['transaction_programs', 'transaction_program_details', 'transaction_program_id', 'qty'],
+  ],
+  ['sale', 'penjualan_detail', ['penjualans', 'penjualan_details', 'penjualan_id', 'jumlah']],
+  ['return', 'pengembalian_detail', ['pengembalians', 'pengembalian_details', 'pengembalian_id', 'jumlah']],
+  [
+    'item hand-over',
+    'md.transaction_detail',
+    ['transactions', 'transaction_details', 'transaction_id', 'qty'],
+  ],
+  [
+    'receivable payment',
+    'pembayaran_piutang_detail',
+    ['pembayaran_piutangs', 'pembayaran_piutang_details', 'pembayaran_piutang_id', 'nominal'],
+  ],
+];
+
 const CASES: WriteCase[] = [
   {
     name: "customer: another salesman's outlet, its holder moved to him",
@@ -209,7 +231,7 @@ const CASES: WriteCase[] = [
     }),
   ),
   {
-    name: "customer: another salesman's outlet another salesman visits, its phone changed",
+    name: "customer: another salesman's outlet, its phone changed while he visits a different one",
     status: 400,
     message: refusedOutlet,
     send: () => {
@@ -343,44 +365,9 @@ const CASES: WriteCase[] = [
       };
     },
   },
-  ...(['new', 'rewritten', 'moved under his own', 'deleted'] as const).flatMap((how) => [
-    demoLineCase(
-      'selling-out',
-      'selling_out_detail',
-      ['selling_outs', 'selling_out_details', 'selling_out_id', 'jumlah'],
-      how,
-    ),
-    demoLineCase(
-      'program hand-over',
-      'transaction_program_detail',
-      ['transaction_programs', 'transaction_program_details', 'transaction_program_id', 'qty'],
-      how,
-    ),
-    demoLineCase(
-      'sale',
-      'penjualan_detail',
-      ['penjualans', 'penjualan_details', 'penjualan_id', 'jumlah'],
-      how,
-    ),
-    demoLineCase(
-      'return',
-      'pengembalian_detail',
-      ['pengembalians', 'pengembalian_details', 'pengembalian_id', 'jumlah'],
-      how,
-    ),
-    demoLineCase(
-      'item hand-over',
-      'md.transaction_detail',
-      ['transactions', 'transaction_details', 'transaction_id', 'qty'],
-      how,
-    ),
-    demoLineCase(
-      'receivable payment',
-      'pembayaran_piutang_detail',
-      ['pembayaran_piutangs', 'pembayaran_piutang_details', 'pembayaran_piutang_id', 'nominal'],
-      how,
-    ),
-  ]),
+  ...(['new', 'rewritten', 'moved under his own', 'deleted'] as const).flatMap((how) =>
+    LINE_KINDS.map(([name, key, tables]) => demoLineCase(name, key, tables, how)),
+  ),
   {
     name: 'selling_out_detail: a line of his own selling-out, deleted',
     status: 200,
