@@ -410,6 +410,8 @@ describe('the upload against the stand-in', () => {
   });
 
   it('a new outlet without a change time goes up once: the reply stamps it', async () => {
+    // new to the server as well: the sample has an outlet of another salesman under that small id
+    server.state.db.exec('DELETE FROM customers WHERE id = ?', [OUTLET]);
     await insertRows(appDb, new Customer({ id: OUTLET, name: 'Toko Budi', dtmCrt: at(6, 0), userId: ME }));
     await completedVisit();
     const posts = vi.spyOn(api, 'postRaw');
