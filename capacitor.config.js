@@ -15,4 +15,7 @@ if (!existsSync(new URL('./dist/index.html', import.meta.url))) {
 export const appId = 'id.zuvra.sales';
 export const appName = 'Zuvra.';
 export const webDir = 'dist';
-export const android = { allowMixedContent: false };
+// The location tracking gets its fixes from the geolocation plugin while the app is in the background;
+// the background-location plugin's set-up names the legacy bridge as what keeps such plugin answers
+// reaching the web view after the first minutes there.
+export const android = { allowMixedContent: false, useLegacyBridge: true };

@@ -33,6 +33,13 @@ const OUTLETS = [-1, 0, 1].map((i) => ({
   at: { latitude: CENTRE.latitude, longitude: CENTRE.longitude + i * SPACING_M * DEG_PER_M_EAST },
 }));
 
+/** Three outlets 4 m apart under their real shop names, whose labels cannot all stand side by side. */
+const NAMED_OUTLETS = ['Toko Sumber Rejeki', 'Warung Bu Sari', 'Toko Makmur Jaya'].map((name, i) => ({
+  id: String(201 + i),
+  name,
+  at: { latitude: CENTRE.latitude, longitude: CENTRE.longitude + (i - 1) * 4 * DEG_PER_M_EAST },
+}));
+
 /** Screen pixels east of the middle at a zoom, as the library lays out its 512-pixel world. */
 const pixelsEast = (longitude: number, zoom: number) =>
   ((longitude - CENTRE.longitude) / 360) * 512 * 2 ** zoom;
@@ -48,7 +55,7 @@ interface Handle {
 type Z = { createMap(c: HTMLElement, at: typeof CENTRE, zoom: number): Promise<unknown> };
 
 /** Opens a map of the app's style through the real handle, with the customer map's source and layers. */
-async function openClusterMap(page: Page): Promise<void> {
+async function openClusterMap(page: Page, outlets = OUTLETS): Promise<void> {
   await page.waitForFunction(() => 'createMap' in ((globalThis as { __zuvra?: object }).__zuvra ?? {}));
   await page.evaluate(
     async ({ box, centre, icons, layers, source, options, outlets }) => {
@@ -91,7 +98,7 @@ async function openClusterMap(page: Page): Promise<void> {
       layers: CUSTOMER_LAYER_SPECS as unknown as object[],
       source: CUSTOMER_SOURCE,
       options: CUSTOMER_SOURCE_OPTIONS,
-      outlets: OUTLETS,
+      outlets,
     },
   );
 }
@@ -130,6 +137,35 @@ describe("the customer map's clusters drawn by the map library", () => {
     await openClusterMap(app.page);
     await expect.poll(() => drawnAt(app.page, zoom), { timeout: 20_000 }).toEqual(expected);
     await app.screenshot(`map-clusters-zoom-${zoom}`);
+  });
+});
+
+describe('outlets standing close, each under its name', () => {
+  it.each([19, 20])('keep every pin at zoom %i: only labels give way', async (zoom) => {
+    const app = await stack.openApp();
+    await openClusterMap(app.page, NAMED_OUTLETS);
+    const pins = () =>
+      app.page.evaluate(
+        async ({ centre, zoom, layer }) => {
+          const map = (
+            globalThis as unknown as {
+              clusterMap: Handle & {
+                describe(): { drawn: { layer: string; properties: Record<string, unknown> }[] };
+              };
+            }
+          ).clusterMap;
+          map.jumpTo({ center: centre, zoom });
+          await map.whenDrawn();
+          return map
+            .describe()
+            .drawn.filter((f) => f.layer === layer)
+            .map((f) => f.properties.customerId)
+            .sort();
+        },
+        { centre: CENTRE, zoom, layer: CUSTOMER_LAYERS.point },
+      );
+    await expect.poll(pins, { timeout: 20_000 }).toEqual(NAMED_OUTLETS.map((o) => o.id));
+    await app.screenshot(`map-close-outlets-zoom-${zoom}`);
   });
 });
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SampleDay } from '../server/sample';
 import { defaultFaults } from '../server/state';
+import { DatabaseMessages } from '../src/db/errors';
 import { printedLines } from '../src/platform/bluetooth_printer/escpos_decoder';
 import { type AppPage, choosePrinter, PAIRED_PRINTER, type Stack, startStack, thisMonday } from './harness';
 import { solidJpeg } from './photo_fixtures';
@@ -29,7 +30,13 @@ afterAll(async () => {
 const POSITION = { latitude: -6.175392, longitude: 106.827153 };
 
 type Z = {
-  AppDb: { to: { select(sql: string): Promise<Record<string, unknown>[]>; dao(type: unknown): any } };
+  AppDb: {
+    to: {
+      select(sql: string): Promise<Record<string, unknown>[]>;
+      execute(sql: string, params?: unknown[]): Promise<unknown>;
+      dao(type: unknown): any;
+    };
+  };
   Nav: { to(name: string, options?: { arguments?: unknown }): unknown };
   Registry: { find(type: unknown): any };
   PrintService: unknown;
@@ -173,6 +180,7 @@ async function recordOutletForms(app: AppPage) {
   await card.getByPlaceholder('Nomor Induk Kependudukan').fill(OWNER_NIK);
   await card.getByPlaceholder('Nama Lengkap').fill(OWNER_NAME);
   await app.screenshot('day-11j-identity-card');
+  await cardRefusedByFullStorage(app, card);
   await card.getByRole('button', { name: 'Simpan' }).click();
   await page.getByText('Ya, Lanjutkan').click();
   await onVisitForm(app);
@@ -193,6 +201,69 @@ async function recordOutletForms(app: AppPage) {
   await display.getByRole('button', { name: 'Simpan' }).click();
   await page.getByText('Ya, Lanjutkan').click();
   await onVisitForm(app);
+}
+
+// ——— The identity card saved while the phone's storage is full ———
+
+/**
+ * The phone's storage runs full: the page's database may grow no further. Its free pages are
+ * taken first (by a table of its own), so that the next write needing a page of its own fails.
+ */
+const storageFull = (app: AppPage, full: boolean) =>
+  app.page.evaluate(async (full) => {
+    const db = (globalThis as unknown as { __zuvra: Z }).__zuvra.AppDb.to;
+    if (!full) {
+      await db.execute('PRAGMA max_page_count = 4294967294');
+      await db.execute('DROP TABLE IF EXISTS e2e_storage_filler');
+      return;
+    }
+    const [{ free, size }] = await db.select(
+      'SELECT (SELECT freelist_count FROM pragma_freelist_count()) AS free, (SELECT page_size FROM pragma_page_size()) AS size',
+    );
+    await db.execute('CREATE TABLE e2e_storage_filler (b BLOB)');
+    await db.execute('INSERT INTO e2e_storage_filler VALUES (zeroblob(?))', [
+      Number(free) * Number(size) + 1,
+    ]);
+    const [{ pages }] = await db.select('SELECT page_count AS pages FROM pragma_page_count()');
+    await db.execute(`PRAGMA max_page_count = ${Number(pages)}`);
+  }, full);
+
+/** The identity card's rows and photos the page holds. */
+const cardRowsHeld = (app: AppPage) =>
+  app.page.evaluate(async () => {
+    const db = (globalThis as unknown as { __zuvra: Z }).__zuvra.AppDb.to;
+    const [row] = await db.select(
+      `SELECT (SELECT count(*) FROM customer_ktps WHERE sync_key IS NULL) AS cards,
+       (SELECT count(*) FROM attachments WHERE reference_name = 'customer_ktps') AS photos`,
+    );
+    return { cards: Number(row.cards), photos: Number(row.photos) };
+  });
+
+/**
+ * "Simpan" on the filled identity card with the storage full: the card photo cannot be written.
+ * The salesman reads why, the form stays with the number, the name and the photo, and nothing of
+ * the card is stored; once room is made the same form saves as it stands.
+ */
+async function cardRefusedByFullStorage(app: AppPage, card: ReturnType<AppPage['page']['locator']>) {
+  const { page } = app;
+  const before = await cardRowsHeld(app);
+  await storageFull(app, true);
+  try {
+    await card.getByRole('button', { name: 'Simpan' }).click();
+    await page.getByText('Ya, Lanjutkan').click();
+    const told = page.getByTestId('toast').filter({ hasText: DatabaseMessages.full });
+    await told.waitFor({ timeout: 20_000 });
+    expect(await told.textContent()).toContain('Error');
+    await expect.poll(() => page.getByText('Mohon tunggu').count(), { timeout: 20_000 }).toBe(0);
+    await app.screenshot('day-11j2-identity-card-storage-full');
+  } finally {
+    await storageFull(app, false);
+  }
+  expect(await app.stack()).toEqual(['/root', '/transaction-visit-form', '/transaction-ktp-form']);
+  expect(await card.getByPlaceholder('Nomor Induk Kependudukan').inputValue()).toBe(OWNER_NIK);
+  expect(await card.getByPlaceholder('Nama Lengkap').inputValue()).toBe(OWNER_NAME);
+  expect(await card.getByTestId('picker-photo').count()).toBe(1);
+  expect(await cardRowsHeld(app)).toEqual(before);
 }
 
 /** What the stand-in holds of the first visit's identity card and display, by that visit's customer. */

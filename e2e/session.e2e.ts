@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { defaultVersionSettings, versionStore } from '../server/endpoints/version';
-import { type AppPage, type Stack, startStack } from './harness';
+import { type AppPage, type OpenOptions, type Stack, startStack } from './harness';
 
 let stack: Stack;
 
@@ -39,8 +39,8 @@ const AFTER_TIME_GATES = ['work', 'data-center', 'location', 'get-started', 'tab
   .map((g) => `[data-gate="${g}"]`)
   .join(', ');
 
-async function openSignIn(): Promise<AppPage> {
-  const app = await stack.openApp();
+async function openSignIn(options: OpenOptions = {}): Promise<AppPage> {
+  const app = await stack.openApp(options);
   await expect.poll(() => app.stack().catch(() => []), { timeout: 15_000 }).toEqual(['/root']);
   await app.page.locator('[data-gate="sign-in"]').waitFor({ timeout: 15_000 });
   return app;
@@ -204,6 +204,36 @@ describe('sign-in', () => {
       .toContainEqual(expect.stringContaining('Username atau password salah.'));
     expect(await app.page.getByPlaceholder('Username / Email / Phone').inputValue()).toBe('demo');
     expect(await app.page.locator('[data-gate="sign-in"]').count()).toBe(1);
+  });
+
+  it('with a protected store that refuses every call, neither the sign-in nor a restart leaves a session without its token', async () => {
+    const app = await openSignIn({ fakes: ['secureStore'], fakeState: { secureStore: { fail: true } } });
+    const sent: string[] = [];
+    app.page.on('request', (r) => {
+      if (r.url().startsWith(stack.server.apiUrl)) sent.push(`${r.method()} ${new URL(r.url()).pathname}`);
+    });
+    const refused: string[] = [];
+    app.page.on('response', (r) => {
+      if (r.status() === 401) refused.push(r.url());
+    });
+    await signIn(app, 'demo', 'demo123');
+    await expect
+      .poll(() => app.page.getByTestId('toast').allInnerTexts(), { timeout: 15_000 })
+      .toContainEqual(expect.stringContaining('Sesi tidak dapat disimpan di perangkat'));
+    await expect.poll(() => session(app)).toMatchObject({ userId: null, processing: false });
+    expect(await app.page.locator('[data-gate="sign-in"]').count()).toBe(1);
+
+    sent.length = 0;
+    await app.page.reload();
+    await expect.poll(() => app.stack().catch(() => []), { timeout: 15_000 }).toEqual(['/root']);
+    await expect
+      .poll(() => session(app), { timeout: 15_000 })
+      .toMatchObject({ loading: false, userId: null });
+    await app.page.locator('[data-gate="sign-in"]').waitFor({ timeout: 15_000 });
+    await app.screenshot('session-protected-store-refused');
+    // signed out, the app asks the server nothing at all
+    expect(sent).toEqual([]);
+    expect(refused).toEqual([]);
   });
 });
 

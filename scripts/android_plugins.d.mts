@@ -9,8 +9,14 @@ export interface AndroidPluginCheck {
   problems: string[];
 }
 
+/** A permission the app asks for at run time; `own`: the app's manifest must declare it itself. */
+export const ASKED_PERMISSIONS: { name: string; by: string; own?: boolean }[];
+
 /** The plugin names the README's "What it does not do yet" says have no native side. */
 export function readmeWithoutNative(readme: string): Set<string>;
 
-/** Compares the plugins the adapters under `<root>/src/platform` call with the synced Android project. */
+/**
+ * Compares the plugins the adapters under `<root>/src/platform` call with the synced Android project,
+ * and the permissions the app asks for with its manifest.
+ */
 export function checkAndroidPlugins(root: string): Promise<AndroidPluginCheck>;

@@ -1,14 +1,17 @@
 // Checks that the Android project holds a native side for every Capacitor plugin the device
-// adapters call, as `npx cap sync android` last wrote it (android/capacitor.settings.gradle, the
-// committed list of plugin packages; the JSON list beside the web assets is not kept in git). A
-// plugin the adapters call comes either from a package (an import of a package that declares an
-// Android side) or is one of our own, registered by name with `registerPlugin('Name')`. Each must
-// be served by a package of the synced list, whose Android sources declare
-// `@CapacitorPlugin(name = "Name")`, or be named in the README's "What it does not do yet" in the
-// item that says which plugins have "no native side" yet. The README may name there only plugins
-// the adapters call and the sync does not serve. Nothing is built.
+// adapters call, as `npx cap sync android` last wrote it: a plugin package is synced when
+// android/capacitor.settings.gradle includes its Android project and android/app/capacitor.build.gradle
+// builds the app with it (the JSON list beside the web assets is not kept in git). A plugin the
+// adapters call comes either from a package (an import of a package that declares an Android side)
+// or is one of our own, registered by name with `registerPlugin('Name')`. Each must be served by a
+// class declaring `@CapacitorPlugin(name = "Name")`, in the Android sources of a synced package or in
+// the app's own sources under android/, or be named in the README's "What it does not do yet" in an
+// item that says it has "no native side". The README may name there only plugins the adapters call
+// and nothing serves. The app's manifest must declare the permissions the app asks for at run time
+// (a synced package's own manifest may bring them too, except those the app must declare itself).
+// Nothing is built.
 //
-//   node scripts/android_plugins.mjs      exits 1 when a plugin is missing or the README is stale
+//   node scripts/android_plugins.mjs      exits 1 when a plugin or a permission is missing or the README is stale
 
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -18,7 +21,35 @@ import { moduleRequests, sourceFiles } from './import_cycles.mjs';
 // the type argument may hold angle brackets of its own (`registerPlugin<{ f(): Promise<void> }>('Name')`)
 const REGISTERED = /registerPlugin\s*(?:<[\s\S]*?>)?\s*\(\s*(['"])(\w+)\1/g;
 const NATIVE_NAME = /@CapacitorPlugin\s*\(\s*name\s*=\s*"(\w+)"/g;
-const SYNCED_PACKAGE = /new File\(\s*'\.\.\/node_modules\/((?:@[^/']+\/)?[^/']+)\//g;
+const INCLUDED = /^\s*include\s+'(:[^']+)'/gm;
+const PROJECT_DIR =
+  /project\(\s*'(:[^']+)'\s*\)\.projectDir\s*=\s*new File\(\s*'\.\.\/node_modules\/((?:@[^/']+\/)?[^/']+)\//g;
+const BUILT_WITH = /^\s*implementation\s+project\(\s*'(:[^']+)'\s*\)/gm;
+const PERMISSION = /<uses-permission\b[^>]*\bandroid:name\s*=\s*"([^"]+)"/g;
+const SERVICE = /<service\b[^>]*>/g;
+
+const SETTINGS = 'android/capacitor.settings.gradle';
+const APP_BUILD = 'android/app/capacitor.build.gradle';
+const APP_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+/** Where the app's own sources live; the folders the sync or a build fills are not read. */
+const APP_SOURCES = 'android/app/src/main';
+
+/**
+ * What the app asks for at run time, and who asks. `own`: the app's manifest must declare it
+ * itself (the location, which another plugin's manifest may bring with a version limit).
+ */
+export const ASKED_PERMISSIONS = [
+  { name: 'android.permission.INTERNET', by: 'every request' },
+  { name: 'android.permission.CAMERA', by: 'the in-app camera and the scanner' },
+  { name: 'android.permission.ACCESS_COARSE_LOCATION', by: 'the location', own: true },
+  { name: 'android.permission.ACCESS_FINE_LOCATION', by: 'the location', own: true },
+  { name: 'android.permission.ACCESS_BACKGROUND_LOCATION', by: 'the location tracking' },
+  { name: 'android.permission.FOREGROUND_SERVICE', by: 'the location tracking' },
+  { name: 'android.permission.FOREGROUND_SERVICE_LOCATION', by: 'the location tracking' },
+  { name: 'android.permission.POST_NOTIFICATIONS', by: "the tracking's notification and cloud messages" },
+  { name: 'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS', by: 'the location tracking' },
+  { name: 'android.permission.REQUEST_INSTALL_PACKAGES', by: 'the update install' },
+];
 
 function packageOf(spec) {
   if (spec.startsWith('.') || spec.startsWith('/') || spec.startsWith('@/')) return null;
@@ -90,24 +121,43 @@ export async function checkAndroidPlugins(root) {
     }
   }
 
-  const settings = path.join(root, 'android', 'capacitor.settings.gradle');
-  const synced = existsSync(settings) ? matches(readFileSync(settings, 'utf8'), SYNCED_PACKAGE, 1) : [];
-  /** plugin name → the synced package whose Android side declares it */
+  const read = (file) =>
+    existsSync(path.join(root, file)) ? readFileSync(path.join(root, file), 'utf8') : null;
+  const settings = read(SETTINGS);
+  const build = read(APP_BUILD);
+  const included = new Set(matches(settings ?? '', INCLUDED, 1));
+  const built = new Set(matches(build ?? '', BUILT_WITH, 1));
+  /** package → where the sync left it out, for a package of the settings that is not fully synced */
+  const halfSynced = new Map();
+  const synced = [];
+  for (const [, project, pkg] of (settings ?? '').matchAll(PROJECT_DIR)) {
+    if (!included.has(project)) halfSynced.set(pkg, SETTINGS);
+    else if (!built.has(project)) halfSynced.set(pkg, APP_BUILD);
+    else synced.push(pkg);
+  }
+  /** plugin name → the synced package whose Android side declares it, or "android/" for our own class */
   const served = new Map();
+  const declare = (dir, by) => {
+    for (const file of filesUnder(dir, (n) => /\.(java|kt)$/.test(n))) {
+      for (const name of matches(readFileSync(file, 'utf8'), NATIVE_NAME, 1)) served.set(name, by);
+    }
+  };
   for (const pkg of synced) {
     const src = androidSource(root, pkg);
-    if (src === null) continue;
-    for (const file of filesUnder(src, (n) => /\.(java|kt)$/.test(n))) {
-      for (const name of matches(readFileSync(file, 'utf8'), NATIVE_NAME, 1)) served.set(name, pkg);
-    }
+    if (src !== null) declare(src, pkg);
   }
+  declare(path.join(root, APP_SOURCES), 'android/');
 
   const readmePath = path.join(root, 'README.md');
   const withoutNative = readmeWithoutNative(existsSync(readmePath) ? readFileSync(readmePath, 'utf8') : '');
 
   const problems = [];
-  if (!existsSync(settings))
-    problems.push('android/capacitor.settings.gradle is missing: run `npx cap sync android`');
+  for (const [file, text] of [
+    [SETTINGS, settings],
+    [APP_BUILD, build],
+  ]) {
+    if (text === null) problems.push(`${file} is missing: run \`npx cap sync android\``);
+  }
   for (const [name, from] of [...used].sort()) {
     if (served.has(name)) {
       if (withoutNative.has(name)) {
@@ -119,7 +169,7 @@ export async function checkAndroidPlugins(root) {
       problems.push(
         from === 'own'
           ? `"${name}" has no native side in android/ and the README does not name it as such`
-          : `"${name}" (${from}) is not in android/capacitor.settings.gradle: run \`npx cap sync android\``,
+          : `"${name}" (${from}) is not in ${halfSynced.get(from) ?? SETTINGS}: run \`npx cap sync android\``,
       );
     }
   }
@@ -127,7 +177,37 @@ export async function checkAndroidPlugins(root) {
     if (!used.has(name))
       problems.push(`the README names "${name}" as a plugin without a native side, but no adapter calls it`);
   }
+  problems.push(...manifestProblems(root, synced, read(APP_MANIFEST)));
   return { used, served, withoutNative, problems };
+}
+
+/** The permissions the app asks for that neither its manifest nor a synced package's declares. */
+function manifestProblems(root, synced, manifest) {
+  if (manifest === null) return [`${APP_MANIFEST} is missing`];
+  const own = new Set(matches(manifest, PERMISSION, 1));
+  const merged = new Set(own);
+  for (const pkg of synced) {
+    const src = androidSource(root, pkg);
+    const file = src && path.join(src, 'src', 'main', 'AndroidManifest.xml');
+    if (file && existsSync(file))
+      for (const name of matches(readFileSync(file, 'utf8'), PERMISSION, 1)) merged.add(name);
+  }
+  const problems = [];
+  for (const { name, by, own: mustBeOwn } of ASKED_PERMISSIONS) {
+    if (!(mustBeOwn ? own : merged).has(name)) {
+      problems.push(
+        `${APP_MANIFEST} does not declare ${name}${mustBeOwn ? ' itself' : ''} (${by} asks for it)`,
+      );
+    }
+  }
+  // a location-type service may use the location in the background only when its manifest says so
+  const services = manifest.match(SERVICE) ?? [];
+  if (!services.some((tag) => /android:foregroundServiceType\s*=\s*"[^"]*\blocation\b/.test(tag))) {
+    problems.push(
+      `${APP_MANIFEST} declares no service of the foreground service type "location" (the location tracking runs in it)`,
+    );
+  }
+  return problems;
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { checkAndroidPlugins } from './android_plugins.mjs';
+import { ASKED_PERMISSIONS, checkAndroidPlugins } from './android_plugins.mjs';
 
 const dirs: string[] = [];
 
@@ -39,6 +39,27 @@ function settings(...pkgs: string[]): string {
     .join('\n');
 }
 
+/** The app module's list of plugin projects, as the sync writes it. */
+function build(...pkgs: string[]): string {
+  return `dependencies {\n${pkgs.map((p) => `    implementation project(':${p}')\n`).join('')}\n}\n`;
+}
+
+const LOCATION_SERVICE =
+  '<service android:name="x.TrackingService" android:foregroundServiceType="location" />';
+
+/** The app's manifest with `permissions` and, unless left out, the tracking's service. */
+function manifest(permissions: string[], service = LOCATION_SERVICE): string {
+  return [
+    '<manifest xmlns:android="http://schemas.android.com/apk/res/android">',
+    `  <application>${service}</application>`,
+    ...permissions.map((p) => `  <uses-permission android:name="${p}" />`),
+    '</manifest>',
+  ].join('\n');
+}
+
+const ALL_ASKED = ASKED_PERMISSIONS.map((p) => p.name);
+const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+
 function readme(...items: string[]): string {
   return `# App\n\n## What it does not do yet\n\n${items.join('\n')}\n\n## Layout\n\n- "Later" has no native side.\n`;
 }
@@ -54,6 +75,8 @@ const GOOD = {
   ...pluginPackage('@acme/thing', 'Thing'),
   'src/platform/store/capacitor.ts': ADAPTER,
   'android/capacitor.settings.gradle': settings('@acme/thing'),
+  'android/app/capacitor.build.gradle': build('@acme/thing'),
+  [MANIFEST]: manifest(ALL_ASKED),
   'README.md': readme('- Our plugin "OwnStore" has no native side yet:\n  the store is empty.'),
 };
 
@@ -75,6 +98,18 @@ describe('android plugin check', () => {
       'an empty synced list',
       { 'android/capacitor.settings.gradle': '' },
       '"Thing" (@acme/thing) is not in android/capacitor.settings.gradle',
+    ],
+    [
+      'a synced package whose include line is gone',
+      {
+        'android/capacitor.settings.gradle': settings('@acme/thing').replace("include ':@acme/thing'\n", ''),
+      },
+      '"Thing" (@acme/thing) is not in android/capacitor.settings.gradle',
+    ],
+    [
+      'a package the app module is not built with',
+      { 'android/app/capacitor.build.gradle': build() },
+      '"Thing" (@acme/thing) is not in android/app/capacitor.build.gradle',
     ],
     [
       'a synced package whose Android side declares another name',
@@ -106,10 +141,62 @@ describe('android plugin check', () => {
       { 'README.md': readme('- "OwnStore" and "GoneStore" have no native side yet.') },
       'the README names "GoneStore" as a plugin without a native side, but no adapter calls it',
     ],
+    [
+      'a permission the app asks for that nothing declares',
+      { [MANIFEST]: manifest(ALL_ASKED.filter((p) => p !== 'android.permission.REQUEST_INSTALL_PACKAGES')) },
+      'does not declare android.permission.REQUEST_INSTALL_PACKAGES (the update install asks for it)',
+    ],
+    [
+      'the location declared only by a plugin’s manifest',
+      {
+        [MANIFEST]: manifest(ALL_ASKED.filter((p) => p !== 'android.permission.ACCESS_FINE_LOCATION')),
+        'node_modules/@acme/thing/android/src/main/AndroidManifest.xml': manifest(
+          ['android.permission.ACCESS_FINE_LOCATION'],
+          '',
+        ),
+      },
+      'does not declare android.permission.ACCESS_FINE_LOCATION itself',
+    ],
+    [
+      'no service of the location type',
+      { [MANIFEST]: manifest(ALL_ASKED, '<service android:name="x.Other" />') },
+      'declares no service of the foreground service type "location"',
+    ],
   ])('reports %s', async (_case, change, problem) => {
     const { problems } = await checkAndroidPlugins(fixture({ ...GOOD, ...change }));
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain(problem);
+  });
+
+  it('reports an app module list that is missing, with the plugins it leaves out', async () => {
+    const { 'android/app/capacitor.build.gradle': _gone, ...rest } = GOOD;
+    expect((await checkAndroidPlugins(fixture(rest))).problems).toEqual([
+      'android/app/capacitor.build.gradle is missing: run `npx cap sync android`',
+      '"Thing" (@acme/thing) is not in android/app/capacitor.build.gradle: run `npx cap sync android`',
+    ]);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    [
+      'an own plugin whose class is in the app’s sources',
+      {
+        'README.md': readme('- Nothing is missing.'),
+        'android/app/src/main/java/x/OwnStorePlugin.java':
+          '@CapacitorPlugin(name = "OwnStore")\npublic class OwnStorePlugin extends Plugin {}',
+      },
+    ],
+    [
+      'a permission only a synced package’s manifest declares',
+      {
+        [MANIFEST]: manifest(ALL_ASKED.filter((p) => p !== 'android.permission.POST_NOTIFICATIONS')),
+        'node_modules/@acme/thing/android/src/main/AndroidManifest.xml': manifest(
+          ['android.permission.POST_NOTIFICATIONS'],
+          '',
+        ),
+      },
+    ],
+  ])('passes %s', async (_case, change) => {
+    expect((await checkAndroidPlugins(fixture({ ...GOOD, ...change }))).problems).toEqual([]);
   });
 
   it('counts the plugins an adapter loads, not a package it only takes types from or a test', async () => {

@@ -75,7 +75,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     seedDatabase(db, seed, sizes, sampleDay, { deviceDay: options.deviceDay });
     const state: ServerState = {
       db,
-      tokens: new TokenStore(),
+      // a token lasts its day on the server's clock, and stops with its account (tests may issue
+      // tokens for users of their own fixtures, which no account row disables)
+      tokens: new TokenStore({
+        now: () => state.now(),
+        isActive: (userId) => {
+          const user = db.get<{ is_active: unknown }>('SELECT is_active FROM users WHERE id = ?', [userId]);
+          return user === undefined || user.is_active === 1;
+        },
+      }),
       faults: defaultFaults(),
       now: () => new Date(),
       presence: emptyPresenceLog(),
@@ -147,11 +155,21 @@ function normaliseBasePath(path: string): string {
   return trimmed === '' ? '' : `${trimmed}/`;
 }
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The bytes of the JSON body as received, whatever its headers announced (0 without one). */
+    bodyBytes: number;
+  }
+}
+
 /** Bodies and replies keep the digits of 18-digit ids: integers beyond the safe range are `bigint`. */
 function installJson(app: FastifyInstance): void {
+  app.decorateRequest('bodyBytes', 0);
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    // a chunked body announces no length: what was read is what counts
+    request.bodyBytes = body.length;
+    const text = body.toString('utf8');
     if (text.trim() === '') return done(null, {});
     try {
       done(null, parseJson(text));

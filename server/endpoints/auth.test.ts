@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../app';
 import { LockoutMessages } from '../http/attempts';
+import { Messages } from '../http/envelope';
 import { parseJson } from '../http/json';
 import { AuthReplies } from './auth';
 import { defaultVersionSettings, versionStore } from './version';
@@ -159,6 +160,84 @@ describe('sign-in lockout', () => {
     try {
       for (let i = 0; i < 10; i++) expect((await post('siapa', 'x')).status).toBe(401);
       expect(await post('siapa', 'x')).toMatchObject({ status: 429, message: LockoutMessages.signIn(15) });
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+describe('session lifetime', () => {
+  const DAY_MS = 86_400_000;
+
+  /** A server of its own whose clock the test moves, `ms` past its start. */
+  async function clockedServer() {
+    const own = await startServer();
+    const start = Date.now();
+    let ms = 0;
+    own.state.now = () => new Date(start + ms);
+    const ask = async (path: string, token: string) => {
+      const response = await fetch(`${own.apiUrl}zuvra-mobile/${path}`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      const body = parseJson(await response.text()) as Record<string, any>;
+      return { status: response.status, message: body.message, jwt: body.jwt };
+    };
+    const signIn = async (username: string) => {
+      const response = await fetch(`${own.apiUrl}login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ username, password: 'zuvra123' }),
+      });
+      return (parseJson(await response.text()) as Record<string, any>).jwt.token as string;
+    };
+    return { own, ask, signIn, at: (later: number) => (ms = later) };
+  }
+
+  it.each([
+    ['a second before its day ends', DAY_MS - 1_000, 200, Messages.ok],
+    ['when its day ends', DAY_MS, 401, Messages.expiredToken],
+    ['30 days on', 30 * DAY_MS, 401, Messages.expiredToken],
+  ])('a token used %s (%i ms on) answers %i, the refresh alike', async (_case, later, status, message) => {
+    const { own, ask, signIn, at } = await clockedServer();
+    try {
+      const token = await signIn('sales2');
+      at(later);
+      for (const path of ['getTransactions', 'getRefreshUser']) {
+        expect(await ask(path, token)).toMatchObject({ status, message });
+      }
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('a refreshed token lasts a day from its refresh, the old one ends on its own day', async () => {
+    const { own, ask, signIn, at } = await clockedServer();
+    try {
+      const first = await signIn('sales2');
+      at(DAY_MS / 2);
+      const refreshed = (await ask('getRefreshUser', first)).jwt.token as string;
+      at(DAY_MS);
+      expect((await ask('getTransactions', first)).status).toBe(401);
+      expect((await ask('getTransactions', refreshed)).status).toBe(200);
+      at(DAY_MS * 1.5);
+      expect((await ask('getTransactions', refreshed)).status).toBe(401);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('refuses every token of an account disabled after its sign-in, and takes them again once it is enabled', async () => {
+    const { own, ask, signIn } = await clockedServer();
+    try {
+      const token = await signIn('sales2');
+      const disable = (active: number) =>
+        own.state.db.exec("UPDATE users SET is_active = ? WHERE username = 'sales2'", [active]);
+      disable(0);
+      for (const path of ['getTransactions', 'getRefreshUser']) {
+        expect(await ask(path, token)).toMatchObject({ status: 401, message: Messages.disabledAccount });
+      }
+      disable(1);
+      expect((await ask('getTransactions', token)).status).toBe(200);
     } finally {
       await own.close();
     }

@@ -3,6 +3,7 @@ import { type EndpointModule, requireText } from '../http/api';
 import { attemptLimits, LockoutMessages, lockedOut } from '../http/attempts';
 import { HttpError, Messages } from '../http/envelope';
 import { verifyPassword } from '../http/passwords';
+import { TOKEN_LIFETIME_S } from '../http/tokens';
 import {
   REQUIRED_TYPE_LEVEL_ID,
   SALESMAN_PLACES,
@@ -15,11 +16,8 @@ import { noteAppVersion } from './version';
 
 export const AuthReplies = {
   wrongCredentials: 'Username atau password salah.',
-  disabled: 'Akun Anda tidak aktif. Hubungi admin cabang Anda.',
+  disabled: Messages.disabledAccount,
 } as const;
-
-/** Seconds a session token is announced to last (the server itself keeps it until it stops). */
-const TOKEN_SECONDS = 86_400;
 
 const LEVEL_NAMES: Record<UserRow['role'], string> = { salesman: 'Salesman', team_leader: 'Team Leader' };
 
@@ -212,7 +210,7 @@ function sessionReply(reply: FastifyReply, state: ServerState, user: UserRow): F
     auth: true,
     message: Messages.ok,
     data: authDataOf(state, user),
-    jwt: { type: 'Bearer', token, expired: TOKEN_SECONDS },
+    jwt: { type: 'Bearer', token, expired: TOKEN_LIFETIME_S },
   });
 }
 

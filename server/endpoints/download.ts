@@ -7,7 +7,7 @@ import { stringifyJson } from '../http/json';
 import { SAMPLE_TABLES } from '../sample/tables';
 import { DATA_SETS, type DataSet, tableOf } from '../sample/tables/flag';
 import type { ServerState } from '../state';
-import { requireCallersCustomer } from './customer_scope';
+import { callersCustomers, requireCallersCustomer } from './customer_scope';
 import { pendingOpnames } from './warehouse';
 
 type Row = Record<string, unknown>;
@@ -39,7 +39,8 @@ function columnsOf(state: ServerState, table: string): string[] {
 
 /**
  * The rows of one data set for the asking user: today's sets only the user's own rows, a customer's
- * refresh only that customer's. A set without a server table (not in the sample) has no rows.
+ * refresh only that customer's, a set private to its customers only those of the user's customers.
+ * A set without a server table (not in the sample) has no rows.
  */
 function rowsOf(state: ServerState, set: DataSet, userId: bigint, customerId: bigint | null): Row[] {
   const table = tableOf(set);
@@ -54,6 +55,11 @@ function rowsOf(state: ServerState, set: DataSet, userId: bigint, customerId: bi
   if (customerId !== null && columns.includes('customer_id')) {
     where.push('"customer_id" = ?');
     params.push(customerId);
+  }
+  if (set.ofCustomers) {
+    const scope = callersCustomers(state, userId);
+    where.push(`"customer_id" IN (SELECT c.id FROM customers AS c WHERE ${scope.sql})`);
+    params.push(...scope.params);
   }
   const order = columns.includes('id') ? ' ORDER BY rowid' : '';
   return state.db.select(
@@ -204,7 +210,8 @@ export const downloadEndpoints: EndpointModule = (api) => {
       sendCut(reply, type, build());
       return undefined;
     }
-    const body = cachedBody(state, [flagId, set.today ? userId : '', customerId ?? '', csv].join(':'), build);
+    const perUser = set.today || set.ofCustomers === true;
+    const body = cachedBody(state, [flagId, perUser ? userId : '', customerId ?? '', csv].join(':'), build);
     reply.code(200).type(type).send(body);
     return undefined;
   });

@@ -27,11 +27,26 @@ async function post(path: string, body: BodyInit, headers: Record<string, string
     method: 'POST',
     body,
     headers: { ...(auth ? { Authorization: `Bearer ${token}` } : {}), ...headers },
-  });
+    // a stream body goes in chunks
+    duplex: 'half',
+  } as RequestInit);
   return { status: res.status, json: parseJson(await res.text()) as Record<string, unknown> };
 }
 
 const json = { 'Content-Type': 'application/json' };
+
+/** The text as a body sent in four chunks, without a length announced. */
+function chunked(text: string): ReadableStream<Uint8Array> {
+  const bytes = new TextEncoder().encode(text);
+  const size = Math.ceil(bytes.length / 4);
+  let at = 0;
+  return new ReadableStream({
+    pull(controller) {
+      if (at >= bytes.length) return controller.close();
+      controller.enqueue(bytes.slice(at, (at += size)));
+    },
+  });
+}
 
 describe('service/serviceLog', () => {
   it('keeps the posted rows by id, so a repeated upload adds nothing', async () => {
@@ -65,6 +80,48 @@ describe('service/serviceLog', () => {
       expect([...store.logs.get('location_log')!.keys()]).toEqual(['3', '4', '5', '6']);
     } finally {
       store.window = saved;
+    }
+  });
+
+  it.each([
+    ['sized', false],
+    ['chunked', true],
+  ])('counts a %s body by the bytes it carried', async (_case, isChunked) => {
+    const store = serviceStore(server.state);
+    const saved = store.window;
+    store.window = { posts: 50, postBytes: 1_000, rows: 100 };
+    try {
+      for (let id = 1; id <= 3; id++) {
+        const body = `{"log_error":[{"id":${id},"message":"${'x'.repeat(600)}"}]}`;
+        expect((await post('service/serviceLog', isChunked ? chunked(body) : body, json)).status).toBe(200);
+      }
+      // each body alone fills more than half the window: only the newest stays
+      expect(store.posts.map((b) => (b as { log_error: { id: number }[] }).log_error[0].id)).toEqual([3]);
+    } finally {
+      store.window = saved;
+    }
+  });
+
+  it.each([
+    ['sized', false],
+    ['chunked', true],
+  ])('refuses a %s body beyond the server’s limit with 413, keeping nothing', async (_case, isChunked) => {
+    const small = await startServer({ bodyLimit: 10_000 });
+    try {
+      const body = `{"log_error":[{"id":1,"message":"${'x'.repeat(20_000)}"}]}`;
+      const res = await fetch(new URL('service/serviceLog', small.apiUrl), {
+        method: 'POST',
+        body: isChunked ? chunked(body) : body,
+        headers: { ...json, Authorization: `Bearer ${small.state.tokens.issueToken(1001n)}` },
+        duplex: 'half',
+      } as RequestInit);
+      expect([res.status, (parseJson(await res.text()) as { message: string }).message]).toEqual([
+        413,
+        Messages.tooLarge,
+      ]);
+      expect(serviceStore(small.state).posts).toEqual([]);
+    } finally {
+      await small.close();
     }
   });
 

@@ -119,6 +119,47 @@ function safeFileName(name: string): string {
   return trimmed;
 }
 
+/** The image types a photo may be stored and served as, by the file name's extension. */
+export const IMAGE_TYPES: Readonly<Record<string, string>> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  webp: 'image/webp',
+  gif: 'image/gif',
+};
+
+const ascii = (text: string) => Buffer.from(text, 'latin1');
+
+/**
+ * Whether the bytes open as one of those images. Any of them passes under any image name: the app
+ * recompresses a large photo to JPEG and keeps the name the picker gave it.
+ */
+function isImage(bytes: Buffer): boolean {
+  const at = (offset: number, mark: Buffer) => bytes.subarray(offset, offset + mark.length).equals(mark);
+  return (
+    // JPEG's start-of-image marker
+    at(0, Buffer.from([0xff, 0xd8])) ||
+    at(0, Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) ||
+    at(0, ascii('GIF87a')) ||
+    at(0, ascii('GIF89a')) ||
+    (at(0, ascii('RIFF')) && at(8, ascii('WEBP')))
+  );
+}
+
+/** Whether an object-store key names one of the server's own files: a sample product's photo. */
+export function isServerFile(state: ServerState, key: string): boolean {
+  const slash = key.lastIndexOf('/');
+  return (
+    key.slice(0, slash) === 'produk' &&
+    state.db.get('SELECT 1 AS found FROM produks WHERE foto = ?', [key.slice(slash + 1)]) !== undefined
+  );
+}
+
+export const UploadRefusals = {
+  notImage: 'Berkas bukan gambar yang valid.',
+  notYours: 'Berkas dengan nama ini milik pengguna lain.',
+} as const;
+
 const within = (value: unknown, limit: number) =>
   typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit;
 
@@ -162,7 +203,7 @@ export const serviceEndpoints: EndpointModule = (api) => {
       });
     }
     const store = serviceStore(state);
-    keepPost(store, body, Number(request.headers['content-length']) || 0);
+    keepPost(store, body, request.bodyBytes);
     const received: Record<string, number> = {};
     for (const list of lists) {
       const byId = store.logs.get(list) ?? new Map<string, Record<string, unknown>>();
@@ -193,7 +234,18 @@ export const serviceEndpoints: EndpointModule = (api) => {
     if (store.refuseUpload?.({ path, fileName })) {
       return answer({ success: false, message: 'Berkas ditolak oleh server.' });
     }
-    store.uploads.set(`${path}/${fileName}`, {
+    const extension = fileName.includes('.') ? fileName.split('.').pop()!.toLowerCase() : '';
+    if (Object.hasOwn(IMAGE_TYPES, extension) && !isImage(file.bytes)) {
+      throw badRequest(UploadRefusals.notImage);
+    }
+    // the folders are shared by every user: a file another user stored, or one of the server's
+    // own, is never replaced (a user may replace his own, as a retried upload does)
+    const key = `${path}/${fileName}`;
+    const stored = store.uploads.get(key);
+    if (isServerFile(state, key) || (stored && String(stored.userId) !== String(userId))) {
+      throw new HttpError(403, UploadRefusals.notYours);
+    }
+    store.uploads.set(key, {
       path,
       fileName,
       contentType: file.part.mimetype,

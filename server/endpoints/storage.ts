@@ -2,17 +2,9 @@ import type { EndpointModule } from '../http/api';
 import { badRequest, HttpError, Messages } from '../http/envelope';
 import { offlineMapStyle } from '../storage/map_style';
 import { productPhoto } from '../storage/product_photo';
-import { serviceStore } from './service';
+import { IMAGE_TYPES, isServerFile, serviceStore } from './service';
 
 const STORAGE_PREFIX = '/storage/';
-
-const IMAGE_TYPES: Record<string, string> = {
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  webp: 'image/webp',
-  gif: 'image/gif',
-};
 
 /**
  * The object-store key of a request path such as "/storage/kunjungans/2026-12/a.jpg": each
@@ -64,10 +56,7 @@ export const storageEndpoints: EndpointModule = (api) => {
     reply.header('x-content-type-options', 'nosniff');
     const upload = serviceStore(state).uploads.get(key);
     if (upload) return reply.type(servedType(upload.contentType, name)).send(upload.bytes);
-    const folder = key.slice(0, key.lastIndexOf('/'));
-    if (folder === 'produk' && state.db.get('SELECT 1 AS found FROM produks WHERE foto = ?', [name])) {
-      return reply.type('image/png').send(productPhoto(name));
-    }
+    if (isServerFile(state, key)) return reply.type('image/png').send(productPhoto(name));
     throw new HttpError(404, Messages.notFound);
   });
 };

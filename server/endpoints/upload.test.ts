@@ -212,6 +212,103 @@ describe('insertTransactions: storing', () => {
   });
 });
 
+describe('insertTransactions: amounts', () => {
+  /**
+   * One valid row of each kind that carries amounts, the lines with their heads, under ids of their
+   * own (the base keeps cases apart), as the tables they fill.
+   */
+  function amountRows(base: number): Record<string, [table: string, row: Record<string, unknown>]> {
+    const id = (n: number) => `${`8${base}`.padEnd(16, '0')}${String(n).padStart(2, '0')}`;
+    const mine = { user_id: 1002, customer_id: 5001 };
+    return {
+      penjualan: ['penjualans', { id: id(1), ...mine, total_penjualan: 25000, plafon_diff: null }],
+      penjualan_detail: [
+        'penjualan_details',
+        { id: id(2), penjualan_id: id(1), jumlah: 2, harga: 12500, diskon: 0 },
+      ],
+      payment: ['payments', { id: id(3), ...mine, nominal: 25000 }],
+      selling_out: ['selling_outs', { id: id(4), ...mine, nominal: 9000 }],
+      selling_out_detail: [
+        'selling_out_details',
+        { id: id(5), selling_out_id: id(4), jumlah: 1, harga: 9000, diskon: 0 },
+      ],
+      transaction_program: ['transaction_programs', { id: id(6), ...mine }],
+      transaction_program_detail: [
+        'transaction_program_details',
+        { id: id(7), transaction_program_id: id(6), qty: 3 },
+      ],
+      'md.transaction': ['transactions', { id: id(8), ...mine }],
+      'md.transaction_detail': ['transaction_details', { id: id(9), transaction_id: id(8), qty: 1 }],
+      kunjungan_log: ['kunjungan_logs', { id: id(10), ...mine, accuracy_in: 12 }],
+    };
+  }
+
+  /** The upload of those rows, with the column of one kind written as the raw JSON text given. */
+  function amountUpload(base: number, key: string, column: string, raw: string) {
+    const rows = amountRows(base);
+    const transaction = Object.fromEntries(Object.entries(rows).map(([k, [, row]]) => [k, [row]]));
+    const marker = '"__RAW_AMOUNT__"';
+    transaction[key][0][column] = JSON.parse(marker);
+    const text = JSON.stringify({ customer_id: 5001, date: '2026-12-21', transaction }).replace(marker, raw);
+    const stored = () => Object.values(rows).map(([table, row]) => [table, count(table, row.id as string)]);
+    const value = () =>
+      server.state.db.get<Record<string, unknown>>(
+        `SELECT "${column}" AS v FROM "${rows[key][0]}" WHERE id = ?`,
+        [BigInt(rows[key][1].id as string)],
+      )?.v;
+    return { text, stored, value };
+  }
+
+  let nextBase = 50;
+
+  it.each([
+    ['penjualan', 'total_penjualan', '-1e12'],
+    ['penjualan', 'total_penjualan', '1e308'],
+    ['penjualan', 'total_penjualan', '1e400'],
+    ['penjualan', 'total_penjualan', '"12.500"'],
+    ['penjualan', 'total_penjualan', '"25000"'],
+    ['penjualan', 'total_penjualan', String(1e12 + 1)],
+    ['penjualan', 'plafon_diff', '-1000000000001'],
+    ['penjualan_detail', 'jumlah', '-5'],
+    ['penjualan_detail', 'jumlah', '2.5'],
+    ['penjualan_detail', 'jumlah', '1000001'],
+    ['penjualan_detail', 'harga', '-1'],
+    ['penjualan_detail', 'diskon', '-500'],
+    ['payment', 'nominal', '"12.500"'],
+    ['payment', 'nominal', '-25000'],
+    ['selling_out', 'nominal', '1e400'],
+    ['selling_out_detail', 'jumlah', '1.5'],
+    ['transaction_program_detail', 'qty', '-1'],
+    ['md.transaction_detail', 'qty', '1e308'],
+    ['md.transaction_detail', 'qty', 'true'],
+    // not an amount, yet no number column keeps an infinite one
+    ['kunjungan_log', 'accuracy_in', '1e400'],
+  ])('refuses %s."%s" of %s with 400 naming it, storing nothing of the upload', async (key, column, raw) => {
+    const upload = amountUpload(nextBase++, key, column, raw);
+    const res = await send(upload.text);
+    expect(res.status).toBe(400);
+    expect(res.body.message).toContain(`Data "${key}" baris ke-1: "${column}" tidak valid`);
+    expect(upload.stored().filter(([, n]) => n !== 0)).toEqual([]);
+  });
+
+  it.each<[string, string, string, unknown]>([
+    ['penjualan', 'total_penjualan', '0', 0],
+    ['penjualan', 'total_penjualan', String(1e12), 1e12],
+    ['penjualan', 'plafon_diff', '-150000', -150000],
+    ['penjualan_detail', 'jumlah', '1000000', 1000000],
+    ['penjualan_detail', 'jumlah', '0', 0],
+    ['penjualan_detail', 'harga', 'null', null],
+    ['payment', 'nominal', '12500.5', 12500.5],
+    ['transaction_program_detail', 'qty', '0', 0],
+  ])('takes %s."%s" of %s', async (key, column, raw, value) => {
+    const upload = amountUpload(nextBase++, key, column, raw);
+    const res = await send(upload.text);
+    expect([res.status, res.body.message]).toEqual([200, Messages.ok]);
+    expect(upload.stored().filter(([, n]) => n !== 1)).toEqual([]);
+    expect(upload.value()).toBe(value);
+  });
+});
+
 describe('insertTransactions: size', () => {
   /** Lines of one sale, as many as asked, under ids of their own (the base keeps cases apart). */
   function linesBody(base: number, count: number) {
@@ -231,6 +328,12 @@ describe('insertTransactions: size', () => {
     });
     const rows = Array.from({ length: count }, (_, i) => line(i));
     return { text: JSON.stringify({ ...saleBody(base), transaction: { penjualan_detail: rows } }), saleId };
+  }
+
+  /** Uploads the sale the lines belong to on its own: every row of the upload then is a line. */
+  async function storeHead(saleId: string) {
+    const head = { id: saleId, user_id: 1002, customer_id: 5001, tanggal_penjualan: '2026-12-21T09:00:00' };
+    expect((await send({ ...saleBody(0), transaction: { penjualan: [head] } })).status).toBe(200);
   }
 
   const storedLines = (saleId: string) =>
@@ -283,6 +386,7 @@ describe('insertTransactions: size', () => {
 
   it('answers other requests meanwhile while the largest upload is stored and one near the body limit refused', async () => {
     const largest = linesBody(22, MAX_UPLOAD_ROWS);
+    await storeHead(largest.saleId);
     const stored = post(largest.text).then(async (r) => ({ status: r.status, text: await r.text() }));
     const whileStored = await pingsWhile(stored);
     expect((await stored).status).toBe(200);

@@ -1,4 +1,4 @@
-import type { SqlDb, SqlValue } from '../db/sqlite';
+import type { SqlDb, SqlValue, Statements } from '../db/sqlite';
 import { quoteName } from '../db/sqlite';
 import {
   beyondInt64,
@@ -12,6 +12,7 @@ import { badRequest, HttpError, Messages, okEnvelope } from '../http/envelope';
 import { cuts, sendCut } from '../http/faults';
 import { stringifyJson } from '../http/json';
 import { jakartaText } from '../sample/day';
+import { isCallersCustomer } from './customer_scope';
 import { moveStock, STOCK_MOVES_TABLE_SQL } from './upload_stock';
 
 type Row = Record<string, unknown>;
@@ -60,6 +61,73 @@ export const MAX_UPLOAD_ROWS = 5_000;
  */
 export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
 
+/**
+ * The largest amount of money one row may carry, in rupiah: far beyond any sale, payment or credit
+ * ceiling of one outlet, and low enough that the sums of a whole upload (5,000 rows) stay exact.
+ */
+export const MAX_MONEY = 1_000_000_000_000;
+
+/** The largest quantity one line may carry: a million packs is far beyond any outlet's order. */
+export const MAX_QUANTITY = 1_000_000;
+
+/**
+ * Money is a finite number from 0 to `MAX_MONEY`; a signed amount (a balance or a difference the
+ * server works out, which may fall below zero) lies within `MAX_MONEY` either side; a quantity is a
+ * whole number from 0 to `MAX_QUANTITY`. Returns, discounts and payments are rows of their own with
+ * amounts of 0 or more: no amount the device records is negative.
+ */
+type AmountKind = 'money' | 'signed' | 'quantity';
+
+/** The amount columns of each upload key. */
+const AMOUNT_COLUMNS = new Map<string, Readonly<Record<string, AmountKind>>>([
+  [
+    'customer',
+    {
+      plafond: 'money',
+      plafon_over_nominal: 'money',
+      diskon: 'money',
+      piutang: 'signed',
+      sisa_kredit_noo: 'signed',
+    },
+  ],
+  ['md.transaction_detail', { qty: 'quantity' }],
+  ['penjualan', { total_penjualan: 'money', plafon_diff: 'signed' }],
+  ['penjualan_detail', { harga: 'money', diskon: 'money', jumlah: 'quantity' }],
+  ['pengembalian_detail', { harga: 'money', jumlah: 'quantity' }],
+  ['piutang', { total_piutang: 'money' }],
+  ['payment', { nominal: 'money' }],
+  ['pembayaran_piutang', { total_pembayaran: 'money' }],
+  ['pembayaran_piutang_detail', { nominal: 'money' }],
+  ['validate_pembayaran_piutang', { nominal: 'money' }],
+  ['selling_out', { nominal: 'money' }],
+  ['selling_out_detail', { harga: 'money', diskon: 'money', jumlah: 'quantity' }],
+  ['transaction_program_detail', { qty: 'quantity' }],
+]);
+
+const RANGE_TEXT: Record<AmountKind, string> = {
+  money: `angka dari 0 sampai ${MAX_MONEY.toLocaleString('id-ID')}`,
+  signed: `angka dari -${MAX_MONEY.toLocaleString('id-ID')} sampai ${MAX_MONEY.toLocaleString('id-ID')}`,
+  quantity: `bilangan bulat dari 0 sampai ${MAX_QUANTITY.toLocaleString('id-ID')}`,
+};
+
+/**
+ * An amount as sent, or INVALID. Only a JSON number is an amount: text such as "12.500" could be
+ * twelve and a half or twelve thousand five hundred, and a number too large for JSON (1e400) is
+ * read as infinite.
+ */
+function amountValue(kind: AmountKind, value: unknown): number | null | typeof INVALID {
+  if (value === null) return null;
+  if (typeof value !== 'number' || !Number.isFinite(value)) return INVALID;
+  switch (kind) {
+    case 'money':
+      return value >= 0 && value <= MAX_MONEY ? value : INVALID;
+    case 'signed':
+      return Math.abs(value) <= MAX_MONEY ? value : INVALID;
+    case 'quantity':
+      return Number.isInteger(value) && value >= 0 && value <= MAX_QUANTITY ? value : INVALID;
+  }
+}
+
 /** Columns the server keeps for itself: what a device sends for them is not taken. */
 const SERVER_COLUMNS = new Set(['sync_key', 'deleted_at']);
 
@@ -74,7 +142,10 @@ export const UploadMessages = {
   badValue: (key: string, n: number, column: string) =>
     `Data "${key}" baris ke-${n}: "${column}" tidak valid.`,
   beyond: (key: string, n: number, column: string) => `Data "${key}" baris ke-${n}: ${beyondInt64(column)}`,
+  badAmount: (key: string, n: number, column: string, kind: AmountKind) =>
+    `Data "${key}" baris ke-${n}: "${column}" tidak valid, harus berupa ${RANGE_TEXT[kind]}.`,
   otherUser: (key: string, n: number) => `Data "${key}" baris ke-${n} milik pengguna lain.`,
+  noHead: (key: string, n: number, column: string) => `Data "${key}" baris ke-${n}: "${column}" wajib diisi.`,
   tooManyRows: (count: number) =>
     `Data terlalu banyak untuk sekali kirim: ${count.toLocaleString('id-ID')} baris, paling banyak ${MAX_UPLOAD_ROWS.toLocaleString('id-ID')} baris.`,
 } as const;
@@ -108,11 +179,12 @@ function columnValue(type: string, value: unknown): SqlValue | typeof INVALID | 
     case 'INTEGER':
       if (typeof value === 'boolean') return value ? 1 : 0;
       if (typeof value === 'bigint') return fitsInt64(value) ? value : BEYOND;
-      if (typeof value === 'number') return value;
+      // a number too large for JSON (1e400) reads as infinite, which SQLite would keep as nothing
+      if (typeof value === 'number') return Number.isFinite(value) ? value : INVALID;
       if (typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value.trim())) return Number(value.trim());
       return value === '' ? null : INVALID;
     case 'REAL':
-      if (typeof value === 'number') return value;
+      if (typeof value === 'number') return Number.isFinite(value) ? value : INVALID;
       if (typeof value === 'bigint') return Number(value);
       if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
         return Number(value);
@@ -170,6 +242,8 @@ async function checkBody(db: SqlDb, body: unknown, userId: bigint): Promise<Tabl
     const columns = part.columns;
     const taken = columns.map((c) => !SERVER_COLUMNS.has(c.name));
     const userAt = key === 'customer' ? -1 : columns.findIndex((c) => c.name === 'user_id');
+    const amounts = AMOUNT_COLUMNS.get(key) ?? {};
+    const amountOf = columns.map((c) => (Object.hasOwn(amounts, c.name) ? amounts[c.name] : null));
     for (let i = 0; i < value.length; i++) {
       if (i > 0 && i % SLICE === 0) await nextTurn();
       const item: unknown = value[i];
@@ -187,6 +261,15 @@ async function checkBody(db: SqlDb, body: unknown, userId: bigint): Promise<Tabl
         const c = columns[k];
         const sent = item[c.name];
         if (!taken[k] || sent === undefined || !Object.hasOwn(item, c.name)) continue;
+        const amount = amountOf[k];
+        if (amount !== null) {
+          if (typeof sent === 'bigint' && !fitsInt64(sent))
+            throw badRequest(UploadMessages.beyond(name, i + 1, c.name));
+          const v = amountValue(amount, sent);
+          if (v === INVALID) throw badRequest(UploadMessages.badAmount(name, i + 1, c.name, amount));
+          row[k] = v;
+          continue;
+        }
         const v = columnValue(c.type, sent);
         if (v === INVALID) throw badRequest(UploadMessages.badValue(name, i + 1, c.name));
         if (v === BEYOND) throw badRequest(UploadMessages.beyond(name, i + 1, c.name));
@@ -215,6 +298,154 @@ function sameValue(a: unknown, b: unknown): boolean {
 /** The ids as one JSON array, bound as a single value (SQLite binds at most 32,766 values). */
 const idArray = (ids: readonly bigint[]) => `[${ids.join(',')}]`;
 
+/** The stored rows of these ids (only the columns named, when named), by the id's text. */
+function storedRows(
+  st: Statements,
+  table: string,
+  ids: readonly unknown[],
+  columns?: readonly string[],
+): Map<string, Row> {
+  // SQLite gives small ids back as numbers
+  const known = [...new Set(ids.map((id) => wholeNumberOf(id)).filter((id) => id !== null))];
+  const picked = columns ? ['id', ...columns].map((c) => `t.${quoteName(c)}`).join(', ') : 't.*';
+  return new Map(
+    st
+      .select(`SELECT ${picked} FROM json_each(?) AS j JOIN ${quoteName(table)} AS t ON t."id" = j.value`, [
+        idArray(known),
+      ])
+      .map((r): [string, Row] => [String(r.id), r]),
+  );
+}
+
+/** Each kind of line with the kind of its head and the column naming the head. */
+const LINE_HEADS: ReadonlyMap<string, { head: string; via: string }> = new Map([
+  ['md.transaction_detail', { head: 'md.transaction', via: 'transaction_id' }],
+  ['penjualan_detail', { head: 'penjualan', via: 'penjualan_id' }],
+  ['pengembalian_detail', { head: 'pengembalian', via: 'pengembalian_id' }],
+  ['pembayaran_piutang_detail', { head: 'pembayaran_piutang', via: 'pembayaran_piutang_id' }],
+  ['selling_out_detail', { head: 'selling_out', via: 'selling_out_id' }],
+  ['transaction_program_detail', { head: 'transaction_program', via: 'transaction_program_id' }],
+]);
+
+/** The columns that tell whose an outlet is: its holder, its maker, its creator and its branch. */
+const OUTLET_OWNER_COLUMNS = ['user_id_holder', 'user_id', 'created_id', 'branch_id'];
+
+/**
+ * Refuses an upload that would write what is not the uploader's (a 400 like a row of another
+ * user, before anything is stored). A line belongs to its head: it is taken only when its head,
+ * as stored and as sent, is the uploader's (stored so, or sent in this upload as his), and so is
+ * a deleted line. An outlet may be made new under the uploader, or changed when it is his (as
+ * the reads scope it) or he visits it in this upload (a visit started from another salesman's
+ * visit code); the holder of another salesman's outlet never moves, and a visitor changes none
+ * of the columns that tell whose an outlet is.
+ */
+function checkOwnership(
+  st: Statements,
+  parts: readonly TablePart[],
+  userId: bigint,
+  isCallersCustomer: (customerId: bigint) => boolean | null,
+): void {
+  const byKey = new Map(parts.map((p) => [p.key, p]));
+  const at = (part: TablePart, column: string) => part.columns.findIndex((c) => c.name === column);
+  const mine = (owner: unknown) => owner !== null && owner !== undefined && String(owner) === String(userId);
+  const refuse = (key: string, n: number): never => {
+    throw new HttpError(400, UploadMessages.otherUser(key, n));
+  };
+
+  /**
+   * Which of these rows of a kind are the uploader's after this upload: sent as his, else stored
+   * so. One that names nobody (the server knows it only as deleted) is his when he sends or
+   * deletes it in this upload: its lines go with it.
+   */
+  const ownedOf = (key: string, ids: readonly unknown[]): ((id: unknown) => boolean) => {
+    const part = byKey.get(key);
+    const sentOwner = new Map<string, unknown>();
+    const deleted = new Set(part?.deletedIds.map(String));
+    if (part) {
+      const idAt = at(part, 'id');
+      const userAt = at(part, 'user_id');
+      for (const row of part.rows) sentOwner.set(String(row[idAt]), userAt < 0 ? undefined : row[userAt]);
+    }
+    const stored = storedRows(st, UPLOAD_TABLES.get(key)!, ids, ['user_id']);
+    return (id) => {
+      const text = String(id);
+      const owner = sentOwner.get(text) ?? stored.get(text)?.user_id;
+      if (owner !== null && owner !== undefined) return mine(owner);
+      return sentOwner.has(text) || deleted.has(text);
+    };
+  };
+
+  for (const [lineKey, { head, via }] of LINE_HEADS) {
+    const part = byKey.get(lineKey);
+    if (!part) continue;
+    const idAt = at(part, 'id');
+    const viaAt = at(part, via);
+    const stored = storedRows(st, part.table, [...part.rows.map((r) => r[idAt]), ...part.deletedIds], [via]);
+    const parents = [...part.rows.map((r) => r[viaAt]), ...[...stored.values()].map((r) => r[via])];
+    const headOwned = ownedOf(head, parents);
+    const storedHead = (id: unknown) => stored.get(String(id))?.[via];
+    part.rows.forEach((row, i) => {
+      const before = storedHead(row[idAt]);
+      if (before !== null && before !== undefined && !headOwned(before)) refuse(lineKey, i + 1);
+      const after = row[viaAt] !== undefined ? row[viaAt] : before;
+      if (after === null || after === undefined) {
+        throw badRequest(UploadMessages.noHead(lineKey, i + 1, via));
+      }
+      if (!headOwned(after)) refuse(lineKey, i + 1);
+    });
+    part.deletedIds.forEach((id, i) => {
+      const before = storedHead(id);
+      if (before !== null && before !== undefined && !headOwned(before)) refuse(lineKey, i + 1);
+    });
+  }
+
+  const outlets = byKey.get('customer');
+  if (!outlets) return;
+  const visits = byKey.get('kunjungan');
+  const visited = new Set<string>();
+  if (visits) {
+    const idAt = at(visits, 'id');
+    const customerAt = at(visits, 'customer_id');
+    const visitOwned = ownedOf(
+      'kunjungan',
+      visits.rows.map((r) => r[idAt]),
+    );
+    for (const row of visits.rows) {
+      if (visitOwned(row[idAt]) && row[customerAt] !== null) visited.add(String(row[customerAt]));
+    }
+  }
+  const idAt = at(outlets, 'id');
+  const stored = storedRows(
+    st,
+    outlets.table,
+    outlets.rows.map((r) => r[idAt]),
+  );
+  outlets.rows.forEach((row, i) => {
+    const id = row[idAt] as bigint;
+    const copy = stored.get(String(id));
+    const sent = (column: string) => {
+      const k = at(outlets, column);
+      return k < 0 ? undefined : row[k];
+    };
+    if (!copy) {
+      // a new outlet is the uploader's: it names nobody else as its holder, maker or creator
+      for (const column of ['user_id_holder', 'user_id', 'created_id']) {
+        const v = sent(column);
+        if (v !== undefined && v !== null && !mine(v)) refuse('customer', i + 1);
+      }
+      return;
+    }
+    const changes = (column: string) => sent(column) !== undefined && !sameValue(copy[column], sent(column));
+    const callers = isCallersCustomer(id) === true;
+    if (!callers && !visited.has(String(id))) refuse('customer', i + 1);
+    const holder = copy.user_id_holder;
+    if (changes('user_id_holder') && holder !== null && holder !== undefined && !mine(holder)) {
+      refuse('customer', i + 1);
+    }
+    if (!callers && OUTLET_OWNER_COLUMNS.some(changes)) refuse('customer', i + 1);
+  });
+}
+
 /**
  * Stores one checked upload in one transaction; returns the ids of each table part, in the order
  * sent. Rows are kept by id: a row sent again unchanged keeps its stored copy and `sync_key`, so a
@@ -223,9 +454,16 @@ const idArray = (ids: readonly bigint[]) => `[${ids.join(',')}]`;
  * its row go. The stored copies are read once per table and each statement is prepared once: the
  * transaction is the one part of an upload that holds the server's thread in one go.
  */
-function storeUpload(db: SqlDb, parts: TablePart[], userId: bigint, now: string): Map<TablePart, bigint[]> {
+function storeUpload(
+  db: SqlDb,
+  parts: TablePart[],
+  userId: bigint,
+  now: string,
+  isCallersCustomer: (customerId: bigint) => boolean | null,
+): Map<TablePart, bigint[]> {
   return db.transaction(() =>
     db.withStatements((st) => {
+      checkOwnership(st, parts, userId, isCallersCustomer);
       const storedIds = new Map<TablePart, bigint[]>();
       const touched = new Map<string, bigint[]>();
       for (const part of parts) {
@@ -238,13 +476,7 @@ function storeUpload(db: SqlDb, parts: TablePart[], userId: bigint, now: string)
         const ids = [...new Set([...part.rows.map((r) => r[idAt] as bigint), ...part.deletedIds])];
         touched.set(part.key, ids);
         storedIds.set(part, ids);
-        const copiesOf = (of: readonly bigint[]) =>
-          new Map(
-            st
-              .select(`SELECT t.* FROM json_each(?) AS j JOIN ${t} AS t ON t."id" = j.value`, [idArray(of)])
-              .map((r): [string, Row] => [String(r.id), r]),
-          );
-        const stored = copiesOf(ids);
+        const stored = storedRows(st, part.table, ids);
         const guardOwner = (copy: Row | undefined, n: number) => {
           const owner = part.key === 'customer' ? null : copy?.user_id;
           if (owner !== undefined && owner !== null && String(owner) !== String(userId)) {
@@ -342,7 +574,10 @@ export const uploadEndpoints: EndpointModule = (api) => {
     async ({ state, userId, body, reply }) => {
       const parts = await checkBody(state.db, body, userId!);
       const now = jakartaText(state.now());
-      const text = await replyText(state.db, storeUpload(state.db, parts, userId!, now), now);
+      const stored = storeUpload(state.db, parts, userId!, now, (customerId) =>
+        isCallersCustomer(state, userId!, customerId),
+      );
+      const text = await replyText(state.db, stored, now);
       const type = 'application/json; charset=utf-8';
       if (cuts(state, 'insertTransactions')) sendCut(reply, type, text);
       else reply.code(200).type(type).send(text);

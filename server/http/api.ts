@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerState } from '../state';
 import { type Answer, badRequest, isAnswer, Messages, okEnvelope, unauthorized } from './envelope';
-import { bearerToken } from './tokens';
+import { bearerToken, type TokenRefusal } from './tokens';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -36,6 +36,12 @@ export const PUBLIC_ENDPOINTS: ReadonlySet<string> = new Set([
 ]);
 
 export type Method = 'GET' | 'POST';
+
+const REFUSALS: Record<TokenRefusal, string> = {
+  unknown: Messages.unknownToken,
+  expired: Messages.expiredToken,
+  disabled: Messages.disabledAccount,
+};
 
 export interface EndpointContext {
   request: FastifyRequest;
@@ -94,10 +100,11 @@ export class Api {
       ...(options.bodyLimit === undefined ? {} : { bodyLimit: options.bodyLimit }),
       handler: async (request, reply) => {
         const token = bearerToken(request.headers.authorization);
-        const userId = token === null ? null : this.state.tokens.userFor(token);
+        const checked = token === null ? ({ refused: 'unknown' } as const) : this.state.tokens.check(token);
+        const userId = 'userId' in checked ? checked.userId : null;
         if (!isPublic) {
           if (request.headers.authorization === undefined) throw unauthorized(Messages.missingToken);
-          if (userId === null) throw unauthorized(Messages.unknownToken);
+          if ('refused' in checked) throw unauthorized(REFUSALS[checked.refused]);
         }
         // a handler may write its own reply (a stored file, a cut download): it is answered once
         let answering = false;

@@ -10,6 +10,8 @@ export const Messages = {
   ok: 'Berhasil',
   missingToken: 'Sesi tidak ditemukan. Silakan masuk kembali.',
   unknownToken: 'Sesi tidak valid atau sudah berakhir. Silakan masuk kembali.',
+  expiredToken: 'Sesi Anda sudah berakhir. Silakan masuk kembali.',
+  disabledAccount: 'Akun Anda tidak aktif. Hubungi admin cabang Anda.',
   invalidJson: 'Format data tidak valid: isi permintaan bukan JSON yang benar.',
   notObject: 'Format data tidak valid: isi permintaan harus berupa objek.',
   unsupportedMedia: 'Jenis konten permintaan tidak didukung.',

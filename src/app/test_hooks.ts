@@ -18,6 +18,8 @@ import { setLocation } from '@/platform/location';
 import { FakeLocation } from '@/platform/location/fake';
 import type { LatLng } from '@/platform/map';
 import { describeLiveMaps, WebMapSdk } from '@/platform/map/web';
+import { setSecureStore } from '@/platform/secure_store';
+import { FakeSecureStore } from '@/platform/secure_store/fake';
 import { Config } from '../config';
 import { KunjunganCustomer } from './models/joined/kunjungan_customer';
 import { TrxArg } from './models/trx_arg';
@@ -70,6 +72,11 @@ export function installTestFakes(): void {
     const fake = new FakeHaptics();
     setHaptics(fake);
     fakes.haptics = fake;
+  }
+  if (wanted.includes('secureStore')) {
+    const fake = new FakeSecureStore();
+    setSecureStore(fake);
+    fakes.secureStore = fake;
   }
   if (wanted.includes('camera')) {
     const fake = new FakeCamera();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Parser } from './parser';
+import { isDateTimeText, Parser } from './parser';
 
 // Local midnight of 21 December 2026 in Jakarta (UTC+7) and 07:00 local, when the UTC day changes.
 const MIDNIGHT = new Date(2026, 11, 21, 0, 0, 0);
@@ -95,6 +95,20 @@ describe('Parser.toBool', () => {
     [null, null],
   ])('%s → %s', (input, expected) => {
     expect(Parser.toBool(input)).toBe(expected);
+  });
+});
+
+describe('isDateTimeText', () => {
+  it.each<[string, boolean]>([
+    ['2026-12-21 06:20:00', true],
+    ['2026-12-21T06:20:00.000000Z', true],
+    ['2026-12-21', true],
+    ['abc', false],
+    ['', false],
+    [' 2026-12-21', false],
+    ['0', false],
+  ])('"%s": %s', (text, reads) => {
+    expect(isDateTimeText(text)).toBe(reads);
   });
 });
 

@@ -91,6 +91,12 @@ function parseIso(text: string): Date | null {
   return new Date(utc.getTime() - sign * offsetMin * 60_000);
 }
 
+/** Whether a text reads as a date-time (the form `toDateTime` reads rather than its fallback). */
+export function isDateTimeText(text: string): boolean {
+  const date = parseIso(text);
+  return date !== null && !Number.isNaN(date.getTime());
+}
+
 /** Reads an epoch count by its digit count: seconds, milliseconds or microseconds. */
 function fromEpochCount(count: bigint): Date {
   const length = count.toString().length;

@@ -15,6 +15,11 @@ export interface DataSet {
   csv?: boolean;
   /** The server table its rows come from; by default the key followed by "s". */
   table?: string;
+  /**
+   * Its rows are private to their customers (identity cards): each user gets those of his own
+   * customers only, as a single customer's read allows.
+   */
+  ofCustomers?: boolean;
 }
 
 const master = (key: string, name: string, more: Partial<DataSet> = {}): DataSet => ({
@@ -60,7 +65,7 @@ export const DATA_SETS: readonly DataSet[] = [
   master('kelurahan', 'kelurahan', { csv: true }),
   master('customer_type', 'tipe customer'),
   master('customer', 'customer', { csv: true }),
-  master('customer_ktp', 'ktp customer'),
+  master('customer_ktp', 'ktp customer', { ofCustomers: true }),
   master('customer_recomendation', 'rekomendasi customer'),
   master('customer_sundrel', 'customer sundrel'),
   master('outlet', 'outlet'),

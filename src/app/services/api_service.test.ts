@@ -118,6 +118,10 @@ const testEndpoints: EndpointModule = (api) => {
         return [{ id: 123456789012345678n, title: 'Toko A' }];
       case 'datas':
         return reply.send({ success: true, datas: [{ id: 1, title: 'Gudang' }] });
+      case 'nullRows':
+        return [null, { id: 8, title: 'Toko H' }, null];
+      case 'onlyNulls':
+        return [null, null];
       case 'notJson':
         return reply.type('text/plain').send('Service Unavailable');
       case 'noEnvelope':
@@ -464,6 +468,15 @@ describe('wrappers', () => {
     expect(await api.gets('download', { kind: 'nothing' }, title)).toEqual([]);
   });
 
+  it('gets leaves out elements that are no rows; a list of none is unreadable', async () => {
+    signIn();
+    expect(await api.gets('download', { kind: 'nullRows' }, title)).toEqual([{ id: 8, title: 'Toko H' }]);
+    const failure = await failureOf(api.gets('download', { kind: 'onlyNulls' }, title));
+    expect(failure.message).toBe(
+      'Gagal memuat data: Balasan server tidak dapat dibaca: format balasan tidak dikenal.',
+    );
+  });
+
   it.each([
     [
       'gets',
@@ -499,13 +512,20 @@ describe('wrappers', () => {
   });
 });
 
+/** `size` bytes that open as a JPEG (the server takes only images under an image name). */
+function jpegBytes(size: number, fill: number): Uint8Array {
+  const bytes = new Uint8Array(size).fill(fill);
+  bytes.set([0xff, 0xd8]);
+  return bytes;
+}
+
 describe('photo upload', () => {
   it.each([
     [UPLOAD_RECOMPRESS_ABOVE, false],
     [UPLOAD_RECOMPRESS_ABOVE + 1, true],
   ])('a photo of %i bytes is recompressed: %s', async (size, recompressed) => {
     signIn();
-    const original = new Uint8Array(size).fill(7);
+    const original = jpegBytes(size, 7);
     const smaller = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
     const compress = vi.fn(async () => new Blob([smaller], { type: 'image/jpeg' }));
     api.compressImage = compress;
@@ -518,7 +538,7 @@ describe('photo upload', () => {
   it('sends the original bytes when the photo cannot be recompressed', async () => {
     signIn();
     api.compressImage = async () => null;
-    const original = new Uint8Array(UPLOAD_RECOMPRESS_ABOVE + 10).fill(1);
+    const original = jpegBytes(UPLOAD_RECOMPRESS_ABOVE + 10, 1);
     expect(await api.doUpload({ data: original, name: 'raw.jpg', path: 'gallery' })).toBe(true);
     expect(serviceStore(server.state).uploads.get('gallery/raw.jpg')!.bytes.length).toBe(original.length);
   });

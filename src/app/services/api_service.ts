@@ -150,6 +150,15 @@ function failure(message: string): Error {
   return new Error(message);
 }
 
+/** The objects of a list (or of its JSON text); not a list is handed on as it is. */
+function objectsOf(value: unknown): unknown {
+  const list = typeof value === 'string' ? parseJson(value) : value;
+  if (!Array.isArray(list)) return value;
+  const objects = list.filter(isPlainMap);
+  if (list.length > 0 && objects.length === 0) throw failure(ReplyMessages.noEnvelope);
+  return objects;
+}
+
 /** A download of one customer's part of a set. */
 function scoped(param: CommonParam | null | undefined): boolean {
   return param?.customerId !== null && param?.customerId !== undefined;
@@ -496,7 +505,8 @@ export class ApiService extends Service {
     } = {},
   ): Promise<number | null> {
     const sent = typeof text === 'string' || text instanceof ArrayBuffer ? text : '';
-    const reply = await ParsedTo.parseReply(sent);
+    // an upload's reply confirms rows by their stamps: one not as the server stamps confirms nothing
+    const reply = await ParsedTo.parseReply(sent, { stamped: Boolean(options.uploaded) });
     for (const [table, count] of options.announced ?? []) {
       const received = reply.members.filter((m) => m.target.table === table).reduce((n, m) => n + m.count, 0);
       if (received < count) {
@@ -536,7 +546,11 @@ export class ApiService extends Service {
     return sum;
   }
 
-  /** GET a list of rows from the body's `key` (default "data"); nothing there gives an empty list. */
+  /**
+   * GET a list of rows from the body's `key` (default "data"); nothing there gives an empty list.
+   * An element that is no object (a null, say) is no row and is left out; a list of elements none
+   * of which is one is an unreadable reply.
+   */
   async gets<T>(
     path: string,
     query: JsonMap,
@@ -552,7 +566,7 @@ export class ApiService extends Service {
       if (!isPlainMap(body)) throw failure(ReplyMessages.noEnvelope);
       const value = body[options.key ?? 'data'];
       if (value === null || value === undefined) return [];
-      const rows = Parser.toModels(value, builder);
+      const rows = Parser.toModels(objectsOf(value), builder);
       if (rows === null) throw failure(ReplyMessages.dataNotList);
       return rows;
     } catch (e) {

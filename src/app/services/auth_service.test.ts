@@ -27,6 +27,7 @@ import { AppDb } from '@/db/app_db';
 import { openTestDb } from '@/db/testing';
 import { type FakePlatform, installFakePlatform } from '@/platform/fake';
 import type { Position } from '@/platform/location';
+import { SecureStoreMessages } from '@/platform/secure_store';
 import { type RunningServer, startServer } from '../../../server/app';
 import { defaultVersionSettings, versionStore } from '../../../server/endpoints/version';
 import { LockoutMessages } from '../../../server/http/attempts';
@@ -34,6 +35,7 @@ import { defaultFaults } from '../../../server/state';
 import { ApiService } from './api_service';
 import {
   APP_UPDATE_ROUTE,
+  AuthMessages,
   AuthService,
   countPendingUploads,
   SessionKeys,
@@ -272,6 +274,125 @@ describe('sign-in', () => {
     await until(() => offline.appInfo !== null);
     expect(offline.isAuth).toBe(true);
     expect(versionStore(server.state).seen).toEqual([]);
+  });
+});
+
+describe('a session stored whole or not at all', () => {
+  /** Every request the API client sends from now on (its request step sees each one). */
+  const requestsFrom = () => vi.spyOn(ApiService.to, 'addParametersToRequest');
+
+  /** The app started again on the same device: what is stored is all that is left. */
+  async function restart(): Promise<AuthService> {
+    Registry.delete(AuthService, { force: true });
+    return startAuth();
+  }
+
+  const nothingOfTheSessionStored = () => {
+    expect(fakes.preferences.data.has(SessionKeys.authData)).toBe(false);
+    expect(fakes.preferences.data.has(SessionKeys.activeUser)).toBe(false);
+    expect(fakes.secureStore.data.has(SessionKeys.jwt)).toBe(false);
+  };
+
+  it.each<[string, () => void, string]>([
+    [
+      'a protected store that rejects every call',
+      () => {
+        fakes.secureStore.fail = true;
+      },
+      SecureStoreMessages.unreadable,
+    ],
+    [
+      'preferences that cannot take the user data',
+      () => {
+        const set = fakes.preferences.set.bind(fakes.preferences);
+        vi.spyOn(fakes.preferences, 'set').mockImplementation(async (key, value) => {
+          if (key === SessionKeys.authData) throw new Error('disk full');
+          return set(key, value);
+        });
+      },
+      'disk full',
+    ],
+  ])(
+    'with %s, a sign-in keeps nothing, says so, and a restart stays signed out',
+    async (_case, breakStore, reason) => {
+      const auth = await startAuth();
+      breakStore();
+      await expect(auth.signIn(form({ username: 'demo', password: 'demo123' }))).rejects.toThrow(reason);
+      expect(toast).toHaveBeenCalledWith(AuthMessages.sessionNotSaved + reason);
+      expect(auth.isAuth).toBe(false);
+      nothingOfTheSessionStored();
+
+      const requests = requestsFrom();
+      const restarted = await restart();
+      expect(restarted.isAuth).toBe(false);
+      expect(restarted.jwt).toBeNull();
+      expect(requests).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each<[string, () => void]>([
+    [
+      'whose token cannot be read any more',
+      () => {
+        fakes.secureStore.failReads = true;
+      },
+    ],
+    [
+      'whose protected store rejects every call',
+      () => {
+        fakes.secureStore.fail = true;
+      },
+    ],
+    ['whose token is gone', () => fakes.secureStore.data.delete(SessionKeys.jwt)],
+    [
+      'whose token record holds no token',
+      () => fakes.secureStore.data.set(SessionKeys.jwt, '{"type":"Bearer"}'),
+    ],
+  ])('a restart with a stored session %s signs out with a message and asks nothing', async (_case, lose) => {
+    const auth = await startAuth();
+    await signIn(auth, 'demo', 'demo123');
+    await until(() => auth.activeUser !== null && !auth.isProcessing && !auth.isLoading);
+    lose();
+    toast.mockClear();
+    const requests = requestsFrom();
+    const restarted = await restart();
+    expect(restarted.isAuth).toBe(false);
+    expect(restarted.jwt).toBeNull();
+    expect(restarted.activeUser).toBeNull();
+    expect(toast).toHaveBeenCalledWith(AuthMessages.sessionLost, { isError: true });
+    expect(requests).not.toHaveBeenCalled();
+    // what was left of the session is gone (the protected store's own part where it still answers)
+    expect(fakes.preferences.data.has(SessionKeys.authData)).toBe(false);
+    expect(fakes.preferences.data.has(SessionKeys.activeUser)).toBe(false);
+    if (!fakes.secureStore.fail) expect(fakes.secureStore.data.has(SessionKeys.jwt)).toBe(false);
+  });
+
+  it('signs out when the load right after a good write cannot read the token back', async () => {
+    const auth = await startAuth();
+    fakes.secureStore.failReads = true;
+    const requests = requestsFrom();
+    await auth.signIn(form({ username: 'demo', password: 'demo123' }));
+    await until(() => !auth.isLoading && !auth.isProcessing);
+    expect(auth.isAuth).toBe(false);
+    expect(auth.jwt).toBeNull();
+    expect(toast).toHaveBeenCalledWith(AuthMessages.sessionLost, { isError: true });
+    // the sign-in itself went out; nothing after it
+    expect(requests.mock.calls.map(([config]) => new URL(config.url ?? '').pathname)).toEqual(['/login']);
+    nothingOfTheSessionStored();
+  });
+
+  it('signs a running session out to the root screen when its refresh cannot be read back', async () => {
+    const auth = await startAuth();
+    await signIn(auth, 'demo', 'demo123');
+    await until(() => auth.activeUser !== null && !auth.isProcessing && !auth.isLoading);
+    void Nav.to(APP_UPDATE_ROUTE);
+    await until(() => Nav.names().length === 2);
+    fakes.secureStore.failReads = true;
+    await auth.getRefreshUser();
+    await until(() => !auth.isAuth && !auth.isLoading);
+    expect(auth.jwt).toBeNull();
+    expect(Nav.names()).toEqual(['/root']);
+    nothingOfTheSessionStored();
   });
 });
 

@@ -76,6 +76,7 @@ export const AuthMessages = {
   signOutText: 'Apakah kamu yakin ingin keluar?. Data yang belum disimpan akan hilang.',
   incompleteReply: 'Balasan server tidak lengkap: data pengguna atau token tidak ada.',
   sessionNotSaved: 'Sesi tidak dapat disimpan di perangkat: ',
+  sessionLost: 'Sesi di perangkat tidak dapat dibuka. Silakan login kembali.',
   ...UpdateMessages,
 } as const;
 
@@ -357,14 +358,21 @@ export class AuthService extends ProfileGrants {
   private async restoreSession(fromRefresh: boolean, onSettled?: () => void): Promise<void> {
     const prefs = preferences();
     const authText = await prefs.get(SessionKeys.authData);
-    const authData = authText === null ? this.session : AuthData.fromJson(authText);
+    let authData = authText === null ? this.session : AuthData.fromJson(authText);
     let jwt = this.token;
+    if (authText !== null) {
+      // stored user data is a session only with its token: a token that is missing or cannot be
+      // read ends the session here, before anything could be asked of the server without it
+      jwt = await this.readStoredToken();
+      if (jwt === null) {
+        await this.loseStoredSession();
+        authData = null;
+      }
+    }
     let storedId: string | null = null;
     let profile = this.profile;
     let restored = false;
     try {
-      const jwtText = await secureStore().get(SessionKeys.jwt);
-      if (jwtText !== null) jwt = JWT.fromJson(jwtText);
       storedId = await prefs.get(SessionKeys.activeUser);
       if (storedId !== null) {
         const id = Parser.toBigInt(storedId);
@@ -409,6 +417,70 @@ export class AuthService extends ProfileGrants {
       });
     }
     Registry.tryFind(SocketService)?.initSocket().catch(reportUncaught);
+  }
+
+  /** The stored token; null when there is none, or none that can be read and used. */
+  private async readStoredToken(): Promise<JWT | null> {
+    try {
+      const text = await secureStore().get(SessionKeys.jwt);
+      const jwt = text === null ? null : JWT.fromJson(text);
+      return jwt?.token ? jwt : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * A stored session that has lost its token: what is left of it goes from the device and from
+   * memory, and the app is signed out. The database stays (rows waiting for upload are kept).
+   */
+  private async loseStoredSession(): Promise<void> {
+    const wasSignedIn = this.isAuth;
+    await this.removeStoredSession();
+    this.forgetSession();
+    Toast.def(AuthMessages.sessionLost, { isError: true });
+    if (wasSignedIn) {
+      await Registry.tryFind(TrackService)?.stopForSignOut();
+      this.restartApp();
+    }
+  }
+
+  /**
+   * Drops the session from memory, so that a refresh still under way cannot bring it back. One
+   * change: no observer sees a session half cleared (a user without a token, a profile without its
+   * user).
+   */
+  private forgetSession(): void {
+    this.sessionEpoch++;
+    runInAction(() => {
+      this.authData = null;
+      this.jwt = null;
+      this.activeUser = null;
+      this.pins = {};
+      const warehouse = Registry.tryFind(WarehouseService);
+      if (warehouse) warehouse.opnameState = null;
+    });
+  }
+
+  /**
+   * Removes the stored session (and `more`), each part whatever the others did; answers the first
+   * failure, or null.
+   */
+  private async removeStoredSession(more: (() => Promise<void>)[] = []): Promise<unknown> {
+    let failure: unknown = null;
+    for (const remove of [
+      () => preferences().remove(SessionKeys.authData),
+      () => secureStore().remove(SessionKeys.jwt),
+      () => preferences().remove(SessionKeys.activeUser),
+      ...more,
+    ]) {
+      try {
+        await remove();
+      } catch (e) {
+        failure ??= e;
+      }
+    }
+    return failure;
   }
 
   /** The stock-opname state: checked with the server when online, else read from the device. */
@@ -537,11 +609,13 @@ export class AuthService extends ProfileGrants {
       createdAt: clock().now(),
     });
     if (epoch !== this.sessionEpoch) return false;
-    try {
-      await Promise.all([this.writeAuthData(authData), this.writeJwt(jwt)]);
-    } catch (e) {
-      Toast.def(AuthMessages.sessionNotSaved + failureText(e));
-      throw e;
+    const written = await Promise.allSettled([this.writeAuthData(authData), this.writeJwt(jwt)]);
+    const failed = written.find((w) => w.status === 'rejected');
+    if (failed) {
+      // half a session must not stay behind: the next start would be signed in without a token
+      await this.removeStoredSession();
+      Toast.def(AuthMessages.sessionNotSaved + failureText(failed.reason));
+      throw failed.reason;
     }
     return true;
   }
@@ -602,32 +676,12 @@ export class AuthService extends ProfileGrants {
       // the tracker must neither record on nor post later under this session
       await Registry.tryFind(TrackService)?.stopForSignOut();
       await AppDb.to.resetDb();
-      let removeFailure: unknown = null;
-      for (const remove of [
-        () => preferences().remove(SessionKeys.authData),
-        () => secureStore().remove(SessionKeys.jwt),
-        () => preferences().remove(SessionKeys.activeUser),
+      const removeFailure = await this.removeStoredSession([
         // the next user of the device must not be shown this user's visiting order
         () => preferences().remove(SessionKeys.routingOptimizedRoute),
-      ]) {
-        try {
-          await remove();
-        } catch (e) {
-          removeFailure ??= e;
-        }
-      }
+      ]);
       // with the database already empty, the session must not stay signed in over it
-      this.sessionEpoch++;
-      // one change: no observer sees a session half cleared (a user without a token, a profile
-      // without its user)
-      runInAction(() => {
-        this.authData = null;
-        this.jwt = null;
-        this.activeUser = null;
-        this.pins = {};
-        const warehouse = Registry.tryFind(WarehouseService);
-        if (warehouse) warehouse.opnameState = null;
-      });
+      this.forgetSession();
       this.restartApp();
       if (removeFailure) throw removeFailure;
     } catch (e) {
@@ -659,7 +713,7 @@ export class AuthService extends ProfileGrants {
       appVersion: pkg?.version ?? this.appVersion,
       batteryLevel: details?.batteryLevel != null ? String(details.batteryLevel) : null,
       deviceBrand: details?.brand ?? '',
-      deviceId: details?.serial ?? '',
+      deviceId: details?.deviceId ?? '',
       deviceName: details?.model ?? '',
       isMock: false,
       latitude: 0,

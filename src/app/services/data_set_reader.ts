@@ -29,6 +29,8 @@ export const ReplyMessages = {
     `Balasan server tidak dapat dibaca: data "${key}" kosong (null), bukan daftar baris.`,
   setNotList: (key: string) => `Balasan server tidak dapat dibaca: data "${key}" bukan daftar baris.`,
   noData: 'Balasan server tidak memuat data yang dikirim.',
+  badSyncKey: (key: string) =>
+    `Balasan server tidak dapat dibaca: sync_key pada data "${key}" bukan tanda waktu dari server.`,
 } as const;
 
 /**

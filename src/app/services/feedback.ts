@@ -1,6 +1,7 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 import type { TrxErrorArg } from '@/app/models/trx_error_arg';
+import { failureText } from '@/app/utils/failure_text';
 import { Nav } from '@/core/navigator';
 import { clock } from '@/platform/clock/index';
 import { viewOf } from './service_views';
@@ -114,6 +115,14 @@ export const Toast = {
       message: message ?? undefined,
       isError: options.isError ?? false,
     });
+  },
+
+  /**
+   * A save or an action that failed, under "Error": a failed statement in the salesman's words (a
+   * full disk, say), any other failure with its own text.
+   */
+  failure(error: unknown): void {
+    Toast.def(failureText(error), { title: 'Error', isError: true });
   },
 
   /** Forgets the last toast and closes every toast and overlay; tests only. */

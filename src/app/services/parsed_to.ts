@@ -11,6 +11,7 @@ import {
   HELD_ROWS_KEY,
   joinRowParts,
   type ParsedReply,
+  type ParseRequestOptions,
   REPLY_KEY,
   ROWS_PART,
   serveParser,
@@ -105,7 +106,7 @@ export class _ParserClient {
     table: string,
     data: unknown,
     isCsv = false,
-    options: { announcedRows?: number | null } = {},
+    options: ParseRequestOptions = {},
   ): Promise<T> {
     const send = this.send;
     if (!send) throw new Error('Pengurai data belum dimulai.');
@@ -330,13 +331,15 @@ export const ParsedTo = {
 
   /**
    * Decodes and reads a whole reply text on the parse worker: its envelope and every member of its
-   * "data", each ready for its table's store. Fails, storing nothing, when any part cannot be read.
+   * "data", each ready for its table's store. Fails, storing nothing, when any part cannot be read
+   * (for an upload's reply, `stamped`, also a row stamped otherwise than the server stamps).
    */
   async parseReply(
     text: string | ArrayBuffer,
+    options: { stamped?: boolean } = {},
   ): Promise<{ hasData: boolean; members: (ParsedRows & { count: number })[] }> {
     const client = await startedClient();
-    const reply = await client.parse<ParsedReply>(REPLY_KEY, text);
+    const reply = await client.parse<ParsedReply>(REPLY_KEY, text, false, { stamped: options.stamped });
     const members = [];
     for (const m of reply.members) {
       const target = await lookup(m.key);

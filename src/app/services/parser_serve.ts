@@ -5,6 +5,7 @@
  */
 import { isPlainMap } from '@/app/utils/map_extensions';
 import { decodeJson } from '@/core/lossless_json';
+import { isDateTimeText } from '@/core/parser';
 import { HeldRowsSender } from '@/db/held_rows';
 import type { SqlValue } from '@/db/protocol';
 import { isRowArrays, ROWS_PER_MESSAGE, type RowArrays } from '@/db/store_kit';
@@ -42,10 +43,27 @@ function asText(value: unknown): string | null {
 }
 
 /**
- * A reply's text read whole before anything is stored: the envelope, its verdict and every member
- * of "data", each read by its table. A member that cannot be read fails the whole reply.
+ * Whether a row of an upload's reply carries the server's stamp as the server issues it: a
+ * date-time text. Any other key ("abc", 0) would read as a stamp of 1999 or 1970 and mark the row
+ * uploaded though the server confirmed nothing readable. A row without a key stays waiting anyway.
  */
-export async function readReply(reply: string | ArrayBuffer, lookup: TableLookup): Promise<ParsedReply> {
+function stampedAsIssued(row: unknown): boolean {
+  if (!isPlainMap(row) || !Object.hasOwn(row, 'sync_key')) return true;
+  const key = row.sync_key;
+  return key === null || (typeof key === 'string' && isDateTimeText(key));
+}
+
+/**
+ * A reply's text read whole before anything is stored: the envelope, its verdict and every member
+ * of "data", each read by its table. A member that cannot be read fails the whole reply; so does,
+ * for the reply of an upload (`stamped`), a row whose `sync_key` is not a stamp as the server
+ * issues it.
+ */
+export async function readReply(
+  reply: string | ArrayBuffer,
+  lookup: TableLookup,
+  options: { stamped?: boolean } = {},
+): Promise<ParsedReply> {
   // bytes that are not UTF-8 become replacement characters, and then fail as JSON or as a value
   const text = typeof reply === 'string' ? reply : new TextDecoder().decode(reply);
   if (text.trim() === '') throw new Error(ReplyMessages.empty);
@@ -73,6 +91,7 @@ export async function readReply(reply: string | ArrayBuffer, lookup: TableLookup
     // a set is always a list, an empty one when there are no rows: anything else is not one
     if (value === null || value === undefined) throw new Error(ReplyMessages.setEmpty(key));
     if (!Array.isArray(value)) throw new Error(ReplyMessages.setNotList(key));
+    if (options.stamped && !value.every(stampedAsIssued)) throw new Error(ReplyMessages.badSyncKey(key));
     targets.push(target);
   }
   const members: ParsedMember[] = [];
@@ -126,6 +145,8 @@ function rawRows(data: unknown): unknown[] {
 /** Options a request may carry after its four elements. */
 export interface ParseRequestOptions {
   announcedRows?: number | null;
+  /** For a reply: the reply of an upload, whose rows carry the server's stamps. */
+  stamped?: boolean;
 }
 
 /** The key of the request that hands over the port to the database worker (its data). */
@@ -204,7 +225,9 @@ async function serveRequest(message: unknown[], lookup: TableLookup, state: Serv
       state.held = new HeldRowsSender(data as MessagePort);
       result = [];
     } else if (key === REPLY_KEY) {
-      result = await readReply(typeof data === 'string' || data instanceof ArrayBuffer ? data : '', lookup);
+      result = await readReply(typeof data === 'string' || data instanceof ArrayBuffer ? data : '', lookup, {
+        stamped: options.stamped === true,
+      });
     } else if (key === RAW_KEY) {
       result = rawRows(data);
     } else {

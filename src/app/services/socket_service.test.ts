@@ -72,7 +72,7 @@ describe('presence', () => {
       userId: 'null',
       appName: 'Zuvra.',
       appVersion: '1.0.0',
-      deviceId: 'FAKE-SERIAL-0001',
+      deviceId: 'FAKE-DEVICE-0001',
     });
     expect(open()[0].token).toBeNull();
     socket.updateUserState();

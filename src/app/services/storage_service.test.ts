@@ -66,7 +66,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const image = (name: string, byte = 1): ImageFile => new File([new Uint8Array([byte, 2, 3])], name);
+/** A file that opens as a JPEG (the server takes only images under an image name). */
+const image = (name: string, byte = 1): ImageFile =>
+  new File([new Uint8Array([0xff, 0xd8, byte, 2, 3])], name);
 
 /** Saves photos one second apart and completes them, as the visit completion does. */
 async function readyPhotos(count: number): Promise<string[]> {
@@ -106,7 +108,7 @@ describe('saveToDb', () => {
       createdAt: clock.now(),
     });
     expect(rows[0].fullPath).toBe(String(clock.now().getTime() * 1000));
-    expect(rows[2].data).toEqual(new Uint8Array([1, 2, 3]));
+    expect(rows[2].data).toEqual(new Uint8Array([0xff, 0xd8, 1, 2, 3]));
     await service.sync();
     expect(sent).toEqual([]);
     expect(await dao.watchPendingCount().first()).toBe(0);

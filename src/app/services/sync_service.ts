@@ -25,6 +25,7 @@ import { ApiService, type CancelToken, jsonBodyText, ReplyMessages } from './api
 import { currentlyOnline } from './connection_service';
 import { ErrorHandler } from './network/error_handler';
 import { withoutSecrets } from './network/redact';
+import { reportUncaught } from './report_uncaught';
 import { SyncRef } from './service_refs';
 import { StorageService } from './storage_service';
 import { OPNAME_STATUS_KEY, STOCK_KEY, WarehouseService } from './warehouse_service';
@@ -502,6 +503,9 @@ export class SyncService extends Service {
         Toast.def(SyncMessages.copyFailed, { isError: true });
       } else {
         runInAction(() => this.sendErrors.set(key, message));
+        // a failed request was logged by the API client; one before or after it (a reply that
+        // confirms nothing readable, say) is logged here
+        if (!inRequest) reportUncaught(e);
         if (!inRequest && !quiet) Toast.def(SyncMessages.sendFailed + message, { isError: true });
       }
       return { status: 'failed', error: message };

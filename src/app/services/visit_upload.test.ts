@@ -34,6 +34,7 @@ import { noteRead, readRowsOf } from '@/db/row_versions';
 import { type RunningServer, startServer } from '../../../server/app';
 import { defaultFaults } from '../../../server/state';
 import { ApiService, jsonBodyText } from './api_service';
+import { LoggingService } from './logging_service';
 import { StorageService } from './storage_service';
 import { SyncService, UPLOADS_AT_ONCE } from './sync_service';
 import { answerWith } from './testing';
@@ -46,6 +47,8 @@ let appDb: AppDb;
 let api: ApiService;
 let sync: SyncService;
 let photoUploads: number;
+/** What went to the error log. */
+let logged: unknown[];
 let stockRefreshes: number;
 const savedHost = Config.apiHost;
 
@@ -70,6 +73,10 @@ beforeEach(async () => {
     return config;
   });
   photoUploads = 0;
+  logged = [];
+  Registry.put(LoggingService, {
+    logSystemException: (e: unknown) => void logged.push(e),
+  } as unknown as LoggingService);
   Registry.put(StorageService, {
     sync: async () => {
       photoUploads += 1;
@@ -403,6 +410,8 @@ describe('the upload against the stand-in', () => {
   });
 
   it('a new outlet without a change time goes up once: the reply stamps it', async () => {
+    // new to the server as well: the sample has an outlet of another salesman under that small id
+    server.state.db.exec('DELETE FROM customers WHERE id = ?', [OUTLET]);
     await insertRows(appDb, new Customer({ id: OUTLET, name: 'Toko Budi', dtmCrt: at(6, 0), userId: ME }));
     await completedVisit();
     const posts = vi.spyOn(api, 'postRaw');
@@ -758,6 +767,45 @@ describe('a customer-day waits while any row of it does', () => {
     expect(await sync.sendToServer({ customerId: OUTLET })).toBe(true);
     expect(await pendingCount()).toBe(0);
   });
+});
+
+describe('a reply stamping rows otherwise than the server does', () => {
+  it.each<[string, unknown, string | null]>([
+    ['"abc" on every row', 'abc', null],
+    ['0 on every row', 0, null],
+    ['an epoch count on every row', 1_766_300_000, null],
+    ['"abc" on the visit alone', 'abc', 'kunjungan'],
+    ['an empty text on the sale alone', '', 'penjualan'],
+  ])(
+    '%s: is no upload; the visit stays pending, told and logged, and a clean reply then stamps all',
+    async (_, bad, only) => {
+      await completedVisit();
+      const before = await pendingCount();
+      let spoil = true;
+      api.client.interceptors.response.use((response) => {
+        if (spoil && String(response.config.url).includes('insertTransactions')) {
+          spoil = false;
+          const reply = parseJson(String(response.data)) as {
+            data: Record<string, Record<string, unknown>[]>;
+          };
+          for (const [key, rows] of Object.entries(reply.data)) {
+            if (only === null || key === only) for (const r of rows) r.sync_key = bad;
+          }
+          response.data = stringifyJson(reply);
+        }
+        return response;
+      });
+      expect(await sync.sendToServer({ customerId: OUTLET })).toBe(false);
+      expect(await pendingCount()).toBe(before);
+      expect(await appDb.values('SELECT sync_key FROM kunjungans WHERE id = 10')).toEqual([[null]]);
+      expect(vi.mocked(Toast.def).mock.calls.map(([m]) => m)).toEqual([
+        expect.stringMatching(/^Gagal mengirim data: Balasan server tidak dapat dibaca: sync_key/),
+      ]);
+      expect(logged.map(String)).toEqual([expect.stringContaining('sync_key')]);
+      expect(await sync.sendToServer({ customerId: OUTLET })).toBe(true);
+      expect(await pendingCount()).toBe(0);
+    },
+  );
 });
 
 describe('faults', () => {

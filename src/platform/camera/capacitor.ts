@@ -1,7 +1,9 @@
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import type { CameraController, CameraDescription, CameraPlatform } from './index';
+import { WebCamera } from './web';
 
-const REAR: CameraDescription = { id: 'rear', label: 'rear', lensDirection: 'back' };
+/** The system camera, offered alone when the web view may not use the cameras itself. */
+const SYSTEM_REAR: CameraDescription = { id: 'system-rear', label: 'rear', lensDirection: 'back' };
 
 async function toFile(webPath: string | undefined, format: string): Promise<File> {
   if (!webPath) throw new Error('no photo');
@@ -14,11 +16,14 @@ function isCancel(e: unknown): boolean {
   return /cancel/i.test(e instanceof Error ? e.message : String(e));
 }
 
-/**
- * The camera plugin opens the system camera for each picture: there is no preview of our own and
- * the plugin lists no cameras, so the device's rear camera is the only one offered.
- */
-class PluginController implements CameraController {
+/** The user (or the system) refused the web view the camera, as the media API reports it. */
+function isRefusal(e: unknown): boolean {
+  const name = (e as { name?: unknown })?.name;
+  return name === 'NotAllowedError' || name === 'SecurityError';
+}
+
+/** The camera plugin opens the system camera for each picture: no preview of our own, the rear camera. */
+class SystemCameraController implements CameraController {
   async initialize(): Promise<void> {}
 
   attachPreview(): () => void {
@@ -39,13 +44,52 @@ class PluginController implements CameraController {
   async dispose(): Promise<void> {}
 }
 
-export class CapacitorCamera implements CameraPlatform {
-  async availableCameras(): Promise<CameraDescription[]> {
-    return [REAR];
+/** The web view's camera with its live preview; once it is refused, the system camera takes the pictures. */
+class WebViewCameraController implements CameraController {
+  private system: SystemCameraController | null = null;
+
+  constructor(private readonly web: CameraController) {}
+
+  async initialize(): Promise<void> {
+    try {
+      await this.web.initialize();
+    } catch (e) {
+      if (!isRefusal(e)) throw e;
+      this.system = new SystemCameraController();
+    }
   }
 
-  createController(): CameraController {
-    return new PluginController();
+  attachPreview(host: HTMLElement): () => void {
+    return this.system ? this.system.attachPreview() : this.web.attachPreview(host);
+  }
+
+  takePicture(): Promise<File> {
+    return this.system ? this.system.takePicture() : this.web.takePicture();
+  }
+
+  dispose(): Promise<void> {
+    return this.web.dispose();
+  }
+}
+
+/**
+ * The web view runs the same camera as the browser (getUserMedia, which the shell grants with the
+ * camera permission): the cameras listed, a live preview, the picture from the stream. Where the
+ * web view may not use the camera, the camera plugin's system camera stands in. Pictures from the
+ * gallery come through the camera plugin's picker.
+ */
+export class CapacitorCamera implements CameraPlatform {
+  constructor(private readonly web: CameraPlatform = new WebCamera()) {}
+
+  async availableCameras(): Promise<CameraDescription[]> {
+    // a refused camera lists nothing (its ids and labels stay hidden)
+    const cameras = await this.web.availableCameras();
+    return cameras.length > 0 ? cameras : [SYSTEM_REAR];
+  }
+
+  createController(camera: CameraDescription): CameraController {
+    if (camera.id === SYSTEM_REAR.id) return new SystemCameraController();
+    return new WebViewCameraController(this.web.createController(camera));
   }
 
   async pickFromGallery(): Promise<File | null> {

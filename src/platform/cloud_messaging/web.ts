@@ -18,6 +18,35 @@ const KEPT_REPORTS = 50;
 type Listener = (message: RemoteMessage) => void;
 
 /**
+ * How long a token request waits for the app's worker to be active: a first start installs it
+ * only once the build's files are kept. Where none is installed (the development server) the
+ * request fails after this.
+ */
+export const APP_WORKER_WAIT_MS = 60_000;
+
+/** The registration of the app's own worker (the one of the page's scope) once it is active. */
+function appWorker(): Promise<ServiceWorkerRegistration> {
+  const workers = globalThis.navigator?.serviceWorker;
+  if (!workers) return Promise.reject(new Error('Browser ini tidak mendukung service worker.'));
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`Service worker aplikasi belum aktif setelah ${APP_WORKER_WAIT_MS} ms.`)),
+      APP_WORKER_WAIT_MS,
+    );
+    workers.ready.then(
+      (registration) => {
+        clearTimeout(timer);
+        resolve(registration);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/**
  * The browser: local notifications through the Notifications API; the cloud platform's web SDK is
  * loaded only when options are given, so a build without a configuration connects to no cloud.
  */
@@ -84,12 +113,11 @@ export class WebCloudMessaging implements CloudMessaging {
 
   async getToken(): Promise<string | null> {
     if (!this.messaging) return null;
+    // the app's own worker receives the pushes and shows them with the app's handler; handed none,
+    // the SDK would register a worker of its own. On a first start the app's is registered only
+    // after this request, so it is waited for.
+    const serviceWorkerRegistration = await appWorker();
     const { getToken } = await import('firebase/messaging');
-    // the app's own worker receives the pushes; without it the SDK would register one of its own
-    const serviceWorkerRegistration =
-      typeof navigator !== 'undefined' && 'serviceWorker' in navigator
-        ? await navigator.serviceWorker.getRegistration()
-        : undefined;
     return getToken(this.messaging, { serviceWorkerRegistration });
   }
 

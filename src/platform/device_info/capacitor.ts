@@ -1,14 +1,6 @@
 import { App } from '@capacitor/app';
-import { registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import type { DeviceDetails, DeviceInfo, NetworkInterface, PackageInfo } from './index';
-
-/** Our own shell plugin for the serial number, which the Device plugin does not report. */
-interface SerialPlugin {
-  get(): Promise<{ serial?: string }>;
-}
-
-const serial = registerPlugin<SerialPlugin>('ZuvraDeviceSerial');
 
 /**
  * Neither the Device plugin nor any other installed one lists the network interfaces, so the
@@ -30,13 +22,13 @@ export class CapacitorDeviceInfo implements DeviceInfo {
 
   async deviceDetails(): Promise<DeviceDetails> {
     const info = await Device.getInfo();
-    // the battery and the serial number are extras of the description: one that cannot be read is left out
+    // the battery and the device id are extras of the description: one that cannot be read is left out
     const battery = await Device.getBatteryInfo().catch(() => null);
-    const serialNumber = await serial.get().catch(() => null);
+    const id = await Device.getId().catch(() => null);
     return {
       brand: info.manufacturer ?? '',
       model: info.model ?? '',
-      serial: serialNumber?.serial ?? '',
+      deviceId: id?.identifier ?? '',
       osRelease: info.osVersion ?? '',
       batteryLevel: typeof battery?.batteryLevel === 'number' ? Math.round(battery.batteryLevel * 100) : null,
       screenWidth: typeof screen === 'undefined' ? null : screen.width,

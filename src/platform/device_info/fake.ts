@@ -11,7 +11,7 @@ export class FakeDeviceInfo implements DeviceInfo {
   details: DeviceDetails = {
     brand: 'Zuvra',
     model: 'Fake Phone',
-    serial: 'FAKE-SERIAL-0001',
+    deviceId: 'FAKE-DEVICE-0001',
     osRelease: '14',
     batteryLevel: 80,
     screenWidth: 390,

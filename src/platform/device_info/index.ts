@@ -25,8 +25,11 @@ export interface PackageInfo {
 export interface DeviceDetails {
   brand: string;
   model: string;
-  /** The serial number as the system reports it. */
-  serial: string;
+  /**
+   * The device's id for this app: on Android 8 and later unique to the app's signing key, the user
+   * and the device (an ordinary app is given no serial number since Android 10). Empty when unknown.
+   */
+  deviceId: string;
   /** The system's release text ("14"). */
   osRelease: string;
   /** Battery level in percent. */
@@ -43,7 +46,7 @@ export interface DeviceInfo {
   osVersion(): Promise<string | null>;
   /** The network interfaces with their addresses, in the order the system lists them. */
   networkInterfaces(): Promise<NetworkInterface[]>;
-  /** Brand, model, serial, system release, battery and screen size. */
+  /** Brand, model, device id, system release, battery and screen size. */
   deviceDetails(): Promise<DeviceDetails>;
 }
 

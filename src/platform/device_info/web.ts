@@ -16,7 +16,7 @@ export class WebDeviceInfo implements DeviceInfo {
     return [];
   }
 
-  /** A page learns no brand, model or serial; the battery only where the browser offers it. */
+  /** A page learns no brand, model or device id; the battery only where the browser offers it. */
   async deviceDetails(): Promise<DeviceDetails> {
     let batteryLevel: number | null = null;
     try {
@@ -28,7 +28,7 @@ export class WebDeviceInfo implements DeviceInfo {
     return {
       brand: '',
       model: '',
-      serial: '',
+      deviceId: '',
       osRelease: (await this.osVersion()) ?? '',
       batteryLevel,
       screenWidth: typeof screen === 'undefined' ? null : screen.width,

@@ -1,96 +1,130 @@
-import { registerPlugin } from '@capacitor/core';
-import { stringifyJson } from '@/core/lossless_json';
-import type { ForegroundService, ServiceOptions, ServiceResult, ServiceStart } from './index';
+import { BatteryOptimization } from '@capawesome-team/capacitor-android-battery-optimization';
+import {
+  Importance,
+  ForegroundService as NotificationService,
+  ServiceType,
+} from '@capawesome-team/capacitor-android-foreground-service';
+import { location } from '../location';
+import type { ForegroundService, ServiceChannel, ServiceOptions, ServiceResult, ServiceStart } from './index';
+import { WebForegroundService } from './web';
 
-/**
- * Our own shell plugin: Android's foreground service with its notification, repeat alarm, wake
- * and Wi-Fi locks and start after boot, running the task in a worker of its own. The task data
- * crosses the bridge as lossless JSON text (the user id may be an 18-digit integer).
- */
-interface ServicePlugin {
-  configure(options: ServiceOptions): Promise<void>;
-  isRunning(): Promise<{ running: boolean }>;
-  start(options: Omit<ServiceStart, 'task'> & { entry: string }): Promise<void>;
-  stop(): Promise<void>;
-  sendData(options: { json: string }): Promise<void>;
-  checkNotificationPermission(): Promise<{ granted: boolean }>;
-  requestNotificationPermission(): Promise<{ granted: boolean }>;
-  isIgnoringBatteryOptimizations(): Promise<{ value: boolean }>;
-  requestIgnoreBatteryOptimization(): Promise<{ value: boolean }>;
-  canScheduleExactAlarms(): Promise<{ value: boolean }>;
-  openAlarmsAndRemindersSettings(): Promise<void>;
-  requestBackgroundLocation(): Promise<{ granted: boolean }>;
-}
+const IMPORTANCE: Record<ServiceChannel['importance'], Importance> = {
+  low: Importance.Low,
+  default: Importance.Default,
+  high: Importance.High,
+};
+
+/** The notification's status-bar icon: a drawable of the app (android/app/src/main/res/drawable). */
+const SMALL_ICON = 'ic_stat_tracking';
 
 const failure = (e: unknown): ServiceResult => ({
   success: false,
   error: `Layanan latar tidak tersedia: ${(e as Error)?.message ?? e}`,
 });
 
-/** The shell's service plugin; without its native side every start answers failure. */
+/**
+ * Android's foreground service of the location type, from the foreground-service plugin: its
+ * notification keeps the app's process, and with it the web view, running while the app is in the
+ * background. The task runs as in the browser, in a worker of the web view with its own database
+ * file, fed with the geolocation plugin's fixes; the plugin holds the wake lock. A start after a
+ * reboot or an update would need native code of our own, and there is none.
+ */
 export class CapacitorForegroundService implements ForegroundService {
-  private readonly plugin = registerPlugin<ServicePlugin>('ZuvraForegroundService');
-  private configured = false;
+  private options: ServiceOptions | null = null;
+  private channel: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly task: ForegroundService = new WebForegroundService()) {}
 
   init(options: ServiceOptions): void {
-    this.configured = true;
-    this.plugin.configure(options).catch(() => undefined);
+    this.options = options;
+    this.task.init(options);
+    const { id, name, description, importance } = options.channel;
+    // below Android 8 there are no channels: the plugin refuses, and the notification goes without
+    this.channel = NotificationService.createNotificationChannel({
+      id,
+      name,
+      description,
+      importance: IMPORTANCE[importance],
+    }).catch(() => undefined);
   }
 
-  async isRunning(): Promise<boolean> {
-    return (await this.plugin.isRunning().catch(() => ({ running: false }))).running;
+  isRunning(): Promise<boolean> {
+    return this.task.isRunning();
   }
 
   async start(request: ServiceStart): Promise<ServiceResult> {
-    if (!this.configured) return { success: false, error: 'Layanan belum disiapkan.' };
-    if (await this.isRunning()) return { success: false, error: 'Layanan sudah berjalan.' };
-    const { task: _task, ...rest } = request;
+    const options = this.options;
+    if (!options) return { success: false, error: 'Layanan belum disiapkan.' };
+    if (await this.task.isRunning()) return { success: false, error: 'Layanan sudah berjalan.' };
+    // Android stops an app whose location service starts without the location permission
+    const permission = await location()
+      .checkPermission()
+      .catch(() => 'denied' as const);
+    if (permission === 'denied' || permission === 'deniedForever') {
+      return { success: false, error: 'Izin lokasi belum diberikan.' };
+    }
+    await this.channel;
     try {
-      await this.plugin.start({ ...rest, entry: 'startCallback' });
-      return { success: true };
+      await NotificationService.startForegroundService({
+        id: request.serviceId,
+        title: request.notificationTitle,
+        body: request.notificationText,
+        smallIcon: SMALL_ICON,
+        notificationChannelId: options.channel.id,
+        silent: options.channel.onlyAlertOnce,
+        serviceType: ServiceType.Location,
+      });
     } catch (e) {
       return failure(e);
     }
+    const result = await this.task.start(request);
+    if (!result.success) await NotificationService.stopForegroundService().catch(() => undefined);
+    return result;
   }
 
   async stop(): Promise<ServiceResult> {
+    const result = await this.task.stop();
     try {
-      await this.plugin.stop();
-      return { success: true };
+      await NotificationService.stopForegroundService();
     } catch (e) {
       return failure(e);
     }
+    return result;
   }
 
   sendDataToTask(data: unknown): void {
-    this.plugin.sendData({ json: stringifyJson(data) }).catch(() => undefined);
+    this.task.sendDataToTask(data);
   }
 
   async checkNotificationPermission(): Promise<boolean> {
-    return (await this.plugin.checkNotificationPermission().catch(() => ({ granted: false }))).granted;
+    return (await NotificationService.checkPermissions().catch(() => null))?.display === 'granted';
   }
 
   async requestNotificationPermission(): Promise<boolean> {
-    return (await this.plugin.requestNotificationPermission().catch(() => ({ granted: false }))).granted;
+    return (await NotificationService.requestPermissions().catch(() => null))?.display === 'granted';
   }
 
   async isIgnoringBatteryOptimizations(): Promise<boolean> {
-    return (await this.plugin.isIgnoringBatteryOptimizations().catch(() => ({ value: false }))).value;
+    return (await BatteryOptimization.isBatteryOptimizationEnabled().catch(() => null))?.enabled === false;
   }
 
   async requestIgnoreBatteryOptimization(): Promise<boolean> {
-    return (await this.plugin.requestIgnoreBatteryOptimization().catch(() => ({ value: false }))).value;
+    await BatteryOptimization.requestIgnoreBatteryOptimization().catch(() => undefined);
+    return this.isIgnoringBatteryOptimizations();
   }
 
+  /** The repeat event is the worker's timer, not an alarm: there is nothing to allow. */
   async canScheduleExactAlarms(): Promise<boolean> {
-    return (await this.plugin.canScheduleExactAlarms().catch(() => ({ value: false }))).value;
+    return true;
   }
 
-  async openAlarmsAndRemindersSettings(): Promise<void> {
-    await this.plugin.openAlarmsAndRemindersSettings().catch(() => undefined);
-  }
+  async openAlarmsAndRemindersSettings(): Promise<void> {}
 
+  /**
+   * No installed plugin asks for the location at all times (the geolocation plugin asks only for
+   * the location in use); the location-type service records with that one while it runs.
+   */
   async requestBackgroundLocation(): Promise<boolean> {
-    return (await this.plugin.requestBackgroundLocation().catch(() => ({ granted: false }))).granted;
+    return false;
   }
 }

@@ -1,28 +1,22 @@
-import { registerPlugin } from '@capacitor/core';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { SecureStore } from './index';
 
 /**
- * Our own small shell plugin: values encrypted under a key held by the Android keystore, which
- * never leaves it.
+ * The secure-storage plugin: on Android each value is sealed with AES-GCM under a key the
+ * keystore generated and never lets out. The text goes in and out as it is (`getItem`/`setItem`,
+ * not the plugin's JSON `get`/`set`, which would turn a token's JSON into an object and date-like
+ * text into a Date); a value the keystore can no longer open fails the read.
  */
-interface SecureStorePlugin {
-  get(options: { key: string }): Promise<{ value: string | null }>;
-  set(options: { key: string; value: string }): Promise<void>;
-  remove(options: { key: string }): Promise<void>;
-}
-
-const plugin = registerPlugin<SecureStorePlugin>('ZuvraSecureStore');
-
 export class CapacitorSecureStore implements SecureStore {
   async get(key: string): Promise<string | null> {
-    return (await plugin.get({ key })).value ?? null;
+    return (await SecureStorage.getItem(key)) ?? null;
   }
 
   set(key: string, value: string): Promise<void> {
-    return plugin.set({ key, value });
+    return SecureStorage.setItem(key, value);
   }
 
   remove(key: string): Promise<void> {
-    return plugin.remove({ key });
+    return SecureStorage.removeItem(key);
   }
 }

@@ -147,6 +147,12 @@ describe('percentages shown', () => {
     [3.333333333333333e21, '999+%'],
     [1e300, '999+%'],
     [Number.POSITIVE_INFINITY, '999+%'],
+    [-50, '-50%'],
+    [-999, '-999%'],
+    [-999.5, '-999%'],
+    [-10_000_000, '-999%'],
+    [-3.333333333333333e21, '-999%'],
+    [Number.NEGATIVE_INFINITY, '-999%'],
   ])('%d reads %s', (value, text) => {
     expect(percentText(value)).toBe(text);
   });
@@ -193,6 +199,15 @@ describe('the shown count-up', () => {
   it('a current of 1e20 shows "999+%"', () => {
     settled(<ModernTargetCard item={row(1e20, 30)} index={0} />);
     expect(document.querySelector('[data-part="percent"]')!.textContent).toBe('999+%');
+  });
+
+  it.each([
+    [-1e20, 3, '-999%'],
+    [-1e6, 10, '-999%'],
+    [-5, 10, '-50%'],
+  ])('a current of %d of %d shows "%s"', (current, max, text) => {
+    settled(<ModernTargetCard item={row(current, max)} index={0} />);
+    expect(document.querySelector('[data-part="percent"]')!.textContent).toBe(text);
   });
 });
 
@@ -429,6 +444,11 @@ describe('a reply of 200 that cannot be read', () => {
       '{"success":true,"data":{"current":5}}',
       'Balasan server tidak dapat dibaca: data bukan daftar.',
     ],
+    [
+      '"data" of rows none of which is an object',
+      '{"success":true,"data":[null,5,"x",[]]}',
+      'Balasan server tidak dapat dibaca: format balasan tidak dikenal.',
+    ],
   ])('%s: the user is told, the error log has it, the stored rows stay', async (_, reply, message) => {
     body = reply;
     await setUp(new Date(2026, 11, 21, 9, 0), `http://127.0.0.1:${(odd.address() as AddressInfo).port}/`);
@@ -443,6 +463,30 @@ describe('a reply of 200 that cannot be read', () => {
       expect(logged.map((r) => r.message)).toEqual([expect.stringContaining(message)]);
     });
     expect(cardNames()).toEqual(['Omzet Tersimpan']);
+  });
+});
+
+describe('a reply with rows that are no objects among its targets', () => {
+  let odd: Server;
+  beforeAll(async () => {
+    odd = createServer((req, res) => {
+      res.setHeader('Access-Control-Allow-Origin', '*');
+      res.setHeader('Access-Control-Allow-Headers', '*');
+      if (req.method === 'OPTIONS') return void res.writeHead(204).end();
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      const target = `{"user_id":${demo},"schema_detail_id":12,"current":7,"max":10,"indicator_name":"Omzet Baru","date_start":"2026-12-01 00:00:00","date_end":"2026-12-31 23:59:59"}`;
+      res.end(`{"success":true,"data":[null,${target},5]}`);
+    });
+    await new Promise<void>((r) => odd.listen(0, '127.0.0.1', r));
+  });
+  afterAll(() => new Promise<void>((r) => odd.close(() => r())));
+
+  it('shows the targets it can read, leaves the others out and says nothing', async () => {
+    await setUp(new Date(2026, 11, 21, 9, 0), `http://127.0.0.1:${(odd.address() as AddressInfo).port}/`);
+    const controller = openPage();
+    await waitFor(() => expect(cardNames()).toEqual(['Omzet Baru']));
+    await waitFor(() => expect(controller.isLoading).toBe(false));
+    expect(toasts).toEqual([]);
   });
 });
 

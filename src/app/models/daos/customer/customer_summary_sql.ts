@@ -9,6 +9,7 @@
 import { overdueCut } from '@/app/models/joined/customer_summary';
 import { storedCoordinate } from '@/app/models/queries/customer/customers';
 import { countedReceivables } from '@/app/models/queries/raw_query';
+import { capKeyword } from '@/app/utils/search_keyword';
 import { toUnixSeconds } from '@/db/columns';
 
 /** A position in degrees. */
@@ -203,7 +204,7 @@ function pageFilter(
     condition(`${DISTANCE} <= ?`, ...distanceParams(latLng), args.maxDistance);
   }
   if (args.keyword) {
-    const pattern = `%${args.keyword}%`;
+    const pattern = `%${capKeyword(args.keyword)}%`;
     condition('(c.name LIKE ? OR c.outlet_name LIKE ? OR c.phone LIKE ?)', pattern, pattern, pattern);
   }
   if (wPiutang && (args.piutangOnly || args.jatuhTempo)) where.push('pr.piutang_count > 0');

@@ -181,6 +181,13 @@ describe('CustomersDao.paginate: which customers, in which order', () => {
     ['a lower-case keyword finds a name in capitals', { keyword: 'anggrek' }, [1]],
     ["a keyword holding ' and % is bound, its % a wildcard", { keyword: "D'%J" }, [3]],
     ['the owner name and the phone are searched too', { keyword: '081300000006' }, [6]],
+    // SQLite refuses a LIKE pattern past 50,000 bytes: the keyword's first 100 characters are searched
+    [
+      'a keyword of 100,000 characters, its first 100 searched',
+      { keyword: `cempaka${'%'.repeat(100_000)}` },
+      [3],
+    ],
+    ['the 100th character searched, the 101st not', { keyword: `${'%'.repeat(99)}Fzz` }, [6]],
     ['from a position: nearest first, no position last', { latLng: HERE }, [1, 2, 7, 6, 3, 4, 5]],
     [
       'maxDistance leaves out those farther and those without a position',

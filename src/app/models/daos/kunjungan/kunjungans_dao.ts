@@ -293,7 +293,8 @@ export class KunjungansDao extends storeDao<Kunjungan>({
    * A line is copied only while the stock its form sells from (the live stock for transactions and
    * sales, the branch's catalogue for selling-outs; less what earlier copies took) covers it; a record left
    * without lines is skipped with one notice each (`onShortStock`: the caller shows it), and a copy
-   * keeping no line leaves no row. Every row gets an id of its own, also under a standing clock;
+   * keeping no line leaves no row (a source without records is copied as its visit and log alone).
+   * Every row gets an id of its own, also under a standing clock;
    * a copied sale's total is that of the lines it kept.
    */
   async copyEndUser(

@@ -139,6 +139,34 @@ describe('copying an end user', () => {
   });
 });
 
+describe('copying an end user without records', () => {
+  it('makes that many open subjects: a visit and its log each, ids and customer ids of their own, stamped now', async () => {
+    await insertRows(fx.appDb, ...endUser(11n, { customerName: 'Smoker', kelurahan: 'Cideng' }));
+    let notices = 0;
+    expect(await dao.copyEndUser(3, viewOf(11n), { onShortStock: () => notices++ })).toBe(true);
+    const visits = await fx.appDb.select(
+      `SELECT CAST(id AS TEXT) AS id, CAST(customer_id AS TEXT) AS customer, subject_type_id AS subject,
+       customer_name AS name, kelurahan, is_draft AS draft, tanggal_kunjungan AS at FROM kunjungans
+       WHERE id <> 11 ORDER BY id`,
+    );
+    expect(
+      visits.map(({ id, customer, ...rest }) => [BigInt(customer as string) === -BigInt(id as string), rest]),
+    ).toEqual(
+      Array(3).fill([
+        true,
+        { subject: 3, name: 'Smoker', kelurahan: 'Cideng', draft: 1, at: NOW.getTime() / 1000 },
+      ]),
+    );
+    expect(new Set(visits.map((v) => v.id)).size).toBe(3);
+    const logs = await fx.appDb.select(
+      'SELECT CAST(id AS TEXT) AS id, CAST(customer_id AS TEXT) AS customer, is_draft AS draft FROM kunjungan_logs WHERE id <> 11 ORDER BY id',
+    );
+    expect(logs).toEqual(visits.map(({ id, customer }) => ({ id, customer, draft: 1 })));
+    expect(await values('SELECT count(*) FROM transactions')).toEqual([[0]]);
+    expect(notices).toBe(0);
+  });
+});
+
 describe('copying an end user whose only record is a selling-out', () => {
   /** A selling-out of `lines` (product, quantity) for end user 11, at 10,000 less 1,000 a pack. */
   const sellingOut = (lines: [bigint, number][]) => [

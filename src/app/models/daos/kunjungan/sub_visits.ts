@@ -154,7 +154,7 @@ const netOf = (lines: readonly PenjualanDetail[] | readonly SellingOutDetail[]) 
  * The rows of one copy: a new visit and log, and the records whose lines the stock still covers.
  * Every id comes from its own reserved span, so no two rows share one however fast the copies go.
  * A record left without lines is reported (`onShortStock`) and skipped; a copy keeping no line at
- * all gives no rows.
+ * all gives no rows. A source without records gives its visit and log alone.
  */
 export function copyOnce(
   appDb: AppDb,
@@ -248,7 +248,10 @@ export function copyOnce(
       (l, id, sellingOutId) => l.copyWith({ id, sellingOutId }),
     );
   }
-  if (rows.length === 0) return [];
+  // a source with records of its own is copied only as far as the stock lets one of them through;
+  // one without any is copied as the bare subject it is
+  const hasRecords = source.transactions.length + source.sales.length + source.sellingOuts.length > 0;
+  if (hasRecords && rows.length === 0) return [];
   rows.push(visit);
   if (source.log) {
     rows.push(

@@ -406,6 +406,16 @@ describe('item stock of the forms', () => {
       ["Kaos 'Biru'"],
     ],
     ['by code', { keyword: 'ko' }, ['Korek']],
+    [
+      'a keyword of 100,000 characters, its first 100 searched',
+      { keyword: `sam${'%'.repeat(100_000)}` },
+      ['SAMPLE Poster'],
+    ],
+    [
+      'the 100th character searched, the 101st not',
+      { keyword: `${'%'.repeat(99)}Kzz` },
+      ["Kaos 'Biru'", 'Korek'],
+    ],
   ])('%s', async (_, args, want) => {
     expect((await dao.getCurrentItem(args)).map((l) => l.productName)).toEqual(want);
   });

@@ -5,6 +5,7 @@ import { produks } from '@/app/models/queries/produk/produks';
 import { type GenerateOptions, RawQuery } from '@/app/models/queries/raw_query';
 import { stokMerchandisers } from '@/app/models/queries/stok/stok_merchandisers';
 import { type StokSalesman, stokSalesmans } from '@/app/models/queries/stok/stok_salesmans';
+import { capKeyword } from '@/app/utils/search_keyword';
 import { StringUtils } from '@/app/utils/string_utils';
 import { Parser } from '@/core/parser';
 import { AppDb } from '@/db/app_db';
@@ -93,8 +94,9 @@ export class StokSalesmansDao extends storeDao(defineDailyStockStore<StokSalesma
     itemTypeIds?: readonly (bigint | number)[] | null;
     keyword?: string | null;
   } = {}): Promise<ProductStock[]> {
-    const extraWhereClause = keyword
-      ? { sql: 'i.name LIKE ? OR i.code LIKE ?', params: [`%${keyword}%`, `%${keyword}%`] }
+    const pattern = keyword ? `%${capKeyword(keyword)}%` : null;
+    const extraWhereClause = pattern
+      ? { sql: 'i.name LIKE ? OR i.code LIKE ?', params: [pattern, pattern] }
       : null;
     const found = itemTypeIds
       ? await this.lines(RawQuery.itemStockByTypeIds, { date: clock().now(), itemTypeIds, extraWhereClause })

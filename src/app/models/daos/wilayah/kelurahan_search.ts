@@ -6,6 +6,7 @@
 import { PaginateData } from '@/app/models/paginate_data';
 import type { SqlFragment } from '@/app/models/queries/raw_query';
 import { Wilayah } from '@/app/models/wilayah';
+import { capKeyword } from '@/app/utils/search_keyword';
 import type { SqlExecutor } from '@/db/client';
 import { indexName, quoteId } from '@/db/table';
 
@@ -13,7 +14,6 @@ export const REGION_PAGE_SIZE = 30;
 
 /** Longer keywords are cut: each word is a LIKE term, and SQLite limits a statement's depth. */
 export const MAX_KEYWORD_WORDS = 10;
-export const MAX_KEYWORD_CHARS = 100;
 
 const COLUMNS = `SELECT k.id AS kelurahan_id, k.nama AS kelurahan_name,
  kec.id AS kecamatan_id, kec.nama AS kecamatan_name,
@@ -59,7 +59,7 @@ const APOSTROPHES = /[\u2018\u2019\u201B\u02BC\u2032]/g;
 export function keywordWords(keyword: string): string[] {
   if (keyword === '') return [];
   const phrase = keyword.replace(APOSTROPHES, "'").trim().replace(/\s+/g, ' ');
-  const cut = Array.from(phrase).slice(0, MAX_KEYWORD_CHARS).join('').trimEnd();
+  const cut = capKeyword(phrase).trimEnd();
   return cut.split(' ').slice(0, MAX_KEYWORD_WORDS);
 }
 

@@ -109,6 +109,8 @@ export const CUSTOMER_LAYER_SPECS: readonly MapLayer[] = [
       'text-anchor': 'top',
       'text-max-width': 10,
       'text-allow-overlap': false,
+      // a label that collides gives way alone: without this it takes its outlet's pin with it
+      'text-optional': true,
     },
     paint: { 'text-color': '#000000', 'text-halo-color': '#FFFFFF', 'text-halo-width': 1 },
   },

@@ -9,14 +9,18 @@ export function roundHalfAway(value: number): number {
   return value < 0 ? -whole : whole;
 }
 
-/** The largest percentage shown as it is; a figure beyond (the server's, out of range) reads "999+%". */
+/**
+ * The largest percentage shown as it is, either way; a figure beyond (the server's, out of range)
+ * reads "999+%" above and "-999%" below. A negative figure is real (more came back than went
+ * out), so it is shown down to the same bound rather than as 0.
+ */
 export const PERCENT_SHOWN_MAX = 999;
 const BEYOND_SHOWN = `${PERCENT_SHOWN_MAX}+%`;
 
 /** A percentage as the page shows it: whole, halves away from zero, bounded. */
 export function percentText(value: number): string {
   const whole = roundHalfAway(value);
-  return whole > PERCENT_SHOWN_MAX ? BEYOND_SHOWN : `${whole}%`;
+  return whole > PERCENT_SHOWN_MAX ? BEYOND_SHOWN : `${Math.max(whole, -PERCENT_SHOWN_MAX)}%`;
 }
 
 /** The same with one decimal. */

@@ -29,9 +29,9 @@ import { putFixtureServices } from '@/app/services/testing';
 import { Confirm } from '@/app/widgets/confirm';
 import { Toast } from '@/app/widgets/toast';
 import { Nav } from '@/core/navigator';
-import { Parser } from '@/core/parser';
 import { Registry } from '@/core/registry';
 import { AppDb } from '@/db/app_db';
+import { copyCount } from '../widgets/copy_count_dialog';
 import {
   END_USER_FORM,
   END_USER_LIST,
@@ -291,6 +291,20 @@ describe('the number of end users', () => {
     expect(c.subjects).toHaveLength(14);
   });
 
+  it('a subject without transactions, another holding a TUD, copied 3 times makes 3 more subjects', async () => {
+    await seedSubjects(2);
+    await seedTud(-11n);
+    const c = await openForm();
+    await vi.waitFor(() => expect(c.subjects).toHaveLength(2));
+    vi.spyOn(Nav, 'dialog').mockResolvedValue(3);
+    const bare = c.subjects.find((s) => s.kunjunganId === 12n)!;
+    await c.onCopySubject({ kunjungan: bare });
+    expect([c.subjects.length, toasts]).toEqual([5, []]);
+    // the copies are open subjects with nothing recorded yet; the TUD stays the only transaction
+    expect(c.subjects.filter((s) => (s.transactions ?? []).length === 0)).toHaveLength(4);
+    expect(await values('SELECT count(*) FROM transactions')).toEqual([[1]]);
+  });
+
   it('with 9 the add makes the tenth', async () => {
     await seedSubjects(9);
     const c = await openForm();
@@ -315,6 +329,8 @@ describe('the number of end users', () => {
     { typed: '100', copies: 100 },
     { typed: '101', copies: null },
     { typed: '9'.repeat(20), copies: null },
+    { typed: '9'.repeat(400), copies: null },
+    { typed: '0'.repeat(400) + '7', copies: 7 },
   ])(
     '"Jumlah Copy" of $typed: copied $copies times, else refused with its bound',
     async ({ typed, copies }) => {
@@ -322,7 +338,7 @@ describe('the number of end users', () => {
       await seedTud(-11n);
       const c = await openForm();
       await vi.waitFor(() => expect(c.subjects).toHaveLength(1));
-      vi.spyOn(Nav, 'dialog').mockResolvedValue(Parser.toInt(typed));
+      vi.spyOn(Nav, 'dialog').mockResolvedValue(copyCount(typed));
       const copy = vi.spyOn(KunjungansDao.prototype, 'copyEndUser').mockResolvedValue(true);
       await c.onCopySubject({ kunjungan: c.subjects[0] });
       expect(copy.mock.calls.map(([count]) => count)).toEqual(copies === null ? [] : [copies]);

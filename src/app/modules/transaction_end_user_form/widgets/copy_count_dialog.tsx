@@ -5,7 +5,16 @@ import { MyDialogFrame } from '@/app/widgets/my_dialog_frame';
 import { useCloseOverlay } from '@/app/widgets/overlay_entry';
 import { AppColors } from '@/app/widgets/theme';
 import { Nav } from '@/core/navigator';
-import { Parser } from '@/core/parser';
+
+/**
+ * The count the digits typed stand for, none for an empty field. However many digits, the count
+ * stays as large as typed (a number past what a JS number holds is infinite), never 0: the form's
+ * bound then refuses it aloud instead of copying nothing.
+ */
+export function copyCount(digits: string): number | null {
+  const text = digits.trim();
+  return /^\d+$/.test(text) ? Number(text) : null;
+}
 
 /** "Jumlah Copy": how many copies of a subject to make; digits only, "1" to start with. */
 export function CopyCountDialog() {
@@ -23,11 +32,7 @@ export function CopyCountDialog() {
           { '--text-align': 'center', background: AppColors.border, borderRadius: 8, padding: 8 } as never
         }
       />
-      <MyButton
-        text="Konfirmasi"
-        style={{ width: '100%' }}
-        onPressed={() => close(text.trim() === '' ? null : Parser.toInt(text))}
-      />
+      <MyButton text="Konfirmasi" style={{ width: '100%' }} onPressed={() => close(copyCount(text))} />
     </MyDialogFrame>
   );
 }

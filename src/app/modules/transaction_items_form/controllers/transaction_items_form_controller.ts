@@ -9,7 +9,6 @@ import { AuthService } from '@/app/services/auth_service';
 import { LocationService } from '@/app/services/location_service';
 import { PhotoBatch } from '@/app/services/photo_batch';
 import { SecureTimeService } from '@/app/services/secure_time_service';
-import { failureText } from '@/app/utils/failure_text';
 import { StringUtils } from '@/app/utils/string_utils';
 import { CartFormController } from '@/app/widgets/cart/cart_form_controller';
 import type { LineRules } from '@/app/widgets/cart/cart_lines';
@@ -195,7 +194,7 @@ export class TransactionItemsFormController extends CartFormController {
         Nav.back(true);
       }
     } catch (e) {
-      Toast.def(failureText(e), { title: 'Error', isError: true });
+      Toast.failure(e);
       throw e;
     } finally {
       if (!saved) await photos.discard((e) => Registry.onError(e));

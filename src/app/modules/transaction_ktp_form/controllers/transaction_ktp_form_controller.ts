@@ -5,7 +5,7 @@ import { CustomerKtpsDao } from '@/app/models/daos/customer/customer_ktps_dao';
 import { CustomerKtp } from '@/app/models/queries/customer/customer_ktps';
 import { TrxArg } from '@/app/models/trx_arg';
 import { AuthService } from '@/app/services/auth_service';
-import { Loading } from '@/app/services/feedback';
+import { Loading, Toast } from '@/app/services/feedback';
 import { PhotoBatch } from '@/app/services/photo_batch';
 import { reportUncaught } from '@/app/services/report_uncaught';
 import { SecureTimeService } from '@/app/services/secure_time_service';
@@ -50,7 +50,9 @@ export class TransactionKtpFormController extends Controller {
   /**
    * Stores the card and closes the screen. The photo is stored first, naming the card's id; when
    * the card then fails to be stored the photo goes again, so that no orphan is uploaded and a
-   * retry stores one photo. A failure keeps the screen and goes to the app's handler.
+   * retry stores one photo. A failure (a full disk refusing the photo, say) is told as the other
+   * forms tell a failed save and goes to the error log; the screen stays with what was typed and
+   * the photo taken, for another try.
    */
   async onSubmit(): Promise<void> {
     if (this.isSaving) return;
@@ -82,6 +84,7 @@ export class TransactionKtpFormController extends Controller {
       stored = true;
       if (card) Nav.back();
     } catch (e) {
+      Toast.failure(e);
       reportUncaught(e);
     } finally {
       if (!stored) await photos.discard(reportUncaught);

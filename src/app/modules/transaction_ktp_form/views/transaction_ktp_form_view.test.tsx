@@ -21,6 +21,7 @@ import { resetNav, settle } from '@/app/widgets/testing';
 import { Nav } from '@/core/navigator';
 import { NavigatorHost } from '@/core/navigator_host';
 import { Registry } from '@/core/registry';
+import { DatabaseMessages } from '@/db/errors';
 import { TransactionKtpFormBinding } from '../bindings/transaction_ktp_form_binding';
 import { TransactionKtpFormController } from '../controllers/transaction_ktp_form_controller';
 import { TransactionKtpFormView } from './transaction_ktp_form_view';
@@ -160,4 +161,47 @@ describe('identity card', () => {
     await Promise.all([controller.onSubmit(), controller.onSubmit()]);
     expect((await stored()).cards).toHaveLength(1);
   });
+});
+
+/** A photo too large for the room left in a page: its write needs pages of its own. */
+const bigPhoto = () =>
+  new File([new Uint8Array(64 * 1024).map((_, i) => i % 251)], 'ktp.jpg', { type: 'image/jpeg' });
+
+/** The database may grow no further, as on a phone whose storage is full. */
+async function fillDisk() {
+  const db = services.appDb;
+  expect(await db.values('PRAGMA freelist_count')).toEqual([[0]]);
+  const [[pages]] = await db.values('PRAGMA page_count');
+  await db.values(`PRAGMA max_page_count = ${Number(pages)}`);
+}
+
+describe('a save that fails', () => {
+  it.each([
+    ['the full disk refuses the photo', fillDisk, DatabaseMessages.full],
+    [
+      'the card is refused',
+      async () => {
+        vi.spyOn(CustomerKtpsDao.prototype, 'add').mockRejectedValueOnce(new Error('Data KTP ditolak.'));
+      },
+      'Data KTP ditolak.',
+    ],
+  ])(
+    '%s: says so under "Error", keeps what was typed and the photo, stores neither card nor photo',
+    async (_, fail, message) => {
+      vi.mocked(MyCamera.open).mockResolvedValue(bigPhoto());
+      await takePhoto();
+      await enter('3171012345678901', 'Budi Santoso');
+      await fail();
+      await save('Ya, Lanjutkan');
+      expect(feedback.toasts.map((t) => [t.title, t.message, t.isError])).toEqual([['Error', message, true]]);
+      expect([Nav.currentRoute, feedback.overlays.length]).toEqual([ROUTE, 0]);
+      expect([input('Nomor Induk Kependudukan').value, input('Nama Lengkap').value]).toEqual([
+        '3171012345678901',
+        'Budi Santoso',
+      ]);
+      expect(screen.getAllByTestId('picker-photo')).toHaveLength(1);
+      await services.appDb.values('PRAGMA max_page_count = 1073741823');
+      expect(await stored()).toEqual({ cards: [], photos: [] });
+    },
+  );
 });
