@@ -4,7 +4,7 @@ export function BlockedPage({ message }: { message: string }) {
     <div
       data-page="blocked"
       style={{
-        minHeight: '100vh',
+        flex: 1,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

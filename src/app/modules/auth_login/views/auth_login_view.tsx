@@ -35,7 +35,6 @@ export const AuthLoginView = observer(function AuthLoginView() {
       data-gate="sign-in"
       style={{
         flex: 1,
-        minHeight: '100vh',
         background: AppColors.white,
         display: 'flex',
         alignItems: 'center',

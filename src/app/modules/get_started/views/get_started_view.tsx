@@ -162,7 +162,6 @@ export const GetStartedView = observer(function GetStartedView() {
       data-gate="get-started"
       style={{
         flex: 1,
-        minHeight: '100vh',
         background: AppColors.lightGrey,
         position: 'relative',
         padding: '96px 24px 24px',

@@ -9,7 +9,6 @@ export function SecureTimePage({ onRetry }: { onRetry: () => unknown }) {
       data-gate="secure-time"
       style={{
         flex: 1,
-        minHeight: '100vh',
         background: AppColors.primary,
         color: AppColors.white,
         display: 'flex',

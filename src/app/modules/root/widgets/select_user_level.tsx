@@ -195,7 +195,6 @@ export function SelectUserLevel() {
       data-gate="select-user-level"
       style={{
         flex: 1,
-        minHeight: '100vh',
         overflowY: 'auto',
         background: 'linear-gradient(135deg, #E3F2FD 0%, #FFFFFF 50%, #F3E5F5 100%)',
         display: 'flex',
