@@ -16,6 +16,6 @@ export const appId = 'id.zuvra.sales';
 export const appName = 'Zuvra.';
 export const webDir = 'dist';
 // The location tracking gets its fixes from the geolocation plugin while the app is in the background;
-// the background-location plugin's set-up names the legacy bridge as what keeps such plugin answers
-// reaching the web view after the first minutes there.
+// the newer bridge stops handing plugin answers to the web view a few minutes after the app leaves the
+// foreground, the legacy one keeps them coming.
 export const android = { allowMixedContent: false, useLegacyBridge: true };

@@ -48,11 +48,11 @@ export function CardSkeleton({ rows = 0 }: { rows?: number }) {
   );
 }
 
-/** Eight placeholder list tiles, as high as the screen, not scrolling. */
+/** Eight placeholder list tiles, as high as the body they stand in, not scrolling. */
 export function ListSkeleton() {
   return (
     <div
-      style={{ height: '100vh', overflow: 'hidden', padding: 8, boxSizing: 'border-box' }}
+      style={{ height: '100%', overflow: 'hidden', padding: 8, boxSizing: 'border-box' }}
       data-testid="list-skeleton"
     >
       {Array.from({ length: 8 }, (_, i) => (

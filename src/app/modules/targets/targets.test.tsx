@@ -422,7 +422,7 @@ describe('the targets page', () => {
   });
 });
 
-describe('a reply of 200 that cannot be read', () => {
+describe('a reply of 200 that cannot be read whole', () => {
   let odd: Server;
   let body = '';
   beforeAll(async () => {
@@ -436,6 +436,7 @@ describe('a reply of 200 that cannot be read', () => {
     await new Promise<void>((r) => odd.listen(0, '127.0.0.1', r));
   });
   afterAll(() => new Promise<void>((r) => odd.close(() => r())));
+  const oddUrl = () => `http://127.0.0.1:${(odd.address() as AddressInfo).port}/`;
 
   it.each([
     ['not JSON', '<html>Gateway</html>', 'Balasan server tidak dapat dibaca: isinya bukan JSON yang benar.'],
@@ -451,7 +452,7 @@ describe('a reply of 200 that cannot be read', () => {
     ],
   ])('%s: the user is told, the error log has it, the stored rows stay', async (_, reply, message) => {
     body = reply;
-    await setUp(new Date(2026, 11, 21, 9, 0), `http://127.0.0.1:${(odd.address() as AddressInfo).port}/`);
+    await setUp(new Date(2026, 11, 21, 9, 0), oddUrl());
     vi.spyOn(Registry.find(AuthService), 'enableErrorLog', 'get').mockReturnValue(true);
     Registry.put(LoggingService, new LoggingService());
     await storeEarlierVisitsRow();
@@ -464,25 +465,11 @@ describe('a reply of 200 that cannot be read', () => {
     });
     expect(cardNames()).toEqual(['Omzet Tersimpan']);
   });
-});
 
-describe('a reply with rows that are no objects among its targets', () => {
-  let odd: Server;
-  beforeAll(async () => {
-    odd = createServer((req, res) => {
-      res.setHeader('Access-Control-Allow-Origin', '*');
-      res.setHeader('Access-Control-Allow-Headers', '*');
-      if (req.method === 'OPTIONS') return void res.writeHead(204).end();
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      const target = `{"user_id":${demo},"schema_detail_id":12,"current":7,"max":10,"indicator_name":"Omzet Baru","date_start":"2026-12-01 00:00:00","date_end":"2026-12-31 23:59:59"}`;
-      res.end(`{"success":true,"data":[null,${target},5]}`);
-    });
-    await new Promise<void>((r) => odd.listen(0, '127.0.0.1', r));
-  });
-  afterAll(() => new Promise<void>((r) => odd.close(() => r())));
-
-  it('shows the targets it can read, leaves the others out and says nothing', async () => {
-    await setUp(new Date(2026, 11, 21, 9, 0), `http://127.0.0.1:${(odd.address() as AddressInfo).port}/`);
+  it('of rows some of which are no objects: shows the targets it can read, leaves the others out and says nothing', async () => {
+    const target = `{"user_id":${demo},"schema_detail_id":12,"current":7,"max":10,"indicator_name":"Omzet Baru","date_start":"2026-12-01 00:00:00","date_end":"2026-12-31 23:59:59"}`;
+    body = `{"success":true,"data":[null,${target},5]}`;
+    await setUp(new Date(2026, 11, 21, 9, 0), oddUrl());
     const controller = openPage();
     await waitFor(() => expect(cardNames()).toEqual(['Omzet Baru']));
     await waitFor(() => expect(controller.isLoading).toBe(false));
