@@ -3,6 +3,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { SqlDb } from './db/sqlite';
 import { ENDPOINTS } from './endpoints';
+import { accountStanding } from './endpoints/auth';
 import { Api, type EndpointModule } from './http/api';
 import { failureEnvelope, HttpError, Messages } from './http/envelope';
 import { parseJson, stringifyJson } from './http/json';
@@ -75,15 +76,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     seedDatabase(db, seed, sizes, sampleDay, { deviceDay: options.deviceDay });
     const state: ServerState = {
       db,
-      // a token lasts its day on the server's clock, and stops with its account (tests may issue
-      // tokens for users of their own fixtures, which no account row disables)
-      tokens: new TokenStore({
-        now: () => state.now(),
-        isActive: (userId) => {
-          const user = db.get<{ is_active: unknown }>('SELECT is_active FROM users WHERE id = ?', [userId]);
-          return user === undefined || user.is_active === 1;
-        },
-      }),
+      // a token lasts its day on the server's clock, and stops with its account for good
+      tokens: new TokenStore({ now: () => state.now(), account: accountStanding(db) }),
       faults: defaultFaults(),
       now: () => new Date(),
       presence: emptyPresenceLog(),

@@ -113,6 +113,26 @@ describe('presence server', () => {
       );
     });
 
+    it.each([
+      ['while it is disabled', [0]],
+      ['once it is enabled again', [0, 1]],
+    ])('closes the connection of an account at its next report %s, keeping none', async (_, steps) => {
+      const { socket } = await connectAs('1001', 1001n);
+      const closed = new Promise<string>((resolve) => socket.once('disconnect', resolve));
+      try {
+        for (const active of steps)
+          server.state.db.exec('UPDATE users SET is_active = ? WHERE id = 1001', [active]);
+        socket.emit('setState', { ...stateRecord, userId: null });
+        await vi.waitFor(() =>
+          expect(socket.disconnected || server.state.presence.events.length > 0).toBe(true),
+        );
+        expect(server.state.presence.events).toEqual([]);
+        expect(await closed).toBe('io server disconnect');
+      } finally {
+        server.state.db.exec('UPDATE users SET is_active = 1 WHERE id = 1001');
+      }
+    });
+
     it('ignores reports naming the user once their session has ended', async () => {
       const { socket, token } = await connectAs('1001', 1001n);
       server.state.tokens.revoke(token!);

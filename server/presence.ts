@@ -2,7 +2,7 @@ import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server as SocketServer } from 'socket.io';
 import { Messages } from './http/envelope';
-import type { TokenStore } from './http/tokens';
+import type { TokenRefusal, TokenStore } from './http/tokens';
 
 /** One attempt to connect, as the client presented itself. */
 export interface PresenceConnection {
@@ -45,6 +45,9 @@ export interface PresenceLog {
 export function emptyPresenceLog(): PresenceLog {
   return { connections: [], events: [] };
 }
+
+/** Refusals of a connection's token that end the connection: its account was disabled. */
+const CUT_OFF: ReadonlySet<TokenRefusal> = new Set(['disabled', 'ended']);
 
 /** Keys that engine.io adds to the query for itself. */
 const TRANSPORT_KEYS = new Set(['EIO', 'transport', 't', 'b64', 'sid']);
@@ -102,8 +105,14 @@ export async function startPresenceServer(options: {
   io.on('connection', (socket) => {
     const connection = socket.data.connection as PresenceConnection;
     socket.on('setState', (payload: unknown) => {
-      // checked again at each report: a session ended by sign-out no longer vouches for its user
-      const tokenUserId = connection.token === null ? null : options.tokens.userFor(connection.token);
+      // checked again at each report: a session ended by sign-out no longer vouches for its user,
+      // and one whose account was disabled is cut off
+      const checked = connection.token === null ? null : options.tokens.check(connection.token);
+      if (checked && 'refused' in checked && CUT_OFF.has(checked.refused)) {
+        socket.disconnect(true);
+        return;
+      }
+      const tokenUserId = checked && 'userId' in checked ? checked.userId : null;
       const claimed =
         typeof payload === 'object' && payload !== null
           ? reportedUserId((payload as Record<string, unknown>).userId)
