@@ -64,7 +64,7 @@ describe('service/serviceLog', () => {
   it('keeps only a window of the latest bodies and rows, by count and by size', async () => {
     const store = serviceStore(server.state);
     const saved = store.window;
-    store.window = { posts: 3, postBytes: 1_000, rows: 4 };
+    store.window = { posts: 3, postBytes: 1_000, rows: 4, rowBytes: 1_000_000 };
     try {
       const row = (id: number, note = '') =>
         `{"location_log":[{"id":${id},"latitude":-6.2,"note":"${note}"}]}`;
@@ -83,13 +83,37 @@ describe('service/serviceLog', () => {
     }
   });
 
+  it('keeps the rows within their byte window too, a row sent again counted once', async () => {
+    const store = serviceStore(server.state);
+    const saved = store.window;
+    store.window = { posts: 50, postBytes: 1_000_000, rows: 100, rowBytes: 1_000 };
+    try {
+      const send = async (id: number, size: number) =>
+        expect(
+          (await post('service/serviceLog', `{"log_error":[{"id":${id},"m":"${'x'.repeat(size)}"}]}`, json))
+            .status,
+        ).toBe(200);
+      const kept = () => [...store.logs.get('log_error')!.keys()];
+      for (const id of [1, 2, 3]) await send(id, 400);
+      expect(kept()).toEqual(['2', '3']);
+      await send(2, 10);
+      await send(4, 400);
+      expect(kept()).toEqual(['3', '2', '4']);
+      // a row beyond the window alone is kept, as the newest
+      await send(5, 2_000);
+      expect(kept()).toEqual(['5']);
+    } finally {
+      store.window = saved;
+    }
+  });
+
   it.each([
     ['sized', false],
     ['chunked', true],
   ])('counts a %s body by the bytes it carried', async (_case, isChunked) => {
     const store = serviceStore(server.state);
     const saved = store.window;
-    store.window = { posts: 50, postBytes: 1_000, rows: 100 };
+    store.window = { posts: 50, postBytes: 1_000, rows: 100, rowBytes: 1_000_000 };
     try {
       for (let id = 1; id <= 3; id++) {
         const body = `{"log_error":[{"id":${id},"message":"${'x'.repeat(600)}"}]}`;

@@ -1,5 +1,6 @@
 import type { MultipartFile } from '@fastify/multipart';
 import { beyondInt64, type EndpointModule, fitsInt64, requireText } from '../http/api';
+import { appendBounded, jsonBytes } from '../http/bounded';
 import { answer, badRequest, HttpError } from '../http/envelope';
 import type { ServerState } from '../state';
 
@@ -23,11 +24,12 @@ export interface ServiceStore {
   posts: unknown[];
   /**
    * The posted rows by list ("log_error", "location_log") and id: a repeated upload adds nothing.
-   * Each list keeps its latest `window.rows` rows.
+   * Each list keeps its latest `window.rows` rows and `window.rowBytes` bytes of them (the newest
+   * row is always kept).
    */
   logs: Map<string, Map<string, Record<string, unknown>>>;
   /** How much of the posted logs stays in memory: a tracker posts all day long. */
-  window: { posts: number; postBytes: number; rows: number };
+  window: { posts: number; postBytes: number; rows: number; rowBytes: number };
   /** Uploaded photos by "<path>/<file name>". */
   uploads: Map<string, StoredUpload>;
   /** Uploads this returns true for are refused (a reply with "success": false). */
@@ -52,44 +54,37 @@ export function serviceStore(state: ServerState): ServiceStore {
 }
 
 const LOG_LISTS = ['log_error', 'location_log'] as const;
-const LOG_WINDOW = { posts: 50, postBytes: 16 * 1024 * 1024, rows: 20_000 };
-/** The sizes of the bodies in `posts`, by the same index. */
-const postSizes = new WeakMap<ServiceStore, number[]>();
+const LOG_WINDOW = { posts: 50, postBytes: 16 * 1024 * 1024, rows: 20_000, rowBytes: 16 * 1024 * 1024 };
 
-/** Keeps a posted body, dropping the oldest beyond the window. */
-function keepPost(store: ServiceStore, body: unknown, bytes: number): void {
-  let sizes = postSizes.get(store) ?? [];
-  // a test may have emptied the list by hand
-  if (sizes.length !== store.posts.length) sizes = store.posts.map(() => 0);
-  store.posts.push(body);
-  sizes.push(bytes);
-  let total = sizes.reduce((a, b) => a + b, 0);
-  while (
-    store.posts.length > 1 &&
-    (store.posts.length > store.window.posts || total > store.window.postBytes)
-  ) {
-    store.posts.shift();
-    total -= sizes.shift()!;
-  }
-  postSizes.set(store, sizes);
-}
+/** The JSON size of each kept row, and the sum of them per list. */
+const rowSizes = new WeakMap<object, number>();
+const listBytes = new WeakMap<Map<string, unknown>, number>();
 
-/** Keeps the rows by id, the newest last; the oldest beyond the window go. */
+/** Keeps the rows by id, the newest last; the oldest beyond the window go, the newest stays. */
 function keepRows(
   byId: Map<string, Record<string, unknown>>,
   rows: Record<string, unknown>[],
-  max: number,
+  window: ServiceStore['window'],
 ): void {
+  // a test may have emptied the list by hand
+  let total = byId.size === 0 ? 0 : (listBytes.get(byId) ?? 0);
   for (const row of rows) {
     const id = String(row.id);
+    const replaced = byId.get(id);
+    if (replaced) total -= rowSizes.get(replaced) ?? 0;
     // a row sent again counts as the newest
     byId.delete(id);
     byId.set(id, row);
+    const bytes = jsonBytes(row);
+    rowSizes.set(row, bytes);
+    total += bytes;
   }
-  for (const id of byId.keys()) {
-    if (byId.size <= max) break;
+  for (const [id, row] of byId) {
+    if (byId.size <= 1 || (byId.size <= window.rows && total <= window.rowBytes)) break;
     byId.delete(id);
+    total -= rowSizes.get(row) ?? 0;
   }
+  listBytes.set(byId, total);
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {
@@ -203,13 +198,16 @@ export const serviceEndpoints: EndpointModule = (api) => {
       });
     }
     const store = serviceStore(state);
-    keepPost(store, body, request.bodyBytes);
+    appendBounded(store.posts, body, request.bodyBytes, {
+      count: store.window.posts,
+      bytes: store.window.postBytes,
+    });
     const received: Record<string, number> = {};
     for (const list of lists) {
       const byId = store.logs.get(list) ?? new Map<string, Record<string, unknown>>();
       store.logs.set(list, byId);
       const rows = body[list] as Record<string, unknown>[];
-      keepRows(byId, rows, store.window.rows);
+      keepRows(byId, rows, store.window);
       received[list] = rows.length;
     }
     return received;
