@@ -75,6 +75,28 @@ describe('presence server', () => {
     expect(server.state.presence.events).toEqual([]);
   });
 
+  it('keeps the latest connections and reports within its bounds, by count and by size', async () => {
+    const log = server.state.presence;
+    const saved = log.bounds;
+    log.bounds = { connections: { count: 2, bytes: 1_000_000 }, events: { count: 3, bytes: 1_000 } };
+    try {
+      const opened = [await connect(), await connect(), await connect()];
+      expect(log.connections.map((c) => c.socketId)).toEqual(opened.slice(1).map((s) => s.id));
+      const routes = () => log.events.map((e) => (e.payload as { route: string }).route);
+      const report = (route: string, body = 'null') => {
+        opened[2].emit('setState', { ...stateRecord, userId: null, route, body });
+      };
+      for (const route of ['/a', '/b', '/c', '/d']) report(route);
+      await vi.waitFor(() => expect(routes()).toContain('/d'));
+      expect(routes()).toEqual(['/b', '/c', '/d']);
+      // a report beyond the bytes alone is kept, as the newest
+      report('/besar', 'x'.repeat(2_000));
+      await vi.waitFor(() => expect(routes()).toEqual(['/besar']));
+    } finally {
+      log.bounds = saved;
+    }
+  });
+
   describe('a user id counts only with a valid token of that user', () => {
     const connectAs = async (userId: string, tokenOf: bigint | null) => {
       const token = tokenOf === null ? undefined : server.state.tokens.issueToken(tokenOf);

@@ -1,6 +1,7 @@
 import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server as SocketServer } from 'socket.io';
+import { appendBounded, type Bounds, jsonBytes } from './http/bounded';
 import { Messages } from './http/envelope';
 import type { TokenRefusal, TokenStore } from './http/tokens';
 
@@ -37,14 +38,31 @@ export interface PresenceStateEvent {
   receivedAt: Date;
 }
 
+/**
+ * The connections and reports the server has seen, oldest first: each list keeps its latest
+ * entries within its `bounds` (the newest always), as a phone reports all day long.
+ */
 export interface PresenceLog {
   connections: PresenceConnection[];
   events: PresenceStateEvent[];
+  bounds: { connections: Bounds; events: Bounds };
 }
 
+const LOG_BOUNDS: PresenceLog['bounds'] = {
+  connections: { count: 10_000, bytes: 16 * 1024 * 1024 },
+  events: { count: 10_000, bytes: 16 * 1024 * 1024 },
+};
+
 export function emptyPresenceLog(): PresenceLog {
-  return { connections: [], events: [] };
+  return {
+    connections: [],
+    events: [],
+    bounds: { connections: { ...LOG_BOUNDS.connections }, events: { ...LOG_BOUNDS.events } },
+  };
 }
+
+/** The largest message a client may send (socket.io's own default): a handshake or a report. */
+const MESSAGE_BYTES = 1_000_000;
 
 /** Refusals of a connection's token that end the connection: its account was disabled. */
 const CUT_OFF: ReadonlySet<TokenRefusal> = new Set(['disabled', 'ended']);
@@ -66,7 +84,11 @@ export async function startPresenceServer(options: {
   now: () => Date;
 }): Promise<PresenceServer> {
   const http: HttpServer = createServer();
-  const io = new SocketServer(http, { serveClient: false, cors: { origin: options.origins } });
+  const io = new SocketServer(http, {
+    serveClient: false,
+    cors: { origin: options.origins },
+    maxHttpBufferSize: MESSAGE_BYTES,
+  });
 
   io.use((socket, next) => {
     const handshake = socket.handshake;
@@ -96,7 +118,12 @@ export async function startPresenceServer(options: {
       connectedAt: options.now(),
       disconnectedAt: null,
     };
-    options.log.connections.push(connection);
+    appendBounded(
+      options.log.connections,
+      connection,
+      jsonBytes([query, auth], MESSAGE_BYTES),
+      options.log.bounds.connections,
+    );
     if (!accepted) return next(new Error(Messages.unknownToken));
     socket.data.connection = connection;
     next();
@@ -118,14 +145,15 @@ export async function startPresenceServer(options: {
           ? reportedUserId((payload as Record<string, unknown>).userId)
           : null;
       if (claimed !== null && claimed !== tokenUserId) return;
-      options.log.events.push({
+      const event: PresenceStateEvent = {
         socketId: socket.id,
         token: connection.token,
         tokenUserId,
         query: connection.query,
         payload,
         receivedAt: options.now(),
-      });
+      };
+      appendBounded(options.log.events, event, jsonBytes(payload, MESSAGE_BYTES), options.log.bounds.events);
     });
     socket.on('disconnect', () => {
       connection.disconnectedAt = options.now();

@@ -65,6 +65,7 @@ function keepRows(
   byId: Map<string, Record<string, unknown>>,
   rows: Record<string, unknown>[],
   window: ServiceStore['window'],
+  bodyBytes: number,
 ): void {
   // a test may have emptied the list by hand
   let total = byId.size === 0 ? 0 : (listBytes.get(byId) ?? 0);
@@ -75,7 +76,7 @@ function keepRows(
     // a row sent again counts as the newest
     byId.delete(id);
     byId.set(id, row);
-    const bytes = jsonBytes(row);
+    const bytes = jsonBytes(row, bodyBytes);
     rowSizes.set(row, bytes);
     total += bytes;
   }
@@ -207,7 +208,7 @@ export const serviceEndpoints: EndpointModule = (api) => {
       const byId = store.logs.get(list) ?? new Map<string, Record<string, unknown>>();
       store.logs.set(list, byId);
       const rows = body[list] as Record<string, unknown>[];
-      keepRows(byId, rows, store.window);
+      keepRows(byId, rows, store.window, request.bodyBytes);
       received[list] = rows.length;
     }
     return received;

@@ -27,7 +27,14 @@ export function appendBounded<T>(list: T[], entry: T, bytes: number, bounds: Bou
   sizes.set(list, kept);
 }
 
-/** The bytes of a value's JSON text: what a log entry holds, near enough. */
-export function jsonBytes(value: unknown): number {
-  return Buffer.byteLength(stringifyJson(value));
+/**
+ * The bytes of a value's JSON text: what a log entry holds, near enough. A value too deeply nested
+ * to write counts as `carriedIn`, the size of the message it came in (which holds it whole).
+ */
+export function jsonBytes(value: unknown, carriedIn: number): number {
+  try {
+    return Buffer.byteLength(stringifyJson(value));
+  } catch {
+    return carriedIn;
+  }
 }
