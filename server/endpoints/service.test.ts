@@ -285,6 +285,13 @@ describe('service/doUpload', () => {
     ['a NUL in the folder', 'kunjungans\0', 'a.jpg', '"path" bukan folder yang valid.'],
     ['an encoded ".." in the folder', 'kunjungans/%2e%2e/%2E%2E', 'a.jpg', '"path" bukan folder yang valid.'],
     ['a "?" in the folder', 'kunjungans?x', 'a.jpg', '"path" bukan folder yang valid.'],
+    // the form's parser cuts a name this long at its header limit
+    [
+      'a name too long for its address',
+      'kunjungans',
+      `${'a'.repeat(100_000)}.jpg`,
+      UploadRefusals.keyTooLong,
+    ],
   ])('refuses %s with 400, as its address would be', async (_case, path, name, message) => {
     const { body, headers } = rawForm(name, { path });
     const res = await post('service/doUpload', body, headers);

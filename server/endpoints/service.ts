@@ -3,7 +3,7 @@ import { beyondInt64, type EndpointModule, fitsInt64, requireText } from '../htt
 import { appendBounded, jsonBytes } from '../http/bounded';
 import { answer, badRequest, HttpError } from '../http/envelope';
 import type { ServerState } from '../state';
-import { readsAsItself } from '../storage/keys';
+import { MAX_KEY_BYTES, readsAsItself } from '../storage/keys';
 
 /** One photo the app uploaded, kept under its folder and file name. */
 export interface StoredUpload {
@@ -201,6 +201,7 @@ export const UploadRefusals = {
   notImage: 'Berkas bukan gambar yang valid.',
   notYours: 'Berkas dengan nama ini milik pengguna lain.',
   fieldTooLong: (name: string) => `Isian "${name}" terlalu panjang (lebih dari ${UPLOAD_FIELDS.bytes} byte).`,
+  keyTooLong: `Folder dan nama berkas terlalu panjang (lebih dari ${MAX_KEY_BYTES} byte).`,
   storeFull: 'Penyimpanan berkas di server sudah penuh, berkas tidak disimpan. Hubungi admin.',
 } as const;
 
@@ -285,6 +286,7 @@ export const serviceEndpoints: EndpointModule = (api) => {
     if (!file || file.bytes.length === 0) throw badRequest('"file" wajib diisi.');
     const path = safeFolder(requireText(fields, 'path'));
     const fileName = safeFileName(file.part.filename ?? '');
+    if (Buffer.byteLength(`${path}/${fileName}`) > MAX_KEY_BYTES) throw badRequest(UploadRefusals.keyTooLong);
     const store = serviceStore(state);
     if (store.refuseUpload?.({ path, fileName })) {
       return answer({ success: false, message: 'Berkas ditolak oleh server.' });

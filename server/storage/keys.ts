@@ -1,4 +1,11 @@
 /**
+ * The longest object-store key (folder, "/" and name) an upload may have: its address must fit the
+ * request line of a read (Node takes 16 KiB of it with the headers; escaped, a byte takes up to
+ * three). A longer one, or a name the form's parser cut, could never be asked for.
+ */
+export const MAX_KEY_BYTES = 2_048;
+
+/**
  * One segment of an object-store address as the read takes it: decoded on its own, so that an
  * encoded "/" or ".." cannot climb out of the store. Null when it is refused: a broken escape, a
  * blank, "." or "..", a slash or backslash, or a control character (NUL among them; a browser drops
