@@ -1,8 +1,14 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { SqlDb } from './db/sqlite';
 import { ENDPOINTS } from './endpoints';
+import { accountStanding } from './endpoints/auth';
 import { Api, type EndpointModule } from './http/api';
 import { failureEnvelope, HttpError, Messages } from './http/envelope';
 import { parseJson, stringifyJson } from './http/json';
@@ -75,15 +81,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     seedDatabase(db, seed, sizes, sampleDay, { deviceDay: options.deviceDay });
     const state: ServerState = {
       db,
-      // a token lasts its day on the server's clock, and stops with its account (tests may issue
-      // tokens for users of their own fixtures, which no account row disables)
-      tokens: new TokenStore({
-        now: () => state.now(),
-        isActive: (userId) => {
-          const user = db.get<{ is_active: unknown }>('SELECT is_active FROM users WHERE id = ?', [userId]);
-          return user === undefined || user.is_active === 1;
-        },
-      }),
+      // a token lasts its day on the server's clock, and stops with its account for good
+      tokens: new TokenStore({ now: () => state.now(), account: accountStanding(db) }),
       faults: defaultFaults(),
       now: () => new Date(),
       presence: emptyPresenceLog(),
@@ -98,6 +97,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       logger: false,
       forceCloseConnections: true,
       bodyLimit: options.bodyLimit ?? 16 * 1024 * 1024,
+      frameworkErrors: routerFailure,
     });
     await app.register(cors, {
       origin: origins,
@@ -224,6 +224,17 @@ function pause(ms: number, signal: AbortSignal): Promise<void> {
   });
 }
 
+/**
+ * A path the router cannot read (a broken percent-escape, a part too long) answers as every other
+ * failure does, not with the framework's own body (which also repeats the path back).
+ */
+function routerFailure(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  reply
+    .code(error.statusCode ?? 400)
+    .type('application/json; charset=utf-8')
+    .send(stringifyJson(failureEnvelope(Messages.badAddress)));
+}
+
 /** Every failure leaves as the envelope with a proper status and an Indonesian message. */
 function installErrorReplies(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
@@ -236,10 +247,11 @@ function installErrorReplies(app: FastifyInstance): void {
       console.error(`stand-in server: ${request.method} ${request.url.split('?')[0]} failed:`, error);
       return reply.code(500).send(failureEnvelope(Messages.serverError));
     }
+    // a body, a form's file or its count of fields or parts beyond its limit alike
     const message =
       error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
         ? Messages.unsupportedMedia
-        : error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+        : status === 413
           ? Messages.tooLarge
           : Messages.badRequest;
     return reply.code(status).send(failureEnvelope(message));

@@ -75,6 +75,28 @@ describe('presence server', () => {
     expect(server.state.presence.events).toEqual([]);
   });
 
+  it('keeps the latest connections and reports within its bounds, by count and by size', async () => {
+    const log = server.state.presence;
+    const saved = log.bounds;
+    log.bounds = { connections: { count: 2, bytes: 1_000_000 }, events: { count: 3, bytes: 1_000 } };
+    try {
+      const opened = [await connect(), await connect(), await connect()];
+      expect(log.connections.map((c) => c.socketId)).toEqual(opened.slice(1).map((s) => s.id));
+      const routes = () => log.events.map((e) => (e.payload as { route: string }).route);
+      const report = (route: string, body = 'null') => {
+        opened[2].emit('setState', { ...stateRecord, userId: null, route, body });
+      };
+      for (const route of ['/a', '/b', '/c', '/d']) report(route);
+      await vi.waitFor(() => expect(routes()).toContain('/d'));
+      expect(routes()).toEqual(['/b', '/c', '/d']);
+      // a report beyond the bytes alone is kept, as the newest
+      report('/besar', 'x'.repeat(2_000));
+      await vi.waitFor(() => expect(routes()).toEqual(['/besar']));
+    } finally {
+      log.bounds = saved;
+    }
+  });
+
   describe('a user id counts only with a valid token of that user', () => {
     const connectAs = async (userId: string, tokenOf: bigint | null) => {
       const token = tokenOf === null ? undefined : server.state.tokens.issueToken(tokenOf);
@@ -111,6 +133,26 @@ describe('presence server', () => {
       expect(server.state.presence.events.map((e) => (e.payload as { route: string }).route)).toEqual(
         kept ? ['/root', '/akhir'] : ['/akhir'],
       );
+    });
+
+    it.each([
+      ['while it is disabled', [0]],
+      ['once it is enabled again', [0, 1]],
+    ])('closes the connection of an account at its next report %s, keeping none', async (_, steps) => {
+      const { socket } = await connectAs('1001', 1001n);
+      const closed = new Promise<string>((resolve) => socket.once('disconnect', resolve));
+      try {
+        for (const active of steps)
+          server.state.db.exec('UPDATE users SET is_active = ? WHERE id = 1001', [active]);
+        socket.emit('setState', { ...stateRecord, userId: null });
+        await vi.waitFor(() =>
+          expect(socket.disconnected || server.state.presence.events.length > 0).toBe(true),
+        );
+        expect(server.state.presence.events).toEqual([]);
+        expect(await closed).toBe('io server disconnect');
+      } finally {
+        server.state.db.exec('UPDATE users SET is_active = 1 WHERE id = 1001');
+      }
     });
 
     it('ignores reports naming the user once their session has ended', async () => {

@@ -1,8 +1,9 @@
 import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server as SocketServer } from 'socket.io';
+import { appendBounded, type Bounds, jsonBytes } from './http/bounded';
 import { Messages } from './http/envelope';
-import type { TokenStore } from './http/tokens';
+import type { TokenRefusal, TokenStore } from './http/tokens';
 
 /** One attempt to connect, as the client presented itself. */
 export interface PresenceConnection {
@@ -37,14 +38,34 @@ export interface PresenceStateEvent {
   receivedAt: Date;
 }
 
+/**
+ * The connections and reports the server has seen, oldest first: each list keeps its latest
+ * entries within its `bounds` (the newest always), as a phone reports all day long.
+ */
 export interface PresenceLog {
   connections: PresenceConnection[];
   events: PresenceStateEvent[];
+  bounds: { connections: Bounds; events: Bounds };
 }
 
+const LOG_BOUNDS: PresenceLog['bounds'] = {
+  connections: { count: 10_000, bytes: 16 * 1024 * 1024 },
+  events: { count: 10_000, bytes: 16 * 1024 * 1024 },
+};
+
 export function emptyPresenceLog(): PresenceLog {
-  return { connections: [], events: [] };
+  return {
+    connections: [],
+    events: [],
+    bounds: { connections: { ...LOG_BOUNDS.connections }, events: { ...LOG_BOUNDS.events } },
+  };
 }
+
+/** The largest message a client may send (socket.io's own default): a handshake or a report. */
+const MESSAGE_BYTES = 1_000_000;
+
+/** Refusals of a connection's token that end the connection: its account was disabled. */
+const CUT_OFF: ReadonlySet<TokenRefusal> = new Set(['disabled', 'ended']);
 
 /** Keys that engine.io adds to the query for itself. */
 const TRANSPORT_KEYS = new Set(['EIO', 'transport', 't', 'b64', 'sid']);
@@ -63,7 +84,11 @@ export async function startPresenceServer(options: {
   now: () => Date;
 }): Promise<PresenceServer> {
   const http: HttpServer = createServer();
-  const io = new SocketServer(http, { serveClient: false, cors: { origin: options.origins } });
+  const io = new SocketServer(http, {
+    serveClient: false,
+    cors: { origin: options.origins },
+    maxHttpBufferSize: MESSAGE_BYTES,
+  });
 
   io.use((socket, next) => {
     const handshake = socket.handshake;
@@ -93,7 +118,12 @@ export async function startPresenceServer(options: {
       connectedAt: options.now(),
       disconnectedAt: null,
     };
-    options.log.connections.push(connection);
+    appendBounded(
+      options.log.connections,
+      connection,
+      jsonBytes([query, auth], MESSAGE_BYTES),
+      options.log.bounds.connections,
+    );
     if (!accepted) return next(new Error(Messages.unknownToken));
     socket.data.connection = connection;
     next();
@@ -102,21 +132,28 @@ export async function startPresenceServer(options: {
   io.on('connection', (socket) => {
     const connection = socket.data.connection as PresenceConnection;
     socket.on('setState', (payload: unknown) => {
-      // checked again at each report: a session ended by sign-out no longer vouches for its user
-      const tokenUserId = connection.token === null ? null : options.tokens.userFor(connection.token);
+      // checked again at each report: a session ended by sign-out no longer vouches for its user,
+      // and one whose account was disabled is cut off
+      const checked = connection.token === null ? null : options.tokens.check(connection.token);
+      if (checked && 'refused' in checked && CUT_OFF.has(checked.refused)) {
+        socket.disconnect(true);
+        return;
+      }
+      const tokenUserId = checked && 'userId' in checked ? checked.userId : null;
       const claimed =
         typeof payload === 'object' && payload !== null
           ? reportedUserId((payload as Record<string, unknown>).userId)
           : null;
       if (claimed !== null && claimed !== tokenUserId) return;
-      options.log.events.push({
+      const event: PresenceStateEvent = {
         socketId: socket.id,
         token: connection.token,
         tokenUserId,
         query: connection.query,
         payload,
         receivedAt: options.now(),
-      });
+      };
+      appendBounded(options.log.events, event, jsonBytes(payload, MESSAGE_BYTES), options.log.bounds.events);
     });
     socket.on('disconnect', () => {
       connection.disconnectedAt = options.now();

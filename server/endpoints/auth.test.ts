@@ -1,10 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { scryptSync } from 'node:crypto';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type RunningServer, startServer } from '../app';
 import { LockoutMessages } from '../http/attempts';
 import { Messages } from '../http/envelope';
 import { parseJson } from '../http/json';
 import { AuthReplies } from './auth';
 import { defaultVersionSettings, versionStore } from './version';
+
+// the password hashes of the server counted, as they run
+vi.mock('node:crypto', async (original) => {
+  const actual = await original<typeof import('node:crypto')>();
+  return { ...actual, scryptSync: vi.fn(actual.scryptSync) };
+});
 
 let server: RunningServer;
 
@@ -94,6 +101,29 @@ describe('sign-in', () => {
     expect(reply.body).toMatchObject({ success: false, message, data: null });
   });
 
+  it('does the same hash work for every try, a name that exists or not', async () => {
+    const work: unknown[] = [];
+    for (const [username, password] of [
+      ['siapa', 'demo123'],
+      ['demo', 'salah'],
+      ['demo', 'demo123'],
+      ['nonaktif', 'salah'],
+      ['nonaktif', 'zuvra123'],
+    ]) {
+      vi.mocked(scryptSync).mockClear();
+      await login(username, password);
+      // the cost of each hash: its key length and its parameters
+      work.push(vi.mocked(scryptSync).mock.calls.map((call) => call.slice(2)));
+    }
+    expect(work[0]).toHaveLength(1);
+    for (const each of work) expect(each).toEqual(work[0]);
+  });
+
+  it('answers a disabled account alike for a right and a wrong password', async () => {
+    const [right, wrong] = [await login('nonaktif', 'zuvra123'), await login('nonaktif', 'salah')];
+    expect(wrong).toEqual(right);
+  });
+
   it('refreshes only with a token', async () => {
     expect((await call('zuvra-mobile/getRefreshUser')).status).toBe(401);
   });
@@ -164,6 +194,18 @@ describe('sign-in lockout', () => {
       await own.close();
     }
   });
+
+  it('counts no try at a disabled account, so that no lockout tells a right password from a wrong one', async () => {
+    const { own, post } = await lockoutServer();
+    try {
+      const first = await post('nonaktif', 'salah');
+      for (let i = 0; i < 10; i++) await post('nonaktif', 'salah');
+      expect([await post('nonaktif', 'salah'), await post('nonaktif', 'zuvra123')]).toEqual([first, first]);
+      expect(first).toMatchObject({ status: 403, message: AuthReplies.disabled });
+    } finally {
+      await own.close();
+    }
+  });
 });
 
 describe('session lifetime', () => {
@@ -226,7 +268,7 @@ describe('session lifetime', () => {
     }
   });
 
-  it('refuses every token of an account disabled after its sign-in, and takes them again once it is enabled', async () => {
+  it('refuses every token of an account disabled after its sign-in, and still once it is enabled again', async () => {
     const { own, ask, signIn } = await clockedServer();
     try {
       const token = await signIn('sales2');
@@ -237,11 +279,42 @@ describe('session lifetime', () => {
         expect(await ask(path, token)).toMatchObject({ status: 401, message: Messages.disabledAccount });
       }
       disable(1);
-      expect((await ask('getTransactions', token)).status).toBe(200);
+      for (const path of ['getTransactions', 'getRefreshUser']) {
+        expect(await ask(path, token)).toMatchObject({ status: 401, message: Messages.unknownToken });
+      }
+      // a new sign-in is a new session
+      expect((await ask('getTransactions', await signIn('sales2'))).status).toBe(200);
     } finally {
       await own.close();
     }
   });
+
+  it.each([
+    ['by an update', "UPDATE users SET is_active = 0 WHERE username = 'sales2'"],
+    // a row written whole again, as a reseed or an admin tool may write it
+    [
+      'by a replace of its row',
+      "INSERT OR REPLACE INTO users SELECT id, username, name, full_name, branch_id, role, password_hash, 0, login_alias FROM users WHERE username = 'sales2'",
+    ],
+  ])(
+    'ends the tokens of an account disabled %s and enabled again before they are used',
+    async (_case, sql) => {
+      const { own, ask, signIn } = await clockedServer();
+      try {
+        const [token, other] = [await signIn('sales2'), await signIn('sales3')];
+        own.state.db.exec(sql);
+        own.state.db.exec("UPDATE users SET is_active = 1 WHERE username = 'sales2'");
+        expect(await ask('getTransactions', token)).toMatchObject({
+          status: 401,
+          message: Messages.unknownToken,
+        });
+        // another account's session is not touched
+        expect((await ask('getTransactions', other)).status).toBe(200);
+      } finally {
+        await own.close();
+      }
+    },
+  );
 });
 
 describe('version record', () => {

@@ -1,9 +1,10 @@
 import type { FastifyReply } from 'fastify';
+import type { SqlDb } from '../db/sqlite';
 import { type EndpointModule, requireText } from '../http/api';
 import { attemptLimits, LockoutMessages, lockedOut } from '../http/attempts';
 import { HttpError, Messages } from '../http/envelope';
 import { verifyPassword } from '../http/passwords';
-import { TOKEN_LIFETIME_S } from '../http/tokens';
+import { type AccountStanding, TOKEN_LIFETIME_S } from '../http/tokens';
 import {
   REQUIRED_TYPE_LEVEL_ID,
   SALESMAN_PLACES,
@@ -219,6 +220,28 @@ function activeOrRefused(user: UserRow): UserRow {
   return user;
 }
 
+/**
+ * The standing of each account for its tokens. Disabling an account, however its row is written
+ * (`is_active` other than 1 by an update, an insert or a replace), moves its epoch on: a token
+ * issued before stays refused once the account is enabled again, so an old phone's session never
+ * comes back. A user without an account row (a test's own fixture) stands active.
+ */
+export function accountStanding(db: SqlDb): (userId: bigint) => AccountStanding {
+  const bump = `INSERT INTO account_epochs (user_id, epoch) VALUES (NEW.id, 1)
+    ON CONFLICT (user_id) DO UPDATE SET epoch = epoch + 1;`;
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS account_epochs (user_id INT64 PRIMARY KEY, epoch INTEGER NOT NULL);
+    CREATE TRIGGER IF NOT EXISTS account_disabled_by_update AFTER UPDATE OF is_active ON users
+      WHEN NEW.is_active IS NOT 1 BEGIN ${bump} END;
+    CREATE TRIGGER IF NOT EXISTS account_disabled_by_insert AFTER INSERT ON users
+      WHEN NEW.is_active IS NOT 1 BEGIN ${bump} END;`);
+  return (userId) => {
+    const user = db.get<{ is_active: unknown }>('SELECT is_active FROM users WHERE id = ?', [userId]);
+    const epoch = db.get<{ epoch: number }>('SELECT epoch FROM account_epochs WHERE user_id = ?', [userId]);
+    return { active: user === undefined || user.is_active === 1, epoch: epoch?.epoch ?? 0 };
+  };
+}
+
 /** Sign-in with a user name (or its alias) and a password, and the refresh of a signed-in session. */
 export const authEndpoints: EndpointModule = (api) => {
   api.post('login', ({ state, body, reply }) => {
@@ -234,13 +257,18 @@ export const authEndpoints: EndpointModule = (api) => {
     const key = user ? `user:${user.id}` : `name:${username}`;
     const locked = lockedOut(limiter, key, reply, LockoutMessages.signIn);
     if (locked) return locked;
+    // one hash for every try, a name that exists or not, so that neither answer nor time tells
+    const matches = verifyPassword(password, user?.password_hash);
+    // a disabled account answers alike for any password, and its tries change no count: nothing
+    // says whether one of them was right
+    if (user) activeOrRefused(user);
     // the same answer for an unknown name and a wrong password
-    if (!user || !verifyPassword(password, user.password_hash)) {
+    if (!user || !matches) {
       limiter.fail(key);
       throw new HttpError(401, AuthReplies.wrongCredentials, false);
     }
     limiter.succeed(key);
-    return sessionReply(reply, state, activeOrRefused(user));
+    return sessionReply(reply, state, user);
   });
 
   api.get('getRefreshUser', ({ state, userId, request, reply }) => {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../app';
 import { Messages } from '../http/envelope';
 import { parseJson } from '../http/json';
-import { serviceStore } from './service';
+import { serviceStore, UPLOAD_FIELDS, UploadRefusals } from './service';
 
 let server: RunningServer;
 let token: string;
@@ -64,7 +64,7 @@ describe('service/serviceLog', () => {
   it('keeps only a window of the latest bodies and rows, by count and by size', async () => {
     const store = serviceStore(server.state);
     const saved = store.window;
-    store.window = { posts: 3, postBytes: 1_000, rows: 4 };
+    store.window = { posts: 3, postBytes: 1_000, rows: 4, rowBytes: 1_000_000 };
     try {
       const row = (id: number, note = '') =>
         `{"location_log":[{"id":${id},"latitude":-6.2,"note":"${note}"}]}`;
@@ -83,13 +83,37 @@ describe('service/serviceLog', () => {
     }
   });
 
+  it('keeps the rows within their byte window too, a row sent again counted once', async () => {
+    const store = serviceStore(server.state);
+    const saved = store.window;
+    store.window = { posts: 50, postBytes: 1_000_000, rows: 100, rowBytes: 1_000 };
+    try {
+      const send = async (id: number, size: number) =>
+        expect(
+          (await post('service/serviceLog', `{"log_error":[{"id":${id},"m":"${'x'.repeat(size)}"}]}`, json))
+            .status,
+        ).toBe(200);
+      const kept = () => [...store.logs.get('log_error')!.keys()];
+      for (const id of [1, 2, 3]) await send(id, 400);
+      expect(kept()).toEqual(['2', '3']);
+      await send(2, 10);
+      await send(4, 400);
+      expect(kept()).toEqual(['3', '2', '4']);
+      // a row beyond the window alone is kept, as the newest
+      await send(5, 2_000);
+      expect(kept()).toEqual(['5']);
+    } finally {
+      store.window = saved;
+    }
+  });
+
   it.each([
     ['sized', false],
     ['chunked', true],
   ])('counts a %s body by the bytes it carried', async (_case, isChunked) => {
     const store = serviceStore(server.state);
     const saved = store.window;
-    store.window = { posts: 50, postBytes: 1_000, rows: 100 };
+    store.window = { posts: 50, postBytes: 1_000, rows: 100, rowBytes: 1_000_000 };
     try {
       for (let id = 1; id <= 3; id++) {
         const body = `{"log_error":[{"id":${id},"message":"${'x'.repeat(600)}"}]}`;
@@ -232,6 +256,106 @@ describe('service/doUpload', () => {
     const res = await post('service/doUpload', body);
     expect([res.status, res.json.message]).toEqual([400, message]);
     expect(serviceStore(server.state).uploads.size).toBe(0);
+  });
+
+  /** A form written by hand, so that the file name reaches the server byte for byte. */
+  function rawForm(fileName: string, fields: Record<string, string>, bytes = JPEG) {
+    const boundary = 'zuvra-batas';
+    const head = (disposition: string) =>
+      `--${boundary}\r\nContent-Disposition: form-data; ${disposition}\r\nContent-Type: image/jpeg\r\n\r\n`;
+    const parts = Object.entries(fields).map(([k, v]) => Buffer.from(`${head(`name="${k}"`)}${v}\r\n`));
+    parts.push(Buffer.from(head(`name="file"; filename="${fileName}"`)), bytes);
+    parts.push(Buffer.from(`\r\n--${boundary}--\r\n`));
+    return {
+      body: Buffer.concat(parts),
+      headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+    };
+  }
+
+  const JPEG = Buffer.from([0xff, 0xd8, 9, 9]);
+
+  it.each([
+    ['a NUL in the name', 'kunjungans', 'a\0.jpg', 'Nama berkas tidak valid.'],
+    ['a tab in the name', 'kunjungans', 'a\tb.jpg', 'Nama berkas tidak valid.'],
+    ['an encoded ".." as the name', 'kunjungans', '%2e%2e', 'Nama berkas tidak valid.'],
+    ['an encoded slash in the name', 'kunjungans', '..%2F..%2Fa.jpg', 'Nama berkas tidak valid.'],
+    ['an escape that reads as another name', 'kunjungans', 'a%20b.jpg', 'Nama berkas tidak valid.'],
+    ['a broken escape in the name', 'kunjungans', '50%.jpg', 'Nama berkas tidak valid.'],
+    ['a "#" cutting the address short', 'kunjungans', 'a#b.jpg', 'Nama berkas tidak valid.'],
+    ['a NUL in the folder', 'kunjungans\0', 'a.jpg', '"path" bukan folder yang valid.'],
+    ['an encoded ".." in the folder', 'kunjungans/%2e%2e/%2E%2E', 'a.jpg', '"path" bukan folder yang valid.'],
+    ['a "?" in the folder', 'kunjungans?x', 'a.jpg', '"path" bukan folder yang valid.'],
+    // the form's parser cuts a name this long at its header limit
+    [
+      'a name too long for its address',
+      'kunjungans',
+      `${'a'.repeat(100_000)}.jpg`,
+      UploadRefusals.keyTooLong,
+    ],
+  ])('refuses %s with 400, as its address would be', async (_case, path, name, message) => {
+    const { body, headers } = rawForm(name, { path });
+    const res = await post('service/doUpload', body, headers);
+    expect([res.status, res.json.message]).toEqual([400, message]);
+    expect(serviceStore(server.state).uploads.size).toBe(0);
+  });
+
+  it('stores a name with blanks and letters beyond ASCII where its address finds it', async () => {
+    const { body, headers } = rawForm('foto toko é.jpg', { path: 'kunjungans/2026-12' });
+    expect((await post('service/doUpload', body, headers)).status).toBe(200);
+    const res = await fetch(new URL('storage/kunjungans/2026-12/foto toko é.jpg', server.apiUrl));
+    expect([res.status, Buffer.from(await res.arrayBuffer()).equals(JPEG)]).toEqual([200, true]);
+  });
+
+  it.each([
+    [
+      'a field cut at its size',
+      { path: 'x', note: 'n'.repeat(UPLOAD_FIELDS.bytes + 1) },
+      UploadRefusals.fieldTooLong('note'),
+    ],
+    [
+      'the folder cut at its size',
+      { path: 'x'.repeat(UPLOAD_FIELDS.bytes + 1) },
+      UploadRefusals.fieldTooLong('path'),
+    ],
+    [
+      'more fields than a form carries',
+      Object.fromEntries(
+        Array.from({ length: UPLOAD_FIELDS.count + 1 }, (_, i) => [`f${i}`, 'x']).concat([['path', 'x']]),
+      ),
+      Messages.tooLarge,
+    ],
+  ])('refuses %s with 413, keeping nothing', async (_case, fields, message) => {
+    const res = await post('service/doUpload', form(fields, { name: 'a.jpg', bytes: JPEG }));
+    expect([res.status, res.json.message]).toEqual([413, message]);
+    expect(serviceStore(server.state).uploads.size).toBe(0);
+  });
+
+  it('refuses an upload beyond the store’s size with 507 and its message; a replaced file frees its own', async () => {
+    const uploads = serviceStore(server.state).uploads;
+    const saved = uploads.capacityBytes;
+    const photo = (name: string, size: number) =>
+      post(
+        'service/doUpload',
+        form({ path: 'x' }, { name, bytes: Buffer.concat([JPEG, Buffer.alloc(size)]) }),
+      );
+    uploads.capacityBytes = 1_000;
+    try {
+      expect((await photo('a.jpg', 500)).status).toBe(200);
+      expect(await photo('b.jpg', 500)).toMatchObject({
+        status: 507,
+        json: { success: false, message: UploadRefusals.storeFull },
+      });
+      expect([...uploads.keys()]).toEqual(['x/a.jpg']);
+      // the sender's own file again, as large: it takes the place it frees
+      expect((await photo('a.jpg', 600)).status).toBe(200);
+      // a file taken out by hand, and then all of them, free their place too
+      uploads.delete('x/a.jpg');
+      expect((await photo('b.jpg', 500)).status).toBe(200);
+      uploads.clear();
+      expect((await photo('c.jpg', 900)).status).toBe(200);
+    } finally {
+      uploads.capacityBytes = saved;
+    }
   });
 
   it('answers a body that is not a form with 400', async () => {

@@ -1,7 +1,9 @@
 import type { MultipartFile } from '@fastify/multipart';
 import { beyondInt64, type EndpointModule, fitsInt64, requireText } from '../http/api';
+import { appendBounded, jsonBytes } from '../http/bounded';
 import { answer, badRequest, HttpError } from '../http/envelope';
 import type { ServerState } from '../state';
+import { MAX_KEY_BYTES, readsAsItself } from '../storage/keys';
 
 /** One photo the app uploaded, kept under its folder and file name. */
 export interface StoredUpload {
@@ -23,15 +25,64 @@ export interface ServiceStore {
   posts: unknown[];
   /**
    * The posted rows by list ("log_error", "location_log") and id: a repeated upload adds nothing.
-   * Each list keeps its latest `window.rows` rows.
+   * Each list keeps its latest `window.rows` rows and `window.rowBytes` bytes of them (the newest
+   * row is always kept).
    */
   logs: Map<string, Map<string, Record<string, unknown>>>;
   /** How much of the posted logs stays in memory: a tracker posts all day long. */
-  window: { posts: number; postBytes: number; rows: number };
+  window: { posts: number; postBytes: number; rows: number; rowBytes: number };
   /** Uploaded photos by "<path>/<file name>". */
-  uploads: Map<string, StoredUpload>;
+  uploads: ObjectStore;
   /** Uploads this returns true for are refused (a reply with "success": false). */
   refuseUpload: ((upload: { path: string; fileName: string }) => boolean) | null;
+}
+
+/** What the object store holds at most, files and their fields together. */
+const OBJECT_STORE_BYTES = 256 * 1024 * 1024;
+
+/** The bytes an upload takes in memory: its file, its key and the fields kept with it. */
+function storedBytes(key: string, upload: StoredUpload): number {
+  let bytes = upload.bytes.length + Buffer.byteLength(key);
+  for (const [name, value] of Object.entries(upload.fields)) bytes += Buffer.byteLength(name + value);
+  return bytes;
+}
+
+/**
+ * The uploaded photos by key, counting the bytes they take as they are set and deleted (a test may
+ * set or clear them by hand too); an upload beyond `capacityBytes` is refused.
+ */
+export class ObjectStore extends Map<string, StoredUpload> {
+  capacityBytes = OBJECT_STORE_BYTES;
+  private used = 0;
+
+  get usedBytes(): number {
+    return this.used;
+  }
+
+  /** Whether storing the upload under the key, in place of what it holds, stays within the capacity. */
+  fits(key: string, upload: StoredUpload): boolean {
+    const replaced = this.get(key);
+    const freed = replaced ? storedBytes(key, replaced) : 0;
+    return this.used - freed + storedBytes(key, upload) <= this.capacityBytes;
+  }
+
+  override set(key: string, upload: StoredUpload): this {
+    const replaced = this.get(key);
+    if (replaced) this.used -= storedBytes(key, replaced);
+    this.used += storedBytes(key, upload);
+    return super.set(key, upload);
+  }
+
+  override delete(key: string): boolean {
+    const removed = this.get(key);
+    if (removed) this.used -= storedBytes(key, removed);
+    return super.delete(key);
+  }
+
+  override clear(): void {
+    this.used = 0;
+    super.clear();
+  }
 }
 
 const stores = new WeakMap<ServerState, ServiceStore>();
@@ -43,7 +94,7 @@ export function serviceStore(state: ServerState): ServiceStore {
       posts: [],
       logs: new Map(),
       window: { ...LOG_WINDOW },
-      uploads: new Map(),
+      uploads: new ObjectStore(),
       refuseUpload: null,
     };
     stores.set(state, store);
@@ -52,70 +103,58 @@ export function serviceStore(state: ServerState): ServiceStore {
 }
 
 const LOG_LISTS = ['log_error', 'location_log'] as const;
-const LOG_WINDOW = { posts: 50, postBytes: 16 * 1024 * 1024, rows: 20_000 };
-/** The sizes of the bodies in `posts`, by the same index. */
-const postSizes = new WeakMap<ServiceStore, number[]>();
+const LOG_WINDOW = { posts: 50, postBytes: 16 * 1024 * 1024, rows: 20_000, rowBytes: 16 * 1024 * 1024 };
 
-/** Keeps a posted body, dropping the oldest beyond the window. */
-function keepPost(store: ServiceStore, body: unknown, bytes: number): void {
-  let sizes = postSizes.get(store) ?? [];
-  // a test may have emptied the list by hand
-  if (sizes.length !== store.posts.length) sizes = store.posts.map(() => 0);
-  store.posts.push(body);
-  sizes.push(bytes);
-  let total = sizes.reduce((a, b) => a + b, 0);
-  while (
-    store.posts.length > 1 &&
-    (store.posts.length > store.window.posts || total > store.window.postBytes)
-  ) {
-    store.posts.shift();
-    total -= sizes.shift()!;
-  }
-  postSizes.set(store, sizes);
-}
+/** The JSON size of each kept row, and the sum of them per list. */
+const rowSizes = new WeakMap<object, number>();
+const listBytes = new WeakMap<Map<string, unknown>, number>();
 
-/** Keeps the rows by id, the newest last; the oldest beyond the window go. */
+/** Keeps the rows by id, the newest last; the oldest beyond the window go, the newest stays. */
 function keepRows(
   byId: Map<string, Record<string, unknown>>,
   rows: Record<string, unknown>[],
-  max: number,
+  window: ServiceStore['window'],
+  bodyBytes: number,
 ): void {
+  // a test may have emptied the list by hand
+  let total = byId.size === 0 ? 0 : (listBytes.get(byId) ?? 0);
   for (const row of rows) {
     const id = String(row.id);
+    const replaced = byId.get(id);
+    if (replaced) total -= rowSizes.get(replaced) ?? 0;
     // a row sent again counts as the newest
     byId.delete(id);
     byId.set(id, row);
+    const bytes = jsonBytes(row, bodyBytes);
+    rowSizes.set(row, bytes);
+    total += bytes;
   }
-  for (const id of byId.keys()) {
-    if (byId.size <= max) break;
+  for (const [id, row] of byId) {
+    if (byId.size <= 1 || (byId.size <= window.rows && total <= window.rowBytes)) break;
     byId.delete(id);
+    total -= rowSizes.get(row) ?? 0;
   }
+  listBytes.set(byId, total);
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A folder such as "kunjungans/2026-12": relative, no ".." and no backslashes. */
+/**
+ * A folder such as "kunjungans/2026-12": relative, and read back by the store's address as itself
+ * (so no "..", empty segment, backslash or NUL, encoded or not).
+ */
 function safeFolder(path: string): string {
   const trimmed = path.trim().replace(/\/+$/, '');
-  const segments = trimmed.split('/');
-  if (
-    trimmed === '' ||
-    trimmed.startsWith('/') ||
-    trimmed.includes('\\') ||
-    segments.some((s) => s === '' || s === '.' || s === '..')
-  ) {
-    throw badRequest('"path" bukan folder yang valid.');
-  }
+  if (!readsAsItself(trimmed)) throw badRequest('"path" bukan folder yang valid.');
   return trimmed;
 }
 
+/** A file name the store's address reads back as itself: one segment, nothing it would refuse. */
 function safeFileName(name: string): string {
   const trimmed = name.trim();
-  if (trimmed === '' || trimmed === '.' || trimmed === '..' || /[/\\]/.test(trimmed)) {
-    throw badRequest('Nama berkas tidak valid.');
-  }
+  if (trimmed.includes('/') || !readsAsItself(trimmed)) throw badRequest('Nama berkas tidak valid.');
   return trimmed;
 }
 
@@ -155,9 +194,15 @@ export function isServerFile(state: ServerState, key: string): boolean {
   );
 }
 
+/** The text fields a photo upload may carry beside its file, and the bytes of each. */
+export const UPLOAD_FIELDS = { count: 32, bytes: 4_096 } as const;
+
 export const UploadRefusals = {
   notImage: 'Berkas bukan gambar yang valid.',
   notYours: 'Berkas dengan nama ini milik pengguna lain.',
+  fieldTooLong: (name: string) => `Isian "${name}" terlalu panjang (lebih dari ${UPLOAD_FIELDS.bytes} byte).`,
+  keyTooLong: `Folder dan nama berkas terlalu panjang (lebih dari ${MAX_KEY_BYTES} byte).`,
+  storeFull: 'Penyimpanan berkas di server sudah penuh, berkas tidak disimpan. Hubungi admin.',
 } as const;
 
 const within = (value: unknown, limit: number) =>
@@ -203,13 +248,16 @@ export const serviceEndpoints: EndpointModule = (api) => {
       });
     }
     const store = serviceStore(state);
-    keepPost(store, body, request.bodyBytes);
+    appendBounded(store.posts, body, request.bodyBytes, {
+      count: store.window.posts,
+      bytes: store.window.postBytes,
+    });
     const received: Record<string, number> = {};
     for (const list of lists) {
       const byId = store.logs.get(list) ?? new Map<string, Record<string, unknown>>();
       store.logs.set(list, byId);
       const rows = body[list] as Record<string, unknown>[];
-      keepRows(byId, rows, store.window.rows);
+      keepRows(byId, rows, store.window, request.bodyBytes);
       received[list] = rows.length;
     }
     return received;
@@ -219,17 +267,26 @@ export const serviceEndpoints: EndpointModule = (api) => {
     if (!request.isMultipart()) throw badRequest('Unggahan harus berupa formulir multipart.');
     const fields: Record<string, string> = {};
     let file: { part: MultipartFile; bytes: Buffer } | null = null;
-    for await (const part of request.parts()) {
+    // the form is read to its end before a refusal, so that the sender gets the answer
+    let cut: string | null = null;
+    const limits = { fields: UPLOAD_FIELDS.count, fieldSize: UPLOAD_FIELDS.bytes };
+    for await (const part of request.parts({ limits })) {
       if (part.type === 'file') {
-        const bytes = await part.toBuffer();
-        if (part.fieldname === 'file' && file === null) file = { part, bytes };
+        if (part.fieldname === 'file' && file === null) file = { part, bytes: await part.toBuffer() };
+        // any other file is read past, not kept
+        else for await (const _ of part.file);
+      } else if (part.fieldnameTruncated || part.valueTruncated) {
+        // a field cut at its limit would be stored as something the sender never sent
+        cut ??= part.fieldname;
       } else if (typeof part.value === 'string') {
         fields[part.fieldname] = part.value;
       }
     }
+    if (cut !== null) throw new HttpError(413, UploadRefusals.fieldTooLong(cut));
     if (!file || file.bytes.length === 0) throw badRequest('"file" wajib diisi.');
     const path = safeFolder(requireText(fields, 'path'));
     const fileName = safeFileName(file.part.filename ?? '');
+    if (Buffer.byteLength(`${path}/${fileName}`) > MAX_KEY_BYTES) throw badRequest(UploadRefusals.keyTooLong);
     const store = serviceStore(state);
     if (store.refuseUpload?.({ path, fileName })) {
       return answer({ success: false, message: 'Berkas ditolak oleh server.' });
@@ -245,14 +302,16 @@ export const serviceEndpoints: EndpointModule = (api) => {
     if (isServerFile(state, key) || (stored && String(stored.userId) !== String(userId))) {
       throw new HttpError(403, UploadRefusals.notYours);
     }
-    store.uploads.set(key, {
+    const upload: StoredUpload = {
       path,
       fileName,
       contentType: file.part.mimetype,
       bytes: file.bytes,
       fields,
       userId,
-    });
+    };
+    if (!store.uploads.fits(key, upload)) throw new HttpError(507, UploadRefusals.storeFull);
+    store.uploads.set(key, upload);
     return { path, name: fileName };
   });
 };

@@ -2,6 +2,7 @@ import { request as httpRequest } from 'node:http';
 import { validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../app';
+import { Messages } from '../http/envelope';
 import { SAMPLE_AREA } from '../storage/map_style';
 import { serviceStore } from './service';
 
@@ -148,7 +149,18 @@ describe('storage/<folder>/<name>', () => {
     });
   });
 
-  it('refuses a broken escape with 400', async () => {
-    expect((await get('/storage/produk/%E0%A4%A')).status).toBe(400);
+  it.each([
+    ['a file name', '/storage/produk/%E0%A4%A'],
+    ['a folder', '/storage/%ZZ/a.jpg'],
+    ['an endpoint of the API', '/zuvra-mobile/getStok%'],
+  ])('refuses a broken escape in %s with 400 and the envelope', async (_name, path) => {
+    const res = await get(path);
+    expect(res.status).toBe(400);
+    expect(JSON.parse(res.body.toString('utf8'))).toEqual({
+      success: false,
+      auth: true,
+      message: Messages.badAddress,
+      data: null,
+    });
   });
 });

@@ -1,32 +1,18 @@
 import type { EndpointModule } from '../http/api';
 import { badRequest, HttpError, Messages } from '../http/envelope';
+import { decodedSegment } from '../storage/keys';
 import { offlineMapStyle } from '../storage/map_style';
 import { productPhoto } from '../storage/product_photo';
 import { IMAGE_TYPES, isServerFile, serviceStore } from './service';
 
 const STORAGE_PREFIX = '/storage/';
 
-/**
- * The object-store key of a request path such as "/storage/kunjungans/2026-12/a.jpg": each
- * segment decoded on its own, so that an encoded "/" or ".." cannot climb out of the store.
- */
+/** The object-store key of a request path such as "/storage/kunjungans/2026-12/a.jpg". */
 export function storageKey(url: string): string {
   const path = url.split(/[?#]/)[0];
   if (!path.startsWith(STORAGE_PREFIX)) throw badRequest('Alamat berkas tidak valid.');
-  const segments = path.slice(STORAGE_PREFIX.length).split('/');
-  const decoded = segments.map((s) => {
-    try {
-      return decodeURIComponent(s);
-    } catch {
-      throw badRequest('Alamat berkas tidak valid.');
-    }
-  });
-  if (
-    decoded.length < 2 ||
-    decoded.some((s) => s.trim() === '' || s === '.' || s === '..' || /[/\\\0]/.test(s))
-  ) {
-    throw badRequest('Alamat berkas tidak valid.');
-  }
+  const decoded = path.slice(STORAGE_PREFIX.length).split('/').map(decodedSegment);
+  if (decoded.length < 2 || decoded.some((s) => s === null)) throw badRequest('Alamat berkas tidak valid.');
   return decoded.join('/');
 }
 

@@ -41,6 +41,7 @@ const REFUSALS: Record<TokenRefusal, string> = {
   unknown: Messages.unknownToken,
   expired: Messages.expiredToken,
   disabled: Messages.disabledAccount,
+  ended: Messages.unknownToken,
 };
 
 export interface EndpointContext {

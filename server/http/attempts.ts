@@ -6,15 +6,13 @@ import { type Answer, answer } from './envelope';
 export const ATTEMPT_LIMIT = 10;
 export const ATTEMPT_WINDOW_MS = 15 * 60_000;
 
-/** Keys whose failures are forgotten are swept once this many are kept. */
-const SWEEP_ABOVE = 1_000;
-
 /**
  * Wrong tries per key (a user) within a sliding window, on an injected clock. A key with `limit`
  * failures in the window is locked until the oldest of them leaves it; a success forgets the key.
  * A try while locked is not checked and not counted.
  */
 export class AttemptLimiter {
+  /** By the time of each key's latest failure, oldest first: the keys to forget lead. */
   private readonly failures = new Map<string, number[]>();
 
   constructor(
@@ -35,11 +33,19 @@ export class AttemptLimiter {
     const now = this.now();
     const recent = this.recent(key, now);
     recent.push(now);
+    // moved to the end, so that the keys whose failures have all left the window lead; only those
+    // are visited, however many keys are kept
+    this.failures.delete(key);
     this.failures.set(key, recent);
-    if (this.failures.size > SWEEP_ABOVE) {
-      for (const k of [...this.failures.keys()])
-        if (this.recent(k, now).length === 0) this.failures.delete(k);
+    for (const [k, times] of this.failures) {
+      if (times[times.length - 1] > now - this.windowMs) break;
+      this.failures.delete(k);
     }
+  }
+
+  /** How many keys have failures kept. */
+  get size(): number {
+    return this.failures.size;
   }
 
   succeed(key: string): void {

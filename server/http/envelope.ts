@@ -18,6 +18,7 @@ export const Messages = {
   tooLarge: 'Ukuran data permintaan terlalu besar.',
   badRequest: 'Permintaan tidak valid.',
   notFound: 'Alamat tidak ditemukan.',
+  badAddress: 'Alamat permintaan tidak valid.',
   serverError: 'Terjadi kesalahan pada server.',
   outage: 'Server sedang mengalami gangguan. Silakan coba beberapa saat lagi.',
 } as const;

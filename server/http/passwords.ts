@@ -18,11 +18,18 @@ export function sampleSalt(username: string): string {
   return createHash('sha256').update(`zuvra-sample:${username}`).digest('hex').slice(0, 32);
 }
 
-/** Whether the password matches the stored hash (compared in constant time). */
+// Checked against when there is no usable hash (an unknown name): the same work, never a match.
+const NO_ACCOUNT = hashPassword(randomBytes(16).toString('hex'));
+
+/**
+ * Whether the password matches the stored hash (compared in constant time). Without a usable hash
+ * it costs the same as with one, so that the time of a refusal does not tell which names exist.
+ */
 export function verifyPassword(password: string, stored: string | null | undefined): boolean {
   const [scheme, salt, hash] = (stored ?? '').split('$');
-  if (scheme !== 'scrypt' || !salt || !hash) return false;
-  const expected = Buffer.from(hash, 'hex');
-  const actual = scryptSync(password, salt, expected.length, COST);
-  return actual.length === expected.length && timingSafeEqual(actual, expected);
+  const usable = scheme === 'scrypt' && !!salt && /^(?:[0-9a-f]{2})+$/i.test(hash ?? '');
+  const [, usedSalt, usedHash] = (usable ? stored! : NO_ACCOUNT).split('$');
+  const expected = Buffer.from(usedHash, 'hex');
+  const actual = scryptSync(password, usedSalt, expected.length, COST);
+  return usable && timingSafeEqual(actual, expected);
 }

@@ -7,16 +7,27 @@ export interface IssuedToken {
   token: string;
   userId: bigint;
   issuedAt: Date;
+  /** The account's `epoch` when the token was issued. */
+  epoch: number;
 }
 
-/** Why a token is not accepted. */
-export type TokenRefusal = 'unknown' | 'expired' | 'disabled';
+/**
+ * Why a token is not accepted: unknown, past its day, its account disabled, or ended by a disabling
+ * of its account since (which enabling the account again does not undo).
+ */
+export type TokenRefusal = 'unknown' | 'expired' | 'disabled' | 'ended';
+
+/** An account as it stands: whether it may work, and how many times it has been disabled. */
+export interface AccountStanding {
+  active: boolean;
+  epoch: number;
+}
 
 export interface TokenStoreOptions {
   /** The server's clock: a token's age is told by it (tests move it). */
   now?: () => Date;
-  /** Whether the account may still work: a disabled account's tokens stop at once. */
-  isActive?: (userId: bigint) => boolean;
+  /** The account of a user: a disabled account's tokens stop at once, and for good. */
+  account?: (userId: bigint) => AccountStanding;
 }
 
 /**
@@ -34,7 +45,8 @@ export class TokenStore {
 
   issueToken(userId: bigint, now: Date = this.now()): string {
     const token = randomBytes(32).toString('base64url');
-    this.byToken.set(token, { token, userId, issuedAt: now });
+    const epoch = this.options.account?.(userId).epoch ?? 0;
+    this.byToken.set(token, { token, userId, issuedAt: now, epoch });
     return token;
   }
 
@@ -45,11 +57,13 @@ export class TokenStore {
     if (this.now().getTime() >= issued.issuedAt.getTime() + TOKEN_LIFETIME_S * 1000) {
       return { refused: 'expired' };
     }
-    if (this.options.isActive && !this.options.isActive(issued.userId)) return { refused: 'disabled' };
+    const account = this.options.account?.(issued.userId);
+    if (account && !account.active) return { refused: 'disabled' };
+    if (account && account.epoch !== issued.epoch) return { refused: 'ended' };
     return { userId: issued.userId };
   }
 
-  /** The user a token belongs to, or null for a token unknown, expired or of a disabled account. */
+  /** The user a token belongs to, or null for a token unknown, expired or cut off with its account. */
   userFor(token: string): bigint | null {
     const checked = this.check(token);
     return 'userId' in checked ? checked.userId : null;

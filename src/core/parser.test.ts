@@ -107,6 +107,19 @@ describe('isDateTimeText', () => {
     ['', false],
     [' 2026-12-21', false],
     ['0', false],
+    // fields that would roll over into another day or month
+    ['2026-02-30 10:00:00', false],
+    ['2026-12-28 25:61:00', false],
+    ['0000-00-00 00:00:00', false],
+    ['2026-12-21 23:59:60', false],
+    ['2026-12-21 24:00:00', false],
+    ['2026-13-01', false],
+    ['2026-12-21T06:20:00+24:00', false],
+    ['2024-02-29 00:00:00', true],
+    ['2100-02-29 00:00:00', false],
+    ['2000-02-29 00:00:00', true],
+    ['2026-04-31', false],
+    ['2026-12-31 23:59:59', true],
   ])('"%s": %s', (text, reads) => {
     expect(isDateTimeText(text)).toBe(reads);
   });

@@ -71,30 +71,80 @@ function localDate(y: number, mo: number, d: number, h: number, mi: number, s: n
   return date;
 }
 
-function parseIso(text: string): Date | null {
-  const m = ISO.exec(text);
-  if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]) - 1, Number(m[3])];
-  const h = Number(m[4] ?? 0);
-  const mi = Number(m[5] ?? 0);
-  const s = Number(m[6] ?? 0);
-  const ms = m[7] ? Math.trunc(Number(`0.${m[7]}`) * 1000) : 0;
-  const zone = m[8]?.trim();
-  if (!zone) return localDate(y, mo, d, h, mi, s, ms);
-  const utc = new Date(0);
-  utc.setUTCFullYear(y, mo, d);
-  utc.setUTCHours(h, mi, s, ms);
-  if (zone === 'Z' || zone === 'z') return utc;
-  const sign = zone.startsWith('-') ? -1 : 1;
-  const digits = zone.slice(1).replace(':', '');
-  const offsetMin = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0);
-  return new Date(utc.getTime() - sign * offsetMin * 60_000);
+/** The fields of an ISO text as written (month 1-based), before any rolls over into the next. */
+interface IsoFields {
+  y: number;
+  mo: number;
+  d: number;
+  h: number;
+  mi: number;
+  s: number;
+  ms: number;
+  /** "Z", or the offset's sign with its hours and minutes; null for local time. */
+  zone: { sign: number; h: number; mi: number } | 'Z' | null;
 }
 
-/** Whether a text reads as a date-time (the form `toDateTime` reads rather than its fallback). */
+function isoFields(text: string): IsoFields | null {
+  const m = ISO.exec(text);
+  if (!m) return null;
+  const zoneText = m[8]?.trim();
+  let zone: IsoFields['zone'] = null;
+  if (zoneText === 'Z' || zoneText === 'z') zone = 'Z';
+  else if (zoneText) {
+    const digits = zoneText.slice(1).replace(':', '');
+    zone = {
+      sign: zoneText.startsWith('-') ? -1 : 1,
+      h: Number(digits.slice(0, 2)),
+      mi: Number(digits.slice(2) || 0),
+    };
+  }
+  return {
+    y: Number(m[1]),
+    mo: Number(m[2]),
+    d: Number(m[3]),
+    h: Number(m[4] ?? 0),
+    mi: Number(m[5] ?? 0),
+    s: Number(m[6] ?? 0),
+    ms: m[7] ? Math.trunc(Number(`0.${m[7]}`) * 1000) : 0,
+    zone,
+  };
+}
+
+function parseIso(text: string): Date | null {
+  const f = isoFields(text);
+  if (!f) return null;
+  if (f.zone === null) return localDate(f.y, f.mo - 1, f.d, f.h, f.mi, f.s, f.ms);
+  const utc = new Date(0);
+  utc.setUTCFullYear(f.y, f.mo - 1, f.d);
+  utc.setUTCHours(f.h, f.mi, f.s, f.ms);
+  if (f.zone === 'Z') return utc;
+  return new Date(utc.getTime() - f.zone.sign * (f.zone.h * 60 + f.zone.mi) * 60_000);
+}
+
+function daysInMonth(y: number, mo: number): number {
+  if (mo === 2) return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0 ? 29 : 28;
+  return [4, 6, 9, 11].includes(mo) ? 30 : 31;
+}
+
+/**
+ * Whether a text names a date-time of the calendar as written: "2026-02-30" or "25:61" would read
+ * as a date rolled over into the next month or day, which no clock ever stamped.
+ */
 export function isDateTimeText(text: string): boolean {
-  const date = parseIso(text);
-  return date !== null && !Number.isNaN(date.getTime());
+  const f = isoFields(text);
+  if (!f) return false;
+  const zoneOk = f.zone === null || f.zone === 'Z' || (f.zone.h <= 23 && f.zone.mi <= 59);
+  return (
+    f.mo >= 1 &&
+    f.mo <= 12 &&
+    f.d >= 1 &&
+    f.d <= daysInMonth(f.y, f.mo) &&
+    f.h <= 23 &&
+    f.mi <= 59 &&
+    f.s <= 59 &&
+    zoneOk &&
+    !Number.isNaN(parseIso(text)!.getTime())
+  );
 }
 
 /** Reads an epoch count by its digit count: seconds, milliseconds or microseconds. */

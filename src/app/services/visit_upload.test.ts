@@ -776,6 +776,10 @@ describe('a reply stamping rows otherwise than the server does', () => {
     ['an epoch count on every row', 1_766_300_000, null],
     ['"abc" on the visit alone', 'abc', 'kunjungan'],
     ['an empty text on the sale alone', '', 'penjualan'],
+    // no calendar date-time: read as one they would roll over into another day
+    ['"2026-02-30 10:00:00" on every row', '2026-02-30 10:00:00', null],
+    ['"2026-12-28 25:61:00" on the visit alone', '2026-12-28 25:61:00', 'kunjungan'],
+    ['"0000-00-00 00:00:00" on the sale alone', '0000-00-00 00:00:00', 'penjualan'],
   ])(
     '%s: is no upload; the visit stays pending, told and logged, and a clean reply then stamps all',
     async (_, bad, only) => {
