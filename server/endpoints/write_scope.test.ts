@@ -330,7 +330,12 @@ const CASES: WriteCase[] = [
       return {
         transaction: {
           penjualan: [
-            { id: String(own), user_id: OTHER, customer_id: 1, tanggal_penjualan: `${DAY}T10:00:00` },
+            {
+              id: String(own),
+              user_id: OTHER,
+              customer_id: outletOf(OTHER),
+              tanggal_penjualan: `${DAY}T10:00:00`,
+            },
           ],
           penjualan_detail: [line],
         },
