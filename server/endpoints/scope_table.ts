@@ -149,7 +149,7 @@ export const SCOPES: ReadonlyMap<string, TableScope> = new Map<string, TableScop
 
 export function scopeOf(table: string, scopes: ReadonlyMap<string, TableScope> = SCOPES): TableScope {
   const scope = scopes.get(table);
-  if (!scope) throw new Error(`Tabel "${table}" tidak punya aturan cakupan.`);
+  if (!scope) throw new Error(`"${table}" has no entry in the scope table.`);
   return scope;
 }
 
@@ -224,7 +224,7 @@ export function requireScopes(
   tables: { read?: readonly string[]; write?: readonly string[] },
 ): void {
   const problems = scopeProblems(db, tables);
-  if (problems.length > 0) throw new Error(`Aturan cakupan tabel tidak lengkap: ${problems.join('; ')}.`);
+  if (problems.length > 0) throw new Error(`The scope table is incomplete: ${problems.join('; ')}.`);
 }
 
 /**
