@@ -309,6 +309,132 @@ describe('insertTransactions: amounts', () => {
   });
 });
 
+describe('insertTransactions: what lines are worth', () => {
+  /** Each kind of line with money: its head's key, the column naming the head, its worth columns. */
+  const KINDS = {
+    penjualan_detail: ['penjualan', 'penjualan_id', { harga: 1, jumlah: 1 }],
+    pengembalian_detail: ['pengembalian', 'pengembalian_id', { harga: 1, jumlah: 1 }],
+    selling_out_detail: ['selling_out', 'selling_out_id', { harga: 1, jumlah: 1 }],
+    pembayaran_piutang_detail: ['pembayaran_piutang', 'pembayaran_piutang_id', { nominal: 1 }],
+  } as const;
+  type Kind = keyof typeof KINDS;
+  type Worth = { harga?: number; jumlah?: number; nominal?: number };
+  type Sent = Worth | 'deleted' | null;
+  /** A stored line, or one stored and deleted already. */
+  type Stored = Worth | { gone: Worth };
+
+  let nextBase = 70;
+  const LOT = 6e11;
+
+  /**
+   * A head of the kind with lines of the given worth: `stored` lines go up first in an upload of
+   * their own, then `sent` by place (the same place is the same line; null: not sent).
+   */
+  function worthCase(kind: Kind, stored: Stored[], sent: Sent[]) {
+    const [headKey, via] = KINDS[kind];
+    const base = nextBase++;
+    const id = (n: number) => `${`7${base}`.padEnd(16, '0')}${String(n).padStart(2, '0')}`;
+    const head = { id: id(0), user_id: 1002, customer_id: 5001 };
+    const line = (n: number, worth: Worth) => ({ id: id(n + 1), [via]: id(0), ...worth });
+    const body = (transaction: Record<string, unknown>) => ({
+      customer_id: 5001,
+      date: '2026-12-21',
+      transaction,
+    });
+    const first = body({
+      [headKey]: [head],
+      [kind]: stored.map((w, n) => line(n, 'gone' in w ? w.gone : w)),
+      [`${kind}_deleted_ids`]: stored.flatMap((w, n) => ('gone' in w ? [id(n + 1)] : [])),
+    });
+    const deleted = sent.flatMap((w, n) => (w === 'deleted' ? [id(n + 1)] : []));
+    const then = body({
+      [kind]: sent.flatMap((w, n) => (w === 'deleted' || w === null ? [] : [line(n, w)])),
+      ...(deleted.length > 0 ? { [`${kind}_deleted_ids`]: deleted } : {}),
+    });
+    const table = `${kind}s`;
+    const lines = () =>
+      server.state.db.select(`SELECT * FROM "${table}" WHERE "${via}" = ? ORDER BY id`, [BigInt(id(0))]);
+    return { first, then, lines, headId: id(0) };
+  }
+
+  const price = (harga: number, jumlah: number): Worth => ({ harga, jumlah });
+
+  it.each<[string, Kind, Stored[], Sent[], 'line' | 'head' | null]>([
+    ['a line of 10^12 × 2', 'penjualan_detail', [], [price(1e12, 2)], 'line'],
+    ['a line of 10^6 × 10^6, at the bound', 'penjualan_detail', [], [price(1e6, 1e6)], null],
+    ['ten lines of 10^18 each', 'selling_out_detail', [], Array(10).fill(price(1e12, 1e6)), 'line'],
+    [
+      'two lines of 6 × 10^11 under one return',
+      'pengembalian_detail',
+      [],
+      [price(LOT, 1), price(LOT, 1)],
+      'head',
+    ],
+    [
+      'two payments of 6 × 10^11 under one head',
+      'pembayaran_piutang_detail',
+      [],
+      [{ nominal: LOT }, { nominal: LOT }],
+      'head',
+    ],
+    [
+      'a line of 6 × 10^11 beside a stored one of as much',
+      'penjualan_detail',
+      [price(LOT, 1)],
+      [null, price(LOT, 1)],
+      'head',
+    ],
+    [
+      'a stored line brought down beside a new one',
+      'penjualan_detail',
+      [price(LOT, 1)],
+      [price(1e11, 1), price(LOT, 1)],
+      null,
+    ],
+    [
+      'a stored line deleted beside a new one',
+      'penjualan_detail',
+      [price(LOT, 1)],
+      ['deleted', price(LOT, 1)],
+      null,
+    ],
+    [
+      'a new line beside one deleted before',
+      'penjualan_detail',
+      [{ gone: price(LOT, 1) }],
+      [null, price(LOT, 1)],
+      null,
+    ],
+    [
+      'a line deleted before, sent again beside a new one (it stays deleted)',
+      'penjualan_detail',
+      [{ gone: price(LOT, 1) }],
+      [price(LOT, 1), price(LOT, 1)],
+      null,
+    ],
+    ['a stored price with a new quantity', 'selling_out_detail', [price(1e12, 1)], [{ jumlah: 2 }], 'line'],
+  ])('%s', async (_case, kind, stored, sent, refusal) => {
+    const { first, then, lines, headId } = worthCase(kind, stored, sent);
+    expect((await send(first)).status).toBe(200);
+    const before = lines();
+    const res = await send(then);
+    if (refusal === null) {
+      expect([res.status, res.body.message]).toEqual([200, Messages.ok]);
+      return;
+    }
+    const [, via, factors] = KINDS[kind];
+    // the first line sent is the one refused
+    const lineAt = 1;
+    expect([res.status, res.body.message]).toEqual([
+      400,
+      refusal === 'line'
+        ? UploadMessages.lineValue(kind, lineAt, Object.keys(factors))
+        : UploadMessages.headTotal(kind, via, headId),
+    ]);
+    expect(lines()).toEqual(before);
+  });
+});
+
 describe('insertTransactions: size', () => {
   /** Lines of one sale, as many as asked, under ids of their own (the base keeps cases apart). */
   function linesBody(base: number, count: number) {
