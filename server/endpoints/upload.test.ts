@@ -470,35 +470,47 @@ describe('insertTransactions: size', () => {
       )!.c,
     );
 
-  /** Asks the time, one request after the other, until `upload` settles; the milliseconds of each. */
   /**
-   * Pings the server until the upload settles: each ping's wait and the upload's own time. An upload
-   * that held the server would keep one ping waiting about as long as itself, however fast the machine.
+   * Pings the server, one request after the other, until the upload settles, and counts the pings
+   * answered while its handler checked the rows (from its session check to its transaction) and
+   * while it wrote its reply (from its transaction to the reply's head). An upload that held the server
+   * through either step lets no ping through there, however fast or busy the machine: how long
+   * others wait is the benchmark's (bench/upload_turns.bench.ts).
    */
-  async function pingsWhile(upload: Promise<unknown>): Promise<{ waits: number[]; took: number }> {
-    const began = performance.now();
-    let took = -1;
-    upload.then(
-      () => (took = performance.now() - began),
-      () => (took = performance.now() - began),
-    );
-    const waits: number[] = [];
-    do {
-      const start = performance.now();
-      await (await fetch(new URL('getUtcTime', server.apiUrl))).text();
-      waits.push(performance.now() - start);
-    } while (took < 0);
-    return { waits, took };
-  }
-
-  /**
-   * Other requests got their turns while the upload ran: several pings, none held for most of it.
-   * Reading the body is one step that cannot be sliced (about half the upload's time); storing the
-   * rows unsliced held a ping for four fifths of it.
-   */
-  function expectNotHeld({ waits, took }: { waits: number[]; took: number }) {
-    expect(waits.length).toBeGreaterThan(2);
-    expect(Math.max(...waits)).toBeLessThan((took * 2) / 3);
+  async function pingsWhile(text: string) {
+    const { tokens, db } = server.state;
+    const [check, transaction] = [tokens.check, db.transaction];
+    let answered = 0;
+    const marks: { begin?: number; store?: number; stored?: number; reply?: number } = {};
+    // the pings carry no session: the one session checked meanwhile is the upload's
+    tokens.check = (token) => {
+      marks.begin ??= answered;
+      return check.call(tokens, token);
+    };
+    db.transaction = <T>(work: () => T): T => {
+      marks.store = answered;
+      try {
+        return transaction.call(db, work) as T;
+      } finally {
+        marks.stored = answered;
+      }
+    };
+    try {
+      let settled = false;
+      const reply = post(text).finally(() => {
+        marks.reply = answered;
+        settled = true;
+      });
+      while (!settled) {
+        await (await fetch(new URL('getUtcTime', server.apiUrl))).text();
+        answered++;
+      }
+      const res = await reply;
+      return { reply: { status: res.status, text: await res.text() }, marks };
+    } finally {
+      tokens.check = check;
+      db.transaction = transaction;
+    }
   }
 
   it('takes as many rows as one upload may carry and refuses one more with 413, storing nothing', async () => {
@@ -510,27 +522,26 @@ describe('insertTransactions: size', () => {
     expect(storedLines(over.saleId)).toBe(0);
   });
 
-  it('answers other requests meanwhile while the largest upload is stored and one near the body limit refused', async () => {
+  it('answers other requests while it checks and answers the largest upload, and refuses one near the body limit before checking a row', async () => {
     const largest = linesBody(22, MAX_UPLOAD_ROWS);
     await storeHead(largest.saleId);
-    const stored = post(largest.text).then(async (r) => ({ status: r.status, text: await r.text() }));
-    const whileStored = await pingsWhile(stored);
-    expect((await stored).status).toBe(200);
+    const { reply, marks } = await pingsWhile(largest.text);
+    expect(reply.status).toBe(200);
     expect(storedLines(largest.saleId)).toBe(MAX_UPLOAD_ROWS);
-    expectNotHeld(whileStored);
+    // the rows are checked and the reply written a slice at a time: pings get turns in both steps
+    expect(marks.store! - marks.begin!).toBeGreaterThan(2);
+    expect(marks.reply! - marks.stored!).toBeGreaterThan(2);
 
     // just under the upload's body limit, with far more rows than one upload may carry
     let count = 20_000;
     let near = linesBody(23, count);
     while (near.text.length < MAX_UPLOAD_BYTES - 300_000) near = linesBody(23, (count += 1_000));
     expect(near.text.length).toBeLessThan(MAX_UPLOAD_BYTES);
-    const refused = post(near.text).then(async (r) => ({ status: r.status, text: await r.text() }));
-    const whileRefused = await pingsWhile(refused);
-    expect((await refused).status).toBe(413);
-    expect((await refused).text).toContain(UploadMessages.tooManyRows(count));
-    // reading the body is one step that cannot be sliced; the refusal holds others no longer than
-    // storing the largest allowed upload takes in all
-    expect(Math.max(...whileRefused.waits)).toBeLessThan(whileStored.took);
+    const refused = await pingsWhile(near.text);
+    expect(refused.reply.status).toBe(413);
+    expect(refused.reply.text).toContain(UploadMessages.tooManyRows(count));
+    expect(refused.marks.store).toBeUndefined();
+    expect(storedLines(near.saleId)).toBe(0);
   });
 
   it('refuses a body beyond its limit with 413 before reading it', async () => {
