@@ -240,6 +240,19 @@ describe('insertTransactions: amounts', () => {
       'md.transaction': ['transactions', { id: id(8), ...mine }],
       'md.transaction_detail': ['transaction_details', { id: id(9), transaction_id: id(8), qty: 1 }],
       kunjungan_log: ['kunjungan_logs', { id: id(10), ...mine, accuracy_in: 12 }],
+      // a new outlet of his
+      customer: [
+        'customers',
+        {
+          id: id(11),
+          user_id_holder: 1002,
+          plafond: 2_500_000,
+          plafon_over_nominal: 0,
+          diskon: 0,
+          piutang: 0,
+          sisa_kredit_noo: 0,
+        },
+      ],
     };
   }
 
@@ -269,6 +282,17 @@ describe('insertTransactions: amounts', () => {
     ['penjualan', 'total_penjualan', '"25000"'],
     ['penjualan', 'total_penjualan', String(1e12 + 1)],
     ['penjualan', 'plafon_diff', '-1000000000001'],
+    ['penjualan', 'plafon_diff', '1000000000001'],
+    ['customer', 'plafond', '-1'],
+    ['customer', 'plafond', '"2.500.000"'],
+    ['customer', 'plafon_over_nominal', '-500'],
+    ['customer', 'plafon_over_nominal', '"0"'],
+    ['customer', 'diskon', '-0.5'],
+    ['customer', 'diskon', '"10"'],
+    ['customer', 'piutang', '"150000"'],
+    ['customer', 'piutang', '-1000000000001'],
+    ['customer', 'sisa_kredit_noo', '"12.500"'],
+    ['customer', 'sisa_kredit_noo', '1000000000001'],
     ['penjualan_detail', 'jumlah', '-5'],
     ['penjualan_detail', 'jumlah', '2.5'],
     ['penjualan_detail', 'jumlah', '1000001'],
@@ -295,6 +319,8 @@ describe('insertTransactions: amounts', () => {
     ['penjualan', 'total_penjualan', '0', 0],
     ['penjualan', 'total_penjualan', String(1e12), 1e12],
     ['penjualan', 'plafon_diff', '-150000', -150000],
+    ['customer', 'piutang', '-150000', -150000],
+    ['customer', 'sisa_kredit_noo', '-5000', -5000],
     ['penjualan_detail', 'jumlah', '1000000', 1000000],
     ['penjualan_detail', 'jumlah', '0', 0],
     ['penjualan_detail', 'harga', 'null', null],

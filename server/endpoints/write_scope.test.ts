@@ -370,6 +370,18 @@ const CASES: WriteCase[] = [
       };
     },
   },
+  {
+    name: 'penjualan_detail: a line under a head the server does not hold and the upload does not carry',
+    status: 400,
+    message: refused('penjualan_detail'),
+    send: () => {
+      const head = fresh();
+      return {
+        transaction: { penjualan_detail: [saleLine(head, 1)] },
+        watch: () => linesOf('penjualan_details', 'penjualan_id', head),
+      };
+    },
+  },
   ...(['new', 'rewritten', 'moved under his own', 'deleted'] as const).flatMap((how) =>
     LINE_KINDS.map(([name, key, tables]) => demoLineCase(name, key, tables, how)),
   ),
@@ -465,6 +477,15 @@ describe('service/doUpload never replaces what another user stored', () => {
       'kunjungan',
       'k_3.png',
       Buffer.from('NOT-A-PNG'),
+      400,
+      UploadRefusals.notImage,
+    ],
+    [
+      'bytes starting "RIFF" that are not WebP under a WebP name',
+      async () => undefined,
+      'kunjungan',
+      'k_5.webp',
+      Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x24, 0, 0, 0]), Buffer.from('WAVEfmt ')]),
       400,
       UploadRefusals.notImage,
     ],
