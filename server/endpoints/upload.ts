@@ -13,7 +13,7 @@ import { cuts, sendCut } from '../http/faults';
 import { stringifyJson } from '../http/json';
 import { jakartaText } from '../sample/day';
 import { isCallersCustomer } from './customer_scope';
-import { type Head, requireScopes, SCOPES, scopeOf, servedColumns } from './scope_table';
+import { requireScopes, SCOPES, scopeOf, servedColumns } from './scope_table';
 import { moveStock, STOCK_MOVES_TABLE_SQL } from './upload_stock';
 
 type Row = Record<string, unknown>;
@@ -356,7 +356,7 @@ const LINE_HEADS: ReadonlyMap<string, { head: string; via: string }> = new Map(
   [...UPLOAD_TABLES].flatMap(([key, table]): [string, { head: string; via: string }][] => {
     const write = SCOPES.get(table)?.write;
     if (typeof write !== 'object') return [];
-    const head = KEY_OF_TABLE.get((write as Head).head);
+    const head = KEY_OF_TABLE.get(write.head);
     return head ? [[key, { head, via: write.via }]] : [];
   }),
 );
