@@ -1,10 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { downloadTargetFor } from '@/app/models/download_targets';
 import { type RunningServer, startServer } from '../app';
 import { okEnvelope } from '../http/envelope';
 import { parseJson, stringifyJson } from '../http/json';
-import { DATA_SETS, flagIdOf } from '../sample/tables/flag';
+import { DATA_SETS, flagIdOf, tableOf } from '../sample/tables/flag';
 import { defaultFaults } from '../state';
 import { dataEnvelopeJson, opnameStore, toCsv } from './download';
+import { headOf, SCOPES } from './scope_table';
 
 let server: RunningServer;
 let token: string;
@@ -179,6 +181,90 @@ describe('getData', () => {
       expect((await json('getFlag')).status).toBe(200);
     },
   );
+});
+
+describe('getData gives each user only what is his to read', () => {
+  const csvHeader = async (key: string) =>
+    (await (await get(`getData?flagId=${flagIdOf(key)}&type=csv`)).text())
+      .split('\n')[0]
+      .replaceAll('"', '')
+      .split(';');
+
+  it('no data set, as JSON or CSV, carries a password hash or a column the app does not take from it', async () => {
+    const hashes = server.state.db
+      .select<{ h: string }>('SELECT password_hash AS h FROM users')
+      .map((u) => u.h);
+    expect(hashes.length).toBeGreaterThan(0);
+    const extra: string[] = [];
+    for (const set of DATA_SETS) {
+      const taken = new Set(downloadTargetFor(set.key)!.columns);
+      const res = await get(`getData?flagId=${flagIdOf(set.key)}`);
+      const text = await res.text();
+      const rows = (parseJson(text) as { data: Record<string, Record<string, unknown>[]> }).data[set.key];
+      const csv = await (await get(`getData?flagId=${flagIdOf(set.key)}&type=csv`)).text();
+      for (const body of [text, csv])
+        if (hashes.some((h) => body.includes(h))) extra.push(`${set.key}: a hash`);
+      const columns = new Set([...rows.flatMap((r) => Object.keys(r)), ...(await csvHeader(set.key))]);
+      for (const c of columns) if (c !== '' && !taken.has(c)) extra.push(`${set.key}.${c}`);
+    }
+    expect(extra).toEqual([]);
+  });
+
+  it("today's sets give only the caller's rows, a line only under his own heads", async () => {
+    const others: string[] = [];
+    const lineSets: string[] = [];
+    for (const set of DATA_SETS.filter((d) => d.today)) {
+      const table = tableOf(set);
+      const head = headOf(table);
+      const rows = (await json(`getData?flagId=${flagIdOf(set.key)}`)).body.data[set.key] as any[];
+      if (head) lineSets.push(`${set.key}: ${rows.length > 0}`);
+      for (const row of rows) {
+        const owner = head
+          ? server.state.db.get<{ user_id: unknown }>(`SELECT user_id FROM "${head.head}" WHERE id = ?`, [
+              BigInt(row[head.via]),
+            ])?.user_id
+          : row.user_id;
+        if (String(owner) !== String(USER)) others.push(`${set.key} ${row.id}`);
+      }
+    }
+    expect(others).toEqual([]);
+    // the demo salesman has lines of every kind, so each line set was tried
+    expect(lineSets).toHaveLength(6);
+    expect(lineSets.every((l) => l.endsWith('true'))).toBe(true);
+  });
+
+  it("a customer's refresh of any set answers that customer alone, the outlet sets too", async () => {
+    const customer = server.state.db.get<{ id: bigint }>(
+      'SELECT customer_id AS id FROM penjualans WHERE user_id = ? ORDER BY id LIMIT 1',
+      [USER],
+    )!.id;
+    const wrong: string[] = [];
+    for (const set of DATA_SETS) {
+      const table = tableOf(set);
+      const head = headOf(table);
+      const column = SCOPES.get(head?.head ?? table)?.customers?.[0];
+      if (!column) continue;
+      const rows = (await json(`getData?flagId=${flagIdOf(set.key)}&customerId=${customer}`)).body.data[
+        set.key
+      ] as any[];
+      for (const row of rows) {
+        const about = head
+          ? server.state.db.get<Record<string, unknown>>(
+              `SELECT "${column}" AS c FROM "${head.head}" WHERE id = ?`,
+              [BigInt(row[head.via])],
+            )?.c
+          : row[column];
+        if (String(about) !== String(customer)) wrong.push(`${set.key} ${row.id}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+    for (const key of ['customer', 'outlet']) {
+      const rows = (await json(`getData?flagId=${flagIdOf(key)}&customerId=${customer}`)).body.data[
+        key
+      ] as any[];
+      expect(rows.map((r) => String(r.id))).toEqual([String(customer)]);
+    }
+  });
 });
 
 describe('getCheckSO', () => {

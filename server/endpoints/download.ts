@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify';
-import type { SqlValue } from '../db/sqlite';
+import { quoteName } from '../db/sqlite';
 import { type EndpointModule, requireId } from '../http/api';
 import { answer, badRequest, Messages, okEnvelope } from '../http/envelope';
 import { cuts, sendCut } from '../http/faults';
@@ -7,7 +7,8 @@ import { stringifyJson } from '../http/json';
 import { SAMPLE_TABLES } from '../sample/tables';
 import { DATA_SETS, type DataSet, tableOf } from '../sample/tables/flag';
 import type { ServerState } from '../state';
-import { callersCustomers, requireCallersCustomer } from './customer_scope';
+import { requireCallersCustomer } from './customer_scope';
+import { readCondition, readsPerUser, requireScopes, servedColumns } from './scope_table';
 import { pendingOpnames } from './warehouse';
 
 type Row = Record<string, unknown>;
@@ -31,39 +32,19 @@ export function opnameStore(state: ServerState): OpnameStore {
 
 const KNOWN_TABLES = new Set(SAMPLE_TABLES.map((t) => t.name));
 
-function columnsOf(state: ServerState, table: string): string[] {
-  return state.db
-    .select<{ name: string }>(`SELECT name FROM pragma_table_info(?)`, [table])
-    .map((c) => c.name);
-}
-
 /**
- * The rows of one data set for the asking user: today's sets only the user's own rows, a customer's
- * refresh only that customer's, a set private to its customers only those of the user's customers.
- * A set without a server table (not in the sample) has no rows.
+ * The rows of one data set for the asking user, by its table's read rule (`SCOPES`): master data
+ * whole, today's sets only the user's own rows (a line under his own heads), identity cards only
+ * those of his customers; a customer's refresh only that customer's. A set without a server table
+ * (not in the sample) has no rows.
  */
-function rowsOf(state: ServerState, set: DataSet, userId: bigint, customerId: bigint | null): Row[] {
-  const table = tableOf(set);
+function rowsOf(state: ServerState, table: string, userId: bigint, customerId: bigint | null): Row[] {
   if (!KNOWN_TABLES.has(table)) return [];
-  const columns = columnsOf(state, table);
-  const where: string[] = [];
-  const params: SqlValue[] = [];
-  if (set.today && columns.includes('user_id')) {
-    where.push('"user_id" = ?');
-    params.push(userId);
-  }
-  if (customerId !== null && columns.includes('customer_id')) {
-    where.push('"customer_id" = ?');
-    params.push(customerId);
-  }
-  if (set.ofCustomers) {
-    const scope = callersCustomers(state, userId);
-    where.push(`"customer_id" IN (SELECT c.id FROM customers AS c WHERE ${scope.sql})`);
-    params.push(...scope.params);
-  }
+  const columns = servedColumns(state.db, table);
+  const { sql, params } = readCondition(state, table, userId, customerId);
   const order = columns.includes('id') ? ' ORDER BY rowid' : '';
   return state.db.select(
-    `SELECT * FROM "${table}"${where.length ? ` WHERE ${where.join(' AND ')}` : ''}${order}`,
+    `SELECT ${columns.map(quoteName).join(', ')} FROM ${quoteName(table)} WHERE ${sql}${order}`,
     params.length > 0 ? params : undefined,
   );
 }
@@ -172,6 +153,7 @@ function dataSetOf(flagId: bigint): DataSet {
 
 /** The download flags, each set's data (JSON or CSV) and the stock-opname status. */
 export const downloadEndpoints: EndpointModule = (api) => {
+  requireScopes(api.state.db, { read: DATA_SETS.map(tableOf).filter((t) => KNOWN_TABLES.has(t)) });
   api.get('getFlag', ({ state, userId, reply }) => {
     const flag = state.db
       .select('SELECT * FROM flags ORDER BY flag_id')
@@ -186,6 +168,7 @@ export const downloadEndpoints: EndpointModule = (api) => {
   api.get('getData', async ({ state, userId, query, reply }) => {
     const flagId = requireId(query, 'flagId');
     const set = dataSetOf(flagId);
+    const table = tableOf(set);
     const customer = query.customerId;
     const customerId = customer === undefined || customer === '' ? null : requireId(query, 'customerId');
     if (customerId !== null) requireCallersCustomer(state, userId!, customerId);
@@ -200,17 +183,16 @@ export const downloadEndpoints: EndpointModule = (api) => {
     }
     const csv = query.type === 'csv';
     const build = (): string => {
-      const rows = rowsOf(state, set, userId!, customerId);
+      const rows = rowsOf(state, table, userId!, customerId);
       if (!csv) return dataEnvelopeJson(set.key, rows);
-      const table = tableOf(set);
-      return toCsv(KNOWN_TABLES.has(table) ? columnsOf(state, table) : [], rows);
+      return toCsv(KNOWN_TABLES.has(table) ? servedColumns(state.db, table) : [], rows);
     };
     const type = csv ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8';
     if (cuts(state, 'getData')) {
       sendCut(reply, type, build());
       return undefined;
     }
-    const perUser = set.today || set.ofCustomers === true;
+    const perUser = KNOWN_TABLES.has(table) && readsPerUser(table);
     const body = cachedBody(state, [flagId, perUser ? userId : '', customerId ?? '', csv].join(':'), build);
     reply.code(200).type(type).send(body);
     return undefined;

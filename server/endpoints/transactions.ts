@@ -1,54 +1,68 @@
-import type { SqlValue } from '../db/sqlite';
+import { quoteName, type SqlValue } from '../db/sqlite';
 import { type EndpointModule, isCalendarDay, requireId } from '../http/api';
 import { badRequest } from '../http/envelope';
 import { SAMPLE_TABLES } from '../sample/tables';
 import { DATA_SETS, tableOf } from '../sample/tables/flag';
 import type { ServerState } from '../state';
 import { requireCallersCustomer } from './customer_scope';
+import { headOf, servedColumns } from './scope_table';
 import { visibleStockOf } from './warehouse';
 
 type Row = Record<string, unknown>;
 
 /**
  * A customer's transaction data, by the key it is sent under: a head table filtered by its
- * customer and by the local day of `day`, or a line table that follows its head (`via` names the
- * head's id in the line).
+ * customer and by the local day of `day`, or a line table (no `day`) that follows its head as the
+ * scope table names it.
  */
 interface TransactionSet {
   key: string;
+  table: string;
   day?: string;
-  head?: { key: string; via: string };
+  head?: { set: TransactionSet; via: string };
   /** Rows held without a day stay owed whatever the period: a period asked for includes them. */
   undated?: true;
 }
-
-const TRANSACTION_SETS: readonly TransactionSet[] = [
-  { key: 'kunjungan', day: 'tanggal_kunjungan' },
-  { key: 'visit', day: 'date' },
-  { key: 'penjualan', day: 'tanggal_penjualan' },
-  { key: 'penjualan_detail', head: { key: 'penjualan', via: 'penjualan_id' } },
-  { key: 'pengembalian', day: 'tanggal_pengembalian' },
-  { key: 'pengembalian_detail', head: { key: 'pengembalian', via: 'pengembalian_id' } },
-  { key: 'selling_out', day: 'datetime' },
-  { key: 'selling_out_detail', head: { key: 'selling_out', via: 'selling_out_id' } },
-  { key: 'transaction', day: 'datetime' },
-  { key: 'transaction_detail', head: { key: 'transaction', via: 'transaction_id' } },
-  { key: 'transaction_program', day: 'datetime' },
-  { key: 'transaction_program_detail', head: { key: 'transaction_program', via: 'transaction_program_id' } },
-  { key: 'payment', day: 'tanggal_transaksi' },
-  { key: 'piutang', day: 'tanggal_piutang', undated: true },
-  { key: 'pembayaran_piutang', day: 'tanggal_pembayaran' },
-  { key: 'pembayaran_piutang_detail', head: { key: 'pembayaran_piutang', via: 'pembayaran_piutang_id' } },
-];
-
-const SET_BY_KEY = new Map(TRANSACTION_SETS.map((s) => [s.key, s]));
-const KNOWN_TABLES = new Set(SAMPLE_TABLES.map((t) => t.name));
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 function tableFor(key: string): string {
   const set = DATA_SETS.find((d) => d.key === key);
   return set ? tableOf(set) : `${key}s`;
 }
+
+const TRANSACTION_SETS: readonly TransactionSet[] = (() => {
+  const sets: TransactionSet[] = (
+    [
+      { key: 'kunjungan', day: 'tanggal_kunjungan' },
+      { key: 'visit', day: 'date' },
+      { key: 'penjualan', day: 'tanggal_penjualan' },
+      { key: 'penjualan_detail' },
+      { key: 'pengembalian', day: 'tanggal_pengembalian' },
+      { key: 'pengembalian_detail' },
+      { key: 'selling_out', day: 'datetime' },
+      { key: 'selling_out_detail' },
+      { key: 'transaction', day: 'datetime' },
+      { key: 'transaction_detail' },
+      { key: 'transaction_program', day: 'datetime' },
+      { key: 'transaction_program_detail' },
+      { key: 'payment', day: 'tanggal_transaksi' },
+      { key: 'piutang', day: 'tanggal_piutang', undated: true },
+      { key: 'pembayaran_piutang', day: 'tanggal_pembayaran' },
+      { key: 'pembayaran_piutang_detail' },
+    ] satisfies Omit<TransactionSet, 'table'>[]
+  ).map((s): TransactionSet => ({ ...s, table: tableFor(s.key) }));
+  for (const set of sets) {
+    if (set.day) continue;
+    const head = headOf(set.table);
+    const headSet = sets.find((s) => s.table === head?.head);
+    if (!head || !headSet) throw new Error(`"${set.key}" has no head among the transaction sets.`);
+    set.head = { set: headSet, via: head.via };
+  }
+  return sets;
+})();
+
+const SET_BY_KEY = new Map(TRANSACTION_SETS.map((s) => [s.key, s]));
+const KNOWN_TABLES = new Set(SAMPLE_TABLES.map((t) => t.name));
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 function optionalDay(query: Record<string, unknown>, key: string): string | null {
   const value = query[key];
@@ -75,7 +89,7 @@ function requestedSets(value: unknown): TransactionSet[] {
   for (const set of asked) {
     if (!sets.includes(set)) sets.push(set);
     for (const line of TRANSACTION_SETS) {
-      if (line.head?.key === set.key && !asked.includes(line) && !sets.includes(line)) sets.push(line);
+      if (line.head?.set === set && !asked.includes(line) && !sets.includes(line)) sets.push(line);
     }
   }
   return sets;
@@ -119,18 +133,22 @@ interface Scope {
 }
 
 function rowsOf(state: ServerState, set: TransactionSet, scope: Scope): Row[] {
-  const table = tableFor(set.key);
+  const table = set.table;
+  const served = (t: string) => servedColumns(state.db, t).map(quoteName).join(', ');
   if (!KNOWN_TABLES.has(table)) return [];
   if (!set.head) {
     const { where, params } = headFilter(set, scope);
-    return state.db.select(`SELECT * FROM "${table}" WHERE ${where.join(' AND ')} ORDER BY rowid`, params);
+    return state.db.select(
+      `SELECT ${served(table)} FROM "${table}" WHERE ${where.join(' AND ')} ORDER BY rowid`,
+      params,
+    );
   }
-  const head = SET_BY_KEY.get(set.head.key)!;
-  const headTable = tableFor(head.key);
+  const head = set.head.set;
+  const headTable = head.table;
   if (!KNOWN_TABLES.has(headTable)) return [];
   const { where, params } = headFilter(head, scope);
   return state.db.select(
-    `SELECT * FROM "${table}" WHERE "${set.head.via}" IN (SELECT "id" FROM "${headTable}" WHERE ${where.join(' AND ')}) ORDER BY rowid`,
+    `SELECT ${served(table)} FROM "${table}" WHERE "${set.head.via}" IN (SELECT "id" FROM "${headTable}" WHERE ${where.join(' AND ')}) ORDER BY rowid`,
     params,
   );
 }

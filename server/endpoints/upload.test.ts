@@ -240,6 +240,19 @@ describe('insertTransactions: amounts', () => {
       'md.transaction': ['transactions', { id: id(8), ...mine }],
       'md.transaction_detail': ['transaction_details', { id: id(9), transaction_id: id(8), qty: 1 }],
       kunjungan_log: ['kunjungan_logs', { id: id(10), ...mine, accuracy_in: 12 }],
+      // a new outlet of his
+      customer: [
+        'customers',
+        {
+          id: id(11),
+          user_id_holder: 1002,
+          plafond: 2_500_000,
+          plafon_over_nominal: 0,
+          diskon: 0,
+          piutang: 0,
+          sisa_kredit_noo: 0,
+        },
+      ],
     };
   }
 
@@ -269,6 +282,17 @@ describe('insertTransactions: amounts', () => {
     ['penjualan', 'total_penjualan', '"25000"'],
     ['penjualan', 'total_penjualan', String(1e12 + 1)],
     ['penjualan', 'plafon_diff', '-1000000000001'],
+    ['penjualan', 'plafon_diff', '1000000000001'],
+    ['customer', 'plafond', '-1'],
+    ['customer', 'plafond', '"2.500.000"'],
+    ['customer', 'plafon_over_nominal', '-500'],
+    ['customer', 'plafon_over_nominal', '"0"'],
+    ['customer', 'diskon', '-0.5'],
+    ['customer', 'diskon', '"10"'],
+    ['customer', 'piutang', '"150000"'],
+    ['customer', 'piutang', '-1000000000001'],
+    ['customer', 'sisa_kredit_noo', '"12.500"'],
+    ['customer', 'sisa_kredit_noo', '1000000000001'],
     ['penjualan_detail', 'jumlah', '-5'],
     ['penjualan_detail', 'jumlah', '2.5'],
     ['penjualan_detail', 'jumlah', '1000001'],
@@ -295,6 +319,8 @@ describe('insertTransactions: amounts', () => {
     ['penjualan', 'total_penjualan', '0', 0],
     ['penjualan', 'total_penjualan', String(1e12), 1e12],
     ['penjualan', 'plafon_diff', '-150000', -150000],
+    ['customer', 'piutang', '-150000', -150000],
+    ['customer', 'sisa_kredit_noo', '-5000', -5000],
     ['penjualan_detail', 'jumlah', '1000000', 1000000],
     ['penjualan_detail', 'jumlah', '0', 0],
     ['penjualan_detail', 'harga', 'null', null],
@@ -306,6 +332,132 @@ describe('insertTransactions: amounts', () => {
     expect([res.status, res.body.message]).toEqual([200, Messages.ok]);
     expect(upload.stored().filter(([, n]) => n !== 1)).toEqual([]);
     expect(upload.value()).toBe(value);
+  });
+});
+
+describe('insertTransactions: what lines are worth', () => {
+  /** Each kind of line with money: its head's key, the column naming the head, its worth columns. */
+  const KINDS = {
+    penjualan_detail: ['penjualan', 'penjualan_id', { harga: 1, jumlah: 1 }],
+    pengembalian_detail: ['pengembalian', 'pengembalian_id', { harga: 1, jumlah: 1 }],
+    selling_out_detail: ['selling_out', 'selling_out_id', { harga: 1, jumlah: 1 }],
+    pembayaran_piutang_detail: ['pembayaran_piutang', 'pembayaran_piutang_id', { nominal: 1 }],
+  } as const;
+  type Kind = keyof typeof KINDS;
+  type Worth = { harga?: number; jumlah?: number; nominal?: number };
+  type Sent = Worth | 'deleted' | null;
+  /** A stored line, or one stored and deleted already. */
+  type Stored = Worth | { gone: Worth };
+
+  let nextBase = 70;
+  const LOT = 6e11;
+
+  /**
+   * A head of the kind with lines of the given worth: `stored` lines go up first in an upload of
+   * their own, then `sent` by place (the same place is the same line; null: not sent).
+   */
+  function worthCase(kind: Kind, stored: Stored[], sent: Sent[]) {
+    const [headKey, via] = KINDS[kind];
+    const base = nextBase++;
+    const id = (n: number) => `${`7${base}`.padEnd(16, '0')}${String(n).padStart(2, '0')}`;
+    const head = { id: id(0), user_id: 1002, customer_id: 5001 };
+    const line = (n: number, worth: Worth) => ({ id: id(n + 1), [via]: id(0), ...worth });
+    const body = (transaction: Record<string, unknown>) => ({
+      customer_id: 5001,
+      date: '2026-12-21',
+      transaction,
+    });
+    const first = body({
+      [headKey]: [head],
+      [kind]: stored.map((w, n) => line(n, 'gone' in w ? w.gone : w)),
+      [`${kind}_deleted_ids`]: stored.flatMap((w, n) => ('gone' in w ? [id(n + 1)] : [])),
+    });
+    const deleted = sent.flatMap((w, n) => (w === 'deleted' ? [id(n + 1)] : []));
+    const then = body({
+      [kind]: sent.flatMap((w, n) => (w === 'deleted' || w === null ? [] : [line(n, w)])),
+      ...(deleted.length > 0 ? { [`${kind}_deleted_ids`]: deleted } : {}),
+    });
+    const table = `${kind}s`;
+    const lines = () =>
+      server.state.db.select(`SELECT * FROM "${table}" WHERE "${via}" = ? ORDER BY id`, [BigInt(id(0))]);
+    return { first, then, lines, headId: id(0) };
+  }
+
+  const price = (harga: number, jumlah: number): Worth => ({ harga, jumlah });
+
+  it.each<[string, Kind, Stored[], Sent[], 'line' | 'head' | null]>([
+    ['a line of 10^12 × 2', 'penjualan_detail', [], [price(1e12, 2)], 'line'],
+    ['a line of 10^6 × 10^6, at the bound', 'penjualan_detail', [], [price(1e6, 1e6)], null],
+    ['ten lines of 10^18 each', 'selling_out_detail', [], Array(10).fill(price(1e12, 1e6)), 'line'],
+    [
+      'two lines of 6 × 10^11 under one return',
+      'pengembalian_detail',
+      [],
+      [price(LOT, 1), price(LOT, 1)],
+      'head',
+    ],
+    [
+      'two payments of 6 × 10^11 under one head',
+      'pembayaran_piutang_detail',
+      [],
+      [{ nominal: LOT }, { nominal: LOT }],
+      'head',
+    ],
+    [
+      'a line of 6 × 10^11 beside a stored one of as much',
+      'penjualan_detail',
+      [price(LOT, 1)],
+      [null, price(LOT, 1)],
+      'head',
+    ],
+    [
+      'a stored line brought down beside a new one',
+      'penjualan_detail',
+      [price(LOT, 1)],
+      [price(1e11, 1), price(LOT, 1)],
+      null,
+    ],
+    [
+      'a stored line deleted beside a new one',
+      'penjualan_detail',
+      [price(LOT, 1)],
+      ['deleted', price(LOT, 1)],
+      null,
+    ],
+    [
+      'a new line beside one deleted before',
+      'penjualan_detail',
+      [{ gone: price(LOT, 1) }],
+      [null, price(LOT, 1)],
+      null,
+    ],
+    [
+      'a line deleted before, sent again beside a new one (it stays deleted)',
+      'penjualan_detail',
+      [{ gone: price(LOT, 1) }],
+      [price(LOT, 1), price(LOT, 1)],
+      null,
+    ],
+    ['a stored price with a new quantity', 'selling_out_detail', [price(1e12, 1)], [{ jumlah: 2 }], 'line'],
+  ])('%s', async (_case, kind, stored, sent, refusal) => {
+    const { first, then, lines, headId } = worthCase(kind, stored, sent);
+    expect((await send(first)).status).toBe(200);
+    const before = lines();
+    const res = await send(then);
+    if (refusal === null) {
+      expect([res.status, res.body.message]).toEqual([200, Messages.ok]);
+      return;
+    }
+    const [, via, factors] = KINDS[kind];
+    // the first line sent is the one refused
+    const lineAt = 1;
+    expect([res.status, res.body.message]).toEqual([
+      400,
+      refusal === 'line'
+        ? UploadMessages.lineValue(kind, lineAt, Object.keys(factors))
+        : UploadMessages.headTotal(kind, via, headId),
+    ]);
+    expect(lines()).toEqual(before);
   });
 });
 
@@ -344,35 +496,47 @@ describe('insertTransactions: size', () => {
       )!.c,
     );
 
-  /** Asks the time, one request after the other, until `upload` settles; the milliseconds of each. */
   /**
-   * Pings the server until the upload settles: each ping's wait and the upload's own time. An upload
-   * that held the server would keep one ping waiting about as long as itself, however fast the machine.
+   * Pings the server, one request after the other, until the upload settles, and counts the pings
+   * answered while its handler checked the rows (from its session check to its transaction) and
+   * while it wrote its reply (from its transaction to the reply's head). An upload that held the server
+   * through either step lets no ping through there, however fast or busy the machine: how long
+   * others wait is the benchmark's (bench/upload_turns.bench.ts).
    */
-  async function pingsWhile(upload: Promise<unknown>): Promise<{ waits: number[]; took: number }> {
-    const began = performance.now();
-    let took = -1;
-    upload.then(
-      () => (took = performance.now() - began),
-      () => (took = performance.now() - began),
-    );
-    const waits: number[] = [];
-    do {
-      const start = performance.now();
-      await (await fetch(new URL('getUtcTime', server.apiUrl))).text();
-      waits.push(performance.now() - start);
-    } while (took < 0);
-    return { waits, took };
-  }
-
-  /**
-   * Other requests got their turns while the upload ran: several pings, none held for most of it.
-   * Reading the body is one step that cannot be sliced (about half the upload's time); storing the
-   * rows unsliced held a ping for four fifths of it.
-   */
-  function expectNotHeld({ waits, took }: { waits: number[]; took: number }) {
-    expect(waits.length).toBeGreaterThan(2);
-    expect(Math.max(...waits)).toBeLessThan((took * 2) / 3);
+  async function pingsWhile(text: string) {
+    const { tokens, db } = server.state;
+    const [check, transaction] = [tokens.check, db.transaction];
+    let answered = 0;
+    const marks: { begin?: number; store?: number; stored?: number; reply?: number } = {};
+    // the pings carry no session: the one session checked meanwhile is the upload's
+    tokens.check = (token) => {
+      marks.begin ??= answered;
+      return check.call(tokens, token);
+    };
+    db.transaction = <T>(work: () => T): T => {
+      marks.store = answered;
+      try {
+        return transaction.call(db, work) as T;
+      } finally {
+        marks.stored = answered;
+      }
+    };
+    try {
+      let settled = false;
+      const reply = post(text).finally(() => {
+        marks.reply = answered;
+        settled = true;
+      });
+      while (!settled) {
+        await (await fetch(new URL('getUtcTime', server.apiUrl))).text();
+        answered++;
+      }
+      const res = await reply;
+      return { reply: { status: res.status, text: await res.text() }, marks };
+    } finally {
+      tokens.check = check;
+      db.transaction = transaction;
+    }
   }
 
   it('takes as many rows as one upload may carry and refuses one more with 413, storing nothing', async () => {
@@ -384,27 +548,26 @@ describe('insertTransactions: size', () => {
     expect(storedLines(over.saleId)).toBe(0);
   });
 
-  it('answers other requests meanwhile while the largest upload is stored and one near the body limit refused', async () => {
+  it('answers other requests while it checks and answers the largest upload, and refuses one near the body limit before checking a row', async () => {
     const largest = linesBody(22, MAX_UPLOAD_ROWS);
     await storeHead(largest.saleId);
-    const stored = post(largest.text).then(async (r) => ({ status: r.status, text: await r.text() }));
-    const whileStored = await pingsWhile(stored);
-    expect((await stored).status).toBe(200);
+    const { reply, marks } = await pingsWhile(largest.text);
+    expect(reply.status).toBe(200);
     expect(storedLines(largest.saleId)).toBe(MAX_UPLOAD_ROWS);
-    expectNotHeld(whileStored);
+    // the rows are checked and the reply written a slice at a time: pings get turns in both steps
+    expect(marks.store! - marks.begin!).toBeGreaterThan(2);
+    expect(marks.reply! - marks.stored!).toBeGreaterThan(2);
 
     // just under the upload's body limit, with far more rows than one upload may carry
     let count = 20_000;
     let near = linesBody(23, count);
     while (near.text.length < MAX_UPLOAD_BYTES - 300_000) near = linesBody(23, (count += 1_000));
     expect(near.text.length).toBeLessThan(MAX_UPLOAD_BYTES);
-    const refused = post(near.text).then(async (r) => ({ status: r.status, text: await r.text() }));
-    const whileRefused = await pingsWhile(refused);
-    expect((await refused).status).toBe(413);
-    expect((await refused).text).toContain(UploadMessages.tooManyRows(count));
-    // reading the body is one step that cannot be sliced; the refusal holds others no longer than
-    // storing the largest allowed upload takes in all
-    expect(Math.max(...whileRefused.waits)).toBeLessThan(whileStored.took);
+    const refused = await pingsWhile(near.text);
+    expect(refused.reply.status).toBe(413);
+    expect(refused.reply.text).toContain(UploadMessages.tooManyRows(count));
+    expect(refused.marks.store).toBeUndefined();
+    expect(storedLines(near.saleId)).toBe(0);
   });
 
   it('refuses a body beyond its limit with 413 before reading it', async () => {

@@ -13,6 +13,7 @@ import { cuts, sendCut } from '../http/faults';
 import { stringifyJson } from '../http/json';
 import { jakartaText } from '../sample/day';
 import { isCallersCustomer } from './customer_scope';
+import { requireScopes, SCOPES, scopeOf, servedColumns } from './scope_table';
 import { moveStock, STOCK_MOVES_TABLE_SQL } from './upload_stock';
 
 type Row = Record<string, unknown>;
@@ -104,6 +105,18 @@ const AMOUNT_COLUMNS = new Map<string, Readonly<Record<string, AmountKind>>>([
   ['transaction_program_detail', { qty: 'quantity' }],
 ]);
 
+/**
+ * What a line is worth, as the product of its columns: price × quantity, or the amount it pays.
+ * A line's worth and the worth of all the lines under one head stay within `MAX_MONEY`, so that
+ * the sums of a day (on the device as on the server) stay exact and within 64-bit integers.
+ */
+const LINE_VALUES: ReadonlyMap<string, readonly string[]> = new Map([
+  ['penjualan_detail', ['harga', 'jumlah']],
+  ['pengembalian_detail', ['harga', 'jumlah']],
+  ['selling_out_detail', ['harga', 'jumlah']],
+  ['pembayaran_piutang_detail', ['nominal']],
+]);
+
 const RANGE_TEXT: Record<AmountKind, string> = {
   money: `angka dari 0 sampai ${MAX_MONEY.toLocaleString('id-ID')}`,
   signed: `angka dari -${MAX_MONEY.toLocaleString('id-ID')} sampai ${MAX_MONEY.toLocaleString('id-ID')}`,
@@ -144,6 +157,10 @@ export const UploadMessages = {
   beyond: (key: string, n: number, column: string) => `Data "${key}" baris ke-${n}: ${beyondInt64(column)}`,
   badAmount: (key: string, n: number, column: string, kind: AmountKind) =>
     `Data "${key}" baris ke-${n}: "${column}" tidak valid, harus berupa ${RANGE_TEXT[kind]}.`,
+  lineValue: (key: string, n: number, factors: readonly string[]) =>
+    `Data "${key}" baris ke-${n}: nilai baris (${factors.join(' × ')}) tidak valid, harus berupa ${RANGE_TEXT.money}.`,
+  headTotal: (key: string, via: string, head: unknown) =>
+    `Data "${key}": total nilai baris dengan "${via}" ${String(head)} tidak valid, harus berupa ${RANGE_TEXT.money}.`,
   otherUser: (key: string, n: number) => `Data "${key}" baris ke-${n} milik pengguna lain.`,
   noHead: (key: string, n: number, column: string) => `Data "${key}" baris ke-${n}: "${column}" wajib diisi.`,
   tooManyRows: (count: number) =>
@@ -207,13 +224,24 @@ interface TablePart {
   deletedIds: bigint[];
 }
 
+/**
+ * Where a part's rows name their owner (`user_id`), or -1: an outlet's user is its maker, not its
+ * owner (the outlet rules of `checkOwnership` cover it).
+ */
+const ownerAt = (part: Pick<TablePart, 'table' | 'columns'>): number =>
+  scopeOf(part.table).write === 'customer' ? -1 : part.columns.findIndex((c) => c.name === 'user_id');
+
 /** Rows checked, stored or written out before other requests get their turn. */
 const SLICE = 250;
 
 /** Lets the requests that arrived meanwhile be answered before the next slice. */
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-async function checkBody(db: SqlDb, body: unknown, userId: bigint): Promise<TablePart[]> {
+async function checkBody(
+  db: SqlDb,
+  body: unknown,
+  userId: bigint,
+): Promise<{ parts: TablePart[]; date: string }> {
   if (!isObject(body)) throw badRequest(UploadMessages.notObject);
   requireId(body, 'customer_id');
   const date = body.date;
@@ -241,7 +269,7 @@ async function checkBody(db: SqlDb, body: unknown, userId: bigint): Promise<Tabl
     const part = partOf(key);
     const columns = part.columns;
     const taken = columns.map((c) => !SERVER_COLUMNS.has(c.name));
-    const userAt = key === 'customer' ? -1 : columns.findIndex((c) => c.name === 'user_id');
+    const userAt = ownerAt(part);
     const amounts = AMOUNT_COLUMNS.get(key) ?? {};
     const amountOf = columns.map((c) => (Object.hasOwn(amounts, c.name) ? amounts[c.name] : null));
     for (let i = 0; i < value.length; i++) {
@@ -275,15 +303,16 @@ async function checkBody(db: SqlDb, body: unknown, userId: bigint): Promise<Tabl
         if (v === BEYOND) throw badRequest(UploadMessages.beyond(name, i + 1, c.name));
         row[k] = v;
       }
-      // a device sends only its own user's records (an outlet's user is its salesman, not its sender)
-      const owner = userAt < 0 ? null : row[userAt];
-      if (owner !== undefined && owner !== null && owner !== userId) {
-        throw badRequest(UploadMessages.otherUser(name, i + 1));
+      // a device sends only its own user's records; one that names nobody is its sender's
+      if (userAt >= 0) {
+        const owner = row[userAt];
+        if (owner === undefined || owner === null) row[userAt] = userId;
+        else if (owner !== userId) throw badRequest(UploadMessages.otherUser(name, i + 1));
       }
       part.rows.push(row);
     }
   }
-  return [...parts.values()];
+  return { parts: [...parts.values()], date };
 }
 
 function sameValue(a: unknown, b: unknown): boolean {
@@ -317,32 +346,40 @@ function storedRows(
   );
 }
 
-/** Each kind of line with the kind of its head and the column naming the head. */
-const LINE_HEADS: ReadonlyMap<string, { head: string; via: string }> = new Map([
-  ['md.transaction_detail', { head: 'md.transaction', via: 'transaction_id' }],
-  ['penjualan_detail', { head: 'penjualan', via: 'penjualan_id' }],
-  ['pengembalian_detail', { head: 'pengembalian', via: 'pengembalian_id' }],
-  ['pembayaran_piutang_detail', { head: 'pembayaran_piutang', via: 'pembayaran_piutang_id' }],
-  ['selling_out_detail', { head: 'selling_out', via: 'selling_out_id' }],
-  ['transaction_program_detail', { head: 'transaction_program', via: 'transaction_program_id' }],
-]);
+/** The upload key of each table an upload fills. */
+const KEY_OF_TABLE: ReadonlyMap<string, string> = new Map(
+  [...UPLOAD_TABLES].map(([key, table]) => [table, key]),
+);
+
+/** Each kind of line with the kind of its head and the column naming the head (`SCOPES`). */
+const LINE_HEADS: ReadonlyMap<string, { head: string; via: string }> = new Map(
+  [...UPLOAD_TABLES].flatMap(([key, table]): [string, { head: string; via: string }][] => {
+    const write = SCOPES.get(table)?.write;
+    if (typeof write !== 'object') return [];
+    const head = KEY_OF_TABLE.get(write.head);
+    return head ? [[key, { head, via: write.via }]] : [];
+  }),
+);
 
 /** The columns that tell whose an outlet is: its holder, its maker, its creator and its branch. */
 const OUTLET_OWNER_COLUMNS = ['user_id_holder', 'user_id', 'created_id', 'branch_id'];
 
 /**
- * Refuses an upload that would write what is not the uploader's (a 400 like a row of another
- * user, before anything is stored). A line belongs to its head: it is taken only when its head,
- * as stored and as sent, is the uploader's (stored so, or sent in this upload as his), and so is
- * a deleted line. An outlet may be made new under the uploader, or changed when it is his (as
- * the reads scope it) or he visits it in this upload (a visit started from another salesman's
- * visit code); the holder of another salesman's outlet never moves, and a visitor changes none
- * of the columns that tell whose an outlet is.
+ * Refuses an upload that would write what is not the uploader's, by the scope table (a 400 like a
+ * row of another user, before anything is stored). A line belongs to its head: it is taken only
+ * when its head, as stored and as sent, is the uploader's (stored so, or sent in this upload as
+ * his), and so is a deleted line. A row that names a customer (an outlet itself too) is taken only
+ * when the customer is within his reach: his (as the reads scope it), one he visits in this upload
+ * or visited on the upload's day (a visit started from another salesman's visit code), or one the
+ * server does not know; so is a payment line's receivable. An outlet may be made new under the
+ * uploader; the holder of another salesman's outlet never moves, and a visitor changes none of the
+ * columns that tell whose an outlet is.
  */
 function checkOwnership(
   st: Statements,
   parts: readonly TablePart[],
   userId: bigint,
+  date: string,
   isCallersCustomer: (customerId: bigint) => boolean | null,
 ): void {
   const byKey = new Map(parts.map((p) => [p.key, p]));
@@ -399,10 +436,9 @@ function checkOwnership(
     });
   }
 
-  const outlets = byKey.get('customer');
-  if (!outlets) return;
-  const visits = byKey.get('kunjungan');
+  // the customers he visits in this upload, and those he visited on its day before
   const visited = new Set<string>();
+  const visits = byKey.get('kunjungan');
   if (visits) {
     const idAt = at(visits, 'id');
     const customerAt = at(visits, 'customer_id');
@@ -414,6 +450,40 @@ function checkOwnership(
       if (visitOwned(row[idAt]) && row[customerAt] !== null) visited.add(String(row[customerAt]));
     }
   }
+  const reached = new Map<string, boolean>();
+  /**
+   * Whether a customer is within his reach: his as the reads scope it, one he visits in this
+   * upload or visited on its day, or one the server does not know (a new outlet, an end user).
+   */
+  const reach = (customer: unknown): boolean => {
+    const id = wholeNumberOf(customer);
+    if (id === null) return true;
+    const text = String(id);
+    let ok = reached.get(text);
+    if (ok === undefined) {
+      ok =
+        visited.has(text) ||
+        isCallersCustomer(id) !== false ||
+        st.select(VISITED_SQL, [userId, id, date]).length > 0;
+      reached.set(text, ok);
+    }
+    return ok;
+  };
+
+  for (const part of parts) {
+    const scope = scopeOf(part.table);
+    const named = (scope.customers ?? []).map((c) => at(part, c)).filter((k) => k >= 0);
+    const via = scope.customerVia;
+    const viaAt = via ? at(part, via.column) : -1;
+    const customerOf = via && viaAt >= 0 ? customersThrough(st, byKey, via, part.rows, viaAt) : null;
+    part.rows.forEach((row, i) => {
+      for (const k of named) if (!reach(row[k])) refuse(part.key, i + 1);
+      if (customerOf && !reach(customerOf(row[viaAt]))) refuse(part.key, i + 1);
+    });
+  }
+
+  const outlets = byKey.get('customer');
+  if (!outlets) return;
   const idAt = at(outlets, 'id');
   const stored = storedRows(
     st,
@@ -437,13 +507,100 @@ function checkOwnership(
     }
     const changes = (column: string) => sent(column) !== undefined && !sameValue(copy[column], sent(column));
     const callers = isCallersCustomer(id) === true;
-    if (!callers && !visited.has(String(id))) refuse('customer', i + 1);
     const holder = copy.user_id_holder;
     if (changes('user_id_holder') && holder !== null && holder !== undefined && !mine(holder)) {
       refuse('customer', i + 1);
     }
     if (!callers && OUTLET_OWNER_COLUMNS.some(changes)) refuse('customer', i + 1);
   });
+}
+
+/** Whether the user has a visit at the customer on the day, stored (cancelled ones too). */
+const VISITED_SQL =
+  'SELECT 1 AS found FROM "kunjungans" WHERE "user_id" = ? AND "customer_id" = ? AND substr("tanggal_kunjungan", 1, 10) = ? LIMIT 1';
+
+/**
+ * The customer of the rows another table's column names (a payment line's receivable), as sent
+ * in this upload, else as stored; undefined for a row the server does not hold.
+ */
+function customersThrough(
+  st: Statements,
+  byKey: ReadonlyMap<string, TablePart>,
+  via: { column: string; table: string },
+  rows: readonly (SqlValue | undefined)[][],
+  viaAt: number,
+): (id: unknown) => unknown {
+  const column = scopeOf(via.table).customers![0];
+  const sent = new Map<string, unknown>();
+  const part = byKey.get(KEY_OF_TABLE.get(via.table) ?? '');
+  if (part) {
+    const idAt = part.columns.findIndex((c) => c.name === 'id');
+    const customerAt = part.columns.findIndex((c) => c.name === column);
+    for (const row of part.rows)
+      if (row[customerAt] !== undefined) sent.set(String(row[idAt]), row[customerAt]);
+  }
+  const stored = storedRows(
+    st,
+    via.table,
+    rows.map((r) => r[viaAt]),
+    [column],
+  );
+  return (id) => {
+    const text = String(id);
+    return sent.has(text) ? sent.get(text) : stored.get(text)?.[column];
+  };
+}
+
+/**
+ * Refuses (400) a line worth more than `MAX_MONEY`, and lines under one head worth more together:
+ * the lines of the head as stored, less those this upload changes or deletes, and those it sends
+ * (a column not sent keeps its stored value). Deleted lines are worth nothing.
+ */
+function checkLineValues(st: Statements, parts: readonly TablePart[]): void {
+  for (const part of parts) {
+    const factors = LINE_VALUES.get(part.key);
+    const line = LINE_HEADS.get(part.key);
+    if (!factors || !line || part.rows.length === 0) continue;
+    const at = (column: string) => part.columns.findIndex((c) => c.name === column);
+    const idAt = at('id');
+    const hasDeletedAt = at('deleted_at') >= 0;
+    const stored = storedRows(
+      st,
+      part.table,
+      part.rows.map((r) => r[idAt]),
+      [line.via, ...factors, ...(hasDeletedAt ? ['deleted_at'] : [])],
+    );
+    const sentOrStored = (row: (SqlValue | undefined)[], copy: Row | undefined, column: string) => {
+      const sent = row[at(column)];
+      return Number((sent !== undefined ? sent : copy?.[column]) ?? 0);
+    };
+    const totals = new Map<string, number>();
+    part.rows.forEach((row, i) => {
+      const copy = stored.get(String(row[idAt]));
+      const worth = factors.reduce((product, column) => product * sentOrStored(row, copy, column), 1);
+      if (!(worth <= MAX_MONEY)) throw badRequest(UploadMessages.lineValue(part.key, i + 1, factors));
+      if (hasDeletedAt && copy?.deleted_at !== null && copy?.deleted_at !== undefined) return;
+      const head = String(row[at(line.via)] !== undefined ? row[at(line.via)] : copy?.[line.via]);
+      totals.set(head, (totals.get(head) ?? 0) + worth);
+    });
+    // the rest of each head's lines, summed as reals: old rows must not overflow the sum itself
+    const others = [...new Set([...part.rows.map((r) => String(r[idAt])), ...part.deletedIds.map(String)])];
+    const worthSql = factors.map((c) => `CAST(${quoteName(c)} AS REAL)`).join(' * ');
+    const via = quoteName(line.via);
+    const rest = st.select<{ head: unknown; worth: number }>(
+      `SELECT ${via} AS head, total(${worthSql}) AS worth FROM ${quoteName(part.table)}
+       WHERE ${via} IN (SELECT value FROM json_each(?)) AND "id" NOT IN (SELECT value FROM json_each(?))
+       ${hasDeletedAt ? 'AND "deleted_at" IS NULL' : ''} GROUP BY ${via}`,
+      [`[${[...totals.keys()].filter((h) => /^-?\d+$/.test(h)).join(',')}]`, `[${others.join(',')}]`],
+    );
+    for (const r of rest) {
+      const head = String(r.head);
+      totals.set(head, (totals.get(head) ?? 0) + r.worth);
+    }
+    for (const [head, total] of totals) {
+      if (!(total <= MAX_MONEY)) throw badRequest(UploadMessages.headTotal(part.key, line.via, head));
+    }
+  }
 }
 
 /**
@@ -456,14 +613,15 @@ function checkOwnership(
  */
 function storeUpload(
   db: SqlDb,
-  parts: TablePart[],
+  { parts, date }: { parts: TablePart[]; date: string },
   userId: bigint,
   now: string,
   isCallersCustomer: (customerId: bigint) => boolean | null,
 ): Map<TablePart, bigint[]> {
   return db.transaction(() =>
     db.withStatements((st) => {
-      checkOwnership(st, parts, userId, isCallersCustomer);
+      checkOwnership(st, parts, userId, date, isCallersCustomer);
+      checkLineValues(st, parts);
       const storedIds = new Map<TablePart, bigint[]>();
       const touched = new Map<string, bigint[]>();
       for (const part of parts) {
@@ -477,8 +635,9 @@ function storeUpload(
         touched.set(part.key, ids);
         storedIds.set(part, ids);
         const stored = storedRows(st, part.table, ids);
+        const userAt = ownerAt(part);
         const guardOwner = (copy: Row | undefined, n: number) => {
-          const owner = part.key === 'customer' ? null : copy?.user_id;
+          const owner = userAt < 0 ? null : copy?.user_id;
           if (owner !== undefined && owner !== null && String(owner) !== String(userId)) {
             throw new HttpError(400, UploadMessages.otherUser(part.key, n));
           }
@@ -518,6 +677,7 @@ function storeUpload(
           if (changed.length === 0 && (copy.sync_key !== null || !hasSyncKey)) return;
           update(id, copy, changed);
         });
+        // what the server knows of a row only as deleted is still its sender's
         const none: (SqlValue | undefined)[] = [];
         part.deletedIds.forEach((id, i) => {
           const copy = stored.get(String(id));
@@ -525,6 +685,7 @@ function storeUpload(
           if (!copy) {
             const idOnly = none.slice();
             idOnly[idAt] = id;
+            if (userAt >= 0) idOnly[userAt] = userId;
             insert(id, idOnly, now);
           } else if (hasDeletedAt && (copy.deleted_at === null || copy.deleted_at === undefined)) {
             update(id, copy, [['deleted_at', now]]);
@@ -549,11 +710,14 @@ async function replyText(db: SqlDb, stored: Map<TablePart, bigint[]>, now: strin
   for (const [part, ids] of stored) {
     const t = quoteName(part.table);
     const hasSyncKey = part.columns.some((c) => c.name === 'sync_key');
+    const served = servedColumns(db, part.table)
+      .map((c) => `t.${quoteName(c)}`)
+      .join(', ');
     const slices: string[] = [];
     for (let at = 0; at < ids.length; at += SLICE) {
       if (at > 0) await nextTurn();
       const copies = db.select(
-        `SELECT t.* FROM json_each(?) AS j JOIN ${t} AS t ON t."id" = j.value ORDER BY j.key`,
+        `SELECT ${served} FROM json_each(?) AS j JOIN ${t} AS t ON t."id" = j.value ORDER BY j.key`,
         [idArray(ids.slice(at, at + SLICE))],
       );
       // the device knows a row is on the server by its sync_key
@@ -568,13 +732,14 @@ async function replyText(db: SqlDb, stored: Map<TablePart, bigint[]>, now: strin
 
 /** "insertTransactions": a customer-day's rows from the device, stored by id. */
 export const uploadEndpoints: EndpointModule = (api) => {
+  requireScopes(api.state.db, { write: [...UPLOAD_TABLES.values()] });
   api.state.db.exec(STOCK_MOVES_TABLE_SQL);
   api.post(
     'insertTransactions',
     async ({ state, userId, body, reply }) => {
-      const parts = await checkBody(state.db, body, userId!);
+      const checked = await checkBody(state.db, body, userId!);
       const now = jakartaText(state.now());
-      const stored = storeUpload(state.db, parts, userId!, now, (customerId) =>
+      const stored = storeUpload(state.db, checked, userId!, now, (customerId) =>
         isCallersCustomer(state, userId!, customerId),
       );
       const text = await replyText(state.db, stored, now);

@@ -330,7 +330,12 @@ const CASES: WriteCase[] = [
       return {
         transaction: {
           penjualan: [
-            { id: String(own), user_id: OTHER, customer_id: 1, tanggal_penjualan: `${DAY}T10:00:00` },
+            {
+              id: String(own),
+              user_id: OTHER,
+              customer_id: outletOf(OTHER),
+              tanggal_penjualan: `${DAY}T10:00:00`,
+            },
           ],
           penjualan_detail: [line],
         },
@@ -362,6 +367,18 @@ const CASES: WriteCase[] = [
       return {
         transaction: { penjualan_detail: [{ id: String(id), jumlah: 1 }] },
         watch: () => one('SELECT id FROM penjualan_details WHERE id = ?', [id]) ?? null,
+      };
+    },
+  },
+  {
+    name: 'penjualan_detail: a line under a head the server does not hold and the upload does not carry',
+    status: 400,
+    message: refused('penjualan_detail'),
+    send: () => {
+      const head = fresh();
+      return {
+        transaction: { penjualan_detail: [saleLine(head, 1)] },
+        watch: () => linesOf('penjualan_details', 'penjualan_id', head),
       };
     },
   },
@@ -460,6 +477,15 @@ describe('service/doUpload never replaces what another user stored', () => {
       'kunjungan',
       'k_3.png',
       Buffer.from('NOT-A-PNG'),
+      400,
+      UploadRefusals.notImage,
+    ],
+    [
+      'bytes starting "RIFF" that are not WebP under a WebP name',
+      async () => undefined,
+      'kunjungan',
+      'k_5.webp',
+      Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x24, 0, 0, 0]), Buffer.from('WAVEfmt ')]),
       400,
       UploadRefusals.notImage,
     ],

@@ -6,6 +6,7 @@ import { type ColumnType, defineTable } from '../registry';
  * under (the flag detail's `source_alias`); where a key followed by "s" names the app's table, that
  * key is used, so that the set could also be served as CSV. `today`: the set belongs to the day's
  * refresh (user data); otherwise it is master data that must be downloaded once before work starts.
+ * Whose rows each user gets is its table's entry in the scope table (`endpoints/scope_table.ts`).
  */
 export interface DataSet {
   key: string;
@@ -15,11 +16,6 @@ export interface DataSet {
   csv?: boolean;
   /** The server table its rows come from; by default the key followed by "s". */
   table?: string;
-  /**
-   * Its rows are private to their customers (identity cards): each user gets those of his own
-   * customers only, as a single customer's read allows.
-   */
-  ofCustomers?: boolean;
 }
 
 const master = (key: string, name: string, more: Partial<DataSet> = {}): DataSet => ({
@@ -65,7 +61,7 @@ export const DATA_SETS: readonly DataSet[] = [
   master('kelurahan', 'kelurahan', { csv: true }),
   master('customer_type', 'tipe customer'),
   master('customer', 'customer', { csv: true }),
-  master('customer_ktp', 'ktp customer', { ofCustomers: true }),
+  master('customer_ktp', 'ktp customer'),
   master('customer_recomendation', 'rekomendasi customer'),
   master('customer_sundrel', 'customer sundrel'),
   master('outlet', 'outlet'),
