@@ -287,6 +287,15 @@ describe('a session stored whole or not at all', () => {
     return startAuth();
   }
 
+  /** The preferences refuse the user data ("disk full") and take everything else. */
+  const failUserDataWrites = () => {
+    const set = fakes.preferences.set.bind(fakes.preferences);
+    vi.spyOn(fakes.preferences, 'set').mockImplementation(async (key, value) => {
+      if (key === SessionKeys.authData) throw new Error('disk full');
+      return set(key, value);
+    });
+  };
+
   const nothingOfTheSessionStored = () => {
     expect(fakes.preferences.data.has(SessionKeys.authData)).toBe(false);
     expect(fakes.preferences.data.has(SessionKeys.activeUser)).toBe(false);
@@ -301,13 +310,16 @@ describe('a session stored whole or not at all', () => {
       },
       SecureStoreMessages.unreadable,
     ],
+    ['preferences that cannot take the user data', () => failUserDataWrites(), 'disk full'],
     [
-      'preferences that cannot take the user data',
+      // the keystore-backed store answers over the bridge, after the preferences have failed
+      'preferences that cannot take the user data, beside a protected store that removes late',
       () => {
-        const set = fakes.preferences.set.bind(fakes.preferences);
-        vi.spyOn(fakes.preferences, 'set').mockImplementation(async (key, value) => {
-          if (key === SessionKeys.authData) throw new Error('disk full');
-          return set(key, value);
+        failUserDataWrites();
+        const remove = fakes.secureStore.remove.bind(fakes.secureStore);
+        vi.spyOn(fakes.secureStore, 'remove').mockImplementation(async (key) => {
+          await new Promise((r) => setTimeout(r, 30));
+          return remove(key);
         });
       },
       'disk full',
