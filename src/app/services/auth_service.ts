@@ -77,6 +77,12 @@ export const AuthMessages = {
   incompleteReply: 'Balasan server tidak lengkap: data pengguna atau token tidak ada.',
   sessionNotSaved: 'Sesi tidak dapat disimpan di perangkat: ',
   sessionLost: 'Sesi di perangkat tidak dapat dibuka. Silakan login kembali.',
+  otherUserTitle: 'Data Pengguna Lain',
+  /** The sign-in of another user over rows of `owner` that wait for upload. */
+  otherUserText: (owner: string, count: number) =>
+    `Perangkat ini masih menyimpan ${count} data milik ${owner} yang belum terkirim ke server. ` +
+    `Bila dilanjutkan, data itu dihapus dari perangkat. Untuk mengirimnya, batalkan lalu login sebagai ${owner}.`,
+  otherUserKept: (owner: string) => `Login dibatalkan: data milik ${owner} tetap tersimpan di perangkat.`,
   ...UpdateMessages,
 } as const;
 
@@ -337,6 +343,7 @@ export class AuthService extends ProfileGrants {
     // a load in the background must not lift the overlay of an action still running
     if (showLoading) Loading.removeAll();
     if (!this.isAuth) return;
+    if (this.session) await this.claimDatabase(this.session);
 
     const online = await this.isOnline();
     let flagFailure: unknown = null;
@@ -558,12 +565,14 @@ export class AuthService extends ProfileGrants {
    * shows a half-loaded session; the rest of that load (the day's data) goes on behind the gates.
    */
   async signIn(formKey: FormKey): Promise<void> {
-    Loading.show();
+    const overlay = { id: Loading.show() };
     this.beginProcessing();
     try {
       const values = await MyForm.getValues(formKey);
       const reply = await ApiService.to.postRaw('login', { data: values, showRateLimitMessage: true });
-      await this.keepSession(reply, this.sessionEpoch);
+      const session = this.sessionOf(reply);
+      if (!(await this.takeOverDatabase(session.authData, overlay))) return;
+      await this.storeSession(session, this.sessionEpoch);
       await new Promise<void>((settled) => {
         this.loadUser({ isFirst: true }, settled).catch(reportUncaught);
       });
@@ -581,7 +590,7 @@ export class AuthService extends ProfileGrants {
     try {
       const epoch = this.sessionEpoch;
       const reply = await ApiService.to.getRaw('getRefreshUser');
-      if (!(await this.keepSession(reply, epoch))) return;
+      if (!(await this.storeSession(this.sessionOf(reply), epoch))) return;
       this.loadUser({ fromRefresh: true, showLoading }).catch(reportUncaught);
     } finally {
       this.endProcessing();
@@ -589,11 +598,8 @@ export class AuthService extends ProfileGrants {
     }
   }
 
-  /**
-   * Stores the reply's user ("data") and token ("jwt", received now). False when the session was
-   * signed out while the request ran: nothing is stored then.
-   */
-  private async keepSession(reply: ApiReply, epoch: number): Promise<boolean> {
+  /** The reply's user ("data") and token ("jwt", received now); fails for a reply without both. */
+  private sessionOf(reply: ApiReply): { authData: AuthData; jwt: JWT } {
     const body = bodyMap(reply);
     const data = body?.data;
     const token = body?.jwt ?? (isPlainMap(data) ? data.jwt : undefined);
@@ -608,6 +614,17 @@ export class AuthService extends ProfileGrants {
     const jwt = (typeof token === 'string' ? JWT.fromJson(token) : JWT.fromMap(token)).copyWith({
       createdAt: clock().now(),
     });
+    return { authData, jwt };
+  }
+
+  /**
+   * Stores the session's user and token. False when the session was signed out while its request
+   * ran: nothing is stored then.
+   */
+  private async storeSession(
+    { authData, jwt }: { authData: AuthData; jwt: JWT },
+    epoch: number,
+  ): Promise<boolean> {
     if (epoch !== this.sessionEpoch) return false;
     const written = await Promise.allSettled([this.writeAuthData(authData), this.writeJwt(jwt)]);
     const failed = written.find((w) => w.status === 'rejected');
@@ -618,6 +635,52 @@ export class AuthService extends ProfileGrants {
       throw failed.reason;
     }
     return true;
+  }
+
+  /**
+   * Before `user`'s session is stored: a database that holds another user's rows is emptied, as
+   * his downloads must not show to this one. While any of them waits for upload, the user is told
+   * whose they are and must confirm as a sign-out asks (the typed word); otherwise the sign-in
+   * ends here, nothing stored and nothing removed. False when it ends.
+   */
+  private async takeOverDatabase(user: AuthData, overlay: { id: number }): Promise<boolean> {
+    const appDb = Registry.tryFind(AppDb);
+    const owner = await appDb?.owner();
+    if (!appDb || !owner || owner.userId === user.id) return true;
+    let pending: number;
+    try {
+      pending = await countPendingUploads(appDb);
+    } catch {
+      pending = 1; // unknown: ask as if something waits
+    }
+    if (pending > 0) {
+      const name = owner.name ?? `pengguna ${owner.userId}`;
+      Loading.remove(overlay.id);
+      const confirmed = await Confirm.show({
+        title: AuthMessages.otherUserTitle,
+        subtitle: AuthMessages.otherUserText(name, pending),
+        confirmCode: SIGN_OUT_WORD,
+      });
+      if (!confirmed) {
+        Toast.def(AuthMessages.otherUserKept(name));
+        return false;
+      }
+      overlay.id = Loading.show();
+    }
+    await appDb.resetDb();
+    // as at sign-out: the next user must not be shown this user's visiting order
+    await preferences().remove(SessionKeys.routingOptimizedRoute);
+    return true;
+  }
+
+  /**
+   * Marks the database as `user`'s when it holds nobody's rows (a new or emptied one, or one of an
+   * install that kept no owner). A failure is reported: the session goes on.
+   */
+  private async claimDatabase(user: AuthData): Promise<void> {
+    const appDb = Registry.tryFind(AppDb);
+    if (user.id === null || !appDb) return;
+    await appDb.claim({ userId: user.id, name: user.name ?? null }).catch(reportUncaught);
   }
 
   private async writeAuthData(data: AuthData): Promise<void> {
