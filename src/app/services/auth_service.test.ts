@@ -545,7 +545,7 @@ describe('another salesman on the same phone', () => {
       await auth.signIn(form({ username: 'sales3', password: 'zuvra123' }));
       expect(confirm).toHaveBeenCalledWith({
         title: AuthMessages.otherUserTitle,
-        subtitle: AuthMessages.otherUserText(demoName, 1),
+        subtitle: AuthMessages.otherUserText(demoName),
         confirmCode: SIGN_OUT_WORD,
       });
       await until(() => !auth.isLoading && !auth.isProcessing);

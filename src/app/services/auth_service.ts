@@ -79,8 +79,8 @@ export const AuthMessages = {
   sessionLost: 'Sesi di perangkat tidak dapat dibuka. Silakan login kembali.',
   otherUserTitle: 'Data Pengguna Lain',
   /** The sign-in of another user over rows of `owner` that wait for upload. */
-  otherUserText: (owner: string, count: number) =>
-    `Perangkat ini masih menyimpan ${count} data milik ${owner} yang belum terkirim ke server. ` +
+  otherUserText: (owner: string) =>
+    `Perangkat ini masih menyimpan data milik ${owner} yang belum terkirim ke server. ` +
     `Bila dilanjutkan, data itu dihapus dari perangkat. Untuk mengirimnya, batalkan lalu login sebagai ${owner}.`,
   otherUserKept: (owner: string) => `Login dibatalkan: data milik ${owner} tetap tersimpan di perangkat.`,
   ...UpdateMessages,
@@ -118,6 +118,11 @@ export async function countPendingUploads(appDb: AppDb): Promise<number> {
     if (n > 0) return n;
   }
   return 0;
+}
+
+/** `countPendingUploads`, or 1 when the count fails: then a question asks as if something waits. */
+function pendingOrUnknown(appDb: AppDb): Promise<number> {
+  return countPendingUploads(appDb).catch(() => 1);
 }
 
 function bodyMap(reply: ApiReply): Record<string, unknown> | null {
@@ -647,18 +652,12 @@ export class AuthService extends ProfileGrants {
     const appDb = Registry.tryFind(AppDb);
     const owner = await appDb?.owner();
     if (!appDb || !owner || owner.userId === user.id) return true;
-    let pending: number;
-    try {
-      pending = await countPendingUploads(appDb);
-    } catch {
-      pending = 1; // unknown: ask as if something waits
-    }
-    if (pending > 0) {
+    if ((await pendingOrUnknown(appDb)) > 0) {
       const name = owner.name ?? `pengguna ${owner.userId}`;
       Loading.remove(overlay.id);
       const confirmed = await Confirm.show({
         title: AuthMessages.otherUserTitle,
-        subtitle: AuthMessages.otherUserText(name, pending),
+        subtitle: AuthMessages.otherUserText(name),
         confirmCode: SIGN_OUT_WORD,
       });
       if (!confirmed) {
@@ -722,12 +721,7 @@ export class AuthService extends ProfileGrants {
   async signOut(): Promise<void> {
     let shown = false;
     try {
-      let pending: number;
-      try {
-        pending = await countPendingUploads(AppDb.to);
-      } catch {
-        pending = 1; // unknown: ask as if something waits
-      }
+      const pending = await pendingOrUnknown(AppDb.to);
       const confirmed = await Confirm.show({
         title: AuthMessages.signOutTitle,
         subtitle: AuthMessages.signOutText,
