@@ -348,7 +348,6 @@ export class AuthService extends ProfileGrants {
     // a load in the background must not lift the overlay of an action still running
     if (showLoading) Loading.removeAll();
     if (!this.isAuth) return;
-    if (this.session) await this.claimDatabase(this.session);
 
     const online = await this.isOnline();
     let flagFailure: unknown = null;
@@ -361,6 +360,9 @@ export class AuthService extends ProfileGrants {
     }
     // registered whatever the flags did: the day change and printing must not depend on them
     this.registerSessionServices();
+    // a session stored before the database knew its owner; after the day's flags, which the first
+    // download's page waits for
+    if (this.session) await this.claimDatabase(this.session);
     if (!fromRefresh && online) this.getRefreshUser().catch(reportUncaught);
     if (online) this.checkVersion().catch(reportUncaught);
     else await this.loadVersion();
@@ -578,6 +580,7 @@ export class AuthService extends ProfileGrants {
       const session = this.sessionOf(reply);
       if (!(await this.takeOverDatabase(session.authData, overlay))) return;
       await this.storeSession(session, this.sessionEpoch);
+      await this.claimDatabase(session.authData);
       await new Promise<void>((settled) => {
         this.loadUser({ isFirst: true }, settled).catch(reportUncaught);
       });
