@@ -1,7 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { BUILD_SETTINGS_FILE, recordedSettings } from './scripts/android_build.mjs';
 
 /**
  * The browser side of a Capacitor plugin package, which the packages load only when a plugin is
@@ -18,11 +19,31 @@ function chunkFileNames(chunk: { facadeModuleId: string | null }): string {
     : 'assets/[name]-[hash].js';
 }
 
+/** Writes the host settings the build was made with beside it: the Android sync checks them. */
+export function recordHostSettings(): Plugin {
+  let env: Record<string, unknown> = {};
+  return {
+    name: 'record-host-settings',
+    apply: 'build',
+    configResolved(config) {
+      env = config.env;
+    },
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: BUILD_SETTINGS_FILE,
+        source: `${JSON.stringify(recordedSettings(env), null, 2)}\n`,
+      });
+    },
+  };
+}
+
 export default defineConfig(({ command }) => ({
   // the service worker exists only in a build: the development server's files change with every edit
   define: { __OFFLINE_SHELL__: JSON.stringify(command === 'build') },
   plugins: [
     react(),
+    recordHostSettings(),
     // Production builds ship a worker that keeps this build's files, so the app opens offline.
     VitePWA({
       strategies: 'injectManifest',

@@ -12,9 +12,10 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, write
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { BUILD_SETTINGS_FILE, PHONE_HOSTS } from './android_build.mjs';
 
-/** What the sync reads besides the packages. */
-const INPUTS = ['android', 'package.json', 'capacitor.config.js'];
+/** What the sync reads besides the packages (the settings file loads the Android build's gate). */
+const INPUTS = ['android', 'package.json', 'capacitor.config.js', 'scripts/android_build.mjs'];
 /** Packages the sync needs whatever the dependencies say: the core and the Android platform. */
 const PLATFORM = ['@capacitor/core', '@capacitor/android'];
 
@@ -43,13 +44,18 @@ function pluginPackages(root) {
   });
 }
 
+/** A web build's recorded hosts that a phone may take. */
+const PHONE_READY = Object.fromEntries(PHONE_HOSTS.map(({ name }) => [name, 'https://zuvra.example/']));
+
 /**
  * Runs the sync on a copy of `<root>` and answers what it changed under android/ (`git status`
- * lines, empty when nothing). `cap` is the CLI's script (the project's own by default).
+ * lines, empty when nothing). `cap` is the CLI's script (the project's own by default); `hosts` the
+ * host settings the stand-in web build records, `env` the sync's environment beyond this process's.
  */
 export function androidSyncChanges(
   root,
   cap = path.join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor'),
+  { hosts = PHONE_READY, env = {} } = {},
 ) {
   const copy = mkdtempSync(path.join(tmpdir(), 'android-sync-'));
   try {
@@ -72,6 +78,7 @@ export function androidSyncChanges(
     }
     mkdirSync(path.join(copy, 'dist'), { recursive: true });
     writeFileSync(path.join(copy, 'dist', 'index.html'), '<!doctype html><title>build</title>\n');
+    writeFileSync(path.join(copy, 'dist', BUILD_SETTINGS_FILE), JSON.stringify(hosts));
     git(copy, 'init', '-q');
     git(copy, 'add', '-A', '--', 'android');
     git(copy, 'commit', '-q', '--allow-empty', '-m', 'as in the work tree');
@@ -80,7 +87,7 @@ export function androidSyncChanges(
         cwd: copy,
         encoding: 'utf8',
         stdio: ['ignore', 'pipe', 'pipe'],
-        env: { ...process.env, CI: 'true' },
+        env: { ...process.env, ...env, CI: 'true' },
       });
     } catch (e) {
       throw new Error(`\`cap sync android\` failed on the copy:\n${e.stdout ?? ''}${e.stderr ?? ''}`);

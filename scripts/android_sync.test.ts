@@ -17,7 +17,7 @@ afterEach(() => {
 function clone(): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'android-sync-test-'));
   dirs.push(dir);
-  for (const name of ['android', 'package.json', 'capacitor.config.js']) {
+  for (const name of ['android', 'package.json', 'capacitor.config.js', 'scripts/android_build.mjs']) {
     cpSync(path.join(ROOT, name), path.join(dir, name), {
       recursive: true,
       // only what git keeps: the synced web assets and generated files stay behind
@@ -28,7 +28,7 @@ function clone(): string {
   const git = (...args: string[]) =>
     execFileSync('git', ['-c', 'user.name=t', '-c', 'user.email=t@localhost', ...args], { cwd: dir });
   git('init', '-q');
-  git('add', '-A', '--', 'android', 'package.json', 'capacitor.config.js');
+  git('add', '-A', '--', 'android', 'package.json', 'capacitor.config.js', 'scripts');
   git('commit', '-q', '-m', 'clone');
   return dir;
 }

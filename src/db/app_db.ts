@@ -8,10 +8,12 @@
 import { Registry } from '@/core/registry';
 import { clock } from '@/platform/clock';
 import { type Db, SqlClient, type SqlExecutor, type SqlTx } from './client';
+import { int64, text } from './columns';
 import { Dao, type DaoType } from './dao';
+import { dropTableSql, tableDdl } from './ddl';
 import type { DbTransport, SqlValue } from './protocol';
 import { runSchemaLifecycle, type SchemaResult } from './schema_lifecycle';
-import { quoteId, type TableEntry, tableInfo, tableNameOf } from './table';
+import { dbTable, quoteId, type TableEntry, tableInfo, tableNameOf } from './table';
 import { Watch } from './watch';
 import { createWorkerTransport } from './worker_transport';
 import { keyBag, type WriteKeys } from './write_keys';
@@ -35,6 +37,28 @@ export const CLEAN_DELETED_TABLES = [
   'pembayaran_piutangs',
   'pembayaran_piutang_details',
 ] as const;
+
+/**
+ * Whose rows the database holds: the user whose session writes into it, one row at most. It stands
+ * beside the schema's tables, not among them, made at the first claim: a rebuild of those carries
+ * rows over and leaves the owner as it is; emptying the database (sign-out) drops it.
+ */
+const dbOwner = dbTable('db_owner', { userId: int64('user_id'), name: text('name') });
+
+/** The user whose rows the database holds. */
+export interface DbOwner {
+  userId: bigint;
+  name: string | null;
+}
+
+async function readOwner(tx: SqlTx): Promise<DbOwner | null> {
+  const name = tableInfo(dbOwner).name;
+  const made = await tx.values("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [name]);
+  if (made.length === 0) return null;
+  const [row] = await tx.values(`SELECT "user_id", "name" FROM ${quoteId(name)} LIMIT 1`);
+  if (!row || row[0] === null) return null;
+  return { userId: BigInt(row[0] as bigint | number), name: row[1] === null ? null : String(row[1]) };
+}
 
 export interface AppDbOptions {
   /**
@@ -189,14 +213,37 @@ export class AppDb {
   }
 
   /**
-   * Empties every table (sign-out), in schema order and in one transaction: a failing delete
-   * leaves the whole database as it was.
+   * Empties every table (sign-out), in schema order, and forgets the owner, in one transaction: a
+   * failing delete leaves the whole database as it was.
    */
   async resetDb(): Promise<boolean> {
     await this.transaction(async (tx) => {
       for (const table of this.allTables) await tx.execute(`DELETE FROM ${quoteId(tableInfo(table).name)}`);
+      await tx.execute(dropTableSql(dbOwner));
     });
     return true;
+  }
+
+  /** The user whose rows the database holds; null for a new or emptied database. */
+  owner(): Promise<DbOwner | null> {
+    return this.transaction((tx) => readOwner(tx));
+  }
+
+  /**
+   * Makes `owner` the user whose rows the database holds, unless it holds someone's already
+   * (emptying the database frees it). Answers the owner it has afterwards.
+   */
+  async claim(owner: DbOwner): Promise<DbOwner> {
+    return this.transaction(async (tx) => {
+      const held = await readOwner(tx);
+      if (held) return held;
+      for (const sql of tableDdl(dbOwner)) await tx.execute(sql);
+      await tx.execute(`INSERT INTO ${quoteId(tableInfo(dbOwner).name)} ("user_id", "name") VALUES (?, ?)`, [
+        owner.userId,
+        owner.name,
+      ]);
+      return owner;
+    });
   }
 
   /**

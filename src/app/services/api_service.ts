@@ -18,7 +18,6 @@ import { Service } from '@/core/rx';
 import type { SqlExecutor } from '@/db/client';
 import type { ReadRows } from '@/db/row_versions';
 import type { StoreScope } from '@/db/store_kit';
-import { isNative } from '@/platform/capability';
 import type { AuthService } from './auth_service';
 import { fewerRows, ReplyMessages } from './data_set_reader';
 import {
@@ -194,9 +193,9 @@ export class ApiService extends Service {
       'Content-Type': 'application/json',
       Accept: 'application/json',
     };
-    // A page may not set its user agent (the browser refuses); the native HTTP path of the
-    // Android shell may.
-    if (isNative()) headers['User-Agent'] = Config.appName;
+    // No "User-Agent" of the app's own: the browser and the shell's web view drop it from a page's
+    // requests, and the shell's native HTTP path, which could send it, stays off (it reports no
+    // upload progress, which the time-out without progress needs, and cannot cancel a request).
     this.client = axios.create({
       baseURL: Config.apiHost + Config.apiBasePath,
       headers,

@@ -287,6 +287,15 @@ describe('a session stored whole or not at all', () => {
     return startAuth();
   }
 
+  /** The preferences refuse the user data ("disk full") and take everything else. */
+  const failUserDataWrites = () => {
+    const set = fakes.preferences.set.bind(fakes.preferences);
+    vi.spyOn(fakes.preferences, 'set').mockImplementation(async (key, value) => {
+      if (key === SessionKeys.authData) throw new Error('disk full');
+      return set(key, value);
+    });
+  };
+
   const nothingOfTheSessionStored = () => {
     expect(fakes.preferences.data.has(SessionKeys.authData)).toBe(false);
     expect(fakes.preferences.data.has(SessionKeys.activeUser)).toBe(false);
@@ -301,13 +310,16 @@ describe('a session stored whole or not at all', () => {
       },
       SecureStoreMessages.unreadable,
     ],
+    ['preferences that cannot take the user data', () => failUserDataWrites(), 'disk full'],
     [
-      'preferences that cannot take the user data',
+      // the keystore-backed store answers over the bridge, after the preferences have failed
+      'preferences that cannot take the user data, beside a protected store that removes late',
       () => {
-        const set = fakes.preferences.set.bind(fakes.preferences);
-        vi.spyOn(fakes.preferences, 'set').mockImplementation(async (key, value) => {
-          if (key === SessionKeys.authData) throw new Error('disk full');
-          return set(key, value);
+        failUserDataWrites();
+        const remove = fakes.secureStore.remove.bind(fakes.secureStore);
+        vi.spyOn(fakes.secureStore, 'remove').mockImplementation(async (key) => {
+          await new Promise((r) => setTimeout(r, 30));
+          return remove(key);
         });
       },
       'disk full',
@@ -497,6 +509,93 @@ describe('sign-out', () => {
     await refresh;
     expect(auth.isAuth).toBe(false);
     expect(fakes.preferences.data.has(SessionKeys.authData)).toBe(false);
+  });
+});
+
+describe('another salesman on the same phone', () => {
+  /** Demo's session, lost with a visit still waiting for upload: the database keeps it. */
+  async function lostWithPendingVisit(): Promise<{ auth: AuthService; demoName: string }> {
+    const first = await startAuth();
+    await signIn(first, 'demo', 'demo123');
+    await until(() => first.activeUser !== null && !first.isProcessing && !first.isLoading);
+    const demoName = first.name!;
+    await appDb.execute(
+      "INSERT INTO kunjungans (id, user_id, tanggal_kunjungan) VALUES (1, ?, '2026-12-21 08:00:00')",
+      [first.userId],
+    );
+    fakes.secureStore.data.delete(SessionKeys.jwt);
+    Registry.delete(AuthService, { force: true });
+    const auth = await startAuth();
+    expect(auth.isAuth).toBe(false);
+    toast.mockClear();
+    return { auth, demoName };
+  }
+
+  const ownerId = async () => (await appDb.owner())?.userId ?? null;
+
+  it.each<[string, boolean, { signedIn: boolean; pending: number }]>([
+    ['goes back', false, { signedIn: false, pending: 1 }],
+    ['types the word', true, { signedIn: true, pending: 0 }],
+  ])(
+    'is told whose rows wait and asked for the typed word; when he %s the rows are kept or removed with them',
+    async (_case, answer, outcome) => {
+      const { auth, demoName } = await lostWithPendingVisit();
+      const demoId = await ownerId();
+      const confirm = vi.spyOn(Confirm, 'show').mockResolvedValue(answer);
+      await auth.signIn(form({ username: 'sales3', password: 'zuvra123' }));
+      expect(confirm).toHaveBeenCalledWith({
+        title: AuthMessages.otherUserTitle,
+        subtitle: AuthMessages.otherUserText(demoName),
+        confirmCode: SIGN_OUT_WORD,
+      });
+      await until(() => !auth.isLoading && !auth.isProcessing);
+      expect(await countPendingUploads(appDb)).toBe(outcome.pending);
+      expect(auth.isAuth).toBe(outcome.signedIn);
+      if (outcome.signedIn) {
+        expect(await ownerId()).toBe(auth.userId);
+        expect(auth.userId).not.toBe(demoId);
+      } else {
+        // nothing of the new salesman is kept, and the rows stay demo's
+        expect(toast).toHaveBeenCalledWith(AuthMessages.otherUserKept(demoName));
+        expect(fakes.preferences.data.has(SessionKeys.authData)).toBe(false);
+        expect(fakes.secureStore.data.has(SessionKeys.jwt)).toBe(false);
+        expect(await ownerId()).toBe(demoId);
+      }
+    },
+  );
+
+  it('the same salesman signs in again over his own rows without a question', async () => {
+    const { auth } = await lostWithPendingVisit();
+    const confirm = vi.spyOn(Confirm, 'show');
+    await signIn(auth, 'demo', 'demo123');
+    expect(confirm).not.toHaveBeenCalled();
+    expect(await countPendingUploads(appDb)).toBe(1);
+  });
+
+  it('another one over rows that were all uploaded: no question, and none of them stays in his database', async () => {
+    const first = await startAuth();
+    await signIn(first, 'demo', 'demo123');
+    await until(() => !first.isProcessing && !first.isLoading);
+    await appDb.execute('INSERT INTO kunjungans (id, user_id, sync_key) VALUES (1, ?, 5)', [first.userId]);
+    fakes.secureStore.data.delete(SessionKeys.jwt);
+    Registry.delete(AuthService, { force: true });
+    const auth = await startAuth();
+    const confirm = vi.spyOn(Confirm, 'show');
+    await signIn(auth, 'sales3', 'zuvra123');
+    expect(confirm).not.toHaveBeenCalled();
+    expect(await appDb.values('SELECT count(*) FROM kunjungans')).toEqual([[0]]);
+    expect(await ownerId()).toBe(auth.userId);
+  });
+
+  it('a stored session of an install that kept no owner claims the database at its next start', async () => {
+    const first = await startAuth();
+    await signIn(first, 'demo', 'demo123');
+    await until(() => !first.isProcessing && !first.isLoading);
+    await appDb.execute('DROP TABLE db_owner');
+    Registry.delete(AuthService, { force: true });
+    const again = await startAuth();
+    await until(() => !again.isLoading);
+    await expect.poll(ownerId).toBe(again.userId);
   });
 });
 

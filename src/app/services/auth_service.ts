@@ -77,6 +77,12 @@ export const AuthMessages = {
   incompleteReply: 'Balasan server tidak lengkap: data pengguna atau token tidak ada.',
   sessionNotSaved: 'Sesi tidak dapat disimpan di perangkat: ',
   sessionLost: 'Sesi di perangkat tidak dapat dibuka. Silakan login kembali.',
+  otherUserTitle: 'Data Pengguna Lain',
+  /** The sign-in of another user over rows of `owner` that wait for upload. */
+  otherUserText: (owner: string) =>
+    `Perangkat ini masih menyimpan data milik ${owner} yang belum terkirim ke server. ` +
+    `Bila dilanjutkan, data itu dihapus dari perangkat. Untuk mengirimnya, batalkan lalu login sebagai ${owner}.`,
+  otherUserKept: (owner: string) => `Login dibatalkan: data milik ${owner} tetap tersimpan di perangkat.`,
   ...UpdateMessages,
 } as const;
 
@@ -112,6 +118,11 @@ export async function countPendingUploads(appDb: AppDb): Promise<number> {
     if (n > 0) return n;
   }
   return 0;
+}
+
+/** `countPendingUploads`, or 1 when the count fails: then a question asks as if something waits. */
+function pendingOrUnknown(appDb: AppDb): Promise<number> {
+  return countPendingUploads(appDb).catch(() => 1);
 }
 
 function bodyMap(reply: ApiReply): Record<string, unknown> | null {
@@ -349,6 +360,9 @@ export class AuthService extends ProfileGrants {
     }
     // registered whatever the flags did: the day change and printing must not depend on them
     this.registerSessionServices();
+    // a session stored before the database knew its owner; after the day's flags, which the first
+    // download's page waits for
+    if (this.session) await this.claimDatabase(this.session);
     if (!fromRefresh && online) this.getRefreshUser().catch(reportUncaught);
     if (online) this.checkVersion().catch(reportUncaught);
     else await this.loadVersion();
@@ -558,12 +572,15 @@ export class AuthService extends ProfileGrants {
    * shows a half-loaded session; the rest of that load (the day's data) goes on behind the gates.
    */
   async signIn(formKey: FormKey): Promise<void> {
-    Loading.show();
+    const overlay = { id: Loading.show() };
     this.beginProcessing();
     try {
       const values = await MyForm.getValues(formKey);
       const reply = await ApiService.to.postRaw('login', { data: values, showRateLimitMessage: true });
-      await this.keepSession(reply, this.sessionEpoch);
+      const session = this.sessionOf(reply);
+      if (!(await this.takeOverDatabase(session.authData, overlay))) return;
+      await this.storeSession(session, this.sessionEpoch);
+      await this.claimDatabase(session.authData);
       await new Promise<void>((settled) => {
         this.loadUser({ isFirst: true }, settled).catch(reportUncaught);
       });
@@ -581,7 +598,7 @@ export class AuthService extends ProfileGrants {
     try {
       const epoch = this.sessionEpoch;
       const reply = await ApiService.to.getRaw('getRefreshUser');
-      if (!(await this.keepSession(reply, epoch))) return;
+      if (!(await this.storeSession(this.sessionOf(reply), epoch))) return;
       this.loadUser({ fromRefresh: true, showLoading }).catch(reportUncaught);
     } finally {
       this.endProcessing();
@@ -589,11 +606,8 @@ export class AuthService extends ProfileGrants {
     }
   }
 
-  /**
-   * Stores the reply's user ("data") and token ("jwt", received now). False when the session was
-   * signed out while the request ran: nothing is stored then.
-   */
-  private async keepSession(reply: ApiReply, epoch: number): Promise<boolean> {
+  /** The reply's user ("data") and token ("jwt", received now); fails for a reply without both. */
+  private sessionOf(reply: ApiReply): { authData: AuthData; jwt: JWT } {
     const body = bodyMap(reply);
     const data = body?.data;
     const token = body?.jwt ?? (isPlainMap(data) ? data.jwt : undefined);
@@ -608,6 +622,17 @@ export class AuthService extends ProfileGrants {
     const jwt = (typeof token === 'string' ? JWT.fromJson(token) : JWT.fromMap(token)).copyWith({
       createdAt: clock().now(),
     });
+    return { authData, jwt };
+  }
+
+  /**
+   * Stores the session's user and token. False when the session was signed out while its request
+   * ran: nothing is stored then.
+   */
+  private async storeSession(
+    { authData, jwt }: { authData: AuthData; jwt: JWT },
+    epoch: number,
+  ): Promise<boolean> {
     if (epoch !== this.sessionEpoch) return false;
     const written = await Promise.allSettled([this.writeAuthData(authData), this.writeJwt(jwt)]);
     const failed = written.find((w) => w.status === 'rejected');
@@ -618,6 +643,46 @@ export class AuthService extends ProfileGrants {
       throw failed.reason;
     }
     return true;
+  }
+
+  /**
+   * Before `user`'s session is stored: a database that holds another user's rows is emptied, as
+   * his downloads must not show to this one. While any of them waits for upload, the user is told
+   * whose they are and must confirm as a sign-out asks (the typed word); otherwise the sign-in
+   * ends here, nothing stored and nothing removed. False when it ends.
+   */
+  private async takeOverDatabase(user: AuthData, overlay: { id: number }): Promise<boolean> {
+    const appDb = Registry.tryFind(AppDb);
+    const owner = await appDb?.owner();
+    if (!appDb || !owner || owner.userId === user.id) return true;
+    if ((await pendingOrUnknown(appDb)) > 0) {
+      const name = owner.name ?? `pengguna ${owner.userId}`;
+      Loading.remove(overlay.id);
+      const confirmed = await Confirm.show({
+        title: AuthMessages.otherUserTitle,
+        subtitle: AuthMessages.otherUserText(name),
+        confirmCode: SIGN_OUT_WORD,
+      });
+      if (!confirmed) {
+        Toast.def(AuthMessages.otherUserKept(name));
+        return false;
+      }
+      overlay.id = Loading.show();
+    }
+    await appDb.resetDb();
+    // as at sign-out: the next user must not be shown this user's visiting order
+    await preferences().remove(SessionKeys.routingOptimizedRoute);
+    return true;
+  }
+
+  /**
+   * Marks the database as `user`'s when it holds nobody's rows (a new or emptied one, or one of an
+   * install that kept no owner). A failure is reported: the session goes on.
+   */
+  private async claimDatabase(user: AuthData): Promise<void> {
+    const appDb = Registry.tryFind(AppDb);
+    if (user.id === null || !appDb) return;
+    await appDb.claim({ userId: user.id, name: user.name ?? null }).catch(reportUncaught);
   }
 
   private async writeAuthData(data: AuthData): Promise<void> {
@@ -659,12 +724,7 @@ export class AuthService extends ProfileGrants {
   async signOut(): Promise<void> {
     let shown = false;
     try {
-      let pending: number;
-      try {
-        pending = await countPendingUploads(AppDb.to);
-      } catch {
-        pending = 1; // unknown: ask as if something waits
-      }
+      const pending = await pendingOrUnknown(AppDb.to);
       const confirmed = await Confirm.show({
         title: AuthMessages.signOutTitle,
         subtitle: AuthMessages.signOutText,

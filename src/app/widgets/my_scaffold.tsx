@@ -6,7 +6,7 @@ import { MyFilterButton } from './my_filter_button';
 import { MyIconButton } from './my_icon_button';
 import { MyPullToRefresh } from './my_pull_to_refresh';
 import { MySearchField } from './my_search_field';
-import { APP_FONT, AppColors } from './theme';
+import { APP_FONT, AppColors, aboveBottomInset } from './theme';
 
 export type FloatingButtonLocation = 'end' | 'center' | 'start';
 
@@ -291,7 +291,7 @@ export function MyScaffold({
           data-widget="floating-button"
           style={{
             position: 'absolute',
-            bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+            bottom: aboveBottomInset(16),
             zIndex: 5,
             ...FAB_PLACE[floatingButtonLocation],
           }}

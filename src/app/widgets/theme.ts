@@ -49,6 +49,14 @@ export function clampLines(maxLines?: number, overflow: 'ellipsis' | 'clip' = 'e
   };
 }
 
+/**
+ * `px` above the screen's bottom system inset (the gesture bar, where the page is drawn under it):
+ * the bottom padding of the page's bottom bars and the offset of what floats at its bottom.
+ */
+export function aboveBottomInset(px: number): string {
+  return `calc(${px}px + env(safe-area-inset-bottom, 0px))`;
+}
+
 /** Left/width that keep a full-width fixed layer inside the centred app column. */
 export const COLUMN_FIXED: CSSProperties = {
   left: `max(0px, calc(50% - ${APP_MAX_WIDTH / 2}px))`,

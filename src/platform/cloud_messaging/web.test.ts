@@ -56,14 +56,29 @@ const sdk = vi.hoisted(() => ({
     },
   ),
 }));
+// Its `isSupported` answers later, as the real check (it opens IndexedDB first) does. Where push is
+// not supported, `getMessaging` throws at once, as the real factory does on reaching for the page's
+// service workers.
+const push = vi.hoisted(() => ({ supported: true }));
+const remote = vi.hoisted(() => ({ fetchAndActivate: vi.fn(async (_config: unknown) => true) }));
 vi.mock('firebase/app', () => ({ initializeApp: () => ({}) }));
 vi.mock('firebase/messaging', () => ({
-  isSupported: async () => true,
-  getMessaging: () => ({}),
+  isSupported: async () => {
+    await new Promise((r) => setTimeout(r, 0));
+    return push.supported;
+  },
+  getMessaging: () => {
+    if (!push.supported)
+      throw new TypeError("Cannot read properties of undefined (reading 'addEventListener')");
+    return {};
+  },
   onMessage: () => () => {},
   getToken: sdk.getToken,
 }));
-vi.mock('firebase/remote-config', () => ({ getRemoteConfig: () => ({}) }));
+vi.mock('firebase/remote-config', () => ({
+  getRemoteConfig: () => ({}),
+  fetchAndActivate: remote.fetchAndActivate,
+}));
 
 const OPTIONS = { apiKey: 'k', appId: '1:123:web:abc', messagingSenderId: '123', projectId: 'zuvra-test' };
 
@@ -73,6 +88,8 @@ beforeEach(() => {
   workers = new Workers();
   vi.stubGlobal('navigator', { serviceWorker: workers });
   sdk.getToken.mockClear();
+  remote.fetchAndActivate.mockClear();
+  push.supported = true;
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -81,7 +98,9 @@ afterEach(() => {
 
 async function connected(): Promise<WebCloudMessaging> {
   const messaging = new WebCloudMessaging();
-  await messaging.initializeApp(OPTIONS);
+  const done = messaging.initializeApp(OPTIONS);
+  await vi.advanceTimersByTimeAsync(0);
+  await done;
   return messaging;
 }
 
@@ -127,6 +146,26 @@ describe("the messaging token is the app's own worker's", () => {
     const messaging = new WebCloudMessaging();
     await messaging.initializeApp(null);
     await expect(messaging.getToken()).resolves.toBeNull();
+    expect(sdk.getToken).not.toHaveBeenCalled();
+  });
+});
+
+describe('a browser without push support', () => {
+  it('connects without messaging: no token is asked for, and the remote configuration is still fetched', async () => {
+    vi.stubGlobal('navigator', {});
+    push.supported = false;
+    const messaging = new WebCloudMessaging();
+    const done = messaging.initializeApp(OPTIONS);
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(done).resolves.toBe(true);
+    await expect(messaging.getToken()).resolves.toBeNull();
+    await messaging.setRemoteConfigSettings({ fetchTimeoutMs: 60_000, minimumFetchIntervalMs: 3_600_000 });
+    await expect(messaging.fetchAndActivate()).resolves.toBe(true);
+    expect(remote.fetchAndActivate).toHaveBeenCalledWith(
+      expect.objectContaining({
+        settings: { fetchTimeoutMillis: 60_000, minimumFetchIntervalMillis: 3_600_000 },
+      }),
+    );
     expect(sdk.getToken).not.toHaveBeenCalled();
   });
 });

@@ -5,7 +5,7 @@ import type { ProductStock } from '@/app/models/joined/product_stock';
 import { NumUtils } from '@/app/utils/num_utils';
 import { EmptyWidget } from '@/app/widgets/empty_widget';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
-import { AppColors, COLUMN_FIXED, TypeScale } from '@/app/widgets/theme';
+import { AppColors, aboveBottomInset, COLUMN_FIXED, TypeScale } from '@/app/widgets/theme';
 import type { CartFormController } from './cart_form_controller';
 
 /** Cards drawn at first, and added each time the list is scrolled near its end. */
@@ -51,7 +51,7 @@ const SummaryBar = observer(function SummaryBar({
         bottom: 0,
         zIndex: 10,
         boxSizing: 'border-box',
-        padding: '0 12px calc(12px + env(safe-area-inset-bottom))',
+        padding: `0 12px ${aboveBottomInset(12)}`,
       }}
     >
       <button

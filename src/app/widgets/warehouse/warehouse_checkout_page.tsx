@@ -4,7 +4,7 @@ import type { WarehouseStock } from '@/app/models/warehouse/warehouse_stock';
 import { NumUtils } from '@/app/utils/num_utils';
 import { MyImage } from '@/app/widgets/my_image';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
-import { AppColors, TypeScale } from '@/app/widgets/theme';
+import { AppColors, aboveBottomInset, TypeScale } from '@/app/widgets/theme';
 import { Nav } from '@/core/navigator';
 import { haptics } from '@/platform/haptics';
 import { productPhotoUrl } from './item_tile';
@@ -154,6 +154,7 @@ export const WarehouseCheckoutPage = observer(function WarehouseCheckoutPage({
             style={{
               ...TypeScale.titleSmall,
               margin: 12,
+              marginBottom: aboveBottomInset(12),
               padding: 14,
               border: 0,
               borderRadius: 12,

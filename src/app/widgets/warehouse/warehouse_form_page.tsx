@@ -7,7 +7,7 @@ import { Loading } from '@/app/widgets/loading';
 import { MyPullToRefresh } from '@/app/widgets/my_pull_to_refresh';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
 import { MySearchField } from '@/app/widgets/my_search_field';
-import { AppColors, TypeScale } from '@/app/widgets/theme';
+import { AppColors, aboveBottomInset, TypeScale } from '@/app/widgets/theme';
 import type { WarehouseFormController } from './warehouse_form_controller';
 
 /** Only the first cards come in one after another; the rest of a long list just appears. */
@@ -89,7 +89,7 @@ export const WarehouseFormPage = observer(function WarehouseFormPage({
             flex: 1,
             minHeight: 0,
             height: '100%',
-            paddingBottom: 'env(safe-area-inset-bottom)',
+            paddingBottom: aboveBottomInset(0),
           }}
         >
           {withSearch ? (

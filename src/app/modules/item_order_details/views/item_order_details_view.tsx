@@ -8,7 +8,7 @@ import { MyButton } from '@/app/widgets/my_button';
 import { MyPullToRefresh } from '@/app/widgets/my_pull_to_refresh';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
 import { FirstPageErrorIndicator } from '@/app/widgets/paging_indicators';
-import { AppColors, TypeScale } from '@/app/widgets/theme';
+import { AppColors, aboveBottomInset, TypeScale } from '@/app/widgets/theme';
 import { ItemTile } from '@/app/widgets/warehouse/item_tile';
 import { confirmIcon, statusIcon } from '@/app/widgets/warehouse/warehouse_status_icon';
 import { Registry } from '@/core/registry';
@@ -93,7 +93,14 @@ export const ItemOrderDetailsView = observer(function ItemOrderDetailsView() {
             {Loading.pageSkeletonWrapper(<Body controller={controller} />, controller.isLoading)}
           </div>
           {controller.isProses && !controller.isLoading ? (
-            <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
+            <div
+              style={{
+                display: 'flex',
+                justifyContent: 'center',
+                padding: 12,
+                paddingBottom: aboveBottomInset(12),
+              }}
+            >
               <MyButton
                 text="Konfirmasi"
                 icon={confirmIcon()}

@@ -2,6 +2,7 @@ import { Badge, TabBar } from 'antd-mobile';
 import { AppOutline, BillOutline, UserOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
+import { aboveBottomInset } from '@/app/widgets/theme';
 import { TransactionsTabRef } from '@/app/widgets/transactions_tab';
 import { Nav } from '@/core/navigator';
 import { NavigatorHost } from '@/core/navigator_host';
@@ -67,7 +68,14 @@ export const TabShell = observer(function TabShell({ controller }: { controller:
         ))}
       </div>
       <VisitActiveCard />
-      <div style={{ flex: '0 0 56px', background: '#fff', borderTop: '1px solid #eee' }}>
+      <div
+        style={{
+          flex: '0 0 56px',
+          background: '#fff',
+          borderTop: '1px solid #eee',
+          paddingBottom: aboveBottomInset(0),
+        }}
+      >
         <TabBar
           activeKey={TABS[controller.tabIndex].key}
           onChange={(key) => select(TABS.findIndex((t) => t.key === key))}

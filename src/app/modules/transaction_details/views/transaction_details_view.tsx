@@ -10,7 +10,7 @@ import { BtnSize, MyButton } from '@/app/widgets/my_button';
 import { MyImage } from '@/app/widgets/my_image';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
 import { PenjualanUtils, TransactionProgramUtils } from '@/app/widgets/penjualan_utils';
-import { TypeScale } from '@/app/widgets/theme';
+import { aboveBottomInset, TypeScale } from '@/app/widgets/theme';
 import { TransactionUtils } from '@/app/widgets/transaction_utils';
 import { Registry } from '@/core/registry';
 import { customerChanges } from '../controllers/customer_changes';
@@ -317,7 +317,13 @@ const ActionsBar = observer(function ActionsBar({ c }: { c: Controller }) {
   return (
     <div
       data-widget="actions-bar"
-      style={{ background: '#fff', padding: '8px 16px', display: 'flex', gap: 8 }}
+      style={{
+        background: '#fff',
+        padding: '8px 16px',
+        paddingBottom: aboveBottomInset(8),
+        display: 'flex',
+        gap: 8,
+      }}
     >
       <MyButton
         text="Print"

@@ -7,7 +7,7 @@ import { BtnType, MyButton } from '@/app/widgets/my_button';
 import { MyField } from '@/app/widgets/my_field';
 import { MyImagePicker2 } from '@/app/widgets/my_image_picker2';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
-import { AppColors, TypeScale } from '@/app/widgets/theme';
+import { AppColors, aboveBottomInset, TypeScale } from '@/app/widgets/theme';
 import { Registry } from '@/core/registry';
 import { TransactionKtpFormController } from '../controllers/transaction_ktp_form_controller';
 
@@ -32,7 +32,7 @@ export const TransactionKtpFormView = observer(function TransactionKtpFormView()
         <FormPageBody
           page="transaction-ktp-form"
           footer={
-            <div style={{ padding: 12, background: AppColors.white }}>
+            <div style={{ padding: 12, paddingBottom: aboveBottomInset(12), background: AppColors.white }}>
               <MyButton
                 text="Simpan"
                 type={BtnType.needConfirm}

@@ -1,6 +1,6 @@
 import { MyButton } from '@/app/widgets/my_button';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
-import { AppColors } from '@/app/widgets/theme';
+import { AppColors, aboveBottomInset } from '@/app/widgets/theme';
 
 /** "Penautan Kode QR": nothing to fill in yet; its "Simpan" does nothing. */
 export function TransactionLinkQrcodeFormView() {
@@ -14,7 +14,7 @@ export function TransactionLinkQrcodeFormView() {
           style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
         >
           <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} />
-          <div style={{ padding: 12, background: AppColors.white }}>
+          <div style={{ padding: 12, paddingBottom: aboveBottomInset(12), background: AppColors.white }}>
             <MyButton text="Simpan" enabled={false} style={{ width: '100%' }} />
           </div>
         </div>

@@ -16,7 +16,7 @@ import { MyDialog } from '@/app/widgets/my_dialog';
 import { MyField } from '@/app/widgets/my_field';
 import { OnePhotoPicker } from '@/app/widgets/my_image_picker2';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
-import { AppColors, TypeScale } from '@/app/widgets/theme';
+import { AppColors, aboveBottomInset, TypeScale } from '@/app/widgets/theme';
 import { Nav } from '@/core/navigator';
 import { useRouteEntry } from '@/core/navigator_host';
 import { Registry } from '@/core/registry';
@@ -263,7 +263,7 @@ export const TransactionPaymentsFormView = observer(function TransactionPayments
               </>
             ) : null}
           </div>
-          <div style={{ padding: 12, background: AppColors.white }}>
+          <div style={{ padding: 12, paddingBottom: aboveBottomInset(12), background: AppColors.white }}>
             <MyButton
               text={controller.saveButtonText}
               isLoading={controller.completing}

@@ -18,7 +18,7 @@ import { MyDialogFrame } from '@/app/widgets/my_dialog_frame';
 import { MyIconButton } from '@/app/widgets/my_icon_button';
 import { MyPullToRefresh } from '@/app/widgets/my_pull_to_refresh';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
-import { AppColors, TypeScale } from '@/app/widgets/theme';
+import { AppColors, aboveBottomInset, TypeScale } from '@/app/widgets/theme';
 import { MaxTimeUnit, TimerWidget } from '@/app/widgets/timer_widget';
 import { TransactionCard } from '@/app/widgets/transaction_card';
 import { Nav } from '@/core/navigator';
@@ -207,7 +207,7 @@ export const TransactionVisitFormView = observer(function TransactionVisitFormVi
               </div>
             </MyPullToRefresh>
           </div>
-          <div style={{ padding: 12 }}>
+          <div style={{ padding: 12, paddingBottom: aboveBottomInset(12) }}>
             <MyButton
               text="Check Out"
               icon={<CheckOutline />}

@@ -1,0 +1,146 @@
+// Checks the Android shell's own settings that no sync writes and no build here could try:
+//
+// - the window: the app targets SDK 35, so Android 15 draws it edge to edge unless its theme opts
+//   out. Both themes its window sees must opt out (`android:windowOptOutEdgeToEdgeEnforcement`): the
+//   activity's theme in the manifest, which the window is made with, and the one Capacitor's
+//   BridgeActivity switches to in its onCreate. The activity must resize for the keyboard
+//   (`adjustResize`), so that the page's bottom bars and the focused field stay above it.
+// - the notification icons: the messaging SDK draws the cloud messages that arrive in the
+//   background with the icon the manifest's meta-data names; it must be one of the app's resources.
+//
+//   node scripts/android_shell.mjs      exits 1 when a setting is missing
+
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const RES = 'android/app/src/main/res';
+const BRIDGE_ACTIVITY =
+  'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/BridgeActivity.java';
+const OPT_OUT = 'android:windowOptOutEdgeToEdgeEnforcement';
+export const MESSAGING_ICON = 'com.google.firebase.messaging.default_notification_icon';
+
+const attr = (tag, name) => new RegExp(`\\b${name}\\s*=\\s*"([^"]*)"`).exec(tag)?.[1] ?? null;
+
+/**
+ * Whether the app has the resource `name` of `type` ("drawable", "mipmap"), in any of its
+ * qualified folders (drawable-v24, drawable-port-hdpi…), as Android's lookup by name finds it.
+ */
+export function resourceExists(root, type, name) {
+  const res = path.join(root, RES);
+  if (!existsSync(res)) return false;
+  return readdirSync(res)
+    .filter((dir) => dir === type || dir.startsWith(`${type}-`))
+    .some((dir) =>
+      readdirSync(path.join(res, dir)).some((file) => file.replace(/(\.9)?\.[^.]+$/, '') === name),
+    );
+}
+
+/** Every style of the app's values folders: name → { parent, items }. */
+function appStyles(root) {
+  const res = path.join(root, RES);
+  const styles = new Map();
+  if (!existsSync(res)) return styles;
+  for (const dir of readdirSync(res).filter((d) => d === 'values' || d.startsWith('values-'))) {
+    for (const file of readdirSync(path.join(res, dir)).filter((f) => f.endsWith('.xml'))) {
+      const text = readFileSync(path.join(res, dir, file), 'utf8').replace(/<!--[\s\S]*?-->/g, '');
+      for (const [, open, body] of text.matchAll(/<style\b([^>]*)>([\s\S]*?)<\/style>/g)) {
+        const name = attr(open, 'name');
+        if (name === null) continue;
+        const items = new Map();
+        for (const [, itemOpen, value] of body.matchAll(/<item\b([^>]*)>([^<]*)<\/item>/g)) {
+          const key = attr(itemOpen, 'name');
+          if (key !== null) items.set(key, value.trim());
+        }
+        // a dotted name without a parent inherits from the name before its last dot
+        const parent =
+          attr(open, 'parent') ?? (name.includes('.') ? name.slice(0, name.lastIndexOf('.')) : null);
+        styles.set(name, { parent, items });
+      }
+    }
+  }
+  return styles;
+}
+
+/** The value of `item` in `style` or in the nearest of its parents the app declares. */
+function themeValue(styles, style, item) {
+  const seen = new Set();
+  for (let name = style; name && !seen.has(name); ) {
+    seen.add(name);
+    const found = styles.get(name.replace(/^@style\//, ''));
+    if (!found) return null;
+    if (found.items.has(item)) return found.items.get(item);
+    name = found.parent;
+  }
+  return null;
+}
+
+/** The theme Capacitor's bridge activity sets in its onCreate (`R.style.AppTheme_NoActionBar`). */
+function bridgeTheme(root) {
+  const file = path.join(root, BRIDGE_ACTIVITY);
+  if (!existsSync(file)) return null;
+  const match = /\bsetTheme\(\s*R\.style\.(\w+)\s*\)/.exec(readFileSync(file, 'utf8'));
+  return match ? match[1].replaceAll('_', '.') : null;
+}
+
+/** What is wrong with the shell's window and icons, one line each; empty when nothing. */
+export function checkAndroidShell(root) {
+  const manifestPath = path.join(root, MANIFEST);
+  if (!existsSync(manifestPath)) return [`${MANIFEST} is missing`];
+  const manifest = readFileSync(manifestPath, 'utf8').replace(/<!--[\s\S]*?-->/g, '');
+  const problems = [];
+
+  const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  const activity =
+    [...manifest.matchAll(/<activity\b[^>]*>/g)]
+      .map((m) => m[0])
+      .find((tag) => /\.MainActivity"/.test(tag)) ?? null;
+  if (activity === null) problems.push(`${MANIFEST} declares no MainActivity`);
+  else {
+    const styles = appStyles(root);
+    const themes = [
+      [attr(activity, 'android:theme') ?? attr(application, 'android:theme'), "the activity's theme"],
+      [bridgeTheme(root), "the theme Capacitor's bridge sets"],
+    ];
+    for (const [theme, which] of themes) {
+      if (theme === null) continue;
+      if (themeValue(styles, theme, OPT_OUT) !== 'true') {
+        problems.push(
+          `${which} "${theme.replace(/^@style\//, '')}" does not set ${OPT_OUT} to true: on Android 15 the page goes under the status and gesture bars and the keyboard covers it`,
+        );
+      }
+    }
+    const soft = attr(activity, 'android:windowSoftInputMode') ?? '';
+    if (!/\badjustResize\b/.test(soft)) {
+      problems.push(
+        `the MainActivity of ${MANIFEST} does not resize for the keyboard (android:windowSoftInputMode="adjustResize")`,
+      );
+    }
+  }
+
+  const icon = [...manifest.matchAll(/<meta-data\b[^>]*>/g)]
+    .map((m) => m[0])
+    .find((tag) => attr(tag, 'android:name') === MESSAGING_ICON);
+  const resource = icon ? /^@(drawable|mipmap)\/(\w+)$/.exec(attr(icon, 'android:resource') ?? '') : null;
+  if (!icon) {
+    problems.push(
+      `${MANIFEST} names no ${MESSAGING_ICON}: cloud messages in the background show the launcher icon, a white square`,
+    );
+  } else if (!resource || !resourceExists(root, resource[1], resource[2])) {
+    problems.push(`${MANIFEST}'s ${MESSAGING_ICON} is no resource of ${RES}`);
+  }
+  return problems;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+  const problems = checkAndroidShell(root);
+  if (problems.length > 0) {
+    for (const p of problems) console.error(`android shell: ${p}`);
+    process.exit(1);
+  }
+  console.log(
+    'android shell: the window stays inside the system bars and above the keyboard; the icons exist',
+  );
+}

@@ -1,0 +1,98 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+import { checkAndroidShell, MESSAGING_ICON, resourceExists } from './android_shell.mjs';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const MAIN = 'android/app/src/main';
+const MANIFEST = `${MAIN}/AndroidManifest.xml`;
+const STYLES = `${MAIN}/res/values/styles.xml`;
+const dirs: string[] = [];
+
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+/** The app's manifest and resources as committed, beside the installed Capacitor (its bridge activity). */
+function copy(): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'android-shell-'));
+  dirs.push(dir);
+  for (const part of ['AndroidManifest.xml', 'res'])
+    cpSync(path.join(ROOT, MAIN, part), path.join(dir, MAIN, part), { recursive: true });
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
+  return dir;
+}
+
+function edit(dir: string, file: string, from: string | RegExp, to: string): void {
+  const text = readFileSync(path.join(dir, file), 'utf8');
+  const changed = text.replace(from, to);
+  expect(changed, `${file} holds ${from}`).not.toBe(text);
+  writeFileSync(path.join(dir, file), changed);
+}
+
+const OPT_OUT_LINE = /\n\s*<item name="android:windowOptOutEdgeToEdgeEnforcement"[^\n]*/;
+
+describe('android shell check', () => {
+  it('passes on the committed shell', () => {
+    expect(checkAndroidShell(ROOT)).toEqual([]);
+  });
+
+  it.each<[string, (dir: string) => void, string]>([
+    [
+      // the window is made with the manifest's theme, before the bridge switches it
+      "the launch theme's opt-out of edge to edge removed",
+      (dir) => {
+        const text = readFileSync(path.join(dir, STYLES), 'utf8');
+        const launch = text.indexOf('name="AppTheme.NoActionBarLaunch"');
+        writeFileSync(
+          path.join(dir, STYLES),
+          text.slice(0, launch) + text.slice(launch).replace(OPT_OUT_LINE, ''),
+        );
+      },
+      `the activity's theme "AppTheme.NoActionBarLaunch" does not set android:windowOptOutEdgeToEdgeEnforcement`,
+    ],
+    [
+      "the bridge theme's opt-out removed",
+      (dir) => edit(dir, STYLES, OPT_OUT_LINE, ''),
+      `the theme Capacitor's bridge sets "AppTheme.NoActionBar" does not set android:windowOptOutEdgeToEdgeEnforcement`,
+    ],
+    [
+      'the opt-out turned off',
+      (dir) => edit(dir, STYLES, /(EdgeToEdgeEnforcement"[^>]*>)true/, '$1false'),
+      `"AppTheme.NoActionBar" does not set android:windowOptOutEdgeToEdgeEnforcement`,
+    ],
+    [
+      'the keyboard resize removed',
+      (dir) => edit(dir, MANIFEST, /\s*android:windowSoftInputMode="adjustResize"/, ''),
+      'does not resize for the keyboard',
+    ],
+    [
+      "the messaging's default icon removed",
+      (dir) => edit(dir, MANIFEST, MESSAGING_ICON, 'com.example.other'),
+      `names no ${MESSAGING_ICON}`,
+    ],
+    [
+      'an icon that is no resource',
+      (dir) => unlinkSync(path.join(dir, MAIN, 'res/drawable/app_icon.xml')),
+      `${MESSAGING_ICON} is no resource`,
+    ],
+  ])('fails with %s', (_case, breakIt, problem) => {
+    const dir = copy();
+    breakIt(dir);
+    const problems = checkAndroidShell(dir);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(problem);
+  });
+
+  it.each([
+    ['drawable', 'app_icon', true],
+    ['drawable', 'splash', true],
+    ['mipmap', 'ic_launcher', true],
+    ['drawable', 'ic_launcher', false],
+    ['drawable', 'app_icon.xml', false],
+  ])('finds the %s "%s" by its name: %s', (type, name, found) => {
+    expect(resourceExists(ROOT, type, name)).toBe(found);
+  });
+});
