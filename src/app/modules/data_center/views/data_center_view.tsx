@@ -173,6 +173,7 @@ const FlagCard = observer(function FlagCard({
             <button
               type="button"
               data-pill
+              className="tap-area"
               onClick={download}
               style={{
                 border: 'none',
@@ -283,6 +284,7 @@ export const DataCenterView = observer(function DataCenterView() {
                 key="logout"
                 type="button"
                 aria-label="Keluar"
+                className="tap-area"
                 onClick={() => void AuthService.to.signOut()}
                 style={{ background: 'none', border: 'none', color: AppColors.white, fontSize: 20 }}
               >
