@@ -130,7 +130,7 @@ const FlagCard = observer(function FlagCard({
               {look.badge}
             </div>
             <div style={{ flex: 1, minWidth: 0 }}>
-              <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+              <div style={{ display: 'flex', alignItems: 'baseline', gap: 6 }}>
                 <span
                   style={{
                     fontSize: 10,
@@ -142,15 +142,8 @@ const FlagCard = observer(function FlagCard({
                 >
                   {String(id)}
                 </span>
-                <span
-                  style={{
-                    fontWeight: 600,
-                    fontSize: 14,
-                    whiteSpace: 'nowrap',
-                    overflow: 'hidden',
-                    textOverflow: 'ellipsis',
-                  }}
-                >
+                {/* a long name takes a second line on a small phone rather than losing its end */}
+                <span data-flag-name style={{ fontWeight: 600, fontSize: 14, minWidth: 0 }}>
                   {StringUtils.toWordCase(flag.flagName ?? '')}
                 </span>
               </div>
