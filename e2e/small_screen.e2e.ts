@@ -2,7 +2,7 @@
 // screen with their close button, a field typed into with the keyboard up stays in sight and clear
 // of the bars, every tap target answers a thumb and the names are not cut.
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SampleDay } from '../server/sample';
 import { type AppPage, atRest, type Stack, startStack, thisMonday } from './harness';
 import { tapTargetFaults } from './tap_targets';
@@ -62,7 +62,8 @@ async function thumbFaults(page: Page, label: string, scope = PAGE_SCOPE): Promi
 
 /** Back until the stack is `home` again (the root, unless given). */
 async function backTo(app: AppPage, home: readonly string[] = ['/root']): Promise<void> {
-  while ((await app.stack()).length > home.length) await app.page.goBack();
+  // a page that asks before it closes would be asked for ever: a few steps back at most
+  for (let step = 0; step < 8 && (await app.stack()).length > home.length; step++) await app.page.goBack();
   await expect.poll(() => app.stack()).toEqual(home);
 }
 
@@ -118,6 +119,38 @@ const whereTyped = async (field: Locator, bar: Locator) =>
 describe('a new user on a small phone', () => {
   let app: AppPage;
   let page: Page;
+  // each check starts at the first size with no field focused, whatever the one before left
+  beforeEach(async () => {
+    if (!page) return;
+    await page.setViewportSize(SIZES[0]);
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  });
+
+  /**
+   * The visit form of the outlet visited, from wherever the last check left the salesman: checked in
+   * at the nearest outlet the first time, opened again from the active visit's card after. Resolves
+   * to the stack it stands on.
+   */
+  async function toVisitForm(): Promise<string[]> {
+    const onForm = async () => (await app.stack()).at(-1) === '/transaction-visit-form';
+    if (!(await onForm())) {
+      await backTo(app);
+      await openTab(page, 'Beranda');
+      const active = page.locator('[data-widget="visit-active-card"]');
+      if (await active.count()) await active.click();
+      else {
+        await homeTile(page, 'Kunjungan Outlet');
+        const unvisited = topPage(page).locator(
+          '[data-list="unvisited"] [data-widget="customer-visit-card"]',
+        );
+        await unvisited.getByRole('button', { name: 'Kunjungi' }).first().click();
+        await page.getByRole('button', { name: 'Ya, Kunjungi' }).click();
+      }
+      await expect.poll(onForm, { timeout: 20_000 }).toBe(true);
+    }
+    await topPage(page).locator('[data-page="transaction-visit-form"]').waitFor({ timeout: 20_000 });
+    return app.stack();
+  }
 
   it("signs in, downloads and opens the day; each gate's tap targets answer a thumb", {
     timeout: 180_000,
@@ -181,6 +214,7 @@ describe('a new user on a small phone', () => {
       },
       { label: 'the printer settings', open: () => homeTile(page, 'Printer') },
     ];
+    await backTo(app);
     const faults: string[] = [];
     for (const { label, open, ready } of pages) {
       await open();
@@ -193,6 +227,7 @@ describe('a new user on a small phone', () => {
   });
 
   it("shows the stock tiles' codes and the data sets' names whole, at both sizes", async () => {
+    await backTo(app);
     const cut: string[] = [];
     await openTab(page, 'Beranda');
     const tiles = '[data-tab="home"] [data-testid="stock-tile"]';
@@ -221,6 +256,7 @@ describe('a new user on a small phone', () => {
   it("keeps the new-outlet form in one scroller, the field typed into in sight with the keyboard up; its and the region picker's targets answer a thumb", {
     timeout: 120_000,
   }, async () => {
+    await backTo(app);
     await homeTile(page, 'Kunjungan Outlet');
     await topPage(page).locator('[data-widget="customer-visit-card"]').first().waitFor({ timeout: 20_000 });
     await topPage(page).getByRole('button', { name: 'More' }).click();
@@ -231,12 +267,21 @@ describe('a new user on a small phone', () => {
     const faults = await thumbFaults(page, 'the new-outlet form');
 
     const address = form.getByLabel('Alamat Lengkap', { exact: true });
+    const unseen: string[] = [];
     for (const size of SIZES) {
       await page.setViewportSize(size);
       await address.click();
       for (const height of KEYBOARD_HEIGHTS) {
+        const where = `at ${size.width}×${height}`;
         await page.setViewportSize({ width: size.width, height });
-        await expect.poll(() => reached(address).then((r) => r.reached), { timeout: 5000 }).toBe(true);
+        const inSight = await expect
+          .poll(() => reached(address).then((r) => r.reached), { timeout: 5000 })
+          .toBe(true)
+          .then(
+            () => true,
+            () => false,
+          );
+        if (!inSight) unseen.push(`the address typed into ${where}: out of sight`);
         // what scrolls the form holds the intro and the progress too: one scroller for the page
         const scrollers = await form.evaluate((f) =>
           [f, ...f.querySelectorAll('*')]
@@ -249,9 +294,9 @@ describe('a new user on a small phone', () => {
               holdsAddress: e.contains(document.querySelector('input[aria-label="Alamat Lengkap"]')),
             })),
         );
-        expect(scrollers, `the form's scrollers at ${size.width}×${height}`).toEqual([
-          { holdsProgress: true, holdsAddress: true },
-        ]);
+        const one = [{ holdsProgress: true, holdsAddress: true }];
+        if (JSON.stringify(scrollers) !== JSON.stringify(one))
+          unseen.push(`the form's scrollers ${where}: ${JSON.stringify(scrollers)}`);
       }
       await address.blur();
     }
@@ -261,17 +306,14 @@ describe('a new user on a small phone', () => {
     await topPage(page).locator('[data-widget="wilayah-tile"]').first().waitFor({ timeout: 20_000 });
     faults.push(...(await thumbFaults(page, 'the region picker')));
     await backTo(app);
+    expect(unseen).toEqual([]);
     expect(faults).toEqual([]);
   });
 
   it("lays the visit's full-height transaction-type sheet and its close button inside the screen, at both sizes and with the keyboard up", {
     timeout: 120_000,
   }, async () => {
-    await homeTile(page, 'Kunjungan Outlet');
-    const unvisited = topPage(page).locator('[data-list="unvisited"] [data-widget="customer-visit-card"]');
-    await unvisited.getByRole('button', { name: 'Kunjungi' }).first().click();
-    await page.getByRole('button', { name: 'Ya, Kunjungi' }).click();
-    await topPage(page).locator('[data-page="transaction-visit-form"]').waitFor({ timeout: 20_000 });
+    const visit = await toVisitForm();
     const faults = await thumbFaults(page, 'the visit form');
 
     await page.getByRole('button', { name: 'Transaksi Baru' }).click();
@@ -296,7 +338,7 @@ describe('a new user on a small phone', () => {
     }
     faults.push(...(await thumbFaults(page, 'the transaction-type sheet', SHEET_SCOPE)));
     await close.click();
-    await expect.poll(() => app.stack()).toEqual(['/root', '/transaction-visits', '/transaction-visit-form']);
+    await expect.poll(() => app.stack()).toEqual(visit);
     expect(outside).toEqual([]);
     expect(faults).toEqual([]);
   });
@@ -304,6 +346,7 @@ describe('a new user on a small phone', () => {
   it("keeps the quantity field typed into clear of the cart bar with the keyboard up; the product form's targets answer a thumb", {
     timeout: 120_000,
   }, async () => {
+    await toVisitForm();
     await page.getByRole('button', { name: 'Transaksi Baru' }).click();
     await page.getByTestId('transaction-type').getByText('Penjualan Tunai', { exact: true }).click();
     const cards = topPage(page).locator('[data-widget="item-card"]');
@@ -359,6 +402,11 @@ describe('a new user on a small phone', () => {
   it("leaves the app bar's back arrow free under a toast; the payment form's and its sheet's targets answer a thumb", {
     timeout: 120_000,
   }, async () => {
+    const visit = await toVisitForm();
+    await page.getByRole('button', { name: 'Transaksi Baru' }).click();
+    await page.getByTestId('transaction-type').getByText('Penjualan Tunai', { exact: true }).click();
+    const product = topPage(page).locator('[data-widget="item-card"]').first();
+    await product.getByRole('button', { name: 'Tambah', exact: true }).click({ timeout: 20_000 });
     await topPage(page).locator('[data-widget="cart-bar"]').click();
     const payments = topPage(page).locator('[data-page="transaction-payments-form"]');
     await payments.waitFor({ timeout: 20_000 });
@@ -391,9 +439,7 @@ describe('a new user on a small phone', () => {
     await page.getByText('Ya, Lanjutkan').waitFor({ timeout: 10_000 });
     faults.push(...(await thumbFaults(page, 'the confirmation sheet', SHEET_SCOPE)));
     await page.getByText('Ya, Lanjutkan').click();
-    await expect
-      .poll(() => app.stack())
-      .toEqual(['/root', '/transaction-visits', '/transaction-visit-form', '/transaction-products-form']);
+    await expect.poll(() => app.stack()).toEqual([...visit, '/transaction-products-form']);
     expect(covered).toEqual([]);
     expect(faults).toEqual([]);
   });
@@ -401,8 +447,7 @@ describe('a new user on a small phone', () => {
   it("gives every tap target of the visit's other forms and of its check-out refusal a thumb's hit area", {
     timeout: 180_000,
   }, async () => {
-    const visit = ['/root', '/transaction-visits', '/transaction-visit-form'] as const;
-    await backTo(app, visit);
+    const visit = await toVisitForm();
     const faults: string[] = [];
     for (const type of ['Merchandise', 'Pendataan KTP', 'Penataan Display', 'Pengembalian']) {
       await page.getByRole('button', { name: 'Transaksi Baru' }).click();
