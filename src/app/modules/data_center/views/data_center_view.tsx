@@ -143,7 +143,7 @@ const FlagCard = observer(function FlagCard({
                   {String(id)}
                 </span>
                 {/* a long name takes a second line on a small phone rather than losing its end */}
-                <span data-flag-name style={{ fontWeight: 600, fontSize: 14, minWidth: 0 }}>
+                <span style={{ fontWeight: 600, fontSize: 14, minWidth: 0 }}>
                   {StringUtils.toWordCase(flag.flagName ?? '')}
                 </span>
               </div>
