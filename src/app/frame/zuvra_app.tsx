@@ -1,11 +1,13 @@
 import { ConfigProvider } from 'antd-mobile';
 import enUS from 'antd-mobile/es/locales/en-US';
+import { useEffect } from 'react';
 import { Nav } from '@/core/navigator';
 import { NavigatorHost } from '@/core/navigator_host';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import type { RoutesSet, StartServices } from '../modules/splash/controllers/splash_controller';
 import { SplashView } from '../modules/splash/views/splash_view';
 import { ErrorBoundary } from './error_boundary';
+import { keepFocusedFieldClear } from './focused_field';
 import { MobileWrapper } from './mobile_wrapper';
 import '@fontsource/poppins/latin-300.css';
 import '@fontsource/poppins/latin-400.css';
@@ -33,6 +35,7 @@ export function showSplash(startServices: StartServices, routesSet: RoutesSet): 
 
 /** The app frame: locale, theme, the width-limited column and the routed stack. */
 export function ZuvraApp() {
+  useEffect(() => keepFocusedFieldClear(document), []);
   return (
     <ConfigProvider locale={enUS}>
       <MobileWrapper>

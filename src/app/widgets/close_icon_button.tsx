@@ -6,6 +6,7 @@ export function CloseIconButton({ onClick }: { onClick: () => void }) {
     <button
       type="button"
       aria-label="Tutup"
+      className="tap-area"
       onClick={onClick}
       style={{
         border: 0,

@@ -45,7 +45,9 @@ function ToastCard({ toast }: { toast: ToastEntry }) {
         {toast.message ? <div style={{ ...TypeScale.bodySmall, color: '#333' }}>{toast.message}</div> : null}
       </div>
       <button
+        type="button"
         aria-label="Tutup"
+        className="tap-area"
         onClick={() => feedback.closeToast(toast.id)}
         style={{ border: 0, background: 'none', padding: 2, cursor: 'pointer', color: AppColors.darkGrey }}
       >
@@ -115,7 +117,8 @@ export const FeedbackLayer = observer(function FeedbackLayer() {
             position: 'fixed',
             top: 'calc(env(safe-area-inset-top, 0px) + 12px)',
             right: `max(12px, calc(50% - ${APP_MAX_WIDTH / 2}px + 12px))`,
-            width: `min(calc(100% - 24px), ${APP_MAX_WIDTH - 72}px)`,
+            // the app bar's back arrow stays free: the stack starts 60 px in from the column's left
+            width: `calc(min(100%, ${APP_MAX_WIDTH}px) - 72px)`,
             zIndex: 3000,
             display: 'flex',
             flexDirection: 'column',

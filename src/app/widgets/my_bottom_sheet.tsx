@@ -12,9 +12,13 @@ export interface MyBottomSheetProps {
   onClose?: () => void;
 }
 
+/** How far the close button's hit area reaches above the sheet's top. */
+const CLOSE_REACH_PX = 50;
+
 /**
- * The app-wide bottom-sheet frame: a white body with rounded top corners, at most 95 % of the screen
- * high, a round close button above its top-right corner, and an optional title chip.
+ * The app-wide bottom-sheet frame: a white body with rounded top corners, as high as the visible
+ * viewport leaves under the status bar and the round close button above its top-right corner, and
+ * an optional title chip. A taller content scrolls inside it.
  */
 export function MyBottomSheet({ children, title, icon, onClose }: MyBottomSheetProps) {
   const close = useCloseOverlay(onClose);
@@ -28,7 +32,10 @@ export function MyBottomSheet({ children, title, icon, onClose }: MyBottomSheetP
         ...COLUMN_FIXED,
         borderTopLeftRadius: 12,
         borderTopRightRadius: 12,
-        maxHeight: '95vh',
+        // the popup's body is fixed: 100 % is the visible viewport, above the keyboard
+        maxHeight: `calc(100% - ${CLOSE_REACH_PX + 2}px - env(safe-area-inset-top, 0px))`,
+        display: 'flex',
+        flexDirection: 'column',
         overflow: 'visible',
         background: '#fff',
         fontFamily: APP_FONT,
@@ -37,6 +44,7 @@ export function MyBottomSheet({ children, title, icon, onClose }: MyBottomSheetP
       <button
         type="button"
         aria-label="Tutup"
+        className="tap-area"
         onClick={() => close()}
         style={{
           position: 'absolute',
@@ -57,7 +65,13 @@ export function MyBottomSheet({ children, title, icon, onClose }: MyBottomSheetP
         <CloseOutline fontSize={18} />
       </button>
       <div
-        style={{ maxHeight: '95vh', overflowY: 'auto', borderTopLeftRadius: 12, borderTopRightRadius: 12 }}
+        style={{
+          flex: '1 1 auto',
+          minHeight: 0,
+          overflowY: 'auto',
+          borderTopLeftRadius: 12,
+          borderTopRightRadius: 12,
+        }}
       >
         {title ? (
           <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 12 }}>

@@ -187,6 +187,8 @@ export function MyButton({
       disabled={!pressable}
       aria-busy={isLoading || undefined}
       aria-label={ariaLabel}
+      // the small sizes keep their drawing and answer a thumb's 40 × 40
+      className="tap-area"
       onClick={() => {
         void press();
       }}

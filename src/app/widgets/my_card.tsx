@@ -70,13 +70,14 @@ export function MyImage(props: MyImageProps) {
   return (
     <div
       data-testid="payment-image"
+      // the photo is rounded itself, so that nothing clips the hit area of a small one
+      className={tap ? 'tap-area' : undefined}
       onClick={tap}
       onKeyDown={undefined}
       style={{
         width: size ?? width,
         height: size ?? height,
         borderRadius: imageRadius(props),
-        overflow: 'hidden',
         background: GREY_100,
         display: 'flex',
         alignItems: 'center',
@@ -90,7 +91,7 @@ export function MyImage(props: MyImageProps) {
           src={source}
           alt=""
           onError={() => setFailedFor(source)}
-          style={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }}
+          style={{ width: '100%', height: '100%', objectFit: fit, display: 'block', borderRadius: 'inherit' }}
         />
       ) : (
         <PictureOutline fontSize={20} color={AppColors.grey} />

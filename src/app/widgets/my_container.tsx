@@ -5,6 +5,7 @@ export interface MyContainerProps {
   children?: ReactNode;
   color?: string;
   width?: CSSProperties['width'];
+  minWidth?: CSSProperties['minWidth'];
   height?: CSSProperties['height'];
   margin?: CSSProperties['margin'];
   padding?: CSSProperties['padding'];
@@ -17,6 +18,7 @@ export function MyContainer({
   children,
   color,
   width,
+  minWidth,
   height,
   margin,
   padding,
@@ -35,6 +37,7 @@ export function MyContainer({
       <div
         style={{
           width,
+          minWidth,
           height,
           padding,
           borderRadius: radius,

@@ -81,6 +81,43 @@ const FIELD_CSS = `
 .my-field-box input::placeholder { color: ${AppColors.grey}; font-weight: 300; font-size: ${TypeScale.titleSmall.fontSize}px; }
 `;
 
+/**
+ * An icon at a field's end that answers a tap (clear it, fill it in): a thumb's 40 × 40 of its own,
+ * so that two side by side never take each other's taps. A press keeps the field's focus.
+ */
+export function FieldEndButton({
+  label,
+  icon,
+  onTap,
+}: {
+  label: string;
+  icon: ReactNode;
+  onTap?: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onMouseDown={(e) => e.preventDefault()}
+      onClick={onTap}
+      style={{
+        width: 40,
+        height: 40,
+        flex: '0 0 40px',
+        border: 0,
+        background: 'none',
+        padding: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      {icon}
+    </button>
+  );
+}
+
 /** The kit's look for its fields, added once to the document. */
 export function FieldStyles() {
   return <style>{FIELD_CSS}</style>;
@@ -193,18 +230,14 @@ function FieldBox({
         }}
       />
       {showEnd ? (
-        <span style={{ display: 'flex', alignItems: 'center', gap: 4, marginRight: 8 }}>
+        <span style={{ display: 'flex', alignItems: 'center', marginRight: 2 }}>
           {suffix}
           {showClear ? (
-            <button
-              type="button"
-              aria-label="Hapus isian"
-              onMouseDown={(e) => e.preventDefault()}
-              onClick={onClear}
-              style={{ border: 0, background: 'none', padding: 0, display: 'flex', cursor: 'pointer' }}
-            >
-              <CloseCircleFill color={AppColors.red} fontSize={18} />
-            </button>
+            <FieldEndButton
+              label="Hapus isian"
+              icon={<CloseCircleFill color={AppColors.red} fontSize={18} />}
+              onTap={onClear}
+            />
           ) : null}
         </span>
       ) : (

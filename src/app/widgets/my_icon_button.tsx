@@ -21,6 +21,8 @@ export function MyIconButton({
     <button
       type="button"
       aria-label={label}
+      // a smaller drawing still answers a thumb's 40 × 40
+      className="tap-area"
       onClick={onTap}
       style={{
         border: 0,

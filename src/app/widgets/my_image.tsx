@@ -35,13 +35,14 @@ export function MyImage({ url, urls, asset, width, height, size, radius = 4, onT
   return (
     <div
       data-testid="my-image"
+      // the photo is rounded itself, so that nothing clips the hit area of a small one
+      className={tap ? 'tap-area' : undefined}
       onClick={tap}
       onKeyDown={undefined}
       style={{
         width: w,
         height: h,
         borderRadius: radius,
-        overflow: 'hidden',
         background: '#E3F2FD',
         display: 'flex',
         alignItems: 'center',
@@ -54,7 +55,13 @@ export function MyImage({ url, urls, asset, width, height, size, radius = 4, onT
           src={source}
           alt=""
           onError={() => setFailed(source)}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          style={{
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            display: 'block',
+            borderRadius: 'inherit',
+          }}
         />
       ) : (
         <PictureOutline fontSize={24} color="#9E9E9E" data-testid="my-image-placeholder" />

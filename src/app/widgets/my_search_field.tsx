@@ -82,7 +82,20 @@ export const MySearchField = observer(function MySearchField({
           setText('');
           report.current?.('');
         }}
-        style={{ border: 0, background: 'none', padding: 0, display: 'flex', cursor: 'pointer' }}
+        style={{
+          // a thumb's 40 × 40 at the pill's end, the icon where it was
+          width: 40,
+          height: 40,
+          flex: '0 0 40px',
+          marginRight: -10,
+          border: 0,
+          background: 'none',
+          padding: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+        }}
       >
         <CloseCircleFill fontSize={18} color={AppColors.red} />
       </button>

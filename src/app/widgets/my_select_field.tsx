@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Nav } from '@/core/navigator';
 import { MyBorder } from './my_border';
 import { MyBottomSheet } from './my_bottom_sheet';
-import { FieldStyles, KitFormItem } from './my_field';
+import { FieldEndButton, FieldStyles, KitFormItem } from './my_field';
 import { useCloseOverlay } from './overlay_entry';
 import { AppColors, TypeScale } from './theme';
 
@@ -55,7 +55,7 @@ export function PickerBox({
 }) {
   return (
     <MyBorder>
-      <div style={{ display: 'flex', alignItems: 'center', minHeight: 40, padding: '4px 8px 4px 0' }}>
+      <div style={{ display: 'flex', alignItems: 'center', minHeight: 40, padding: '4px 0' }}>
         <span
           style={{
             minWidth: 36,
@@ -88,21 +88,11 @@ export function PickerBox({
           )}
         </button>
         {trailing}
-        <button
-          type="button"
-          aria-label="Hapus isian"
-          onClick={onClear}
-          style={{
-            border: 0,
-            background: 'none',
-            padding: 0,
-            display: 'flex',
-            cursor: 'pointer',
-            marginLeft: 4,
-          }}
-        >
-          <CloseCircleFill color={AppColors.red} fontSize={18} />
-        </button>
+        <FieldEndButton
+          label="Hapus isian"
+          icon={<CloseCircleFill color={AppColors.red} fontSize={18} />}
+          onTap={onClear}
+        />
       </div>
     </MyBorder>
   );

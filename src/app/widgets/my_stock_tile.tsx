@@ -66,21 +66,14 @@ export function MyStockTile({ stock }: { stock: ProductStock }) {
         flex: '0 0 auto',
       }}
     >
-      <MyContainer color={AppColors.white} width={140} padding={10} elevation={0.2} radius={16}>
+      {/* 140 wide, and wider where the name and two-digit movements need it: a code is never cut */}
+      <MyContainer color={AppColors.white} minWidth={140} padding={10} elevation={0.2} radius={16}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
           <div style={{ flex: 1, minWidth: 0 }}>
             <div data-testid="stock-tile-closing" style={{ ...TypeScale.titleLarge, color: AppColors.black }}>
               {stock.stokAkhir == null ? '-' : NumUtils.format(stock.stokAkhir)}
             </div>
-            <div
-              data-testid="stock-tile-name"
-              style={{
-                ...TypeScale.labelMedium,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
+            <div data-testid="stock-tile-name" style={{ ...TypeScale.labelMedium, whiteSpace: 'nowrap' }}>
               {stockTileName(stock)}
             </div>
           </div>

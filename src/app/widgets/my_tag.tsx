@@ -42,7 +42,13 @@ export function MyTag({
     font: 'inherit',
   } as const;
   return onTap ? (
-    <button type="button" data-testid="my-tag" onClick={onTap} style={{ ...style, cursor: 'pointer' }}>
+    <button
+      type="button"
+      data-testid="my-tag"
+      className="tap-area"
+      onClick={onTap}
+      style={{ ...style, cursor: 'pointer' }}
+    >
       {body}
     </button>
   ) : (

@@ -79,6 +79,7 @@ export function QtyStepper({
     <button
       type="button"
       aria-label={name}
+      className="tap-area"
       disabled={disabled}
       onClick={(e) => {
         e.stopPropagation();

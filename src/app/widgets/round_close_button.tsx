@@ -19,6 +19,7 @@ export function RoundCloseButton({
     <button
       type="button"
       aria-label="Tutup"
+      className="tap-area"
       onClick={() => Nav.back()}
       style={{
         position: 'absolute',

@@ -141,7 +141,12 @@ function ItemCardView({
               onChanged={(v) => onQtyChanged(product, v, false)}
             />
           ) : (
-            <button type="button" style={linkStyle} onClick={() => onQtyChanged(product, 1, false)}>
+            <button
+              type="button"
+              className="tap-area"
+              style={linkStyle}
+              onClick={() => onQtyChanged(product, 1, false)}
+            >
               {ItemCardTexts.add}
             </button>
           )}
@@ -175,7 +180,12 @@ function ItemCardView({
           </div>
         ) : canBonus && !invalidPrice && stock - normalQty > 0 ? (
           <div style={{ borderTop: `1px solid ${AppColors.border}`, paddingTop: 6 }}>
-            <button type="button" style={linkStyle} onClick={() => onQtyChanged(product, 1, true)}>
+            <button
+              type="button"
+              className="tap-area"
+              style={linkStyle}
+              onClick={() => onQtyChanged(product, 1, true)}
+            >
               {ItemCardTexts.addBonus}
             </button>
           </div>

@@ -75,6 +75,7 @@ const AccountBody = observer(function AccountBody() {
         <TitleText text="Akses & Rute" />
         <button
           type="button"
+          className="tap-area"
           onClick={() => void controller().refreshWithOverlay()}
           style={{
             ...TypeScale.bodyMedium,

@@ -130,7 +130,7 @@ const FlagCard = observer(function FlagCard({
               {look.badge}
             </div>
             <div style={{ flex: 1, minWidth: 0 }}>
-              <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+              <div style={{ display: 'flex', alignItems: 'baseline', gap: 6 }}>
                 <span
                   style={{
                     fontSize: 10,
@@ -142,15 +142,8 @@ const FlagCard = observer(function FlagCard({
                 >
                   {String(id)}
                 </span>
-                <span
-                  style={{
-                    fontWeight: 600,
-                    fontSize: 14,
-                    whiteSpace: 'nowrap',
-                    overflow: 'hidden',
-                    textOverflow: 'ellipsis',
-                  }}
-                >
+                {/* a long name takes a second line on a small phone rather than losing its end */}
+                <span style={{ fontWeight: 600, fontSize: 14, minWidth: 0 }}>
                   {StringUtils.toWordCase(flag.flagName ?? '')}
                 </span>
               </div>
@@ -173,6 +166,7 @@ const FlagCard = observer(function FlagCard({
             <button
               type="button"
               data-pill
+              className="tap-area"
               onClick={download}
               style={{
                 border: 'none',
@@ -283,6 +277,7 @@ export const DataCenterView = observer(function DataCenterView() {
                 key="logout"
                 type="button"
                 aria-label="Keluar"
+                className="tap-area"
                 onClick={() => void AuthService.to.signOut()}
                 style={{ background: 'none', border: 'none', color: AppColors.white, fontSize: 20 }}
               >

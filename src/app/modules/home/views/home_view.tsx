@@ -230,6 +230,7 @@ function Header() {
         <button
           type="button"
           data-testid="home-setoran"
+          className="tap-area"
           onClick={() =>
             void Nav.sheet(() => <SetoranBottomSheet setoran={setoran} />, { name: 'sheet-setoran' })
           }

@@ -110,6 +110,7 @@ export function ItemStocksView() {
           key="refresh"
           type="button"
           aria-label="Perbarui stok"
+          className="tap-area"
           onClick={() => controller.refresh()}
           style={{ border: 0, background: 'none', color: AppColors.white, fontSize: 20 }}
         >

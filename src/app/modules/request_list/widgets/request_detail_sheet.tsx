@@ -136,7 +136,8 @@ export function RequestDetailSheet({
           ...COLUMN_FIXED,
           position: 'fixed',
           bottom: 0,
-          height: `${height * 100}vh`,
+          // fixed: a share of the visible viewport, above the keyboard
+          height: `${height * 100}%`,
           background: AppColors.white,
           borderTopLeftRadius: 16,
           borderTopRightRadius: 16,

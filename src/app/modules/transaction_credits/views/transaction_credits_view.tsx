@@ -123,7 +123,8 @@ export const TransactionCreditsView = observer(function TransactionCreditsView()
               onChanged={(text) => controller.onSearchChanged(text)}
             />
           </div>
-          <div style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '8px 12px 0' }}>
+          {/* the row scrolls sideways and so clips: room for the filters' hit areas below them */}
+          <div style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '8px 12px 5px' }}>
             <span data-filter="jatuh-tempo" data-on={controller.jatuhTempo}>
               <MyButton
                 text="Jatuh Tempo"

@@ -45,8 +45,12 @@ export function CustomerCreditCard({
       }}
     >
       {overdue ? (
-        // the tag opens its own dialog, not the customer
-        <div onClick={(e) => e.stopPropagation()} onKeyDown={undefined} style={{ alignSelf: 'flex-start' }}>
+        // the tag opens its own dialog, not the customer; its hit area ends where the photo's begins
+        <div
+          onClick={(e) => e.stopPropagation()}
+          onKeyDown={undefined}
+          style={{ alignSelf: 'flex-start', marginBottom: 6 }}
+        >
           <CustomerTags customer={customer} onlyJatuhTempo />
         </div>
       ) : null}

@@ -229,11 +229,11 @@ export function TransactionNooFormView() {
           data-page="transaction-noo-form"
           style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
         >
-          <div style={{ padding: '12px 12px 0' }}>
+          {/* one scroller: held above the form, the two cards left a small phone with the keyboard
+              up a strip of the form to type in */}
+          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px 12px 100px' }}>
             <HeaderCard />
             <ProgressCard controller={controller} />
-          </div>
-          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 12px 100px' }}>
             <NerbyStoreList />
             <Form ref={controller.formKey} layout="vertical" style={FORM_STYLE}>
               <FormSection icon={<UserOutline />} title="Informasi Pemilik Toko">

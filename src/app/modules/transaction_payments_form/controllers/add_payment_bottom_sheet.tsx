@@ -38,6 +38,9 @@ function MethodToggle({ controller }: { controller: TransactionPaymentsFormContr
             onClick={() => controller.selectMethod(i)}
             style={{
               flex: 1,
+              // a thumb's height: the toggle clips anything drawn beyond it
+              minHeight: 40,
+              boxSizing: 'border-box',
               border: 0,
               padding: '8px 2px',
               font: 'inherit',
@@ -72,6 +75,7 @@ export const AddPaymentBottomSheet = observer(function AddPaymentBottomSheet({
           <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
             <button
               type="button"
+              className="tap-area"
               onClick={() => controller.setNominal()}
               style={{
                 ...TypeScale.labelMedium,

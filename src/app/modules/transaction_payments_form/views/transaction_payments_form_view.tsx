@@ -13,7 +13,7 @@ import { EmptyWidget } from '@/app/widgets/empty_widget';
 import { MyButton } from '@/app/widgets/my_button';
 import { MyCard } from '@/app/widgets/my_card';
 import { MyDialog } from '@/app/widgets/my_dialog';
-import { MyField } from '@/app/widgets/my_field';
+import { FieldEndButton, MyField } from '@/app/widgets/my_field';
 import { OnePhotoPicker } from '@/app/widgets/my_image_picker2';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
 import { AppColors, aboveBottomInset, TypeScale } from '@/app/widgets/theme';
@@ -140,12 +140,14 @@ const NoNota = observer(function NoNota({ controller }: { controller: Transactio
   return (
     <MyCard>
       <div
-        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 }}
+        // a thumb's height, which "Generate" answers whole
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 }}
       >
         <span style={{ ...TypeScale.titleSmall, fontWeight: 600 }}>Nomor Nota</span>
         {canGenerate ? (
           <button
             type="button"
+            className="tap-area"
             onClick={() => void controller.generateNoNota()}
             style={{
               border: 0,
@@ -169,15 +171,11 @@ const NoNota = observer(function NoNota({ controller }: { controller: Transactio
           inputFormatters={[(text) => text.replace(/\s/g, '')]}
           suffix={
             canGenerate ? (
-              <button
-                type="button"
-                aria-label="Generate nomor nota"
-                onMouseDown={(e) => e.preventDefault()}
-                onClick={() => void controller.generateNoNota()}
-                style={{ border: 0, background: 'none', padding: 0, display: 'flex', cursor: 'pointer' }}
-              >
-                <EditSOutline color={AppColors.primary} />
-              </button>
+              <FieldEndButton
+                label="Generate nomor nota"
+                icon={<EditSOutline color={AppColors.primary} />}
+                onTap={() => void controller.generateNoNota()}
+              />
             ) : undefined
           }
         />

@@ -1,7 +1,7 @@
 import { Input, Popup } from 'antd-mobile';
-import { CloseOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { Options } from '@/app/utils/options';
+import { CloseIconButton } from '@/app/widgets/close_icon_button';
 import { MyButton } from '@/app/widgets/my_button';
 import { useCloseOverlay } from '@/app/widgets/overlay_entry';
 import { SmartSelector } from '@/app/widgets/smart_selector';
@@ -71,14 +71,7 @@ export function AddItemBottomSheet({
       >
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <span style={{ ...TypeScale.titleMedium, fontWeight: 600 }}>Tambah Item Program</span>
-          <button
-            type="button"
-            aria-label="Tutup"
-            onClick={() => close()}
-            style={{ border: 0, background: 'none', fontSize: 20, cursor: 'pointer' }}
-          >
-            <CloseOutline />
-          </button>
+          <CloseIconButton onClick={() => close()} />
         </div>
         <span style={TypeScale.labelMedium}>Nama Item</span>
         <SmartSelector

@@ -1,7 +1,8 @@
 import { Popup, SafeArea } from 'antd-mobile';
-import { CameraOutline, CloseOutline, EyeOutline, TagOutline, UnorderedListOutline } from 'antd-mobile-icons';
+import { CameraOutline, EyeOutline, TagOutline, UnorderedListOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import type { Options } from '@/app/utils/options';
+import { CloseIconButton } from '@/app/widgets/close_icon_button';
 import { MyButton } from '@/app/widgets/my_button';
 import { useCloseOverlay } from '@/app/widgets/overlay_entry';
 import { AppColors, COLUMN_FIXED, TypeScale } from '@/app/widgets/theme';
@@ -65,12 +66,15 @@ export function ProgramSummaryBottomSheet({
         borderTopLeftRadius: 16,
         borderTopRightRadius: 16,
         background: '#fff',
-        maxHeight: '90vh',
+        // fixed: 90 % of the visible viewport, above the keyboard
+        maxHeight: '90%',
+        display: 'flex',
+        flexDirection: 'column',
       }}
     >
       <div
         data-widget="program-summary"
-        style={{ display: 'flex', flexDirection: 'column', maxHeight: '90vh' }}
+        style={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}
       >
         <div
           style={{ width: 40, height: 4, borderRadius: 2, background: AppColors.border, margin: '8px auto' }}
@@ -83,14 +87,7 @@ export function ProgramSummaryBottomSheet({
               Periksa kembali data sebelum menyimpan
             </div>
           </div>
-          <button
-            type="button"
-            aria-label="Tutup"
-            onClick={() => close()}
-            style={{ border: 0, background: 'none', fontSize: 20, cursor: 'pointer' }}
-          >
-            <CloseOutline />
-          </button>
+          <CloseIconButton onClick={() => close()} />
         </div>
         <div
           style={{ overflowY: 'auto', padding: '0 16px', display: 'flex', flexDirection: 'column', gap: 12 }}

@@ -56,11 +56,14 @@ const DayBar = observer(function DayBar({ controller }: { controller: Transactio
           background: AppColors.white,
           padding: '0 4px 0 12px',
           minHeight: 36,
+          // room for the hit areas of the date and of "Hari ini" side by side
+          gap: 8,
         }}
       >
         <button
           type="button"
           data-testid="transactions-date"
+          className="tap-area"
           onClick={async () => {
             const picked = await pickDate({ current: date, name: 'transactions-date' });
             if (picked) controller.selectDate(picked);
