@@ -173,6 +173,7 @@ export class AuthService extends ProfileGrants {
 
   override onReady(): unknown {
     this.loadUser().catch(reportUncaught);
+    this.updateGate.reportLastInstall().catch(reportUncaught);
     return undefined;
   }
 
