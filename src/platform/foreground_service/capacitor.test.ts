@@ -140,6 +140,15 @@ describe('shell foreground service', () => {
       'Izin lokasi belum diberikan.',
     ],
     [
+      // the geolocation plugin will not tell the permission then
+      'with the location switched off',
+      () => {
+        Object.assign(loc, { permissionNeedsService: true, serviceEnabled: false });
+        return service();
+      },
+      'Layanan lokasi perangkat tidak aktif.',
+    ],
+    [
       'when the system refuses the notification',
       () => {
         notifications.startForegroundService.mockRejectedValueOnce(new Error('not allowed'));

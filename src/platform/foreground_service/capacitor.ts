@@ -4,7 +4,7 @@ import {
   ForegroundService as NotificationService,
   ServiceType,
 } from '@capawesome-team/capacitor-android-foreground-service';
-import { location } from '../location';
+import { LocationServiceOff, location } from '../location';
 import type { ForegroundService, ServiceChannel, ServiceOptions, ServiceResult, ServiceStart } from './index';
 import { WebForegroundService } from './web';
 
@@ -56,10 +56,12 @@ export class CapacitorForegroundService implements ForegroundService {
     const options = this.options;
     if (!options) return { success: false, error: 'Layanan belum disiapkan.' };
     if (await this.task.isRunning()) return { success: false, error: 'Layanan sudah berjalan.' };
-    // Android stops an app whose location service starts without the location permission
+    // Android stops an app whose location service starts without the location permission, which
+    // cannot be read while the location is off
     const permission = await location()
       .checkPermission()
-      .catch(() => 'denied' as const);
+      .catch((e: unknown) => (e instanceof LocationServiceOff ? ('off' as const) : ('denied' as const)));
+    if (permission === 'off') return { success: false, error: 'Layanan lokasi perangkat tidak aktif.' };
     if (permission === 'denied' || permission === 'deniedForever') {
       return { success: false, error: 'Izin lokasi belum diberikan.' };
     }

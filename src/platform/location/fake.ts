@@ -1,4 +1,10 @@
-import type { LocationPermission, LocationPlatform, Position, PositionRequest } from './index';
+import {
+  type LocationPermission,
+  type LocationPlatform,
+  LocationServiceOff,
+  type Position,
+  type PositionRequest,
+} from './index';
 
 export function fakePosition(latitude: number, longitude: number, at: Date = new Date()): Position {
   return {
@@ -22,6 +28,11 @@ export class FakeLocation implements LocationPlatform {
   /** Like the Android system: "always" and "while in use" apart; a test can play the browser. */
   tellsAlways = true;
   serviceEnabled = true;
+  /**
+   * Plays the Android shell, whose permission check and request fail with `LocationServiceOff`
+   * while the location service is off; the browser (false) tells the permission all the same.
+   */
+  permissionNeedsService = false;
   permission: LocationPermission = 'denied';
   /** What the next permission request answers (a permanently denied permission stays so). */
   requestAnswer: LocationPermission = 'whileInUse';
@@ -40,10 +51,12 @@ export class FakeLocation implements LocationPlatform {
   }
 
   async checkPermission(): Promise<LocationPermission> {
+    this.refuseWhileOff();
     return this.permission;
   }
 
   async requestPermission(): Promise<LocationPermission> {
+    this.refuseWhileOff();
     this.requests++;
     if (this.permission !== 'deniedForever') this.permission = this.requestAnswer;
     return this.permission;
@@ -86,6 +99,10 @@ export class FakeLocation implements LocationPlatform {
 
   async openAppSettings(): Promise<void> {
     this.settingsOpened.push('app');
+  }
+
+  private refuseWhileOff(): void {
+    if (this.permissionNeedsService && !this.serviceEnabled) throw new LocationServiceOff();
   }
 
   /** Switches the device's location service, telling the listeners. */

@@ -28,6 +28,17 @@ export interface PositionRequest {
   timeoutMs?: number;
 }
 
+/**
+ * The platform cannot tell the permission while the device's location service is off (Android's
+ * geolocation plugin refuses to): an answer that the location is off.
+ */
+export class LocationServiceOff extends Error {
+  constructor() {
+    super('Location service not enabled');
+    this.name = 'LocationServiceOff';
+  }
+}
+
 export interface LocationPlatform {
   /**
    * Whether the permission it reports tells "always" from "while in use". The browser and the
@@ -35,8 +46,9 @@ export interface LocationPlatform {
    */
   readonly tellsAlways: boolean;
   isServiceEnabled(): Promise<boolean>;
+  /** Fails with `LocationServiceOff` where the permission cannot be read with the location off. */
   checkPermission(): Promise<LocationPermission>;
-  /** Shows the system's permission request when it still can. */
+  /** Shows the system's permission request when it still can; fails as `checkPermission` does. */
   requestPermission(): Promise<LocationPermission>;
   getLastKnownPosition(): Promise<Position | null>;
   getCurrentPosition(request?: PositionRequest): Promise<Position>;
