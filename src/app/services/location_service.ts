@@ -12,6 +12,7 @@ import {
   location,
   type Position,
 } from '@/platform/location';
+import { permissionRequests } from './permission_requests';
 import { LocationRef } from './service_refs';
 import { WarehouseService } from './warehouse_service';
 
@@ -40,6 +41,7 @@ export class LocationService extends Service {
   /** Set by the session layer: writes tracked fixes into the active profile. */
   positionSink: PositionSink | null = null;
 
+  private initializing: Promise<boolean> | null = null;
   private stopTracking: (() => void) | null = null;
   private stopStatus: (() => void) | null = null;
   private stopGate: (() => void) | null = null;
@@ -91,8 +93,19 @@ export class LocationService extends Service {
     return this.stopTracking !== null;
   }
 
-  /** Checks the service and the permission (asking for it when not "always"); records both. */
-  async initService(): Promise<boolean> {
+  /**
+   * Checks the service and the permission (asking for it when not "always"); records both. A call
+   * while one runs shares its answer: the start's check and the root screen's come together, and
+   * the second would ask the user again.
+   */
+  initService(): Promise<boolean> {
+    this.initializing ??= this.checkAccess().finally(() => {
+      this.initializing = null;
+    });
+    return this.initializing;
+  }
+
+  private async checkAccess(): Promise<boolean> {
     const platform = location();
     try {
       const enabled = await platform.isServiceEnabled();
@@ -102,7 +115,7 @@ export class LocationService extends Service {
       this.setState({ serviceEnabled: enabled, permission });
       if (!enabled) throw new Error('Location service not enabled');
       if (permission !== 'always') {
-        permission = await this.whileOn(platform.requestPermission());
+        permission = await this.whileOn(permissionRequests.request(() => platform.requestPermission()));
         this.setState({ permission });
         if (isDenied(permission)) throw new Error('Location permission not granted');
       }
@@ -114,7 +127,7 @@ export class LocationService extends Service {
 
   /** Asks the platform for the permission (the system dialog) and records the answer. */
   async requestPermission(): Promise<LocationPermission> {
-    const permission = await this.whileOn(location().requestPermission());
+    const permission = await this.whileOn(permissionRequests.request(() => location().requestPermission()));
     this.setState({ permission, hasPermission: permission !== 'denied' });
     return permission;
   }

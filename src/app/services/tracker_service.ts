@@ -10,6 +10,7 @@ import {
   type TaskEntry,
 } from '@/platform/foreground_service';
 import { location } from '@/platform/location';
+import { permissionRequests } from './permission_requests';
 import { AuthRef } from './service_refs';
 import { startCallback } from './tracker_handler';
 
@@ -82,18 +83,28 @@ export class TrackService extends Service {
     return super.onClose();
   }
 
-  /** Asks for what the tracking needs in the background; the answers are not used further. */
+  /**
+   * Asks for what the tracking needs in the background, each check and its request one turn of the
+   * app's queue of permission requests; the answers are not used further.
+   */
   async requestPermissions(): Promise<void> {
     const service = foregroundService();
-    if (!(await service.checkNotificationPermission())) await service.requestNotificationPermission();
-    if (!(await service.isIgnoringBatteryOptimizations())) await service.requestIgnoreBatteryOptimization();
+    await permissionRequests.request(async () => {
+      if (!(await service.checkNotificationPermission())) await service.requestNotificationPermission();
+    });
+    await permissionRequests.request(async () => {
+      if (!(await service.isIgnoringBatteryOptimizations())) await service.requestIgnoreBatteryOptimization();
+    });
     if (!(await service.canScheduleExactAlarms())) await service.openAlarmsAndRemindersSettings();
     // a platform that cannot tell "always" from "while in use" (the browser) has nothing more to
     // grant: its page asks for the location in use itself
     const loc = location();
-    if (!loc.tellsAlways || (await loc.checkPermission()) === 'always') return;
-    await loc.requestPermission();
-    if ((await loc.checkPermission()) !== 'always') await service.requestBackgroundLocation();
+    if (!loc.tellsAlways) return;
+    await permissionRequests.request(async () => {
+      if ((await loc.checkPermission()) === 'always') return;
+      await loc.requestPermission();
+      if ((await loc.checkPermission()) !== 'always') await service.requestBackgroundLocation();
+    });
   }
 
   initService(): void {

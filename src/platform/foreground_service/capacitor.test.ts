@@ -20,6 +20,22 @@ vi.mock('@capawesome-team/capacitor-android-foreground-service', () => ({
   ServiceType: { Location: 8, Microphone: 128 },
 }));
 vi.mock('@capawesome-team/capacitor-android-battery-optimization', () => ({ BatteryOptimization: battery }));
+/** The App plugin: "pause" when a screen of the system covers the app, "resume" when it closes. */
+const { app, appListeners, fire } = vi.hoisted(() => {
+  const appListeners = new Map<string, Set<() => void>>();
+  const app = {
+    addListener: async (event: string, listener: () => void) => {
+      if (!appListeners.has(event)) appListeners.set(event, new Set());
+      appListeners.get(event)!.add(listener);
+      return { remove: async () => void appListeners.get(event)?.delete(listener) };
+    },
+  };
+  const fire = (event: 'pause' | 'resume') => {
+    for (const l of [...(appListeners.get(event) ?? [])]) l();
+  };
+  return { app, appListeners, fire };
+});
+vi.mock('@capacitor/app', () => ({ App: app }));
 
 const { CapacitorForegroundService } = await import('./capacitor');
 
@@ -193,5 +209,25 @@ describe('shell foreground service', () => {
       notifications: await s.checkNotificationPermission(),
       exempt: await s.isIgnoringBatteryOptimizations(),
     }).toEqual(expected);
+  });
+
+  it('answers the battery exemption once the app is back from the system’s dialog, not when the plugin answers', async () => {
+    // the plugin's Android code starts the dialog and answers at once
+    battery.isBatteryOptimizationEnabled.mockResolvedValue({ enabled: true });
+    let answered = false;
+    const request = service()
+      .requestIgnoreBatteryOptimization()
+      .then((exempt) => {
+        answered = true;
+        return exempt;
+      });
+    await vi.waitFor(() => expect(battery.requestIgnoreBatteryOptimization).toHaveBeenCalled());
+    fire('pause');
+    await new Promise((r) => setTimeout(r, 10));
+    expect(answered).toBe(false);
+    battery.isBatteryOptimizationEnabled.mockResolvedValue({ enabled: false });
+    fire('resume');
+    expect(await request).toBe(true);
+    expect([...appListeners.values()].every((l) => l.size === 0)).toBe(true);
   });
 });

@@ -4,6 +4,7 @@ import {
   ForegroundService as NotificationService,
   ServiceType,
 } from '@capawesome-team/capacitor-android-foreground-service';
+import { watchSystemScreen } from '../app_lifecycle/capacitor';
 import { LocationServiceOff, location } from '../location';
 import type { ForegroundService, ServiceChannel, ServiceOptions, ServiceResult, ServiceStart } from './index';
 import { WebForegroundService } from './web';
@@ -110,8 +111,20 @@ export class CapacitorForegroundService implements ForegroundService {
     return (await BatteryOptimization.isBatteryOptimizationEnabled().catch(() => null))?.enabled === false;
   }
 
+  /**
+   * The plugin answers as soon as it has asked for the system's dialog: the request is answered
+   * when the app is back from it, so that no other request is made while it shows.
+   */
   async requestIgnoreBatteryOptimization(): Promise<boolean> {
-    await BatteryOptimization.requestIgnoreBatteryOptimization().catch(() => undefined);
+    const screen = await watchSystemScreen().catch(() => null);
+    try {
+      await BatteryOptimization.requestIgnoreBatteryOptimization();
+      await screen?.opened();
+    } catch {
+      // no dialog (an Android without one): the exemption stays as it is
+    } finally {
+      screen?.dispose();
+    }
     return this.isIgnoringBatteryOptimizations();
   }
 

@@ -1,3 +1,4 @@
+import { fakePermissionDialog } from '../fake_permission_dialog';
 import {
   type LocationPermission,
   type LocationPlatform,
@@ -34,7 +35,10 @@ export class FakeLocation implements LocationPlatform {
    */
   permissionNeedsService = false;
   permission: LocationPermission = 'denied';
-  /** What the next permission request answers (a permanently denied permission stays so). */
+  /**
+   * What the user answers the next permission request (a permanently denied permission stays so,
+   * with no dialog); the system's dialog shows one request at a time.
+   */
   requestAnswer: LocationPermission = 'whileInUse';
   lastKnown: Position | null = null;
   current: Position | null = fakePosition(-6.2, 106.816666);
@@ -58,8 +62,14 @@ export class FakeLocation implements LocationPlatform {
   async requestPermission(): Promise<LocationPermission> {
     this.refuseWhileOff();
     this.requests++;
-    if (this.permission !== 'deniedForever') this.permission = this.requestAnswer;
-    return this.permission;
+    if (this.permission === 'deniedForever' || this.permission === 'always') return this.permission;
+    return fakePermissionDialog.show(
+      () => {
+        this.permission = this.requestAnswer;
+        return this.permission;
+      },
+      () => this.permission,
+    );
   }
 
   async getLastKnownPosition(): Promise<Position | null> {
