@@ -1,13 +1,8 @@
 import { App } from '@capacitor/app';
 import { Geolocation, type Position as NativePosition, type PermissionStatus } from '@capacitor/geolocation';
 import { BleClient } from '@capacitor-community/bluetooth-le';
-import {
-  type LocationPermission,
-  type LocationPlatform,
-  LocationServiceOff,
-  type Position,
-  type PositionRequest,
-} from './index';
+import type { LocationPermission, LocationPlatform, Position, PositionRequest } from './index';
+import { LocationServiceOff } from './service_off';
 
 /** The plugin's Android code rejects a permission check or request so while location is off. */
 const LOCATION_DISABLED = 'OS-PLUG-GLOC-0007';

@@ -2,6 +2,8 @@ import { capability } from '../capability';
 import { CapacitorLocation } from './capacitor';
 import { WebLocation } from './web';
 
+export { LocationServiceOff } from './service_off';
+
 /** The location permission as the platform reports it. */
 export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
 
@@ -26,17 +28,6 @@ export interface PositionRequest {
   distanceFilter?: number;
   /** Give up after this long (milliseconds). */
   timeoutMs?: number;
-}
-
-/**
- * The platform cannot tell the permission while the device's location service is off (Android's
- * geolocation plugin refuses to): an answer that the location is off.
- */
-export class LocationServiceOff extends Error {
-  constructor() {
-    super('Location service not enabled');
-    this.name = 'LocationServiceOff';
-  }
 }
 
 export interface LocationPlatform {
