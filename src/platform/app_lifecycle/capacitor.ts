@@ -14,6 +14,10 @@ export class CapacitorAppLifecycle implements AppLifecycle {
     return later(App.addListener('appStateChange', (s) => listener(s.isActive ? 'resumed' : 'paused')));
   }
 
+  async isActive(): Promise<boolean> {
+    return (await App.getState()).isActive;
+  }
+
   onBackButton(handler: () => boolean): () => void {
     return later(
       App.addListener('backButton', () => {

@@ -20,10 +20,16 @@ vi.mock('@capawesome-team/capacitor-android-foreground-service', () => ({
   ServiceType: { Location: 8, Microphone: 128 },
 }));
 vi.mock('@capawesome-team/capacitor-android-battery-optimization', () => ({ BatteryOptimization: battery }));
-/** The App plugin: "pause" when a screen of the system covers the app, "resume" when it closes. */
+/**
+ * The App plugin: whether the app is in front, and "pause" when a screen of the system covers the
+ * app, "resume" when it closes.
+ */
 const { app, appListeners, fire } = vi.hoisted(() => {
   const appListeners = new Map<string, Set<() => void>>();
   const app = {
+    /** In front: false once the app went to the background (Android's onStop). */
+    isActive: true,
+    getState: async () => ({ isActive: app.isActive }),
     addListener: async (event: string, listener: () => void) => {
       if (!appListeners.has(event)) appListeners.set(event, new Set());
       appListeners.get(event)!.add(listener);
@@ -37,7 +43,7 @@ const { app, appListeners, fire } = vi.hoisted(() => {
 });
 vi.mock('@capacitor/app', () => ({ App: app }));
 
-const { CapacitorForegroundService } = await import('./capacitor');
+const { CapacitorForegroundService, NOT_IN_FRONT } = await import('./capacitor');
 
 /** The task's side as the web view runs it, reduced to whether it runs. */
 class Task implements Partial<ForegroundService> {
@@ -101,6 +107,7 @@ beforeEach(() => {
   vi.clearAllMocks();
   notifications.checkPermissions.mockResolvedValue({ display: 'granted' });
   battery.isBatteryOptimizationEnabled.mockResolvedValue({ enabled: false });
+  app.isActive = true;
   loc = new FakeLocation();
   loc.permission = 'whileInUse';
   setLocation(loc);
@@ -163,6 +170,15 @@ describe('shell foreground service', () => {
         return service();
       },
       'Layanan lokasi perangkat tidak aktif.',
+    ],
+    [
+      // Android 12+ refuses it (the plugin still answers success) and Android 14 ends the app for it
+      'while the app is in the background',
+      () => {
+        app.isActive = false;
+        return service();
+      },
+      NOT_IN_FRONT,
     ],
     [
       'when the system refuses the notification',

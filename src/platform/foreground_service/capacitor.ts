@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { BatteryOptimization } from '@capawesome-team/capacitor-android-battery-optimization';
 import {
   Importance,
@@ -23,12 +24,18 @@ const failure = (e: unknown): ServiceResult => ({
   error: `Layanan latar tidak tersedia: ${(e as Error)?.message ?? e}`,
 });
 
+/** Why a start from the background is refused. */
+export const NOT_IN_FRONT = 'Pelacakan lokasi hanya dapat dimulai saat aplikasi terbuka.';
+
 /**
  * Android's foreground service of the location type, from the foreground-service plugin: its
  * notification keeps the app's process, and with it the web view, running while the app is in the
  * background. The task runs as in the browser, in a worker of the web view with its own database
- * file, fed with the geolocation plugin's fixes; the plugin holds the wake lock. A start after a
- * reboot or an update would need native code of our own, and there is none.
+ * file, fed with the geolocation plugin's fixes; the plugin holds the wake lock. Android 12 and
+ * later let a location service start only while the app is in front: the plugin answers success
+ * before the system acts, and Android 14 ends the app later for a start it refused, so a start
+ * from the background is refused here. A start after a reboot or an update would need native
+ * code of our own, and there is none.
  */
 export class CapacitorForegroundService implements ForegroundService {
   private options: ServiceOptions | null = null;
@@ -57,6 +64,11 @@ export class CapacitorForegroundService implements ForegroundService {
     const options = this.options;
     if (!options) return { success: false, error: 'Layanan belum disiapkan.' };
     if (await this.task.isRunning()) return { success: false, error: 'Layanan sudah berjalan.' };
+    const inFront = await App.getState().then(
+      (s) => s.isActive,
+      () => false,
+    );
+    if (!inFront) return { success: false, error: NOT_IN_FRONT };
     // Android stops an app whose location service starts without the location permission, which
     // cannot be read while the location is off
     const permission = await location()
