@@ -22,6 +22,7 @@ type Z = {
   Registry: { find(type: unknown): any };
   WarehouseService: unknown;
   SyncService: unknown;
+  TrackService: unknown;
   fakes: { location: { current: object; emit(fix: object): void } };
 };
 
@@ -89,11 +90,20 @@ describe('location tracking', () => {
     // the row id: the user's digits and then the save time's (sent as text, every digit kept)
     expect(row.id).toBe(`${demoId}${row.timestamp}`);
 
+    // the day's next check keeps the running tracker: the same worker goes on posting
+    const checkedAt = Date.now();
+    await app.page.evaluate(async () => {
+      const z = (globalThis as unknown as { __zuvra: Z }).__zuvra;
+      await z.Registry.find(z.WarehouseService).handleForeGround();
+    });
+    await loggedSince(checkedAt);
+    expect(trackers.map((t) => t.closed)).toEqual([false]);
+
     // a restart ends the worker and starts another on the same file: the positions go on
     const restartAt = Date.now();
     await app.page.evaluate(async () => {
       const z = (globalThis as unknown as { __zuvra: Z }).__zuvra;
-      await z.Registry.find(z.WarehouseService).handleForeGround();
+      await z.Registry.find(z.TrackService).startService();
     });
     await loggedSince(restartAt);
     expect(trackers.map((t) => t.closed)).toEqual([true, false]);

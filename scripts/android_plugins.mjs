@@ -31,6 +31,9 @@ const SERVICE = /<service\b[^>]*>/g;
 const SETTINGS = 'android/capacitor.settings.gradle';
 const APP_BUILD = 'android/app/capacitor.build.gradle';
 const APP_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const FILE_PATHS = 'android/app/src/main/res/xml/file_paths.xml';
+/** File-provider roots that would share the device's shared storage or its whole file system. */
+const WIDE_ROOT = /<(external-path|root-path)\b/g;
 /** Where the app's own sources live; the folders the sync or a build fills are not read. */
 const APP_SOURCES = 'android/app/src/main';
 
@@ -178,6 +181,7 @@ export async function checkAndroidPlugins(root) {
       problems.push(`the README names "${name}" as a plugin without a native side, but no adapter calls it`);
   }
   problems.push(...manifestProblems(root, synced, read(APP_MANIFEST)));
+  problems.push(...filePathProblems(read(FILE_PATHS)));
   return { used, served, withoutNative, problems };
 }
 
@@ -202,12 +206,32 @@ function manifestProblems(root, synced, manifest) {
   }
   // a location-type service may use the location in the background only when its manifest says so
   const services = manifest.match(SERVICE) ?? [];
-  if (!services.some((tag) => /android:foregroundServiceType\s*=\s*"[^"]*\blocation\b/.test(tag))) {
+  const location = services.filter((tag) =>
+    /android:foregroundServiceType\s*=\s*"[^"]*\blocation\b/.test(tag),
+  );
+  if (location.length === 0) {
     problems.push(
       `${APP_MANIFEST} declares no service of the foreground service type "location" (the location tracking runs in it)`,
     );
   }
+  // the positions are recorded in the web view, which a swipe from the recent apps ends: a service
+  // left running would show a notification of tracking that no longer happens
+  for (const tag of location) {
+    if (!/android:stopWithTask\s*=\s*"true"/.test(tag)) {
+      problems.push(
+        `${APP_MANIFEST}: the location service does not stop with the app's task (android:stopWithTask="true")`,
+      );
+    }
+  }
   return problems;
+}
+
+/** The file provider hands out the update's package from the cache; it shares no wider root. */
+function filePathProblems(paths) {
+  if (paths === null) return [`${FILE_PATHS} is missing (the update install shares its package through it)`];
+  return matches(paths, WIDE_ROOT, 1).map(
+    (root) => `${FILE_PATHS} shares a <${root}> root: only what the app hands out may be shared`,
+  );
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

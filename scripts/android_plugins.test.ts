@@ -45,7 +45,7 @@ function build(...pkgs: string[]): string {
 }
 
 const LOCATION_SERVICE =
-  '<service android:name="x.TrackingService" android:foregroundServiceType="location" />';
+  '<service android:name="x.TrackingService" android:foregroundServiceType="location" android:stopWithTask="true" />';
 
 /** The app's manifest with `permissions` and, unless left out, the tracking's service. */
 function manifest(permissions: string[], service = LOCATION_SERVICE): string {
@@ -59,6 +59,12 @@ function manifest(permissions: string[], service = LOCATION_SERVICE): string {
 
 const ALL_ASKED = ASKED_PERMISSIONS.map((p) => p.name);
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const FILE_PATHS = 'android/app/src/main/res/xml/file_paths.xml';
+
+/** The file provider's roots. */
+function filePaths(...roots: string[]): string {
+  return `<paths xmlns:android="http://schemas.android.com/apk/res/android">\n${roots.map((r) => `  ${r}\n`).join('')}</paths>\n`;
+}
 
 function readme(...items: string[]): string {
   return `# App\n\n## What it does not do yet\n\n${items.join('\n')}\n\n## Layout\n\n- "Later" has no native side.\n`;
@@ -77,6 +83,10 @@ const GOOD = {
   'android/capacitor.settings.gradle': settings('@acme/thing'),
   'android/app/capacitor.build.gradle': build('@acme/thing'),
   [MANIFEST]: manifest(ALL_ASKED),
+  [FILE_PATHS]: filePaths(
+    '<external-files-path name="my_images" path="Pictures" />',
+    '<cache-path name="my_cache_images" path="." />',
+  ),
   'README.md': readme('- Our plugin "OwnStore" has no native side yet:\n  the store is empty.'),
 };
 
@@ -161,6 +171,21 @@ describe('android plugin check', () => {
       'no service of the location type',
       { [MANIFEST]: manifest(ALL_ASKED, '<service android:name="x.Other" />') },
       'declares no service of the foreground service type "location"',
+    ],
+    [
+      'a location service that outlives the app’s task',
+      { [MANIFEST]: manifest(ALL_ASKED, LOCATION_SERVICE.replace(' android:stopWithTask="true"', '')) },
+      "the location service does not stop with the app's task",
+    ],
+    [
+      'a file provider sharing the shared storage',
+      { [FILE_PATHS]: filePaths('<external-path name="my_images" path="." />') },
+      'shares a <external-path> root',
+    ],
+    [
+      'a file provider sharing the whole file system',
+      { [FILE_PATHS]: filePaths('<cache-path name="c" path="." />', '<root-path name="r" path="" />') },
+      'shares a <root-path> root',
     ],
   ])('reports %s', async (_case, change, problem) => {
     const { problems } = await checkAndroidPlugins(fixture({ ...GOOD, ...change }));

@@ -30,6 +30,7 @@ import { PrintService } from './services/print_service';
 import { SecureTimeService } from './services/secure_time_service';
 import { SocketService } from './services/socket_service';
 import { SyncService } from './services/sync_service';
+import { TrackService } from './services/tracker_service';
 import { WarehouseService } from './services/warehouse_service';
 import { encodeJpeg } from './utils/jpeg_encoder';
 import { decodeUpright, encodeJpegCanvas, fitWidth } from './utils/photo_codec';
@@ -129,6 +130,8 @@ export function exposeTestHooks(): void {
       new WebMapSdk().create({ container, center, zoom, styleUrl: Config.mapStyle }),
     // the day's warehouse state the warehouse screens read
     WarehouseService,
+    // the location tracking the open day keeps on, restarted by a test
+    TrackService,
     // the timeline lines of a customer's day, which open the transaction details
     TransactionsDao,
   };

@@ -18,6 +18,7 @@ import { setDisplay } from './display';
 import { FakeDisplay } from './display/fake';
 import { setExternalLink } from './external_link';
 import { FakeExternalLink } from './external_link/fake';
+import { fakePermissionDialog } from './fake_permission_dialog';
 import { setAttachmentFiles } from './files';
 import { FakeAttachmentFiles } from './files/fake';
 import { setForegroundService } from './foreground_service';
@@ -66,7 +67,10 @@ export function installFakePlatform(options: { now?: Date | string } = {}) {
     qrScanner: new FakeQrScanner(),
     externalLink: new FakeExternalLink(),
     foregroundService: new FakeForegroundService(clock),
+    /** The system's permission dialog that the fakes' requests share. */
+    permissionDialog: fakePermissionDialog,
   };
+  fakePermissionDialog.cancelled = 0;
   setClock(fakes.clock);
   setPreferences(fakes.preferences);
   setBrightness(fakes.brightness);

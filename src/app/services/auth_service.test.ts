@@ -27,6 +27,7 @@ import { AppDb } from '@/db/app_db';
 import { openTestDb } from '@/db/testing';
 import { type FakePlatform, installFakePlatform } from '@/platform/fake';
 import type { Position } from '@/platform/location';
+import type { LastInstall } from '@/platform/ota_update';
 import { SecureStoreMessages } from '@/platform/secure_store';
 import { type RunningServer, startServer } from '../../../server/app';
 import { defaultVersionSettings, versionStore } from '../../../server/endpoints/version';
@@ -797,5 +798,26 @@ describe('version gate', () => {
     await auth.downloadUpdate();
     expect(toast).toHaveBeenCalledWith('Platform tidak di dukung');
     expect(fakes.otaUpdate.started).toEqual([]);
+  });
+
+  it.each<[string, LastInstall | null, unknown[][]]>([
+    [
+      'the new version runs: the update worked',
+      { outcome: 'installed', version: '2.4.10' },
+      [['Versi 2.4.10 sudah terpasang.', { title: 'Update Berhasil' }]],
+    ],
+    [
+      'the old version still runs: the install did not happen',
+      { outcome: 'declined' },
+      [['Update tidak terpasang: versi yang lama masih berjalan.', { title: 'Update Gagal', isError: true }]],
+    ],
+    ['no install was handed to the system', null, []],
+  ])('at start, an install handed to the system before: %s', async (_case, last, toasts) => {
+    fakes.otaUpdate.pendingInstall = last;
+    await startAuth();
+    await until(() => fakes.otaUpdate.pendingInstall === null);
+    await new Promise((r) => setTimeout(r, 0));
+    const updateToasts = toast.mock.calls.filter(([, o]) => String(o?.title).startsWith('Update'));
+    expect(updateToasts).toEqual(toasts);
   });
 });

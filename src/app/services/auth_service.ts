@@ -184,6 +184,7 @@ export class AuthService extends ProfileGrants {
 
   override onReady(): unknown {
     this.loadUser().catch(reportUncaught);
+    this.updateGate.reportLastInstall().catch(reportUncaught);
     return undefined;
   }
 

@@ -17,6 +17,7 @@ import {
 } from '@/platform/cloud_messaging/messages';
 import { ApiService } from './api_service';
 import { failureTextForLog } from './network/redact';
+import { permissionRequests } from './permission_requests';
 
 export { messageHash, NOTIFICATION_CHANNEL, notificationOf, parseCloudOptions };
 
@@ -160,7 +161,7 @@ export class FirebaseService extends Service {
       channel: NOTIFICATION_CHANNEL,
     });
     // a refusal is an answer: the set-up goes on
-    await this.platform.requestPermission();
+    await permissionRequests.request(() => this.platform.requestPermission());
     this.unhook.push(
       this.platform.onMessage((message) => {
         this.platform.showNotification(notificationOf(message)).catch((e) => Registry.onError(e));

@@ -131,6 +131,36 @@ describe('getCurrent', () => {
   });
 });
 
+describe('location switched off while the app is open, where the permission cannot be read with it off (the shell)', () => {
+  beforeEach(() => {
+    fakes.location.permissionNeedsService = true;
+    fakes.location.permission = 'whileInUse';
+  });
+
+  it('a fix fails with "Service unavailable", records the service off and opens the permission page', async () => {
+    const svc = start();
+    await vi.waitFor(() => expect(svc.serviceEnabled).toBe(true));
+    // no installed plugin tells the switch while the app is in front
+    fakes.location.serviceEnabled = false;
+    await expect(svc.getCurrent()).rejects.toThrow('Service unavailable');
+    expect([svc.serviceEnabled, svc.permission]).toEqual([false, 'whileInUse']);
+    expect(Nav.currentRoute).toBe('/permission-locations');
+  });
+
+  it.each([
+    ['the location check', (svc: LocationService) => svc.initService()],
+    ['a permission request', (svc: LocationService) => svc.requestPermission()],
+  ])('%s records the service off and shows no dialog', async (_case, ask) => {
+    const svc = new LocationService();
+    await svc.initService();
+    const asked = fakes.location.requests;
+    fakes.location.serviceEnabled = false;
+    await expect(ask(svc)).rejects.toThrow('Location service not enabled');
+    expect([svc.serviceEnabled, svc.permission, svc.hasPermission]).toEqual([false, 'whileInUse', true]);
+    expect(fakes.location.requests).toBe(asked);
+  });
+});
+
 describe('tracking', () => {
   it('follows the sales-day gate and the service switch', async () => {
     const svc = start();

@@ -5,7 +5,14 @@ import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { Service } from '@/core/rx';
 import { clock } from '@/platform/clock';
-import { isDenied, type LocationPermission, location, type Position } from '@/platform/location';
+import {
+  isDenied,
+  type LocationPermission,
+  LocationServiceOff,
+  location,
+  type Position,
+} from '@/platform/location';
+import { permissionRequests } from './permission_requests';
 import { LocationRef } from './service_refs';
 import { WarehouseService } from './warehouse_service';
 
@@ -34,6 +41,7 @@ export class LocationService extends Service {
   /** Set by the session layer: writes tracked fixes into the active profile. */
   positionSink: PositionSink | null = null;
 
+  private initializing: Promise<boolean> | null = null;
   private stopTracking: (() => void) | null = null;
   private stopStatus: (() => void) | null = null;
   private stopGate: (() => void) | null = null;
@@ -85,18 +93,29 @@ export class LocationService extends Service {
     return this.stopTracking !== null;
   }
 
-  /** Checks the service and the permission (asking for it when not "always"); records both. */
-  async initService(): Promise<boolean> {
+  /**
+   * Checks the service and the permission (asking for it when not "always"); records both. A call
+   * while one runs shares its answer: the start's check and the root screen's come together, and
+   * the second would ask the user again.
+   */
+  initService(): Promise<boolean> {
+    this.initializing ??= this.checkAccess().finally(() => {
+      this.initializing = null;
+    });
+    return this.initializing;
+  }
+
+  private async checkAccess(): Promise<boolean> {
     const platform = location();
     try {
       const enabled = await platform.isServiceEnabled();
       // The permission is read even with the service off, so that the location gate can tell a
-      // permanent refusal apart from a switched-off service.
-      let permission = await platform.checkPermission();
+      // permanent refusal apart from a switched-off service (where the platform can tell it).
+      let permission = await this.whileOn(platform.checkPermission());
       this.setState({ serviceEnabled: enabled, permission });
       if (!enabled) throw new Error('Location service not enabled');
       if (permission !== 'always') {
-        permission = await platform.requestPermission();
+        permission = await this.whileOn(permissionRequests.request(() => platform.requestPermission()));
         this.setState({ permission });
         if (isDenied(permission)) throw new Error('Location permission not granted');
       }
@@ -108,7 +127,7 @@ export class LocationService extends Service {
 
   /** Asks the platform for the permission (the system dialog) and records the answer. */
   async requestPermission(): Promise<LocationPermission> {
-    const permission = await location().requestPermission();
+    const permission = await this.whileOn(permissionRequests.request(() => location().requestPermission()));
     this.setState({ permission, hasPermission: permission !== 'denied' });
     return permission;
   }
@@ -117,11 +136,24 @@ export class LocationService extends Service {
   async refreshState(): Promise<void> {
     try {
       const enabled = await location().isServiceEnabled();
-      const permission = await location().checkPermission();
+      const permission = await this.whileOn(location().checkPermission());
       this.setState({ serviceEnabled: enabled, permission, hasPermission: permission !== 'denied' });
     } catch (e) {
-      // the last known values stay shown
-      reportUncaught(e);
+      // the location off is an answer, recorded already; otherwise the last known values stay shown
+      if (!(e instanceof LocationServiceOff)) reportUncaught(e);
+    }
+  }
+
+  /**
+   * A permission answer of the platform; one refused because the location is off records the
+   * service as off (the permission stays as last known) and fails on.
+   */
+  private async whileOn(answer: Promise<LocationPermission>): Promise<LocationPermission> {
+    try {
+      return await answer;
+    } catch (e) {
+      if (e instanceof LocationServiceOff) this.setState({ serviceEnabled: false });
+      throw e;
     }
   }
 
@@ -223,11 +255,11 @@ export class LocationService extends Service {
     this.stopStatus = location().onServiceStatus(async (enabled) => {
       this.setState({ serviceEnabled: enabled });
       try {
-        const permission = await location().checkPermission();
+        const permission = await this.whileOn(location().checkPermission());
         this.setState({ permission, hasPermission: permission !== 'denied' });
       } catch (e) {
         // the last known permission stays
-        reportUncaught(e);
+        if (!(e instanceof LocationServiceOff)) reportUncaught(e);
       }
       if (enabled) this.startPositionTracking();
       else this.stopPositionTracking();

@@ -22,6 +22,7 @@ import { appLifecycle } from '@/platform/app_lifecycle';
 import { type BluetoothPermission, bluetoothPrinter, type PairedDevice } from '@/platform/bluetooth_printer';
 import { clock } from '@/platform/clock';
 import { preferences } from '@/platform/preferences';
+import { permissionRequests } from './permission_requests';
 import { AuthRef } from './service_refs';
 
 export const PrintKeys = { printer: 'printer', printerPrefixes: 'printerPrefixes' } as const;
@@ -258,7 +259,9 @@ export class PrintService extends Service {
     const printer = bluetoothPrinter();
     let all = true;
     for (const permission of PERMISSIONS) {
-      if (!(await printer.requestPermission(permission))) all = false;
+      if (!(await permissionRequests.request(() => printer.requestPermission(permission)))) {
+        all = false;
+      }
     }
     if (!all) await printer.openAppSettings();
   }

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Toast } from '@/app/widgets/toast';
 import { Config } from '@/config';
 import { Registry } from '@/core/registry';
+import type { FakeAppLifecycle } from '@/platform/app_lifecycle/fake';
 import type { FakeClock } from '@/platform/clock/fake';
 import { installFakePlatform } from '@/platform/fake';
 import type { FakePreferences } from '@/platform/preferences/fake';
@@ -19,6 +20,7 @@ import {
 
 let server: RunningServer;
 let clock: FakeClock;
+let lifecycle: FakeAppLifecycle;
 let prefs: FakePreferences;
 let service: SecureTimeService;
 let fetches: number;
@@ -35,6 +37,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   const fakes = installFakePlatform({ now: '2026-12-21T09:00:00+07:00' });
   clock = fakes.clock;
+  lifecycle = fakes.appLifecycle;
   prefs = fakes.preferences;
   clock.advance(3_600_000); // an hour since boot
   serverNow = new Date(clock.now().getTime() + 30_000);
@@ -310,6 +313,98 @@ describe('restart where the time since boot restarts with the app (the web)', ()
     clock.reboot();
     await expect(new SecureTimeService().loadTime()).rejects.toThrow(SYNC_FAILED);
     expect(prefs.data.has(SECURE_TIME_SEEN_KEY)).toBe(false);
+  });
+});
+
+describe('a sleep where the time since boot stands still in it (the page’s clock)', () => {
+  const HOUR = 3_600_000;
+
+  /** Trusted once online, a reading 5 min later, then offline. */
+  async function trustedThenOffline(): Promise<void> {
+    clock.restartsWithApp = true;
+    await service.loadTime();
+    clock.advance(5 * 60_000);
+    await service.loadTime();
+    goOffline();
+  }
+  const lastReading = () => serverNow.getTime() + 5 * 60_000;
+
+  it.each([
+    ['a sleep of 5 minutes', 5 * 60_000, 0],
+    ['a sleep of just under 24 hours', 24 * HOUR - 1000, 0],
+    ['a sleep of an hour with the clock put back 10 minutes meanwhile', HOUR, -10 * 60_000],
+  ])('goes on offline by the device clock after %s', async (_case, sleptMs, change) => {
+    await trustedThenOffline();
+    clock.sleep(sleptMs);
+    clock.setWall(new Date(clock.now().getTime() + change));
+    const reading = await service.loadTime();
+    expect(reading.serverTime?.getTime()).toBe(lastReading() + sleptMs + change);
+    clock.advance(60_000);
+    expect((await service.loadTime()).serverTime?.getTime()).toBe(lastReading() + sleptMs + change + 60_000);
+    expect(fetches).toBe(1);
+  });
+
+  it.each([
+    ['a sleep of 24 hours', () => clock.sleep(24 * HOUR)],
+    [
+      'the clock put back 3 minutes after 10 minutes awake (it went on, but less than the time awake)',
+      () => {
+        clock.advance(10 * 60_000);
+        clock.setWall(new Date(clock.now().getTime() - 3 * 60_000));
+      },
+    ],
+    [
+      'the clock put back 20 minutes during a sleep of 10',
+      () => {
+        clock.sleep(10 * 60_000);
+        clock.setWall(new Date(clock.now().getTime() - 20 * 60_000));
+      },
+    ],
+  ])('asks the server and fails offline after %s', async (_case, change) => {
+    await trustedThenOffline();
+    change();
+    await expect(service.loadTime()).rejects.toThrow(SYNC_FAILED);
+    expect(service.trustedNow()).toBeNull();
+  });
+
+  it('goes on across one sleep after another, each from the latest reading', async () => {
+    await trustedThenOffline();
+    clock.sleep(30 * 60_000);
+    expect((await service.loadTime()).serverTime?.getTime()).toBe(lastReading() + 30 * 60_000);
+    clock.advance(2 * 60_000);
+    await service.loadTime();
+    clock.sleep(3 * HOUR);
+    expect((await service.loadTime()).serverTime?.getTime()).toBe(lastReading() + 32 * 60_000 + 3 * HOUR);
+    expect(fetches).toBe(1);
+  });
+
+  it('moves the time on when the app comes back, before anything reads it', async () => {
+    clock.restartsWithApp = true;
+    service.onInit();
+    await vi.waitFor(() => expect(service.trustedNow()).not.toBeNull());
+    goOffline();
+    clock.sleep(2 * HOUR);
+    expect(service.trustedNow()).toBeNull();
+    lifecycle.emit('resumed');
+    await vi.waitFor(() => expect(service.trustedNow()).not.toBeNull());
+    expect(service.trustedNow()?.getTime()).toBe(clock.now().getTime() + 30_000);
+  });
+
+  it('asks the server again quietly while the time rests on the device clock', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    service = new SecureTimeService({ resyncEveryMs: 20 });
+    await trustedThenOffline();
+    clock.sleep(HOUR);
+    await service.loadTime();
+    expect(fetches).toBe(1);
+    serverNow = new Date(clock.now().getTime() + 45_000);
+    Object.assign(server.state.faults, defaultFaults());
+    const attempt = vi.spyOn(service, 'syncTime');
+    await vi.advanceTimersByTimeAsync(20);
+    expect(attempt.mock.calls).toEqual([[{ silent: true }]]);
+    await (attempt.mock.results[0].value as Promise<unknown>).catch(() => undefined);
+    expect(fetches).toBe(2);
+    expect((await service.loadTime()).serverTime?.getTime()).toBe(serverNow.getTime());
   });
 });
 

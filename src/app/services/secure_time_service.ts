@@ -4,6 +4,7 @@ import { isPlainMap } from '@/app/utils/map_extensions';
 import { Parser, unreadableDate } from '@/core/parser';
 import { Registry } from '@/core/registry';
 import { Service } from '@/core/rx';
+import { appLifecycle } from '@/platform/app_lifecycle';
 import { clock } from '@/platform/clock';
 import { preferences } from '@/platform/preferences';
 import { ApiService } from './api_service';
@@ -29,8 +30,8 @@ const SEEN_SAVE_EVERY_MS = 10_000;
 const RESYNC_EVERY_MS = 30_000;
 
 /**
- * Whether a restart may go on from the last trusted reading by the device clock's advance since
- * then: the clock must not have gone back, and the gap must be under 24 hours.
+ * Whether a restart or a sleep may go on from the last trusted reading by the device clock's advance
+ * since then: the clock must not have gone back, and the gap must be under 24 hours.
  */
 export function restartGapAccepted(gapMs: number): boolean {
   return Number.isFinite(gapMs) && gapMs >= 0 && gapMs < MAX_RESTART_GAP_MS;
@@ -39,6 +40,11 @@ export function restartGapAccepted(gapMs: number): boolean {
 interface SeenReading {
   trusted: number;
   device: number;
+}
+
+/** A trusted reading of this run, with the device time and the time since boot it was taken at. */
+interface RunReading extends SeenReading {
+  elapsed: number;
 }
 
 function readSeen(text: string | null): SeenReading | null {
@@ -109,6 +115,12 @@ interface AnchorCheck {
  * the device clock's advance, when that clock has not gone back and less than 24 hours have
  * passed; the server is asked again in the background until it answers. Android's clock counts
  * from the boot of the device, so there a restart of the app changes nothing.
+ *
+ * Such a clock is the page's, which also stands still while the device sleeps: after a sleep the
+ * anchored time lags the device clock and goes stale. The time then goes on from this run's latest
+ * reading by the device clock's advance, under the same bound and only when that clock went at
+ * least as far as the page's (forward: a clock put back still needs the server); again the server
+ * is asked in the background. This is done at the next reading, and at once when the app comes back.
  */
 export class SecureTimeService extends Service {
   static get to(): SecureTimeService {
@@ -121,8 +133,10 @@ export class SecureTimeService extends Service {
   private anchor: MyTime | null = null;
   /** The anchor carried over a restart, decided once per run (null: refused). */
   private carried: Promise<MyTime | null> | null = null;
-  /** A fetch of this run has succeeded. */
+  /** The time rests on a fetch of this run, not on the device clock's word. */
   private synced = false;
+  /** The latest reading of this run. */
+  private latest: RunReading | null = null;
   /** Time since boot of the last save of the latest reading. */
   private seenSavedAt: number | null = null;
   private resyncTimer: ReturnType<typeof setTimeout> | null = null;
@@ -140,6 +154,12 @@ export class SecureTimeService extends Service {
 
   override onInit(): unknown {
     this.getUserTimezone();
+    // back from the background (and from a sleep): the anchor moves on before anything reads it
+    this.own(
+      appLifecycle().onStateChange((state) => {
+        if (state === 'resumed') this.loadTime({ silent: true }).catch(() => undefined);
+      }),
+    );
     return undefined;
   }
 
@@ -184,7 +204,9 @@ export class SecureTimeService extends Service {
     await preferences().set(SECURE_TIME_KEY, record.toJson());
     this.anchor = record;
     this.synced = true;
-    await this.keepSeen(fetched, record.localTime ?? device.now(), true);
+    const at = record.localTime ?? device.now();
+    this.latest = { trusted: fetched.getTime(), device: at.getTime(), elapsed };
+    await this.keepSeen(fetched, at, true);
     return record;
   }
 
@@ -199,13 +221,13 @@ export class SecureTimeService extends Service {
     let record = stored === null ? await this.syncTime(options) : MyTime.fromJson(stored);
     let check = this.check(record);
     if (check.stale) {
-      const carried = check.restarted ? await this.carriedAnchor() : null;
-      record = carried && !this.check(carried).stale ? carried : await this.syncTime(options);
+      record = (await this.carryOn(check)) ?? (await this.syncTime(options));
       check = this.check(record);
     }
     if (!check.estimate) throw new Error(SYNC_FAILED);
     this.anchor = record;
     const localTime = device.now();
+    this.latest = { trusted: check.estimate.getTime(), device: localTime.getTime(), elapsed: check.elapsed };
     await this.keepSeen(check.estimate, localTime);
     return new MyTime({
       serverTime: check.estimate,
@@ -244,6 +266,46 @@ export class SecureTimeService extends Service {
       stopped = true;
       clearTimeout(timer);
     };
+  }
+
+  /**
+   * For a stale stored anchor, on a clock that restarts with the app: the anchor carried over a
+   * restart, or this run's own anchor when it still holds, or one carried across a sleep; null when
+   * none holds and the server must be asked.
+   */
+  private async carryOn(check: AnchorCheck): Promise<MyTime | null> {
+    if (!clock().restartsWithApp) return null;
+    if (check.restarted) {
+      const restart = await this.carriedAnchor();
+      if (restart && !this.check(restart).stale) return restart;
+    }
+    if (this.anchor && !this.check(this.anchor).stale) return this.anchor;
+    return this.acrossSleep();
+  }
+
+  /**
+   * An anchor from this run's latest reading moved on by the device clock's advance since, when
+   * that clock went at least as far as the page's clock (which stood still while the device slept)
+   * and less than 24 hours: the time never goes back, and a clock put back needs the server.
+   */
+  private acrossSleep(): MyTime | null {
+    const seen = this.latest;
+    if (!seen) return null;
+    const device = clock();
+    const now = device.now();
+    const elapsed = Math.trunc(device.elapsedRealtime());
+    const gap = now.getTime() - seen.device;
+    if (gap < elapsed - seen.elapsed || !restartGapAccepted(gap)) return null;
+    const trusted = seen.trusted + gap;
+    this.synced = false;
+    this.scheduleResync();
+    return new MyTime({
+      serverTime: new Date(trusted),
+      localTime: now,
+      elapsedRealtime: elapsed,
+      bootTime: new Date(trusted - elapsed),
+      bootId: device.bootId(),
+    });
   }
 
   /**

@@ -1,5 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { allTables } from '@/app/models/schema';
 import { Confirm } from '@/app/widgets/confirm';
@@ -14,7 +15,9 @@ import { type FakePlatform, installFakePlatform } from '@/platform/fake';
 import { fakePosition } from '@/platform/location/fake';
 import { AuthService } from './auth_service';
 import { LOCATION_COLUMNS, locationRowId, type TrackHandler } from './tracker_handler';
-import { TrackService } from './tracker_service';
+import { START_FAILED_TITLE, TrackService } from './tracker_service';
+import { WarehouseDayStub } from './warehouse_fixture';
+import { WarehouseService } from './warehouse_service';
 
 const USER = 1001n;
 const OTHER = 2002n;
@@ -163,6 +166,65 @@ describe('starting the tracking', () => {
       [100100000000000001n, -6.2, null],
       [100100000000000002n, -6.3, null],
     ]);
+  });
+});
+
+describe('the sales day keeping the tracking on', () => {
+  /** The day open with the server's location log on: the warehouse asks for the tracking. */
+  function openDay(): WarehouseDayStub {
+    const day = Registry.put(WarehouseService, new WarehouseDayStub()) as WarehouseDayStub;
+    vi.spyOn(auth, 'enableLocationLog', 'get').mockReturnValue(true);
+    runInAction(() => {
+      day.ready = true;
+    });
+    return day;
+  }
+  const calls = () => service().calls.map((c) => c.call);
+
+  it('sends a running tracking the new data instead of stopping and starting it again', async () => {
+    const day = openDay();
+    await day.handleForeGround();
+    track.updateTaskData({ label: 'visit' });
+    const running = handler();
+    signInAs(USER, 'token-b');
+    await day.handleForeGround();
+    expect(calls()).toEqual(['start']);
+    expect(handler()).toBe(running);
+    expect(running._taskData).toMatchObject({ token: 'token-b', user_id: USER, label: 'visit' });
+  });
+
+  it('asked while the app is in the background, starts only once the app is in front again', async () => {
+    const day = openDay();
+    fakes.appLifecycle.emit('paused');
+    await day.handleForeGround();
+    expect(calls()).toEqual([]);
+    fakes.appLifecycle.emit('resumed');
+    await until(() => service().running);
+    expect(calls()).toEqual(['start']);
+    expect(handler()._taskData.token).toBe('token-a');
+  });
+
+  it('asked from the background and then stopped, stays off when the app comes back', async () => {
+    const day = openDay();
+    fakes.appLifecycle.emit('paused');
+    await day.handleForeGround();
+    runInAction(() => {
+      day.ready = false;
+    });
+    await day.handleForeGround();
+    fakes.appLifecycle.emit('resumed');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(calls()).toEqual(['stop']);
+  });
+
+  it('tells the salesman a start that fails', async () => {
+    const day = openDay();
+    vi.spyOn(service(), 'start').mockResolvedValue({ success: false, error: 'Izin lokasi belum diberikan.' });
+    await day.handleForeGround();
+    expect(Toast.def).toHaveBeenCalledWith('Izin lokasi belum diberikan.', {
+      title: START_FAILED_TITLE,
+      isError: true,
+    });
   });
 });
 

@@ -1,8 +1,10 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
+import { Toast } from '@/app/services/feedback';
 import { reportUncaught } from '@/app/services/report_uncaught';
 import { Config } from '@/config';
 import { Registry } from '@/core/registry';
 import { delay, Service } from '@/core/rx';
+import { appLifecycle } from '@/platform/app_lifecycle';
 import {
   foregroundService,
   type ServiceOptions,
@@ -10,6 +12,7 @@ import {
   type TaskEntry,
 } from '@/platform/foreground_service';
 import { location } from '@/platform/location';
+import { permissionRequests } from './permission_requests';
 import { AuthRef } from './service_refs';
 import { startCallback } from './tracker_handler';
 
@@ -46,6 +49,8 @@ const TRACKER_TASK: TaskEntry = {
 const SETTLE_MS = 450;
 /** The pause between stopping a running tracker and starting it again. */
 const RESTART_PAUSE_MS = 50;
+/** The title of the notice of a tracking that could not start. */
+export const START_FAILED_TITLE = 'Pelacakan lokasi tidak berjalan';
 
 /**
  * The background location tracker's side in the app: it configures, starts and stops the
@@ -63,6 +68,8 @@ export class TrackService extends Service {
   private settle: ReturnType<typeof setTimeout> | undefined;
   /** Starts and stops run one after another, so a stop never lands inside a restart. */
   private queue: Promise<unknown> = Promise.resolve();
+  /** Waits for the app to come back, to start a tracking asked for from the background. */
+  private untilBack: (() => void) | null = null;
 
   constructor() {
     super();
@@ -79,21 +86,32 @@ export class TrackService extends Service {
 
   override onClose(): unknown {
     clearTimeout(this.settle);
+    this.stopWaiting();
     return super.onClose();
   }
 
-  /** Asks for what the tracking needs in the background; the answers are not used further. */
+  /**
+   * Asks for what the tracking needs in the background, each check and its request one turn of the
+   * app's queue of permission requests; the answers are not used further.
+   */
   async requestPermissions(): Promise<void> {
     const service = foregroundService();
-    if (!(await service.checkNotificationPermission())) await service.requestNotificationPermission();
-    if (!(await service.isIgnoringBatteryOptimizations())) await service.requestIgnoreBatteryOptimization();
+    await permissionRequests.request(async () => {
+      if (!(await service.checkNotificationPermission())) await service.requestNotificationPermission();
+    });
+    await permissionRequests.request(async () => {
+      if (!(await service.isIgnoringBatteryOptimizations())) await service.requestIgnoreBatteryOptimization();
+    });
     if (!(await service.canScheduleExactAlarms())) await service.openAlarmsAndRemindersSettings();
     // a platform that cannot tell "always" from "while in use" (the browser) has nothing more to
     // grant: its page asks for the location in use itself
     const loc = location();
-    if (!loc.tellsAlways || (await loc.checkPermission()) === 'always') return;
-    await loc.requestPermission();
-    if ((await loc.checkPermission()) !== 'always') await service.requestBackgroundLocation();
+    if (!loc.tellsAlways) return;
+    await permissionRequests.request(async () => {
+      if ((await loc.checkPermission()) === 'always') return;
+      await loc.requestPermission();
+      if ((await loc.checkPermission()) !== 'always') await service.requestBackgroundLocation();
+    });
   }
 
   initService(): void {
@@ -104,28 +122,72 @@ export class TrackService extends Service {
   /** Starts the tracking, restarting it when it runs; answers the start's result and never fails. */
   startService(): Promise<ServiceResult> {
     return this.serial(async () => {
-      // a start that comes before the settle time configures first instead of failing
-      if (!this.configured) this.initService();
       const service = foregroundService();
       if (await service.isRunning()) {
         await service.stop();
         await delay(RESTART_PAUSE_MS);
       }
-      const result = await service.start({
-        serviceId: 256,
-        notificationTitle: 'Zuvra. is running',
-        notificationText: 'Klik untuk membuka aplikasi',
-        initialRoute: '/',
-        task: TRACKER_TASK,
-      });
-      this.updateTaskData();
+      return this.start();
+    });
+  }
+
+  /**
+   * Keeps the tracking on, as the sales day asks for it: a running service is sent the session's
+   * data with the caller's entries kept (restarting it would drop the visit's label); one that
+   * does not run starts, but only while the app is in front, as Android allows a location service
+   * to start; asked from the background, it starts when the app comes back. A start that fails is
+   * told to the user. Answers the result and never fails.
+   */
+  keepRunning(): Promise<ServiceResult> {
+    return this.serial(async () => {
+      if (await foregroundService().isRunning()) {
+        this.updateTaskData({ ...this.taskData });
+        return { success: true };
+      }
+      if (!(await appLifecycle().isActive())) {
+        this.startWhenBack();
+        return { success: false, error: 'Pelacakan lokasi dimulai saat aplikasi dibuka lagi.' };
+      }
+      const result = await this.start();
+      if (!result.success) Toast.def(result.error, { title: START_FAILED_TITLE, isError: true });
       return result;
     });
   }
 
   /** Stops the tracking; nothing happens when it does not run. */
   stopService(): Promise<ServiceResult> {
-    return this.serial(() => foregroundService().stop());
+    return this.serial(() => {
+      this.stopWaiting();
+      return foregroundService().stop();
+    });
+  }
+
+  private async start(): Promise<ServiceResult> {
+    // a start that comes before the settle time configures first instead of failing
+    if (!this.configured) this.initService();
+    const result = await foregroundService().start({
+      serviceId: 256,
+      notificationTitle: 'Zuvra. is running',
+      notificationText: 'Klik untuk membuka aplikasi',
+      initialRoute: '/',
+      task: TRACKER_TASK,
+    });
+    this.updateTaskData();
+    return result;
+  }
+
+  private startWhenBack(): void {
+    if (this.untilBack) return;
+    this.untilBack = appLifecycle().onStateChange((state) => {
+      if (state !== 'resumed') return;
+      this.stopWaiting();
+      void this.keepRunning();
+    });
+  }
+
+  private stopWaiting(): void {
+    this.untilBack?.();
+    this.untilBack = null;
   }
 
   /**
@@ -134,6 +196,7 @@ export class TrackService extends Service {
    */
   stopForSignOut(): Promise<ServiceResult> {
     return this.serial(async () => {
+      this.stopWaiting();
       runInAction(() => {
         this.taskData = {};
       });

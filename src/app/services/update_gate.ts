@@ -24,9 +24,13 @@ export const UpdateKeys = {
 export const UpdateMessages = {
   notSupported: 'Platform tidak di dukung',
   updated: 'Aplikasi akan restart untuk menerapkan update',
+  declined: 'Update tidak terpasang: versi yang lama masih berjalan.',
   manualDownload: 'Mengalihkan ke download manual...',
   noDialogs: 'Dialog pembaruan tidak tersedia.',
 } as const;
+
+/** The notice of an update that has taken: the version now running. */
+export const installedText = (version: string): string => `Versi ${version} sudah terpasang.`;
 
 /** What the update page offers the gate: the offer of an update that is not forced, and the download. */
 export interface UpdateDialogs {
@@ -122,6 +126,21 @@ export class UpdateGate {
       return this.checkVersion();
     }
     this.dialogs.offerUpdate(() => this.downloadUpdate());
+  }
+
+  /**
+   * Tells how the install handed to the system before this start ended: an update ends the old
+   * app, so only the version running now can say that it worked.
+   */
+  async reportLastInstall(): Promise<void> {
+    const last = await otaUpdate()
+      .lastInstall()
+      .catch(() => null);
+    if (last?.outcome === 'installed') {
+      Toast.def(installedText(last.version), { title: 'Update Berhasil' });
+    } else if (last?.outcome === 'declined') {
+      Toast.def(UpdateMessages.declined, { title: 'Update Gagal', isError: true });
+    }
   }
 
   /** Downloads and installs the current version inside the app; on failure, the link opens outside. */

@@ -51,7 +51,7 @@ export class RecordingTrack extends TrackService {
   readonly calls: string[] = [];
   hold: Promise<void> | null = null;
 
-  override async startService(): Promise<ServiceResult> {
+  override async keepRunning(): Promise<ServiceResult> {
     this.calls.push('start');
     if (this.hold) await this.hold;
     this.calls.push('started');

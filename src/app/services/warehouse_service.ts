@@ -338,7 +338,7 @@ export class WarehouseService extends Service {
       try {
         const track = Registry.tryFind(TrackService);
         if (!track) return;
-        if (AuthRef.tryFind()?.enableLocationLog === true && this.isReady) await track.startService();
+        if (AuthRef.tryFind()?.enableLocationLog === true && this.isReady) await track.keepRunning();
         else await track.stopService();
       } catch {
         // the tracker's own trouble; the day goes on

@@ -165,9 +165,8 @@ describe('LocationWidget', () => {
 
   it('asks once per mount, and lets the child in once the permission page gets "always"', async () => {
     Object.assign(fakes.location, { serviceEnabled: true, permission: 'denied', requestAnswer: 'denied' });
-    // the service asks once itself when it starts
-    void LocationService.to;
-    await settle();
+    // the service asks once itself when it starts; a check while that one asks would share it
+    await LocationService.to.initService().catch(() => undefined);
     const asked = fakes.location.requests;
     const { rerender } = render(<LocationWidget isRequired child={<span>isi</span>} />);
     await settle();

@@ -5,6 +5,8 @@ export class FakeAppLifecycle implements AppLifecycle {
   private readonly backHandlers = new Set<() => boolean>();
   restarts = 0;
   exits = 0;
+  /** In front; `emit` moves it. */
+  active = true;
 
   onStateChange(listener: (state: AppState) => void): () => void {
     this.stateListeners.add(listener);
@@ -16,8 +18,13 @@ export class FakeAppLifecycle implements AppLifecycle {
     return () => this.backHandlers.delete(handler);
   }
 
+  async isActive(): Promise<boolean> {
+    return this.active;
+  }
+
   /** Drives the lifecycle as the system would. */
   emit(state: AppState): void {
+    this.active = state === 'resumed';
     for (const l of [...this.stateListeners]) l(state);
   }
 

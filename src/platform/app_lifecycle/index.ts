@@ -7,6 +7,8 @@ export type AppState = 'resumed' | 'paused';
 export interface AppLifecycle {
   /** Calls `listener` when the app goes to the background or comes back; returns the disposer. */
   onStateChange(listener: (state: AppState) => void): () => void;
+  /** Whether the app is in front now (shown, not in the background). */
+  isActive(): Promise<boolean>;
   /** The hardware back (web: the browser's back). `handler` returns true when it went back. */
   onBackButton(handler: () => boolean): () => void;
   /** Reloads the app from its start (a full restart of the UI). */

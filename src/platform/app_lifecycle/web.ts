@@ -14,6 +14,10 @@ export class WebAppLifecycle implements AppLifecycle {
     return () => document.removeEventListener('visibilitychange', onVisibility);
   }
 
+  async isActive(): Promise<boolean> {
+    return document.visibilityState !== 'hidden';
+  }
+
   onBackButton(handler: () => boolean): () => void {
     if (!this.guarded) {
       history.replaceState({ zuvra: 'base' }, '');

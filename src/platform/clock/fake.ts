@@ -44,6 +44,15 @@ export class FakeClock implements Clock {
   }
 
   /**
+   * The device slept for `ms`: the wall clock went on; the time since boot too, unless it is the
+   * page's clock (the web, and the shell without a boot clock), which stands still in a sleep.
+   */
+  sleep(ms: number): void {
+    this.wall += ms;
+    if (!this.restartsWithApp) this.elapsed += ms;
+  }
+
+  /**
    * The app closed for `closedMs` and opened again: the device's time since boot went on, unless
    * it restarts with the app (the web), where the start looks like a reboot.
    */

@@ -11,7 +11,8 @@ export interface Clock {
   bootId(): string;
   /**
    * True when the time since boot restarts with the app and not only with the device (the web: every
-   * page load), so that a new boot may be no more than a reload.
+   * page load), so that a new boot may be no more than a reload. Such a clock is the page's, which
+   * also stands still while the device sleeps.
    */
   readonly restartsWithApp: boolean;
   /** Settles once the readings can be relied on (the shell's boot clock answers asynchronously). */

@@ -1,3 +1,4 @@
+import { fakePermissionDialog } from '../fake_permission_dialog';
 import type {
   CloudMessaging,
   CloudOptions,
@@ -23,6 +24,8 @@ export class FakeCloudMessaging implements CloudMessaging {
   readonly shown: LocalNotification[] = [];
   options: CloudOptions | null = null;
   permission: NotificationPermission = 'granted';
+  /** What the user answers the system's dialog while the permission is not decided ("default"). */
+  permissionAnswer: NotificationPermission = 'granted';
   token: string | null = 'fake-token';
   channel: NotificationChannel | null = null;
   defaultIcon: string | null = null;
@@ -58,7 +61,14 @@ export class FakeCloudMessaging implements CloudMessaging {
 
   async requestPermission(): Promise<NotificationPermission> {
     this.call('requestPermission');
-    return this.permission;
+    if (this.permission !== 'default') return this.permission;
+    return fakePermissionDialog.show(
+      () => {
+        this.permission = this.permissionAnswer;
+        return this.permission;
+      },
+      () => this.permission,
+    );
   }
 
   onMessage(listener: Listener): () => void {

@@ -20,8 +20,30 @@ vi.mock('@capawesome-team/capacitor-android-foreground-service', () => ({
   ServiceType: { Location: 8, Microphone: 128 },
 }));
 vi.mock('@capawesome-team/capacitor-android-battery-optimization', () => ({ BatteryOptimization: battery }));
+/**
+ * The App plugin: whether the app is in front, and "pause" when a screen of the system covers the
+ * app, "resume" when it closes.
+ */
+const { app, appListeners, fire } = vi.hoisted(() => {
+  const appListeners = new Map<string, Set<() => void>>();
+  const app = {
+    /** In front: false once the app went to the background (Android's onStop). */
+    isActive: true,
+    getState: async () => ({ isActive: app.isActive }),
+    addListener: async (event: string, listener: () => void) => {
+      if (!appListeners.has(event)) appListeners.set(event, new Set());
+      appListeners.get(event)!.add(listener);
+      return { remove: async () => void appListeners.get(event)?.delete(listener) };
+    },
+  };
+  const fire = (event: 'pause' | 'resume') => {
+    for (const l of [...(appListeners.get(event) ?? [])]) l();
+  };
+  return { app, appListeners, fire };
+});
+vi.mock('@capacitor/app', () => ({ App: app }));
 
-const { CapacitorForegroundService } = await import('./capacitor');
+const { CapacitorForegroundService, NOT_IN_FRONT } = await import('./capacitor');
 
 /** The task's side as the web view runs it, reduced to whether it runs. */
 class Task implements Partial<ForegroundService> {
@@ -85,6 +107,7 @@ beforeEach(() => {
   vi.clearAllMocks();
   notifications.checkPermissions.mockResolvedValue({ display: 'granted' });
   battery.isBatteryOptimizationEnabled.mockResolvedValue({ enabled: false });
+  app.isActive = true;
   loc = new FakeLocation();
   loc.permission = 'whileInUse';
   setLocation(loc);
@@ -140,6 +163,24 @@ describe('shell foreground service', () => {
       'Izin lokasi belum diberikan.',
     ],
     [
+      // the geolocation plugin will not tell the permission then
+      'with the location switched off',
+      () => {
+        Object.assign(loc, { permissionNeedsService: true, serviceEnabled: false });
+        return service();
+      },
+      'Layanan lokasi perangkat tidak aktif.',
+    ],
+    [
+      // Android 12+ refuses it (the plugin still answers success) and Android 14 ends the app for it
+      'while the app is in the background',
+      () => {
+        app.isActive = false;
+        return service();
+      },
+      NOT_IN_FRONT,
+    ],
+    [
       'when the system refuses the notification',
       () => {
         notifications.startForegroundService.mockRejectedValueOnce(new Error('not allowed'));
@@ -184,5 +225,25 @@ describe('shell foreground service', () => {
       notifications: await s.checkNotificationPermission(),
       exempt: await s.isIgnoringBatteryOptimizations(),
     }).toEqual(expected);
+  });
+
+  it('answers the battery exemption once the app is back from the system’s dialog, not when the plugin answers', async () => {
+    // the plugin's Android code starts the dialog and answers at once
+    battery.isBatteryOptimizationEnabled.mockResolvedValue({ enabled: true });
+    let answered = false;
+    const request = service()
+      .requestIgnoreBatteryOptimization()
+      .then((exempt) => {
+        answered = true;
+        return exempt;
+      });
+    await vi.waitFor(() => expect(battery.requestIgnoreBatteryOptimization).toHaveBeenCalled());
+    fire('pause');
+    await new Promise((r) => setTimeout(r, 10));
+    expect(answered).toBe(false);
+    battery.isBatteryOptimizationEnabled.mockResolvedValue({ enabled: false });
+    fire('resume');
+    expect(await request).toBe(true);
+    expect([...appListeners.values()].every((l) => l.size === 0)).toBe(true);
   });
 });

@@ -1,10 +1,12 @@
+import { App } from '@capacitor/app';
 import { BatteryOptimization } from '@capawesome-team/capacitor-android-battery-optimization';
 import {
   Importance,
   ForegroundService as NotificationService,
   ServiceType,
 } from '@capawesome-team/capacitor-android-foreground-service';
-import { location } from '../location';
+import { watchSystemScreen } from '../app_lifecycle/capacitor';
+import { LocationServiceOff, location } from '../location';
 import type { ForegroundService, ServiceChannel, ServiceOptions, ServiceResult, ServiceStart } from './index';
 import { WebForegroundService } from './web';
 
@@ -22,12 +24,18 @@ const failure = (e: unknown): ServiceResult => ({
   error: `Layanan latar tidak tersedia: ${(e as Error)?.message ?? e}`,
 });
 
+/** Why a start from the background is refused. */
+export const NOT_IN_FRONT = 'Pelacakan lokasi hanya dapat dimulai saat aplikasi terbuka.';
+
 /**
  * Android's foreground service of the location type, from the foreground-service plugin: its
  * notification keeps the app's process, and with it the web view, running while the app is in the
  * background. The task runs as in the browser, in a worker of the web view with its own database
- * file, fed with the geolocation plugin's fixes; the plugin holds the wake lock. A start after a
- * reboot or an update would need native code of our own, and there is none.
+ * file, fed with the geolocation plugin's fixes; the plugin holds the wake lock. Android 12 and
+ * later let a location service start only while the app is in front: the plugin answers success
+ * before the system acts, and Android 14 ends the app later for a start it refused, so a start
+ * from the background is refused here. A start after a reboot or an update would need native
+ * code of our own, and there is none.
  */
 export class CapacitorForegroundService implements ForegroundService {
   private options: ServiceOptions | null = null;
@@ -56,10 +64,17 @@ export class CapacitorForegroundService implements ForegroundService {
     const options = this.options;
     if (!options) return { success: false, error: 'Layanan belum disiapkan.' };
     if (await this.task.isRunning()) return { success: false, error: 'Layanan sudah berjalan.' };
-    // Android stops an app whose location service starts without the location permission
+    const inFront = await App.getState().then(
+      (s) => s.isActive,
+      () => false,
+    );
+    if (!inFront) return { success: false, error: NOT_IN_FRONT };
+    // Android stops an app whose location service starts without the location permission, which
+    // cannot be read while the location is off
     const permission = await location()
       .checkPermission()
-      .catch(() => 'denied' as const);
+      .catch((e: unknown) => (e instanceof LocationServiceOff ? ('off' as const) : ('denied' as const)));
+    if (permission === 'off') return { success: false, error: 'Layanan lokasi perangkat tidak aktif.' };
     if (permission === 'denied' || permission === 'deniedForever') {
       return { success: false, error: 'Izin lokasi belum diberikan.' };
     }
@@ -108,8 +123,20 @@ export class CapacitorForegroundService implements ForegroundService {
     return (await BatteryOptimization.isBatteryOptimizationEnabled().catch(() => null))?.enabled === false;
   }
 
+  /**
+   * The plugin answers as soon as it has asked for the system's dialog: the request is answered
+   * when the app is back from it, so that no other request is made while it shows.
+   */
   async requestIgnoreBatteryOptimization(): Promise<boolean> {
-    await BatteryOptimization.requestIgnoreBatteryOptimization().catch(() => undefined);
+    const screen = await watchSystemScreen().catch(() => null);
+    try {
+      await BatteryOptimization.requestIgnoreBatteryOptimization();
+      await screen?.opened();
+    } catch {
+      // no dialog (an Android without one): the exemption stays as it is
+    } finally {
+      screen?.dispose();
+    }
     return this.isIgnoringBatteryOptimizations();
   }
 

@@ -1,6 +1,7 @@
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { loadSqlite, SqliteEngine } from '@/db/engine';
 import type { FakeClock } from '../clock/fake';
+import { fakePermissionDialog } from '../fake_permission_dialog';
 import { location } from '../location';
 import type {
   ForegroundService,
@@ -35,6 +36,8 @@ export class FakeForegroundService implements ForegroundService {
   exactAlarms = true;
   alarmSettingsOpened = 0;
   backgroundLocation = false;
+  /** What the user answers each system dialog (the notification permission, the battery exemption, the location at all times). */
+  answers = { notification: false, battery: false, background: false };
   private readonly files = new Map<string, Promise<SqliteEngine>>();
   private nextTick = 0;
   private unwatch: (() => void) | null = null;
@@ -129,7 +132,11 @@ export class FakeForegroundService implements ForegroundService {
   }
 
   async requestNotificationPermission(): Promise<boolean> {
-    return this.notificationGranted;
+    if (this.notificationGranted) return true;
+    return fakePermissionDialog.show(
+      () => (this.notificationGranted = this.answers.notification),
+      () => this.notificationGranted,
+    );
   }
 
   async isIgnoringBatteryOptimizations(): Promise<boolean> {
@@ -137,7 +144,11 @@ export class FakeForegroundService implements ForegroundService {
   }
 
   async requestIgnoreBatteryOptimization(): Promise<boolean> {
-    return this.batteryExempt;
+    if (this.batteryExempt) return true;
+    return fakePermissionDialog.show(
+      () => (this.batteryExempt = this.answers.battery),
+      () => this.batteryExempt,
+    );
   }
 
   async canScheduleExactAlarms(): Promise<boolean> {
@@ -149,6 +160,10 @@ export class FakeForegroundService implements ForegroundService {
   }
 
   async requestBackgroundLocation(): Promise<boolean> {
-    return this.backgroundLocation;
+    if (this.backgroundLocation) return true;
+    return fakePermissionDialog.show(
+      () => (this.backgroundLocation = this.answers.background),
+      () => this.backgroundLocation,
+    );
   }
 }

@@ -2,6 +2,10 @@ import { App } from '@capacitor/app';
 import { Geolocation, type Position as NativePosition, type PermissionStatus } from '@capacitor/geolocation';
 import { BleClient } from '@capacitor-community/bluetooth-le';
 import type { LocationPermission, LocationPlatform, Position, PositionRequest } from './index';
+import { LocationServiceOff } from './service_off';
+
+/** The plugin's Android code rejects a permission check or request so while location is off. */
+const LOCATION_DISABLED = 'OS-PLUG-GLOC-0007';
 
 function toPosition(p: NativePosition): Position {
   return {
@@ -20,11 +24,27 @@ function toPosition(p: NativePosition): Position {
   };
 }
 
-function toPermission(state: PermissionStatus['location']): LocationPermission {
+/**
+ * The app asks only for fixes of medium accuracy, which the approximate location serves: Android 12
+ * and later let a user grant only that one, which the plugin's "location" (precise and approximate
+ * together) does not count.
+ */
+function toPermission(status: PermissionStatus): LocationPermission {
+  const state = status.coarseLocation ?? status.location;
   if (state === 'granted') return 'whileInUse';
   if (state === 'denied') return 'deniedForever';
   if (state === 'prompt' || state === 'prompt-with-rationale') return 'denied';
   return 'unableToDetermine';
+}
+
+/** The permission the plugin answers, or that the location is off where it refuses to tell. */
+async function answer(status: Promise<PermissionStatus>): Promise<LocationPermission> {
+  try {
+    return toPermission(await status);
+  } catch (e) {
+    if ((e as { code?: unknown } | null)?.code === LOCATION_DISABLED) throw new LocationServiceOff();
+    throw e;
+  }
 }
 
 /**
@@ -42,12 +62,12 @@ export class CapacitorLocation implements LocationPlatform {
     return BleClient.isLocationEnabled();
   }
 
-  async checkPermission(): Promise<LocationPermission> {
-    return toPermission((await Geolocation.checkPermissions()).location);
+  checkPermission(): Promise<LocationPermission> {
+    return answer(Geolocation.checkPermissions());
   }
 
-  async requestPermission(): Promise<LocationPermission> {
-    return toPermission((await Geolocation.requestPermissions()).location);
+  requestPermission(): Promise<LocationPermission> {
+    return answer(Geolocation.requestPermissions());
   }
 
   async getLastKnownPosition(): Promise<Position | null> {

@@ -1,4 +1,11 @@
-import type { LocationPermission, LocationPlatform, Position, PositionRequest } from './index';
+import { fakePermissionDialog } from '../fake_permission_dialog';
+import {
+  type LocationPermission,
+  type LocationPlatform,
+  LocationServiceOff,
+  type Position,
+  type PositionRequest,
+} from './index';
 
 export function fakePosition(latitude: number, longitude: number, at: Date = new Date()): Position {
   return {
@@ -22,8 +29,16 @@ export class FakeLocation implements LocationPlatform {
   /** Like the Android system: "always" and "while in use" apart; a test can play the browser. */
   tellsAlways = true;
   serviceEnabled = true;
+  /**
+   * Plays the Android shell, whose permission check and request fail with `LocationServiceOff`
+   * while the location service is off; the browser (false) tells the permission all the same.
+   */
+  permissionNeedsService = false;
   permission: LocationPermission = 'denied';
-  /** What the next permission request answers (a permanently denied permission stays so). */
+  /**
+   * What the user answers the next permission request (a permanently denied permission stays so,
+   * with no dialog); the system's dialog shows one request at a time.
+   */
   requestAnswer: LocationPermission = 'whileInUse';
   lastKnown: Position | null = null;
   current: Position | null = fakePosition(-6.2, 106.816666);
@@ -40,13 +55,21 @@ export class FakeLocation implements LocationPlatform {
   }
 
   async checkPermission(): Promise<LocationPermission> {
+    this.refuseWhileOff();
     return this.permission;
   }
 
   async requestPermission(): Promise<LocationPermission> {
+    this.refuseWhileOff();
     this.requests++;
-    if (this.permission !== 'deniedForever') this.permission = this.requestAnswer;
-    return this.permission;
+    if (this.permission === 'deniedForever' || this.permission === 'always') return this.permission;
+    return fakePermissionDialog.show(
+      () => {
+        this.permission = this.requestAnswer;
+        return this.permission;
+      },
+      () => this.permission,
+    );
   }
 
   async getLastKnownPosition(): Promise<Position | null> {
@@ -86,6 +109,10 @@ export class FakeLocation implements LocationPlatform {
 
   async openAppSettings(): Promise<void> {
     this.settingsOpened.push('app');
+  }
+
+  private refuseWhileOff(): void {
+    if (this.permissionNeedsService && !this.serviceEnabled) throw new LocationServiceOff();
   }
 
   /** Switches the device's location service, telling the listeners. */

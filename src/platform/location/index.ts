@@ -2,6 +2,8 @@ import { capability } from '../capability';
 import { CapacitorLocation } from './capacitor';
 import { WebLocation } from './web';
 
+export { LocationServiceOff } from './service_off';
+
 /** The location permission as the platform reports it. */
 export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
 
@@ -35,8 +37,9 @@ export interface LocationPlatform {
    */
   readonly tellsAlways: boolean;
   isServiceEnabled(): Promise<boolean>;
+  /** Fails with `LocationServiceOff` where the permission cannot be read with the location off. */
   checkPermission(): Promise<LocationPermission>;
-  /** Shows the system's permission request when it still can. */
+  /** Shows the system's permission request when it still can; fails as `checkPermission` does. */
   requestPermission(): Promise<LocationPermission>;
   getLastKnownPosition(): Promise<Position | null>;
   getCurrentPosition(request?: PositionRequest): Promise<Position>;

@@ -1,31 +1,66 @@
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '@/config';
+import { setPreferences } from '../preferences';
+import { FakePreferences } from '../preferences/fake';
 import type { OtaEvent } from './index';
 
 type Progress = (p: { url: string; bytes: number; contentLength: number }) => void;
 
+const CACHE = '/data/user/0/id.zuvra.sales/cache';
 let progress: Progress | null = null;
-let finishDownload: (path: string | undefined) => void = () => undefined;
+let finishDownload: (path?: string | null) => void = () => undefined;
 let failDownload: (e: Error) => void = () => undefined;
+/**
+ * As the plugin's Android download: the file is opened inside its folder, which is never made
+ * (`recursive` is not read); only the cache folder itself is there. It answers with the file's path.
+ */
 const filesystem = {
   addListener: vi.fn(async (_event: 'progress', listener: Progress) => {
     progress = listener;
     return { remove: vi.fn(async () => undefined) };
   }),
   downloadFile: vi.fn(
-    () =>
+    (options: { path: string; directory: string; recursive?: boolean }) =>
       new Promise<{ path?: string }>((resolve, reject) => {
-        finishDownload = (path) => resolve({ path });
+        const file = `${CACHE}/${options.path}`;
+        if (options.directory !== 'CACHE' || file.lastIndexOf('/') !== CACHE.length) {
+          reject(
+            new Error(`Error downloading file: ${file}: open failed: ENOENT (No such file or directory)`),
+          );
+          return;
+        }
+        finishDownload = (path) => resolve({ path: path === undefined ? file : (path ?? undefined) });
         failDownload = reject;
       }),
   ),
 };
+/** The opener answers once it has asked the system for the installer, before the user decides. */
 const opener = { openFile: vi.fn(async (_options: { path: string; mimeType?: string }) => undefined) };
+/** The App plugin: the running version, and "pause"/"resume" as a screen of the system covers the app. */
+const appListeners = new Map<string, Set<() => void>>();
+let runningVersion = '2.4.9';
+const app = {
+  getInfo: vi.fn(async () => ({
+    version: runningVersion,
+    build: '49',
+    name: 'Zuvra.',
+    id: 'id.zuvra.sales',
+  })),
+  addListener: vi.fn(async (event: string, listener: () => void) => {
+    if (!appListeners.has(event)) appListeners.set(event, new Set());
+    appListeners.get(event)!.add(listener);
+    return { remove: async () => void appListeners.get(event)?.delete(listener) };
+  }),
+};
+const fire = (event: 'pause' | 'resume') => {
+  for (const l of [...(appListeners.get(event) ?? [])]) l();
+};
 vi.mock('@capacitor/filesystem', () => ({ Filesystem: filesystem, Directory: { Cache: 'CACHE' } }));
 vi.mock('@capawesome-team/capacitor-file-opener', () => ({ FileOpener: opener }));
 vi.mock('@capacitor/browser', () => ({ Browser: { open: vi.fn() } }));
+vi.mock('@capacitor/app', () => ({ App: app }));
 
-const { CapacitorOtaUpdate } = await import('./capacitor');
+const { CapacitorOtaUpdate, INSTALL_FROM_KEY } = await import('./capacitor');
 
 const URL_OK = 'https://updates.zuvra.co.id/apk/app-2.4.10.apk';
 const savedHosts = Config.updateHosts;
@@ -34,9 +69,19 @@ afterAll(() => {
   Config.updateHosts = savedHosts;
 });
 
+let prefs: FakePreferences;
+
 beforeEach(() => {
   vi.clearAllMocks();
   progress = null;
+  runningVersion = '2.4.9';
+  appListeners.clear();
+  prefs = new FakePreferences();
+  setPreferences(prefs);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 /** Lets the update's own steps after an answer run. */
@@ -53,8 +98,17 @@ async function started(update = new CapacitorOtaUpdate()) {
   return { update, events, errors, stop };
 }
 
+/** Downloaded and handed to the installer, which now covers the app. */
+async function atInstaller() {
+  const run = await started();
+  finishDownload();
+  await vi.waitFor(() => expect(run.events.at(-1)).toEqual({ status: 'installing' }));
+  fire('pause');
+  return run;
+}
+
 describe('shell update install', () => {
-  it('downloads into the cache with its progress, then hands the package to the installer', async () => {
+  it('downloads into a folder the plugin can write, with its progress, then hands the package to the installer', async () => {
     const { events, errors } = await started();
     expect(filesystem.downloadFile).toHaveBeenCalledWith(
       expect.objectContaining({ url: URL_OK, directory: 'CACHE', progress: true }),
@@ -63,10 +117,10 @@ describe('shell update install', () => {
     progress?.({ url: 'https://other.example/x', bytes: 1, contentLength: 2 });
     progress?.({ url: URL_OK, bytes: 300, contentLength: 0 });
     progress?.({ url: URL_OK, bytes: 1000, contentLength: 1000 });
-    finishDownload('/data/user/0/id.zuvra.sales/cache/update/zuvra-update.apk');
+    finishDownload();
     await settle();
     expect(opener.openFile).toHaveBeenCalledWith({
-      path: '/data/user/0/id.zuvra.sales/cache/update/zuvra-update.apk',
+      path: `${CACHE}/zuvra-update.apk`,
       mimeType: 'application/vnd.android.package-archive',
     });
     expect(events).toEqual([
@@ -78,14 +132,54 @@ describe('shell update install', () => {
     expect(errors).toEqual([]);
   });
 
+  it.each<[string, string, OtaEvent]>([
+    ['the new version runs: installed', '2.4.10', { status: 'installed', version: '2.4.10' }],
+    ['the old version still runs: the install was declined', '2.4.9', { status: 'canceled' }],
+  ])('back from the installer, %s', async (_case, versionAfter, outcome) => {
+    const { events } = await atInstaller();
+    await settle();
+    // the opener's answer is no outcome: nothing more until the app is back
+    expect(events.at(-1)).toEqual({ status: 'installing' });
+    runningVersion = versionAfter;
+    fire('resume');
+    await vi.waitFor(() => expect(events.at(-1)).toEqual(outcome));
+    expect(prefs.data.has(INSTALL_FROM_KEY)).toBe(false);
+  });
+
+  it('reports an internal error when no installer covered the app within 3 s', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { events } = await started();
+    finishDownload();
+    // the steps to the installer are answers, not timers: run them without moving the clock
+    for (let i = 0; i < 50 && events.length === 0; i++) await vi.advanceTimersByTimeAsync(0);
+    expect(events).toEqual([{ status: 'installing' }]);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(events.at(-1)).toEqual({ status: 'installing' });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(events.at(-1)).toEqual({ status: 'internalError' });
+  });
+
+  it('an install that ended the app is told by the next start, once, from the version it runs', async () => {
+    await atInstaller();
+    // the package replaced the app: this process ends here, with the started version kept
+    expect(prefs.data.get(INSTALL_FROM_KEY)).toBe('2.4.9');
+    runningVersion = '2.4.10';
+    const next = new CapacitorOtaUpdate();
+    expect(await next.lastInstall()).toEqual({ outcome: 'installed', version: '2.4.10' });
+    expect(await next.lastInstall()).toBeNull();
+
+    await prefs.set(INSTALL_FROM_KEY, '2.4.10');
+    expect(await next.lastInstall()).toEqual({ outcome: 'declined' });
+  });
+
   it.each<[string, () => void, OtaEvent[], number]>([
     ['a download that fails', () => failDownload(new Error('HTTP 404')), [{ status: 'downloadError' }], 0],
-    ['a download without a file', () => finishDownload(undefined), [{ status: 'internalError' }], 0],
+    ['a download without a file', () => finishDownload(null), [{ status: 'internalError' }], 0],
     [
       'an installer that cannot be opened',
       () => {
         opener.openFile.mockRejectedValueOnce(new Error('File cannot be opened.'));
-        finishDownload('/cache/update/zuvra-update.apk');
+        finishDownload();
       },
       [],
       1,
@@ -97,6 +191,7 @@ describe('shell update install', () => {
     await settle();
     expect(events).toEqual(expected);
     expect(errors).toHaveLength(errorCount);
+    expect(prefs.data.has(INSTALL_FROM_KEY)).toBe(false);
     const again = await started(update);
     expect(again.events).toEqual([]);
     expect(filesystem.downloadFile).toHaveBeenCalledTimes(2);
@@ -114,7 +209,7 @@ describe('shell update install', () => {
     const { events, stop } = await started();
     stop();
     progress?.({ url: URL_OK, bytes: 10, contentLength: 100 });
-    finishDownload('/cache/update/zuvra-update.apk');
+    finishDownload();
     await settle();
     expect(opener.openFile).not.toHaveBeenCalled();
     expect(events).toEqual([]);

@@ -1,8 +1,9 @@
-import { allowedUpdateUrl, type OtaEvent, type OtaUpdate } from './index';
+import { allowedUpdateUrl, type LastInstall, type OtaEvent, type OtaUpdate } from './index';
 
 /**
- * An update a test scripts: the events it reports (progress, then installing or a failure), a
- * failure before the download starts, and the links opened outside the app.
+ * An update a test scripts: the events it reports (progress, the installer's turn, then the new
+ * version or a failure), a failure before the download starts, what the start after an install
+ * heard of it, and the links opened outside the app.
  */
 export class FakeOtaUpdate implements OtaUpdate {
   abis: string[] = ['arm64-v8a', 'armeabi-v7a'];
@@ -11,7 +12,10 @@ export class FakeOtaUpdate implements OtaUpdate {
     { status: 'downloading', progress: 50 },
     { status: 'downloading', progress: 100 },
     { status: 'installing' },
+    { status: 'installed', version: '2.4.10' },
   ];
+  /** What the next `lastInstall` answers (once). */
+  pendingInstall: LastInstall | null = null;
   /** Milliseconds between two scripted events. */
   stepMs = 10;
   /**
@@ -60,6 +64,12 @@ export class FakeOtaUpdate implements OtaUpdate {
     const deliver = this.held.shift();
     deliver?.();
     return deliver !== undefined;
+  }
+
+  async lastInstall(): Promise<LastInstall | null> {
+    const last = this.pendingInstall;
+    this.pendingInstall = null;
+    return last;
   }
 
   async openExternal(url: string): Promise<void> {

@@ -1,4 +1,4 @@
-import type { OtaEvent, OtaUpdate } from './index';
+import type { LastInstall, OtaEvent, OtaUpdate } from './index';
 import { allowedUpdateUrl, OtaMessages } from './update_url';
 
 /** A page cannot install packages: every update fails at once; the link may open in a new tab. */
@@ -9,6 +9,10 @@ export class WebOtaUpdate implements OtaUpdate {
 
   async start(_url: string, _onEvent: (event: OtaEvent) => void): Promise<() => void> {
     throw new Error(OtaMessages.notSupported);
+  }
+
+  async lastInstall(): Promise<LastInstall | null> {
+    return null;
   }
 
   async openExternal(url: string): Promise<void> {

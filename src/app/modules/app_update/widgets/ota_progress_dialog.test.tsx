@@ -14,7 +14,6 @@ import { type FakePlatform, installFakePlatform } from '@/platform/fake';
 import { OtaMessages } from '@/platform/ota_update';
 import {
   FAILURE_REPORT_MS,
-  INSTALL_SETTLE_MS,
   OTA_DIALOG,
   OtaProgressDialog,
   showOtaProgressDialog,
@@ -99,18 +98,24 @@ describe('update progress dialog', () => {
     },
   );
 
-  it('installing fills the bar; 2 s later it shows its success with "Selesai" and reports once', async () => {
-    fakes.otaUpdate.script = [{ status: 'downloading', progress: 40 }, { status: 'installing' }];
+  it('installing fills the bar and waits for the new version however long; then its success with "Selesai", reported once', async () => {
+    fakes.otaUpdate.script = [
+      { status: 'downloading', progress: 40 },
+      { status: 'installing' },
+      { status: 'installed', version: '2.4.10' },
+    ];
     fakes.otaUpdate.manual = true;
     const callbacks = openAlone();
     await elapse(0);
     act(() => void fakes.otaUpdate.next());
     act(() => void fakes.otaUpdate.next());
     expect([status(), percentLabel(), barWidth()]).toEqual(['Menginstal update...', '100%', '100%']);
-    await elapse(1999);
+    // the installer merely opened: nothing is claimed while the user has not decided
+    await elapse(60_000);
     expect(callbacks.onSuccess).not.toHaveBeenCalled();
     expect(screen.queryByText('Selesai')).toBeNull();
-    await elapse(1);
+    expect(screen.getByText('Mengupdate Aplikasi')).toBeTruthy();
+    act(() => void fakes.otaUpdate.next());
     expect(screen.getByText('Update Berhasil')).toBeTruthy();
     expect(status()).toBe('Update berhasil! Aplikasi akan restart...');
     expect([percentLabel(), barWidth(), buttons()]).toEqual([null, null, ['Selesai']]);
@@ -122,6 +127,22 @@ describe('update progress dialog', () => {
     expect(callbacks.onError).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('Selesai'));
     expect(Nav.isOpen(DIALOG)).toBe(false);
+  });
+
+  it('an install declined at the installer says so, as a failure', async () => {
+    fakes.otaUpdate.script = [{ status: 'installing' }, { status: 'canceled' }];
+    fakes.otaUpdate.manual = true;
+    const callbacks = openAlone();
+    await elapse(0);
+    act(() => void fakes.otaUpdate.next());
+    act(() => void fakes.otaUpdate.next());
+    expect(screen.getByText('Update Gagal')).toBeTruthy();
+    expect([status(), screen.getByTestId('ota-error-detail').textContent]).toEqual([
+      'Update dibatalkan',
+      'Proses update dibatalkan',
+    ]);
+    await elapse(FAILURE_REPORT_MS);
+    expect([callbacks.onError.mock.calls.length, callbacks.onSuccess.mock.calls.length]).toEqual([1, 0]);
   });
 
   it.each([
@@ -207,7 +228,8 @@ describe('update progress dialog', () => {
     expect(status()).toBe('Menginstal update...');
     expect(Nav.handleBackButton()).toBe(true);
     expect(Nav.isOpen(OTA_DIALOG)).toBe(true);
-    await elapse(INSTALL_SETTLE_MS);
+    act(() => void fakes.otaUpdate.next());
+    await elapse(0);
     expect([ok.onSuccess.mock.calls.length, Nav.isOpen(OTA_DIALOG)]).toEqual([1, false]);
 
     fakes.otaUpdate.manual = false;

@@ -13,8 +13,6 @@ export const OTA_DIALOG = 'dialog-ota';
 
 /** How long the failure shows before the owner hears of it. */
 export const FAILURE_REPORT_MS = 1000;
-/** How long the installer has before the update counts as handed over. */
-export const INSTALL_SETTLE_MS = 2000;
 
 export const OtaTexts = {
   starting: 'Memulai download...',
@@ -76,13 +74,14 @@ export function applyEvent(state: OtaState, event: OtaEvent): OtaState {
     return { ...state, percent, status: downloadingText(percent) };
   }
   if (event.status === 'installing') return { ...state, percent: 100, status: OtaTexts.installing };
+  if (event.status === 'installed') return { ...state, success: true, status: OtaTexts.succeeded };
   const lines = OTA_FAILURE_LINES[event.status];
   return { ...state, status: lines.status, errorDetail: lines.detail, error: true };
 }
 
 export interface OtaProgressDialogProps {
   androidUrl: string;
-  /** Called once the installation has been handed to the system. */
+  /** Called once the app runs the new version (not when the installer merely opened). */
   onSuccess: () => void;
   /** Called after a failure: at once when the download cannot start or the reports fail, else 1 s later. */
   onError: () => void;
@@ -121,17 +120,12 @@ export function OtaProgressDialog({ androidUrl, onSuccess, onError }: OtaProgres
     const onEvent = (event: OtaEvent) => {
       if (ended || !live) return;
       update((s) => applyEvent(s, event));
-      // the installer's stream ends with its first event that is not a download step
-      if (event.status === 'downloading') return;
+      // the installer's stream ends with the new version or a failure; until then the dialog waits
+      if (event.status === 'downloading' || event.status === 'installing') return;
       ended = true;
       stop?.();
-      if (event.status === 'installing') {
-        timers.push(
-          setTimeout(() => {
-            update((s) => ({ ...s, success: true, status: OtaTexts.succeeded }));
-            callbacks.current.onSuccess();
-          }, INSTALL_SETTLE_MS),
-        );
+      if (event.status === 'installed') {
+        callbacks.current.onSuccess();
       } else {
         pendingReport.current = setTimeout(() => {
           pendingReport.current = null;

@@ -5,6 +5,7 @@ import { type CustomerSummary, CustomerSummaryUtils } from '@/app/models/joined/
 import { MapArg, MapType } from '@/app/models/map_arg';
 import { AuthService } from '@/app/services/auth_service';
 import { LocationService } from '@/app/services/location_service';
+import { permissionRequests } from '@/app/services/permission_requests';
 import { VisitService } from '@/app/services/visit_service';
 import { DateTimeUtils } from '@/app/utils/date_time_utils';
 import { Config } from '@/config';
@@ -234,7 +235,9 @@ export class MapboxController extends Controller {
       const platform = location();
       if (!(await platform.isServiceEnabled())) return;
       let permission = await platform.checkPermission();
-      if (permission === 'denied') permission = await platform.requestPermission();
+      if (permission === 'denied') {
+        permission = await permissionRequests.request(() => platform.requestPermission());
+      }
       if (isDenied(permission)) return;
       const fix = await LocationService.to.getCurrent();
       runInAction(() => {

@@ -1,3 +1,4 @@
+import { permissionRequests } from '@/app/services/permission_requests';
 import { reportUncaught } from '@/app/services/report_uncaught';
 import { LocationRef } from '@/app/services/service_refs';
 import { Controller } from '@/core/rx';
@@ -13,7 +14,7 @@ export class PermissionLocationsController extends Controller {
     try {
       const service = LocationRef.tryFind();
       if (service) await service.requestPermission();
-      else await location().requestPermission();
+      else await permissionRequests.request(() => location().requestPermission());
     } catch (e) {
       reportUncaught(e);
     }
