@@ -157,7 +157,7 @@ export class TransactionVisitsController extends Controller {
 
 function knownFix(): LatLng | null {
   const location = Registry.tryFind(LocationService);
-  return (location?.isTracking ? location.lastPosition : null) ?? null;
+  return location?.isTracking ? location.lastPosition : null;
 }
 
 VisitListRef.bind(TransactionVisitsController);
