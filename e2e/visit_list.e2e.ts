@@ -163,7 +163,8 @@ const HIDINGS: [string, { hide: () => Promise<unknown>; show: () => Promise<unkn
             document.elementFromPoint(x, y)?.closest('[data-customer]')?.getAttribute('data-customer'),
           { x: box.x + box.width / 2, y: box.y + box.height / 2 },
         );
-        await card('unvisited', String(id)).locator('button').first().click();
+        // the title, "Toko … (owner)", opens the details
+        await card('unvisited', String(id)).locator('button', { hasText: '(' }).first().click();
         await expect.poll(() => app.stack()).toEqual(['/root', '/transaction-visits', '/customer-details']);
       },
       show: async () => {
