@@ -10,12 +10,13 @@ import { chromium, type Page } from 'playwright-core';
 import { newAppContext } from '../e2e/app_context';
 import {
   CHECKIN_CONTEXT,
-  CHECKIN_SAMPLE,
+  CHECKIN_SIZES,
   type CheckinTimes,
   prepareCheckinPage,
   STOOD_STILL_MS,
   timeCheckinAndSale,
 } from '../e2e/checkin_walk';
+import { DayClock } from '../e2e/day_clock';
 import { buildForTests } from '../e2e/global_setup';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { serveStatic } from '../scripts/static_server.mjs';
@@ -41,9 +42,11 @@ async function slowDown(page: Page, factor: number): Promise<void> {
 async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'zuvra-checkin-bench-'));
   await buildForTests(outDir);
-  const server = await startServer({ port: 0, presencePort: 0, ...CHECKIN_SAMPLE });
-  let movedOn = 0;
-  server.state.now = () => new Date(Date.now() + movedOn);
+  // six runs of two stands of two minutes each: begun at a fixed hour of the sample's day, the
+  // clocks stay inside that day however late the bench is started
+  const clock = DayClock.today();
+  const server = await startServer({ port: 0, presencePort: 0, sampleDay: clock.day, sizes: CHECKIN_SIZES });
+  clock.drive(server);
   const app = await serveStatic(outDir);
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
@@ -53,13 +56,13 @@ async function main(): Promise<void> {
         const context = await newAppContext(browser, server, CHECKIN_CONTEXT);
         const page = await context.newPage();
         page.on('pageerror', (e) => console.error('page error:', e.message));
-        await prepareCheckinPage(page, new Date(Date.now() + movedOn));
+        await prepareCheckinPage(page);
+        await clock.install(page);
         await page.goto(app.url);
         let slowed = false;
         runs.push(
           await timeCheckinAndSale(page, async () => {
-            movedOn += STOOD_STILL_MS;
-            await page.clock.fastForward(STOOD_STILL_MS);
+            await clock.moveOn(page, STOOD_STILL_MS);
             if (!slowed) await slowDown(page, factor);
             slowed = true;
           }),

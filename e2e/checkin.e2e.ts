@@ -1,15 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   CHECKIN_CONTEXT,
-  CHECKIN_SAMPLE,
+  CHECKIN_SIZES,
   prepareCheckinPage,
   STOOD_STILL_MS,
   timeCheckinAndSale,
 } from './checkin_walk';
+import { DayClock } from './day_clock';
 import { type AppPage, type Stack, startStack } from './harness';
 
 /** Half the location service's wait for a fresh fix. */
 const NO_FIX_WAIT_MS = 2_500;
+/** The browser's clock is moved on, and the stand-in's with it. */
+const CLOCK = DayClock.today();
 let stack: Stack;
 /** The page of the walk: its visit stays in progress for the next case. */
 let walked: AppPage | null = null;
@@ -23,7 +26,7 @@ async function backToRoot(app: AppPage): Promise<void> {
 }
 
 beforeAll(async () => {
-  stack = await startStack(CHECKIN_SAMPLE);
+  stack = await startStack({ sizes: CHECKIN_SIZES }, { clock: CLOCK });
 });
 afterAll(async () => {
   await stack?.close();
@@ -31,19 +34,9 @@ afterAll(async () => {
 
 describe('a salesman who has stood still at the outlet', () => {
   it('checks in, and saves a cash sale, without waiting out the fresh-fix fallback while the page follows the position', async () => {
-    const startedAt = Date.now();
-    // the browser's clock is moved on, and the stand-in's with it
-    let movedOn = 0;
-    stack.server.state.now = () => new Date(Date.now() + movedOn);
-    const app = await stack.openApp({
-      ...CHECKIN_CONTEXT,
-      beforeLoad: (p) => prepareCheckinPage(p, new Date(startedAt)),
-    });
+    const app = await stack.openApp({ ...CHECKIN_CONTEXT, beforeLoad: prepareCheckinPage });
     walked = app;
-    const times = await timeCheckinAndSale(app.page, async () => {
-      movedOn += STOOD_STILL_MS;
-      await app.page.clock.fastForward(STOOD_STILL_MS);
-    });
+    const times = await timeCheckinAndSale(app.page, () => CLOCK.moveOn(app.page, STOOD_STILL_MS));
     expect(await app.stack()).toEqual(['/root', '/transaction-visits', '/transaction-visit-form']);
     // a wait for a fresh fix would last the location service's 5 s fallback; the aim, under 1 s,
     // is the bench's to print: a machine under load stretches the taps beyond it

@@ -1,13 +1,12 @@
 // The salesman who has stood still at the outlet for two minutes: the check-in and the cash sale's
 // save, timed. Shared by the end-to-end test and the benchmark, so it uses Playwright alone.
 import type { Page } from 'playwright-core';
-import { SampleDay } from '../server/sample';
 import type { AppContextOptions } from './app_context';
 import { solidJpeg } from './photo_fixtures';
 import { signInAndDownloadTo } from './sign_in_steps';
 
-/** A small sample keeps the download short; it describes the browser's today. */
-export const CHECKIN_SAMPLE = { sampleDay: SampleDay.today(), sizes: { customers: 30, products: 6 } };
+/** A small sample keeps the download short; it describes the day of the walk's clock. */
+export const CHECKIN_SIZES = { customers: 30, products: 6 };
 /** Monas, Jakarta: where the browser says the phone is, all along. */
 const POSITION = { latitude: -6.175392, longitude: 106.827153 };
 /** Longer than the platform's last known fix is trusted for: the watch has reported no move since. */
@@ -21,12 +20,11 @@ export const CHECKIN_CONTEXT: AppContextOptions = {
   fakeState: { camera: { frameUrl: FRAME } },
 };
 
-/** Before the app loads: the picture the camera hands back, and a browser clock that can be moved on. */
-export async function prepareCheckinPage(page: Page, startAt: Date): Promise<void> {
+/** Before the app loads: the picture the camera hands back. */
+export async function prepareCheckinPage(page: Page): Promise<void> {
   await page.route(`**${FRAME}`, (route) =>
     route.fulfill({ body: solidJpeg(800, 600, [40, 120, 200]), contentType: 'image/jpeg' }),
   );
-  await page.clock.install({ time: startAt });
 }
 
 export interface CheckinTimes {

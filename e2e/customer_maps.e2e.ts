@@ -1,15 +1,17 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { visitRequestStore } from '../server/endpoints/visit_requests';
-import { generateSample, SampleDay } from '../server/sample';
+import { generateSample } from '../server/sample';
 import { CUSTOMER_LAYERS } from '../src/app/modules/mapbox/controllers/mapbox_controller';
 import { realText } from '../src/platform/external_link/directions';
+import { DayClock } from './day_clock';
 import { type AppPage, type Stack, signInAndDownload, startStack } from './harness';
 import { type DrawnFeature, drawnOn, liveMaps, settledMap } from './live_maps';
 
 // a small sample keeps the download short; the sample describes the browser's today
 const SIZES = { customers: 60, products: 6 };
-const DAY = SampleDay.today();
+const CLOCK = DayClock.today();
+const DAY = CLOCK.day;
 
 type Row = Record<string, any>;
 
@@ -31,7 +33,7 @@ let stack: Stack;
 // each flow on a stand-in of its own: a day opened by one is not the other's to open
 function standIn(): void {
   beforeAll(async () => {
-    stack = await startStack({ sampleDay: DAY, sizes: SIZES });
+    stack = await startStack({ sizes: SIZES }, { clock: CLOCK });
   });
   afterAll(async () => {
     await stack?.close();

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { generateSample, SampleDay } from '../server/sample';
+import { generateSample } from '../server/sample';
 import { DEMO_CLUSTER } from '../server/sample/tables/customer';
+import { DayClock } from './day_clock';
 import { type AppPage, type Stack, signInAndDownload, startStack, thisMonday } from './harness';
 
 // the demo salesman has a route on this week's Monday
-const DAY_START = thisMonday();
-const DAY = SampleDay.today(DAY_START);
-const startedAt = Date.now();
+const CLOCK = new DayClock(thisMonday());
+const DAY = CLOCK.day;
 
 type Row = Record<string, any>;
 
@@ -33,8 +33,7 @@ let stack: Stack;
 let app: AppPage;
 
 beforeAll(async () => {
-  stack = await startStack({ sampleDay: DAY });
-  stack.server.state.now = () => new Date(DAY_START.getTime() + (Date.now() - startedAt));
+  stack = await startStack({}, { clock: CLOCK });
 });
 
 /** Signed in through the screens, the master data downloaded and the day opened: the tab shell. */
@@ -43,7 +42,6 @@ async function openDay(): Promise<void> {
     // the phone stands at the three outlets that lie within 30 m of each other
     contextOptions: { permissions: ['geolocation'], geolocation: { latitude: LAT, longitude: LNG } },
     fakes: ['clipboard'],
-    beforeLoad: (p) => p.clock.install({ time: new Date(DAY_START.getTime() + (Date.now() - startedAt)) }),
   });
   await signInAndDownload(app, 'demo', 'demo123');
   await expect.poll(() => app.page.getByText('Mohon tunggu').count(), { timeout: 60_000 }).toBe(0);

@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { generateSample, SampleDay } from '../server/sample';
+import { generateSample } from '../server/sample';
 import { demoDeviceDay } from '../server/sample/device_day';
 import { DATA_SETS, flagIdOf } from '../server/sample/tables/flag';
+import { DayClock } from './day_clock';
 import { type Stack, startStack } from './harness';
 
 // the sample describes today, and the server holds the visits the phone uploaded this morning
-const DAY = SampleDay.today();
+const CLOCK = DayClock.today();
+const DAY = CLOCK.day;
 const DEVICE = demoDeviceDay(generateSample(1, {}, DAY), DAY);
 const POSITION = { latitude: -6.175392, longitude: 106.827153 };
 const MAIN = DATA_SETS.filter((set) => !set.today).length;
@@ -16,7 +18,7 @@ let stack: Stack;
 type Z = { AppDb: { to: { values(sql: string): Promise<unknown[][]> } } };
 
 beforeAll(async () => {
-  stack = await startStack({ sampleDay: DAY, deviceDay: true });
+  stack = await startStack({ deviceDay: true }, { clock: CLOCK });
 });
 
 afterAll(async () => {

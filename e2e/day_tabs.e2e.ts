@@ -1,12 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { generateSample, SampleDay } from '../server/sample';
+import { generateSample } from '../server/sample';
 import { demoDeviceDay } from '../server/sample/device_day';
 import { DateTimeUtils } from '../src/app/utils/date_time_utils';
+import { DayClock } from './day_clock';
 import { byDataSet, choosePrinter, idsAsText, PAIRED_PRINTER, type Stack, startStack } from './harness';
 import { solidJpeg } from './photo_fixtures';
 
 // the sample describes today: the phone's visits of the day are today's
-const DAY = SampleDay.today();
+const CLOCK = DayClock.today();
+const DAY = CLOCK.day;
 const DEVICE = demoDeviceDay(generateSample(1, {}, DAY), DAY);
 const { penjualan_details: LINES, ...HEADERS } = DEVICE.tables;
 const SETS = idsAsText(byDataSet(HEADERS)) as Record<string, unknown[]>;
@@ -29,7 +31,7 @@ let stack: Stack;
 
 beforeAll(async () => {
   // the server holds what the phone has uploaded, so it knows the visit asked to be cancelled
-  stack = await startStack({ sampleDay: DAY, deviceDay: true });
+  stack = await startStack({ deviceDay: true }, { clock: CLOCK });
 });
 
 afterAll(async () => {
@@ -211,7 +213,7 @@ describe('the home and transactions tabs', () => {
 
     // the day before: the sample's visits of yesterday
     await tab.getByRole('button', { name: 'Hari sebelumnya' }).click();
-    const yesterday = DateTimeUtils.dateLong(new Date(Date.now() - 86_400_000));
+    const yesterday = DateTimeUtils.dateLong(new Date(CLOCK.now().getTime() - 86_400_000));
     await tab.getByText(yesterday, { exact: true }).waitFor({ timeout: 10_000 });
     await expect.poll(() => cards.count(), { timeout: 20_000 }).toBeGreaterThan(0);
     expect(await ids()).not.toContain(`${uploaded}`);

@@ -7,6 +7,7 @@ import { serveStatic } from '../scripts/static_server.mjs';
 import { startServer } from '../server/app';
 import { DATA_SETS, tableOf } from '../server/sample/tables/flag';
 import { type AppContextOptions, newAppContext } from './app_context';
+import type { DayClock } from './day_clock';
 import { E2E_DIST, RESULTS_DIR } from './paths';
 import { signInAndDownloadTo } from './sign_in_steps';
 
@@ -31,6 +32,11 @@ export interface StackOptions {
   appRoot?: string;
   /** Chromium switches beyond the usual ones (a fake camera, say). */
   chromiumArgs?: string[];
+  /**
+   * The clock the walk runs on: the stand-in's follows it, each new context's browser starts on
+   * it, and the sample describes its day unless told another.
+   */
+  clock?: DayClock;
 }
 
 export interface OpenOptions extends AppContextOptions {
@@ -56,7 +62,9 @@ export async function startStack(
   serverOptions: ServerOptions = {},
   options: StackOptions = {},
 ): Promise<Stack> {
-  const server = await startServer({ port: 0, presencePort: 0, ...serverOptions });
+  const clock = options.clock;
+  const server = await startServer({ port: 0, presencePort: 0, sampleDay: clock?.day, ...serverOptions });
+  clock?.drive(server);
   const appRoot = options.appRoot ?? E2E_DIST;
   let app: Awaited<ReturnType<typeof serveStatic>> | null = await serveStatic(appRoot);
   const appUrl = app.url;
@@ -69,11 +77,14 @@ export async function startStack(
 
   async function openApp(options: OpenOptions = {}): Promise<AppPage> {
     let context = options.context;
+    const fresh = !context;
     if (!context) {
       context = await newAppContext(browser, server, options);
       contexts.push(context);
     }
     const page = await context.newPage();
+    // a context's pages share its clock: it is set once, before its first page loads
+    if (clock && fresh) await clock.install(page);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     // state changed outside an action could be seen half done by the screen: such a warning fails the test

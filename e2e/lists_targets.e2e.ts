@@ -1,15 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SampleDay } from '../server/sample';
+import { DayClock } from './day_clock';
 import { type AppPage, type Stack, signInAndDownload, startStack } from './harness';
 
 // the sample describes today, so that its targets of "this month" are the browser's month
-const DAY = SampleDay.today();
+const CLOCK = DayClock.today();
 const POSITION = { latitude: -6.175392, longitude: 106.827153 };
 
 let stack: Stack;
 
 beforeAll(async () => {
-  stack = await startStack({ sampleDay: DAY });
+  stack = await startStack({}, { clock: CLOCK });
 });
 
 afterAll(async () => {

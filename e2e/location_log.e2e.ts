@@ -2,14 +2,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serviceStore } from '../server/endpoints/service';
 import { versionStore } from '../server/endpoints/version';
 import { warehouseStore } from '../server/endpoints/warehouse';
-import { SampleDay } from '../server/sample/day';
+import { DayClock } from './day_clock';
 import { type Stack, signInAsDemo, startStack } from './harness';
 
+const CLOCK = DayClock.today();
 let stack: Stack;
 let demoId: bigint;
 
 beforeAll(async () => {
-  stack = await startStack({ sampleDay: SampleDay.today() });
+  stack = await startStack({}, { clock: CLOCK });
   demoId = stack.server.state.db.get<{ id: bigint }>("SELECT id FROM users WHERE login_alias = 'demo'")!.id;
   versionStore(stack.server.state).settings.enableLocationLog = true;
 });

@@ -1,11 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type WarehouseOrderRecord, warehouseOrderStore } from '../server/endpoints/warehouse_orders';
-import { SampleDay } from '../server/sample';
+import { DayClock } from './day_clock';
 import { type AppPage, atRest, type Stack, signInAndDownload, startStack, thisMonday } from './harness';
 
-const DAY_START = thisMonday();
-const startedAt = Date.now();
+const CLOCK = new DayClock(thisMonday());
 // Monas, Jakarta, among the demo salesman's outlets
 const POSITION = { latitude: -6.175392, longitude: 106.827153 };
 const SIZES = [
@@ -19,9 +18,8 @@ const RETURNS = 14;
 let stack: Stack;
 beforeAll(async () => {
   // outlets three times as dense as the demo's: the new-outlet form finds more than ten around a point
-  stack = await startStack({ sampleDay: SampleDay.today(DAY_START), sizes: { customers: 900 } });
+  stack = await startStack({ sizes: { customers: 900 } }, { clock: CLOCK });
   const state = stack.server.state;
-  state.now = () => new Date(DAY_START.getTime() + (Date.now() - startedAt));
   const demo = state.db.get<{ id: bigint }>("SELECT id FROM users WHERE login_alias = 'demo'")!.id;
   const goods = state.db.select<{ id: bigint }>('SELECT id FROM produks ORDER BY id LIMIT 3');
   const store = warehouseOrderStore(state);
@@ -542,7 +540,6 @@ describe('the page frame on a phone', () => {
     app = await stack.openApp({
       // a phone's touch screen: the lists are pulled down by a finger
       contextOptions: { permissions: ['geolocation'], geolocation: POSITION, hasTouch: true },
-      beforeLoad: (p) => p.clock.install({ time: new Date(DAY_START.getTime() + (Date.now() - startedAt)) }),
     });
     app.page.on('request', (request) => {
       const url = new URL(request.url());

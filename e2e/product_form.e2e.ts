@@ -1,15 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { warehouseStore } from '../server/endpoints/warehouse';
-import { generateSample, SampleDay } from '../server/sample';
+import { generateSample } from '../server/sample';
 import { NumTexts, NumUtils } from '../src/app/utils/num_utils';
+import { DayClock } from './day_clock';
 import { type AppPage, byDataSet, idsAsText, type Stack, signInAsDemo, startStack } from './harness';
 
 // the stock the stand-in hands out is today's, so the form lists it whenever the test runs
-const DAY = SampleDay.today();
+const CLOCK = DayClock.today();
+const DAY = CLOCK.day;
 
 let stack: Stack;
 beforeAll(async () => {
-  stack = await startStack({ sampleDay: DAY });
+  stack = await startStack({}, { clock: CLOCK });
 });
 afterAll(async () => {
   await stack?.close();

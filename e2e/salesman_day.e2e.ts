@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SampleDay } from '../server/sample';
 import { defaultFaults } from '../server/state';
 import { DatabaseMessages } from '../src/db/errors';
 import { printedLines } from '../src/platform/bluetooth_printer/escpos_decoder';
+import { DayClock } from './day_clock';
 import { type AppPage, choosePrinter, PAIRED_PRINTER, type Stack, startStack, thisMonday } from './harness';
 import { solidJpeg } from './photo_fixtures';
 import { receivablesOfTheDay } from './receivables_steps';
@@ -11,15 +11,11 @@ let stack: Stack;
 
 // the day runs on this week's Monday, on the browser's clock and the stand-in's alike, so that
 // every run walks the same weekday's route
-const DAY_START = thisMonday();
-const startedAt = Date.now();
-/** How far the browser's clock was moved on; the stand-in's clock follows it. */
-let movedOn = 0;
+const CLOCK = new DayClock(thisMonday());
 
 beforeAll(async () => {
   // the warehouse hands over the stock of the browser's today
-  stack = await startStack({ sampleDay: SampleDay.today(DAY_START) });
-  stack.server.state.now = () => new Date(DAY_START.getTime() + (Date.now() - startedAt) + movedOn);
+  stack = await startStack({}, { clock: CLOCK });
 });
 
 afterAll(async () => {
@@ -298,13 +294,10 @@ describe("a salesman's day", () => {
         camera: { frameUrl: '/fixture/store.jpg' },
         bluetoothPrinter: { devices: [PAIRED_PRINTER] },
       },
-      // the browser's clock can be moved on
-      beforeLoad: async (p) => {
-        await p.route('**/fixture/store.jpg', (route) =>
+      beforeLoad: (p) =>
+        p.route('**/fixture/store.jpg', (route) =>
           route.fulfill({ body: solidJpeg(1200, 900, [40, 120, 200]), contentType: 'image/jpeg' }),
-        );
-        await p.clock.install({ time: new Date(DAY_START.getTime() + (Date.now() - startedAt)) });
-      },
+        ),
     });
     dayApp = app;
     const { page } = app;
@@ -508,8 +501,7 @@ describe("a salesman's day", () => {
 
     await recordOutletForms(app);
 
-    movedOn += 301_000;
-    await page.clock.fastForward(301_000);
+    await CLOCK.moveOn(page, 301_000);
     // five minutes on, the checkout first asks for the photo of the sale's printed invoice
     await page.getByRole('button', { name: 'Check Out' }).click();
     await page.getByText('Nota penjualan print belum di upload.').waitFor({ timeout: 10_000 });
@@ -711,8 +703,7 @@ describe("a salesman's day", () => {
     await expect.poll(() => app.stack()).toEqual(['/root', '/transaction-visits', '/transaction-visit-form']);
 
     // five minutes on, the check-out with the store photo uploads the visit with all it recorded
-    movedOn += 301_000;
-    await page.clock.fastForward(301_000);
+    await CLOCK.moveOn(page, 301_000);
     await visitForm.getByRole('button', { name: 'Check Out' }).click();
     const done = page.getByRole('button', { name: 'Selesai Kunjungan' });
     await done.waitFor({ timeout: 10_000 });
@@ -760,8 +751,7 @@ describe("a salesman's day", () => {
     const { page } = app;
     // five minutes at the outlet, the store photo, and the checkout that uploads the visit
     const checkOut = async () => {
-      movedOn += 301_000;
-      await page.clock.fastForward(301_000);
+      await CLOCK.moveOn(page, 301_000);
       await page.getByRole('button', { name: 'Check Out' }).click();
       const done = page.getByRole('button', { name: 'Selesai Kunjungan' });
       await done.waitFor({ timeout: 10_000 });
@@ -850,8 +840,7 @@ describe("a salesman's day", () => {
     await app.screenshot('day-44-new-outlet-visit');
 
     // five minutes on, the visit is checked out with the store photo and goes up with the outlet
-    movedOn += 301_000;
-    await page.clock.fastForward(301_000);
+    await CLOCK.moveOn(page, 301_000);
     await page.getByRole('button', { name: 'Check Out' }).click();
     const done = page.getByRole('button', { name: 'Selesai Kunjungan' });
     await done.waitFor({ timeout: 10_000 });

@@ -1,15 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SampleDay } from '../server/sample';
+import { DayClock } from './day_clock';
 import { type AppPage, type Stack, signInAndDownload, startStack, thisMonday } from './harness';
 
-const DAY_START = thisMonday();
-const startedAt = Date.now();
+const CLOCK = new DayClock(thisMonday());
 
 let stack: Stack;
 beforeAll(async () => {
-  stack = await startStack({ sampleDay: SampleDay.today(DAY_START) });
-  stack.server.state.now = () => new Date(DAY_START.getTime() + (Date.now() - startedAt));
+  stack = await startStack({}, { clock: CLOCK });
 });
 afterAll(async () => {
   await stack?.close();
@@ -92,8 +90,6 @@ describe('the shell on a phone', () => {
   const openDay = async () => {
     app = await stack.openApp({
       contextOptions: { permissions: ['geolocation'], geolocation: POSITION },
-      // the browser's clock reads the stand-in's day
-      beforeLoad: (p) => p.clock.install({ time: new Date(DAY_START.getTime() + (Date.now() - startedAt)) }),
     });
     page = app.page;
     await signInAndDownload(app, 'demo', 'demo123');

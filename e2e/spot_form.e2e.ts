@@ -1,13 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { generateSample, SampleDay } from '../server/sample';
+import { generateSample } from '../server/sample';
+import { DayClock } from './day_clock';
 import { byDataSet, idsAsText, type Stack, signInAsDemo, startStack } from './harness';
 import { solidJpeg } from './photo_fixtures';
 
-const DAY = SampleDay.today();
+const CLOCK = DayClock.today();
+const DAY = CLOCK.day;
 
 let stack: Stack;
 beforeAll(async () => {
-  stack = await startStack({ sampleDay: DAY });
+  stack = await startStack({}, { clock: CLOCK });
 });
 afterAll(async () => {
   await stack?.close();

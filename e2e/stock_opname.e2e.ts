@@ -1,17 +1,18 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { warehouseStore } from '../server/endpoints/warehouse';
-import { SampleDay } from '../server/sample';
 import { defaultFaults } from '../server/state';
+import { DayClock } from './day_clock';
 import { type AppPage, type Stack, signInAndDownload, startStack } from './harness';
 
 let stack: Stack;
-const today = SampleDay.today();
+const CLOCK = DayClock.today();
+const today = CLOCK.day;
 const yesterday = today.time(-1).text.slice(0, 10);
 
 beforeAll(async () => {
   // today's stock lies on the browser's today; a small sample keeps the download short
-  stack = await startStack({ sampleDay: today, sizes: { customers: 30, products: 6 } });
+  stack = await startStack({ sizes: { customers: 30, products: 6 } }, { clock: CLOCK });
 });
 
 afterAll(async () => {

@@ -1,14 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { generateSample, SampleDay } from '../server/sample';
+import { generateSample } from '../server/sample';
 import { printedLines } from '../src/platform/bluetooth_printer/escpos_decoder';
+import { DayClock } from './day_clock';
 import { type AppPage, byDataSet, idsAsText, type Stack, signInAsDemo, startStack } from './harness';
 
-const DAY = SampleDay.today();
+const CLOCK = DayClock.today();
+const DAY = CLOCK.day;
 
 let stack: Stack;
 
 beforeAll(async () => {
-  stack = await startStack({ sampleDay: DAY });
+  stack = await startStack({}, { clock: CLOCK });
 });
 
 afterAll(async () => {

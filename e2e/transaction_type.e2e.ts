@@ -1,16 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { generateSample, SampleDay } from '../server/sample';
+import { generateSample } from '../server/sample';
 import { NumUtils } from '../src/app/utils/num_utils';
 import { StringUtils } from '../src/app/utils/string_utils';
+import { DayClock } from './day_clock';
 import { type AppPage, byDataSet, idsAsText, type Stack, signInAsDemo, startStack } from './harness';
 
 // the sample describes today, so the demo salesman's dated rights hold whenever the test runs
-const DAY = SampleDay.today();
+const CLOCK = DayClock.today();
+const DAY = CLOCK.day;
 
 let stack: Stack;
 
 beforeAll(async () => {
-  stack = await startStack({ sampleDay: DAY });
+  stack = await startStack({}, { clock: CLOCK });
 });
 
 afterAll(async () => {

@@ -1,14 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { warehouseStore } from '../server/endpoints/warehouse';
-import { generateSample, SampleDay } from '../server/sample';
+import { generateSample } from '../server/sample';
 import { makeVisitCode } from '../server/visit_codes';
 import { Config } from '../src/config';
+import { DayClock } from './day_clock';
 import { type AppPage, fakeCameraArgs, type Stack, signInAndDownload, startStack } from './harness';
 import { qrClip } from './photo_fixtures';
 
-// a small sample keeps each download short; the sample describes the browser's today
+// a small sample keeps each download short; the sample describes the day of the walks' clock,
+// which the browser's clock is moved on by, and the stand-in's with it
 const SIZES = { customers: 30, products: 6 };
-const DAY = SampleDay.today();
+const CLOCK = DayClock.today();
+const DAY = CLOCK.day;
 const POSITION = { latitude: -6.175392, longitude: 106.827153 };
 /** The user of the other field app who shows the code: an 18-digit id, beyond a JS number. */
 const SHOWN_BY = 123456789012345678n;
@@ -62,8 +65,8 @@ describe('a visit started from the code of the other field app', () => {
 
   beforeAll(async () => {
     stack = await startStack(
-      { sampleDay: DAY, sizes: SIZES },
-      { chromiumArgs: fakeCameraArgs(qrClip(code, 30, 60, 'zuvra-visit-code.y4m')) },
+      { sizes: SIZES },
+      { chromiumArgs: fakeCameraArgs(qrClip(code, 30, 60, 'zuvra-visit-code.y4m')), clock: CLOCK },
     );
   });
   afterAll(async () => {
@@ -115,13 +118,8 @@ describe('a visit started from the code of the other field app', () => {
   }, 180_000);
 
   it("holds the required-type salesman's checkout, five minutes on, until his cash sale is done", async () => {
-    // the browser's clock is moved on, and the stand-in's with it
-    const startedAt = Date.now();
-    let movedOn = 0;
-    stack.server.state.now = () => new Date(Date.now() + movedOn);
     const app = await stack.openApp({
       contextOptions: { permissions: ['geolocation'], geolocation: POSITION },
-      beforeLoad: (p) => p.clock.install({ time: new Date(startedAt) }),
     });
     const { page } = app;
     await openDayAs(app, 'sales2', 'zuvra123');
@@ -133,8 +131,7 @@ describe('a visit started from the code of the other field app', () => {
     await card.getByRole('button', { name: 'Kunjungi' }).click({ timeout: 20_000 });
     await page.getByRole('button', { name: 'Ya, Kunjungi' }).click();
     await page.locator('[data-page="transaction-visit-form"]').waitFor({ timeout: 20_000 });
-    movedOn += 301_000;
-    await page.clock.fastForward(301_000);
+    await CLOCK.moveOn(page, 301_000);
     await page.getByRole('button', { name: 'Check Out' }).click();
     await page.getByText('Transaksi Penjualan Tunai belum dilakukan.').waitFor({ timeout: 10_000 });
     expect(await page.getByRole('button', { name: 'Selesai Kunjungan' }).count()).toBe(0);
@@ -148,8 +145,8 @@ describe('"By Scan" on the opname', () => {
 
   beforeAll(async () => {
     stack = await startStack(
-      { sampleDay: DAY, sizes: SIZES },
-      { chromiumArgs: fakeCameraArgs(qrClip(ADMIN_CODE, 30, 60, 'zuvra-admin-code.y4m')) },
+      { sizes: SIZES },
+      { chromiumArgs: fakeCameraArgs(qrClip(ADMIN_CODE, 30, 60, 'zuvra-admin-code.y4m')), clock: CLOCK },
     );
     // the warehouse admin shows this code on the camera
     warehouseStore(stack.server.state).adminCode = ADMIN_CODE;
@@ -164,7 +161,7 @@ describe('"By Scan" on the opname', () => {
     });
     const { page } = app;
     await openDayAs(app, 'demo', 'demo123');
-    await toRoute(app, '/item-opname', { isProduct: true, date: new Date() });
+    await toRoute(app, '/item-opname', { isProduct: true, date: CLOCK.now() });
     const rows = page.locator('[data-opname-row]');
     await expect.poll(() => rows.count(), { timeout: 15_000 }).toBeGreaterThan(0);
     for (const row of await rows.all()) {

@@ -1,15 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { warehouseStore } from '../server/endpoints/warehouse';
 import { warehouseOrderStore } from '../server/endpoints/warehouse_orders';
-import { SampleDay } from '../server/sample/day';
+import { DayClock } from './day_clock';
 import { type AppPage, type Stack, signInAsDemo, startStack } from './harness';
 
+// the stand-in's day is the browser's, so that its stock and movements are "today" on the page
+const CLOCK = DayClock.today();
 let stack: Stack;
 let demoId: bigint;
 
 beforeAll(async () => {
-  // the stand-in's day is the browser's, so that its stock and movements are "today" on the page
-  stack = await startStack({ sampleDay: SampleDay.today() });
+  stack = await startStack({}, { clock: CLOCK });
   demoId = stack.server.state.db.get<{ id: bigint }>("SELECT id FROM users WHERE login_alias = 'demo'")!.id;
 });
 

@@ -33,7 +33,7 @@ import { SecureTimeService } from './secure_time_service';
 import { StorageService } from './storage_service';
 import { SyncService } from './sync_service';
 import { TrackService } from './tracker_service';
-import { VisitService } from './visit_service';
+import { VisitListRef, VisitService } from './visit_service';
 import { WarehouseDayStub } from './warehouse_fixture';
 import { WarehouseService } from './warehouse_service';
 
@@ -59,6 +59,8 @@ let warehouse: WarehouseDayStub;
 let trusted: Date;
 let refusals: TrxErrorArg[];
 let uploads: { customerId?: bigint | null }[];
+/** What an upload answers; held, it has not answered yet. */
+let uploadAnswer: Promise<boolean>;
 let printing: boolean;
 let positionFails: boolean;
 
@@ -91,10 +93,11 @@ beforeEach(async () => {
   warehouse = Registry.put(WarehouseService, new WarehouseDayStub()) as WarehouseDayStub;
   Registry.put(StorageService, Object.assign(new StorageService(), { sync: async () => undefined }));
   uploads = [];
+  uploadAnswer = Promise.resolve(true);
   Registry.put(SyncService, {
     sendToServer: async (options: { customerId?: bigint | null } = {}) => {
       uploads.push(options);
-      return true;
+      return uploadAnswer;
     },
   } as unknown as SyncService);
   Registry.put(PrintService, {
@@ -356,15 +359,15 @@ describe('VisitService.startVisit: "Ya, Kunjungi"', () => {
   });
 });
 
-describe('VisitService: "Toko Tutup"', () => {
-  async function closeOutlet(answer: unknown) {
-    await answering(visits.startVisit(outlet()), 'confirm-visit', false);
-    const sheet = await onTop('sheet-visit-close', new Promise(() => undefined));
-    if (sheet) Nav.remove(sheet.key, answer);
-    for (let i = 0; i < 200 && uploads.length === 0 && answer; i++)
-      await new Promise((r) => setTimeout(r, 2));
-  }
+/** "Toko Tutup" at the outlet, its sheet answered with `answer` (undefined leaves it). */
+async function closeOutlet(answer: unknown) {
+  await answering(visits.startVisit(outlet()), 'confirm-visit', false);
+  const sheet = await onTop('sheet-visit-close', new Promise(() => undefined));
+  if (sheet) Nav.remove(sheet.key, answer);
+  for (let i = 0; i < 200 && uploads.length === 0 && answer; i++) await new Promise((r) => setTimeout(r, 2));
+}
 
+describe('VisitService: "Toko Tutup"', () => {
   it('stores one completed "TUTUP" visit whose photo is ready for upload, and uploads it', async () => {
     await closeOutlet({ photo: photoFile(), note: '  Ada hajatan  ' });
     const [visit] = await rows('kunjungans', 'status_toko, is_draft, image_kunjungan');
@@ -389,36 +392,36 @@ describe('VisitService: "Toko Tutup"', () => {
   });
 });
 
+const CHECKIN = NOW;
+
+async function activeVisit(fields = {}) {
+  await insertRows(appDb, ...visitPair(10n, { tanggalKunjungan: CHECKIN, dtmCrt: CHECKIN, ...fields }));
+  await activeIs(OUTLET);
+}
+
+async function withLimit(minMinute: number) {
+  await insertRows(appDb, new KunjunganLimit({ branchId: 101n, salesmanTypeId: 1n, minMinute }));
+}
+
+/** Runs the checkout; the sheet, when it opens, is answered by `onSheet`. */
+async function checkout(onSheet?: (props: Record<string, unknown>, key: string) => void) {
+  const run = visits.completeVisit();
+  const sheet = await onTop('sheet-checkout', run);
+  if (sheet) {
+    const props = (sheet.render?.() as ReactElement<Record<string, unknown>> | undefined)?.props ?? {};
+    if (onSheet) onSheet(props, sheet.key);
+    else Nav.remove(sheet.key);
+  }
+  await run;
+  return sheet !== undefined;
+}
+
+const takePhotoAndFinish = (props: Record<string, unknown>, key: string) => {
+  (props.onCheckoutPhoto as (f: File) => void)(photoFile());
+  Nav.remove(key, true);
+};
+
 describe('VisitService.completeVisit', () => {
-  const CHECKIN = NOW;
-
-  async function activeVisit(fields = {}) {
-    await insertRows(appDb, ...visitPair(10n, { tanggalKunjungan: CHECKIN, dtmCrt: CHECKIN, ...fields }));
-    await activeIs(OUTLET);
-  }
-
-  async function withLimit(minMinute: number) {
-    await insertRows(appDb, new KunjunganLimit({ branchId: 101n, salesmanTypeId: 1n, minMinute }));
-  }
-
-  /** Runs the checkout; the sheet, when it opens, is answered by `onSheet`. */
-  async function checkout(onSheet?: (props: Record<string, unknown>, key: string) => void) {
-    const run = visits.completeVisit();
-    const sheet = await onTop('sheet-checkout', run);
-    if (sheet) {
-      const props = (sheet.render?.() as ReactElement<Record<string, unknown>> | undefined)?.props ?? {};
-      if (onSheet) onSheet(props, sheet.key);
-      else Nav.remove(sheet.key);
-    }
-    await run;
-    return sheet !== undefined;
-  }
-
-  const takePhotoAndFinish = (props: Record<string, unknown>, key: string) => {
-    (props.onCheckoutPhoto as (f: File) => void)(photoFile());
-    Nav.remove(key, true);
-  };
-
   it('without a visit in progress → "Tidak ada kunjungan aktif."', async () => {
     expect(await checkout()).toBe(false);
     expect(refused()).toEqual([['Gagal', 'Tidak ada kunjungan aktif.']]);
@@ -565,6 +568,43 @@ describe('VisitService.completeVisit', () => {
     expect(Nav.names().filter((n) => n === 'sheet-checkout')).toHaveLength(1);
     if (sheet) Nav.remove(sheet.key);
     await first;
+  });
+});
+
+describe('VisitService: the visit list follows the upload of a completed visit', () => {
+  class OpenList {
+    reloads = 0;
+    reloadDatas() {
+      this.reloads++;
+    }
+  }
+  let list: OpenList;
+  let answer: () => void;
+  beforeEach(() => {
+    VisitListRef.bind(OpenList as never);
+    list = Registry.put(OpenList, new OpenList());
+    uploadAnswer = new Promise<boolean>((resolve) => {
+      answer = () => resolve(true);
+    });
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'checked out',
+      async () => {
+        await activeVisit();
+        await checkout(takePhotoAndFinish);
+      },
+    ],
+    ['a closed outlet', () => closeOutlet({ photo: photoFile(), note: 'Tutup' })],
+  ])('%s: reloaded at once, and again once the upload has answered', async (_, complete) => {
+    await complete();
+    expect(uploads).toHaveLength(1);
+    // reloaded as the completion ends, while the upload runs: the customer has lost "Kunjungi"
+    const before = list.reloads;
+    expect(before).toBeGreaterThan(0);
+    answer();
+    await vi.waitFor(() => expect(list.reloads).toBe(before + 1));
   });
 });
 

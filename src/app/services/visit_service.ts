@@ -347,9 +347,7 @@ export class VisitService extends Service {
         await this.generateKunjunganLog(null, customer, visit, { isClose: true, notes: note })
       ).copyWith({ photo: photo.name });
       await KunjungansDao.to.add(visit, log);
-      Registry.tryFind(SyncService)
-        ?.sendToServer()
-        .catch(() => undefined);
+      this.upload();
       VisitListRef.tryFind()?.reloadDatas();
     } finally {
       Loading.removeAll();
@@ -596,9 +594,20 @@ export class VisitService extends Service {
     this.setCurrent(null);
     Nav.back(true);
     Toast.def('Kunjungan selesai.', { title: 'Berhasil' });
+    this.upload({ customerId });
+  }
+
+  /**
+   * Starts the upload of completed visits (of one customer, or of every one waiting), without
+   * waiting for it. The visit list reloads once it has answered: only a visit the server holds
+   * moves its customer to "Sudah Dikunjungi".
+   */
+  private upload(which: { customerId?: bigint | null } = {}): void {
     Registry.tryFind(SyncService)
-      ?.sendToServer({ customerId })
-      .catch(() => undefined);
+      ?.sendToServer(which)
+      .catch(() => undefined)
+      .then(() => VisitListRef.tryFind()?.reloadDatas())
+      .catch(reportUncaught);
   }
 
   /** Deletes the visit in progress and everything recorded in it, once confirmed; never fails. */

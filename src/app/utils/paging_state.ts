@@ -4,14 +4,19 @@ import type { PagingErrorSource } from '@/app/widgets/paging_indicators';
 /**
  * A paged list's state: the items, the next page to ask for, the failure of the last request and
  * whether the last page was reached. Pages are asked for one at a time; a refresh drops the items
- * and starts again at page 1, and a page still loading from before it is thrown away.
+ * and starts again at page 1, and a page still loading from before it is thrown away. A refresh of
+ * a list its scroller reports not shown (a tab behind another, a page under the top one) waits for
+ * the scroller to ask for page 1 once it is shown.
  */
 export class PagingState<T> implements PagingErrorSource {
   items: T[] = [];
   nextPage: number | null = 1;
   error: unknown = null;
   isLoading = false;
+  /** How many times the list started again at page 1: its scroller goes back to its top. */
+  refreshes = 0;
   private generation = 0;
+  private shown = true;
   private lastRequested = 1;
 
   constructor(private readonly fetchPage: (page: number) => Promise<{ items: T[]; isLast: boolean }>) {
@@ -20,6 +25,7 @@ export class PagingState<T> implements PagingErrorSource {
       nextPage: observableRef,
       error: observableRef,
       isLoading: observableRef,
+      refreshes: observableRef,
       requestNext: action,
       retryLastFailedRequest: action,
       refresh: action,
@@ -49,7 +55,13 @@ export class PagingState<T> implements PagingErrorSource {
     this.nextPage = 1;
     this.error = null;
     this.isLoading = false;
-    void this.load(1);
+    this.refreshes++;
+    if (this.shown) void this.load(1);
+  }
+
+  /** What the list's scroller reports: whether the screen shows it. */
+  setShown(shown: boolean): void {
+    this.shown = shown;
   }
 
   private async load(page: number): Promise<void> {

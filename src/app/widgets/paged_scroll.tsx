@@ -24,31 +24,45 @@ export function wantsNextPage({ scrollTop, clientHeight, scrollHeight }: ScrollM
 
 /**
  * The scrolling of a paged list: its first page when it is first shown, the next one when the user
- * has scrolled near the end, and at once only while the rows do not fill the list. Give `ref` and
+ * has scrolled near the end, and at once only while the rows do not fill the list. A list refreshed
+ * is shown from its top, also when the refresh came while it was not shown. Give `ref` and
  * `onScroll` to the list's own scroller, which must end where the page does.
  */
 export function usePagedScroll<T>(paging: PagingState<T>) {
   const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (paging.items.length === 0 && !paging.isLoading && paging.error === null && !paging.isLastPage)
-      paging.requestNext();
-  }, [paging]);
-  const onScroll = () => {
+  // a scroller not shown keeps its offset, and the browser gives it back clamped to the new rows'
+  // end once it is shown again: a list refreshed meanwhile would open at the end of its page 1
+  const toTop = useRef(false);
+  const measure = () => {
     const el = ref.current;
-    if (el && wantsNextPage(el)) paging.requestNext();
+    if (!el) return;
+    // not shown (a tab behind another, a page under the top one): it can neither fill nor be seen
+    const shown = el.clientHeight > 0;
+    paging.setShown(shown);
+    if (!shown) return;
+    if (toTop.current) {
+      toTop.current = false;
+      el.scrollTop = 0;
+    }
+    if (paging.items.length === 0 || wantsNextPage(el)) paging.requestNext();
   };
   // biome-ignore lint/correctness/useExhaustiveDependencies: measured again after every page
-  useEffect(() => onScroll(), [paging.items.length]);
+  useEffect(() => measure(), [paging.items.length]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: back to the top after every refresh
+  useEffect(() => {
+    toTop.current = true;
+    measure();
+  }, [paging.refreshes]);
   // the list measured again when its scroller changes size: a page shown again, a smaller screen
   // biome-ignore lint/correctness/useExhaustiveDependencies: the one scroller of the list
   useEffect(() => {
     const el = ref.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
-    const watch = new ResizeObserver(() => onScroll());
+    const watch = new ResizeObserver(() => measure());
     watch.observe(el);
     return () => watch.disconnect();
   }, [paging]);
-  return { ref, onScroll };
+  return { ref, onScroll: measure };
 }
 
 /** Below the items: the failure of the next page with its retry, or the spinner while it loads. */

@@ -8,6 +8,7 @@ import { Customer } from '@/app/models/queries/customer/customers';
 import { allTables } from '@/app/models/schema';
 import type { TrxErrorArg } from '@/app/models/trx_error_arg';
 import { AuthService } from '@/app/services/auth_service';
+import { LocationService } from '@/app/services/location_service';
 import { VisitListRef, VisitService } from '@/app/services/visit_service';
 import { WarehouseDayStub } from '@/app/services/warehouse_fixture';
 import { WarehouseService } from '@/app/services/warehouse_service';
@@ -63,6 +64,17 @@ describe('TransactionVisitsController.onPosition: the lists reorder only when th
     const reload = vi.spyOn(controller, 'reloadDatas').mockImplementation(() => undefined);
     for (const fix of fixes) controller.onPosition(fix);
     expect(reload).toHaveBeenCalledTimes(reloads);
+  });
+
+  it('a fix known on opening orders the first pages, which it does not ask for again', () => {
+    Registry.put(LocationService, { isTracking: true, lastPosition: north(0) } as unknown as LocationService);
+    const opened = new TransactionVisitsController();
+    const reload = vi.spyOn(opened, 'reloadDatas').mockImplementation(() => undefined);
+    expect(opened.lastPosition).toEqual(north(0));
+    opened.onPosition(north(0));
+    expect(reload).not.toHaveBeenCalled();
+    opened.onPosition(north(12));
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 
   it('the service reloads the open list after a visit attempt', () => {

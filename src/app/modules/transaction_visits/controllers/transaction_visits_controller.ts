@@ -5,6 +5,7 @@ import type { CustomerSummary } from '@/app/models/joined/customer_summary';
 import { MapArg, MapType } from '@/app/models/map_arg';
 import { TrxErrorArg } from '@/app/models/trx_error_arg';
 import { AuthService } from '@/app/services/auth_service';
+import { LocationService } from '@/app/services/location_service';
 import { VisitListRef, VisitService } from '@/app/services/visit_service';
 import { WarehouseService } from '@/app/services/warehouse_service';
 import { PagingState } from '@/app/utils/paging_state';
@@ -30,8 +31,11 @@ export class TransactionVisitsController extends Controller {
   title = 'Kunjungan';
   readonly unVisited = new PagingState<CustomerSummary>((page) => this.getUnVisitedCustomer(page));
   readonly visited = new PagingState<CustomerSummary>((page) => this.getVisitedCustomer(page));
-  /** The position the lists were last asked for; null before the first delivery. */
-  lastPosition: LatLng | null = null;
+  /**
+   * The position the lists were last asked for: the tracked fix known on opening, so that the first
+   * pages are asked for by it once (not by none, and again when it is delivered); null before any.
+   */
+  lastPosition: LatLng | null = knownFix();
   isSearching = false;
   keyword = '';
 
@@ -149,6 +153,11 @@ export class TransactionVisitsController extends Controller {
     if (active) VisitService.to.dialogHasActiveVisit();
     else void Nav.to('/transaction-noo-form');
   }
+}
+
+function knownFix(): LatLng | null {
+  const location = Registry.tryFind(LocationService);
+  return location?.isTracking ? location.lastPosition : null;
 }
 
 VisitListRef.bind(TransactionVisitsController);

@@ -96,13 +96,11 @@ function QrPrompt() {
 
 /** Follows the shared position stream; the lists reorder when the device has moved. */
 function usePositionUpdates(controller: TransactionVisitsController): boolean {
-  const [hasFix, setHasFix] = useState(false);
+  // the fix known on opening is the controller's already
+  const [hasFix, setHasFix] = useState(() => controller.lastPosition !== null);
   useEffect(() => {
-    const location = Registry.tryFind(LocationService);
-    const last = location?.isTracking ? location.lastPosition : null;
-    controller.onPosition(last ?? null);
-    if (last) setHasFix(true);
-    return location?.onPosition((fix) => {
+    controller.onPosition(controller.lastPosition);
+    return Registry.tryFind(LocationService)?.onPosition((fix) => {
       setHasFix(true);
       controller.onPosition(fix);
     });
