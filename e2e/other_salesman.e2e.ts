@@ -80,6 +80,8 @@ describe('another salesman on the same phone', () => {
     });
     await app.page.reload();
     await app.page.locator('[data-gate="sign-in"]').waitFor({ timeout: 20_000 });
+    // the hooks come with the services' start, which may finish after the gate is drawn
+    await app.page.waitForFunction(() => '__zuvra' in globalThis, undefined, { timeout: 20_000 });
     expect(await visits(app)).toEqual([`${VISIT_ID} waiting`]);
 
     // another salesman: he is told whose data waits, and going back keeps it and signs nobody in

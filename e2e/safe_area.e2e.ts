@@ -1,10 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SampleDay } from '../server/sample';
+import { DayClock } from './day_clock';
 import { type AppPage, atRest, type Stack, signInAndDownload, startStack, thisMonday } from './harness';
 
-const DAY_START = thisMonday();
-const startedAt = Date.now();
+const CLOCK = new DayClock(thisMonday());
 // Monas, Jakarta, among the demo salesman's outlets
 const POSITION = { latitude: -6.175392, longitude: 106.827153 };
 const SIZE = { width: 390, height: 844 };
@@ -13,8 +12,7 @@ const INSETS = { top: 24, bottom: 34 };
 
 let stack: Stack;
 beforeAll(async () => {
-  stack = await startStack({ sampleDay: SampleDay.today(DAY_START) });
-  stack.server.state.now = () => new Date(DAY_START.getTime() + (Date.now() - startedAt));
+  stack = await startStack({}, { clock: CLOCK });
 });
 afterAll(async () => {
   await stack?.close();
@@ -44,7 +42,6 @@ describe('a phone that draws the app under its system bars', () => {
     app = await stack.openApp({
       contextOptions: { permissions: ['geolocation'], geolocation: POSITION, viewport: SIZE },
       beforeLoad: async (p) => {
-        await p.clock.install({ time: new Date(DAY_START.getTime() + (Date.now() - startedAt)) });
         const cdp = await p.context().newCDPSession(p);
         await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: INSETS });
       },

@@ -3,12 +3,11 @@
 // of the bars, every tap target answers a thumb and the names are not cut.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SampleDay } from '../server/sample';
+import { DayClock } from './day_clock';
 import { type AppPage, atRest, type Stack, startStack, thisMonday } from './harness';
 import { tapTargetFaults } from './tap_targets';
 
-const DAY_START = thisMonday();
-const startedAt = Date.now();
+const CLOCK = new DayClock(thisMonday());
 // Monas, Jakarta, among the demo salesman's outlets
 const POSITION = { latitude: -6.175392, longitude: 106.827153 };
 const SIZES = [
@@ -20,8 +19,7 @@ const KEYBOARD_HEIGHTS = [500, 400] as const;
 
 let stack: Stack;
 beforeAll(async () => {
-  stack = await startStack({ sampleDay: SampleDay.today(DAY_START) });
-  stack.server.state.now = () => new Date(DAY_START.getTime() + (Date.now() - startedAt));
+  stack = await startStack({}, { clock: CLOCK });
 });
 afterAll(async () => {
   await stack?.close();
@@ -157,7 +155,6 @@ describe('a new user on a small phone', () => {
   }, async () => {
     app = await stack.openApp({
       contextOptions: { permissions: ['geolocation'], geolocation: POSITION },
-      beforeLoad: (p) => p.clock.install({ time: new Date(DAY_START.getTime() + (Date.now() - startedAt)) }),
     });
     page = app.page;
     const gate = (name: string) => page.locator(`[data-gate="${name}"]`);
