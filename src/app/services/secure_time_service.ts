@@ -296,16 +296,8 @@ export class SecureTimeService extends Service {
     const elapsed = Math.trunc(device.elapsedRealtime());
     const gap = now.getTime() - seen.device;
     if (gap < elapsed - seen.elapsed || !restartGapAccepted(gap)) return null;
-    const trusted = seen.trusted + gap;
     this.synced = false;
-    this.scheduleResync();
-    return new MyTime({
-      serverTime: new Date(trusted),
-      localTime: now,
-      elapsedRealtime: elapsed,
-      bootTime: new Date(trusted - elapsed),
-      bootId: device.bootId(),
-    });
+    return this.movedOn(seen, now, elapsed);
   }
 
   /**
@@ -331,15 +323,22 @@ export class SecureTimeService extends Service {
     const now = device.now();
     const gap = now.getTime() - seen.device;
     if (!restartGapAccepted(gap)) return null;
-    const elapsed = Math.trunc(device.elapsedRealtime());
-    const trusted = seen.trusted + gap;
+    return this.movedOn(seen, now, Math.trunc(device.elapsedRealtime()));
+  }
+
+  /**
+   * An anchor at the trusted reading moved on by the device clock's advance since; the server is
+   * asked again soon, as the advance is only the device's word.
+   */
+  private movedOn(seen: SeenReading, now: Date, elapsed: number): MyTime {
+    const trusted = seen.trusted + (now.getTime() - seen.device);
     this.scheduleResync();
     return new MyTime({
       serverTime: new Date(trusted),
       localTime: now,
       elapsedRealtime: elapsed,
       bootTime: new Date(trusted - elapsed),
-      bootId: device.bootId(),
+      bootId: clock().bootId(),
     });
   }
 

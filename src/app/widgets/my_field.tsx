@@ -89,10 +89,13 @@ export function FieldEndButton({
   label,
   icon,
   onTap,
+  style,
 }: {
   label: string;
   icon: ReactNode;
   onTap?: () => void;
+  /** Where the box sits against the field's edge. */
+  style?: CSSProperties;
 }) {
   return (
     <button
@@ -111,6 +114,7 @@ export function FieldEndButton({
         alignItems: 'center',
         justifyContent: 'center',
         cursor: 'pointer',
+        ...style,
       }}
     >
       {icon}

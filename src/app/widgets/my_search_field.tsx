@@ -2,6 +2,7 @@ import { CloseCircleFill, SearchOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import type { TextController } from '@/app/utils/text_controller';
+import { FieldEndButton } from './my_field';
 import { AppColors } from './theme';
 import './my_search_field.css';
 
@@ -74,31 +75,17 @@ export const MySearchField = observer(function MySearchField({
           color: '#000',
         }}
       />
-      <button
-        type="button"
-        aria-label="Hapus pencarian"
-        onClick={() => {
+      <FieldEndButton
+        label="Hapus pencarian"
+        icon={<CloseCircleFill fontSize={18} color={AppColors.red} />}
+        onTap={() => {
           clearTimeout(timer.current);
           setText('');
           report.current?.('');
         }}
-        style={{
-          // a thumb's 40 × 40 at the pill's end, the icon where it was
-          width: 40,
-          height: 40,
-          flex: '0 0 40px',
-          marginRight: -10,
-          border: 0,
-          background: 'none',
-          padding: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          cursor: 'pointer',
-        }}
-      >
-        <CloseCircleFill fontSize={18} color={AppColors.red} />
-      </button>
+        // the icon where it was, its 40 × 40 reaching past the pill's padding
+        style={{ marginRight: -10 }}
+      />
     </div>
   );
 });
