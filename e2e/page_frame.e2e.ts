@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type WarehouseOrderRecord, warehouseOrderStore } from '../server/endpoints/warehouse_orders';
 import { DayClock } from './day_clock';
 import { type AppPage, atRest, type Stack, signInAndDownload, startStack, thisMonday } from './harness';
+import { openReturnFormOverASale } from './return_form_steps';
 
 const CLOCK = new DayClock(thisMonday());
 // Monas, Jakarta, among the demo salesman's outlets
@@ -406,31 +407,7 @@ const VISIT_PAGES: readonly FramedPage[] = [
   {
     // as the day's walk opens it: over the lines of one of the outlet's sales
     route: '/transaction-return-form',
-    open: (app) =>
-      app.page.evaluate(async () => {
-        const z = (globalThis as unknown as { __zuvra: VisitHooks }).__zuvra;
-        const [visit] = await z.AppDb.to.select(
-          'SELECT customer_id, customer_type_id FROM kunjungans WHERE sync_key IS NULL AND subject_type_id = 1',
-        );
-        const [sale] = await z.AppDb.to.select(
-          'SELECT penjualan_id FROM penjualan_details GROUP BY penjualan_id ORDER BY COUNT(*) DESC LIMIT 1',
-        );
-        const lines = await z.AppDb.to.select(
-          `SELECT d.produk_id, p.name AS produk_name, d.pita, d.harga, d.diskon, d.jumlah AS qty_sisa
-           FROM penjualan_details d LEFT JOIN produks p ON p.id = d.produk_id
-           WHERE d.penjualan_id = ${BigInt(sale.penjualan_id as bigint)} ORDER BY d.id`,
-        );
-        const returnable = z.Returnable.fromMap({
-          penjualan_id: sale.penjualan_id,
-          is_kredit: 0,
-          items: lines,
-        });
-        const kunjungan = new z.KunjunganCustomer({
-          customerId: visit.customer_id,
-          customerTypeId: visit.customer_type_id,
-        });
-        void z.Nav.to('/transaction-return-form', { arguments: new z.TrxArg({ kunjungan, returnable }) });
-      }),
+    open: (app) => openReturnFormOverASale(app.page),
   },
   {
     // as the transactions' walk opens it: a line of a customer's timeline of a day
@@ -456,8 +433,6 @@ type VisitHooks = Z & {
   TransactionsDao: {
     to: { getTransactionByCustomerAndDate(customer: unknown, day: Date): Promise<unknown[]> };
   };
-  Returnable: { fromMap(map: Record<string, unknown>): unknown };
-  KunjunganCustomer: new (fields: Record<string, unknown>) => unknown;
   TrxArg: new (fields: Record<string, unknown>) => unknown;
 };
 

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DayClock } from './day_clock';
 import { type AppPage, atRest, type Stack, signInAndDownload, startStack, thisMonday } from './harness';
+import { openReturnFormOverASale } from './return_form_steps';
 
 const CLOCK = new DayClock(thisMonday());
 // Monas, Jakarta, among the demo salesman's outlets
@@ -17,6 +18,8 @@ beforeAll(async () => {
 afterAll(async () => {
   await stack?.close();
 });
+
+type Z = { Nav: { to(name: string, options?: object): Promise<unknown> } };
 
 /** The page on top (the innermost shown). */
 const topPage = (page: Page) => page.locator('.nav-page[data-top="true"]:visible').last();
@@ -105,6 +108,41 @@ describe('a phone that draws the app under its system bars', () => {
     await clearOfInsets(
       topPage(page).getByRole('button', { name: 'Simpan Pembayaran' }),
       '"Simpan Pembayaran"',
+    );
+
+    // back at the visit form: the display form's save and the return form's confirmation
+    while ((await app.stack()).at(-1) !== '/transaction-visit-form') await page.goBack();
+    await page.getByRole('button', { name: 'Transaksi Baru' }).click();
+    await page.getByTestId('transaction-type').getByText('Penataan Display', { exact: true }).click();
+    await clearOfInsets(
+      topPage(page).locator('[data-page="transaction-display-form"]').getByRole('button', { name: 'Simpan' }),
+      'the display form\'s "Simpan"',
+    );
+    await page.goBack();
+    await openReturnFormOverASale(page);
+    await clearOfInsets(
+      topPage(page)
+        .locator('[data-page="transaction-return-form"]')
+        .getByRole('button', { name: 'Konfirmasi', exact: true }),
+      'the return form\'s "Konfirmasi"',
+    );
+
+    // the opname's confirmation, shown once every row is ticked
+    await page.goBack();
+    await page.evaluate(() => {
+      void (globalThis as unknown as { __zuvra: Z }).__zuvra.Nav.to('/item-opname', {
+        arguments: { isProduct: true, date: new Date() },
+      });
+    });
+    const rows = topPage(page).locator('[data-opname-row]');
+    await expect.poll(() => rows.count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    for (const row of await rows.all()) {
+      if ((await row.getAttribute('data-checked')) !== 'true')
+        await row.getByRole('button', { name: 'Sesuai', exact: true }).click();
+    }
+    await clearOfInsets(
+      topPage(page).getByRole('button', { name: 'Konfirmasi Opname' }),
+      '"Konfirmasi Opname"',
     );
   });
 });

@@ -7,7 +7,7 @@ import { MyPullToRefresh } from '@/app/widgets/my_pull_to_refresh';
 import { ErrorType, MyRetryWidget } from '@/app/widgets/my_retry_widget';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
 import { FirstPageErrorIndicator, NoItemsFoundIndicator } from '@/app/widgets/paging_indicators';
-import { AppColors, TypeScale } from '@/app/widgets/theme';
+import { AppColors, aboveBottomInset, TypeScale } from '@/app/widgets/theme';
 import { Registry } from '@/core/registry';
 import { haptics } from '@/platform/haptics';
 import { SyncService } from '../../../services/sync_service';
@@ -166,7 +166,12 @@ export const ItemOpnameView = observer(function ItemOpnameView() {
           </div>
           {c.allCheck ? (
             <div
-              style={{ padding: 12, background: AppColors.white, boxShadow: '0 -1px 4px rgba(0,0,0,0.08)' }}
+              style={{
+                padding: 12,
+                paddingBottom: aboveBottomInset(12),
+                background: AppColors.white,
+                boxShadow: '0 -1px 4px rgba(0,0,0,0.08)',
+              }}
             >
               <MyButton
                 text="Konfirmasi Opname"

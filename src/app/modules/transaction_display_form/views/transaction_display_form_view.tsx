@@ -6,7 +6,7 @@ import { MyButton } from '@/app/widgets/my_button';
 import { MyImagePicker2 } from '@/app/widgets/my_image_picker2';
 import { MyInfoCard } from '@/app/widgets/my_info_card';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
-import { AppColors, TypeScale } from '@/app/widgets/theme';
+import { AppColors, aboveBottomInset, TypeScale } from '@/app/widgets/theme';
 import { Registry } from '@/core/registry';
 import {
   DISPLAY_MAX_PHOTOS,
@@ -61,7 +61,14 @@ const BottomBar = observer(function BottomBar({
   const note = controller.invalidNote();
   return (
     <div
-      style={{ padding: 12, background: AppColors.white, display: 'flex', flexDirection: 'column', gap: 8 }}
+      style={{
+        padding: 12,
+        paddingBottom: aboveBottomInset(12),
+        background: AppColors.white,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 8,
+      }}
     >
       {note ? (
         <MyInfoCard

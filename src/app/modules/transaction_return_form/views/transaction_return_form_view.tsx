@@ -10,7 +10,7 @@ import { MyInfoCard } from '@/app/widgets/my_info_card';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
 import { MyTag } from '@/app/widgets/my_tag';
 import { QtyStepper } from '@/app/widgets/qty_stepper';
-import { AppColors, TypeScale } from '@/app/widgets/theme';
+import { AppColors, aboveBottomInset, TypeScale } from '@/app/widgets/theme';
 import { Registry } from '@/core/registry';
 import { TransactionReturnFormController } from '../controllers/transaction_return_form_controller';
 
@@ -87,6 +87,7 @@ export const TransactionReturnFormView = observer(function TransactionReturnForm
             <div
               style={{
                 padding: 12,
+                paddingBottom: aboveBottomInset(12),
                 background: AppColors.white,
                 display: 'flex',
                 flexDirection: 'column',
