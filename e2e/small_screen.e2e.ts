@@ -210,6 +210,21 @@ describe('a new user on a small phone', () => {
         ready: (top) => top.locator('[data-widget="warehouse-transaction-card"]').first(),
       },
       { label: 'the printer settings', open: () => homeTile(page, 'Printer') },
+      {
+        label: 'the visit list',
+        open: () => homeTile(page, 'Kunjungan Outlet'),
+        ready: (top) => top.locator('[data-widget="customer-visit-card"]').first(),
+      },
+      {
+        label: "an outlet's details",
+        open: async () => {
+          await homeTile(page, 'Kunjungan Outlet');
+          const card = topPage(page).locator('[data-widget="customer-visit-card"]').first();
+          // the card's title, "Toko … (owner)", opens the details
+          await card.locator('button', { hasText: '(' }).first().click({ timeout: 20_000 });
+        },
+        ready: (top) => top.getByText('Informasi Toko'),
+      },
     ];
     await backTo(app);
     const faults: string[] = [];

@@ -17,9 +17,9 @@ export interface TargetFault {
 /**
  * The tap targets inside `scope` (a CSS selector of the part on screen: the page on top, an open
  * sheet) whose hit area is under THUMB_PX × THUMB_PX, or is partly another target's. Each target is
- * scrolled to the middle of its scrollers, and a tap is tried by `elementFromPoint` at the corners,
- * the edges' midpoints and the centre of the area it should answer: its own box, grown to THUMB_PX
- * each way around its centre. A point counts when the element found there is the target, or inside
+ * scrolled to the middle of its scrollers, and a tap is tried by `elementFromPoint` at the edges'
+ * midpoints and the centre of the area it should answer: its own box, grown to THUMB_PX each way
+ * around its centre (not at its corners, which a rounded button does not take). A point counts when the element found there is the target, or inside
  * it and of no other target than one the target holds (a card's own button).
  */
 export function tapTargetFaults(page: Page, scope: string): Promise<TargetFault[]> {

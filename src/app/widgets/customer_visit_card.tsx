@@ -129,8 +129,10 @@ const CardTitle = observer(function CardTitle({ customer }: { customer: Customer
   const isActive = active !== null && active !== undefined && active.customerId === customer.id;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
+      {/* the text is cut inside, so that the button's own box clips nothing of its hit area */}
       <button
         type="button"
+        className="tap-area"
         onClick={() => void Nav.to('/customer-details', { arguments: customer })}
         style={{
           border: 0,
@@ -143,13 +145,14 @@ const CardTitle = observer(function CardTitle({ customer }: { customer: Customer
           fontWeight: 600,
           flex: 1,
           minWidth: 0,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
           cursor: 'pointer',
         }}
       >
-        {`${customer.storeName ?? ''} (${customer.name ?? ''})`}
+        <span
+          style={{ display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        >
+          {`${customer.storeName ?? ''} (${customer.name ?? ''})`}
+        </span>
       </button>
       {isActive ? <PulseActive /> : null}
     </div>
@@ -190,7 +193,8 @@ export function CustomerVisitCard({
         </div>
       </div>
       <CustomerTags customer={customer} size={11} />
-      <div style={{ borderTop: `1px solid ${AppColors.border}` }} />
+      {/* apart enough that a tag's hit area and the distance button's below it do not meet */}
+      <div style={{ borderTop: `1px solid ${AppColors.border}`, margin: '3px 0' }} />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
         {visitedToday && customer.lastVisitAt ? (
           <span style={{ ...TypeScale.bodySmall, color: AppColors.darkGrey }}>

@@ -158,7 +158,8 @@ export const TransactionVisitsView = observer(function TransactionVisitsView() {
             <Tabs.Tab key="visited" title="Sudah Dikunjungi" />
           </Tabs>
           {auth.isFixRute ? (
-            <div style={{ display: 'flex', gap: 8, padding: '8px 12px 0' }}>
+            // room below for the button's hit area: the list under it would take those taps
+            <div style={{ display: 'flex', gap: 8, padding: '8px 12px 5px' }}>
               <MyButton
                 text="Sesuai Rute"
                 size={BtnSize.small}
