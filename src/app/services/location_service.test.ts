@@ -88,6 +88,7 @@ describe('getCurrent', () => {
   it('answers a tracked fix younger than 20 s without asking the platform', async () => {
     setDayOpen(true);
     const svc = start();
+    await svc.refreshState();
     fakes.location.emit(fakePosition(-6.1, 106.1, fakes.clock.now()));
     fakes.location.current = fakePosition(-6.9, 106.9);
     fakes.clock.advance(19_000);
@@ -162,23 +163,50 @@ describe('location switched off while the app is open, where the permission cann
 });
 
 describe('tracking', () => {
-  it('follows the sales-day gate and the service switch', async () => {
+  it('follows the sales-day gate, once the permission is granted, and the service switch', async () => {
     const svc = start();
     expect(svc.isTracking).toBe(false);
+    fakes.location.permission = 'whileInUse';
     setDayOpen(true);
+    // the permission not read yet: nothing watches
+    expect(fakes.location.watching).toBe(false);
+    await svc.refreshState();
     expect(fakes.location.watching).toBe(true);
     setDayOpen(false);
     expect(fakes.location.watching).toBe(false);
     fakes.location.setService(true);
-    await vi.waitFor(() => expect(fakes.location.watching).toBe(true));
+    await vi.waitFor(() => expect(svc.serviceEnabled).toBe(true));
+    expect(fakes.location.watching).toBe(false);
+    setDayOpen(true);
+    expect(fakes.location.watching).toBe(true);
     fakes.location.setService(false);
     await vi.waitFor(() => expect(fakes.location.watching).toBe(false));
     expect(svc.serviceEnabled).toBe(false);
+    fakes.location.setService(true);
+    await vi.waitFor(() => expect(fakes.location.watching).toBe(true));
   });
 
-  it('hands tracked fixes to the profile sink, and keeps tracking when the sink fails', () => {
+  it('with the permission not granted an open day watches nothing until the one request grants it', async () => {
+    // the geolocation plugin's watch asks for the permission itself: a watch started before the
+    // grant would show its dialog beside the app's own request, and Android cancels one of the two
+    fakes.location.permission = 'denied';
+    fakes.location.requestAnswer = 'whileInUse';
     setDayOpen(true);
     const svc = start();
+    expect(fakes.location.watching).toBe(false);
+    await vi.waitFor(() => expect(svc.permission).toBe('whileInUse'));
+    expect(fakes.location.watching).toBe(true);
+    expect({ asked: fakes.location.requests, cancelled: fakes.permissionDialog.cancelled }).toEqual({
+      asked: 1,
+      cancelled: 0,
+    });
+  });
+
+  it('hands tracked fixes to the profile sink, and keeps tracking when the sink fails', async () => {
+    setDayOpen(true);
+    const svc = start();
+    fakes.location.permission = 'whileInUse';
+    await svc.refreshState();
     const seen: number[] = [];
     svc.positionSink = (fix) => {
       seen.push(fix.latitude);

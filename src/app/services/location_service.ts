@@ -242,11 +242,19 @@ export class LocationService extends Service {
     this.lastPositionAt = clock().now();
   }
 
+  /**
+   * Tracking follows the sales-day gate, once the permission is granted: a watch started without it
+   * shows the system's own permission dialog (the geolocation plugin and the browser both ask), which
+   * would overlap the app's one request at a time.
+   */
+  private get wantsStream(): boolean {
+    return (Registry.tryFind(WarehouseService)?.isReady ?? false) && !isDenied(this.permission);
+  }
+
   private managePositionStream(): void {
-    // Tracking follows the sales-day gate: on while the day is open.
     this.stopGate = reaction(
-      () => Registry.tryFind(WarehouseService)?.isReady ?? false,
-      (ready) => (ready ? this.startPositionTracking() : this.stopPositionTracking()),
+      () => this.wantsStream,
+      (wanted) => (wanted ? this.startPositionTracking() : this.stopPositionTracking()),
       { fireImmediately: true },
     );
   }
@@ -261,7 +269,7 @@ export class LocationService extends Service {
         // the last known permission stays
         if (!(e instanceof LocationServiceOff)) reportUncaught(e);
       }
-      if (enabled) this.startPositionTracking();
+      if (enabled && this.wantsStream) this.startPositionTracking();
       else this.stopPositionTracking();
     });
   }

@@ -55,6 +55,8 @@ beforeEach(async () => {
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   Config.apiHost = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   fakes = installFakePlatform({ now: START });
+  // the tracking records with the location granted (without it the watch would ask first)
+  fakes.location.permission = 'whileInUse';
   vi.spyOn(Toast, 'def').mockImplementation(() => undefined);
   auth = Registry.put(AuthService, new AuthService());
   signInAs(USER, 'token-a');

@@ -1,5 +1,6 @@
 import { fakePermissionDialog } from '../fake_permission_dialog';
 import {
+  isDenied,
   type LocationPermission,
   type LocationPlatform,
   LocationServiceOff,
@@ -85,14 +86,41 @@ export class FakeLocation implements LocationPlatform {
     return Promise.resolve(this.current);
   }
 
+  /**
+   * As the geolocation plugin's Android code watches: without the permission it first shows the
+   * system's request itself (one dialog at a time, as every request), and fails when it is refused.
+   */
   watchPosition(
     _request: PositionRequest,
     onFix: (fix: Position) => void,
     onError?: (e: unknown) => void,
   ): () => void {
-    this.watchers.add(onFix);
-    if (onError) this.failures.add(onError);
+    let stopped = false;
+    const begin = () => {
+      if (stopped) return;
+      this.watchers.add(onFix);
+      if (onError) this.failures.add(onError);
+    };
+    if (!isDenied(this.permission)) begin();
+    else {
+      this.requests++;
+      const asked =
+        this.permission === 'deniedForever'
+          ? Promise.resolve(this.permission)
+          : fakePermissionDialog.show(
+              () => {
+                this.permission = this.requestAnswer;
+                return this.permission;
+              },
+              () => this.permission,
+            );
+      void asked.then((answer) => {
+        if (!isDenied(answer)) begin();
+        else if (!stopped) onError?.(new Error('Location permission was denied.'));
+      });
+    }
     return () => {
+      stopped = true;
       this.watchers.delete(onFix);
       if (onError) this.failures.delete(onError);
     };
