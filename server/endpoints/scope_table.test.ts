@@ -90,6 +90,9 @@ const rowAt = (key: string, customer: bigint, user?: bigint): Row => ({
   ...(key === 'kunjungan' ? { tanggal_kunjungan: `${DAY}T09:00:00` } : {}),
 });
 
+/** The keys whose rows name the outlet a sub-visit was made under (`customer_id_origin`). */
+const WITH_ORIGIN = new Set(['md.transaction', 'kunjungan', 'kunjungan_log', 'selling_out']);
+
 interface Attack {
   name: string;
   transaction: () => Record<string, unknown[]>;
@@ -130,11 +133,24 @@ const ATTACKS: Attack[] = [...UPLOAD_TABLES.keys()].flatMap((key): Attack[] => {
     return attacks;
   }
   const taken = key === 'kunjungan' ? { status: 200 } : refused;
-  return (key === 'customer' ? [undefined] : [SENDER, undefined]).map((user) => ({
-    name: `${key}: a row at the holder's outlet${key === 'customer' ? ' (the outlet itself)' : user ? ', as his own' : ', naming nobody'}`,
-    transaction: () => ({ [key]: [rowAt(key, target.outlet, user)] }),
-    ...taken,
-  }));
+  return [
+    ...(key === 'customer' ? [undefined] : [SENDER, undefined]).map((user) => ({
+      name: `${key}: a row at the holder's outlet${key === 'customer' ? ' (the outlet itself)' : user ? ', as his own' : ', naming nobody'}`,
+      transaction: () => ({ [key]: [rowAt(key, target.outlet, user)] }),
+      ...taken,
+    })),
+    ...(WITH_ORIGIN.has(key)
+      ? [
+          {
+            name: `${key}: a row at his own outlet, made under the holder's outlet`,
+            transaction: () => ({
+              [key]: [{ ...rowAt(key, own, SENDER), customer_id_origin: String(target.outlet) }],
+            }),
+            ...refused,
+          },
+        ]
+      : []),
+  ];
 });
 
 describe('the scope table', () => {
@@ -168,6 +184,21 @@ describe('the scope table', () => {
   ])('finds %s, which the server refuses at start', (_case, scopes, problem) => {
     expect(scopeProblems(server.state.db, tables, scopes).join('; ')).toContain(problem);
   });
+
+  it.each<[string, string, TableScope | null]>([
+    ['a data set without an entry', 'areas', null],
+    ['an upload key without a write rule', 'payments', { read: 'user', customers: ['customer_id'] }],
+  ])('stops a server from starting with %s', async (_case, table, instead) => {
+    const scopes = SCOPES as Map<string, TableScope>;
+    const kept = scopes.get(table)!;
+    if (instead) scopes.set(table, instead);
+    else scopes.delete(table);
+    try {
+      await expect(startServer({ sizes: { customers: 20 } })).rejects.toThrow(`"${table}"`);
+    } finally {
+      scopes.set(table, kept);
+    }
+  });
 });
 
 describe('another salesman at an outlet that is not his', () => {
@@ -185,6 +216,12 @@ describe('another salesman at an outlet that is not his', () => {
 
   it('the attacks try every upload key', () => {
     expect(new Set(ATTACKS.map((a) => a.name.split(':')[0]))).toEqual(new Set(UPLOAD_TABLES.keys()));
+    const withOrigin = [...UPLOAD_TABLES].filter(([, table]) =>
+      server.state.db
+        .select<{ name: string }>('SELECT name FROM pragma_table_info(?)', [table])
+        .some((c) => c.name === 'customer_id_origin'),
+    );
+    expect(new Set(withOrigin.map(([key]) => key))).toEqual(WITH_ORIGIN);
   });
 
   // his own visit last: a visit of the day makes the outlet his to record at
