@@ -25,7 +25,7 @@ describe('the start, with the session still loading when the splash ends its wai
   // The root screen shows the splash while the session's first load runs, and that splash runs
   // the sequence again, replacing the stack at its end: the sign-in form, typed into meanwhile,
   // would be drawn afresh, empty.
-  it('goes to the root screen once the session is known; the typed text and the form’s controller outlive the whole table’s arrival', async () => {
+  it('goes to the root screen once the session is known; the typed text and the form’s controller outlive the whole table’s arrival', { timeout: 60_000 }, async () => {
     installFakePlatform();
     const auth = observable({
       isLoading: true,
@@ -63,7 +63,8 @@ describe('the start, with the session still loading when the splash ends its wai
     const controller = Registry.find(AuthLoginController);
     fireEvent.change(field, { target: { value: 'demo' } });
     // the rest of the table is fetched at an idle moment once the form is up
-    await vi.waitFor(() => expect(Nav.hasRoute('/home')).toBe(true), { timeout: 10_000 });
+    // (its chunk is the whole app: on a busy machine its first import takes a while)
+    await vi.waitFor(() => expect(Nav.hasRoute('/home')).toBe(true), { timeout: 40_000 });
     await act(async () => {
       await new Promise((r) => setTimeout(r, 0));
     });

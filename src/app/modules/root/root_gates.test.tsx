@@ -120,9 +120,9 @@ describe('location gate', () => {
     fakes.location.requestAnswer = 'whileInUse';
     await act(async () => {
       fireEvent.click(screen.getByText('Berikan Akses Lokasi'));
-      await new Promise((r) => setTimeout(r, 0));
     });
-    expect(controller.hasLocationAccess).toBe(true);
+    // the system's dialog answers a moment after it shows
+    await vi.waitFor(() => expect(controller.hasLocationAccess).toBe(true));
   });
 
   it('the settings buttons open the system pages', async () => {
