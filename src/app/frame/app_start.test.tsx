@@ -25,7 +25,9 @@ describe('the start, with the session still loading when the splash ends its wai
   // The root screen shows the splash while the session's first load runs, and that splash runs
   // the sequence again, replacing the stack at its end: the sign-in form, typed into meanwhile,
   // would be drawn afresh, empty.
-  it('goes to the root screen once the session is known; the typed text and the form’s controller outlive the whole table’s arrival', { timeout: 60_000 }, async () => {
+  it('goes to the root screen once the session is known; the typed text and the form’s controller outlive the whole table’s arrival', {
+    timeout: 60_000,
+  }, async () => {
     installFakePlatform();
     const auth = observable({
       isLoading: true,
