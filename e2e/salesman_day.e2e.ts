@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultFaults } from '../server/state';
 import { DatabaseMessages } from '../src/db/errors';
 import { printedLines } from '../src/platform/bluetooth_printer/escpos_decoder';
+import { checkOutWithStorePhoto } from './checkout_steps';
 import { DayClock } from './day_clock';
 import { type AppPage, choosePrinter, PAIRED_PRINTER, type Stack, startStack, thisMonday } from './harness';
 import { solidJpeg } from './photo_fixtures';
@@ -840,13 +841,7 @@ describe("a salesman's day", () => {
     await app.screenshot('day-44-new-outlet-visit');
 
     // five minutes on, the visit is checked out with the store photo and goes up with the outlet
-    await CLOCK.moveOn(page, 301_000);
-    await page.getByRole('button', { name: 'Check Out' }).click();
-    const done = page.getByRole('button', { name: 'Selesai Kunjungan' });
-    await done.waitFor({ timeout: 10_000 });
-    await page.getByRole('button', { name: 'Foto Toko' }).click();
-    await page.getByRole('button', { name: 'Ambil Foto' }).click();
-    await expect.poll(() => done.isDisabled(), { timeout: 20_000 }).toBe(false);
+    const done = await checkOutWithStorePhoto(page, CLOCK);
     await done.click();
     await page.getByText('Kunjungan selesai.').waitFor({ timeout: 20_000 });
     const held = () =>

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHECKIN_CONTEXT, prepareCheckinPage } from './checkin_walk';
+import { checkOutWithStorePhoto } from './checkout_steps';
 import { DayClock } from './day_clock';
 import { type AppPage, atRest, type Stack, signInAndDownload, startStack } from './harness';
 
@@ -248,14 +249,7 @@ describe('the visit list on a phone', () => {
       await kunjungi(first).click();
       await page.getByRole('button', { name: 'Ya, Kunjungi' }).click();
       await top().locator('[data-page="transaction-visit-form"]').waitFor({ timeout: 20_000 });
-      // the visit's minimum of five minutes
-      await CLOCK.moveOn(page, 301_000);
-      await page.getByRole('button', { name: 'Check Out' }).click();
-      const done = page.getByRole('button', { name: 'Selesai Kunjungan' });
-      await done.waitFor({ timeout: 10_000 });
-      await page.getByRole('button', { name: 'Foto Toko' }).click();
-      await page.getByRole('button', { name: 'Ambil Foto' }).click();
-      await expect.poll(() => done.isDisabled(), { timeout: 20_000 }).toBe(false);
+      const done = await checkOutWithStorePhoto(page, CLOCK);
 
       // the upload is held until the list has shown the outlet finished and not yet uploaded
       let answer: () => void = () => undefined;
