@@ -173,7 +173,7 @@ describe('the clustered customer map', () => {
 
 describe('a relocation request', () => {
   standIn();
-  it('goes from the customer details through the sheet and the customer map to the stand-in', async () => {
+  it("goes from the customer details through the sheet's own map to the stand-in", async () => {
     const app = await stack.openApp({
       contextOptions: { permissions: ['geolocation'], geolocation: POSITION },
     });
@@ -183,40 +183,31 @@ describe('a relocation request', () => {
     const card = page.locator('[data-list="unvisited"] [data-widget="customer-visit-card"]').first();
     await card.waitFor({ timeout: 20_000 });
     const customerId = BigInt((await card.getAttribute('data-customer'))!);
+    const [stored] = stack.server.state.db.select<Row>(
+      'SELECT latitude_longitude FROM customers WHERE id = ?',
+      [customerId],
+    );
+    const [storedLat, storedLng] = pointOf(stored);
     await card.locator('button').first().click();
     await expect.poll(() => app.stack()).toContain('/customer-details');
     await page.getByRole('button', { name: 'Ajukan Relokasi' }).click();
 
     await page.getByText('Perbarui Titik Lokasi').waitFor();
-    await app.screenshot('relocation-sheet');
-    await page.getByPlaceholder('Pilih titik lokasi di peta').click();
-    await expect.poll(() => app.stack()).toContain('/customer-maps');
-    await page.getByText('Map Customer').waitFor();
-    const view = page.getByTestId('customer_maps_map');
+    // the sheet's map, 200 px high, opens with its pin at the outlet's stored point
+    const view = page.getByTestId('map_widget');
     await view.waitFor({ timeout: 20_000 });
-    // once the map has drawn the point's pin, a tap a little north-east of the middle picks the new one
-    await expect
-      .poll(
-        async () =>
-          (await liveMaps(page))
-            .find((m) => m.key === 'customer_maps_map')
-            ?.drawn.filter((f) => f.properties.icon === 'picker-marker')
-            .map((f) => f.properties.id)
-            .filter((id, i, all) => all.indexOf(id) === i).length,
-        { timeout: 20_000 },
-      )
-      .toBe(1);
+    const pin = async () =>
+      (await liveMaps(page)).find((m) => m.key === 'map_widget')?.markers[0]?.at ?? null;
+    await expect.poll(pin, { timeout: 20_000 }).toEqual({ latitude: storedLat, longitude: storedLng });
     const box = (await view.boundingBox())!;
+    expect(Math.round(box.height)).toBe(200);
+    await app.screenshot('relocation-sheet');
+    // a tap a little north-east of the middle picks the new point
     await page.mouse.click(box.x + box.width / 2 + 40, box.y + box.height / 2 - 40);
-    const pick = page.getByRole('button', { name: 'Pilih Lokasi' });
-    await expect.poll(() => pick.isEnabled()).toBe(true);
-    await app.screenshot('customer-maps-picker');
-    await pick.click();
-
-    const field = page.getByPlaceholder('Pilih titik lokasi di peta');
-    await expect.poll(() => field.inputValue()).toMatch(/^-?\d+\.\d+, -?\d+\.\d+$/);
-    const [pickedLat, pickedLng] = (await field.inputValue()).split(', ').map(Number);
-    expect(pickedLat).toBeGreaterThan(LAT - 0.05);
+    await expect.poll(async () => (await pin())?.latitude).toBeGreaterThan(storedLat);
+    const picked = (await pin())!;
+    expect(picked.longitude).toBeGreaterThan(storedLng);
+    expect(await app.stack()).not.toContain('/customer-maps');
     await page.getByPlaceholder('Masukkan catatan').fill('Toko pindah ke seberang jalan');
     await app.screenshot('relocation-filled');
     await page.getByRole('button', { name: 'Simpan' }).click();
@@ -228,7 +219,8 @@ describe('a relocation request', () => {
     expect(asked[0]).toMatchObject({
       customerId,
       note: 'Toko pindah ke seberang jalan',
-      latlongAfter: [pickedLat, pickedLng],
+      latlongBefore: [storedLat, storedLng],
+      latlongAfter: [picked.latitude, picked.longitude],
     });
   }, 180_000);
 });

@@ -51,6 +51,14 @@ function originOf(url: string, fallback: string): string {
   }
 }
 
+/** "lat,lng" in plain decimals as a position on the globe; `fallback` for anything else. */
+export function pointOf(text: string, fallback: { lat: number; lng: number }): { lat: number; lng: number } {
+  const parts = text.split(',').map((part) => part.trim());
+  if (parts.length !== 2 || !parts.every((part) => /^-?\d+(\.\d+)?$/.test(part))) return fallback;
+  const [lat, lng] = parts.map(Number);
+  return Math.abs(lat) <= 90 && Math.abs(lng) <= 180 ? { lat, lng } : fallback;
+}
+
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
@@ -112,6 +120,11 @@ export const Config = {
     'VITE_OFFICE_LABEL',
     `Kantor Pusat - ${setting('VITE_COMPANY_ADDRESS', 'Jl. Gatot Subroto No. 12, Jakarta')}`,
   ),
+  /**
+   * Where that office stands, as "lat,lng": the route planner's start and end when the device
+   * cannot tell its position. A deployment with an office of its own sets it with the address.
+   */
+  officePoint: pointOf(setting('VITE_OFFICE_POINT', ''), { lat: -6.195, lng: 106.823 }),
   /** Bytes per Bluetooth write to the receipt printer (small printers drop larger pieces). */
   printerChunkSize: positive(setting('VITE_PRINTER_CHUNK_SIZE', '100'), 100),
   /** True in development builds (the component gallery is reachable only then). */

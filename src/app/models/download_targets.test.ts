@@ -13,6 +13,8 @@ import { Outlet } from './queries/customer/outlets';
 import { Kunjungan } from './queries/kunjungan/kunjungans';
 import { masterDownloads } from './queries/master_tables';
 import { Area } from './queries/sr/areas';
+import { StokMerchandiserRiwayat } from './queries/stok/stok_merchandiser_riwayats';
+import { StokSalesmanRiwayat } from './queries/stok/stok_salesman_riwayats';
 import { ValidateCustomer } from './queries/validate/validate_customers';
 import { ValidateTransaksi } from './queries/validate/validate_transaksis';
 import { allTables } from './schema';
@@ -86,6 +88,8 @@ describe('master tables: nothing uploads them, so a full refresh keeps only what
   it.each<[string, string, RowOf]>([
     ['area', 'areas', Area],
     ['outlet', 'outlets', Outlet],
+    ['stokSalesmanRiwayat', 'stok_salesman_riwayats', StokSalesmanRiwayat],
+    ['stokMerchandiserRiwayat', 'stok_merchandiser_riwayats', StokMerchandiserRiwayat],
     ['validateTransaksi', 'validate_transaksis', ValidateTransaksi],
   ])('%s', async (key, table, Row) => {
     await download(key, [new Row({ id: 1n, syncKey: SYNCED }), new Row({ id: 2n, syncKey: null })]);

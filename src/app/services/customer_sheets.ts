@@ -22,14 +22,16 @@ export interface CustomerRelocation {
 }
 
 /**
- * The relocation sheet of an outlet, not closed by a tap outside: the new point starts empty, so a
- * request always carries a point the user picked. Saving hands the point and note to `submit` while
- * the sheet stays open. Resolves with what was sent, or undefined.
+ * The relocation sheet of an outlet, not closed by a tap outside: its map opens at the `stored`
+ * point (latitude first), but the new point starts empty, so a request always carries a point the
+ * user picked. Saving hands the point and note to `submit` while the sheet stays open. Resolves
+ * with what was sent, or undefined.
  */
 export function showCustomerRelocationSheet(
+  stored: readonly number[],
   submit: (relocation: CustomerRelocation) => Promise<boolean>,
 ): Promise<CustomerRelocation | undefined> {
-  return Nav.sheet<CustomerRelocation>(viewOf('customer-relocation', { submit }), {
+  return Nav.sheet<CustomerRelocation>(viewOf('customer-relocation', { stored, submit }), {
     name: 'sheet-customer-update',
     dismissible: false,
   });

@@ -36,7 +36,10 @@ export interface ServiceViews {
   'visit-qr': { visits: VisitQrSource };
   'customer-edit': { summary: CustomerSummary };
   'customer-phone': { controller: TextController };
-  'customer-relocation': { submit: (relocation: CustomerRelocation) => Promise<boolean> };
+  'customer-relocation': {
+    stored: readonly number[];
+    submit: (relocation: CustomerRelocation) => Promise<boolean>;
+  };
 }
 
 export type ViewName = keyof ServiceViews;

@@ -112,7 +112,7 @@ export class TrxService extends Service {
       if (relocation) {
         const before = summary.latitudeLongitude.length > 0 ? summary.latitudeLongitude.join(',') : null;
         // the sheet's button shows the request running; the request tells the user how it went
-        await showCustomerRelocationSheet((asked) =>
+        await showCustomerRelocationSheet(summary.latitudeLongitude, (asked) =>
           VisitService.to.setCustomerRelocation(
             customerId,
             asked.latitude_longitude.join(','),

@@ -2,10 +2,11 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { insertRows } from '@/app/models/daos/kunjungan/visit_fixture';
-import { MapMode } from '@/app/models/map_arg';
 import { Customer } from '@/app/models/queries/customer/customers';
 import { allTables } from '@/app/models/schema';
 import { feedback } from '@/app/services/feedback';
+import { NO_NEW_POINT } from '@/app/widgets/customer_update_bottom_shett';
+import { FULLSCREEN_MAP_ENTRY } from '@/app/widgets/interactive_map_widget';
 import { INCOMPLETE_FORM } from '@/app/widgets/my_form';
 import { renderWithNav, resetNav, settle } from '@/app/widgets/testing';
 import { Config } from '@/config';
@@ -13,11 +14,13 @@ import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { AppDb } from '@/db/app_db';
 import { openTestDb } from '@/db/testing';
-import { installFakePlatform } from '@/platform/fake';
+import { type FakePlatform, installFakePlatform } from '@/platform/fake';
+import { fakePosition } from '@/platform/location/fake';
 import { type RunningServer, startServer } from '../../../server/app';
 import { visitRequestStore } from '../../../server/endpoints/visit_requests';
 import { ApiService } from './api_service';
 import { AuthService } from './auth_service';
+import { LocationService } from './location_service';
 import { TrxService } from './trx_service';
 import { VisitService } from './visit_service';
 
@@ -27,9 +30,7 @@ let user: bigint;
 let held: { id: bigint; point: number[] };
 const UNKNOWN = 999_999_999n;
 const savedHost = Config.apiHost;
-/** What the location picker page answers when it is closed. */
-let picked: unknown;
-let pickerArguments: unknown[];
+let fakes: FakePlatform;
 
 beforeAll(async () => {
   server = await startServer();
@@ -43,7 +44,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  installFakePlatform();
+  fakes = installFakePlatform();
   Config.apiHost = server.apiUrl;
   const appDb = Registry.put(AppDb, await openTestDb({ tables: allTables() }));
   appDb.userIdSource = () => user;
@@ -53,25 +54,14 @@ beforeEach(async () => {
   Registry.put(ApiService, new ApiService());
   Registry.put(VisitService, new VisitService());
   Registry.put(TrxService, new TrxService());
+  Registry.put(LocationService, new LocationService());
   await insertRows(
     appDb,
     new Customer({ id: held.id, name: 'Budi', outletName: 'Toko Budi', latitudeLongitude: held.point }),
     new Customer({ id: UNKNOWN, name: 'Siti', outletName: 'Toko Siti', latitudeLongitude: [-6.2, 106.8] }),
   );
   visitRequestStore(server.state).relocations.length = 0;
-  picked = undefined;
-  pickerArguments = [];
   renderWithNav();
-  Nav.setRoutes([
-    ...Nav.routeList,
-    {
-      name: '/customer-maps',
-      page: () => {
-        pickerArguments.push(Nav.arguments);
-        return null;
-      },
-    },
-  ]);
 });
 
 afterEach(() => {
@@ -93,17 +83,14 @@ async function askRelocation(id: bigint): Promise<{ run: Promise<void> }> {
 }
 
 const note = () => screen.getByLabelText('Masukkan catatan') as HTMLInputElement;
-const pointField = () => screen.getByLabelText('Pilih titik lokasi di peta') as HTMLInputElement;
+/** The live map of the sheet, or of its full-screen copy. */
+const mapOf = (testId: 'map_widget' | 'fullscreen_map_widget') =>
+  fakes.map.maps.filter((m) => !m.destroyed && m.options.container.dataset.testid === testId).at(-1)!;
+const pointError = () => screen.queryByRole('alert')?.textContent ?? null;
 
-async function pickPoint(at: { latitude: number; longitude: number }) {
-  picked = { ...at, accuracy: 0, timestamp: new Date() };
-  fireEvent.click(pointField());
+async function tapMap(at: { latitude: number; longitude: number }) {
+  act(() => mapOf('map_widget').tapAt(at));
   await settle();
-  expect(Nav.currentRoute).toBe('/customer-maps');
-  act(() => {
-    Nav.back(picked);
-  });
-  for (let i = 0; i < 5; i++) await settle();
 }
 
 async function save() {
@@ -113,15 +100,48 @@ async function save() {
   for (let i = 0; i < 20; i++) await settle();
 }
 
+async function fullScreen(during: () => void = () => undefined) {
+  fireEvent.click(screen.getByLabelText('Layar penuh'));
+  for (let i = 0; i < 5; i++) await settle();
+  expect(Nav.current?.name).toBe(FULLSCREEN_MAP_ENTRY);
+  act(during);
+  // the system back leaves the full-screen map with its point, as its back arrow does
+  act(() => {
+    Nav.back();
+  });
+  for (let i = 0; i < 5; i++) await settle();
+  expect(Nav.current?.name).toBe('sheet-customer-update');
+}
+
 describe('TrxService.editCustomer in relocation mode', () => {
-  it('sends the point picked on the customer map and the note, then closes', async () => {
+  it.each<[string, () => Promise<void>, [number, number]]>([
+    ['a tap on the map', () => tapMap({ latitude: -6.2011, longitude: 106.8123 }), [-6.2011, 106.8123]],
+    [
+      'a tap on the full-screen map',
+      () => fullScreen(() => mapOf('fullscreen_map_widget').tapAt({ latitude: -6.205, longitude: 106.81 })),
+      [-6.205, 106.81],
+    ],
+    [
+      "the device's position",
+      async () => {
+        fakes.location.current = fakePosition(-6.1999, 106.8201);
+        await act(async () => {
+          fireEvent.click(screen.getByLabelText('Lokasi saat ini'));
+        });
+        for (let i = 0; i < 10; i++) await settle();
+      },
+      [-6.1999, 106.8201],
+    ],
+  ])('the point chosen by %s goes with the note, and the sheet closes', async (_, choose, point) => {
     const { run } = await askRelocation(held.id);
     expect(screen.getByText('Perbarui Titik Lokasi')).toBeTruthy();
-    // the new point is the user's to pick: it does not start at the stored one
-    expect(pointField().value).toBe('');
-    await pickPoint({ latitude: -6.2011, longitude: 106.8123 });
-    expect(pickerArguments[0]).toBe(MapMode.picker);
-    expect(pointField().value).toBe('-6.2011, 106.8123');
+    // the map is the sheet's own, 200 px high, at the outlet's stored point; no page opens for it
+    const map = mapOf('map_widget');
+    expect(map.options.center).toEqual({ latitude: held.point[0], longitude: held.point[1] });
+    expect(
+      (map.options.container.closest('[style*="height: 200px"]') as HTMLElement | null)?.style.height,
+    ).toBe('200px');
+    await choose();
     fireEvent.change(note(), { target: { value: 'Pindah ke seberang jalan' } });
     await save();
     await run;
@@ -131,7 +151,7 @@ describe('TrxService.editCustomer in relocation mode', () => {
         userId: user,
         note: 'Pindah ke seberang jalan',
         latlongBefore: held.point,
-        latlongAfter: [-6.2011, 106.8123],
+        latlongAfter: point,
       },
     ]);
     expect(Nav.isOverlayOpen).toBe(false);
@@ -146,7 +166,8 @@ describe('TrxService.editCustomer in relocation mode', () => {
     void run.then(() => {
       ended = true;
     });
-    await pickPoint({ latitude: -6.21, longitude: 106.81 });
+    expect(mapOf('map_widget').options.center).toEqual({ latitude: -6.2, longitude: 106.8 });
+    await tapMap({ latitude: -6.21, longitude: 106.81 });
     fireEvent.change(note(), { target: { value: 'Toko pindah ke ruko baru' } });
     await save();
     expect(Nav.current?.name).toBe('dialog-error');
@@ -156,33 +177,41 @@ describe('TrxService.editCustomer in relocation mode', () => {
     await settle();
     expect(Nav.current?.name).toBe('sheet-customer-update');
     expect(note().value).toBe('Toko pindah ke ruko baru');
-    expect(pointField().value).toBe('-6.21, 106.81');
+    expect(
+      mapOf('map_widget')
+        .markers()
+        .map((m) => m.at),
+    ).toEqual([{ latitude: -6.21, longitude: 106.81 }]);
     expect(ended).toBe(false);
     expect(visitRequestStore(server.state).relocations).toEqual([]);
+    // sent again, it carries the same point
+    await save();
+    expect(screen.getByText('Gagal Pengajuan Pindah Lokasi')).toBeTruthy();
+    expect(pointError()).toBeNull();
   });
 
-  it.each([
-    ['without a point', false, true],
-    ['without a note', true, false],
-  ])('%s it cannot be saved', async (_, withPoint, withNote) => {
+  it.each<[string, () => Promise<void>, boolean, string | null]>([
+    ['without a point', async () => undefined, true, NO_NEW_POINT],
+    // the map hands back the point it opened at: the stored one is no new point
+    ['with the full-screen map closed unmoved', () => fullScreen(), true, NO_NEW_POINT],
+    ['without a note', () => tapMap({ latitude: -6.21, longitude: 106.81 }), false, null],
+  ])('%s it cannot be saved', async (_, choose, withNote, message) => {
     await askRelocation(held.id);
-    if (withPoint) await pickPoint({ latitude: -6.21, longitude: 106.81 });
+    await choose();
     if (withNote) fireEvent.change(note(), { target: { value: 'Pindah' } });
     await save();
     expect(Nav.current?.name).toBe('sheet-customer-update');
     expect(feedback.toasts.map((t) => t.message)).toContain(INCOMPLETE_FORM);
+    expect(pointError()).toBe(message);
     expect(visitRequestStore(server.state).relocations).toEqual([]);
   });
 
-  it('a picker closed without a point leaves the field as it was', async () => {
+  it("the point's message goes once a point is picked", async () => {
     await askRelocation(held.id);
-    await pickPoint({ latitude: -6.21, longitude: 106.81 });
-    fireEvent.click(pointField());
-    await settle();
-    act(() => {
-      Nav.back();
-    });
-    await settle();
-    expect(pointField().value).toBe('-6.21, 106.81');
+    fireEvent.change(note(), { target: { value: 'Pindah' } });
+    await save();
+    expect(pointError()).toBe(NO_NEW_POINT);
+    await tapMap({ latitude: -6.21, longitude: 106.81 });
+    expect(pointError()).toBeNull();
   });
 });

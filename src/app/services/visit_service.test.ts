@@ -367,6 +367,22 @@ async function closeOutlet(answer: unknown) {
   for (let i = 0; i < 200 && uploads.length === 0 && answer; i++) await new Promise((r) => setTimeout(r, 2));
 }
 
+describe("VisitService.generateKunjunganLog: the check-in's distance to the outlet", () => {
+  // the log's distance is taken on the equatorial radius (6,378,137 m); the mean radius the other
+  // distances use gives 1105 m, 11,864,370 m and 7839 m here
+  it.each<[string, number[], number]>([
+    ['0.01° of longitude away', [-6.2, 106.81], 1106],
+    ['without a stored point: to 0, 0', [], 11_877_661],
+    ['a point of one number: it is both latitude and longitude', [-6.21], 12_468_030],
+    ['0.05° south-west, a list of three: its first and last', [-6.25, 0, 106.75], 7848],
+  ])('%s', async (_, latitudeLongitude, metres) => {
+    const customer = outlet({ latitudeLongitude });
+    const visit = await visits.generateKunjungan(null, customer);
+    const log = await visits.generateKunjunganLog(null, customer, visit);
+    expect(log.distanceIn).toBe(metres);
+  });
+});
+
 describe('VisitService: "Toko Tutup"', () => {
   it('stores one completed "TUTUP" visit whose photo is ready for upload, and uploads it', async () => {
     await closeOutlet({ photo: photoFile(), note: '  Ada hajatan  ' });

@@ -5,7 +5,7 @@ import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { delay, Service } from '@/core/rx';
 import { ServiceRef } from '@/core/service_ref';
-import { calculateDistance } from '@/db/distance';
+import { CHECKIN_EARTH_RADIUS_M, calculateDistance } from '@/db/distance';
 import { clock } from '@/platform/clock';
 import { CustomersDao } from '../models/daos/customer/customers_dao';
 import { TransactionTypesDao } from '../models/daos/item/transaction_types_dao';
@@ -408,6 +408,7 @@ export class VisitService extends Service {
       position.longitude,
       point[0] ?? 0,
       point.length > 0 ? point[point.length - 1] : 0,
+      CHECKIN_EARTH_RADIUS_M,
     );
     return new KunjunganLog({
       id: visit.id,

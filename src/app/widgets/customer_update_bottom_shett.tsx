@@ -2,7 +2,6 @@ import { Form } from 'antd-mobile';
 import type { FormInstance } from 'antd-mobile/es/components/form';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import type { CustomerSummary } from '@/app/models/joined/customer_summary';
-import { MapMode } from '@/app/models/map_arg';
 import { Wilayah } from '@/app/models/wilayah';
 import type { CustomerEdit, CustomerRelocation } from '@/app/services/customer_sheets';
 import { registerView } from '@/app/services/service_views';
@@ -118,6 +117,31 @@ export function readRegion(text: unknown): Wilayah | undefined {
   return Wilayah.fromJson(text);
 }
 
+/** The sheet's 200 px point map, opening at `at` (latitude first, longitude last; 0, 0 without one). */
+function SheetMap({
+  at,
+  onPoint,
+}: {
+  at: readonly number[];
+  onPoint: (latitude: number, longitude: number) => void;
+}) {
+  const [latitude, longitude] = mapStart(at);
+  return (
+    <div style={{ height: 200, borderRadius: 8, overflow: 'hidden' }}>
+      <InteractiveMapWidget
+        initialLatitude={latitude}
+        initialLongitude={longitude}
+        onLocationChanged={onPoint}
+      />
+    </div>
+  );
+}
+
+/** Where a map of `point` opens: its first and last numbers, 0 for a missing one. */
+function mapStart(point: readonly number[]): [number, number] {
+  return [point[0] ?? 0, point.length > 0 ? (point[point.length - 1] ?? 0) : 0];
+}
+
 /**
  * The sheet in which the user corrects an outlet's data during a visit: store and owner names,
  * phone, address, village and map point. It only checks the input and closes with it; the caller
@@ -127,7 +151,7 @@ export function CustomerEditSheet({ draft }: { draft: CustomerEditDraft }) {
   const close = useCloseOverlay();
   const [form] = Form.useForm();
   draft.form = form;
-  const start = readPoint(draft.values.latitude_longitude) ?? [0, 0];
+  const start = readPoint(draft.values.latitude_longitude) ?? [];
   const save = async () => {
     let values: Record<string, unknown>;
     try {
@@ -180,13 +204,7 @@ export function CustomerEditSheet({ draft }: { draft: CustomerEditDraft }) {
           <div data-field="kelurahan" onClick={() => void chooseVillage()} onKeyDown={undefined}>
             <MyField name="kelurahan" label="Kelurahan *" hint="Masukkan kelurahan" readOnly />
           </div>
-          <div style={{ height: 200, borderRadius: 8, overflow: 'hidden' }}>
-            <InteractiveMapWidget
-              initialLatitude={start[0] ?? 0}
-              initialLongitude={start[start.length - 1] ?? 0}
-              onLocationChanged={(lat, lng) => draft.set({ latitude_longitude: `${lat},${lng}` })}
-            />
-          </div>
+          <SheetMap at={start} onPoint={(lat, lng) => draft.set({ latitude_longitude: `${lat},${lng}` })} />
           <Form.Item name="latitude_longitude" hidden>
             <input type="hidden" />
           </Form.Item>
@@ -200,8 +218,8 @@ export function CustomerEditSheet({ draft }: { draft: CustomerEditDraft }) {
 }
 
 /**
- * What a sheet holds, kept outside it: a page opened over the sheet (the region picker, the
- * location picker) unmounts it, and it comes back with what was typed and chosen.
+ * What a sheet holds, kept outside it: a page opened over the sheet (the region picker) unmounts
+ * it, and it comes back with what was typed and chosen.
  */
 export class SheetDraft {
   /** The form of the sheet now shown, if any. */
@@ -229,40 +247,46 @@ export class CustomerEditDraft extends SheetDraft {
   }
 }
 
-/** A point the location picker page returned, or none for anything else (closed by back). */
-function pickedPoint(result: unknown): [number, number] | null {
-  if (typeof result !== 'object' || result === null) return null;
-  const { latitude, longitude } = result as { latitude?: unknown; longitude?: unknown };
-  return typeof latitude === 'number' &&
-    typeof longitude === 'number' &&
-    Number.isFinite(latitude) &&
-    Number.isFinite(longitude)
-    ? [latitude, longitude]
-    : null;
-}
+export const NO_NEW_POINT = 'Pilih titik lokasi baru di peta';
+
+/** The point field of the relocation sheet: a point must have been picked on the map. */
+const newPointRule = [
+  {
+    validator: async (_: unknown, value: unknown) => {
+      if (readPoint(value) === undefined) throw new Error(NO_NEW_POINT);
+    },
+  },
+];
 
 /**
  * The sheet in which the user asks for an outlet's point to be moved: the new point, picked on the
- * customer map, and a note. Saving hands both to `submit` while the sheet stays open; it closes
- * only once `submit` says the request was taken, so a refused one keeps what was entered.
+ * map, which opens at the stored one, and a note. Saving hands both to `submit` while the sheet
+ * stays open; it closes only once `submit` says the request was taken, so a refused one keeps what
+ * was entered.
  */
 export function CustomerRelocationSheet({
   draft,
+  stored,
   submit,
 }: {
   draft: SheetDraft;
+  /** The outlet's stored point, latitude first; empty without one. */
+  stored: readonly number[];
   submit: (relocation: CustomerRelocation) => Promise<boolean>;
 }) {
   const close = useCloseOverlay();
   const [form] = Form.useForm();
   draft.form = form;
   const [sending, setSending] = useState(false);
+  const [pointError, setPointError] = useState<string | null>(null);
   const save = async () => {
     if (sending) return;
     let values: Record<string, unknown>;
     try {
       values = await MyForm.getValues(form);
     } catch {
+      // the hidden point field has no place for its message: it shows under the map
+      setPointError(form.getFieldError('latitude_longitude')[0] ?? null);
       return; // the form shows what is missing
     }
     const relocation: CustomerRelocation = {
@@ -276,9 +300,13 @@ export function CustomerRelocationSheet({
       setSending(false);
     }
   };
-  const choosePoint = async () => {
-    const picked = pickedPoint(await Nav.to('/customer-maps', { arguments: MapMode.picker }));
-    if (picked) draft.set({ latitude_longitude: `${picked[0]}, ${picked[1]}` });
+  const [storedLat, storedLng] = mapStart(stored);
+  const choosePoint = (lat: number, lng: number) => {
+    // the map hands back the point it opened at when its full-screen copy closes unmoved: that is
+    // no new point
+    if (lat === storedLat && lng === storedLng) return;
+    draft.set({ latitude_longitude: `${lat},${lng}` });
+    setPointError(null);
   };
   return (
     <UpdateSheetFrame
@@ -293,14 +321,16 @@ export function CustomerRelocationSheet({
         style={formStyle}
       >
         <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-          <div data-field="latitude_longitude" onClick={() => void choosePoint()} onKeyDown={undefined}>
-            <MyField
-              name="latitude_longitude"
-              label="Titik Lokasi *"
-              hint="Pilih titik lokasi di peta"
-              readOnly
-            />
-          </div>
+          <Form.Item name="latitude_longitude" hidden rules={newPointRule} validateTrigger="onSubmit">
+            <input type="hidden" />
+          </Form.Item>
+          {/* drawn again, it opens at the point picked so far */}
+          <SheetMap at={readPoint(draft.values.latitude_longitude) ?? stored} onPoint={choosePoint} />
+          {pointError ? (
+            <div role="alert" style={{ ...TypeScale.bodySmall, color: AppColors.red, marginLeft: 4 }}>
+              {pointError}
+            </div>
+          ) : null}
           <MyField name="note" label="Catatan *" hint="Masukkan catatan" />
         </div>
       </Form>
@@ -316,10 +346,10 @@ registerView('customer-edit', ({ summary }) => {
 registerView('customer-phone', ({ controller }) => () => (
   <CustomerUpdateBottomShett controller={controller} />
 ));
-registerView('customer-relocation', ({ submit }) => {
-  // made once per opening: the sheet is drawn anew when it comes back from the location picker
+registerView('customer-relocation', ({ stored, submit }) => {
+  // made once per opening: the sheet may be drawn anew while it is open
   const draft = new SheetDraft({ latitude_longitude: '', note: '' });
-  return () => <CustomerRelocationSheet draft={draft} submit={submit} />;
+  return () => <CustomerRelocationSheet draft={draft} stored={stored} submit={submit} />;
 });
 
 export {

@@ -4,6 +4,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { observable, runInAction } from 'mobx';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { imageUrl } from '@/app/models/joined/customer_summary';
+import { KunjunganCustomer } from '@/app/models/joined/kunjungan_customer';
+import { renderWithNav, resetNav, settle } from '@/app/widgets/testing';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { AppDb } from '@/db/app_db';
@@ -18,13 +21,14 @@ import { AuthService } from '../../services/auth_service';
 import { LocationService } from '../../services/location_service';
 import { SecureTimeService } from '../../services/secure_time_service';
 import { SyncService } from '../../services/sync_service';
+import { VisitService } from '../../services/visit_service';
 import { WarehouseService } from '../../services/warehouse_service';
 import { DataCenterController } from '../data_center/controllers/data_center_controller';
 import { RootController } from './controllers/root_controller';
 import { LocationGateView } from './views/location_gate_view';
 import { RootView } from './views/root_view';
 import { pendingBadge } from './widgets/tab_shell';
-import { activeVisitTitle, elapsedText } from './widgets/visit_active_card';
+import { activeVisitTitle, elapsedText, VisitActiveCard } from './widgets/visit_active_card';
 
 describe('tab badge', () => {
   it.each([
@@ -53,6 +57,76 @@ describe('active-visit card', () => {
     const from = new Date('2026-12-21T08:00:00+07:00');
     expect(elapsedText(from, new Date(from.getTime() + (75 * 60 + 3) * 1000))).toBe('75:3');
     expect(elapsedText(from, new Date(from.getTime() + 59_000))).toBe('0:59');
+  });
+
+  describe('a tap', () => {
+    let toForm: ReturnType<typeof vi.fn>;
+    let viewed: unknown[];
+
+    async function showCard(storeImages: string[]) {
+      installFakePlatform();
+      toForm = vi.fn(async () => undefined);
+      viewed = [];
+      Registry.put(VisitService, {
+        currentVisit: new KunjunganCustomer({
+          customerId: 5n,
+          subjectTypeId: 1n,
+          customerName: 'Budi',
+          storeName: 'Toko A',
+          storeImages,
+          checkinAt: new Date(),
+        }),
+        toActiveVisitForm: toForm,
+      } as unknown as VisitService);
+      renderWithNav(<VisitActiveCard />);
+      Nav.setRoutes([
+        ...Nav.routeList,
+        {
+          name: '/images',
+          page: () => {
+            viewed.push(Nav.arguments);
+            return null;
+          },
+        },
+      ]);
+      await settle();
+    }
+
+    afterEach(() => {
+      resetNav();
+      cleanup();
+      Registry.reset();
+    });
+
+    const photos = ['toko-depan.jpg', 'toko-dalam.jpg'];
+    const urls = photos.map((name) => imageUrl(`kunjungan/${name}`));
+    const card = () => document.querySelector('[data-widget="visit-active-card"]') as HTMLElement;
+    const photo = () => card().querySelector('[data-part="photo"]') as HTMLElement;
+
+    it.each<[string, () => HTMLElement, string[], string | null]>([
+      ["on the photo opens the viewer with the visit's photos", () => photo(), photos, '/images'],
+      [
+        'on the time under the photo is one on the photo',
+        () => photo().lastElementChild as HTMLElement,
+        photos,
+        '/images',
+      ],
+      ['on the title opens the visit form', () => screen.getByText('Toko A (Budi)'), photos, null],
+      ['on the label opens the visit form', () => screen.getByText('Kunjungan Aktif'), photos, null],
+      ['on the photo of a visit without photos opens the visit form', () => photo(), [], null],
+    ])('%s', async (_, target, storeImages, route) => {
+      await showCard(storeImages);
+      fireEvent.click(target());
+      await settle();
+      if (route) {
+        expect(Nav.currentRoute).toBe(route);
+        expect(viewed).toEqual([urls]);
+        expect(toForm).not.toHaveBeenCalled();
+      } else {
+        expect(Nav.currentRoute).toBe('/test');
+        expect(toForm).toHaveBeenCalledTimes(1);
+      }
+    });
   });
 });
 

@@ -20,7 +20,7 @@ import { fakePosition } from '@/platform/location/fake';
 import type { FakeMapHandle } from '@/platform/map/fake';
 import { CustomerMapsBinding } from '../bindings/customer_maps_binding';
 import { CustomerMapsView } from '../views/customer_maps_view';
-import { CustomerMapsController, DEFAULT_COORDINATE } from './customer_maps_controller';
+import { CustomerMapsController } from './customer_maps_controller';
 
 const ME = 1002n;
 const TODAY = new Date(2026, 11, 21, 9, 0);
@@ -77,9 +77,7 @@ const markerPoints = (map: FakeMapHandle) =>
 describe('"/customer-maps" in picker mode', () => {
   it('without a fix, "Pilih Lokasi" stays disabled at the default coordinate; a tap picks that point and returns it', async () => {
     const { map, result } = await openMap(MapMode.picker);
-    expect(markerPoints(map)).toEqual([
-      ['picker-marker', DEFAULT_COORDINATE.latitude, DEFAULT_COORDINATE.longitude],
-    ]);
+    expect(markerPoints(map)).toEqual([['picker-marker', -6.1753924, 106.8271528]]);
     fireEvent.click(pickButton());
     await settle();
     expect(Nav.currentRoute).toBe('/customer-maps');

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { type MouseEvent, useState } from 'react';
 import { type KunjunganCustomer, KunjunganCustomerUtils } from '@/app/models/joined/kunjungan_customer';
 import { MyImage } from '@/app/widgets/my_image';
 import { PulseActive } from '@/app/widgets/pulse_active';
 import { AppColors } from '@/app/widgets/theme';
 import { MaxTimeUnit, splitElapsed, TimerWidget } from '@/app/widgets/timer_widget';
+import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { clock } from '@/platform/clock';
 import { VisitService } from '../../../services/visit_service';
@@ -42,7 +43,16 @@ export const VisitActiveCard = observer(function VisitActiveCard() {
   const visit = visits?.currentVisit;
   const [startedAt] = useState(() => clock().now());
   if (!visit || !visits) return null;
-  const photo = KunjunganCustomerUtils.imagesUrl(visit)[0];
+  const photos = KunjunganCustomerUtils.imagesUrl(visit);
+  // the photo opens the viewer with the visit's photos instead of the form (without one, the tap
+  // is the card's)
+  const viewPhotos =
+    photos.length > 0
+      ? (event: MouseEvent) => {
+          event.stopPropagation();
+          void Nav.to('/images', { arguments: photos });
+        }
+      : undefined;
   return (
     <div
       data-widget="visit-active-card"
@@ -59,8 +69,12 @@ export const VisitActiveCard = observer(function VisitActiveCard() {
         cursor: 'pointer',
       }}
     >
-      <div style={{ width: 86, position: 'relative', background: AppColors.border, minHeight: 86 }}>
-        <MyImage url={photo ?? null} width={86} height="100%" radius={0} />
+      <div
+        data-part="photo"
+        onClick={viewPhotos}
+        style={{ width: 86, position: 'relative', background: AppColors.border, minHeight: 86 }}
+      >
+        <MyImage url={photos[0] ?? null} width={86} height="100%" radius={0} />
         <div
           style={{
             position: 'absolute',

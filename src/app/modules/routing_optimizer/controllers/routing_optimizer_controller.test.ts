@@ -15,7 +15,7 @@ import { AppDb } from '@/db/app_db';
 import { openTestDb } from '@/db/testing';
 import { type FakePlatform, installFakePlatform } from '@/platform/fake';
 import { fakePosition } from '@/platform/location/fake';
-import { OFFICE_POINT, RoutingMessages, RoutingOptimizerController } from './routing_optimizer_controller';
+import { RoutingMessages, RoutingOptimizerController } from './routing_optimizer_controller';
 
 const NOW = new Date(2026, 11, 21, 8, 0);
 const ME = 123456n;
@@ -91,12 +91,21 @@ describe('opening the planner', () => {
     expect(c.screenMode).toBe('planning');
   });
 
-  it('without a position starts and ends at the office, with its label', async () => {
-    position = null;
-    const c = await opened();
-    expect([c.startPoint, c.endPoint]).toEqual([Config.officeLabel, Config.officeLabel]);
-    expect(Config.officeLabel.startsWith('Kantor Pusat - ')).toBe(true);
-    expect([c.routeStart, c.routeEnd]).toEqual([OFFICE_POINT, OFFICE_POINT]);
+  it.each<[string, { lat: number; lng: number } | null, { lat: number; lng: number }]>([
+    ['the head office by default', null, { lat: -6.195, lng: 106.823 }],
+    ["a deployment's own office", { lat: -7.9826, lng: 112.6308 }, { lat: -7.9826, lng: 112.6308 }],
+  ])('without a position starts and ends at the office, with its label: %s', async (_, own, office) => {
+    const saved = Config.officePoint;
+    if (own) Config.officePoint = own;
+    try {
+      position = null;
+      const c = await opened();
+      expect([c.startPoint, c.endPoint]).toEqual([Config.officeLabel, Config.officeLabel]);
+      expect(Config.officeLabel.startsWith('Kantor Pusat - ')).toBe(true);
+      expect([c.routeStart, c.routeEnd]).toEqual([office, office]);
+    } finally {
+      Config.officePoint = saved;
+    }
   });
 
   it("lists today's route customers in outlet-name order, those visited today last", async () => {

@@ -26,7 +26,6 @@ import {
   isVisitedToday,
   latLngOf,
   nearestNeighborTSP,
-  OFFICE_POINT,
   type PlanPoint,
   type TourPart,
 } from '../models/route_planner';
@@ -38,7 +37,6 @@ export interface Point {
   lng: number;
 }
 
-export { OFFICE_POINT };
 /** Customers of today's routes offered for planning, and of the fallback list. */
 export const ROUTE_CUSTOMERS = 100;
 export const FALLBACK_CUSTOMERS = 10;
@@ -88,8 +86,8 @@ export class RoutingOptimizerController extends Controller {
   optimizedRoute: OptimizedRoute | null = null;
   /** Until the first load has run, so the planning page does not flash before it. */
   isLoading = true;
-  routeStart: Point = { ...OFFICE_POINT };
-  routeEnd: Point = { ...OFFICE_POINT };
+  routeStart: Point = { ...Config.officePoint };
+  routeEnd: Point = { ...Config.officePoint };
 
   constructor() {
     super();
@@ -146,8 +144,8 @@ export class RoutingOptimizerController extends Controller {
       this.routeEnd = { lat: fix.latitude, lng: fix.longitude };
     } catch {
       // no position: the office for both ends, without a message
-      this.routeStart = { ...OFFICE_POINT };
-      this.routeEnd = { ...OFFICE_POINT };
+      this.routeStart = { ...Config.officePoint };
+      this.routeEnd = { ...Config.officePoint };
     }
   }
 

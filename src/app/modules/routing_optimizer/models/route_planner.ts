@@ -11,9 +11,6 @@ export interface PlanPoint {
   name?: string | null;
 }
 
-/** Where both ends lie when the device cannot tell its position. */
-export const OFFICE_POINT: Readonly<{ lat: number; lng: number }> = { lat: -6.195, lng: 106.823 };
-
 /** Minutes of driving per kilometre (24 km/h). */
 export const MINUTES_PER_KM = 2.5;
 
@@ -72,7 +69,8 @@ export function hasValidCoords(customer: CustomerSummary): boolean {
  */
 function endOrOffice(point: PlanPoint, label: string | null): PlanPoint {
   if (isPosition(point.lat, point.lng)) return point;
-  return label === null ? { ...OFFICE_POINT } : { ...OFFICE_POINT, name: label };
+  const office = Config.officePoint;
+  return label === null ? { ...office } : { ...office, name: label };
 }
 
 /** Counts as visited when its last visit lies on today's local date. */
