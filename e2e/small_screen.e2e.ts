@@ -3,8 +3,19 @@
 // of the bars, every tap target answers a thumb and the names are not cut.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CHECKIN_CONTEXT, prepareCheckinPage } from './checkin_walk';
+import { checkOutWithStorePhoto } from './checkout_steps';
 import { DayClock } from './day_clock';
-import { type AppPage, atRest, type Stack, startStack, thisMonday } from './harness';
+import {
+  type AppPage,
+  atRest,
+  choosePrinter,
+  PAIRED_PRINTER,
+  type Stack,
+  startStack,
+  thisMonday,
+} from './harness';
+import { signInAndDownloadTo } from './sign_in_steps';
 import { tapTargetFaults } from './tap_targets';
 
 const CLOCK = new DayClock(thisMonday());
@@ -475,5 +486,192 @@ describe('a new user on a small phone', () => {
     faults.push(...(await thumbFaults(page, 'the check-out refusal', DIALOG_SCOPE)));
     await page.getByRole('button', { name: 'Close' }).click();
     expect(faults).toEqual([]);
+  });
+});
+
+// A second phone, with a receipt printer, walks two outlets: the centred dialogs with the keyboard
+// up, the type sheet after an end user left open at the outlet before, the toast of a sale's receipt.
+describe('a new user on a small phone, from one outlet to the next', () => {
+  let app: AppPage;
+  let page: Page;
+  let firstOutlet: string;
+  const visitForm = () => topPage(page).locator('[data-page="transaction-visit-form"]');
+  const visitStack = ['/root', '/transaction-visits', '/transaction-visit-form'];
+
+  /** Checks in at the nearest outlet that is not `not` from the visit list; resolves to its id. */
+  async function checkInNearest(not?: string): Promise<string> {
+    const cards = topPage(page).locator('[data-list="unvisited"] [data-widget="customer-visit-card"]');
+    const open = cards.filter({ has: page.getByRole('button', { name: 'Kunjungi' }) });
+    const card = (not ? open.filter({ hasNot: page.locator(`[data-customer="${not}"]`) }) : open)
+      .filter({ visible: true })
+      .first();
+    await card.waitFor({ timeout: 20_000 });
+    const outlet = String(await card.getAttribute('data-customer'));
+    await card.getByRole('button', { name: 'Kunjungi' }).click();
+    await page.getByRole('button', { name: 'Ya, Kunjungi' }).click();
+    // the form with its visit, on top or not: what it opens over itself is for the caller to see
+    await page
+      .locator('[data-page="transaction-visit-form"] [data-widget="transaction-card"]')
+      .first()
+      .waitFor({ state: 'attached', timeout: 20_000 });
+    return outlet;
+  }
+
+  it('signs in, opens the day with a receipt printer and checks in at the nearest outlet', {
+    timeout: 180_000,
+  }, async () => {
+    app = await stack.openApp({
+      ...CHECKIN_CONTEXT,
+      fakes: [...(CHECKIN_CONTEXT.fakes ?? []), 'bluetoothPrinter'],
+      fakeState: { ...CHECKIN_CONTEXT.fakeState, bluetoothPrinter: { devices: [PAIRED_PRINTER] } },
+      beforeLoad: prepareCheckinPage,
+    });
+    page = app.page;
+    // the day's stock taken on the phone of the walk before, the day opens on the tabs
+    await signInAndDownloadTo(page, 'demo', 'demo123', ['get-started', 'tabs'], 30_000);
+    await expect.poll(() => page.getByText('Mohon tunggu').count(), { timeout: 60_000 }).toBe(0);
+    if (await page.locator('[data-gate="get-started"]').count())
+      await page.getByRole('button', { name: 'Mulai Transaksi' }).click();
+    await page.locator('[data-gate="tabs"]').waitFor({ timeout: 30_000 });
+    await choosePrinter(app, PAIRED_PRINTER.name);
+    await homeTile(page, 'Kunjungan Outlet');
+    firstOutlet = await checkInNearest();
+    expect(await app.stack()).toEqual(visitStack);
+  });
+
+  it("keeps every centred dialog's body inside the screen, down to a tall keyboard's 300 px, scrolling to its buttons", {
+    timeout: 120_000,
+  }, async () => {
+    const dialogs = [
+      {
+        name: 'the visit note',
+        open: () => visitForm().getByRole('button', { name: 'Catatan Kunjungan' }).click(),
+        button: 'Simpan',
+        // typed into: the keyboard is what leaves the page 300 px
+        typing: () => page.locator('.adm-center-popup textarea').focus(),
+      },
+      {
+        name: 'the check-out refusal',
+        open: () => visitForm().getByRole('button', { name: 'Check Out' }).click(),
+        button: 'Close',
+      },
+    ];
+    const sizes = [...SIZES, { width: SIZES[1].width, height: 300 }];
+    const outside: string[] = [];
+    for (const { name, open, button, typing } of dialogs) {
+      await page.setViewportSize(SIZES[0]);
+      await open();
+      const action = page.locator(DIALOG_SCOPE).getByRole('button', { name: button, exact: true });
+      await action.waitFor({ timeout: 10_000 });
+      await typing?.();
+      for (const size of sizes) {
+        await page.setViewportSize(size);
+        await atRest(page);
+        const where = await action.evaluate((b) => {
+          const body = b.closest('.adm-center-popup-body') as Element;
+          b.scrollIntoView({ block: 'nearest' });
+          const r = b.getBoundingClientRect();
+          const there = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          const box = body.getBoundingClientRect();
+          return {
+            body: [Math.round(box.top), Math.round(box.bottom)],
+            button: [Math.round(r.top), Math.round(r.bottom)],
+            reached: there !== null && b.contains(there),
+          };
+        });
+        const inside = (span: number[]) => span[0] >= 0 && span[1] <= size.height;
+        if (!inside(where.body) || !inside(where.button) || !where.reached)
+          outside.push(`${name} at ${sizeName(size)}: ${JSON.stringify(where)}`);
+        if (typing && size.height === 300) await app.screenshot(`small-note-dialog-${sizeName(size)}`);
+      }
+      await page.setViewportSize(SIZES[0]);
+      await backTo(app, visitStack);
+    }
+    expect(outside).toEqual([]);
+  });
+
+  it('offers the transaction types at the next outlet after a "Selling Out" left open at the one before', {
+    timeout: 120_000,
+  }, async () => {
+    await page.setViewportSize(SIZES[1]);
+    const types = page.getByTestId('transaction-type');
+    await visitForm().getByRole('button', { name: 'Transaksi Baru' }).click();
+    await types.getByText('Selling Out', { exact: true }).click();
+    // the end-user form adds its first end user and offers its types: left there, unfinished
+    await topPage(page).locator('[data-page="transaction-end-user-form"]').waitFor({ timeout: 20_000 });
+    await types.first().waitFor({ timeout: 20_000 });
+    await page.locator(SHEET_SCOPE).getByRole('button', { name: 'Tutup' }).click();
+    await backTo(app, visitStack);
+    await (await checkOutWithStorePhoto(page, CLOCK)).click();
+    await page.getByText('Kunjungan selesai.').waitFor({ timeout: 20_000 });
+    await expect.poll(() => app.stack(), { timeout: 20_000 }).toEqual(['/root', '/transaction-visits']);
+
+    await checkInNearest(firstOutlet);
+    const tapped = await visitForm()
+      .getByRole('button', { name: 'Transaksi Baru' })
+      .click({ timeout: 10_000 })
+      .then(
+        () => 'tapped',
+        () => 'covered',
+      );
+    const shown = await types
+      .getByText('Penjualan Tunai', { exact: true })
+      .waitFor({ timeout: 10_000 })
+      .then(
+        () => 'the type sheet',
+        () => 'no type sheet',
+      );
+    expect({ tapped, shown, stack: await app.stack() }).toEqual({
+      tapped: 'tapped',
+      shown: 'the type sheet',
+      stack: [...visitStack, 'sheet-transaction-type'],
+    });
+    await page.locator(SHEET_SCOPE).getByRole('button', { name: 'Tutup' }).click();
+    await expect.poll(() => app.stack()).toEqual(visitStack);
+  });
+
+  it("leaves every app bar action free under the toast of a sale's receipt, at both sizes", {
+    timeout: 120_000,
+  }, async () => {
+    await page.setViewportSize(SIZES[1]);
+    // a cash sale of one product (one a visit), paid in full, with the photo of the goods handed over
+    await visitForm().getByRole('button', { name: 'Transaksi Baru' }).click();
+    await page.getByTestId('transaction-type').getByText('Penjualan Tunai', { exact: true }).click();
+    const product = topPage(page)
+      .locator('[data-widget="item-card"]')
+      .filter({ has: page.getByRole('button', { name: 'Tambah', exact: true }) })
+      .first();
+    await product.getByRole('button', { name: 'Tambah', exact: true }).click({ timeout: 20_000 });
+    await topPage(page).locator('[data-widget="cart-bar"]').click();
+    const payments = topPage(page).locator('[data-page="transaction-payments-form"]');
+    await payments.getByRole('button', { name: 'Tambah', exact: true }).click({ timeout: 20_000 });
+    await page.getByText('Bayar Penuh').click();
+    await expect.poll(() => page.getByPlaceholder('Nominal Pembayaran').inputValue()).toMatch(/^[1-9]\d*$/);
+    await page.getByRole('button', { name: 'Simpan', exact: true }).click();
+    await payments.getByTestId('payment-row').waitFor({ timeout: 10_000 });
+    await payments.getByRole('button', { name: 'Foto Barang & Pembeli' }).click();
+    await page.getByRole('button', { name: 'Ambil Foto' }).click();
+    await payments.getByTestId('picker-photo').waitFor({ timeout: 20_000 });
+    await payments.getByRole('button', { name: 'Simpan Pembayaran' }).click();
+    await expect.poll(() => app.stack(), { timeout: 20_000 }).toEqual([...visitStack, 'confirm']);
+
+    // the customer's copy printed; the salesman's once that copy's toast is gone, so that its own
+    // toast is all that lies over the form
+    const toast = page.getByTestId('toast');
+    await toast.waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByText('Ya, Lanjutkan').click();
+    await toast.waitFor({ timeout: 10_000 });
+    await expect.poll(() => app.stack()).toEqual(visitStack);
+    const covered: string[] = [];
+    for (const size of [SIZES[1], SIZES[0]]) {
+      await page.setViewportSize(size);
+      const faults = await tapTargetFaults(page, `${PAGE_SCOPE} [data-widget="app-bar"]`);
+      // the toast lasts a few seconds: a check made after it had gone would prove nothing
+      if ((await toast.count()) === 0) covered.push(`at ${sizeName(size)}: the toast went before the check`);
+      for (const f of faults)
+        covered.push(`at ${sizeName(size)}: ${f.target} missed at ${f.missed.join('; ')}`);
+    }
+    await page.setViewportSize(SIZES[0]);
+    expect(covered).toEqual([]);
   });
 });

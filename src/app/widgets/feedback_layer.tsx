@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { createRoot, type Root } from 'react-dom/client';
 import { feedback, type ToastEntry } from '@/app/services/feedback';
 import { Spinner } from './spinner';
-import { APP_FONT, APP_MAX_WIDTH, AppColors, TypeScale } from './theme';
+import { APP_BAR_HEIGHT, APP_FONT, APP_MAX_WIDTH, AppColors, TypeScale } from './theme';
 
 function ToastCard({ toast }: { toast: ToastEntry }) {
   const accent = toast.isError ? AppColors.errorAccent : AppColors.primary;
@@ -104,7 +104,7 @@ function LoadingOverlay() {
   );
 }
 
-/** Draws the toasts (top right of the app column) and the loading overlays. */
+/** Draws the toasts (at the top of the app column, under its app bar) and the loading overlays. */
 export const FeedbackLayer = observer(function FeedbackLayer() {
   return (
     <div style={{ fontFamily: APP_FONT }}>
@@ -115,10 +115,10 @@ export const FeedbackLayer = observer(function FeedbackLayer() {
         <div
           style={{
             position: 'fixed',
-            top: 'calc(env(safe-area-inset-top, 0px) + 12px)',
+            // below the app bar's row, so that its back arrow and every action stay free
+            top: `calc(env(safe-area-inset-top, 0px) + ${APP_BAR_HEIGHT + 8}px)`,
             right: `max(12px, calc(50% - ${APP_MAX_WIDTH / 2}px + 12px))`,
-            // the app bar's back arrow stays free: the stack starts 60 px in from the column's left
-            width: `calc(min(100%, ${APP_MAX_WIDTH}px) - 72px)`,
+            width: `calc(min(100%, ${APP_MAX_WIDTH}px) - 24px)`,
             zIndex: 3000,
             display: 'flex',
             flexDirection: 'column',

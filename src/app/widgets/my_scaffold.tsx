@@ -6,7 +6,7 @@ import { MyFilterButton } from './my_filter_button';
 import { MyIconButton } from './my_icon_button';
 import { MyPullToRefresh } from './my_pull_to_refresh';
 import { MySearchField } from './my_search_field';
-import { APP_FONT, AppColors, aboveBottomInset } from './theme';
+import { APP_BAR_HEIGHT, APP_FONT, AppColors, aboveBottomInset } from './theme';
 
 export type FloatingButtonLocation = 'end' | 'center' | 'start';
 
@@ -79,7 +79,9 @@ function AppBar({
   const canGoBack = entry !== undefined && navigator.stack.indexOf(entry) > 0;
   return (
     <div data-widget="app-bar" style={{ background: color, color: foreground, flex: '0 0 auto' }}>
-      <div style={{ display: 'flex', alignItems: 'center', minHeight: 56, padding: '0 4px', gap: 4 }}>
+      <div
+        style={{ display: 'flex', alignItems: 'center', minHeight: APP_BAR_HEIGHT, padding: '0 4px', gap: 4 }}
+      >
         <div style={{ width: 40, flex: '0 0 40px' }}>
           {canGoBack ? (
             <MyIconButton

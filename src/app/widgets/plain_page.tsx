@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { APP_FONT, AppColors, COLUMN_FIXED, TypeScale } from './theme';
+import { APP_BAR_HEIGHT, APP_FONT, AppColors, COLUMN_FIXED, TypeScale } from './theme';
 
 /** The inspection pages' own frame: a flat white app bar over a light grey body. */
 export function PlainPage({
@@ -30,7 +30,7 @@ export function PlainPage({
       <header
         data-widget="app-bar"
         style={{
-          height: 56,
+          height: APP_BAR_HEIGHT,
           flexShrink: 0,
           display: 'flex',
           alignItems: 'center',

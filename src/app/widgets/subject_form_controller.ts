@@ -127,7 +127,14 @@ export abstract class SubjectFormController extends Controller {
    * subjects are stamped with, not the device's, which may sit on another day.
    */
   protected async loadSubjects(): Promise<KunjunganCustomer[]> {
-    return KunjungansDao.to.activeVisit(await listingNow(), this.subjectKind);
+    return KunjungansDao.to.activeVisit(await listingNow(), this.subjectKind, {
+      customerIdOrigin: this.subjectsOrigin,
+    });
+  }
+
+  /** The outlet whose subjects the form lists; null for every one of the day. */
+  protected get subjectsOrigin(): bigint | null {
+    return null;
   }
 
   abstract getKunjungans(options?: { auto?: boolean }): Promise<void>;

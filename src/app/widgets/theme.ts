@@ -24,6 +24,8 @@ export const AppColors = {
 export const APP_FONT = "'Poppins', system-ui, sans-serif";
 /** The app is a centred column at most this wide. */
 export const APP_MAX_WIDTH = 480;
+/** The height of the row of a page's app bar: its back arrow, title and actions. */
+export const APP_BAR_HEIGHT = 56;
 
 /** The Material type-scale roles the components use. */
 export const TypeScale = {

@@ -63,9 +63,9 @@ const PHOTO_LISTS = [
   ['attachmentAfter', 'kunjungans_after'],
 ] as const;
 
-// an end-user sub-visit recorded inside an outlet visit, open and of today's local day
+// an end-user sub-visit the user recorded inside a visit of one outlet, open and of today's local day
 const ACTIVE_SELLING_OUT =
-  'SELECT 1 FROM "kunjungans" WHERE "customer_id" <= -1 AND "customer_id_origin" IS NOT NULL ' +
+  'SELECT 1 FROM "kunjungans" WHERE "customer_id" <= -1 AND "customer_id_origin" = ? AND "user_id" = ? ' +
   'AND "is_draft" = 1 AND "tanggal_kunjungan" >= ? AND "tanggal_kunjungan" < ? LIMIT 1';
 
 const VISITED_TODAY =
@@ -217,19 +217,24 @@ export class KunjungansDao extends storeDao<Kunjungan>({
   }
 
   /**
-   * The open visits of one subject type on the local day of `date` (only the one with `id` when
-   * given), newest first, each with its timeline and its photos.
+   * The open visits of one subject type on the local day of `date` (only the one with `id`, only
+   * those recorded under the outlet `customerIdOrigin`, when given), newest first, each with its
+   * timeline and its photos.
    */
   async activeVisit(
     date: Date,
     subjectTypeId: Id,
-    options: { id?: Id | null } = {},
+    options: { id?: Id | null; customerIdOrigin?: Id | null } = {},
   ): Promise<KunjunganCustomer[]> {
     const conditions = ['k.subject_type_id = ? AND k.is_draft = 1'];
     const params: unknown[] = [subjectTypeId];
     if (options.id !== null && options.id !== undefined) {
       conditions.push('k.id = ?');
       params.push(options.id);
+    }
+    if (options.customerIdOrigin !== null && options.customerIdOrigin !== undefined) {
+      conditions.push('k.customer_id_origin = ?');
+      params.push(BigInt(options.customerIdOrigin));
     }
     const found = await this.views(RawQuery.visitByDate, {
       date,
@@ -250,11 +255,14 @@ export class KunjungansDao extends storeDao<Kunjungan>({
   }
 
   /**
-   * True while an end-user sub-visit recorded inside an outlet visit is open on today's local day
-   * (of any user): the visit form then goes on to the end-user form.
+   * True while an end-user sub-visit the signed-in user recorded under the outlet `customerIdOrigin`
+   * is open on today's local day: the visit form of that outlet then goes on to the end-user form.
+   * One left open under another outlet is not this visit's (the check-out there leaves it a draft).
    */
-  async hasActiveSellingOut(): Promise<boolean> {
-    return (await this.appDb.values(ACTIVE_SELLING_OUT, todayRange())).length > 0;
+  async hasActiveSellingOut(customerIdOrigin: Id | null | undefined): Promise<boolean> {
+    if (customerIdOrigin === null || customerIdOrigin === undefined) return false;
+    const params = [BigInt(customerIdOrigin), this.appDb.userId() ?? 0n, ...todayRange()];
+    return (await this.appDb.values(ACTIVE_SELLING_OUT, params)).length > 0;
   }
 
   /**

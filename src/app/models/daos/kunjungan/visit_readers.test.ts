@@ -11,6 +11,7 @@ import { Registry } from '@/core/registry';
 import { KunjungansDao } from './kunjungans_dao';
 import {
   at,
+  COLLEAGUE,
   insertRows,
   ME,
   OUTLET,
@@ -112,7 +113,7 @@ describe('the active visit', () => {
     off();
 
     // the sub-visit of 06:20 is of today's local day although its UTC date is yesterday's
-    expect(await dao.hasActiveSellingOut()).toBe(true);
+    expect(await dao.hasActiveSellingOut(OUTLET)).toBe(true);
   });
 
   it('is none without an open visit; an open visit of yesterday stays active', async () => {
@@ -120,7 +121,7 @@ describe('the active visit', () => {
     await dao.add(...visitPair(5n, { tanggalKunjungan: at(15, 0, 20) }));
     expect((await dao.watchActive().first())?.kunjunganId).toBe(5n);
     expect(await dao.activeVisit(at(6, 30), 1n)).toEqual([]);
-    expect(await dao.hasActiveSellingOut()).toBe(false);
+    expect(await dao.hasActiveSellingOut(OUTLET)).toBe(false);
   });
 
   it("lists the day's open visits of a type with their photos", async () => {
@@ -138,6 +139,41 @@ describe('the active visit', () => {
     expect(view.tud).toBeNull();
     expect(view.attachmentAfter).toEqual([]);
     expect(await dao.activeVisit(at(6, 30), 3n, { id: 10n })).toEqual([]);
+  });
+});
+
+describe("an outlet visit's open end users", () => {
+  const OTHER_OUTLET = 13n;
+  // an end user met at an outlet and not finished: by whom, where, when and whether still open
+  const endUser = (fields: Partial<Parameters<typeof visitPair>[1]> = {}) =>
+    visitPair(11n, {
+      customerId: -11n,
+      customerIdOrigin: OUTLET,
+      subjectTypeId: 3n,
+      customerName: 'Smoker',
+      tanggalKunjungan: at(6, 20),
+      ...fields,
+    });
+
+  it.each([
+    ['recorded under this outlet today', {}, true],
+    ['left open under the outlet visited before', { customerIdOrigin: OTHER_OUTLET }, false],
+    ["another salesman's, on this device", { userId: COLLEAGUE }, false],
+    ['finished', { isDraft: false }, false],
+    ['of yesterday', { tanggalKunjungan: at(20, 0, 20) }, false],
+  ] as const)('one %s: open for this outlet %s', async (_, fields, open) => {
+    await dao.add(...visitPair(10n));
+    await insertRows(fx.appDb, ...endUser(fields));
+    expect(await dao.hasActiveSellingOut(OUTLET)).toBe(open);
+    // the end-user form opened over the visit lists the same
+    const listed = await dao.activeVisit(at(6, 30), 3n, { customerIdOrigin: OUTLET });
+    expect(listed.map((v) => v.kunjunganId)).toEqual(open ? [11n] : []);
+  });
+
+  it('are none without an outlet, and all of the day are listed without one', async () => {
+    await insertRows(fx.appDb, ...endUser({ customerIdOrigin: OTHER_OUTLET }));
+    expect(await dao.hasActiveSellingOut(null)).toBe(false);
+    expect((await dao.activeVisit(at(6, 30), 3n)).map((v) => v.kunjunganId)).toEqual([11n]);
   });
 });
 

@@ -110,13 +110,22 @@ async function openForm(arg: unknown = null, from: string[] = ['/root', END_USER
   return c;
 }
 
-/** `count` open end users of today (ids 11, 12, …) as they stand in the database. */
-async function seedSubjects(count: number, first = 11n) {
+/**
+ * `count` open end users of today (ids 11, 12, …) as they stand in the database, recorded under the
+ * outlet `customerIdOrigin` when given.
+ */
+async function seedSubjects(count: number, first = 11n, customerIdOrigin: bigint | null = null) {
   for (let i = 0n; i < BigInt(count); i++) {
     const id = first + i;
     await insertRows(
       fx.appDb,
-      ...visitPair(id, { customerId: -id, subjectTypeId: 3n, customerTypeId: -1n, customerName: 'Smoker' }),
+      ...visitPair(id, {
+        customerId: -id,
+        customerIdOrigin,
+        subjectTypeId: 3n,
+        customerTypeId: -1n,
+        customerName: 'Smoker',
+      }),
     );
   }
 }
@@ -233,6 +242,20 @@ describe('opening the end-user form', () => {
     await c.onCompleteEndUser();
     expect(Nav.names()).toEqual(['/root', VISIT_FORM, '/transaction-success']);
     expect(uploads).toBe(0);
+  });
+
+  it('over an outlet visit lists only the end users recorded there: one left open at the outlet before is not its own', async () => {
+    const before = 13n;
+    await seedSubjects(1, 11n, before);
+    await seedSubjects(1, 12n, OUTLET);
+    const outlet = new KunjunganCustomer({ kunjunganId: 5n, customerId: OUTLET, customerIdOrigin: OUTLET });
+    const c = await openForm(new TrxArg({ kunjungan: outlet, hasOrigin: true }), ['/root', VISIT_FORM]);
+    await vi.waitFor(() => expect(c.subjects.map((s) => s.kunjunganId)).toEqual([12n]));
+    await c.onCompleteEndUser();
+    expect(await values('SELECT id, is_draft FROM kunjungans ORDER BY id')).toEqual([
+      [11, 1],
+      [12, 0],
+    ]);
   });
 
   it('a second add while one runs is ignored: one subject', async () => {
@@ -449,8 +472,8 @@ describe('photos of an end user', () => {
 });
 
 describe('"Selesai"', () => {
-  async function completeFrom(arg: unknown, from: string[]) {
-    await seedSubjects(1);
+  async function completeFrom(arg: unknown, from: string[], origin: bigint | null = null) {
+    await seedSubjects(1, 11n, origin);
     await insertRows(fx.appDb, new TransactionType({ id: 12n, name: 'Program', slug: 'program' }));
     const c = await openForm(arg, from);
     await vi.waitFor(() => expect(c.subjects).toHaveLength(1));
@@ -460,7 +483,7 @@ describe('"Selesai"', () => {
 
   it('from an outlet visit: the success page right above the visit form, nothing uploaded', async () => {
     const arg = new TrxArg({ kunjungan: subject(5n, { customerIdOrigin: OUTLET }), hasOrigin: true });
-    await completeFrom(arg, ['/root', VISIT_FORM]);
+    await completeFrom(arg, ['/root', VISIT_FORM], OUTLET);
     expect(Nav.names()).toEqual(['/root', VISIT_FORM, '/transaction-success']);
     expect(await values('SELECT is_draft FROM kunjungans')).toEqual([[0]]);
     expect(uploads).toBe(0);

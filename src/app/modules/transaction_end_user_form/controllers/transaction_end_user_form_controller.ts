@@ -103,6 +103,11 @@ export class TransactionEndUserFormController extends SubjectFormController {
     });
   }
 
+  /** Under an outlet visit, only the end users recorded there: one left open at another outlet is not this visit's. */
+  protected override get subjectsOrigin(): bigint | null {
+    return this.outletVisit?.customerIdOrigin ?? null;
+  }
+
   /** Reloads the subjects; with `auto` and none found, adds the first one. */
   async getKunjungans({ auto = false }: { auto?: boolean } = {}): Promise<void> {
     this.setSubjects([]);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   at,
+  COLLEAGUE,
   insertRows,
   ME,
   OUTLET,
@@ -81,6 +82,22 @@ describe('TransactionVisitFormController, "Transaksi Baru"', () => {
     Nav.back();
     await form.selectTransactionType({ kunjungan: null });
     expect(Nav.names()).toEqual(['/visit-form']);
+  });
+});
+
+describe("TransactionVisitFormController, an end user left open that is not this visit's", () => {
+  it.each([
+    ['at the outlet visited before', { customerIdOrigin: 13n }],
+    ["another salesman's, at this outlet", { userId: COLLEAGUE }],
+  ])('%s: loading stays on the form and "Transaksi Baru" shows the type sheet', async (_, fields) => {
+    const form = await formOf(
+      ...visitPair(11n, { customerId: -11n, customerIdOrigin: OUTLET, subjectTypeId: 3n, ...fields }),
+    );
+    // the jump, when there is one, is made before loading ends
+    await form.getKunjungans();
+    expect(Nav.names()).toEqual(['/visit-form']);
+    await form.selectTransactionType({ kunjungan: form.subjects[0] });
+    expect(Nav.names()).toEqual(['/visit-form', TYPE_SHEET]);
   });
 });
 

@@ -24,6 +24,10 @@ import { clock } from '@/platform/clock';
 const END_USER_JUMP_MS = 50;
 const END_USER_FORM = '/transaction-end-user-form';
 
+/** The outlet a visit's end users are recorded under: its origin, or the visit's own customer. */
+const outletOf = (visit: KunjunganCustomer | null | undefined): bigint | null =>
+  visit ? (visit.customerIdOrigin ?? visit.customerId) : null;
+
 /** The page of the outlet visit in progress: its transactions, notes and minimum length. */
 export class TransactionVisitFormController extends Controller {
   static get to(): TransactionVisitFormController {
@@ -78,7 +82,7 @@ export class TransactionVisitFormController extends Controller {
     } catch (e) {
       failure = e;
     }
-    if (await KunjungansDao.to.hasActiveSellingOut()) {
+    if (await KunjungansDao.to.hasActiveSellingOut(outletOf(this.subjects[0] ?? this.visit))) {
       await delay(END_USER_JUMP_MS);
       const first = this.subjects[0];
       if (first) void Nav.to(END_USER_FORM, { arguments: this.genArg(first) });
@@ -100,8 +104,8 @@ export class TransactionVisitFormController extends Controller {
   /** "Transaksi Baru": the type sheet, or the open end-user sub-visit first. */
   async selectTransactionType({ kunjungan }: { kunjungan: KunjunganCustomer | null }): Promise<void> {
     if (!kunjungan) return;
-    const origin = kunjungan.customerIdOrigin ?? kunjungan.customerId;
-    if (await KunjungansDao.to.hasActiveSellingOut()) {
+    const origin = outletOf(kunjungan);
+    if (await KunjungansDao.to.hasActiveSellingOut(origin)) {
       await delay(END_USER_JUMP_MS);
       const first = this.subjects[0];
       if (first)
