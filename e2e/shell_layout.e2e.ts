@@ -166,8 +166,13 @@ describe('the shell on a phone', () => {
     await toVisit.first().getByRole('button', { name: 'Kunjungi' }).click();
     await page.getByRole('button', { name: 'Ya, Kunjungi' }).click();
     await page.locator('[data-page="transaction-visit-form"]').waitFor({ timeout: 20_000 });
-    await page.goBack();
-    await page.goBack();
+    // one entry at a time, each once the navigator has taken it: a second back sent before the
+    // first has landed can leave the app on a busy machine
+    await expect.poll(() => app.stack().then((s) => s.at(-1))).toBe('/transaction-visit-form');
+    for (let depth = (await app.stack()).length; depth > 1; depth--) {
+      await page.goBack();
+      await expect.poll(() => app.stack().then((s) => s.length)).toBe(depth - 1);
+    }
     await expect.poll(() => app.stack()).toEqual(['/root']);
     const card = page.locator('[data-widget="visit-active-card"]');
     await card.waitFor({ timeout: 10_000 });
