@@ -268,26 +268,49 @@ describe('session lifetime', () => {
     }
   });
 
-  it('refuses every token of an account disabled after its sign-in, and still once it is enabled again', async () => {
-    const { own, ask, signIn } = await clockedServer();
-    try {
-      const token = await signIn('sales2');
-      const disable = (active: number) =>
-        own.state.db.exec("UPDATE users SET is_active = ? WHERE username = 'sales2'", [active]);
-      disable(0);
-      for (const path of ['getTransactions', 'getRefreshUser']) {
-        expect(await ask(path, token)).toMatchObject({ status: 401, message: Messages.disabledAccount });
+  type Db = RunningServer['state']['db'];
+  const setActive = (value: number | null) => (db: Db) =>
+    db.exec("UPDATE users SET is_active = ? WHERE username = 'sales2'", [value]);
+  /** Deletes the account's row; the row is made again as it was, active. */
+  const deleteRow = (db: Db) => {
+    const row = db.get("SELECT * FROM users WHERE username = 'sales2'")!;
+    db.exec("DELETE FROM users WHERE username = 'sales2'");
+    return () => {
+      const columns = Object.keys(row);
+      db.exec(
+        `INSERT INTO users (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+        columns.map((c) => (c === 'is_active' ? 1 : row[c]) as never),
+      );
+    };
+  };
+
+  it.each<[string, (db: Db) => unknown]>([
+    ['disabled with 0', setActive(0)],
+    ['disabled with 2', setActive(2)],
+    ['disabled with NULL', setActive(null)],
+    ['deleted', deleteRow],
+  ])(
+    'refuses every token of an account %s after its sign-in, and still once it is active again',
+    async (_case, cutOff) => {
+      const { own, ask, signIn } = await clockedServer();
+      try {
+        const token = await signIn('sales2');
+        const restore = cutOff(own.state.db);
+        for (const path of ['getTransactions', 'getRefreshUser']) {
+          expect(await ask(path, token)).toMatchObject({ status: 401, message: Messages.disabledAccount });
+        }
+        if (typeof restore === 'function') restore();
+        else setActive(1)(own.state.db);
+        for (const path of ['getTransactions', 'getRefreshUser']) {
+          expect(await ask(path, token)).toMatchObject({ status: 401, message: Messages.unknownToken });
+        }
+        // a new sign-in is a new session
+        expect((await ask('getTransactions', await signIn('sales2'))).status).toBe(200);
+      } finally {
+        await own.close();
       }
-      disable(1);
-      for (const path of ['getTransactions', 'getRefreshUser']) {
-        expect(await ask(path, token)).toMatchObject({ status: 401, message: Messages.unknownToken });
-      }
-      // a new sign-in is a new session
-      expect((await ask('getTransactions', await signIn('sales2'))).status).toBe(200);
-    } finally {
-      await own.close();
-    }
-  });
+    },
+  );
 
   it.each([
     ['by an update', "UPDATE users SET is_active = 0 WHERE username = 'sales2'"],

@@ -222,23 +222,24 @@ function activeOrRefused(user: UserRow): UserRow {
 
 /**
  * The standing of each account for its tokens. Disabling an account, however its row is written
- * (`is_active` other than 1 by an update, an insert or a replace), moves its epoch on: a token
- * issued before stays refused once the account is enabled again, so an old phone's session never
- * comes back. A user without an account row (a test's own fixture) stands active.
+ * (`is_active` other than 1 by an update, an insert or a replace), or deleting its row, moves its
+ * epoch on: a token issued before stays refused once the account is enabled or made again, so an
+ * old phone's session never comes back. A user without an account row stands disabled.
  */
 export function accountStanding(db: SqlDb): (userId: bigint) => AccountStanding {
-  const bump = `INSERT INTO account_epochs (user_id, epoch) VALUES (NEW.id, 1)
+  const bump = (row: 'NEW' | 'OLD') => `INSERT INTO account_epochs (user_id, epoch) VALUES (${row}.id, 1)
     ON CONFLICT (user_id) DO UPDATE SET epoch = epoch + 1;`;
   db.exec(`
     CREATE TABLE IF NOT EXISTS account_epochs (user_id INT64 PRIMARY KEY, epoch INTEGER NOT NULL);
     CREATE TRIGGER IF NOT EXISTS account_disabled_by_update AFTER UPDATE OF is_active ON users
-      WHEN NEW.is_active IS NOT 1 BEGIN ${bump} END;
+      WHEN NEW.is_active IS NOT 1 BEGIN ${bump('NEW')} END;
     CREATE TRIGGER IF NOT EXISTS account_disabled_by_insert AFTER INSERT ON users
-      WHEN NEW.is_active IS NOT 1 BEGIN ${bump} END;`);
+      WHEN NEW.is_active IS NOT 1 BEGIN ${bump('NEW')} END;
+    CREATE TRIGGER IF NOT EXISTS account_deleted AFTER DELETE ON users BEGIN ${bump('OLD')} END;`);
   return (userId) => {
     const user = db.get<{ is_active: unknown }>('SELECT is_active FROM users WHERE id = ?', [userId]);
     const epoch = db.get<{ epoch: number }>('SELECT epoch FROM account_epochs WHERE user_id = ?', [userId]);
-    return { active: user === undefined || user.is_active === 1, epoch: epoch?.epoch ?? 0 };
+    return { active: user !== undefined && user.is_active === 1, epoch: epoch?.epoch ?? 0 };
   };
 }
 
