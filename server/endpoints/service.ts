@@ -270,7 +270,9 @@ export const serviceEndpoints: EndpointModule = (api) => {
     // the form is read to its end before a refusal, so that the sender gets the answer
     let cut: string | null = null;
     const limits = { fields: UPLOAD_FIELDS.count, fieldSize: UPLOAD_FIELDS.bytes };
-    for await (const part of request.parts({ limits })) {
+    // the file name as sent: the parser would keep only its last part, and store under a name
+    // other than the one the sender asked for ("../../etc/z.jpg" as "z.jpg")
+    for await (const part of request.parts({ limits, preservePath: true })) {
       if (part.type === 'file') {
         if (part.fieldname === 'file' && file === null) file = { part, bytes: await part.toBuffer() };
         // any other file is read past, not kept

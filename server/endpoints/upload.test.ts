@@ -70,6 +70,10 @@ function saleBody(base: number, extra: Record<string, unknown> = {}) {
   };
 }
 
+/** A visit log whose text column holds the JSON text given (too deep for a writer to recurse). */
+const nestedIn = (column: string, json: string) =>
+  `{"customer_id":1,"date":"2026-12-21","transaction":{"kunjungan_log":[{"id":1,"${column}":${json}}]}}`;
+
 describe('insertTransactions: what it refuses', () => {
   it.each<[string, unknown, RegExp]>([
     ['a body that is not an object', '[1,2]', /objek/],
@@ -122,6 +126,16 @@ describe('insertTransactions: what it refuses', () => {
       'a number column with text',
       { customer_id: 1, date: '2026-12-21', transaction: { penjualan_detail: [{ id: 1, jumlah: 'dua' }] } },
       /"jumlah" tidak valid/,
+    ],
+    [
+      'a text column holding lists nested 100,000 deep',
+      nestedIn('photo', '['.repeat(100_000) + ']'.repeat(100_000)),
+      /baris ke-1: "photo" tidak valid/,
+    ],
+    [
+      'a text column holding objects nested 100,000 deep',
+      nestedIn('notes', `${'{"a":'.repeat(100_000)}1${'}'.repeat(100_000)}`),
+      /baris ke-1: "notes" tidak valid/,
     ],
   ])('answers 400 with its reason for %s', async (_, body, message) => {
     const res = await send(body);

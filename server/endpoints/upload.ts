@@ -210,7 +210,13 @@ function columnValue(type: string, value: unknown): SqlValue | typeof INVALID | 
       if (typeof value === 'string') return value;
       if (typeof value === 'number' || typeof value === 'bigint') return String(value);
       if (typeof value === 'boolean') return value ? 1 : 0;
-      return stringifyJson(value);
+      try {
+        return stringifyJson(value);
+      } catch (error) {
+        // nested too deeply to be written out again: no text the app keeps is such a thing
+        if (error instanceof RangeError) return INVALID;
+        throw error;
+      }
   }
 }
 
