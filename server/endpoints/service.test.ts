@@ -291,7 +291,7 @@ describe('service/doUpload', () => {
     ['a left-to-right embedding in the name', 'kunjungans', 'a\u202ab.jpg', 'Nama berkas tidak valid.'],
     ['a directional isolate in the name', 'kunjungans', 'a\u2069.jpg', 'Nama berkas tidak valid.'],
     ['a folder segment of spaces only', 'kunjungans/   /x', 'a.jpg', '"path" bukan folder yang valid.'],
-    ['a right-to-left isolate in the folder', 'kunjungans/\u2067x', 'a.jpg', '"path" bukan folder yang valid.'],
+    ['an isolate in the folder', 'kunjungans/\u2067x', 'a.jpg', '"path" bukan folder yang valid.'],
     ['a NUL in the folder', 'kunjungans\0', 'a.jpg', '"path" bukan folder yang valid.'],
     ['an encoded ".." in the folder', 'kunjungans/%2e%2e/%2E%2E', 'a.jpg', '"path" bukan folder yang valid.'],
     ['a "?" in the folder', 'kunjungans?x', 'a.jpg', '"path" bukan folder yang valid.'],
