@@ -155,20 +155,10 @@ function normaliseBasePath(path: string): string {
   return trimmed === '' ? '' : `${trimmed}/`;
 }
 
-declare module 'fastify' {
-  interface FastifyRequest {
-    /** The bytes of the JSON body as received, whatever its headers announced (0 without one). */
-    bodyBytes: number;
-  }
-}
-
 /** Bodies and replies keep the digits of 18-digit ids: integers beyond the safe range are `bigint`. */
 function installJson(app: FastifyInstance): void {
-  app.decorateRequest('bodyBytes', 0);
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
-    // a chunked body announces no length: what was read is what counts
-    request.bodyBytes = body.length;
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => {
     const text = body.toString('utf8');
     if (text.trim() === '') return done(null, {});
     try {
