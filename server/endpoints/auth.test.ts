@@ -341,6 +341,21 @@ describe('session lifetime', () => {
 });
 
 describe('version record', () => {
+  it('notes the version of the latest 1,000 requests, each cut to 64 characters', async () => {
+    const seen = versionStore(server.state).seen;
+    seen.length = 0;
+    const ask = (version: string) =>
+      call('zuvra-mobile/getAppVersioning', { headers: { 'X-App-Version': version } });
+    await ask('first');
+    for (let i = 0; i < 999; i += 111) {
+      await Promise.all(Array.from({ length: 111 }, (_, k) => ask(String(i + k))));
+    }
+    expect((await ask('9'.repeat(15_000))).status).toBe(200);
+    expect(seen).toHaveLength(1_000);
+    expect(seen.some((s) => s.appVersion === 'first')).toBe(false);
+    expect(seen.at(-1)).toEqual({ endpoint: 'getAppVersioning', appVersion: '9'.repeat(64) });
+  });
+
   it('answers without a session, with the settings the test gives', async () => {
     Object.assign(versionStore(server.state).settings, {
       currentVersion: '2.1.0',
