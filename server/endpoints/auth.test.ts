@@ -1,7 +1,7 @@
 import { scryptSync } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type RunningServer, startServer } from '../app';
-import { LockoutMessages } from '../http/attempts';
+import { attemptLimits, LockoutMessages } from '../http/attempts';
 import { Messages } from '../http/envelope';
 import { parseJson } from '../http/json';
 import { AuthReplies } from './auth';
@@ -193,6 +193,49 @@ describe('sign-in lockout', () => {
     } finally {
       await own.close();
     }
+  });
+
+  it('keeps an account locked however many unknown names fail meanwhile', async () => {
+    const { own, post } = await lockoutServer();
+    try {
+      // few keys kept, so that a few names would push the account's count out if they shared it
+      const limits = attemptLimits(own.state);
+      limits.signIn.capacity = 3;
+      limits.signInNames.capacity = 3;
+      for (let i = 0; i < 10; i++) await post('demo', 'salah');
+      for (let i = 0; i < 4; i++) expect((await post(`siapa${i}`, 'x')).status).toBe(401);
+      expect((await post('demo', 'demo123')).status).toBe(429);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('refuses a user name beyond 256 bytes with 400 and counts none of them', async () => {
+    const { own, post } = await lockoutServer();
+    try {
+      for (let i = 0; i < 11; i++) {
+        expect(await post('é'.repeat(128) + 'x', 'x')).toMatchObject({
+          status: 400,
+          message: AuthReplies.longUsername,
+        });
+      }
+      expect(attemptLimits(own.state).signInNames.size).toBe(0);
+      // at the bound, a name is looked up and counted
+      expect((await post('é'.repeat(128), 'x')).status).toBe(401);
+      expect(attemptLimits(own.state).signInNames.size).toBe(1);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('refuses a sign-in body beyond 64 KiB with 413', async () => {
+    const body = (size: number) => {
+      const start = JSON.stringify({ username: 'demo', password: 'demo123', note: '' });
+      return `${start.slice(0, -2)}${'n'.repeat(size - start.length)}"}`;
+    };
+    const sent = (size: number) =>
+      call('login', { method: 'POST', body: body(size) }).then((r) => r.status);
+    expect([await sent(64 * 1024), await sent(64 * 1024 + 1)]).toEqual([200, 413]);
   });
 
   it('counts no try at a disabled account, so that no lockout tells a right password from a wrong one', async () => {
