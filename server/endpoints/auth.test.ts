@@ -233,8 +233,7 @@ describe('sign-in lockout', () => {
       const start = JSON.stringify({ username: 'demo', password: 'demo123', note: '' });
       return `${start.slice(0, -2)}${'n'.repeat(size - start.length)}"}`;
     };
-    const sent = (size: number) =>
-      call('login', { method: 'POST', body: body(size) }).then((r) => r.status);
+    const sent = (size: number) => call('login', { method: 'POST', body: body(size) }).then((r) => r.status);
     expect([await sent(64 * 1024), await sent(64 * 1024 + 1)]).toEqual([200, 413]);
   });
 
