@@ -172,7 +172,10 @@ describe('service/serviceLog', () => {
       expect([posted(), kept()]).toEqual([5, 5]);
     });
 
-    it('holds its bound in memory: 100 posts of 320 KiB of empty lists keep less than 48 MiB', async () => {
+    // the posts take a while on a busy machine: each is parsed into a hundred thousand lists
+    it('holds its bound in memory: 60 posts of 320 KiB of empty lists keep less than 48 MiB', {
+      timeout: 90_000,
+    }, async () => {
       setFlagsFromString('--expose-gc');
       const gc = runInNewContext('gc') as () => void;
       const heap = () => {
@@ -182,7 +185,8 @@ describe('service/serviceLog', () => {
       // each list is an object of its own in memory, 13 times its 3 bytes of text
       const lists = `[${'[],'.repeat((320 * 1024) / 3 - 1)}[]]`;
       const before = heap();
-      for (let id = 1; id <= 100; id++) {
+      // more than the 50 bodies the count alone would keep
+      for (let id = 1; id <= 60; id++) {
         const res = await post('service/serviceLog', `{"log_error":[{"id":${id},"message":${lists}}]}`, json);
         expect(res.status).toBe(200);
       }

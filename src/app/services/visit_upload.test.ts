@@ -54,7 +54,12 @@ const savedHost = Config.apiHost;
 
 beforeAll(async () => {
   server = await startServer();
-  // the rows of the fixtures belong to its salesman
+  // the rows of the fixtures belong to its salesman, who has an account on the server
+  server.state.db.exec(
+    `INSERT INTO users (id, username, name, full_name, branch_id, role, password_hash, is_active)
+     SELECT ?, 'fixture', name, full_name, branch_id, role, password_hash, 1 FROM users WHERE username = 'sales1'`,
+    [ME],
+  );
   token = server.state.tokens.issueToken(ME);
 });
 
