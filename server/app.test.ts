@@ -1,3 +1,4 @@
+import { connect, type Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type RunningServer, startServer } from './app';
 import { type EndpointModule, requireId, requireText } from './http/api';
@@ -376,5 +377,77 @@ describe('cross-origin calls', () => {
   it('does not allow a foreign site', async () => {
     const res = await preflight('https://example.com');
     expect(res.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('a client that takes too long', () => {
+  let slow: RunningServer;
+  let port: number;
+
+  beforeAll(async () => {
+    slow = await startServer({
+      endpoints: [testEndpoints],
+      timeouts: { requestMs: 1_000, headersMs: 500, idleMs: 500, checkEveryMs: 100 },
+    });
+    port = Number(new URL(slow.apiUrl).port);
+  });
+
+  afterAll(() => slow.close());
+
+  /**
+   * Opens a connection, starts `talk` on it and waits (5 s at most, far beyond the bounds) for the
+   * server to close it: what the server answered, or null while it is still open.
+   */
+  function whenClosed(talk: (socket: Socket) => void): Promise<string | null> {
+    return new Promise((resolve) => {
+      const socket = connect(port, '127.0.0.1');
+      let answered = '';
+      socket.on('data', (chunk) => (answered += chunk));
+      socket.on('connect', () => talk(socket));
+      const giveUp = setTimeout(() => {
+        socket.destroy();
+        resolve(null);
+      }, 5_000);
+      socket.on('close', () => {
+        clearTimeout(giveUp);
+        resolve(answered);
+      });
+      socket.on('error', () => undefined);
+    });
+  }
+
+  /** Writes the texts one after the other, 100 ms apart, while the connection is open. */
+  const dribble = (socket: Socket, first: string, next: string) => {
+    socket.write(first);
+    const timer = setInterval(() => socket.writable && socket.write(next), 100);
+    socket.on('close', () => clearInterval(timer));
+  };
+
+  it.each<[string, (socket: Socket) => void, string]>([
+    ['sends nothing', () => undefined, 'HTTP/1.1 408'],
+    [
+      'sends its headers a line every 100 ms',
+      (s) => dribble(s, 'POST /echo HTTP/1.1\r\n', 'X-Satu: a\r\n'),
+      'HTTP/1.1 408',
+    ],
+    [
+      'sends its body a byte every 100 ms',
+      (s) =>
+        dribble(
+          s,
+          'POST /echo HTTP/1.1\r\nHost: a\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n',
+          ' ',
+        ),
+      'HTTP/1.1 408',
+    ],
+    [
+      'stays idle after its answer',
+      (s) => s.write('GET /getUtcTime HTTP/1.1\r\nHost: a\r\n\r\n'),
+      'HTTP/1.1 200',
+    ],
+  ])('is cut off when it %s; others are answered meanwhile', async (_case, talk, answer) => {
+    const closed = whenClosed(talk);
+    expect((await fetch(new URL('getUtcTime', slow.apiUrl))).status).toBe(200);
+    expect((await closed)?.slice(0, answer.length)).toBe(answer);
   });
 });

@@ -46,7 +46,33 @@ export interface ServerOptions {
   endpoints?: readonly EndpointModule[];
   /** Largest accepted request body in bytes. */
   bodyLimit?: number;
+  /** How long a client may take (`DEFAULT_TIMEOUTS` for what is not given). */
+  timeouts?: Partial<ServerTimeouts>;
 }
+
+/** How long the server waits on a client, in milliseconds. */
+export interface ServerTimeouts {
+  /** For a whole request, its headers and body, from its first byte: a 408 and the connection closed. */
+  requestMs: number;
+  /** For a request's headers (a new connection's first request from its opening). */
+  headersMs: number;
+  /** For the next request on a connection kept open after a reply. */
+  idleMs: number;
+  /** How often the open connections are checked against the first two. */
+  checkEveryMs: number;
+}
+
+/**
+ * A request's time is ample for the largest body on a slow phone line (the app gives up on its own
+ * after 30 s without progress); headers are a few hundred bytes. Without them a client that sends a
+ * byte every few seconds held its connection, and what it had sent, for good.
+ */
+export const DEFAULT_TIMEOUTS: ServerTimeouts = {
+  requestMs: 120_000,
+  headersMs: 20_000,
+  idleMs: 72_000,
+  checkEveryMs: 5_000,
+};
 
 export interface RunningServer {
   /** The API host with a trailing slash, e.g. "http://127.0.0.1:8040/". */
@@ -93,11 +119,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     // Ends pending fault delays when the server stops, so close() never waits on them.
     const stopping = new AbortController();
 
+    const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
     app = Fastify({
       logger: false,
       forceCloseConnections: true,
       bodyLimit: options.bodyLimit ?? 16 * 1024 * 1024,
       frameworkErrors: routerFailure,
+      requestTimeout: timeouts.requestMs,
+      keepAliveTimeout: timeouts.idleMs,
+      http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
     });
     await app.register(cors, {
       origin: origins,
@@ -155,20 +185,10 @@ function normaliseBasePath(path: string): string {
   return trimmed === '' ? '' : `${trimmed}/`;
 }
 
-declare module 'fastify' {
-  interface FastifyRequest {
-    /** The bytes of the JSON body as received, whatever its headers announced (0 without one). */
-    bodyBytes: number;
-  }
-}
-
 /** Bodies and replies keep the digits of 18-digit ids: integers beyond the safe range are `bigint`. */
 function installJson(app: FastifyInstance): void {
-  app.decorateRequest('bodyBytes', 0);
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
-    // a chunked body announces no length: what was read is what counts
-    request.bodyBytes = body.length;
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => {
     const text = body.toString('utf8');
     if (text.trim() === '') return done(null, {});
     try {

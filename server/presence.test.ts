@@ -1,7 +1,9 @@
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type RunningServer, startServer } from './app';
+import { appendBounded } from './http/bounded';
 import { Messages } from './http/envelope';
+import { emptyPresenceLog } from './presence';
 
 let server: RunningServer;
 const sockets: Socket[] = [];
@@ -78,7 +80,7 @@ describe('presence server', () => {
   it('keeps the latest connections and reports within its bounds, by count and by size', async () => {
     const log = server.state.presence;
     const saved = log.bounds;
-    log.bounds = { connections: { count: 2, bytes: 1_000_000 }, events: { count: 3, bytes: 1_000 } };
+    log.bounds = { connections: { count: 2, bytes: 1_000_000 }, events: { count: 3, bytes: 2_000 } };
     try {
       const opened = [await connect(), await connect(), await connect()];
       expect(log.connections.map((c) => c.socketId)).toEqual(opened.slice(1).map((s) => s.id));
@@ -96,6 +98,19 @@ describe('presence server', () => {
       log.bounds = saved;
     }
   });
+
+  it.each(['connections', 'events'] as const)(
+    'keeps the latest 10,000 %s, and 16 MiB of them, as a server starts',
+    (list) => {
+      const MIB = 1024 * 1024;
+      const byCount = emptyPresenceLog();
+      for (let i = 0; i < 10_001; i++) appendBounded<unknown>(byCount[list], i, 1, byCount.bounds[list]);
+      expect([byCount[list].length, byCount[list][0]]).toEqual([10_000, 1]);
+      const bySize = emptyPresenceLog();
+      for (let i = 0; i < 17; i++) appendBounded<unknown>(bySize[list], i, MIB, bySize.bounds[list]);
+      expect([bySize[list].length, bySize[list][0]]).toEqual([16, 1]);
+    },
+  );
 
   describe('a user id counts only with a valid token of that user', () => {
     const connectAs = async (userId: string, tokenOf: bigint | null) => {

@@ -1,7 +1,7 @@
 import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server as SocketServer } from 'socket.io';
-import { appendBounded, type Bounds, jsonBytes } from './http/bounded';
+import { appendBounded, type Bounds, heldBytes } from './http/bounded';
 import { Messages } from './http/envelope';
 import type { TokenRefusal, TokenStore } from './http/tokens';
 
@@ -121,7 +121,7 @@ export async function startPresenceServer(options: {
     appendBounded(
       options.log.connections,
       connection,
-      jsonBytes([query, auth], MESSAGE_BYTES),
+      heldBytes([query, auth]),
       options.log.bounds.connections,
     );
     if (!accepted) return next(new Error(Messages.unknownToken));
@@ -153,7 +153,7 @@ export async function startPresenceServer(options: {
         payload,
         receivedAt: options.now(),
       };
-      appendBounded(options.log.events, event, jsonBytes(payload, MESSAGE_BYTES), options.log.bounds.events);
+      appendBounded(options.log.events, event, heldBytes(payload), options.log.bounds.events);
     });
     socket.on('disconnect', () => {
       connection.disconnectedAt = options.now();

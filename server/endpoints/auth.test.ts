@@ -1,7 +1,7 @@
 import { scryptSync } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type RunningServer, startServer } from '../app';
-import { LockoutMessages } from '../http/attempts';
+import { attemptLimits, LockoutMessages } from '../http/attempts';
 import { Messages } from '../http/envelope';
 import { parseJson } from '../http/json';
 import { AuthReplies } from './auth';
@@ -195,6 +195,48 @@ describe('sign-in lockout', () => {
     }
   });
 
+  it('keeps an account locked however many unknown names fail meanwhile', async () => {
+    const { own, post } = await lockoutServer();
+    try {
+      // few keys kept, so that a few names would push the account's count out if they shared it
+      const limits = attemptLimits(own.state);
+      limits.signIn.capacity = 3;
+      limits.signInNames.capacity = 3;
+      for (let i = 0; i < 10; i++) await post('demo', 'salah');
+      for (let i = 0; i < 4; i++) expect((await post(`siapa${i}`, 'x')).status).toBe(401);
+      expect((await post('demo', 'demo123')).status).toBe(429);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('refuses a user name beyond 256 bytes with 400 and counts none of them', async () => {
+    const { own, post } = await lockoutServer();
+    try {
+      for (let i = 0; i < 11; i++) {
+        expect(await post('é'.repeat(128) + 'x', 'x')).toMatchObject({
+          status: 400,
+          message: AuthReplies.longUsername,
+        });
+      }
+      expect(attemptLimits(own.state).signInNames.size).toBe(0);
+      // at the bound, a name is looked up and counted
+      expect((await post('é'.repeat(128), 'x')).status).toBe(401);
+      expect(attemptLimits(own.state).signInNames.size).toBe(1);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('refuses a sign-in body beyond 64 KiB with 413', async () => {
+    const body = (size: number) => {
+      const start = JSON.stringify({ username: 'demo', password: 'demo123', note: '' });
+      return `${start.slice(0, -2)}${'n'.repeat(size - start.length)}"}`;
+    };
+    const sent = (size: number) => call('login', { method: 'POST', body: body(size) }).then((r) => r.status);
+    expect([await sent(64 * 1024), await sent(64 * 1024 + 1)]).toEqual([200, 413]);
+  });
+
   it('counts no try at a disabled account, so that no lockout tells a right password from a wrong one', async () => {
     const { own, post } = await lockoutServer();
     try {
@@ -268,26 +310,49 @@ describe('session lifetime', () => {
     }
   });
 
-  it('refuses every token of an account disabled after its sign-in, and still once it is enabled again', async () => {
-    const { own, ask, signIn } = await clockedServer();
-    try {
-      const token = await signIn('sales2');
-      const disable = (active: number) =>
-        own.state.db.exec("UPDATE users SET is_active = ? WHERE username = 'sales2'", [active]);
-      disable(0);
-      for (const path of ['getTransactions', 'getRefreshUser']) {
-        expect(await ask(path, token)).toMatchObject({ status: 401, message: Messages.disabledAccount });
+  type Db = RunningServer['state']['db'];
+  const setActive = (value: number | null) => (db: Db) =>
+    db.exec("UPDATE users SET is_active = ? WHERE username = 'sales2'", [value]);
+  /** Deletes the account's row; the row is made again as it was, active. */
+  const deleteRow = (db: Db) => {
+    const row = db.get("SELECT * FROM users WHERE username = 'sales2'")!;
+    db.exec("DELETE FROM users WHERE username = 'sales2'");
+    return () => {
+      const columns = Object.keys(row);
+      db.exec(
+        `INSERT INTO users (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+        columns.map((c) => (c === 'is_active' ? 1 : row[c]) as never),
+      );
+    };
+  };
+
+  it.each<[string, (db: Db) => unknown]>([
+    ['disabled with 0', setActive(0)],
+    ['disabled with 2', setActive(2)],
+    ['disabled with NULL', setActive(null)],
+    ['deleted', deleteRow],
+  ])(
+    'refuses every token of an account %s after its sign-in, and still once it is active again',
+    async (_case, cutOff) => {
+      const { own, ask, signIn } = await clockedServer();
+      try {
+        const token = await signIn('sales2');
+        const restore = cutOff(own.state.db);
+        for (const path of ['getTransactions', 'getRefreshUser']) {
+          expect(await ask(path, token)).toMatchObject({ status: 401, message: Messages.disabledAccount });
+        }
+        if (typeof restore === 'function') restore();
+        else setActive(1)(own.state.db);
+        for (const path of ['getTransactions', 'getRefreshUser']) {
+          expect(await ask(path, token)).toMatchObject({ status: 401, message: Messages.unknownToken });
+        }
+        // a new sign-in is a new session
+        expect((await ask('getTransactions', await signIn('sales2'))).status).toBe(200);
+      } finally {
+        await own.close();
       }
-      disable(1);
-      for (const path of ['getTransactions', 'getRefreshUser']) {
-        expect(await ask(path, token)).toMatchObject({ status: 401, message: Messages.unknownToken });
-      }
-      // a new sign-in is a new session
-      expect((await ask('getTransactions', await signIn('sales2'))).status).toBe(200);
-    } finally {
-      await own.close();
-    }
-  });
+    },
+  );
 
   it.each([
     ['by an update', "UPDATE users SET is_active = 0 WHERE username = 'sales2'"],
@@ -318,6 +383,21 @@ describe('session lifetime', () => {
 });
 
 describe('version record', () => {
+  it('notes the version of the latest 1,000 requests, each cut to 64 characters', async () => {
+    const seen = versionStore(server.state).seen;
+    seen.length = 0;
+    const ask = (version: string) =>
+      call('zuvra-mobile/getAppVersioning', { headers: { 'X-App-Version': version } });
+    await ask('first');
+    for (let i = 0; i < 999; i += 111) {
+      await Promise.all(Array.from({ length: 111 }, (_, k) => ask(String(i + k))));
+    }
+    expect((await ask('9'.repeat(15_000))).status).toBe(200);
+    expect(seen).toHaveLength(1_000);
+    expect(seen.some((s) => s.appVersion === 'first')).toBe(false);
+    expect(seen.at(-1)).toEqual({ endpoint: 'getAppVersioning', appVersion: '9'.repeat(64) });
+  });
+
   it('answers without a session, with the settings the test gives', async () => {
     Object.assign(versionStore(server.state).settings, {
       currentVersion: '2.1.0',

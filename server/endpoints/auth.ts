@@ -2,7 +2,7 @@ import type { FastifyReply } from 'fastify';
 import type { SqlDb } from '../db/sqlite';
 import { type EndpointModule, requireText } from '../http/api';
 import { attemptLimits, LockoutMessages, lockedOut } from '../http/attempts';
-import { HttpError, Messages } from '../http/envelope';
+import { badRequest, HttpError, Messages } from '../http/envelope';
 import { verifyPassword } from '../http/passwords';
 import { type AccountStanding, TOKEN_LIFETIME_S } from '../http/tokens';
 import {
@@ -15,9 +15,16 @@ import type { UserRow } from '../sample/tables/users';
 import type { ServerState } from '../state';
 import { noteAppVersion } from './version';
 
+/** The longest user name taken: an account's name or alias is a few dozen bytes. */
+export const MAX_USERNAME_BYTES = 256;
+
+/** The largest sign-in body: a name, a password and the app's few common parameters. */
+const SIGN_IN_BODY_BYTES = 64 * 1024;
+
 export const AuthReplies = {
   wrongCredentials: 'Username atau password salah.',
   disabled: Messages.disabledAccount,
+  longUsername: `"username" terlalu panjang, paling banyak ${MAX_USERNAME_BYTES} byte.`,
 } as const;
 
 const LEVEL_NAMES: Record<UserRow['role'], string> = { salesman: 'Salesman', team_leader: 'Team Leader' };
@@ -222,54 +229,62 @@ function activeOrRefused(user: UserRow): UserRow {
 
 /**
  * The standing of each account for its tokens. Disabling an account, however its row is written
- * (`is_active` other than 1 by an update, an insert or a replace), moves its epoch on: a token
- * issued before stays refused once the account is enabled again, so an old phone's session never
- * comes back. A user without an account row (a test's own fixture) stands active.
+ * (`is_active` other than 1 by an update, an insert or a replace), or deleting its row, moves its
+ * epoch on: a token issued before stays refused once the account is enabled or made again, so an
+ * old phone's session never comes back. A user without an account row stands disabled.
  */
 export function accountStanding(db: SqlDb): (userId: bigint) => AccountStanding {
-  const bump = `INSERT INTO account_epochs (user_id, epoch) VALUES (NEW.id, 1)
+  const bump = (row: 'NEW' | 'OLD') => `INSERT INTO account_epochs (user_id, epoch) VALUES (${row}.id, 1)
     ON CONFLICT (user_id) DO UPDATE SET epoch = epoch + 1;`;
   db.exec(`
     CREATE TABLE IF NOT EXISTS account_epochs (user_id INT64 PRIMARY KEY, epoch INTEGER NOT NULL);
     CREATE TRIGGER IF NOT EXISTS account_disabled_by_update AFTER UPDATE OF is_active ON users
-      WHEN NEW.is_active IS NOT 1 BEGIN ${bump} END;
+      WHEN NEW.is_active IS NOT 1 BEGIN ${bump('NEW')} END;
     CREATE TRIGGER IF NOT EXISTS account_disabled_by_insert AFTER INSERT ON users
-      WHEN NEW.is_active IS NOT 1 BEGIN ${bump} END;`);
+      WHEN NEW.is_active IS NOT 1 BEGIN ${bump('NEW')} END;
+    CREATE TRIGGER IF NOT EXISTS account_deleted AFTER DELETE ON users BEGIN ${bump('OLD')} END;`);
   return (userId) => {
     const user = db.get<{ is_active: unknown }>('SELECT is_active FROM users WHERE id = ?', [userId]);
     const epoch = db.get<{ epoch: number }>('SELECT epoch FROM account_epochs WHERE user_id = ?', [userId]);
-    return { active: user === undefined || user.is_active === 1, epoch: epoch?.epoch ?? 0 };
+    return { active: user !== undefined && user.is_active === 1, epoch: epoch?.epoch ?? 0 };
   };
 }
 
 /** Sign-in with a user name (or its alias) and a password, and the refresh of a signed-in session. */
 export const authEndpoints: EndpointModule = (api) => {
-  api.post('login', ({ state, body, reply }) => {
-    const username = requireText(body, 'username').trim();
-    const password = requireText(body, 'password');
-    const user = state.db.get<UserRow>('SELECT * FROM users WHERE username = ? OR login_alias = ? LIMIT 1', [
-      username,
-      username,
-    ]);
-    // an account's name and alias share one count; an unknown name is counted as well, so that
-    // the answers do not tell which names exist
-    const limiter = attemptLimits(state).signIn;
-    const key = user ? `user:${user.id}` : `name:${username}`;
-    const locked = lockedOut(limiter, key, reply, LockoutMessages.signIn);
-    if (locked) return locked;
-    // one hash for every try, a name that exists or not, so that neither answer nor time tells
-    const matches = verifyPassword(password, user?.password_hash);
-    // a disabled account answers alike for any password, and its tries change no count: nothing
-    // says whether one of them was right
-    if (user) activeOrRefused(user);
-    // the same answer for an unknown name and a wrong password
-    if (!user || !matches) {
-      limiter.fail(key);
-      throw new HttpError(401, AuthReplies.wrongCredentials, false);
-    }
-    limiter.succeed(key);
-    return sessionReply(reply, state, user);
-  });
+  api.post(
+    'login',
+    ({ state, body, reply }) => {
+      const username = requireText(body, 'username').trim();
+      // no account has such a name: it is not looked up, hashed or counted
+      if (Buffer.byteLength(username) > MAX_USERNAME_BYTES) throw badRequest(AuthReplies.longUsername);
+      const password = requireText(body, 'password');
+      const user = state.db.get<UserRow>(
+        'SELECT * FROM users WHERE username = ? OR login_alias = ? LIMIT 1',
+        [username, username],
+      );
+      // an account's name and alias share one count; an unknown name is counted as well, so that
+      // the answers do not tell which names exist
+      const limits = attemptLimits(state);
+      const limiter = user ? limits.signIn : limits.signInNames;
+      const key = user ? `user:${user.id}` : `name:${username}`;
+      const locked = lockedOut(limiter, key, reply, LockoutMessages.signIn);
+      if (locked) return locked;
+      // one hash for every try, a name that exists or not, so that neither answer nor time tells
+      const matches = verifyPassword(password, user?.password_hash);
+      // a disabled account answers alike for any password, and its tries change no count: nothing
+      // says whether one of them was right
+      if (user) activeOrRefused(user);
+      // the same answer for an unknown name and a wrong password
+      if (!user || !matches) {
+        limiter.fail(key);
+        throw new HttpError(401, AuthReplies.wrongCredentials, false);
+      }
+      limiter.succeed(key);
+      return sessionReply(reply, state, user);
+    },
+    { bodyLimit: SIGN_IN_BODY_BYTES },
+  );
 
   api.get('getRefreshUser', ({ state, userId, request, reply }) => {
     noteAppVersion(state, 'getRefreshUser', request);

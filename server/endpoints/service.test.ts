@@ -1,8 +1,10 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../app';
 import { Messages } from '../http/envelope';
 import { parseJson } from '../http/json';
-import { serviceStore, UPLOAD_FIELDS, UploadRefusals } from './service';
+import { type StoredUpload, serviceStore, UploadRefusals } from './service';
 
 let server: RunningServer;
 let token: string;
@@ -64,7 +66,7 @@ describe('service/serviceLog', () => {
   it('keeps only a window of the latest bodies and rows, by count and by size', async () => {
     const store = serviceStore(server.state);
     const saved = store.window;
-    store.window = { posts: 3, postBytes: 1_000, rows: 4, rowBytes: 1_000_000 };
+    store.window = { posts: 3, postBytes: 1_500, rows: 4, rowBytes: 1_000_000 };
     try {
       const row = (id: number, note = '') =>
         `{"location_log":[{"id":${id},"latitude":-6.2,"note":"${note}"}]}`;
@@ -86,7 +88,7 @@ describe('service/serviceLog', () => {
   it('keeps the rows within their byte window too, a row sent again counted once', async () => {
     const store = serviceStore(server.state);
     const saved = store.window;
-    store.window = { posts: 50, postBytes: 1_000_000, rows: 100, rowBytes: 1_000 };
+    store.window = { posts: 50, postBytes: 1_000_000, rows: 100, rowBytes: 1_400 };
     try {
       const send = async (id: number, size: number) =>
         expect(
@@ -110,7 +112,7 @@ describe('service/serviceLog', () => {
   it.each([
     ['sized', false],
     ['chunked', true],
-  ])('counts a %s body by the bytes it carried', async (_case, isChunked) => {
+  ])('counts a %s body by what it holds', async (_case, isChunked) => {
     const store = serviceStore(server.state);
     const saved = store.window;
     store.window = { posts: 50, postBytes: 1_000, rows: 100, rowBytes: 1_000_000 };
@@ -147,6 +149,50 @@ describe('service/serviceLog', () => {
     } finally {
       await small.close();
     }
+  });
+
+  describe('the window a server starts with', () => {
+    const MIB = 1024 * 1024;
+    const posted = () => serviceStore(server.state).posts.length;
+    const kept = () => serviceStore(server.state).logs.get('log_error')?.size ?? 0;
+
+    it('keeps the latest 50 bodies and 20,000 rows of a list', async () => {
+      for (let id = 1; id <= 51; id++) await post('service/serviceLog', `{"log_error":[{"id":${id}}]}`, json);
+      expect(posted()).toBe(50);
+      const rows = Array.from({ length: 20_001 }, (_, i) => `{"id":${100 + i}}`).join(',');
+      expect((await post('service/serviceLog', `{"log_error":[${rows}]}`, json)).status).toBe(200);
+      expect(kept()).toBe(20_000);
+    });
+
+    it('keeps 16 MiB of bodies and of rows: of rows of 3 MiB each, 5 stay', async () => {
+      for (let id = 1; id <= 6; id++) {
+        const body = `{"log_error":[{"id":${id},"message":"${'x'.repeat(3 * MIB)}"}]}`;
+        expect((await post('service/serviceLog', body, json)).status).toBe(200);
+      }
+      expect([posted(), kept()]).toEqual([5, 5]);
+    });
+
+    // the posts take a while on a busy machine: each is parsed into a hundred thousand lists
+    it('holds its bound in memory: 60 posts of 320 KiB of empty lists keep less than 48 MiB', {
+      timeout: 90_000,
+    }, async () => {
+      setFlagsFromString('--expose-gc');
+      const gc = runInNewContext('gc') as () => void;
+      const heap = () => {
+        for (let i = 0; i < 3; i++) gc();
+        return process.memoryUsage().heapUsed;
+      };
+      // each list is an object of its own in memory, 13 times its 3 bytes of text
+      const lists = `[${'[],'.repeat((320 * 1024) / 3 - 1)}[]]`;
+      const before = heap();
+      // more than the 50 bodies the count alone would keep
+      for (let id = 1; id <= 60; id++) {
+        const res = await post('service/serviceLog', `{"log_error":[{"id":${id},"message":${lists}}]}`, json);
+        expect(res.status).toBe(200);
+      }
+      expect(heap() - before).toBeLessThan(48 * MIB);
+      expect(posted()).toBeGreaterThan(0);
+    });
   });
 
   it('takes the tracker’s location rows too', async () => {
@@ -282,6 +328,16 @@ describe('service/doUpload', () => {
     ['an escape that reads as another name', 'kunjungans', 'a%20b.jpg', 'Nama berkas tidak valid.'],
     ['a broken escape in the name', 'kunjungans', '50%.jpg', 'Nama berkas tidak valid.'],
     ['a "#" cutting the address short', 'kunjungans', 'a#b.jpg', 'Nama berkas tidak valid.'],
+    // the form's parser would store these under their last part, and answer another name
+    ['a name with a path', 'kunjungans', '../../etc/z.jpg', 'Nama berkas tidak valid.'],
+    ['a name with a folder', 'kunjungans', 'x/z.jpg', 'Nama berkas tidak valid.'],
+    ['a name with a backslash path', 'kunjungans', 'a\\b.jpg', 'Nama berkas tidak valid.'],
+    ['a name of spaces only', 'kunjungans', '   ', 'Nama berkas tidak valid.'],
+    ['a right-to-left override in the name', 'kunjungans', 'foto\u202egpj.exe', 'Nama berkas tidak valid.'],
+    ['a left-to-right embedding in the name', 'kunjungans', 'a\u202ab.jpg', 'Nama berkas tidak valid.'],
+    ['a directional isolate in the name', 'kunjungans', 'a\u2069.jpg', 'Nama berkas tidak valid.'],
+    ['a folder segment of spaces only', 'kunjungans/   /x', 'a.jpg', '"path" bukan folder yang valid.'],
+    ['an isolate in the folder', 'kunjungans/\u2067x', 'a.jpg', '"path" bukan folder yang valid.'],
     ['a NUL in the folder', 'kunjungans\0', 'a.jpg', '"path" bukan folder yang valid.'],
     ['an encoded ".." in the folder', 'kunjungans/%2e%2e/%2E%2E', 'a.jpg', '"path" bukan folder yang valid.'],
     ['a "?" in the folder', 'kunjungans?x', 'a.jpg', '"path" bukan folder yang valid.'],
@@ -306,28 +362,45 @@ describe('service/doUpload', () => {
     expect([res.status, Buffer.from(await res.arrayBuffer()).equals(JPEG)]).toEqual([200, true]);
   });
 
+  /** The folder and as many more fields as asked, each of one byte. */
+  const fieldsOf = (count: number) =>
+    Object.fromEntries([['path', 'x'], ...Array.from({ length: count - 1 }, (_, i) => [`f${i}`, 'x'])]);
+
   it.each([
-    [
-      'a field cut at its size',
-      { path: 'x', note: 'n'.repeat(UPLOAD_FIELDS.bytes + 1) },
-      UploadRefusals.fieldTooLong('note'),
-    ],
-    [
-      'the folder cut at its size',
-      { path: 'x'.repeat(UPLOAD_FIELDS.bytes + 1) },
-      UploadRefusals.fieldTooLong('path'),
-    ],
-    [
-      'more fields than a form carries',
-      Object.fromEntries(
-        Array.from({ length: UPLOAD_FIELDS.count + 1 }, (_, i) => [`f${i}`, 'x']).concat([['path', 'x']]),
-      ),
-      Messages.tooLarge,
-    ],
+    ['a field of 4,096 bytes', { path: 'x', note: 'n'.repeat(4_096) }],
+    ['32 fields', fieldsOf(32)],
+  ])('takes %s', async (_case, fields) => {
+    const res = await post('service/doUpload', form(fields, { name: 'a.jpg', bytes: JPEG }));
+    expect(res.status).toBe(200);
+    expect(serviceStore(server.state).uploads.get('x/a.jpg')?.fields).toEqual(fields);
+  });
+
+  it.each([
+    ['a field cut at its size', { path: 'x', note: 'n'.repeat(4_097) }, UploadRefusals.fieldTooLong('note')],
+    ['the folder cut at its size', { path: 'x'.repeat(4_097) }, UploadRefusals.fieldTooLong('path')],
+    ['more fields than a form carries', fieldsOf(33), Messages.tooLarge],
   ])('refuses %s with 413, keeping nothing', async (_case, fields, message) => {
     const res = await post('service/doUpload', form(fields, { name: 'a.jpg', bytes: JPEG }));
     expect([res.status, res.json.message]).toEqual([413, message]);
     expect(serviceStore(server.state).uploads.size).toBe(0);
+  });
+
+  it('holds 256 MiB of files and their fields as a server starts', () => {
+    const uploads = serviceStore(server.state).uploads;
+    // the size alone counts: no file that large is made
+    const sized = (bytes: number): StoredUpload => ({
+      path: 'x',
+      fileName: 'a.jpg',
+      contentType: 'image/jpeg',
+      bytes: { length: bytes } as Buffer,
+      fields: { path: 'x' },
+      userId: 1001n,
+    });
+    const room = 256 * 1024 * 1024 - 'x/a.jpg'.length - 'pathx'.length;
+    expect([uploads.fits('x/a.jpg', sized(room)), uploads.fits('x/a.jpg', sized(room + 1))]).toEqual([
+      true,
+      false,
+    ]);
   });
 
   it('refuses an upload beyond the store’s size with 507 and its message; a replaced file frees its own', async () => {

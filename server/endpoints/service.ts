@@ -1,6 +1,6 @@
 import type { MultipartFile } from '@fastify/multipart';
 import { beyondInt64, type EndpointModule, fitsInt64, requireText } from '../http/api';
-import { appendBounded, jsonBytes } from '../http/bounded';
+import { appendBounded, heldBytes } from '../http/bounded';
 import { answer, badRequest, HttpError } from '../http/envelope';
 import type { ServerState } from '../state';
 import { MAX_KEY_BYTES, readsAsItself } from '../storage/keys';
@@ -20,13 +20,13 @@ export interface StoredUpload {
 export interface ServiceStore {
   /**
    * The latest bodies posted to "service/serviceLog", as received, oldest first: a window of at
-   * most `window.posts` bodies and `window.postBytes` bytes (the newest is always kept).
+   * most `window.posts` bodies and `window.postBytes` bytes of memory (the newest is always kept).
    */
   posts: unknown[];
   /**
    * The posted rows by list ("log_error", "location_log") and id: a repeated upload adds nothing.
-   * Each list keeps its latest `window.rows` rows and `window.rowBytes` bytes of them (the newest
-   * row is always kept).
+   * Each list keeps its latest `window.rows` rows and `window.rowBytes` bytes of memory of them (the
+   * newest row is always kept).
    */
   logs: Map<string, Map<string, Record<string, unknown>>>;
   /** How much of the posted logs stays in memory: a tracker posts all day long. */
@@ -105,7 +105,7 @@ export function serviceStore(state: ServerState): ServiceStore {
 const LOG_LISTS = ['log_error', 'location_log'] as const;
 const LOG_WINDOW = { posts: 50, postBytes: 16 * 1024 * 1024, rows: 20_000, rowBytes: 16 * 1024 * 1024 };
 
-/** The JSON size of each kept row, and the sum of them per list. */
+/** The bytes each kept row holds in memory, and the sum of them per list. */
 const rowSizes = new WeakMap<object, number>();
 const listBytes = new WeakMap<Map<string, unknown>, number>();
 
@@ -114,7 +114,6 @@ function keepRows(
   byId: Map<string, Record<string, unknown>>,
   rows: Record<string, unknown>[],
   window: ServiceStore['window'],
-  bodyBytes: number,
 ): void {
   // a test may have emptied the list by hand
   let total = byId.size === 0 ? 0 : (listBytes.get(byId) ?? 0);
@@ -125,7 +124,7 @@ function keepRows(
     // a row sent again counts as the newest
     byId.delete(id);
     byId.set(id, row);
-    const bytes = jsonBytes(row, bodyBytes);
+    const bytes = heldBytes(row);
     rowSizes.set(row, bytes);
     total += bytes;
   }
@@ -232,7 +231,7 @@ function checkLocationRow(row: Record<string, unknown>, i: number, userId: bigin
 
 /** The error-log upload and the photo upload. */
 export const serviceEndpoints: EndpointModule = (api) => {
-  api.post('service/serviceLog', ({ state, body, userId, request }) => {
+  api.post('service/serviceLog', ({ state, body, userId }) => {
     if (!isMap(body)) throw badRequest('Isi permintaan harus berupa objek.');
     const lists = LOG_LISTS.filter((k) => body[k] !== undefined);
     if (lists.length === 0) throw badRequest('"log_error" atau "location_log" wajib diisi.');
@@ -248,7 +247,7 @@ export const serviceEndpoints: EndpointModule = (api) => {
       });
     }
     const store = serviceStore(state);
-    appendBounded(store.posts, body, request.bodyBytes, {
+    appendBounded(store.posts, body, heldBytes(body), {
       count: store.window.posts,
       bytes: store.window.postBytes,
     });
@@ -257,7 +256,7 @@ export const serviceEndpoints: EndpointModule = (api) => {
       const byId = store.logs.get(list) ?? new Map<string, Record<string, unknown>>();
       store.logs.set(list, byId);
       const rows = body[list] as Record<string, unknown>[];
-      keepRows(byId, rows, store.window, request.bodyBytes);
+      keepRows(byId, rows, store.window);
       received[list] = rows.length;
     }
     return received;
@@ -270,7 +269,9 @@ export const serviceEndpoints: EndpointModule = (api) => {
     // the form is read to its end before a refusal, so that the sender gets the answer
     let cut: string | null = null;
     const limits = { fields: UPLOAD_FIELDS.count, fieldSize: UPLOAD_FIELDS.bytes };
-    for await (const part of request.parts({ limits })) {
+    // the file name as sent: the parser would keep only its last part, and store under a name
+    // other than the one the sender asked for ("../../etc/z.jpg" as "z.jpg")
+    for await (const part of request.parts({ limits, preservePath: true })) {
       if (part.type === 'file') {
         if (part.fieldname === 'file' && file === null) file = { part, bytes: await part.toBuffer() };
         // any other file is read past, not kept

@@ -138,6 +138,8 @@ describe('storage/<folder>/<name>', () => {
     ['a backslash', '/storage/produk/..%5C..%5Cpackage.json'],
     ['a NUL byte', '/storage/produk/a%00.png'],
     ['an empty segment', '/storage/produk//produk_1.png'],
+    ['a segment of spaces only', '/storage/produk/%20%20%20/produk_1.png'],
+    ['a right-to-left override', '/storage/produk/produk_1%E2%80%AE.png'],
     ['no folder', '/storage/produk_1.png'],
   ])('refuses %s with 400', async (_name, path) => {
     store('produk', 'produk_1.png', 'image/png', PNG_SIGNATURE);

@@ -70,6 +70,10 @@ function saleBody(base: number, extra: Record<string, unknown> = {}) {
   };
 }
 
+/** A visit log whose text column holds the JSON text given (too deep for a writer to recurse). */
+const nestedIn = (column: string, json: string) =>
+  `{"customer_id":1,"date":"2026-12-21","transaction":{"kunjungan_log":[{"id":1,"${column}":${json}}]}}`;
+
 describe('insertTransactions: what it refuses', () => {
   it.each<[string, unknown, RegExp]>([
     ['a body that is not an object', '[1,2]', /objek/],
@@ -122,6 +126,16 @@ describe('insertTransactions: what it refuses', () => {
       'a number column with text',
       { customer_id: 1, date: '2026-12-21', transaction: { penjualan_detail: [{ id: 1, jumlah: 'dua' }] } },
       /"jumlah" tidak valid/,
+    ],
+    [
+      'a text column holding lists nested 100,000 deep',
+      nestedIn('photo', '['.repeat(100_000) + ']'.repeat(100_000)),
+      /baris ke-1: "photo" tidak valid/,
+    ],
+    [
+      'a text column holding objects nested 100,000 deep',
+      nestedIn('notes', `${'{"a":'.repeat(100_000)}1${'}'.repeat(100_000)}`),
+      /baris ke-1: "notes" tidak valid/,
     ],
   ])('answers 400 with its reason for %s', async (_, body, message) => {
     const res = await send(body);
@@ -336,15 +350,15 @@ describe('insertTransactions: amounts', () => {
 });
 
 describe('insertTransactions: what lines are worth', () => {
-  /** Each kind of line with money: its head's key, the column naming the head, its worth columns. */
+  /** Each kind of line with money: its head's key, the column naming the head, its worth. */
   const KINDS = {
-    penjualan_detail: ['penjualan', 'penjualan_id', { harga: 1, jumlah: 1 }],
-    pengembalian_detail: ['pengembalian', 'pengembalian_id', { harga: 1, jumlah: 1 }],
-    selling_out_detail: ['selling_out', 'selling_out_id', { harga: 1, jumlah: 1 }],
-    pembayaran_piutang_detail: ['pembayaran_piutang', 'pembayaran_piutang_id', { nominal: 1 }],
+    penjualan_detail: ['penjualan', 'penjualan_id', 'jumlah × (harga − diskon)'],
+    pengembalian_detail: ['pengembalian', 'pengembalian_id', 'jumlah × harga'],
+    selling_out_detail: ['selling_out', 'selling_out_id', 'jumlah × (harga − diskon)'],
+    pembayaran_piutang_detail: ['pembayaran_piutang', 'pembayaran_piutang_id', 'nominal'],
   } as const;
   type Kind = keyof typeof KINDS;
-  type Worth = { harga?: number; jumlah?: number; nominal?: number };
+  type Worth = { harga?: number; diskon?: number; jumlah?: number; nominal?: number };
   type Sent = Worth | 'deleted' | null;
   /** A stored line, or one stored and deleted already. */
   type Stored = Worth | { gone: Worth };
@@ -385,8 +399,59 @@ describe('insertTransactions: what lines are worth', () => {
 
   const price = (harga: number, jumlah: number): Worth => ({ harga, jumlah });
 
-  it.each<[string, Kind, Stored[], Sent[], 'line' | 'head' | null]>([
+  const discounted = (harga: number, diskon: number, jumlah: number): Worth => ({ harga, diskon, jumlah });
+
+  it.each<[string, Kind, Stored[], Sent[], 'line' | 'head' | 'discount' | null]>([
     ['a line of 10^12 × 2', 'penjualan_detail', [], [price(1e12, 2)], 'line'],
+    [
+      'a line of price 0, discount 10^12 and 10^6 pieces',
+      'penjualan_detail',
+      [],
+      [discounted(0, 1e12, 1e6)],
+      'discount',
+    ],
+    [
+      'a discount a rupiah above the price',
+      'selling_out_detail',
+      [],
+      [discounted(5000, 5001, 1)],
+      'discount',
+    ],
+    [
+      'a discount above the price stored',
+      'penjualan_detail',
+      [price(5000, 1)],
+      [{ diskon: 6000 }],
+      'discount',
+    ],
+    [
+      'a discount of the whole price, 10^6 times',
+      'penjualan_detail',
+      [],
+      [discounted(12500, 12500, 1e6)],
+      null,
+    ],
+    [
+      'a line of 10^12 × 10^6 worth 10^11 after its discount',
+      'selling_out_detail',
+      [],
+      [discounted(1e12, 1e12 - 1e5, 1e6)],
+      null,
+    ],
+    [
+      'a line beside a stored one priced 9 × 10^11 and worth 6 × 10^11 after its discount',
+      'penjualan_detail',
+      [discounted(9e11, 3e11, 1)],
+      [null, price(3e11, 1)],
+      null,
+    ],
+    [
+      'two lines worth 6 × 10^11 each after their discounts under one sale',
+      'penjualan_detail',
+      [],
+      [discounted(7e11, 1e11, 1), discounted(7e11, 1e11, 1)],
+      'head',
+    ],
     ['a line of 10^6 × 10^6, at the bound', 'penjualan_detail', [], [price(1e6, 1e6)], null],
     ['ten lines of 10^18 each', 'selling_out_detail', [], Array(10).fill(price(1e12, 1e6)), 'line'],
     [
@@ -448,14 +513,16 @@ describe('insertTransactions: what lines are worth', () => {
       expect([res.status, res.body.message]).toEqual([200, Messages.ok]);
       return;
     }
-    const [, via, factors] = KINDS[kind];
+    const [, via, worth] = KINDS[kind];
     // the first line sent is the one refused
     const lineAt = 1;
     expect([res.status, res.body.message]).toEqual([
       400,
-      refusal === 'line'
-        ? UploadMessages.lineValue(kind, lineAt, Object.keys(factors))
-        : UploadMessages.headTotal(kind, via, headId),
+      {
+        line: UploadMessages.lineValue(kind, lineAt, worth),
+        head: UploadMessages.headTotal(kind, via, headId),
+        discount: UploadMessages.discountAbovePrice(kind, lineAt, 'diskon', 'harga'),
+      }[refusal],
     ]);
     expect(lines()).toEqual(before);
   });

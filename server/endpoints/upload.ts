@@ -106,16 +106,29 @@ const AMOUNT_COLUMNS = new Map<string, Readonly<Record<string, AmountKind>>>([
 ]);
 
 /**
- * What a line is worth, as the product of its columns: price × quantity, or the amount it pays.
- * A line's worth and the worth of all the lines under one head stay within `MAX_MONEY`, so that
- * the sums of a day (on the device as on the server) stay exact and within 64-bit integers.
+ * What a line is worth: quantity × (price − discount), the discount being per piece and at most
+ * the price; a line without a quantity is worth its price alone (a payment line, its amount). A
+ * line's worth and the worth of all the lines under one head stay within `MAX_MONEY`, so that the
+ * sums of a day (on the device as on the server) stay exact and within 64-bit integers.
  */
-const LINE_VALUES: ReadonlyMap<string, readonly string[]> = new Map([
-  ['penjualan_detail', ['harga', 'jumlah']],
-  ['pengembalian_detail', ['harga', 'jumlah']],
-  ['selling_out_detail', ['harga', 'jumlah']],
-  ['pembayaran_piutang_detail', ['nominal']],
+interface LineWorth {
+  quantity?: string;
+  price: string;
+  discount?: string;
+}
+
+const LINE_VALUES: ReadonlyMap<string, LineWorth> = new Map([
+  ['penjualan_detail', { quantity: 'jumlah', price: 'harga', discount: 'diskon' }],
+  ['pengembalian_detail', { quantity: 'jumlah', price: 'harga' }],
+  ['selling_out_detail', { quantity: 'jumlah', price: 'harga', discount: 'diskon' }],
+  ['pembayaran_piutang_detail', { price: 'nominal' }],
 ]);
+
+/** How a line's worth is worked out, as its refusal names it: "jumlah × (harga − diskon)". */
+export function worthText({ quantity, price, discount }: LineWorth): string {
+  const net = discount ? `(${price} − ${discount})` : price;
+  return quantity ? `${quantity} × ${net}` : net;
+}
 
 const RANGE_TEXT: Record<AmountKind, string> = {
   money: `angka dari 0 sampai ${MAX_MONEY.toLocaleString('id-ID')}`,
@@ -157,8 +170,10 @@ export const UploadMessages = {
   beyond: (key: string, n: number, column: string) => `Data "${key}" baris ke-${n}: ${beyondInt64(column)}`,
   badAmount: (key: string, n: number, column: string, kind: AmountKind) =>
     `Data "${key}" baris ke-${n}: "${column}" tidak valid, harus berupa ${RANGE_TEXT[kind]}.`,
-  lineValue: (key: string, n: number, factors: readonly string[]) =>
-    `Data "${key}" baris ke-${n}: nilai baris (${factors.join(' × ')}) tidak valid, harus berupa ${RANGE_TEXT.money}.`,
+  lineValue: (key: string, n: number, worth: string) =>
+    `Data "${key}" baris ke-${n}: nilai baris (${worth}) tidak valid, harus berupa ${RANGE_TEXT.money}.`,
+  discountAbovePrice: (key: string, n: number, discount: string, price: string) =>
+    `Data "${key}" baris ke-${n}: "${discount}" tidak boleh lebih dari "${price}".`,
   headTotal: (key: string, via: string, head: unknown) =>
     `Data "${key}": total nilai baris dengan "${via}" ${String(head)} tidak valid, harus berupa ${RANGE_TEXT.money}.`,
   otherUser: (key: string, n: number) => `Data "${key}" baris ke-${n} milik pengguna lain.`,
@@ -210,7 +225,13 @@ function columnValue(type: string, value: unknown): SqlValue | typeof INVALID | 
       if (typeof value === 'string') return value;
       if (typeof value === 'number' || typeof value === 'bigint') return String(value);
       if (typeof value === 'boolean') return value ? 1 : 0;
-      return stringifyJson(value);
+      try {
+        return stringifyJson(value);
+      } catch (error) {
+        // nested too deeply to be written out again: no text the app keeps is such a thing
+        if (error instanceof RangeError) return INVALID;
+        throw error;
+      }
   }
 }
 
@@ -552,15 +573,18 @@ function customersThrough(
 }
 
 /**
- * Refuses (400) a line worth more than `MAX_MONEY`, and lines under one head worth more together:
- * the lines of the head as stored, less those this upload changes or deletes, and those it sends
- * (a column not sent keeps its stored value). Deleted lines are worth nothing.
+ * Refuses (400) a line whose discount is above its price, a line worth more than `MAX_MONEY`, and
+ * lines under one head worth more together: the lines of the head as stored, less those this
+ * upload changes or deletes, and those it sends (a column not sent keeps its stored value).
+ * Deleted lines are worth nothing.
  */
 function checkLineValues(st: Statements, parts: readonly TablePart[]): void {
   for (const part of parts) {
-    const factors = LINE_VALUES.get(part.key);
+    const worth = LINE_VALUES.get(part.key);
     const line = LINE_HEADS.get(part.key);
-    if (!factors || !line || part.rows.length === 0) continue;
+    if (!worth || !line || part.rows.length === 0) continue;
+    const { quantity, price, discount } = worth;
+    const factors = [quantity, price, discount].filter((c) => c !== undefined);
     const at = (column: string) => part.columns.findIndex((c) => c.name === column);
     const idAt = at('id');
     const hasDeletedAt = at('deleted_at') >= 0;
@@ -570,22 +594,36 @@ function checkLineValues(st: Statements, parts: readonly TablePart[]): void {
       part.rows.map((r) => r[idAt]),
       [line.via, ...factors, ...(hasDeletedAt ? ['deleted_at'] : [])],
     );
-    const sentOrStored = (row: (SqlValue | undefined)[], copy: Row | undefined, column: string) => {
+    /** A column's value as sent, else as stored; `absent` for a column the kind has not, or none. */
+    const columnOf = (
+      row: (SqlValue | undefined)[],
+      copy: Row | undefined,
+      column: string | undefined,
+      absent: number,
+    ) => {
+      if (column === undefined) return absent;
       const sent = row[at(column)];
       return Number((sent !== undefined ? sent : copy?.[column]) ?? 0);
     };
     const totals = new Map<string, number>();
     part.rows.forEach((row, i) => {
       const copy = stored.get(String(row[idAt]));
-      const worth = factors.reduce((product, column) => product * sentOrStored(row, copy, column), 1);
-      if (!(worth <= MAX_MONEY)) throw badRequest(UploadMessages.lineValue(part.key, i + 1, factors));
+      const each = columnOf(row, copy, price, 0);
+      const off = columnOf(row, copy, discount, 0);
+      if (off > each) throw badRequest(UploadMessages.discountAbovePrice(part.key, i + 1, discount!, price));
+      const value = columnOf(row, copy, quantity, 1) * (each - off);
+      if (!(value <= MAX_MONEY))
+        throw badRequest(UploadMessages.lineValue(part.key, i + 1, worthText(worth)));
       if (hasDeletedAt && copy?.deleted_at !== null && copy?.deleted_at !== undefined) return;
       const head = String(row[at(line.via)] !== undefined ? row[at(line.via)] : copy?.[line.via]);
-      totals.set(head, (totals.get(head) ?? 0) + worth);
+      totals.set(head, (totals.get(head) ?? 0) + value);
     });
-    // the rest of each head's lines, summed as reals: old rows must not overflow the sum itself
+    // the rest of each head's lines, summed as reals: old rows must not overflow the sum itself,
+    // nor one kept before the discount was bounded lower the sum of the others
     const others = [...new Set([...part.rows.map((r) => String(r[idAt])), ...part.deletedIds.map(String)])];
-    const worthSql = factors.map((c) => `CAST(${quoteName(c)} AS REAL)`).join(' * ');
+    const real = (column: string) => `CAST(${quoteName(column)} AS REAL)`;
+    const netSql = discount ? `(${real(price)} - COALESCE(${real(discount)}, 0))` : real(price);
+    const worthSql = `max(0, ${quantity ? `${real(quantity)} * ${netSql}` : netSql})`;
     const via = quoteName(line.via);
     const rest = st.select<{ head: unknown; worth: number }>(
       `SELECT ${via} AS head, total(${worthSql}) AS worth FROM ${quoteName(part.table)}

@@ -17,9 +17,17 @@ export interface VersionSettings {
 
 export interface VersionStore {
   settings: VersionSettings;
-  /** The "X-App-Version" of each request the session endpoints received, in order. */
+  /**
+   * The "X-App-Version" of the latest `SEEN_COUNT` requests the session endpoints received, in
+   * order, each cut to `APP_VERSION_CHARS`: anyone may ask, without a session, all day long.
+   */
   seen: { endpoint: string; appVersion: string | null }[];
 }
+
+/** Requests whose version stays in `seen`. */
+const SEEN_COUNT = 1_000;
+/** The characters of a version kept: "1.0.0" or "2.13.4-rc.1" is far shorter. */
+const APP_VERSION_CHARS = 64;
 
 export function defaultVersionSettings(): VersionSettings {
   return {
@@ -47,7 +55,9 @@ export function versionStore(state: ServerState): VersionStore {
 /** Notes the version a request claims to be. */
 export function noteAppVersion(state: ServerState, endpoint: string, request: FastifyRequest): void {
   const header = request.headers['x-app-version'];
-  versionStore(state).seen.push({ endpoint, appVersion: typeof header === 'string' ? header : null });
+  const seen = versionStore(state).seen;
+  seen.push({ endpoint, appVersion: typeof header === 'string' ? header.slice(0, APP_VERSION_CHARS) : null });
+  if (seen.length > SEEN_COUNT) seen.splice(0, seen.length - SEEN_COUNT);
 }
 
 /** The app information record the app caches under "appVersion". */

@@ -144,6 +144,62 @@ describe('postOrder and postOrderItem', () => {
     breakIt(b);
     expect((await call('POST', 'postOrder', b)).status).toBe(400);
   });
+
+  /** An order of the product in as many lines as asked. */
+  const linesOf = (count: number, qty: number | string = 1) => {
+    const b = body('ORDER', heldProduct().produk_id, 1);
+    b.products = Array.from({ length: count }, () => ({ ...b.products[0], qty: qty as number }));
+    return b;
+  };
+
+  it.each<[string, number, number | string, string | null]>([
+    ['1,000 lines', 1_000, 1, null],
+    ['a quantity of 1,000,000, kept exact', 1, 1_000_000, null],
+    ['1,001 lines', 1_001, 1, OrderMessages.tooManyLines('products')],
+    ['a quantity of 1,000,001', 1, 1_000_001, OrderMessages.badQuantity(1)],
+    ['a quantity beyond what a number holds exactly', 1, '9223372036854775807', OrderMessages.badQuantity(1)],
+  ])('an order of %s', async (_case, count, qty, refusal) => {
+    const res = await call('POST', 'postOrder', linesOf(count, qty));
+    const kept = warehouseOrderStore(server.state).byUser.get(userId)!;
+    if (refusal !== null) {
+      expect([res.status, res.json.message, kept]).toEqual([400, refusal, []]);
+      return;
+    }
+    expect(res.status).toBe(200);
+    expect(kept[0].lines.map((l) => l.qty)).toEqual(Array(count).fill(Number(qty)));
+  });
+
+  it('takes 30 orders and returns a day, of products and items together, and the 31st the next day', async () => {
+    const item = server.state.db.get<{ id: bigint }>('SELECT id FROM items ORDER BY id')!.id;
+    const itemOrder = {
+      ...body('ORDER', 0n, 1),
+      products: undefined,
+      items: [{ id: item, qty: 1, aksi: 'ORDER' }],
+    };
+    // half an hour before and after this day's midnight in Jakarta, within the session's day
+    const day = new Date(Date.now() + 7 * 3_600_000).toISOString().slice(0, 10);
+    const midnight = Date.parse(`${day}T00:00:00+07:00`);
+    server.state.now = () => new Date(midnight - 1_800_000);
+    try {
+      for (let i = 0; i < 30; i++) {
+        const res = await call('POST', i % 3 ? 'postOrder' : 'postOrderItem', i % 3 ? linesOf(1) : itemOrder);
+        expect(res.status).toBe(200);
+      }
+      const refused = await call('POST', 'postOrder', linesOf(1));
+      expect([refused.status, refused.json.message]).toEqual([400, OrderMessages.tooManyToday]);
+      expect((await call('POST', 'postOrderItem', itemOrder)).status).toBe(400);
+      server.state.now = () => new Date(midnight + 1_800_000);
+      expect((await call('POST', 'postOrder', linesOf(1))).status).toBe(200);
+    } finally {
+      server.state.now = () => new Date();
+    }
+  });
+
+  it('refuses a body beyond 1 MiB with 413', async () => {
+    const b = linesOf(1);
+    (b as Record<string, unknown>).note = 'n'.repeat(1024 * 1024);
+    expect((await call('POST', 'postOrder', b)).status).toBe(413);
+  });
 });
 
 describe('confirmOrder', () => {

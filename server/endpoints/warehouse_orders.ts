@@ -1,6 +1,7 @@
 import { type EndpointModule, requireId, requireText } from '../http/api';
 import { answer, badRequest, okEnvelope } from '../http/envelope';
 import type { ServerState } from '../state';
+import { MAX_QUANTITY } from './upload';
 import {
   adminCodeLockout,
   checkAdminCode,
@@ -54,7 +55,24 @@ export function warehouseOrderStore(state: ServerState): WarehouseOrderStore {
   return store;
 }
 
+/** Lines one order or return may carry: far beyond the warehouse's whole catalogue. */
+export const MAX_ORDER_LINES = 1_000;
+
+/** Orders and returns one user may send a day, of products and items together. */
+export const MAX_ORDERS_PER_DAY = 30;
+
+/** The largest order or return body: its lines fit well within. */
+const ORDER_BODY_BYTES = 1024 * 1024;
+
+/** The transactions a user sent (the samples are not), counted against the day's bound. */
+const sent = new WeakSet<WarehouseOrderRecord>();
+
 export const OrderMessages = {
+  tooManyLines: (key: string) =>
+    `"${key}" paling banyak ${MAX_ORDER_LINES.toLocaleString('id-ID')} baris dalam satu pengajuan.`,
+  badQuantity: (n: number) =>
+    `Baris ${n}: "qty" harus berupa bilangan bulat dari 1 sampai ${MAX_QUANTITY.toLocaleString('id-ID')}.`,
+  tooManyToday: `Pengajuan order dan retur hari ini sudah ${MAX_ORDERS_PER_DAY} kali, batas per hari. Coba lagi besok.`,
   returnBeyondStock: 'Stok tidak mencukupi untuk retur.',
   wrongCode: 'Kode konfirmasi salah.',
   notFound: 'Order tidak ditemukan.',
@@ -193,11 +211,14 @@ function readLines(
   const list = (body as Row)[key];
   if (!Array.isArray(list) || list.length === 0)
     throw badRequest(`"${key}" wajib berisi paling sedikit satu baris.`);
+  if (list.length > MAX_ORDER_LINES) throw badRequest(OrderMessages.tooManyLines(key));
   return list.map((raw, i) => {
     const line = raw as Row;
     const goodsId = requireId(line, 'id');
-    const qty = Number(requireId(line, 'qty'));
-    if (qty < 1) throw badRequest(`Baris ${i + 1}: "qty" harus lebih dari 0.`);
+    // within the upload's own bound, so that the quantity is kept exact
+    const asked = requireId(line, 'qty');
+    if (asked < 1n || asked > BigInt(MAX_QUANTITY)) throw badRequest(OrderMessages.badQuantity(i + 1));
+    const qty = Number(asked);
     if (line.aksi !== aksi) throw badRequest(`Baris ${i + 1}: "aksi" harus "${aksi}".`);
     if (kind === 'produk' && line.condition !== 'GOOD')
       throw badRequest(`Baris ${i + 1}: "condition" harus "GOOD".`);
@@ -232,6 +253,9 @@ function submit(state: ServerState, userId: bigint, body: unknown, kind: GoodsKi
   if (sender !== undefined && sender !== null && requireId(body, 'user_id') !== userId) {
     throw badRequest('"user_id" bukan pengguna sesi ini.');
   }
+  const today = wallNow(state).slice(0, 10);
+  const sentToday = ordersOf(state, userId).filter((t) => sent.has(t) && t.tanggalRiwayat.startsWith(today));
+  if (sentToday.length >= MAX_ORDERS_PER_DAY) throw badRequest(OrderMessages.tooManyToday);
   const key = kind === 'produk' ? 'products' : 'items';
   const other = kind === 'produk' ? 'items' : 'products';
   if ((body as Row)[other] !== undefined) throw badRequest(`"${other}" tidak diterima di sini.`);
@@ -255,6 +279,7 @@ function submit(state: ServerState, userId: bigint, body: unknown, kind: GoodsKi
     tanggalRiwayat: wallNow(state),
     lines,
   };
+  sent.add(record);
   ordersOf(state, userId).unshift(record);
   return [transactionJson(state, record)];
 }
@@ -403,8 +428,12 @@ export const warehouseOrderEndpoints: EndpointModule = (api) => {
     return undefined;
   });
 
-  api.post('postOrder', ({ state, userId, body }) => submit(state, userId!, body, 'produk'));
-  api.post('postOrderItem', ({ state, userId, body }) => submit(state, userId!, body, 'item'));
+  api.post('postOrder', ({ state, userId, body }) => submit(state, userId!, body, 'produk'), {
+    bodyLimit: ORDER_BODY_BYTES,
+  });
+  api.post('postOrderItem', ({ state, userId, body }) => submit(state, userId!, body, 'item'), {
+    bodyLimit: ORDER_BODY_BYTES,
+  });
 
   api.post('confirmOrder', ({ state, userId, body, reply }) => {
     const parentId = requireId(body, 'parent_id');

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import type { ServerState } from '../state';
 import { type Answer, answer } from './envelope';
@@ -5,11 +6,14 @@ import { type Answer, answer } from './envelope';
 /** Wrong tries allowed per user within the window; the next try is refused until one ages out. */
 export const ATTEMPT_LIMIT = 10;
 export const ATTEMPT_WINDOW_MS = 15 * 60_000;
+/** Keys a limiter keeps failures of at most. */
+export const ATTEMPT_KEYS = 10_000;
 
 /**
  * Wrong tries per key (a user) within a sliding window, on an injected clock. A key with `limit`
  * failures in the window is locked until the oldest of them leaves it; a success forgets the key.
- * A try while locked is not checked and not counted.
+ * A try while locked is not checked and not counted. Each key is kept as a digest of a fixed size,
+ * and at most `capacity` of them: beyond it the key that failed longest ago is forgotten first.
  */
 export class AttemptLimiter {
   /** By the time of each key's latest failure, oldest first: the keys to forget lead. */
@@ -19,26 +23,28 @@ export class AttemptLimiter {
     private readonly now: () => number,
     private readonly limit = ATTEMPT_LIMIT,
     private readonly windowMs = ATTEMPT_WINDOW_MS,
+    public capacity = ATTEMPT_KEYS,
   ) {}
 
   /** Milliseconds until the key may try again; 0 when it may try now. */
   lockedFor(key: string): number {
     const now = this.now();
-    const recent = this.recent(key, now);
+    const recent = this.recent(digestOf(key), now);
     if (recent.length < this.limit) return 0;
     return recent[recent.length - this.limit] + this.windowMs - now;
   }
 
   fail(key: string): void {
     const now = this.now();
-    const recent = this.recent(key, now);
+    const kept = digestOf(key);
+    const recent = this.recent(kept, now);
     recent.push(now);
     // moved to the end, so that the keys whose failures have all left the window lead; only those
     // are visited, however many keys are kept
-    this.failures.delete(key);
-    this.failures.set(key, recent);
+    this.failures.delete(kept);
+    this.failures.set(kept, recent);
     for (const [k, times] of this.failures) {
-      if (times[times.length - 1] > now - this.windowMs) break;
+      if (times[times.length - 1] > now - this.windowMs && this.failures.size <= this.capacity) break;
       this.failures.delete(k);
     }
   }
@@ -49,13 +55,16 @@ export class AttemptLimiter {
   }
 
   succeed(key: string): void {
-    this.failures.delete(key);
+    this.failures.delete(digestOf(key));
   }
 
-  private recent(key: string, now: number): number[] {
-    return (this.failures.get(key) ?? []).filter((at) => at > now - this.windowMs);
+  private recent(kept: string, now: number): number[] {
+    return (this.failures.get(kept) ?? []).filter((at) => at > now - this.windowMs);
   }
 }
+
+/** A key as kept: its digest, the same size however long the name it came from. */
+const digestOf = (key: string) => createHash('sha256').update(key).digest('base64url');
 
 export const LockoutMessages = {
   signIn: (minutes: number) =>
@@ -64,9 +73,13 @@ export const LockoutMessages = {
     `Terlalu banyak kode konfirmasi yang salah. Coba lagi dalam ${minutes} menit.`,
 } as const;
 
-/** The limiters of a running server: sign-in per account, the warehouse admin's code per user. */
+/**
+ * The limiters of a running server: sign-in per account and per unknown name (apart, so that a
+ * flood of names never pushes an account's count out), the warehouse admin's code per user.
+ */
 export interface AttemptLimits {
   signIn: AttemptLimiter;
+  signInNames: AttemptLimiter;
   adminCode: AttemptLimiter;
 }
 
@@ -77,7 +90,11 @@ export function attemptLimits(state: ServerState): AttemptLimits {
   let found = limits.get(state);
   if (!found) {
     const now = () => state.now().getTime();
-    found = { signIn: new AttemptLimiter(now), adminCode: new AttemptLimiter(now) };
+    found = {
+      signIn: new AttemptLimiter(now),
+      signInNames: new AttemptLimiter(now),
+      adminCode: new AttemptLimiter(now),
+    };
     limits.set(state, found);
   }
   return found;

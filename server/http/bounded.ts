@@ -1,5 +1,3 @@
-import { stringifyJson } from './json';
-
 /** How much of a log stays in memory: at most `count` entries and `bytes` bytes of them. */
 export interface Bounds {
   count: number;
@@ -27,14 +25,43 @@ export function appendBounded<T>(list: T[], entry: T, bytes: number, bounds: Bou
   sizes.set(list, kept);
 }
 
+/** Characters beyond Latin-1: a string holding one takes two bytes a character. */
+const WIDE = /[\u0100-\uffff]/;
+
 /**
- * The bytes of a value's JSON text: what a log entry holds, near enough. A value too deeply nested
- * to write counts as `carriedIn`, the size of the message it came in (which holds it whole).
+ * About the bytes a parsed JSON value holds in memory, and never much less: its JSON text can be a
+ * twentieth of it (every "[]" or "{}" of a body is an object of 40 to 60 bytes, every level of
+ * nesting more). Walked without recursion, so that a value nested however deep is counted.
  */
-export function jsonBytes(value: unknown, carriedIn: number): number {
-  try {
-    return Buffer.byteLength(stringifyJson(value));
-  } catch {
-    return carriedIn;
+export function heldBytes(value: unknown): number {
+  let total = 0;
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const v = pending.pop();
+    switch (typeof v) {
+      case 'string':
+        total += 16 + (WIDE.test(v) ? 2 : 1) * v.length;
+        break;
+      case 'number':
+        // a small integer sits in its slot; any other number is an object of its own
+        if (!Number.isInteger(v) || Math.abs(v) >= 2 ** 30) total += 16;
+        break;
+      case 'bigint':
+        total += 16 + 8 * Math.ceil(v.toString(16).length / 16);
+        break;
+      case 'object':
+        if (v === null) break;
+        if (Array.isArray(v)) {
+          // an empty list shares its engine's empty store
+          total += 32 + (v.length > 0 ? 16 + 8 * v.length : 0);
+          for (const item of v) pending.push(item);
+        } else {
+          const keys = Object.keys(v);
+          total += 56 + 40 * keys.length;
+          for (const key of keys) pending.push((v as Record<string, unknown>)[key]);
+        }
+        break;
+    }
   }
+  return total;
 }

@@ -32,9 +32,11 @@ export interface TokenStoreOptions {
 
 /**
  * The sessions the server has handed out: a token is valid for `TOKEN_LIFETIME_S` on the server's
- * clock, while its account is active, until revoked or the server stops.
+ * clock, while its account is active, until revoked or the server stops. The tokens past their day
+ * are forgotten as new ones are issued, so that the sessions of a long run do not pile up.
  */
 export class TokenStore {
+  /** In the order of issue: the expired ones lead. */
   private readonly byToken = new Map<string, IssuedToken>();
 
   constructor(private readonly options: TokenStoreOptions = {}) {}
@@ -43,7 +45,18 @@ export class TokenStore {
     return this.options.now?.() ?? new Date();
   }
 
+  /** How many tokens are kept. */
+  get size(): number {
+    return this.byToken.size;
+  }
+
   issueToken(userId: bigint, now: Date = this.now()): string {
+    // only the leading expired ones are visited, however many are kept
+    const expiredBefore = this.now().getTime() - TOKEN_LIFETIME_S * 1000;
+    for (const [kept, issued] of this.byToken) {
+      if (issued.issuedAt.getTime() > expiredBefore) break;
+      this.byToken.delete(kept);
+    }
     const token = randomBytes(32).toString('base64url');
     const epoch = this.options.account?.(userId).epoch ?? 0;
     this.byToken.set(token, { token, userId, issuedAt: now, epoch });

@@ -8,8 +8,9 @@ export const MAX_KEY_BYTES = 2_048;
 /**
  * One segment of an object-store address as the read takes it: decoded on its own, so that an
  * encoded "/" or ".." cannot climb out of the store. Null when it is refused: a broken escape, a
- * blank, "." or "..", a slash or backslash, or a control character (NUL among them; a browser drops
- * tabs and line breaks from an address, so such a name could never be asked for).
+ * blank, "." or "..", a slash or backslash, a control character (NUL among them; a browser drops
+ * tabs and line breaks from an address, so such a name could never be asked for), or a
+ * bidirectional embedding, override or isolate (which shows "foto\u202egpj.exe" as "fotoexe.jpg").
  */
 export function decodedSegment(raw: string): string | null {
   let segment: string;
@@ -18,8 +19,13 @@ export function decodedSegment(raw: string): string | null {
   } catch {
     return null;
   }
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it refuses
-  if (segment.trim() === '' || segment === '.' || segment === '..' || /[/\\\x00-\x1f\x7f]/.test(segment)) {
+  if (
+    segment.trim() === '' ||
+    segment === '.' ||
+    segment === '..' ||
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it refuses
+    /[/\\\x00-\x1f\x7f\u202a-\u202e\u2066-\u2069]/.test(segment)
+  ) {
     return null;
   }
   return segment;

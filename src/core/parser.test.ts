@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isDateTimeText, Parser } from './parser';
+import { isDateTimeText, isStampText, Parser } from './parser';
 
 // Local midnight of 21 December 2026 in Jakarta (UTC+7) and 07:00 local, when the UTC day changes.
 const MIDNIGHT = new Date(2026, 11, 21, 0, 0, 0);
@@ -122,6 +122,32 @@ describe('isDateTimeText', () => {
     ['2026-12-31 23:59:59', true],
   ])('"%s": %s', (text, reads) => {
     expect(isDateTimeText(text)).toBe(reads);
+  });
+});
+
+describe('isStampText', () => {
+  it.each<[string, boolean]>([
+    ['2026-12-28 10:00:00', true],
+    ['2026-12-21T06:20:00.000000Z', true],
+    ['2026-12-21T06:20:00+07:00', true],
+    ['1970-01-01 00:00:00', true],
+    ['9999-12-31 23:59:59', true],
+    // looser forms of a time that no server stamps
+    ['0000-01-01 00:00:00', false],
+    ['1969-12-31 23:59:59', false],
+    ['-002026-12-28 10:00:00', false],
+    ['+275760-09-13 00:00:00', false],
+    ['2026-12-28 10', false],
+    ['2026-12-28 10:00', false],
+    ['2026-12-28', false],
+    ['20261228', false],
+    ['20261228T100000', false],
+    // a full form of no day of the calendar
+    ['2026-02-30 10:00:00', false],
+    ['2026-12-28 24:00:00', false],
+    [' 2026-12-28 10:00:00', false],
+  ])('"%s": %s', (text, reads) => {
+    expect(isStampText(text)).toBe(reads);
   });
 });
 

@@ -147,6 +147,20 @@ export function isDateTimeText(text: string): boolean {
   );
 }
 
+/** A full date and time to the second with a four-digit year, in any form ISO allows after it. */
+const STAMP = /^(\d{4})-\d\d-\d\d[T ]\d\d:\d\d:\d\d(?:[.,]\d+)?(?: ?[zZ]| ?[-+]\d\d(?::?\d\d)?)?$/;
+
+/**
+ * Whether a text is a stamp as a server issues one: a full date and time to the second, with a
+ * four-digit year from 1970 ("2026-12-21 06:20:00", "2026-12-21T06:20:00.000000Z"). The looser
+ * forms `isDateTimeText` reads ("2026-12-28 10", "20261228", a signed six-digit or zero year) name
+ * some time, but no server's clock stamped one.
+ */
+export function isStampText(text: string): boolean {
+  const m = STAMP.exec(text);
+  return m !== null && Number(m[1]) >= 1970 && isDateTimeText(text);
+}
+
 /** Reads an epoch count by its digit count: seconds, milliseconds or microseconds. */
 function fromEpochCount(count: bigint): Date {
   const length = count.toString().length;

@@ -5,7 +5,7 @@
  */
 import { isPlainMap } from '@/app/utils/map_extensions';
 import { decodeJson } from '@/core/lossless_json';
-import { isDateTimeText } from '@/core/parser';
+import { isStampText } from '@/core/parser';
 import { HeldRowsSender } from '@/db/held_rows';
 import type { SqlValue } from '@/db/protocol';
 import { isRowArrays, ROWS_PER_MESSAGE, type RowArrays } from '@/db/store_kit';
@@ -43,14 +43,15 @@ function asText(value: unknown): string | null {
 }
 
 /**
- * Whether a row of an upload's reply carries the server's stamp as the server issues it: a
- * date-time text. Any other key ("abc", 0) would read as a stamp of 1999 or 1970 and mark the row
- * uploaded though the server confirmed nothing readable. A row without a key stays waiting anyway.
+ * Whether a row of an upload's reply carries the server's stamp as the server issues it: a full
+ * date-time text from 1970 on. Any other key ("abc", 0, "0000-01-01 00:00:00", "20261228") would
+ * read as some odd stamp and mark the row uploaded though the server confirmed nothing readable.
+ * A row without a key stays waiting anyway.
  */
 function stampedAsIssued(row: unknown): boolean {
   if (!isPlainMap(row) || !Object.hasOwn(row, 'sync_key')) return true;
   const key = row.sync_key;
-  return key === null || (typeof key === 'string' && isDateTimeText(key));
+  return key === null || (typeof key === 'string' && isStampText(key));
 }
 
 /**

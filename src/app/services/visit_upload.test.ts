@@ -54,7 +54,12 @@ const savedHost = Config.apiHost;
 
 beforeAll(async () => {
   server = await startServer();
-  // the rows of the fixtures belong to its salesman
+  // the rows of the fixtures belong to its salesman, who has an account on the server
+  server.state.db.exec(
+    `INSERT INTO users (id, username, name, full_name, branch_id, role, password_hash, is_active)
+     SELECT ?, 'fixture', name, full_name, branch_id, role, password_hash, 1 FROM users WHERE username = 'sales1'`,
+    [ME],
+  );
   token = server.state.tokens.issueToken(ME);
 });
 
@@ -776,6 +781,11 @@ describe('a reply stamping rows otherwise than the server does', () => {
     ['an epoch count on every row', 1_766_300_000, null],
     ['"abc" on the visit alone', 'abc', 'kunjungan'],
     ['an empty text on the sale alone', '', 'penjualan'],
+    ['year 0 on every row', '0000-01-01 00:00:00', null],
+    ['a signed six-digit year on the visit alone', '-002026-12-28 10:00:00', 'kunjungan'],
+    ['the last day a JS date holds on every row', '+275760-09-13 00:00:00', null],
+    ['an hour without minutes on the sale alone', '2026-12-28 10', 'penjualan'],
+    ['a day without a time on every row', '20261228', null],
     // no calendar date-time: read as one they would roll over into another day
     ['"2026-02-30 10:00:00" on every row', '2026-02-30 10:00:00', null],
     ['"2026-12-28 25:61:00" on the visit alone', '2026-12-28 25:61:00', 'kunjungan'],

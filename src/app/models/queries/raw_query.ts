@@ -212,6 +212,14 @@ export const localDay = (column: string) => `date(${column}, 'unixepoch', 'local
  */
 export const onLocalDay = (column: string) => `(${column} >= :dayStart AND ${column} < :dayEnd)`;
 
+/**
+ * The sum of amounts or quantities as every figure of the app reads it: summed as reals, so that
+ * no download, whatever it carries, makes the query fail (SQLite's integer sum throws "integer
+ * overflow" beyond 64 bits). Exact for every sum a JS number holds exactly; NULL over no value, as
+ * SUM is.
+ */
+export const sumOf = (expr: string) => `SUM(CAST(${expr} AS REAL))`;
+
 /** Not a row the server deleted and the device already holds back from it (`deleted_at` and `sync_key` set). */
 export const notHeldDeleted = (alias: string) => `(${alias}.deleted_at IS NULL OR ${alias}.sync_key IS NULL)`;
 
@@ -234,7 +242,7 @@ export function countedReceivables(
   const booked =
     paid === undefined
       ? ''
-      : ` LEFT JOIN (SELECT ppd.piutang_id, SUM(ppd.nominal) AS paid${lineColumns}
+      : ` LEFT JOIN (SELECT ppd.piutang_id, ${sumOf('ppd.nominal')} AS paid${lineColumns}
   FROM pembayaran_piutang_details ppd WHERE ${notHeldDeleted('ppd')}${
     linesOf === undefined ? '' : ` AND ppd.piutang_id IN (${linesOf})`
   } GROUP BY ppd.piutang_id) ${paid}
@@ -250,9 +258,9 @@ const penjualanMember = `SELECT p.id AS ref_id,
  p.customer_tipe AS customer_type,
  p.customer_id AS customer_id,
  'penjualans' AS ref_name,
- CASE WHEN SUM(pd.jumlah * (pd.harga - pd.diskon)) = 0 THEN 'Bonus' ELSE 'Penjualan' END AS label,
+ CASE WHEN ${sumOf('pd.jumlah * (pd.harga - pd.diskon)')} = 0 THEN 'Bonus' ELSE 'Penjualan' END AS label,
  p.tanggal_penjualan AS created_at,
- SUM(pd.jumlah * (pd.harga - pd.diskon)) AS nominal,
+ ${sumOf('pd.jumlah * (pd.harga - pd.diskon)')} AS nominal,
  GROUP_CONCAT(prod.name || ' -' || pd.pita || ' (' || pd.jumlah || ')') AS subtitle
 FROM penjualans p
 LEFT JOIN penjualan_details pd ON p.id = pd.penjualan_id
@@ -284,7 +292,7 @@ const pengembalianMember = `SELECT p.id AS ref_id,
  'pengembalians' AS ref_name,
  'Pengembalian' AS label,
  p.tanggal_pengembalian AS created_at,
- SUM(pd.jumlah * (pd.harga)) AS nominal,
+ ${sumOf('pd.jumlah * (pd.harga)')} AS nominal,
  GROUP_CONCAT(prod.name || ' (' || pd.jumlah || ')') AS subtitle
 FROM pengembalians p
 LEFT JOIN pengembalian_details pd ON p.id = pd.pengembalian_id
@@ -300,7 +308,7 @@ const paymentMember = `SELECT MAX(pp.id) AS ref_id,
  'payments' AS ref_name,
  'Pembayaran Piutang' AS label,
  MAX(pp.tanggal_pembayaran) AS created_at,
- SUM(pp.total_pembayaran) AS nominal,
+ ${sumOf('pp.total_pembayaran')} AS nominal,
  GROUP_CONCAT(p.tipe) AS subtitle
 FROM pembayaran_piutangs AS pp
 JOIN payments p ON p.id = pp.payment_id
@@ -317,7 +325,7 @@ const bilyetMember = `SELECT MAX(p.id) AS ref_id,
  'payments' AS ref_name,
  'Pembayaran Piutang' AS label,
  MAX(p.tanggal_transaksi) AS created_at,
- SUM(p.nominal) AS nominal,
+ ${sumOf('p.nominal')} AS nominal,
  GROUP_CONCAT(p.tipe) AS subtitle
 FROM payments p
 LEFT JOIN customers c ON c.id = p.customer_id
@@ -330,9 +338,9 @@ const sellingOutMember = `SELECT so.id AS ref_id,
  'Smoker' AS customer_type,
  so.customer_id AS customer_id,
  'selling_outs' AS ref_name,
- CASE WHEN SUM(sod.jumlah * (sod.harga - sod.diskon)) = 0 THEN 'Bonus' ELSE 'Selling Out' END AS label,
+ CASE WHEN ${sumOf('sod.jumlah * (sod.harga - sod.diskon)')} = 0 THEN 'Bonus' ELSE 'Selling Out' END AS label,
  so.datetime AS created_at,
- SUM(sod.jumlah * (sod.harga - sod.diskon)) AS nominal,
+ ${sumOf('sod.jumlah * (sod.harga - sod.diskon)')} AS nominal,
  GROUP_CONCAT(prod.name || ' (' || sod.jumlah || ')') AS subtitle
 FROM selling_outs so
 LEFT JOIN selling_out_details sod ON so.id = sod.selling_out_id
@@ -528,11 +536,11 @@ const dayStockRows = (table: string, goods: string) =>
  * What the pending quantities (`pending`: goods_id, pita, qty per goods and pita) take off each
  * stock row (id, qty).
  */
-const pendingTaken = (table: string, goods: string, pending: string) => `SELECT id, SUM(CASE
-  WHEN is_last THEN MAX(qty - before, 0) ELSE MIN(room, MAX(qty - before, 0)) END) AS qty
+const pendingTaken = (table: string, goods: string, pending: string) => `SELECT id, ${sumOf(`CASE
+  WHEN is_last THEN MAX(qty - before, 0) ELSE MIN(room, MAX(qty - before, 0)) END`)} AS qty
  FROM (
   SELECT r.id, r.room, g.qty,
-   COALESCE(SUM(r.room) OVER (PARTITION BY g.goods_id, g.pita ORDER BY r.id
+   COALESCE(${sumOf('r.room')} OVER (PARTITION BY g.goods_id, g.pita ORDER BY r.id
     ROWS BETWEEN UNBOUNDED PRECEDING AND 1 PRECEDING), 0) AS before,
    ROW_NUMBER() OVER (PARTITION BY g.goods_id, g.pita ORDER BY r.id DESC) = 1 AS is_last
   FROM (${pending}) g
@@ -542,11 +550,11 @@ const pendingTaken = (table: string, goods: string, pending: string) => `SELECT 
  )
  GROUP BY id`;
 
-const pendingSales = `SELECT pd.produk_id AS goods_id, pd.pita, SUM(pd.jumlah) AS qty FROM penjualan_details pd
+const pendingSales = `SELECT pd.produk_id AS goods_id, pd.pita, ${sumOf('pd.jumlah')} AS qty FROM penjualan_details pd
   JOIN penjualans p ON p.id = pd.penjualan_id
   WHERE p.sync_key IS NULL AND p.deleted_at IS NULL GROUP BY pd.produk_id, pd.pita`;
 
-const pendingHandOvers = `SELECT td.item_id AS goods_id, NULL AS pita, SUM(td.qty) AS qty FROM transaction_details td
+const pendingHandOvers = `SELECT td.item_id AS goods_id, NULL AS pita, ${sumOf('td.qty')} AS qty FROM transaction_details td
   JOIN transactions t ON t.id = td.transaction_id
   WHERE t.sync_key IS NULL AND t.deleted_at IS NULL GROUP BY td.item_id`;
 
@@ -632,7 +640,7 @@ const summaryReceivables = countedReceivables('p', 'paid');
 // with no unpaid receivable the sum is NULL
 const piutangSummaryByUserId = `SELECT
  CASE WHEN COUNT(pt.id) = 0 THEN NULL
-  ELSE MAX(COALESCE(SUM(pt.total_piutang), 0) - COALESCE(SUM(pt.paid), 0), 0) END AS sum_piutang,
+  ELSE MAX(COALESCE(${sumOf('pt.total_piutang')}, 0) - COALESCE(${sumOf('pt.paid')}, 0), 0) END AS sum_piutang,
  COUNT(pt.id) AS count_piutang,
  COUNT(DISTINCT pt.customer_id) AS count_customer,
  MIN(pt.dtm_crt) AS oldest
@@ -667,14 +675,14 @@ LEFT JOIN (
  FROM (
   SELECT d.id, d.penjualan_id, d.produk_id, d.pita, d.harga, d.diskon, d.jumlah,
    COALESCE(r.jumlah, 0) AS returned,
-   COALESCE(SUM(d.jumlah) OVER (PARTITION BY d.penjualan_id, d.produk_id, d.pita, d.harga - COALESCE(d.diskon, 0)
+   COALESCE(${sumOf('d.jumlah')} OVER (PARTITION BY d.penjualan_id, d.produk_id, d.pita, d.harga - COALESCE(d.diskon, 0)
     ORDER BY d.id ROWS BETWEEN UNBOUNDED PRECEDING AND 1 PRECEDING), 0) AS before_qty,
    COUNT(*) OVER (PARTITION BY d.penjualan_id, d.produk_id, d.pita, d.harga - COALESCE(d.diskon, 0)
     ORDER BY d.id ROWS BETWEEN 1 FOLLOWING AND UNBOUNDED FOLLOWING) AS later_lines
   FROM penjualan_details d
   JOIN penjualans s ON s.id = d.penjualan_id
   LEFT JOIN (
-   SELECT pg.penjualan_id, pgd.produk_id, pgd.pita, pgd.harga, SUM(pgd.jumlah) AS jumlah
+   SELECT pg.penjualan_id, pgd.produk_id, pgd.pita, pgd.harga, ${sumOf('pgd.jumlah')} AS jumlah
    FROM pengembalians pg
    JOIN pengembalian_details pgd ON pgd.pengembalian_id = pg.id
    JOIN penjualans rs ON rs.id = pg.penjualan_id

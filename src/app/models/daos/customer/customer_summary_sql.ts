@@ -8,7 +8,7 @@
  */
 import { overdueCut } from '@/app/models/joined/customer_summary';
 import { storedCoordinate } from '@/app/models/queries/customer/customers';
-import { countedReceivables } from '@/app/models/queries/raw_query';
+import { countedReceivables, sumOf } from '@/app/models/queries/raw_query';
 import { capKeyword } from '@/app/utils/search_keyword';
 import { toUnixSeconds } from '@/db/columns';
 
@@ -93,7 +93,7 @@ function receivablesPerCustomer(overdueBefore: number | null, sums: boolean, amo
   const linesOf = among === undefined ? undefined : `SELECT id FROM piutangs WHERE customer_id IN (${among})`;
   const receivables = countedReceivables('pi', sums ? 'paid' : undefined, false, linesOf);
   const sumColumns = sums
-    ? 'SUM(pi.total_piutang) AS total_piutang, SUM(COALESCE(paid.paid, 0)) AS paid, '
+    ? `${sumOf('pi.total_piutang')} AS total_piutang, ${sumOf('COALESCE(paid.paid, 0)')} AS paid, `
     : '';
   return `SELECT pi.customer_id AS customer_id, ${sumColumns}MAX(pi.tanggal_piutang) AS piutang_date,
   COUNT(*) AS piutang_count
@@ -118,7 +118,7 @@ function receivableJoins(sql: Sql, now: Date, overdueBefore: number | null, amon
   // payment once, however many open receivables its sale has
   const open = countedReceivables('opi');
   sql.add(
-    `LEFT JOIN (SELECT pm.customer_id AS customer_id, SUM(pm.nominal) AS total_bayar FROM payments pm
+    `LEFT JOIN (SELECT pm.customer_id AS customer_id, ${sumOf('pm.nominal')} AS total_bayar FROM payments pm
   WHERE (LOWER(pm.tipe) = 'cek' OR (LOWER(pm.tipe) = 'bilyet giro' AND pm.tanggal_jatuh_tempo < ?))${
     among === undefined ? '' : ` AND pm.customer_id IN (${among})`
   }

@@ -1,4 +1,4 @@
-import { localDay, notHeldDeleted, onLocalDay } from '@/app/models/queries/raw_query';
+import { localDay, notHeldDeleted, onLocalDay, sumOf } from '@/app/models/queries/raw_query';
 
 /**
  * The SQL of the visit history and of the day's deposit figures: every value a bound parameter,
@@ -43,15 +43,15 @@ LEFT JOIN kunjungan_logs kl ON kl.user_id = k.user_id AND COALESCE(k.customer_id
  AND ${onVisitDay('kl.checkin_at')}
 LEFT JOIN (
  SELECT p.user_id, p.customer_id${dayColumn('p.tanggal_penjualan')}, 1 AS ec,
-  CASE WHEN SUM(pd.jumlah) >= 2 THEN 1 ELSE 0 END AS ec_2pack,
-  COALESCE(SUM((pd.harga - pd.diskon) * pd.jumlah), 0) AS total_penjualan
+  CASE WHEN ${sumOf('pd.jumlah')} >= 2 THEN 1 ELSE 0 END AS ec_2pack,
+  COALESCE(${sumOf('(pd.harga - pd.diskon) * pd.jumlah')}, 0) AS total_penjualan
  FROM penjualans p LEFT JOIN penjualan_details pd ON p.id = pd.penjualan_id
  WHERE p.user_id = :userId${ofDay('p.tanggal_penjualan')}
  GROUP BY p.user_id, p.customer_id${groupByDay}
 ) pj ON pj.user_id = k.user_id AND pj.customer_id = ${visitCustomer}${sameDay('pj')}
 LEFT JOIN (
  SELECT p.user_id, p.customer_id${dayColumn('p.tanggal_pengembalian')},
-  COALESCE(SUM(pd.harga * pd.jumlah), 0) AS total_pengembalian
+  COALESCE(${sumOf('pd.harga * pd.jumlah')}, 0) AS total_pengembalian
  FROM pengembalians p LEFT JOIN pengembalian_details pd ON p.id = pd.pengembalian_id
  WHERE p.user_id = :userId${ofDay('p.tanggal_pengembalian')}
  GROUP BY p.user_id, p.customer_id${groupByDay}
@@ -59,7 +59,7 @@ LEFT JOIN (
  AND (k.customer_id > 0 OR (k.customer_id < 0 AND k.customer_id_origin IS NULL))
 LEFT JOIN (
  SELECT p.user_id, p.customer_id${dayColumn('p.tanggal_pembayaran')},
-  COALESCE(SUM(pd.nominal), 0) AS total_pembayaran
+  COALESCE(${sumOf('pd.nominal')}, 0) AS total_pembayaran
  FROM pembayaran_piutangs p
  LEFT JOIN pembayaran_piutang_details pd ON p.id = pd.pembayaran_piutang_id
  LEFT JOIN payments pay ON pay.id = p.payment_id
@@ -83,11 +83,11 @@ ORDER BY k.tanggal_kunjungan DESC`;
 }
 
 /** The line sum of a sale: what the customer pays, less the discounts. */
-const saleNominal = `(SELECT COALESCE(SUM((pd.harga - pd.diskon) * pd.jumlah), 0) FROM penjualan_details pd WHERE pd.penjualan_id = p.id)`;
+const saleNominal = `(SELECT COALESCE(${sumOf('(pd.harga - pd.diskon) * pd.jumlah')}, 0) FROM penjualan_details pd WHERE pd.penjualan_id = p.id)`;
 /** The cash a payment hands in: its amount when it is "CASH" (in any letter case), else nothing. */
 const cashOf = (pay: string) =>
   `CASE WHEN UPPER(${pay}.tipe) = 'CASH' THEN COALESCE(${pay}.nominal, 0) ELSE 0 END`;
-const returnNominal = `(SELECT COALESCE(SUM(pd.harga * pd.jumlah), 0) FROM pengembalian_details pd WHERE pd.pengembalian_id = p.id)`;
+const returnNominal = `(SELECT COALESCE(${sumOf('pd.harga * pd.jumlah')}, 0) FROM pengembalian_details pd WHERE pd.pengembalian_id = p.id)`;
 
 /**
  * The day's figures of `:userId` on `:dateString` and the deposit of the last earlier visit day;
@@ -119,16 +119,16 @@ lp AS (SELECT ${cashOf('pay')} AS cash
 f AS (SELECT
  (SELECT COUNT(DISTINCT id) FROM v) AS kunjungan_count,
  (SELECT COUNT(*) FROM s) AS penjualan_count,
- (SELECT COALESCE(SUM(nominal), 0) FROM s) AS penjualan_nominal,
+ (SELECT COALESCE(${sumOf('nominal')}, 0) FROM s) AS penjualan_nominal,
  CASE WHEN EXISTS (SELECT 1 FROM s) THEN (SELECT COUNT(*) FROM s WHERE is_kredit = 1) END AS penjualan_kredit_count,
- CASE WHEN EXISTS (SELECT 1 FROM s) THEN (SELECT COALESCE(SUM(nominal), 0) FROM s WHERE is_kredit = 1) END AS penjualan_kredit_nominal,
+ CASE WHEN EXISTS (SELECT 1 FROM s) THEN (SELECT COALESCE(${sumOf('nominal')}, 0) FROM s WHERE is_kredit = 1) END AS penjualan_kredit_nominal,
  (SELECT COUNT(*) FROM r) AS pengembalian_count,
- (SELECT COALESCE(SUM(nominal), 0) FROM r) AS pengembalian_nominal,
+ (SELECT COALESCE(${sumOf('nominal')}, 0) FROM r) AS pengembalian_nominal,
  (SELECT COUNT(*) FROM pp) AS payment_count,
- (SELECT COALESCE(SUM(cash), 0) FROM pp) AS payment_nominal,
+ (SELECT COALESCE(${sumOf('cash')}, 0) FROM pp) AS payment_nominal,
  (SELECT COUNT(*) FROM v JOIN customers c ON c.id = v.customer_id WHERE ${localDay('c.dtm_crt')} = :dateString) AS noo_count,
- (SELECT COALESCE(SUM(nominal), 0) FROM ls) - (SELECT COALESCE(SUM(nominal), 0) FROM ls WHERE is_kredit = 1)
-  - (SELECT COALESCE(SUM(nominal), 0) FROM lr) + (SELECT COALESCE(SUM(cash), 0) FROM lp) AS setoran_lalu,
+ (SELECT COALESCE(${sumOf('nominal')}, 0) FROM ls) - (SELECT COALESCE(${sumOf('nominal')}, 0) FROM ls WHERE is_kredit = 1)
+  - (SELECT COALESCE(${sumOf('nominal')}, 0) FROM lr) + (SELECT COALESCE(${sumOf('cash')}, 0) FROM lp) AS setoran_lalu,
  (SELECT MAX(tanggal_penjualan) FROM ls) AS tanggal_lalu)
 SELECT kunjungan_count, penjualan_count, penjualan_nominal, penjualan_kredit_count, penjualan_kredit_nominal,
  pengembalian_count, pengembalian_nominal, payment_count, payment_nominal, noo_count,

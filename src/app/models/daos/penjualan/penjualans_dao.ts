@@ -4,7 +4,7 @@ import { modelContext } from '@/app/models/model_context';
 import { penjualanDetails } from '@/app/models/queries/penjualan/penjualan_details';
 import { Penjualan, penjualans } from '@/app/models/queries/penjualan/penjualans';
 import { produks } from '@/app/models/queries/produk/produks';
-import { RawQuery } from '@/app/models/queries/raw_query';
+import { RawQuery, sumOf } from '@/app/models/queries/raw_query';
 import { stokSalesmans } from '@/app/models/queries/stok/stok_salesmans';
 import { Parser } from '@/core/parser';
 import { AppDb } from '@/db/app_db';
@@ -34,14 +34,14 @@ const CREDIT_LAST_TODAY =
 // the signed-in user's products sold today with today's closing stock (summed over the day's rows)
 const SALES_BY_DATE = `SELECT pr.id AS produk_id, pr.foto AS produk_photo, pr.name AS produk_name,
  COALESCE(MAX(ss.stok_akhir), 0) AS stok_akhir,
- COALESCE(SUM(pd.jumlah), 0) AS terjual_count,
- COALESCE(SUM((pd.harga - pd.diskon) * pd.jumlah), 0) AS terjual_nominal,
+ COALESCE(${sumOf('pd.jumlah')}, 0) AS terjual_count,
+ COALESCE(${sumOf('(pd.harga - pd.diskon) * pd.jumlah')}, 0) AS terjual_nominal,
  COUNT(DISTINCT p.customer_id) AS terjual_customer_count
 FROM penjualans p
 JOIN penjualan_details pd ON p.id = pd.penjualan_id
 JOIN produks pr ON pd.produk_id = pr.id
 JOIN (
- SELECT produk_id, SUM(stok_akhir) AS stok_akhir FROM stok_salesmans
+ SELECT produk_id, ${sumOf('stok_akhir')} AS stok_akhir FROM stok_salesmans
  WHERE tanggal_stok >= ? AND tanggal_stok < ? GROUP BY produk_id
 ) ss ON pr.id = ss.produk_id
 WHERE p.tanggal_penjualan >= ? AND p.tanggal_penjualan < ? AND p.user_id = ?

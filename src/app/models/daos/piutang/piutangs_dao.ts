@@ -3,7 +3,7 @@ import { PiutangSummary } from '@/app/models/joined/piutang_summary';
 import { pembayaranPiutangDetails } from '@/app/models/queries/piutang/pembayaran_piutang_details';
 import { pembayaranPiutangs } from '@/app/models/queries/piutang/pembayaran_piutangs';
 import { Piutang, piutangs } from '@/app/models/queries/piutang/piutangs';
-import { countedReceivables, RawQuery } from '@/app/models/queries/raw_query';
+import { countedReceivables, RawQuery, sumOf } from '@/app/models/queries/raw_query';
 import { AppDb } from '@/db/app_db';
 import { storeDao } from '@/db/dao';
 import { Watch } from '@/db/watch';
@@ -33,7 +33,7 @@ function balanceSql(filter: Filter, limit: boolean): { sql: string; params: unkn
  pb.line_ids AS payments_ids
 FROM ${receivables.from}
 LEFT JOIN customers c ON c.id = pi.customer_id
-LEFT JOIN (SELECT gp.id AS piutang_id, SUM(pm.nominal) AS total_bayar, COUNT(pm.id) AS payments_count
+LEFT JOIN (SELECT gp.id AS piutang_id, ${sumOf('pm.nominal')} AS total_bayar, COUNT(pm.id) AS payments_count
   FROM payments pm JOIN piutangs gp ON gp.penjualan_id = pm.penjualan_id
   WHERE LOWER(pm.tipe) = 'bilyet giro' AND pm.tanggal_jatuh_tempo < ? AND gp.is_lunas != 1
   GROUP BY gp.id) pm ON pm.piutang_id = pi.id

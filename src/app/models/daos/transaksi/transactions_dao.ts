@@ -5,7 +5,7 @@ import { pengembalianDetails } from '@/app/models/queries/pengembalian/pengembal
 import { pengembalians } from '@/app/models/queries/pengembalian/pengembalians';
 import { penjualanDetails } from '@/app/models/queries/penjualan/penjualan_details';
 import { penjualans } from '@/app/models/queries/penjualan/penjualans';
-import { RawQuery } from '@/app/models/queries/raw_query';
+import { RawQuery, sumOf } from '@/app/models/queries/raw_query';
 import { TransactionDetail, transactionDetails } from '@/app/models/queries/transaksi/transaction_details';
 import { Transaction, transactions } from '@/app/models/queries/transaksi/transactions';
 import { AppDb } from '@/db/app_db';
@@ -22,7 +22,7 @@ type Id = bigint | number;
 // today's sales, returns and generic transactions of the signed-in user, where they were recorded
 const TRANSACTION_LOCATIONS = `SELECT 'penjualan' AS type, 'penjualans' AS ref_name, p.id AS ref_id, p.customer_id,
  c.name AS customer_name, p.latitude_longitude, p.tanggal_penjualan AS datetime,
- COALESCE(SUM((pd.harga - pd.diskon) * pd.jumlah), 0) AS nominal
+ COALESCE(${sumOf('(pd.harga - pd.diskon) * pd.jumlah')}, 0) AS nominal
 FROM penjualans p
 JOIN penjualan_details pd ON pd.penjualan_id = p.id
 LEFT JOIN customers c ON c.id = p.customer_id
@@ -30,7 +30,7 @@ WHERE p.user_id = ? AND p.tanggal_penjualan >= ? AND p.tanggal_penjualan < ?
 GROUP BY p.id, p.customer_id
 UNION ALL
 SELECT 'retur', 'pengembalians', p.id, p.customer_id, c.name, p.latitude_longitude, p.tanggal_pengembalian,
- COALESCE(SUM(pd.harga * pd.jumlah), 0)
+ COALESCE(${sumOf('pd.harga * pd.jumlah')}, 0)
 FROM pengembalians p
 JOIN pengembalian_details pd ON pd.pengembalian_id = p.id
 JOIN penjualans sale ON sale.id = p.penjualan_id
