@@ -7,6 +7,11 @@
 //   (`adjustResize`), so that the page's bottom bars and the focused field stay above it.
 // - the notification icons: the messaging SDK draws the cloud messages that arrive in the
 //   background with the icon the manifest's meta-data names; it must be one of the app's resources.
+// - the backup: nothing of the app may go to the phone's cloud backup or to a new phone (the web
+//   view's storage holds the database, the preferences the session). Backup is off
+//   (`android:allowBackup="false"`), and since Android 12 ignores that for a transfer to a new phone,
+//   the extraction rules (`android:dataExtractionRules`) and the older full-backup rules
+//   (`android:fullBackupContent`) exclude every storage domain and include none.
 //
 //   node scripts/android_shell.mjs      exits 1 when a setting is missing
 
@@ -20,6 +25,18 @@ const BRIDGE_ACTIVITY =
   'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/BridgeActivity.java';
 const OPT_OUT = 'android:windowOptOutEdgeToEdgeEnforcement';
 export const MESSAGING_ICON = 'com.google.firebase.messaging.default_notification_icon';
+/** Every storage domain the backup rules know: the app's own, and the device-protected ones. */
+export const BACKUP_DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
 
 const attr = (tag, name) => new RegExp(`\\b${name}\\s*=\\s*"([^"]*)"`).exec(tag)?.[1] ?? null;
 
@@ -84,7 +101,59 @@ function bridgeTheme(root) {
   return match ? match[1].replaceAll('_', '.') : null;
 }
 
-/** What is wrong with the shell's window and icons, one line each; empty when nothing. */
+/**
+ * What the backup rules of `section` ("cloud-backup", "device-transfer", or the whole of a full-backup
+ * file) leave in the backup, one line each: a domain not excluded whole, or anything included.
+ */
+function backupLeaks(text, section, where) {
+  const body =
+    section === null
+      ? text
+      : (new RegExp(`<${section}\\b[^>]*>([\\s\\S]*?)</${section}>`).exec(text)?.[1] ?? null);
+  if (body === null) return [`${where} has no <${section}> section: nothing is excluded there`];
+  const problems = [];
+  if (/<include\b/.test(body)) problems.push(`${where}${section ? ` <${section}>` : ''} includes data`);
+  const excluded = new Set(
+    [...body.matchAll(/<exclude\b[^>]*>/g)]
+      .map((m) => m[0])
+      .filter((tag) => attr(tag, 'path') === '.')
+      .map((tag) => attr(tag, 'domain')),
+  );
+  const kept = BACKUP_DOMAINS.filter((domain) => !excluded.has(domain));
+  if (kept.length > 0)
+    problems.push(
+      `${where}${section ? ` <${section}>` : ''} does not exclude the whole of ${kept.join(', ')}`,
+    );
+  return problems;
+}
+
+/** What the application's backup settings let out of the phone, one line each. */
+function backupProblems(root, application) {
+  if (attr(application, 'android:allowBackup') !== 'false') {
+    return [
+      `${MANIFEST} does not set android:allowBackup="false": the database, the session and the pictures go to the phone's backup`,
+    ];
+  }
+  const problems = [];
+  const rules = [
+    ['android:dataExtractionRules', ['cloud-backup', 'device-transfer'], 'Android 12 and later'],
+    ['android:fullBackupContent', [null], 'Android 11 and earlier'],
+  ];
+  for (const [name, sections, which] of rules) {
+    const resource = /^@xml\/(\w+)$/.exec(attr(application, name) ?? '');
+    const file = resource && path.join(root, RES, 'xml', `${resource[1]}.xml`);
+    if (!file || !existsSync(file)) {
+      problems.push(`${MANIFEST} names no rules of ${RES}/xml in ${name} (the backup of ${which})`);
+      continue;
+    }
+    const text = readFileSync(file, 'utf8').replace(/<!--[\s\S]*?-->/g, '');
+    const where = `${RES}/xml/${resource[1]}.xml`;
+    for (const section of sections) problems.push(...backupLeaks(text, section, where));
+  }
+  return problems;
+}
+
+/** What is wrong with the shell's window, icons and backup, one line each; empty when nothing. */
 export function checkAndroidShell(root) {
   const manifestPath = path.join(root, MANIFEST);
   if (!existsSync(manifestPath)) return [`${MANIFEST} is missing`];
@@ -130,6 +199,7 @@ export function checkAndroidShell(root) {
   } else if (!resource || !resourceExists(root, resource[1], resource[2])) {
     problems.push(`${MANIFEST}'s ${MESSAGING_ICON} is no resource of ${RES}`);
   }
+  problems.push(...backupProblems(root, application));
   return problems;
 }
 
@@ -141,6 +211,6 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     process.exit(1);
   }
   console.log(
-    'android shell: the window stays inside the system bars and above the keyboard; the icons exist',
+    "android shell: the window stays inside the system bars and above the keyboard; the icons exist; nothing goes to the phone's backup",
   );
 }

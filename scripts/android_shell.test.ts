@@ -9,6 +9,8 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const MAIN = 'android/app/src/main';
 const MANIFEST = `${MAIN}/AndroidManifest.xml`;
 const STYLES = `${MAIN}/res/values/styles.xml`;
+const EXTRACTION_RULES = `${MAIN}/res/xml/data_extraction_rules.xml`;
+const BACKUP_RULES = `${MAIN}/res/xml/backup_rules.xml`;
 const dirs: string[] = [];
 
 afterEach(() => {
@@ -77,6 +79,53 @@ describe('android shell check', () => {
       'an icon that is no resource',
       (dir) => unlinkSync(path.join(dir, MAIN, 'res/drawable/app_icon.xml')),
       `${MESSAGING_ICON} is no resource`,
+    ],
+    [
+      'the backup on',
+      (dir) => edit(dir, MANIFEST, 'android:allowBackup="false"', 'android:allowBackup="true"'),
+      'does not set android:allowBackup="false"',
+    ],
+    [
+      'no extraction rules (a new phone takes everything)',
+      (dir) => edit(dir, MANIFEST, /\s*android:dataExtractionRules="[^"]*"/, ''),
+      'names no rules of android/app/src/main/res/xml in android:dataExtractionRules',
+    ],
+    [
+      'full-backup rules that are no resource',
+      (dir) => unlinkSync(path.join(dir, BACKUP_RULES)),
+      'names no rules of android/app/src/main/res/xml in android:fullBackupContent',
+    ],
+    [
+      'the transfer to a new phone left out of the rules',
+      (dir) => edit(dir, EXTRACTION_RULES, /<device-transfer>[\s\S]*<\/device-transfer>/, ''),
+      'has no <device-transfer> section',
+    ],
+    [
+      "the cloud backup's database only partly excluded",
+      (dir) =>
+        edit(
+          dir,
+          EXTRACTION_RULES,
+          '<exclude domain="database" path="." />',
+          '<exclude domain="database" path="zuvra.db" />',
+        ),
+      '<cloud-backup> does not exclude the whole of database',
+    ],
+    [
+      "the web view's storage not excluded from the full backup",
+      (dir) => edit(dir, BACKUP_RULES, /\s*<exclude domain="root" path="." \/>/, ''),
+      'backup_rules.xml does not exclude the whole of root',
+    ],
+    [
+      'the preferences included in the full backup',
+      (dir) =>
+        edit(
+          dir,
+          BACKUP_RULES,
+          '</full-backup-content>',
+          '<include domain="sharedpref" path="." /></full-backup-content>',
+        ),
+      'backup_rules.xml includes data',
     ],
   ])('fails with %s', (_case, breakIt, problem) => {
     const dir = copy();
