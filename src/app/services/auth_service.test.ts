@@ -747,6 +747,31 @@ describe('version gate', () => {
     expect(pages()).toBe(1);
   });
 
+  it.each<[string, string, string, string, boolean]>([
+    ['"v" before them', 'v2.0.0', 'v2.1.0', '1.0.0', true],
+    ['labels after them', '2.0.0-rc.1', '2.1.0-beta', '1.0.0', true],
+    ['"v" before them, the installed version within', 'v2.0.0', 'V2.1.0', '2.1.0', false],
+    // as a missing bound: no gate
+    ['no number in one', 'terbaru', '2.1.0', '1.0.0', false],
+  ])(
+    'enforces a forced update by bounds with %s',
+    async (_case, minimumVersion, currentVersion, installed, opens) => {
+      Object.assign(versionStore(server.state).settings, { ...forced, minimumVersion, currentVersion });
+      const auth = await signedInAt(installed);
+      if (opens) {
+        await until(() => Nav.isOpen(APP_UPDATE_ROUTE));
+        // the page's close re-runs the gate: let it find the version accepted, before the next test
+        const asked = versionStore(server.state).seen.length;
+        versionStore(server.state).settings = defaultVersionSettings();
+        void Nav.offAll('/root');
+        await until(() => versionStore(server.state).seen.length > asked);
+      } else {
+        await auth.checkVersion();
+        expect(Nav.isOpen(APP_UPDATE_ROUTE)).toBe(false);
+      }
+    },
+  );
+
   it('lets a bypassed day through and then claims the server’s current version', async () => {
     Object.assign(versionStore(server.state).settings, forced);
     await fakes.preferences.set(SessionKeys.updateBypassDate, '2026-12-21T08:59:00.000');
