@@ -12,14 +12,21 @@
 //   (`android:allowBackup="false"`), and since Android 12 ignores that for a transfer to a new phone,
 //   the extraction rules (`android:dataExtractionRules`) and the older full-backup rules
 //   (`android:fullBackupContent`) exclude every storage domain and include none.
+// - the app's build (android/app/build.gradle, which no Gradle runs here, so its text is read): the
+//   version is package.json's, not a fixed versionCode or versionName, since the update's outcome is
+//   told by them; the release build is signed with the key that the environment or
+//   android/keystore.properties names (the settings the release script checks), stops without it,
+//   and the properties file is git-ignored.
 //
 //   node scripts/android_shell.mjs      exits 1 when a setting is missing
 
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { KEY_PROPERTIES, RELEASE_KEY } from './android_release.mjs';
 
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const APP_BUILD = 'android/app/build.gradle';
 const RES = 'android/app/src/main/res';
 const BRIDGE_ACTIVITY =
   'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/BridgeActivity.java';
@@ -153,7 +160,74 @@ function backupProblems(root, application) {
   return problems;
 }
 
-/** What is wrong with the shell's window, icons and backup, one line each; empty when nothing. */
+/** The body of the block `name { … }` that starts at or after `from` in Gradle text; null when none. */
+function gradleBlock(text, name, from = 0) {
+  const start = new RegExp(`\\b${name}\\s*\\{`, 'g');
+  start.lastIndex = from;
+  const match = start.exec(text);
+  if (!match) return null;
+  let depth = 1;
+  for (let i = match.index + match[0].length; i < text.length; i++) {
+    if (text[i] === '{') depth++;
+    else if (text[i] === '}' && --depth === 0) return text.slice(match.index + match[0].length, i);
+  }
+  return null;
+}
+
+/** What is wrong with the app's version and release signing in its Gradle build, one line each. */
+function buildProblems(root) {
+  const file = path.join(root, APP_BUILD);
+  if (!existsSync(file)) return [`${APP_BUILD} is missing`];
+  // comments left out: only what Gradle runs counts
+  const text = readFileSync(file, 'utf8')
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\/\/[^\n]*/g, '');
+  const problems = [];
+  const defaults = gradleBlock(text, 'defaultConfig') ?? '';
+  if (/^\s*versionCode\s+\d+\s*$/m.test(defaults) || /^\s*versionName\s+["']/m.test(defaults)) {
+    problems.push(
+      `${APP_BUILD} fixes versionCode or versionName: they must follow package.json's version, which the update's outcome is told by`,
+    );
+  } else if (!/\bversionCode\s+\w/.test(defaults) || !/\bversionName\s+\w/.test(defaults)) {
+    problems.push(`${APP_BUILD} sets no versionCode or no versionName`);
+  }
+  if (!/rootProject\.file\(\s*['"]\.\.\/package\.json['"]\s*\)/.test(text)) {
+    problems.push(`${APP_BUILD} does not read the app's version from package.json`);
+  }
+  const release = gradleBlock(gradleBlock(text, 'buildTypes') ?? '', 'release') ?? '';
+  if (!/^\s*signingConfig\s+signingConfigs\.release\s*$/m.test(release)) {
+    problems.push(
+      `${APP_BUILD}'s release build is not signed with signingConfigs.release: no phone installs it`,
+    );
+  }
+  const named = RELEASE_KEY.filter(
+    ({ env, property }) => !new RegExp(`\\b${env}\\s*:\\s*'${property}'`).test(text),
+  );
+  if (named.length > 0 || !text.includes(`'${path.basename(KEY_PROPERTIES)}'`)) {
+    problems.push(
+      `${APP_BUILD} does not read the release key as the release script does (${[...named.map((s) => s.env), KEY_PROPERTIES].join(', ')})`,
+    );
+  }
+  if (
+    !/\bpreReleaseBuild\b[\s\S]*\bdependsOn\s+'checkReleaseKey'/.test(text) ||
+    !/tasks\.register\(\s*'checkReleaseKey'/.test(text)
+  ) {
+    problems.push(
+      `${APP_BUILD}: a release build without its key does not stop before building (checkReleaseKey)`,
+    );
+  }
+  const ignored = existsSync(path.join(root, '.gitignore'))
+    ? readFileSync(path.join(root, '.gitignore'), 'utf8')
+        .split('\n')
+        .map((l) => l.trim())
+    : [];
+  if (!ignored.includes(KEY_PROPERTIES) && !ignored.includes(`/${KEY_PROPERTIES}`)) {
+    problems.push(`${KEY_PROPERTIES} is not in .gitignore: the key's passwords could be committed`);
+  }
+  return problems;
+}
+
+/** What is wrong with the shell's window, icons, backup and build, one line each; empty when nothing. */
 export function checkAndroidShell(root) {
   const manifestPath = path.join(root, MANIFEST);
   if (!existsSync(manifestPath)) return [`${MANIFEST} is missing`];
@@ -200,6 +274,7 @@ export function checkAndroidShell(root) {
     problems.push(`${MANIFEST}'s ${MESSAGING_ICON} is no resource of ${RES}`);
   }
   problems.push(...backupProblems(root, application));
+  problems.push(...buildProblems(root));
   return problems;
 }
 
@@ -211,6 +286,6 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     process.exit(1);
   }
   console.log(
-    "android shell: the window stays inside the system bars and above the keyboard; the icons exist; nothing goes to the phone's backup",
+    "android shell: the window stays inside the system bars and above the keyboard; the icons exist; nothing goes to the phone's backup; the version is package.json's and the release build is signed",
   );
 }
