@@ -160,11 +160,9 @@ function backupProblems(root, application) {
   return problems;
 }
 
-/** The body of the block `name { … }` that starts at or after `from` in Gradle text; null when none. */
-function gradleBlock(text, name, from = 0) {
-  const start = new RegExp(`\\b${name}\\s*\\{`, 'g');
-  start.lastIndex = from;
-  const match = start.exec(text);
+/** The body of the first block `name { … }` in Gradle text; null when none. */
+function gradleBlock(text, name) {
+  const match = new RegExp(`\\b${name}\\s*\\{`).exec(text);
   if (!match) return null;
   let depth = 1;
   for (let i = match.index + match[0].length; i < text.length; i++) {
@@ -203,9 +201,11 @@ function buildProblems(root) {
   const named = RELEASE_KEY.filter(
     ({ env, property }) => !new RegExp(`\\b${env}\\s*:\\s*'${property}'`).test(text),
   );
-  if (named.length > 0 || !text.includes(`'${path.basename(KEY_PROPERTIES)}'`)) {
+  const unread = named.map((s) => s.env);
+  if (!text.includes(`'${path.basename(KEY_PROPERTIES)}'`)) unread.push(KEY_PROPERTIES);
+  if (unread.length > 0) {
     problems.push(
-      `${APP_BUILD} does not read the release key as the release script does (${[...named.map((s) => s.env), KEY_PROPERTIES].join(', ')})`,
+      `${APP_BUILD} does not read the release key as the release script does (${unread.join(', ')})`,
     );
   }
   if (
