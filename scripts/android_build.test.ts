@@ -105,16 +105,21 @@ describe('the web build', () => {
 describe('the sync into the Android project', () => {
   const DEFAULTS = { VITE_API_HOST: null, VITE_SOCKET_HOST: null, VITE_IMAGE_HOST: null };
 
-  it('refuses a build made with the defaults before it copies anything, naming each setting', () => {
-    let output = '';
-    try {
-      androidSyncChanges(ROOT, CAP, { hosts: DEFAULTS });
-    } catch (e) {
-      output = String(e);
-    }
-    for (const { name } of PHONE_HOSTS) expect(output).toContain(`${name} (`);
-    expect(output).toContain(LOCAL_SWITCH);
-  });
+  // every command that puts the web build into the Android project
+  it.each(['sync', 'copy', 'run', 'build'] as const)(
+    '`cap %s` refuses a build made with the defaults before it copies anything, naming each setting',
+    (command) => {
+      let output = '';
+      try {
+        androidSyncChanges(ROOT, CAP, { hosts: DEFAULTS, command });
+      } catch (e) {
+        output = String(e);
+      }
+      expect(output).toContain('android build: this web build may not go to a phone:');
+      for (const { name } of PHONE_HOSTS) expect(output).toContain(`${name} (`);
+      expect(output).toContain(LOCAL_SWITCH);
+    },
+  );
 
   it(`lets it through with ${LOCAL_SWITCH}=1, for a debug build`, () => {
     expect(androidSyncChanges(ROOT, CAP, { hosts: DEFAULTS, env: { [LOCAL_SWITCH]: '1' } })).toEqual([]);

@@ -241,8 +241,9 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     for (const p of problems) console.error(`android plugins: ${p}`);
     process.exit(1);
   }
+  const named = [...withoutNative].sort().join(', ');
   console.log(
-    `android plugins: ${used.size - withoutNative.size} of ${used.size} served by the synced packages; ` +
-      `${[...withoutNative].sort().join(', ')} named in the README as without a native side`,
+    `android plugins: ${used.size - withoutNative.size} of ${used.size} served by the synced packages and the app's own classes` +
+      (named ? `; ${named} named in the README as without a native side` : ''),
   );
 }

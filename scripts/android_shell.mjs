@@ -7,19 +7,43 @@
 //   (`adjustResize`), so that the page's bottom bars and the focused field stay above it.
 // - the notification icons: the messaging SDK draws the cloud messages that arrive in the
 //   background with the icon the manifest's meta-data names; it must be one of the app's resources.
+// - the backup: nothing of the app may go to the phone's cloud backup or to a new phone (the web
+//   view's storage holds the database, the preferences the session). Backup is off
+//   (`android:allowBackup="false"`), and since Android 12 ignores that for a transfer to a new phone,
+//   the extraction rules (`android:dataExtractionRules`) and the older full-backup rules
+//   (`android:fullBackupContent`) exclude every storage domain and include none.
+// - the app's build (android/app/build.gradle, which no Gradle runs here, so its text is read): the
+//   version is package.json's, not a fixed versionCode or versionName, since the update's outcome is
+//   told by them; the release build is signed with the key that the environment or
+//   android/keystore.properties names (the settings the release script checks), stops without it,
+//   and the properties file is git-ignored.
 //
 //   node scripts/android_shell.mjs      exits 1 when a setting is missing
 
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { KEY_PROPERTIES, RELEASE_KEY } from './android_release.mjs';
 
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const APP_BUILD = 'android/app/build.gradle';
 const RES = 'android/app/src/main/res';
 const BRIDGE_ACTIVITY =
   'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/BridgeActivity.java';
 const OPT_OUT = 'android:windowOptOutEdgeToEdgeEnforcement';
 export const MESSAGING_ICON = 'com.google.firebase.messaging.default_notification_icon';
+/** Every storage domain the backup rules know: the app's own, and the device-protected ones. */
+export const BACKUP_DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
 
 const attr = (tag, name) => new RegExp(`\\b${name}\\s*=\\s*"([^"]*)"`).exec(tag)?.[1] ?? null;
 
@@ -84,7 +108,126 @@ function bridgeTheme(root) {
   return match ? match[1].replaceAll('_', '.') : null;
 }
 
-/** What is wrong with the shell's window and icons, one line each; empty when nothing. */
+/**
+ * What the backup rules of `section` ("cloud-backup", "device-transfer", or the whole of a full-backup
+ * file) leave in the backup, one line each: a domain not excluded whole, or anything included.
+ */
+function backupLeaks(text, section, where) {
+  const body =
+    section === null
+      ? text
+      : (new RegExp(`<${section}\\b[^>]*>([\\s\\S]*?)</${section}>`).exec(text)?.[1] ?? null);
+  if (body === null) return [`${where} has no <${section}> section: nothing is excluded there`];
+  const problems = [];
+  if (/<include\b/.test(body)) problems.push(`${where}${section ? ` <${section}>` : ''} includes data`);
+  const excluded = new Set(
+    [...body.matchAll(/<exclude\b[^>]*>/g)]
+      .map((m) => m[0])
+      .filter((tag) => attr(tag, 'path') === '.')
+      .map((tag) => attr(tag, 'domain')),
+  );
+  const kept = BACKUP_DOMAINS.filter((domain) => !excluded.has(domain));
+  if (kept.length > 0)
+    problems.push(
+      `${where}${section ? ` <${section}>` : ''} does not exclude the whole of ${kept.join(', ')}`,
+    );
+  return problems;
+}
+
+/** What the application's backup settings let out of the phone, one line each. */
+function backupProblems(root, application) {
+  if (attr(application, 'android:allowBackup') !== 'false') {
+    return [
+      `${MANIFEST} does not set android:allowBackup="false": the database, the session and the pictures go to the phone's backup`,
+    ];
+  }
+  const problems = [];
+  const rules = [
+    ['android:dataExtractionRules', ['cloud-backup', 'device-transfer'], 'Android 12 and later'],
+    ['android:fullBackupContent', [null], 'Android 11 and earlier'],
+  ];
+  for (const [name, sections, which] of rules) {
+    const resource = /^@xml\/(\w+)$/.exec(attr(application, name) ?? '');
+    const file = resource && path.join(root, RES, 'xml', `${resource[1]}.xml`);
+    if (!file || !existsSync(file)) {
+      problems.push(`${MANIFEST} names no rules of ${RES}/xml in ${name} (the backup of ${which})`);
+      continue;
+    }
+    const text = readFileSync(file, 'utf8').replace(/<!--[\s\S]*?-->/g, '');
+    const where = `${RES}/xml/${resource[1]}.xml`;
+    for (const section of sections) problems.push(...backupLeaks(text, section, where));
+  }
+  return problems;
+}
+
+/** The body of the first block `name { … }` in Gradle text; null when none. */
+function gradleBlock(text, name) {
+  const match = new RegExp(`\\b${name}\\s*\\{`).exec(text);
+  if (!match) return null;
+  let depth = 1;
+  for (let i = match.index + match[0].length; i < text.length; i++) {
+    if (text[i] === '{') depth++;
+    else if (text[i] === '}' && --depth === 0) return text.slice(match.index + match[0].length, i);
+  }
+  return null;
+}
+
+/** What is wrong with the app's version and release signing in its Gradle build, one line each. */
+function buildProblems(root) {
+  const file = path.join(root, APP_BUILD);
+  if (!existsSync(file)) return [`${APP_BUILD} is missing`];
+  // comments left out: only what Gradle runs counts
+  const text = readFileSync(file, 'utf8')
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\/\/[^\n]*/g, '');
+  const problems = [];
+  const defaults = gradleBlock(text, 'defaultConfig') ?? '';
+  if (/^\s*versionCode\s+\d+\s*$/m.test(defaults) || /^\s*versionName\s+["']/m.test(defaults)) {
+    problems.push(
+      `${APP_BUILD} fixes versionCode or versionName: they must follow package.json's version, which the update's outcome is told by`,
+    );
+  } else if (!/\bversionCode\s+\w/.test(defaults) || !/\bversionName\s+\w/.test(defaults)) {
+    problems.push(`${APP_BUILD} sets no versionCode or no versionName`);
+  }
+  if (!/rootProject\.file\(\s*['"]\.\.\/package\.json['"]\s*\)/.test(text)) {
+    problems.push(`${APP_BUILD} does not read the app's version from package.json`);
+  }
+  const release = gradleBlock(gradleBlock(text, 'buildTypes') ?? '', 'release') ?? '';
+  if (!/^\s*signingConfig\s+signingConfigs\.release\s*$/m.test(release)) {
+    problems.push(
+      `${APP_BUILD}'s release build is not signed with signingConfigs.release: no phone installs it`,
+    );
+  }
+  const named = RELEASE_KEY.filter(
+    ({ env, property }) => !new RegExp(`\\b${env}\\s*:\\s*'${property}'`).test(text),
+  );
+  const unread = named.map((s) => s.env);
+  if (!text.includes(`'${path.basename(KEY_PROPERTIES)}'`)) unread.push(KEY_PROPERTIES);
+  if (unread.length > 0) {
+    problems.push(
+      `${APP_BUILD} does not read the release key as the release script does (${unread.join(', ')})`,
+    );
+  }
+  if (
+    !/\bpreReleaseBuild\b[\s\S]*\bdependsOn\s+'checkReleaseKey'/.test(text) ||
+    !/tasks\.register\(\s*'checkReleaseKey'/.test(text)
+  ) {
+    problems.push(
+      `${APP_BUILD}: a release build without its key does not stop before building (checkReleaseKey)`,
+    );
+  }
+  const ignored = existsSync(path.join(root, '.gitignore'))
+    ? readFileSync(path.join(root, '.gitignore'), 'utf8')
+        .split('\n')
+        .map((l) => l.trim())
+    : [];
+  if (!ignored.includes(KEY_PROPERTIES) && !ignored.includes(`/${KEY_PROPERTIES}`)) {
+    problems.push(`${KEY_PROPERTIES} is not in .gitignore: the key's passwords could be committed`);
+  }
+  return problems;
+}
+
+/** What is wrong with the shell's window, icons, backup and build, one line each; empty when nothing. */
 export function checkAndroidShell(root) {
   const manifestPath = path.join(root, MANIFEST);
   if (!existsSync(manifestPath)) return [`${MANIFEST} is missing`];
@@ -130,6 +273,8 @@ export function checkAndroidShell(root) {
   } else if (!resource || !resourceExists(root, resource[1], resource[2])) {
     problems.push(`${MANIFEST}'s ${MESSAGING_ICON} is no resource of ${RES}`);
   }
+  problems.push(...backupProblems(root, application));
+  problems.push(...buildProblems(root));
   return problems;
 }
 
@@ -141,6 +286,6 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     process.exit(1);
   }
   console.log(
-    'android shell: the window stays inside the system bars and above the keyboard; the icons exist',
+    "android shell: the window stays inside the system bars and above the keyboard; the icons exist; nothing goes to the phone's backup; the version is package.json's and the release build is signed",
   );
 }

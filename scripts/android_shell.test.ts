@@ -9,18 +9,25 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const MAIN = 'android/app/src/main';
 const MANIFEST = `${MAIN}/AndroidManifest.xml`;
 const STYLES = `${MAIN}/res/values/styles.xml`;
+const EXTRACTION_RULES = `${MAIN}/res/xml/data_extraction_rules.xml`;
+const BACKUP_RULES = `${MAIN}/res/xml/backup_rules.xml`;
+const APP_BUILD = 'android/app/build.gradle';
 const dirs: string[] = [];
 
 afterEach(() => {
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
-/** The app's manifest and resources as committed, beside the installed Capacitor (its bridge activity). */
+/**
+ * The app's manifest, resources and build file as committed, with the project's .gitignore, beside the
+ * installed Capacitor (its bridge activity).
+ */
 function copy(): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'android-shell-'));
   dirs.push(dir);
   for (const part of ['AndroidManifest.xml', 'res'])
     cpSync(path.join(ROOT, MAIN, part), path.join(dir, MAIN, part), { recursive: true });
+  for (const file of [APP_BUILD, '.gitignore']) cpSync(path.join(ROOT, file), path.join(dir, file));
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
   return dir;
 }
@@ -77,6 +84,96 @@ describe('android shell check', () => {
       'an icon that is no resource',
       (dir) => unlinkSync(path.join(dir, MAIN, 'res/drawable/app_icon.xml')),
       `${MESSAGING_ICON} is no resource`,
+    ],
+    [
+      'the backup on',
+      (dir) => edit(dir, MANIFEST, 'android:allowBackup="false"', 'android:allowBackup="true"'),
+      'does not set android:allowBackup="false"',
+    ],
+    [
+      'no extraction rules (a new phone takes everything)',
+      (dir) => edit(dir, MANIFEST, /\s*android:dataExtractionRules="[^"]*"/, ''),
+      'names no rules of android/app/src/main/res/xml in android:dataExtractionRules',
+    ],
+    [
+      'full-backup rules that are no resource',
+      (dir) => unlinkSync(path.join(dir, BACKUP_RULES)),
+      'names no rules of android/app/src/main/res/xml in android:fullBackupContent',
+    ],
+    [
+      'the transfer to a new phone left out of the rules',
+      (dir) => edit(dir, EXTRACTION_RULES, /<device-transfer>[\s\S]*<\/device-transfer>/, ''),
+      'has no <device-transfer> section',
+    ],
+    [
+      "the cloud backup's database only partly excluded",
+      (dir) =>
+        edit(
+          dir,
+          EXTRACTION_RULES,
+          '<exclude domain="database" path="." />',
+          '<exclude domain="database" path="zuvra.db" />',
+        ),
+      '<cloud-backup> does not exclude the whole of database',
+    ],
+    [
+      "the web view's storage not excluded from the full backup",
+      (dir) => edit(dir, BACKUP_RULES, /\s*<exclude domain="root" path="." \/>/, ''),
+      'backup_rules.xml does not exclude the whole of root',
+    ],
+    [
+      // the build as it was generated: every update reads as the old version still running
+      'a fixed version',
+      (dir) =>
+        edit(
+          dir,
+          APP_BUILD,
+          /versionCode appVersionCode\n(\s*)versionName appVersion/,
+          'versionCode 1\n$1versionName "1.0"',
+        ),
+      'fixes versionCode or versionName',
+    ],
+    [
+      'a version read from elsewhere',
+      (dir) => edit(dir, APP_BUILD, "rootProject.file('../package.json')", "file('version.json')"),
+      "does not read the app's version from package.json",
+    ],
+    [
+      'an unsigned release build',
+      (dir) => edit(dir, APP_BUILD, /\n\s*signingConfig signingConfigs\.release/, ''),
+      'release build is not signed with signingConfigs.release',
+    ],
+    [
+      'the release build signed with the debug key',
+      (dir) =>
+        edit(dir, APP_BUILD, 'signingConfig signingConfigs.release', 'signingConfig signingConfigs.debug'),
+      'release build is not signed with signingConfigs.release',
+    ],
+    [
+      "a key setting under another name than the release script's",
+      (dir) => edit(dir, APP_BUILD, "ZUVRA_KEY_ALIAS: 'keyAlias'", "ZUVRA_ALIAS: 'keyAlias'"),
+      'does not read the release key as the release script does (ZUVRA_KEY_ALIAS',
+    ],
+    [
+      'no stop without the key',
+      (dir) => edit(dir, APP_BUILD, /\ntasks\.matching \{ it\.name == 'preReleaseBuild' \}[^\n]*/, ''),
+      'a release build without its key does not stop',
+    ],
+    [
+      "the key's settings not git-ignored",
+      (dir) => edit(dir, '.gitignore', 'android/keystore.properties\n', ''),
+      'android/keystore.properties is not in .gitignore',
+    ],
+    [
+      'the preferences included in the full backup',
+      (dir) =>
+        edit(
+          dir,
+          BACKUP_RULES,
+          '</full-backup-content>',
+          '<include domain="sharedpref" path="." /></full-backup-content>',
+        ),
+      'backup_rules.xml includes data',
     ],
   ])('fails with %s', (_case, breakIt, problem) => {
     const dir = copy();

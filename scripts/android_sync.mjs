@@ -50,12 +50,13 @@ const PHONE_READY = Object.fromEntries(PHONE_HOSTS.map(({ name }) => [name, 'htt
 /**
  * Runs the sync on a copy of `<root>` and answers what it changed under android/ (`git status`
  * lines, empty when nothing). `cap` is the CLI's script (the project's own by default); `hosts` the
- * host settings the stand-in web build records, `env` the sync's environment beyond this process's.
+ * host settings the stand-in web build records, `env` the sync's environment beyond this process's;
+ * `command` another of the CLI's commands to run instead of the sync ("copy", "run", "build").
  */
 export function androidSyncChanges(
   root,
   cap = path.join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor'),
-  { hosts = PHONE_READY, env = {} } = {},
+  { hosts = PHONE_READY, env = {}, command = 'sync' } = {},
 ) {
   const copy = mkdtempSync(path.join(tmpdir(), 'android-sync-'));
   try {
@@ -83,14 +84,14 @@ export function androidSyncChanges(
     git(copy, 'add', '-A', '--', 'android');
     git(copy, 'commit', '-q', '--allow-empty', '-m', 'as in the work tree');
     try {
-      execFileSync(process.execPath, [cap, 'sync', 'android'], {
+      execFileSync(process.execPath, [cap, command, 'android'], {
         cwd: copy,
         encoding: 'utf8',
         stdio: ['ignore', 'pipe', 'pipe'],
         env: { ...process.env, ...env, CI: 'true' },
       });
     } catch (e) {
-      throw new Error(`\`cap sync android\` failed on the copy:\n${e.stdout ?? ''}${e.stderr ?? ''}`);
+      throw new Error(`\`cap ${command} android\` failed on the copy:\n${e.stdout ?? ''}${e.stderr ?? ''}`);
     }
     return git(copy, 'status', '--porcelain', '--', 'android')
       .split('\n')

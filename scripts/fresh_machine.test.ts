@@ -34,6 +34,8 @@ interface Machine {
   uid: number;
   sudo: boolean;
   chromium: boolean;
+  /** A JDK's compiler on the PATH. */
+  javac: boolean;
   /** What `node --version` answers; none without Node. */
   node: string | null;
   env?: Record<string, string>;
@@ -70,6 +72,7 @@ function runOn(machine: Machine, command: string) {
   stub('npm', logged('npm'));
   if (machine.sudo) stub('sudo', 'exec env -i PATH="$PATH" LOG="$LOG" FAILING="$FAILING" FAKE_UID=0 "$@"');
   if (machine.chromium) stub('chromium', 'exit 0');
+  if (machine.javac) stub('javac', 'exit 0');
   if (machine.node) stub('node', `echo ${machine.node}`);
   const run = spawnSync('/usr/bin/bash', ['-c', command], {
     cwd: clone,
@@ -89,8 +92,9 @@ function runOn(machine: Machine, command: string) {
   };
 }
 
-const FRESH: Machine = { uid: 1000, sudo: true, chromium: false, node: 'v20.19.0' };
+const FRESH: Machine = { uid: 1000, sudo: true, chromium: false, javac: true, node: 'v20.19.0' };
 const INSTALL = ['0: apt-get update', '0: apt-get install -y chromium [noninteractive]'];
+const INSTALL_JDK = ['0: apt-get update', '0: apt-get install -y default-jdk-headless [noninteractive]'];
 const TESTS = (uid: number) => [`${uid}: npm ci`, `${uid}: npm test`];
 
 describe("the README's one command on a fresh Debian machine", () => {
@@ -111,6 +115,28 @@ describe("the README's one command on a fresh Debian machine", () => {
     [
       'with CHROMIUM_PATH set: installs nothing',
       { ...FRESH, env: { CHROMIUM_PATH: '/opt/chromium' } },
+      TESTS(1000),
+      0,
+    ],
+    [
+      'without a JDK either: installs both in one go',
+      { ...FRESH, javac: false },
+      [
+        '0: apt-get update',
+        '0: apt-get install -y chromium default-jdk-headless [noninteractive]',
+        ...TESTS(1000),
+      ],
+      0,
+    ],
+    [
+      'with Chromium but no JDK: installs the JDK only',
+      { ...FRESH, chromium: true, javac: false },
+      [...INSTALL_JDK, ...TESTS(1000)],
+      0,
+    ],
+    [
+      'with JAVA_HOME set: installs no JDK',
+      { ...FRESH, chromium: true, javac: false, env: { JAVA_HOME: '/opt/jdk' } },
       TESTS(1000),
       0,
     ],

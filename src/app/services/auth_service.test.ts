@@ -48,6 +48,7 @@ import { PrintService } from './print_service';
 import { SecureTimeService } from './secure_time_service';
 import { StorageService } from './storage_service';
 import { SyncService } from './sync_service';
+import { NO_UPDATE_DIALOGS, UpdateGate } from './update_gate';
 import { GUDANG_KEY, WarehouseService } from './warehouse_service';
 
 let server: RunningServer;
@@ -745,7 +746,35 @@ describe('version gate', () => {
     for (const check of [auth.checkVersion(), auth.checkVersion()]) void check.then(() => ended++);
     await until(() => ended === 2 || pages() > 1);
     expect(pages()).toBe(1);
+    // the page closed on a bypassed day: the gate's check after the close ends it, before the next test
+    await fakes.preferences.set(SessionKeys.updateBypassDate, '2026-12-21T08:59:00.000');
+    void Nav.offAll('/root');
+    await until(() => auth.bypassedToday);
   });
+
+  it.each<[string, string, string, string, boolean]>([
+    ['"v" before them', 'v2.0.0', 'v2.1.0', '1.0.0', true],
+    ['labels after them', '2.0.0-rc.1', '2.1.0-beta', '1.0.0', true],
+    ['"v" before them, the installed version within', 'v2.0.0', 'V2.1.0', '2.1.0', false],
+    // as a missing bound: no gate
+    ['no number in one', 'terbaru', '2.1.0', '1.0.0', false],
+  ])(
+    'enforces a forced update by bounds with %s',
+    async (_case, minimumVersion, currentVersion, installed, opens) => {
+      Object.assign(versionStore(server.state).settings, { ...forced, minimumVersion, currentVersion });
+      // the gate alone, over a session of its own: no sign-in's loads run gates of their own beside it
+      const session = { isAuth: true, appVersion: installed, appInfo: null, bypassedToday: false };
+      const check = new UpdateGate(session, NO_UPDATE_DIALOGS).checkVersion();
+      if (opens) {
+        await until(() => Nav.isOpen(APP_UPDATE_ROUTE));
+        // signed out meanwhile: the check after the page's close ends the gate
+        session.isAuth = false;
+        void Nav.offAll('/root');
+      }
+      await check;
+      expect(Nav.isOpen(APP_UPDATE_ROUTE)).toBe(false);
+    },
+  );
 
   it('lets a bypassed day through and then claims the server’s current version', async () => {
     Object.assign(versionStore(server.state).settings, forced);

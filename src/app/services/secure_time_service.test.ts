@@ -187,6 +187,44 @@ describe('the moment a list picks its day by', () => {
   });
 });
 
+describe('offline on a clock that counts from the boot of the device, sleep included (the shell)', () => {
+  const MINUTE = 60_000;
+  it.each<[string, () => void, number | null]>([
+    // a moved clock is never taken: no business time until the server answers
+    [
+      'the device clock moved 30 minutes forward',
+      () => clock.setWall(new Date(clock.now().getTime() + 30 * MINUTE)),
+      null,
+    ],
+    [
+      'the device clock moved 5 hours forward',
+      () => clock.setWall(new Date(clock.now().getTime() + 300 * MINUTE)),
+      null,
+    ],
+    ['a sleep of 2 hours', () => clock.sleep(120 * MINUTE), 120 * MINUTE],
+    [
+      'a sleep of 2 hours with the clock moved 30 minutes forward in it',
+      () => {
+        clock.sleep(120 * MINUTE);
+        clock.setWall(new Date(clock.now().getTime() + 30 * MINUTE));
+      },
+      null,
+    ],
+  ])('%s', async (_case, change, advance) => {
+    expect(clock.restartsWithApp).toBe(false);
+    await service.loadTime();
+    goOffline();
+    change();
+    if (advance === null) {
+      await expect(service.loadTime()).rejects.toThrow(SYNC_FAILED);
+      expect(service.trustedNow()).toBeNull();
+    } else {
+      expect((await service.loadTime()).serverTime?.getTime()).toBe(serverNow.getTime() + advance);
+      expect(fetches).toBe(1);
+    }
+  });
+});
+
 describe('restart where the time since boot restarts with the app (the web)', () => {
   const HOUR = 3_600_000;
   const goOnline = () => Object.assign(server.state.faults, defaultFaults());

@@ -117,7 +117,14 @@ export class UpdateGate {
     const installed = this.host.appVersion;
     const version = this.host.appInfo?.version;
     if (!installed || !version?.currentVersion || !version.minimumVersion) return;
-    if (isVersionInRange(installed, version.minimumVersion, version.currentVersion)) return;
+    let inRange: boolean;
+    try {
+      inRange = isVersionInRange(installed, version.minimumVersion, version.currentVersion);
+    } catch {
+      // a version with no readable number bounds nothing, as a missing one
+      return;
+    }
+    if (inRange) return;
     if (await this.isAlreadyBypassedToday()) return;
     if (version.forceUpdate) {
       if (Nav.isOpen(APP_UPDATE_ROUTE)) return;

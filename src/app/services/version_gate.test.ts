@@ -11,13 +11,22 @@ describe('version range', () => {
     ['2.4.0.0', '2.4', '2.4', true],
     ['2.4.0.1', '2.4', '2.4', false],
     ['1.10.0', '1.9.9', '1.10', true],
+    // the forms a server or a build may write: "v" before, a label after
+    ['2.4.9', 'v2.4.10', 'v2.4.10', false],
+    ['2.4.10', 'V2.4.0', 'v2.4.10', true],
+    ['2.4.9', '2.4.10-beta', '2.5.0', false],
+    ['2.4.10-beta.1', '2.4.10', '2.4.10+55', true],
+    ['2.4.9', '2.4.10 (55)', '2.5', false],
   ])('installed %s, minimum %s, current %s → %s', (installed, minimum, current, expected) => {
     expect(isVersionInRange(installed, minimum, current)).toBe(expected);
   });
 
-  it.each([['2.4.x'], ['2.4.'], ['']])('refuses the version %j with a clear message', (version) => {
-    expect(() => isVersionInRange(version, '1.0.0', '3.0.0')).toThrow(/Versi ".*" tidak valid\./);
-  });
+  it.each([['2.4.x'], ['2.4.'], [''], ['v'], ['versi 2.4'], ['2..4']])(
+    'refuses the version %j with a clear message',
+    (version) => {
+      expect(() => isVersionInRange(version, '1.0.0', '3.0.0')).toThrow(/Versi ".*" tidak valid\./);
+    },
+  );
 });
 
 describe('bypass code', () => {

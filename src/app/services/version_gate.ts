@@ -5,11 +5,20 @@
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-/** The parts of a dotted version ("2.4.10" → [2, 4, 10]); a part that is not a whole number fails. */
+/**
+ * A dotted version, as servers and builds write it: a "v" before it, and a label after it ("-beta",
+ * "+55", " (55)"), are not part of the numbers.
+ */
+const VERSION = /^[vV]?(\d+(?:\.\d+)*)(?:[^\d.].*)?$/;
+
+/**
+ * The parts of a dotted version ("2.4.10", "v2.4.10" and "2.4.10-beta" → [2, 4, 10]); a version
+ * whose numbers cannot be read ("2.4.x", "terbaru") fails.
+ */
 export function versionParts(version: string): number[] {
-  const parts = version.trim().split('.');
-  if (!parts.every((p) => /^\d+$/.test(p))) throw new Error(`Versi "${version}" tidak valid.`);
-  return parts.map(Number);
+  const numbers = VERSION.exec(version.trim())?.[1];
+  if (numbers === undefined) throw new Error(`Versi "${version}" tidak valid.`);
+  return numbers.split('.').map(Number);
 }
 
 /** -1, 0 or 1; versions with different numbers of parts compare as if padded with zeros (2.4 = 2.4.0). */

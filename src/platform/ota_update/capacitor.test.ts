@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { Config } from '@/config';
 import { setPreferences } from '../preferences';
 import { FakePreferences } from '../preferences/fake';
-import type { OtaEvent } from './index';
+import type { LastInstall, OtaEvent } from './index';
 
 type Progress = (p: { url: string; bytes: number; contentLength: number }) => void;
 
@@ -39,10 +39,12 @@ const opener = { openFile: vi.fn(async (_options: { path: string; mimeType?: str
 /** The App plugin: the running version, and "pause"/"resume" as a screen of the system covers the app. */
 const appListeners = new Map<string, Set<() => void>>();
 let runningVersion = '2.4.9';
+/** The versionCode, which the plugin answers as text. */
+let runningBuild = '2004009';
 const app = {
   getInfo: vi.fn(async () => ({
     version: runningVersion,
-    build: '49',
+    build: runningBuild,
     name: 'Zuvra.',
     id: 'id.zuvra.sales',
   })),
@@ -75,6 +77,7 @@ beforeEach(() => {
   vi.clearAllMocks();
   progress = null;
   runningVersion = '2.4.9';
+  runningBuild = '2004009';
   appListeners.clear();
   prefs = new FakePreferences();
   setPreferences(prefs);
@@ -132,15 +135,22 @@ describe('shell update install', () => {
     expect(errors).toEqual([]);
   });
 
-  it.each<[string, string, OtaEvent]>([
-    ['the new version runs: installed', '2.4.10', { status: 'installed', version: '2.4.10' }],
-    ['the old version still runs: the install was declined', '2.4.9', { status: 'canceled' }],
-  ])('back from the installer, %s', async (_case, versionAfter, outcome) => {
+  it.each<[string, string, string, OtaEvent]>([
+    ['the new version runs: installed', '2.4.10', '2004010', { status: 'installed', version: '2.4.10' }],
+    [
+      'the same version name under another version code: installed',
+      '2.4.9',
+      '2004010',
+      { status: 'installed', version: '2.4.9' },
+    ],
+    ['the old version still runs: the install was declined', '2.4.9', '2004009', { status: 'canceled' }],
+  ])('back from the installer, %s', async (_case, versionAfter, buildAfter, outcome) => {
     const { events } = await atInstaller();
     await settle();
     // the opener's answer is no outcome: nothing more until the app is back
     expect(events.at(-1)).toEqual({ status: 'installing' });
     runningVersion = versionAfter;
+    runningBuild = buildAfter;
     fire('resume');
     await vi.waitFor(() => expect(events.at(-1)).toEqual(outcome));
     expect(prefs.data.has(INSTALL_FROM_KEY)).toBe(false);
@@ -162,14 +172,63 @@ describe('shell update install', () => {
   it('an install that ended the app is told by the next start, once, from the version it runs', async () => {
     await atInstaller();
     // the package replaced the app: this process ends here, with the started version kept
-    expect(prefs.data.get(INSTALL_FROM_KEY)).toBe('2.4.9');
+    expect(JSON.parse(prefs.data.get(INSTALL_FROM_KEY) ?? 'null')).toEqual({
+      version: '2.4.9',
+      build: '2004009',
+    });
     runningVersion = '2.4.10';
+    runningBuild = '2004010';
     const next = new CapacitorOtaUpdate();
     expect(await next.lastInstall()).toEqual({ outcome: 'installed', version: '2.4.10' });
     expect(await next.lastInstall()).toBeNull();
 
-    await prefs.set(INSTALL_FROM_KEY, '2.4.10');
+    await prefs.set(INSTALL_FROM_KEY, JSON.stringify({ version: '2.4.10', build: '2004010' }));
     expect(await next.lastInstall()).toEqual({ outcome: 'declined' });
+  });
+
+  it('keeps the started version before the installer opens, whose answer may never come', async () => {
+    // the installer replaces the app before the opener's answer reaches the page
+    opener.openFile.mockImplementationOnce(() => new Promise<undefined>(() => undefined));
+    const { events } = await started();
+    finishDownload();
+    await vi.waitFor(() => expect(opener.openFile).toHaveBeenCalled());
+    await settle();
+    expect(events).toEqual([]);
+    runningVersion = '2.4.10';
+    runningBuild = '2004010';
+    expect(await new CapacitorOtaUpdate().lastInstall()).toEqual({ outcome: 'installed', version: '2.4.10' });
+  });
+
+  it.each<[string, string, string, string, LastInstall]>([
+    [
+      'the version code moved under the same name',
+      '{"version":"2.4.9","build":"2004009"}',
+      '2.4.9',
+      '2004010',
+      { outcome: 'installed', version: '2.4.9' },
+    ],
+    [
+      'both as they were',
+      '{"version":"2.4.9","build":"2004009"}',
+      '2.4.9',
+      '2004009',
+      { outcome: 'declined' },
+    ],
+    // kept by a run before the version code was kept: the name alone tells
+    [
+      'a bare name kept, another running',
+      '1.0',
+      '2.4.10',
+      '2004010',
+      { outcome: 'installed', version: '2.4.10' },
+    ],
+    ['a bare name kept, the same running', '2.4.9', '2.4.9', '2004010', { outcome: 'declined' }],
+  ])('the next start judges by name and code: %s', async (_case, kept, version, build, outcome) => {
+    await prefs.set(INSTALL_FROM_KEY, kept);
+    runningVersion = version;
+    runningBuild = build;
+    expect(await new CapacitorOtaUpdate().lastInstall()).toEqual(outcome);
+    expect(prefs.data.has(INSTALL_FROM_KEY)).toBe(false);
   });
 
   it.each<[string, () => void, OtaEvent[], number]>([

@@ -17,13 +17,47 @@ const PACKAGE_TYPE = 'application/vnd.android.package-archive';
 /** The version that handed a package to the installer, kept until the app hears how it ended. */
 export const INSTALL_FROM_KEY = 'otaInstallFrom';
 
+/** What the app runs: Android's versionName and versionCode (the App plugin's "build"). */
+interface Running {
+  version: string;
+  build: string | null;
+}
+
+async function running(): Promise<Running> {
+  const info = await App.getInfo();
+  return { version: info.version, build: typeof info.build === 'string' ? info.build : null };
+}
+
+/**
+ * The kept version of an install: both parts as JSON; a bare versionName as a run before kept it
+ * (its build unknown).
+ */
+function readInstallFrom(text: string): Running {
+  try {
+    const kept: unknown = JSON.parse(text);
+    if (typeof kept === 'object' && kept !== null && 'version' in kept && typeof kept.version === 'string') {
+      const build = 'build' in kept && typeof kept.build === 'string' ? kept.build : null;
+      return { version: kept.version, build };
+    }
+  } catch {
+    // the older form
+  }
+  return { version: text, build: null };
+}
+
+/** Another package runs than the one that started the install: its name or its code moved. */
+function replaced(from: Running, now: Running): boolean {
+  return now.version !== from.version || (from.build !== null && now.build !== from.build);
+}
+
 /**
  * The filesystem plugin downloads the package (reporting its progress) and the file opener hands
  * it to the system's package installer, which asks the user to allow installs from this app the
  * first time and accepts only a package signed like the installed app. The opener answers as soon
- * as the installer is asked for: the outcome is what the app runs once it is back. An update
- * replaces the app and ends its process, so the version that started the install is kept for the
- * next start to compare with. No installed plugin reports the device's ABIs, so they are unknown.
+ * as the installer is asked for: the outcome is what the app runs once it is back, by its version
+ * name and its version code. An update replaces the app and ends its process, so the version that
+ * started the install is kept for the next start to compare with. No installed plugin reports the
+ * device's ABIs, so they are unknown.
  */
 export class CapacitorOtaUpdate implements OtaUpdate {
   /** One update at a time: a second start while a download runs is refused. */
@@ -100,17 +134,18 @@ export class CapacitorOtaUpdate implements OtaUpdate {
 
   /** Hands the package to the installer and answers what the app runs once it is back. */
   private async install(path: string, report: (event: OtaEvent) => void): Promise<OtaEvent> {
-    const from = (await App.getInfo()).version;
+    const from = await running();
     const screen = await watchSystemScreen();
     try {
-      await preferences().set(INSTALL_FROM_KEY, from);
+      // kept before the installer opens: an update ends this process, maybe before the opener answers
+      await preferences().set(INSTALL_FROM_KEY, JSON.stringify(from));
       await FileOpener.openFile({ path, mimeType: PACKAGE_TYPE });
       report({ status: 'installing' });
       const outcome = await screen.opened();
       await preferences().remove(INSTALL_FROM_KEY);
       if (outcome === 'notShown') return { status: 'internalError' };
-      const now = (await App.getInfo()).version;
-      return now === from ? { status: 'canceled' } : { status: 'installed', version: now };
+      const now = await running();
+      return replaced(from, now) ? { status: 'installed', version: now.version } : { status: 'canceled' };
     } catch (e) {
       await preferences()
         .remove(INSTALL_FROM_KEY)
@@ -122,11 +157,13 @@ export class CapacitorOtaUpdate implements OtaUpdate {
   }
 
   async lastInstall(): Promise<LastInstall | null> {
-    const from = await preferences().get(INSTALL_FROM_KEY);
-    if (from === null) return null;
+    const kept = await preferences().get(INSTALL_FROM_KEY);
+    if (kept === null) return null;
     await preferences().remove(INSTALL_FROM_KEY);
-    const now = (await App.getInfo()).version;
-    return now === from ? { outcome: 'declined' } : { outcome: 'installed', version: now };
+    const now = await running();
+    return replaced(readInstallFrom(kept), now)
+      ? { outcome: 'installed', version: now.version }
+      : { outcome: 'declined' };
   }
 
   async openExternal(url: string): Promise<void> {

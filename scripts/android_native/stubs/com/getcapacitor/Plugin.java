@@ -1,0 +1,4 @@
+package com.getcapacitor;
+
+/** The base of every plugin; Capacitor makes each with its constructor without arguments. */
+public class Plugin {}
