@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
@@ -38,9 +39,17 @@ export function recordHostSettings(): Plugin {
   };
 }
 
+/** The app's own version, the one the APK carries and the version gate sends. */
+export const APP_VERSION: string = JSON.parse(
+  readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
+).version;
+
 export default defineConfig(({ command }) => ({
-  // the service worker exists only in a build: the development server's files change with every edit
-  define: { __OFFLINE_SHELL__: JSON.stringify(command === 'build') },
+  define: {
+    // the service worker exists only in a build: the development server's files change with every edit
+    __OFFLINE_SHELL__: JSON.stringify(command === 'build'),
+    __APP_VERSION__: JSON.stringify(APP_VERSION),
+  },
   plugins: [
     react(),
     recordHostSettings(),

@@ -24,3 +24,19 @@ describe("the route planner's office", () => {
     expect(pointOf(text, HEAD_OFFICE)).toEqual(office);
   });
 });
+
+describe("the app's version", () => {
+  it("is package.json's, the version the APK carries, in a build and in the tests alike", async () => {
+    const { readFileSync } = await import('node:fs');
+    const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
+    const { default: viteConfig } = await import('../vite.config');
+    const built = (
+      viteConfig as (env: { command: 'build'; mode: string }) => { define: Record<string, string> }
+    )({
+      command: 'build',
+      mode: 'production',
+    });
+    expect(JSON.parse(built.define.__APP_VERSION__)).toBe(pkg.version);
+    expect(Config.appVersion).toBe(pkg.version);
+  });
+});

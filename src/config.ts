@@ -65,6 +65,8 @@ function withSlash(url: string): string {
 
 // Set by the build configuration: true in builds, false on the development server.
 declare const __OFFLINE_SHELL__: boolean | undefined;
+// Set by the build and test configurations: package.json's version, which the APK carries too.
+declare const __APP_VERSION__: string | undefined;
 
 export const Config = {
   /** The REST API host; "login", "getUtcTime", flags and downloads live directly under it. */
@@ -100,8 +102,8 @@ export const Config = {
   ),
   /** The app name sent with every request and presence report. */
   appName: setting('VITE_APP_NAME', 'Zuvra.'),
-  /** The installed version when the platform cannot tell (web). */
-  appVersion: setting('VITE_APP_VERSION', '1.0.0'),
+  /** The installed version when the platform cannot tell (web): the app's own, as the APK's. */
+  appVersion: setting('VITE_APP_VERSION', typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '1.0.0'),
   /** Cloud messaging configuration as JSON text; empty means no cloud connection. */
   firebaseConfig: setting('VITE_FIREBASE_CONFIG', ''),
   /** Receipt header and the invoice site that receipt links point to. */
