@@ -12,7 +12,7 @@ import {
   location,
   type Position,
 } from '@/platform/location';
-import { permissionRequests } from './permission_requests';
+import { permissionRequests } from '@/platform/permission_requests';
 import { LocationRef } from './service_refs';
 import { WarehouseService } from './warehouse_service';
 

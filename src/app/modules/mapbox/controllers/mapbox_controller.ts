@@ -5,7 +5,7 @@ import { type CustomerSummary, CustomerSummaryUtils } from '@/app/models/joined/
 import { MapArg, MapType } from '@/app/models/map_arg';
 import { AuthService } from '@/app/services/auth_service';
 import { LocationService } from '@/app/services/location_service';
-import { permissionRequests } from '@/app/services/permission_requests';
+import { permissionRequests } from '@/platform/permission_requests';
 import { VisitService } from '@/app/services/visit_service';
 import { DateTimeUtils } from '@/app/utils/date_time_utils';
 import { Config } from '@/config';

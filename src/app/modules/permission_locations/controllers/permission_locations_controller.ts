@@ -1,4 +1,4 @@
-import { permissionRequests } from '@/app/services/permission_requests';
+import { permissionRequests } from '@/platform/permission_requests';
 import { reportUncaught } from '@/app/services/report_uncaught';
 import { LocationRef } from '@/app/services/service_refs';
 import { Controller } from '@/core/rx';
