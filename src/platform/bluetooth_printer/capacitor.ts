@@ -34,7 +34,7 @@ const START_OPTIONS = { androidNeverForLocation: true };
 /** Every Capacitor plugin answers its permissions' states by alias; the package's types leave it out. */
 const plugin = BluetoothLe as unknown as { checkPermissions(): Promise<Record<string, PermissionState>> };
 
-export const NOT_PERMITTED = 'Izin Bluetooth belum diberikan.';
+const NOT_PERMITTED = 'Izin Bluetooth belum diberikan.';
 
 /**
  * Bluetooth LE through @capacitor-community/bluetooth-le: the bonded devices, a GATT connection and
