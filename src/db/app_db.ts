@@ -13,7 +13,7 @@ import { Dao, type DaoType } from './dao';
 import { dropTableSql, tableDdl } from './ddl';
 import type { DbTransport, SqlValue } from './protocol';
 import { runSchemaLifecycle, type SchemaResult } from './schema_lifecycle';
-import { dbTable, quoteId, type TableEntry, tableInfo, tableNameOf } from './table';
+import { dbTable, pendingRowSql, quoteId, type TableEntry, tableInfo, tableNameOf } from './table';
 import { Watch } from './watch';
 import { createWorkerTransport } from './worker_transport';
 import { keyBag, type WriteKeys } from './write_keys';
@@ -58,6 +58,24 @@ async function readOwner(tx: SqlTx): Promise<DbOwner | null> {
   const [row] = await tx.values(`SELECT "user_id", "name" FROM ${quoteId(name)} LIMIT 1`);
   if (!row || row[0] === null) return null;
   return { userId: BigInt(row[0] as bigint | number), name: row[1] === null ? null : String(row[1]) };
+}
+
+/**
+ * The users that the rows waiting for upload name as theirs (`user_id`), lowest first: the rows of
+ * the tables whose rows wait until an upload stamps them (the error log and the photos, of which
+ * every row waits, tell no visit's salesman).
+ */
+async function pendingUserIds(tx: SqlTx, tables: readonly TableEntry[]): Promise<bigint[]> {
+  const reads: string[] = [];
+  for (const table of tables) {
+    const info = tableInfo(table);
+    const pending = info.uploads === 'unsynced' ? pendingRowSql(info.uploads, info.byName) : null;
+    if (!pending || !info.byName.has('user_id')) continue;
+    reads.push(`SELECT "user_id" FROM ${quoteId(info.name)} WHERE "user_id" IS NOT NULL AND (${pending})`);
+  }
+  if (reads.length === 0) return [];
+  const rows = await tx.values(`SELECT DISTINCT "user_id" FROM (${reads.join(' UNION ')}) ORDER BY 1`);
+  return rows.map((r) => BigInt(r[0] as bigint | number));
 }
 
 export interface AppDbOptions {
@@ -229,14 +247,21 @@ export class AppDb {
     return this.transaction((tx) => readOwner(tx));
   }
 
+  /** The users whose rows wait for upload, by the rows' own `user_id`. */
+  pendingUserIds(): Promise<bigint[]> {
+    return this.transaction((tx) => pendingUserIds(tx, this.allTables));
+  }
+
   /**
    * Makes `owner` the user whose rows the database holds, unless it holds someone's already
-   * (emptying the database frees it). Answers the owner it has afterwards.
+   * (emptying the database frees it) or, with none recorded, rows of another user wait for upload.
+   * Answers the owner it has afterwards (none in that last case).
    */
-  async claim(owner: DbOwner): Promise<DbOwner> {
+  async claim(owner: DbOwner): Promise<DbOwner | null> {
     return this.transaction(async (tx) => {
       const held = await readOwner(tx);
       if (held) return held;
+      if ((await pendingUserIds(tx, this.allTables)).some((id) => id !== owner.userId)) return null;
       for (const sql of tableDdl(dbOwner)) await tx.execute(sql);
       await tx.execute(`INSERT INTO ${quoteId(tableInfo(dbOwner).name)} ("user_id", "name") VALUES (?, ?)`, [
         owner.userId,

@@ -589,6 +589,73 @@ describe('another salesman on the same phone', () => {
     expect(await ownerId()).toBe(auth.userId);
   });
 
+  describe('over a database with waiting rows and no recorded owner, the rows tell whose they are', () => {
+    const DEMO = 1002n;
+    /** A visit of demo's waits, in a database from before the owner was recorded. */
+    async function unownedWithDemoVisit(): Promise<AuthService> {
+      const auth = await startAuth();
+      await appDb.execute(
+        "INSERT INTO kunjungans (id, user_id, tanggal_kunjungan) VALUES (1, ?, '2026-12-21 08:00:00')",
+        [DEMO],
+      );
+      expect(await appDb.owner()).toBeNull();
+      return auth;
+    }
+
+    it.each<[string, string, string, boolean, { asked: boolean; signedIn: boolean; pending: number }]>([
+      [
+        'another salesman goes back',
+        'sales3',
+        'zuvra123',
+        false,
+        { asked: true, signedIn: false, pending: 1 },
+      ],
+      [
+        'another salesman types the word',
+        'sales3',
+        'zuvra123',
+        true,
+        { asked: true, signedIn: true, pending: 0 },
+      ],
+      ['their own salesman', 'demo', 'demo123', true, { asked: false, signedIn: true, pending: 1 }],
+    ])('%s', async (_case, username, password, answer, outcome) => {
+      const auth = await unownedWithDemoVisit();
+      const confirm = vi.spyOn(Confirm, 'show').mockResolvedValue(answer);
+      await auth.signIn(form({ username, password }));
+      await until(() => !auth.isLoading && !auth.isProcessing);
+      if (outcome.asked) {
+        expect(confirm).toHaveBeenCalledWith({
+          title: AuthMessages.otherUserTitle,
+          subtitle: AuthMessages.otherUserText(`pengguna ${DEMO}`),
+          confirmCode: SIGN_OUT_WORD,
+        });
+      } else expect(confirm).not.toHaveBeenCalled();
+      expect({ signedIn: auth.isAuth, pending: await countPendingUploads(appDb) }).toEqual({
+        signedIn: outcome.signedIn,
+        pending: outcome.pending,
+      });
+      // the database is his who signed in, or still nobody's with demo's visit in it
+      expect(await ownerId()).toBe(outcome.signedIn ? auth.userId : null);
+    });
+
+    it('a stored session over another salesman’s waiting rows does not claim the database', async () => {
+      const first = await startAuth();
+      await signIn(first, 'sales3', 'zuvra123');
+      await until(() => !first.isProcessing && !first.isLoading);
+      await appDb.execute('DROP TABLE db_owner');
+      await appDb.execute(
+        "INSERT INTO kunjungans (id, user_id, tanggal_kunjungan) VALUES (1, ?, '2026-12-21 08:00:00')",
+        [DEMO],
+      );
+      Registry.delete(AuthService, { force: true });
+      const again = await startAuth();
+      await until(() => !again.isLoading && !again.isProcessing);
+      expect(again.isAuth).toBe(true);
+      expect(await appDb.claim({ userId: again.userId!, name: again.name })).toBeNull();
+      expect(await ownerId()).toBeNull();
+    });
+  });
+
   it('a stored session of an install that kept no owner claims the database at its next start', async () => {
     const first = await startAuth();
     await signIn(first, 'demo', 'demo123');

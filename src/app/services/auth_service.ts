@@ -15,7 +15,7 @@ import { Config } from '@/config';
 import { Nav } from '@/core/navigator';
 import { Parser } from '@/core/parser';
 import { Registry } from '@/core/registry';
-import { AppDb } from '@/db/app_db';
+import { AppDb, type DbOwner } from '@/db/app_db';
 import { quoteId, tableInfo } from '@/db/table';
 import { isNative } from '@/platform/capability';
 import { clock } from '@/platform/clock';
@@ -123,6 +123,12 @@ export async function countPendingUploads(appDb: AppDb): Promise<number> {
 /** `countPendingUploads`, or 1 when the count fails: then a question asks as if something waits. */
 function pendingOrUnknown(appDb: AppDb): Promise<number> {
   return countPendingUploads(appDb).catch(() => 1);
+}
+
+/** With no owner recorded: another user whose rows wait for upload, as the rows name him. */
+async function ownerOfPendingRows(appDb: AppDb, user: AuthData): Promise<DbOwner | null> {
+  const other = (await appDb.pendingUserIds()).find((id) => id !== user.id);
+  return other === undefined ? null : { userId: other, name: null };
 }
 
 function bodyMap(reply: ApiReply): Record<string, unknown> | null {
@@ -650,12 +656,14 @@ export class AuthService extends ProfileGrants {
    * Before `user`'s session is stored: a database that holds another user's rows is emptied, as
    * his downloads must not show to this one. While any of them waits for upload, the user is told
    * whose they are and must confirm as a sign-out asks (the typed word); otherwise the sign-in
-   * ends here, nothing stored and nothing removed. False when it ends.
+   * ends here, nothing stored and nothing removed. False when it ends. With no owner recorded (a
+   * database from before the record, or one whose claim failed), the waiting rows' own user tells.
    */
   private async takeOverDatabase(user: AuthData, overlay: { id: number }): Promise<boolean> {
     const appDb = Registry.tryFind(AppDb);
-    const owner = await appDb?.owner();
-    if (!appDb || !owner || owner.userId === user.id) return true;
+    if (!appDb) return true;
+    const owner = (await appDb.owner()) ?? (await ownerOfPendingRows(appDb, user));
+    if (!owner || owner.userId === user.id) return true;
     if ((await pendingOrUnknown(appDb)) > 0) {
       const name = owner.name ?? `pengguna ${owner.userId}`;
       Loading.remove(overlay.id);

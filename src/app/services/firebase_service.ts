@@ -15,9 +15,9 @@ import {
   notificationOf,
   parseCloudOptions,
 } from '@/platform/cloud_messaging/messages';
+import { permissionRequests } from '@/platform/permission_requests';
 import { ApiService } from './api_service';
 import { failureTextForLog } from './network/redact';
-import { permissionRequests } from './permission_requests';
 
 export { messageHash, NOTIFICATION_CHANNEL, notificationOf, parseCloudOptions };
 

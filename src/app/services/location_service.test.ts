@@ -4,6 +4,7 @@ import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { type FakePlatform, installFakePlatform } from '@/platform/fake';
 import { fakePosition } from '@/platform/location/fake';
+import { WATCH_RETRY_MS } from '@/platform/location/steady_watch';
 import { LocationService } from './location_service';
 import { WarehouseDayStub } from './warehouse_fixture';
 import { WarehouseService } from './warehouse_service';
@@ -216,6 +217,22 @@ describe('tracking', () => {
     fakes.location.emit(fakePosition(-6.4, 106.4));
     expect(seen).toEqual([-6.3, -6.4]);
     expect(svc.lastPosition?.latitude).toBe(-6.4);
+  });
+});
+
+describe('tracking after the platform’s watch fails', () => {
+  it('watches again after a pause, and the fixes reach the service again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    setDayOpen(true);
+    fakes.location.permission = 'whileInUse';
+    const svc = start();
+    await svc.refreshState();
+    fakes.location.failStream();
+    expect(fakes.location.watching).toBe(false);
+    await vi.advanceTimersByTimeAsync(WATCH_RETRY_MS);
+    expect(fakes.location.watching).toBe(true);
+    fakes.location.emit(fakePosition(-6.5, 106.5));
+    expect([svc.isTracking, svc.lastPosition?.latitude]).toEqual([true, -6.5]);
   });
 });
 

@@ -12,7 +12,8 @@ import {
   location,
   type Position,
 } from '@/platform/location';
-import { permissionRequests } from './permission_requests';
+import { steadyWatch } from '@/platform/location/steady_watch';
+import { permissionRequests } from '@/platform/permission_requests';
 import { LocationRef } from './service_refs';
 import { WarehouseService } from './warehouse_service';
 
@@ -276,7 +277,8 @@ export class LocationService extends Service {
 
   private startPositionTracking(): void {
     this.stopPositionTracking();
-    this.stopTracking = location().watchPosition({ distanceFilter: DISTANCE_FILTER_M }, (fix) =>
+    // the stream starts again after a failure of the platform's watch, which would end it for good
+    this.stopTracking = steadyWatch(location(), { distanceFilter: DISTANCE_FILTER_M }, (fix) =>
       this.onPositionChanged(fix),
     );
   }

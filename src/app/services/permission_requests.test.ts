@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Registry } from '@/core/registry';
 import { type FakePlatform, installFakePlatform } from '@/platform/fake';
+import { PermissionQueue } from '@/platform/permission_requests';
 import { FirebaseService } from './firebase_service';
 import { LocationService } from './location_service';
-import { PermissionQueue } from './permission_requests';
 import { TrackService } from './tracker_service';
 
 let fakes: FakePlatform;

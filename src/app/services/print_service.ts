@@ -21,8 +21,8 @@ import { AppDb } from '@/db/app_db';
 import { appLifecycle } from '@/platform/app_lifecycle';
 import { type BluetoothPermission, bluetoothPrinter, type PairedDevice } from '@/platform/bluetooth_printer';
 import { clock } from '@/platform/clock';
+import { permissionRequests } from '@/platform/permission_requests';
 import { preferences } from '@/platform/preferences';
-import { permissionRequests } from './permission_requests';
 import { AuthRef } from './service_refs';
 
 export const PrintKeys = { printer: 'printer', printerPrefixes: 'printerPrefixes' } as const;
@@ -132,7 +132,7 @@ export class PrintService extends Service {
     void this.checkBluetooth();
     void this.loadCurrent();
     try {
-      await bluetoothPrinter().requestEnable();
+      await this.requestEnable();
     } catch {
       // the user may refuse; the adapter state below tells
     }
@@ -255,15 +255,17 @@ export class PrintService extends Service {
     }
   }
 
+  /** One turn of the app's permission queue: the system asks for the four in one request. */
   async requestBluetoothPermissions(): Promise<void> {
     const printer = bluetoothPrinter();
-    let all = true;
-    for (const permission of PERMISSIONS) {
-      if (!(await permissionRequests.request(() => printer.requestPermission(permission)))) {
-        all = false;
-      }
+    if (!(await permissionRequests.request(() => printer.requestPermissions(PERMISSIONS)))) {
+      await printer.openAppSettings();
     }
-    if (!all) await printer.openAppSettings();
+  }
+
+  /** The switch-on request is a system dialog too: it waits its turn in the same queue. */
+  private requestEnable(): Promise<boolean> {
+    return permissionRequests.request(() => bluetoothPrinter().requestEnable());
   }
 
   async loadCurrent(): Promise<void> {
@@ -327,7 +329,7 @@ export class PrintService extends Service {
   async errorAction(): Promise<void> {
     try {
       if (!this.isGranted) await this.requestBluetoothPermissions();
-      else if (!this.isOn) await bluetoothPrinter().requestEnable();
+      else if (!this.isOn) await this.requestEnable();
     } catch {
       // the state below tells
     }

@@ -12,7 +12,7 @@ import {
   type TaskEntry,
 } from '@/platform/foreground_service';
 import { location } from '@/platform/location';
-import { permissionRequests } from './permission_requests';
+import { permissionRequests } from '@/platform/permission_requests';
 import { AuthRef } from './service_refs';
 import { startCallback } from './tracker_handler';
 

@@ -1,3 +1,4 @@
+import { fakePermissionDialog } from '../fake_permission_dialog';
 import { writeInChunks } from './chunks';
 import type { AdapterState, BluetoothPermission, BluetoothPrinter, PairedDevice } from './index';
 
@@ -65,10 +66,17 @@ export class FakeBluetoothPrinter implements BluetoothPrinter {
     return this.granted;
   }
 
-  async requestPermission(permission: BluetoothPermission): Promise<boolean> {
-    this.permissionRequests.push(permission);
-    this.granted = this.permissionAnswer;
-    return this.granted;
+  /** One system request for them all, as the Android plugin asks; a granted one shows nothing. */
+  async requestPermissions(permissions: readonly BluetoothPermission[]): Promise<boolean> {
+    this.permissionRequests.push(...permissions);
+    if (this.granted && this.permissionAnswer) return true;
+    return fakePermissionDialog.show(
+      () => {
+        this.granted = this.permissionAnswer;
+        return this.granted;
+      },
+      () => this.granted,
+    );
   }
 
   async pairedDevices(): Promise<PairedDevice[]> {

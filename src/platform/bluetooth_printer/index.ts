@@ -16,7 +16,11 @@ export type AdapterState = 'on' | 'off';
 /** The runtime permissions a Bluetooth printer needs on Android; the web asks for none. */
 export type BluetoothPermission = 'bluetooth' | 'bluetoothScan' | 'bluetoothConnect' | 'bluetoothAdvertise';
 
-/** The Bluetooth adapter and the channel to a receipt printer among the paired devices. */
+/**
+ * The Bluetooth adapter and the channel to a receipt printer among the paired devices. Only
+ * `requestPermissions` and `requestEnable` show anything of the system's; every other call asks
+ * nothing, and what needs the permission fails (or reads off) without it.
+ */
 export interface BluetoothPrinter {
   adapterState(): Promise<AdapterState>;
   /** Calls `listener` with the current state and then with each change; returns the disposer. */
@@ -24,7 +28,8 @@ export interface BluetoothPrinter {
   /** Asks the user to switch Bluetooth on; true when it is on afterwards. */
   requestEnable(): Promise<boolean>;
   isPermissionGranted(): Promise<boolean>;
-  requestPermission(permission: BluetoothPermission): Promise<boolean>;
+  /** Asks for the permissions (one system request where the platform asks them together); true when all are granted. */
+  requestPermissions(permissions: readonly BluetoothPermission[]): Promise<boolean>;
   pairedDevices(): Promise<PairedDevice[]>;
   /** Connects to the device with that address; true when connected. */
   connect(address: string): Promise<boolean>;

@@ -83,7 +83,7 @@ export class WebBluetoothPrinter implements BluetoothPrinter {
     return true;
   }
 
-  async requestPermission(_permission: BluetoothPermission): Promise<boolean> {
+  async requestPermissions(_permissions: readonly BluetoothPermission[]): Promise<boolean> {
     return true;
   }
 

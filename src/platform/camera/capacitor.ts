@@ -1,4 +1,5 @@
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
+import { permissionRequests } from '../permission_requests';
 import type { CameraController, CameraDescription, CameraPlatform } from './index';
 import { WebCamera } from './web';
 
@@ -31,13 +32,17 @@ class SystemCameraController implements CameraController {
   }
 
   async takePicture(): Promise<File> {
-    const photo = await Camera.getPhoto({
-      source: CameraSource.Camera,
-      direction: CameraDirection.Rear,
-      resultType: CameraResultType.Uri,
-      quality: 100,
-      saveToGallery: false,
-    });
+    // the plugin asks for the camera permission first when it lacks it: one turn of the queue
+    // until the picture is back, so that no other system dialog opens over the camera
+    const photo = await permissionRequests.request(() =>
+      Camera.getPhoto({
+        source: CameraSource.Camera,
+        direction: CameraDirection.Rear,
+        resultType: CameraResultType.Uri,
+        quality: 100,
+        saveToGallery: false,
+      }),
+    );
     return toFile(photo.webPath, photo.format);
   }
 

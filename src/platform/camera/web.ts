@@ -1,5 +1,15 @@
+import { permissionRequests } from '../permission_requests';
 import type { CameraController, CameraDescription, CameraPlatform } from './index';
 import { lensFromLabel } from './lens';
+
+/**
+ * A camera stream. Where the page may not use the camera yet, the request shows the system's
+ * permission dialog (the Android shell turns it into the camera permission's), so it waits its
+ * turn in the app's one queue of permission requests.
+ */
+export function askForCamera(constraints: MediaStreamConstraints): Promise<MediaStream> {
+  return permissionRequests.request(() => navigator.mediaDevices.getUserMedia(constraints));
+}
 
 /** Asks for the largest frame the camera gives: the photo is shrunk later, never enlarged. */
 const FULL_RESOLUTION: MediaTrackConstraints = { width: { ideal: 4096 }, height: { ideal: 4096 } };
@@ -12,7 +22,7 @@ class WebCameraController implements CameraController {
   constructor(private readonly description: CameraDescription) {}
 
   async initialize(): Promise<void> {
-    const stream = await navigator.mediaDevices.getUserMedia({
+    const stream = await askForCamera({
       audio: false,
       video: { ...FULL_RESOLUTION, deviceId: { exact: this.description.id } },
     });
@@ -74,7 +84,7 @@ export class WebCamera implements CameraPlatform {
       let inputs = (await media.enumerateDevices()).filter((d) => d.kind === 'videoinput');
       if (inputs.length > 0 && inputs.every((d) => !d.deviceId || !d.label)) {
         // ids and labels stay hidden until the page may use a camera: ask once, then list again
-        const probe = await media.getUserMedia({ video: true, audio: false });
+        const probe = await askForCamera({ video: true, audio: false });
         for (const track of probe.getTracks()) track.stop();
         inputs = (await media.enumerateDevices()).filter((d) => d.kind === 'videoinput');
       }

@@ -3,6 +3,7 @@ import { loadSqlite, SqliteEngine } from '@/db/engine';
 import type { FakeClock } from '../clock/fake';
 import { fakePermissionDialog } from '../fake_permission_dialog';
 import { location } from '../location';
+import { steadyWatch } from '../location/steady_watch';
 import type {
   ForegroundService,
   ServiceOptions,
@@ -120,7 +121,7 @@ export class FakeForegroundService implements ForegroundService {
         return { run: async (sql, params, mode) => engine.run(sql, params, mode) };
       },
       watchPosition: (onFix) => {
-        const off = location().watchPosition({}, (fix) => onFix(fixMessage(fix)));
+        const off = steadyWatch(location(), {}, (fix) => onFix(fixMessage(fix)));
         this.unwatch = off;
         return off;
       },

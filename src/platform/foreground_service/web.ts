@@ -1,4 +1,5 @@
 import { location } from '../location';
+import { steadyWatch } from '../location/steady_watch';
 import type { ForegroundService, ServiceOptions, ServiceResult, ServiceStart } from './index';
 import { type FromTask, fixMessage, type ToTask } from './messages';
 
@@ -47,11 +48,8 @@ export class WebForegroundService implements ForegroundService {
         return { success: false, error: 'Layanan tidak menjawab.' };
       }
       if (this.worker !== worker) return { success: false, error: 'Layanan dihentikan.' };
-      this.unwatch = location().watchPosition(
-        {},
-        (fix) => this.post({ type: 'fix', fix: fixMessage(fix) }),
-        () => undefined,
-      );
+      // a failure of the position stream must not leave the tracking running without fixes
+      this.unwatch = steadyWatch(location(), {}, (fix) => this.post({ type: 'fix', fix: fixMessage(fix) }));
       return { success: true };
     })();
     this.starting = run;

@@ -7,6 +7,39 @@ import { LocationServiceOff } from './service_off';
 /** The plugin's Android code rejects a permission check or request so while location is off. */
 const LOCATION_DISABLED = 'OS-PLUG-GLOC-0007';
 
+/** What a failed position request of the plugin tells the salesman, by the plugin's code. */
+export const POSITION_FAILURES: Readonly<Record<string, string>> = {
+  'OS-PLUG-GLOC-0003': 'Izin lokasi ditolak. Izinkan akses lokasi untuk aplikasi ini, lalu coba lagi.',
+  'OS-PLUG-GLOC-0009':
+    'Lokasi perangkat belum menyala: permintaan untuk menyalakannya ditolak. Nyalakan lokasi, lalu coba lagi.',
+  'OS-PLUG-GLOC-0010': 'Lokasi tidak didapat dalam batas waktu. Coba lagi, sebaiknya di tempat terbuka.',
+  'OS-PLUG-GLOC-0014': 'Layanan Google Play perlu diperbarui atau diaktifkan agar lokasi dapat dibaca.',
+  'OS-PLUG-GLOC-0015':
+    'Layanan Google Play tidak tersedia di perangkat ini, sehingga lokasi tidak dapat dibaca.',
+  'OS-PLUG-GLOC-0016':
+    'Pengaturan lokasi perangkat tidak dapat diperiksa. Periksa pengaturan lokasi, lalu coba lagi.',
+};
+/** Any other code of the plugin (a position it could not obtain, and its own mistakes). */
+export const POSITION_FAILED = 'Lokasi tidak dapat dibaca. Coba lagi.';
+
+/** A failure of the plugin in the app's words, its code kept; anything else is passed on as it is. */
+export class PositionFailure extends Error {
+  constructor(
+    readonly code: string,
+    options: { cause: unknown },
+  ) {
+    super(POSITION_FAILURES[code] ?? POSITION_FAILED, options);
+    this.name = 'PositionFailure';
+  }
+}
+
+function inOwnWords(e: unknown): unknown {
+  const code = (e as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('OS-PLUG-GLOC-')
+    ? new PositionFailure(code, { cause: e })
+    : e;
+}
+
 function toPosition(p: NativePosition): Position {
   return {
     latitude: p.coords.latitude,
@@ -75,9 +108,13 @@ export class CapacitorLocation implements LocationPlatform {
   }
 
   async getCurrentPosition(request: PositionRequest = {}): Promise<Position> {
-    this.last = toPosition(
-      await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: request.timeoutMs }),
-    );
+    try {
+      this.last = toPosition(
+        await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: request.timeoutMs }),
+      );
+    } catch (e) {
+      throw inOwnWords(e);
+    }
     return this.last;
   }
 
@@ -87,7 +124,7 @@ export class CapacitorLocation implements LocationPlatform {
     onError?: (e: unknown) => void,
   ): () => void {
     const id = Geolocation.watchPosition({ enableHighAccuracy: false }, (p, err) => {
-      if (err || !p) onError?.(err);
+      if (err || !p) onError?.(inOwnWords(err));
       else {
         this.last = toPosition(p);
         onFix(this.last);

@@ -155,9 +155,15 @@ export class FakeLocation implements LocationPlatform {
     for (const w of [...this.watchers]) w(fix);
   }
 
-  /** Reports a failure of the position stream to every watcher that listens for one. */
+  /**
+   * Fails the position stream as the geolocation plugin's watch fails: every watch ends, and those
+   * that listen for a failure are told.
+   */
   failStream(e: unknown = new Error('Lokasi tidak tersedia')): void {
-    for (const f of [...this.failures]) f(e);
+    const told = [...this.failures];
+    this.watchers.clear();
+    this.failures.clear();
+    for (const f of told) f(e);
   }
 
   get watching(): boolean {

@@ -1,3 +1,4 @@
+import { askForCamera } from '../camera/web';
 import type { QrScanner, QrScanSession } from './index';
 
 type Decoder = typeof import('./decode').decodeQr;
@@ -41,7 +42,7 @@ class WebQrScanSession implements QrScanSession {
     this.stopStream();
     this.decodeQr ??= await loadDecoder();
     this.facing = facing;
-    const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: facing }, audio: false });
+    const stream = await askForCamera({ video: { facingMode: facing }, audio: false });
     if (this.closed) {
       for (const t of stream.getTracks()) t.stop();
       return;

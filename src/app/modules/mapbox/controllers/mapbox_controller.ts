@@ -5,7 +5,6 @@ import { type CustomerSummary, CustomerSummaryUtils } from '@/app/models/joined/
 import { MapArg, MapType } from '@/app/models/map_arg';
 import { AuthService } from '@/app/services/auth_service';
 import { LocationService } from '@/app/services/location_service';
-import { permissionRequests } from '@/app/services/permission_requests';
 import { VisitService } from '@/app/services/visit_service';
 import { DateTimeUtils } from '@/app/utils/date_time_utils';
 import { Config } from '@/config';
@@ -24,6 +23,7 @@ import type {
   RenderedFeature,
   ScreenPoint,
 } from '@/platform/map';
+import { permissionRequests } from '@/platform/permission_requests';
 import { ClusterCustomersDialog, CustomerPopUpDialog } from '../widgets/mapbox_dialogs';
 
 /** Where the camera starts when neither it nor the device tells a place. */

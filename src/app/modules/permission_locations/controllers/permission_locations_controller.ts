@@ -1,8 +1,8 @@
-import { permissionRequests } from '@/app/services/permission_requests';
 import { reportUncaught } from '@/app/services/report_uncaught';
 import { LocationRef } from '@/app/services/service_refs';
 import { Controller } from '@/core/rx';
 import { location } from '@/platform/location';
+import { permissionRequests } from '@/platform/permission_requests';
 
 /** The page holds no state of its own. */
 export class PermissionLocationsController extends Controller {
