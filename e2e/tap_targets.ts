@@ -16,11 +16,12 @@ export interface TargetFault {
 
 /**
  * The tap targets inside `scope` (a CSS selector of the part on screen: the page on top, an open
- * sheet) whose hit area is under THUMB_PX × THUMB_PX, or is partly another target's. Each target is
+ * sheet), its fields and selects included, whose hit area is under THUMB_PX × THUMB_PX, or is partly another target's. Each target is
  * scrolled to the middle of its scrollers, and a tap is tried by `elementFromPoint` at the edges'
  * midpoints and the centre of the area it should answer: its own box, grown to THUMB_PX each way
  * around its centre (not at its corners, which a rounded button does not take). A point counts when the element found there is the target, or inside
- * it and of no other target than one the target holds (a card's own button).
+ * it and of no other target than one the target holds (a card's own button), or, for a field, inside
+ * the label that focuses it.
  */
 export function tapTargetFaults(page: Page, scope: string): Promise<TargetFault[]> {
   return page.evaluate(
@@ -46,21 +47,28 @@ export function tapTargetFaults(page: Page, scope: string): Promise<TargetFault[
       ].join(', ');
       // a sheet's mask and body take taps only to close it or to keep them from the mask
       const FRAME = '.adm-mask, .adm-popup, .adm-popup-body, .adm-center-popup-wrap, .adm-center-popup-body';
-      const FIELD = 'input:not([type="checkbox"]):not([type="radio"]), textarea, select';
+      // a field takes a tap as well: it gets the focus, or opens its list
+      const FIELD = 'input:not([type="checkbox"]):not([type="radio"]):not([type="hidden"]), textarea, select';
       /** React's own props of a DOM node: a handler marks a tap target the markup does not. */
       const reactProps = (e: Element): Record<string, unknown> | undefined => {
         const key = Object.keys(e).find((k) => k.startsWith('__reactProps$'));
         return key ? ((e as unknown as Record<string, unknown>)[key] as Record<string, unknown>) : undefined;
       };
       const isTarget = (e: Element): boolean => {
-        if (e.matches(FIELD) || e.matches(FRAME)) return false;
+        if (e.matches(FRAME)) return false;
+        if (e.matches(FIELD)) return !(e as HTMLInputElement).disabled;
         if (e.matches('label') && !e.querySelector('input[type="checkbox"], input[type="radio"]'))
           return false;
         if (e.matches(CLICKABLE)) return true;
         return typeof reactProps(e)?.onClick === 'function';
       };
+      /** What a tap on `e` reaches: the target it is in, or the field whose label it is in. */
       const targetOf = (e: Element | null): Element | null => {
-        for (let at = e; at; at = at.parentElement) if (isTarget(at)) return at;
+        for (let at = e; at; at = at.parentElement) {
+          if (isTarget(at)) return at;
+          const field = at instanceof HTMLLabelElement ? at.control : null;
+          if (field && isTarget(field)) return field;
+        }
         return null;
       };
       const shown = (e: Element): boolean => {
@@ -69,7 +77,11 @@ export function tapTargetFaults(page: Page, scope: string): Promise<TargetFault[
         return style.visibility !== 'hidden' && style.pointerEvents !== 'none';
       };
       const name = (e: Element): string => {
-        const label = e.getAttribute('aria-label') ?? (e.textContent ?? '').trim().slice(0, 40);
+        const label =
+          e.getAttribute('aria-label') ??
+          e.getAttribute('placeholder') ??
+          e.getAttribute('name') ??
+          (e.textContent ?? '').trim().slice(0, 40);
         const widget = e.getAttribute('data-widget') ?? e.className.toString().split(' ')[0];
         return `"${label}" <${e.tagName.toLowerCase()}${widget ? ` ${widget}` : ''}>`;
       };

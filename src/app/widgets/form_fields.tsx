@@ -1,7 +1,7 @@
 import { Form } from 'antd-mobile';
 import { CheckOutline, CloseCircleFill, CloseOutline, DownOutline } from 'antd-mobile-icons';
 import { reaction } from 'mobx';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import type { TextController } from '@/app/utils/text_controller';
 import { Nav } from '@/core/navigator';
 import { MyBottomSheet } from './my_bottom_sheet';
@@ -138,6 +138,7 @@ function TextBox({
   onChanged,
 }: TextBoxProps) {
   const [isFocused, setFocused] = useState(false);
+  const inputId = useId();
   const text = value ?? '';
   const hasText = text !== '';
   const shown = useRef(text);
@@ -160,8 +161,14 @@ function TextBox({
     onChanged?.(next);
   };
 
+  // the whole box is the input's label: a tap on its title or its padding types into it as well
   return (
-    <div data-widget="my-text-field" data-name={fieldName} style={boxStyle(isFocused)}>
+    <label
+      htmlFor={inputId}
+      data-widget="my-text-field"
+      data-name={fieldName}
+      style={{ ...boxStyle(isFocused), display: 'block' }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <FieldIcon icon={icon} highlighted={isFocused} />
         <FieldLabel label={label} small={isFocused || hasText} accent={isFocused} />
@@ -178,6 +185,7 @@ function TextBox({
         ) : null}
       </div>
       <input
+        id={inputId}
         name={fieldName}
         aria-label={label}
         value={text}
@@ -203,7 +211,7 @@ function TextBox({
         }}
         style={readOnly ? { cursor: onTap ? 'pointer' : 'default' } : undefined}
       />
-    </div>
+    </label>
   );
 }
 
