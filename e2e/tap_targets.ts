@@ -1,8 +1,18 @@
 // What a thumb meets on a page: every tap target's hit area, measured where the browser sends a tap.
 import type { Page } from 'playwright-core';
+import { atRest } from './harness';
 
 /** A thumb's least hit area, each way, in CSS pixels. */
 export const THUMB_PX = 40;
+
+/** The phones the checks are made on: a common one, and a small one. */
+export const PHONE_SIZES = [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+] as const;
+
+/** The page on top, the scope of a page's check. */
+export const PAGE_SCOPE = '.nav-page[data-top="true"]';
 
 /** A tap target whose hit area is short of a thumb's, or whose area a neighbour takes. */
 export interface TargetFault {
@@ -152,4 +162,29 @@ export function tapTargetFaults(page: Page, scope: string): Promise<TargetFault[
     },
     { scope, least: THUMB_PX },
   );
+}
+
+/**
+ * The tap targets of what `scope` shows that miss a thumb's hit area, at each of the phone sizes,
+ * each told as text with `label` and the size; the page is left at the first size.
+ */
+export async function thumbFaults(page: Page, label: string, scope = PAGE_SCOPE): Promise<string[]> {
+  const faults: string[] = [];
+  for (const size of PHONE_SIZES) {
+    await page.setViewportSize(size);
+    // nothing laid over the page for a while: a loading overlay, a toast
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 30_000 });
+    await page.getByTestId('toast').first().waitFor({ state: 'detached', timeout: 10_000 });
+    await atRest(page);
+    // the same control on every card of a list is told once, with how many there are
+    const told = new Map<string, number>();
+    for (const f of await tapTargetFaults(page, scope)) {
+      const fault = `${f.target} ${f.box.width}×${f.box.height} missed at ${f.missed.join('; ')}`;
+      told.set(fault, (told.get(fault) ?? 0) + 1);
+    }
+    for (const [fault, n] of told)
+      faults.push(`${label} at ${size.width}x${size.height}: ${n > 1 ? `${n}× ` : ''}${fault}`);
+  }
+  await page.setViewportSize(PHONE_SIZES[0]);
+  return faults;
 }
