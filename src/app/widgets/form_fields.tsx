@@ -161,17 +161,25 @@ function TextBox({
     onChanged?.(next);
   };
 
-  // the whole box is the input's label: a tap on its title or its padding types into it as well
+  // the title, and the input's line down to the box's edges, are labels of the input: a tap there
+  // reaches it as well (the clear button beside the title is none of theirs)
   return (
-    <label
-      htmlFor={inputId}
-      data-widget="my-text-field"
-      data-name={fieldName}
-      style={{ ...boxStyle(isFocused), display: 'block' }}
-    >
+    <div data-widget="my-text-field" data-name={fieldName} style={boxStyle(isFocused)}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <FieldIcon icon={icon} highlighted={isFocused} />
-        <FieldLabel label={label} small={isFocused || hasText} accent={isFocused} />
+        <label
+          htmlFor={inputId}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            alignSelf: 'stretch',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
+          }}
+        >
+          <FieldIcon icon={icon} highlighted={isFocused} />
+          <FieldLabel label={label} small={isFocused || hasText} accent={isFocused} />
+        </label>
         {hasText && !readOnly ? (
           <button
             type="button"
@@ -184,34 +192,36 @@ function TextBox({
           </button>
         ) : null}
       </div>
-      <input
-        id={inputId}
-        name={fieldName}
-        aria-label={label}
-        value={text}
-        placeholder={isFocused || hasText ? '' : `Masukkan ${label.toLowerCase()}`}
-        inputMode={INPUT_MODE[keyboardType]}
-        type={keyboardType === 'email' ? 'email' : 'text'}
-        enterKeyHint="next"
-        readOnly={readOnly}
-        onClick={onTap}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        onChange={(e) => {
-          let next = e.target.value;
-          if (keyboardType === 'number' || keyboardType === 'phone') next = next.replace(/[^0-9]/g, '');
-          if (next === text) return;
-          edit(next);
-        }}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') {
-            e.preventDefault();
-            focusNext(e.currentTarget);
-          }
-        }}
-        style={readOnly ? { cursor: onTap ? 'pointer' : 'default' } : undefined}
-      />
-    </label>
+      <label htmlFor={inputId} style={{ display: 'block', margin: '0 -12px -10px', padding: '0 12px 10px' }}>
+        <input
+          id={inputId}
+          name={fieldName}
+          aria-label={label}
+          value={text}
+          placeholder={isFocused || hasText ? '' : `Masukkan ${label.toLowerCase()}`}
+          inputMode={INPUT_MODE[keyboardType]}
+          type={keyboardType === 'email' ? 'email' : 'text'}
+          enterKeyHint="next"
+          readOnly={readOnly}
+          onClick={onTap}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onChange={(e) => {
+            let next = e.target.value;
+            if (keyboardType === 'number' || keyboardType === 'phone') next = next.replace(/[^0-9]/g, '');
+            if (next === text) return;
+            edit(next);
+          }}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') {
+              e.preventDefault();
+              focusNext(e.currentTarget);
+            }
+          }}
+          style={readOnly ? { cursor: onTap ? 'pointer' : 'default' } : undefined}
+        />
+      </label>
+    </div>
   );
 }
 
