@@ -16,15 +16,12 @@ import {
   thisMonday,
 } from './harness';
 import { signInAndDownloadTo } from './sign_in_steps';
-import { tapTargetFaults } from './tap_targets';
+import { PAGE_SCOPE, PHONE_SIZES, tapTargetFaults, thumbFaults } from './tap_targets';
 
 const CLOCK = new DayClock(thisMonday());
 // Monas, Jakarta, among the demo salesman's outlets
 const POSITION = { latitude: -6.175392, longitude: 106.827153 };
-const SIZES = [
-  { width: 390, height: 844 },
-  { width: 360, height: 640 },
-] as const;
+const SIZES = PHONE_SIZES;
 /** How high the page is left with the on-screen keyboard up. */
 const KEYBOARD_HEIGHTS = [500, 400] as const;
 
@@ -36,38 +33,12 @@ afterAll(async () => {
   await stack?.close();
 });
 
-const PAGE_SCOPE = '.nav-page[data-top="true"]';
 const SHEET_SCOPE = '.adm-popup';
 const DIALOG_SCOPE = '.adm-center-popup';
 const sizeName = (size: { width: number; height: number }) => `${size.width}x${size.height}`;
 
 /** The page on top (the innermost shown). */
 const topPage = (page: Page) => page.locator('.nav-page[data-top="true"]:visible').last();
-
-/**
- * The tap targets of what `scope` shows that miss a thumb's hit area, at both sizes, each named
- * with `label` and the size.
- */
-async function thumbFaults(page: Page, label: string, scope = PAGE_SCOPE): Promise<string[]> {
-  const faults: string[] = [];
-  for (const size of SIZES) {
-    await page.setViewportSize(size);
-    // nothing laid over the page for a while: a loading overlay, a toast
-    await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 30_000 });
-    await page.getByTestId('toast').first().waitFor({ state: 'detached', timeout: 10_000 });
-    await atRest(page);
-    // the same control on every card of a list is told once, with how many there are
-    const told = new Map<string, number>();
-    for (const f of await tapTargetFaults(page, scope)) {
-      const fault = `${f.target} ${f.box.width}×${f.box.height} missed at ${f.missed.join('; ')}`;
-      told.set(fault, (told.get(fault) ?? 0) + 1);
-    }
-    for (const [fault, n] of told)
-      faults.push(`${label} at ${sizeName(size)}: ${n > 1 ? `${n}× ` : ''}${fault}`);
-  }
-  await page.setViewportSize(SIZES[0]);
-  return faults;
-}
 
 /** Back until the stack is `home` again (the root, unless given). */
 async function backTo(app: AppPage, home: readonly string[] = ['/root']): Promise<void> {

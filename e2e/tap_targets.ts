@@ -1,8 +1,18 @@
 // What a thumb meets on a page: every tap target's hit area, measured where the browser sends a tap.
 import type { Page } from 'playwright-core';
+import { atRest } from './harness';
 
 /** A thumb's least hit area, each way, in CSS pixels. */
 export const THUMB_PX = 40;
+
+/** The phones the checks are made on: a common one, and a small one. */
+export const PHONE_SIZES = [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+] as const;
+
+/** The page on top, the scope of a page's check. */
+export const PAGE_SCOPE = '.nav-page[data-top="true"]';
 
 /** A tap target whose hit area is short of a thumb's, or whose area a neighbour takes. */
 export interface TargetFault {
@@ -16,11 +26,12 @@ export interface TargetFault {
 
 /**
  * The tap targets inside `scope` (a CSS selector of the part on screen: the page on top, an open
- * sheet) whose hit area is under THUMB_PX × THUMB_PX, or is partly another target's. Each target is
+ * sheet), its fields and selects included, whose hit area is under THUMB_PX × THUMB_PX, or is partly another target's. Each target is
  * scrolled to the middle of its scrollers, and a tap is tried by `elementFromPoint` at the edges'
  * midpoints and the centre of the area it should answer: its own box, grown to THUMB_PX each way
  * around its centre (not at its corners, which a rounded button does not take). A point counts when the element found there is the target, or inside
- * it and of no other target than one the target holds (a card's own button).
+ * it and of no other target than one the target holds (a card's own button), or, for a field, inside
+ * the label that focuses it.
  */
 export function tapTargetFaults(page: Page, scope: string): Promise<TargetFault[]> {
   return page.evaluate(
@@ -46,21 +57,28 @@ export function tapTargetFaults(page: Page, scope: string): Promise<TargetFault[
       ].join(', ');
       // a sheet's mask and body take taps only to close it or to keep them from the mask
       const FRAME = '.adm-mask, .adm-popup, .adm-popup-body, .adm-center-popup-wrap, .adm-center-popup-body';
-      const FIELD = 'input:not([type="checkbox"]):not([type="radio"]), textarea, select';
+      // a field takes a tap as well: it gets the focus, or opens its list
+      const FIELD = 'input:not([type="checkbox"]):not([type="radio"]):not([type="hidden"]), textarea, select';
       /** React's own props of a DOM node: a handler marks a tap target the markup does not. */
       const reactProps = (e: Element): Record<string, unknown> | undefined => {
         const key = Object.keys(e).find((k) => k.startsWith('__reactProps$'));
         return key ? ((e as unknown as Record<string, unknown>)[key] as Record<string, unknown>) : undefined;
       };
       const isTarget = (e: Element): boolean => {
-        if (e.matches(FIELD) || e.matches(FRAME)) return false;
+        if (e.matches(FRAME)) return false;
+        if (e.matches(FIELD)) return !(e as HTMLInputElement).disabled;
         if (e.matches('label') && !e.querySelector('input[type="checkbox"], input[type="radio"]'))
           return false;
         if (e.matches(CLICKABLE)) return true;
         return typeof reactProps(e)?.onClick === 'function';
       };
+      /** What a tap on `e` reaches: the target it is in, or the field whose label it is in. */
       const targetOf = (e: Element | null): Element | null => {
-        for (let at = e; at; at = at.parentElement) if (isTarget(at)) return at;
+        for (let at = e; at; at = at.parentElement) {
+          if (isTarget(at)) return at;
+          const field = at instanceof HTMLLabelElement ? at.control : null;
+          if (field && isTarget(field)) return field;
+        }
         return null;
       };
       const shown = (e: Element): boolean => {
@@ -69,7 +87,11 @@ export function tapTargetFaults(page: Page, scope: string): Promise<TargetFault[
         return style.visibility !== 'hidden' && style.pointerEvents !== 'none';
       };
       const name = (e: Element): string => {
-        const label = e.getAttribute('aria-label') ?? (e.textContent ?? '').trim().slice(0, 40);
+        const label =
+          e.getAttribute('aria-label') ??
+          e.getAttribute('placeholder') ??
+          e.getAttribute('name') ??
+          (e.textContent ?? '').trim().slice(0, 40);
         const widget = e.getAttribute('data-widget') ?? e.className.toString().split(' ')[0];
         return `"${label}" <${e.tagName.toLowerCase()}${widget ? ` ${widget}` : ''}>`;
       };
@@ -140,4 +162,29 @@ export function tapTargetFaults(page: Page, scope: string): Promise<TargetFault[
     },
     { scope, least: THUMB_PX },
   );
+}
+
+/**
+ * The tap targets of what `scope` shows that miss a thumb's hit area, at each of the phone sizes,
+ * each told as text with `label` and the size; the page is left at the first size.
+ */
+export async function thumbFaults(page: Page, label: string, scope = PAGE_SCOPE): Promise<string[]> {
+  const faults: string[] = [];
+  for (const size of PHONE_SIZES) {
+    await page.setViewportSize(size);
+    // nothing laid over the page for a while: a loading overlay, a toast
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 30_000 });
+    await page.getByTestId('toast').first().waitFor({ state: 'detached', timeout: 10_000 });
+    await atRest(page);
+    // the same control on every card of a list is told once, with how many there are
+    const told = new Map<string, number>();
+    for (const f of await tapTargetFaults(page, scope)) {
+      const fault = `${f.target} ${f.box.width}×${f.box.height} missed at ${f.missed.join('; ')}`;
+      told.set(fault, (told.get(fault) ?? 0) + 1);
+    }
+    for (const [fault, n] of told)
+      faults.push(`${label} at ${size.width}x${size.height}: ${n > 1 ? `${n}× ` : ''}${fault}`);
+  }
+  await page.setViewportSize(PHONE_SIZES[0]);
+  return faults;
 }

@@ -1,7 +1,7 @@
 import { Form } from 'antd-mobile';
 import { CheckOutline, CloseCircleFill, CloseOutline, DownOutline } from 'antd-mobile-icons';
 import { reaction } from 'mobx';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import type { TextController } from '@/app/utils/text_controller';
 import { Nav } from '@/core/navigator';
 import { MyBottomSheet } from './my_bottom_sheet';
@@ -138,6 +138,7 @@ function TextBox({
   onChanged,
 }: TextBoxProps) {
   const [isFocused, setFocused] = useState(false);
+  const inputId = useId();
   const text = value ?? '';
   const hasText = text !== '';
   const shown = useRef(text);
@@ -160,11 +161,25 @@ function TextBox({
     onChanged?.(next);
   };
 
+  // the title, and the input's line down to the box's edges, are labels of the input: a tap there
+  // reaches it as well (the clear button beside the title is none of theirs)
   return (
     <div data-widget="my-text-field" data-name={fieldName} style={boxStyle(isFocused)}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <FieldIcon icon={icon} highlighted={isFocused} />
-        <FieldLabel label={label} small={isFocused || hasText} accent={isFocused} />
+        <label
+          htmlFor={inputId}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            alignSelf: 'stretch',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
+          }}
+        >
+          <FieldIcon icon={icon} highlighted={isFocused} />
+          <FieldLabel label={label} small={isFocused || hasText} accent={isFocused} />
+        </label>
         {hasText && !readOnly ? (
           <button
             type="button"
@@ -177,32 +192,35 @@ function TextBox({
           </button>
         ) : null}
       </div>
-      <input
-        name={fieldName}
-        aria-label={label}
-        value={text}
-        placeholder={isFocused || hasText ? '' : `Masukkan ${label.toLowerCase()}`}
-        inputMode={INPUT_MODE[keyboardType]}
-        type={keyboardType === 'email' ? 'email' : 'text'}
-        enterKeyHint="next"
-        readOnly={readOnly}
-        onClick={onTap}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        onChange={(e) => {
-          let next = e.target.value;
-          if (keyboardType === 'number' || keyboardType === 'phone') next = next.replace(/[^0-9]/g, '');
-          if (next === text) return;
-          edit(next);
-        }}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') {
-            e.preventDefault();
-            focusNext(e.currentTarget);
-          }
-        }}
-        style={readOnly ? { cursor: onTap ? 'pointer' : 'default' } : undefined}
-      />
+      <label htmlFor={inputId} style={{ display: 'block', margin: '0 -12px -10px', padding: '0 12px 10px' }}>
+        <input
+          id={inputId}
+          name={fieldName}
+          aria-label={label}
+          value={text}
+          placeholder={isFocused || hasText ? '' : `Masukkan ${label.toLowerCase()}`}
+          inputMode={INPUT_MODE[keyboardType]}
+          type={keyboardType === 'email' ? 'email' : 'text'}
+          enterKeyHint="next"
+          readOnly={readOnly}
+          onClick={onTap}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onChange={(e) => {
+            let next = e.target.value;
+            if (keyboardType === 'number' || keyboardType === 'phone') next = next.replace(/[^0-9]/g, '');
+            if (next === text) return;
+            edit(next);
+          }}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') {
+              e.preventDefault();
+              focusNext(e.currentTarget);
+            }
+          }}
+          style={readOnly ? { cursor: onTap ? 'pointer' : 'default' } : undefined}
+        />
+      </label>
     </div>
   );
 }

@@ -300,6 +300,8 @@ function MapButton({
     <button
       type="button"
       aria-label={label}
+      // drawn smaller over the embedded map, it answers a thumb all the same
+      className="tap-area"
       onClick={onTap}
       style={{
         width: size,

@@ -67,6 +67,7 @@ export function MyDateFilter({ initialDate, onChanged, now: nowOf = deviceNow }:
       >
         <button
           type="button"
+          className="tap-area"
           onClick={async () => {
             const picked = await pickDate({
               current: selected,

@@ -118,11 +118,24 @@ function PhotoTile({
           />
         ) : null}
       </MyBorder>
+      {/* a thumb's 40 × 40 in the photo's corner, the cross drawn where it was */}
       <button
         type="button"
         aria-label="Hapus foto"
         onClick={onDelete}
-        style={{ position: 'absolute', top: 4, right: 4, border: 0, padding: 0, background: 'transparent' }}
+        style={{
+          position: 'absolute',
+          top: 0,
+          right: 0,
+          width: 40,
+          height: 40,
+          border: 0,
+          padding: 4,
+          background: 'transparent',
+          display: 'flex',
+          alignItems: 'flex-start',
+          justifyContent: 'flex-end',
+        }}
       >
         <CloseCircleFill fontSize={22} color="#F44336" />
       </button>

@@ -67,6 +67,9 @@ export const MySearchField = observer(function MySearchField({
         style={{
           flex: 1,
           minWidth: 0,
+          // the whole height of the pill takes the tap, not only the line of text
+          alignSelf: 'stretch',
+          padding: 0,
           border: 0,
           outline: 0,
           background: 'transparent',

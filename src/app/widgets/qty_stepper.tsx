@@ -18,6 +18,9 @@ export function typedValue(
   return { value: Math.min(max, Math.max(min, read.value)), error: null };
 }
 
+/** How far the number field's hit area reaches above and below its 30 px box. */
+const FIELD_REACH = 5;
+
 export interface QtyStepperProps {
   value: number;
   min: number;
@@ -108,26 +111,31 @@ export function QtyStepper({
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
         {button('Kurangi', <MinusOutline />, -by, value <= min)}
-        <input
-          aria-label={label}
-          aria-invalid={error !== null}
-          inputMode="numeric"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          onBlur={commit}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') (e.target as HTMLInputElement).blur();
-          }}
+        {/* the field is drawn 30 high; its label takes the taps a thumb's 40 around it, without moving a thing */}
+        <label
+          style={{ display: 'flex', padding: `${FIELD_REACH}px 0`, margin: `-${FIELD_REACH}px 0` }}
           onClick={(e) => e.stopPropagation()}
-          style={{
-            ...TypeScale.bodyMedium,
-            width: fieldWidth,
-            textAlign: 'center',
-            border: `1px solid ${error !== null ? AppColors.red : AppColors.border}`,
-            borderRadius: 8,
-            padding: '4px 0',
-          }}
-        />
+        >
+          <input
+            aria-label={label}
+            aria-invalid={error !== null}
+            inputMode="numeric"
+            value={text}
+            onChange={(e) => setText(e.target.value)}
+            onBlur={commit}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') (e.target as HTMLInputElement).blur();
+            }}
+            style={{
+              ...TypeScale.bodyMedium,
+              width: fieldWidth,
+              textAlign: 'center',
+              border: `1px solid ${error !== null ? AppColors.red : AppColors.border}`,
+              borderRadius: 8,
+              padding: '4px 0',
+            }}
+          />
+        </label>
         {button('Tambah', <AddOutline />, by, value >= max)}
       </div>
       {error !== null ? (

@@ -1,5 +1,5 @@
 import { CheckOutline, ClockCircleOutline, CloseCircleFill, DownOutline } from 'antd-mobile-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import type { Options } from '@/app/utils/options';
 import { AppColors } from './theme';
 
@@ -50,6 +50,7 @@ export function SmartSelector({ options, selected, onChanged, label, hint, error
   const visible = filterOptions(options, filter);
   const [shown, setShown] = useState(false);
   const [opaque, setOpaque] = useState(false);
+  const inputId = useId();
   const lastSelected = useRef(selected);
   const fadeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(true);
@@ -114,37 +115,50 @@ export function SmartSelector({ options, selected, onChanged, label, hint, error
           padding: '4px 8px 4px 12px',
         }}
       >
+        {/* the title, and the input's line down to the box's edge, are labels of the input: a tap
+            there reaches it as well (the clear button beside it is none of theirs) */}
         {label ? (
-          <div style={{ fontSize: 12, color: errorText ? AppColors.red : AppColors.darkGrey }}>{label}</div>
+          <label
+            htmlFor={inputId}
+            style={{ display: 'block', fontSize: 12, color: errorText ? AppColors.red : AppColors.darkGrey }}
+          >
+            {label}
+          </label>
         ) : null}
         <div style={{ display: 'flex', alignItems: 'center' }}>
-          <input
-            aria-label={label ?? hint ?? 'Pilih'}
-            placeholder={hint}
-            value={text}
-            onClick={() => {
-              if (!(text === '' && options.length === 0)) show();
-            }}
-            onChange={(e) => {
-              const next = e.target.value;
-              setText(next);
-              setFilter(next);
-              // typing while the list still fades out after a choice keeps it open
-              if (next !== '') show();
-              else if (shown) hide();
-            }}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              border: 0,
-              outline: 0,
-              background: 'transparent',
-              font: 'inherit',
-              fontSize: 16,
-              fontWeight: 500,
-              padding: '6px 0',
-            }}
-          />
+          <label
+            htmlFor={inputId}
+            style={{ flex: 1, minWidth: 0, display: 'flex', marginBottom: -4, paddingBottom: 4 }}
+          >
+            <input
+              id={inputId}
+              aria-label={label ?? hint ?? 'Pilih'}
+              placeholder={hint}
+              value={text}
+              onClick={() => {
+                if (!(text === '' && options.length === 0)) show();
+              }}
+              onChange={(e) => {
+                const next = e.target.value;
+                setText(next);
+                setFilter(next);
+                // typing while the list still fades out after a choice keeps it open
+                if (next !== '') show();
+                else if (shown) hide();
+              }}
+              style={{
+                flex: 1,
+                minWidth: 0,
+                border: 0,
+                outline: 0,
+                background: 'transparent',
+                font: 'inherit',
+                fontSize: 16,
+                fontWeight: 500,
+                padding: '6px 0',
+              }}
+            />
+          </label>
           {empty ? (
             <DownOutline fontSize={16} color={AppColors.grey} />
           ) : (

@@ -86,7 +86,7 @@ function ItemCardView({
         onChanged={(v) => onCustomPrice?.(product, v)}
       />
     ) : (
-      <Checkbox checked={false} onChange={() => onCustomPrice?.(product, null)}>
+      <Checkbox className="tap-area" checked={false} onChange={() => onCustomPrice?.(product, null)}>
         <span style={TypeScale.bodySmall}>{ItemCardTexts.customPrice}</span>
       </Checkbox>
     )

@@ -104,6 +104,7 @@ export function StockCardFrame({
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
           <span
             data-widget="stock-chip"
+            className={onChipTap ? 'tap-area' : undefined}
             onClick={onChipTap}
             style={{
               ...TypeScale.bodySmall,
@@ -148,6 +149,7 @@ export function AddButton({
     <button
       type="button"
       aria-label="Tambah ke keranjang"
+      className="tap-area"
       onClick={refused ? undefined : onTap}
       style={{
         width: 32,

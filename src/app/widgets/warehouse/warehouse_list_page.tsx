@@ -37,7 +37,15 @@ const WarehouseChooser = observer(function WarehouseChooser() {
       aria-label="Gudang"
       value={value}
       onChange={(e) => setPicked(e.target.value)}
-      style={{ ...TypeScale.bodyMedium, width: '100%', padding: '10px 12px', borderRadius: 8, border: 0 }}
+      style={{
+        ...TypeScale.bodyMedium,
+        width: '100%',
+        minHeight: 40,
+        boxSizing: 'border-box',
+        padding: '10px 12px',
+        borderRadius: 8,
+        border: 0,
+      }}
     >
       {value === '' ? <option value="">-</option> : null}
       {gudangs.map((g) => (

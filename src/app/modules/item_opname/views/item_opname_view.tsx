@@ -29,6 +29,8 @@ const WarehouseHeader = observer(function WarehouseHeader({ date }: { date: Date
         style={{
           flex: 1,
           minWidth: 0,
+          minHeight: 40,
+          boxSizing: 'border-box',
           padding: '8px 10px',
           borderRadius: 8,
           border: 0,

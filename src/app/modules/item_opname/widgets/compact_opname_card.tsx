@@ -17,6 +17,7 @@ export function CompactCheckButton({ checked, onTap }: { checked: boolean; onTap
   return (
     <button
       type="button"
+      className="tap-area"
       aria-pressed={checked}
       onClick={(e) => {
         e.stopPropagation();

@@ -51,8 +51,10 @@ const Body = observer(function Body({ controller }: { controller: ItemOrderDetai
             <button
               type="button"
               aria-label="Muat ulang"
+              className="tap-area"
               onClick={() => void controller.fetch()}
-              style={{ border: 0, background: 'none', fontSize: 18 }}
+              // its hit area reaches over the hint drawn below it
+              style={{ border: 0, background: 'none', fontSize: 18, zIndex: 1 }}
             >
               <RedoOutline />
             </button>

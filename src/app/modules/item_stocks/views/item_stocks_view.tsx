@@ -16,6 +16,9 @@ import { StockMoveTile } from '../widgets/stock_move_tile';
 const selectStyle = {
   ...TypeScale.bodyMedium,
   width: '100%',
+  // a thumb's height: a select draws what it is given and takes no larger hit area
+  minHeight: 40,
+  boxSizing: 'border-box' as const,
   padding: '8px 10px',
   borderRadius: 8,
   border: `1px solid ${AppColors.border}`,

@@ -61,7 +61,8 @@ function PaymentRow({
         width: '100%',
         border: 0,
         background: 'none',
-        padding: '8px 0',
+        // a thumb high: the rows lie one under another
+        padding: '10px 0',
         font: 'inherit',
         cursor: 'pointer',
       }}

@@ -109,6 +109,7 @@ export function ImageUploadWidget({ images, onChanged, errorText, maxImages }: I
                   />
                 ) : null}
               </button>
+              {/* a thumb's 40 × 40 over the photo's corner, the red cross drawn where it was */}
               <button
                 type="button"
                 aria-label="Hapus foto"
@@ -117,19 +118,31 @@ export function ImageUploadWidget({ images, onChanged, errorText, maxImages }: I
                   position: 'absolute',
                   top: -6,
                   right: -6,
-                  width: 22,
-                  height: 22,
-                  borderRadius: 11,
+                  width: 40,
+                  height: 40,
                   border: 0,
-                  background: AppColors.red,
-                  color: '#fff',
+                  padding: 0,
+                  background: 'transparent',
                   display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
+                  alignItems: 'flex-start',
+                  justifyContent: 'flex-end',
                   cursor: 'pointer',
                 }}
               >
-                <CloseOutline fontSize={14} />
+                <span
+                  style={{
+                    width: 22,
+                    height: 22,
+                    borderRadius: 11,
+                    background: AppColors.red,
+                    color: '#fff',
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
+                >
+                  <CloseOutline fontSize={14} />
+                </span>
               </button>
             </div>
           ))}

@@ -89,6 +89,7 @@ export function ProgramItemSelector({
         <span style={{ ...TypeScale.titleSmall, fontWeight: 600 }}>Items Program</span>
         <button
           type="button"
+          className="tap-area"
           onClick={showAdd}
           onPointerDown={() => setPressed(true)}
           onPointerUp={() => setPressed(false)}
