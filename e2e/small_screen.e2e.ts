@@ -629,7 +629,8 @@ describe('a new user on a small phone, from one outlet to the next', () => {
     // the customer's copy printed; the salesman's once that copy's toast is gone, so that its own
     // toast is all that lies over the form
     const toast = page.getByTestId('toast');
-    await toast.waitFor({ state: 'detached', timeout: 10_000 });
+    // every toast gone first, the check-out's of the outlet before included
+    await expect.poll(() => toast.count(), { timeout: 20_000 }).toBe(0);
     await page.getByText('Ya, Lanjutkan').click();
     await toast.waitFor({ timeout: 10_000 });
     await expect.poll(() => app.stack()).toEqual(visitStack);
