@@ -50,7 +50,7 @@ const count = (table: string, id: string) =>
 function saleBody(base: number, extra: Record<string, unknown> = {}) {
   const saleId = `${`9${base}`.padEnd(17, '0')}1`;
   return {
-    customer_id: 5001,
+    customer_id: 1,
     date: '2026-12-21',
     appName: 'Zuvra',
     transaction: {
@@ -58,7 +58,7 @@ function saleBody(base: number, extra: Record<string, unknown> = {}) {
         {
           id: saleId,
           user_id: 1002,
-          customer_id: 5001,
+          customer_id: 1,
           total_penjualan: 25000,
           tanggal_penjualan: '2026-12-21T09:00:00',
         },
@@ -178,7 +178,7 @@ describe('insertTransactions: storing', () => {
     await send(body);
     const gone = '955500000000000099';
     const res = await send({
-      customer_id: 5001,
+      customer_id: 1,
       date: '2026-12-21',
       transaction: { penjualan_deleted_ids: [body.saleId, gone] },
     });
@@ -194,7 +194,7 @@ describe('insertTransactions: storing', () => {
     ]);
     // marked once: a repeat keeps the first stamp
     const repeat = await send({
-      customer_id: 5001,
+      customer_id: 1,
       date: '2026-12-21',
       transaction: { penjualan_deleted_ids: [gone] },
     });
@@ -219,7 +219,7 @@ describe('insertTransactions: amounts', () => {
    */
   function amountRows(base: number): Record<string, [table: string, row: Record<string, unknown>]> {
     const id = (n: number) => `${`8${base}`.padEnd(16, '0')}${String(n).padStart(2, '0')}`;
-    const mine = { user_id: 1002, customer_id: 5001 };
+    const mine = { user_id: 1002, customer_id: 1 };
     return {
       penjualan: ['penjualans', { id: id(1), ...mine, total_penjualan: 25000, plafon_diff: null }],
       penjualan_detail: [
@@ -262,7 +262,7 @@ describe('insertTransactions: amounts', () => {
     const transaction = Object.fromEntries(Object.entries(rows).map(([k, [, row]]) => [k, [row]]));
     const marker = '"__RAW_AMOUNT__"';
     transaction[key][0][column] = JSON.parse(marker);
-    const text = JSON.stringify({ customer_id: 5001, date: '2026-12-21', transaction }).replace(marker, raw);
+    const text = JSON.stringify({ customer_id: 1, date: '2026-12-21', transaction }).replace(marker, raw);
     const stored = () => Object.values(rows).map(([table, row]) => [table, count(table, row.id as string)]);
     const value = () =>
       server.state.db.get<Record<string, unknown>>(
@@ -360,10 +360,10 @@ describe('insertTransactions: what lines are worth', () => {
     const [headKey, via] = KINDS[kind];
     const base = nextBase++;
     const id = (n: number) => `${`7${base}`.padEnd(16, '0')}${String(n).padStart(2, '0')}`;
-    const head = { id: id(0), user_id: 1002, customer_id: 5001 };
+    const head = { id: id(0), user_id: 1002, customer_id: 1 };
     const line = (n: number, worth: Worth) => ({ id: id(n + 1), [via]: id(0), ...worth });
     const body = (transaction: Record<string, unknown>) => ({
-      customer_id: 5001,
+      customer_id: 1,
       date: '2026-12-21',
       transaction,
     });
@@ -484,7 +484,7 @@ describe('insertTransactions: size', () => {
 
   /** Uploads the sale the lines belong to on its own: every row of the upload then is a line. */
   async function storeHead(saleId: string) {
-    const head = { id: saleId, user_id: 1002, customer_id: 5001, tanggal_penjualan: '2026-12-21T09:00:00' };
+    const head = { id: saleId, user_id: 1002, customer_id: 1, tanggal_penjualan: '2026-12-21T09:00:00' };
     expect((await send({ ...saleBody(0), transaction: { penjualan: [head] } })).status).toBe(200);
   }
 
