@@ -141,6 +141,22 @@ describe('insertTransactions: what it refuses', () => {
     expect((await send(body)).status).toBe(400);
     expect(count('penjualans', body.saleId)).toBe(0);
   });
+
+  it('stores nothing of a body refused while its rows are stored: a row of another user sent without its owner', async () => {
+    const body = saleBody(12);
+    const db = server.state.db;
+    const theirs = db.get<Record<string, unknown>>(
+      'SELECT * FROM payments WHERE user_id <> ? ORDER BY id LIMIT 1',
+      [USER],
+    )!;
+    // the sale is stored first, then the payment finds its stored owner is somebody else
+    (body.transaction as any).payment = [{ id: String(theirs.id), nominal: 1 }];
+    const reply = await send(body);
+    expect([reply.status, reply.body.message]).toEqual([400, UploadMessages.otherUser('payment', 1)]);
+    expect(count('penjualans', body.saleId)).toBe(0);
+    expect(count('penjualan_details', body.transaction.penjualan_detail[0].id)).toBe(0);
+    expect(db.get('SELECT * FROM payments WHERE id = ?', [theirs.id as bigint])).toEqual(theirs);
+  });
 });
 
 describe('insertTransactions: storing', () => {
@@ -209,6 +225,76 @@ describe('insertTransactions: storing', () => {
     const res = await send(body);
     expect(res.body.data.penjualan[0].sync_key).not.toBe('2020-01-01 00:00:00');
     expect(res.body.data.penjualan[0].deleted_at).toBeNull();
+  });
+});
+
+describe('insertTransactions: an older copy sent late', () => {
+  /** A row of a kind with its amount and its change time, of the demo salesman at his outlet. */
+  const KINDS = {
+    // sales say when they changed in "dtm_upd", selling-outs in "updated_at"
+    penjualan: {
+      table: 'penjualans',
+      amount: 'total_penjualan',
+      changed: 'dtm_upd',
+      day: 'tanggal_penjualan',
+    },
+    selling_out: { table: 'selling_outs', amount: 'nominal', changed: 'updated_at', day: 'datetime' },
+  } as const;
+  let base = 700_000_000_000_000_000n;
+
+  it.each<[string, keyof typeof KINDS, string, string | undefined, number]>([
+    [
+      'an older change time: the newer copy stays',
+      'penjualan',
+      '2026-12-21T10:00:00.000',
+      '2026-12-21T09:00:00.000',
+      2000,
+    ],
+    [
+      'an older change time of updated_at',
+      'selling_out',
+      '2026-12-21T10:00:00.000',
+      '2026-12-21T09:00:00.000',
+      2000,
+    ],
+    [
+      'an older one written with a blank before the time',
+      'penjualan',
+      '2026-12-21 10:00:00',
+      '2026-12-21T09:59:59.999',
+      2000,
+    ],
+    ['the same change time: taken', 'penjualan', '2026-12-21T10:00:00.000', '2026-12-21 10:00:00', 1000],
+    ['a later change time: taken', 'selling_out', '2026-12-21T10:00:00.000', '2026-12-21T10:00:01.000', 1000],
+    ['no change time: taken', 'penjualan', '2026-12-21T10:00:00.000', undefined, 1000],
+  ])('v1, v2, then v1 again with %s', async (_case, key, second, late, kept) => {
+    const { table, amount, changed, day } = KINDS[key];
+    const id = String((base += 10n));
+    const copy = (value: number, at: string | undefined) => ({
+      customer_id: 1,
+      date: '2026-12-21',
+      transaction: {
+        [key]: [
+          {
+            id,
+            user_id: 1002,
+            customer_id: 1,
+            [day]: '2026-12-21T08:00:00',
+            [amount]: value,
+            ...(at ? { [changed]: at } : {}),
+          },
+        ],
+      },
+    });
+    expect((await send(copy(1000, '2026-12-21T09:00:00.000'))).status).toBe(200);
+    expect((await send(copy(2000, second))).status).toBe(200);
+    const retry = await send(copy(1000, late));
+    expect([retry.status, retry.body.data[key].map((r: any) => r[amount])]).toEqual([200, [kept]]);
+    const stored = server.state.db.get<{ v: number }>(
+      `SELECT "${amount}" AS v FROM "${table}" WHERE id = ?`,
+      [BigInt(id)],
+    )!;
+    expect(stored.v).toBe(kept);
   });
 });
 

@@ -455,19 +455,18 @@ function checkOwnership(
     });
   }
 
-  // the outlets he visits in this upload, on its day
+  // the outlets he visits in this upload (a visit of another day is refused as such below)
   const visited = new Set<string>();
   const visits = byKey.get('kunjungan');
   if (visits) {
     const idAt = at(visits, 'id');
     const customerAt = at(visits, 'customer_id');
-    const dayAt = at(visits, 'tanggal_kunjungan');
     const visitOwned = ownedOf(
       'kunjungan',
       visits.rows.map((r) => r[idAt]),
     );
     for (const row of visits.rows) {
-      if (visitOwned(row[idAt]) && dayOf(row[dayAt]) === date && wholeNumberOf(row[customerAt]) !== null)
+      if (visitOwned(row[idAt]) && wholeNumberOf(row[customerAt]) !== null)
         visited.add(String(row[customerAt]));
     }
   }
