@@ -37,7 +37,13 @@ const IDS = {
   line2: '100299000000000023',
   payment: '100299000000000031',
 };
-const OUTLET = 9101;
+/** One of the demo salesman's outlets on the stand-in: an upload names only a customer the server knows. */
+const demoOutlet = () =>
+  Number(
+    stack.server.state.db.get<{ id: bigint }>(
+      "SELECT c.id FROM customers AS c JOIN users AS u ON u.id = c.user_id_holder WHERE u.login_alias = 'demo' ORDER BY c.id LIMIT 1",
+    )!.id,
+  );
 
 /** The demo salesman signed in, with a completed visit of today (a sale of two lines and its payment) waiting for upload. */
 async function seeded(): Promise<AppPage> {
@@ -82,7 +88,7 @@ async function seeded(): Promise<AppPage> {
         [ids.payment, ids.sale, outlet, user, now, now],
       );
     },
-    { ids: IDS, outlet: OUTLET },
+    { ids: IDS, outlet: demoOutlet() },
   );
   await app.page.evaluate(() => {
     void (globalThis as unknown as { __zuvra: Z }).__zuvra.Nav.to('/pending-management');

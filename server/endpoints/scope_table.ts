@@ -11,8 +11,9 @@ export interface Head {
 
 /**
  * Whose rows a download gives: every signed-in user's (master data), or the caller's own: by their
- * `user_id`, by their customer (the first of `customers`, through the customer scope) or by the
- * head they hang under (the head as the caller reads it).
+ * `user_id`, by their customer (the first of `customers`, through the customer scope; at a customer
+ * the server does not know, an end user's, its maker's by `user_id`) or by the head they hang under
+ * (the head as the caller reads it).
  */
 export type ReadRule = 'everyone' | 'user' | 'customer' | Head;
 
@@ -22,6 +23,13 @@ export type ReadRule = 'everyone' | 'user' | 'customer' | Head;
  * `user_id` is its maker, not its owner); a head: a line under a head of his, as stored and as sent.
  */
 export type WriteRule = 'user' | 'customer' | Head;
+
+/**
+ * What an upload takes of a table at an outlet that is not the sender's, when the same upload
+ * carries his visit there: the records the app makes at a visit, each dated the visit's day by its
+ * `day` column; of the outlet itself, changes of `columns` alone. Without it, nothing.
+ */
+export type VisitorRule = { day: string } | { columns: readonly string[] };
 
 /** How the rows of one server table belong to a salesman. */
 export interface TableScope {
@@ -34,21 +42,48 @@ export interface TableScope {
    * by the first.
    */
   customers?: readonly string[];
-  /** A column naming a row of another table whose customer must be within reach too. */
-  customerVia?: { column: string; table: string };
+  /** What a visitor records at an outlet that is not his. */
+  visitor?: VisitorRule;
+  /**
+   * A column naming a row of another table that must be the sender's own (by that table's
+   * `user_id`), as stored and as sent; a row the server does not hold and the upload does not
+   * carry is his to name.
+   */
+  ownedVia?: { column: string; table: string };
   /** Columns the app's table does not take: they never leave the server. */
   withheld?: readonly string[];
 }
 
 const everyone: TableScope = { read: 'everyone' };
 const ofCustomer = (column = 'customer_id'): TableScope => ({ read: 'everyone', customers: [column] });
-/** A record of the salesman's day about one customer (and the outlet it was recorded under). */
-const recorded = (...customers: string[]): TableScope => ({
+/**
+ * A record of the salesman's day about one customer (and the outlet it was recorded under); `day`
+ * dates one the app records at a visit, which he may then record at an outlet that is not his.
+ */
+const recorded = (day?: string, ...customers: string[]): TableScope => ({
   read: 'user',
   write: 'user',
   customers: customers.length > 0 ? customers : ['customer_id'],
+  ...(day ? { visitor: { day } } : {}),
 });
 const line = (head: string, via: string): TableScope => ({ read: { head, via }, write: { head, via } });
+
+/**
+ * What the customer update sheet corrects of an outlet during a visit: its names, phone, address,
+ * region and point. A visitor changes nothing else of an outlet that is not his (its credit ceiling,
+ * balance, active flag, holder, nor its change time, which would keep the holder's own edits out).
+ */
+export const CUSTOMER_SHEET_COLUMNS = [
+  'outlet_name',
+  'name',
+  'phone',
+  'alamat',
+  'kelurahan',
+  'kecamatan',
+  'kabupaten',
+  'provinsi',
+  'latitude_longitude',
+] as const;
 
 /**
  * Every server table a download serves or an upload fills, by its SQL name, with how its rows belong
@@ -83,9 +118,16 @@ export const SCOPES: ReadonlyMap<string, TableScope> = new Map<string, TableScop
   ['kecamatans', everyone],
   ['kelurahans', everyone],
   ['customer_types', everyone],
-  ['customers', { read: 'everyone', write: 'customer', customers: ['id'] }],
-  // identity cards are private to their customer's salesman
-  ['customer_ktps', { read: 'customer', write: 'user', customers: ['customer_id'] }],
+  [
+    'customers',
+    { read: 'everyone', write: 'customer', customers: ['id'], visitor: { columns: CUSTOMER_SHEET_COLUMNS } },
+  ],
+  // identity cards are private to their customer's salesman; the card form records one at any
+  // visit, a visit at another salesman's outlet too
+  [
+    'customer_ktps',
+    { read: 'customer', write: 'user', customers: ['customer_id'], visitor: { day: 'created_at' } },
+  ],
   ['customer_recomendations', ofCustomer()],
   ['customer_sundrels', { read: 'everyone', write: 'user', customers: ['customer_id'] }],
   ['outlets', ofCustomer('id')],
@@ -109,36 +151,40 @@ export const SCOPES: ReadonlyMap<string, TableScope> = new Map<string, TableScop
   ['produk_kompetitors', everyone],
   ['sales_programs', everyone],
   ['sales_program_details', everyone],
-  ['customer_histories', recorded()],
-  ['kunjungans', recorded('customer_id', 'customer_id_origin')],
-  ['kunjungan_logs', recorded('customer_id', 'customer_id_origin')],
+  // the customer update sheet's change requests
+  ['customer_histories', recorded('created_at')],
+  ['kunjungans', recorded('tanggal_kunjungan', 'customer_id', 'customer_id_origin')],
+  ['kunjungan_logs', recorded('checkin_at', 'customer_id', 'customer_id_origin')],
   ['visits', { read: 'user', customers: ['customer_id'] }],
-  ['penjualans', recorded()],
+  ['penjualans', recorded('tanggal_penjualan')],
   ['penjualan_details', line('penjualans', 'penjualan_id')],
-  ['pengembalians', recorded()],
+  ['pengembalians', recorded('tanggal_pengembalian')],
   ['pengembalian_details', line('pengembalians', 'pengembalian_id')],
-  ['selling_outs', recorded('customer_id', 'customer_id_origin')],
+  ['selling_outs', recorded('datetime', 'customer_id', 'customer_id_origin')],
   ['selling_out_details', line('selling_outs', 'selling_out_id')],
-  ['transactions', recorded('customer_id', 'customer_id_origin')],
+  // item hand-overs and displays
+  ['transactions', recorded('datetime', 'customer_id', 'customer_id_origin')],
   ['transaction_details', line('transactions', 'transaction_id')],
-  ['payments', recorded()],
-  ['piutangs', recorded()],
-  ['pembayaran_piutangs', recorded()],
-  // a payment line pays off a receivable: one of a customer out of reach is no business of his
+  ['payments', recorded('tanggal_transaksi')],
+  // a credit sale's receivable, and the payments of his own receivables
+  ['piutangs', recorded('tanggal_piutang')],
+  ['pembayaran_piutangs', recorded('tanggal_pembayaran')],
+  // a payment line pays off a receivable: only his own (nobody else's is even his to read)
   [
     'pembayaran_piutang_details',
     {
       ...line('pembayaran_piutangs', 'pembayaran_piutang_id'),
-      customerVia: { column: 'piutang_id', table: 'piutangs' },
+      ownedVia: { column: 'piutang_id', table: 'piutangs' },
     },
   ],
   ['stok_salesmans', { read: 'user' }],
   ['stok_salesman_riwayats', { read: 'user' }],
   ['stok_merchandisers', { read: 'user' }],
   ['stok_merchandiser_riwayats', { read: 'user' }],
-  ['transaction_programs', recorded()],
+  ['transaction_programs', recorded('datetime')],
   ['transaction_program_details', line('transaction_programs', 'transaction_program_id')],
   ['insentif_reports', { read: 'user' }],
+  // the app records no validation: they come down from the server
   ['validate_customers', recorded()],
   ['validate_kunjungans', recorded()],
   ['validate_penjualans', recorded()],
@@ -190,11 +236,15 @@ export function scopeProblems(
     }
     if (checked.has(table)) return scope;
     checked.add(table);
+    const visitor = scope.visitor;
     const columns = [
       ...(scope.customers ?? []),
       ...(scope.withheld ?? []),
-      ...(scope.customerVia ? [scope.customerVia.column] : []),
+      ...(scope.ownedVia ? [scope.ownedVia.column] : []),
+      ...(visitor ? ('day' in visitor ? [visitor.day] : visitor.columns) : []),
     ];
+    // a row at a customer the server does not know is read by its maker
+    if (scope.read === 'customer') columns.push('user_id');
     for (const rule of [scope.read, scope.write]) {
       if (rule === 'user') columns.push('user_id');
       if (rule === 'customer' && !scope.customers?.length)
@@ -206,8 +256,8 @@ export function scopeProblems(
     }
     for (const column of columns)
       if (!has(table, column)) problems.push(`"${table}" has no column "${column}"`);
-    if (scope.customerVia && !check(scope.customerVia.table)?.customers?.length)
-      problems.push(`"${table}" names customers through "${scope.customerVia.table}", which names none`);
+    if (scope.ownedVia && check(scope.ownedVia.table)?.write !== 'user')
+      problems.push(`"${table}" names rows of "${scope.ownedVia.table}", which no user owns`);
     return scope;
   };
   for (const table of tables.read ?? []) check(table);
@@ -248,8 +298,11 @@ export function readCondition(
     params.push(userId);
   } else if (read === 'customer') {
     const callers = callersCustomers(state, userId);
-    where.push(`${quoteName(customer!)} IN (SELECT c.id FROM customers AS c WHERE ${callers.sql})`);
-    params.push(...callers.params);
+    const c = quoteName(customer!);
+    where.push(
+      `(${c} IN (SELECT c.id FROM customers AS c WHERE ${callers.sql}) OR ("user_id" = ? AND ${c} NOT IN (SELECT "id" FROM customers)))`,
+    );
+    params.push(...callers.params, userId);
   } else if (isHead(read)) {
     const head = readCondition(state, read.head, userId, customerId);
     where.push(`${quoteName(read.via)} IN (SELECT "id" FROM ${quoteName(read.head)} WHERE ${head.sql})`);

@@ -5,7 +5,7 @@ import { SAMPLE_TABLES } from '../sample/tables';
 import { DATA_SETS, tableOf } from '../sample/tables/flag';
 import type { ServerState } from '../state';
 import { requireCallersCustomer } from './customer_scope';
-import { headOf, servedColumns } from './scope_table';
+import { headOf, readCondition, servedColumns } from './scope_table';
 import { visibleStockOf } from './warehouse';
 
 type Row = Record<string, unknown>;
@@ -95,17 +95,10 @@ function requestedSets(value: unknown): TransactionSet[] {
   return sets;
 }
 
-/** The head rows' condition: the customer's (or, without one, the user's own) within the period. */
-function headFilter(set: TransactionSet, scope: Scope): { where: string[]; params: SqlValue[] } {
+/** A head's rows within the period (of `day`); one kept whatever the period keeps its undated rows. */
+function periodFilter(set: TransactionSet, scope: Scope): { where: string[]; params: SqlValue[] } {
   const where: string[] = [];
   const params: SqlValue[] = [];
-  if (scope.customerId !== null) {
-    where.push('"customer_id" = ?');
-    params.push(scope.customerId);
-  } else {
-    where.push('"user_id" = ?');
-    params.push(scope.userId);
-  }
   const period: string[] = [];
   if (set.day && scope.start !== null) {
     period.push(`substr("${set.day}", 1, 10) >= ?`);
@@ -132,24 +125,32 @@ interface Scope {
   undated?: boolean;
 }
 
+/**
+ * A set's rows as the caller reads them (the scope table's read rule, of the customer when one is
+ * named: his own rows there, whoever's customer it is), a head's within the period, a line's under
+ * those heads.
+ */
 function rowsOf(state: ServerState, set: TransactionSet, scope: Scope): Row[] {
   const table = set.table;
   const served = (t: string) => servedColumns(state.db, t).map(quoteName).join(', ');
   if (!KNOWN_TABLES.has(table)) return [];
+  const headSet = set.head?.set ?? set;
+  if (!KNOWN_TABLES.has(headSet.table)) return [];
+  const read = readCondition(state, headSet.table, scope.userId, scope.customerId);
+  const period = periodFilter(headSet, scope);
+  const heads = {
+    sql: [read.sql, ...period.where].join(' AND '),
+    params: [...read.params, ...period.params],
+  };
   if (!set.head) {
-    const { where, params } = headFilter(set, scope);
     return state.db.select(
-      `SELECT ${served(table)} FROM "${table}" WHERE ${where.join(' AND ')} ORDER BY rowid`,
-      params,
+      `SELECT ${served(table)} FROM "${table}" WHERE ${heads.sql} ORDER BY rowid`,
+      heads.params,
     );
   }
-  const head = set.head.set;
-  const headTable = head.table;
-  if (!KNOWN_TABLES.has(headTable)) return [];
-  const { where, params } = headFilter(head, scope);
   return state.db.select(
-    `SELECT ${served(table)} FROM "${table}" WHERE "${set.head.via}" IN (SELECT "id" FROM "${headTable}" WHERE ${where.join(' AND ')}) ORDER BY rowid`,
-    params,
+    `SELECT ${served(table)} FROM "${table}" WHERE "${set.head.via}" IN (SELECT "id" FROM "${headSet.table}" WHERE ${heads.sql}) ORDER BY rowid`,
+    heads.params,
   );
 }
 

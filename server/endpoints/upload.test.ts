@@ -50,7 +50,7 @@ const count = (table: string, id: string) =>
 function saleBody(base: number, extra: Record<string, unknown> = {}) {
   const saleId = `${`9${base}`.padEnd(17, '0')}1`;
   return {
-    customer_id: 5001,
+    customer_id: 1,
     date: '2026-12-21',
     appName: 'Zuvra',
     transaction: {
@@ -58,7 +58,7 @@ function saleBody(base: number, extra: Record<string, unknown> = {}) {
         {
           id: saleId,
           user_id: 1002,
-          customer_id: 5001,
+          customer_id: 1,
           total_penjualan: 25000,
           tanggal_penjualan: '2026-12-21T09:00:00',
         },
@@ -155,6 +155,22 @@ describe('insertTransactions: what it refuses', () => {
     expect((await send(body)).status).toBe(400);
     expect(count('penjualans', body.saleId)).toBe(0);
   });
+
+  it('stores nothing of a body refused while its rows are stored: a row of another user sent without its owner', async () => {
+    const body = saleBody(12);
+    const db = server.state.db;
+    const theirs = db.get<Record<string, unknown>>(
+      'SELECT * FROM payments WHERE user_id <> ? ORDER BY id LIMIT 1',
+      [USER],
+    )!;
+    // the sale is stored first, then the payment finds its stored owner is somebody else
+    (body.transaction as any).payment = [{ id: String(theirs.id), nominal: 1 }];
+    const reply = await send(body);
+    expect([reply.status, reply.body.message]).toEqual([400, UploadMessages.otherUser('payment', 1)]);
+    expect(count('penjualans', body.saleId)).toBe(0);
+    expect(count('penjualan_details', body.transaction.penjualan_detail[0].id)).toBe(0);
+    expect(db.get('SELECT * FROM payments WHERE id = ?', [theirs.id as bigint])).toEqual(theirs);
+  });
 });
 
 describe('insertTransactions: storing', () => {
@@ -192,7 +208,7 @@ describe('insertTransactions: storing', () => {
     await send(body);
     const gone = '955500000000000099';
     const res = await send({
-      customer_id: 5001,
+      customer_id: 1,
       date: '2026-12-21',
       transaction: { penjualan_deleted_ids: [body.saleId, gone] },
     });
@@ -208,7 +224,7 @@ describe('insertTransactions: storing', () => {
     ]);
     // marked once: a repeat keeps the first stamp
     const repeat = await send({
-      customer_id: 5001,
+      customer_id: 1,
       date: '2026-12-21',
       transaction: { penjualan_deleted_ids: [gone] },
     });
@@ -226,6 +242,76 @@ describe('insertTransactions: storing', () => {
   });
 });
 
+describe('insertTransactions: an older copy sent late', () => {
+  /** A row of a kind with its amount and its change time, of the demo salesman at his outlet. */
+  const KINDS = {
+    // sales say when they changed in "dtm_upd", selling-outs in "updated_at"
+    penjualan: {
+      table: 'penjualans',
+      amount: 'total_penjualan',
+      changed: 'dtm_upd',
+      day: 'tanggal_penjualan',
+    },
+    selling_out: { table: 'selling_outs', amount: 'nominal', changed: 'updated_at', day: 'datetime' },
+  } as const;
+  let base = 700_000_000_000_000_000n;
+
+  it.each<[string, keyof typeof KINDS, string, string | undefined, number]>([
+    [
+      'an older change time: the newer copy stays',
+      'penjualan',
+      '2026-12-21T10:00:00.000',
+      '2026-12-21T09:00:00.000',
+      2000,
+    ],
+    [
+      'an older change time of updated_at',
+      'selling_out',
+      '2026-12-21T10:00:00.000',
+      '2026-12-21T09:00:00.000',
+      2000,
+    ],
+    [
+      'an older one written with a blank before the time',
+      'penjualan',
+      '2026-12-21 10:00:00',
+      '2026-12-21T09:59:59.999',
+      2000,
+    ],
+    ['the same change time: taken', 'penjualan', '2026-12-21T10:00:00.000', '2026-12-21 10:00:00', 1000],
+    ['a later change time: taken', 'selling_out', '2026-12-21T10:00:00.000', '2026-12-21T10:00:01.000', 1000],
+    ['no change time: taken', 'penjualan', '2026-12-21T10:00:00.000', undefined, 1000],
+  ])('v1, v2, then v1 again with %s', async (_case, key, second, late, kept) => {
+    const { table, amount, changed, day } = KINDS[key];
+    const id = String((base += 10n));
+    const copy = (value: number, at: string | undefined) => ({
+      customer_id: 1,
+      date: '2026-12-21',
+      transaction: {
+        [key]: [
+          {
+            id,
+            user_id: 1002,
+            customer_id: 1,
+            [day]: '2026-12-21T08:00:00',
+            [amount]: value,
+            ...(at ? { [changed]: at } : {}),
+          },
+        ],
+      },
+    });
+    expect((await send(copy(1000, '2026-12-21T09:00:00.000'))).status).toBe(200);
+    expect((await send(copy(2000, second))).status).toBe(200);
+    const retry = await send(copy(1000, late));
+    expect([retry.status, retry.body.data[key].map((r: any) => r[amount])]).toEqual([200, [kept]]);
+    const stored = server.state.db.get<{ v: number }>(
+      `SELECT "${amount}" AS v FROM "${table}" WHERE id = ?`,
+      [BigInt(id)],
+    )!;
+    expect(stored.v).toBe(kept);
+  });
+});
+
 describe('insertTransactions: amounts', () => {
   /**
    * One valid row of each kind that carries amounts, the lines with their heads, under ids of their
@@ -233,7 +319,7 @@ describe('insertTransactions: amounts', () => {
    */
   function amountRows(base: number): Record<string, [table: string, row: Record<string, unknown>]> {
     const id = (n: number) => `${`8${base}`.padEnd(16, '0')}${String(n).padStart(2, '0')}`;
-    const mine = { user_id: 1002, customer_id: 5001 };
+    const mine = { user_id: 1002, customer_id: 1 };
     return {
       penjualan: ['penjualans', { id: id(1), ...mine, total_penjualan: 25000, plafon_diff: null }],
       penjualan_detail: [
@@ -276,7 +362,7 @@ describe('insertTransactions: amounts', () => {
     const transaction = Object.fromEntries(Object.entries(rows).map(([k, [, row]]) => [k, [row]]));
     const marker = '"__RAW_AMOUNT__"';
     transaction[key][0][column] = JSON.parse(marker);
-    const text = JSON.stringify({ customer_id: 5001, date: '2026-12-21', transaction }).replace(marker, raw);
+    const text = JSON.stringify({ customer_id: 1, date: '2026-12-21', transaction }).replace(marker, raw);
     const stored = () => Object.values(rows).map(([table, row]) => [table, count(table, row.id as string)]);
     const value = () =>
       server.state.db.get<Record<string, unknown>>(
@@ -374,10 +460,10 @@ describe('insertTransactions: what lines are worth', () => {
     const [headKey, via] = KINDS[kind];
     const base = nextBase++;
     const id = (n: number) => `${`7${base}`.padEnd(16, '0')}${String(n).padStart(2, '0')}`;
-    const head = { id: id(0), user_id: 1002, customer_id: 5001 };
+    const head = { id: id(0), user_id: 1002, customer_id: 1 };
     const line = (n: number, worth: Worth) => ({ id: id(n + 1), [via]: id(0), ...worth });
     const body = (transaction: Record<string, unknown>) => ({
-      customer_id: 5001,
+      customer_id: 1,
       date: '2026-12-21',
       transaction,
     });
@@ -551,7 +637,7 @@ describe('insertTransactions: size', () => {
 
   /** Uploads the sale the lines belong to on its own: every row of the upload then is a line. */
   async function storeHead(saleId: string) {
-    const head = { id: saleId, user_id: 1002, customer_id: 5001, tanggal_penjualan: '2026-12-21T09:00:00' };
+    const head = { id: saleId, user_id: 1002, customer_id: 1, tanggal_penjualan: '2026-12-21T09:00:00' };
     expect((await send({ ...saleBody(0), transaction: { penjualan: [head] } })).status).toBe(200);
   }
 

@@ -13,7 +13,7 @@ import { cuts, sendCut } from '../http/faults';
 import { stringifyJson } from '../http/json';
 import { jakartaText } from '../sample/day';
 import { isCallersCustomer } from './customer_scope';
-import { requireScopes, SCOPES, scopeOf, servedColumns } from './scope_table';
+import { CUSTOMER_SHEET_COLUMNS, requireScopes, SCOPES, scopeOf, servedColumns } from './scope_table';
 import { moveStock, STOCK_MOVES_TABLE_SQL } from './upload_stock';
 
 type Row = Record<string, unknown>;
@@ -382,19 +382,22 @@ const LINE_HEADS: ReadonlyMap<string, { head: string; via: string }> = new Map(
   }),
 );
 
-/** The columns that tell whose an outlet is: its holder, its maker, its creator and its branch. */
-const OUTLET_OWNER_COLUMNS = ['user_id_holder', 'user_id', 'created_id', 'branch_id'];
+/** The day of a sent date-time ("yyyy-MM-dd…"), or null. */
+const dayOf = (value: unknown): string | null =>
+  typeof value === 'string' && /^\d{4}-\d{2}-\d{2}/.test(value) ? value.slice(0, 10) : null;
 
 /**
  * Refuses an upload that would write what is not the uploader's, by the scope table (a 400 like a
  * row of another user, before anything is stored). A line belongs to its head: it is taken only
  * when its head, as stored and as sent, is the uploader's (stored so, or sent in this upload as
- * his), and so is a deleted line. A row that names a customer (an outlet itself too) is taken only
- * when the customer is within his reach: his (as the reads scope it), one he visits in this upload
- * or visited on the upload's day (a visit started from another salesman's visit code), or one the
- * server does not know; so is a payment line's receivable. An outlet may be made new under the
- * uploader; the holder of another salesman's outlet never moves, and a visitor changes none of the
- * columns that tell whose an outlet is.
+ * his), and so is a deleted line; a payment line pays off only a receivable of his own. A row that
+ * names a customer (an outlet itself too) is taken at the customer when it is his (as the reads
+ * scope it); at an outlet of another salesman only when this upload carries his visit there on the
+ * upload's day (a visit started from that salesman's visit code), and then only what the app
+ * records at a visit, dated that day; at an id the server does not know only when it is an end
+ * user's (zero or less, read by its maker alone) or the outlet this upload makes new. A visitor
+ * changes only what the customer update sheet corrects of an outlet that is not his; the holder of
+ * another salesman's outlet never moves.
  */
 function checkOwnership(
   st: Statements,
@@ -413,9 +416,10 @@ function checkOwnership(
   /**
    * Which of these rows of a kind are the uploader's after this upload: sent as his, else stored
    * so. One that names nobody (the server knows it only as deleted) is his when he sends or
-   * deletes it in this upload: its lines go with it.
+   * deletes it in this upload: its lines go with it. One the server does not hold and the upload
+   * does not carry is `unknown`.
    */
-  const ownedOf = (key: string, ids: readonly unknown[]): ((id: unknown) => boolean) => {
+  const ownedOf = (key: string, ids: readonly unknown[], unknown = false): ((id: unknown) => boolean) => {
     const part = byKey.get(key);
     const sentOwner = new Map<string, unknown>();
     const deleted = new Set(part?.deletedIds.map(String));
@@ -429,7 +433,7 @@ function checkOwnership(
       const text = String(id);
       const owner = sentOwner.get(text) ?? stored.get(text)?.user_id;
       if (owner !== null && owner !== undefined) return mine(owner);
-      return sentOwner.has(text) || deleted.has(text);
+      return sentOwner.has(text) || deleted.has(text) || (unknown && !stored.has(text));
     };
   };
 
@@ -457,7 +461,22 @@ function checkOwnership(
     });
   }
 
-  // the customers he visits in this upload, and those he visited on its day before
+  for (const part of parts) {
+    const via = scopeOf(part.table).ownedVia;
+    const viaAt = via ? at(part, via.column) : -1;
+    if (!via || viaAt < 0) continue;
+    const owned = ownedOf(
+      KEY_OF_TABLE.get(via.table)!,
+      part.rows.map((r) => r[viaAt]),
+      true,
+    );
+    part.rows.forEach((row, i) => {
+      const named = row[viaAt];
+      if (named !== null && named !== undefined && !owned(named)) refuse(part.key, i + 1);
+    });
+  }
+
+  // the outlets he visits in this upload (a visit of another day is refused as such below)
   const visited = new Set<string>();
   const visits = byKey.get('kunjungan');
   if (visits) {
@@ -468,52 +487,58 @@ function checkOwnership(
       visits.rows.map((r) => r[idAt]),
     );
     for (const row of visits.rows) {
-      if (visitOwned(row[idAt]) && row[customerAt] !== null) visited.add(String(row[customerAt]));
+      if (visitOwned(row[idAt]) && wholeNumberOf(row[customerAt]) !== null)
+        visited.add(String(row[customerAt]));
     }
   }
-  const reached = new Map<string, boolean>();
-  /**
-   * Whether a customer is within his reach: his as the reads scope it, one he visits in this
-   * upload or visited on its day, or one the server does not know (a new outlet, an end user).
-   */
-  const reach = (customer: unknown): boolean => {
-    const id = wholeNumberOf(customer);
-    if (id === null) return true;
+  // the outlets this upload makes new (not yet on the server): the uploader's own
+  const outlets = byKey.get('customer');
+  const outletIdAt = outlets ? at(outlets, 'id') : -1;
+  const storedOutlets = outlets
+    ? storedRows(
+        st,
+        outlets.table,
+        outlets.rows.map((r) => r[outletIdAt]),
+      )
+    : new Map<string, Row>();
+  const newOutlets = new Set(
+    (outlets?.rows ?? []).map((r) => String(r[outletIdAt])).filter((id) => !storedOutlets.has(id)),
+  );
+
+  const callers = new Map<string, boolean | null>();
+  const callersOf = (id: bigint): boolean | null => {
     const text = String(id);
-    let ok = reached.get(text);
-    if (ok === undefined) {
-      ok =
-        visited.has(text) ||
-        isCallersCustomer(id) !== false ||
-        st.select(VISITED_SQL, [userId, id, date]).length > 0;
-      reached.set(text, ok);
-    }
-    return ok;
+    if (!callers.has(text)) callers.set(text, isCallersCustomer(id));
+    return callers.get(text)!;
   };
 
   for (const part of parts) {
     const scope = scopeOf(part.table);
     const named = (scope.customers ?? []).map((c) => at(part, c)).filter((k) => k >= 0);
-    const via = scope.customerVia;
-    const viaAt = via ? at(part, via.column) : -1;
-    const customerOf = via && viaAt >= 0 ? customersThrough(st, byKey, via, part.rows, viaAt) : null;
+    const visitor = scope.visitor;
+    const dayAt = visitor && 'day' in visitor ? at(part, visitor.day) : -1;
+    // a row at an end user is read by its maker alone: not where everyone reads the table
+    const endUsers = scope.read !== 'everyone';
+    /** Whether the row may name the customer (the outlet itself is checked on its own below). */
+    const reaches = (customer: unknown, row: (SqlValue | undefined)[]): boolean => {
+      const id = wholeNumberOf(customer);
+      if (id === null) return true;
+      const whose = callersOf(id);
+      if (whose === true) return true;
+      if (whose === null) return id > 0n ? newOutlets.has(String(id)) : endUsers;
+      if (!visitor || !visited.has(String(id))) return false;
+      return 'columns' in visitor || dayOf(row[dayAt]) === date;
+    };
     part.rows.forEach((row, i) => {
-      for (const k of named) if (!reach(row[k])) refuse(part.key, i + 1);
-      if (customerOf && !reach(customerOf(row[viaAt]))) refuse(part.key, i + 1);
+      for (const k of named) if (!reaches(row[k], row)) refuse(part.key, i + 1);
     });
   }
 
-  const outlets = byKey.get('customer');
   if (!outlets) return;
-  const idAt = at(outlets, 'id');
-  const stored = storedRows(
-    st,
-    outlets.table,
-    outlets.rows.map((r) => r[idAt]),
-  );
+  const sheet = new Set<string>(CUSTOMER_SHEET_COLUMNS);
   outlets.rows.forEach((row, i) => {
-    const id = row[idAt] as bigint;
-    const copy = stored.get(String(id));
+    const id = row[outletIdAt] as bigint;
+    const copy = storedOutlets.get(String(id));
     const sent = (column: string) => {
       const k = at(outlets, column);
       return k < 0 ? undefined : row[k];
@@ -527,49 +552,14 @@ function checkOwnership(
       return;
     }
     const changes = (column: string) => sent(column) !== undefined && !sameValue(copy[column], sent(column));
-    const callers = isCallersCustomer(id) === true;
     const holder = copy.user_id_holder;
     if (changes('user_id_holder') && holder !== null && holder !== undefined && !mine(holder)) {
       refuse('customer', i + 1);
     }
-    if (!callers && OUTLET_OWNER_COLUMNS.some(changes)) refuse('customer', i + 1);
+    // a visitor corrects what the customer update sheet shows, nothing more: not whose it is
+    if (callersOf(id) !== true && outlets.columns.some((c) => !sheet.has(c.name) && changes(c.name)))
+      refuse('customer', i + 1);
   });
-}
-
-/** Whether the user has a visit at the customer on the day, stored (cancelled ones too). */
-const VISITED_SQL =
-  'SELECT 1 AS found FROM "kunjungans" WHERE "user_id" = ? AND "customer_id" = ? AND substr("tanggal_kunjungan", 1, 10) = ? LIMIT 1';
-
-/**
- * The customer of the rows another table's column names (a payment line's receivable), as sent
- * in this upload, else as stored; undefined for a row the server does not hold.
- */
-function customersThrough(
-  st: Statements,
-  byKey: ReadonlyMap<string, TablePart>,
-  via: { column: string; table: string },
-  rows: readonly (SqlValue | undefined)[][],
-  viaAt: number,
-): (id: unknown) => unknown {
-  const column = scopeOf(via.table).customers![0];
-  const sent = new Map<string, unknown>();
-  const part = byKey.get(KEY_OF_TABLE.get(via.table) ?? '');
-  if (part) {
-    const idAt = part.columns.findIndex((c) => c.name === 'id');
-    const customerAt = part.columns.findIndex((c) => c.name === column);
-    for (const row of part.rows)
-      if (row[customerAt] !== undefined) sent.set(String(row[idAt]), row[customerAt]);
-  }
-  const stored = storedRows(
-    st,
-    via.table,
-    rows.map((r) => r[viaAt]),
-    [column],
-  );
-  return (id) => {
-    const text = String(id);
-    return sent.has(text) ? sent.get(text) : stored.get(text)?.[column];
-  };
 }
 
 /**
@@ -641,10 +631,37 @@ function checkLineValues(st: Statements, parts: readonly TablePart[]): void {
   }
 }
 
+/** Where a table's rows say when they last changed, or -1: the device sets it at each change. */
+const changeTimeColumn = (names: readonly string[]): number => {
+  const at = names.indexOf('updated_at');
+  return at >= 0 ? at : names.indexOf('dtm_upd');
+};
+
+const WALL_CLOCK = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?$/;
+
+/**
+ * A date-time as the device writes it (local wall-clock time, "T" or a blank before the time,
+ * seconds and milliseconds optional) as milliseconds on one scale, or null for anything else.
+ */
+function wallClockMs(value: unknown): number | null {
+  const m = typeof value === 'string' ? WALL_CLOCK.exec(value.trim()) : null;
+  if (!m) return null;
+  const [, y, mo, d, h, mi, sec = '0', ms = '0'] = m;
+  return Date.UTC(+y, +mo - 1, +d, +h, +mi, +sec, +ms.padEnd(3, '0'));
+}
+
+/** Whether a sent change time lies before the stored one (either missing or unreadable: no). */
+function isOlder(sent: unknown, stored: unknown): boolean {
+  const [a, b] = [wallClockMs(sent), wallClockMs(stored)];
+  return a !== null && b !== null && a < b;
+}
+
 /**
  * Stores one checked upload in one transaction; returns the ids of each table part, in the order
  * sent. Rows are kept by id: a row sent again unchanged keeps its stored copy and `sync_key`, so a
- * repeated upload changes nothing; a changed one is updated and stamped anew. A deleted id is
+ * repeated upload changes nothing; a changed one is updated and stamped anew, unless its change
+ * time lies before the stored copy's (an older copy sent again late: it is answered as a repeat,
+ * with the newer copy). A deleted id is
  * marked deleted (once), also one the server never had, and stamped, so that the device can let
  * its row go. The stored copies are read once per table and each statement is prepared once: the
  * transaction is the one part of an upload that holds the server's thread in one go.
@@ -698,6 +715,7 @@ function storeUpload(
           ]);
           for (const [c, v] of sets) copy[c] = v;
         };
+        const changedAt = changeTimeColumn(names);
         part.rows.forEach((row, i) => {
           const id = row[idAt] as bigint;
           const copy = stored.get(String(id));
@@ -706,6 +724,8 @@ function storeUpload(
             insert(id, row, null);
             return;
           }
+          // a late retry of an older copy: the newer one stays, and the reply gives it back
+          if (changedAt >= 0 && isOlder(row[changedAt], copy[names[changedAt]])) return;
           const changed: [string, SqlValue][] = [];
           for (let k = 0; k < columns.length; k++) {
             const v = row[k];

@@ -57,11 +57,11 @@ const SALE = 912345678900000100n;
 const RETURN = 912345678900000200n;
 
 function upload(transaction: Record<string, unknown>) {
-  return call('insertTransactions', { customer_id: 5001, date: DAY, transaction });
+  return call('insertTransactions', { customer_id: 1, date: DAY, transaction });
 }
 
 const sale = (lines: { pita: string; jumlah: number }[]) => ({
-  penjualan: [{ id: String(SALE), user_id: DEMO, customer_id: 5001, tanggal_penjualan: `${DAY}T09:00:00` }],
+  penjualan: [{ id: String(SALE), user_id: DEMO, customer_id: 1, tanggal_penjualan: `${DAY}T09:00:00` }],
   penjualan_detail: lines.map((l, i) => ({
     id: String(SALE + 1n + BigInt(i)),
     penjualan_id: String(SALE),
@@ -99,7 +99,7 @@ describe('insertTransactions moves the stock of the product and pita sold or ret
 
     const taken = {
       pengembalian: [
-        { id: String(RETURN), user_id: DEMO, customer_id: 5001, tanggal_pengembalian: `${DAY}T10:00:00` },
+        { id: String(RETURN), user_id: DEMO, customer_id: 1, tanggal_pengembalian: `${DAY}T10:00:00` },
       ],
       pengembalian_detail: [
         {

@@ -18,11 +18,15 @@ import { downloadTargetFor } from '@/app/models/download_targets';
 import { KunjunganCustomer } from '@/app/models/joined/kunjungan_customer';
 import { TransactionSummary } from '@/app/models/joined/transaction_summary';
 import { CustomerHistory } from '@/app/models/queries/customer/customer_histories';
+import { CustomerKtp } from '@/app/models/queries/customer/customer_ktps';
 import { Customer } from '@/app/models/queries/customer/customers';
 import type { Kunjungan } from '@/app/models/queries/kunjungan/kunjungans';
 import { Payment } from '@/app/models/queries/payment/payments';
 import { PenjualanDetail } from '@/app/models/queries/penjualan/penjualan_details';
 import { Penjualan } from '@/app/models/queries/penjualan/penjualans';
+import { PembayaranPiutangDetail } from '@/app/models/queries/piutang/pembayaran_piutang_details';
+import { PembayaranPiutang } from '@/app/models/queries/piutang/pembayaran_piutangs';
+import { Piutang } from '@/app/models/queries/piutang/piutangs';
 import { SellingOut } from '@/app/models/queries/selling_out/selling_outs';
 import { Transaction } from '@/app/models/queries/transaksi/transactions';
 import { Toast } from '@/app/widgets/toast';
@@ -362,6 +366,54 @@ describe('the upload against the stand-in', () => {
     expect(await localIds('penjualans')).toEqual([big]);
   });
 
+  it("a visit at another salesman's outlet goes up whole with what the app records there", async () => {
+    // the fixture's salesman holds nothing on the stand-in: its outlet is another salesman's
+    const [visit, log] = visitPair(70n, { isDraft: false, customerIdOrigin: OUTLET }, { isDraft: false });
+    // an end user served under the outlet
+    const [endUser, endUserLog] = visitPair(
+      71n,
+      { customerId: -71n, customerIdOrigin: OUTLET, subjectTypeId: 3n, isDraft: false },
+      { isDraft: false },
+    );
+    const mine = { userId: ME, customerId: OUTLET };
+    const rows = [
+      new Penjualan({
+        id: 72n,
+        ...mine,
+        tanggalPenjualan: ROW_TIME,
+        totalPenjualan: 50_000,
+        dtmUpd: ROW_TIME,
+      }),
+      new PenjualanDetail({ id: 73n, penjualanId: 72n, jumlah: 5, harga: 10_000, userId: ME }),
+      new Piutang({ id: 74n, penjualanId: 72n, ...mine, totalPiutang: 50_000, tanggalPiutang: ROW_TIME }),
+      new PembayaranPiutang({ id: 75n, ...mine, tanggalPembayaran: ROW_TIME, totalPembayaran: 20_000 }),
+      new PembayaranPiutangDetail({ id: 76n, pembayaranPiutangId: 75n, piutangId: 74n, nominal: 20_000 }),
+      new CustomerKtp({ id: 77n, ...mine, nikKtp: '3171000000000001', nameKtp: 'BUDI', createdAt: ROW_TIME }),
+      new CustomerHistory({ id: 78n, ...mine, note: 'UPDATE_DATA', datetime: ROW_TIME, createdAt: ROW_TIME }),
+      new SellingOut({ id: 79n, userId: ME, customerId: -71n, customerIdOrigin: OUTLET, datetime: ROW_TIME }),
+      new Transaction({ id: 80n, ...mine, customerIdOrigin: OUTLET, datetime: ROW_TIME }),
+    ];
+    await insertRows(appDb, visit, log, endUser, endUserLog, ...rows);
+    expect(await sync.sendToServer()).toBe(true);
+    const held: [string, bigint][] = [
+      ['kunjungans', 70n],
+      ['kunjungans', 71n],
+      ['kunjungan_logs', 70n],
+      ['penjualans', 72n],
+      ['penjualan_details', 73n],
+      ['piutangs', 74n],
+      ['pembayaran_piutangs', 75n],
+      ['pembayaran_piutang_details', 76n],
+      ['customer_ktps', 77n],
+      ['customer_histories', 78n],
+      ['selling_outs', 79n],
+      ['transactions', 80n],
+    ];
+    expect(held.map(([table, id]) => [table, serverCounts(table, [id])[0]])).toEqual(
+      held.map(([table]) => [table, 1]),
+    );
+  });
+
   it('a check-out committed while the reply is on its way stays pending, and the next upload sends it', async () => {
     // an open visit with a draft sale goes up early (a card's "Kirim Server")
     const [visit, log] = visitPair(10n);
@@ -523,15 +575,17 @@ describe('the upload against the stand-in', () => {
         return Promise.reject(error);
       },
     );
-    const customers = Array.from({ length: 40 }, (_, i) => 1000n + BigInt(i));
-    for (const customerId of customers) {
-      const [visit, log] = visitPair(customerId, { customerId, isDraft: false }, { isDraft: false });
+    // at 40 outlets the stand-in holds: it takes no visit at a customer it does not know
+    const visits = Array.from({ length: 40 }, (_, i) => 1000n + BigInt(i));
+    for (const visitId of visits) {
+      const customerId = visitId - 900n;
+      const [visit, log] = visitPair(visitId, { customerId, isDraft: false }, { isDraft: false });
       await insertRows(appDb, visit, log);
     }
     expect(await sync.sendToServer()).toBe(true);
     expect(most).toBeLessThanOrEqual(UPLOADS_AT_ONCE);
     expect(await pendingCount()).toBe(0);
-    expect(serverCounts('kunjungans', customers).every((n) => n === 1)).toBe(true);
+    expect(serverCounts('kunjungans', visits).every((n) => n === 1)).toBe(true);
     expect(vi.mocked(Toast.def)).not.toHaveBeenCalled();
   });
 
