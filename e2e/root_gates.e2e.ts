@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type AppPage, type OpenOptions, type Stack, startStack } from './harness';
+import { type AppPage, type OpenOptions, type Stack, shownPicture, startStack } from './harness';
 
 let stack: Stack;
 
@@ -126,6 +126,11 @@ describe('root gates', () => {
     Object.assign(faults, { mode: 'up', delayMs: 4000 });
     await page.getByRole('button', { name: 'Coba Lagi' }).click();
     await expect.poll(() => played('sync'), { timeout: 15_000 }).toBe('loaded');
+    // the waiting overlay's ring goes round the logo without its tile
+    expect(await shownPicture(app.page.getByTestId('loading-overlay').locator('img'))).toEqual({
+      file: 'assets/icons/zuvra-indigo-transparent.png',
+      width: 128,
+    });
     await app.screenshot('get-started-checking');
     await page.getByRole('button', { name: 'Mulai Transaksi' }).waitFor({ timeout: 15_000 });
     await expect.poll(() => played('launch'), { timeout: 15_000 }).toBe('loaded');
