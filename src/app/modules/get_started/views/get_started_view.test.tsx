@@ -42,24 +42,24 @@ function shown(state: DayState) {
 }
 
 describe('the start-of-day page', () => {
-  it.each([
-    [
-      'while the opname status is fetched',
-      { checkingSO: true, needCheckSo: true },
-      ['sync'],
-      'Mohon tunggu, melakukan pengecekan data anda',
-    ],
-    [
-      'when no status could be fetched today',
-      { needCheckSo: true },
-      ['confused'],
-      'Gagal menghubungkan ke server, silahkan coba kembali',
-    ],
-    ['with an opname overdue', { needSo: true }, [], 'Pending SO'],
-    ['before the sales day is opened', {}, ['launch'], 'Mulai Transaksi'],
-    ['once the day is open', { isReady: true }, [], 'budi@zuvra.test'],
-  ])('%s plays %j beside its text', (_case, state, animations, text) => {
-    const page = shown(state);
+  it.each<{ state: string; day: DayState; animations: string[]; text: string }>([
+    {
+      state: 'while the opname status is fetched',
+      day: { checkingSO: true, needCheckSo: true },
+      animations: ['sync'],
+      text: 'Mohon tunggu, melakukan pengecekan data anda',
+    },
+    {
+      state: 'when no status could be fetched today',
+      day: { needCheckSo: true },
+      animations: ['confused'],
+      text: 'Gagal menghubungkan ke server, silahkan coba kembali',
+    },
+    { state: 'with an opname overdue', day: { needSo: true }, animations: [], text: 'Pending SO' },
+    { state: 'before the sales day is opened', day: {}, animations: ['launch'], text: 'Mulai Transaksi' },
+    { state: 'once the day is open', day: { isReady: true }, animations: [], text: 'budi@zuvra.test' },
+  ])('$state plays $animations beside its text', ({ day, animations, text }) => {
+    const page = shown(day);
     expect(page.animations).toEqual(animations);
     expect(page.text).toContain(text);
   });
