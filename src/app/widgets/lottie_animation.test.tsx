@@ -1,7 +1,17 @@
+// @vitest-environment happy-dom
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { act, cleanup, render } from '@testing-library/react';
 import { strFromU8, unzipSync } from 'fflate';
-import { describe, expect, it } from 'vitest';
-import { ANIMATIONS } from './lottie_animation';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ANIMATIONS, LottieAnimation } from './lottie_animation';
+
+// the player's chunk cannot be fetched (offline before the app ever kept it)
+vi.mock('./lottie_player', () => {
+  throw new Error('Failed to fetch dynamically imported module');
+});
+
+afterEach(cleanup);
 
 interface Layer {
   ty: number;
@@ -12,9 +22,7 @@ interface Layer {
 
 /** The package as the player reads it: the first "animations/….json" entry is the animation. */
 function unpack(name: string) {
-  const entries = unzipSync(
-    readFileSync(new URL(`../../../public/assets/lotties/${name}.lottie`, import.meta.url)),
-  );
+  const entries = unzipSync(readFileSync(join(process.cwd(), 'public/assets/lotties', `${name}.lottie`)));
   const manifest = JSON.parse(strFromU8(entries['manifest.json']));
   const path = Object.keys(entries).find((p) => p.startsWith('animations/') && p.endsWith('.json'));
   return { manifest, path, doc: path ? JSON.parse(strFromU8(entries[path])) : null };
@@ -36,5 +44,21 @@ describe('the animation packages', () => {
       expect(layer.shapes?.length).toBeGreaterThan(0);
       expect([layer.ip, layer.op]).toEqual([doc.ip, doc.op]);
     }
+  });
+});
+
+describe('an animation whose player cannot be fetched', () => {
+  it('leaves its empty box, marked failed, and the page beside it drawn', async () => {
+    const { container } = render(
+      <div>
+        <LottieAnimation name="sync" width={160} />
+        <span>Mohon tunggu</span>
+      </div>,
+    );
+    const box = container.querySelector<HTMLElement>('[data-animation="sync"]')!;
+    await vi.waitFor(() => expect(box.dataset.state).toBe('failed'));
+    await act(async () => {});
+    expect(box.style.width).toBe('160px');
+    expect(container.textContent).toBe('Mohon tunggu');
   });
 });
