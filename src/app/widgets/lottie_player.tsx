@@ -1,4 +1,4 @@
-import { DotLottieReact, setWasmUrl } from '@lottiefiles/dotlottie-react';
+import { DotLottieWorkerReact, setWasmUrl } from '@lottiefiles/dotlottie-react';
 import wasmUrl from '@lottiefiles/dotlottie-web/dotlottie-player.wasm?url';
 
 // the player's own default fetches its engine from a public CDN: the app ships it and opens offline
@@ -11,11 +11,16 @@ export interface LottiePlayerProps {
   onPlayed: () => void;
 }
 
-/** The player with its engine: a chunk of its own, loaded by the first animation drawn. */
+/**
+ * The player: a chunk of its own, loaded by the first animation drawn. Its engine starts, decodes
+ * and draws in a worker (the player's one worker serves every animation), so that neither the
+ * engine's start nor a frame holds the page's thread.
+ */
 export default function LottiePlayer({ src, loop, onLoaded, onPlayed }: LottiePlayerProps) {
   return (
-    <DotLottieReact
-      src={src}
+    <DotLottieWorkerReact
+      // the worker runs from a blob and fetches the file itself: it resolves no address against the page
+      src={new URL(src, document.baseURI).href}
       autoplay
       loop={loop}
       style={{ width: '100%', height: '100%', display: 'block' }}
