@@ -1,4 +1,4 @@
-import { afterEach } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import { fillModelContext } from '@/app/services/service_refs';
 import '@/core/state_config';
 
@@ -11,6 +11,10 @@ console.warn = (...args: unknown[]) => {
     mobxWarnings.push(args.map(String).join(' '));
   warn(...args);
 };
+
+// the animations' player draws with a WebAssembly engine that only a browser runs (the browser
+// tests play every animation): here an animation stays an empty box of its size
+vi.mock('@/app/widgets/lottie_player', () => ({ default: () => null }));
 
 // data access reads the session, the trusted clock and the position through the services, as at
 // start-up: whatever a test registers is what the readers see

@@ -82,7 +82,11 @@ describe('the clustered customer map', () => {
     });
     const { page, context } = app;
     const hosts = new Set<string>();
-    page.on('request', (r) => hosts.add(new URL(r.url()).hostname));
+    page.on('request', (r) => {
+      // a worker started from a blob (the animations' player) reaches no server
+      const url = new URL(r.url());
+      if (url.protocol !== 'blob:') hosts.add(url.hostname);
+    });
     await openDay(app);
 
     await page.getByRole('button', { name: 'Kunjungan Outlet' }).click();

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { expect, onTestFailed, onTestFinished } from 'vitest';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { serveStatic } from '../scripts/static_server.mjs';
@@ -183,6 +183,15 @@ async function shot(page: Page, name: string): Promise<string> {
   const file = join(RESULTS_DIR, `${name}.png`);
   await page.screenshot({ path: file, fullPage: false });
   return file;
+}
+
+/** What an <img> shows once decoded (failing when it cannot be): its file under "assets/", its width. */
+export async function shownPicture(img: Locator): Promise<{ file: string; width: number }> {
+  return img.evaluate(async (e: HTMLImageElement) => {
+    await e.decode();
+    const path = new URL(e.currentSrc).pathname;
+    return { file: path.slice(path.indexOf('assets/')), width: e.naturalWidth };
+  });
 }
 
 /**

@@ -29,6 +29,10 @@ afterAll(async () => {
 const entryOf = (dir: string) =>
   /src="\/(assets\/index-[^"]+\.js)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))?.[1];
 
+type Z = {
+  AppDb: { to: { execute(sql: string): Promise<unknown>; values(sql: string): Promise<unknown[][]> } };
+};
+
 const gate = (app: AppPage, name: string) => app.page.locator(`[data-gate="${name}"]`);
 
 /** The entry script the open page runs. */
@@ -103,6 +107,40 @@ describe('offline start', () => {
 
     // and it is the new build that now opens without a network
     await reloadOffline(app, secondEntry);
+    await stack.startAppServer();
+  });
+
+  it('plays an animation from the kept files without a network, its engine in the player’s worker', async () => {
+    const app = await stack.openApp({
+      fakes: ['location'],
+      fakeState: { location: { permission: 'whileInUse' } },
+    });
+    await gate(app, 'sign-in').waitFor({ timeout: 15_000 });
+    await app.page.getByPlaceholder('Username / Email / Phone').fill('demo');
+    await app.page.getByPlaceholder('Password').fill('demo123');
+    await app.page.getByRole('button', { name: 'Masuk' }).click();
+    await gate(app, 'data-center').waitFor({ timeout: 15_000 });
+    await app.page.evaluate(async () => {
+      const z = (globalThis as unknown as { __zuvra: Z }).__zuvra;
+      // the flag list the sign-in fetches, marked downloaded
+      for (
+        let i = 0;
+        i < 400 && Number((await z.AppDb.to.values('SELECT count(*) FROM flags'))[0][0]) < 2;
+        i++
+      )
+        await new Promise((r) => setTimeout(r, 50));
+      await z.AppDb.to.execute("UPDATE flags SET sync_at = strftime('%s', 'now')");
+    });
+    await gate(app, 'get-started').waitFor({ timeout: 15_000 });
+    await kept(app, entryOf(served)!);
+
+    await app.context.setOffline(true);
+    await stack.stopAppServer();
+    await app.page.reload();
+    const animation = gate(app, 'get-started').locator('[data-animation]');
+    await expect.poll(() => animation.getAttribute('data-state'), { timeout: 15_000 }).toBe('loaded');
+    await app.screenshot('offline-animation');
+    await app.context.setOffline(false);
     await stack.startAppServer();
   });
 });

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type AppPage, type OpenOptions, type Stack, startStack } from './harness';
+import { type AppPage, type OpenOptions, type Stack, shownPicture, startStack } from './harness';
 
 let stack: Stack;
 
@@ -15,6 +15,7 @@ afterEach(() => {
   const faults = stack.server.state.faults;
   faults.mode = 'up';
   faults.only = null;
+  faults.delayMs = 0;
 });
 
 type Z = {
@@ -102,6 +103,45 @@ describe('root gates', () => {
     await app.page.getByText('Berikan Akses Lokasi').click();
     await gate(app, 'get-started').waitFor({ timeout: 15_000 });
     await app.screenshot('gate-6-get-started');
+    expect(await app.stack()).toEqual(['/root']);
+  });
+
+  it('the start of the day plays its animation in each state, and the sign-out asks with its own', async () => {
+    const faults = stack.server.state.faults;
+    Object.assign(faults, { mode: 'fail', only: new Set(['getCheckSO']) });
+    const app = await open({ fakeState: { location: { permission: 'whileInUse' } } });
+    await signIn(app, 'demo', 'demo123');
+    await gate(app, 'data-center').waitFor({ timeout: 15_000 });
+    await markDownloaded(app);
+    const page = gate(app, 'get-started');
+    const played = (name: string) =>
+      page.locator(`[data-animation="${name}"]`).getAttribute('data-state', { timeout: 15_000 });
+
+    // the opname status could not be fetched
+    await page.getByText('Gagal menghubungkan ke server, silahkan coba kembali').waitFor({ timeout: 15_000 });
+    await expect.poll(() => played('confused'), { timeout: 15_000 }).toBe('loaded');
+    await app.screenshot('get-started-check-failed');
+
+    // fetched again, slowly: the check shows while it runs, then the day waits to be opened
+    Object.assign(faults, { mode: 'up', delayMs: 4000 });
+    await page.getByRole('button', { name: 'Coba Lagi' }).click();
+    await expect.poll(() => played('sync'), { timeout: 15_000 }).toBe('loaded');
+    // the waiting overlay's ring goes round the logo without its tile
+    expect(await shownPicture(app.page.getByTestId('loading-overlay').locator('img'))).toEqual({
+      file: 'assets/icons/zuvra-indigo-transparent.png',
+      width: 128,
+    });
+    await app.screenshot('get-started-checking');
+    await page.getByRole('button', { name: 'Mulai Transaksi' }).waitFor({ timeout: 15_000 });
+    await expect.poll(() => played('launch'), { timeout: 15_000 }).toBe('loaded');
+    await app.screenshot('get-started-not-ready');
+
+    await page.getByRole('button', { name: 'Logout' }).click();
+    const question = app.page.locator('[data-animation="ask"]');
+    await expect.poll(() => question.getAttribute('data-state'), { timeout: 15_000 }).toBe('loaded');
+    await app.screenshot('get-started-sign-out');
+    await app.page.getByRole('button', { name: 'Kembali' }).click();
+    await expect.poll(() => question.count()).toBe(0);
     expect(await app.stack()).toEqual(['/root']);
   });
 

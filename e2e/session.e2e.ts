@@ -331,6 +331,8 @@ describe('version gate', () => {
     expect((await app.stack()).filter((n) => n === '/app-update')).toHaveLength(1);
     expect(await updatePagesOpened(app)).toBe(1);
     await app.page.getByText('Update Diperlukan').waitFor();
+    const launch = app.page.locator('[data-page="app-update"] [data-animation="launch"]');
+    await expect.poll(() => launch.getAttribute('data-state'), { timeout: 15_000 }).toBe('loaded');
     await app.screenshot('session-update-required');
 
     await app.page.getByRole('button', { name: 'Menu' }).click();

@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { printedLines } from '../src/platform/bluetooth_printer/escpos_decoder';
-import { type AppPage, type OpenOptions, type Stack, signInAsDemo, startStack } from './harness';
+import {
+  type AppPage,
+  type OpenOptions,
+  type Stack,
+  shownPicture,
+  signInAsDemo,
+  startStack,
+} from './harness';
 
 let stack: Stack;
 
@@ -81,6 +88,10 @@ describe('printer settings screen', () => {
     const block = top(app).locator('[data-page="setting-print-error"]');
     await expect.poll(() => block.textContent(), { timeout: 10_000 }).toContain('Memerlukan Izin Bluetooth');
     expect(await block.getByRole('button').textContent()).toBe('Izin Bluetooth');
+    expect(await shownPicture(block.locator('img'))).toEqual({
+      file: 'assets/icons/512/data-center.png',
+      width: 512,
+    });
     await app.screenshot('setting-print-permission');
     await block.getByRole('button', { name: 'Izin Bluetooth' }).click();
     await expect.poll(() => block.textContent()).toContain('Bluetooth Tidak Aktif');

@@ -226,7 +226,7 @@ describe('transaction details', () => {
   it('the success page plays its tick and opens the details it was given', async () => {
     const app = await signedIn();
     await openFromTimeline(app, 'penjualans', '/transaction-success');
-    const animation = app.page.locator('[data-widget="success-animation"]');
+    const animation = app.page.locator('[data-animation="success"]');
     await expect.poll(() => animation.getAttribute('data-state'), { timeout: 15_000 }).toBe('loaded');
     // the tick has drawn itself to its end
     await expect.poll(() => animation.getAttribute('data-played'), { timeout: 15_000 }).toBe('true');

@@ -82,7 +82,9 @@ describe('a visit started from the code of the other field app', () => {
     await toRoute(app, '/transaction-visits');
     const prompt = page.locator('[data-widget="qr-only-prompt"]');
     await prompt.waitFor({ timeout: 20_000 });
-    expect(await prompt.locator('[data-widget="qr-scanner-animation"]').getAttribute('width')).toBe('240');
+    const scanner = prompt.locator('[data-animation="qr_scanner"]');
+    await expect.poll(() => scanner.getAttribute('data-state'), { timeout: 15_000 }).toBe('loaded');
+    expect((await scanner.boundingBox())?.width).toBe(240);
     // no search, map or "More" for him
     expect(await page.getByRole('button', { name: 'Peta' }).count()).toBe(0);
     await app.screenshot('visit-qr-1-prompt');

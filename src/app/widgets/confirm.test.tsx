@@ -89,3 +89,19 @@ describe('Confirm.showAlt', () => {
     await expect(result).resolves.toBeUndefined();
   });
 });
+
+describe('the question beside each confirmation', () => {
+  it.each([
+    ['Confirm.show', () => Confirm.show()],
+    ['Confirm.show with a word to type', () => Confirm.show({ confirmCode: 'keluar' })],
+    ['Confirm.showAlt', () => Confirm.showAlt('Toko Maju')],
+  ])('%s plays the question animation', (_case, show) => {
+    renderWithNav();
+    open(show);
+    const played = [...document.querySelectorAll('[data-animation]')].map((e) => ({
+      name: e.getAttribute('data-animation'),
+      width: (e as HTMLElement).style.width,
+    }));
+    expect(played).toEqual([{ name: 'ask', width: '72px' }]);
+  });
+});

@@ -1,27 +1,22 @@
 import { Form } from 'antd-mobile';
 import type { FormInstance } from 'antd-mobile/es/components/form';
-import { QuestionCircleOutline } from 'antd-mobile-icons';
 import { type CSSProperties, useRef } from 'react';
 import { registerView } from '@/app/services/service_views';
 import { HintText } from '@/app/widgets/hint_text';
+import { LottieAnimation } from '@/app/widgets/lottie_animation';
 import { MyBottomSheet } from '@/app/widgets/my_bottom_sheet';
 import { MyButton } from '@/app/widgets/my_button';
 import { MyField } from '@/app/widgets/my_field';
 import { useCloseOverlay } from '@/app/widgets/overlay_entry';
 import { SubTitleText } from '@/app/widgets/sub_title_text';
-import { AppColors } from '@/app/widgets/theme';
 import { TitleText } from '@/app/widgets/title_text';
 import { MyForm } from './my_form';
 
 export const WRONG_CODE = 'Kode yang anda masukkan salah';
 
-/** The question mark that stands beside every confirmation. */
-function Question({ size = 72 }: { size?: number }) {
-  return (
-    <span style={{ width: size, flex: `0 0 ${size}px`, display: 'flex', justifyContent: 'center' }}>
-      <QuestionCircleOutline fontSize={size * 0.8} color={AppColors.primary} />
-    </span>
-  );
+/** The question that stands beside every confirmation. */
+function Question() {
+  return <LottieAnimation name="ask" width={72} />;
 }
 
 function ConfirmSheet({

@@ -90,7 +90,7 @@ function LoadingOverlay() {
         <div style={{ position: 'relative', width: 64, height: 64 }}>
           <Spinner size={64} color="#fff" style={{ display: 'block' }} />
           <img
-            src="assets/icons/zuvra-indigo.png"
+            src={`${import.meta.env.BASE_URL}assets/icons/zuvra-indigo-transparent.png`}
             alt=""
             onError={(e) => {
               e.currentTarget.style.display = 'none';

@@ -64,22 +64,43 @@ describe('add', () => {
     expect((await dao.add(photo())).id).toBe(3n);
   });
 
+  const REQUIRED = "This value was required, but isn't present";
+  const NOT_NULLABLE =
+    "This column is not nullable and doesn't have a default value. Null fields thus can't be inserted.";
+
   it.each([
     [
       'without name, path and full path',
       { name: undefined, path: undefined, fullPath: undefined },
-      ['name', 'path', 'full_path'],
-      'required',
+      [
+        ['name', REQUIRED],
+        ['path', REQUIRED],
+        ['fullPath', REQUIRED],
+      ],
     ],
-    ['with a present null index', { index: null }, ['index'], 'not nullable'],
-  ])('refuses a companion %s before writing anything', async (_case, patch, columns, reason) => {
+    ['with a present null index', { index: null }, [['index', NOT_NULLABLE]]],
+    // a present null is told before a missing value, whatever the columns' order
+    [
+      'without a name and with a present null index',
+      { name: undefined, index: null },
+      [
+        ['index', NOT_NULLABLE],
+        ['name', REQUIRED],
+      ],
+    ],
+  ])('refuses a companion %s before writing anything, naming each field', async (_case, patch, reasons) => {
     const fields = { ...photo().toColumns(), ...patch } as Partial<Attachment>;
     for (const [k, v] of Object.entries(patch))
       if (v === undefined) delete (fields as Record<string, unknown>)[k];
-    const failure = await dao.add(new AttachmentsCompanion(fields)).catch((e) => e);
+    const companion = new AttachmentsCompanion(fields);
+    const failure = await dao.add(companion).catch((e) => e);
     expect(failure).toBeInstanceOf(AttachmentIntegrityError);
-    expect(Object.keys(failure.reasons)).toEqual(columns);
-    expect(failure.message).toContain(reason);
+    expect(Object.entries(failure.reasons)).toEqual(reasons);
+    expect(String(failure)).toBe(
+      `InvalidDataException: Sorry, ${companion} cannot be used for that because: \n` +
+        reasons.map(([field, reason]) => `• ${field}: ${reason}\n`).join(''),
+    );
+    expect(String(companion)).toMatch(/^AttachmentsCompanion\(id: absent, /);
     expect(await allNames()).toEqual([]);
   });
 

@@ -27,15 +27,18 @@ const REQUIRED = "This value was required, but isn't present";
 const NOT_NULLABLE =
   "This column is not nullable and doesn't have a default value. Null fields thus can't be inserted.";
 
-/** A companion the table cannot take: every reason, by column, before anything is written. */
+/**
+ * A companion the table cannot take, refused before anything is written: the record and every
+ * reason, by field name. Its text form is "InvalidDataException: Sorry, …".
+ */
 export class AttachmentIntegrityError extends Error {
-  override name = 'AttachmentIntegrityError';
-  constructor(readonly reasons: Record<string, string>) {
-    super(
-      `Lampiran tidak dapat disimpan: ${Object.entries(reasons)
-        .map(([column, reason]) => `${column}: ${reason}`)
-        .join('; ')}`,
-    );
+  override name = 'InvalidDataException';
+  constructor(
+    record: AttachmentsCompanion,
+    readonly reasons: Record<string, string>,
+  ) {
+    const lines = Object.entries(reasons).map(([field, reason]) => `• ${field}: ${reason}\n`);
+    super(`Sorry, ${record} cannot be used for that because: \n${lines.join('')}`);
   }
 }
 
@@ -47,17 +50,21 @@ export class AttachmentNotFoundError extends Error {
   }
 }
 
-/** The required columns must be present, and no column without a default may be a present null. */
+/**
+ * No NOT NULL column may be a present null, then the required ones (NOT NULL without a default)
+ * must be present: the reasons in that order, each in column order.
+ */
 function checkIntegrity(companion: AttachmentsCompanion): void {
   const reasons: Record<string, string> = {};
   const fields = companion as unknown as Record<string, unknown>;
-  for (const column of tableInfo(attachments).columns) {
-    if (!column.notNull || column.autoIncrement) continue;
-    const present = Object.hasOwn(fields, column.key);
-    if (!present && !column.hasDefault) reasons[column.name] = REQUIRED;
-    else if (present && fields[column.key] === null) reasons[column.name] = NOT_NULLABLE;
+  const checked = tableInfo(attachments).columns.filter((c) => c.notNull && !c.autoIncrement);
+  for (const column of checked) {
+    if (Object.hasOwn(fields, column.key) && fields[column.key] === null) reasons[column.key] = NOT_NULLABLE;
   }
-  if (Object.keys(reasons).length > 0) throw new AttachmentIntegrityError(reasons);
+  for (const column of checked) {
+    if (!Object.hasOwn(fields, column.key) && !column.hasDefault) reasons[column.key] = REQUIRED;
+  }
+  if (Object.keys(reasons).length > 0) throw new AttachmentIntegrityError(companion, reasons);
 }
 
 let lastMicros = 0n;

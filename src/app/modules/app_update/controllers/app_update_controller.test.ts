@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppInfo } from '@/app/models/app_info';
 import { AuthService, SessionKeys } from '@/app/services/auth_service';
+import { snackbars } from '@/app/widgets/snackbar';
 import { Toast } from '@/app/widgets/toast';
 import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
@@ -28,6 +29,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  snackbars.reset();
   Registry.reset();
   vi.restoreAllMocks();
 });
@@ -47,7 +49,11 @@ describe('bypass code', () => {
     await controller.validateBypassCode();
     expect(fakes.preferences.data.get(SessionKeys.updateBypassDate)).toBe('2026-12-05T09:07:30.000');
     expect(Nav.names()).toEqual(['/root']);
-    expect(toast).toHaveBeenCalledWith(BypassMessages.accepted, { title: 'Berhasil' });
+    // the green notice, not a toast
+    expect(toast).not.toHaveBeenCalled();
+    expect(snackbars.entries.map((e) => [e.kind, e.title, e.message])).toEqual([
+      ['success', 'Berhasil', BypassMessages.accepted],
+    ]);
     expect(await auth.isAlreadyBypassedToday()).toBe(true);
   });
 

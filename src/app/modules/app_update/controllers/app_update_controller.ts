@@ -1,6 +1,7 @@
 import { AuthService, SessionKeys } from '@/app/services/auth_service';
 import { bypassCodeAt } from '@/app/services/version_gate';
 import { TextController } from '@/app/utils/text_controller';
+import { Snackbar } from '@/app/widgets/snackbar';
 import { Toast } from '@/app/widgets/toast';
 import { Config } from '@/config';
 import { localIso } from '@/core/my_serializer';
@@ -39,7 +40,7 @@ export class AppUpdateController extends Controller {
     // the dialog, then the page: the version gate checks again once the page has gone
     Nav.until((e) => e.name !== BYPASS_DIALOG);
     if (Nav.currentRoute === '/app-update') Nav.back();
-    Toast.def(BypassMessages.accepted, { title: 'Berhasil' });
+    Snackbar.success('Berhasil', BypassMessages.accepted);
   }
 
   /** Remembers the bypass with the local date and time; a failure to write still lets the user on. */

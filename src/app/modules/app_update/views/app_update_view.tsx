@@ -1,7 +1,8 @@
 import { Popover } from 'antd-mobile';
-import { CloseShieldOutline, DownlandOutline, MoreOutline } from 'antd-mobile-icons';
+import { DownlandOutline, MoreOutline } from 'antd-mobile-icons';
 import { AuthService } from '@/app/services/auth_service';
 import { LabelText } from '@/app/widgets/label_text';
+import { LottieAnimation } from '@/app/widgets/lottie_animation';
 import { MyAppVersion } from '@/app/widgets/my_app_version';
 import { MyButton } from '@/app/widgets/my_button';
 import { MyIconButton } from '@/app/widgets/my_icon_button';
@@ -52,9 +53,7 @@ export function AppUpdateView() {
             padding: 16,
           }}
         >
-          <div style={{ display: 'flex', justifyContent: 'center', color: AppColors.primary }}>
-            <CloseShieldOutline fontSize={160} />
-          </div>
+          <LottieAnimation name="launch" width="100%" />
           <MyAppVersion />
           <TitleText text="Update Diperlukan" center fontWeight={500} />
           <LabelText

@@ -1,9 +1,10 @@
 import { Divider } from 'antd-mobile';
-import { CheckShieldOutline, QuestionCircleOutline, RedoOutline, UserCircleOutline } from 'antd-mobile-icons';
+import { UserCircleOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import type { OpnameArgs } from '@/app/models/opname_args';
 import { DateTimeUtils } from '@/app/utils/date_time_utils';
+import { LottieAnimation } from '@/app/widgets/lottie_animation';
 import { MyButton } from '@/app/widgets/my_button';
 import { AppColors } from '@/app/widgets/theme';
 import { Toast } from '@/app/widgets/toast';
@@ -76,7 +77,7 @@ const DayState = observer(function DayState({ user }: { user: UserLine }) {
   if (sync.checkingSO) {
     return (
       <Centered>
-        <RedoOutline fontSize={64} color={AppColors.primary} />
+        <LottieAnimation name="sync" width={160} />
         <div data-state="checking">Mohon tunggu, melakukan pengecekan data anda</div>
       </Centered>
     );
@@ -84,7 +85,7 @@ const DayState = observer(function DayState({ user }: { user: UserLine }) {
   if (wh.needCheckSo) {
     return (
       <Centered>
-        <QuestionCircleOutline fontSize={64} color={AppColors.grey} />
+        <LottieAnimation name="confused" width={160} />
         <div data-state="check-failed">Gagal menghubungkan ke server, silahkan coba kembali</div>
         <MyButton text="Coba Lagi" onPressed={checkSo} />
       </Centered>
@@ -132,7 +133,7 @@ const DayState = observer(function DayState({ user }: { user: UserLine }) {
           {user.name ?? ''} - {user.email ?? ''}
         </div>
         <div style={{ color: AppColors.darkGrey }}>{user.jobTitle ?? ''}</div>
-        <CheckShieldOutline fontSize={72} color={AppColors.primary} />
+        <LottieAnimation name="launch" width={200} />
         <div style={{ display: 'flex', gap: 12, width: '100%' }}>
           <MyButton
             text="Logout"

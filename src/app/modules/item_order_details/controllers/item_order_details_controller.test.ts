@@ -7,7 +7,7 @@ import { withWarehouseFixture } from '@/app/modules/item_orders/controllers/ware
 import { ApiService } from '@/app/services/api_service';
 import { ConnectionService } from '@/app/services/connection_service';
 import { LoggingService } from '@/app/services/logging_service';
-import { NetworkException, NetworkMessages } from '@/app/services/network/network_exceptions';
+import { NetworkMessages } from '@/app/services/network/network_exceptions';
 import { SyncService } from '@/app/services/sync_service';
 import { Loading } from '@/app/widgets/loading';
 import { stringifyJson } from '@/core/lossless_json';
@@ -154,13 +154,13 @@ describe('opening the details', () => {
     expect(Nav.isOpen('dialog-confirm-method')).toBe(asked);
   });
 
-  it('a failed reload keeps the transaction and shows the failure', async () => {
+  it('a failed reload keeps the transaction and toasts the failure’s own message', async () => {
     const { order } = await processedOrder();
-    fx.server.state.faults.mode = 'fail';
+    Object.assign(fx.server.state.faults, { mode: 'fail', failMessage: 'Gudang sedang tutup buku' });
     const controller = await opened(order);
     expect(controller.isError).toBe(true);
-    // the page shows this failure's own message
-    expect(controller.error).toBeInstanceOf(NetworkException);
+    // the page itself says only that the read failed
+    expect(fx.toasts.map(([, m]) => m)).toContain('Gudang sedang tutup buku');
     expect(controller.transaction?.orderId).toBe(81_234n);
   });
 

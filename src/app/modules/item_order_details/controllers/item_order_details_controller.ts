@@ -15,6 +15,7 @@ import { Registry } from '@/core/registry';
 import { Controller, delay } from '@/core/rx';
 
 export const DetailsMessages = {
+  loadFailed: 'Gagal memuat data',
   reloaded: 'Berhasil memperbarui data.',
   emptyCode: 'Kode tidak boleh kosong',
   refused: 'Konfirmasi ditolak, periksa kode dan coba kembali.',
@@ -33,8 +34,6 @@ export class ItemOrderDetailsController extends Controller {
   transaction: WarehouseTransaction | null = null;
   isLoading = false;
   isError = false;
-  /** The failure of the last read, shown with its own message while `isError` holds. */
-  error: unknown = null;
   autoConfirm = false;
   readonly codeController = new TextController();
   private confirming = false;
@@ -45,7 +44,6 @@ export class ItemOrderDetailsController extends Controller {
       transaction: observableRef,
       isLoading: observableRef,
       isError: observableRef,
-      error: observableRef,
       autoConfirm: observableRef,
     });
   }
@@ -88,10 +86,8 @@ export class ItemOrderDetailsController extends Controller {
       if (!wLoading) Toast.def(DetailsMessages.reloaded);
       if (initial && this.autoConfirm && this.isProses) void this.confirmToAdmin();
     } catch (e) {
-      runInAction(() => {
-        this.isError = true;
-        this.error = e;
-      });
+      // the page says the read failed; the failure's own text is the toast
+      runInAction(() => (this.isError = true));
       if (e instanceof NoInternetException || e instanceof TimeoutException) void ErrorHandler.handleError(e);
       else Toast.def(ErrorHandler.getErrorMessage(e));
     } finally {

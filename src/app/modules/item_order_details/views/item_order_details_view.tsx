@@ -12,7 +12,7 @@ import { AppColors, aboveBottomInset, TypeScale } from '@/app/widgets/theme';
 import { ItemTile } from '@/app/widgets/warehouse/item_tile';
 import { confirmIcon, statusIcon } from '@/app/widgets/warehouse/warehouse_status_icon';
 import { Registry } from '@/core/registry';
-import { ItemOrderDetailsController } from '../controllers/item_order_details_controller';
+import { DetailsMessages, ItemOrderDetailsController } from '../controllers/item_order_details_controller';
 
 const card = { background: AppColors.white, borderRadius: 12, padding: 12, margin: '0 12px 12px' } as const;
 
@@ -21,7 +21,7 @@ const Body = observer(function Body({ controller }: { controller: ItemOrderDetai
   if (controller.isError) {
     return (
       <FirstPageErrorIndicator
-        error={controller.error}
+        error={DetailsMessages.loadFailed}
         onTryAgain={() => void controller.fetch({ wLoading: true })}
       />
     );

@@ -58,7 +58,7 @@ const SettingPrintBody = observer(function SettingPrintBody() {
     return (
       <NoticeBody
         page="setting-print-error"
-        icon={<img src="assets/icons/512/data-center.svg" width={100} alt="" />}
+        icon={<img src={`${import.meta.env.BASE_URL}assets/icons/512/data-center.png`} width={100} alt="" />}
         title={print.errorTitle}
         text={print.errorHint}
       >

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import '@/app/widgets/antd_setup';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { TransactionSummary } from '@/app/models/joined/transaction_summary';
 import { TrxArg } from '@/app/models/trx_arg';
 import { Nav } from '@/core/navigator';
@@ -9,9 +9,6 @@ import { NavigatorHost } from '@/core/navigator_host';
 import { Registry } from '@/core/registry';
 import { TransactionSuccessBinding } from '../bindings/transaction_success_binding';
 import { TransactionSuccessView } from './transaction_success_view';
-
-// the player draws with its WebAssembly engine, which the browser tests run
-vi.mock('../widgets/success_animation', () => ({ SuccessAnimation: () => null }));
 
 afterEach(() => {
   act(() => {

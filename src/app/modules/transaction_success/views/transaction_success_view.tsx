@@ -1,12 +1,12 @@
 import { CheckCircleOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
+import { LottieAnimation } from '@/app/widgets/lottie_animation';
 import { BtnSize, MyButton } from '@/app/widgets/my_button';
 import { MyScaffold } from '@/app/widgets/my_scaffold';
 import { RoundCloseButton } from '@/app/widgets/round_close_button';
 import { AppColors, TypeScale } from '@/app/widgets/theme';
 import { Registry } from '@/core/registry';
 import { TransactionSuccessController } from '../controllers/transaction_success_controller';
-import { SuccessAnimation } from '../widgets/success_animation';
 
 export const TransactionSuccessView = observer(function TransactionSuccessView() {
   const controller = Registry.find(TransactionSuccessController);
@@ -28,7 +28,8 @@ export const TransactionSuccessView = observer(function TransactionSuccessView()
               textAlign: 'center',
             }}
           >
-            <SuccessAnimation size={240} />
+            {/* the tick draws itself once */}
+            <LottieAnimation name="success" width={240} loop={false} />
             <div style={{ height: 32 }} />
             <div style={{ ...TypeScale.titleLarge, fontWeight: 500 }}>Transaksi Berhasil</div>
             <div style={{ height: 8 }} />

@@ -11,6 +11,7 @@ import { TextController } from '@/app/utils/text_controller';
 import { BRAND_TABS_STYLE } from '@/app/widgets/brand_tabs';
 import { CustomerVisitCard } from '@/app/widgets/customer_visit_card';
 import { EmptyWidget } from '@/app/widgets/empty_widget';
+import { LottieAnimation } from '@/app/widgets/lottie_animation';
 import { BtnSize, MyButton } from '@/app/widgets/my_button';
 import { MyDialog } from '@/app/widgets/my_dialog';
 import { MyIconButton } from '@/app/widgets/my_icon_button';
@@ -23,7 +24,6 @@ import { Nav } from '@/core/navigator';
 import { Registry } from '@/core/registry';
 import { TransactionVisitsController } from '../controllers/transaction_visits_controller';
 import { MyTile } from '../widgets/my_tile';
-import { QrScannerAnimation } from '../widgets/qr_scanner_animation';
 
 const centred: CSSProperties = {
   display: 'flex',
@@ -85,7 +85,7 @@ export const VisitedList = ({ controller }: { controller: TransactionVisitsContr
 function QrPrompt() {
   return (
     <div style={centred} data-widget="qr-only-prompt">
-      <QrScannerAnimation width={240} />
+      <LottieAnimation name="qr_scanner" width={240} />
       <div style={{ maxWidth: 280 }}>
         Kunjungan dapat dilakukan dengan melakukan scan kode QR di aplikasi Vantri.
       </div>
