@@ -1,3 +1,4 @@
+import type { ConsoleMessage } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type AppPage, type OpenOptions, type Stack, shownPicture, startStack } from './harness';
 
@@ -143,6 +144,50 @@ describe('root gates', () => {
     await app.page.getByRole('button', { name: 'Kembali' }).click();
     await expect.poll(() => question.count()).toBe(0);
     expect(await app.stack()).toEqual(['/root']);
+  });
+
+  it('an animation left while its file still loads cancels it without an error on any console', async () => {
+    const app = await open({ fakeState: { location: { permission: 'whileInUse' } } });
+    const errors: string[] = [];
+    const onConsole = (where: string) => (message: ConsoleMessage) => {
+      if (message.type() === 'error') errors.push(`${where}: ${message.text()}`);
+    };
+    app.page.on('console', onConsole('page'));
+    app.page.on('worker', (worker) => worker.on('console', onConsole(`worker ${worker.url()}`)));
+    await signIn(app, 'demo', 'demo123');
+    await gate(app, 'data-center').waitFor({ timeout: 15_000 });
+    await markDownloaded(app);
+    const page = gate(app, 'get-started');
+    await page.getByRole('button', { name: 'Mulai Transaksi' }).waitFor({ timeout: 15_000 });
+    await expect
+      .poll(() => page.locator('[data-animation="launch"]').getAttribute('data-state'), { timeout: 15_000 })
+      .toBe('loaded');
+
+    // the question's file held back until its sheet has gone again
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let asked = false;
+    await app.page.route('**/assets/lotties/ask.lottie', async (route) => {
+      asked = true;
+      await held;
+      await route.continue().catch(() => undefined);
+    });
+    await page.getByRole('button', { name: 'Logout' }).click();
+    const question = app.page.locator('[data-animation="ask"]');
+    await question.waitFor({ timeout: 15_000 });
+    await expect.poll(() => asked, { timeout: 15_000 }).toBe(true);
+    await app.page.getByRole('button', { name: 'Kembali' }).click();
+    await expect.poll(() => question.count()).toBe(0);
+    release();
+    await app.page.unroute('**/assets/lotties/ask.lottie');
+    // asked again and played: the player's worker has answered everything sent to it before
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect.poll(() => question.getAttribute('data-state'), { timeout: 15_000 }).toBe('loaded');
+    await app.page.getByRole('button', { name: 'Kembali' }).click();
+    await expect.poll(() => question.count()).toBe(0);
+    expect(errors).toEqual([]);
   });
 
   it.each([
