@@ -107,7 +107,7 @@ async function fullScreen(during: () => void = () => undefined) {
   act(during);
   // the system back leaves the full-screen map with its point, as its back arrow does
   act(() => {
-    Nav.back();
+    Nav.handleBackButton();
   });
   for (let i = 0; i < 5; i++) await settle();
   expect(Nav.current?.name).toBe('sheet-customer-update');
