@@ -519,18 +519,33 @@ function checkOwnership(
     const dayAt = visitor && 'day' in visitor ? at(part, visitor.day) : -1;
     // a row at an end user is read by its maker alone: not where everyone reads the table
     const endUsers = scope.read !== 'everyone';
+    // a column not sent keeps its stored value: a row stored at a visit stays at its outlet and day
+    const idAt = at(part, 'id');
+    const checked = dayAt >= 0 ? [...named, dayAt] : named;
+    const partial = part.rows.filter((r) => checked.some((k) => r[k] === undefined));
+    const stored =
+      partial.length === 0
+        ? new Map<string, Row>()
+        : storedRows(
+            st,
+            part.table,
+            partial.map((r) => r[idAt]),
+            checked.map((k) => part.columns[k].name),
+          );
+    const valueAt = (row: (SqlValue | undefined)[], k: number): unknown =>
+      k < 0 || row[k] !== undefined ? row[k] : stored.get(String(row[idAt]))?.[part.columns[k].name];
     /** Whether the row may name the customer (the outlet itself is checked on its own below). */
-    const reaches = (customer: unknown, row: (SqlValue | undefined)[]): boolean => {
+    const reaches = (customer: unknown, day: unknown): boolean => {
       const id = wholeNumberOf(customer);
       if (id === null) return true;
       const whose = callersOf(id);
       if (whose === true) return true;
       if (whose === null) return id > 0n ? newOutlets.has(String(id)) : endUsers;
       if (!visitor || !visited.has(String(id))) return false;
-      return 'columns' in visitor || dayOf(row[dayAt]) === date;
+      return 'columns' in visitor || dayOf(day) === date;
     };
     part.rows.forEach((row, i) => {
-      for (const k of named) if (!reaches(row[k], row)) refuse(part.key, i + 1);
+      for (const k of named) if (!reaches(valueAt(row, k), valueAt(row, dayAt))) refuse(part.key, i + 1);
     });
   }
 
