@@ -420,6 +420,22 @@ describe('what the sender records at an outlet that is not his, and rows naming 
     expect((await upload(SENDER, { kunjungan: [visit], ...sale() })).status).toBe(200);
   });
 
+  it.each(Object.keys(AT_VISIT).filter((k) => k !== 'kunjungan'))(
+    '%s: a row stored with his visit stays at that outlet and day: changed later without naming them, it needs the visit again',
+    async (key) => {
+      const outlet = outletOfHolder(13);
+      const visit = visitAt(outlet);
+      const row = rowAt(key, outlet, SENDER);
+      expect((await upload(SENDER, { kunjungan: [visit], [key]: [row] })).status).toBe(200);
+      const change = { [key]: [{ id: row.id, user_id: String(SENDER) }] };
+      for (const date of [DAY, '2026-12-25']) {
+        const later = await upload(SENDER, change, date);
+        expect([later.status, later.body.message]).toEqual([400, UploadMessages.otherUser(key, 1)]);
+      }
+      expect((await upload(SENDER, { kunjungan: [visit], ...change })).status).toBe(200);
+    },
+  );
+
   it("a whole visit as the app records it is taken, and the holder's transactions of his outlet carry none of it", async () => {
     const outlet = outletOfHolder(12);
     const at = (key: string, extra: Row = {}): Row => ({ ...rowAt(key, outlet, SENDER), ...extra });

@@ -444,7 +444,7 @@ describe('insertTransactions: what lines are worth', () => {
     pembayaran_piutang_detail: ['pembayaran_piutang', 'pembayaran_piutang_id', 'nominal'],
   } as const;
   type Kind = keyof typeof KINDS;
-  type Worth = { harga?: number; diskon?: number; jumlah?: number; nominal?: number };
+  type Worth = { harga?: number; diskon?: number; jumlah?: number; nominal?: number; dtm_upd?: string };
   type Sent = Worth | 'deleted' | null;
   /** A stored line, or one stored and deleted already. */
   type Stored = Worth | { gone: Worth };
@@ -566,6 +566,20 @@ describe('insertTransactions: what lines are worth', () => {
       'penjualan_detail',
       [price(LOT, 1)],
       [price(1e11, 1), price(LOT, 1)],
+      null,
+    ],
+    [
+      'a stored line brought down by a late older copy, which is not stored, beside a new one',
+      'penjualan_detail',
+      [{ ...price(LOT, 1), dtm_upd: '2026-12-21T10:00:00.000' }],
+      [{ ...price(1e11, 1), dtm_upd: '2026-12-21T09:00:00.000' }, price(LOT, 1)],
+      'head',
+    ],
+    [
+      'a stored line brought down by a newer copy beside a new one',
+      'penjualan_detail',
+      [{ ...price(LOT, 1), dtm_upd: '2026-12-21T10:00:00.000' }],
+      [{ ...price(1e11, 1), dtm_upd: '2026-12-21T11:00:00.000' }, price(LOT, 1)],
       null,
     ],
     [

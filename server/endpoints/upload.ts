@@ -519,18 +519,33 @@ function checkOwnership(
     const dayAt = visitor && 'day' in visitor ? at(part, visitor.day) : -1;
     // a row at an end user is read by its maker alone: not where everyone reads the table
     const endUsers = scope.read !== 'everyone';
+    // a column not sent keeps its stored value: a row stored at a visit stays at its outlet and day
+    const idAt = at(part, 'id');
+    const checked = dayAt >= 0 ? [...named, dayAt] : named;
+    const partial = part.rows.filter((r) => checked.some((k) => r[k] === undefined));
+    const stored =
+      partial.length === 0
+        ? new Map<string, Row>()
+        : storedRows(
+            st,
+            part.table,
+            partial.map((r) => r[idAt]),
+            checked.map((k) => part.columns[k].name),
+          );
+    const valueAt = (row: (SqlValue | undefined)[], k: number): unknown =>
+      k < 0 || row[k] !== undefined ? row[k] : stored.get(String(row[idAt]))?.[part.columns[k].name];
     /** Whether the row may name the customer (the outlet itself is checked on its own below). */
-    const reaches = (customer: unknown, row: (SqlValue | undefined)[]): boolean => {
+    const reaches = (customer: unknown, day: unknown): boolean => {
       const id = wholeNumberOf(customer);
       if (id === null) return true;
       const whose = callersOf(id);
       if (whose === true) return true;
       if (whose === null) return id > 0n ? newOutlets.has(String(id)) : endUsers;
       if (!visitor || !visited.has(String(id))) return false;
-      return 'columns' in visitor || dayOf(row[dayAt]) === date;
+      return 'columns' in visitor || dayOf(day) === date;
     };
     part.rows.forEach((row, i) => {
-      for (const k of named) if (!reaches(row[k], row)) refuse(part.key, i + 1);
+      for (const k of named) if (!reaches(valueAt(row, k), valueAt(row, dayAt))) refuse(part.key, i + 1);
     });
   }
 
@@ -578,11 +593,18 @@ function checkLineValues(st: Statements, parts: readonly TablePart[]): void {
     const at = (column: string) => part.columns.findIndex((c) => c.name === column);
     const idAt = at('id');
     const hasDeletedAt = at('deleted_at') >= 0;
+    const names = part.columns.map((c) => c.name);
+    const changedAt = changeTimeColumn(names);
     const stored = storedRows(
       st,
       part.table,
       part.rows.map((r) => r[idAt]),
-      [line.via, ...factors, ...(hasDeletedAt ? ['deleted_at'] : [])],
+      [
+        line.via,
+        ...factors,
+        ...(hasDeletedAt ? ['deleted_at'] : []),
+        ...(changedAt >= 0 ? [names[changedAt]] : []),
+      ],
     );
     /** A column's value as sent, else as stored; `absent` for a column the kind has not, or none. */
     const columnOf = (
@@ -596,8 +618,14 @@ function checkLineValues(st: Statements, parts: readonly TablePart[]): void {
       return Number((sent !== undefined ? sent : copy?.[column]) ?? 0);
     };
     const totals = new Map<string, number>();
+    // a late older copy is not stored: its head keeps the stored line
+    const late = new Set<string>();
     part.rows.forEach((row, i) => {
       const copy = stored.get(String(row[idAt]));
+      if (isLateCopy(names, row, copy)) {
+        late.add(String(row[idAt]));
+        return;
+      }
       const each = columnOf(row, copy, price, 0);
       const off = columnOf(row, copy, discount, 0);
       if (off > each) throw badRequest(UploadMessages.discountAbovePrice(part.key, i + 1, discount!, price));
@@ -610,7 +638,12 @@ function checkLineValues(st: Statements, parts: readonly TablePart[]): void {
     });
     // the rest of each head's lines, summed as reals: old rows must not overflow the sum itself,
     // nor one kept before the discount was bounded lower the sum of the others
-    const others = [...new Set([...part.rows.map((r) => String(r[idAt])), ...part.deletedIds.map(String)])];
+    const others = [
+      ...new Set([
+        ...part.rows.map((r) => String(r[idAt])).filter((id) => !late.has(id)),
+        ...part.deletedIds.map(String),
+      ]),
+    ];
     const real = (column: string) => `CAST(${quoteName(column)} AS REAL)`;
     const netSql = discount ? `(${real(price)} - COALESCE(${real(discount)}, 0))` : real(price);
     const worthSql = `max(0, ${quantity ? `${real(quantity)} * ${netSql}` : netSql})`;
@@ -654,6 +687,19 @@ function wallClockMs(value: unknown): number | null {
 function isOlder(sent: unknown, stored: unknown): boolean {
   const [a, b] = [wallClockMs(sent), wallClockMs(stored)];
   return a !== null && b !== null && a < b;
+}
+
+/**
+ * Whether a sent row is an older copy than the stored one (a late retry), which is not stored:
+ * `copy` holds at least the table's change-time column.
+ */
+function isLateCopy(
+  names: readonly string[],
+  row: readonly (SqlValue | undefined)[],
+  copy: Row | undefined,
+): boolean {
+  const at = changeTimeColumn(names);
+  return copy !== undefined && at >= 0 && isOlder(row[at], copy[names[at]]);
 }
 
 /**
@@ -715,7 +761,6 @@ function storeUpload(
           ]);
           for (const [c, v] of sets) copy[c] = v;
         };
-        const changedAt = changeTimeColumn(names);
         part.rows.forEach((row, i) => {
           const id = row[idAt] as bigint;
           const copy = stored.get(String(id));
@@ -725,7 +770,7 @@ function storeUpload(
             return;
           }
           // a late retry of an older copy: the newer one stays, and the reply gives it back
-          if (changedAt >= 0 && isOlder(row[changedAt], copy[names[changedAt]])) return;
+          if (isLateCopy(names, row, copy)) return;
           const changed: [string, SqlValue][] = [];
           for (let k = 0; k < columns.length; k++) {
             const v = row[k];
