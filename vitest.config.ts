@@ -1,13 +1,11 @@
-import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { APP_VERSION } from './vite.config';
 
 export default defineConfig({
   // package.json's version, as the build gives it
   define: {
-    __APP_VERSION__: JSON.stringify(
-      JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version,
-    ),
+    __APP_VERSION__: JSON.stringify(APP_VERSION),
   },
   resolve: {
     alias: [

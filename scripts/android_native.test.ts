@@ -1,37 +1,15 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { unlinkSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { checkAndroidNative } from './android_native.mjs';
+import { edit, projectCopy, ROOT } from './project_copy';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const JAVA = 'android/app/src/main/java/id/zuvra/sales';
 const ACTIVITY = `${JAVA}/MainActivity.java`;
 const PLUGIN = `${JAVA}/ZuvraClockPlugin.java`;
-const dirs: string[] = [];
-
-afterEach(() => {
-  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
-});
 
 /** The shell's Java as committed, beside the installed Capacitor. */
-function copy(): string {
-  const dir = mkdtempSync(path.join(tmpdir(), 'android-native-'));
-  dirs.push(dir);
-  cpSync(path.join(ROOT, 'android/app/src/main/java'), path.join(dir, 'android/app/src/main/java'), {
-    recursive: true,
-  });
-  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
-  return dir;
-}
-
-function edit(dir: string, file: string, from: string | RegExp, to: string): void {
-  const text = readFileSync(path.join(dir, file), 'utf8');
-  const changed = text.replace(from, to);
-  expect(changed, `${file} holds ${from}`).not.toBe(text);
-  writeFileSync(path.join(dir, file), changed);
-}
+const copy = () => projectCopy(['android/app/src/main/java']);
 
 const REGISTER = /\n\s*registerPlugin\(ZuvraClockPlugin\.class\);/;
 

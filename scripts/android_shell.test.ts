@@ -1,43 +1,21 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { checkAndroidShell, MESSAGING_ICON, resourceExists } from './android_shell.mjs';
+import { edit, projectCopy, ROOT } from './project_copy';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const MAIN = 'android/app/src/main';
 const MANIFEST = `${MAIN}/AndroidManifest.xml`;
 const STYLES = `${MAIN}/res/values/styles.xml`;
 const EXTRACTION_RULES = `${MAIN}/res/xml/data_extraction_rules.xml`;
 const BACKUP_RULES = `${MAIN}/res/xml/backup_rules.xml`;
 const APP_BUILD = 'android/app/build.gradle';
-const dirs: string[] = [];
-
-afterEach(() => {
-  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
-});
 
 /**
  * The app's manifest, resources and build file as committed, with the project's .gitignore, beside the
  * installed Capacitor (its bridge activity).
  */
-function copy(): string {
-  const dir = mkdtempSync(path.join(tmpdir(), 'android-shell-'));
-  dirs.push(dir);
-  for (const part of ['AndroidManifest.xml', 'res'])
-    cpSync(path.join(ROOT, MAIN, part), path.join(dir, MAIN, part), { recursive: true });
-  for (const file of [APP_BUILD, '.gitignore']) cpSync(path.join(ROOT, file), path.join(dir, file));
-  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
-  return dir;
-}
-
-function edit(dir: string, file: string, from: string | RegExp, to: string): void {
-  const text = readFileSync(path.join(dir, file), 'utf8');
-  const changed = text.replace(from, to);
-  expect(changed, `${file} holds ${from}`).not.toBe(text);
-  writeFileSync(path.join(dir, file), changed);
-}
+const copy = () => projectCopy([`${MAIN}/AndroidManifest.xml`, `${MAIN}/res`, APP_BUILD, '.gitignore']);
 
 const OPT_OUT_LINE = /\n\s*<item name="android:windowOptOutEdgeToEdgeEnforcement"[^\n]*/;
 

@@ -823,8 +823,6 @@ describe('version gate', () => {
     ['"v" before them', 'v2.0.0', 'v2.1.0', '1.0.0', true],
     ['labels after them', '2.0.0-rc.1', '2.1.0-beta', '1.0.0', true],
     ['"v" before them, the installed version within', 'v2.0.0', 'V2.1.0', '2.1.0', false],
-    // as a missing bound: no gate
-    ['no number in one', 'terbaru', '2.1.0', '1.0.0', false],
   ])(
     'enforces a forced update by bounds with %s',
     async (_case, minimumVersion, currentVersion, installed, opens) => {
@@ -842,6 +840,20 @@ describe('version gate', () => {
       expect(Nav.isOpen(APP_UPDATE_ROUTE)).toBe(false);
     },
   );
+
+  it('fails the check on a bound whose numbers cannot be read, and opens nothing', async () => {
+    Object.assign(versionStore(server.state).settings, {
+      ...forced,
+      minimumVersion: 'terbaru',
+      currentVersion: '2.1.0',
+    });
+    const session = { isAuth: true, appVersion: '1.0.0', appInfo: null, bypassedToday: false };
+    // the sign-in's gate hands the failure to the handler of uncaught errors
+    await expect(new UpdateGate(session, NO_UPDATE_DIALOGS).checkVersion()).rejects.toThrow(
+      'Versi "terbaru" tidak valid.',
+    );
+    expect(Nav.isOpen(APP_UPDATE_ROUTE)).toBe(false);
+  });
 
   it('lets a bypassed day through and then claims the server’s current version', async () => {
     Object.assign(versionStore(server.state).settings, forced);

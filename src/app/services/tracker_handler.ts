@@ -145,7 +145,14 @@ export class TrackHandler implements TaskHandler {
 
   _initStream(): void {
     this._subscription?.();
-    this._subscription = this.context?.watchPosition((fix) => this.onReceiveData(fix)) ?? null;
+    this._subscription =
+      this.context?.watchPosition(
+        (fix) => this.onReceiveData(fix),
+        () => {
+          // the stream is down: the last fix must not be stored again as if taken at each tick
+          this._position = null;
+        },
+      ) ?? null;
   }
 
   async _saveLocation(time: Date, fix: FixMessage): Promise<void> {

@@ -295,6 +295,18 @@ describe('recording', () => {
     });
   });
 
+  it('stores nothing while the position stream is down: its last fix is not stamped again as new', async () => {
+    status = 503;
+    await track.startService();
+    here();
+    await service().advance(20_000);
+    await until(async () => (await rows()).length === 2);
+    fakes.location.failStream();
+    // the inserts of the fake's file run at once: three ticks would have stored three rows
+    await service().advance(30_000);
+    expect(await rows()).toHaveLength(2);
+  });
+
   it.each([
     ['a 4-digit user keeps the whole time', 1001n, (t: string) => `1001${t}`],
     ['a 6-digit user keeps the last 12 digits of the time', 123456n, (t: string) => `123456${t.slice(1)}`],

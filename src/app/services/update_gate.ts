@@ -117,14 +117,8 @@ export class UpdateGate {
     const installed = this.host.appVersion;
     const version = this.host.appInfo?.version;
     if (!installed || !version?.currentVersion || !version.minimumVersion) return;
-    let inRange: boolean;
-    try {
-      inRange = isVersionInRange(installed, version.minimumVersion, version.currentVersion);
-    } catch {
-      // a version with no readable number bounds nothing, as a missing one
-      return;
-    }
-    if (inRange) return;
+    // a version whose numbers cannot be read fails the check: the caller reports it, nothing is shown
+    if (isVersionInRange(installed, version.minimumVersion, version.currentVersion)) return;
     if (await this.isAlreadyBypassedToday()) return;
     if (version.forceUpdate) {
       if (Nav.isOpen(APP_UPDATE_ROUTE)) return;

@@ -120,8 +120,8 @@ export class FakeForegroundService implements ForegroundService {
         const engine = await this.database(file);
         return { run: async (sql, params, mode) => engine.run(sql, params, mode) };
       },
-      watchPosition: (onFix) => {
-        const off = steadyWatch(location(), {}, (fix) => onFix(fixMessage(fix)));
+      watchPosition: (onFix, onLost) => {
+        const off = steadyWatch(location(), {}, (fix) => onFix(fixMessage(fix)), onLost);
         this.unwatch = off;
         return off;
       },

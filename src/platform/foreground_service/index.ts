@@ -85,8 +85,11 @@ export interface TaskContext {
   fetch(url: string, init: RequestInit): Promise<Response>;
   /** Opens (creating when missing) the task's own database file. */
   openDatabase(file: string): Promise<TaskDatabase>;
-  /** The device's fixes with the platform's default settings; returns the disposer. */
-  watchPosition(onFix: (fix: FixMessage) => void): () => void;
+  /**
+   * The device's fixes with the platform's default settings; `onLost` when the stream fails, until
+   * the next fix no position is current. Returns the disposer.
+   */
+  watchPosition(onFix: (fix: FixMessage) => void, onLost: () => void): () => void;
 }
 
 /** The handler of the service's task, called on the task's side only. */

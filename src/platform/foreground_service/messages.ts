@@ -6,6 +6,7 @@ export type ToTask =
   | { type: 'start'; repeatMs: number }
   | { type: 'data'; data: unknown }
   | { type: 'fix'; fix: FixMessage }
+  | { type: 'fixLost' }
   | { type: 'stop' };
 
 /** From the task's worker to the page. */

@@ -21,7 +21,7 @@ interface Pool {
 
 export function runTaskWorker(callback: () => TaskHandler): void {
   const scope = self as unknown as DedicatedWorkerGlobalScope;
-  const fixListeners = new Set<(fix: FixMessage) => void>();
+  const fixListeners = new Set<{ onFix: (fix: FixMessage) => void; onLost: () => void }>();
   const opened: SqliteEngine[] = [];
   let pool: Pool | null = null;
   let handler: TaskHandler | null = null;
@@ -51,9 +51,10 @@ export function runTaskWorker(callback: () => TaskHandler): void {
       const database: TaskDatabase = { run: async (sql, params, mode) => engine.run(sql, params, mode) };
       return database;
     },
-    watchPosition(onFix) {
-      fixListeners.add(onFix);
-      return () => fixListeners.delete(onFix);
+    watchPosition(onFix, onLost) {
+      const listener = { onFix, onLost };
+      fixListeners.add(listener);
+      return () => fixListeners.delete(listener);
     },
   };
 
@@ -68,7 +69,11 @@ export function runTaskWorker(callback: () => TaskHandler): void {
       return;
     }
     if (message.type === 'fix') {
-      for (const l of [...fixListeners]) l(message.fix);
+      for (const l of [...fixListeners]) l.onFix(message.fix);
+      return;
+    }
+    if (message.type === 'fixLost') {
+      for (const l of [...fixListeners]) l.onLost();
       return;
     }
     queue = queue.then(async () => {

@@ -70,8 +70,11 @@ function fix(latitude: number): void {
 /** The task's worker, reduced to what the page sends it: it answers a start and a stop. */
 class TaskWorker extends EventTarget {
   readonly fixes: number[] = [];
+  /** How often the page told it that the stream is down. */
+  lost = 0;
   postMessage(message: ToTask): void {
     if (message.type === 'fix') this.fixes.push((message.fix as FixMessage).latitude);
+    if (message.type === 'fixLost') this.lost++;
     const reply = message.type === 'start' ? 'started' : message.type === 'stop' ? 'stopped' : null;
     if (reply)
       queueMicrotask(() => this.dispatchEvent(new MessageEvent('message', { data: { type: reply } })));
@@ -124,6 +127,8 @@ describe('the tracking in the shell after its watch fails', () => {
     expect(android.watches.size).toBe(1);
     // no Google Play services: the watch fails before its first fix, and the plugin's watch is gone
     fail('OS-PLUG-GLOC-0015');
+    // the task holds no fix from then on: it stores nothing until a new one comes
+    expect(worker.lost).toBe(1);
     meanwhile();
     for (let retry = 1; retry <= 4; retry++) {
       if (retry === 3) until();

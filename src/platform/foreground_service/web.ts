@@ -49,7 +49,12 @@ export class WebForegroundService implements ForegroundService {
       }
       if (this.worker !== worker) return { success: false, error: 'Layanan dihentikan.' };
       // a failure of the position stream must not leave the tracking running without fixes
-      this.unwatch = steadyWatch(location(), {}, (fix) => this.post({ type: 'fix', fix: fixMessage(fix) }));
+      this.unwatch = steadyWatch(
+        location(),
+        {},
+        (fix) => this.post({ type: 'fix', fix: fixMessage(fix) }),
+        () => this.post({ type: 'fixLost' }),
+      );
       return { success: true };
     })();
     this.starting = run;
