@@ -1,7 +1,10 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { APP_VERSION } from './vite.config';
 
 export default defineConfig({
+  // package.json's version, as the build gives it
+  define: { __APP_VERSION__: JSON.stringify(APP_VERSION) },
   // the checks that compare a Node run with the browser's import the app's own code
   resolve: {
     alias: [

@@ -103,7 +103,7 @@ export const Config = {
   /** The app name sent with every request and presence report. */
   appName: setting('VITE_APP_NAME', 'Zuvra.'),
   /** The installed version when the platform cannot tell (web): the app's own, as the APK's. */
-  appVersion: setting('VITE_APP_VERSION', typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '1.0.0'),
+  appVersion: setting('VITE_APP_VERSION', typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0'),
   /** Cloud messaging configuration as JSON text; empty means no cloud connection. */
   firebaseConfig: setting('VITE_FIREBASE_CONFIG', ''),
   /** Receipt header and the invoice site that receipt links point to. */

@@ -383,6 +383,13 @@ describe('session lifetime', () => {
 });
 
 describe('version record', () => {
+  it("answers the app's own version as current and minimum, so that a raised version needs no second edit", async () => {
+    const { readFileSync } = await import('node:fs');
+    const { version } = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8'));
+    const reply = await call('zuvra-mobile/getAppVersioning');
+    expect(reply.body.data.version).toMatchObject({ current_version: version, minimum_version: version });
+  });
+
   it('notes the version of the latest 1,000 requests, each cut to 64 characters', async () => {
     const seen = versionStore(server.state).seen;
     seen.length = 0;

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { FastifyRequest } from 'fastify';
 import type { EndpointModule } from '../http/api';
 import type { ServerState } from '../state';
@@ -29,10 +30,13 @@ const SEEN_COUNT = 1_000;
 /** The characters of a version kept: "1.0.0" or "2.13.4-rc.1" is far shorter. */
 const APP_VERSION_CHARS = 64;
 
+/** The app's own version (package.json's, as its build and its APK carry it): current by default. */
+const APP_VERSION: string = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')).version;
+
 export function defaultVersionSettings(): VersionSettings {
   return {
-    currentVersion: '1.0.0',
-    minimumVersion: '1.0.0',
+    currentVersion: APP_VERSION,
+    minimumVersion: APP_VERSION,
     forceUpdate: false,
     androidUrl: null,
     bypassCode: null,
