@@ -96,15 +96,25 @@ describe("a new user on a small phone, through the rest of a salesman's day", ()
     const visit = await app.stack();
     const faults = await pageFaults(app, VISIT_PAGES, visit);
 
-    // a program's hand-over with its photo taken
+    // a program's hand-over: the program chosen, an item of it added through its sheet, the photo taken
     await page.getByRole('button', { name: 'Transaksi Baru' }).click();
     await page.getByTestId('transaction-type').getByText('Program', { exact: true }).click();
     await page.getByText('Program New').click();
     const program = topPage(page).locator('[data-page="transaction-program-form"]');
-    await program.getByText('Tambah Foto Penyerahan').click({ timeout: 20_000 });
+    await program.getByLabel('Nama Program').fill('Program', { timeout: 20_000 });
+    await program.getByRole('option').first().click();
+    await program.getByRole('button', { name: /Tambah Item/ }).click();
+    const itemSheet = page.locator('[data-widget="add-item-sheet"]');
+    await itemSheet.getByLabel('Pilih item program').click({ timeout: 10_000 });
+    await itemSheet.getByRole('option').first().click();
+    await itemSheet.locator('input[aria-label="Jumlah"]').fill('1');
+    faults.push(...(await thumbFaults(page, "the program's item sheet with an item chosen", SHEET_SCOPE)));
+    await itemSheet.getByRole('button', { name: 'Tambah Item' }).click();
+    await program.getByTestId('program-line').waitFor({ timeout: 10_000 });
+    await program.getByText('Tambah Foto Penyerahan').click();
     await page.getByRole('button', { name: 'Ambil Foto' }).click();
     await program.getByTestId('handover-photo').waitFor({ timeout: 20_000 });
-    faults.push(...(await thumbFaults(page, 'the program form with its photo')));
+    faults.push(...(await thumbFaults(page, 'the program form with its program, an item and its photo')));
     await backTo(app, visit);
 
     // a paid line and a bonus line of one product, and a bonus line alone on the next
