@@ -2,7 +2,7 @@
 // targets, the sub-visit lists, the opname, and a visit with a sale, its payment and its end users.
 // Every tap target of every page, its fields and selects included, answers a thumb.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHECKIN_CONTEXT, prepareCheckinPage } from './checkin_walk';
+import { CHECKIN_CONTEXT, payInFullWithPhoto, prepareCheckinPage } from './checkin_walk';
 import { DayClock } from './day_clock';
 import {
   backTo,
@@ -135,14 +135,7 @@ describe("a new user on a small phone, through the rest of a salesman's day", ()
     // its payment paid in full, with the photo of the goods taken
     await topPage(page).locator('[data-widget="cart-bar"]').click();
     const payments = topPage(page).locator('[data-page="transaction-payments-form"]');
-    await payments.waitFor({ timeout: 20_000 });
-    await payments.getByRole('button', { name: 'Tambah', exact: true }).click();
-    await page.getByText('Bayar Penuh').click();
-    await page.getByRole('button', { name: 'Simpan', exact: true }).click();
-    await payments.getByTestId('payment-row').waitFor({ timeout: 10_000 });
-    await payments.getByRole('button', { name: 'Foto Barang & Pembeli' }).click();
-    await page.getByRole('button', { name: 'Ambil Foto' }).click();
-    await payments.getByTestId('picker-photo').waitFor({ timeout: 20_000 });
+    await payInFullWithPhoto(page, payments);
     faults.push(...(await thumbFaults(page, 'the payment form with its payment and photo')));
     // the payment entered is given up once confirmed
     await page.goBack();
