@@ -1,6 +1,6 @@
 // The salesman who has stood still at the outlet for two minutes: the check-in and the cash sale's
 // save, timed. Shared by the end-to-end test and the benchmark, so it uses Playwright alone.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { AppContextOptions } from './app_context';
 import { solidJpeg } from './photo_fixtures';
 import { signInAndDownloadTo } from './sign_in_steps';
@@ -44,6 +44,26 @@ async function timed(act: () => Promise<unknown>, until: () => Promise<unknown>)
 }
 
 /**
+ * On the payment form `payments`: one payment of the whole amount, then the photo of the goods
+ * handed over, each once the form shows it.
+ */
+export async function payInFullWithPhoto(page: Page, payments: Locator): Promise<void> {
+  await payments.getByRole('button', { name: 'Tambah', exact: true }).click({ timeout: 20_000 });
+  await page.getByText('Bayar Penuh').click();
+  // the sheet has filled in the amount due
+  await page.waitForFunction(() =>
+    /^[1-9]\d*$/.test(
+      document.querySelector<HTMLInputElement>('input[placeholder="Nominal Pembayaran"]')?.value ?? '',
+    ),
+  );
+  await page.getByRole('button', { name: 'Simpan', exact: true }).click();
+  await payments.getByTestId('payment-row').waitFor({ timeout: 10_000 });
+  await payments.getByRole('button', { name: 'Foto Barang & Pembeli' }).click();
+  await page.getByRole('button', { name: 'Ambil Foto' }).click();
+  await payments.getByTestId('picker-photo').waitFor({ timeout: 20_000 });
+}
+
+/**
  * Signs in as the demo salesman, downloads, opens the day and the visit list; then, after
  * `standStill` has moved both clocks on by `STOOD_STILL_MS`, checks in at an outlet; then, once
  * more stood still, saves a cash sale of one product.
@@ -82,13 +102,7 @@ export async function timeCheckinAndSale(page: Page, standStill: () => Promise<v
   await top(page).locator('[data-widget="cart-bar"]').click();
   const payments = top(page).locator('[data-page="transaction-payments-form"]');
   await payments.waitFor({ timeout: 20_000 });
-  await payments.getByRole('button', { name: 'Tambah', exact: true }).click();
-  await page.getByText('Bayar Penuh').click();
-  await page.getByRole('button', { name: 'Simpan', exact: true }).click();
-  await payments.getByTestId('payment-row').waitFor({ timeout: 10_000 });
-  await payments.getByRole('button', { name: 'Foto Barang & Pembeli' }).click();
-  await page.getByRole('button', { name: 'Ambil Foto' }).click();
-  await payments.getByTestId('picker-photo').waitFor({ timeout: 20_000 });
+  await payInFullWithPhoto(page, payments);
   await standStill();
   const save = await timed(
     () => payments.getByRole('button', { name: 'Simpan Pembayaran' }).click(),

@@ -3,9 +3,10 @@
 // of the bars, every tap target answers a thumb and the names are not cut.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CHECKIN_CONTEXT, prepareCheckinPage } from './checkin_walk';
+import { CHECKIN_CONTEXT, payInFullWithPhoto, prepareCheckinPage } from './checkin_walk';
 import { checkOutWithStorePhoto } from './checkout_steps';
 import { DayClock } from './day_clock';
+import { backTo, topPage } from './day_pages';
 import {
   type AppPage,
   atRest,
@@ -36,16 +37,6 @@ afterAll(async () => {
 const SHEET_SCOPE = '.adm-popup';
 const DIALOG_SCOPE = '.adm-center-popup';
 const sizeName = (size: { width: number; height: number }) => `${size.width}x${size.height}`;
-
-/** The page on top (the innermost shown). */
-const topPage = (page: Page) => page.locator('.nav-page[data-top="true"]:visible').last();
-
-/** Back until the stack is `home` again (the root, unless given). */
-async function backTo(app: AppPage, home: readonly string[] = ['/root']): Promise<void> {
-  // a page that asks before it closes would be asked for ever: a few steps back at most
-  for (let step = 0; step < 8 && (await app.stack()).length > home.length; step++) await app.page.goBack();
-  await expect.poll(() => app.stack()).toEqual(home);
-}
 
 const openTab = (page: Page, tab: string) =>
   page.locator('.adm-tab-bar-item').filter({ hasText: tab }).click();
@@ -615,14 +606,7 @@ describe('a new user on a small phone, from one outlet to the next', () => {
     await product.getByRole('button', { name: 'Tambah', exact: true }).click({ timeout: 20_000 });
     await topPage(page).locator('[data-widget="cart-bar"]').click();
     const payments = topPage(page).locator('[data-page="transaction-payments-form"]');
-    await payments.getByRole('button', { name: 'Tambah', exact: true }).click({ timeout: 20_000 });
-    await page.getByText('Bayar Penuh').click();
-    await expect.poll(() => page.getByPlaceholder('Nominal Pembayaran').inputValue()).toMatch(/^[1-9]\d*$/);
-    await page.getByRole('button', { name: 'Simpan', exact: true }).click();
-    await payments.getByTestId('payment-row').waitFor({ timeout: 10_000 });
-    await payments.getByRole('button', { name: 'Foto Barang & Pembeli' }).click();
-    await page.getByRole('button', { name: 'Ambil Foto' }).click();
-    await payments.getByTestId('picker-photo').waitFor({ timeout: 20_000 });
+    await payInFullWithPhoto(page, payments);
     await payments.getByRole('button', { name: 'Simpan Pembayaran' }).click();
     await expect.poll(() => app.stack(), { timeout: 20_000 }).toEqual([...visitStack, 'confirm']);
 

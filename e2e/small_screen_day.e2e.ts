@@ -2,7 +2,7 @@
 // targets, the sub-visit lists, the opname, and a visit with a sale, its payment and its end users.
 // Every tap target of every page, its fields and selects included, answers a thumb.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHECKIN_CONTEXT, prepareCheckinPage } from './checkin_walk';
+import { CHECKIN_CONTEXT, payInFullWithPhoto, prepareCheckinPage } from './checkin_walk';
 import { DayClock } from './day_clock';
 import {
   backTo,
@@ -96,15 +96,25 @@ describe("a new user on a small phone, through the rest of a salesman's day", ()
     const visit = await app.stack();
     const faults = await pageFaults(app, VISIT_PAGES, visit);
 
-    // a program's hand-over with its photo taken
+    // a program's hand-over: the program chosen, an item of it added through its sheet, the photo taken
     await page.getByRole('button', { name: 'Transaksi Baru' }).click();
     await page.getByTestId('transaction-type').getByText('Program', { exact: true }).click();
     await page.getByText('Program New').click();
     const program = topPage(page).locator('[data-page="transaction-program-form"]');
-    await program.getByText('Tambah Foto Penyerahan').click({ timeout: 20_000 });
+    await program.getByLabel('Nama Program').fill('Program', { timeout: 20_000 });
+    await program.getByRole('option').first().click();
+    await program.getByRole('button', { name: /Tambah Item/ }).click();
+    const itemSheet = page.locator('[data-widget="add-item-sheet"]');
+    await itemSheet.getByLabel('Pilih item program').click({ timeout: 10_000 });
+    await itemSheet.getByRole('option').first().click();
+    await itemSheet.locator('input[aria-label="Jumlah"]').fill('1');
+    faults.push(...(await thumbFaults(page, "the program's item sheet with an item chosen", SHEET_SCOPE)));
+    await itemSheet.getByRole('button', { name: 'Tambah Item' }).click();
+    await program.getByTestId('program-line').waitFor({ timeout: 10_000 });
+    await program.getByText('Tambah Foto Penyerahan').click();
     await page.getByRole('button', { name: 'Ambil Foto' }).click();
     await program.getByTestId('handover-photo').waitFor({ timeout: 20_000 });
-    faults.push(...(await thumbFaults(page, 'the program form with its photo')));
+    faults.push(...(await thumbFaults(page, 'the program form with its program, an item and its photo')));
     await backTo(app, visit);
 
     // a paid line and a bonus line of one product, and a bonus line alone on the next
@@ -125,14 +135,7 @@ describe("a new user on a small phone, through the rest of a salesman's day", ()
     // its payment paid in full, with the photo of the goods taken
     await topPage(page).locator('[data-widget="cart-bar"]').click();
     const payments = topPage(page).locator('[data-page="transaction-payments-form"]');
-    await payments.waitFor({ timeout: 20_000 });
-    await payments.getByRole('button', { name: 'Tambah', exact: true }).click();
-    await page.getByText('Bayar Penuh').click();
-    await page.getByRole('button', { name: 'Simpan', exact: true }).click();
-    await payments.getByTestId('payment-row').waitFor({ timeout: 10_000 });
-    await payments.getByRole('button', { name: 'Foto Barang & Pembeli' }).click();
-    await page.getByRole('button', { name: 'Ambil Foto' }).click();
-    await payments.getByTestId('picker-photo').waitFor({ timeout: 20_000 });
+    await payInFullWithPhoto(page, payments);
     faults.push(...(await thumbFaults(page, 'the payment form with its payment and photo')));
     // the payment entered is given up once confirmed
     await page.goBack();

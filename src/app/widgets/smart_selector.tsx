@@ -165,8 +165,17 @@ export function SmartSelector({ options, selected, onChanged, label, hint, error
             <button
               type="button"
               aria-label="Hapus pilihan"
+              className="tap-area"
               onClick={clear}
-              style={{ border: 0, background: 'none', padding: 0, display: 'flex', cursor: 'pointer' }}
+              // its thumb's area reaches 11 px past the cross: the field's line ends before it
+              style={{
+                border: 0,
+                background: 'none',
+                padding: 0,
+                marginLeft: 11,
+                display: 'flex',
+                cursor: 'pointer',
+              }}
             >
               <CloseCircleFill fontSize={18} color={AppColors.grey} />
             </button>

@@ -81,21 +81,24 @@ describe('adding and finding visits', () => {
   });
 });
 
+// an end user met inside the visit of OUTLET, recorded after it and not finished; `fields` say
+// otherwise by whom, where, when and whether still open
+const endUser = (fields: Partial<Parameters<typeof visitPair>[1]> = {}) =>
+  visitPair(11n, {
+    customerId: -11n,
+    customerIdOrigin: OUTLET,
+    subjectTypeId: 3n,
+    customerName: 'Smoker',
+    tanggalKunjungan: at(6, 20),
+    ...fields,
+  });
+
 describe('the active visit', () => {
   const outletVisit = () => visitPair(10n);
-  // the end user met inside the outlet visit, recorded after it
-  const subVisit = () =>
-    visitPair(11n, {
-      customerId: -11n,
-      customerIdOrigin: OUTLET,
-      subjectTypeId: 3n,
-      customerName: 'Smoker',
-      tanggalKunjungan: at(6, 20),
-    });
 
   it('is the outlet visit while a newer end-user sub-visit is open, and again after a payment', async () => {
     await dao.add(...outletVisit());
-    await dao.add(...subVisit());
+    await dao.add(...endUser());
     await insertRows(
       fx.appDb,
       new Penjualan({ id: 20n, userId: ME, customerId: OUTLET, tanggalPenjualan: at(6, 25), isDraft: true }),
@@ -144,16 +147,6 @@ describe('the active visit', () => {
 
 describe("an outlet visit's open end users", () => {
   const OTHER_OUTLET = 13n;
-  // an end user met at an outlet and not finished: by whom, where, when and whether still open
-  const endUser = (fields: Partial<Parameters<typeof visitPair>[1]> = {}) =>
-    visitPair(11n, {
-      customerId: -11n,
-      customerIdOrigin: OUTLET,
-      subjectTypeId: 3n,
-      customerName: 'Smoker',
-      tanggalKunjungan: at(6, 20),
-      ...fields,
-    });
 
   it.each([
     ['recorded under this outlet today', {}, true],

@@ -95,10 +95,13 @@ export function AddItemBottomSheet({
             setText(digits);
             setMessage(quantityMessage(digits, chosen));
           }}
+          // the field itself fills the box's height, so that a tap anywhere in it reaches the field
           style={{
             border: `1px solid ${message ? AppColors.red : AppColors.border}`,
             borderRadius: 8,
-            padding: '8px 12px',
+            padding: '0 12px',
+            height: 44,
+            alignItems: 'stretch',
             boxSizing: 'border-box',
           }}
         />

@@ -28,6 +28,7 @@ function ItemCard({ line, onRemove }: { line: Options; onRemove: () => void }) {
       <button
         type="button"
         aria-label="Hapus item"
+        className="tap-area"
         onClick={onRemove}
         style={{ border: 0, background: 'none', fontSize: 18, cursor: 'pointer', color: AppColors.grey }}
       >
