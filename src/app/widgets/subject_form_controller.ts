@@ -212,7 +212,10 @@ export abstract class SubjectFormController extends Controller {
     await this.getKunjungans();
   }
 
-  /** Removes every draft subject made on the device once "batal" is typed, then leaves the form. */
+  /**
+   * Removes every draft subject made on the device once "batal" is typed, then leaves the form.
+   * A form that lists one outlet's subjects removes only those: the others are not on the screen.
+   */
   async onCancelAllSubject(): Promise<void> {
     const yes = await Confirm.show({
       title: `Batal All ${this.subjectLabel}`,
@@ -220,7 +223,12 @@ export abstract class SubjectFormController extends Controller {
       confirmCode: 'batal',
     });
     if (!yes || this.subjects.length === 0) return;
-    await underOverlay(() => KunjungansDao.to.cancelActiveVisit());
+    const listed = this.subjects;
+    await underOverlay(() =>
+      this.subjectsOrigin === null
+        ? KunjungansDao.to.cancelActiveVisit()
+        : KunjungansDao.to.cancelOpenSubVisits(listed),
+    );
     this.getKunjungans().catch(reportUncaught);
     if (Nav.currentRoute === this.formRoute) Nav.back();
   }

@@ -554,6 +554,22 @@ export class KunjungansDao extends storeDao<Kunjungan>({
   }
 
   /**
+   * Removes these open sub-visits, and only these, with what was recorded for them, in one
+   * transaction: what a form lists under one outlet, where the others of the day are not shown.
+   */
+  async cancelOpenSubVisits(subjects: readonly KunjunganCustomer[]): Promise<boolean> {
+    const photoFiles = await this.appDb.transaction(async (tx) => {
+      const files: string[] = [];
+      for (const v of subjects) {
+        files.push(...(await cancelSubVisit(this.appDb, tx, true, v.kunjunganId ?? 0n, v.customerId ?? 0n)));
+      }
+      return files;
+    });
+    await removePhotoFiles(photoFiles);
+    return true;
+  }
+
+  /**
    * The visits to upload, oldest first: today's (local day) and earlier days' that wait for
    * upload, the open visit included; with `force` also today's uploaded ones again. End-user
    * sub-visits recorded under an outlet go up with their outlet, never on their own.

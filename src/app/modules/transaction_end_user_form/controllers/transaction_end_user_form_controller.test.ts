@@ -258,6 +258,16 @@ describe('opening the end-user form', () => {
     ]);
   });
 
+  it('"Batal All" over an outlet visit removes only the end users it lists: one left open at the outlet before stays', async () => {
+    await seedSubjects(1, 11n, 13n);
+    await seedSubjects(1, 12n, OUTLET);
+    const outlet = new KunjunganCustomer({ kunjunganId: 5n, customerId: OUTLET, customerIdOrigin: OUTLET });
+    const c = await openForm(new TrxArg({ kunjungan: outlet, hasOrigin: true }), ['/root', VISIT_FORM]);
+    await vi.waitFor(() => expect(c.subjects.map((s) => s.kunjunganId)).toEqual([12n]));
+    await c.onCancelAllSubject();
+    expect(await values('SELECT id FROM kunjungans ORDER BY id')).toEqual([[11]]);
+  });
+
   it('a second add while one runs is ignored: one subject', async () => {
     await seedSubjects(1);
     const c = await openForm();
