@@ -1,5 +1,5 @@
-import { readFileSync } from 'node:fs';
 import type { FastifyRequest } from 'fastify';
+import packageJson from '../../package.json' with { type: 'json' };
 import type { EndpointModule } from '../http/api';
 import type { ServerState } from '../state';
 
@@ -31,9 +31,7 @@ const SEEN_COUNT = 1_000;
 const APP_VERSION_CHARS = 64;
 
 /** The app's own version (package.json's, as its build and its APK carry it): current by default. */
-const APP_VERSION: string = JSON.parse(
-  readFileSync(new URL('../../package.json', import.meta.url), 'utf8'),
-).version;
+const APP_VERSION: string = packageJson.version;
 
 export function defaultVersionSettings(): VersionSettings {
   return {
